@@ -1,0 +1,62 @@
+// Keeps the import boundaries between the app, the core library and the two shared folders.
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '../..');
+
+const rel = (abs) => path.relative(root, abs).split(path.sep).join('/');
+const under = (p, dir) => p === dir || p.startsWith(dir + '/');
+
+const SHARED = ['src/core_bridge/contract', 'src/platform'];
+const CORE_LOADER = ['core/library', 'core/library.ts'];
+
+function problem(fromRel, toRel) {
+  const fromShared = SHARED.some((d) => under(fromRel, d));
+  if (fromShared) {
+    const own = SHARED.find((d) => under(fromRel, d));
+    if (under(toRel, 'src') && !SHARED.some((d) => under(toRel, d)) && !under(toRel, own)) {
+      return `${own} is shared with the core and may not import ${toRel}`;
+    }
+    if (under(toRel, 'core')) return `${own} may not import the core library (${toRel})`;
+    return null;
+  }
+  if (under(fromRel, 'core')) {
+    if (under(toRel, 'src') && !SHARED.some((d) => under(toRel, d))) {
+      return `the core may import only ${SHARED.join(' and ')} of src/ (not ${toRel})`;
+    }
+    return null;
+  }
+  if (under(fromRel, 'src')) {
+    if (under(toRel, 'core') && !CORE_LOADER.includes(toRel)) {
+      return `src/ may reach the core only through its loader core/library (not ${toRel})`;
+    }
+    if (under(toRel, 'core') && !under(fromRel, 'src/core_bridge')) {
+      return 'only src/core_bridge may load the core library';
+    }
+    if (under(toRel, 'services') || under(toRel, 'launcher') || under(toRel, 'tools')) {
+      return `the app may not import ${toRel}`;
+    }
+  }
+  return null;
+}
+
+const rule = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const file = context.filename;
+    const fromRel = rel(file);
+    function check(node, source) {
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const target = rel(path.resolve(path.dirname(file), source)).replace(/\.(tsx?|js)$/, '');
+      const msg = problem(fromRel, target);
+      if (msg) context.report({ node, message: msg });
+    }
+    return {
+      ImportDeclaration: (node) => check(node, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+      ExportAllDeclaration: (node) => check(node, node.source.value),
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
+    };
+  },
+};
+
+export default { rules: { imports: rule } };

@@ -1,0 +1,18 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { runtimeConfigPlugin } from './launcher/vitePlugin';
+
+// Build-time values only; anything secret is served at run time instead.
+const buildValue = (name: string) => JSON.stringify(process.env[name] ?? '');
+
+export default defineConfig({
+  plugins: [react(), runtimeConfigPlugin()],
+  define: {
+    __TAVLO_AUTH_URL__: buildValue('TAVLO_AUTH_URL'),
+    __TAVLO_INK__: buildValue('TAVLO_INK'),
+  },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4000 },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+});

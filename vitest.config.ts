@@ -1,0 +1,31 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// Logic runs under Node; components (*.test.tsx) under a DOM.
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['{src,core,services,launcher,tools}/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          setupFiles: ['tools/test/domSetup.ts'],
+          include: ['{src,core}/**/*.test.tsx'],
+        },
+      },
+    ],
+    benchmark: {
+      include: ['{src,core,services,tools}/**/*.bench.ts'],
+    },
+  },
+});
