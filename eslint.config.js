@@ -10,9 +10,8 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks, boundaries },
+    plugins: { boundaries },
     rules: {
-      ...reactHooks.configs.recommended.rules,
       'boundaries/imports': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -20,5 +19,10 @@ export default tseslint.config(
       ],
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: reactHooks.configs.recommended.rules,
   },
 );

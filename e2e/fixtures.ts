@@ -1,0 +1,105 @@
+import { test as base, chromium, expect, type BrowserContext, type Page } from '@playwright/test';
+import path from 'node:path';
+import { startServices, type RunningServices } from '../services/server';
+import { startAppServer } from '../launcher/appServer';
+import { findChromium, QUIET_FLAGS } from '../launcher/chromium';
+import { runtimeValuesFromEnv, RUNTIME_CONFIG_PATH } from '../launcher/runtimeConfig';
+import type { RuntimeValues } from '../src/platform/runtimeConfig';
+
+export { expect };
+
+export interface RunningApp {
+  /** The app's origin, e.g. http://127.0.0.1:41234 */
+  url: string;
+  /** What the server answers to the run-time configuration request by default. */
+  values: RuntimeValues;
+}
+
+export interface ProfileBrowser {
+  /** The persistent profile folder; kept across `relaunch`. */
+  dir: string;
+  /** Starts Chromium on the profile and opens the app (at `path`, default "/"). */
+  open(options?: { config?: RuntimeValues; path?: string }): Promise<Page>;
+  /** Closes Chromium and starts it again on the same profile at the same address. */
+  relaunch(options?: { config?: RuntimeValues; path?: string }): Promise<Page>;
+  close(): Promise<void>;
+}
+
+const distDir = path.resolve(import.meta.dirname, '..', 'dist');
+
+/** Answers the app's configuration request with the given values on top of the defaults. */
+export async function routeRuntimeConfig(
+  target: Page | BrowserContext,
+  app: RunningApp,
+  values: RuntimeValues,
+): Promise<void> {
+  await target.route(app.url + RUNTIME_CONFIG_PATH, (route) =>
+    route.fulfill({ json: { ...app.values, ...values }, headers: { 'Cache-Control': 'no-store' } }),
+  );
+}
+
+interface TestFixtures {
+  /** Per-test run-time configuration: `test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/t' } })`. */
+  runtimeConfig: RuntimeValues | null;
+  profile: ProfileBrowser;
+}
+interface WorkerFixtures {
+  services: RunningServices;
+  app: RunningApp;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  services: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const services = await startServices({ control: true });
+      await use(services);
+      await services.close();
+    },
+    { scope: 'worker' },
+  ],
+  app: [
+    async ({ services }, use) => {
+      const values = runtimeValuesFromEnv({}, services.url);
+      const server = await startAppServer({ distDir, port: 0, values: () => values });
+      services.allowOrigin(server.url);
+      await use({ url: server.url, values });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  runtimeConfig: [null, { option: true }],
+  page: async ({ page, app, runtimeConfig }, use) => {
+    if (runtimeConfig) await routeRuntimeConfig(page, app, runtimeConfig);
+    await use(page);
+  },
+  profile: async ({ app }, use, testInfo) => {
+    const dir = testInfo.outputPath('profile');
+    let ctx: BrowserContext | null = null;
+    const open = async (options: { config?: RuntimeValues; path?: string } = {}) => {
+      ctx = await chromium.launchPersistentContext(dir, {
+        executablePath: findChromium() ?? undefined,
+        args: QUIET_FLAGS,
+        viewport: { width: 1280, height: 800 },
+      });
+      if (options.config) await routeRuntimeConfig(ctx, app, options.config);
+      const page = ctx.pages()[0] ?? (await ctx.newPage());
+      await page.goto(app.url + (options.path ?? '/'));
+      return page;
+    };
+    const close = async () => {
+      await ctx?.close();
+      ctx = null;
+    };
+    await use({
+      dir,
+      open,
+      relaunch: async (options) => {
+        await close();
+        return open(options);
+      },
+      close,
+    });
+    await close();
+  },
+});

@@ -1,0 +1,125 @@
+import http from 'node:http';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { handleRuntimeConfig } from './runtimeConfig';
+import type { RuntimeValues } from '../src/platform/runtimeConfig';
+
+export const PING_PATH = '/__tavlo/ping';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wbc': 'application/octet-stream',
+  '.frag': 'text/plain; charset=utf-8',
+  '.obj': 'text/plain; charset=utf-8',
+  '.lottie': 'application/zip',
+};
+
+export interface AppServerOptions {
+  distDir: string;
+  port: number;
+  host?: string;
+  /** The page's run-time configuration; read on every request so tests can change it. */
+  values: () => RuntimeValues;
+}
+
+export interface RunningAppServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Serves the built app and its run-time configuration at one origin. */
+export async function startAppServer(options: AppServerOptions): Promise<RunningAppServer> {
+  const host = options.host ?? '127.0.0.1';
+  const root = path.resolve(options.distDir);
+  let origin = '';
+
+  const server = http.createServer((req, res) => {
+    if (handleRuntimeConfig(req, res, origin, options.values)) return;
+    const urlPath = (req.url ?? '/').split('?')[0];
+    if (urlPath === PING_PATH) {
+      res.setHeader('Content-Type', 'application/json');
+      res.end(JSON.stringify({ app: 'tavlo' }));
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.statusCode = 405;
+      res.end();
+      return;
+    }
+    void serveFile(root, urlPath, res);
+  });
+
+  const sockets = new Set<import('node:net').Socket>();
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  origin = `http://${host}:${port}`;
+  return {
+    url: origin,
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+async function serveFile(root: string, urlPath: string, res: http.ServerResponse) {
+  let rel: string;
+  try {
+    rel = decodeURIComponent(urlPath);
+  } catch {
+    res.statusCode = 400;
+    res.end();
+    return;
+  }
+  // Stay inside the build folder whatever the path says.
+  const file = path.resolve(root, '.' + path.posix.normalize('/' + rel));
+  if (file !== root && !file.startsWith(root + path.sep)) {
+    res.statusCode = 404;
+    res.end();
+    return;
+  }
+  let target = file;
+  try {
+    const st = await fs.stat(target);
+    if (st.isDirectory()) target = path.join(target, 'index.html');
+  } catch {
+    // Unknown paths without an extension are app routes.
+    if (path.extname(file) !== '') {
+      res.statusCode = 404;
+      res.end();
+      return;
+    }
+    target = path.join(root, 'index.html');
+  }
+  try {
+    const data = await fs.readFile(target);
+    res.setHeader('Content-Type', TYPES[path.extname(target)] ?? 'application/octet-stream');
+    res.setHeader('Cache-Control', target.endsWith('index.html') ? 'no-cache' : 'max-age=3600');
+    res.end(data);
+  } catch {
+    res.statusCode = 404;
+    res.end();
+  }
+}

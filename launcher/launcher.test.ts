@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import http from 'node:http';
+import { startAppServer, type RunningAppServer } from './appServer';
+import { findChromium } from './chromium';
+import { launcherSettings } from './settings';
+import { centredPosition, windowArgs } from './window';
+
+describe('launcher settings and window', () => {
+  it('keeps the profile inside the data directory when one is set, else one per user', () => {
+    const mine = launcherSettings({ TAVLO_DATA_DIR: '/tmp/tv', HOME: '/home/a' });
+    expect(mine.profileDir).toBe('/tmp/tv/browser-profile');
+    const def = launcherSettings({ TAVLO_DATA_DIR: '', XDG_DATA_HOME: '/x' });
+    expect(def.dataDir).toBeNull();
+    expect(def.profileDir).toBe('/x/tavlo/browser-profile');
+    expect(() => launcherSettings({ TAVLO_PORT: '99999' })).toThrow('not a port');
+  });
+
+  it('centres 1280 x 800 and turns the sandbox off only for root', () => {
+    expect(centredPosition({ width: 1920, height: 1080 })).toEqual({ x: 320, y: 140 });
+    expect(centredPosition({ width: 1024, height: 600 })).toEqual({ x: 0, y: 0 });
+    const user = windowArgs('http://127.0.0.1:5180', '/p', { width: 1920, height: 1080 }, 1000);
+    expect(user).toContain('--app=http://127.0.0.1:5180');
+    expect(user).toContain('--window-size=1280,800');
+    expect(user).toContain('--window-position=320,140');
+    expect(user).not.toContain('--no-sandbox');
+    expect(windowArgs('u', '/p', null, 0)).toEqual(
+      expect.arrayContaining(['--no-sandbox', '--test-type']),
+    );
+  });
+
+  it('finds Chromium in the setting or on the PATH, never guessing', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chr-'));
+    const exe = path.join(dir, 'chromium');
+    fs.writeFileSync(exe, '#!/bin/sh\n', { mode: 0o755 });
+    expect(findChromium({ PATH: dir })).toBe(exe);
+    expect(findChromium({ CHROMIUM_PATH: exe, PATH: '' })).toBe(exe);
+    expect(findChromium({ CHROMIUM_PATH: path.join(dir, 'missing'), PATH: dir })).toBeNull();
+    expect(findChromium({ PATH: '' })).toBeNull();
+  });
+});
+
+describe('app server', () => {
+  let server: RunningAppServer;
+  let dist: string;
+  beforeAll(async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'));
+    fs.writeFileSync(path.join(dist, 'index.html'), '<title>Tavlo</title>');
+    fs.mkdirSync(path.join(dist, 'assets'));
+    fs.writeFileSync(path.join(dist, 'assets', 'a.js'), 'x');
+    fs.writeFileSync(path.join(os.tmpdir(), 'secret.txt'), 'no');
+    server = await startAppServer({
+      distDir: dist,
+      port: 0,
+      values: () => ({ GEMINI_API_KEY: 'k' }),
+    });
+  });
+  afterAll(() => server.close());
+
+  it('serves files, routes to the index, and never leaves the build folder', async () => {
+    expect(await (await fetch(server.url + '/assets/a.js')).text()).toBe('x');
+    expect(await (await fetch(server.url + '/desk')).text()).toContain('Tavlo');
+    expect((await fetch(server.url + '/assets/none.js')).status).toBe(404);
+    const escape = await fetch(server.url + '/%2e%2e/secret.txt');
+    expect(await escape.text()).not.toBe('no');
+  });
+
+  it('answers the configuration only to its own origin', async () => {
+    const cfg = server.url + '/__tavlo/config';
+    const own = await fetch(cfg, { headers: { 'Sec-Fetch-Site': 'same-origin' } });
+    expect(await own.json()).toEqual({ GEMINI_API_KEY: 'k' });
+    expect(own.headers.get('cache-control')).toBe('no-store');
+    for (const headers of [
+      { 'Sec-Fetch-Site': 'cross-site' },
+      { Origin: 'http://evil.test' },
+      { Host: 'evil.test' },
+    ]) {
+      expect(await statusOf(cfg, headers)).toBe(403);
+    }
+  });
+});
+
+// fetch() may not set Host, so this goes through node:http.
+function statusOf(url: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      })
+      .on('error', reject);
+  });
+}

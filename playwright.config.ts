@@ -1,0 +1,22 @@
+import { defineConfig } from '@playwright/test';
+import { findChromium, QUIET_FLAGS } from './launcher/chromium';
+
+const executablePath = findChromium() ?? undefined;
+if (!executablePath) throw new Error('browser tests need Chromium on the PATH or in CHROMIUM_PATH');
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  outputDir: 'test-results/e2e',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  reporter: process.env.CI ? [['list']] : [['list']],
+  use: {
+    browserName: 'chromium',
+    viewport: { width: 1280, height: 800 },
+    launchOptions: { executablePath, args: QUIET_FLAGS },
+    trace: 'off',
+  },
+});

@@ -1,0 +1,122 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { errorReply, HttpError, makeRequest, readBody, Router, send, type Request } from './http';
+import { ServiceState } from './state';
+import { bearer, TokenSigner } from './tokens';
+import { accountRoutes } from './backend/account';
+import { controlRoutes } from './control';
+
+export interface ServicesOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Origins the app is served from; CORS answers only these. */
+  allowedOrigins?: string[];
+  /** Mounts the "/__control" paths that tests steer the stand-in with. */
+  control?: boolean;
+  /** Token signing secret; a random one per run when unset. */
+  secret?: string;
+}
+
+export interface RunningServices {
+  url: string;
+  port: number;
+  state: ServiceState;
+  signer: TokenSigner;
+  router: Router;
+  /** Lets a test's app origin through CORS once it knows its port. */
+  allowOrigin(origin: string): void;
+  close(): Promise<void>;
+}
+
+const CORS_HEADERS =
+  'Authorization, Content-Type, Accept, If-Match, X-Client, X-Device-Id, X-Device-Platform, X-Sync-Device-Id';
+const EXPOSED_HEADERS = 'ETag, x-sync-quota-used, x-sync-quota-limit, Retry-After';
+
+/** The one stand-in server for every outside service, on loopback. */
+export async function startServices(options: ServicesOptions = {}): Promise<RunningServices> {
+  const state = new ServiceState();
+  const signer = new TokenSigner(options.secret);
+  const router = new Router();
+  const allowed = new Set(options.allowedOrigins ?? []);
+
+  // "/api/v1" accepts only backend tokens this stand-in signed.
+  const userOf = (req: Request): string => {
+    const token = bearer(req.headers.authorization);
+    const claims = token ? signer.verify(token, 'backend') : null;
+    if (!claims) throw new HttpError(401, 'unauthorized', 'a valid backend token is required');
+    return claims.sub;
+  };
+
+  router.get('/health', () => ({ body: { ok: true, service: 'tavlo-services' } }));
+  accountRoutes(router, state, userOf);
+  if (options.control) controlRoutes(router, state, signer);
+
+  const server = http.createServer((raw, res) => {
+    const origin = raw.headers.origin;
+    if (origin && allowed.has(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+      res.setHeader('Access-Control-Expose-Headers', EXPOSED_HEADERS);
+    }
+    if (raw.method === 'OPTIONS') {
+      if (origin && allowed.has(origin)) {
+        res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE');
+        res.setHeader('Access-Control-Allow-Headers', CORS_HEADERS);
+        res.setHeader('Access-Control-Max-Age', '600');
+        res.statusCode = 204;
+      } else res.statusCode = 403;
+      res.end();
+      return;
+    }
+    void handle(raw, res);
+  });
+
+  async function handle(raw: http.IncomingMessage, res: http.ServerResponse) {
+    const url = new URL(raw.url ?? '/', 'http://stand-in');
+    const method = raw.method ?? 'GET';
+    try {
+      const found = router.match(method, url.pathname);
+      if (typeof found === 'number') {
+        throw found === 405
+          ? new HttpError(405, 'method_not_allowed', `${method} is not allowed on ${url.pathname}`)
+          : new HttpError(404, 'not_found', `no such path: ${url.pathname}`);
+      }
+      const body = await readBody(raw);
+      const req = makeRequest(raw, url, found.params, body);
+      const reply = await found.handler(req);
+      const wait = state.takeDelay(method, url.pathname);
+      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+      if (!res.destroyed) send(res, reply);
+    } catch (e) {
+      if (!(e instanceof HttpError)) console.error('[services]', e);
+      if (!res.destroyed) send(res, errorReply(e));
+    }
+  }
+
+  const sockets = new Set<import('node:net').Socket>();
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    state,
+    signer,
+    router,
+    allowOrigin: (o) => void allowed.add(o),
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
