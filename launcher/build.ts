@@ -29,7 +29,7 @@ export function buildIsStale(root: string, distDir: string): boolean {
 
 export function buildApp(root: string): void {
   console.log('[launcher] building the app…');
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  const r = spawnSync('npm', ['run', '--silent', 'build', '--', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
   });

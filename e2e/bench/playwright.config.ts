@@ -1,0 +1,13 @@
+import { defineConfig } from '@playwright/test';
+import base from '../../playwright.config';
+
+// Benchmarks that need a real canvas run in Chromium, one at a time so figures are not skewed.
+export default defineConfig({
+  ...base,
+  testDir: '.',
+  testMatch: '**/*.bench.ts',
+  outputDir: '../../test-results/bench',
+  workers: 1,
+  fullyParallel: false,
+  timeout: 300_000,
+});
