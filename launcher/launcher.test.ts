@@ -72,11 +72,12 @@ describe('app server', () => {
     const own = await fetch(cfg, { headers: { 'Sec-Fetch-Site': 'same-origin' } });
     expect(await own.json()).toEqual({ GEMINI_API_KEY: 'k' });
     expect(own.headers.get('cache-control')).toBe('no-store');
-    for (const headers of [
+    const refused: Record<string, string>[] = [
       { 'Sec-Fetch-Site': 'cross-site' },
       { Origin: 'http://evil.test' },
       { Host: 'evil.test' },
-    ]) {
+    ];
+    for (const headers of refused) {
       expect(await statusOf(cfg, headers)).toBe(403);
     }
   });
