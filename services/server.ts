@@ -5,6 +5,7 @@ import { ServiceState } from './state';
 import { bearer, TokenSigner } from './tokens';
 import { accountRoutes } from './backend/account';
 import { controlRoutes } from './control';
+import { guestRoutes, type GuestOptions } from './webapi/guest';
 
 export interface ServicesOptions {
   /** 0 picks a free port. */
@@ -16,6 +17,7 @@ export interface ServicesOptions {
   control?: boolean;
   /** Token signing secret; a random one per run when unset. */
   secret?: string;
+  guest?: GuestOptions;
 }
 
 export interface RunningServices {
@@ -50,6 +52,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
 
   router.get('/health', () => ({ body: { ok: true, service: 'tavlo-services' } }));
   accountRoutes(router, state, userOf);
+  guestRoutes(router, signer, options.guest);
   if (options.control) controlRoutes(router, state, signer);
 
   const server = http.createServer((raw, res) => {
