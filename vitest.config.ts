@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-// Logic runs under Node; components (*.test.tsx) under a DOM.
+// Logic runs under Node; components (*.test.tsx) under a DOM. Benchmarks run under Node only;
+// those that need a real canvas are Playwright scripts in e2e/bench.
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -12,6 +13,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['{src,core,services,launcher,tools}/**/*.test.ts'],
+          benchmark: { include: ['{src,core,services,tools}/**/*.bench.ts'] },
         },
       },
       {
@@ -21,11 +23,9 @@ export default defineConfig({
           environment: 'jsdom',
           setupFiles: ['tools/test/domSetup.ts'],
           include: ['{src,core}/**/*.test.tsx'],
+          benchmark: { include: [] },
         },
       },
     ],
-    benchmark: {
-      include: ['{src,core,services,tools}/**/*.bench.ts'],
-    },
   },
 });
