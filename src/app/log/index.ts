@@ -1,0 +1,5 @@
+export * from './logLevel';
+export * from './logRecord';
+export * from './logger';
+export * from './errorText';
+export { REDACTED, redactText, redactFields } from './redact';

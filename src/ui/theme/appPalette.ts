@@ -1,0 +1,88 @@
+import type { Argb } from './color';
+
+export interface AppPaletteFields {
+  readonly dark: boolean;
+  readonly paper: Argb;
+  readonly paperEdge: Argb;
+  readonly marginTint: Argb;
+  readonly ink: Argb;
+  readonly mutedInk: Argb;
+  readonly surface: Argb;
+  readonly glass: Argb;
+  readonly shadow: Argb;
+  readonly accent: Argb;
+  readonly accentStrong: Argb;
+  readonly teal: Argb;
+}
+
+/** The app's own colour palette for one brightness and accent. Immutable. */
+export class AppPalette implements AppPaletteFields {
+  readonly dark: boolean;
+  readonly paper: Argb;
+  readonly paperEdge: Argb;
+  readonly marginTint: Argb;
+  readonly ink: Argb;
+  readonly mutedInk: Argb;
+  readonly surface: Argb;
+  readonly glass: Argb;
+  readonly shadow: Argb;
+  readonly accent: Argb;
+  readonly accentStrong: Argb;
+  readonly teal: Argb;
+
+  constructor(f: AppPaletteFields) {
+    this.dark = f.dark;
+    this.paper = f.paper;
+    this.paperEdge = f.paperEdge;
+    this.marginTint = f.marginTint;
+    this.ink = f.ink;
+    this.mutedInk = f.mutedInk;
+    this.surface = f.surface;
+    this.glass = f.glass;
+    this.shadow = f.shadow;
+    this.accent = f.accent;
+    this.accentStrong = f.accentStrong;
+    this.teal = f.teal;
+    Object.freeze(this);
+  }
+
+  /** A copy in which each given colour replaces its field; null or absent keeps it. */
+  withAccents(accent?: Argb | null, accentStrong?: Argb | null): AppPalette {
+    return new AppPalette({
+      ...this,
+      accent: accent ?? this.accent,
+      accentStrong: accentStrong ?? this.accentStrong,
+    });
+  }
+
+  static readonly light = new AppPalette({
+    dark: false,
+    paper: 0xfff1ebdd,
+    paperEdge: 0xffdcd2be,
+    marginTint: 0xffcba69c,
+    ink: 0xff21314b,
+    mutedInk: 0xff6a7286,
+    surface: 0xc6f8f9fb,
+    glass: 0x66ffffff,
+    shadow: 0x14203048,
+    accent: 0xfff2a93b,
+    accentStrong: 0xffd98a1e,
+    teal: 0xff2e7d77,
+  });
+
+  static readonly dark = new AppPalette({
+    dark: true,
+    paper: 0xff17140f,
+    paperEdge: 0xff262019,
+    marginTint: 0xff4a342c,
+    ink: 0xffece6d8,
+    mutedInk: 0xff9a9384,
+    surface: 0xb01f2229,
+    glass: 0x1fffffff,
+    // White, not a dark colour: faint shading on a dark page.
+    shadow: 0x14ffffff,
+    accent: 0xfff5b451,
+    accentStrong: 0xffd9982f,
+    teal: 0xff46a9a0,
+  });
+}
