@@ -1,0 +1,53 @@
+import { BrushTool, toolOpacity } from './brush';
+import type { Argb } from './inkColor';
+
+/** One point of a stroke's centre line, in page units, with the half-width there. */
+export interface InkPoint {
+  readonly x: number;
+  readonly y: number;
+  readonly r: number;
+}
+
+/** One raw pen sample of the stroke being drawn; t is milliseconds since its first sample. */
+export interface InkSample {
+  readonly x: number;
+  readonly y: number;
+  readonly t: number;
+}
+
+/**
+ * One stroke. Strokes compare by identity: page edits find a stroke again as the same object,
+ * so a stroke is never changed in place; a changed field means a new stroke.
+ */
+export class InkStroke {
+  readonly points: readonly InkPoint[];
+  readonly color: Argb;
+  readonly tool: BrushTool;
+  readonly opacity: number;
+  /** Id in the native store; absent until the store has returned one. */
+  readonly id: number | undefined;
+
+  constructor(
+    points: readonly InkPoint[],
+    color: Argb,
+    tool: BrushTool,
+    opacity: number = toolOpacity(tool),
+    id?: number,
+  ) {
+    this.points = points;
+    this.color = color;
+    this.tool = tool;
+    this.opacity = opacity;
+    this.id = id;
+  }
+
+  /** A copy that carries the store's id. */
+  withId(id: number): InkStroke {
+    return new InkStroke(this.points, this.color, this.tool, this.opacity, id);
+  }
+
+  /** A stroke of other points with this one's colour, tool and opacity, and no id. */
+  withPoints(points: readonly InkPoint[]): InkStroke {
+    return new InkStroke(points, this.color, this.tool, this.opacity);
+  }
+}

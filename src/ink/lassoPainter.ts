@@ -1,0 +1,97 @@
+import { cssArgb } from './inkColor';
+import type { InkCanvas, Painter, Size } from './inkCanvas';
+import type { InkStroke } from './inkStroke';
+import type { Position } from './inkStrokePath';
+
+const LOOP_COLOR = 0xb41e78ff;
+const LOOP_FILL = 0x201e78ff;
+const BOX_STROKE = 0xdc1e78ff;
+const BOX_FILL = 0x181e78ff;
+
+export interface LassoPainterFields {
+  /** Lasso points, page units. */
+  readonly path: readonly Position[];
+  /** The lasso was released and is being closed. */
+  readonly closing: boolean;
+  readonly selection: readonly InkStroke[];
+  /** Page units. */
+  readonly dragOffset: Position;
+  readonly scale: number;
+}
+
+/** The lasso loop and the boxes around the selected strokes. */
+export class LassoPainter implements Painter {
+  readonly path: readonly Position[];
+  readonly closing: boolean;
+  readonly selection: readonly InkStroke[];
+  readonly dragOffset: Position;
+  readonly scale: number;
+
+  constructor(fields: LassoPainterFields) {
+    this.path = fields.path;
+    this.closing = fields.closing;
+    this.selection = fields.selection;
+    this.dragOffset = fields.dragOffset;
+    this.scale = fields.scale;
+  }
+
+  paint(canvas: InkCanvas, _size: Size): void {
+    if (this.path.length < 2 && this.selection.length === 0) return;
+    const s = this.scale;
+    canvas.save();
+    if (this.path.length >= 2) {
+      canvas.beginPath();
+      canvas.moveTo(this.path[0].x * s, this.path[0].y * s);
+      for (let i = 1; i < this.path.length; i++)
+        canvas.lineTo(this.path[i].x * s, this.path[i].y * s);
+      if (this.closing) {
+        canvas.closePath();
+        if (this.selection.length > 0) {
+          canvas.fillStyle = cssArgb(LOOP_FILL);
+          canvas.fill();
+        }
+      }
+      canvas.strokeStyle = cssArgb(LOOP_COLOR);
+      canvas.lineWidth = 1.5;
+      canvas.lineCap = 'round';
+      canvas.lineJoin = 'round';
+      canvas.stroke();
+    }
+    canvas.lineWidth = 2;
+    canvas.lineCap = 'butt';
+    canvas.lineJoin = 'miter';
+    for (const stroke of this.selection) {
+      if (stroke.points.length === 0) continue;
+      let left = Infinity;
+      let top = Infinity;
+      let right = -Infinity;
+      let bottom = -Infinity;
+      for (const p of stroke.points) {
+        const x = (p.x + this.dragOffset.x) * s;
+        const y = (p.y + this.dragOffset.y) * s;
+        const grow = p.r * s + 4;
+        left = Math.min(left, x - grow);
+        top = Math.min(top, y - grow);
+        right = Math.max(right, x + grow);
+        bottom = Math.max(bottom, y + grow);
+      }
+      canvas.beginPath();
+      canvas.rect(left, top, right - left, bottom - top);
+      canvas.strokeStyle = cssArgb(BOX_STROKE);
+      canvas.stroke();
+      canvas.fillStyle = cssArgb(BOX_FILL);
+      canvas.fill();
+    }
+    canvas.restore();
+  }
+
+  shouldRepaint(old: Painter): boolean {
+    if (!(old instanceof LassoPainter)) return true;
+    return (
+      old.path !== this.path ||
+      old.selection !== this.selection ||
+      old.dragOffset !== this.dragOffset ||
+      old.closing !== this.closing
+    );
+  }
+}

@@ -1,0 +1,15 @@
+import type { InkCanvas, Painter, Size } from './inkCanvas';
+
+/** Several painters on one canvas, in list order. */
+export class StackedPainter implements Painter {
+  constructor(readonly painters: readonly Painter[]) {}
+
+  paint(canvas: InkCanvas, size: Size): void {
+    for (const p of this.painters) p.paint(canvas, size);
+  }
+
+  // Its parts may have changed in ways it cannot see.
+  shouldRepaint(_old: Painter): boolean {
+    return true;
+  }
+}
