@@ -1,0 +1,82 @@
+import { InkOutlinePointDto, InkSampleDto } from '../core_bridge/contract/plainRecords';
+import { RawPointDto, RawStrokeDto } from '../core_bridge/contract/valueRecords';
+import { appendStroke, strokeOutline } from '../core_bridge/wrappers';
+import { BrushTool, brushToolFromIndex, DEFAULT_INK_COLOR, toolOpacity } from './brush';
+import { argbChannels, opaqueArgb } from './inkColor';
+import { InkStroke, type InkPoint } from './inkStroke';
+
+/** The label of this device on every notebook-store write (peers and stored files rely on it). */
+export const DEVICE_LABEL = 'tavlo on Android';
+
+/** The change time of a store write: whole milliseconds since the epoch, carried as a double. */
+export const storeChangeTime = (now: number = Date.now()): number => Math.floor(now);
+
+/** The core's outline operation: samples and half-width bounds to outline points. */
+export type StrokeOutlineFn = (
+  samples: readonly InkSampleDto[],
+  minRadius: number,
+  maxRadius: number,
+) => readonly InkOutlinePointDto[];
+
+/** What saving a stroke needs of the store. */
+export interface StrokeStore {
+  appendStroke(
+    page: number,
+    stroke: RawStrokeDto,
+    time: number,
+    deviceLabel: string,
+  ): Promise<number>;
+}
+
+const BASE_RADIUS_WITHOUT_POINTS = 2.0;
+const STORED_PRESSURE = 0.5;
+
+export const toInkPoint = (p: InkOutlinePointDto): InkPoint => ({ x: p.x, y: p.y, r: p.r });
+
+/** The stored form: colour without alpha, the mean half-width, points at pressure 0.5. */
+export function toRawStroke(stroke: InkStroke): RawStrokeDto {
+  const { r, g, b } = argbChannels(stroke.color);
+  const n = stroke.points.length;
+  const base =
+    n === 0 ? BASE_RADIUS_WITHOUT_POINTS : stroke.points.reduce((s, p) => s + p.r, 0) / n;
+  return new RawStrokeDto(
+    0,
+    r,
+    g,
+    b,
+    base,
+    stroke.tool,
+    stroke.tool === BrushTool.eraser,
+    stroke.points.map((p) => new RawPointDto(p.x, p.y, STORED_PRESSURE)),
+  );
+}
+
+/** A stroke read back from the store; its half-widths come again from the core's outline. */
+export function strokeFromRaw(
+  record: RawStrokeDto,
+  outline: StrokeOutlineFn = strokeOutline,
+): InkStroke {
+  if (record.points.length === 0) {
+    return new InkStroke([], DEFAULT_INK_COLOR, BrushTool.pen, 1.0, record.id);
+  }
+  const samples = record.points.map((p) => new InkSampleDto(p.x, p.y, 0));
+  const points = outline(samples, 0.4 * record.baseRadius, 1.6 * record.baseRadius).map(toInkPoint);
+  const tool = brushToolFromIndex(record.toolIndex);
+  return new InkStroke(
+    points,
+    opaqueArgb(record.colorR, record.colorG, record.colorB),
+    tool,
+    toolOpacity(tool),
+    record.id,
+  );
+}
+
+/** Stores a committed stroke on a page and gives the id the store assigned. */
+export function saveStroke(
+  page: number,
+  stroke: InkStroke,
+  store: StrokeStore = { appendStroke },
+  now: () => number = Date.now,
+): Promise<number> {
+  return store.appendStroke(page, toRawStroke(stroke), storeChangeTime(now()), DEVICE_LABEL);
+}
