@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memo, useState } from 'react';
 import { act } from 'react';
 import {
@@ -11,13 +11,17 @@ import {
   THEME_ACCENT_ORDER,
   ThemeAccent,
   usePaletteOf,
+  usePlatformBrightness,
   alphaBlend,
   cssColor,
   withOpacity,
 } from '.';
 import { mount, unmountAll } from '../testing/mount';
 
-afterEach(unmountAll);
+afterEach(() => {
+  unmountAll();
+  vi.unstubAllGlobals();
+});
 
 describe('palettes', () => {
   it('hands out one object per (brightness, accent) pair', () => {
@@ -114,5 +118,32 @@ describe('BootErrorApp', () => {
     expect(boxes.every((b) => b.style.userSelect === 'text')).toBe(true);
     expect(host.textContent).toContain('Notebooks are in');
     expect(document.title).toBe('tavlo');
+  });
+});
+
+describe('usePlatformBrightness', () => {
+  it('follows the system switch and stops listening on unmount', () => {
+    let dark = false;
+    const listeners = new Set<() => void>();
+    const query = {
+      get matches() {
+        return dark;
+      },
+      addEventListener: (_: string, f: () => void) => listeners.add(f),
+      removeEventListener: (_: string, f: () => void) => listeners.delete(f),
+    };
+    vi.stubGlobal('matchMedia', () => query);
+    let seen: string | null = null;
+    function Probe() {
+      seen = usePlatformBrightness();
+      return null;
+    }
+    const m = mount(<Probe />);
+    expect(seen).toBe('light');
+    dark = true;
+    act(() => listeners.forEach((f) => f()));
+    expect(seen).toBe('dark');
+    m.unmount();
+    expect(listeners.size).toBe(0);
   });
 });

@@ -1,0 +1,12 @@
+import { PainterCanvas } from './painters/PainterCanvas';
+import type { CanvasPainter } from './painters/CanvasPainter';
+
+export interface GoogleLogoMarkProps {
+  /** The logo painter, which the sign-in subsystem provides. */
+  painter: CanvasPainter;
+}
+
+/** The 18 x 18 logo on sign-in buttons. */
+export function GoogleLogoMark({ painter }: GoogleLogoMarkProps) {
+  return <PainterCanvas painter={painter} width={18} height={18} label="Google" />;
+}

@@ -1,0 +1,31 @@
+import { cssColor, type Argb } from '../../theme/color';
+import type { CanvasPainter } from './CanvasPainter';
+
+/** The "skipped" mark: the upper-right half filled, and its diagonal. */
+export class SkippedMarkPainter implements CanvasPainter {
+  constructor(
+    readonly fillColor: Argb,
+    readonly lineColor: Argb,
+  ) {}
+
+  paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+    ctx.fillStyle = cssColor(this.fillColor);
+    ctx.beginPath();
+    ctx.moveTo(w, 0);
+    ctx.lineTo(w, h);
+    ctx.lineTo(0, 0);
+    ctx.closePath();
+    ctx.fill();
+
+    ctx.strokeStyle = cssColor(this.lineColor);
+    ctx.lineWidth = 1.5;
+    ctx.beginPath();
+    ctx.moveTo(0, 0);
+    ctx.lineTo(w, h);
+    ctx.stroke();
+  }
+
+  shouldRepaint(previous: CanvasPainter): boolean {
+    return !(previous instanceof SkippedMarkPainter) || previous.fillColor !== this.fillColor;
+  }
+}

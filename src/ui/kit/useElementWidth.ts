@@ -1,0 +1,24 @@
+import { useEffect, useState, type RefObject } from 'react';
+
+/** The content width of an element, followed as it resizes; 0 until measured. */
+export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'function') {
+      // Observing reports the first size as well.
+      const ro = new ResizeObserver(measure);
+      ro.observe(el);
+      return () => ro.disconnect();
+    }
+    window.addEventListener('resize', measure);
+    const first = requestAnimationFrame(measure);
+    return () => {
+      cancelAnimationFrame(first);
+      window.removeEventListener('resize', measure);
+    };
+  }, [ref]);
+  return width;
+}
