@@ -1,0 +1,222 @@
+import { initCore } from './coreSetup';
+import { closeAllUpvalues, runFiber } from './interpreter';
+import { bindMethod, newClass, validateSuperclass } from './linking';
+import { StateError } from './stateError';
+import { moduleKey } from './moduleKeys';
+import { MAX_METHOD_SYMBOLS } from './opcodes';
+import { loadBundle, loadChunk } from './wbcInstall';
+import {
+  InterpretResult,
+  VmClass,
+  VmClosure,
+  VmFiber,
+  VmFn,
+  VmList,
+  VmMap,
+  VmModule,
+  VmString,
+  type ForeignFn,
+  type Value,
+  type VmCallResult,
+} from './values';
+
+export type WriteFn = (text: string) => void;
+export type ErrorFn = (module: string, line: number, message: string) => void;
+export type BindForeignMethodFn = (
+  module: string,
+  className: string,
+  isStatic: boolean,
+  signature: string,
+) => ForeignFn | null;
+
+/** Creates a module, registers it and gives the closure over its top-level code. */
+export type ModuleLoader = () => VmClosure;
+
+/**
+ * Bounds on one host call into the VM (a method call or the run of a module body, imports
+ * included), so that code from outside cannot hang the page or exhaust its memory. Crossing one
+ * ends the run as a runtime error.
+ */
+export interface BoardVmLimits {
+  /** Instructions one host call may execute. */
+  instructionBudget: number;
+  /** Call frames one host call may hold at once. */
+  maxCallDepth: number;
+  /** Stack slots one host call may hold at once (checked at calls and backward jumps). */
+  maxStackSlots: number;
+}
+
+export const DEFAULT_VM_LIMITS: Readonly<BoardVmLimits> = {
+  instructionBudget: 10_000_000,
+  maxCallDepth: 1024,
+  maxStackSlots: 1 << 18,
+};
+
+const MAIN_KEY = VmString.fromText('main').key;
+
+export class BoardVm {
+  readonly writeFn: WriteFn;
+  readonly errorFn: ErrorFn;
+  readonly bindForeignMethodFn: BindForeignMethodFn;
+
+  boolClass: VmClass | null = null;
+  classClass: VmClass | null = null;
+  fiberClass: VmClass | null = null;
+  fnClass: VmClass | null = null;
+  listClass: VmClass | null = null;
+  mapClass: VmClass | null = null;
+  nullClass: VmClass | null = null;
+  numClass: VmClass | null = null;
+  objectClass: VmClass | null = null;
+  rangeClass: VmClass | null = null;
+  stringClass: VmClass | null = null;
+
+  /** By `moduleKey` of the module's name. */
+  readonly modules = new Map<string, VmModule>();
+  lastModule: VmModule | null = null;
+  /** By `moduleKey` of the module's name. */
+  readonly moduleLoaders = new Map<string, ModuleLoader>();
+  readonly methodNames: string[] = [];
+  readonly methodSymbols = new Map<string, number>();
+
+  fiber: VmFiber | null = null;
+  apiStack: Value[] | null = null;
+  apiStackStart = 0;
+
+  instructionBudget: number;
+  maxCallDepth: number;
+  maxStackSlots: number;
+
+  private running = false;
+
+  constructor(
+    bindForeignMethodFn: BindForeignMethodFn,
+    errorFn: ErrorFn,
+    writeFn: WriteFn,
+    limits: Partial<BoardVmLimits> = {},
+  ) {
+    this.bindForeignMethodFn = bindForeignMethodFn;
+    this.errorFn = errorFn;
+    this.writeFn = writeFn;
+    this.instructionBudget = limits.instructionBudget ?? DEFAULT_VM_LIMITS.instructionBudget;
+    this.maxCallDepth = limits.maxCallDepth ?? DEFAULT_VM_LIMITS.maxCallDepth;
+    this.maxStackSlots = limits.maxStackSlots ?? DEFAULT_VM_LIMITS.maxStackSlots;
+  }
+
+  /** The signature's symbol, added when new. */
+  methodSymbol(signature: string): number {
+    const known = this.methodSymbols.get(signature);
+    if (known !== undefined) return known;
+    const symbol = this.methodNames.length;
+    this.methodNames.push(signature);
+    this.methodSymbols.set(signature, symbol);
+    return symbol;
+  }
+
+  /** The signature's symbol, or null when this VM has never seen it; adds nothing. */
+  symbolOf(signature: string): number | null {
+    return this.methodSymbols.get(signature) ?? null;
+  }
+
+  getModule(name: VmString | null): VmModule | null {
+    return this.modules.get(moduleKey(name)) ?? null;
+  }
+
+  newClosure(fn: VmFn): VmClosure {
+    return new VmClosure(this.fnClass, fn);
+  }
+
+  newList(elements: Value[] = []): VmList {
+    return new VmList(this.listClass, elements);
+  }
+
+  newMap(): VmMap {
+    return new VmMap(this.mapClass);
+  }
+
+  validateSuperclass(name: VmString, superclass: Value, numFields: number): string | null {
+    return validateSuperclass(this, name, superclass, numFields);
+  }
+
+  newClass(superclass: VmClass, numFields: number, name: VmString): VmClass {
+    return newClass(this, superclass, numFields, name);
+  }
+
+  bindMethod(
+    isStatic: boolean,
+    symbol: number,
+    module: VmModule,
+    cls: VmClass,
+    body: VmString | VmClosure,
+  ): string | null {
+    return bindMethod(this, isStatic, symbol, module, cls, body);
+  }
+
+  /** Makes the message the running fiber's error; gives false for a primitive to return. */
+  setFiberError(message: string): false {
+    if (this.fiber !== null) this.fiber.error = VmString.fromText(message);
+    return false;
+  }
+
+  /**
+   * Runs the fiber from its last frame until it returns or fails. Faults of the code are thrown;
+   * whatever ends the run, the VM is left ready for the next call.
+   */
+  interpret(fiber: VmFiber): InterpretResult {
+    // Foreign functions and primitives must not call back into the VM.
+    if (this.running) throw new StateError('the board VM is already running a script');
+    this.running = true;
+    try {
+      return runFiber(this, fiber);
+    } catch (fault) {
+      this.fiber = null;
+      this.apiStack = null;
+      closeAllUpvalues(fiber);
+      throw fault;
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /** Calls the method of that signature on the receiver, on a fresh fiber. */
+  call(receiver: Value, signature: string, args: readonly Value[] = []): VmCallResult {
+    const core = this.getModule(null);
+    if (core === null) throw new StateError('core is not initialised');
+    const n = args.length;
+    if (n > 16) throw new StateError(`a call takes at most 16 arguments, not ${n}`);
+    const symbol = this.methodSymbol(signature);
+    if (symbol >= MAX_METHOD_SYMBOLS) throw new StateError('the method symbol table is full');
+    const code = new Uint8Array([24 + n, symbol >> 8, symbol & 0xff, 64, 76]);
+    const stub = new VmFn(this.fnClass, 0, 0, code, [], core, signature, null);
+    const fiber = new VmFiber(this.fiberClass, this.newClosure(stub));
+    fiber.push(receiver);
+    for (const a of args) fiber.push(a);
+    const result = this.interpret(fiber);
+    const value =
+      result === InterpretResult.success && fiber.stackTop > 0
+        ? fiber.stack[fiber.stackTop - 1]
+        : null;
+    return { result, value };
+  }
+
+  /** The top-level variable of module "main", or null. */
+  mainVariable(name: string): Value {
+    const main = this.modules.get(MAIN_KEY);
+    if (main === undefined) return null;
+    const index = main.variableIndex(name);
+    return index === null ? null : main.variables[index];
+  }
+
+  /** Builds the core library from the core bundle; must run once, before any other bundle. */
+  initCore(coreBundle: Uint8Array): void {
+    initCore(this, coreBundle);
+  }
+
+  loadBundle(bytes: Uint8Array): InterpretResult {
+    return loadBundle(this, bytes);
+  }
+
+  loadChunk(bytes: Uint8Array): InterpretResult {
+    return loadChunk(this, bytes);
+  }
+}

@@ -1,0 +1,64 @@
+import type { BoardVm } from './boardVm';
+import { definePrimitive } from './primitives';
+import { valueToText } from './textForms';
+import { classOf, valuesEqual, VmClass, VmString } from './values';
+
+/** Primitives of Object, registered before the core bundle runs. */
+export function installObjectPrimitives(vm: BoardVm, object: VmClass): void {
+  definePrimitive(vm, object, '!', (_vm, s, at) => {
+    s[at] = false;
+    return true;
+  });
+  definePrimitive(vm, object, '==(_)', (_vm, s, at) => {
+    s[at] = valuesEqual(s[at], s[at + 1]);
+    return true;
+  });
+  definePrimitive(vm, object, '!=(_)', (_vm, s, at) => {
+    s[at] = !valuesEqual(s[at], s[at + 1]);
+    return true;
+  });
+  definePrimitive(vm, object, 'is(_)', (v, s, at) => {
+    const wanted = s[at + 1];
+    if (!(wanted instanceof VmClass)) return v.setFiberError('Right operand must be a class.');
+    let c = classOf(v, s[at]);
+    while (c !== null && c !== wanted) c = c.superclass;
+    s[at] = c !== null;
+    return true;
+  });
+  definePrimitive(vm, object, 'toString', (_vm, s, at) => {
+    s[at] = VmString.fromText(valueToText(s[at]));
+    return true;
+  });
+  definePrimitive(vm, object, 'type', (v, s, at) => {
+    s[at] = classOf(v, s[at]);
+    return true;
+  });
+}
+
+/** Primitives of Class; their receiver is always a class. */
+export function installClassPrimitives(vm: BoardVm, classClass: VmClass): void {
+  definePrimitive(vm, classClass, 'name', (_vm, s, at) => {
+    s[at] = (s[at] as VmClass).name;
+    return true;
+  });
+  definePrimitive(vm, classClass, 'supertype', (_vm, s, at) => {
+    s[at] = (s[at] as VmClass).superclass;
+    return true;
+  });
+  definePrimitive(vm, classClass, 'toString', (_vm, s, at) => {
+    s[at] = (s[at] as VmClass).name;
+    return true;
+  });
+  definePrimitive(vm, classClass, 'attributes', (_vm, s, at) => {
+    s[at] = (s[at] as VmClass).attributes;
+    return true;
+  });
+}
+
+/** The static methods of Object live on its metaclass. */
+export function installObjectMetaclassPrimitives(vm: BoardVm, metaclass: VmClass): void {
+  definePrimitive(vm, metaclass, 'same(_,_)', (_vm, s, at) => {
+    s[at] = valuesEqual(s[at + 1], s[at + 2]);
+    return true;
+  });
+}

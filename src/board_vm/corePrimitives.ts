@@ -1,0 +1,64 @@
+import type { BoardVm } from './boardVm';
+import type { VmClass } from './values';
+
+/**
+ * The core classes that set-up looks up after the core bundle has run, in lookup order, with
+ * the VM field each is kept in (System is not kept).
+ */
+export const CORE_CLASS_NAMES = [
+  'Bool',
+  'Fiber',
+  'Fn',
+  'Null',
+  'Num',
+  'String',
+  'List',
+  'Map',
+  'Range',
+  'System',
+] as const;
+
+export type CoreClassName = (typeof CORE_CLASS_NAMES)[number];
+
+export type KeptCoreClass =
+  | 'boolClass'
+  | 'fiberClass'
+  | 'fnClass'
+  | 'nullClass'
+  | 'numClass'
+  | 'stringClass'
+  | 'listClass'
+  | 'mapClass'
+  | 'rangeClass';
+
+export const CORE_CLASS_FIELDS: Record<CoreClassName, KeptCoreClass | null> = {
+  Bool: 'boolClass',
+  Fiber: 'fiberClass',
+  Fn: 'fnClass',
+  Null: 'nullClass',
+  Num: 'numClass',
+  String: 'stringClass',
+  List: 'listClass',
+  Map: 'mapClass',
+  Range: 'rangeClass',
+  System: null,
+};
+
+/** Registers the primitives of one core class, right after set-up has found it. */
+export type CorePrimitiveInstaller = (vm: BoardVm, cls: VmClass) => void;
+
+const none: CorePrimitiveInstaller = () => {};
+
+/** One installer per core class; each class's primitives live in a file of their own. */
+export const CORE_PRIMITIVES: Record<CoreClassName, CorePrimitiveInstaller> = {
+  Bool: none,
+  Fiber: none,
+  Fn: none,
+  Null: none,
+  Num: none,
+  String: none,
+  List: none,
+  Map: none,
+  Range: none,
+  System: none,
+};

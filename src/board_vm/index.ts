@@ -1,0 +1,67 @@
+/** The board script VM: values, interpreter, linking, compiled containers and core set-up. */
+export {
+  BoardVm,
+  DEFAULT_VM_LIMITS,
+  type BindForeignMethodFn,
+  type BoardVmLimits,
+  type ErrorFn,
+  type ModuleLoader,
+  type WriteFn,
+} from './boardVm';
+export { BOOTSTRAP_VARIABLES } from './coreSetup';
+export {
+  CORE_CLASS_NAMES,
+  CORE_PRIMITIVES,
+  type CoreClassName,
+  type CorePrimitiveInstaller,
+} from './corePrimitives';
+export { instructionSize, MAX_METHOD_SYMBOLS, Op, OPCODE_COUNT } from './opcodes';
+export { defineFunctionCall, definePrimitive, defineStaticPrimitive } from './primitives';
+export { StateError } from './stateError';
+export { numberToText, valueToText } from './textForms';
+export {
+  CallFrame,
+  classOf,
+  decodeUtf8,
+  FiberState,
+  fiberStateText,
+  InterpretResult,
+  interpretResultText,
+  MethodType,
+  methodTypeText,
+  valuesEqual,
+  VmClass,
+  VmClosure,
+  VmFiber,
+  VmFn,
+  VmForeign,
+  VmInstance,
+  VmList,
+  VmMap,
+  VmMethod,
+  VmModule,
+  VmObj,
+  VmRange,
+  VmString,
+  VmUpvalue,
+  type ForeignFn,
+  type PrimitiveFn,
+  type Value,
+  type VmCallResult,
+} from './values';
+export { WbcFormatException, WbcLoadException } from './wbcErrors';
+export { installBundle, installChunk } from './wbcInstall';
+export { readBundle, readChunk, WBC_FORMAT_VERSION, WBC_VM_VERSION } from './wbcReader';
+export {
+  NO_ROOT_MODULE,
+  type WbcBoolConstant,
+  type WbcBundle,
+  type WbcChunk,
+  type WbcConstant,
+  type WbcFnConstant,
+  type WbcFunction,
+  type WbcModule,
+  type WbcNullConstant,
+  type WbcNumConstant,
+  type WbcStringConstant,
+} from './wbcRecords';

@@ -1,0 +1,468 @@
+import type { BoardVm } from './boardVm';
+import { StateError } from './stateError';
+
+/** Everything a script can hold: null, a boolean, a double, a string or an object. */
+export type Value = null | boolean | number | VmString | VmObj;
+
+/**
+ * A host function behind a core method. It reads the receiver at stack[slot0] and its arguments
+ * above it, writes the result into stack[slot0] and returns true; or sets the fiber's error
+ * (normally with `BoardVm.setFiberError`) and returns false. Slots above the arguments are not
+ * meaningful: the stack array is reused and only its first `stackTop` entries are live.
+ */
+export type PrimitiveFn = (vm: BoardVm, stack: Value[], slot0: number) => boolean;
+
+/** A host function bound to a foreign method; it works on `vm.apiStack` from `vm.apiStackStart`. */
+export type ForeignFn = (vm: BoardVm) => void;
+
+export enum MethodType {
+  primitive,
+  functionCall,
+  foreign,
+  block,
+}
+
+export enum FiberState {
+  tryCall,
+  root,
+  other,
+}
+
+export enum InterpretResult {
+  success,
+  runtimeError,
+}
+
+export const methodTypeText = (t: MethodType): string => `MethodType.${MethodType[t]}`;
+export const fiberStateText = (s: FiberState): string => `FiberState.${FiberState[s]}`;
+export const interpretResultText = (r: InterpretResult): string =>
+  `InterpretResult.${InterpretResult[r]}`;
+
+const utf8Decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
+const utf8Encoder = new TextEncoder();
+
+/** Decodes UTF-8; malformed sequences become U+FFFD and a leading BOM is kept as a character. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  return utf8Decoder.decode(bytes);
+}
+
+/** An immutable string of UTF-8 bytes; equal when the bytes are equal. */
+export class VmString {
+  readonly bytes: Uint8Array;
+  private decoded: string | null = null;
+  private hashValue = 0;
+  private hashed = false;
+  private binaryKey: string | null = null;
+
+  /** Takes the bytes as they are; the caller gives up the array. */
+  constructor(bytes: Uint8Array) {
+    this.bytes = bytes;
+  }
+
+  /** Lone surrogates are encoded as EF BF BD. */
+  static fromText(text: string): VmString {
+    return new VmString(utf8Encoder.encode(text));
+  }
+
+  get text(): string {
+    if (this.decoded === null) this.decoded = decodeUtf8(this.bytes);
+    return this.decoded;
+  }
+
+  /** FNV-1a over the bytes. */
+  get hash(): number {
+    if (!this.hashed) {
+      let h = 0x811c9dc5;
+      const b = this.bytes;
+      for (let i = 0; i < b.length; i++) h = Math.imul(h ^ b[i], 0x01000193);
+      this.hashValue = h >>> 0;
+      this.hashed = true;
+    }
+    return this.hashValue;
+  }
+
+  /**
+   * One character per byte: a host-map key that two strings share exactly when their bytes
+   * are equal (decoded text would merge different malformed sequences).
+   */
+  get key(): string {
+    if (this.binaryKey === null) {
+      const b = this.bytes;
+      let s = '';
+      for (let i = 0; i < b.length; i += 4096) {
+        s += String.fromCharCode.apply(null, Array.from(b.subarray(i, i + 4096)));
+      }
+      this.binaryKey = s;
+    }
+    return this.binaryKey;
+  }
+
+  equals(other: Value): boolean {
+    if (other === this) return true;
+    if (!(other instanceof VmString)) return false;
+    const a = this.bytes;
+    const b = other.bytes;
+    if (a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+    return true;
+  }
+
+  toString(): string {
+    return this.text;
+  }
+}
+
+/** A new string of the bytes of a followed by the bytes of b. */
+export function concatStrings(a: VmString, b: VmString): VmString {
+  const out = new Uint8Array(a.bytes.length + b.bytes.length);
+  out.set(a.bytes, 0);
+  out.set(b.bytes, a.bytes.length);
+  return new VmString(out);
+}
+
+/** The base of every object; modules and upvalues never have a class. */
+export abstract class VmObj {
+  classObj: VmClass | null;
+
+  constructor(classObj: VmClass | null) {
+    this.classObj = classObj;
+  }
+}
+
+export class VmMethod {
+  constructor(
+    readonly type: MethodType,
+    readonly primitive: PrimitiveFn | null,
+    readonly foreign: ForeignFn | null,
+    readonly closure: VmClosure | null,
+  ) {}
+}
+
+export const primitiveMethod = (fn: PrimitiveFn): VmMethod =>
+  new VmMethod(MethodType.primitive, fn, null, null);
+export const foreignMethod = (fn: ForeignFn): VmMethod =>
+  new VmMethod(MethodType.foreign, null, fn, null);
+export const blockMethod = (closure: VmClosure): VmMethod =>
+  new VmMethod(MethodType.block, null, null, closure);
+export const functionCallMethod = (): VmMethod =>
+  new VmMethod(MethodType.functionCall, null, null, null);
+
+export class VmClass extends VmObj {
+  superclass: VmClass | null = null;
+  /** Own plus inherited fields; −1 marks a foreign class. */
+  numFields: number;
+  /** Indexed by method symbol; null is an empty slot. */
+  readonly methods: (VmMethod | null)[] = [];
+  readonly name: VmString;
+  attributes: Value = null;
+
+  constructor(classObj: VmClass | null, numFields: number, name: VmString) {
+    super(classObj);
+    this.numFields = numFields;
+    this.name = name;
+  }
+
+  /** Inheritance is a copy taken now: methods bound to the superclass later do not arrive. */
+  bindSuperclass(superclass: VmClass): void {
+    this.superclass = superclass;
+    if (this.numFields !== -1) this.numFields += superclass.numFields;
+    const from = superclass.methods;
+    for (let i = 0; i < from.length; i++) {
+      const m = from[i];
+      if (m !== null) this.setMethod(i, m);
+    }
+  }
+
+  setMethod(symbol: number, method: VmMethod): void {
+    const m = this.methods;
+    while (m.length < symbol) m.push(null);
+    m[symbol] = method;
+  }
+}
+
+export class VmInstance extends VmObj {
+  readonly fields: Value[];
+
+  constructor(classObj: VmClass, numFields: number) {
+    super(classObj);
+    // A foreign class counts −1 fields; constructing one by mistake must not fail on the host.
+    this.fields = new Array<Value>(Math.max(0, numFields)).fill(null);
+  }
+}
+
+/** An instance of a foreign class: it carries only its class. */
+export class VmForeign extends VmObj {}
+
+export class VmModule extends VmObj {
+  /** Null for the core module. */
+  readonly name: VmString | null;
+  readonly variables: Value[] = [];
+  readonly variableNames: string[] = [];
+  // Names are unique in a module (defineVariable replaces), so this gives the first match.
+  private readonly indexByName = new Map<string, number>();
+
+  constructor(name: VmString | null) {
+    super(null);
+    this.name = name;
+  }
+
+  /** The module's name as reports and messages give it. */
+  get displayName(): string {
+    return this.name === null ? 'core' : this.name.text;
+  }
+
+  variableIndex(name: string): number | null {
+    return this.indexByName.get(name) ?? null;
+  }
+
+  /** The class in this module's variable of that name (used on the core module). */
+  coreClass(name: string): VmClass {
+    const index = this.variableIndex(name);
+    const value = index === null ? null : this.variables[index];
+    if (!(value instanceof VmClass)) throw new StateError(`core is missing ${name}`);
+    return value;
+  }
+
+  defineVariable(name: string, value: Value): number {
+    const existing = this.indexByName.get(name);
+    if (existing !== undefined) {
+      this.variables[existing] = value;
+      return existing;
+    }
+    const index = this.variables.length;
+    this.variables.push(value);
+    this.variableNames.push(name);
+    this.indexByName.set(name, index);
+    return index;
+  }
+}
+
+export class VmFn extends VmObj {
+  constructor(
+    classObj: VmClass | null,
+    readonly arity: number,
+    readonly numUpvalues: number,
+    /** Patched in place when the function becomes a method. */
+    readonly code: Uint8Array,
+    readonly constants: Value[],
+    readonly module: VmModule,
+    readonly name: string | null,
+    /** The source line of each code byte. */
+    readonly lines: number[] | null,
+  ) {
+    super(classObj);
+  }
+}
+
+export class VmUpvalue extends VmObj {
+  /** While not null the upvalue is open and names a slot of the running fiber's stack. */
+  stackIndex: number | null;
+  closed: Value = null;
+
+  constructor(stackIndex: number) {
+    super(null);
+    this.stackIndex = stackIndex;
+  }
+}
+
+export class VmClosure extends VmObj {
+  readonly fn: VmFn;
+  readonly upvalues: (VmUpvalue | null)[];
+
+  constructor(classObj: VmClass | null, fn: VmFn) {
+    super(classObj);
+    this.fn = fn;
+    this.upvalues = new Array<VmUpvalue | null>(fn.numUpvalues).fill(null);
+  }
+}
+
+export class CallFrame {
+  constructor(
+    public ip: number,
+    public closure: VmClosure,
+    public stackStart: number,
+  ) {}
+}
+
+/**
+ * A fiber's stack and frames are reused arrays: only the first `stackTop` values and the first
+ * `frameCount` frames are live, so calls and returns allocate nothing.
+ */
+export class VmFiber extends VmObj {
+  readonly stack: Value[];
+  stackTop: number;
+  readonly frames: CallFrame[];
+  frameCount: number;
+  /** Sorted by stackIndex, ascending. */
+  readonly openUpvalues: VmUpvalue[] = [];
+  caller: VmFiber | null = null;
+  /** Not null while a runtime error is pending. */
+  error: Value = null;
+  state: FiberState = FiberState.other;
+
+  /** One frame over the closure, which sits in slot 0. */
+  constructor(classObj: VmClass | null, closure: VmClosure) {
+    super(classObj);
+    this.stack = [closure];
+    this.stackTop = 1;
+    this.frames = [new CallFrame(0, closure, 0)];
+    this.frameCount = 1;
+  }
+
+  push(value: Value): void {
+    this.stack[this.stackTop++] = value;
+  }
+
+  /** The live part of the stack, copied. */
+  stackValues(): Value[] {
+    return this.stack.slice(0, this.stackTop);
+  }
+
+  pushFrame(closure: VmClosure, stackStart: number): CallFrame {
+    const n = this.frameCount++;
+    if (n < this.frames.length) {
+      const f = this.frames[n];
+      f.ip = 0;
+      f.closure = closure;
+      f.stackStart = stackStart;
+      return f;
+    }
+    const f = new CallFrame(0, closure, stackStart);
+    this.frames.push(f);
+    return f;
+  }
+}
+
+export class VmList extends VmObj {
+  readonly elements: Value[];
+
+  constructor(classObj: VmClass | null, elements: Value[] = []) {
+    super(classObj);
+    this.elements = elements;
+  }
+}
+
+export class VmRange extends VmObj {
+  constructor(
+    classObj: VmClass | null,
+    readonly from: number,
+    readonly to: number,
+    readonly isInclusive: boolean,
+  ) {
+    super(classObj);
+  }
+}
+
+const NULL_KEY = {};
+
+// Numbers need no change: the host map already treats 0 and −0 as one key.
+function hostKey(key: Value): unknown {
+  if (key === null) return NULL_KEY;
+  if (key instanceof VmString) return key.key;
+  return key;
+}
+
+/**
+ * Insertion-ordered entries, readable by position. Strings match by bytes, numbers by value,
+ * objects by identity; which keys are allowed at all is the Map primitives' rule.
+ */
+export class VmMap extends VmObj {
+  private readonly positions = new Map<unknown, number>();
+  private readonly keyList: Value[] = [];
+  private readonly valueList: Value[] = [];
+
+  get count(): number {
+    return this.keyList.length;
+  }
+
+  has(key: Value): boolean {
+    return this.positions.has(hostKey(key));
+  }
+
+  /** The value under the key, or undefined when there is none. */
+  get(key: Value): Value | undefined {
+    const at = this.positions.get(hostKey(key));
+    return at === undefined ? undefined : this.valueList[at];
+  }
+
+  /** An existing key keeps its position. */
+  set(key: Value, value: Value): void {
+    const k = hostKey(key);
+    const at = this.positions.get(k);
+    if (at !== undefined) {
+      this.valueList[at] = value;
+      return;
+    }
+    this.positions.set(k, this.keyList.length);
+    this.keyList.push(key);
+    this.valueList.push(value);
+  }
+
+  /** Removes the entry and gives its value, or undefined when the key is absent. */
+  remove(key: Value): Value | undefined {
+    const k = hostKey(key);
+    const at = this.positions.get(k);
+    if (at === undefined) return undefined;
+    const value = this.valueList[at];
+    this.positions.delete(k);
+    this.keyList.splice(at, 1);
+    this.valueList.splice(at, 1);
+    for (let i = at; i < this.keyList.length; i++) this.positions.set(hostKey(this.keyList[i]), i);
+    return value;
+  }
+
+  clear(): void {
+    this.positions.clear();
+    this.keyList.length = 0;
+    this.valueList.length = 0;
+  }
+
+  keyAt(position: number): Value {
+    return this.keyList[position];
+  }
+
+  valueAt(position: number): Value {
+    return this.valueList[position];
+  }
+
+  /** The text of the value under the text key when it is a string, else the fallback. */
+  getString(key: string, fallback: string): string {
+    const v = this.get(VmString.fromText(key));
+    return v instanceof VmString ? v.text : fallback;
+  }
+}
+
+export interface VmCallResult {
+  readonly result: InterpretResult;
+  /** What the method returned; null unless result is success. */
+  readonly value: Value;
+}
+
+/** The class that method dispatch uses for the value. */
+export function classOf(vm: BoardVm, value: Value): VmClass | null {
+  switch (typeof value) {
+    case 'number':
+      return vm.numClass;
+    case 'boolean':
+      return vm.boolClass;
+    default:
+      if (value === null) return vm.nullClass;
+      if (value instanceof VmString) return vm.stringClass;
+      return value.classObj;
+  }
+}
+
+/** Same value, numbers by value, strings by bytes, ranges by their ends; objects by identity. */
+export function valuesEqual(a: Value, b: Value): boolean {
+  if (a === b) return true;
+  if (typeof a === 'number') {
+    // A NaN is equal to itself by identity; the host cannot tell NaN payloads apart.
+    return typeof b === 'number' && a !== a && b !== b;
+  }
+  if (a === null || b === null) return false;
+  if (a instanceof VmString) return a.equals(b);
+  if (a instanceof VmRange && b instanceof VmRange) {
+    return a.from === b.from && a.to === b.to && a.isInclusive === b.isInclusive;
+  }
+  return false;
+}

@@ -1,0 +1,52 @@
+import { BoardVm, type BoardVmLimits, type ForeignFn } from '../../src/board_vm';
+import { assembleBundle, assembleChunk, type AssembledChunk } from './assembler';
+import { assembleCoreFile } from './coreSource';
+
+/** A VM over the shipped core, recording what it reports; for tests and benchmarks. */
+export interface VmFixture {
+  readonly vm: BoardVm;
+  /** Every errorFn call, as [module, line, message]. */
+  readonly errors: [string, number, string][];
+  /** Foreign methods the binder answers, by "Class.signature" or "static Class.signature". */
+  readonly foreign: Map<string, ForeignFn>;
+  /** Assembles and loads a runtime bundle. */
+  bundle(source: string): ReturnType<BoardVm['loadBundle']>;
+  /** Assembles a chunk for its module's current layout and loads it. */
+  chunk(source: string): ReturnType<BoardVm['loadChunk']>;
+  /** Assembles a chunk for the module's current layout without loading it. */
+  assembleChunk(source: string): AssembledChunk;
+}
+
+const core = assembleCoreFile();
+export const CORE_BYTES = core.bytes;
+export const CORE_LAYOUT = core.coreLayout as readonly string[];
+
+export function makeVmFixture(limits: Partial<BoardVmLimits> = {}): VmFixture {
+  const errors: [string, number, string][] = [];
+  const foreign = new Map<string, ForeignFn>();
+  const vm = new BoardVm(
+    (_module, className, isStatic, signature) =>
+      foreign.get(`${isStatic ? 'static ' : ''}${className}.${signature}`) ?? null,
+    (module, line, message) => errors.push([module, line, message]),
+    () => {},
+    limits,
+  );
+  vm.initCore(CORE_BYTES);
+  const assembleFor = (source: string): AssembledChunk => {
+    const probe = assembleChunk(source, { coreLayout: CORE_LAYOUT });
+    const module = vm.modules.get(
+      [...vm.modules.entries()].find(([, m]) => m.name?.text === probe.record.moduleName)?.[0] ??
+        '',
+    );
+    if (module === undefined) return probe;
+    return assembleChunk(source, { coreLayout: CORE_LAYOUT, moduleLayout: module.variableNames });
+  };
+  return {
+    vm,
+    errors,
+    foreign,
+    bundle: (source) => vm.loadBundle(assembleBundle(source, { coreLayout: CORE_LAYOUT }).bytes),
+    chunk: (source) => vm.loadChunk(assembleFor(source).bytes),
+    assembleChunk: assembleFor,
+  };
+}
