@@ -1,48 +1,25 @@
 import type { Argb } from './color';
 
-export interface AppPaletteFields {
-  readonly dark: boolean;
-  readonly paper: Argb;
-  readonly paperEdge: Argb;
-  readonly marginTint: Argb;
-  readonly ink: Argb;
-  readonly mutedInk: Argb;
-  readonly surface: Argb;
-  readonly glass: Argb;
-  readonly shadow: Argb;
-  readonly accent: Argb;
-  readonly accentStrong: Argb;
-  readonly teal: Argb;
-}
+/** The colour fields of a palette, as its constructor takes them. */
+export type AppPaletteFields = Omit<AppPalette, 'withAccents'>;
 
 /** The app's own colour palette for one brightness and accent. Immutable. */
-export class AppPalette implements AppPaletteFields {
-  readonly dark: boolean;
-  readonly paper: Argb;
-  readonly paperEdge: Argb;
-  readonly marginTint: Argb;
-  readonly ink: Argb;
-  readonly mutedInk: Argb;
-  readonly surface: Argb;
-  readonly glass: Argb;
-  readonly shadow: Argb;
-  readonly accent: Argb;
-  readonly accentStrong: Argb;
-  readonly teal: Argb;
+export class AppPalette {
+  declare readonly dark: boolean;
+  declare readonly paper: Argb;
+  declare readonly paperEdge: Argb;
+  declare readonly marginTint: Argb;
+  declare readonly ink: Argb;
+  declare readonly mutedInk: Argb;
+  declare readonly surface: Argb;
+  declare readonly glass: Argb;
+  declare readonly shadow: Argb;
+  declare readonly accent: Argb;
+  declare readonly accentStrong: Argb;
+  declare readonly teal: Argb;
 
-  constructor(f: AppPaletteFields) {
-    this.dark = f.dark;
-    this.paper = f.paper;
-    this.paperEdge = f.paperEdge;
-    this.marginTint = f.marginTint;
-    this.ink = f.ink;
-    this.mutedInk = f.mutedInk;
-    this.surface = f.surface;
-    this.glass = f.glass;
-    this.shadow = f.shadow;
-    this.accent = f.accent;
-    this.accentStrong = f.accentStrong;
-    this.teal = f.teal;
+  constructor(fields: AppPaletteFields) {
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
