@@ -1,0 +1,199 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { screenshot } from './input';
+
+const REFERENCE = path.resolve(import.meta.dirname, 'reference', 'ink-page.png');
+// Set to write the kept image again after a deliberate change of the painters or the brush.
+const UPDATE = process.env.TAVLO_UPDATE_REFERENCE === '1';
+/** A pixel differs when a channel moves by more than this; at most this share may differ. */
+const CHANNEL_TOLERANCE = 48;
+const PIXEL_SHARE_TOLERANCE = 0.005;
+
+interface InkTestState {
+  ready: boolean;
+  program: boolean;
+  plain: boolean;
+  chunks: { pencil: number; pen: number };
+  scale: number;
+  width: number;
+  height: number;
+  error?: string;
+}
+
+async function openInkPage(page: Page, url: string): Promise<InkTestState> {
+  await page.goto(url);
+  await page.waitForFunction(() => window.inkTest?.ready === true);
+  const state = (await page.evaluate(() => window.inkTest)) as InkTestState;
+  expect(state.error).toBeUndefined();
+  return state;
+}
+
+const canvasPng = (page: Page) =>
+  page.evaluate(() =>
+    (document.getElementById('page') as HTMLCanvasElement).toDataURL('image/png'),
+  );
+
+/** Share of pixels of the page canvas that differ from the PNG given as a data URL. */
+function differingShare(
+  page: Page,
+  referenceUrl: string,
+  channelTolerance: number,
+): Promise<number> {
+  return page.evaluate(
+    async ({ referenceUrl, channelTolerance }) => {
+      const canvas = document.getElementById('page') as HTMLCanvasElement;
+      const img = new Image();
+      img.src = referenceUrl;
+      await img.decode();
+      if (img.width !== canvas.width || img.height !== canvas.height) return 1;
+      const ref = new OffscreenCanvas(img.width, img.height).getContext(
+        '2d',
+      ) as OffscreenCanvasRenderingContext2D;
+      ref.drawImage(img, 0, 0);
+      const a = ref.getImageData(0, 0, img.width, img.height).data;
+      const b = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(
+        0,
+        0,
+        img.width,
+        img.height,
+      ).data;
+      let differing = 0;
+      for (let i = 0; i < a.length; i += 4) {
+        const d = Math.max(
+          Math.abs(a[i] - b[i]),
+          Math.abs(a[i + 1] - b[i + 1]),
+          Math.abs(a[i + 2] - b[i + 2]),
+        );
+        if (d > channelTolerance) differing++;
+      }
+      return differing / (a.length / 4);
+    },
+    { referenceUrl, channelTolerance },
+  );
+}
+
+/** RGB of the canvas at page-unit points. */
+function colorsAt(page: Page, points: { x: number; y: number }[]): Promise<number[][]> {
+  return page.evaluate((points) => {
+    const canvas = document.getElementById('page') as HTMLCanvasElement;
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const s = (window.inkTest?.scale ?? 1) * (canvas.width / canvas.clientWidth);
+    return points.map((p) =>
+      [...ctx.getImageData(Math.round(p.x * s), Math.round(p.y * s), 1, 1).data].slice(0, 3),
+    );
+  }, points);
+}
+
+// Page-unit spots of the sample page (src/ink/testPage.ts), away from the eraser trail at x 300..340.
+const PAPER = { x: 700, y: 400 };
+const INK_SPOTS = {
+  penUnderline: { x: 200, y: 140 },
+  redUnderHighlighter: { x: 450, y: 140 },
+  highlighterBandOnPaper: { x: 500, y: 120 },
+  greenBandOnPaper: { x: 500, y: 229 },
+  highlighterDot: { x: 650, y: 126 },
+};
+
+test.describe('ink page', () => {
+  test('brush program paints pencil and pen; highlighter multiplies over ink; eraser trail clears', async ({
+    page,
+    app,
+  }) => {
+    const state = await openInkPage(page, `${app.url}/ink-test.html`);
+    expect(state.program).toBe(true);
+    // Pen strokes of 150, 170, 40 and 140 points: 3 + 3 + 1 + 3 chunks; pencil 160, 120, 80: 3 + 2 + 2.
+    expect(state.chunks).toEqual({ pen: 10, pencil: 7 });
+    const shot = await screenshot(page, 'ink-page-brush');
+    expect(fs.existsSync(shot)).toBe(true);
+
+    const [paper, underline, redUnder, band, greenBand, dot] = await colorsAt(page, [
+      PAPER,
+      INK_SPOTS.penUnderline,
+      INK_SPOTS.redUnderHighlighter,
+      INK_SPOTS.highlighterBandOnPaper,
+      INK_SPOTS.greenBandOnPaper,
+      INK_SPOTS.highlighterDot,
+    ]);
+    expect(paper).toEqual([241, 235, 221]);
+    // The red underline stays red under the yellow band (multiply keeps the ink visible).
+    expect(redUnder[0]).toBeGreaterThan(redUnder[2] + 60);
+    expect(redUnder[1]).toBeLessThan(120);
+    expect(underline[0]).toBeGreaterThan(120);
+    // The yellow band tints the paper: blue drops, red stays.
+    expect(band[2]).toBeLessThan(paper[2] - 25);
+    expect(band[0]).toBeGreaterThan(225);
+    expect(greenBand[0]).toBeLessThan(paper[0] - 20);
+    expect(dot[1]).toBeLessThan(paper[1] - 20);
+
+    // Along the eraser trail's centre the ink is gone and the paper shows (rules are on the paper).
+    const trail = await page.evaluate(() => {
+      const canvas = document.getElementById('page') as HTMLCanvasElement;
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+      const s = (window.inkTest?.scale ?? 1) * (canvas.width / canvas.clientWidth);
+      let darkest = 255 * 3;
+      for (let y = 84; y <= 326; y += 0.5) {
+        if (Math.abs(y - Math.round(y / 26) * 26) < 3) continue;
+        const x = 300 + (40 * (y - 80)) / 250;
+        const [r, g, b] = ctx.getImageData(Math.round(x * s), Math.round(y * s), 1, 1).data;
+        darkest = Math.min(darkest, r + g + b);
+      }
+      return darkest;
+    });
+    expect(trail).toBeGreaterThan(241 + 235 + 221 - 12);
+
+    const png = await canvasPng(page);
+    if (UPDATE || !fs.existsSync(REFERENCE)) {
+      fs.mkdirSync(path.dirname(REFERENCE), { recursive: true });
+      fs.writeFileSync(REFERENCE, Buffer.from(png.split(',')[1], 'base64'));
+    }
+    const reference = 'data:image/png;base64,' + fs.readFileSync(REFERENCE).toString('base64');
+    expect(await differingShare(page, reference, CHANNEL_TOLERANCE)).toBeLessThanOrEqual(
+      PIXEL_SHARE_TOLERANCE,
+    );
+  });
+
+  test('with the brush program forced off every stroke is still painted', async ({ page, app }) => {
+    const state = await openInkPage(page, `${app.url}/ink-test.html?plain=1`);
+    expect(state.plain).toBe(true);
+    expect(state.chunks).toEqual({ pen: 0, pencil: 0 });
+    await screenshot(page, 'ink-page-plain');
+    // A spot on each pen and pencil stroke, clear of the trail and the bands.
+    const onStrokes = await page.evaluate(() => {
+      const canvas = document.getElementById('page') as HTMLCanvasElement;
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+      const img = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      const s = (window.inkTest?.scale ?? 1) * (canvas.width / canvas.clientWidth);
+      // Darkest pixel in a band of rows, columns 80..280 page units: the stroke's ink.
+      const darkest = (y0: number, y1: number) => {
+        let min = 255 * 3;
+        for (let y = Math.round(y0 * s); y <= Math.round(y1 * s); y++) {
+          for (let x = Math.round(80 * s); x <= Math.round(280 * s); x++) {
+            const i = (y * canvas.width + x) * 4;
+            min = Math.min(min, img[i] + img[i + 1] + img[i + 2]);
+          }
+        }
+        return min;
+      };
+      return [
+        darkest(90, 100),
+        darkest(112, 122),
+        darkest(139, 141),
+        darkest(196, 204),
+        darkest(222, 228),
+        darkest(298, 308),
+      ];
+    });
+    for (const sum of onStrokes) expect(sum).toBeLessThan(400);
+    const [loop] = await colorsAt(page, [{ x: 680, y: 220 }]);
+    expect(loop[0] + loop[1] + loop[2]).toBeLessThan(500);
+    const [redUnder] = await colorsAt(page, [INK_SPOTS.redUnderHighlighter]);
+    expect(redUnder[0]).toBeGreaterThan(redUnder[2] + 60);
+
+    // The plain page stays close to the brush page: the same strokes in the same places.
+    const plainPng = await canvasPng(page);
+    await openInkPage(page, `${app.url}/ink-test.html`);
+    expect(await differingShare(page, plainPng, 96)).toBeLessThan(0.03);
+  });
+});
