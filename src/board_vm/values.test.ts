@@ -1,0 +1,152 @@
+import { describe, expect, test } from 'vitest';
+import { numberToText, valueToText } from './textForms';
+import {
+  FiberState,
+  fiberStateText,
+  InterpretResult,
+  interpretResultText,
+  MethodType,
+  methodTypeText,
+  valuesEqual,
+  VmClass,
+  VmClosure,
+  VmFiber,
+  VmFn,
+  VmInstance,
+  VmList,
+  VmMap,
+  VmModule,
+  VmRange,
+  VmString,
+} from './values';
+
+describe('numberToText', () => {
+  test.each([
+    [0, '0'],
+    [-0, '-0'],
+    [3, '3'],
+    [1.5, '1.5'],
+    [2 / 3, '0.66666666666667'],
+    [1e14, '1e+14'],
+    [1e14 - 1, '99999999999999'],
+    [0.0001, '0.0001'],
+    [0.00001, '1e-05'],
+    [1e100, '1e+100'],
+    [123456789012345678, '1.2345678901235e+17'],
+    [1 / 0, 'infinity'],
+    [-1 / 0, '-infinity'],
+    [NaN, 'nan'],
+    [Math.pow(2, -21), '4.7683715820313e-07'],
+    // rounding that moves the exponent picks the notation after rounding
+    [9.99999999999995, '10'],
+    [99999999999999.5, '1e+14'],
+    [-1.5, '-1.5'],
+    [-0.00001, '-1e-05'],
+  ])('%s → %s', (x, text) => {
+    expect(numberToText(x)).toBe(text);
+  });
+});
+
+describe('valueToText', () => {
+  const cls = new VmClass(null, 0, VmString.fromText('Point'));
+  const module = new VmModule(VmString.fromText('main'));
+  const fn = new VmFn(null, 0, 0, new Uint8Array([76]), [], module, null, null);
+  test.each([
+    [null, 'null'],
+    [true, 'true'],
+    [false, 'false'],
+    [2.5, '2.5'],
+    [new VmRange(null, 3, 1, false), '3...1'],
+    [new VmRange(null, 1, 3, true), '1..3'],
+    [new VmFiber(null, new VmClosure(null, fn)), '<fiber>'],
+    [fn, '<fn>'],
+    [new VmClosure(null, fn), '<fn>'],
+    [new VmInstance(cls, 0), 'instance of Point'],
+    [cls, 'Point'],
+    [VmString.fromText('hi'), 'hi'],
+    [new VmList(null), '<object>'],
+    [new VmMap(null), '<object>'],
+  ])('%#', (value, text) => {
+    expect(valueToText(value)).toBe(text);
+  });
+});
+
+describe('valuesEqual', () => {
+  const range = (from: number, to: number, incl: boolean): VmRange =>
+    new VmRange(null, from, to, incl);
+  test('numbers, strings and ranges by value; other objects by identity', () => {
+    expect(valuesEqual(0, -0)).toBe(true);
+    expect(valuesEqual(NaN, NaN)).toBe(true);
+    expect(valuesEqual(1, 2)).toBe(false);
+    expect(valuesEqual(new VmList(null, [1]), new VmList(null, [1]))).toBe(false);
+    const list = new VmList(null);
+    expect(valuesEqual(list, list)).toBe(true);
+    expect(valuesEqual(range(1, 3, true), range(1, 3, true))).toBe(true);
+    expect(valuesEqual(range(1, 3, true), range(1, 3, false))).toBe(false);
+    expect(valuesEqual(VmString.fromText('ab'), VmString.fromText('ab'))).toBe(true);
+    expect(valuesEqual(VmString.fromText('ab'), VmString.fromText('abc'))).toBe(false);
+    expect(valuesEqual(null, null)).toBe(true);
+    expect(valuesEqual(null, false)).toBe(false);
+    expect(valuesEqual(false, null)).toBe(false);
+    expect(valuesEqual(true, true)).toBe(true);
+    expect(valuesEqual(1, VmString.fromText('1'))).toBe(false);
+  });
+});
+
+describe('VmString', () => {
+  test('an unpaired surrogate is encoded as EF BF BD', () => {
+    expect(Array.from(VmString.fromText('a\ud800b').bytes)).toEqual([0x61, 0xef, 0xbf, 0xbd, 0x62]);
+  });
+
+  test('malformed bytes decode to U+FFFD; a leading BOM stays in the text', () => {
+    expect(new VmString(Uint8Array.of(0xff)).text).toBe('\ufffd');
+    expect(new VmString(Uint8Array.of(0xef, 0xbb, 0xbf, 0x41)).text).toBe('\ufeffA');
+  });
+
+  test('equal bytes give equal hashes and keys; different bytes with one text stay apart', () => {
+    const a = VmString.fromText('board');
+    const b = VmString.fromText('board');
+    expect(a.hash).toBe(b.hash);
+    expect(a.key).toBe(b.key);
+    const ff = new VmString(Uint8Array.of(0xff));
+    const fe = new VmString(Uint8Array.of(0xfe));
+    expect(ff.text).toBe(fe.text);
+    expect(ff.equals(fe)).toBe(false);
+    expect(ff.key).not.toBe(fe.key);
+    expect(a.equals(null)).toBe(false);
+  });
+});
+
+describe('VmMap', () => {
+  test('keeps insertion order by position; −0 and 0 are one key; null is a key', () => {
+    const m = new VmMap(null);
+    const s = VmString.fromText('s');
+    m.set(1, VmString.fromText('one'));
+    m.set(s, 2);
+    m.set(null, 3);
+    m.remove(1);
+    m.set(1, 4);
+    expect([0, 1, 2].map((i) => m.keyAt(i))).toEqual([s, null, 1]);
+    m.set(0, 5);
+    m.set(-0, 6);
+    expect(m.count).toBe(4);
+    expect(m.get(0)).toBe(6);
+    expect(m.get(VmString.fromText('s'))).toBe(2);
+    expect(m.get(new VmRange(null, 1, 2, true))).toBeUndefined();
+  });
+
+  test('getString reads a string value or gives the fallback', () => {
+    const m = new VmMap(null);
+    m.set(VmString.fromText('kind'), VmString.fromText('warn'));
+    m.set(VmString.fromText('n'), 3);
+    expect(m.getString('kind', 'info')).toBe('warn');
+    expect(m.getString('n', 'info')).toBe('info');
+    expect(m.getString('missing', '')).toBe('');
+  });
+});
+
+test('enumeration text forms', () => {
+  expect(methodTypeText(MethodType.functionCall)).toBe('MethodType.functionCall');
+  expect(fiberStateText(FiberState.root)).toBe('FiberState.root');
+  expect(interpretResultText(InterpretResult.runtimeError)).toBe('InterpretResult.runtimeError');
+});
