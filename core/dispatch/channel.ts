@@ -1,0 +1,47 @@
+/**
+ * The one ordered channel between the two halves. Every request to the worker travels on it,
+ * so the worker sees them in call order; argument and reply buffers are transferred.
+ */
+export type MainToWorker =
+  | { readonly t: 'start'; readonly settings: Readonly<Record<string, string>> }
+  /** An asynchronous call; its reply goes back to `port`. */
+  | {
+      readonly t: 'call';
+      readonly op: number;
+      readonly port: number;
+      readonly args: ArrayBuffer;
+      readonly length: number;
+    }
+  /** A synchronous operation of the main half that the worker must also learn of; no reply. */
+  | {
+      readonly t: 'notice';
+      readonly op: number;
+      readonly args: ArrayBuffer;
+      readonly length: number;
+    }
+  /** A store round trip used by the browser tests. */
+  | { readonly t: 'probe'; readonly id: number };
+
+export type WorkerToMain =
+  | {
+      readonly t: 'reply';
+      readonly port: number;
+      readonly reply: ArrayBuffer;
+      readonly length: number;
+    }
+  | {
+      readonly t: 'probed';
+      readonly id: number;
+      readonly count: number | null;
+      readonly error: string | null;
+    };
+
+/** One end of the channel: a Worker, the worker's own scope, or a MessagePort under Node. */
+export interface ChannelEnd<In, Out> {
+  postMessage(message: Out, transfer: Transferable[]): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<In>) => void): void;
+  start?(): void;
+}
+
+export type MainEnd = ChannelEnd<WorkerToMain, MainToWorker>;
+export type WorkerEnd = ChannelEnd<MainToWorker, WorkerToMain>;

@@ -1,0 +1,31 @@
+import type { MainEnd } from '../dispatch/channel';
+import type { WorkerLink } from './workerLink';
+
+function browserWorker(): WorkerLink {
+  const worker = new Worker(new URL('../worker/entry.ts', import.meta.url), {
+    type: 'module',
+    name: 'tavlo-core',
+  });
+  return {
+    end: worker as unknown as MainEnd,
+    onCrash(listener) {
+      worker.addEventListener('error', (e) => {
+        e.preventDefault();
+        listener(e.message || 'the core worker could not start');
+      });
+    },
+    terminate: () => worker.terminate(),
+  };
+}
+
+// Kept out of the browser bundle: only Node, which has no Web Worker, runs it.
+const IN_PROCESS = '../worker/inProcess';
+
+/** The worker half: a Web Worker in the browser, in this process under Node. */
+export function launchCoreWorker(): WorkerLink | Promise<WorkerLink> {
+  if (typeof Worker === 'function') return browserWorker();
+  return import(/* @vite-ignore */ IN_PROCESS).then((m: typeof import('../worker/inProcess')) => {
+    const w = m.startInProcessWorker();
+    return { end: w.end, terminate: w.terminate };
+  });
+}

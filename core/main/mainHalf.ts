@@ -1,0 +1,262 @@
+import type {
+  CoreLibrary,
+  HostInitData,
+  PostReply,
+  SyncReply,
+} from '../../src/core_bridge/contract/coreLibrary';
+import { interfaceContentHash } from '../../src/core_bridge/contract/contentHash';
+import {
+  operationById,
+  operationByName,
+  type SyncOperationName,
+} from '../../src/core_bridge/contract/operations';
+import { WireReader } from '../../src/core_bridge/contract/wireReader';
+import { heapAllocator, type WrittenBuffer } from '../../src/core_bridge/contract/wireWriter';
+import type { WorkerToMain } from '../dispatch/channel';
+import { FORWARDED_TO_WORKER } from '../dispatch/forwarded';
+import { OperationRegistry, type SyncHandlers } from '../dispatch/handlers';
+import {
+  answerSync,
+  decodeArgs,
+  notAvailableReply,
+  panicReply,
+  successReply,
+} from '../dispatch/replies';
+import { SyncReplyBuffers } from './syncReplyBuffers';
+import { defaultKeyVault, unwrapTokenKey, type TokenKeyVault } from './tokenKey';
+import { launchCoreWorker } from './launchWorker';
+import { DeferredLink, type WorkerLink } from './workerLink';
+
+/** What a family of the main-thread half is given. */
+export interface MainContext {
+  /** The data directory of the last `setDataDir`, or null before it. */
+  readonly dataDir: string | null;
+  /** The token slots' AES key once `initApp` has unwrapped it, else null. */
+  readonly slotKey: Uint8Array | null;
+  readonly settings: Readonly<Record<string, string>>;
+}
+
+export type MainHandlers = SyncHandlers<SyncOperationName>;
+
+/** A family of synchronous operations: its handlers, by operation name. */
+export interface MainFamily {
+  readonly name: string;
+  handlers(ctx: MainContext): MainHandlers;
+}
+
+export interface MainHalfOptions {
+  readonly families?: readonly MainFamily[];
+  /** Starts the worker half; by default a Web Worker, or in-process under Node. */
+  readonly launchWorker?: () => WorkerLink | Promise<WorkerLink>;
+  readonly keyVault?: TokenKeyVault;
+}
+
+const INIT_APP = operationByName('initApp');
+
+/**
+ * The core's entry points on the main thread. Synchronous operations are answered here without
+ * blocking I/O; everything else goes to the worker half on one ordered channel.
+ */
+export class MainHalf implements CoreLibrary {
+  private readonly registry = new OperationRegistry('main-thread half', (s) => s.mode === 'sync');
+  private readonly syncReplies = new SyncReplyBuffers();
+  private readonly keyVault: TokenKeyVault;
+  private readonly launch: () => WorkerLink | Promise<WorkerLink>;
+  private post: PostReply | null = null;
+  private undelivered: [number, ArrayBuffer, number][] = [];
+  private link: DeferredLink | null = null;
+  private crashed: string | null = null;
+  private readonly inFlight = new Set<number>();
+  private readonly probes = new Map<number, (r: WorkerToMain & { t: 'probed' }) => void>();
+  private nextProbe = 1;
+  private readonly state: {
+    settings: Readonly<Record<string, string>>;
+    dataDir: string | null;
+    slotKey: Uint8Array | null;
+  } = { settings: {}, dataDir: null, slotKey: null };
+
+  constructor(options: MainHalfOptions = {}) {
+    this.keyVault = options.keyVault ?? defaultKeyVault();
+    this.launch = options.launchWorker ?? launchCoreWorker;
+    const state = this.state;
+    const ctx: MainContext = {
+      get dataDir() {
+        return state.dataDir;
+      },
+      get slotKey() {
+        return state.slotKey;
+      },
+      get settings() {
+        return state.settings;
+      },
+    };
+    this.registry.register('frame', this.frameHandlers());
+    for (const family of options.families ?? []) {
+      this.registry.register(family.name, family.handlers(ctx));
+    }
+  }
+
+  // The main half's own part of the data directory and the notebook reset; the worker learns
+  // of both through their notices.
+  private frameHandlers(): MainHandlers {
+    return {
+      setDataDir: (directory) => {
+        this.state.dataDir = directory;
+      },
+      closeNotebook: () => {},
+    };
+  }
+
+  // Entry points are fields so they can be exported from the module as plain functions.
+
+  readonly dispatchSync = (
+    op: number,
+    args: ArrayBuffer,
+    _capacity: number,
+    length: number,
+  ): SyncReply => {
+    const spec = operationById(op);
+    if (!spec || spec.mode !== 'sync') {
+      return this.syncReply(
+        panicReply(`operation ${op} is not a synchronous operation of the core`, this.syncReplies),
+      );
+    }
+    const decoded = decodeArgs(spec, new WireReader(new Uint8Array(args, 0, length)));
+    if ('malformed' in decoded)
+      return this.syncReply(panicReply(decoded.malformed, this.syncReplies));
+    if (FORWARDED_TO_WORKER.has(op)) this.toWorker({ t: 'notice', op, args, length }, [args]);
+    const handler = this.registry.handler(op);
+    return this.syncReply(
+      handler
+        ? answerSync(spec, handler, decoded.args, this.syncReplies)
+        : notAvailableReply(spec, this.syncReplies),
+    );
+  };
+
+  readonly releaseSyncReply = (reply: SyncReply): void => {
+    this.syncReplies.release(reply.buffer);
+  };
+
+  readonly dispatchAsync = (
+    op: number,
+    port: number,
+    args: ArrayBuffer,
+    _capacity: number,
+    length: number,
+  ): void => {
+    const spec = operationById(op);
+    if (!spec || spec.mode !== 'async') {
+      this.deliverSoon(
+        port,
+        panicReply(`operation ${op} is not an asynchronous operation of the core`),
+      );
+    } else if (op === INIT_APP.id) {
+      void this.initApp(port);
+    } else if (this.crashed !== null) {
+      this.deliverSoon(port, panicReply(this.crashed));
+    } else {
+      this.inFlight.add(port);
+      this.toWorker({ t: 'call', op, port, args, length }, [args]);
+    }
+  };
+
+  readonly newArgBuffer = (capacity: number): ArrayBuffer => heapAllocator.allocate(capacity);
+
+  readonly resizeArgBuffer = (
+    buffer: ArrayBuffer,
+    oldCapacity: number,
+    newCapacity: number,
+  ): ArrayBuffer => heapAllocator.grow(buffer, oldCapacity, newCapacity);
+
+  readonly storePostFunction = (post: PostReply): void => {
+    this.post = post;
+    const waiting = this.undelivered;
+    this.undelivered = [];
+    for (const [port, reply, length] of waiting) post(port, reply, length);
+  };
+
+  readonly initHostApi = (data: HostInitData): number => {
+    this.state.settings = { ...data.settings };
+    return 0;
+  };
+
+  readonly contentHash = (): number => interfaceContentHash();
+
+  /** Adds a row to the worker's probe database and gives the row count (browser tests). */
+  readonly probeStorage = (): Promise<number> =>
+    new Promise((resolve, reject) => {
+      const id = this.nextProbe++;
+      this.probes.set(id, (r) =>
+        r.error === null ? resolve(r.count ?? 0) : reject(new Error(r.error)),
+      );
+      this.toWorker({ t: 'probe', id });
+    });
+
+  /** Stops the worker half (tests). */
+  terminate(): void {
+    this.link?.terminate();
+  }
+
+  private async initApp(port: number): Promise<void> {
+    // Starts the worker now, so the store opens while the rest of start-up runs.
+    this.ensureWorker();
+    this.state.slotKey = await unwrapTokenKey(this.keyVault);
+    this.deliver(port, successReply(INIT_APP, undefined));
+  }
+
+  private ensureWorker(): DeferredLink {
+    if (!this.link) {
+      this.link = new DeferredLink(
+        this.launch(),
+        (m) => this.fromWorker(m),
+        (text) => this.workerCrashed(text),
+      );
+      this.link.post({ t: 'start', settings: this.state.settings });
+    }
+    return this.link;
+  }
+
+  private toWorker(...message: Parameters<DeferredLink['post']>): void {
+    this.ensureWorker().post(...message);
+  }
+
+  private fromWorker(m: WorkerToMain): void {
+    if (m.t === 'reply') {
+      this.inFlight.delete(m.port);
+      this.deliverBuffer(m.port, m.reply, m.length);
+    } else {
+      const settle = this.probes.get(m.id);
+      this.probes.delete(m.id);
+      settle?.(m);
+    }
+  }
+
+  // Calls in flight when the worker dies get a panic instead of waiting for ever.
+  private workerCrashed(text: string): void {
+    this.crashed = `the core worker stopped: ${text}`;
+    for (const port of this.inFlight) this.deliver(port, panicReply(this.crashed));
+    this.inFlight.clear();
+    for (const settle of this.probes.values()) {
+      settle({ t: 'probed', id: 0, count: null, error: this.crashed });
+    }
+    this.probes.clear();
+  }
+
+  private syncReply(written: WrittenBuffer): SyncReply {
+    this.syncReplies.handOut(written.buffer);
+    return { buffer: written.buffer, length: written.length };
+  }
+
+  private deliverSoon(port: number, written: WrittenBuffer): void {
+    queueMicrotask(() => this.deliver(port, written));
+  }
+
+  private deliver(port: number, written: WrittenBuffer): void {
+    this.deliverBuffer(port, written.buffer, written.length);
+  }
+
+  private deliverBuffer(port: number, reply: ArrayBuffer, length: number): void {
+    if (this.post) this.post(port, reply, length);
+    else this.undelivered.push([port, reply, length]);
+  }
+}

@@ -1,0 +1,7 @@
+import type { WorkerFamily } from './workerHalf';
+
+/**
+ * The operation families of the worker half. Each registers its handlers by operation name;
+ * an operation without a handler answers that it is not available yet.
+ */
+export const WORKER_FAMILIES: readonly WorkerFamily[] = [];

@@ -1,0 +1,177 @@
+import { operationById, type AsyncOperationName } from '../../src/core_bridge/contract/operations';
+import type { OperationSpec } from '../../src/core_bridge/contract/operationSpec';
+import { WireReader } from '../../src/core_bridge/contract/wireReader';
+import type { WrittenBuffer } from '../../src/core_bridge/contract/wireWriter';
+import type { MainToWorker, WorkerEnd } from '../dispatch/channel';
+import { FORWARDED_TO_WORKER, type ForwardedOperationName } from '../dispatch/forwarded';
+import { OperationRegistry, type Handlers } from '../dispatch/handlers';
+import {
+  answerAsync,
+  decodeArgs,
+  errorReply,
+  notAvailableReply,
+  panicReply,
+} from '../dispatch/replies';
+import type { CoreStorage } from './storage/coreStorage';
+import { StoreQueue } from './storeQueue';
+import { STORE_OPERATIONS } from './storeLanes';
+import { probeStorage } from './storageProbe';
+
+/** What a family of the worker half is given. */
+export interface WorkerContext {
+  /** The host's settings (service addresses). */
+  readonly settings: Readonly<Record<string, string>>;
+  /**
+   * The open store. Handlers of store operations run only once it has opened, in the store
+   * queue; anything else must not touch it.
+   */
+  storage(): CoreStorage;
+}
+
+/** The operations the worker serves: the asynchronous ones, and the notices of the main half. */
+export type WorkerOperationName = AsyncOperationName | ForwardedOperationName;
+export type WorkerHandlers = Handlers<WorkerOperationName>;
+
+/** A family of operations of the worker half: its handlers, by operation name. */
+export interface WorkerFamily {
+  readonly name: string;
+  handlers(ctx: WorkerContext): WorkerHandlers;
+}
+
+export interface WorkerHalfOptions {
+  readonly families: readonly WorkerFamily[];
+  /** Opens the store; a `StoreUnavailable` (or any error) becomes every store call's failure. */
+  readonly openStorage: () => Promise<CoreStorage>;
+}
+
+type StoreState = { readonly storage: CoreStorage } | { readonly refusal: string };
+
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** Serves the channel's requests: store operations one at a time, everything else at once. */
+export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void {
+  const queue = new StoreQueue();
+  const registry = new OperationRegistry(
+    'worker half',
+    (spec) => spec.mode === 'async' || FORWARDED_TO_WORKER.has(spec.id),
+  );
+  let settings: Readonly<Record<string, string>> = {};
+  let store: StoreState | null = null;
+  let storeReady: Promise<StoreState> | null = null;
+
+  const ctx: WorkerContext = {
+    get settings() {
+      return settings;
+    },
+    storage() {
+      if (store && 'storage' in store) return store.storage;
+      throw new Error('the store is not open');
+    },
+  };
+
+  function start(given: Readonly<Record<string, string>>): void {
+    if (storeReady) return;
+    settings = given;
+    for (const family of options.families) registry.register(family.name, family.handlers(ctx));
+    // The store opens first in the queue, so every store call waits for it.
+    storeReady = queue.run(async () => {
+      try {
+        store = { storage: await options.openStorage() };
+      } catch (e) {
+        store = { refusal: messageOf(e) };
+      }
+      return store;
+    });
+  }
+
+  const storeState = (): Promise<StoreState> => {
+    if (!storeReady) start({});
+    return storeReady!;
+  };
+
+  function reply(port: number, written: WrittenBuffer): void {
+    end.postMessage({ t: 'reply', port, reply: written.buffer, length: written.length }, [
+      written.buffer,
+    ]);
+  }
+
+  async function answer(spec: OperationSpec, reader: WireReader): Promise<WrittenBuffer> {
+    const handler = registry.handler(spec.id);
+    if (!handler) return notAvailableReply(spec);
+    const decoded = decodeArgs(spec, reader);
+    if ('malformed' in decoded) return panicReply(decoded.malformed);
+    return answerAsync(spec, handler, decoded.args);
+  }
+
+  function onCall(op: number, port: number, args: ArrayBuffer, length: number): void {
+    const spec = operationById(op);
+    if (!spec || spec.mode !== 'async') {
+      reply(port, panicReply(`operation ${op} is not an asynchronous operation of the core`));
+      return;
+    }
+    // The buffer was transferred to us: byte arrays may stay views into it.
+    const reader = new WireReader(new Uint8Array(args, 0, length), { borrowBytes: true });
+    const answered = STORE_OPERATIONS.has(op)
+      ? queue.run(async () => {
+          const state = await storeState();
+          return 'refusal' in state ? errorReply(spec, state.refusal) : answer(spec, reader);
+        })
+      : answer(spec, reader);
+    void answered.then(
+      (written) => reply(port, written),
+      (e: unknown) => reply(port, panicReply(messageOf(e))),
+    );
+  }
+
+  function onNotice(op: number, args: ArrayBuffer, length: number): void {
+    const spec = operationById(op);
+    if (!spec) return;
+    void queue.run(async () => {
+      const state = await storeState();
+      const handler = registry.handler(op);
+      if ('refusal' in state || !handler) return;
+      const decoded = decodeArgs(spec, new WireReader(new Uint8Array(args, 0, length)));
+      try {
+        if ('malformed' in decoded) throw new Error(decoded.malformed);
+        await handler(...decoded.args);
+      } catch (e) {
+        // A notice has no reply; its failure can only be logged.
+        console.error(`[core] ${spec.name} failed in the worker: ${messageOf(e)}`);
+      }
+    });
+  }
+
+  function onProbe(id: number): void {
+    void queue.run(async () => {
+      const state = await storeState();
+      try {
+        if ('refusal' in state) throw new Error(state.refusal);
+        end.postMessage(
+          { t: 'probed', id, count: await probeStorage(state.storage), error: null },
+          [],
+        );
+      } catch (e) {
+        end.postMessage({ t: 'probed', id, count: null, error: messageOf(e) }, []);
+      }
+    });
+  }
+
+  end.addEventListener('message', (event: MessageEvent<MainToWorker>) => {
+    const m = event.data;
+    switch (m.t) {
+      case 'start':
+        start(m.settings);
+        break;
+      case 'call':
+        onCall(m.op, m.port, m.args, m.length);
+        break;
+      case 'notice':
+        onNotice(m.op, m.args, m.length);
+        break;
+      case 'probe':
+        onProbe(m.id);
+        break;
+    }
+  });
+  end.start?.();
+}
