@@ -1,5 +1,6 @@
 import type { MainEnd } from '../dispatch/channel';
 import type { WorkerLink } from './workerLink';
+import type { InProcessWorkerOptions } from '../worker/inProcess';
 
 function browserWorker(): WorkerLink {
   const worker = new Worker(new URL('../worker/entry.ts', import.meta.url), {
@@ -21,11 +22,16 @@ function browserWorker(): WorkerLink {
 // Kept out of the browser bundle: only Node, which has no Web Worker, runs it.
 const IN_PROCESS = '../worker/inProcess';
 
-/** The worker half: a Web Worker in the browser, in this process under Node. */
-export function launchCoreWorker(): WorkerLink | Promise<WorkerLink> {
+/**
+ * The worker half: a Web Worker in the browser, in this process under Node (where `inProcess`
+ * can give it other families or store files).
+ */
+export function launchCoreWorker(
+  inProcess?: InProcessWorkerOptions,
+): WorkerLink | Promise<WorkerLink> {
   if (typeof Worker === 'function') return browserWorker();
   return import(/* @vite-ignore */ IN_PROCESS).then((m: typeof import('../worker/inProcess')) => {
-    const w = m.startInProcessWorker();
+    const w = m.startInProcessWorker(inProcess);
     return { end: w.end, terminate: w.terminate };
   });
 }

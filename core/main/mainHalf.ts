@@ -25,6 +25,7 @@ import {
 import { SyncReplyBuffers } from './syncReplyBuffers';
 import { defaultKeyVault, unwrapTokenKey, type TokenKeyVault } from './tokenKey';
 import { launchCoreWorker } from './launchWorker';
+import { MAIN_FAMILIES } from './families';
 import { DeferredLink, type WorkerLink } from './workerLink';
 
 /** What a family of the main-thread half is given. */
@@ -45,6 +46,7 @@ export interface MainFamily {
 }
 
 export interface MainHalfOptions {
+  /** By default the families of `families.ts`. */
   readonly families?: readonly MainFamily[];
   /** Starts the worker half; by default a Web Worker, or in-process under Node. */
   readonly launchWorker?: () => WorkerLink | Promise<WorkerLink>;
@@ -91,7 +93,7 @@ export class MainHalf implements CoreLibrary {
       },
     };
     this.registry.register('frame', this.frameHandlers());
-    for (const family of options.families ?? []) {
+    for (const family of options.families ?? MAIN_FAMILIES) {
       this.registry.register(family.name, family.handlers(ctx));
     }
   }

@@ -58,6 +58,8 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
   let settings: Readonly<Record<string, string>> = {};
   let store: StoreState | null = null;
   let storeReady: Promise<StoreState> | null = null;
+  // A family that cannot be registered is a build fault: every call then says so.
+  let broken: string | null = null;
 
   const ctx: WorkerContext = {
     get settings() {
@@ -72,7 +74,11 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
   function start(given: Readonly<Record<string, string>>): void {
     if (storeReady) return;
     settings = given;
-    for (const family of options.families) registry.register(family.name, family.handlers(ctx));
+    try {
+      for (const family of options.families) registry.register(family.name, family.handlers(ctx));
+    } catch (e) {
+      broken = `the core's worker half could not start: ${messageOf(e)}`;
+    }
     // The store opens first in the queue, so every store call waits for it.
     storeReady = queue.run(async () => {
       try {
@@ -107,6 +113,11 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
     const spec = operationById(op);
     if (!spec || spec.mode !== 'async') {
       reply(port, panicReply(`operation ${op} is not an asynchronous operation of the core`));
+      return;
+    }
+    if (!storeReady) start({});
+    if (broken !== null) {
+      reply(port, panicReply(broken));
       return;
     }
     // The buffer was transferred to us: byte arrays may stay views into it.

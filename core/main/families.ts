@@ -1,0 +1,8 @@
+import type { MainFamily } from './mainHalf';
+
+/**
+ * The operation families of the main-thread half (synchronous operations only). Each registers
+ * its handlers by operation name; an operation without a handler answers that it is not
+ * available yet.
+ */
+export const MAIN_FAMILIES: readonly MainFamily[] = [];
