@@ -184,6 +184,8 @@ const SCRIPT_NAME = '(script)';
 
 class Parser {
   private at = 0;
+  // The line a function is at while it is parsed; a function defined inside starts there.
+  private readonly lineOf = new Map<FnSource, number>();
 
   constructor(
     private readonly lines: SourceLine[],
@@ -200,6 +202,11 @@ class Parser {
       throw new AssemblyError(`${this.file}: unexpected end of file (an "end" is missing)`);
     }
     return line;
+  }
+
+  private setLine(fn: FnSource, line: number): void {
+    fn.items.push({ t: 'line', line });
+    this.lineOf.set(fn, line);
   }
 
   parse(): ContainerSource {
@@ -280,7 +287,7 @@ class Parser {
           throw errorAt(line.pos, 'module variables are declared at top level');
         for (const t of rest) variables.push(t.text);
       } else if (word === 'line') {
-        fn.items.push({ t: 'line', line: intArg(line, 1, 0, 0xffffffff) });
+        this.setLine(fn, intArg(line, 1, 0, 0xffffffff));
       } else if (word === 'fn') {
         this.parseFn(fn, line);
       } else if (word === 'class') {
@@ -313,6 +320,7 @@ class Parser {
     }
     const fn = newFn(label, arity, debugName, line.pos);
     addChild(parent, fn);
+    this.setLine(fn, this.lineOf.get(parent) ?? 0);
     this.parseBody(fn, null, true);
   }
 
@@ -348,6 +356,10 @@ class Parser {
       const member = this.next();
       const words = member.tokens.map((t) => t.text);
       if (words[0] === 'end' && words.length === 1) break;
+      if (words[0] === 'line') {
+        this.setLine(parent, intArg(member, 1, 0, 0xffffffff));
+        continue;
+      }
       const isStatic = words[0] === 'static';
       const kind = words[isStatic ? 1 : 0];
       const signature = stringArg(member, isStatic ? 2 : 1);
@@ -372,6 +384,7 @@ class Parser {
         for (let k = 2; parent.children.has(label); k++) label = `${name}.${signature}#${k}`;
         const body = newFn(label, signatureArity(signature), debugName, mpos);
         addChild(parent, body);
+        this.setLine(body, this.lineOf.get(parent) ?? 0);
         this.parseBody(body, null, true);
         parent.items.push({
           t: 'op',

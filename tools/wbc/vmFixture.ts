@@ -9,6 +9,8 @@ export interface VmFixture {
   readonly errors: [string, number, string][];
   /** Foreign methods the binder answers, by "Class.signature" or "static Class.signature". */
   readonly foreign: Map<string, ForeignFn>;
+  /** Every binder question, as [module, class, isStatic, signature]. */
+  readonly asked: [string, string, boolean, string][];
   /** Assembles and loads a runtime bundle. */
   bundle(source: string): ReturnType<BoardVm['loadBundle']>;
   /** Assembles a chunk for its module's current layout and loads it. */
@@ -24,9 +26,12 @@ export const CORE_LAYOUT = core.coreLayout as readonly string[];
 export function makeVmFixture(limits: Partial<BoardVmLimits> = {}): VmFixture {
   const errors: [string, number, string][] = [];
   const foreign = new Map<string, ForeignFn>();
+  const asked: [string, string, boolean, string][] = [];
   const vm = new BoardVm(
-    (_module, className, isStatic, signature) =>
-      foreign.get(`${isStatic ? 'static ' : ''}${className}.${signature}`) ?? null,
+    (module, className, isStatic, signature) => {
+      asked.push([module, className, isStatic, signature]);
+      return foreign.get(`${isStatic ? 'static ' : ''}${className}.${signature}`) ?? null;
+    },
     (module, line, message) => errors.push([module, line, message]),
     () => {},
     limits,
@@ -45,6 +50,7 @@ export function makeVmFixture(limits: Partial<BoardVmLimits> = {}): VmFixture {
     vm,
     errors,
     foreign,
+    asked,
     bundle: (source) => vm.loadBundle(assembleBundle(source, { coreLayout: CORE_LAYOUT }).bytes),
     chunk: (source) => vm.loadChunk(assembleFor(source).bytes),
     assembleChunk: assembleFor,
