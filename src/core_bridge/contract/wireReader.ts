@@ -35,6 +35,15 @@ export class WireReader {
     return this.end - this.pos;
   }
 
+  /** Claims the next `n` bytes, read in place through `dataView`; returns where they start. */
+  skip(n: number): number {
+    return this.take(n);
+  }
+
+  get dataView(): DataView {
+    return this.view;
+  }
+
   private take(n: number): number {
     const at = this.pos;
     if (n > this.end - at) {

@@ -1,7 +1,7 @@
 import type { WireReader } from './wireReader';
 import type { WireWriter } from './wireWriter';
 import { UnsupportedVariantError, WireRangeError } from './wireErrors';
-import type { AnyWireType, Equality, ReadOf, WireType } from './wireTypes';
+import type { AnyWireType, Equality, FixedLayout, ReadOf, WireType } from './wireTypes';
 import { HASH_SEED, hashCombine, hashString } from './valueSupport';
 
 /** One field of a record: its name and wire type, in wire order. */
@@ -89,6 +89,64 @@ function compileRead<R>(
   }
 }
 
+type ReaderAt<T> = (view: DataView, at: number) => T;
+
+// The same for records of fixed size, read in place at known offsets.
+function compileReadAt<R>(
+  layouts: readonly FixedLayout<unknown>[],
+  offsets: readonly number[],
+  make: (...v: unknown[]) => R,
+): ReaderAt<R> {
+  const at = layouts.map(
+    (l, i): ReaderAt<unknown> =>
+      (v, base) =>
+        l.readAt(v, base + offsets[i]),
+  );
+  const [a, b, c, d, e, f] = at;
+  switch (at.length) {
+    case 1:
+      return (v, p) => make(a(v, p));
+    case 2:
+      return (v, p) => make(a(v, p), b(v, p));
+    case 3:
+      return (v, p) => make(a(v, p), b(v, p), c(v, p));
+    case 4:
+      return (v, p) => make(a(v, p), b(v, p), c(v, p), d(v, p));
+    case 5:
+      return (v, p) => make(a(v, p), b(v, p), c(v, p), d(v, p), e(v, p));
+    case 6:
+      return (v, p) => make(a(v, p), b(v, p), c(v, p), d(v, p), e(v, p), f(v, p));
+    default:
+      return (v, p) => make(...at.map((read) => read(v, p)));
+  }
+}
+
+/** The in-place layout of a record whose fields all have one; null when one does not. */
+function fixedLayoutOf<R>(
+  fields: readonly FieldSpec[],
+  make: (...v: unknown[]) => R,
+): FixedLayout<R> | null {
+  const layouts = fields.map(([, t]) => t.fixed);
+  if (fields.length === 0 || layouts.some((l) => l === undefined)) return null;
+  const fixed = layouts as FixedLayout<unknown>[];
+  const offsets: number[] = [];
+  let size = 0;
+  for (const l of fixed) {
+    offsets.push(size);
+    size += l.size;
+  }
+  const names = fields.map(([name]) => name);
+  return {
+    size,
+    readAt: compileReadAt(fixed, offsets, make),
+    writeAt(view, at, rec) {
+      for (let i = 0; i < fixed.length; i++) {
+        fixed[i].writeAt(view, at + offsets[i], fieldOf(rec as object, names[i]));
+      }
+    },
+  };
+}
+
 /**
  * The wire type of a record class: its fields in wire order, each in its own type, with
  * nothing before or after. Also gives the class its equality, hash and text form.
@@ -101,6 +159,28 @@ export function recordWire<R extends WireRecord, const F extends readonly FieldS
 ): WireType<R> {
   const equality: Equality = cls.prototype instanceof ValueRecord ? 'value' : 'plain';
   shapes.set(cls.prototype as object, { name, equality, fields });
+  const signature = `${name}{${fields.map(([f, t]) => `${f}:${t.signature}`).join(',')}}`;
+  const minSize = fields.reduce((sum, [, t]) => sum + t.minSize, 0);
+  const common = {
+    signature,
+    minSize,
+    equals: (a: R, b: R) => a.equals(b),
+    hash: (v: R) => v.hashCode(),
+    text: (v: R) => v.toString(),
+  };
+  const fixed = fixedLayoutOf(fields, make as (...v: unknown[]) => R);
+  if (fixed) {
+    // Bounds checked once per record, fields read and written in place.
+    return {
+      ...common,
+      fixed,
+      read: (r) => fixed.readAt(r.dataView, r.skip(fixed.size)),
+      write(w, v) {
+        const at = w.reserve(fixed.size);
+        fixed.writeAt(w.dataView, at, v);
+      },
+    };
+  }
   const readers = fields.map(
     ([, type]) =>
       (r: WireReader) =>
@@ -112,17 +192,12 @@ export function recordWire<R extends WireRecord, const F extends readonly FieldS
       (w: WireWriter, rec: R) =>
         type.write(w, fieldOf(rec, field)),
   );
-  const signature = `${name}{${fields.map(([f, t]) => `${f}:${t.signature}`).join(',')}}`;
   return {
-    signature,
-    minSize: fields.reduce((sum, [, t]) => sum + t.minSize, 0),
+    ...common,
     read,
     write(w, v) {
       for (let i = 0; i < writers.length; i++) writers[i](w, v);
     },
-    equals: (a, b) => a.equals(b),
-    hash: (v) => v.hashCode(),
-    text: (v) => v.toString(),
   };
 }
 

@@ -24,6 +24,8 @@ export type Equality = 'value' | 'plain';
 export interface WireType<R, W = R> {
   /** A stable description, part of the interface content value. */
   readonly signature: string;
+  /** Set for types of one fixed size (numbers, bools, records of them): read and written in place. */
+  readonly fixed?: FixedLayout<R, W>;
   /** The fewest bytes one value takes; bounds list counts before allocating. */
   readonly minSize: number;
   read(r: WireReader): R;
@@ -33,19 +35,27 @@ export interface WireType<R, W = R> {
   text(v: R): string;
 }
 
+/** A value of fixed size, read and written at a given offset of a view. */
+export interface FixedLayout<R, W = R> {
+  readonly size: number;
+  readAt(view: DataView, at: number): R;
+  writeAt(view: DataView, at: number, v: W): void;
+}
+
 export type AnyWireType = WireType<unknown, unknown>;
 export type ReadOf<T> = T extends WireType<infer R, infer _W> ? R : never;
 export type WriteOf<T> = T extends WireType<infer _R, infer W> ? W : never;
 
 function integer(
   signature: string,
-  size: number,
+  fixed: FixedLayout<number>,
   read: (r: WireReader) => number,
   write: (w: WireWriter, v: number) => void,
 ): WireType<number> {
   return {
     signature,
-    minSize: size,
+    fixed,
+    minSize: fixed.size,
     read,
     write,
     equals: (a, b) => a === b,
@@ -56,13 +66,14 @@ function integer(
 
 function float(
   signature: string,
-  size: number,
+  fixed: FixedLayout<number>,
   read: (r: WireReader) => number,
   write: (w: WireWriter, v: number) => void,
 ): WireType<number> {
   return {
     signature,
-    minSize: size,
+    fixed,
+    minSize: fixed.size,
     read,
     write,
     equals: (a, b, mode) => (mode === 'value' ? sameNumber(a, b) : a === b),
@@ -73,31 +84,47 @@ function float(
 
 export const i32 = integer(
   'i32',
-  4,
+  {
+    size: 4,
+    readAt: (v, at) => v.getInt32(at, true),
+    writeAt: (v, at, x) => v.setInt32(at, x | 0, true),
+  },
   (r) => r.i32(),
   (w, v) => w.i32(v),
 );
 export const u32 = integer(
   'u32',
-  4,
+  {
+    size: 4,
+    readAt: (v, at) => v.getUint32(at, true),
+    writeAt: (v, at, x) => v.setUint32(at, x >>> 0, true),
+  },
   (r) => r.u32(),
   (w, v) => w.u32(v),
 );
 export const u8 = integer(
   'u8',
-  1,
+  { size: 1, readAt: (v, at) => v.getUint8(at), writeAt: (v, at, x) => v.setUint8(at, x & 0xff) },
   (r) => r.u8(),
   (w, v) => w.u8(v),
 );
 export const f32 = float(
   'f32',
-  4,
+  {
+    size: 4,
+    readAt: (v, at) => v.getFloat32(at, true),
+    writeAt: (v, at, x) => v.setFloat32(at, x, true),
+  },
   (r) => r.f32(),
   (w, v) => w.f32(v),
 );
 export const f64 = float(
   'f64',
-  8,
+  {
+    size: 8,
+    readAt: (v, at) => v.getFloat64(at, true),
+    writeAt: (v, at, x) => v.setFloat64(at, x, true),
+  },
   (r) => r.f64(),
   (w, v) => w.f64(v),
 );
@@ -105,6 +132,11 @@ export const f64 = float(
 export const bool: WireType<boolean> = {
   signature: 'bool',
   minSize: 1,
+  fixed: {
+    size: 1,
+    readAt: (v, at) => v.getUint8(at) !== 0,
+    writeAt: (v, at, x) => v.setUint8(at, x ? 1 : 0),
+  },
   read: (r) => r.bool(),
   write: (w, v) => w.bool(v),
   equals: (a, b) => a === b,
@@ -115,6 +147,11 @@ export const bool: WireType<boolean> = {
 export const u64: WireType<bigint> = {
   signature: 'u64',
   minSize: 8,
+  fixed: {
+    size: 8,
+    readAt: (v, at) => v.getBigUint64(at, true),
+    writeAt: (v, at, x) => v.setBigUint64(at, BigInt.asUintN(64, x), true),
+  },
   read: (r) => r.u64(),
   write: (w, v) => w.u64(v),
   equals: (a, b) => a === b,
@@ -270,18 +307,32 @@ export function list<T extends AnyWireType>(
   element: T,
 ): WireType<readonly ReadOf<T>[], readonly WriteOf<T>[]> {
   const t = element as WireType<ReadOf<T>, WriteOf<T>>;
+  const fixed = t.fixed;
   return {
     signature: `list<${t.signature}>`,
     minSize: 4,
     read(r) {
       const n = r.count(t.minSize);
       const out = new Array<ReadOf<T>>(n);
-      for (let i = 0; i < n; i++) out[i] = t.read(r);
+      if (fixed) {
+        // Elements of one size: bounds checked once for the whole list.
+        const at = r.skip(n * fixed.size);
+        const view = r.dataView;
+        for (let i = 0; i < n; i++) out[i] = fixed.readAt(view, at + i * fixed.size);
+      } else {
+        for (let i = 0; i < n; i++) out[i] = t.read(r);
+      }
       return out;
     },
     write(w, v) {
       w.count(v.length);
-      for (let i = 0; i < v.length; i++) t.write(w, v[i]);
+      if (fixed) {
+        const at = w.reserve(v.length * fixed.size);
+        const view = w.dataView;
+        for (let i = 0; i < v.length; i++) fixed.writeAt(view, at + i * fixed.size, v[i]);
+      } else {
+        for (let i = 0; i < v.length; i++) t.write(w, v[i]);
+      }
     },
     equals: (a, b, mode) =>
       mode === 'value' ? sameElements(a, b, (x, y) => t.equals(x, y, mode)) : a === b,

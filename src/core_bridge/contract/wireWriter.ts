@@ -64,6 +64,19 @@ export class WireWriter {
     this.view = new DataView(this.buffer);
   }
 
+  /** Claims `n` bytes to be written in place through `dataView`; returns where they start. */
+  reserve(n: number): number {
+    this.ensure(n);
+    const at = this.pos;
+    this.pos += n;
+    return at;
+  }
+
+  /** The view over the current buffer; valid until the next write that grows it. */
+  get dataView(): DataView {
+    return this.view;
+  }
+
   u8(v: number): void {
     this.ensure(1);
     this.bytes[this.pos++] = v & 0xff;

@@ -1,0 +1,50 @@
+import { bench, describe } from 'vitest';
+import { WireReader } from './wireReader';
+import { WireWriter } from './wireWriter';
+import { bytes } from './wireTypes';
+import { RawPointDto, RawStrokeDto } from './valueRecords';
+
+// Each figure beside its floor: a plain Uint8Array copy of the same bytes.
+
+const points = Array.from({ length: 10_000 }, (_, i) => new RawPointDto(i * 0.5, i * 0.25, 0.5));
+const stroke = new RawStrokeDto(0, 20, 30, 40, 1.5, 1, false, points);
+const strokeBytes = (() => {
+  const w = new WireWriter();
+  RawStrokeDto.wire.write(w, stroke);
+  return w.toBytes();
+})();
+
+const payload = new Uint8Array(1 << 20).map((_, i) => i & 0xff);
+const payloadBytes = (() => {
+  const w = new WireWriter();
+  bytes.write(w, payload);
+  return w.toBytes();
+})();
+
+describe(`a stroke of 10,000 points (${strokeBytes.length} bytes)`, () => {
+  bench('encode', () => {
+    const w = new WireWriter();
+    RawStrokeDto.wire.write(w, stroke);
+    w.finish();
+  });
+  bench('decode', () => {
+    RawStrokeDto.wire.read(new WireReader(strokeBytes));
+  });
+  bench('floor: copy of the same bytes', () => {
+    strokeBytes.slice();
+  });
+});
+
+describe('a 1 MB byte payload', () => {
+  bench('encode', () => {
+    const w = new WireWriter();
+    bytes.write(w, payload);
+    w.finish();
+  });
+  bench('decode', () => {
+    bytes.read(new WireReader(payloadBytes));
+  });
+  bench('floor: copy of the same bytes', () => {
+    payloadBytes.slice();
+  });
+});
