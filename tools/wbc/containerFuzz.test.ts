@@ -220,10 +220,25 @@ function damageCode(root: WbcFunction, seed: number): WbcFunction {
   return copy(root);
 }
 
-function documented(e: unknown): boolean {
-  return (
-    e instanceof WbcFormatException || e instanceof WbcLoadException || e instanceof StateError
-  );
+const documented = (e: unknown): boolean =>
+  e instanceof WbcFormatException || e instanceof WbcLoadException || e instanceof StateError;
+const formatOnly = (e: unknown): boolean => e instanceof WbcFormatException;
+const faultOnly = (e: unknown): boolean => e instanceof StateError;
+
+/** Runs the step; a failure other than the allowed kinds fails the test, naming the seed. */
+function survive(
+  seed: number,
+  step: string,
+  run: () => unknown,
+  allowed: (e: unknown) => boolean,
+): boolean {
+  try {
+    run();
+    return true;
+  } catch (e) {
+    if (!allowed(e)) throw new Error(`seed ${seed}: ${step} threw ${String(e)}`, { cause: e });
+    return false;
+  }
 }
 
 function fixture(): VmFixture {
