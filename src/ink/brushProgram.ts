@@ -12,10 +12,13 @@ export interface BrushProgram {
   /** False once the program can no longer draw (e.g. its context was lost). */
   readonly usable: boolean;
   /**
-   * Fills `box` (canvas pixels, clamped to the canvas) with one chunk of a stroke.
-   * Returns false when nothing could be drawn, so the caller paints the plain stroke.
+   * Fills `box` (canvas pixels, clamped to the canvas) with one chunk of a stroke. The pixels
+   * may be held back until `flush`. Returns false when nothing could be drawn, so the caller
+   * paints the plain stroke.
    */
   fillChunk(canvas: InkCanvas, uniforms: Float32Array, box: PixelBox): boolean;
+  /** Puts every chunk held back onto its canvas; called before anything else is drawn there. */
+  flush(): void;
 }
 
 export const BRUSH_UNIFORM_COUNT = 200;

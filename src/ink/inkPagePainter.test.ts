@@ -77,6 +77,25 @@ describe('brush program chunks', () => {
     expect(u[199]).toBeCloseTo(0.18, 6);
   });
 
+  it('flushes held-back chunks before a highlighter band is drawn and at the end', () => {
+    const program = new RecordingBrushProgram();
+    const canvas = new RecordingCanvas();
+    const seen: number[] = [];
+    program.onFlush = () => seen.push(canvas.named('drawImage').length);
+    const strokes = [
+      new InkStroke(pts(5), 0, BrushTool.pen),
+      new InkStroke(pts(5), 0xffffd400, BrushTool.highlighter),
+      new InkStroke(pts(5), 0, BrushTool.pencil),
+    ];
+    new InkPagePainter(
+      { strokes, livePoints: pts(3), scale: 1, brush: pen, paper: false, brushProgram: program },
+      { plainInk: false, surfaces: recordingSurfaces().factory },
+    ).paint(canvas.asInk(), SIZE);
+    // Before the band, after the committed strokes, after the live stroke.
+    expect(seen).toEqual([0, 1, 1]);
+    expect(program.chunks).toHaveLength(3);
+  });
+
   it('fills only the box of its points, clamped to the canvas, and skips boxes outside it', () => {
     const style = {
       color: 0,

@@ -156,11 +156,13 @@ export class InkPagePainter implements Painter {
     for (const stroke of strokes) {
       if (stroke.tool === BrushTool.eraser) continue;
       if (stroke.tool === BrushTool.highlighter) {
+        this.flushProgram();
         paintHighlighterBand(canvas, stroke, this.scale, this.surfaces);
         continue;
       }
       this.paintInk(canvas, size, stroke.points, stroke.color, stroke.opacity, stroke.tool, false);
     }
+    this.flushProgram();
   }
 
   private paintLive(canvas: InkCanvas, size: Size): void {
@@ -168,6 +170,12 @@ export class InkPagePainter implements Painter {
     if (points.length === 0 || this.brush.tool === BrushTool.eraser) return;
     const opacity = this.brush.preset.opacity;
     this.paintInk(canvas, size, points, this.brush.color, opacity, this.brush.tool, true);
+    this.flushProgram();
+  }
+
+  /** The program holds chunks back; they must land before anything else is drawn. */
+  private flushProgram(): void {
+    this.program?.flush();
   }
 
   /** A pencil or pen stroke (or a live highlighter): by the brush program when it can, else plain. */
@@ -194,6 +202,7 @@ export class InkPagePainter implements Painter {
         ? drawBrushLive(canvas, program, points, style)
         : drawBrushChunked(canvas, program, points, style);
       if (drawn) return;
+      program.flush();
     }
     paintPlainStroke(canvas, points, color, opacity, this.scale);
   }

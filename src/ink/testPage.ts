@@ -28,6 +28,7 @@ function counting(inner: BrushProgram, counts: ChunkCounts): BrushProgram {
       if (drawn) counts[uniforms[195] > 0.5 ? 'pencil' : 'pen']++;
       return drawn;
     },
+    flush: () => inner.flush(),
   };
 }
 
@@ -100,7 +101,7 @@ interface InkTestState {
 declare global {
   interface Window {
     inkTest?: InkTestState;
-    inkBench?: (options: { strokes: number; frames: number; program: boolean }) => BenchFigures;
+    inkBench?: (options: BenchOptions) => BenchFigures;
   }
 }
 
@@ -116,6 +117,15 @@ function setupCanvas(width: number, height: number): CanvasRenderingContext2D {
   return ctx;
 }
 
+export interface BenchOptions {
+  strokes: number;
+  frames: number;
+  /** Paint pencil and pen through the brush program. */
+  program: boolean;
+  /** Every fourth stroke a highlighter band. */
+  highlighters: boolean;
+}
+
 export interface BenchFigures {
   /** Milliseconds per paint, median over the frames. */
   directMs: number;
@@ -129,14 +139,19 @@ function median(values: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-/** A full page of short strokes of every ink tool. */
-function benchStrokes(count: number): InkStroke[] {
+/** A full page of short strokes: of every ink tool, or pen and pencil only. */
+function benchStrokes(count: number, highlighters: boolean): InkStroke[] {
   let seed = 5;
   const rnd = () => {
     seed = (seed * 1103515245 + 12345) & 0x7fffffff;
     return seed / 0x7fffffff;
   };
-  const tools = [BrushTool.pen, BrushTool.pen, BrushTool.pencil, BrushTool.highlighter];
+  const tools = [
+    BrushTool.pen,
+    BrushTool.pen,
+    BrushTool.pencil,
+    highlighters ? BrushTool.highlighter : BrushTool.pencil,
+  ];
   return Array.from({ length: count }, (_, i) => {
     const tool = tools[i % tools.length];
     const x = 60 + rnd() * 620;
@@ -149,9 +164,9 @@ function benchStrokes(count: number): InkStroke[] {
 function bench(
   ctx: CanvasRenderingContext2D,
   program: BrushProgram | null,
-  options: { strokes: number; frames: number; program: boolean },
+  options: BenchOptions,
 ): BenchFigures {
-  const strokes = benchStrokes(options.strokes);
+  const strokes = benchStrokes(options.strokes, options.highlighters);
   const size = { width: PAGE_WIDTH * SCALE, height: PAGE_HEIGHT * SCALE };
   const brush = new BrushSettings();
   const brushProgram = options.program ? program : null;

@@ -234,6 +234,14 @@ export class RecordingBrushProgram implements BrushProgram {
     return true;
   }
 
+  flushes = 0;
+  onFlush: () => void = () => {};
+
+  flush(): void {
+    this.flushes++;
+    this.onFlush();
+  }
+
   /** The point count of each chunk. */
   get counts(): number[] {
     return this.chunks.map((c) => c.uniforms[2]);
