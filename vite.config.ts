@@ -22,6 +22,8 @@ export default defineConfig({
         main: 'index.html',
         // Ink painters on their own page, for the browser checks.
         inkTest: 'ink-test.html',
+        // The core library through the bridge, for the browser checks.
+        coreTest: 'core-test.html',
       },
     },
   },

@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+type CheckResult = { ok: unknown } | { error: string; message: string };
+type CheckName = 'init' | 'listNotebooks' | 'closeNotebook' | 'pollEvent' | 'probe';
+
+const PAGE = '/core-test.html';
+const ALREADY_OPEN = 'Tavlo is already open in another window';
+
+async function ready(page: Page): Promise<void> {
+  await expect(page.locator('#state')).toHaveText('ready');
+}
+
+function check(page: Page, name: CheckName): Promise<CheckResult> {
+  return page.evaluate((n) => {
+    const c = (window as unknown as { coreCheck: Record<string, () => Promise<unknown>> })
+      .coreCheck;
+    return c[n]() as Promise<CheckResult>;
+  }, name);
+}
+
+async function started(page: Page): Promise<void> {
+  await ready(page);
+  expect(await check(page, 'init')).toEqual({ ok: null });
+}
+
+/** The wrapped slot key's record as IndexedDB holds it: its key's properties and its bytes. */
+function tokenKeyRecord(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<{ extractable: boolean; type: string; wrapped: number[] } | null>((resolve) => {
+        const open = indexedDB.open('tavlo-core-keys');
+        open.onsuccess = () => {
+          const get = open.result.transaction('keys').objectStore('keys').get('token-slots');
+          get.onsuccess = () => {
+            const r = get.result as { wrappingKey: CryptoKey; wrapped: ArrayBuffer } | undefined;
+            open.result.close();
+            resolve(
+              r
+                ? {
+                    extractable: r.wrappingKey.extractable,
+                    type: r.wrappingKey.type,
+                    wrapped: Array.from(new Uint8Array(r.wrapped)),
+                  }
+                : null,
+            );
+          };
+        };
+      }),
+  );
+}
+
+test('the core answers through the bridge and its store survives reloads', async ({ profile }) => {
+  let page = await profile.open({ path: PAGE });
+  await started(page);
+
+  // Asynchronous: answered by the core's worker, which does not build the notebook store yet.
+  expect(page.workers().length).toBeGreaterThan(0);
+  expect(await check(page, 'listNotebooks')).toEqual({
+    error: 'CoreFailure',
+    message: 'operation 66 (listNotebooks) is not available yet',
+  });
+  // Synchronous: answered on the page's own thread before the call returns.
+  expect(await check(page, 'closeNotebook')).toEqual({ ok: null });
+  expect(await check(page, 'pollEvent')).toEqual({
+    error: 'CorePanicError',
+    message: 'operation 57 (tutorPollEvent) is not available yet',
+  });
+
+  // The worker's SQLite database in the origin's private files.
+  expect(await check(page, 'probe')).toEqual({ ok: 1 });
+  const key = await tokenKeyRecord(page);
+  expect(key).toMatchObject({ extractable: false, type: 'secret' });
+
+  await page.reload();
+  await started(page);
+  expect(await check(page, 'probe')).toEqual({ ok: 2 });
+
+  page = await profile.relaunch({ path: PAGE });
+  await started(page);
+  expect(await check(page, 'probe')).toEqual({ ok: 3 });
+  // The same wrapped key: unwrapped again, not made anew.
+  expect(await tokenKeyRecord(page)).toEqual(key);
+});
+
+test('a second window of the origin gets the refusal, not a hang', async ({ profile }) => {
+  const first = await profile.open({ path: PAGE });
+  await started(first);
+  expect(await check(first, 'probe')).toEqual({ ok: 1 });
+
+  const second = await first.context().newPage();
+  await second.goto(first.url());
+  // initApp never fails; the store operations then say why they cannot run.
+  await started(second);
+  const refused = { error: 'CoreFailure', message: ALREADY_OPEN };
+  expect(await check(second, 'listNotebooks')).toEqual(refused);
+  expect(await check(second, 'probe')).toEqual({ error: 'Error', message: ALREADY_OPEN });
+
+  // The first window keeps its store.
+  expect(await check(first, 'probe')).toEqual({ ok: 2 });
+});
