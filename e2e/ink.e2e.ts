@@ -102,6 +102,7 @@ test.describe('ink page', () => {
     app,
   }) => {
     const state = await openInkPage(page, `${app.url}/ink-test.html`);
+    test.skip(state.plain, 'built with "TAVLO_INK" set: the brush program is off');
     expect(state.program).toBe(true);
     // Pen strokes of 150, 170, 40 and 140 points: 3 + 3 + 1 + 3 chunks; pencil 160, 120, 80: 3 + 2 + 2.
     expect(state.chunks).toEqual({ pen: 10, pencil: 7 });

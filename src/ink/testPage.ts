@@ -1,7 +1,7 @@
 // A page painted by the ink painters in the real build, for the browser checks and benchmarks.
-// "?plain=1" paints with the brush program forced off, as "TAVLO_INK" does.
+// "?plain=1" paints with the brush program forced off, as a build with "TAVLO_INK" set does.
 import { BrushSettings, BrushSize, BrushTool } from './brush';
-import type { BrushProgram } from './brushProgram';
+import { inkShaderForcedOff, type BrushProgram } from './brushProgram';
 import type { Argb } from './inkColor';
 import type { InkCanvas, PixelBox } from './inkCanvas';
 import { InkPagePainter } from './inkPagePainter';
@@ -204,7 +204,8 @@ function bench(
 
 async function main(): Promise<void> {
   const params = new URLSearchParams(location.search);
-  const plain = params.get('plain') === '1';
+  const forced = params.get('plain') === '1';
+  const plain = forced || inkShaderForcedOff();
   const width = PAGE_WIDTH * SCALE;
   const height = PAGE_HEIGHT * SCALE;
   const state: InkTestState = {
@@ -231,7 +232,8 @@ async function main(): Promise<void> {
       brush: new BrushSettings(BrushTool.eraser, BrushSize.small),
       paper: true,
     },
-    { plainInk: plain },
+    // Without "?plain=1" the painter takes the build value itself, as in the app.
+    forced ? { plainInk: true } : {},
   ).paint(ctx, { width, height });
   window.inkBench = (options) => bench(ctx, loaded, options);
   state.ready = true;
