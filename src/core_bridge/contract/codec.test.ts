@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WireReader } from './wireReader';
+import { swapBytes } from './hostEndian';
 import { WireWriter, type BufferAllocator } from './wireWriter';
 import { UnsupportedVariantError, WireFormatError, WireRangeError } from './wireErrors';
 import {
@@ -117,6 +118,10 @@ describe('call byte codec', () => {
     const r = new WireReader(w.toBytes());
     r.u8();
     expect(Array.from(r.f32List())).toEqual([0.5, 0.25]);
+    // Hosts of the other byte order swap each element's bytes.
+    const other = Uint8Array.of(1, 2, 3, 4, 5, 6, 7, 8);
+    swapBytes(other, 4);
+    expect(Array.from(other)).toEqual([4, 3, 2, 1, 8, 7, 6, 5]);
   });
 
   it('copies byte arrays unless the reader owns its buffer', () => {

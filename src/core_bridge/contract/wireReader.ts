@@ -1,4 +1,4 @@
-import { LITTLE_ENDIAN_HOST } from './hostEndian';
+import { LITTLE_ENDIAN_HOST, swapBytes } from './hostEndian';
 import { WireFormatError, WireRangeError } from './wireErrors';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -115,44 +115,33 @@ export class WireReader {
     return this.borrowBytes ? this.bytes.subarray(at, at + n) : this.bytes.slice(at, at + n);
   }
 
-  /** The bytes of a typed list, copied as one block into an aligned buffer. */
-  private block(width: number): { buffer: ArrayBuffer; count: number; at: number } {
+  /** The elements of a typed list, copied as one block into an aligned buffer. */
+  private block(width: number): ArrayBuffer {
     const count = this.count(width);
     const at = this.take(count * width);
     const start = this.bytes.byteOffset + at;
     const buffer = this.bytes.buffer.slice(start, start + count * width) as ArrayBuffer;
-    return { buffer, count, at };
+    if (!LITTLE_ENDIAN_HOST) swapBytes(new Uint8Array(buffer), width);
+    return buffer;
   }
 
   f32List(): Float32Array {
-    const { buffer, count, at } = this.block(4);
-    if (LITTLE_ENDIAN_HOST) return new Float32Array(buffer);
-    return Float32Array.from({ length: count }, (_, i) => this.view.getFloat32(at + i * 4, true));
+    return new Float32Array(this.block(4));
   }
 
   f64List(): Float64Array {
-    const { buffer, count, at } = this.block(8);
-    if (LITTLE_ENDIAN_HOST) return new Float64Array(buffer);
-    return Float64Array.from({ length: count }, (_, i) => this.view.getFloat64(at + i * 8, true));
+    return new Float64Array(this.block(8));
   }
 
   u32List(): Uint32Array {
-    const { buffer, count, at } = this.block(4);
-    if (LITTLE_ENDIAN_HOST) return new Uint32Array(buffer);
-    return Uint32Array.from({ length: count }, (_, i) => this.view.getUint32(at + i * 4, true));
+    return new Uint32Array(this.block(4));
   }
 
   i32List(): Int32Array {
-    const { buffer, count, at } = this.block(4);
-    if (LITTLE_ENDIAN_HOST) return new Int32Array(buffer);
-    return Int32Array.from({ length: count }, (_, i) => this.view.getInt32(at + i * 4, true));
+    return new Int32Array(this.block(4));
   }
 
   i64List(): BigInt64Array {
-    const { buffer, count, at } = this.block(8);
-    if (LITTLE_ENDIAN_HOST) return new BigInt64Array(buffer);
-    const out = new BigInt64Array(count);
-    for (let i = 0; i < count; i++) out[i] = this.view.getBigInt64(at + i * 8, true);
-    return out;
+    return new BigInt64Array(this.block(8));
   }
 }

@@ -1,4 +1,4 @@
-import { LITTLE_ENDIAN_HOST } from './hostEndian';
+import { LITTLE_ENDIAN_HOST, swapBytes } from './hostEndian';
 
 /** Where argument and reply buffers come from: the core's allocator for arguments. */
 export interface BufferAllocator {
@@ -149,58 +149,38 @@ export class WireWriter {
   }
 
   f32List(v: ArrayLike<number>): void {
-    const packed = v instanceof Float32Array ? v : Float32Array.from(v);
-    this.packed(packed, packed.length, 4, (i) =>
-      this.view.setFloat32(this.pos + i * 4, packed[i], true),
-    );
+    this.packed(v instanceof Float32Array ? v : Float32Array.from(v));
   }
 
   f64List(v: ArrayLike<number>): void {
-    const packed = v instanceof Float64Array ? v : Float64Array.from(v);
-    this.packed(packed, packed.length, 8, (i) =>
-      this.view.setFloat64(this.pos + i * 8, packed[i], true),
-    );
+    this.packed(v instanceof Float64Array ? v : Float64Array.from(v));
   }
 
   u32List(v: ArrayLike<number>): void {
-    const packed = v instanceof Uint32Array ? v : Uint32Array.from(v);
-    this.packed(packed, packed.length, 4, (i) =>
-      this.view.setUint32(this.pos + i * 4, packed[i], true),
-    );
+    this.packed(v instanceof Uint32Array ? v : Uint32Array.from(v));
   }
 
   i32List(v: ArrayLike<number>): void {
-    const packed = v instanceof Int32Array ? v : Int32Array.from(v);
-    this.packed(packed, packed.length, 4, (i) =>
-      this.view.setInt32(this.pos + i * 4, packed[i], true),
-    );
+    this.packed(v instanceof Int32Array ? v : Int32Array.from(v));
   }
 
   i64List(v: ArrayLike<bigint>): void {
-    const packed =
+    this.packed(
       v instanceof BigInt64Array
         ? v
-        : BigInt64Array.from(Array.from(v, (x) => BigInt.asIntN(64, x)));
-    this.packed(packed, packed.length, 8, (i) =>
-      this.view.setBigInt64(this.pos + i * 8, packed[i], true),
+        : BigInt64Array.from(Array.from(v, (x) => BigInt.asIntN(64, x))),
     );
   }
 
   /** A typed list: its count, then its elements copied as one block. */
   private packed(
-    v: ArrayBufferView,
-    count: number,
-    width: number,
-    setOne: (i: number) => void,
+    v: ArrayBufferView & { readonly length: number; readonly BYTES_PER_ELEMENT: number },
   ): void {
-    this.count(count);
-    this.ensure(count * width);
-    if (LITTLE_ENDIAN_HOST) {
-      this.bytes.set(new Uint8Array(v.buffer, v.byteOffset, count * width), this.pos);
-    } else {
-      for (let i = 0; i < count; i++) setOne(i);
-    }
-    this.pos += count * width;
+    this.count(v.length);
+    const block = new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+    const at = this.pos;
+    this.block(block);
+    if (!LITTLE_ENDIAN_HOST) swapBytes(this.bytes.subarray(at, this.pos), v.BYTES_PER_ELEMENT);
   }
 
   /** Hands the buffer over; the writer cannot be used afterwards. */
