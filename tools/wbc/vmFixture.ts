@@ -1,6 +1,7 @@
 import { BoardVm, type BoardVmLimits, type ForeignFn } from '../../src/board_vm';
 import { assembleBundle, assembleChunk, type AssembledChunk } from './assembler';
 import { assembleCoreFile } from './coreSource';
+import { parseSource } from './source';
 
 /** A VM over the shipped core, recording what it reports; for tests and benchmarks. */
 export interface VmFixture {
@@ -38,13 +39,10 @@ export function makeVmFixture(limits: Partial<BoardVmLimits> = {}): VmFixture {
   );
   vm.initCore(CORE_BYTES);
   const assembleFor = (source: string): AssembledChunk => {
-    const probe = assembleChunk(source, { coreLayout: CORE_LAYOUT });
-    const module = vm.modules.get(
-      [...vm.modules.entries()].find(([, m]) => m.name?.text === probe.record.moduleName)?.[0] ??
-        '',
-    );
-    if (module === undefined) return probe;
-    return assembleChunk(source, { coreLayout: CORE_LAYOUT, moduleLayout: module.variableNames });
+    const parsed = parseSource(source);
+    const name = parsed.kind === 'chunk' ? parsed.module : '';
+    const module = [...vm.modules.values()].find((m) => m.name !== null && m.name.text === name);
+    return assembleChunk(source, { coreLayout: CORE_LAYOUT, moduleLayout: module?.variableNames });
   };
   return {
     vm,
