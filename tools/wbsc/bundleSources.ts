@@ -1,8 +1,20 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { compileCoreBundle, type CompiledCore, type CompileOptions, type Source } from './compiler';
+import {
+  compileBundle,
+  compileCoreBundle,
+  type CompiledBundle,
+  type CompiledCore,
+  type CompileOptions,
+  type Source,
+} from './compiler';
 
-export const CORE_SOURCE_DIR = path.join(import.meta.dirname, 'core');
+// The script sources of the bundles the app ships, and the assets generated from them.
+
+const HERE = import.meta.dirname;
+export const REPO_ROOT = path.resolve(HERE, '../..');
+export const CORE_SOURCE_DIR = path.join(HERE, 'core');
+export const RUNTIME_SOURCE_DIR = path.join(HERE, 'runtime');
 
 /** The core's source files in compile order: a superclass comes before its subclasses. */
 export const CORE_SOURCE_FILES = [
@@ -16,14 +28,49 @@ export const CORE_SOURCE_FILES = [
   'attributes.wbs',
 ] as const;
 
-export function readCoreSources(dir = CORE_SOURCE_DIR): Source[] {
-  return CORE_SOURCE_FILES.map((name) => ({
-    file: path.join('tools/wbsc/core', name),
+/** The runtime bundle's modules with their files; the last one runs when the bundle loads. */
+export const RUNTIME_MODULES: readonly { name: string; files: readonly string[] }[] = [
+  { name: 'board', files: ['board.wbs'] },
+];
+
+export const CORE_ASSET = 'assets/wbc/core.wbc';
+export const RUNTIME_ASSET = 'assets/wbc/runtime.wbc';
+
+function readSources(dir: string, files: readonly string[]): Source[] {
+  return files.map((name) => ({
+    file: path.relative(REPO_ROOT, path.join(dir, name)).split(path.sep).join('/'),
     text: readFileSync(path.join(dir, name), 'utf8'),
   }));
 }
 
 /** Compiles the core bundle from its script source. */
-export function compileCore(dir = CORE_SOURCE_DIR, options: CompileOptions = {}): CompiledCore {
-  return compileCoreBundle(readCoreSources(dir), options);
+export function compileCore(options: CompileOptions = {}): CompiledCore {
+  return compileCoreBundle(readSources(CORE_SOURCE_DIR, CORE_SOURCE_FILES), options);
+}
+
+/** Compiles the runtime bundle against the core's variables. */
+export function compileRuntime(
+  coreVariables: readonly string[],
+  options: CompileOptions = {},
+): CompiledBundle {
+  const modules = RUNTIME_MODULES.map((m) => ({
+    name: m.name,
+    sources: readSources(RUNTIME_SOURCE_DIR, m.files),
+  }));
+  return compileBundle(modules, { ...options, coreVariables });
+}
+
+export interface GeneratedAsset {
+  /** Relative to the repository root. */
+  readonly path: string;
+  readonly bytes: Uint8Array;
+}
+
+/** Every generated asset, compiled from source; the same source always gives the same bytes. */
+export function generateAssets(): GeneratedAsset[] {
+  const core = compileCore();
+  return [
+    { path: CORE_ASSET, bytes: core.bytes },
+    { path: RUNTIME_ASSET, bytes: compileRuntime(core.variables).bytes },
+  ];
 }

@@ -1,17 +1,20 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { CompileError } from './compileError';
 import { ChunkSequence, compileBundle, MAIN_MODULE, type ModuleSource } from './compiler';
-import { compileCore, CORE_SOURCE_DIR } from './coreSources';
+import { compileCore, CORE_SOURCE_DIR, generateAssets, REPO_ROOT } from './bundleSources';
 
 export const USAGE = `usage: npx tsx tools/wbsc/main.ts COMMAND [--no-debug] ...
 
   core [-o OUT.wbc]
-      the core bundle, from the sources in ${path.relative(process.cwd(), CORE_SOURCE_DIR) || CORE_SOURCE_DIR}
+      the core bundle, from the sources in ${path.relative(REPO_ROOT, CORE_SOURCE_DIR)}
   bundle -o OUT.wbc [--no-run] NAME=FILE.wbs[,FILE.wbs...] ...
       a bundle of whole modules; the last one runs when the bundle is loaded (unless --no-run)
   chunks [--module NAME] [-o DIR] STEP.wbs ...
       one chunk (.wbk) per step, each compiled against the steps before it (module "main")
+  generate [--check]
+      writes every generated asset (assets/wbc/core.wbc, assets/wbc/runtime.wbc) from its
+      source; with --check, writes nothing and fails when an asset differs from its source
 
 Bundles and chunks are compiled against the core's variables. --no-debug leaves out debug
 names and source lines.`;
@@ -28,6 +31,7 @@ interface Parsed {
   moduleName: string;
   debug: boolean;
   run: boolean;
+  check: boolean;
 }
 
 function parseArgs(args: readonly string[]): Parsed | null {
@@ -40,6 +44,7 @@ function parseArgs(args: readonly string[]): Parsed | null {
     moduleName: MAIN_MODULE,
     debug: true,
     run: true,
+    check: false,
   };
   for (let i = 0; i < rest.length; i++) {
     const a = rest[i];
@@ -50,6 +55,7 @@ function parseArgs(args: readonly string[]): Parsed | null {
       else p.moduleName = v;
     } else if (a === '--no-debug') p.debug = false;
     else if (a === '--no-run') p.run = false;
+    else if (a === '--check') p.check = true;
     else if (a.startsWith('-')) return null;
     else p.positional.push(a);
   }
@@ -57,6 +63,22 @@ function parseArgs(args: readonly string[]): Parsed | null {
 }
 
 const readSource = (file: string) => ({ file, text: readFileSync(file, 'utf8') });
+
+function generate(check: boolean, io: CommandIo): number {
+  let stale = 0;
+  for (const asset of generateAssets()) {
+    const file = path.join(REPO_ROOT, asset.path);
+    if (!check) {
+      mkdirSync(path.dirname(file), { recursive: true });
+      writeFileSync(file, asset.bytes);
+      io.out(`${asset.path}: ${asset.bytes.length} bytes`);
+    } else if (!existsSync(file) || !Buffer.from(asset.bytes).equals(readFileSync(file))) {
+      io.err(`${asset.path} does not match its source: run npx tsx tools/wbsc/main.ts generate`);
+      stale++;
+    }
+  }
+  return stale === 0 ? 0 : 1;
+}
 
 /** Runs the compiler command; gives the process exit code. */
 export function runCompiler(args: readonly string[], io: CommandIo): number {
@@ -79,7 +101,7 @@ export function runCompiler(args: readonly string[], io: CommandIo): number {
     switch (p.command) {
       case 'core': {
         if (p.positional.length > 0) break;
-        const core = compileCore(CORE_SOURCE_DIR, options);
+        const core = compileCore(options);
         write(p.output ?? 'core.wbc', core.bytes);
         return 0;
       }
@@ -118,6 +140,9 @@ export function runCompiler(args: readonly string[], io: CommandIo): number {
         }
         return 0;
       }
+      case 'generate':
+        if (p.positional.length > 0 || !p.debug) break;
+        return generate(p.check, io);
       default:
         break;
     }

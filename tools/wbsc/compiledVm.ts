@@ -1,7 +1,13 @@
-import { BoardVm, type BoardVmLimits, type ForeignFn, type Value } from '../../src/board_vm';
+import {
+  BoardVm,
+  type BindForeignMethodFn,
+  type BoardVmLimits,
+  type ForeignFn,
+  type Value,
+} from '../../src/board_vm';
 import { InterpretResult } from '../../src/board_vm/values';
 import { ChunkSequence, compileBundle, type CompiledChunk, type ModuleSource } from './compiler';
-import { compileCore } from './coreSources';
+import { compileCore } from './bundleSources';
 
 const core = compileCore();
 /** The core compiled from its script source, and its variables. */
@@ -19,10 +25,16 @@ export class CompiledVm {
   readonly foreign = new Map<string, ForeignFn>();
   private readonly steps: ChunkSequence;
 
-  constructor(limits: Partial<BoardVmLimits> = {}, moduleName = 'main') {
+  /** bind replaces the lookup in `foreign`. */
+  constructor(
+    limits: Partial<BoardVmLimits> = {},
+    moduleName = 'main',
+    bind?: BindForeignMethodFn,
+  ) {
     this.vm = new BoardVm(
-      (_module, className, isStatic, signature) =>
-        this.foreign.get(`${isStatic ? 'static ' : ''}${className}.${signature}`) ?? null,
+      bind ??
+        ((_module, className, isStatic, signature) =>
+          this.foreign.get(`${isStatic ? 'static ' : ''}${className}.${signature}`) ?? null),
       (module, line, message) => this.errors.push(`${module}:${line}: ${message}`),
       (text) => this.written.push(text),
       limits,
