@@ -1,17 +1,7 @@
+import { CORE_CLASS_NAMES } from '../corePrimitives';
 import { be16, bytes, str, u16, u32, u8, type Part } from './handLaid';
 
-export const ALL_CORE_CLASSES = [
-  'Bool',
-  'Fiber',
-  'Fn',
-  'Null',
-  'Num',
-  'String',
-  'List',
-  'Map',
-  'Range',
-  'System',
-];
+export const ALL_CORE_CLASSES: readonly string[] = CORE_CLASS_NAMES;
 
 /**
  * A core bundle laid out by hand: one module whose body declares each named class as a subclass
