@@ -5,6 +5,7 @@ import { valueToText } from './textForms';
 import {
   FiberState,
   InterpretResult,
+  lateClass,
   VmClass,
   VmClosure,
   VmFiber,
@@ -89,13 +90,6 @@ function raise(vm: BoardVm, fiber: VmFiber): InterpretResult {
 function fail(vm: BoardVm, fiber: VmFiber, message: string): InterpretResult {
   fiber.error = VmString.fromText(message);
   return raise(vm, fiber);
-}
-
-/** The class of a value that has none: functions and fibers made before the core had them. */
-function lateClass(vm: BoardVm, value: VmObj): VmClass | null {
-  if (value instanceof VmClosure || value instanceof VmFn) return vm.fnClass;
-  if (value instanceof VmFiber) return vm.fiberClass;
-  return null;
 }
 
 /**

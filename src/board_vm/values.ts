@@ -448,8 +448,18 @@ export function classOf(vm: BoardVm, value: Value): VmClass | null {
     default:
       if (value === null) return vm.nullClass;
       if (value instanceof VmString) return vm.stringClass;
-      return value.classObj;
+      return value.classObj ?? lateClass(vm, value);
   }
+}
+
+/**
+ * The class of an object made before the core had one for it: functions and fibers of the core
+ * bundle's own run, made before set-up found Fn and Fiber.
+ */
+export function lateClass(vm: BoardVm, value: VmObj): VmClass | null {
+  if (value instanceof VmClosure || value instanceof VmFn) return vm.fnClass;
+  if (value instanceof VmFiber) return vm.fiberClass;
+  return null;
 }
 
 /** Same value, numbers by value, strings by bytes, ranges by their ends; objects by identity. */
