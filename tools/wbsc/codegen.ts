@@ -211,6 +211,8 @@ class Generator {
     const seq = stmt.seqSlot as number;
     const iter = stmt.iterSlot as number;
     this.expr(stmt.iterable);
+    // The protocol calls report the loop's own line.
+    this.at(stmt.pos);
     this.fb.op(Op.NULL, 1);
     const start = this.fb.offset;
     this.fb.loadLocal(seq);
