@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { InterpretResult, type Value } from '../../src/board_vm';
+import { InterpretResult, VmString, type Value } from '../../src/board_vm';
 import { generateAssets, REPO_ROOT, RUNTIME_ASSET } from './bundleSources';
 import { CompiledVm } from './compiledVm';
 
@@ -41,6 +41,35 @@ describe('the runtime bundle', () => {
       InterpretResult.success,
     );
     expect(received).toEqual([2.5]);
+  });
+
+  it('runs a board step: the engine calls Animation.stepFinalize() and animateFrame(_)', () => {
+    const drawn: string[] = [];
+    const vm = new CompiledVm({}, 'main', (_module, cls, _isStatic, signature) => (host) => {
+      const args = host.apiStack?.slice(host.apiStackStart + 1, host.apiStackStart + 7) ?? [];
+      const shown = args.map((a) => (a instanceof VmString ? a.text : String(a)));
+      drawn.push(`${cls}.${signature} ${shown.join(' ')}`.trim());
+    });
+    expect(vm.vm.loadBundle(runtime)).toBe(InterpretResult.success);
+    const step = [
+      'import Drawing from "board"',
+      'class Animation {',
+      '  static stepFinalize() {',
+      '    Drawing.setSceneDuration(2)',
+      '  }',
+      '  static animateFrame(t) {',
+      '    Drawing.circle(512, 384, t, "#ff0000", "fill", 2)',
+      '  }',
+      '}',
+    ].join('\n');
+    expect(vm.step(step)).toBe(InterpretResult.success);
+    const animation = vm.main('Animation');
+    vm.call(animation, 'stepFinalize()');
+    vm.call(animation, 'animateFrame(_)', [0.5]);
+    expect(drawn).toEqual([
+      'Drawing.setSceneDuration(_) 2',
+      'Drawing.circle(_,_,_,_,_,_) 512 384 0.5 #ff0000 fill 2',
+    ]);
   });
 
   it('fails to load when the host lacks one of its methods', () => {

@@ -303,13 +303,10 @@ class Resolver {
   }
 
   /** A local no script name can reach (the blank keeps it apart). */
-  private hiddenLocal(name: string): Local {
+  private hiddenLocal(name: string, pos: SourcePos): Local {
     const local: Local = { name: ` ${name}`, slot: this.scope.locals.length, captured: false };
     if (local.slot >= MAX_LOCALS)
-      this.fail(
-        { line: 0, column: 0 },
-        `A function may not have more than ${MAX_LOCALS} local variables.`,
-      );
+      this.fail(pos, `A function may not have more than ${MAX_LOCALS} local variables.`);
     this.scope.locals.push(local);
     this.scope.info.maxLocals = Math.max(this.scope.info.maxLocals, this.scope.locals.length);
     return local;
@@ -440,8 +437,8 @@ class Resolver {
   private forStatement(stmt: ForStmt): void {
     this.expr(stmt.iterable);
     const start = this.beginBlock();
-    stmt.seqSlot = this.hiddenLocal('seq').slot;
-    stmt.iterSlot = this.hiddenLocal('iter').slot;
+    stmt.seqSlot = this.hiddenLocal('seq', stmt.pos).slot;
+    stmt.iterSlot = this.hiddenLocal('iter', stmt.pos).slot;
     this.scope.loops.push(this.scope.locals.length);
     this.block(stmt.body, () => {
       stmt.variable = this.declareLocal(stmt.name, stmt.namePos);
