@@ -202,3 +202,96 @@ describe.runIf(ready)('core script methods through BoardVm.call', () => {
     expect(out.written).toEqual(['x', '\n']);
   });
 });
+
+/** A VM value as plain data: numbers, booleans and null as they are, strings as text, lists as arrays. */
+function plain(v: Value): unknown {
+  if (v instanceof VmString) return v.text;
+  if (v instanceof VmList) return v.elements.map(plain);
+  return v;
+}
+
+describe.runIf(ready)('every script method of the core, through BoardVm.call', () => {
+  let vm: CompiledVm;
+  beforeAll(() => {
+    vm = run(`
+      var numbers = [1, 2, 3, 4]
+      var range = 1..4
+      var none = 1...1
+      var positive = fn (x) => x > 0
+      var big = fn (x) => x > 10
+      var odd = fn (x) => x % 2 == 1
+      var double = fn (x) => x * 2
+      var add = fn (a, b) => a + b
+      var seen = []
+      var remember = fn (x) => seen.add(x)
+      var m = {"a": 1, "b": 2}
+      var word = "d\u{e9}j\u{e0}"
+      var empty = ""
+      var sep = ", "
+      var three = 3
+      var zero = 0
+      var one = 1
+      var hi = "hi"
+    `);
+  });
+
+  it.each([
+    ['numbers', 'all(_)', ['positive'], true],
+    ['numbers', 'any(_)', ['big'], false],
+    ['numbers', 'contains(_)', ['three'], true],
+    ['range', 'count', [], 4],
+    ['numbers', 'count(_)', ['odd'], 2],
+    ['none', 'isEmpty', [], true],
+    ['numbers', 'isEmpty', [], false],
+    ['range', 'map(_)', ['double'], [2, 4, 6, 8]],
+    ['range', 'filter(_)', ['odd'], [1, 3]],
+    ['numbers', 'reduce(_,_)', ['zero', 'add'], 10],
+    ['range', 'join()', [], '1234'],
+    ['range', 'join(_)', ['sep'], '1, 2, 3, 4'],
+    ['range', 'toList', [], [1, 2, 3, 4]],
+    ['numbers', 'toString', [], '[1, 2, 3, 4]'],
+    ['m', 'toString', [], '{a: 1, b: 2}'],
+    ['word', 'count', [], 4],
+    ['word', 'byteCount', [], 6],
+    ['empty', 'isEmpty', [], true],
+    ['word', 'isEmpty', [], false],
+  ] as const)('%s.%s', (receiver, signature, args, expected) => {
+    const value = vm.call(
+      vm.main(receiver),
+      signature,
+      args.map((a) => vm.main(a)),
+    );
+    expect(plain(value)).toEqual(expected);
+  });
+
+  it('runs each, and the sequences of maps and strings', () => {
+    vm.call(vm.main('numbers'), 'each(_)', [vm.main('remember')]);
+    expect(plain(vm.main('seen'))).toEqual([1, 2, 3, 4]);
+    const m = vm.main('m');
+    expect(plain(vm.call(vm.call(m, 'keys'), 'toList'))).toEqual(['a', 'b']);
+    expect(plain(vm.call(vm.call(m, 'values'), 'toList'))).toEqual([1, 2]);
+    const entry = vm.call(m, 'iteratorValue(_)', [vm.main('one')]);
+    expect([
+      plain(vm.call(entry, 'key')),
+      plain(vm.call(entry, 'value')),
+      plain(vm.call(entry, 'toString')),
+    ]).toEqual(['b', 2, 'b: 2']);
+    const word = vm.main('word');
+    const bytes = vm.call(word, 'bytes');
+    expect(plain(vm.call(bytes, 'toList'))).toEqual([0x64, 0xc3, 0xa9, 0x6a, 0xc3, 0xa0]);
+    expect([vm.call(bytes, 'count'), vm.call(bytes, '[_]', [vm.main('one')])]).toEqual([6, 0xc3]);
+    expect(plain(vm.call(vm.call(word, 'codePoints'), 'toList'))).toEqual([0x64, 0xe9, 0x6a, 0xe0]);
+  });
+
+  it('writes every System output method through writeString_(_)', () => {
+    const system = vm.vm.getModule(null)?.coreClass('System') ?? null;
+    vm.written.length = 0;
+    vm.call(system, 'print()');
+    vm.call(system, 'print(_)', [vm.main('hi')]);
+    vm.call(system, 'write(_)', [vm.main('numbers')]);
+    vm.call(system, 'printAll(_)', [vm.main('range')]);
+    vm.call(system, 'writeAll(_)', [vm.main('numbers')]);
+    vm.call(system, 'writeObject_(_)', [vm.main('m')]);
+    expect(vm.written.join('')).toBe('\nhi\n[1, 2, 3, 4]1234\n1234{a: 1, b: 2}');
+  });
+});
