@@ -84,6 +84,54 @@ describe.runIf(ready)('feature suite', () => {
     expect(vm.call(vm.main('arity'), 'arity')).toBe(2);
   });
 
+  it('lets functions inside methods reach this, fields, setters and super', () => {
+    const vm = run(`
+      class Base {
+        greet => "base"
+      }
+      class Widget extends Base {
+        field size, label
+        construct new() {
+          @size = 1
+          label = "start"
+        }
+        label => @label
+        label=(v) { @label = v }
+        size => @size
+        greet => "widget"
+        growers() {
+          var grow = fn (by) {
+            @size = @size + by
+            return @size
+          }
+          var rename = fn (name) { label = name }
+          var parent = fn () => super.greet + "/" + greet
+          return [grow, rename, parent]
+        }
+      }
+      var w = Widget.new()
+      var fns = w.growers()
+      fns[0].call(2)
+      var grown = fns[0].call(3)
+      fns[1].call("renamed")
+      var newLabel = w.label
+      var parent = fns[2].call()
+      var closures = []
+      for i in [1, 2, 3] {
+        var j = i * 10
+        closures.add(fn () => j)
+        if i == 2 { break }
+      }
+      var kept = closures.map(fn (f) => f.call())
+    `);
+    expect([vm.main('grown'), text(vm.main('newLabel')), text(vm.main('parent'))]).toEqual([
+      6,
+      'renamed',
+      'base/widget',
+    ]);
+    expect(list(vm.main('kept'))).toEqual([10, 20]);
+  });
+
   it('iterates lists, maps and ranges, and builds them from literals', () => {
     const vm = run(`
       var sum = 0
