@@ -34,8 +34,9 @@ export type ModuleLoader = () => VmClosure;
 
 /**
  * Bounds on one host call into the VM (a method call or the run of a module body, imports
- * included), so that code from outside cannot hang the page or exhaust its memory. Crossing one
- * ends the run as a runtime error.
+ * included) and on what one core primitive may allocate, so that code from outside cannot hang
+ * the page or exhaust its memory in a few instructions. Crossing one ends the run as a runtime
+ * error.
  */
 export interface BoardVmLimits {
   /** Instructions one host call may execute. */
@@ -44,12 +45,21 @@ export interface BoardVmLimits {
   maxCallDepth: number;
   /** Stack slots one host call may hold at once (checked at calls and backward jumps). */
   maxStackSlots: number;
+  /** Bytes of a string that a primitive makes (concatenation, substrings). */
+  maxStringBytes: number;
+  /** Elements a list may reach through the List primitives. */
+  maxListElements: number;
+  /** Entries a map may reach through the Map primitives. */
+  maxMapEntries: number;
 }
 
 export const DEFAULT_VM_LIMITS: Readonly<BoardVmLimits> = {
   instructionBudget: 10_000_000,
   maxCallDepth: 1024,
   maxStackSlots: 1 << 18,
+  maxStringBytes: 1 << 24,
+  maxListElements: 1 << 22,
+  maxMapEntries: 1 << 20,
 };
 
 const MAIN_KEY = VmString.fromText('main').key;
@@ -86,6 +96,9 @@ export class BoardVm {
   instructionBudget: number;
   maxCallDepth: number;
   maxStackSlots: number;
+  maxStringBytes: number;
+  maxListElements: number;
+  maxMapEntries: number;
 
   private running = false;
 
@@ -101,6 +114,9 @@ export class BoardVm {
     this.instructionBudget = limits.instructionBudget ?? DEFAULT_VM_LIMITS.instructionBudget;
     this.maxCallDepth = limits.maxCallDepth ?? DEFAULT_VM_LIMITS.maxCallDepth;
     this.maxStackSlots = limits.maxStackSlots ?? DEFAULT_VM_LIMITS.maxStackSlots;
+    this.maxStringBytes = limits.maxStringBytes ?? DEFAULT_VM_LIMITS.maxStringBytes;
+    this.maxListElements = limits.maxListElements ?? DEFAULT_VM_LIMITS.maxListElements;
+    this.maxMapEntries = limits.maxMapEntries ?? DEFAULT_VM_LIMITS.maxMapEntries;
   }
 
   /** The signature's symbol, added when new. */

@@ -1,4 +1,14 @@
 import type { BoardVm } from './boardVm';
+import { installBoolPrimitives } from './core/boolPrimitives';
+import { installFiberPrimitives } from './core/fiberPrimitives';
+import { installFnPrimitives } from './core/fnPrimitives';
+import { installListPrimitives } from './core/listPrimitives';
+import { installMapPrimitives } from './core/mapPrimitives';
+import { installNullPrimitives } from './core/nullPrimitives';
+import { installNumPrimitives } from './core/numPrimitives';
+import { installRangePrimitives } from './core/rangePrimitives';
+import { installStringPrimitives } from './core/stringPrimitives';
+import { installSystemPrimitives } from './core/systemPrimitives';
 import type { VmClass } from './values';
 
 /**
@@ -47,18 +57,16 @@ export const CORE_CLASS_FIELDS: Record<CoreClassName, KeptCoreClass | null> = {
 /** Registers the primitives of one core class, right after set-up has found it. */
 export type CorePrimitiveInstaller = (vm: BoardVm, cls: VmClass) => void;
 
-const none: CorePrimitiveInstaller = () => {};
-
-/** One installer per core class; each class's primitives live in a file of their own. */
+/** One installer per core class; each class's primitives live in a file of their own (core/). */
 export const CORE_PRIMITIVES: Record<CoreClassName, CorePrimitiveInstaller> = {
-  Bool: none,
-  Fiber: none,
-  Fn: none,
-  Null: none,
-  Num: none,
-  String: none,
-  List: none,
-  Map: none,
-  Range: none,
-  System: none,
+  Bool: installBoolPrimitives,
+  Fiber: installFiberPrimitives,
+  Fn: installFnPrimitives,
+  Null: installNullPrimitives,
+  Num: installNumPrimitives,
+  String: installStringPrimitives,
+  List: installListPrimitives,
+  Map: installMapPrimitives,
+  Range: installRangePrimitives,
+  System: installSystemPrimitives,
 };

@@ -1,0 +1,18 @@
+import type { BoardVm } from '../boardVm';
+import { definePrimitive } from '../primitives';
+import { VmString, type VmClass } from '../values';
+
+// Bytes are never changed after creation, so each new string may share them.
+const TRUE_BYTES = VmString.fromText('true').bytes;
+const FALSE_BYTES = VmString.fromText('false').bytes;
+
+export function installBoolPrimitives(vm: BoardVm, bool: VmClass): void {
+  definePrimitive(vm, bool, 'toString', (_vm, s, at) => {
+    s[at] = new VmString(s[at] === false ? FALSE_BYTES : TRUE_BYTES);
+    return true;
+  });
+  definePrimitive(vm, bool, '!', (_vm, s, at) => {
+    s[at] = s[at] === false;
+    return true;
+  });
+}

@@ -1,0 +1,166 @@
+import type { BoardVm } from '../boardVm';
+import { definePrimitive, defineStaticPrimitive } from '../primitives';
+import { valuesEqual, VmList, VmRange, type Value, type VmClass } from '../values';
+import {
+  calculateRange,
+  validateIndex,
+  validateInt,
+  wrongReceiver,
+  type RangeSlice,
+} from './argumentChecks';
+import { checkListElements } from './sizeCaps';
+
+const A_LIST = 'a list';
+const slice: RangeSlice = { start: 0, count: 0, step: 0 };
+
+export function installListPrimitives(vm: BoardVm, list: VmClass): void {
+  defineStaticPrimitive(vm, list, 'new()', (v, s, at) => {
+    s[at] = v.newList();
+    return true;
+  });
+  defineStaticPrimitive(vm, list, 'filled(_,_)', (v, s, at) => {
+    const size = s[at + 1];
+    if (!validateInt(v, size, 'Size')) return false;
+    if (size < 0) return v.setFiberError('Size cannot be negative.');
+    if (!checkListElements(v, size)) return false;
+    s[at] = v.newList(new Array<Value>(size).fill(s[at + 2]));
+    return true;
+  });
+  definePrimitive(vm, list, 'add(_)', (v, s, at) => {
+    const l = s[at];
+    if (!(l instanceof VmList)) return wrongReceiver(v, A_LIST);
+    const e = l.elements;
+    if (!checkListElements(v, e.length + 1)) return false;
+    const value = s[at + 1];
+    e.push(value);
+    s[at] = value;
+    return true;
+  });
+  definePrimitive(vm, list, 'addCore_(_)', (v, s, at) => {
+    const l = s[at];
+    if (!(l instanceof VmList)) return wrongReceiver(v, A_LIST);
+    const e = l.elements;
+    if (!checkListElements(v, e.length + 1)) return false;
+    e.push(s[at + 1]);
+    return true;
+  });
+  definePrimitive(vm, list, 'clear()', (v, s, at) => {
+    const l = s[at];
+    if (!(l instanceof VmList)) return wrongReceiver(v, A_LIST);
+    l.elements.length = 0;
+    s[at] = null;
+    return true;
+  });
+  definePrimitive(vm, list, 'count', (v, s, at) => {
+    const l = s[at];
+    if (!(l instanceof VmList)) return wrongReceiver(v, A_LIST);
+    s[at] = l.elements.length;
+    return true;
+  });
+  definePrimitive(vm, list, 'insert(_,_)', (v, s, at) => {
+    const l = s[at];
+    if (!(l instanceof VmList)) return wrongReceiver(v, A_LIST);
+    const e = l.elements;
+    const index = validateIndex(v, s[at + 1], e.length + 1, 'Index');
+    if (index < 0 || !checkListElements(v, e.length + 1)) return false;
+    const value = s[at + 2];
+    if (index === e.length) e.push(value);
+    else e.splice(index, 0, value);
+    s[at] = value;
+    return true;
+  });
+  definePrimitive(vm, list, 'removeAt(_)', (v, s, at) => {
+    const l = s[at];
+    if (!(l instanceof VmList)) return wrongReceiver(v, A_LIST);
+    const e = l.elements;
+    const index = validateIndex(v, s[at + 1], e.length, 'Index');
+    if (index < 0) return false;
+    s[at] = index === e.length - 1 ? (e.pop() as Value) : e.splice(index, 1)[0];
+    return true;
+  });
+  definePrimitive(vm, list, 'remove(_)', (v, s, at) => {
+    const l = s[at];
+    if (!(l instanceof VmList)) return wrongReceiver(v, A_LIST);
+    const e = l.elements;
+    const index = indexOf(e, s[at + 1]);
+    s[at] = index < 0 ? null : e.splice(index, 1)[0];
+    return true;
+  });
+  definePrimitive(vm, list, 'indexOf(_)', (v, s, at) => {
+    const l = s[at];
+    if (!(l instanceof VmList)) return wrongReceiver(v, A_LIST);
+    s[at] = indexOf(l.elements, s[at + 1]);
+    return true;
+  });
+  definePrimitive(vm, list, 'swap(_,_)', (v, s, at) => {
+    const l = s[at];
+    if (!(l instanceof VmList)) return wrongReceiver(v, A_LIST);
+    const e = l.elements;
+    const i = validateIndex(v, s[at + 1], e.length, 'Index 0');
+    if (i < 0) return false;
+    const j = validateIndex(v, s[at + 2], e.length, 'Index 1');
+    if (j < 0) return false;
+    const t = e[i];
+    e[i] = e[j];
+    e[j] = t;
+    s[at] = null;
+    return true;
+  });
+  definePrimitive(vm, list, 'iterate(_)', (v, s, at) => {
+    const l = s[at];
+    if (!(l instanceof VmList)) return wrongReceiver(v, A_LIST);
+    const n = l.elements.length;
+    const it = s[at + 1];
+    if (it === null) {
+      s[at] = n > 0 ? 0 : false;
+      return true;
+    }
+    if (!validateInt(v, it, 'Iterator')) return false;
+    s[at] = it >= 0 && it + 1 < n ? it + 1 : false;
+    return true;
+  });
+  definePrimitive(vm, list, 'iteratorValue(_)', (v, s, at) => {
+    const l = s[at];
+    if (!(l instanceof VmList)) return wrongReceiver(v, A_LIST);
+    const e = l.elements;
+    const index = validateIndex(v, s[at + 1], e.length, 'Iterator');
+    if (index < 0) return false;
+    s[at] = e[index];
+    return true;
+  });
+  definePrimitive(vm, list, '[_]', (v, s, at) => {
+    const l = s[at];
+    if (!(l instanceof VmList)) return wrongReceiver(v, A_LIST);
+    const e = l.elements;
+    const arg = s[at + 1];
+    if (typeof arg === 'number') {
+      const index = validateIndex(v, arg, e.length, 'Subscript');
+      if (index < 0) return false;
+      s[at] = e[index];
+      return true;
+    }
+    if (!(arg instanceof VmRange)) return v.setFiberError('Subscript must be a number or a range.');
+    if (!calculateRange(v, arg, e.length, slice)) return false;
+    const { start, count, step } = slice;
+    const out = new Array<Value>(count);
+    for (let k = 0, i = start; k < count; k++, i += step) out[k] = e[i];
+    s[at] = v.newList(out);
+    return true;
+  });
+  definePrimitive(vm, list, '[_]=(_)', (v, s, at) => {
+    const l = s[at];
+    if (!(l instanceof VmList)) return wrongReceiver(v, A_LIST);
+    const e = l.elements;
+    const index = validateIndex(v, s[at + 1], e.length, 'Subscript');
+    if (index < 0) return false;
+    const value = s[at + 2];
+    e[index] = value;
+    s[at] = value;
+    return true;
+  });
+}
+
+function indexOf(elements: readonly Value[], wanted: Value): number {
+  for (let i = 0; i < elements.length; i++) if (valuesEqual(elements[i], wanted)) return i;
+  return -1;
+}

@@ -1,0 +1,122 @@
+import type { BoardVm } from '../boardVm';
+import { definePrimitive, defineStaticPrimitive } from '../primitives';
+import { VmClass, VmMap, VmRange, VmString, type Value } from '../values';
+import { validateIndex, validateInt, wrongReceiver } from './argumentChecks';
+import { checkMapEntries } from './sizeCaps';
+
+const A_MAP = 'a map';
+
+/** Keys are values that cannot change: ranges and classes match only themselves. */
+function isValueKey(key: Value): boolean {
+  return (
+    key === null ||
+    typeof key === 'number' ||
+    typeof key === 'boolean' ||
+    key instanceof VmString ||
+    key instanceof VmRange ||
+    key instanceof VmClass
+  );
+}
+
+const keyError = (vm: BoardVm): false => vm.setFiberError('Key must be a value type.');
+
+/** A new key must fit under the cap; replacing an existing key's value always may. */
+function store(vm: BoardVm, map: VmMap, key: Value, value: Value): boolean {
+  if (map.count >= vm.maxMapEntries && !map.has(key)) return checkMapEntries(vm, map.count + 1);
+  map.set(key, value);
+  return true;
+}
+
+export function installMapPrimitives(vm: BoardVm, mapClass: VmClass): void {
+  defineStaticPrimitive(vm, mapClass, 'new()', (v, s, at) => {
+    s[at] = v.newMap();
+    return true;
+  });
+  definePrimitive(vm, mapClass, '[_]', (v, s, at) => {
+    const m = s[at];
+    if (!(m instanceof VmMap)) return wrongReceiver(v, A_MAP);
+    const key = s[at + 1];
+    if (!isValueKey(key)) return keyError(v);
+    s[at] = m.get(key) ?? null;
+    return true;
+  });
+  definePrimitive(vm, mapClass, '[_]=(_)', (v, s, at) => {
+    const m = s[at];
+    if (!(m instanceof VmMap)) return wrongReceiver(v, A_MAP);
+    const key = s[at + 1];
+    if (!isValueKey(key)) return keyError(v);
+    const value = s[at + 2];
+    if (!store(v, m, key, value)) return false;
+    s[at] = value;
+    return true;
+  });
+  definePrimitive(vm, mapClass, 'addCore_(_,_)', (v, s, at) => {
+    const m = s[at];
+    if (!(m instanceof VmMap)) return wrongReceiver(v, A_MAP);
+    const key = s[at + 1];
+    if (!isValueKey(key)) return keyError(v);
+    return store(v, m, key, s[at + 2]);
+  });
+  definePrimitive(vm, mapClass, 'clear()', (v, s, at) => {
+    const m = s[at];
+    if (!(m instanceof VmMap)) return wrongReceiver(v, A_MAP);
+    m.clear();
+    s[at] = null;
+    return true;
+  });
+  definePrimitive(vm, mapClass, 'containsKey(_)', (v, s, at) => {
+    const m = s[at];
+    if (!(m instanceof VmMap)) return wrongReceiver(v, A_MAP);
+    const key = s[at + 1];
+    if (!isValueKey(key)) return keyError(v);
+    s[at] = m.has(key);
+    return true;
+  });
+  definePrimitive(vm, mapClass, 'count', (v, s, at) => {
+    const m = s[at];
+    if (!(m instanceof VmMap)) return wrongReceiver(v, A_MAP);
+    s[at] = m.count;
+    return true;
+  });
+  definePrimitive(vm, mapClass, 'remove(_)', (v, s, at) => {
+    const m = s[at];
+    if (!(m instanceof VmMap)) return wrongReceiver(v, A_MAP);
+    const key = s[at + 1];
+    if (!isValueKey(key)) return keyError(v);
+    s[at] = m.remove(key) ?? null;
+    return true;
+  });
+  definePrimitive(vm, mapClass, 'iterate(_)', (v, s, at) => {
+    const m = s[at];
+    if (!(m instanceof VmMap)) return wrongReceiver(v, A_MAP);
+    const n = m.count;
+    const it = s[at + 1];
+    if (n === 0) {
+      s[at] = false;
+      return true;
+    }
+    if (it === null) {
+      s[at] = 0;
+      return true;
+    }
+    if (!validateInt(v, it, 'Iterator')) return false;
+    s[at] = it >= 0 && it + 1 < n ? it + 1 : false;
+    return true;
+  });
+  definePrimitive(vm, mapClass, 'keyIteratorValue_(_)', (v, s, at) => {
+    const m = s[at];
+    if (!(m instanceof VmMap)) return wrongReceiver(v, A_MAP);
+    const index = validateIndex(v, s[at + 1], m.count, 'Iterator');
+    if (index < 0) return false;
+    s[at] = m.keyAt(index);
+    return true;
+  });
+  definePrimitive(vm, mapClass, 'valueIteratorValue_(_)', (v, s, at) => {
+    const m = s[at];
+    if (!(m instanceof VmMap)) return wrongReceiver(v, A_MAP);
+    const index = validateIndex(v, s[at + 1], m.count, 'Iterator');
+    if (index < 0) return false;
+    s[at] = m.valueAt(index);
+    return true;
+  });
+}

@@ -1,0 +1,16 @@
+import type { BoardVm } from '../boardVm';
+import { definePrimitive } from '../primitives';
+import { VmString, type VmClass } from '../values';
+
+const NULL_BYTES = VmString.fromText('null').bytes;
+
+export function installNullPrimitives(vm: BoardVm, nullClass: VmClass): void {
+  definePrimitive(vm, nullClass, '!', (_vm, s, at) => {
+    s[at] = true;
+    return true;
+  });
+  definePrimitive(vm, nullClass, 'toString', (_vm, s, at) => {
+    s[at] = new VmString(NULL_BYTES);
+    return true;
+  });
+}
