@@ -12,6 +12,8 @@ export interface VmFixture {
   readonly foreign: Map<string, ForeignFn>;
   /** Every binder question, as [module, class, isStatic, signature]. */
   readonly asked: [string, string, boolean, string][];
+  /** Every text the VM's write callback received. */
+  readonly written: string[];
   /** Assembles and loads a runtime bundle. */
   bundle(source: string): ReturnType<BoardVm['loadBundle']>;
   /** Assembles a chunk for its module's current layout and loads it. */
@@ -28,13 +30,14 @@ export function makeVmFixture(limits: Partial<BoardVmLimits> = {}): VmFixture {
   const errors: [string, number, string][] = [];
   const foreign = new Map<string, ForeignFn>();
   const asked: [string, string, boolean, string][] = [];
+  const written: string[] = [];
   const vm = new BoardVm(
     (module, className, isStatic, signature) => {
       asked.push([module, className, isStatic, signature]);
       return foreign.get(`${isStatic ? 'static ' : ''}${className}.${signature}`) ?? null;
     },
     (module, line, message) => errors.push([module, line, message]),
-    () => {},
+    (text) => written.push(text),
     limits,
   );
   vm.initCore(CORE_BYTES);
@@ -49,6 +52,7 @@ export function makeVmFixture(limits: Partial<BoardVmLimits> = {}): VmFixture {
     errors,
     foreign,
     asked,
+    written,
     bundle: (source) => vm.loadBundle(assembleBundle(source, { coreLayout: CORE_LAYOUT }).bytes),
     chunk: (source) => vm.loadChunk(assembleFor(source).bytes),
     assembleChunk: assembleFor,
