@@ -76,12 +76,3 @@ export class CompiledVm {
     return r.value;
   }
 }
-
-/**
- * Whether the VM registers the core's primitives yet (numbers, lists, maps, functions): the
- * programs that need them wait for them.
- */
-export function corePrimitivesReady(): boolean {
-  const probe = new CompiledVm();
-  return probe.step('var ok = [1 + 1].count == 1 and fn () => true') === InterpretResult.success;
-}

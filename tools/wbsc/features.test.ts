@@ -1,10 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { InterpretResult, VmList, VmString, type Value } from '../../src/board_vm';
-import { CompiledVm, corePrimitivesReady } from './compiledVm';
+import { CompiledVm } from './compiledVm';
 
-// The feature suite: programs that lean on the core's primitives and script methods. Until the
-// VM registers those primitives, the suite is skipped (see corePrimitivesReady).
-const ready = corePrimitivesReady();
+// The feature suite: programs that lean on the core's primitives and script methods.
 
 const text = (v: Value): string => (v instanceof VmString ? v.text : `not a string: ${String(v)}`);
 
@@ -15,7 +13,7 @@ function run(source: string, vm = new CompiledVm()): CompiledVm {
 
 const list = (v: Value): Value[] => (v as VmList).elements;
 
-describe.runIf(ready)('feature suite', () => {
+describe('feature suite', () => {
   it('computes with numbers, recursion, static and instance methods', () => {
     const vm = run(`
       class Maths {
@@ -197,7 +195,7 @@ describe.runIf(ready)('feature suite', () => {
   });
 });
 
-describe.runIf(ready)('core script methods through BoardVm.call', () => {
+describe('core script methods through BoardVm.call', () => {
   let vm: CompiledVm;
   beforeAll(() => {
     vm = run(`
@@ -258,7 +256,7 @@ function plain(v: Value): unknown {
   return v;
 }
 
-describe.runIf(ready)('every script method of the core, through BoardVm.call', () => {
+describe('every script method of the core, through BoardVm.call', () => {
   let vm: CompiledVm;
   beforeAll(() => {
     vm = run(`
