@@ -177,6 +177,7 @@ describe('control flow', () => {
         beforeBreak = v
       }
       var hasB = chain.contains("b")
+      var empty = Chain.new(null).isEmpty
     `);
     const seen: string[] = [];
     for (let n = vm.main('seen'); n !== null; n = (n as VmInstance).fields[1]) {
@@ -185,7 +186,7 @@ describe('control flow', () => {
     expect(seen).toEqual(['a', 'b', 'c']);
     expect(text(vm.main('lastWhile'))).toBe('b');
     expect(text(vm.main('beforeBreak'))).toBe('b');
-    expect(vm.main('hasB')).toBe(true);
+    expect([vm.main('hasB'), vm.main('empty')]).toEqual([true, true]);
   });
 });
 
@@ -260,6 +261,18 @@ describe('errors', () => {
       'main:6: helper(_)',
       'main:3: start(_)',
       'main:9: <module>',
+    ]);
+  });
+
+  it('reports a primitive failure at the line of the operator, in a function', () => {
+    const vm = new CompiledVm();
+    const source =
+      'var add = fn (a, b) {\n  var sum = a +\n    b\n  return sum\n}\nadd.call(1, "x")';
+    expect(vm.step(source, 'sum.wbs')).toBe(InterpretResult.runtimeError);
+    expect(vm.errors).toEqual([
+      ':-1: Right operand must be a number.',
+      'main:2: <fn>',
+      'main:6: <module>',
     ]);
   });
 });
