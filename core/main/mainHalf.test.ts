@@ -94,10 +94,10 @@ describe('the main-thread half', () => {
 
   it('writes the next synchronous reply into a released one', () => {
     const { sync } = rawHalf({ launchWorker: () => startInProcessWorker() });
-    const first = sync('tutorPollEvent');
-    const second = sync('tutorPollEvent');
+    const first = sync('tutorCloseMic');
+    const second = sync('tutorCloseMic');
     expect(second.buffer).toBe(first.buffer);
-    expect(second.reader.text()).toBe('operation 57 (tutorPollEvent) is not available yet');
+    expect(second.reader.text()).toBe('operation 52 (tutorCloseMic) is not available yet');
   });
 
   it('refuses a family that claims a taken operation or one of the other half', () => {

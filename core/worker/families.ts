@@ -1,7 +1,12 @@
 import type { WorkerFamily } from './workerHalf';
+import { deviceFamily } from './device/deviceId';
+import { guestFamily } from './guest/guestFamily';
 
 /**
  * The operation families of the worker half. Each registers its handlers by operation name;
  * an operation without a handler answers that it is not available yet.
  */
-export const WORKER_FAMILIES: readonly WorkerFamily[] = [];
+export const WORKER_FAMILIES: readonly WorkerFamily[] = [
+  guestFamily(),
+  deviceFamily(),
+];

@@ -1,0 +1,81 @@
+import type { CpuReply, CpuRequest } from './cpuMessages';
+import { NonceSearch } from './proofOfWork';
+
+/** CPU-bound work of the core, run where it cannot hold up the store queue. */
+export interface CpuRunner {
+  solveProofOfWork(challenge: string, bits: bigint): Promise<bigint>;
+}
+
+/** Nonces tried between two yields of the in-process runner: a few milliseconds. */
+const SLICE = 2048;
+
+const yieldToOthers = (): Promise<void> =>
+  new Promise((resolve) =>
+    typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0),
+  );
+
+/**
+ * Under Node, where the core's worker half runs in this process: the search runs in slices and
+ * yields between them, so store calls and replies go on while it works.
+ */
+export class InProcessCpuRunner implements CpuRunner {
+  async solveProofOfWork(challenge: string, bits: bigint): Promise<bigint> {
+    const search = new NonceSearch(challenge, bits);
+    for (;;) {
+      const nonce = search.step(SLICE);
+      if (nonce !== null) return nonce;
+      await yieldToOthers();
+    }
+  }
+}
+
+/** In the browser: a dedicated worker of its own, started on first use. */
+export class WorkerCpuRunner implements CpuRunner {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { resolve(n: bigint): void; reject(e: Error): void }
+  >();
+
+  solveProofOfWork(challenge: string, bits: bigint): Promise<bigint> {
+    return new Promise((resolve, reject) => {
+      const id = this.nextId++;
+      this.pending.set(id, { resolve, reject });
+      const request: CpuRequest = { id, kind: 'proofOfWork', challenge, bits };
+      this.started().postMessage(request);
+    });
+  }
+
+  private started(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL('./entry.ts', import.meta.url), {
+      type: 'module',
+      name: 'tavlo-core-cpu',
+    });
+    worker.addEventListener('message', (event: MessageEvent<CpuReply>) => {
+      const r = event.data;
+      const waiting = this.pending.get(r.id);
+      this.pending.delete(r.id);
+      if (!waiting) return;
+      if ('nonce' in r) waiting.resolve(r.nonce);
+      else waiting.reject(new Error(r.error));
+    });
+    worker.addEventListener('error', (e) => {
+      e.preventDefault();
+      // Everything waiting fails; the next request starts a fresh worker.
+      const text = `the core's CPU worker stopped: ${e.message || 'it could not start'}`;
+      for (const waiting of this.pending.values()) waiting.reject(new Error(text));
+      this.pending.clear();
+      worker.terminate();
+      this.worker = null;
+    });
+    this.worker = worker;
+    return worker;
+  }
+}
+
+/** A worker where the platform has them, else in this process. */
+export function defaultCpuRunner(): CpuRunner {
+  return typeof Worker === 'function' ? new WorkerCpuRunner() : new InProcessCpuRunner();
+}
