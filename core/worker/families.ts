@@ -1,6 +1,7 @@
 import type { WorkerFamily } from './workerHalf';
 import { deviceFamily } from './device/deviceId';
 import { guestFamily } from './guest/guestFamily';
+import { notebookFamily } from './notebooks/notebookFamily';
 
 /**
  * The operation families of the worker half. Each registers its handlers by operation name;
@@ -9,4 +10,5 @@ import { guestFamily } from './guest/guestFamily';
 export const WORKER_FAMILIES: readonly WorkerFamily[] = [
   guestFamily(),
   deviceFamily(),
+  notebookFamily,
 ];

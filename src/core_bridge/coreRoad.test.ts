@@ -44,8 +44,8 @@ describe('the core library', () => {
     const core = new NativeCore();
     await core.init();
     const w = createWrappers(core);
-    await expect(w.listNotebooks()).rejects.toEqual(
-      new CoreFailure('operation 66 (listNotebooks) is not available yet'),
+    await expect(w.pendingDecisions()).rejects.toEqual(
+      new CoreFailure('operation 111 (pendingDecisions) is not available yet'),
     );
     await expect(w.generateDeviceKeys()).rejects.toThrow(CorePanicError);
     await expect(w.generateDeviceKeys()).rejects.toThrow(

@@ -1,0 +1,188 @@
+import { NotebookMetaDto } from '../../../src/core_bridge/contract/valueRecords';
+import type { Database } from '../storage/coreStorage';
+import type { Change } from './change';
+import { checkIntact, checkFormat } from './fileChecks';
+import { notebookLocation, type LibraryFolder } from './libraryPaths';
+
+const FORMAT = 1;
+
+const SCHEMA = `
+CREATE TABLE notebooks (
+  id TEXT PRIMARY KEY,
+  file TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  color INTEGER NOT NULL,
+  subject TEXT NOT NULL,
+  last_opened REAL NOT NULL DEFAULT 0,
+  created_at REAL NOT NULL,
+  updated_at REAL NOT NULL,
+  changed_by TEXT NOT NULL,
+  recency INTEGER NOT NULL
+);
+`;
+
+// Most recently opened first: the time last opened, else the time created, newest first; the
+// order of creating and opening settles times that are equal.
+const ORDER = `ORDER BY CASE WHEN last_opened >= 1 THEN last_opened ELSE created_at END DESC,
+  recency DESC`;
+
+interface Row {
+  id: string;
+  file: string;
+  name: string;
+  color: number;
+  subject: string;
+  last_opened: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface NewEntry {
+  readonly id: string;
+  readonly file: string;
+  readonly name: string;
+  readonly color: number;
+  readonly subject: string;
+  readonly createdAt: number;
+  readonly updatedAt: number;
+  readonly change: Change;
+}
+
+/** The index of a library: one row per notebook, with its file and what the cards show. */
+export class LibraryIndex {
+  private constructor(
+    readonly folder: LibraryFolder,
+    private readonly db: Database,
+  ) {}
+
+  /** Reads (or lays out) the index; a damaged or foreign file fails with why. */
+  static open(folder: LibraryFolder, db: Database): LibraryIndex {
+    checkIntact(db);
+    if (checkFormat(db, FORMAT, 'library index') === 0) {
+      db.transaction(() => {
+        db.exec(SCHEMA);
+        db.exec(`PRAGMA user_version = ${FORMAT}`);
+      });
+    }
+    return new LibraryIndex(folder, db);
+  }
+
+  list(): NotebookMetaDto[] {
+    return (this.db.selectObjects(`SELECT * FROM notebooks ${ORDER}`) as unknown as Row[]).map(
+      (r) => this.meta(r),
+    );
+  }
+
+  find(id: string): NotebookMetaDto | null {
+    const row = this.row(id);
+    return row ? this.meta(row) : null;
+  }
+
+  /** The entry of a notebook; an unknown id fails, naming it. */
+  get(id: string): NotebookMetaDto {
+    const found = this.find(id);
+    if (!found) throw new Error(unknownNotebook(id));
+    return found;
+  }
+
+  fileOf(id: string): string {
+    const row = this.row(id);
+    if (!row) throw new Error(unknownNotebook(id));
+    return row.file;
+  }
+
+  idOfFile(file: string): string | null {
+    const id = this.db.selectValue('SELECT id FROM notebooks WHERE file = ?', [file]);
+    return typeof id === 'string' ? id : null;
+  }
+
+  insert(entry: NewEntry): NotebookMetaDto {
+    this.db.exec({
+      sql: `INSERT INTO notebooks (id, file, name, color, subject, last_opened, created_at,
+              updated_at, changed_by, recency)
+            VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, (SELECT coalesce(max(recency), 0) + 1 FROM notebooks))`,
+      bind: [
+        entry.id,
+        entry.file,
+        entry.name,
+        entry.color,
+        entry.subject,
+        entry.createdAt,
+        entry.updatedAt,
+        entry.change.by,
+      ],
+    });
+    return this.get(entry.id);
+  }
+
+  touch(id: string, at: number): void {
+    this.update(
+      id,
+      `UPDATE notebooks SET last_opened = ?,
+         recency = (SELECT coalesce(max(recency), 0) + 1 FROM notebooks) WHERE id = ?`,
+      [at, id],
+    );
+  }
+
+  rename(id: string, name: string, change: Change): void {
+    this.update(id, 'UPDATE notebooks SET name = ?, updated_at = ?, changed_by = ? WHERE id = ?', [
+      name,
+      change.at,
+      change.by,
+      id,
+    ]);
+  }
+
+  recolor(id: string, color: number, change: Change): void {
+    this.update(id, 'UPDATE notebooks SET color = ?, updated_at = ?, changed_by = ? WHERE id = ?', [
+      color,
+      change.at,
+      change.by,
+      id,
+    ]);
+  }
+
+  /** Records a later change time of a notebook's contents; earlier ones leave it. */
+  noteUpdated(id: string, at: number): void {
+    this.db.exec({
+      sql: 'UPDATE notebooks SET updated_at = ? WHERE id = ? AND updated_at < ?',
+      bind: [at, id, at],
+    });
+  }
+
+  /** Removes an entry; `alongside` runs in the same transaction, and its failure keeps the entry. */
+  remove(id: string, alongside: () => void): void {
+    this.db.transaction(() => {
+      this.update(id, 'DELETE FROM notebooks WHERE id = ?', [id]);
+      alongside();
+    });
+  }
+
+  private update(id: string, sql: string, bind: (string | number)[]): void {
+    this.db.exec({ sql, bind });
+    if (this.db.changes() === 0) throw new Error(unknownNotebook(id));
+  }
+
+  private row(id: string): Row | null {
+    const rows = this.db.selectObjects('SELECT * FROM notebooks WHERE id = ?', [
+      id,
+    ]) as unknown as Row[];
+    return rows[0] ?? null;
+  }
+
+  private meta(r: Row): NotebookMetaDto {
+    return new NotebookMetaDto(
+      r.id,
+      notebookLocation(this.folder, r.file).path,
+      r.name,
+      r.color,
+      r.subject,
+      r.last_opened,
+      r.created_at,
+      r.updated_at,
+    );
+  }
+}
+
+export const unknownNotebook = (id: string): string =>
+  `there is no notebook with id ${JSON.stringify(id)} in the library`;

@@ -1,0 +1,44 @@
+import type { WorkerFamily } from '../workerHalf';
+import { changeOf } from './change';
+import { NotebookStore } from './notebookStore';
+
+/**
+ * The notebook store's operations: the library, the open notebook's pages, strokes, flags and
+ * board sessions, the flush, and the notices of the data directory and the notebook reset.
+ */
+export const notebookFamily: WorkerFamily = {
+  name: 'notebook store',
+  handlers(ctx) {
+    const store = new NotebookStore(() => ctx.storage());
+    return {
+      setDataDir: (directory) => store.setDataDir(directory),
+      closeNotebook: () => store.closeNotebook(),
+      openLibrary: (directory) => store.openLibrary(directory),
+      listNotebooks: () => store.listNotebooks(),
+      createNotebook: (name, color, subject) => store.createNotebook(name, color, subject),
+      deleteNotebook: (id) => store.deleteNotebook(id),
+      duplicateNotebook: (id) => store.duplicateNotebook(id),
+      touchNotebook: (id) => store.touchNotebook(id),
+      renameNotebook: (id, name) => store.renameNotebook(id, name),
+      setNotebookColor: (id, color) => store.setNotebookColor(id, color),
+      openNotebookFile: (path) => store.openNotebookFile(path),
+      flushStore: () => store.flushStore(),
+      addPage: (time, label) => store.addPage(changeOf(time, label)),
+      deletePage: (page, time, label) => store.deletePage(page, changeOf(time, label)),
+      movePage: (from, to) => store.movePage(from, to),
+      stampPage: (page, time, label) => store.stampPage(page, changeOf(time, label)),
+      appendStroke: (page, stroke, time, label) =>
+        store.appendStroke(page, stroke, changeOf(time, label)),
+      deleteStroke: (id, time, label) => store.deleteStroke(id, changeOf(time, label)),
+      loadPageStrokes: (page) => store.loadPageStrokes(page),
+      loadPageFlags: (page) => store.loadPageFlags(page),
+      savePageFlags: (page, json) => store.savePageFlags(page, json),
+      insertBoardSession: (page, json, time, label) =>
+        store.insertBoardSession(page, json, changeOf(time, label)),
+      updateBoardSession: (id, json, time, label) =>
+        store.updateBoardSession(id, json, changeOf(time, label)),
+      listBoardSessions: (page) => store.listBoardSessions(page),
+      deleteBoardSession: (id, time, label) => store.deleteBoardSession(id, changeOf(time, label)),
+    };
+  },
+};

@@ -1,0 +1,385 @@
+import type { BindableValue, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import { BoardSessionRowDto } from '../../../src/core_bridge/contract/plainRecords';
+import { RawStrokeDto } from '../../../src/core_bridge/contract/valueRecords';
+import type { Database } from '../storage/coreStorage';
+import { nowMillis, type Change } from './change';
+import { checkFormat, checkIntact } from './fileChecks';
+import { blobToPoints, pointsToBlob } from './strokePoints';
+
+const FORMAT = 1;
+
+// Page-scoped rows reference their page's row, which never changes while the page exists, so
+// they move with it when pages are reordered and go with it when it is deleted. Every row has a
+// uid that stays the same in every copy of the notebook, and records who changed it and when;
+// deletions are remembered with theirs, for merging copies of the notebook.
+const SCHEMA = `
+CREATE TABLE notebook_meta (key TEXT PRIMARY KEY, value NOT NULL);
+CREATE TABLE pages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid TEXT NOT NULL UNIQUE,
+  position INTEGER NOT NULL,
+  created_at REAL NOT NULL,
+  created_by TEXT NOT NULL,
+  changed_at REAL NOT NULL,
+  changed_by TEXT NOT NULL,
+  stamped_at REAL,
+  stamped_by TEXT,
+  flags TEXT,
+  flags_at REAL,
+  flags_by TEXT
+);
+CREATE INDEX pages_by_position ON pages (position);
+CREATE TABLE strokes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid TEXT NOT NULL UNIQUE,
+  page_id INTEGER NOT NULL REFERENCES pages (id) ON DELETE CASCADE,
+  color_r INTEGER NOT NULL,
+  color_g INTEGER NOT NULL,
+  color_b INTEGER NOT NULL,
+  base_radius REAL NOT NULL,
+  tool_index INTEGER NOT NULL,
+  is_erase INTEGER NOT NULL,
+  points BLOB NOT NULL,
+  created_at REAL NOT NULL,
+  created_by TEXT NOT NULL
+);
+CREATE INDEX strokes_by_page ON strokes (page_id, id);
+CREATE TABLE board_sessions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid TEXT NOT NULL UNIQUE,
+  page_id INTEGER NOT NULL REFERENCES pages (id) ON DELETE CASCADE,
+  json TEXT NOT NULL,
+  created_at REAL NOT NULL,
+  created_by TEXT NOT NULL,
+  changed_at REAL NOT NULL,
+  changed_by TEXT NOT NULL
+);
+CREATE INDEX board_sessions_by_page ON board_sessions (page_id, id);
+CREATE TABLE deletions (
+  kind TEXT NOT NULL,
+  uid TEXT NOT NULL,
+  page_uid TEXT NOT NULL,
+  deleted_at REAL NOT NULL,
+  deleted_by TEXT NOT NULL
+);
+`;
+
+const MAX_ID = 0x7fffffff;
+
+const newUid = (): string => crypto.randomUUID();
+
+const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+/** The open notebook: its pages, strokes, flags, stamps and board sessions. */
+export class NotebookFile {
+  /** Page row ids in page order: index i is page i. */
+  private pageIds: number[];
+  private readonly statements: PreparedStatement[] = [];
+  private readonly insertStroke: PreparedStatement;
+  private readonly touchPage: PreparedStatement;
+  private readonly noteUpdate: PreparedStatement;
+  /** When the contents last changed, by this device's clock. */
+  updatedAt: number;
+
+  private constructor(
+    private readonly db: Database,
+    readonly notebookId: string,
+  ) {
+    db.exec('PRAGMA foreign_keys = ON');
+    this.pageIds = db.selectValues('SELECT id FROM pages ORDER BY position, id') as number[];
+    this.updatedAt = Number(this.meta('updated_at') ?? 0);
+    this.insertStroke = this.prepare(
+      `INSERT INTO strokes (uid, page_id, color_r, color_g, color_b, base_radius, tool_index,
+         is_erase, points, created_at, created_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.touchPage = this.prepare('UPDATE pages SET changed_at = ?, changed_by = ? WHERE id = ?');
+    this.noteUpdate = this.prepare("UPDATE notebook_meta SET value = ? WHERE key = 'updated_at'");
+  }
+
+  /** Lays out a new notebook file with one empty page. */
+  static create(db: Database, notebookId: string, change: Change): void {
+    db.transaction(() => {
+      db.exec(SCHEMA);
+      const meta = 'INSERT INTO notebook_meta (key, value) VALUES (?, ?)';
+      db.exec({ sql: meta, bind: ['notebook_id', notebookId] });
+      db.exec({ sql: meta, bind: ['created_at', change.at] });
+      db.exec({ sql: meta, bind: ['created_by', change.by] });
+      db.exec({ sql: meta, bind: ['updated_at', nowMillis()] });
+      insertPage(db, 0, change);
+      db.exec(`PRAGMA user_version = ${FORMAT}`);
+    });
+  }
+
+  /** Reads an existing notebook file; a damaged or foreign one fails with why. */
+  static open(db: Database): NotebookFile {
+    checkIntact(db);
+    if (checkFormat(db, FORMAT, 'notebook file') === 0) throw new Error('the file is empty');
+    const id = db.selectValue("SELECT value FROM notebook_meta WHERE key = 'notebook_id'");
+    return new NotebookFile(db, typeof id === 'string' ? id : '');
+  }
+
+  /** Gives a copy of a notebook file the id of its new entry. */
+  static adopt(db: Database, notebookId: string): void {
+    db.exec({
+      sql: "UPDATE notebook_meta SET value = ? WHERE key = 'notebook_id'",
+      bind: [notebookId],
+    });
+  }
+
+  get pageCount(): number {
+    return this.pageIds.length;
+  }
+
+  /** Releases the prepared statements; the caller closes the database. */
+  release(): void {
+    for (const s of this.statements.splice(0)) s.finalize();
+  }
+
+  addPage(change: Change): number {
+    let added = 0;
+    this.write(() => {
+      added = insertPage(this.db, this.pageIds.length, change);
+    });
+    this.pageIds.push(added);
+    return this.pageIds.length;
+  }
+
+  deletePage(page: number, change: Change): number {
+    const pageId = this.pageId(page);
+    if (this.pageIds.length === 1) {
+      throw new Error(`page ${page} is the notebook's only page; a notebook keeps at least one`);
+    }
+    const order = this.pageIds.filter((_, i) => i !== page);
+    this.write(() => {
+      this.db.exec({
+        sql: `INSERT INTO deletions (kind, uid, page_uid, deleted_at, deleted_by)
+              SELECT 'page', uid, uid, ?, ? FROM pages WHERE id = ?`,
+        bind: [change.at, change.by, pageId],
+      });
+      this.db.exec({ sql: 'DELETE FROM pages WHERE id = ?', bind: [pageId] });
+      this.renumber(order, page);
+    });
+    this.pageIds = order;
+    return order.length;
+  }
+
+  movePage(from: number, to: number, change: Change): number {
+    const moved = this.pageId(from);
+    this.pageId(to);
+    if (from === to) return this.pageIds.length;
+    const order = this.pageIds.filter((_, i) => i !== from);
+    order.splice(to, 0, moved);
+    this.write(() => {
+      this.renumber(order, Math.min(from, to));
+      this.touch(moved, change);
+    });
+    this.pageIds = order;
+    return order.length;
+  }
+
+  stampPage(page: number, change: Change): void {
+    const pageId = this.pageId(page);
+    this.write(() => {
+      this.db.exec({
+        sql: 'UPDATE pages SET stamped_at = ?, stamped_by = ? WHERE id = ?',
+        bind: [change.at, change.by, pageId],
+      });
+    });
+  }
+
+  appendStroke(page: number, stroke: RawStrokeDto, change: Change): number {
+    const pageId = this.pageId(page);
+    if (Number.isNaN(stroke.baseRadius))
+      throw new Error("the stroke's base radius is not a number");
+    let id = 0;
+    this.write(() => {
+      run(this.insertStroke, [
+        newUid(),
+        pageId,
+        stroke.colorR,
+        stroke.colorG,
+        stroke.colorB,
+        stroke.baseRadius,
+        stroke.toolIndex,
+        stroke.isErase ? 1 : 0,
+        pointsToBlob(stroke.points),
+        change.at,
+        change.by,
+      ]);
+      id = Number(this.db.selectValue('SELECT last_insert_rowid()'));
+      if (id > MAX_ID) throw new Error('this notebook has no stroke ids left');
+      this.touch(pageId, change);
+    });
+    return id;
+  }
+
+  deleteStroke(strokeId: number, change: Change): void {
+    const pageId = this.db.selectValue('SELECT page_id FROM strokes WHERE id = ?', [strokeId]);
+    if (pageId === undefined)
+      throw new Error(`there is no stroke with id ${strokeId} in this notebook`);
+    this.write(() => {
+      this.remember('stroke', 'strokes', strokeId, change);
+      this.db.exec({ sql: 'DELETE FROM strokes WHERE id = ?', bind: [strokeId] });
+      this.touch(Number(pageId), change);
+    });
+  }
+
+  /** A page's strokes in drawing order. */
+  loadPageStrokes(page: number): RawStrokeDto[] {
+    const pageId = this.pageId(page);
+    const rows = this.db.selectArrays(
+      `SELECT id, color_r, color_g, color_b, base_radius, tool_index, is_erase, points
+       FROM strokes WHERE page_id = ? ORDER BY id`,
+      [pageId],
+    );
+    return rows.map((r) => {
+      const id = Number(r[0]);
+      const points = blobToPoints((r[7] as Uint8Array | null) ?? new Uint8Array(0));
+      if (!points) throw new Error(`stroke ${id} of page ${page} is damaged`);
+      return new RawStrokeDto(
+        id,
+        Number(r[1]),
+        Number(r[2]),
+        Number(r[3]),
+        Number(r[4]),
+        Number(r[5]),
+        Number(r[6]) !== 0,
+        points,
+      );
+    });
+  }
+
+  loadPageFlags(page: number): string | null {
+    const flags = this.db.selectValue('SELECT flags FROM pages WHERE id = ?', [this.pageId(page)]);
+    return typeof flags === 'string' ? flags : null;
+  }
+
+  savePageFlags(page: number, json: string, change: Change): void {
+    const pageId = this.pageId(page);
+    this.write(() => {
+      this.db.exec({
+        sql: 'UPDATE pages SET flags = ?, flags_at = ?, flags_by = ? WHERE id = ?',
+        bind: [json, change.at, change.by, pageId],
+      });
+    });
+  }
+
+  insertBoardSession(page: number, json: string, change: Change): number {
+    const pageId = this.pageId(page);
+    let id = 0;
+    this.write(() => {
+      this.db.exec({
+        sql: `INSERT INTO board_sessions (uid, page_id, json, created_at, created_by, changed_at,
+                changed_by) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        bind: [newUid(), pageId, json, change.at, change.by, change.at, change.by],
+      });
+      id = Number(this.db.selectValue('SELECT last_insert_rowid()'));
+      if (id > MAX_ID) throw new Error('this notebook has no board session ids left');
+    });
+    return id;
+  }
+
+  updateBoardSession(sessionId: number, json: string, change: Change): void {
+    this.sessionPage(sessionId);
+    this.write(() => {
+      this.db.exec({
+        sql: 'UPDATE board_sessions SET json = ?, changed_at = ?, changed_by = ? WHERE id = ?',
+        bind: [json, change.at, change.by, sessionId],
+      });
+    });
+  }
+
+  listBoardSessions(page: number): BoardSessionRowDto[] {
+    const rows = this.db.selectArrays(
+      'SELECT id, json FROM board_sessions WHERE page_id = ? ORDER BY id',
+      [this.pageId(page)],
+    );
+    return rows.map((r) => new BoardSessionRowDto(Number(r[0]), String(r[1])));
+  }
+
+  deleteBoardSession(sessionId: number, change: Change): void {
+    this.sessionPage(sessionId);
+    this.write(() => {
+      this.remember('board_session', 'board_sessions', sessionId, change);
+      this.db.exec({ sql: 'DELETE FROM board_sessions WHERE id = ?', bind: [sessionId] });
+    });
+  }
+
+  /** The row id of a page; an index past the end fails, naming it. */
+  private pageId(page: number): number {
+    const id = this.pageIds[page];
+    if (id === undefined) {
+      throw new Error(
+        `there is no page ${page} in this notebook (it has ${plural(this.pageIds.length, 'page')})`,
+      );
+    }
+    return id;
+  }
+
+  private sessionPage(sessionId: number): void {
+    const found = this.db.selectValue('SELECT page_id FROM board_sessions WHERE id = ?', [
+      sessionId,
+    ]);
+    if (found === undefined) {
+      throw new Error(`there is no board session with id ${sessionId} in this notebook`);
+    }
+  }
+
+  /** Runs a write in one transaction and notes the notebook changed; a failure changes nothing. */
+  private write(body: () => void): void {
+    const at = Math.max(nowMillis(), this.updatedAt);
+    this.db.transaction(() => {
+      body();
+      run(this.noteUpdate, [at]);
+    });
+    this.updatedAt = at;
+  }
+
+  private touch(pageId: number, change: Change): void {
+    run(this.touchPage, [change.at, change.by, pageId]);
+  }
+
+  private remember(kind: string, table: string, id: number, change: Change): void {
+    this.db.exec({
+      sql: `INSERT INTO deletions (kind, uid, page_uid, deleted_at, deleted_by)
+            SELECT ?, t.uid, p.uid, ?, ? FROM ${table} t JOIN pages p ON p.id = t.page_id
+            WHERE t.id = ?`,
+      bind: [kind, change.at, change.by, id],
+    });
+  }
+
+  /** Writes the positions of `order` from index `from` on. */
+  private renumber(order: readonly number[], from: number): void {
+    for (let i = from; i < order.length; i++) {
+      this.db.exec({ sql: 'UPDATE pages SET position = ? WHERE id = ?', bind: [i, order[i]] });
+    }
+  }
+
+  private meta(key: string): unknown {
+    return this.db.selectValue('SELECT value FROM notebook_meta WHERE key = ?', [key]);
+  }
+
+  private prepare(sql: string): PreparedStatement {
+    const s = this.db.prepare(sql);
+    this.statements.push(s);
+    return s;
+  }
+}
+
+/** One step of a prepared statement; it is reset even when the step fails. */
+function run(statement: PreparedStatement, values: BindableValue[]): void {
+  try {
+    statement.bind(values).step();
+  } finally {
+    statement.reset();
+  }
+}
+
+function insertPage(db: Database, position: number, change: Change): number {
+  db.exec({
+    sql: `INSERT INTO pages (uid, position, created_at, created_by, changed_at, changed_by)
+          VALUES (?, ?, ?, ?, ?, ?)`,
+    bind: [newUid(), position, change.at, change.by, change.at, change.by],
+  });
+  return Number(db.selectValue('SELECT last_insert_rowid()'));
+}

@@ -1,0 +1,403 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { RawPointDto, RawStrokeDto } from '../../../src/core_bridge/contract/valueRecords';
+import { loadSqlite } from '../sqlite';
+import { MemoryStorage } from '../storage/memoryStorage';
+import { DEVICE_LABEL } from './change';
+import { startStoreCore, type StoreCore } from './storeDriver';
+
+const DIR = '/home/student/Tavlo notebooks';
+const BLUE = 0xff6c8ef5;
+const T = 1_766_000_000_000;
+
+const cores: StoreCore[] = [];
+afterEach(() => cores.splice(0).forEach((c) => c.stop()));
+
+function start(files?: Map<string, Uint8Array>): StoreCore {
+  const core = startStoreCore({ files });
+  cores.push(core);
+  return core;
+}
+
+/** A core with its library open and a fresh notebook open on its one page. */
+async function withNotebook(name = 'Scratchpad', files?: Map<string, Uint8Array>) {
+  const core = start(files);
+  await core.call('openLibrary', DIR);
+  const meta = await core.call('createNotebook', name, BLUE, '');
+  await core.call('openNotebookFile', meta.path);
+  return { core, meta };
+}
+
+// Values that lose nothing as f32, and some that only f32 can hold exactly.
+const stroke = (seed: number, points = 3) =>
+  new RawStrokeDto(
+    0,
+    seed & 0xff,
+    (seed * 7) & 0xff,
+    255,
+    Math.fround(1.1 + seed),
+    seed % 6,
+    seed % 2 === 1,
+    Array.from(
+      { length: points },
+      (_, i) => new RawPointDto(Math.fround(0.1 * i + seed), Math.fround(-1 / 3 - i), 0.5),
+    ),
+  );
+
+const stored = (id: number, s: RawStrokeDto) =>
+  new RawStrokeDto(id, s.colorR, s.colorG, s.colorB, s.baseRadius, s.toolIndex, s.isErase, [
+    ...s.points,
+  ]);
+
+/** The rows of a table of a notebook file as the store left it in the map. */
+async function fileRows(files: Map<string, Uint8Array>, notebookId: string, sql: string) {
+  const name = [...files.keys()].find((k) => k.endsWith(`/notebooks/${notebookId}.db`))!;
+  const storage = new MemoryStorage(await loadSqlite(), files);
+  const db = await storage.open(name, { create: false });
+  try {
+    return db.selectObjects(sql);
+  } finally {
+    storage.close(name);
+  }
+}
+
+describe('the library', () => {
+  it('starts empty, lists what is created, and lists the notebook opened last first', async () => {
+    const core = start();
+    expect(await core.call('openLibrary', DIR)).toEqual([]);
+    const before = Date.now();
+    const scratch = await core.call('createNotebook', 'Scratchpad', BLUE, '');
+    expect(await core.call('listNotebooks')).toEqual([scratch]);
+    expect(scratch).toMatchObject({ name: 'Scratchpad', color: BLUE, subject: '', lastOpened: 0 });
+    expect(scratch.path).toBe(`${DIR}/notebooks/${scratch.id}.db`);
+    expect(scratch.createdAt).toBeGreaterThanOrEqual(before);
+    expect(scratch.createdAt).toBe(Math.floor(scratch.createdAt));
+
+    const physics = await core.call('createNotebook', 'Physics', 0xffef6c6c, 'GS-2');
+    expect((await core.call('listNotebooks')).map((n) => n.name)).toEqual([
+      'Physics',
+      'Scratchpad',
+    ]);
+    await core.call('touchNotebook', scratch.id);
+    const listed = await core.call('listNotebooks');
+    expect(listed.map((n) => n.id)).toEqual([scratch.id, physics.id]);
+    expect(listed[0].lastOpened).toBeGreaterThanOrEqual(scratch.createdAt);
+    // Opening the library again (start-up) gives the same order.
+    expect((await core.call('openLibrary', DIR)).map((n) => n.id)).toEqual([
+      scratch.id,
+      physics.id,
+    ]);
+  });
+
+  it('renames, recolours, duplicates with everything, and deletes', async () => {
+    const { core, meta } = await withNotebook('Maths');
+    const id = await core.call('appendStroke', 0, stroke(1), T, DEVICE_LABEL);
+    await core.call('savePageFlags', 0, '[{"k":"a"}]');
+    const session = await core.call('insertBoardSession', 0, '{"v":2}', T / 1000, DEVICE_LABEL);
+    await core.call('renameNotebook', meta.id, 'Algebra');
+    await core.call('setNotebookColor', meta.id, 0xff52b788);
+
+    const copy = await core.call('duplicateNotebook', meta.id);
+    expect(copy).toMatchObject({ name: 'Algebra (copy)', color: 0xff52b788, lastOpened: 0 });
+    expect(copy.id).not.toBe(meta.id);
+    const names = (await core.call('listNotebooks')).map((n) => n.name);
+    expect(names.sort()).toEqual(['Algebra', 'Algebra (copy)']);
+
+    core.sync('closeNotebook');
+    expect(await core.call('openNotebookFile', copy.path)).toBe(1);
+    expect(await core.call('loadPageStrokes', 0)).toEqual([stored(id, stroke(1))]);
+    expect(await core.call('loadPageFlags', 0)).toBe('[{"k":"a"}]');
+    expect((await core.call('listBoardSessions', 0)).map((r) => [r.id, r.json])).toEqual([
+      [session, '{"v":2}'],
+    ]);
+    // The copy is a notebook of its own.
+    await core.call('deleteStroke', id, T, DEVICE_LABEL);
+    core.sync('closeNotebook');
+    await core.call('openNotebookFile', meta.path);
+    expect(await core.call('loadPageStrokes', 0)).toHaveLength(1);
+
+    // Deleting the open notebook closes it first; its file goes with its entry.
+    await core.call('deleteNotebook', meta.id);
+    expect((await core.call('listNotebooks')).map((n) => n.id)).toEqual([copy.id]);
+    await expect(core.call('loadPageStrokes', 0)).rejects.toThrow('no notebook is open');
+    await expect(core.call('openNotebookFile', meta.path)).rejects.toThrow(
+      `there is no notebook file at ${meta.path}`,
+    );
+    expect([...core.files.keys()].some((k) => k.includes(meta.id))).toBe(false);
+  });
+
+  it('keeps libraries of different directories apart, the data directory by default', async () => {
+    const core = start();
+    core.sync('setDataDir', '/data/a');
+    await core.call('openLibrary', '');
+    await core.call('createNotebook', 'In A', BLUE, '');
+    expect(await core.call('openLibrary', '/data/b/')).toEqual([]);
+    expect((await core.call('openLibrary', '/data/a')).map((n) => n.name)).toEqual(['In A']);
+  });
+
+  it('keeps every change across a flush and a restart of the core', async () => {
+    const files = new Map<string, Uint8Array>();
+    const { core, meta } = await withNotebook('Kept', files);
+    const id = await core.call('appendStroke', 0, stroke(4, 500), T, DEVICE_LABEL);
+    await core.call('touchNotebook', meta.id);
+    await core.call('flushStore');
+    // Still open and writable after the flush.
+    expect(await core.call('addPage', T, DEVICE_LABEL)).toBe(2);
+    await core.call('flushStore');
+    core.stop();
+
+    const again = start(files);
+    const [entry] = await again.call('openLibrary', DIR);
+    expect(entry.lastOpened).toBeGreaterThan(0);
+    expect(entry.updatedAt).toBeGreaterThanOrEqual(meta.updatedAt);
+    expect(await again.call('openNotebookFile', entry.path)).toBe(2);
+    expect(await again.call('loadPageStrokes', 0)).toEqual([stored(id, stroke(4, 500))]);
+  });
+});
+
+describe('pages, strokes, flags and board sessions', () => {
+  it('gives back the strokes left, in drawing order, with the exact values written', async () => {
+    const { core } = await withNotebook();
+    expect(await core.call('addPage', T, DEVICE_LABEL)).toBe(2);
+    expect(await core.call('addPage', T, DEVICE_LABEL)).toBe(3);
+    const exact = new RawStrokeDto(0, 1, 2, 3, Math.fround(0.7), 5, true, [
+      new RawPointDto(Math.fround(Math.PI), -0, 0.5),
+      new RawPointDto(Math.fround(1e-40), Math.fround(3.4e38), Number.NaN),
+      new RawPointDto(Number.POSITIVE_INFINITY, Math.fround(-123.456), 0.5),
+    ]);
+    const empty = new RawStrokeDto(0, 0, 0, 0, 2, 0, false, []);
+    const ids: number[] = [];
+    for (const s of [stroke(1), exact, stroke(2), empty, stroke(3)]) {
+      ids.push(await core.call('appendStroke', 1, s, T, DEVICE_LABEL));
+    }
+    expect(new Set(ids).size).toBe(5);
+    await core.call('deleteStroke', ids[2], T, DEVICE_LABEL);
+    const back = await core.call('loadPageStrokes', 1);
+    expect(back).toEqual([
+      stored(ids[0], stroke(1)),
+      stored(ids[1], exact),
+      stored(ids[3], empty),
+      stored(ids[4], stroke(3)),
+    ]);
+    expect(Object.is(back[1].points[0].y, -0)).toBe(true);
+    expect(await core.call('loadPageStrokes', 0)).toEqual([]);
+    // A new stroke never takes the id of a deleted one.
+    expect(await core.call('appendStroke', 1, stroke(5), T, DEVICE_LABEL)).toBeGreaterThan(ids[4]);
+  });
+
+  it('keeps flags, sessions and strokes with their page when pages move or go', async () => {
+    const { core } = await withNotebook();
+    await core.call('addPage', T, DEVICE_LABEL);
+    await core.call('addPage', T, DEVICE_LABEL);
+    expect(await core.call('loadPageFlags', 0)).toBeNull();
+    await core.call('savePageFlags', 0, '[]');
+    expect(await core.call('loadPageFlags', 0)).toBe('[]');
+    await core.call('savePageFlags', 0, '[{"k":"link","l":"p0","t":1}]');
+    const sid = await core.call(
+      'insertBoardSession',
+      0,
+      '{"v":2,"cmds":[]}',
+      1_766_000,
+      DEVICE_LABEL,
+    );
+    const longer = '{"v":2,"title":"Limits","cmds":[{"t":0}]}';
+    await core.call('updateBoardSession', sid, longer, 1_766_003, DEVICE_LABEL);
+    const strokeId = await core.call('appendStroke', 0, stroke(9), T, DEVICE_LABEL);
+    await core.call('insertBoardSession', 1, 'not json at all', 1_766_004, DEVICE_LABEL);
+    expect((await core.call('listBoardSessions', 0)).map((r) => [r.id, r.json])).toEqual([
+      [sid, longer],
+    ]);
+
+    expect(await core.call('movePage', 0, 2)).toBe(3);
+    expect(await core.call('loadPageFlags', 2)).toBe('[{"k":"link","l":"p0","t":1}]');
+    expect((await core.call('listBoardSessions', 2)).map((r) => [r.id, r.json])).toEqual([
+      [sid, longer],
+    ]);
+    expect((await core.call('loadPageStrokes', 2)).map((s) => s.id)).toEqual([strokeId]);
+    // The old page 1 slid down to 0, with its session kept as given.
+    expect((await core.call('listBoardSessions', 0)).map((r) => r.json)).toEqual([
+      'not json at all',
+    ]);
+    expect(await core.call('loadPageFlags', 1)).toBeNull();
+
+    await core.call('movePage', 2, 0);
+    expect(await core.call('loadPageFlags', 0)).toBe('[{"k":"link","l":"p0","t":1}]');
+    expect(await core.call('deletePage', 0, T, DEVICE_LABEL)).toBe(2);
+    expect(await core.call('loadPageFlags', 0)).toBeNull();
+    expect((await core.call('listBoardSessions', 0)).map((r) => r.json)).toEqual([
+      'not json at all',
+    ]);
+    await expect(core.call('deleteStroke', strokeId, T, DEVICE_LABEL)).rejects.toThrow(
+      `there is no stroke with id ${strokeId}`,
+    );
+    await expect(core.call('updateBoardSession', sid, '{}', T, DEVICE_LABEL)).rejects.toThrow(
+      `there is no board session with id ${sid}`,
+    );
+    const [other] = await core.call('listBoardSessions', 0);
+    await core.call('deleteBoardSession', other.id, T, DEVICE_LABEL);
+    expect(await core.call('listBoardSessions', 0)).toEqual([]);
+  });
+
+  it('records the device label and time with the writes, and what was deleted', async () => {
+    const files = new Map<string, Uint8Array>();
+    const { core, meta } = await withNotebook('Merged later', files);
+    await core.call('addPage', T, 'a tablet');
+    const id = await core.call('appendStroke', 1, stroke(1), T + 5, 'a tablet');
+    await core.call('stampPage', 1, T + 6, DEVICE_LABEL);
+    await core.call('deleteStroke', id, T + 7, 'a phone');
+    await core.call('deletePage', 1, T + 8, 'a phone');
+    core.sync('closeNotebook');
+    // The notice is queued like any store call: once a later call answers, it has run.
+    await core.call('listNotebooks');
+    expect(
+      await fileRows(files, meta.id, 'SELECT kind, deleted_at, deleted_by FROM deletions'),
+    ).toEqual([
+      { kind: 'stroke', deleted_at: T + 7, deleted_by: 'a phone' },
+      { kind: 'page', deleted_at: T + 8, deleted_by: 'a phone' },
+    ]);
+    const [page] = await fileRows(files, meta.id, 'SELECT created_by, changed_at FROM pages');
+    expect(page).toEqual({ created_by: DEVICE_LABEL, changed_at: page.changed_at });
+  });
+});
+
+describe('the order of store calls', () => {
+  it('lands a stroke and a stamp queued before closeNotebook in the first notebook', async () => {
+    const files = new Map<string, Uint8Array>();
+    const { core, meta: first } = await withNotebook('First', files);
+    const second = await core.call('createNotebook', 'Second', BLUE, '');
+    const appended = core.call('appendStroke', 0, stroke(7), T, DEVICE_LABEL);
+    const stamped = core.call('stampPage', 0, T + 1, DEVICE_LABEL);
+    core.sync('closeNotebook');
+    const opened = core.call('openNotebookFile', second.path);
+    const strokesOfSecond = core.call('loadPageStrokes', 0);
+
+    const id = await appended;
+    await stamped;
+    expect(await opened).toBe(1);
+    expect(await strokesOfSecond).toEqual([]);
+    expect(await fileRows(files, first.id, 'SELECT stamped_at, stamped_by FROM pages')).toEqual([
+      { stamped_at: T + 1, stamped_by: DEVICE_LABEL },
+    ]);
+    core.sync('closeNotebook');
+    await core.call('openNotebookFile', first.path);
+    expect(await core.call('loadPageStrokes', 0)).toEqual([stored(id, stroke(7))]);
+  });
+});
+
+describe('bad input', () => {
+  it('names the unknown notebook and changes nothing', async () => {
+    const { core, meta } = await withNotebook();
+    const before = await core.call('listNotebooks');
+    const text = 'there is no notebook with id "n-404" in the library';
+    for (const run of [
+      () => core.call('touchNotebook', 'n-404'),
+      () => core.call('renameNotebook', 'n-404', 'X'),
+      () => core.call('setNotebookColor', 'n-404', 1),
+      () => core.call('duplicateNotebook', 'n-404'),
+      () => core.call('deleteNotebook', 'n-404'),
+    ]) {
+      await expect(run()).rejects.toThrow(text);
+    }
+    await expect(core.call('renameNotebook', meta.id, '  ')).rejects.toThrow('blank');
+    await expect(core.call('createNotebook', '', BLUE, '')).rejects.toThrow('blank');
+    expect(await core.call('listNotebooks')).toEqual(before);
+  });
+
+  it('names the missing page and changes nothing', async () => {
+    const { core } = await withNotebook();
+    const id = await core.call('appendStroke', 0, stroke(1), T, DEVICE_LABEL);
+    const text = 'there is no page 3 in this notebook (it has 1 page)';
+    for (const run of [
+      () => core.call('appendStroke', 3, stroke(2), T, DEVICE_LABEL),
+      () => core.call('loadPageStrokes', 3),
+      () => core.call('loadPageFlags', 3),
+      () => core.call('savePageFlags', 3, '[]'),
+      () => core.call('stampPage', 3, T, DEVICE_LABEL),
+      () => core.call('deletePage', 3, T, DEVICE_LABEL),
+      () => core.call('movePage', 0, 3),
+      () => core.call('insertBoardSession', 3, '{}', T, DEVICE_LABEL),
+      () => core.call('listBoardSessions', 3),
+    ]) {
+      await expect(run()).rejects.toThrow(text);
+    }
+    await expect(core.call('deleteStroke', 77, T, DEVICE_LABEL)).rejects.toThrow(
+      'there is no stroke with id 77 in this notebook',
+    );
+    await expect(core.call('deleteBoardSession', 5, T, DEVICE_LABEL)).rejects.toThrow(
+      'there is no board session with id 5 in this notebook',
+    );
+    await expect(core.call('deletePage', 0, T, DEVICE_LABEL)).rejects.toThrow('only page');
+    await expect(core.call('appendStroke', 0, stroke(2), Number.NaN, DEVICE_LABEL)).rejects.toThrow(
+      'the change time NaN is not a finite number',
+    );
+    expect((await core.call('loadPageStrokes', 0)).map((s) => s.id)).toEqual([id]);
+    expect(await core.call('addPage', T, DEVICE_LABEL)).toBe(2);
+  });
+
+  it.each([
+    '../outside.db',
+    `${DIR}/notebooks/../library.db`,
+    `${DIR}/library.db`,
+    `${DIR}/notebooks/sub/x.db`,
+    `${DIR}/notebooks/x.sqlite`,
+    '/somewhere/else/notebooks/x.db',
+    `${DIR}/notebooks/.db`,
+    '',
+  ])('refuses the path %j, which is not a notebook file of the library', async (path) => {
+    const core = start();
+    await core.call('openLibrary', DIR);
+    await expect(core.call('openNotebookFile', path)).rejects.toThrow(
+      `${JSON.stringify(path)} is not a notebook file of the library in ${JSON.stringify(DIR)}`,
+    );
+  });
+
+  it('says what is missing before a library or a notebook is open', async () => {
+    const core = start();
+    await expect(core.call('listNotebooks')).rejects.toThrow('no notebook library is open');
+    await expect(core.call('openLibrary', '')).rejects.toThrow('no data directory is set');
+    await core.call('openLibrary', DIR);
+    await expect(core.call('addPage', T, DEVICE_LABEL)).rejects.toThrow('no notebook is open');
+    expect(core.sync('closeNotebook')).toBeUndefined();
+    await core.call('flushStore');
+  });
+
+  it('fails to open a damaged notebook file with a text, and the rest stays usable', async () => {
+    const files = new Map<string, Uint8Array>();
+    const { core, meta: damaged } = await withNotebook('Damaged', files);
+    await core.call('appendStroke', 0, stroke(1), T, DEVICE_LABEL);
+    const good = await core.call('createNotebook', 'Good', BLUE, '');
+    core.sync('closeNotebook');
+    await core.call('flushStore');
+    core.stop();
+    const name = [...files.keys()].find((k) => k.endsWith(`${damaged.id}.db`))!;
+    files.get(name)!.fill(0xee, 100);
+
+    const again = start(files);
+    await again.call('openLibrary', DIR);
+    await expect(again.call('openNotebookFile', damaged.path)).rejects.toThrow(
+      `the notebook file ${damaged.path} cannot be opened: `,
+    );
+    await expect(again.call('duplicateNotebook', damaged.id)).rejects.toThrow('cannot be copied');
+    expect((await again.call('listNotebooks')).map((n) => n.name).sort()).toEqual([
+      'Damaged',
+      'Good',
+    ]);
+    expect(await again.call('openNotebookFile', good.path)).toBe(1);
+    expect(await again.call('appendStroke', 0, stroke(2), T, DEVICE_LABEL)).toBe(1);
+    await again.call('deleteNotebook', damaged.id);
+    expect((await again.call('listNotebooks')).map((n) => n.name)).toEqual(['Good']);
+  });
+
+  it('fails to open a damaged library index with a text', async () => {
+    const files = new Map<string, Uint8Array>();
+    const core = start(files);
+    await core.call('openLibrary', DIR);
+    await core.call('createNotebook', 'A', BLUE, '');
+    await core.call('flushStore');
+    core.stop();
+    const index = [...files.keys()].find((k) => k.endsWith('/library.db'))!;
+    files.get(index)!.fill(0xee, 100);
+    await expect(start(files).call('openLibrary', DIR)).rejects.toThrow(
+      `the notebook library in ${JSON.stringify(DIR)} cannot be opened: `,
+    );
+  });
+});

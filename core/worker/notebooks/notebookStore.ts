@@ -1,0 +1,319 @@
+import type { NotebookMetaDto, RawStrokeDto } from '../../../src/core_bridge/contract/valueRecords';
+import type { BoardSessionRowDto } from '../../../src/core_bridge/contract/plainRecords';
+import type { CoreStorage } from '../storage/coreStorage';
+import { changeNow, nowMillis, type Change } from './change';
+import { LibraryIndex } from './libraryIndex';
+import {
+  libraryFolder,
+  normalizeDirectory,
+  notebookLocation,
+  resolveNotebookPath,
+  type NotebookLocation,
+} from './libraryPaths';
+import { NotebookFile } from './notebookFile';
+
+interface OpenNotebook {
+  readonly location: NotebookLocation;
+  /** The library entry's id; empty for a file without one. */
+  readonly id: string;
+  file: NotebookFile;
+  /** The contents' change time the index was last told of. */
+  indexedUpdate: number;
+}
+
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+const NO_LIBRARY = 'no notebook library is open (openLibrary comes first)';
+const NO_NOTEBOOK = 'no notebook is open';
+
+/**
+ * The notebook store of the worker: one library (an index file and one file per notebook) and at
+ * most one open notebook. Its methods run one at a time, in the store queue; every write is
+ * committed before the method returns.
+ */
+export class NotebookStore {
+  private dataDir: string | null = null;
+  private library: LibraryIndex | null = null;
+  private notebook: OpenNotebook | null = null;
+
+  constructor(private readonly storage: () => CoreStorage) {}
+
+  /** The data directory of the main half: the library a directory-less `openLibrary` opens. */
+  setDataDir(directory: string): void {
+    this.dataDir = directory;
+    // A library of another directory belongs to the data directory left behind.
+    if (this.library && this.library.folder.directory !== normalizeDirectory(directory)) {
+      this.closeLibrary();
+    }
+  }
+
+  async openLibrary(directory: string): Promise<NotebookMetaDto[]> {
+    const given = directory !== '' ? directory : this.dataDir;
+    if (!given) throw new Error('openLibrary needs a directory, and no data directory is set');
+    const folder = await libraryFolder(given);
+    if (this.library?.folder.directory === folder.directory) return this.listNotebooks();
+    this.closeLibrary();
+    const storage = this.storage();
+    if (!storage.exists(folder.indexFile)) await storage.reserveSlots(2);
+    const db = await storage.open(folder.indexFile);
+    try {
+      this.library = LibraryIndex.open(folder, db);
+    } catch (e) {
+      storage.close(folder.indexFile);
+      throw new Error(
+        `the notebook library in ${JSON.stringify(folder.directory)} cannot be opened: ${messageOf(e)}`,
+        { cause: e },
+      );
+    }
+    return this.library.list();
+  }
+
+  listNotebooks(): NotebookMetaDto[] {
+    const library = this.openLibraryIndex();
+    this.noteNotebookUpdate();
+    return library.list();
+  }
+
+  async createNotebook(name: string, color: number, subject: string): Promise<NotebookMetaDto> {
+    const library = this.openLibraryIndex();
+    const checked = checkName(name);
+    const id = crypto.randomUUID();
+    const location = notebookLocation(library.folder, `${id}.db`);
+    const storage = this.storage();
+    // The new file and its journal: refused here, before anything is written, when they cannot fit.
+    await storage.reserveSlots(2);
+    const db = await storage.open(location.storeName);
+    const change = changeNow();
+    try {
+      NotebookFile.create(db, id, change);
+      storage.close(location.storeName);
+      return library.insert({
+        id,
+        file: location.file,
+        name: checked,
+        color,
+        subject,
+        createdAt: change.at,
+        updatedAt: change.at,
+        change,
+      });
+    } catch (e) {
+      if (storage.isOpen(location.storeName)) storage.close(location.storeName);
+      storage.remove(location.storeName);
+      throw e;
+    }
+  }
+
+  deleteNotebook(notebookId: string): void {
+    const library = this.openLibraryIndex();
+    const location = notebookLocation(library.folder, library.fileOf(notebookId));
+    if (this.notebook?.location.storeName === location.storeName) this.closeNotebook();
+    const storage = this.storage();
+    library.remove(notebookId, () => {
+      if (storage.exists(location.storeName)) storage.remove(location.storeName);
+    });
+  }
+
+  async duplicateNotebook(notebookId: string): Promise<NotebookMetaDto> {
+    const library = this.openLibraryIndex();
+    const source = library.get(notebookId);
+    const from = notebookLocation(library.folder, library.fileOf(notebookId));
+    const storage = this.storage();
+    if (!storage.exists(from.storeName))
+      throw new Error(`there is no notebook file at ${source.path}`);
+    this.noteNotebookUpdate();
+    const id = crypto.randomUUID();
+    const to = notebookLocation(library.folder, `${id}.db`);
+    // The copy, and its journal while it takes its new id.
+    await storage.reserveSlots(2);
+    await storage.importDb(to.storeName, storage.exportFile(from.storeName));
+    try {
+      const db = await storage.open(to.storeName, { create: false });
+      try {
+        NotebookFile.open(db).release();
+        NotebookFile.adopt(db, id);
+      } finally {
+        storage.close(to.storeName);
+      }
+    } catch (e) {
+      storage.remove(to.storeName);
+      throw new Error(
+        `the notebook ${JSON.stringify(notebookId)} cannot be copied: ${messageOf(e)}`,
+        { cause: e },
+      );
+    }
+    try {
+      return library.insert({
+        id,
+        file: to.file,
+        name: `${source.name} (copy)`,
+        color: source.color,
+        subject: source.subject,
+        createdAt: nowMillis(),
+        updatedAt: source.updatedAt,
+        change: changeNow(),
+      });
+    } catch (e) {
+      storage.remove(to.storeName);
+      throw e;
+    }
+  }
+
+  touchNotebook(notebookId: string): void {
+    this.openLibraryIndex().touch(notebookId, nowMillis());
+  }
+
+  renameNotebook(notebookId: string, name: string): void {
+    this.openLibraryIndex().rename(notebookId, checkName(name), changeNow());
+  }
+
+  setNotebookColor(notebookId: string, color: number): void {
+    this.openLibraryIndex().recolor(notebookId, color, changeNow());
+  }
+
+  /** Opens the notebook file at a path of the library; gives its page count. */
+  async openNotebookFile(path: string): Promise<number> {
+    const library = this.openLibraryIndex();
+    const location = resolveNotebookPath(library.folder, path);
+    this.closeNotebook();
+    const storage = this.storage();
+    if (!storage.exists(location.storeName))
+      throw new Error(`there is no notebook file at ${path}`);
+    const db = await storage.open(location.storeName, { create: false });
+    let file: NotebookFile;
+    try {
+      file = NotebookFile.open(db);
+    } catch (e) {
+      storage.close(location.storeName);
+      throw new Error(`the notebook file ${path} cannot be opened: ${messageOf(e)}`, {
+        cause: e,
+      });
+    }
+    const id = library.idOfFile(location.file) ?? '';
+    // The index may have missed the last changes (the page went away without closing).
+    if (id !== '') library.noteUpdated(id, file.updatedAt);
+    this.notebook = { location, id, file, indexedUpdate: file.updatedAt };
+    return file.pageCount;
+  }
+
+  /** Drops the open notebook; nothing to do when none is open. Never fails. */
+  closeNotebook(): void {
+    const open = this.notebook;
+    if (!open) return;
+    this.notebook = null;
+    try {
+      this.noteUpdateOf(open);
+    } catch (e) {
+      console.error(`[core] the library index missed a change time: ${messageOf(e)}`);
+    }
+    open.file.release();
+    this.storage().close(open.location.storeName);
+  }
+
+  /** Afterwards the files hold every change so far, and nothing is left only in memory. */
+  async flushStore(): Promise<void> {
+    this.noteNotebookUpdate();
+    const storage = this.storage();
+    // Closing hands a file's bytes to the store (under Node, the map); both reopen at once.
+    if (this.library) {
+      const folder = this.library.folder;
+      storage.close(folder.indexFile);
+      this.library = null;
+      this.library = LibraryIndex.open(folder, await storage.open(folder.indexFile));
+    }
+    if (this.notebook) {
+      const open = this.notebook;
+      open.file.release();
+      storage.close(open.location.storeName);
+      this.notebook = null;
+      open.file = NotebookFile.open(await storage.open(open.location.storeName, { create: false }));
+      this.notebook = open;
+    }
+  }
+
+  addPage(change: Change): number {
+    return this.file().addPage(change);
+  }
+
+  deletePage(page: number, change: Change): number {
+    return this.file().deletePage(page, change);
+  }
+
+  movePage(from: number, to: number): number {
+    return this.file().movePage(from, to, changeNow());
+  }
+
+  stampPage(page: number, change: Change): void {
+    this.file().stampPage(page, change);
+  }
+
+  appendStroke(page: number, stroke: RawStrokeDto, change: Change): number {
+    return this.file().appendStroke(page, stroke, change);
+  }
+
+  deleteStroke(strokeId: number, change: Change): void {
+    this.file().deleteStroke(strokeId, change);
+  }
+
+  loadPageStrokes(page: number): RawStrokeDto[] {
+    return this.file().loadPageStrokes(page);
+  }
+
+  loadPageFlags(page: number): string | null {
+    return this.file().loadPageFlags(page);
+  }
+
+  savePageFlags(page: number, json: string): void {
+    this.file().savePageFlags(page, json, changeNow());
+  }
+
+  insertBoardSession(page: number, json: string, change: Change): number {
+    return this.file().insertBoardSession(page, json, change);
+  }
+
+  updateBoardSession(sessionId: number, json: string, change: Change): void {
+    this.file().updateBoardSession(sessionId, json, change);
+  }
+
+  listBoardSessions(page: number): BoardSessionRowDto[] {
+    return this.file().listBoardSessions(page);
+  }
+
+  deleteBoardSession(sessionId: number, change: Change): void {
+    this.file().deleteBoardSession(sessionId, change);
+  }
+
+  private file(): NotebookFile {
+    if (!this.notebook) throw new Error(NO_NOTEBOOK);
+    return this.notebook.file;
+  }
+
+  private openLibraryIndex(): LibraryIndex {
+    if (!this.library) throw new Error(NO_LIBRARY);
+    return this.library;
+  }
+
+  /** Tells the index of the open notebook's latest change time. */
+  private noteNotebookUpdate(): void {
+    if (this.notebook) this.noteUpdateOf(this.notebook);
+  }
+
+  private noteUpdateOf(open: OpenNotebook): void {
+    if (!this.library || open.id === '' || open.file.updatedAt <= open.indexedUpdate) return;
+    this.library.noteUpdated(open.id, open.file.updatedAt);
+    open.indexedUpdate = open.file.updatedAt;
+  }
+
+  private closeLibrary(): void {
+    this.closeNotebook();
+    if (!this.library) return;
+    this.storage().close(this.library.folder.indexFile);
+    this.library = null;
+  }
+}
+
+/** A notebook's name: blank names are refused. */
+function checkName(name: string): string {
+  if (name.trim() === '') throw new Error('a notebook needs a name that is not blank');
+  return name;
+}
