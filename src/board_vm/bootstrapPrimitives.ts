@@ -1,4 +1,5 @@
 import type { BoardVm } from './boardVm';
+import { wrongReceiver } from './core/argumentChecks';
 import { definePrimitive } from './primitives';
 import { valueToText } from './textForms';
 import { classOf, valuesEqual, VmClass, VmString } from './values';
@@ -35,22 +36,33 @@ export function installObjectPrimitives(vm: BoardVm, object: VmClass): void {
   });
 }
 
-/** Primitives of Class; their receiver is always a class. */
+/**
+ * Primitives of Class. Their receiver is a class, except for a plain instance that bytecode
+ * constructed of Class itself, which must not read as one.
+ */
 export function installClassPrimitives(vm: BoardVm, classClass: VmClass): void {
-  definePrimitive(vm, classClass, 'name', (_vm, s, at) => {
-    s[at] = (s[at] as VmClass).name;
+  definePrimitive(vm, classClass, 'name', (v, s, at) => {
+    const c = s[at];
+    if (!(c instanceof VmClass)) return wrongReceiver(v, 'a class');
+    s[at] = c.name;
     return true;
   });
-  definePrimitive(vm, classClass, 'supertype', (_vm, s, at) => {
-    s[at] = (s[at] as VmClass).superclass;
+  definePrimitive(vm, classClass, 'supertype', (v, s, at) => {
+    const c = s[at];
+    if (!(c instanceof VmClass)) return wrongReceiver(v, 'a class');
+    s[at] = c.superclass;
     return true;
   });
-  definePrimitive(vm, classClass, 'toString', (_vm, s, at) => {
-    s[at] = (s[at] as VmClass).name;
+  definePrimitive(vm, classClass, 'toString', (v, s, at) => {
+    const c = s[at];
+    if (!(c instanceof VmClass)) return wrongReceiver(v, 'a class');
+    s[at] = c.name;
     return true;
   });
-  definePrimitive(vm, classClass, 'attributes', (_vm, s, at) => {
-    s[at] = (s[at] as VmClass).attributes;
+  definePrimitive(vm, classClass, 'attributes', (v, s, at) => {
+    const c = s[at];
+    if (!(c instanceof VmClass)) return wrongReceiver(v, 'a class');
+    s[at] = c.attributes;
     return true;
   });
 }

@@ -153,6 +153,8 @@ RETURN`;
     ['Num', '+(_)', 'Receiver must be a number.'],
     ['Fiber', 'isDone', 'Receiver must be a fiber.'],
     ['Fn', 'arity', 'Receiver must be a function.'],
+    ['Class', 'name', 'Receiver must be a class.'],
+    ['Class', 'supertype', 'Receiver must be a class.'],
   ])('a plain instance of %s fails %s', (cls, signature, message) => {
     const f = makeVmFixture();
     expect(f.chunk(make(cls)), JSON.stringify(f.errors)).toBe(InterpretResult.success);
