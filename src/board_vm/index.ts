@@ -8,6 +8,15 @@ export {
   type ModuleLoader,
   type WriteFn,
 } from './boardVm';
+export {
+  calculateRange,
+  validateIndex,
+  validateInt,
+  validateIntValue,
+  validateNum,
+  validateString,
+  type RangeSlice,
+} from './core/argumentChecks';
 export { BOOTSTRAP_VARIABLES } from './coreSetup';
 export {
   CORE_CLASS_NAMES,
