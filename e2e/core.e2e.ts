@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 type CheckResult = { ok: unknown } | { error: string; message: string };
-type CheckName = 'init' | 'listNotebooks' | 'closeNotebook' | 'pollEvent' | 'probe';
+type CheckName =
+  | 'init'
+  | 'listNotebooks'
+  | 'closeNotebook'
+  | 'pollEvent'
+  | 'probe'
+  | 'writeStrokes'
+  | 'readStrokes';
 
 const PAGE = '/core-test.html';
 const ALREADY_OPEN = 'Tavlo is already open in another window';
@@ -11,12 +18,29 @@ async function ready(page: Page): Promise<void> {
   await expect(page.locator('#state')).toHaveText('ready');
 }
 
-function check(page: Page, name: CheckName): Promise<CheckResult> {
-  return page.evaluate((n) => {
-    const c = (window as unknown as { coreCheck: Record<string, () => Promise<unknown>> })
-      .coreCheck;
-    return c[n]() as Promise<CheckResult>;
-  }, name);
+function check(page: Page, name: CheckName, ...args: number[]): Promise<CheckResult> {
+  return page.evaluate(
+    ([n, a]) => {
+      const c = (
+        window as unknown as { coreCheck: Record<string, (...a: number[]) => Promise<unknown>> }
+      ).coreCheck;
+      return c[n](...a) as Promise<CheckResult>;
+    },
+    [name, args] as const,
+  );
+}
+
+/** The k-th stroke of the check page as the store must give it back: every value an f32. */
+function checkStroke(k: number, id: number) {
+  const f = Math.fround;
+  return {
+    id,
+    color: [k, 2 * k, 255 - k],
+    baseRadius: f(1.5 + k / 10),
+    toolIndex: k % 6,
+    isErase: k % 4 === 3,
+    points: Array.from({ length: 40 + k }, (_, i) => [f(10 + i * 0.1 + k), f(20 - i / 3), 0.5]),
+  };
 }
 
 async function started(page: Page): Promise<void> {
@@ -54,18 +78,16 @@ test('the core answers through the bridge and its store survives reloads', async
   let page = await profile.open({ path: PAGE });
   await started(page);
 
-  // Asynchronous: answered by the core's worker, which does not build the notebook store yet.
+  // Asynchronous: answered by the core's worker, whose store has no library open yet.
   expect(page.workers().length).toBeGreaterThan(0);
   expect(await check(page, 'listNotebooks')).toEqual({
     error: 'CoreFailure',
-    message: 'operation 66 (listNotebooks) is not available yet',
+    message: 'no notebook library is open (openLibrary comes first)',
   });
   // Synchronous: answered on the page's own thread before the call returns.
   expect(await check(page, 'closeNotebook')).toEqual({ ok: null });
-  expect(await check(page, 'pollEvent')).toEqual({
-    error: 'CorePanicError',
-    message: 'operation 57 (tutorPollEvent) is not available yet',
-  });
+  // The tutor link at rest: no event waiting.
+  expect(await check(page, 'pollEvent')).toEqual({ ok: null });
 
   // The worker's SQLite database in the origin's private files.
   expect(await check(page, 'probe')).toEqual({ ok: 1 });
@@ -98,4 +120,25 @@ test('a second window of the origin gets the refusal, not a hang', async ({ prof
 
   // The first window keeps its store.
   expect(await check(first, 'probe')).toEqual({ ok: 2 });
+});
+
+test('strokes are still there after a reload and a browser restart', async ({ profile }) => {
+  let page = await profile.open({ path: PAGE });
+  await started(page);
+  const written = await check(page, 'writeStrokes', 0, 3);
+  expect(written).toEqual({ ok: [1, 2, 3] });
+  const first = [0, 1, 2].map((k) => checkStroke(k, k + 1));
+  expect(await check(page, 'readStrokes')).toEqual({ ok: first });
+
+  // A new worker, the old one gone without closing anything.
+  await page.reload();
+  await started(page);
+  expect(await check(page, 'readStrokes')).toEqual({ ok: first });
+  expect(await check(page, 'writeStrokes', 3, 5)).toEqual({ ok: [4, 5] });
+
+  page = await profile.relaunch({ path: PAGE });
+  await started(page);
+  expect(await check(page, 'readStrokes')).toEqual({
+    ok: [0, 1, 2, 3, 4].map((k) => checkStroke(k, k + 1)),
+  });
 });

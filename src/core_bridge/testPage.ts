@@ -1,6 +1,7 @@
 // The browser check page of the core: the bridge and the core library as the app starts them,
 // with a few calls the browser tests make through `window.coreCheck`.
 import { loadRuntimeConfig } from '../platform/runtimeConfig';
+import { RawPointDto, RawStrokeDto } from './contract/valueRecords';
 import { NativeCore } from './nativeCore';
 import { coreWrappers as core } from './wrappers';
 
@@ -18,6 +19,40 @@ async function settle(run: () => unknown): Promise<CheckResult> {
   }
 }
 
+const LIBRARY = '/tavlo-check';
+const DEVICE_LABEL = 'tavlo on Android';
+
+/** The k-th stroke the check page writes; the browser test computes the same values. */
+function checkStroke(k: number): RawStrokeDto {
+  const points = Array.from(
+    { length: 40 + k },
+    (_, i) => new RawPointDto(10 + i * 0.1 + k, 20 - i / 3, 0.5),
+  );
+  return new RawStrokeDto(0, k, 2 * k, 255 - k, 1.5 + k / 10, k % 6, k % 4 === 3, points);
+}
+
+/** A stored stroke as plain values the test can compare. */
+const plainStroke = (s: RawStrokeDto) => ({
+  id: s.id,
+  color: [s.colorR, s.colorG, s.colorB],
+  baseRadius: s.baseRadius,
+  toolIndex: s.toolIndex,
+  isErase: s.isErase,
+  points: s.points.map((p) => [p.x, p.y, p.pressure]),
+});
+
+/** Opens the check library and its first notebook ("Scratchpad", made when the library is empty). */
+async function openFirstNotebook(): Promise<void> {
+  let notebooks = await core.openLibrary(LIBRARY);
+  if (notebooks.length === 0) {
+    await core.createNotebook('Scratchpad', 0xff6c8ef5, '');
+    notebooks = await core.listNotebooks();
+  }
+  core.closeNotebook();
+  await core.openNotebookFile(notebooks[0].path);
+  await core.touchNotebook(notebooks[0].id);
+}
+
 const check = {
   init: () => settle(() => NativeCore.instance.init()),
   /** Asynchronous: crosses into the worker and back. */
@@ -27,6 +62,22 @@ const check = {
   pollEvent: () => settle(() => core.tutorPollEvent()),
   /** A row added to the worker's probe database; the row count. */
   probe: () => settle(async () => (await import('../../core/library')).probeStorage()),
+  /** Appends the check strokes `from` .. `to` - 1 to page 0 of the first notebook; their ids. */
+  writeStrokes: (from: number, to: number) =>
+    settle(async () => {
+      await openFirstNotebook();
+      const ids: number[] = [];
+      for (let k = from; k < to; k++) {
+        ids.push(await core.appendStroke(0, checkStroke(k), Math.floor(Date.now()), DEVICE_LABEL));
+      }
+      return ids;
+    }),
+  /** The strokes of page 0 of the first notebook. */
+  readStrokes: () =>
+    settle(async () => {
+      await openFirstNotebook();
+      return (await core.loadPageStrokes(0)).map(plainStroke);
+    }),
 };
 
 declare global {
