@@ -38,6 +38,27 @@ export function validateString(vm: BoardVm, value: Value, name: string): value i
   return false;
 }
 
+/**
+ * The iteration step over positions 0 to count − 1, as lists, maps and string bytes take it:
+ * null starts at 0, a position moves to the next one, and false ends. Writes the result into
+ * stack[slot0]; false after an error.
+ */
+export function iteratePositions(
+  vm: BoardVm,
+  stack: Value[],
+  slot0: number,
+  count: number,
+): boolean {
+  const it = stack[slot0 + 1];
+  if (it === null) {
+    stack[slot0] = count > 0 ? 0 : false;
+    return true;
+  }
+  if (!validateInt(vm, it, 'Iterator')) return false;
+  stack[slot0] = it >= 0 && it + 1 < count ? it + 1 : false;
+  return true;
+}
+
 /** A range resolved against a sequence: count elements from start, each step (+1 or −1) apart. */
 export interface RangeSlice {
   start: number;

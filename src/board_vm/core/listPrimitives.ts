@@ -3,6 +3,7 @@ import { definePrimitive, defineStaticPrimitive } from '../primitives';
 import { valuesEqual, VmList, VmRange, type Value, type VmClass } from '../values';
 import {
   calculateRange,
+  iteratePositions,
   validateIndex,
   validateInt,
   wrongReceiver,
@@ -109,15 +110,7 @@ export function installListPrimitives(vm: BoardVm, list: VmClass): void {
   definePrimitive(vm, list, 'iterate(_)', (v, s, at) => {
     const l = s[at];
     if (!(l instanceof VmList)) return wrongReceiver(v, A_LIST);
-    const n = l.elements.length;
-    const it = s[at + 1];
-    if (it === null) {
-      s[at] = n > 0 ? 0 : false;
-      return true;
-    }
-    if (!validateInt(v, it, 'Iterator')) return false;
-    s[at] = it >= 0 && it + 1 < n ? it + 1 : false;
-    return true;
+    return iteratePositions(v, s, at, l.elements.length);
   });
   definePrimitive(vm, list, 'iteratorValue(_)', (v, s, at) => {
     const l = s[at];

@@ -1,7 +1,7 @@
 import type { BoardVm } from '../boardVm';
 import { definePrimitive, defineStaticPrimitive } from '../primitives';
 import { VmClass, VmMap, VmRange, VmString, type Value } from '../values';
-import { validateIndex, validateInt, wrongReceiver } from './argumentChecks';
+import { iteratePositions, validateIndex, wrongReceiver } from './argumentChecks';
 import { checkMapEntries } from './sizeCaps';
 
 const A_MAP = 'a map';
@@ -89,19 +89,12 @@ export function installMapPrimitives(vm: BoardVm, mapClass: VmClass): void {
   definePrimitive(vm, mapClass, 'iterate(_)', (v, s, at) => {
     const m = s[at];
     if (!(m instanceof VmMap)) return wrongReceiver(v, A_MAP);
-    const n = m.count;
-    const it = s[at + 1];
-    if (n === 0) {
+    // An empty map ends at once, whatever the iterator.
+    if (m.count === 0) {
       s[at] = false;
       return true;
     }
-    if (it === null) {
-      s[at] = 0;
-      return true;
-    }
-    if (!validateInt(v, it, 'Iterator')) return false;
-    s[at] = it >= 0 && it + 1 < n ? it + 1 : false;
-    return true;
+    return iteratePositions(v, s, at, m.count);
   });
   definePrimitive(vm, mapClass, 'keyIteratorValue_(_)', (v, s, at) => {
     const m = s[at];

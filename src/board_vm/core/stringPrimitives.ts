@@ -3,6 +3,7 @@ import { definePrimitive, defineStaticPrimitive } from '../primitives';
 import { concatStrings, VmRange, VmString, type VmClass } from '../values';
 import {
   calculateRange,
+  iteratePositions,
   validateIndex,
   validateInt,
   validateString,
@@ -193,15 +194,7 @@ export function installStringPrimitives(vm: BoardVm, string: VmClass): void {
   definePrimitive(vm, string, 'iterateByte_(_)', (v, s, at) => {
     const a = s[at];
     if (!(a instanceof VmString)) return wrongReceiver(v, A_STRING);
-    const n = a.bytes.length;
-    const it = s[at + 1];
-    if (it === null) {
-      s[at] = n > 0 ? 0 : false;
-      return true;
-    }
-    if (!validateInt(v, it, 'Iterator')) return false;
-    s[at] = it >= 0 && it + 1 < n ? it + 1 : false;
-    return true;
+    return iteratePositions(v, s, at, a.bytes.length);
   });
   definePrimitive(vm, string, 'iteratorValue(_)', (v, s, at) => {
     const a = s[at];
