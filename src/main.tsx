@@ -1,18 +1,24 @@
 import { createRoot } from 'react-dom/client';
-import { loadRuntimeConfig } from './platform/runtimeConfig';
-import { RootView } from './app/RootView';
+import { RootApp } from './app/root/RootApp';
+import { startUp } from './app/startup/startUp';
+import { BootErrorApp } from './ui/theme/BootErrorApp';
 
-// The environment comes first: everything after it reads the run-time configuration.
+// Start-up runs once, outside React, before the first render.
 async function main(): Promise<void> {
-  let configError: string | null = null;
-  try {
-    await loadRuntimeConfig();
-  } catch (e) {
-    configError = e instanceof Error ? e.message : String(e);
-  }
+  const outcome = await startUp();
   const host = document.getElementById('root');
   if (!host) throw new Error('no #root element');
-  createRoot(host).render(<RootView configError={configError} />);
+  createRoot(host).render(
+    outcome.kind === 'app' ? (
+      <RootApp
+        workspace={outcome.workspace}
+        showWelcome={outcome.showWelcome}
+        startWithOnboarding={outcome.startWithOnboarding}
+      />
+    ) : (
+      <BootErrorApp error={outcome.error} dataDir={outcome.dataDir} />
+    ),
+  );
 }
 
 void main();

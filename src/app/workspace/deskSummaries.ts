@@ -1,0 +1,28 @@
+import { SyncStatus } from '../../sync/syncStatus';
+import type { WorkspaceState } from './workspaceState';
+
+/** The profile name, else the signed-in user's name, else "Guest". */
+export function displayName(ws: WorkspaceState): string {
+  if (ws.profileName) return ws.profileName;
+  if (ws.currentUser?.name) return ws.currentUser.name;
+  return 'Guest';
+}
+
+/** Tracked notebooks whose changes have not reached the sync service. */
+export function unsyncedNotebookCount(ws: WorkspaceState): number {
+  const sync = ws.notebookSync;
+  if (!sync) return 0;
+  let n = 0;
+  for (const s of sync.statuses.values()) {
+    if (s === SyncStatus.dirty || s === SyncStatus.failed) n++;
+  }
+  return n;
+}
+
+export function syncSummary(ws: WorkspaceState): SyncStatus {
+  return ws.notebookSync?.overallStatus ?? SyncStatus.localOnly;
+}
+
+export function hasMasterKey(ws: WorkspaceState): boolean {
+  return ws.keyManager.masterKey !== null;
+}

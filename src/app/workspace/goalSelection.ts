@@ -1,0 +1,60 @@
+import type { Goal, TodayPlanItem } from '../../desk/deskRecords';
+import type { WorkspaceState } from './workspaceState';
+
+/** Goal names that are not tied to an exam (compared after trimming, case-sensitive). */
+export const GENERAL_GOAL_NAMES: ReadonlySet<string> = new Set([
+  'General notes',
+  'Daily study help',
+]);
+
+const isGeneralName = (name: string) => GENERAL_GOAL_NAMES.has(name.trim());
+
+export const isGeneralGoal = (goal: Goal): boolean => isGeneralName(goal.goalName);
+export const isExamGoal = (goal: Goal): boolean => !isGeneralGoal(goal);
+
+/** The first goal marked primary; else the first goal; null without goals. */
+export function primaryGoal(ws: WorkspaceState): Goal | null {
+  return ws.goals.find((g) => g.isPrimary) ?? ws.goals[0] ?? null;
+}
+
+/**
+ * Follows a primary goal whose name differs from the study goal: the name is taken as stored
+ * and the cached course is forgotten. A blank name changes nothing. Does not notify.
+ */
+export function followPrimaryGoal(ws: WorkspaceState): void {
+  const goal = primaryGoal(ws);
+  if (!goal || goal.goalName.trim() === '' || goal.goalName === ws.studyGoal) return;
+  ws.studyGoal = goal.goalName;
+  ws.cachedCourseId = null;
+}
+
+/** With no goals loaded: whether the study goal is missing, blank or a general one. */
+export function hasNoExamGoal(ws: WorkspaceState): boolean {
+  if (ws.goals.length > 0) return false;
+  const goal = ws.studyGoal?.trim() ?? '';
+  return goal === '' || isGeneralName(goal);
+}
+
+/** The error of a loader that found no course. */
+export function noContentMessage(ws: WorkspaceState): string {
+  const goal = ws.studyGoal?.trim() ?? '';
+  return ws.noCourse && goal !== '' ? `No ${goal} content available yet.` : 'no course available';
+}
+
+/** Whether the placement check was taken: the dashboard has a non-blank overall level. */
+export function hasPlacementLevel(ws: WorkspaceState): boolean {
+  return (ws.courseDashboard?.overallLevel?.trim() ?? '') !== '';
+}
+
+/** Today's plan: every goal's dashboard entries for today, in goal order. */
+export function todayPlanItems(ws: WorkspaceState): TodayPlanItem[] {
+  const out: TodayPlanItem[] = [];
+  for (const goal of ws.goals) {
+    const dash = ws.goalDashboards.get(goal.id);
+    if (!dash) continue;
+    for (const e of dash.today) {
+      out.push({ goalId: goal.id, itemId: e.itemId, title: e.title, detail: e.subject });
+    }
+  }
+  return out;
+}

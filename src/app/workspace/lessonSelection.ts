@@ -1,0 +1,38 @@
+import { readStudentMarks } from '../../learn/studentMarks';
+import { lessonMarksKey } from '../preferences';
+import type { WorkspaceState } from './workspaceState';
+
+function forgetLesson(ws: WorkspaceState): void {
+  ws.lessonMarkdown = null;
+  ws.lessonTitle = null;
+  ws.lessonError = null;
+}
+
+/** Selects a lesson item of the current course; another item than the loaded one is reloaded. */
+export function selectLessonItem(ws: WorkspaceState, itemId: number): void {
+  ws.courseOverride = null;
+  ws.selectedLessonItemId = itemId;
+  if (itemId !== ws.loadedLessonItemId) forgetLesson(ws);
+}
+
+/** Selects a lesson of a given course; it is always loaded afresh. */
+export function selectCourseLesson(ws: WorkspaceState, courseId: number, itemId: number): void {
+  ws.courseOverride = courseId;
+  ws.selectedLessonItemId = itemId;
+  ws.loadedLessonItemId = null;
+  forgetLesson(ws);
+}
+
+/**
+ * The marks of the loaded lesson from the preferences; with no lesson loaded they are emptied
+ * quietly, otherwise listeners hear of the new marks.
+ */
+export function loadLessonMarks(ws: WorkspaceState): void {
+  const id = ws.loadedLessonItemId;
+  if (id === null) {
+    ws.lessonMarks = [];
+    return;
+  }
+  ws.lessonMarks = readStudentMarks(ws.prefs?.getString(lessonMarksKey(String(id))) ?? null);
+  ws.notifyListeners();
+}

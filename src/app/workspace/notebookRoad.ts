@@ -1,0 +1,93 @@
+import type { NotebookMetaDto } from '../../core_bridge';
+import { strokeFromRaw } from '../../ink/strokeRecord';
+import { loadBoardSessions } from '../../board/boardSessions';
+import { refreshRecognitionDebug } from '../../recognition/recognitionDebug';
+import { lastPageKey } from '../preferences';
+import { announceNotebookSwitch, rememberedPageIndex, resetNotebookState } from './notebookSwitch';
+import { readPageFlags } from './pageFlags';
+import type { WorkspaceState } from './workspaceState';
+
+/** The name and cover (opaque blue) of the notebook an empty library gets. */
+export const SCRATCHPAD_NAME = 'Scratchpad';
+export const SCRATCHPAD_COLOR = 0xff6c8ef5;
+
+/**
+ * Opens a notebook: drops the previous one's per-page state, closes it in the core, opens the
+ * new file, refreshes the library list, opens the remembered page, tells a live tutor, notifies.
+ */
+export async function openNotebook(ws: WorkspaceState, meta: NotebookMetaDto): Promise<void> {
+  resetNotebookState(ws);
+  ws.core.closeNotebook();
+  try {
+    ws.pageCount = await ws.core.openNotebookFile(meta.path);
+  } catch (e) {
+    // The core has closed the previous notebook: do not go on showing it as open.
+    ws.currentNotebook = null;
+    ws.notifyListeners();
+    throw e;
+  }
+  ws.currentNotebook = meta;
+  if (meta.id !== '') {
+    await ws.core.touchNotebook(meta.id);
+    ws.notebooks = await ws.core.listNotebooks();
+  }
+  await openPage(ws, rememberedPageIndex(ws));
+  announceNotebookSwitch(ws, meta);
+  ws.notifyListeners();
+}
+
+/**
+ * Makes a page current and loads what it needs: its strokes and links when not loaded yet
+ * (awaited), then, without waiting, the recognition overlay and its saved board sessions.
+ * A page outside the notebook is ignored. What arrives after another notebook opened is dropped.
+ */
+export async function openPage(ws: WorkspaceState, page: number): Promise<void> {
+  if (!Number.isInteger(page) || page < 0 || page >= ws.pageCount) return;
+  const epoch = ws.notebookEpoch;
+  const stillOpen = () => ws.notebookEpoch === epoch;
+  ws.currentPage = page;
+  rememberPage(ws);
+  if (!ws.pageStrokes.has(page)) {
+    const records = await ws.core.loadPageStrokes(page);
+    if (!stillOpen()) return;
+    const outline = ws.core.strokeOutline;
+    const strokes = records.map((r) => strokeFromRaw(r, outline));
+    ws.pageStrokes = new Map(ws.pageStrokes).set(page, strokes);
+  }
+  if (!ws.pageFlags.has(page)) {
+    const text = await ws.core.loadPageFlags(page);
+    if (!stillOpen()) return;
+    ws.pageFlags = new Map(ws.pageFlags).set(page, readPageFlags(text));
+  }
+  void refreshRecognitionDebugOf(ws, page);
+  if (!ws.boardSessionsByPage.has(page)) void loadBoardSessionsOf(ws, page);
+  ws.notifyListeners();
+}
+
+/** Writes the current page under the notebook's last-page key, without waiting. */
+export function rememberPage(ws: WorkspaceState): void {
+  const nb = ws.currentNotebook;
+  if (!nb || nb.id === '' || !ws.prefs) return;
+  void ws.prefs.setInt(lastPageKey(nb.id), ws.currentPage);
+}
+
+/** Creates "Scratchpad" and reloads the list; it neither opens it nor notifies. */
+export async function createScratchpad(ws: WorkspaceState): Promise<void> {
+  await ws.core.createNotebook(SCRATCHPAD_NAME, SCRATCHPAD_COLOR, '');
+  ws.notebooks = await ws.core.listNotebooks();
+}
+
+/** The page's saved board sessions, kept only while the same notebook is open. */
+export function loadBoardSessionsOf(ws: WorkspaceState, page: number): Promise<void> {
+  const epoch = ws.notebookEpoch;
+  return loadBoardSessions(
+    ws,
+    page,
+    (p) => ws.core.listBoardSessions(p),
+    () => ws.notebookEpoch === epoch,
+  );
+}
+
+export function refreshRecognitionDebugOf(ws: WorkspaceState, page: number): Promise<void> {
+  return refreshRecognitionDebug(ws, page, (p) => ws.core.loadPageRows(p));
+}

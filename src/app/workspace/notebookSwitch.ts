@@ -1,0 +1,43 @@
+import type { NotebookMetaDto } from '../../core_bridge';
+import { resetBoard } from '../../board/liveBoard';
+import { lastPageKey, readLastPage } from '../preferences';
+import type { WorkspaceState } from './workspaceState';
+
+/**
+ * Drops the open notebook's per-page state before another one opens: strokes, links, photos,
+ * the live tutor's sent counts, the saved board sessions of its pages, undo and redo, the
+ * pending page-context send, and the live board. Does not notify.
+ */
+export function resetNotebookState(ws: WorkspaceState): void {
+  ws.notebookEpoch++;
+  ws.pageStrokes = new Map();
+  ws.pageFlags = new Map();
+  ws.pagePhotos = new Map();
+  ws.sentStrokeCounts = new Map();
+  // Kept by page index, so another notebook's page would list them.
+  ws.boardSessionsByPage = new Map();
+  ws.undoStack = [];
+  ws.redoStack = [];
+  if (ws.pageContextTimer !== null) ws.timers.clearTimeout(ws.pageContextTimer);
+  ws.pageContextTimer = null;
+  ws.currentPage = 0;
+  ws.pageCount = 0;
+  resetBoard(ws);
+}
+
+/**
+ * The page to reopen the current notebook at: its stored last page, clamped to the pages it
+ * has; 0 when the setting is off, no notebook with an id is open or it has no pages.
+ */
+export function rememberedPageIndex(ws: WorkspaceState): number {
+  const nb = ws.currentNotebook;
+  if (!ws.rememberLastPage || !nb || nb.id === '' || ws.pageCount <= 0) return 0;
+  const stored = ws.prefs ? readLastPage(ws.prefs, lastPageKey(nb.id)) : 0;
+  return Math.min(ws.pageCount - 1, Math.max(0, stored));
+}
+
+/** Tells a connected tutor which notebook is now open; nothing goes in the transcript. */
+export function announceNotebookSwitch(ws: WorkspaceState, meta: NotebookMetaDto): void {
+  if (!ws.tutorConnected) return;
+  ws.tutorLink.sendText(`[Switching to notebook: ${meta.name}]`);
+}

@@ -1,0 +1,51 @@
+import type { Notice } from '../../desk/deskRecords';
+import { PrefKeys } from '../preferences';
+import type { WorkspaceState } from './workspaceState';
+
+/** The most the unread badge counts. */
+export const MAX_UNREAD_NOTICES = 99;
+
+/** Reads the seen and dismissed notice ids once per process. Does not notify. */
+export function loadNoticeMarks(ws: WorkspaceState): void {
+  if (ws.noticeMarksLoaded) return;
+  ws.noticeMarksLoaded = true;
+  ws.seenNoticeIds = new Set(ws.prefs?.getStringList(PrefKeys.noticesSeen) ?? []);
+  ws.dismissedNoticeIds = new Set(ws.prefs?.getStringList(PrefKeys.noticesDismissed) ?? []);
+}
+
+export const isNoticeNotDismissed = (ws: WorkspaceState, notice: Notice): boolean =>
+  !ws.dismissedNoticeIds.has(notice.id);
+
+export function unreadNoticeCount(ws: WorkspaceState): number {
+  const unread = ws.notices.filter((n) => !ws.seenNoticeIds.has(n.id)).length;
+  return Math.min(MAX_UNREAD_NOTICES, unread);
+}
+
+/** Marks every listed notice seen; when nothing was new, neither writes nor notifies. */
+export function markAllNoticesSeen(ws: WorkspaceState): void {
+  loadNoticeMarks(ws);
+  const ids = ws.notices.map((n) => n.id);
+  if (ids.every((id) => ws.seenNoticeIds.has(id))) return;
+  const seen = new Set(ws.seenNoticeIds);
+  for (const id of ids) seen.add(id);
+  ws.seenNoticeIds = seen;
+  void ws.prefs?.setStringList(PrefKeys.noticesSeen, [...seen]);
+  ws.notifyListeners();
+}
+
+/** The notices the app makes itself: the nudge about open to-dos, when there are any. */
+export function buildLocalNotices(ws: WorkspaceState): Notice[] {
+  const open = ws.localTodos.filter((t) => !t.done).length;
+  if (open <= 0) return [];
+  return [
+    {
+      id: 'todos',
+      kind: 'nudge',
+      title: "Today's plan",
+      body: `${open} ${open === 1 ? 'thing' : 'things'} still on your checklist.`,
+      time: '',
+      itemId: null,
+      action: 'todos',
+    },
+  ];
+}

@@ -1,0 +1,23 @@
+import type { WorkspaceState } from './workspaceState';
+
+/**
+ * Sends one study-journal event in the background and returns at once. Without a backend
+ * token nothing is sent; every failure is swallowed (not logged, retried or shown).
+ */
+export function logJournalEvent(
+  ws: WorkspaceState,
+  eventType: string,
+  refType: string,
+  { refId }: { refId?: string | number | null } = {},
+): void {
+  void (async () => {
+    try {
+      if (!(await ws.ensureBackendToken())) return;
+      const json: Record<string, unknown> = { eventType, refType };
+      if (refId !== undefined && refId !== null) json.refId = refId;
+      await ws.broloClient.send('POST', '/journal/events', { json });
+    } catch {
+      // Fire and forget.
+    }
+  })();
+}

@@ -1,0 +1,126 @@
+import { errorText } from '../log';
+import { broloBaseUrl } from '../../backend/serviceAddresses';
+import { DeviceLinkService } from '../../sync/deviceLinkService';
+import { NotebookSync, type NotebookSyncCallbacks } from '../../sync/notebookSync';
+import { SYNC_BASE_PATH, SyncTransport } from '../../sync/syncTransport';
+import { loadAvatarCatalog } from '../../tutor/avatarCatalog';
+import { TUTOR_PUMP_INTERVAL_MS } from '../../tutor/tutorEventPump';
+import { checkMathModelState } from '../../recognition/mathModelState';
+import {
+  currentAvatar,
+  loadAvatarPrefs,
+  loadProfilePrefs,
+  loadWakeWordPref,
+  PrefKeys,
+} from '../preferences';
+import { holdBackendToken, httpClientOf, stopSync } from './accountSession';
+import { installWakeWordHooks, tutorAudioCallbacks } from './tutorSession';
+import type { WorkspaceState } from './workspaceState';
+
+/**
+ * A core call that the documents promise cannot fail, made so start-up survives a core that
+ * does not serve it yet: its failure is printed and the fallback taken.
+ */
+function survive<T>(what: string, call: () => T, fallback: T): T {
+  try {
+    return call();
+  } catch (e) {
+    console.log(`[Boot] ${what} failed: ${errorText(e)}`);
+    return fallback;
+  }
+}
+
+/** The workspace's initialisation, in its fixed order. */
+export async function initWorkspace(ws: WorkspaceState, dataDir: string): Promise<void> {
+  // 1. The core learns the directory before any stored token is read.
+  ws.dataDir = dataDir;
+  survive('handing the data directory to the core', () => ws.core.setDataDir(dataDir), undefined);
+
+  // 2, 3. The stored identity and backend tokens.
+  const identity = survive(
+    'reading the stored identity token',
+    () => ws.core.loadAuthToken(),
+    null,
+  );
+  if (identity) {
+    ws.currentUser = survive(
+      'reading the user of the identity token',
+      () => ws.core.userFromToken(identity),
+      null,
+    );
+  }
+  holdBackendToken(
+    ws,
+    survive('reading the stored backend token', () => ws.core.loadBroloToken(), null),
+  );
+
+  // 4. Key holders; each handles its own failures.
+  await ws.keyManager.load();
+  await ws.deviceKeys.load();
+
+  // 5, 6. Preferences, then the avatar's voice.
+  ws.prefs = ws.openPrefs();
+  loadProfilePrefs(ws);
+  loadWakeWordPref(ws);
+  loadAvatarPrefs(ws);
+  ws.avatars = await loadAvatarCatalog();
+  const avatar = currentAvatar(ws.avatars, ws.avatarId);
+  if (avatar && avatar.voiceGender !== ws.voiceGender) {
+    ws.voiceGender = avatar.voiceGender;
+    await ws.prefs.setString(PrefKeys.voiceGender, avatar.voiceGender);
+  }
+  ws.notifyListeners();
+
+  // 7-9. Sync transport, pairing and notebook sync (which starts disabled).
+  const transport = new SyncTransport({
+    baseUrl: broloBaseUrl(),
+    basePath: SYNC_BASE_PATH,
+    token: () => ws.backendToken ?? '',
+    deviceId: () => ws.syncDeviceId,
+    http: httpClientOf(ws),
+  });
+  ws.deviceLinkService = new DeviceLinkService(transport, ws.deviceKeys, ws.keyManager, {
+    requestSync: () => {
+      stopSync(ws);
+      ws.notifyListeners();
+    },
+    onSyncDeviceId: (id) => {
+      ws.syncDeviceId = id;
+      void ws.prefs?.setString(PrefKeys.syncThisDeviceId, id);
+    },
+    onMasterKeyReplaced: (key) => ws.notebookSync?.rewrapDataKeys(key),
+  });
+  ws.notebookSync = new NotebookSync(ws.keyManager, transport, ws.prefs, syncCallbacks(ws));
+
+  // 10-12. The native tutor session, its audio and the event pump.
+  survive('preparing the tutor session', () => ws.core.tutorInit(), undefined);
+  await ws.zuviAudio.init();
+  ws.zuviAudio.callbacks = tutorAudioCallbacks(ws);
+  if (ws.tutorPumpTimer !== null) ws.timers.clearInterval(ws.tutorPumpTimer);
+  ws.tutorPumpTimer = ws.timers.setInterval(() => ws.onTutorEventTick(), TUTOR_PUMP_INTERVAL_MS);
+
+  // 13. Wake word and app lifecycle.
+  installWakeWordHooks(ws);
+
+  // 14. The maths-reading model's state, not awaited.
+  void checkMathModelState(ws, ws.latinModel);
+}
+
+function syncCallbacks(ws: WorkspaceState): NotebookSyncCallbacks {
+  const reloadList = async () => {
+    ws.notebooks = await ws.core.listNotebooks();
+    ws.notifyListeners();
+  };
+  return {
+    notify: () => ws.notifyListeners(),
+    currentNotebookId: () => ws.currentNotebook?.id ?? null,
+    notebookIds: () => ws.notebooks.map((n) => n.id),
+    notebookMeta: (id) => ws.notebooks.find((n) => n.id === id) ?? null,
+    notebookBytes: () =>
+      Promise.reject(new Error("reading a notebook's stored file is not available yet")),
+    flushBeforeExport: () => ws.core.flushStore(),
+    onReceived: reloadList,
+    onMerged: reloadList,
+    onChangedBySync: reloadList,
+  };
+}

@@ -1,0 +1,443 @@
+import { coreWrappers, type NotebookMetaDto, type RecognitionRowDto } from '../../core_bridge';
+import type { UserInfoDto } from '../../core_bridge';
+import type { PreferencesStore } from '../../platform/preferences';
+import { openPreferences } from '../../platform/preferences';
+import { BrushSettings } from '../../ink/brush';
+import type { InkStroke } from '../../ink/inkStroke';
+import type { InkUndoStep } from '../../ink/inkUndoStep';
+import { BoardImageCache } from '../../ink/boardImageCache';
+import type { ThemeMode } from '../../ui/theme/brightness';
+import type { ThemeAccent } from '../../ui/theme/themeAccent';
+import type { BroloClient } from '../../backend/broloClient';
+import { HttpClient } from '../../backend/httpClient';
+import { KeyManager } from '../../sync/keyManager';
+import { DeviceKeys } from '../../sync/deviceKeys';
+import type { DeviceLinkService } from '../../sync/deviceLinkService';
+import type { NotebookSync } from '../../sync/notebookSync';
+import type { SyncStatus } from '../../sync/syncStatus';
+import type { PendingDecisionDto } from '../../core_bridge';
+import { TutorLink } from '../../tutor/tutorLink';
+import { ZuviAudio } from '../../tutor/zuviAudio';
+import { WakeWord } from '../../tutor/wakeWord';
+import { TutorEventPump } from '../../tutor/tutorEventPump';
+import type { TutorAvatar } from '../../tutor/avatarCatalog';
+import type { PagePhoto } from '../../tutor/pagePhoto';
+import type { TranscriptLine } from '../../tutor/transcriptLine';
+import { WbcEngine } from '../../board/wbcEngineForm';
+import { BoardMode } from '../../board/boardMode';
+import type { BoardSession } from '../../board/boardSession';
+import { resetBoard, type LiveBoardFields } from '../../board/liveBoard';
+import {
+  LATIN_MODEL_ID,
+  LATIN_MODEL_SHORT_NAME,
+  MATH_DIGITS_MODEL_ID,
+  MATH_DIGITS_MODEL_SHORT_NAME,
+  RecognizerModel,
+} from '../../recognition/recognizerModel';
+import { MATH_MODEL_START, type MathModelState } from '../../recognition/mathModelState';
+import type { StudentMark } from '../../learn/studentMarks';
+import type {
+  CourseDashboard,
+  Goal,
+  LocalTodo,
+  Notice,
+  TodayPlanItem,
+} from '../../desk/deskRecords';
+import type { EvalCapture } from '../../labs/evalCapture';
+import {
+  PREFERENCE_DEFAULTS,
+  setAccent,
+  setAvatar,
+  setRememberLastPage,
+  setThemeMode,
+  setTouchDraws,
+  setTutorLanguage,
+  setWakeWordEnabled,
+  type PreferenceHost,
+  type ZuviReplyMode,
+} from '../preferences';
+import { OriginFileStore, type AppFileStore } from '../files/appFileStore';
+import type { CoreOps } from './coreOps';
+import { platformTimers, type TimerHandle, type Timers } from './timers';
+import type { PageFlag } from './pageFlags';
+import type { LifecycleListener } from './appLifecycle';
+import * as road from './notebookRoad';
+import * as notebookSwitch from './notebookSwitch';
+import * as goals from './goalSelection';
+import * as lessons from './lessonSelection';
+import * as notices from './noticeMarks';
+import * as summaries from './deskSummaries';
+import * as account from './accountSession';
+import * as tutor from './tutorSession';
+import { initWorkspace } from './workspaceInit';
+
+export type Listener = () => void;
+
+/** What the workspace is built on; every part has the platform's default. */
+export interface WorkspaceServices {
+  readonly core?: CoreOps;
+  readonly openPrefs?: () => PreferencesStore;
+  readonly http?: HttpClient;
+  readonly timers?: Timers;
+  readonly files?: AppFileStore;
+}
+
+/**
+ * The one central state object of the process: a change notifier whose fields belong to many
+ * features. Fields are replaced whole when they change (lists and maps included), so views can
+ * select them and compare by identity. The operations live in modules by concern; the methods
+ * here are their entry points.
+ */
+export class WorkspaceState implements PreferenceHost, LiveBoardFields {
+  private readonly listeners: Listener[] = [];
+
+  readonly core: CoreOps;
+  readonly timers: Timers;
+  readonly files: AppFileStore;
+  readonly openPrefs: () => PreferencesStore;
+
+  // App shell: data directory, preferences and profile, lifecycle.
+  dataDir = '';
+  prefs: PreferencesStore | null = null;
+  profileName: string | null = PREFERENCE_DEFAULTS.profileName;
+  studyGoal: string | null = PREFERENCE_DEFAULTS.studyGoal;
+  voiceGender: string = PREFERENCE_DEFAULTS.voiceGender;
+  tutorLanguage: string = PREFERENCE_DEFAULTS.tutorLanguage;
+  replyMode: ZuviReplyMode = PREFERENCE_DEFAULTS.replyMode;
+  rememberLastPage: boolean = PREFERENCE_DEFAULTS.rememberLastPage;
+  touchDraws: boolean = PREFERENCE_DEFAULTS.touchDraws;
+  themeMode: ThemeMode = PREFERENCE_DEFAULTS.themeMode;
+  accent: ThemeAccent = PREFERENCE_DEFAULTS.accent;
+  wakeWordEnabled: boolean = PREFERENCE_DEFAULTS.wakeWordEnabled;
+  avatarId: string = PREFERENCE_DEFAULTS.avatarId;
+  avatars: readonly TutorAvatar[] = [];
+  appInBackground = false;
+  lifecycleListener: LifecycleListener | null = null;
+
+  // Notebook and pages.
+  notebooks: readonly NotebookMetaDto[] = [];
+  currentNotebook: NotebookMetaDto | null = null;
+  pageCount = 1;
+  currentPage = 0;
+  pageStrokes: ReadonlyMap<number, readonly InkStroke[]> = new Map();
+  pageFlags: ReadonlyMap<number, readonly PageFlag[]> = new Map();
+  pagePhotos: ReadonlyMap<number, PagePhoto> = new Map();
+  /** Per page, how many of its strokes the live tutor has already been sent. */
+  sentStrokeCounts: ReadonlyMap<number, number> = new Map();
+  /** The pending page-context send to a live tutor. */
+  pageContextTimer: TimerHandle | null = null;
+  undoStack: readonly InkUndoStep[] = [];
+  redoStack: readonly InkUndoStep[] = [];
+  saving = false;
+  savingTimer: TimerHandle | null = null;
+  brush: BrushSettings = new BrushSettings();
+  lastInkAt: number | null = null;
+  /** Goes up whenever the open notebook's per-page state is dropped; late loads check it. */
+  notebookEpoch = 0;
+
+  // Recognition.
+  readonly latinModel: RecognizerModel;
+  readonly mathDigitsModel: RecognizerModel;
+  mathModelState: MathModelState = MATH_MODEL_START;
+  recognitionDebug = false;
+  recognizedBoxes: ReadonlyMap<number, readonly RecognitionRowDto[]> = new Map();
+  recognitionCaptions: ReadonlyMap<number, string> = new Map();
+
+  // Accounts, backend and sync.
+  currentUser: UserInfoDto | null = null;
+  backendToken: string | null = null;
+  /** When the backend token expires, in milliseconds since the epoch; null when unknown. */
+  backendTokenExpiry: number | null = null;
+  backendFailed = false;
+  backendRetryDelayMs = 0;
+  backendSignIn: Promise<boolean> | null = null;
+  httpClient: HttpClient | null;
+  broloClientInstance: BroloClient | null = null;
+  readonly keyManager = new KeyManager();
+  readonly deviceKeys = new DeviceKeys();
+  deviceLinkService: DeviceLinkService | null = null;
+  notebookSync: NotebookSync | null = null;
+  syncDeviceId: string | null = null;
+  pendingDecisions: readonly PendingDecisionDto[] = [];
+
+  // Tutor session.
+  readonly tutorLink: TutorLink;
+  readonly zuviAudio: ZuviAudio;
+  readonly wakeWord = new WakeWord();
+  tutorContextKey: string | null = null;
+  contextSwitch = false;
+  tutorConnected = false;
+  tutorConnecting = false;
+  micOpen = false;
+  tutorSpeaking = false;
+  audioPlaying = false;
+  transcript: readonly TranscriptLine[] = [];
+  captionText = '';
+  captionShown = false;
+  captionDurationMs = 4000;
+  callDockHeight = 0;
+  tutorPumpTimer: TimerHandle | null = null;
+  readonly tutorEventPump: TutorEventPump;
+
+  // Board.
+  whiteboardShown = false;
+  whiteboardCollapsed = false;
+  boardCommands: readonly unknown[] = [];
+  boardMode: BoardMode = BoardMode.practice;
+  boardSplit = 0.5;
+  boardPage: number | null = null;
+  openBoardSession: BoardSession | null = null;
+  boardPlaying = false;
+  boardGeneration = 0;
+  boardIdle: Promise<void> = Promise.resolve();
+  boardFrame: ((ms: number) => readonly unknown[]) | null = null;
+  boardFinished: ((ms: number) => boolean) | null = null;
+  boardSessionsByPage: ReadonlyMap<number, readonly BoardSession[]> = new Map();
+  readonly wbcEngine = new WbcEngine();
+  readonly boardImageCache: BoardImageCache;
+
+  // Learning content: goals, dashboards, notices, to-dos, lessons.
+  goals: readonly Goal[] = [];
+  goalsLoading = false;
+  goalsLoaded = false;
+  goalsError: string | null = null;
+  goalDashboards: ReadonlyMap<number, CourseDashboard> = new Map();
+  goalDashboardsLoading = false;
+  goalDashboardsLoaded = false;
+  cachedCourseId: number | null = null;
+  noCourse = false;
+  courseDashboard: CourseDashboard | null = null;
+  dashboardLoading = false;
+  dashboardError: string | null = null;
+  notices: readonly Notice[] = [];
+  noticesLoading = false;
+  noticesLoaded = false;
+  noticesError: string | null = null;
+  seenNoticeIds: ReadonlySet<string> = new Set();
+  dismissedNoticeIds: ReadonlySet<string> = new Set();
+  noticeMarksLoaded = false;
+  localTodos: readonly LocalTodo[] = [];
+  localTodosLoaded = false;
+  loadedLessonItemId: number | null = null;
+  selectedLessonItemId: number | null = null;
+  courseOverride: number | null = null;
+  lessonMarkdown: string | null = null;
+  lessonTitle: string | null = null;
+  lessonLoading = false;
+  lessonError: string | null = null;
+  lessonMarks: readonly StudentMark[] = [];
+
+  // Developer labs.
+  evalCapture: EvalCapture | null = null;
+  capturedStrokeIds: readonly number[] = [];
+
+  constructor(services: WorkspaceServices = {}) {
+    this.core = services.core ?? coreWrappers;
+    this.timers = services.timers ?? platformTimers;
+    this.files = services.files ?? new OriginFileStore();
+    this.openPrefs = services.openPrefs ?? openPreferences;
+    this.httpClient = services.http ?? null;
+    const core = this.core;
+    this.latinModel = new RecognizerModel(LATIN_MODEL_ID, LATIN_MODEL_SHORT_NAME, core);
+    this.mathDigitsModel = new RecognizerModel(
+      MATH_DIGITS_MODEL_ID,
+      MATH_DIGITS_MODEL_SHORT_NAME,
+      core,
+    );
+    this.tutorLink = new TutorLink(core);
+    this.zuviAudio = new ZuviAudio(this.tutorLink);
+    this.tutorEventPump = new TutorEventPump(
+      core,
+      (event) => tutor.handleTutorEvent(this, event),
+      () => this.notifyListeners(),
+    );
+    this.boardImageCache = new BoardImageCache((path) => this.files.readFile(path));
+  }
+
+  // Change notification.
+
+  addListener(listener: Listener): void {
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    const i = this.listeners.indexOf(listener);
+    if (i >= 0) this.listeners.splice(i, 1);
+  }
+
+  /** Calls every listener now, in registration order; one that throws does not stop the rest. */
+  notifyListeners(): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (e) {
+        console.error('[Workspace] a listener failed', e);
+      }
+    }
+  }
+
+  /** For `useSyncExternalStore`: registers and returns the removal. */
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  };
+
+  /** Start-up's initialisation, once per process. */
+  init(dataDir: string): Promise<void> {
+    return initWorkspace(this, dataDir);
+  }
+
+  // Preferences.
+
+  setThemeMode(mode: ThemeMode): void {
+    setThemeMode(this, mode);
+  }
+  setAccent(accent: ThemeAccent): void {
+    setAccent(this, accent);
+  }
+  setTutorLanguage(code: string): void {
+    setTutorLanguage(this, code);
+  }
+  setRememberLastPage(on: boolean): void {
+    setRememberLastPage(this, on);
+  }
+  setTouchDraws(on: boolean): void {
+    setTouchDraws(this, on);
+  }
+  setWakeWordEnabled(on: boolean): Promise<void> {
+    return setWakeWordEnabled(this, on);
+  }
+  setAvatar(id: string): Promise<void> {
+    return setAvatar(this, id);
+  }
+
+  // Notebook road.
+
+  openNotebook(meta: NotebookMetaDto): Promise<void> {
+    return road.openNotebook(this, meta);
+  }
+  openPage(page: number): Promise<void> {
+    return road.openPage(this, page);
+  }
+  rememberPage(): void {
+    road.rememberPage(this);
+  }
+  createScratchpad(): Promise<void> {
+    return road.createScratchpad(this);
+  }
+  resetNotebookState(): void {
+    notebookSwitch.resetNotebookState(this);
+  }
+  get rememberedPageIndex(): number {
+    return notebookSwitch.rememberedPageIndex(this);
+  }
+  announceNotebookSwitch(meta: NotebookMetaDto): void {
+    notebookSwitch.announceNotebookSwitch(this, meta);
+  }
+  /** Clears the tutor's live board; does not notify. */
+  resetBoard(): void {
+    resetBoard(this);
+  }
+  loadBoardSessions(page: number): Promise<void> {
+    return road.loadBoardSessionsOf(this, page);
+  }
+  refreshRecognitionDebug(page: number): Promise<void> {
+    return road.refreshRecognitionDebugOf(this, page);
+  }
+
+  // Goals, courses and lessons.
+
+  get primaryGoal(): Goal | null {
+    return goals.primaryGoal(this);
+  }
+  followPrimaryGoal(): void {
+    goals.followPrimaryGoal(this);
+  }
+  get hasNoExamGoal(): boolean {
+    return goals.hasNoExamGoal(this);
+  }
+  get noContentMessage(): string {
+    return goals.noContentMessage(this);
+  }
+  get hasPlacementLevel(): boolean {
+    return goals.hasPlacementLevel(this);
+  }
+  get todayPlanItems(): TodayPlanItem[] {
+    return goals.todayPlanItems(this);
+  }
+  selectLessonItem(itemId: number): void {
+    lessons.selectLessonItem(this, itemId);
+  }
+  selectCourseLesson(courseId: number, itemId: number): void {
+    lessons.selectCourseLesson(this, courseId, itemId);
+  }
+  loadLessonMarks(): void {
+    lessons.loadLessonMarks(this);
+  }
+
+  // Notices.
+
+  loadNoticeMarks(): void {
+    notices.loadNoticeMarks(this);
+  }
+  get unreadNoticeCount(): number {
+    return notices.unreadNoticeCount(this);
+  }
+  markAllNoticesSeen(): void {
+    notices.markAllNoticesSeen(this);
+  }
+  buildLocalNotices(): Notice[] {
+    return notices.buildLocalNotices(this);
+  }
+
+  // Desk summaries.
+
+  get displayName(): string {
+    return summaries.displayName(this);
+  }
+  get unsyncedNotebookCount(): number {
+    return summaries.unsyncedNotebookCount(this);
+  }
+  get syncSummary(): SyncStatus {
+    return summaries.syncSummary(this);
+  }
+  get hasMasterKey(): boolean {
+    return summaries.hasMasterKey(this);
+  }
+
+  // Accounts and backend.
+
+  get isAnonymous(): boolean {
+    return account.isAnonymous(this);
+  }
+  ensureBackendToken(options: { force?: boolean } = {}): Promise<boolean> {
+    return account.ensureBackendToken(this, options);
+  }
+  get broloClient(): BroloClient {
+    return account.broloClientOf(this);
+  }
+  stopSync(): void {
+    account.stopSync(this);
+  }
+
+  // Tutor session.
+
+  get tutorLive(): boolean {
+    return this.tutorConnected;
+  }
+  sendTutorControl(json: string): void {
+    this.tutorLink.sendControl(json);
+  }
+  setVoiceGender(gender: string): void {
+    tutor.setVoiceGender(this, gender);
+  }
+  updateWakeListening(): Promise<void> {
+    return tutor.updateWakeListeningOf(this);
+  }
+  stopWakeWord(): Promise<void> {
+    return this.wakeWord.turnOff();
+  }
+  onTutorEventTick(): void {
+    tutor.onTutorEventTick(this);
+  }
+}

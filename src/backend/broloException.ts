@@ -1,0 +1,15 @@
+/** A backend request that failed: its HTTP status (0 when it never got an answer) and a message. */
+export class BroloException extends Error {
+  override readonly name = 'BroloException';
+
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return `BroloException(${this.status}): ${this.message}`;
+  }
+}

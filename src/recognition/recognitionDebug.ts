@@ -1,0 +1,43 @@
+import { errorText } from '../app/log';
+import type { PageRowsDto, RecognitionRowDto } from '../core_bridge';
+
+export interface RecognitionDebugHost {
+  /** The recognition debug overlay switch. */
+  readonly recognitionDebug: boolean;
+  /** Recognised boxes of each page. */
+  recognizedBoxes: ReadonlyMap<number, readonly RecognitionRowDto[]>;
+  /** The model label shown under each page's boxes. */
+  recognitionCaptions: ReadonlyMap<number, string>;
+  notifyListeners(): void;
+}
+
+/**
+ * While the overlay is on, reads the page's stored rows: none take the page off the overlay,
+ * rows put its boxes and model label in; then notifies. A failure is printed and changes nothing.
+ */
+export async function refreshRecognitionDebug(
+  host: RecognitionDebugHost,
+  page: number,
+  loadPageRows: (page: number) => Promise<PageRowsDto | null>,
+): Promise<void> {
+  if (!host.recognitionDebug) return;
+  let rows: PageRowsDto | null;
+  try {
+    rows = await loadPageRows(page);
+  } catch (e) {
+    console.log(`[recognition] debug overlay: no rows for page ${page}: ${errorText(e)}`);
+    return;
+  }
+  const boxes = new Map(host.recognizedBoxes);
+  const captions = new Map(host.recognitionCaptions);
+  if (!rows || rows.rows.length === 0) {
+    boxes.delete(page);
+    captions.delete(page);
+  } else {
+    boxes.set(page, rows.rows);
+    captions.set(page, rows.models);
+  }
+  host.recognizedBoxes = boxes;
+  host.recognitionCaptions = captions;
+  host.notifyListeners();
+}
