@@ -4,6 +4,7 @@ import { loadRuntimeConfig } from '../platform/runtimeConfig';
 import { RawPointDto, RawStrokeDto } from './contract/valueRecords';
 import { NativeCore } from './nativeCore';
 import { coreWrappers as core } from './wrappers';
+import './testPageTokens';
 
 /** What a call gave: its value, or the error's class and text. */
 export type CheckResult = { ok: unknown } | { error: string; message: string };
