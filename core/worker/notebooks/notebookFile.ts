@@ -10,8 +10,9 @@ const FORMAT = 1;
 
 // Page-scoped rows reference their page's row, which never changes while the page exists, so
 // they move with it when pages are reordered and go with it when it is deleted. Every row has a
-// uid that stays the same in every copy of the notebook, and records who changed it and when;
-// deletions are remembered with theirs, for merging copies of the notebook.
+// uid that stays the same in every copy of the notebook, and records who made or changed it and
+// when (a page's own change is its creation or move; its ink has the strokes' times); deletions
+// are remembered with theirs, for merging copies of the notebook.
 const SCHEMA = `
 CREATE TABLE notebook_meta (key TEXT PRIMARY KEY, value NOT NULL);
 CREATE TABLE pages (
@@ -78,6 +79,9 @@ export class NotebookFile {
   private readonly insertStroke: PreparedStatement;
   private readonly touchPage: PreparedStatement;
   private readonly noteUpdate: PreparedStatement;
+  private readonly begin: PreparedStatement;
+  private readonly commit: PreparedStatement;
+  private readonly rollback: PreparedStatement;
   /** When the contents last changed, by this device's clock. */
   updatedAt: number;
 
@@ -90,10 +94,15 @@ export class NotebookFile {
     this.updatedAt = Number(this.meta('updated_at') ?? 0);
     this.insertStroke = this.prepare(
       `INSERT INTO strokes (uid, page_id, color_r, color_g, color_b, base_radius, tool_index,
-         is_erase, points, created_at, created_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         is_erase, points, created_at, created_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       RETURNING id`,
     );
     this.touchPage = this.prepare('UPDATE pages SET changed_at = ?, changed_by = ? WHERE id = ?');
     this.noteUpdate = this.prepare("UPDATE notebook_meta SET value = ? WHERE key = 'updated_at'");
+    // Every write is a transaction of its own, one per stroke: prepared once.
+    this.begin = this.prepare('BEGIN');
+    this.commit = this.prepare('COMMIT');
+    this.rollback = this.prepare('ROLLBACK');
   }
 
   /** Lays out a new notebook file with one empty page. */
@@ -193,7 +202,7 @@ export class NotebookFile {
       throw new Error("the stroke's base radius is not a number");
     let id = 0;
     this.write(() => {
-      run(this.insertStroke, [
+      id = insertedId(this.insertStroke, [
         newUid(),
         pageId,
         stroke.colorR,
@@ -206,21 +215,18 @@ export class NotebookFile {
         change.at,
         change.by,
       ]);
-      id = Number(this.db.selectValue('SELECT last_insert_rowid()'));
       if (id > MAX_ID) throw new Error('this notebook has no stroke ids left');
-      this.touch(pageId, change);
     });
     return id;
   }
 
   deleteStroke(strokeId: number, change: Change): void {
-    const pageId = this.db.selectValue('SELECT page_id FROM strokes WHERE id = ?', [strokeId]);
-    if (pageId === undefined)
+    const found = this.db.selectValue('SELECT page_id FROM strokes WHERE id = ?', [strokeId]);
+    if (found === undefined)
       throw new Error(`there is no stroke with id ${strokeId} in this notebook`);
     this.write(() => {
       this.remember('stroke', 'strokes', strokeId, change);
       this.db.exec({ sql: 'DELETE FROM strokes WHERE id = ?', bind: [strokeId] });
-      this.touch(Number(pageId), change);
     });
   }
 
@@ -328,10 +334,15 @@ export class NotebookFile {
   /** Runs a write in one transaction and notes the notebook changed; a failure changes nothing. */
   private write(body: () => void): void {
     const at = Math.max(nowMillis(), this.updatedAt);
-    this.db.transaction(() => {
+    run(this.begin);
+    try {
       body();
       run(this.noteUpdate, [at]);
-    });
+      run(this.commit);
+    } catch (e) {
+      run(this.rollback);
+      throw e;
+    }
     this.updatedAt = at;
   }
 
@@ -366,10 +377,21 @@ export class NotebookFile {
   }
 }
 
-/** One step of a prepared statement; it is reset even when the step fails. */
-function run(statement: PreparedStatement, values: BindableValue[]): void {
+/** The id an INSERT ... RETURNING id gives. */
+function insertedId(statement: PreparedStatement, values: BindableValue[]): number {
   try {
     statement.bind(values).step();
+    return Number(statement.get(0));
+  } finally {
+    statement.reset();
+  }
+}
+
+/** One step of a prepared statement; it is reset even when the step fails. */
+function run(statement: PreparedStatement, values: BindableValue[] = []): void {
+  try {
+    if (values.length > 0) statement.bind(values);
+    statement.step();
   } finally {
     statement.reset();
   }

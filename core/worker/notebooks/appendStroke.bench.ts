@@ -1,0 +1,68 @@
+import { bench, describe } from 'vitest';
+import { RawPointDto, RawStrokeDto } from '../../../src/core_bridge/contract/valueRecords';
+import { loadSqlite } from '../sqlite';
+import { MemoryStorage } from '../storage/memoryStorage';
+import { DEVICE_LABEL } from './change';
+import { NotebookStore } from './notebookStore';
+import { startStoreCore } from './storeDriver';
+import { pointsToBlob } from './strokePoints';
+
+// Appending 10,000 strokes of 32 points, one awaited call after another as the editor stores
+// them, through the whole road (encoding, the channel, the store queue, the transaction, the
+// reply); beside it the floor: raw SQLite inserts of the same rows, one statement each.
+
+const STROKES = 10_000;
+const T = 1_766_000_000_000;
+const points = Array.from(
+  { length: 32 },
+  (_, i) => new RawPointDto(100 + i * 1.25, 200 + Math.sin(i) * 3, 0.5),
+);
+const stroke = new RawStrokeDto(0, 13, 13, 13, 2.4, 0, false, points);
+const options = { iterations: 5, time: 0, warmupIterations: 1, warmupTime: 0 };
+
+const core = startStoreCore();
+await core.call('openLibrary', '/bench');
+const meta = await core.call('createNotebook', 'Bench', 0xff6c8ef5, '');
+await core.call('openNotebookFile', meta.path);
+
+const sqlite3 = await loadSqlite();
+const storage = new MemoryStorage(sqlite3);
+const store = new NotebookStore(() => storage);
+await store.openLibrary('/bench');
+await store.openNotebookFile((await store.createNotebook('Bench', 0xff6c8ef5, '')).path);
+const raw = new sqlite3.oo1.DB(':memory:');
+raw.exec(`CREATE TABLE strokes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, uid TEXT NOT NULL UNIQUE, page_id INTEGER NOT NULL,
+  color_r INTEGER NOT NULL, color_g INTEGER NOT NULL, color_b INTEGER NOT NULL,
+  base_radius REAL NOT NULL, tool_index INTEGER NOT NULL, is_erase INTEGER NOT NULL,
+  points BLOB NOT NULL, created_at REAL NOT NULL, created_by TEXT NOT NULL)`);
+const insert = raw.prepare(`INSERT INTO strokes (uid, page_id, color_r, color_g, color_b,
+  base_radius, tool_index, is_erase, points, created_at, created_by)
+  VALUES (?, 1, 13, 13, 13, 2.4, 0, 0, ?, ?, ?)`);
+const blob = pointsToBlob(points);
+
+describe(`appending ${STROKES.toLocaleString('en')} strokes of 32 points`, () => {
+  bench(
+    'appendStroke, each call awaited',
+    async () => {
+      for (let i = 0; i < STROKES; i++) await core.call('appendStroke', 0, stroke, T, DEVICE_LABEL);
+    },
+    options,
+  );
+  bench(
+    "the store's own part: appendStroke of the store, without the road",
+    () => {
+      for (let i = 0; i < STROKES; i++) store.appendStroke(0, stroke, { at: T, by: DEVICE_LABEL });
+    },
+    options,
+  );
+  bench(
+    'floor: raw SQLite inserts of the same rows',
+    () => {
+      for (let i = 0; i < STROKES; i++) {
+        insert.bind([crypto.randomUUID(), blob, T, DEVICE_LABEL]).stepReset();
+      }
+    },
+    options,
+  );
+});
