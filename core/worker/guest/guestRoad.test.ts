@@ -10,6 +10,7 @@ import { driveCore, type CoreDriver } from '../../testing/coreDriver';
 import { userFromToken } from '../../main/tokens/identityToken';
 import { InProcessCpuRunner } from '../cpu/cpuRunner';
 import type { WorkerFamily } from '../workerHalf';
+import { notebookFamily } from '../notebooks/notebookFamily';
 import { guestFamily } from './guestFamily';
 
 // The guest road through the core's entry points, its worker half in this process.
@@ -60,22 +61,21 @@ describe('the guest road through the core', () => {
     ).rejects.toThrow('the web API refused (403 bad_proof');
   });
 
-  it('saves a stroke while a proof-of-work runs, without waiting for it', async () => {
+  it('saves a stroke in the store while a proof-of-work runs, without waiting for it', async () => {
+    const core = await start(notebookFamily);
+    await core.call('openLibrary', '/data');
+    const notebook = await core.call('createNotebook', 'Scratchpad', 0xff6c8ef5, '');
+    await core.call('openNotebookFile', notebook.path);
     const events: string[] = [];
-    const store: WorkerFamily = {
-      name: 'store stand-in',
-      handlers: () => ({ appendStroke: (page) => (events.push('stroke stored'), page + 40) }),
-    };
-    const core = await start(store);
     // Its first solution at 16 bits is nonce 261288: some hundreds of milliseconds of hashing.
     const solving = core.call('solveGuestChallenge', 'slow-proof-22', 16n).then((n) => {
       events.push('solved');
       return n;
     });
     const stroke = new RawStrokeDto(0, 1, 2, 3, 2, 0, false, [new RawPointDto(1, 2, 0.5)]);
-    expect(await core.call('appendStroke', 2, stroke, 1_700_000_000_000, 'tavlo on Android')).toBe(
-      42,
-    );
+    const id = await core.call('appendStroke', 0, stroke, 1_700_000_000_000, 'tavlo on Android');
+    events.push('stroke stored');
+    expect((await core.call('loadPageStrokes', 0)).map((s) => s.id)).toEqual([id]);
     expect(events).toEqual(['stroke stored']);
     expect(await solving).toBe(261288n);
     expect(events).toEqual(['stroke stored', 'solved']);
