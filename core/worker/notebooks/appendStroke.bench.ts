@@ -4,7 +4,8 @@ import { loadSqlite } from '../sqlite';
 import { MemoryStorage } from '../storage/memoryStorage';
 import { DEVICE_LABEL } from './change';
 import { NotebookStore } from './notebookStore';
-import { startStoreCore } from './storeDriver';
+import { driveCore } from '../../testing/coreDriver';
+import { notebookFamily } from './notebookFamily';
 import { pointsToBlob } from './strokePoints';
 
 // Appending 10,000 strokes of 32 points, one awaited call after another as the editor stores
@@ -20,7 +21,7 @@ const points = Array.from(
 const stroke = new RawStrokeDto(0, 13, 13, 13, 2.4, 0, false, points);
 const options = { iterations: 5, time: 0, warmupIterations: 1, warmupTime: 0 };
 
-const core = startStoreCore();
+const core = await driveCore({ inProcess: { families: [notebookFamily] } });
 await core.call('openLibrary', '/bench');
 const meta = await core.call('createNotebook', 'Bench', 0xff6c8ef5, '');
 await core.call('openNotebookFile', meta.path);

@@ -2,25 +2,33 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { RawPointDto, RawStrokeDto } from '../../../src/core_bridge/contract/valueRecords';
 import { loadSqlite } from '../sqlite';
 import { MemoryStorage } from '../storage/memoryStorage';
+import { driveCore, type CoreDriver } from '../../testing/coreDriver';
 import { DEVICE_LABEL } from './change';
-import { startStoreCore, type StoreCore } from './storeDriver';
+import { notebookFamily } from './notebookFamily';
 
 const DIR = '/home/student/Tavlo notebooks';
 const BLUE = 0xff6c8ef5;
 const T = 1_766_000_000_000;
 
+interface StoreCore extends CoreDriver {
+  readonly files: Map<string, Uint8Array>;
+  stop(): void;
+}
+
 const cores: StoreCore[] = [];
 afterEach(() => cores.splice(0).forEach((c) => c.stop()));
 
-function start(files?: Map<string, Uint8Array>): StoreCore {
-  const core = startStoreCore({ files });
+/** A core with only the notebook store, on the given store files. */
+async function start(files = new Map<string, Uint8Array>()): Promise<StoreCore> {
+  const driver = await driveCore({ inProcess: { files, families: [notebookFamily] } });
+  const core = { ...driver, files, stop: () => driver.half.terminate() };
   cores.push(core);
   return core;
 }
 
 /** A core with its library open and a fresh notebook open on its one page. */
 async function withNotebook(name = 'Scratchpad', files?: Map<string, Uint8Array>) {
-  const core = start(files);
+  const core = await start(files);
   await core.call('openLibrary', DIR);
   const meta = await core.call('createNotebook', name, BLUE, '');
   await core.call('openNotebookFile', meta.path);
@@ -62,7 +70,7 @@ async function fileRows(files: Map<string, Uint8Array>, notebookId: string, sql:
 
 describe('the library', () => {
   it('starts empty, lists what is created, and lists the notebook opened last first', async () => {
-    const core = start();
+    const core = await start();
     expect(await core.call('openLibrary', DIR)).toEqual([]);
     const before = Date.now();
     const scratch = await core.call('createNotebook', 'Scratchpad', BLUE, '');
@@ -126,7 +134,7 @@ describe('the library', () => {
   });
 
   it('keeps libraries of different directories apart, the data directory by default', async () => {
-    const core = start();
+    const core = await start();
     core.sync('setDataDir', '/data/a');
     await core.call('openLibrary', '');
     await core.call('createNotebook', 'In A', BLUE, '');
@@ -145,7 +153,7 @@ describe('the library', () => {
     await core.call('flushStore');
     core.stop();
 
-    const again = start(files);
+    const again = await start(files);
     const [entry] = await again.call('openLibrary', DIR);
     expect(entry.lastOpened).toBeGreaterThan(0);
     expect(entry.updatedAt).toBeGreaterThanOrEqual(meta.updatedAt);
@@ -343,7 +351,7 @@ describe('bad input', () => {
     `${DIR}/notebooks/.db`,
     '',
   ])('refuses the path %j, which is not a notebook file of the library', async (path) => {
-    const core = start();
+    const core = await start();
     await core.call('openLibrary', DIR);
     await expect(core.call('openNotebookFile', path)).rejects.toThrow(
       `${JSON.stringify(path)} is not a notebook file of the library in ${JSON.stringify(DIR)}`,
@@ -351,7 +359,7 @@ describe('bad input', () => {
   });
 
   it('says what is missing before a library or a notebook is open', async () => {
-    const core = start();
+    const core = await start();
     await expect(core.call('listNotebooks')).rejects.toThrow('no notebook library is open');
     await expect(core.call('openLibrary', '')).rejects.toThrow('no data directory is set');
     await core.call('openLibrary', DIR);
@@ -371,7 +379,7 @@ describe('bad input', () => {
     const name = [...files.keys()].find((k) => k.endsWith(`${damaged.id}.db`))!;
     files.get(name)!.fill(0xee, 100);
 
-    const again = start(files);
+    const again = await start(files);
     await again.call('openLibrary', DIR);
     await expect(again.call('openNotebookFile', damaged.path)).rejects.toThrow(
       `the notebook file ${damaged.path} cannot be opened: `,
@@ -389,14 +397,14 @@ describe('bad input', () => {
 
   it('fails to open a damaged library index with a text', async () => {
     const files = new Map<string, Uint8Array>();
-    const core = start(files);
+    const core = await start(files);
     await core.call('openLibrary', DIR);
     await core.call('createNotebook', 'A', BLUE, '');
     await core.call('flushStore');
     core.stop();
     const index = [...files.keys()].find((k) => k.endsWith('/library.db'))!;
     files.get(index)!.fill(0xee, 100);
-    await expect(start(files).call('openLibrary', DIR)).rejects.toThrow(
+    await expect((await start(files)).call('openLibrary', DIR)).rejects.toThrow(
       `the notebook library in ${JSON.stringify(DIR)} cannot be opened: `,
     );
   });
