@@ -112,9 +112,9 @@ describe('opening a notebook', () => {
       await slow;
       return [...rows, new RawStrokeDto(99, 0, 0, 0, 2, 0, false, [])];
     });
-    (ws.core as { loadPageStrokes: typeof loadPageStrokes }).loadPageStrokes = loadPageStrokes;
+    ws.core.loadPageStrokes = loadPageStrokes;
     const late = ws.openPage(1);
-    (ws.core as { loadPageStrokes: typeof load }).loadPageStrokes = load;
+    ws.core.loadPageStrokes = load;
     await ws.openNotebook(metas[1]);
     release();
     await late;
@@ -191,8 +191,7 @@ describe('saved board sessions of a page', () => {
     ]);
 
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    (ws.core as { listBoardSessions: () => Promise<never> }).listBoardSessions = () =>
-      Promise.reject(new Error('disk'));
+    ws.core.listBoardSessions = () => Promise.reject(new Error('disk'));
     const before = ws.boardSessionsByPage;
     await ws.loadBoardSessions(0);
     expect(ws.boardSessionsByPage).toBe(before);
