@@ -42,3 +42,12 @@ export interface LocalTodo {
   readonly text: string;
   readonly done: boolean;
 }
+
+/** One course of the backend's course list; its exam type is what goals are matched by. */
+export interface ExamCourse {
+  readonly id: number;
+  readonly examType: string;
+}
+
+/** The preference that holds the checklist as JSON: [{"t": text, "d": done}, ...]. */
+export const LOCAL_TODOS_KEY = 'local_todos';

@@ -1,15 +1,27 @@
 import { APPLICATION_SUPPORT_DIRECTORY } from '../app/files/platformDirectories';
+import { errorText } from '../app/log';
 
-/** The core operations a downloadable model's state is read with. */
+/** The core operations a downloadable model's files are read, fetched and removed with. */
 export interface ModelFileOps {
   missingModelFiles(modelDir: string, modelId: string): Promise<readonly string[]>;
   modelSizeBytes(modelId: string): Promise<bigint>;
+  modelDownloadBase(modelId: string): Promise<string>;
+  downloadModelFile(
+    modelDir: string,
+    fileName: string,
+    modelId: string,
+    downloadBase: string,
+  ): Promise<void>;
+  removeModel(modelDir: string, modelId: string): Promise<void>;
 }
+
+export type DownloadProgress = (done: number, total: number) => void;
 
 /** A downloadable recogniser model. */
 export class RecognizerModel {
   private dir: Promise<string> | null = null;
   private size: Promise<number> | null = null;
+  private base: Promise<string> | null = null;
 
   constructor(
     readonly id: string,
@@ -42,6 +54,45 @@ export class RecognizerModel {
       this.size = pending;
     }
     return this.size;
+  }
+
+  /**
+   * Fetches the missing files one by one, reporting (done, total) before each and once at the
+   * end. A file that fails is printed and ends the download as failed; true when nothing is
+   * missing afterwards.
+   */
+  async download(onProgress?: DownloadProgress): Promise<boolean> {
+    const dir = await this.directory();
+    const missing = await this.ops.missingModelFiles(dir, this.id);
+    const total = missing.length;
+    for (const [done, file] of missing.entries()) {
+      onProgress?.(done, total);
+      try {
+        await this.ops.downloadModelFile(dir, file, this.id, await this.downloadBase());
+      } catch (e) {
+        console.log(`[models] ${file} failed: ${errorText(e)}`);
+        return false;
+      }
+    }
+    onProgress?.(total, total);
+    return (await this.ops.missingModelFiles(dir, this.id)).length === 0;
+  }
+
+  /** Deletes the downloaded files; a failure reaches the caller. */
+  async remove(): Promise<void> {
+    await this.ops.removeModel(await this.directory(), this.id);
+  }
+
+  /** Where the files come from, asked once; a failure is not kept. */
+  private downloadBase(): Promise<string> {
+    if (!this.base) {
+      const pending = this.ops.modelDownloadBase(this.id);
+      pending.catch(() => {
+        if (this.base === pending) this.base = null;
+      });
+      this.base = pending;
+    }
+    return this.base;
   }
 }
 

@@ -70,6 +70,11 @@ import * as summaries from './deskSummaries';
 import * as account from './accountSession';
 import * as tutor from './tutorSession';
 import { initWorkspace } from './workspaceInit';
+import * as deskLoaders from './deskLoaders';
+import * as goalLoaders from './goalLoaders';
+import * as library from './notebookLibrary';
+import * as mathModel from './mathModelOps';
+import { saveProfile } from './onboardingOps';
 
 export type Listener = () => void;
 
@@ -343,6 +348,72 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   }
   refreshRecognitionDebug(page: number): Promise<void> {
     return road.refreshRecognitionDebugOf(this, page);
+  }
+
+  // Notebook library.
+
+  reloadNotebooks(options: { keepCurrent?: boolean } = {}): Promise<void> {
+    return library.reloadNotebooks(this, options);
+  }
+  deleteNotebook(id: string): Promise<void> {
+    return library.deleteNotebook(this, id);
+  }
+  duplicateNotebook(id: string): Promise<NotebookMetaDto> {
+    return library.duplicateNotebook(this, id);
+  }
+  setNotebookCover(id: string, argb: number): Promise<void> {
+    return library.setNotebookCover(this, id, argb);
+  }
+  renameNotebook(id: string, name: string): Promise<void> {
+    return library.renameNotebook(this, id, name);
+  }
+
+  // Maths-reading model and the recognition overlay.
+
+  toggleRecognitionDebug(): void {
+    mathModel.toggleRecognitionDebug(this);
+  }
+  fetchMathModel(): Promise<boolean> {
+    return mathModel.fetchMathModel(this);
+  }
+  removeMathModel(): Promise<void> {
+    return mathModel.removeMathModel(this);
+  }
+
+  // Profile.
+
+  saveProfile(goal: string, name: string, stage: string): Promise<void> {
+    return saveProfile(this, goal, name, stage);
+  }
+
+  // Desk loaders: goals, dashboards, notices, to-dos.
+
+  loadGoals(options: { force?: boolean } = {}): Promise<void> {
+    return goalLoaders.loadGoals(this, options);
+  }
+  loadGoalDashboards(options: { force?: boolean } = {}): Promise<void> {
+    return goalLoaders.loadGoalDashboards(this, options);
+  }
+  setPrimaryGoal(goalId: number): Promise<void> {
+    return goalLoaders.setPrimaryGoal(this, goalId);
+  }
+  currentCourseId(): Promise<number | null> {
+    return deskLoaders.currentCourseId(this);
+  }
+  loadDashboard(options: { force?: boolean } = {}): Promise<void> {
+    return deskLoaders.loadDashboard(this, options);
+  }
+  loadNotices(options: { force?: boolean } = {}): Promise<void> {
+    return deskLoaders.loadNotices(this, options);
+  }
+  reloadNotices(): Promise<void> {
+    return deskLoaders.loadNotices(this, { force: true });
+  }
+  loadLocalTodos(): void {
+    deskLoaders.loadLocalTodos(this);
+  }
+  dismissNotice(id: string): void {
+    deskLoaders.dismissNotice(this, id);
   }
 
   // Goals, courses and lessons.

@@ -1,0 +1,141 @@
+import { asList, localTodoFromJson } from '../../desk/deskJson';
+import { fetchCourseDashboard, fetchCourseNotices, fetchCourses } from '../../desk/deskRequests';
+import { LOCAL_TODOS_KEY, type Notice } from '../../desk/deskRecords';
+import { findCourseByName } from '../../desk/findCourseByName';
+import { PrefKeys } from '../preferences';
+import { DeskLoadError } from './deskLoadError';
+import { runLoader } from './loaderPattern';
+import { buildLocalNotices, loadNoticeMarks } from './noticeMarks';
+import type { WorkspaceState } from './workspaceState';
+
+/**
+ * The current course: the cached one; else the primary goal's; none without an exam goal; else
+ * the course whose exam type is the study goal (or the first course when no goal is chosen).
+ * A failure gives none and caches nothing.
+ */
+export async function currentCourseId(ws: WorkspaceState): Promise<number | null> {
+  if (ws.cachedCourseId !== null) return ws.cachedCourseId;
+  const primary = ws.primaryGoal;
+  if (primary && primary.courseId !== null && primary.courseId > 0) {
+    ws.noCourse = false;
+    ws.cachedCourseId = primary.courseId;
+    return primary.courseId;
+  }
+  if (ws.hasNoExamGoal) {
+    ws.noCourse = false;
+    return null;
+  }
+  try {
+    const courses = await fetchCourses(ws.broloClient);
+    if (courses.length === 0) return null;
+    const wanted = ws.studyGoal?.trim() ?? '';
+    let id: number;
+    if (wanted !== '') {
+      const match = findCourseByName(courses, wanted);
+      if (!match) {
+        ws.noCourse = true;
+        return null;
+      }
+      id = match.id;
+    } else {
+      id = courses[0].id;
+    }
+    ws.noCourse = false;
+    ws.cachedCourseId = id;
+    return id;
+  } catch {
+    return null;
+  }
+}
+
+/** The current course's dashboard; an old one stays when a later load fails. */
+export function loadDashboard(ws: WorkspaceState, { force = false } = {}): Promise<void> {
+  return runLoader(
+    ws,
+    {
+      isLoading: () => ws.dashboardLoading,
+      setLoading: (v) => (ws.dashboardLoading = v),
+      hasResult: () => ws.courseDashboard !== null,
+      error: () => ws.dashboardError,
+      setError: (v) => (ws.dashboardError = v),
+    },
+    {
+      force,
+      fetch: async () => {
+        const courseId = await currentCourseId(ws);
+        if (courseId === null) throw new DeskLoadError(ws.noContentMessage);
+        if (!(await ws.ensureBackendToken())) {
+          throw new DeskLoadError('sign in for your dashboard');
+        }
+        return fetchCourseDashboard(ws.broloClient, courseId);
+      },
+      store: (dashboard) => (ws.courseDashboard = dashboard),
+      failureLine: '[Brolo] dashboard load failed: ',
+    },
+  );
+}
+
+/**
+ * The notices: the ones made on the device first, then the current course's, without the
+ * dismissed ones. Signed out, the list is empty and the error asks to sign in.
+ */
+export function loadNotices(ws: WorkspaceState, { force = false } = {}): Promise<void> {
+  return runLoader(
+    ws,
+    {
+      isLoading: () => ws.noticesLoading,
+      setLoading: (v) => (ws.noticesLoading = v),
+      hasResult: () => ws.noticesLoaded,
+      error: () => ws.noticesError,
+      setError: (v) => (ws.noticesError = v),
+    },
+    {
+      force,
+      signInText: 'sign in for reminders',
+      onSignInNeeded: () => {
+        ws.notices = [];
+        ws.noticesLoaded = false;
+      },
+      fetch: async () => {
+        loadNoticeMarks(ws);
+        loadLocalTodos(ws);
+        const list: Notice[] = buildLocalNotices(ws);
+        if (!ws.hasNoExamGoal) {
+          const courseId = await currentCourseId(ws);
+          if (courseId !== null) list.push(...(await fetchCourseNotices(ws.broloClient, courseId)));
+        }
+        return list;
+      },
+      store: (list) => {
+        ws.notices = list.filter((n) => !ws.dismissedNoticeIds.has(n.id));
+        ws.noticesLoaded = true;
+      },
+      failureLine: '[Brolo] notifications load failed: ',
+    },
+  );
+}
+
+/** Reads the stored checklist once per run; a missing or unreadable text is left alone. */
+export function loadLocalTodos(ws: WorkspaceState): void {
+  if (ws.localTodosLoaded) return;
+  ws.localTodosLoaded = true;
+  const raw = ws.prefs?.getString(LOCAL_TODOS_KEY) ?? null;
+  if (raw === null || raw === '') return;
+  try {
+    ws.localTodos = asList(JSON.parse(raw) as unknown, 'the checklist').map(localTodoFromJson);
+  } catch {
+    return;
+  }
+  ws.notifyListeners();
+}
+
+/** Dismisses a notice for good: stored under "notif_dismissed" and dropped from the list. */
+export function dismissNotice(ws: WorkspaceState, id: string): void {
+  loadNoticeMarks(ws);
+  const dismissed = new Set(ws.dismissedNoticeIds);
+  dismissed.add(id);
+  ws.dismissedNoticeIds = dismissed;
+  void ws.prefs?.setStringList(PrefKeys.noticesDismissed, [...dismissed]);
+  ws.notices = ws.notices.filter((n) => n.id !== id);
+  ws.notifyListeners();
+}

@@ -1,0 +1,122 @@
+import { BroloException } from '../../backend/broloException';
+import {
+  createGoal,
+  deleteGoal,
+  fetchCourses,
+  fetchCourseDashboard,
+  fetchGoals,
+  updateGoal,
+} from '../../desk/deskRequests';
+import type { CourseDashboard } from '../../desk/deskRecords';
+import { findCourseByName } from '../../desk/findCourseByName';
+import { errorText } from '../log';
+import { DeskLoadError } from './deskLoadError';
+import { followPrimaryGoal, GENERAL_GOAL_NAMES, isGeneralGoal } from './goalSelection';
+import type { WorkspaceState } from './workspaceState';
+
+const messageOf = (e: unknown): string => (e instanceof BroloException ? e.message : errorText(e));
+
+/**
+ * The student's exam goals. General goals are dropped here and deleted on the server; with no
+ * exam goal left, one is made from the study goal. Runs once unless forced; a failure is kept
+ * as the error until a forced run.
+ */
+export async function loadGoals(ws: WorkspaceState, { force = false } = {}): Promise<void> {
+  if (ws.goalsLoading) return;
+  if (!force && (ws.goalsLoaded || ws.goalsError !== null)) return;
+  ws.goalsLoading = true;
+  ws.goalsError = null;
+  ws.notifyListeners();
+  try {
+    if (!(await ws.ensureBackendToken({ force }))) {
+      throw new DeskLoadError(
+        ws.isAnonymous ? 'sign in to manage goals' : "couldn't reach your account",
+      );
+    }
+    const client = ws.broloClient;
+    const all = await fetchGoals(client);
+    ws.goalsLoaded = true;
+    const general = all.filter(isGeneralGoal);
+    ws.goals = all.filter((g) => !isGeneralGoal(g));
+    for (const g of general) {
+      try {
+        await deleteGoal(client, g.id);
+      } catch {
+        // It stays on the server and is dropped again next time.
+      }
+    }
+    const wanted = ws.studyGoal?.trim() ?? '';
+    if (ws.goals.length === 0 && wanted !== '' && !GENERAL_GOAL_NAMES.has(wanted)) {
+      ws.goals = [await createGoal(client, wanted)];
+    }
+    ws.goalDashboardsLoaded = false;
+    followPrimaryGoal(ws);
+  } catch (e) {
+    ws.goalsError = messageOf(e);
+    console.log(`[Brolo] goals load failed: ${errorText(e)}`);
+  } finally {
+    ws.goalsLoading = false;
+    ws.notifyListeners();
+  }
+}
+
+/**
+ * One course dashboard per goal whose course can be found. A run that ends in any way, the one
+ * without a backend token included, counts as done until forced or until the goals change:
+ * otherwise every notification it sends would start it again.
+ */
+export async function loadGoalDashboards(
+  ws: WorkspaceState,
+  { force = false } = {},
+): Promise<void> {
+  if (ws.goalDashboardsLoading) return;
+  if (ws.goalDashboardsLoaded && !force) return;
+  ws.goalDashboardsLoading = true;
+  ws.notifyListeners();
+  try {
+    if (!(await ws.ensureBackendToken())) return;
+    if (ws.goals.length === 0) await loadGoals(ws);
+    const client = ws.broloClient;
+    const courses = await fetchCourses(client);
+    const dashboards = new Map<number, CourseDashboard>();
+    for (const goal of ws.goals) {
+      const courseId =
+        goal.courseId !== null && goal.courseId >= 1
+          ? goal.courseId
+          : (findCourseByName(courses, goal.goalName)?.id ?? null);
+      if (courseId === null) continue;
+      try {
+        dashboards.set(goal.id, await fetchCourseDashboard(client, courseId));
+      } catch (e) {
+        console.log(`[Brolo] goal ${goal.id} dashboard failed: ${errorText(e)}`);
+      }
+    }
+    ws.goalDashboards = dashboards;
+  } catch (e) {
+    console.log(`[Brolo] goal dashboards failed: ${errorText(e)}`);
+  } finally {
+    ws.goalDashboardsLoaded = true;
+    ws.goalDashboardsLoading = false;
+    ws.notifyListeners();
+  }
+}
+
+/**
+ * Makes a goal primary at the backend and reloads the goals; when that changed the study goal,
+ * the course dashboard and the notices are let go so the next desk load fetches them again.
+ */
+export async function setPrimaryGoal(ws: WorkspaceState, goalId: number): Promise<void> {
+  try {
+    await updateGoal(ws.broloClient, goalId, { isPrimary: true });
+    const before = ws.studyGoal;
+    await loadGoals(ws, { force: true });
+    if (ws.studyGoal !== before) {
+      ws.courseDashboard = null;
+      ws.dashboardError = null;
+      ws.noticesError = null;
+      ws.noticesLoaded = false;
+    }
+  } catch (e) {
+    console.log(`[Brolo] set primary goal failed: ${errorText(e)}`);
+  }
+}

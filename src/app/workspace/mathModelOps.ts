@@ -1,0 +1,68 @@
+import { errorText } from '../log';
+import type { WorkspaceState } from './workspaceState';
+
+// The maths-reading model row of the preferences screen: download and removal of the Latin
+// recogniser's files, with their state kept on the workspace so it outlives the screen.
+
+export const DOWNLOAD_FAILED_TEXT = 'Download failed — try again on a better connection';
+export const DOWNLOAD_THREW_TEXT = 'Download failed — check your connection and retry';
+
+/** Flips the recognition overlay; on, the current page's rows are read; off, both maps empty. */
+export function toggleRecognitionDebug(ws: WorkspaceState): void {
+  ws.recognitionDebug = !ws.recognitionDebug;
+  if (ws.recognitionDebug) {
+    void ws.refreshRecognitionDebug(ws.currentPage);
+  } else {
+    ws.recognizedBoxes = new Map();
+    ws.recognitionCaptions = new Map();
+  }
+  ws.notifyListeners();
+}
+
+/** Downloads the model's missing files; false when one is already running or it failed. */
+export async function fetchMathModel(ws: WorkspaceState): Promise<boolean> {
+  if (ws.mathModelState.downloading) return false;
+  const set = (changes: Partial<WorkspaceState['mathModelState']>) => {
+    ws.mathModelState = { ...ws.mathModelState, ...changes };
+  };
+  set({ downloading: true, error: null, filesDone: 0, filesTotal: 0 });
+  ws.notifyListeners();
+  try {
+    const model = ws.latinModel;
+    const ok = await model.download((done, total) => {
+      set({ filesDone: done, filesTotal: total });
+      ws.notifyListeners();
+    });
+    if (!ok) set({ error: DOWNLOAD_FAILED_TEXT });
+    set({ ready: await model.isDownloaded() });
+    return ok;
+  } catch (e) {
+    console.log(`[math] fetch failed: ${errorText(e)}`);
+    set({ error: DOWNLOAD_THREW_TEXT });
+    return false;
+  } finally {
+    set({ downloading: false });
+    ws.notifyListeners();
+  }
+}
+
+/**
+ * Removes the model's files, then ready = false. A failing removal reaches the caller; the
+ * state is first read again from the store, so the row shows what is really there.
+ */
+export async function removeMathModel(ws: WorkspaceState): Promise<void> {
+  const model = ws.latinModel;
+  try {
+    await model.remove();
+  } catch (e) {
+    try {
+      ws.mathModelState = { ...ws.mathModelState, ready: await model.isDownloaded() };
+    } catch {
+      // The store cannot say; the row keeps what it showed.
+    }
+    ws.notifyListeners();
+    throw e;
+  }
+  ws.mathModelState = { ...ws.mathModelState, ready: false, error: null };
+  ws.notifyListeners();
+}
