@@ -5,6 +5,7 @@ import { RawPointDto, RawStrokeDto } from './contract/valueRecords';
 import { NativeCore } from './nativeCore';
 import { coreWrappers as core } from './wrappers';
 import './testPageTokens';
+import { DEVICE_LABEL } from './contract/storeWrites';
 
 /** What a call gave: its value, or the error's class and text. */
 export type CheckResult = { ok: unknown } | { error: string; message: string };
@@ -21,7 +22,6 @@ async function settle(run: () => unknown): Promise<CheckResult> {
 }
 
 const LIBRARY = '/tavlo-check';
-const DEVICE_LABEL = 'tavlo on Android';
 
 /** The k-th stroke the check page writes; the browser test computes the same values. */
 function checkStroke(k: number): RawStrokeDto {

@@ -5,11 +5,8 @@ import { BrushTool, brushToolFromIndex, DEFAULT_INK_COLOR, toolOpacity } from '.
 import { argbChannels, opaqueArgb } from './inkColor';
 import { InkStroke, type InkPoint } from './inkStroke';
 
-/** The label of this device on every notebook-store write (peers and stored files rely on it). */
-export const DEVICE_LABEL = 'tavlo on Android';
-
-/** The change time of a store write: whole milliseconds since the epoch, carried as a double. */
-export const storeChangeTime = (now: number = Date.now()): number => Math.floor(now);
+export { DEVICE_LABEL, storeChangeTime } from '../core_bridge/contract/storeWrites';
+import { DEVICE_LABEL, storeChangeTime } from '../core_bridge/contract/storeWrites';
 
 /** The core's outline operation: samples and half-width bounds to outline points. */
 export type StrokeOutlineFn = (

@@ -1,8 +1,6 @@
-/**
- * This device's label in the store: wire data that stored files and peers rely on, so it stays
- * as written wherever it runs.
- */
-export const DEVICE_LABEL = 'tavlo on Android';
+import { DEVICE_LABEL } from '../../../src/core_bridge/contract/storeWrites';
+
+export { DEVICE_LABEL };
 
 /** Who changed a notebook and when: a time in milliseconds since the epoch and a device label. */
 export interface Change {
