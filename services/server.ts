@@ -4,6 +4,7 @@ import { errorReply, HttpError, makeRequest, readBody, Router, send, type Reques
 import { ServiceState } from './state';
 import { bearer, TokenSigner } from './tokens';
 import { accountRoutes } from './backend/account';
+import { deskRoutes } from './backend/desk';
 import { controlRoutes } from './control';
 import { guestRoutes, type GuestOptions } from './webapi/guest';
 
@@ -52,6 +53,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
 
   router.get('/health', () => ({ body: { ok: true, service: 'tavlo-services' } }));
   accountRoutes(router, state, userOf);
+  deskRoutes(router, userOf, { control: options.control });
   guestRoutes(router, signer, options.guest);
   if (options.control) controlRoutes(router, state, signer);
 

@@ -1,0 +1,275 @@
+import { HttpError, objectBody, type Handler, type Request, type Router } from '../http';
+
+// The Desk's backend: goals, the course list, each course's dashboard (today's plan) and its
+// notices, with sample content. Goals are kept per user for the life of the stand-in.
+
+interface StoredGoal {
+  id: number;
+  goal: string;
+  courseId: number | null;
+  examDate: string | null;
+  isPrimary: boolean;
+  position: number;
+}
+
+interface Course {
+  id: number;
+  examType: string;
+  title: string;
+}
+
+const COURSES: readonly Course[] = [
+  { id: 101, examType: 'JEE', title: 'JEE Main & Advanced' },
+  { id: 102, examType: 'NEET', title: 'NEET UG' },
+  { id: 103, examType: 'UPSC', title: 'UPSC Civil Services' },
+];
+
+interface PlanEntry {
+  itemId: number;
+  title: string;
+  subject: string;
+}
+
+const TODAY: Readonly<Record<number, readonly PlanEntry[]>> = {
+  101: [
+    { itemId: 5101, title: 'Rotational motion: moment of inertia', subject: 'Physics' },
+    { itemId: 5102, title: 'Limits and continuity', subject: 'Mathematics' },
+    { itemId: 5103, title: 'Chemical bonding: hybridisation', subject: 'Chemistry' },
+  ],
+  102: [
+    { itemId: 5201, title: 'Cell cycle and cell division', subject: 'Biology' },
+    { itemId: 5202, title: 'Thermodynamics: the first law', subject: 'Physics' },
+    { itemId: 5203, title: 'Hydrocarbons: alkenes', subject: 'Chemistry' },
+    { itemId: 5204, title: 'Human physiology: breathing', subject: 'Biology' },
+    { itemId: 5205, title: 'Plant kingdom', subject: 'Biology' },
+  ],
+  103: [
+    { itemId: 5301, title: 'Fundamental rights', subject: 'GS-2 Polity' },
+    { itemId: 5302, title: 'Monsoon and Indian climate', subject: 'GS-1 Geography' },
+  ],
+};
+
+function dashboardOf(course: Course) {
+  const today = TODAY[course.id] ?? [];
+  return {
+    courseId: course.id,
+    examType: course.examType,
+    daysToExam: 120,
+    completed: 14,
+    total: 180,
+    subjects: [...new Set(today.map((e) => e.subject))].map((subject) => ({
+      subject,
+      completed: 4,
+      total: 60,
+    })),
+    today,
+    overallLevel: '',
+    levels: [],
+    enrolled: true,
+  };
+}
+
+function noticesOf(course: Course) {
+  const first = TODAY[course.id]?.[0];
+  return {
+    notifications: [
+      {
+        id: `c${course.id}-revise`,
+        kind: 'reminder',
+        title: first ? `Revise: ${first.title}` : 'Time to revise',
+        body: 'Ten minutes now keeps it fresh for the week.',
+        time: 'Today',
+        itemId: first?.itemId ?? null,
+        action: 'lesson',
+      },
+      {
+        id: `c${course.id}-placement`,
+        kind: 'nudge',
+        title: 'Find your level',
+        body: 'A short placement check tunes your plan.',
+        time: '',
+        itemId: null,
+        action: 'diagnostic',
+      },
+      {
+        id: `c${course.id}-mock`,
+        kind: 'result',
+        title: 'A new mock paper is out',
+        body: 'Try it under exam conditions.',
+        time: 'Yesterday',
+        itemId: null,
+        action: 'exam',
+      },
+    ],
+  };
+}
+
+interface Failure {
+  method: string;
+  path: string;
+  status: number;
+  /** How many answers fail; null for every one. */
+  remaining: number | null;
+}
+
+export interface DeskRoutesOptions {
+  /** Mounts "/__control/desk/..." for tests: goal lists, failing answers, request counts. */
+  control?: boolean;
+}
+
+/** The goal, course, dashboard and notice endpoints of the backend, under "/api/v1". */
+export function deskRoutes(
+  router: Router,
+  userOf: (req: Request) => string,
+  options: DeskRoutesOptions = {},
+) {
+  const goalsByUser = new Map<string, StoredGoal[]>();
+  let nextGoalId = 1;
+  let failures: Failure[] = [];
+  const requests: { method: string; path: string }[] = [];
+
+  const goalsOf = (user: string): StoredGoal[] => {
+    let list = goalsByUser.get(user);
+    if (!list) goalsByUser.set(user, (list = []));
+    return list;
+  };
+
+  /** Counts the request, answers a planned failure, then checks the token. */
+  const route =
+    (handler: (req: Request, user: string) => ReturnType<Handler>): Handler =>
+    (req) => {
+      requests.push({ method: req.method, path: req.path });
+      const f = failures.find((x) => x.method === req.method && x.path === req.path);
+      if (f) {
+        if (f.remaining !== null && --f.remaining <= 0) failures = failures.filter((x) => x !== f);
+        throw new HttpError(f.status, 'planned_failure', `planned failure of ${req.path}`);
+      }
+      return handler(req, userOf(req));
+    };
+
+  const courseOf = (req: Request): Course => {
+    const c = COURSES.find((x) => String(x.id) === req.params.id);
+    if (!c) throw new HttpError(404, 'not_found', `no course ${req.params.id}`);
+    return c;
+  };
+
+  const goalOf = (req: Request, user: string): StoredGoal => {
+    const g = goalsOf(user).find((x) => String(x.id) === req.params.id);
+    if (!g) throw new HttpError(404, 'not_found', `no goal ${req.params.id}`);
+    return g;
+  };
+
+  const courseFor = (name: string): number | null =>
+    COURSES.find((c) => c.examType.toUpperCase() === name.trim().toUpperCase())?.id ?? null;
+
+  router.get(
+    '/api/v1/goals',
+    route((_req, user) => ({ body: goalsOf(user) })),
+  );
+
+  router.post(
+    '/api/v1/goals',
+    route((req, user) => {
+      const b = objectBody(req);
+      if (typeof b.goal !== 'string' || b.goal.trim() === '') {
+        throw new HttpError(400, 'bad_request', 'a goal needs "goal"');
+      }
+      const list = goalsOf(user);
+      const goal: StoredGoal = {
+        id: nextGoalId++,
+        goal: b.goal,
+        courseId: courseFor(b.goal),
+        examDate: typeof b.examDate === 'string' && b.examDate !== '' ? b.examDate : null,
+        isPrimary: list.length === 0,
+        position: list.length,
+      };
+      list.push(goal);
+      return { status: 201, body: goal };
+    }),
+  );
+
+  router.add(
+    'PATCH',
+    '/api/v1/goals/:id',
+    route((req, user) => {
+      const b = objectBody(req);
+      const goal = goalOf(req, user);
+      if (typeof b.examDate === 'string') goal.examDate = b.examDate === '' ? null : b.examDate;
+      if (typeof b.courseId === 'number') goal.courseId = b.courseId;
+      if (b.isPrimary === true) for (const g of goalsOf(user)) g.isPrimary = g === goal;
+      return { body: goal };
+    }),
+  );
+
+  router.delete(
+    '/api/v1/goals/:id',
+    route((req, user) => {
+      const goal = goalOf(req, user);
+      goalsByUser.set(
+        user,
+        goalsOf(user).filter((g) => g !== goal),
+      );
+      return { status: 204 };
+    }),
+  );
+
+  router.get(
+    '/api/v1/courses',
+    route(() => ({ body: { courses: COURSES } })),
+  );
+
+  router.get(
+    '/api/v1/courses/:id/dashboard',
+    route((req) => ({ body: dashboardOf(courseOf(req)) })),
+  );
+
+  router.get(
+    '/api/v1/courses/:id/notifications',
+    route((req) => ({ body: noticesOf(courseOf(req)) })),
+  );
+
+  if (!options.control) return;
+
+  router.put('/__control/desk/users/:id/goals', (req) => {
+    const list = req.json();
+    if (!Array.isArray(list)) throw new HttpError(400, 'bad_request', 'a list of goals');
+    goalsByUser.set(
+      req.params.id,
+      list.map((g: Record<string, unknown>, position) => ({
+        id: nextGoalId++,
+        goal: String(g.goal ?? ''),
+        courseId: typeof g.courseId === 'number' ? g.courseId : null,
+        examDate: typeof g.examDate === 'string' ? g.examDate : null,
+        isPrimary: g.isPrimary === true,
+        position,
+      })),
+    );
+    return { body: goalsByUser.get(req.params.id) };
+  });
+
+  router.post('/__control/desk/fail', (req) => {
+    const b = objectBody(req);
+    if (typeof b.path !== 'string' || b.path === '') {
+      throw new HttpError(400, 'bad_request', 'path is required');
+    }
+    failures.push({
+      method: typeof b.method === 'string' ? b.method.toUpperCase() : 'GET',
+      path: b.path,
+      status: typeof b.status === 'number' ? b.status : 500,
+      remaining: typeof b.times === 'number' ? b.times : null,
+    });
+    return { body: { ok: true } };
+  });
+
+  router.get('/__control/desk/requests', (req) => {
+    const path = req.query.get('path');
+    return { body: requests.filter((r) => path === null || r.path === path) };
+  });
+
+  router.post('/__control/desk/reset', () => {
+    goalsByUser.clear();
+    failures = [];
+    requests.length = 0;
+    return { body: { ok: true } };
+  });
+}
