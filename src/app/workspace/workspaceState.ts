@@ -70,6 +70,11 @@ import * as summaries from './deskSummaries';
 import * as account from './accountSession';
 import * as tutor from './tutorSession';
 import { initWorkspace } from './workspaceInit';
+import * as shellOps from './shellOps';
+import * as tutorContext from './tutorContext';
+import * as learnLoaders from '../../learn/learnLoaders';
+import * as examLoaders from '../../exam/examLoaders';
+import { signInWithGoogle } from '../../backend/googleSignIn';
 import * as deskLoaders from './deskLoaders';
 import * as goalLoaders from './goalLoaders';
 import * as library from './notebookLibrary';
@@ -181,6 +186,10 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   captionShown = false;
   captionDurationMs = 4000;
   callDockHeight = 0;
+  tutorReplyBuffer: readonly string[] = [];
+  /** Why the last wait for a session failed: the student must sign in, or the service is unreachable. */
+  tutorSignInNeeded = false;
+  tutorConnectionFailed = false;
   tutorPumpTimer: TimerHandle | null = null;
   readonly tutorEventPump: TutorEventPump;
 
@@ -200,6 +209,8 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   boardSessionsByPage: ReadonlyMap<number, readonly BoardSession[]> = new Map();
   readonly wbcEngine = new WbcEngine();
   readonly boardImageCache: BoardImageCache;
+  /** The notification 600 ms after the board animation stopped. */
+  boardStopTimer: TimerHandle | null = null;
 
   // Learning content: goals, dashboards, notices, to-dos, lessons.
   goals: readonly Goal[] = [];
@@ -231,6 +242,23 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   lessonLoading = false;
   lessonError: string | null = null;
   lessonMarks: readonly StudentMark[] = [];
+  syllabus: unknown = null;
+  syllabusLoading = false;
+  syllabusError: string | null = null;
+  encyclopediaQuery = '';
+  practice: Readonly<Record<examLoaders.PracticeList, examLoaders.PracticeSlot>> = {
+    papers: examLoaders.emptyPracticeSlot(),
+    placementCheck: examLoaders.emptyPracticeSlot(),
+    coachQuestions: examLoaders.emptyPracticeSlot(),
+    paperQuestions: examLoaders.emptyPracticeSlot(),
+  };
+
+  // App shell and notebook editor.
+  showPerformanceOverlay = false;
+  /** The editor has something Escape or the back gesture would close (its own escapes). */
+  editorCanEscape = false;
+  /** Lent by the notebook editor while it lives: its Escape handling; true when it did something. */
+  editorEscapeHandler: (() => boolean) | null = null;
 
   // Developer labs.
   evalCapture: EvalCapture | null = null;
@@ -510,5 +538,70 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   }
   onTutorEventTick(): void {
     tutor.onTutorEventTick(this);
+  }
+
+  // App shell: overlay, whiteboard, typed messages and reloads.
+
+  setPerformanceOverlay(on: boolean): void {
+    shellOps.setPerformanceOverlay(this, on);
+  }
+  dismissWhiteboard(): void {
+    shellOps.dismissWhiteboard(this);
+  }
+  collapseWhiteboard(): void {
+    shellOps.collapseWhiteboard(this);
+  }
+  stopBoardAnimation(): void {
+    shellOps.stopBoardAnimation(this);
+  }
+  setTutorContext(key: string, options: { notify?: boolean } = {}): void {
+    tutorContext.setTutorContext(this, key, options);
+  }
+  endTutorSession(): void {
+    tutorContext.endTutorSession(this);
+  }
+  sendTypedMessage(text: string): void {
+    tutorContext.sendTypedMessage(this, text);
+  }
+  ensureTutorSession(options: { greet?: boolean } = {}): Promise<boolean> {
+    return tutorContext.ensureTutorSession(this, options);
+  }
+  signInWithGoogle(): Promise<boolean> {
+    return signInWithGoogle();
+  }
+  loadLesson(itemId: number | null, options: { force?: boolean } = {}): Promise<void> {
+    return learnLoaders.loadLesson(this, itemId, options);
+  }
+  reloadLesson(): Promise<void> {
+    return learnLoaders.loadLesson(this, this.loadedLessonItemId, { force: true });
+  }
+  loadSyllabus(options: { force?: boolean } = {}): Promise<void> {
+    return learnLoaders.loadSyllabus(this, options);
+  }
+  reloadSyllabus(): Promise<void> {
+    return learnLoaders.loadSyllabus(this, { force: true });
+  }
+  loadPapers(
+    options: { exam?: string; subject?: string; year?: string; force?: boolean } = {},
+  ): Promise<void> {
+    return examLoaders.loadPapers(this, options);
+  }
+  loadPlacementCheck(options: { force?: boolean } = {}): Promise<void> {
+    return examLoaders.loadPlacementCheck(this, options);
+  }
+  reloadPlacementCheck(): Promise<void> {
+    return examLoaders.loadPlacementCheck(this, { force: true });
+  }
+  loadCoachQuestions(options: { force?: boolean; subject?: string; topic?: string } = {}) {
+    return examLoaders.loadCoachQuestions(this, options);
+  }
+  reloadCoachQuestions(subject?: string, topic?: string): Promise<void> {
+    return examLoaders.loadCoachQuestions(this, { force: true, subject, topic });
+  }
+  loadPaperQuestions(options: { force?: boolean; subject?: string } = {}): Promise<void> {
+    return examLoaders.loadPaperQuestions(this, options);
+  }
+  reloadPaperQuestions(subject?: string): Promise<void> {
+    return examLoaders.loadPaperQuestions(this, { force: true, subject });
   }
 }
