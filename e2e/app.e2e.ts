@@ -12,7 +12,11 @@ test.describe('with a data directory set for this test', () => {
   test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e' } });
   test('the page reads its run-time configuration before it renders', async ({ page, app }) => {
     await page.goto(app.url);
-    await expect(page.getByTestId('root-view')).toContainText('Notebooks in /tmp/tavlo-e2e');
+    await expect(page.getByTestId('root-view')).toBeVisible();
+    // The data directory chose the isolated preference prefix before start-up stored anything.
+    const keys = await page.evaluate(() => Object.keys(localStorage));
+    expect(keys).toContain('tavlo_test.device_id');
+    expect(keys.filter((k) => k.startsWith('tavlo.prefs.'))).toEqual([]);
   });
 });
 

@@ -10,6 +10,7 @@ import { startUp } from '../startup/startUp';
 import { forgetDeviceIdForTests } from '../startup/deviceId';
 import type { CoreOps } from '../workspace/coreOps';
 import { WorkspaceState } from '../workspace/workspaceState';
+import type { Timers } from '../workspace/timers';
 
 /**
  * One installation under test: its preference storage and app files survive `start`, which
@@ -24,7 +25,7 @@ export class Installation {
 
   async start(
     config: RuntimeValues,
-    changes: Partial<StartUpPlatform> & { core?: CoreOps } = {},
+    changes: Partial<StartUpPlatform> & { core?: CoreOps; timers?: Timers } = {},
   ): Promise<StartUpOutcome> {
     // As in a fresh process: nothing read yet.
     setRuntimeConfig({});
@@ -36,7 +37,7 @@ export class Installation {
       initCore: async () => {},
       files: this.files,
       createWorkspace: () => {
-        const ws = new WorkspaceState({ core, files: this.files });
+        const ws = new WorkspaceState({ core, files: this.files, timers: changes.timers });
         this.started.push(ws);
         return ws;
       },
