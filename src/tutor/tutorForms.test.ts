@@ -6,15 +6,15 @@ import { WakeWord } from './wakeWord';
 
 afterEach(() => vi.restoreAllMocks());
 
-function host(changes: Partial<WakeListeningHost> = {}) {
+function host(changes: Partial<Omit<WakeListeningHost, 'notifyListeners'>> = {}) {
   return {
     wakeWordEnabled: true,
     tutorConnected: false,
     micOpen: false,
     appInBackground: false,
     wakeWord: new WakeWord(),
-    notifyListeners: vi.fn(),
     ...changes,
+    notifyListeners: vi.fn(),
   };
 }
 
