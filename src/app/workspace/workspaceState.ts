@@ -1,5 +1,10 @@
-import { coreWrappers, type NotebookMetaDto, type RecognitionRowDto } from '../../core_bridge';
-import type { UserInfoDto } from '../../core_bridge';
+import {
+  coreWrappers,
+  type NotebookMetaDto,
+  type PendingDecisionDto,
+  type RecognitionRowDto,
+  type UserInfoDto,
+} from '../../core_bridge';
 import type { PreferencesStore } from '../../platform/preferences';
 import { openPreferences } from '../../platform/preferences';
 import { BrushSettings } from '../../ink/brush';
@@ -15,7 +20,6 @@ import { DeviceKeys } from '../../sync/deviceKeys';
 import type { DeviceLinkService } from '../../sync/deviceLinkService';
 import type { NotebookSync } from '../../sync/notebookSync';
 import type { SyncStatus } from '../../sync/syncStatus';
-import type { PendingDecisionDto } from '../../core_bridge';
 import { TutorLink } from '../../tutor/tutorLink';
 import { ZuviAudio } from '../../tutor/zuviAudio';
 import { WakeWord } from '../../tutor/wakeWord';
