@@ -423,6 +423,10 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   loadGoals(options: { force?: boolean } = {}): Promise<void> {
     return goalLoaders.loadGoals(this, options);
   }
+  /** What the shell's sign-in-and-refresh runs after a sign-in on the goals window. */
+  reloadGoalsAfterSignIn(): Promise<void> {
+    return this.loadGoals({ force: true });
+  }
   loadGoalDashboards(options: { force?: boolean } = {}): Promise<void> {
     return goalLoaders.loadGoalDashboards(this, options);
   }
