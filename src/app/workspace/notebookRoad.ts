@@ -1,10 +1,9 @@
 import type { NotebookMetaDto } from '../../core_bridge';
-import { strokeFromRaw } from '../../ink/strokeRecord';
 import { loadBoardSessions } from '../../board/boardSessions';
 import { refreshRecognitionDebug } from '../../recognition/recognitionDebug';
 import { lastPageKey } from '../preferences';
 import { announceNotebookSwitch, rememberedPageIndex, resetNotebookState } from './notebookSwitch';
-import { readPageFlags } from './pageFlags';
+import { ensurePageFlags, ensurePageStrokes, settlePageWrites } from './pageEditing';
 import type { WorkspaceState } from './workspaceState';
 
 /** The name and cover (opaque blue) of the notebook an empty library gets. */
@@ -16,6 +15,8 @@ export const SCRATCHPAD_COLOR = 0xff6c8ef5;
  * new file, refreshes the library list, opens the remembered page, tells a live tutor, notifies.
  */
 export async function openNotebook(ws: WorkspaceState, meta: NotebookMetaDto): Promise<void> {
+  // The open notebook's queued page writes must reach it before it is closed.
+  await settlePageWrites(ws);
   resetNotebookState(ws);
   ws.core.closeNotebook();
   try {
@@ -47,18 +48,11 @@ export async function openPage(ws: WorkspaceState, page: number): Promise<void> 
   const stillOpen = () => ws.notebookEpoch === epoch;
   ws.currentPage = page;
   rememberPage(ws);
-  if (!ws.pageStrokes.has(page)) {
-    const records = await ws.core.loadPageStrokes(page);
-    if (!stillOpen()) return;
-    const outline = ws.core.strokeOutline;
-    const strokes = records.map((r) => strokeFromRaw(r, outline));
-    ws.pageStrokes = new Map(ws.pageStrokes).set(page, strokes);
-  }
-  if (!ws.pageFlags.has(page)) {
-    const text = await ws.core.loadPageFlags(page);
-    if (!stillOpen()) return;
-    ws.pageFlags = new Map(ws.pageFlags).set(page, readPageFlags(text));
-  }
+  // Read in turn with the page writes, so what an edit put in is never overwritten.
+  await ensurePageStrokes(ws, page, { notify: false });
+  if (!stillOpen()) return;
+  await ensurePageFlags(ws, page);
+  if (!stillOpen()) return;
   void refreshRecognitionDebugOf(ws, page);
   if (!ws.boardSessionsByPage.has(page)) void loadBoardSessionsOf(ws, page);
   ws.notifyListeners();

@@ -8,7 +8,7 @@ import {
 import type { PreferencesStore } from '../../platform/preferences';
 import { openPreferences } from '../../platform/preferences';
 import { BrushSettings } from '../../ink/brush';
-import type { InkStroke } from '../../ink/inkStroke';
+import type { InkPoint, InkStroke } from '../../ink/inkStroke';
 import type { InkUndoStep } from '../../ink/inkUndoStep';
 import { BoardImageCache } from '../../ink/boardImageCache';
 import type { ThemeMode } from '../../ui/theme/brightness';
@@ -76,6 +76,13 @@ import * as tutor from './tutorSession';
 import { initWorkspace } from './workspaceInit';
 import * as shellOps from './shellOps';
 import * as tutorContext from './tutorContext';
+import * as editing from './pageEditing';
+import * as pages from './pageEditingPages';
+import { scheduleRecognition } from './pageEditingNeighbours';
+import type { PageWriteQueue } from './pageEditingQueue';
+import type { ShapeSnapRecord, SnapChipAnchor } from './pageEditing';
+import type { PageCaptureHook } from '../../tutor/pageContext';
+import type { RecognitionService } from '../../recognition/recognitionService';
 import * as learnLoaders from '../../learn/learnLoaders';
 import * as examLoaders from '../../exam/examLoaders';
 import { signInWithGoogle } from '../../backend/googleSignIn';
@@ -263,6 +270,17 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   editorCanEscape = false;
   /** Lent by the notebook editor while it lives: its Escape handling; true when it did something. */
   editorEscapeHandler: (() => boolean) | null = null;
+  /** Lent by the notebook editor while it lives: captures the current page for the tutor. */
+  pageCaptureHook: PageCaptureHook | null = null;
+  /** Lent by the notebook editor while it lives: tells the student a page edit was not stored. */
+  onEditNotSaved: ((text: string) => void) | null = null;
+
+  // Page editing.
+  lastSnap: ShapeSnapRecord | null = null;
+  snapChipAnchor: SnapChipAnchor | null = null;
+  /** The open notebook's page writes, in call order. */
+  pageWrites: PageWriteQueue | null = null;
+  recognizer: RecognitionService | null = null;
 
   // Developer labs.
   evalCapture: EvalCapture | null = null;
@@ -380,6 +398,88 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   }
   refreshRecognitionDebug(page: number): Promise<void> {
     return road.refreshRecognitionDebugOf(this, page);
+  }
+
+  // Page editing.
+
+  ensurePageStrokes(page: number): Promise<void> {
+    return editing.ensurePageStrokes(this, page);
+  }
+  commitStroke(page: number, stroke: InkStroke): Promise<void> {
+    return editing.commitStroke(this, page, stroke);
+  }
+  addStrokes(page: number, strokes: readonly InkStroke[], recordUndo = true): Promise<void> {
+    return editing.addStrokes(this, page, strokes, recordUndo);
+  }
+  removeStrokes(page: number, indices: readonly number[], recordUndo = true): Promise<void> {
+    return editing.removeStrokes(this, page, indices, recordUndo);
+  }
+  eraseAlongPath(page: number, eraser: readonly InkPoint[]): Promise<void> {
+    return editing.eraseAlongPath(this, page, eraser);
+  }
+  moveStrokes(page: number, indices: readonly number[], dx: number, dy: number): Promise<void> {
+    return editing.moveStrokes(this, page, indices, dx, dy);
+  }
+  undoShapeSnap(): Promise<void> {
+    return editing.undoShapeSnap(this);
+  }
+  undo(): Promise<void> {
+    return editing.undo(this);
+  }
+  redo(): Promise<void> {
+    return editing.redo(this);
+  }
+  applyUndoStep(step: InkUndoStep): Promise<InkUndoStep | null> {
+    return editing.applyUndoStep(this, step);
+  }
+  get canUndo(): boolean {
+    return editing.canUndo(this);
+  }
+  get canRedo(): boolean {
+    return editing.canRedo(this);
+  }
+  pushUndo(step: InkUndoStep): void {
+    editing.pushUndo(this, step);
+  }
+  /** The edited page is stamped (the current page when none is named). */
+  onPageEdited(page: number = this.currentPage): void {
+    editing.onPageEdited(this, page);
+  }
+  stampCurrentPage(): void {
+    editing.stampPage(this, this.currentPage);
+  }
+  flagNotebookDirty(): void {
+    editing.flagNotebookDirty(this);
+  }
+  flashSaving(): void {
+    editing.flashSaving(this);
+  }
+  setBrushSettings(brush: BrushSettings): void {
+    editing.setBrushSettings(this, brush);
+  }
+  takeSnapChipAnchor(): SnapChipAnchor | null {
+    return editing.takeSnapChipAnchor(this);
+  }
+  addPage(): Promise<void> {
+    return pages.addPage(this);
+  }
+  deletePage(page: number): Promise<void> {
+    return pages.deletePage(this, page);
+  }
+  movePage(from: number, to: number): Promise<void> {
+    return pages.movePage(this, from, to);
+  }
+  duplicatePage(page: number): Promise<void> {
+    return pages.duplicatePage(this, page);
+  }
+  scheduleRecognition(page: number, strokeIds: readonly number[]): void {
+    scheduleRecognition(this, page, strokeIds);
+  }
+  strokesOfPage(page: number): readonly InkStroke[] | null {
+    return this.pageStrokes.get(page) ?? null;
+  }
+  nowMillis(): number {
+    return Math.floor(this.timers.now());
   }
 
   // Notebook library.
@@ -581,7 +681,9 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
     return learnLoaders.loadLesson(this, itemId, options);
   }
   reloadLesson(): Promise<void> {
-    return learnLoaders.loadLesson(this, this.loadedLessonItemId, { force: true });
+    // The item the student chose: after a failed first load nothing is loaded yet.
+    const itemId = this.selectedLessonItemId ?? this.loadedLessonItemId;
+    return learnLoaders.loadLesson(this, itemId, { force: true });
   }
   loadSyllabus(options: { force?: boolean } = {}): Promise<void> {
     return learnLoaders.loadSyllabus(this, options);

@@ -1,0 +1,542 @@
+import { BrushTool, type BrushSettings } from '../../ink/brush';
+import { eraseStrokes } from '../../ink/eraser';
+import type { InkPoint, InkStroke } from '../../ink/inkStroke';
+import type { Position } from '../../ink/inkStrokePath';
+import { InkUndoStep } from '../../ink/inkUndoStep';
+import { shapeChipAnchor, trySnapShape } from '../../ink/shapeSnap';
+import {
+  insertIndexed,
+  partitionStrokes,
+  takeIndexed,
+  type IndexedStroke,
+} from '../../ink/strokeLists';
+import { DEVICE_LABEL, saveStroke, storeChangeTime, strokeFromRaw } from '../../ink/strokeRecord';
+import { logWarn } from '../log';
+import { readPageFlags } from './pageFlags';
+import { resyncPageAfterFailure } from './pageEditingFailure';
+import {
+  dropCapturedIds,
+  scheduleRecognition,
+  schedulePageContextSend,
+} from './pageEditingNeighbours';
+import { PAGE_GONE, PageWriteQueue, type PageRef } from './pageEditingQueue';
+import type { WorkspaceState } from './workspaceState';
+
+export const SAVING_FLASH_MS = 600;
+
+/** The latest shape snap of a committed stroke: what was drawn, where, and the stored id. */
+export interface ShapeSnapRecord {
+  readonly points: readonly InkPoint[];
+  readonly page: number;
+  readonly strokeId: number;
+}
+
+/** Where the editor shows the snap-undo chip. */
+export interface SnapChipAnchor {
+  readonly anchor: Position;
+  readonly page: number;
+}
+
+const now = (ws: WorkspaceState): number => storeChangeTime(ws.timers.now());
+
+const validPage = (ws: WorkspaceState, page: number): boolean =>
+  Number.isInteger(page) && page >= 0 && page < ws.pageCount;
+
+function setPage(ws: WorkspaceState, page: number, strokes: readonly InkStroke[]): void {
+  ws.pageStrokes = new Map(ws.pageStrokes).set(page, strokes);
+}
+
+/** The write queue of the open notebook; a new one (after the old) once another opened. */
+export function writesOf(ws: WorkspaceState): PageWriteQueue {
+  const q = ws.pageWrites;
+  if (q && q.epoch === ws.notebookEpoch) return q;
+  const epoch = ws.notebookEpoch;
+  const next = new PageWriteQueue(epoch, () => ws.notebookEpoch === epoch, q?.end);
+  ws.pageWrites = next;
+  return next;
+}
+
+/** Waits until every page write made so far is in the store; before a notebook is closed. */
+export async function settlePageWrites(ws: WorkspaceState): Promise<void> {
+  await ws.pageWrites?.idle();
+}
+
+const pageLoads = new WeakMap<PageWriteQueue, Map<string, Promise<void>>>();
+
+/**
+ * Reads one per-page record (strokes, links) unless it is loaded: one read per page at a
+ * time, in turn with the page writes, so a read never lands on a page that moved meanwhile
+ * and never overwrites an edit made while it ran.
+ */
+function loadOnce<T>(
+  ws: WorkspaceState,
+  page: number,
+  kind: string,
+  loaded: (page: number) => boolean,
+  read: (page: number) => Promise<T>,
+  put: (page: number, value: T) => void,
+): Promise<void> {
+  if (!validPage(ws, page) || loaded(page)) return Promise.resolve();
+  const q = writesOf(ws);
+  const ref = q.refAt(page);
+  let loads = pageLoads.get(q);
+  if (!loads) pageLoads.set(q, (loads = new Map()));
+  const key = `${kind} ${ref.id}`;
+  const running = loads.get(key);
+  if (running) return running;
+  const load = q
+    .onPage(ref, read)
+    .then((value) => {
+      if (value === PAGE_GONE || !q.current) return;
+      const at = q.indexOf(ref);
+      if (at >= 0 && !loaded(at)) put(at, value as T);
+    })
+    .finally(() => loads.delete(key));
+  loads.set(key, load);
+  return load;
+}
+
+/** Loads a page's stored strokes unless they are loaded; notifies when it put them in. */
+export function ensurePageStrokes(
+  ws: WorkspaceState,
+  page: number,
+  { notify = true }: { notify?: boolean } = {},
+): Promise<void> {
+  return loadOnce(
+    ws,
+    page,
+    'strokes',
+    (p) => ws.pageStrokes.has(p),
+    (p) => ws.core.loadPageStrokes(p),
+    (p, records) => {
+      const outline = ws.core.strokeOutline;
+      setPage(
+        ws,
+        p,
+        records.map((r) => strokeFromRaw(r, outline)),
+      );
+      if (notify) ws.notifyListeners();
+    },
+  );
+}
+
+/** Loads a page's links unless they are loaded (an unreadable text reads as none). */
+export function ensurePageFlags(ws: WorkspaceState, page: number): Promise<void> {
+  return loadOnce(
+    ws,
+    page,
+    'flags',
+    (p) => ws.pageFlags.has(p),
+    (p) => ws.core.loadPageFlags(p),
+    (p, text) => {
+      ws.pageFlags = new Map(ws.pageFlags).set(p, readPageFlags(text));
+    },
+  );
+}
+
+/**
+ * Loads the page first when it is not loaded, so an edit never hides or drops its stored ink.
+ * Gives the page's index afterwards (pages may have moved meanwhile), or -1 when it is gone.
+ */
+async function loadedPage(ws: WorkspaceState, page: number): Promise<number> {
+  if (!validPage(ws, page)) return -1;
+  if (ws.pageStrokes.has(page)) return page;
+  const q = writesOf(ws);
+  const ref = q.refAt(page);
+  await ensurePageStrokes(ws, page, { notify: false });
+  if (!q.current) return -1;
+  const at = q.indexOf(ref);
+  return at >= 0 && ws.pageStrokes.has(at) ? at : -1;
+}
+
+// Small steps every edit takes.
+
+export function pushUndo(ws: WorkspaceState, step: InkUndoStep): void {
+  ws.undoStack = [...ws.undoStack, step];
+  ws.redoStack = [];
+}
+
+/** After every edit: stamps the edited page, marks the notebook for sync, flashes "saving". */
+export function onPageEdited(ws: WorkspaceState, page: number = ws.currentPage): void {
+  stampPage(ws, page);
+  flagNotebookDirty(ws);
+  flashSaving(ws);
+}
+
+/** Stamps the given page in the store, without waiting; a failure is only logged. */
+export function stampPage(ws: WorkspaceState, page: number): void {
+  if (!ws.currentNotebook || !validPage(ws, page)) return;
+  const q = writesOf(ws);
+  const warn = (e: unknown) => logWarn('Storage', 'could not stamp the page', e);
+  try {
+    const t = now(ws);
+    q.onPage(q.refAt(page), (p) => ws.core.stampPage(p, t, DEVICE_LABEL)).catch(warn);
+  } catch (e) {
+    warn(e);
+  }
+}
+
+export function flagNotebookDirty(ws: WorkspaceState): void {
+  const id = ws.currentNotebook?.id ?? '';
+  if (id !== '' && ws.notebookSync) ws.notebookSync.markDirty(id);
+}
+
+/** Keeps "saving" up until 600 ms after the last edit. */
+export function flashSaving(ws: WorkspaceState): void {
+  if (!ws.saving) {
+    ws.saving = true;
+    ws.notifyListeners();
+  }
+  if (ws.savingTimer !== null) ws.timers.clearTimeout(ws.savingTimer);
+  ws.savingTimer = ws.timers.setTimeout(() => {
+    ws.savingTimer = null;
+    ws.saving = false;
+    ws.notifyListeners();
+  }, SAVING_FLASH_MS);
+}
+
+export function setBrushSettings(ws: WorkspaceState, brush: BrushSettings): void {
+  ws.brush = brush;
+  ws.notifyListeners();
+}
+
+export function takeSnapChipAnchor(ws: WorkspaceState): SnapChipAnchor | null {
+  const anchor = ws.snapChipAnchor;
+  ws.snapChipAnchor = null;
+  return anchor;
+}
+
+// Storing a change.
+
+interface StoredIds {
+  /** Ids deleted, in the order of the removed strokes. */
+  readonly removedIds: number[];
+  /** New ids of the added strokes, in order; null for a stroke whose page went first. */
+  readonly addedIds: (number | null)[];
+}
+
+/**
+ * Stores a change whose list the caller has already put in place: the removed strokes are
+ * deleted, then the added ones appended, all queued at once. The ids that come back are put on
+ * the strokes still in the page's list. When a store call fails, the page is read again so the
+ * screen shows what is stored, and the operation ends with the error.
+ */
+async function storeChange(
+  ws: WorkspaceState,
+  page: number,
+  removed: readonly InkStroke[],
+  added: readonly InkStroke[],
+): Promise<StoredIds> {
+  const q = writesOf(ws);
+  const ref = q.refAt(page);
+  q.noteEdit();
+  const t = now(ws);
+  const store = { appendStroke: ws.core.appendStroke };
+  const deletes = removed.map((s) =>
+    q.delete(s, (id) => ws.core.deleteStroke(id, t, DEVICE_LABEL)),
+  );
+  const appends = added.map((s) =>
+    q.append(ref, s, (p, stroke) => saveStroke(p, stroke, store, () => t)),
+  );
+  const settled = await Promise.allSettled([...deletes, ...appends]);
+  const failure = settled.find((r) => r.status === 'rejected');
+  const values = settled.map((r) => (r.status === 'fulfilled' ? r.value : null));
+  const addedIds = values.slice(deletes.length);
+  writeBackIds(ws, q, ref, added, addedIds);
+  if (failure) {
+    await resyncPageAfterFailure(ws, q, ref);
+    throw failure.reason;
+  }
+  const removedIds = values.slice(0, deletes.length).filter((id): id is number => id !== null);
+  return { removedIds, addedIds };
+}
+
+/** Puts the ids on the strokes the page's list still holds (found by identity). */
+function writeBackIds(
+  ws: WorkspaceState,
+  q: PageWriteQueue,
+  ref: PageRef,
+  strokes: readonly InkStroke[],
+  ids: readonly (number | null)[],
+): void {
+  if (!q.current) return;
+  const page = q.indexOf(ref);
+  const list = ws.pageStrokes.get(page);
+  if (page < 0 || !list) return;
+  const byStroke = new Map<InkStroke, number>();
+  strokes.forEach((s, i) => {
+    const id = ids[i];
+    if (id !== null && id !== undefined) byStroke.set(s, id);
+  });
+  let changed = false;
+  const next = list.map((s) => {
+    const id = byStroke.get(s);
+    if (id === undefined) return s;
+    changed = true;
+    return s.withId(id);
+  });
+  if (changed) setPage(ws, page, next);
+}
+
+const knownIds = (strokes: readonly InkStroke[]): number[] =>
+  strokes.flatMap((s) => (s.id === undefined ? [] : [s.id]));
+
+/** A fresh copy without id: a stroke added again is stored as a new stroke. */
+const asNew = (s: InkStroke): InkStroke => s.withPoints(s.points);
+
+// The edits.
+
+/** Commits one finished pen stroke on a page: snap, undo step, list, store, neighbours. */
+export async function commitStroke(
+  ws: WorkspaceState,
+  page: number,
+  drawn: InkStroke,
+): Promise<void> {
+  if (!validPage(ws, page)) return;
+  ws.lastInkAt = ws.timers.now();
+  page = await loadedPage(ws, page);
+  if (page < 0) return;
+  const erasing = drawn.tool === BrushTool.eraser;
+  const snapped = erasing ? null : trySnapShape(drawn.points);
+  const stroke = snapped ? drawn.withPoints(snapped) : drawn;
+  pushUndo(ws, new InkUndoStep(page, [], 1));
+  setPage(ws, page, [...(ws.pageStrokes.get(page) ?? []), stroke]);
+  onPageEdited(ws, page);
+  // The editor has cleared its live stroke: show the committed one in the same frame.
+  ws.notifyListeners();
+  const q = writesOf(ws);
+  const ref = q.refAt(page);
+  const {
+    addedIds: [id],
+  } = await storeChange(ws, page, [], [stroke]);
+  if (id === null || id === undefined || !q.current) return;
+  const at = q.indexOf(ref);
+  const kept = (ws.pageStrokes.get(at) ?? []).some((s) => s.id === id);
+  if (snapped) {
+    ws.lastSnap = { points: drawn.points, page: at, strokeId: id };
+    ws.snapChipAnchor = { anchor: shapeChipAnchor(snapped), page: at };
+  }
+  if (!erasing && ws.evalCapture && kept) {
+    ws.capturedStrokeIds = [...ws.capturedStrokeIds, id];
+    ws.notifyListeners();
+  }
+  ws.notifyListeners();
+  scheduleRecognition(ws, at, [id]);
+  if (ws.tutorLive && !erasing) schedulePageContextSend(ws, at);
+}
+
+/** Appends strokes to a page (paste, duplicate of a selection); they are stored as new strokes. */
+export async function addStrokes(
+  ws: WorkspaceState,
+  page: number,
+  strokes: readonly InkStroke[],
+  recordUndo = true,
+): Promise<void> {
+  if (strokes.length === 0) return;
+  page = await loadedPage(ws, page);
+  if (page < 0) return;
+  const fresh = strokes.map((s) => (s.id === undefined ? s : asNew(s)));
+  if (recordUndo) pushUndo(ws, new InkUndoStep(page, [], fresh.length));
+  setPage(ws, page, [...(ws.pageStrokes.get(page) ?? []), ...fresh]);
+  onPageEdited(ws, page);
+  ws.notifyListeners();
+  await finishChange(ws, page, [], fresh);
+}
+
+/** Removes the strokes at the given indices (invalid ones ignored) and deletes them in the store. */
+export async function removeStrokes(
+  ws: WorkspaceState,
+  page: number,
+  indices: readonly number[],
+  recordUndo = true,
+): Promise<void> {
+  const list = ws.pageStrokes.get(page);
+  if (!list) return;
+  const removed = takeIndexed(list, indices);
+  if (removed.length === 0) return;
+  if (recordUndo) pushUndo(ws, new InkUndoStep(page, removed, 0));
+  await replaceStrokes(ws, page, removed, []);
+}
+
+/** Erases along the eraser's path: touched strokes go, their pieces are appended; one undo step. */
+export async function eraseAlongPath(
+  ws: WorkspaceState,
+  page: number,
+  eraser: readonly InkPoint[],
+): Promise<void> {
+  if (eraser.length === 0) return;
+  page = await loadedPage(ws, page);
+  const list = page < 0 ? undefined : ws.pageStrokes.get(page);
+  if (!list || list.length === 0) return;
+  const { touched, pieces } = eraseStrokes(list, eraser);
+  if (touched.length === 0) return;
+  const removed = takeIndexed(list, touched);
+  pushUndo(ws, new InkUndoStep(page, removed, pieces.length));
+  await replaceStrokes(ws, page, removed, pieces);
+}
+
+/** Moves strokes by (dx, dy): they go, and moved copies are appended in the given order. */
+export async function moveStrokes(
+  ws: WorkspaceState,
+  page: number,
+  indices: readonly number[],
+  dx: number,
+  dy: number,
+): Promise<void> {
+  const list = ws.pageStrokes.get(page);
+  if (!list) return;
+  const valid = indices.filter((i) => Number.isInteger(i) && i >= 0 && i < list.length);
+  if (valid.length === 0) return;
+  const moved = valid.map((i) =>
+    list[i].withPoints(list[i].points.map((p) => ({ x: p.x + dx, y: p.y + dy, r: p.r }))),
+  );
+  const removed = takeIndexed(list, valid);
+  pushUndo(ws, new InkUndoStep(page, removed, moved.length));
+  await replaceStrokes(ws, page, removed, moved);
+}
+
+/** Brings back the hand-drawn points of the latest snapped stroke, as one undo step. */
+export async function undoShapeSnap(ws: WorkspaceState): Promise<void> {
+  const snap = ws.lastSnap;
+  ws.lastSnap = null;
+  if (!snap) return;
+  const list = ws.pageStrokes.get(snap.page);
+  if (!list) return;
+  const index = list.findIndex((s) => s.id === snap.strokeId);
+  if (index < 0) return;
+  const snapped = list[index];
+  const removed: IndexedStroke[] = [{ index, stroke: snapped }];
+  pushUndo(ws, new InkUndoStep(snap.page, removed, 1));
+  await replaceStrokes(ws, snap.page, removed, [snapped.withPoints(snap.points)]);
+}
+
+/**
+ * Takes the removed strokes out of the page's list and appends the added ones, at once, then
+ * stores the change.
+ */
+async function replaceStrokes(
+  ws: WorkspaceState,
+  page: number,
+  removed: readonly IndexedStroke[],
+  added: readonly InkStroke[],
+): Promise<void> {
+  const list = ws.pageStrokes.get(page) ?? [];
+  const { kept } = partitionStrokes(
+    list,
+    removed.map((r) => r.index),
+  );
+  setPage(ws, page, [...kept, ...added]);
+  onPageEdited(ws, page);
+  ws.notifyListeners();
+  await finishChange(
+    ws,
+    page,
+    removed.map((r) => r.stroke),
+    added,
+  );
+}
+
+/** Stores strokes already appended to a page's list (a duplicated page) as new strokes. */
+export function storeNewStrokes(
+  ws: WorkspaceState,
+  page: number,
+  strokes: readonly InkStroke[],
+): Promise<void> {
+  return finishChange(ws, page, [], strokes);
+}
+
+/** Stores a change already shown, then tells the capture, recognition and listeners. */
+async function finishChange(
+  ws: WorkspaceState,
+  page: number,
+  removed: readonly InkStroke[],
+  added: readonly InkStroke[],
+): Promise<void> {
+  dropCapturedIds(ws, knownIds(removed));
+  const q = writesOf(ws);
+  const ref = q.refAt(page);
+  const { removedIds, addedIds } = await storeChange(ws, page, removed, added);
+  if (!q.current) return;
+  const at = q.indexOf(ref);
+  // Strokes whose append was still pending when they were removed have ids only now.
+  dropCapturedIds(
+    ws,
+    removedIds.filter((id) => !knownIds(removed).includes(id)),
+  );
+  ws.notifyListeners();
+  if (at < 0) return;
+  if (removed.length > 0) scheduleRecognition(ws, at, removedIds);
+  const stored = addedIds.filter((id): id is number => id !== null);
+  if (added.length > 0) scheduleRecognition(ws, at, stored);
+}
+
+// Undo and redo.
+
+export const canUndo = (ws: WorkspaceState): boolean => ws.undoStack.length > 0;
+export const canRedo = (ws: WorkspaceState): boolean => ws.redoStack.length > 0;
+
+export async function undo(ws: WorkspaceState): Promise<void> {
+  const step = ws.undoStack.at(-1);
+  if (!step) return;
+  ws.undoStack = ws.undoStack.slice(0, -1);
+  const { inverse, stored } = applyUndoStepNow(ws, step);
+  // Kept at once, so an edit made while the store works still empties the redo stack.
+  if (inverse) ws.redoStack = [...ws.redoStack, inverse];
+  await stored;
+}
+
+export async function redo(ws: WorkspaceState): Promise<void> {
+  const step = ws.redoStack.at(-1);
+  if (!step) return;
+  ws.redoStack = ws.redoStack.slice(0, -1);
+  const { inverse, stored } = applyUndoStepNow(ws, step);
+  if (inverse) ws.undoStack = [...ws.undoStack, inverse];
+  await stored;
+}
+
+/** Applies one step to its page and stores it; gives the step that undoes it, or null. */
+export async function applyUndoStep(
+  ws: WorkspaceState,
+  step: InkUndoStep,
+): Promise<InkUndoStep | null> {
+  const { inverse, stored } = applyUndoStepNow(ws, step);
+  await stored;
+  return inverse;
+}
+
+/**
+ * The list change of a step, made at once: the strokes it takes out go, copies (without id) of
+ * the strokes it puts back go in at their indices. The store follows in `stored`.
+ */
+function applyUndoStepNow(
+  ws: WorkspaceState,
+  step: InkUndoStep,
+): { inverse: InkUndoStep | null; stored: Promise<void> } {
+  const list = ws.pageStrokes.get(step.page);
+  if (!list || step.isEmpty) {
+    ws.notifyListeners();
+    return { inverse: null, stored: Promise.resolve() };
+  }
+  const takeOut = step.strokesToTakeOut(list);
+  const { kept } = partitionStrokes(
+    list,
+    takeOut.map((t) => t.index),
+  );
+  const copies = step.removed.map(({ index, stroke }) => ({ index, stroke: asNew(stroke) }));
+  const { positions, strokes } = insertIndexed(kept, copies);
+  const inverse = InkUndoStep.inverse(step, takeOut, positions);
+  if (takeOut.length === 0 && copies.length === 0) {
+    ws.notifyListeners();
+    return { inverse, stored: Promise.resolve() };
+  }
+  setPage(ws, step.page, strokes);
+  onPageEdited(ws, step.page);
+  ws.notifyListeners();
+  const stored = finishChange(
+    ws,
+    step.page,
+    takeOut.map((t) => t.stroke),
+    copies.map((c) => c.stroke),
+  );
+  return { inverse, stored };
+}

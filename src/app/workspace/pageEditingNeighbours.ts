@@ -1,0 +1,47 @@
+import { RecognitionService } from '../../recognition/recognitionService';
+import { PAGE_CONTEXT_DEBOUNCE_MS, sendPageContext } from '../../tutor/pageContext';
+import type { WorkspaceState } from './workspaceState';
+
+// What page editing tells the neighbouring subsystems: recognition, the live tutor, the
+// handwriting evaluation capture.
+
+/** The recognition service, made on first use with the workspace's callbacks. */
+export function recognizerOf(ws: WorkspaceState): RecognitionService {
+  ws.recognizer ??= new RecognitionService(
+    {
+      strokesOfPage: (page) => ws.pageStrokes.get(page) ?? null,
+      nowMillis: () => Math.floor(ws.timers.now()),
+      onPageRecognized: (page) => void ws.refreshRecognitionDebug(page),
+    },
+    ws.timers,
+  );
+  return ws.recognizer;
+}
+
+/** Strokes of the page changed (none: the whole page); recognition runs 500 ms later. */
+export function scheduleRecognition(
+  ws: WorkspaceState,
+  page: number,
+  strokeIds: readonly number[],
+): void {
+  recognizerOf(ws).schedule(page, strokeIds);
+}
+
+/** The page context goes to the live tutor 1.5 s after the last stored stroke. */
+export function schedulePageContextSend(ws: WorkspaceState, page: number): void {
+  if (ws.pageContextTimer !== null) ws.timers.clearTimeout(ws.pageContextTimer);
+  ws.pageContextTimer = ws.timers.setTimeout(() => {
+    ws.pageContextTimer = null;
+    void sendPageContext(ws, page);
+  }, PAGE_CONTEXT_DEBOUNCE_MS);
+}
+
+/** Takes removed strokes out of a running evaluation capture, notifying for each. */
+export function dropCapturedIds(ws: WorkspaceState, ids: readonly number[]): void {
+  if (!ws.evalCapture) return;
+  for (const id of ids) {
+    if (!ws.capturedStrokeIds.includes(id)) continue;
+    ws.capturedStrokeIds = ws.capturedStrokeIds.filter((c) => c !== id);
+    ws.notifyListeners();
+  }
+}

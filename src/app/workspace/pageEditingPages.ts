@@ -1,0 +1,149 @@
+import { InkUndoStep } from '../../ink/inkUndoStep';
+import { DEVICE_LABEL, storeChangeTime } from '../../ink/strokeRecord';
+import {
+  ensurePageStrokes,
+  flagNotebookDirty,
+  flashSaving,
+  onPageEdited,
+  storeNewStrokes,
+  writesOf,
+} from './pageEditing';
+import { openPage, rememberPage } from './notebookRoad';
+import { PAGE_GONE } from './pageEditingQueue';
+import type { WorkspaceState } from './workspaceState';
+
+/** Where a page index goes after a page change; null when its page is gone. */
+type Rekey = (page: number) => number | null;
+
+function rekeyMap<V>(map: ReadonlyMap<number, V>, to: Rekey): Map<number, V> {
+  const out = new Map<number, V>();
+  for (const [k, v] of map) {
+    const k2 = to(k);
+    if (k2 !== null) out.set(k2, v);
+  }
+  return out;
+}
+
+function rekeySteps(steps: readonly InkUndoStep[], to: Rekey): InkUndoStep[] {
+  const out: InkUndoStep[] = [];
+  for (const s of steps) {
+    const page = to(s.page);
+    if (page === null) continue;
+    out.push(page === s.page ? s : new InkUndoStep(page, s.removed, s.appendedCount, s.restoredAt));
+  }
+  return out;
+}
+
+/**
+ * Every per-page record follows its page: strokes, links, photos, saved board sessions, the
+ * tutor's sent counts, the recognition overlay, the undo and redo steps and the snap. Records
+ * of a page that is gone are dropped.
+ */
+function rekeyPages(ws: WorkspaceState, to: Rekey): void {
+  ws.pageStrokes = rekeyMap(ws.pageStrokes, to);
+  ws.pageFlags = rekeyMap(ws.pageFlags, to);
+  ws.pagePhotos = rekeyMap(ws.pagePhotos, to);
+  ws.boardSessionsByPage = rekeyMap(ws.boardSessionsByPage, to);
+  ws.sentStrokeCounts = rekeyMap(ws.sentStrokeCounts, to);
+  ws.recognizedBoxes = rekeyMap(ws.recognizedBoxes, to);
+  ws.recognitionCaptions = rekeyMap(ws.recognitionCaptions, to);
+  ws.undoStack = rekeySteps(ws.undoStack, to);
+  ws.redoStack = rekeySteps(ws.redoStack, to);
+  const snap = ws.lastSnap;
+  const snapPage = snap ? to(snap.page) : null;
+  ws.lastSnap = snap && snapPage !== null ? { ...snap, page: snapPage } : null;
+  const chip = ws.snapChipAnchor;
+  const chipPage = chip ? to(chip.page) : null;
+  ws.snapChipAnchor = chip && chipPage !== null ? { ...chip, page: chipPage } : null;
+}
+
+/** The move rule: `from` goes to `to`, the pages between slide by one toward `from`. */
+export function movedIndex(k: number, from: number, to: number): number {
+  if (k === from) return to;
+  if (from < to && k > from && k <= to) return k - 1;
+  if (to < from && k >= to && k < from) return k + 1;
+  return k;
+}
+
+const now = (ws: WorkspaceState): number => storeChangeTime(ws.timers.now());
+
+/** Appends a page and opens it. */
+export async function addPage(ws: WorkspaceState): Promise<void> {
+  const q = writesOf(ws);
+  const t = now(ws);
+  const count = await q.runCurrent(() => ws.core.addPage(t, DEVICE_LABEL));
+  if (count === PAGE_GONE || !q.current) return;
+  ws.pageCount = count;
+  onPageEdited(ws, count - 1);
+  ws.notifyListeners();
+  await openPage(ws, count - 1);
+}
+
+/** Deletes a page (never the last one left); the pages above it move down one. */
+export async function deletePage(ws: WorkspaceState, page: number): Promise<void> {
+  if (ws.pageCount <= 1 || !Number.isInteger(page) || page < 0 || page >= ws.pageCount) return;
+  const q = writesOf(ws);
+  const ref = q.refAt(page);
+  const t = now(ws);
+  const done = await q.onPage(ref, async (at) => {
+    const count = await ws.core.deletePage(at, t, DEVICE_LABEL);
+    // Before the next queued write runs, so its page index is the store's.
+    q.pageDeleted(at);
+    rekeyPages(ws, (k) => (k === at ? null : k > at ? k - 1 : k));
+    ws.pageCount = count;
+    ws.currentPage = Math.min(Math.max(ws.currentPage, 0), count - 1);
+  });
+  if (done === PAGE_GONE) return;
+  // No page left holds the edit to stamp; the store dated the delete itself.
+  flagNotebookDirty(ws);
+  flashSaving(ws);
+  ws.notifyListeners();
+}
+
+/** Moves a page; every page's records follow their page, and so does the current page. */
+export async function movePage(ws: WorkspaceState, from: number, to: number): Promise<void> {
+  const n = ws.pageCount;
+  const valid = (p: number) => Number.isInteger(p) && p >= 0 && p < n;
+  if (!valid(from) || !valid(to) || from === to) return;
+  const q = writesOf(ws);
+  const ref = q.refAt(from);
+  const done = await q.onPage(ref, async (at) => {
+    await ws.core.movePage(at, to);
+    q.pageMoved(at, to);
+    rekeyPages(ws, (k) => movedIndex(k, at, to));
+    ws.currentPage = movedIndex(ws.currentPage, at, to);
+  });
+  if (done === PAGE_GONE) return;
+  rememberPage(ws);
+  onPageEdited(ws, q.indexOf(ref));
+  ws.notifyListeners();
+}
+
+/**
+ * Appends a copy of a page as the last page and opens it. The copy's strokes are new strokes:
+ * they carry no id until the store gives them their own, and an edit on the copy that removes
+ * one waits for that id, so it never reaches the source's ink.
+ */
+export async function duplicatePage(ws: WorkspaceState, page: number): Promise<void> {
+  if (!Number.isInteger(page) || page < 0 || page >= ws.pageCount) return;
+  const q = writesOf(ws);
+  const sourceRef = q.refAt(page);
+  // A source never opened is read first: its copy must not come out empty.
+  await ensurePageStrokes(ws, page);
+  if (!q.current) return;
+  const source = (ws.pageStrokes.get(q.indexOf(sourceRef)) ?? []).map((s) =>
+    s.withPoints(s.points),
+  );
+  const t = now(ws);
+  const count = await q.runCurrent(() => ws.core.addPage(t, DEVICE_LABEL));
+  if (count === PAGE_GONE || !q.current) return;
+  ws.pageCount = count;
+  const copyPage = count - 1;
+  ws.pageStrokes = new Map(ws.pageStrokes).set(copyPage, source);
+  onPageEdited(ws, copyPage);
+  ws.notifyListeners();
+  const ref = q.refAt(copyPage);
+  await storeNewStrokes(ws, copyPage, source);
+  if (!q.current) return;
+  await openPage(ws, q.indexOf(ref));
+}
