@@ -91,6 +91,8 @@ import * as goalLoaders from './goalLoaders';
 import * as library from './notebookLibrary';
 import * as mathModel from './mathModelOps';
 import { saveProfile } from './onboardingOps';
+import { signOut } from './signOut';
+import { setReplyMode } from './replyMode';
 
 export type Listener = () => void;
 
@@ -512,8 +514,14 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
     return mathModel.removeMathModel(this);
   }
 
-  // Profile.
+  // Profile, account and reply style.
 
+  signOut(): void {
+    signOut(this);
+  }
+  setReplyMode(mode: ZuviReplyMode): void {
+    setReplyMode(this, mode);
+  }
   saveProfile(goal: string, name: string, stage: string): Promise<void> {
     return saveProfile(this, goal, name, stage);
   }

@@ -1,0 +1,231 @@
+import { useEffect, useReducer, useState } from 'react';
+import type { WorkspaceState } from '../workspace/workspaceState';
+import { EyebrowLabel, GlassCard, showSnack, useSnackHost } from '../../ui/kit';
+import type { AppPalette } from '../../ui/theme/appPalette';
+import { cssColor } from '../../ui/theme/color';
+import { THEME_MODE_ORDER } from '../../ui/theme/brightness';
+import { AvatarVoicePicker } from '../../tutor/AvatarVoicePicker';
+import { ZUVI_REPLY_MODE_ORDER } from '../preferences';
+import { errorText } from '../log';
+import { AccentPicker } from './AccentPicker';
+import { AccountRow } from './AccountRow';
+import { mathModelButton, mathModelStatusText } from './mathModelStatus';
+import {
+  PrefsActionRow,
+  PrefsChoiceRow,
+  PrefsRow,
+  PrefsSection,
+  PrefsSwitchRow,
+} from './PrefsRows';
+import { appVersionText } from './versionLabel';
+
+export const PREFERENCES_MAX_WIDTH = 640;
+export const TUTOR_LANGUAGES: readonly string[] = ['en', 'ta', 'hi'];
+
+/** The selected language: its position, or English for a code the app does not set. */
+export const languageIndex = (code: string): number => Math.max(0, TUTOR_LANGUAGES.indexOf(code));
+
+export interface PreferencesScreenProps {
+  palette: AppPalette;
+  workspace: WorkspaceState;
+  onManageGoals: () => void;
+  onManageReminders: () => void;
+}
+
+/** The settings, each control on one workspace operation; rebuilt on every notification. */
+export function PreferencesScreen({
+  palette,
+  workspace: ws,
+  onManageGoals,
+  onManageReminders,
+}: PreferencesScreenProps) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => ws.subscribe(rebuild), [ws]);
+  const [version, setVersion] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    void appVersionText().then((v) => live && setVersion(v));
+    return () => {
+      live = false;
+    };
+  }, []);
+  const snacks = useSnackHost();
+  const model = ws.mathModelState;
+  const modelButton = mathModelButton(model);
+  const onModelButton = () => {
+    if (modelButton.action === 'download') void ws.fetchMathModel();
+    if (modelButton.action === 'remove') {
+      ws.removeMathModel().catch((e: unknown) => {
+        console.log(`[math] remove failed: ${errorText(e)}`);
+        showSnack(snacks, `Couldn't remove the maths model — ${errorText(e)}`);
+      });
+    }
+  };
+
+  return (
+    <div
+      data-testid="preferences"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 16,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ width: '100%', maxWidth: PREFERENCES_MAX_WIDTH }}>
+        <GlassCard palette={palette} padding="22px 20px 20px" radius={20}>
+          <EyebrowLabel text="Preferences" palette={palette} />
+          <h1
+            style={{
+              margin: '8px 0 14px',
+              fontSize: 26,
+              fontWeight: 700,
+              color: cssColor(palette.ink),
+            }}
+          >
+            Settings
+          </h1>
+          <div
+            data-testid="preferences-scroll"
+            style={{
+              maxHeight: '72vh',
+              overflowY: 'auto',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 18,
+              paddingRight: 2,
+            }}
+          >
+            <AccountRow
+              palette={palette}
+              displayName={ws.displayName}
+              isAnonymous={ws.isAnonymous}
+              onSignIn={() => void ws.signInWithGoogle()}
+              onSignOut={() => ws.signOut()}
+            />
+            <PrefsSection palette={palette} title="Appearance">
+              <PrefsChoiceRow
+                palette={palette}
+                title="Theme"
+                subtitle="Match the system, or pick light / dark"
+                choices={['System', 'Light', 'Dark']}
+                selected={THEME_MODE_ORDER.indexOf(ws.themeMode)}
+                onSelected={(i) => ws.setThemeMode(THEME_MODE_ORDER[i])}
+              />
+              <PrefsRow
+                palette={palette}
+                title="Accent"
+                subtitle="The one warm colour across the app"
+                trailing={
+                  <AccentPicker
+                    palette={palette}
+                    selected={ws.accent}
+                    onPick={(a) => ws.setAccent(a)}
+                  />
+                }
+              />
+            </PrefsSection>
+            <PrefsSection palette={palette} title="Tutor">
+              <div>
+                <PrefsRow
+                  palette={palette}
+                  title="Voice & avatar"
+                  subtitle="Who Zuvi looks and sounds like"
+                />
+                <AvatarVoicePicker workspace={ws} palette={palette} />
+              </div>
+              <PrefsChoiceRow
+                palette={palette}
+                title="Language"
+                subtitle="The language Zuvi speaks and replies in"
+                choices={['English', 'தமிழ்', 'हिन्दी']}
+                selected={languageIndex(ws.tutorLanguage)}
+                onSelected={(i) => ws.setTutorLanguage(TUTOR_LANGUAGES[i])}
+              />
+              <PrefsSwitchRow
+                palette={palette}
+                title="Say “Hey Zuvi” (beta)"
+                subtitle="Listens on this device only — nothing is recorded or sent."
+                value={ws.wakeWordEnabled}
+                onChanged={(on) => void ws.setWakeWordEnabled(on)}
+              />
+              <PrefsChoiceRow
+                palette={palette}
+                title="Replies"
+                subtitle="How Zuvi shows what it says"
+                choices={['Text', 'Subtitle', 'Off']}
+                selected={ZUVI_REPLY_MODE_ORDER.indexOf(ws.replyMode)}
+                onSelected={(i) => ws.setReplyMode(ZUVI_REPLY_MODE_ORDER[i])}
+              />
+            </PrefsSection>
+            <PrefsSection palette={palette} title="Writing">
+              <PrefsSwitchRow
+                palette={palette}
+                title="Remember last page"
+                subtitle="Reopen a notebook where you left off"
+                value={ws.rememberLastPage}
+                onChanged={(on) => ws.setRememberLastPage(on)}
+              />
+              <PrefsSwitchRow
+                palette={palette}
+                title="Draw with touch by default"
+                subtitle="Otherwise touch pans and the stylus draws"
+                value={ws.touchDraws}
+                onChanged={(on) => ws.setTouchDraws(on)}
+              />
+              <PrefsActionRow
+                palette={palette}
+                title="Reading maths"
+                subtitle={mathModelStatusText(model)}
+                label={modelButton.label}
+                onTap={onModelButton}
+              />
+              <PrefsSwitchRow
+                palette={palette}
+                title="Show what handwriting reading found"
+                subtitle="Boxes the text Zuvi is given for each thing you write"
+                value={ws.recognitionDebug}
+                onChanged={() => ws.toggleRecognitionDebug()}
+              />
+            </PrefsSection>
+            <PrefsSection palette={palette} title="Goals">
+              <PrefsActionRow
+                palette={palette}
+                title="Your goals"
+                subtitle="Exams you’re preparing for"
+                label="Manage"
+                onTap={onManageGoals}
+              />
+            </PrefsSection>
+            <PrefsSection palette={palette} title="Plan & reminders">
+              <PrefsActionRow
+                palette={palette}
+                title="Study reminders"
+                subtitle="Schedule and nudges"
+                label="Manage"
+                onTap={onManageReminders}
+              />
+            </PrefsSection>
+            <PrefsSection palette={palette} title="About">
+              <PrefsRow
+                palette={palette}
+                title="Version"
+                trailing={
+                  <span
+                    data-testid="app-version"
+                    style={{ fontSize: 14, color: cssColor(palette.mutedInk) }}
+                  >
+                    {version ?? '…'}
+                  </span>
+                }
+              />
+            </PrefsSection>
+          </div>
+        </GlassCard>
+      </div>
+    </div>
+  );
+}
