@@ -8,7 +8,7 @@ import { PaletteTheme } from '../../ui/theme/paletteTheme';
 import { WINDOW_TITLE } from '../startup/startUp';
 import { useWorkspace } from '../workspace/useWorkspace';
 import type { WorkspaceState } from '../workspace/workspaceState';
-import { OpenNotebookView } from './OpenNotebookView';
+import { AppShell } from '../shell/AppShell';
 import { WelcomeScreen } from './WelcomeScreen';
 import './bundledFonts';
 
@@ -45,8 +45,7 @@ export function RootApp({ workspace, showWelcome, startWithOnboarding }: RootApp
               onReplace={() => setWelcome(false)}
             />
           ) : (
-            // The shell (its window stack over the notebook editor) takes this place.
-            <OpenNotebookView workspace={workspace} />
+            <AppShell workspace={workspace} startWithOnboarding={startWithOnboarding} />
           )}
         </div>
       </PaletteTheme>

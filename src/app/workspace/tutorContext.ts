@@ -7,7 +7,7 @@ import type { WorkspaceState } from './workspaceState';
  */
 export function setTutorContext(
   ws: WorkspaceState,
-  key: string,
+  key: string | null,
   { notify = false }: { notify?: boolean } = {},
 ): void {
   if (key === ws.tutorContextKey) return;

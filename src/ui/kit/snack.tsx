@@ -13,7 +13,8 @@ import { cssColor } from '../theme/color';
 export const SNACK_DURATION_MS = 5000;
 
 export interface SnackHostHandle {
-  show(message: string): void;
+  /** Queues a message; it shows for 5 s unless a length is given. */
+  show(message: string, durationMs?: number): void;
 }
 
 const SnackContext = createContext<SnackHostHandle | null>(null);
@@ -21,6 +22,7 @@ const SnackContext = createContext<SnackHostHandle | null>(null);
 interface QueuedSnack {
   id: number;
   message: string;
+  durationMs: number;
 }
 
 /**
@@ -33,23 +35,24 @@ export function SnackHost({ children }: { children?: ReactNode }) {
   const nextId = useRef(1);
   const handle = useMemo<SnackHostHandle>(
     () => ({
-      show: (message) => {
+      show: (message, durationMs = SNACK_DURATION_MS) => {
         const id = nextId.current++;
-        setQueue((q) => [...q, { id, message }]);
+        setQueue((q) => [...q, { id, message, durationMs }]);
       },
     }),
     [],
   );
   const current = queue[0] ?? null;
   const currentId = current?.id ?? null;
+  const currentMs = current?.durationMs ?? SNACK_DURATION_MS;
 
   useEffect(() => {
     if (currentId === null) return;
     const timer = setTimeout(() => {
       setQueue((q) => (q[0]?.id === currentId ? q.slice(1) : q));
-    }, SNACK_DURATION_MS);
+    }, currentMs);
     return () => clearTimeout(timer);
-  }, [currentId]);
+  }, [currentId, currentMs]);
 
   return (
     <SnackContext.Provider value={handle}>
@@ -87,7 +90,11 @@ export function useSnackHost(): SnackHostHandle | null {
   return useContext(SnackContext);
 }
 
-/** Shows a message for 5 s through the host; does nothing without one. */
-export function showSnack(host: SnackHostHandle | null, message: string): void {
-  host?.show(message);
+/** Shows a message for 5 s (or the given length) through the host; does nothing without one. */
+export function showSnack(
+  host: SnackHostHandle | null,
+  message: string,
+  durationMs: number = SNACK_DURATION_MS,
+): void {
+  host?.show(message, durationMs);
 }

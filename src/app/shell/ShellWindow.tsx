@@ -1,0 +1,66 @@
+import { WindowBackdrop } from '../../ui/kit/WindowBackdrop';
+import { WindowCornerButton } from '../../ui/kit/WindowCornerButton';
+import type { AppPalette } from '../../ui/theme/appPalette';
+import { cssColor, withOpacity } from '../../ui/theme/color';
+import type { WorkspaceState } from '../workspace/workspaceState';
+import type { AppShellState } from './appShellState';
+import { WINDOW_BODIES } from './windowBodies';
+import type { StackWindow } from './windowId';
+import { WINDOW_FRAMES } from './windowTable';
+
+export interface ShellWindowProps {
+  window: StackWindow;
+  shell: AppShellState;
+  workspace: WorkspaceState;
+  palette: AppPalette;
+}
+
+/**
+ * One window as the table frames it: the backdrop over the whole screen (the whiteboard lab's
+ * half panel instead), the window's screen and its Close or Back button, which pops it.
+ */
+export function ShellWindow({ window: id, shell, workspace, palette }: ShellWindowProps) {
+  const spec = WINDOW_FRAMES[id];
+  const Body = WINDOW_BODIES[id];
+  const corner = spec.corner && (
+    <WindowCornerButton
+      palette={palette}
+      icon={spec.corner.icon}
+      label={spec.corner.label}
+      leading={spec.corner.leading}
+      maxContentWidth={spec.corner.maxContentWidth}
+      onTap={shell.popWindow}
+    />
+  );
+  const content = (
+    <>
+      <Body shell={shell} workspace={workspace} palette={palette} />
+      {corner}
+    </>
+  );
+  if (spec.halfPanel) {
+    return (
+      <div
+        data-testid="shell-window"
+        data-window={id}
+        style={{
+          position: 'absolute',
+          top: 0,
+          right: 0,
+          bottom: 0,
+          width: '50%',
+          background: cssColor(withOpacity(palette.paper, 0.42)),
+        }}
+      >
+        {content}
+      </div>
+    );
+  }
+  return (
+    <div data-testid="shell-window" data-window={id} style={{ position: 'absolute', inset: 0 }}>
+      <WindowBackdrop palette={palette} dim={spec.dim}>
+        {content}
+      </WindowBackdrop>
+    </div>
+  );
+}

@@ -1,0 +1,116 @@
+import { useEffect } from 'react';
+import { SurfaceStatusKind } from '../../../ui/kit/surfaceStatus';
+import { useWorkspace } from '../../workspace/useWorkspace';
+import { deskLoads } from '../deskLoads';
+import type { WindowBodyProps } from '../windowBody';
+import { loaderStatus } from './loaderStatus';
+import { StatusWindowBody } from './StatusWindowBody';
+import { RowList } from './RowList';
+
+/** Notifications: the notices, else their loader's view state. */
+export function AlertsWindowBody({ shell, workspace: ws, palette }: WindowBodyProps) {
+  const notices = useWorkspace(ws, (w) => w.notices);
+  const loading = useWorkspace(ws, (w) => w.noticesLoading);
+  const error = useWorkspace(ws, (w) => w.noticesError);
+  const loaded = useWorkspace(ws, (w) => w.noticesLoaded);
+  useEffect(() => {
+    void deskLoads(ws).loadNotices?.();
+  }, [ws]);
+  const reload = () => deskLoads(ws).loadNotices?.({ force: true });
+  if (notices.length > 0) {
+    return (
+      <RowList
+        palette={palette}
+        title="Notifications"
+        rows={notices.map((n) => ({
+          key: n.id,
+          text: n.title,
+          detail: n.body,
+          onTap: n.itemId !== null ? () => shell.openLessonItem(n.itemId as number) : undefined,
+        }))}
+      />
+    );
+  }
+  return (
+    <StatusWindowBody
+      palette={palette}
+      kind={loaderStatus(loading, error, loaded)}
+      onSignIn={() => void shell.signInAndRefresh(reload)}
+      onRetry={() => void reload()}
+    />
+  );
+}
+
+/** The student's goals, else their loader's view state. */
+export function GoalsWindowBody({ shell, workspace: ws, palette }: WindowBodyProps) {
+  const goals = useWorkspace(ws, (w) => w.goals);
+  const loading = useWorkspace(ws, (w) => w.goalsLoading);
+  const error = useWorkspace(ws, (w) => w.goalsError);
+  const loaded = useWorkspace(ws, (w) => w.goalsLoaded);
+  useEffect(() => {
+    void deskLoads(ws).loadGoals?.();
+  }, [ws]);
+  const reload = () => deskLoads(ws).loadGoals?.({ force: true });
+  if (goals.length > 0) {
+    return (
+      <RowList
+        palette={palette}
+        title="Your goals"
+        rows={goals.map((g) => ({
+          key: String(g.id),
+          text: g.goalName,
+          detail: g.examDate ?? undefined,
+        }))}
+      />
+    );
+  }
+  return (
+    <StatusWindowBody
+      palette={palette}
+      kind={loaderStatus(loading, error, loaded)}
+      onSignIn={() => void shell.signInAndRefresh(reload)}
+      onRetry={() => void reload()}
+    />
+  );
+}
+
+/** The local to-do list. */
+export function TodosWindowBody({ workspace: ws, palette }: WindowBodyProps) {
+  const todos = useWorkspace(ws, (w) => w.localTodos);
+  useEffect(() => {
+    deskLoads(ws).loadLocalTodos?.();
+  }, [ws]);
+  if (todos.length === 0) {
+    return <StatusWindowBody palette={palette} kind={SurfaceStatusKind.empty} />;
+  }
+  return (
+    <RowList
+      palette={palette}
+      title="To-dos"
+      rows={todos.map((t, i) => ({
+        key: String(i),
+        text: t.done ? <s>{t.text}</s> : t.text,
+      }))}
+    />
+  );
+}
+
+/** A goal's analytics need the backend; nothing at all without a goal. */
+export function GoalAnalyticsWindowBody({ shell, workspace: ws, palette }: WindowBodyProps) {
+  const goal = shell.analysedGoal;
+  const signedIn = useWorkspace(ws, (w) => w.backendToken !== null);
+  if (!goal) return null;
+  return (
+    <StatusWindowBody
+      palette={palette}
+      kind={signedIn ? SurfaceStatusKind.empty : SurfaceStatusKind.signIn}
+      title={signedIn ? goal.goalName : undefined}
+      onSignIn={() => void shell.signInAndRefresh()}
+    />
+  );
+}
+
+/** The warm-up activity. */
+export function GameWindowBody({ palette }: WindowBodyProps) {
+  return <StatusWindowBody palette={palette} kind={SurfaceStatusKind.empty} />;
+}

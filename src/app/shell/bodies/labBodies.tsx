@@ -1,0 +1,8 @@
+import { SurfaceStatusKind } from '../../../ui/kit/surfaceStatus';
+import type { WindowBodyProps } from '../windowBody';
+import { StatusWindowBody } from './StatusWindowBody';
+
+/** A developer lab page with nothing recorded or loaded: its empty state. */
+export function LabWindowBody({ palette }: WindowBodyProps) {
+  return <StatusWindowBody palette={palette} kind={SurfaceStatusKind.empty} />;
+}

@@ -1,0 +1,102 @@
+import { useEffect } from 'react';
+import type { PracticeList } from '../../../exam/examLoaders';
+import { useWorkspace } from '../../workspace/useWorkspace';
+import type { WorkspaceState } from '../../workspace/workspaceState';
+import type { WindowBodyProps } from '../windowBody';
+import { _Window } from '../windowId';
+import { loaderStatus } from './loaderStatus';
+import { StatusWindowBody } from './StatusWindowBody';
+
+type Load = (ws: WorkspaceState) => Promise<void>;
+
+/** Each list's load on opening and its forced reload (retry, and after a sign-in). */
+const LOADS: Readonly<Record<PracticeList, { load: Load; reload: Load }>> = {
+  paperQuestions: {
+    load: (ws) => ws.loadPaperQuestions(),
+    reload: (ws) => ws.reloadPaperQuestions(),
+  },
+  papers: { load: (ws) => ws.loadPapers(), reload: (ws) => ws.loadPapers({ force: true }) },
+  coachQuestions: {
+    load: (ws) => ws.loadCoachQuestions(),
+    reload: (ws) => ws.reloadCoachQuestions(),
+  },
+  placementCheck: {
+    load: (ws) => ws.loadPlacementCheck(),
+    reload: (ws) => ws.reloadPlacementCheck(),
+  },
+};
+
+interface PracticeWindowProps extends WindowBodyProps {
+  list: PracticeList;
+  /** The screen's own way out, as the window has no corner button. */
+  leaveLabel: string;
+  onLeave: () => void;
+}
+
+/** An exam-practice screen in its smallest form: its list's view state and its way out. */
+function PracticeWindow(p: PracticeWindowProps) {
+  const { workspace: ws, shell, list } = p;
+  const { reload } = LOADS[list];
+  const slot = useWorkspace(ws, (w) => w.practice[list]);
+  useEffect(() => {
+    void LOADS[list].load(ws);
+  }, [ws, list]);
+  const kind = loaderStatus(slot.loading, slot.error, slot.data !== null);
+  return (
+    <StatusWindowBody
+      palette={p.palette}
+      kind={kind}
+      onSignIn={() => void shell.signInAndRefresh(() => reload(ws))}
+      onRetry={() => void reload(ws)}
+      secondaryLabel={p.leaveLabel}
+      onSecondary={p.onLeave}
+    />
+  );
+}
+
+export function ExamWindowBody(p: WindowBodyProps) {
+  return (
+    <PracticeWindow {...p} list="paperQuestions" leaveLabel="Close" onLeave={p.shell.popWindow} />
+  );
+}
+
+export function PapersWindowBody(p: WindowBodyProps) {
+  return <PracticeWindow {...p} list="papers" leaveLabel="Close" onLeave={p.shell.popWindow} />;
+}
+
+export function CoachWindowBody(p: WindowBodyProps) {
+  return (
+    <PracticeWindow {...p} list="coachQuestions" leaveLabel="Close" onLeave={p.shell.popWindow} />
+  );
+}
+
+export function DiagnosticWindowBody(p: WindowBodyProps) {
+  return (
+    <PracticeWindow
+      {...p}
+      list="placementCheck"
+      leaveLabel="Back to the Desk"
+      onLeave={() => p.shell.resetStack(_Window.desk)}
+    />
+  );
+}
+
+/** The syllabus in its smallest form: its view state and a way out. */
+export function SyllabusWindowBody({ shell, workspace: ws, palette }: WindowBodyProps) {
+  const loading = useWorkspace(ws, (w) => w.syllabusLoading);
+  const error = useWorkspace(ws, (w) => w.syllabusError);
+  const loaded = useWorkspace(ws, (w) => w.syllabus !== null);
+  useEffect(() => {
+    void ws.loadSyllabus();
+  }, [ws]);
+  return (
+    <StatusWindowBody
+      palette={palette}
+      kind={loaderStatus(loading, error, loaded)}
+      onSignIn={() => void shell.signInAndRefresh(() => ws.reloadSyllabus())}
+      onRetry={() => void ws.reloadSyllabus()}
+      secondaryLabel="Close"
+      onSecondary={shell.popWindow}
+    />
+  );
+}

@@ -1,0 +1,82 @@
+import { useEffect, useState } from 'react';
+import { LessonGate } from '../../../learn/LessonGate';
+import { LessonReader } from '../../../learn/LessonReader';
+import { LessonLoadingSkeleton } from '../../../ui/kit/LessonLoadingSkeleton';
+import type { AppPalette } from '../../../ui/theme/appPalette';
+import { useScreenScope } from '../../screenState/useScreenScope';
+import { useWorkspace } from '../../workspace/useWorkspace';
+import type { WorkspaceState } from '../../workspace/workspaceState';
+import { SAMPLE_LESSON_MARKDOWN } from './sampleLesson';
+
+export interface LessonScreenBodyProps {
+  palette: AppPalette;
+  workspace: WorkspaceState;
+  onBack: () => void;
+  onSignIn: () => void;
+  onOpenDesk: () => void;
+}
+
+/**
+ * The lesson window's body. It loads the chosen lesson item after its first frame and shows
+ * the reader once the text is there, the gate when the load failed and the skeleton while it
+ * runs. "Open a sample" shows the built-in sample lesson until the window closes.
+ */
+export function LessonScreenBody({
+  palette,
+  workspace: ws,
+  onBack,
+  onSignIn,
+  onOpenDesk,
+}: LessonScreenBodyProps) {
+  const scope = useScreenScope();
+  const [showSample, setShowSample] = useState(false);
+  // The item chosen when the window opened.
+  const [itemId] = useState(() => ws.selectedLessonItemId);
+  const markdown = useWorkspace(ws, (w) => w.lessonMarkdown);
+  const title = useWorkspace(ws, (w) => w.lessonTitle);
+  const loadedId = useWorkspace(ws, (w) => w.loadedLessonItemId);
+  const error = useWorkspace(ws, (w) => w.lessonError);
+
+  useEffect(() => {
+    scope.requestFrame(() => void ws.loadLesson(itemId));
+  }, [scope, ws, itemId]);
+
+  if (showSample) {
+    return (
+      <LessonReader
+        workspace={ws}
+        palette={palette}
+        markdown={SAMPLE_LESSON_MARKDOWN}
+        onBack={onBack}
+        onOpenDesk={onOpenDesk}
+      />
+    );
+  }
+  if (markdown !== null) {
+    return (
+      <LessonReader
+        key={String(loadedId)}
+        workspace={ws}
+        palette={palette}
+        markdown={markdown}
+        title={title ?? undefined}
+        onBack={onBack}
+        onOpenDesk={onOpenDesk}
+      />
+    );
+  }
+  if (error !== null) {
+    return (
+      <LessonGate
+        palette={palette}
+        locked={false}
+        error={error}
+        onRetry={() => void ws.reloadLesson()}
+        onOpenSample={() => setShowSample(true)}
+        onBack={onBack}
+        onSignIn={onSignIn}
+      />
+    );
+  }
+  return <LessonLoadingSkeleton palette={palette} onBack={onBack} />;
+}

@@ -1,0 +1,65 @@
+import { LessonScreen } from '../../learn/LessonScreen';
+import {
+  AlertsWindowBody,
+  GameWindowBody,
+  GoalAnalyticsWindowBody,
+  GoalsWindowBody,
+  TodosWindowBody,
+} from './bodies/deskBodies';
+import { PairingWindowBody, SyncWindowBody } from './bodies/accountBodies';
+import { CatalogWindowBody, EncyclopediaWindowBody, LearnWindowBody } from './bodies/learnBodies';
+import { LabWindowBody } from './bodies/labBodies';
+import { SMALL_FORMS } from './bodies/pendingScreens';
+import {
+  CoachWindowBody,
+  DiagnosticWindowBody,
+  ExamWindowBody,
+  PapersWindowBody,
+  SyllabusWindowBody,
+} from './bodies/practiceBodies';
+import type { WindowBody, WindowBodyProps } from './windowBody';
+import { _Window, type StackWindow } from './windowId';
+
+function LessonWindowBody({ shell, workspace, palette }: WindowBodyProps) {
+  return (
+    <LessonScreen
+      palette={palette}
+      workspace={workspace}
+      onBack={shell.popWindow}
+      onSignIn={() => void shell.signInAndRefresh(() => workspace.reloadLesson())}
+      onOpenDesk={() => shell.pushWindow(_Window.desk)}
+    />
+  );
+}
+
+/**
+ * The screen of each window, looked up by its identifier. A subsystem plugs its screen in by
+ * replacing its line here with a component that takes `WindowBodyProps`.
+ */
+export const WINDOW_BODIES: Readonly<Record<StackWindow, WindowBody>> = {
+  onboarding: SMALL_FORMS.onboarding,
+  desk: SMALL_FORMS.desk,
+  alerts: AlertsWindowBody,
+  syllabus: SyllabusWindowBody,
+  exam: ExamWindowBody,
+  papers: PapersWindowBody,
+  coach: CoachWindowBody,
+  diagnostic: DiagnosticWindowBody,
+  lesson: LessonWindowBody,
+  preferences: SMALL_FORMS.preferences,
+  pairing: PairingWindowBody,
+  sync: SyncWindowBody,
+  goals: GoalsWindowBody,
+  encyclopedia: EncyclopediaWindowBody,
+  catalog: CatalogWindowBody,
+  game: GameWindowBody,
+  learn: LearnWindowBody,
+  notebooks: SMALL_FORMS.notebooks,
+  todos: TodosWindowBody,
+  goalAnalytics: GoalAnalyticsWindowBody,
+  lab: LabWindowBody,
+  experiments: LabWindowBody,
+  renderLab: LabWindowBody,
+  handwritingLab: LabWindowBody,
+  writingLab: LabWindowBody,
+};

@@ -1,0 +1,228 @@
+import { Fragment, useEffect, type ReactNode } from 'react';
+import { useScreenScope } from '../app/screenState/useScreenScope';
+import type { WorkspaceState } from '../app/workspace/workspaceState';
+import { BUTTON_RESET } from '../ui/kit/buttonReset';
+import { BackArrowIcon } from '../ui/kit/icons';
+import type { AppPalette } from '../ui/theme/appPalette';
+import { cssColor, withOpacity } from '../ui/theme/color';
+import { parseInline, parseLessonMarkdown, type LessonBlock } from './lessonMarkdown';
+
+export interface LessonReaderProps {
+  workspace: WorkspaceState;
+  palette: AppPalette;
+  markdown: string;
+  onBack: () => void;
+  onOpenDesk: () => void;
+  title?: string;
+}
+
+const TEX_FONT = '"JetBrains Mono", ui-monospace, monospace';
+
+function Inline({ text, palette }: { text: string; palette: AppPalette }) {
+  return (
+    <>
+      {parseInline(text).map((s, i) => {
+        switch (s.kind) {
+          case 'bold':
+            return <strong key={i}>{s.text}</strong>;
+          case 'italic':
+            return <em key={i}>{s.text}</em>;
+          case 'code':
+            return (
+              <code key={i} style={{ fontFamily: TEX_FONT, fontSize: '0.9em' }}>
+                {s.text}
+              </code>
+            );
+          case 'tex':
+            return (
+              <span
+                key={i}
+                data-tex=""
+                style={{ fontFamily: TEX_FONT, fontSize: '0.9em', color: cssColor(palette.ink) }}
+              >
+                {s.tex}
+              </span>
+            );
+          default:
+            return <Fragment key={i}>{s.text}</Fragment>;
+        }
+      })}
+    </>
+  );
+}
+
+function Block({ block, palette }: { block: LessonBlock; palette: AppPalette }): ReactNode {
+  const muted = cssColor(palette.mutedInk);
+  switch (block.kind) {
+    case 'gap':
+      return <div style={{ height: 10 }} />;
+    case 'divider':
+      return (
+        <hr style={{ border: 0, borderTop: '1px solid rgba(255,255,255,0.4)', margin: '12px 0' }} />
+      );
+    case 'code':
+      return (
+        <pre style={{ fontFamily: TEX_FONT, fontSize: 13, whiteSpace: 'pre-wrap', margin: 0 }}>
+          {block.text}
+        </pre>
+      );
+    case 'math':
+      return (
+        <div
+          data-tex=""
+          style={{ fontFamily: TEX_FONT, fontSize: 17, textAlign: 'center', margin: '6px 0' }}
+        >
+          {block.tex}
+        </div>
+      );
+    case 'video':
+      return (
+        <figure style={{ margin: '4px 0' }}>
+          <video
+            controls
+            preload="none"
+            src={block.url}
+            aria-label={block.title}
+            style={{ width: '100%', borderRadius: 14, background: '#000' }}
+          />
+          <figcaption style={{ color: muted, fontSize: 13, marginTop: 6 }}>
+            {block.title}
+          </figcaption>
+        </figure>
+      );
+    case 'figure':
+      return <img src={block.url} alt={block.alt} style={{ maxWidth: '100%', borderRadius: 10 }} />;
+    case 'heading': {
+      const size = [0, 30, 22, 18, 16][block.level];
+      const H = `h${block.level}` as 'h1' | 'h2' | 'h3' | 'h4';
+      return (
+        <H style={{ fontSize: size, fontWeight: 700, lineHeight: 1.25, margin: '8px 0 4px' }}>
+          <Inline text={block.text} palette={palette} />
+        </H>
+      );
+    }
+    case 'quote':
+      return (
+        <blockquote
+          style={{
+            margin: 0,
+            padding: '8px 14px',
+            borderLeft: `3px solid ${cssColor(palette.accent)}`,
+            background: cssColor(withOpacity(palette.accent, 0.1)),
+            borderRadius: 6,
+          }}
+        >
+          <Inline text={block.text} palette={palette} />
+        </blockquote>
+      );
+    case 'list':
+      return (
+        <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+          {block.items.map((item, i) => (
+            <li key={i} style={{ display: 'flex', gap: 8, margin: '2px 0' }}>
+              <span style={{ color: muted, minWidth: 16 }}>{item.mark}</span>
+              <span>
+                <Inline text={item.text} palette={palette} />
+              </span>
+            </li>
+          ))}
+        </ul>
+      );
+    case 'paragraph':
+      return (
+        <p style={{ margin: 0 }}>
+          <Inline text={block.text} palette={palette} />
+        </p>
+      );
+  }
+}
+
+/**
+ * The lesson reader in its smallest form: the lesson's text in the dialect, under a bar with
+ * Back and the title. While it is open the tutor's context is this chapter; leaving restores
+ * the context it found.
+ */
+export function LessonReader({
+  workspace: ws,
+  palette,
+  markdown,
+  onBack,
+  title,
+}: LessonReaderProps) {
+  const scope = useScreenScope();
+  useEffect(() => {
+    const saved = ws.tutorContextKey;
+    ws.setTutorContext(`chapter:${ws.loadedLessonItemId ?? '?'}`);
+    scope.restoreOnTeardown(() => ws.setTutorContext(saved, { notify: true }));
+  }, [scope, ws]);
+  const blocks = parseLessonMarkdown(markdown);
+  return (
+    <div
+      data-testid="lesson-reader"
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#F1EBDD' }}
+    >
+      <div
+        style={{
+          position: 'sticky',
+          top: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          padding: '8px 16px',
+          zIndex: 1,
+        }}
+      >
+        <button
+          type="button"
+          aria-label="Back"
+          title="Back"
+          onClick={onBack}
+          style={{
+            ...BUTTON_RESET,
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            background: cssColor(palette.surface),
+            border: `1px solid ${cssColor(palette.glass)}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          <BackArrowIcon size={20} color={cssColor(palette.ink)} />
+        </button>
+        <div
+          style={{
+            padding: '8px 14px',
+            borderRadius: 999,
+            background: cssColor(palette.surface),
+            border: `1px solid ${cssColor(palette.glass)}`,
+            fontSize: 13,
+            fontWeight: 600,
+            color: cssColor(palette.ink),
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {title && title !== '' ? title : 'Lesson'}
+        </div>
+      </div>
+      <article
+        style={{
+          maxWidth: 760,
+          margin: '0 auto',
+          padding: '16px 32px 80px',
+          color: '#21314B',
+          fontSize: 16,
+          lineHeight: 1.55,
+        }}
+      >
+        {blocks.map((b, i) => (
+          <Block key={i} block={b} palette={palette} />
+        ))}
+      </article>
+    </div>
+  );
+}
