@@ -76,11 +76,6 @@ import * as tutor from './tutorSession';
 import { initWorkspace } from './workspaceInit';
 import * as shellOps from './shellOps';
 import * as tutorContext from './tutorContext';
-import * as learnLoaders from '../../learn/learnLoaders';
-import * as examLoaders from '../../exam/examLoaders';
-import { signInWithGoogle } from '../../backend/googleSignIn';
-import * as shellOps from './shellOps';
-import * as tutorContext from './tutorContext';
 import * as editing from './pageEditing';
 import * as pages from './pageEditingPages';
 import { scheduleRecognition } from './pageEditingNeighbours';
@@ -676,73 +671,6 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
     shellOps.stopBoardAnimation(this);
   }
   setTutorContext(key: string | null, options: { notify?: boolean } = {}): void {
-    tutorContext.setTutorContext(this, key, options);
-  }
-  endTutorSession(): void {
-    tutorContext.endTutorSession(this);
-  }
-  sendTypedMessage(text: string): void {
-    tutorContext.sendTypedMessage(this, text);
-  }
-  ensureTutorSession(options: { greet?: boolean } = {}): Promise<boolean> {
-    return tutorContext.ensureTutorSession(this, options);
-  }
-  signInWithGoogle(): Promise<boolean> {
-    return signInWithGoogle();
-  }
-  loadLesson(itemId: number | null, options: { force?: boolean } = {}): Promise<void> {
-    return learnLoaders.loadLesson(this, itemId, options);
-  }
-  reloadLesson(): Promise<void> {
-    // The item the student chose: after a failed first load nothing is loaded yet.
-    const itemId = this.selectedLessonItemId ?? this.loadedLessonItemId;
-    return learnLoaders.loadLesson(this, itemId, { force: true });
-  }
-  loadSyllabus(options: { force?: boolean } = {}): Promise<void> {
-    return learnLoaders.loadSyllabus(this, options);
-  }
-  reloadSyllabus(): Promise<void> {
-    return learnLoaders.loadSyllabus(this, { force: true });
-  }
-  loadPapers(
-    options: { exam?: string; subject?: string; year?: string; force?: boolean } = {},
-  ): Promise<void> {
-    return examLoaders.loadPapers(this, options);
-  }
-  loadPlacementCheck(options: { force?: boolean } = {}): Promise<void> {
-    return examLoaders.loadPlacementCheck(this, options);
-  }
-  reloadPlacementCheck(): Promise<void> {
-    return examLoaders.loadPlacementCheck(this, { force: true });
-  }
-  loadCoachQuestions(options: { force?: boolean; subject?: string; topic?: string } = {}) {
-    return examLoaders.loadCoachQuestions(this, options);
-  }
-  reloadCoachQuestions(subject?: string, topic?: string): Promise<void> {
-    return examLoaders.loadCoachQuestions(this, { force: true, subject, topic });
-  }
-  loadPaperQuestions(options: { force?: boolean; subject?: string } = {}): Promise<void> {
-    return examLoaders.loadPaperQuestions(this, options);
-  }
-  reloadPaperQuestions(subject?: string): Promise<void> {
-    return examLoaders.loadPaperQuestions(this, { force: true, subject });
-  }
-
-  // App shell: overlay, whiteboard, typed messages and reloads.
-
-  setPerformanceOverlay(on: boolean): void {
-    shellOps.setPerformanceOverlay(this, on);
-  }
-  dismissWhiteboard(): void {
-    shellOps.dismissWhiteboard(this);
-  }
-  collapseWhiteboard(): void {
-    shellOps.collapseWhiteboard(this);
-  }
-  stopBoardAnimation(): void {
-    shellOps.stopBoardAnimation(this);
-  }
-  setTutorContext(key: string, options: { notify?: boolean } = {}): void {
     tutorContext.setTutorContext(this, key, options);
   }
   endTutorSession(): void {
