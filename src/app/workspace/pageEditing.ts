@@ -294,21 +294,23 @@ export async function commitStroke(
 ): Promise<void> {
   if (!validPage(ws, page)) return;
   ws.lastInkAt = ws.timers.now();
-  page = await loadedPage(ws, page);
+  // A loaded page is changed at once, before anything else can run.
+  if (!ws.pageStrokes.has(page)) page = await loadedPage(ws, page);
   if (page < 0) return;
   const erasing = drawn.tool === BrushTool.eraser;
   const snapped = erasing ? null : trySnapShape(drawn.points);
   const stroke = snapped ? drawn.withPoints(snapped) : drawn;
   pushUndo(ws, new InkUndoStep(page, [], 1));
   setPage(ws, page, [...(ws.pageStrokes.get(page) ?? []), stroke]);
+  const q = writesOf(ws);
+  const ref = q.refAt(page);
+  const storing = storeChange(ws, page, [], [stroke]);
   onPageEdited(ws, page);
   // The editor has cleared its live stroke: show the committed one in the same frame.
   ws.notifyListeners();
-  const q = writesOf(ws);
-  const ref = q.refAt(page);
   const {
     addedIds: [id],
-  } = await storeChange(ws, page, [], [stroke]);
+  } = await storing;
   if (id === null || id === undefined || !q.current) return;
   const at = q.indexOf(ref);
   const kept = (ws.pageStrokes.get(at) ?? []).some((s) => s.id === id);
@@ -333,14 +335,12 @@ export async function addStrokes(
   recordUndo = true,
 ): Promise<void> {
   if (strokes.length === 0) return;
-  page = await loadedPage(ws, page);
+  if (!ws.pageStrokes.has(page)) page = await loadedPage(ws, page);
   if (page < 0) return;
   const fresh = strokes.map((s) => (s.id === undefined ? s : asNew(s)));
   if (recordUndo) pushUndo(ws, new InkUndoStep(page, [], fresh.length));
   setPage(ws, page, [...(ws.pageStrokes.get(page) ?? []), ...fresh]);
-  onPageEdited(ws, page);
-  ws.notifyListeners();
-  await finishChange(ws, page, [], fresh);
+  await announced(ws, page, finishChange(ws, page, [], fresh));
 }
 
 /** Removes the strokes at the given indices (invalid ones ignored) and deletes them in the store. */
@@ -365,7 +365,7 @@ export async function eraseAlongPath(
   eraser: readonly InkPoint[],
 ): Promise<void> {
   if (eraser.length === 0) return;
-  page = await loadedPage(ws, page);
+  if (!ws.pageStrokes.has(page)) page = await loadedPage(ws, page);
   const list = page < 0 ? undefined : ws.pageStrokes.get(page);
   if (!list || list.length === 0) return;
   const { touched, pieces } = eraseStrokes(list, eraser);
@@ -426,17 +426,26 @@ async function replaceStrokes(
     removed.map((r) => r.index),
   );
   setPage(ws, page, [...kept, ...added]);
-  onPageEdited(ws, page);
-  ws.notifyListeners();
-  await finishChange(
+  const storing = finishChange(
     ws,
     page,
     removed.map((r) => r.stroke),
     added,
   );
+  await announced(ws, page, storing);
 }
 
-/** Stores strokes already appended to a page's list (a duplicated page) as new strokes. */
+/**
+ * The page-edited step and the notification of a change whose writes are already queued: a
+ * listener that edits the page at once then finds its strokes pending in the store.
+ */
+function announced(ws: WorkspaceState, page: number, storing: Promise<void>): Promise<void> {
+  onPageEdited(ws, page);
+  ws.notifyListeners();
+  return storing;
+}
+
+/** Queues the store of strokes just put on a page's list (a duplicated page) as new strokes. */
 export function storeNewStrokes(
   ws: WorkspaceState,
   page: number,
@@ -452,10 +461,11 @@ async function finishChange(
   removed: readonly InkStroke[],
   added: readonly InkStroke[],
 ): Promise<void> {
-  dropCapturedIds(ws, knownIds(removed));
   const q = writesOf(ws);
   const ref = q.refAt(page);
-  const { removedIds, addedIds } = await storeChange(ws, page, removed, added);
+  const storing = storeChange(ws, page, removed, added);
+  dropCapturedIds(ws, knownIds(removed));
+  const { removedIds, addedIds } = await storing;
   if (!q.current) return;
   const at = q.indexOf(ref);
   // Strokes whose append was still pending when they were removed have ids only now.
@@ -530,13 +540,11 @@ function applyUndoStepNow(
     return { inverse, stored: Promise.resolve() };
   }
   setPage(ws, step.page, strokes);
-  onPageEdited(ws, step.page);
-  ws.notifyListeners();
-  const stored = finishChange(
+  const storing = finishChange(
     ws,
     step.page,
     takeOut.map((t) => t.stroke),
     copies.map((c) => c.stroke),
   );
-  return { inverse, stored };
+  return { inverse, stored: announced(ws, step.page, storing) };
 }

@@ -140,10 +140,12 @@ export async function duplicatePage(ws: WorkspaceState, page: number): Promise<v
   ws.pageCount = count;
   const copyPage = count - 1;
   ws.pageStrokes = new Map(ws.pageStrokes).set(copyPage, source);
+  const ref = q.refAt(copyPage);
+  // Pending in the store before anyone hears of them.
+  const storing = storeNewStrokes(ws, copyPage, source);
   onPageEdited(ws, copyPage);
   ws.notifyListeners();
-  const ref = q.refAt(copyPage);
-  await storeNewStrokes(ws, copyPage, source);
+  await storing;
   if (!q.current) return;
   await openPage(ws, q.indexOf(ref));
 }

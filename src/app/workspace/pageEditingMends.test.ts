@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { CoreFailure } from '../../core_bridge';
+import type { CoreOps } from './coreOps';
+import { editingNotebook, penStroke, pointsOf, scribble } from './pageEditingFixture';
+import { NOT_SAVED_TEXT } from './pageEditingFailure';
+
+// The faults these guard against: each test fails when its mend is taken out.
+
+/** A stroke 60 units wide across y, drawn left to right; too small to snap. */
+const across = (y: number) =>
+  penStroke(Array.from({ length: 13 }, (_, i) => [100 + i * 5, y + (i % 2)]));
+/** An eraser path down through x from y0 to y1. */
+const eraserDown = (y0: number, y1: number, x = 130) => [
+  { x, y: y0, r: 8 },
+  { x, y: y1, r: 8 },
+];
+
+describe('(a) writing on a page that was never loaded', () => {
+  it('loads its stored ink first, so none is hidden or lost', async () => {
+    const nb = await editingNotebook(2);
+    const old = scribble(100, 100);
+    await nb.ws.addStrokes(1, [old]);
+    const ws = await nb.reopen();
+    expect(ws.pageStrokes.has(1)).toBe(false);
+    const added = scribble(100, 200);
+    await ws.commitStroke(1, added);
+    expect(pointsOf(ws.pageStrokes.get(1)!)).toEqual(pointsOf([old, added]));
+    await ws.eraseAlongPath(1, eraserDown(80, 120, 104));
+    expect(pointsOf(await nb.stored(1))).toEqual(pointsOf([added]));
+  });
+});
+
+describe('(b) a removal that races the store write of its stroke', () => {
+  it('undo right after a commit deletes the stroke once its id is known', async () => {
+    const nb = await editingNotebook(1);
+    const commit = nb.ws.commitStroke(0, scribble(100, 100));
+    const undo = nb.ws.undo();
+    expect(nb.ws.pageStrokes.get(0)).toEqual([]);
+    await Promise.all([commit, undo]);
+    expect(await nb.stored(0)).toEqual([]);
+    expect((await nb.reopen()).pageStrokes.get(0)).toEqual([]);
+  });
+
+  it('an erase right after a commit leaves only the pieces in the store', async () => {
+    const nb = await editingNotebook(1);
+    const stroke = across(100);
+    const commit = nb.ws.commitStroke(0, stroke);
+    const erase = nb.ws.eraseAlongPath(0, eraserDown(90, 110));
+    await Promise.all([commit, erase]);
+    const pieces = nb.ws.pageStrokes.get(0)!;
+    expect(pieces).toHaveLength(2);
+    expect(pointsOf(await nb.stored(0))).toEqual(pointsOf(pieces));
+  });
+});
+
+describe('(c) undo steps follow their page', () => {
+  it('when pages move', async () => {
+    const nb = await editingNotebook(3);
+    for (const p of [0, 1]) await nb.ws.addStrokes(p, [scribble(100, 100 + p)], false);
+    await nb.ws.commitStroke(2, scribble(100, 300));
+    await nb.ws.movePage(2, 0);
+    await nb.ws.undo();
+    expect([0, 1, 2].map((p) => nb.ws.pageStrokes.get(p)!.length)).toEqual([0, 1, 1]);
+    expect(pointsOf(await nb.stored(2))).toEqual(pointsOf([scribble(100, 101)]));
+  });
+
+  it('and go with a deleted page', async () => {
+    const nb = await editingNotebook(3);
+    await nb.ws.addStrokes(2, [scribble(100, 102)], false);
+    await nb.ws.commitStroke(1, scribble(100, 101));
+    await nb.ws.deletePage(1);
+    expect(nb.ws.undoStack).toEqual([]);
+    await nb.ws.undo();
+    expect(pointsOf(await nb.stored(1))).toEqual(pointsOf([scribble(100, 102)]));
+  });
+});
+
+describe('(d) a duplicated page', () => {
+  it('erasing on the copy before its strokes are stored leaves the source alone', async () => {
+    const nb = await editingNotebook(1);
+    const source = across(100);
+    await nb.ws.addStrokes(0, [source]);
+    let erase: Promise<void> | null = null;
+    nb.ws.addListener(() => {
+      if (!erase && nb.ws.pageStrokes.has(1)) erase = nb.ws.eraseAlongPath(1, eraserDown(80, 120));
+    });
+    await nb.ws.duplicatePage(0);
+    await erase;
+    expect(pointsOf(await nb.stored(0))).toEqual(pointsOf([source]));
+    expect(await nb.stored(1)).toHaveLength(2);
+  });
+});
+
+describe('(e) the page stamp', () => {
+  it('goes to the page that was edited, not the current one', async () => {
+    const stamped: number[] = [];
+    const nb = await editingNotebook(2);
+    const ws = await nb.reopen({
+      stampPage: (page, time, label) => {
+        stamped.push(page);
+        return nb.core.stampPage(page, time, label);
+      },
+    });
+    expect(ws.currentPage).toBe(0);
+    await ws.commitStroke(1, scribble(100, 100));
+    await ws.addPage();
+    expect(stamped).toEqual([1, 2]);
+  });
+});
+
+describe('(g) a store call that fails inside an edit', () => {
+  const failingOnce = <A extends unknown[], R>(call: (...a: A) => Promise<R>) => {
+    let failed = false;
+    return (...a: A): Promise<R> => {
+      if (failed) return call(...a);
+      failed = true;
+      return Promise.reject(new CoreFailure('the disk is full'));
+    };
+  };
+
+  async function failing(ops: (core: CoreOps) => Partial<CoreOps>) {
+    const nb = await editingNotebook(1);
+    await nb.ws.addStrokes(0, [across(100), scribble(100, 300)]);
+    const ws = await nb.reopen(ops(nb.core));
+    const told: string[] = [];
+    ws.onEditNotSaved = (text) => told.push(text);
+    return { nb, ws, told };
+  }
+
+  it('appendStroke: the screen shows what is stored, the page loses its steps, the student is told', async () => {
+    const { nb, ws, told } = await failing((c) => ({ appendStroke: failingOnce(c.appendStroke) }));
+    await ws.removeStrokes(0, [1]);
+    await expect(ws.commitStroke(0, scribble(100, 500))).rejects.toThrow('the disk is full');
+    expect(pointsOf(ws.pageStrokes.get(0)!)).toEqual(pointsOf(await nb.stored(0)));
+    expect(ws.pageStrokes.get(0)).toHaveLength(1);
+    expect(ws.undoStack).toEqual([]);
+    expect(told).toEqual([NOT_SAVED_TEXT]);
+    // The next edit is stored as usual.
+    await ws.commitStroke(0, scribble(100, 600));
+    expect(await nb.stored(0)).toHaveLength(2);
+  });
+
+  it('deleteStroke: the stroke that could not be deleted is shown again with the pieces', async () => {
+    const { nb, ws, told } = await failing((c) => ({ deleteStroke: failingOnce(c.deleteStroke) }));
+    await expect(ws.eraseAlongPath(0, eraserDown(90, 110))).rejects.toThrow('the disk is full');
+    const shown = ws.pageStrokes.get(0)!;
+    expect(shown).toHaveLength(4);
+    expect(pointsOf(shown)).toEqual(pointsOf(await nb.stored(0)));
+    expect(ws.undoStack).toEqual([]);
+    expect(told).toEqual([NOT_SAVED_TEXT]);
+  });
+});
