@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useWorkspaceRebuild } from '../app/workspace/useWorkspaceRebuild';
 import type { NotebookMetaDto } from '../core_bridge';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 import { currentAvatar } from '../app/preferences';
@@ -53,8 +54,7 @@ export interface DeskScreenProps {
  * each build.
  */
 export function DeskScreen({ palette, workspace: ws, actions }: DeskScreenProps) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => ws.subscribe(rebuild), [ws]);
+  useWorkspaceRebuild(ws);
   useEffect(() => refreshDesk(ws));
 
   const area = useRef<HTMLDivElement>(null);

@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useWorkspaceRebuild } from '../workspace/useWorkspaceRebuild';
 import type { WorkspaceState } from '../workspace/workspaceState';
 import { EyebrowLabel, GlassCard, showSnack, useSnackHost } from '../../ui/kit';
 import type { AppPalette } from '../../ui/theme/appPalette';
@@ -39,8 +40,7 @@ export function PreferencesScreen({
   onManageGoals,
   onManageReminders,
 }: PreferencesScreenProps) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => ws.subscribe(rebuild), [ws]);
+  useWorkspaceRebuild(ws);
   const [version, setVersion] = useState<string | null>(null);
   useEffect(() => {
     let live = true;

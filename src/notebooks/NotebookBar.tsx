@@ -1,0 +1,119 @@
+import { useRef } from 'react';
+import type { WorkspaceState } from '../app/workspace/workspaceState';
+import { useWorkspaceRebuild } from '../app/workspace/useWorkspaceRebuild';
+import { createNotebookFlow } from '../app/workspace/createNotebookFlow';
+import { errorText, logWarn } from '../app/log';
+import { BookIcon, ChevronDownIcon } from '../desk/deskIcons';
+import { showSnack, useSnackHost } from '../ui/kit';
+import { BUTTON_RESET } from '../ui/kit/buttonReset';
+import { usePaletteOf } from '../ui/theme/paletteTheme';
+import { SyncStatus } from '../sync/syncStatus';
+import { SyncStatusChip } from '../sync/SyncStatusChip';
+import {
+  askNewNotebook,
+  chooseNotebookCover,
+  confirmDeleteNotebook,
+  duplicateFromSwitcher,
+  promptRenameNotebook,
+  type LibraryUi,
+} from './notebookFlows';
+import { showNotebookSwitcher } from './NotebookSwitcher';
+import { useMountedRef } from './useMountedRef';
+
+export interface NotebookBarProps {
+  workspace: WorkspaceState;
+  /** Opens the Desk window; the switcher's "All notebooks" runs it. */
+  onOpenDesk: () => void;
+  /** Exports the open notebook as a PDF. */
+  onExport?: () => void;
+}
+
+/** The open notebook's name and save state at the top of the editor; a tap opens the switcher. */
+export function NotebookBar({ workspace: ws, onOpenDesk, onExport }: NotebookBarProps) {
+  const palette = usePaletteOf();
+  const snacks = useSnackHost();
+  const mounted = useMountedRef();
+  const nameArea = useRef<HTMLButtonElement>(null);
+  useWorkspaceRebuild(ws);
+  const notebook = ws.currentNotebook;
+  if (!notebook) return null;
+  const status =
+    notebook.id !== '' && ws.notebookSync
+      ? ws.notebookSync.statusOf(notebook.id)
+      : SyncStatus.localOnly;
+
+  const ui: LibraryUi = { palette, snacks, isMounted: () => mounted.current };
+  const onTap = () => {
+    const nb = ws.currentNotebook;
+    const area = nameArea.current;
+    if (!nb || !area) return;
+    const r = area.getBoundingClientRect();
+    void showNotebookSwitcher(palette, {
+      workspace: ws,
+      anchor: { left: r.left, top: r.top, right: r.right, bottom: r.bottom },
+      showActions: nb.id !== '',
+      onAllNotebooks: onOpenDesk,
+      onCreate: () =>
+        void createNotebookFlow(
+          {
+            askNewNotebook: (cover) => askNewNotebook(palette, cover),
+            showSnack: (m) => showSnack(snacks, m),
+            isMounted: () => mounted.current,
+          },
+          ws,
+        ),
+      onRename: () => void promptRenameNotebook(ui, ws, nb),
+      onChangeCover: () => void chooseNotebookCover(ui, ws, nb),
+      onDuplicate: () => void duplicateFromSwitcher(ui, ws, nb),
+      onExport: onExport ?? (() => showSnack(snacks, 'Export as PDF is not available yet.')),
+      onDelete: () => void confirmDeleteNotebook(ui, ws, nb),
+      onOpen: (meta) =>
+        void ws.openNotebook(meta).catch((e: unknown) => {
+          logWarn('Library', 'could not open a notebook', e);
+          if (mounted.current) showSnack(snacks, `Couldn't open that notebook — ${errorText(e)}`);
+        }),
+    });
+  };
+
+  return (
+    <div
+      data-testid="notebook-bar"
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 10px', minWidth: 0 }}
+    >
+      <button
+        ref={nameArea}
+        type="button"
+        aria-label={`${notebook.name}: switch notebook`}
+        onClick={onTap}
+        style={{
+          ...BUTTON_RESET,
+          display: 'inline-flex',
+          alignItems: 'center',
+          minWidth: 0,
+          cursor: 'pointer',
+        }}
+      >
+        <BookIcon size={18} color="#21314B" />
+        <span
+          data-testid="notebook-bar-name"
+          style={{
+            marginLeft: 8,
+            fontSize: 15,
+            fontWeight: 600,
+            color: '#21314B',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            minWidth: 0,
+          }}
+        >
+          {notebook.name}
+        </span>
+        <span style={{ marginLeft: 3 }}>
+          <ChevronDownIcon size={18} color="#6A7286" />
+        </span>
+      </button>
+      <SyncStatusChip status={status} saving={ws.saving} />
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+import type { NotebookMetaDto } from '../core_bridge';
+import { notebookInitials } from '../desk/notebookInitials';
+import { relativeTimeLabel } from '../ui/kit';
+import type { AppPalette } from '../ui/theme/appPalette';
+import { cssColor, withOpacity } from '../ui/theme/color';
+import { coverTextColor } from './coverColors';
+
+export interface NotebookCardProps {
+  palette: AppPalette;
+  notebook: NotebookMetaDto;
+  current: boolean;
+  onTap: () => void;
+}
+
+/** A cover with the notebook's initials, its name and when it was last opened. */
+export function NotebookCard({ palette, notebook, current, onTap }: NotebookCardProps) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="notebook-card"
+      aria-label={notebook.name}
+      aria-current={current ? 'true' : undefined}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+      style={{ width: 150, cursor: 'pointer', outline: 'none' }}
+    >
+      <div
+        style={{
+          height: 96,
+          borderRadius: 12,
+          boxSizing: 'border-box',
+          background: cssColor(notebook.color),
+          border: `2px solid ${current ? cssColor(palette.accent) : 'transparent'}`,
+          boxShadow: `0 4px 10px ${cssColor(withOpacity(notebook.color, 0.35))}`,
+          display: 'grid',
+          placeItems: 'center',
+          color: cssColor(coverTextColor(notebook.color)),
+          fontSize: 26,
+          fontWeight: 700,
+        }}
+      >
+        {notebookInitials(notebook.name)}
+      </div>
+      <div
+        style={{
+          marginTop: 8,
+          fontSize: 14.5,
+          fontWeight: 600,
+          letterSpacing: -0.2,
+          lineHeight: 1.2,
+          color: cssColor(palette.ink),
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {notebook.name}
+      </div>
+      <div
+        style={{
+          marginTop: 1,
+          fontSize: 12,
+          fontWeight: 500,
+          color: cssColor(current ? palette.accentStrong : palette.mutedInk),
+        }}
+      >
+        {current ? 'Open now' : relativeTimeLabel(Math.trunc(notebook.lastOpened))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import type { WindowBodyProps } from '../app/shell/windowBody';
+import { onCreateNotebook } from '../app/workspace/createNotebookFlow';
+import { errorText, logWarn } from '../app/log';
+import { showSnack, useSnackHost } from '../ui/kit';
+import { askNewNotebook } from './notebookFlows';
+import { NotebooksSection } from './NotebooksSection';
+import { useMountedRef } from './useMountedRef';
+
+/** The shell's `notebooks` window: the library, opening a notebook or making a new one. */
+export function NotebooksWindowBody({ shell, workspace: ws, palette }: WindowBodyProps) {
+  const snacks = useSnackHost();
+  const mounted = useMountedRef();
+  return (
+    <NotebooksSection
+      palette={palette}
+      workspace={ws}
+      onOpen={(meta) =>
+        void shell.openNotebookFromLibrary(meta).catch((e: unknown) => {
+          logWarn('Library', 'could not open a notebook', e);
+          if (mounted.current) showSnack(snacks, `Couldn't open that notebook — ${errorText(e)}`);
+        })
+      }
+      onCreate={() =>
+        void onCreateNotebook(
+          {
+            askNewNotebook: (cover) => askNewNotebook(palette, cover),
+            showSnack: (m) => showSnack(snacks, m),
+            isMounted: () => mounted.current && shell.isMounted(),
+          },
+          ws,
+          shell,
+        )
+      }
+    />
+  );
+}

@@ -1,0 +1,145 @@
+import { useState } from 'react';
+import type { NotebookMetaDto } from '../core_bridge';
+import type { WorkspaceState } from '../app/workspace/workspaceState';
+import { errorText, logWarn } from '../app/log';
+import { showSnack, type SnackHostHandle } from '../ui/kit';
+import type { AppPalette } from '../ui/theme/appPalette';
+import type { Argb } from '../ui/theme/color';
+import { CoverPicker } from './CoverPicker';
+import type { NewNotebookRequest } from './coverColors';
+import { DialogButtons, DialogCard, FIELD_STYLE, FilledButton, TextButton } from './dialogParts';
+import { NewNotebookDialog } from './NewNotebookDialog';
+import { CENTRED, openDialog, type CloseDialog } from './openDialog';
+
+/** Where a library flow shows its dialogs and its messages. */
+export interface LibraryUi {
+  readonly palette: AppPalette;
+  readonly snacks: SnackHostHandle | null;
+  /** Whether the screen that started the flow is still shown. */
+  isMounted(): boolean;
+}
+
+const tell = (ui: LibraryUi, message: string) => {
+  if (ui.isMounted()) showSnack(ui.snacks, message);
+};
+
+/**
+ * Runs a library change and turns its failure into a message for the student, so a failing
+ * core call never ends as an unhandled rejection.
+ */
+async function reported(ui: LibraryUi, what: string, change: () => Promise<unknown>) {
+  try {
+    await change();
+  } catch (e) {
+    logWarn('Library', `could not ${what}`, e);
+    tell(ui, `Couldn't ${what} — ${errorText(e)}`);
+  }
+}
+
+/** Asks first; true when the notebook was deleted. */
+export async function confirmDeleteNotebook(
+  ui: LibraryUi,
+  ws: WorkspaceState,
+  notebook: NotebookMetaDto,
+): Promise<boolean> {
+  const title = `Delete "${notebook.name}"?`;
+  const yes = await openDialog<boolean>(ui.palette, CENTRED(title), (close) => (
+    <DialogCard title={title}>
+      <div style={{ fontSize: 15, lineHeight: 1.45, color: '#4A4A57' }}>
+        All pages and strokes in this notebook will be permanently removed.
+      </div>
+      <DialogButtons>
+        <TextButton label="Cancel" onTap={() => close(false)} />
+        <FilledButton label="Delete" fill="#B81414" onTap={() => close(true)} />
+      </DialogButtons>
+    </DialogCard>
+  ));
+  if (!yes) return false;
+  try {
+    await ws.deleteNotebook(notebook.id);
+    return true;
+  } catch (e) {
+    tell(ui, `Couldn't delete that notebook — ${errorText(e)}`);
+    return false;
+  }
+}
+
+/** Picks a new cover; a pick closes the dialog at once and is stored, also when unchanged. */
+export async function chooseNotebookCover(
+  ui: LibraryUi,
+  ws: WorkspaceState,
+  notebook: NotebookMetaDto,
+): Promise<void> {
+  const picked = await openDialog<Argb>(ui.palette, CENTRED('Cover colour'), (close) => (
+    <DialogCard title="Cover colour">
+      <CoverPicker selected={notebook.color} onPick={(c) => close(c)} />
+      <DialogButtons>
+        <TextButton label="Cancel" onTap={() => close(null)} />
+      </DialogButtons>
+    </DialogCard>
+  ));
+  if (picked === null) return;
+  await reported(ui, 'change the cover', () => ws.setNotebookCover(notebook.id, picked));
+}
+
+/** Asks for a new name; blanks or the same name change nothing. */
+export async function promptRenameNotebook(
+  ui: LibraryUi,
+  ws: WorkspaceState,
+  notebook: NotebookMetaDto,
+): Promise<void> {
+  const name = await openDialog<string>(ui.palette, CENTRED('Rename notebook'), (close) => (
+    <RenameDialog initial={notebook.name} onDone={close} />
+  ));
+  if (name === null || name === '' || name === notebook.name) return;
+  await reported(ui, 'rename that notebook', () => ws.renameNotebook(notebook.id, name));
+}
+
+/** Copies a notebook; the copy is not opened. */
+export function duplicateFromSwitcher(
+  ui: LibraryUi,
+  ws: WorkspaceState,
+  notebook: NotebookMetaDto,
+): Promise<void> {
+  return reported(ui, 'duplicate that notebook', () => ws.duplicateNotebook(notebook.id));
+}
+
+/** The new-notebook sheet; null when it was closed without a name. */
+export function askNewNotebook(
+  palette: AppPalette,
+  initialCover: Argb,
+): Promise<NewNotebookRequest | null> {
+  return openDialog<NewNotebookRequest>(
+    palette,
+    {
+      label: 'New notebook',
+      barrier: 'rgba(0, 0, 0, 0.32)',
+      place: { display: 'flex', alignItems: 'flex-end', justifyContent: 'center' },
+    },
+    (close) => <NewNotebookDialog initialCover={initialCover} onDone={close} />,
+  );
+}
+
+function RenameDialog({ initial, onDone }: { initial: string; onDone: CloseDialog<string> }) {
+  const [text, setText] = useState(initial);
+  const save = () => onDone(text.trim());
+  return (
+    <DialogCard title="Rename notebook">
+      <input
+        aria-label="Notebook name"
+        autoFocus
+        autoCapitalize="words"
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') save();
+        }}
+        style={FIELD_STYLE}
+      />
+      <DialogButtons>
+        <TextButton label="Cancel" onTap={() => onDone(null)} />
+        <FilledButton label="Save" onTap={save} />
+      </DialogButtons>
+    </DialogCard>
+  );
+}
