@@ -5,6 +5,8 @@ import { FrameStats } from './frameStats';
 export const PERFORMANCE_OVERLAY_HEIGHT = 80;
 /** The budget line drawn on both graphs: one frame at 60 Hz. */
 const BUDGET_MS = 1000 / 60;
+/** Frame intervals jitter around the budget; one this long means a frame was missed. */
+const MISSED_INTERVAL_MS = BUDGET_MS * 1.5;
 
 /**
  * The performance overlay: an 80 px strip along the bottom with two graphs and their figures,
@@ -75,8 +77,8 @@ function draw(el: HTMLCanvasElement | null, stats: FrameStats): void {
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   ctx.clearRect(0, 0, w, h);
   const half = w / 2;
-  graph(ctx, stats, 'intervals', 'frame interval', 0, half, h, '#4FC3F7');
-  graph(ctx, stats, 'work', 'main-thread work', half, half, h, '#AED581');
+  graph(ctx, stats, 'intervals', 'frame interval', 0, half, h, '#4FC3F7', MISSED_INTERVAL_MS);
+  graph(ctx, stats, 'work', 'main-thread work', half, half, h, '#AED581', BUDGET_MS);
 }
 
 function graph(
@@ -88,6 +90,7 @@ function graph(
   width: number,
   height: number,
   color: string,
+  tooLongMs: number,
 ): void {
   ctx.fillStyle = 'rgba(0, 0, 0, 0.55)';
   ctx.fillRect(x0, 0, width - 1, height);
@@ -101,7 +104,7 @@ function graph(
   const step = width / stats.capacity;
   for (let i = 0; i < series.length; i++) {
     const v = series[i];
-    ctx.fillStyle = v > BUDGET_MS ? '#FF7043' : color;
+    ctx.fillStyle = v > tooLongMs ? '#FF7043' : color;
     const bx = x0 + width - (series.length - i) * step;
     ctx.fillRect(bx, y(v), Math.max(1, step - 0.5), plotTop + plotH - y(v));
   }

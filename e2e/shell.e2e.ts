@@ -1,0 +1,155 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { screenshot } from './input';
+import { STACK_WINDOWS, type StackWindow } from '../src/app/shell/windowId';
+import { WINDOW_FRAMES } from '../src/app/shell/windowTable';
+
+test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/shell/notebooks' } });
+
+const shellOf = (page: Page) => page.getByTestId('app-shell');
+
+/** Through the welcome into the shell, then down to the editor with no window open. */
+async function openShell(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  const welcome = page.getByTestId('welcome');
+  await expect(welcome.or(shellOf(page))).toBeVisible();
+  if (await welcome.isVisible()) await welcome.getByRole('button', { name: 'Continue' }).click();
+  await expect(shellOf(page)).toBeVisible();
+  await page.waitForFunction(() => window.tavloShell !== undefined);
+  while ((await shellOf(page).getAttribute('data-window')) !== 'none') {
+    await page.keyboard.press('Escape');
+  }
+}
+
+const push = (page: Page, w: StackWindow) => page.evaluate((id) => window.tavloShell!.push(id), w);
+const stack = (page: Page) => page.evaluate(() => window.tavloShell!.stack());
+
+test('every window opens over the editor with its frame and closes back to it', async ({
+  page,
+  app,
+}) => {
+  await openShell(page, app.url);
+  const editor = page.getByTestId('open-notebook');
+  await expect(editor).toBeVisible();
+  for (const w of STACK_WINDOWS) {
+    await push(page, w);
+    await expect(shellOf(page)).toHaveAttribute('data-window', w);
+    const win = page.locator(`[data-testid=shell-window][data-window=${w}]`);
+    await expect(win).toBeVisible();
+    const corner = WINDOW_FRAMES[w].corner;
+    if (corner) {
+      await win.getByRole('button', { name: corner.label, exact: true }).last().click();
+    } else {
+      await page.keyboard.press('Escape');
+    }
+    await expect(shellOf(page)).toHaveAttribute('data-window', 'none');
+    expect(await stack(page)).toEqual([]);
+    await expect(editor).toBeAttached();
+  }
+});
+
+test('a window of a later subsystem shows the view state that fits, never an announcement', async ({
+  page,
+  app,
+}) => {
+  await openShell(page, app.url);
+  for (const [w, status] of [
+    ['alerts', 'signIn'],
+    ['papers', 'signIn'],
+    ['pairing', 'signIn'],
+    ['experiments', 'empty'],
+  ] as const) {
+    await push(page, w);
+    await expect(page.getByTestId('window-status')).toHaveAttribute('data-status', status);
+    await expect(page.getByText(/coming soon/i)).toHaveCount(0);
+    await screenshot(page, `shell-window-${w}`);
+    await page.keyboard.press('Escape');
+  }
+});
+
+test('Escape closes a dialog first, then the top window; with nothing open it does nothing', async ({
+  page,
+  app,
+}) => {
+  await openShell(page, app.url);
+  await push(page, 'desk');
+  await push(page, 'alerts');
+  await page.evaluate(() => {
+    const d = document.createElement('dialog');
+    d.textContent = 'A dialog over the shell';
+    document.body.append(d);
+    d.showModal();
+  });
+  await page.keyboard.press('Escape');
+  await expect(page.locator('dialog[open]')).toHaveCount(0);
+  expect(await stack(page)).toEqual(['desk', 'alerts']);
+  await page.keyboard.press('Escape');
+  expect(await stack(page)).toEqual(['desk']);
+  await page.keyboard.press('Escape');
+  expect(await stack(page)).toEqual([]);
+  await page.keyboard.press('Escape');
+  expect(await stack(page)).toEqual([]);
+  await expect(page.getByTestId('open-notebook')).toBeVisible();
+});
+
+test('the browser back closes the top window and then leaves the history alone', async ({
+  page,
+  app,
+}) => {
+  await openShell(page, app.url);
+  const before = await page.evaluate(() => history.length);
+  await push(page, 'desk');
+  await push(page, 'goals');
+  await page.goBack();
+  await expect(shellOf(page)).toHaveAttribute('data-window', 'desk');
+  await page.goBack();
+  await expect(shellOf(page)).toHaveAttribute('data-window', 'none');
+  // The guard entry is gone: the history is as long as before any window opened.
+  await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+  expect(await page.evaluate(() => history.length)).toBeGreaterThanOrEqual(before);
+});
+
+test('Control+Shift+D toggles the performance overlay; D and Control+D do not', async ({
+  page,
+  app,
+}) => {
+  await openShell(page, app.url);
+  const overlay = page.getByTestId('performance-overlay');
+  await page.keyboard.press('d');
+  await page.keyboard.press('Control+d');
+  await expect(overlay).toHaveCount(0);
+  await page.keyboard.press('Control+Shift+D');
+  await expect(overlay).toBeVisible();
+  const box = await overlay.boundingBox();
+  expect(box?.height).toBe(80);
+  expect(box?.y).toBe(800 - 80);
+  expect(await overlay.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
+  // Drawn every frame: the figures change while it is shown.
+  const frames = () => overlay.evaluate((el: HTMLCanvasElement) => el.toDataURL());
+  const first = await frames();
+  await expect.poll(frames).not.toBe(first);
+  await screenshot(page, 'shell-performance-overlay');
+  await page.keyboard.press('Control+Shift+D');
+  await expect(overlay).toHaveCount(0);
+});
+
+test('a lesson that fails to load shows the gate; its sample stays until the window closes', async ({
+  page,
+  app,
+}) => {
+  await openShell(page, app.url);
+  await push(page, 'lesson');
+  const gate = page.getByTestId('lesson-gate');
+  await expect(gate).toBeVisible();
+  await screenshot(page, 'shell-lesson-gate');
+  await gate.getByRole('button', { name: 'Open a sample' }).click();
+  const reader = page.getByTestId('lesson-reader');
+  await expect(reader.getByRole('heading', { name: 'First Law of Thermodynamics' })).toBeVisible();
+  await expect(reader.getByRole('heading', { name: 'Worked example' })).toBeVisible();
+  await screenshot(page, 'shell-sample-lesson');
+  await reader.getByRole('button', { name: 'Back' }).click();
+  await expect(shellOf(page)).toHaveAttribute('data-window', 'none');
+  await push(page, 'lesson');
+  await expect(page.getByTestId('lesson-gate')).toBeVisible();
+  await expect(page.getByTestId('lesson-reader')).toHaveCount(0);
+});
