@@ -1,0 +1,213 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { refreshDesk } from '../../desk/deskRefresh';
+import { ScriptedBackend, settle, workspaceOn } from '../../desk/testing/scriptedBackend';
+import { LOCAL_TODOS_KEY } from '../../desk/deskRecords';
+
+afterEach(() => vi.restoreAllMocks());
+
+const COURSES = {
+  courses: [
+    { id: 1, examType: 'JEE' },
+    { id: 2, examType: 'NEET' },
+  ],
+};
+const goal = (id: number, name: string, more: object = {}) => ({ id, goal: name, ...more });
+const dashboard = (...titles: string[]) => ({
+  today: titles.map((title, i) => ({ itemId: 100 + i, title, subject: 'Physics' })),
+});
+
+describe('goals', () => {
+  it('deletes general goals on the server and keeps the exam goals', async () => {
+    const b = new ScriptedBackend()
+      .answer('GET /goals', {
+        body: [goal(1, 'General notes'), goal(2, 'JEE'), goal(3, '  Daily study help ')],
+      })
+      .answer('DELETE /goals/1', { status: 204 })
+      .answer('DELETE /goals/3', { status: 500 });
+    const ws = workspaceOn(b);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await ws.loadGoals();
+    expect(ws.goals.map((g) => g.goalName)).toEqual(['JEE']);
+    expect([b.count('DELETE /goals/1'), b.count('DELETE /goals/3')]).toEqual([1, 1]);
+    expect(ws.studyGoal).toBe('JEE');
+  });
+
+  it('makes a goal from the study goal when the server has none', async () => {
+    const b = new ScriptedBackend()
+      .answer('GET /goals', { body: [goal(1, 'General notes')] })
+      .answer('DELETE /goals/1', { status: 204 })
+      .answer('POST /goals', { body: goal(9, 'NEET', { isPrimary: true }) });
+    const ws = workspaceOn(b);
+    ws.studyGoal = ' NEET ';
+    await ws.loadGoals();
+    expect(b.seen.find((r) => r.method === 'POST')?.body).toBe('{"goal":"NEET"}');
+    expect(ws.goals.map((g) => g.id)).toEqual([9]);
+  });
+
+  it('keeps a failure until forced, and signed out asks to sign in', async () => {
+    const b = new ScriptedBackend().answer('GET /goals', {
+      status: 503,
+      body: { message: 'busy' },
+    });
+    const ws = workspaceOn(b);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    // A forced run signs in to the backend again; here that always works.
+    vi.spyOn(ws, 'ensureBackendToken').mockResolvedValue(true);
+    await ws.loadGoals();
+    await ws.loadGoals();
+    expect([ws.goalsError, b.count('GET /goals')]).toEqual(['busy', 1]);
+    await ws.loadGoals({ force: true });
+    expect(b.count('GET /goals')).toBe(2);
+
+    const guest = workspaceOn(new ScriptedBackend(), { signedIn: false });
+    await guest.loadGoals();
+    expect(guest.goalsError).toBe('Exception: sign in to manage goals');
+  });
+});
+
+describe('the current course', () => {
+  it.each([
+    ['the study goal, ignoring case and blanks', [], '  neet ', 2, false],
+    ['nothing for an exam without a course', [], 'Physics', null, true],
+    ['the first course without a study goal', [goal(5, 'JEE', { courseId: 0 })], null, 1, false],
+    [
+      "a primary goal's own course",
+      [goal(5, 'JEE', { courseId: 7, isPrimary: true })],
+      null,
+      7,
+      false,
+    ],
+  ] as const)('is %s', async (_, goals, studyGoal, id, noCourse) => {
+    const b = new ScriptedBackend().answer('GET /courses', { body: COURSES });
+    const ws = workspaceOn(b);
+    ws.goals = goals.map((g) => ({
+      id: g.id,
+      goalName: g.goal,
+      courseId: 'courseId' in g ? g.courseId : null,
+      examDate: null,
+      isPrimary: 'isPrimary' in g && g.isPrimary,
+    }));
+    ws.studyGoal = studyGoal;
+    expect(await ws.currentCourseId()).toBe(id);
+    expect(ws.noCourse).toBe(noCourse);
+  });
+
+  it('asks nothing without an exam goal, and caches nothing when the list fails', async () => {
+    const b = new ScriptedBackend().answer('GET /courses', { status: 500 });
+    const ws = workspaceOn(b);
+    ws.studyGoal = 'General notes';
+    expect(await ws.currentCourseId()).toBeNull();
+    expect(b.seen).toHaveLength(0);
+    ws.studyGoal = 'JEE';
+    expect(await ws.currentCourseId()).toBeNull();
+    expect(await ws.currentCourseId()).toBeNull();
+    expect(b.count('GET /courses')).toBe(2);
+  });
+});
+
+describe('notices and to-dos', () => {
+  it('puts the local nudge first, then the course notices, without dismissed ones', async () => {
+    const b = new ScriptedBackend()
+      .answer('GET /courses', { body: COURSES })
+      .answer('GET /courses/1/notifications', {
+        body: {
+          notifications: [
+            { id: 'a', title: 'A' },
+            { id: 'b', title: 'B' },
+          ],
+        },
+      });
+    const ws = workspaceOn(b);
+    ws.studyGoal = 'JEE';
+    await ws.prefs!.setString(LOCAL_TODOS_KEY, '[{"t":"read","d":false},{"t":"write","d":true}]');
+    await ws.prefs!.setStringList('notif_dismissed', ['b']);
+    await ws.loadNotices();
+    expect(ws.notices.map((n) => n.id)).toEqual(['todos', 'a']);
+    expect(ws.notices[0].body).toBe('1 thing still on your checklist.');
+    ws.dismissNotice('a');
+    expect(ws.notices.map((n) => n.id)).toEqual(['todos']);
+    expect(ws.prefs!.getStringList('notif_dismissed')).toEqual(['b', 'a']);
+  });
+
+  it('signed out, the list is empty and the error asks to sign in', async () => {
+    const ws = workspaceOn(new ScriptedBackend(), { signedIn: false });
+    ws.localTodos = [{ text: 'read', done: false }];
+    await ws.loadNotices();
+    expect([ws.notices, ws.noticesError, ws.noticesLoaded]).toEqual([
+      [],
+      'sign in for reminders',
+      false,
+    ]);
+  });
+
+  it('reads a stored checklist that is not a list once, and leaves it empty', () => {
+    const ws = workspaceOn(new ScriptedBackend());
+    void ws.prefs!.setString(LOCAL_TODOS_KEY, '{}');
+    const get = vi.spyOn(ws.prefs!, 'getString');
+    ws.loadLocalTodos();
+    ws.loadLocalTodos();
+    expect([ws.localTodos, get.mock.calls.length]).toEqual([[], 1]);
+  });
+});
+
+describe("today's plan", () => {
+  it('has one dashboard per goal whose course is found, by id or by name', async () => {
+    const b = new ScriptedBackend()
+      .answer('GET /courses', { body: COURSES })
+      .answer('GET /courses/2/dashboard', { body: dashboard('Cells', 'Genes') })
+      .answer('GET /courses/7/dashboard', { body: dashboard('Optics') });
+    const ws = workspaceOn(b);
+    ws.goals = [
+      { id: 1, goalName: 'neet', courseId: 0, examDate: null, isPrimary: true },
+      { id: 2, goalName: 'Physics', courseId: null, examDate: null, isPrimary: false },
+      { id: 3, goalName: 'x', courseId: 7, examDate: null, isPrimary: false },
+    ];
+    await ws.loadGoalDashboards();
+    expect(ws.todayPlanItems.map((i) => [i.goalId, i.title])).toEqual([
+      [1, 'Cells'],
+      [1, 'Genes'],
+      [3, 'Optics'],
+    ]);
+  });
+});
+
+describe('the Desk refresh', () => {
+  /** Runs the refresh after every notification, as the Desk does after every build. */
+  async function deskShownFor(ws: ReturnType<typeof workspaceOn>, rounds = 20) {
+    let builds = 0;
+    ws.addListener(() => {
+      builds += 1;
+      if (builds < 500) refreshDesk(ws);
+    });
+    refreshDesk(ws);
+    for (let i = 0; i < rounds; i++) await settle();
+    return builds;
+  }
+
+  it('settles when every endpoint fails: each loader asks once and keeps its error', async () => {
+    const b = new ScriptedBackend();
+    for (const k of ['GET /goals', 'GET /courses'])
+      b.answer(k, { status: 500, body: { message: 'down' } });
+    const ws = workspaceOn(b);
+    ws.studyGoal = 'JEE';
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const builds = await deskShownFor(ws);
+    const requests = b.seen.length;
+    expect(builds).toBeLessThan(30);
+    await deskShownFor(ws);
+    expect(b.seen.length).toBe(requests);
+    expect(b.count('GET /goals')).toBe(1);
+    expect([ws.goalsError, ws.dashboardError]).toEqual(['down', 'Exception: no course available']);
+  });
+
+  it('settles without a backend token too: the plan loader counts its run as done', async () => {
+    const ws = workspaceOn(new ScriptedBackend(), { signedIn: false });
+    ws.studyGoal = 'JEE';
+    const ensure = vi.spyOn(ws, 'ensureBackendToken');
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const builds = await deskShownFor(ws);
+    expect(builds).toBeLessThan(30);
+    expect(ensure.mock.calls.length).toBeLessThan(10);
+    expect(ws.goalDashboardsLoaded).toBe(true);
+  });
+});

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import {
+  courseDashboardFromJson,
+  goalFromJson,
+  localTodoFromJson,
+  noticeFromJson,
+} from './deskJson';
+import { deskDateLine, deskGreeting } from './deskGreeting';
+import { findCourseByName } from './findCourseByName';
+import { notebookInitials } from './notebookInitials';
+import { activityOfTheDay } from './warmupActivity';
+
+const at = (h: number, m: number) => new Date(2025, 11, 17, h, m);
+
+describe('the greeting and the date line', () => {
+  it.each([
+    [11, 59, 'Good morning, Asha'],
+    [12, 0, 'Good afternoon, Asha'],
+    [16, 59, 'Good afternoon, Asha'],
+    [17, 0, 'Good evening, Asha'],
+    [0, 0, 'Good morning, Asha'],
+  ])('at %i:%i greets "%s"', (h, m, text) => {
+    expect(deskGreeting(at(h, m), false, 'Asha')).toBe(text);
+  });
+
+  it('welcomes a guest whatever the hour', () => {
+    for (const h of [8, 13, 20])
+      expect(deskGreeting(at(h, 0), true, 'Asha')).toBe('Welcome to tavlo');
+  });
+
+  it('names the weekday, the day and the month', () => {
+    expect(deskDateLine(new Date(2025, 11, 17))).toBe('Wednesday · 17 December');
+    expect(deskDateLine(new Date(2026, 0, 4))).toBe('Sunday · 4 January');
+  });
+});
+
+describe('notebookInitials', () => {
+  it.each([
+    ['physics notes', 'PN'],
+    ['  chemistry  ', 'CH'],
+    ['x', 'X'],
+    ['', '?'],
+    ['   ', '?'],
+    ['GS  2 polity', 'G2'],
+    ['éclair', 'ÉC'],
+    ['𝑥y', '𝑥Y'],
+  ])('%j gives %s', (name, initials) => {
+    expect(notebookInitials(name)).toBe(initials);
+  });
+});
+
+describe('findCourseByName', () => {
+  const courses = [
+    { id: 1, examType: '' },
+    { id: 2, examType: 'JEE' },
+    { id: 3, examType: 'neet' },
+    { id: 4, examType: 'NEET' },
+    { id: 5, examType: ' UPSC' },
+  ];
+  it.each([
+    ['  neet ', 3],
+    ['jee', 2],
+    ['', null],
+    ['   ', null],
+    [null, null],
+    ['UPSC', null],
+    ['Physics', null],
+  ])('%j finds %j', (name, id) => {
+    expect(findCourseByName(courses, name)?.id ?? null).toBe(id);
+  });
+});
+
+describe('the activity of the day', () => {
+  it('is the same all day and changes from one local day to the next', () => {
+    const morning = activityOfTheDay(new Date(2025, 11, 17, 0, 1));
+    expect(activityOfTheDay(new Date(2025, 11, 17, 23, 59)).id).toBe(morning.id);
+    expect(activityOfTheDay(new Date(2025, 11, 18, 9, 0)).id).not.toBe(morning.id);
+  });
+});
+
+describe('reading the backend replies', () => {
+  it('reads a goal with its defaults, primary only for a true', () => {
+    expect(goalFromJson({ id: 4.7, goal: 'JEE', isPrimary: 'true', position: 2 })).toEqual({
+      id: 4,
+      goalName: 'JEE',
+      courseId: null,
+      examDate: null,
+      isPrimary: false,
+    });
+    expect(goalFromJson({}).id).toBe(0);
+  });
+
+  it('reads a dashboard, and fails on a plan entry without a numeric item id', () => {
+    expect(courseDashboardFromJson({ today: [{ itemId: 7, title: 'Limits' }], price: 3 })).toEqual({
+      overallLevel: '',
+      today: [{ itemId: 7, title: 'Limits', subject: '' }],
+    });
+    expect(() => courseDashboardFromJson({ today: [{ title: 'x' }] })).toThrow(/itemId/);
+    expect(() => courseDashboardFromJson([])).toThrow(/object/);
+  });
+
+  it('reads notices and to-dos leniently where the format says so', () => {
+    expect(noticeFromJson({ id: 'a', itemId: null })).toMatchObject({
+      id: 'a',
+      itemId: null,
+      action: '',
+    });
+    expect(() => noticeFromJson({ id: 'a', itemId: 'x' })).toThrow();
+    expect(localTodoFromJson({ t: 'read', d: 'true' })).toEqual({ text: 'read', done: false });
+    expect(localTodoFromJson({ d: true })).toEqual({ text: '', done: true });
+    expect(() => localTodoFromJson({ t: 3 })).toThrow();
+  });
+});
