@@ -1,0 +1,87 @@
+import { describe, expect, it, vi } from 'vitest';
+import { CoreFailure } from '../../core_bridge';
+import { MemoryFileStore } from '../files/appFileStore';
+import { fakeCore } from '../testing/fakeCore';
+import type { CoreOps } from './coreOps';
+import { DOWNLOAD_FAILED_TEXT, DOWNLOAD_THREW_TEXT } from './mathModelOps';
+import { WorkspaceState } from './workspaceState';
+
+/** A model store of files in memory: the model needs a.onnx and b.json. */
+function modelStore(fail: { file?: string; remove?: boolean } = {}) {
+  const have = new Set<string>();
+  const ops: Partial<CoreOps> = {
+    missingModelFiles: async () => ['a.onnx', 'b.json'].filter((f) => !have.has(f)),
+    modelSizeBytes: async () => 13_212_057n,
+    modelDownloadBase: async () => 'http://models.test/',
+    downloadModelFile: async (_dir, file) => {
+      await new Promise((r) => setTimeout(r, 1));
+      if (file === fail.file) throw new CoreFailure('HTTP 503');
+      have.add(file);
+    },
+    removeModel: async () => {
+      if (fail.remove) throw new CoreFailure('files are in use');
+      have.clear();
+    },
+  };
+  return { have, ws: new WorkspaceState({ core: fakeCore(ops), files: new MemoryFileStore() }) };
+}
+
+describe('the maths-reading model', () => {
+  it('downloads once for two quick presses, reporting file progress', async () => {
+    const { ws } = modelStore();
+    const seen: string[] = [];
+    ws.addListener(() => {
+      const s = ws.mathModelState;
+      seen.push(`${s.downloading ? 'd' : '-'}${s.filesDone}/${s.filesTotal}`);
+    });
+    const first = ws.fetchMathModel();
+    expect(await ws.fetchMathModel()).toBe(false);
+    expect(await first).toBe(true);
+    expect(seen).toEqual(['d0/0', 'd0/2', 'd1/2', 'd2/2', '-2/2']);
+    expect(ws.mathModelState).toMatchObject({ ready: true, downloading: false, error: null });
+  });
+
+  it('keeps the reason of a failed download until the next press', async () => {
+    const { ws } = modelStore({ file: 'b.json' });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(await ws.fetchMathModel()).toBe(false);
+    expect(ws.mathModelState).toMatchObject({ ready: false, error: DOWNLOAD_FAILED_TEXT });
+
+    const broken = new WorkspaceState({ core: fakeCore(), files: new MemoryFileStore() });
+    expect(await broken.fetchMathModel()).toBe(false);
+    expect(broken.mathModelState).toMatchObject({ downloading: false, error: DOWNLOAD_THREW_TEXT });
+  });
+
+  it('removes the files, and a refused removal leaves the row as the store has it', async () => {
+    const { ws } = modelStore();
+    await ws.fetchMathModel();
+    await ws.removeMathModel();
+    expect(ws.mathModelState.ready).toBe(false);
+
+    const stuck = modelStore({ remove: true });
+    await stuck.ws.fetchMathModel();
+    await expect(stuck.ws.removeMathModel()).rejects.toThrow('files are in use');
+    expect(stuck.ws.mathModelState.ready).toBe(true);
+  });
+});
+
+describe('the recognition overlay switch', () => {
+  it('reads the current page on and empties both maps off', async () => {
+    const loadPageRows = vi.fn(async () => null);
+    const ws = new WorkspaceState({
+      core: fakeCore({ loadPageRows }),
+      files: new MemoryFileStore(),
+    });
+    ws.recognizedBoxes = new Map([[0, []]]);
+    ws.toggleRecognitionDebug();
+    expect([ws.recognitionDebug, loadPageRows.mock.calls.length]).toEqual([true, 1]);
+    ws.recognizedBoxes = new Map([[0, []]]);
+    ws.recognitionCaptions = new Map([[0, 'x']]);
+    ws.toggleRecognitionDebug();
+    expect([ws.recognitionDebug, ws.recognizedBoxes.size, ws.recognitionCaptions.size]).toEqual([
+      false,
+      0,
+      0,
+    ]);
+  });
+});
