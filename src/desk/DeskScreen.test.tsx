@@ -1,0 +1,162 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { NotebookMetaDto } from '../core_bridge';
+import { mount, press, unmountAll } from '../ui/testing/mount';
+import { AppPalette } from '../ui/theme/appPalette';
+import { platformTimers } from '../app/workspace/timers';
+import { DeskScreen, type DeskActions } from './DeskScreen';
+import { ScriptedBackend, settle, workspaceOn } from './testing/scriptedBackend';
+import { fixViewWidth } from './testing/viewWidth';
+
+let restore: (() => void) | null = null;
+afterEach(() => {
+  unmountAll();
+  restore?.();
+  restore = null;
+  vi.restoreAllMocks();
+});
+
+const actions = (): DeskActions & Record<string, ReturnType<typeof vi.fn>> =>
+  Object.fromEntries(
+    [
+      'openAlerts',
+      'openPapers',
+      'openPreferences',
+      'openEncyclopedia',
+      'openCatalog',
+      'openGoals',
+      'openLearn',
+      'openNotebooks',
+      'openTodos',
+      'openTodayPlanItem',
+      'openActivity',
+      'signIn',
+      'openNotebook',
+    ].map((k) => [k, vi.fn()]),
+  ) as never;
+
+const nb = (i: number) =>
+  new NotebookMetaDto(`n${i}`, `/n${i}.db`, `Book ${i}`, 0xff52b788, '', 1, 1, 1);
+
+/** The Desk at a width, on a workspace that asks nothing of a backend unless given one. */
+function desk(width = 1280, backend = new ScriptedBackend(), signedIn = false) {
+  restore = fixViewWidth(width);
+  const ws = workspaceOn(backend, { signedIn });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const a = actions();
+  const m = mount(<DeskScreen palette={AppPalette.light} workspace={ws} actions={a} />);
+  const q = (id: string) => m.host.querySelectorAll(`[data-testid="${id}"]`);
+  const update = (change: () => void) =>
+    act(() => {
+      change();
+      ws.notifyListeners();
+    });
+  return { ws, a, m, q, update };
+}
+
+describe('the Desk', () => {
+  it('caps the bell badge at 99 and shows none without unread notices', () => {
+    const { ws, q, update } = desk();
+    expect(q('alerts-badge')).toHaveLength(0);
+    update(() => {
+      ws.notices = Array.from({ length: 120 }, (_, i) => ({
+        id: `n${i}`,
+        kind: '',
+        title: '',
+        body: '',
+        time: '',
+        itemId: null,
+        action: '',
+      }));
+    });
+    expect(q('alerts-badge')[0].textContent).toBe('99');
+  });
+
+  it('lists four of six notebooks; a row opens its notebook, the card the library', () => {
+    const { ws, a, q, update } = desk();
+    update(() => (ws.notebooks = [1, 2, 3, 4, 5, 6].map(nb)));
+    const rows = q('desk-notebook-row');
+    expect(rows).toHaveLength(4);
+    press(rows[1]);
+    expect(a.openNotebook).toHaveBeenCalledWith(ws.notebooks[1]);
+    expect(a.openNotebooks).not.toHaveBeenCalled();
+    press(q('desk-notebooks')[0]);
+    expect(a.openNotebooks).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows today's plan over the checklist, and the checklist when there is no plan", () => {
+    const { ws, q, update } = desk();
+    expect(q('desk-today-plan')[0].textContent).toContain('Nothing yet here');
+    update(() => {
+      ws.localTodos = [
+        { text: 'read', done: false },
+        { text: 'write', done: true },
+        { text: 'draw', done: false },
+      ];
+    });
+    const todos = q('desk-todo-row');
+    expect([...todos].map((r) => r.getAttribute('data-done'))).toEqual(['false', 'true', 'false']);
+    update(() => {
+      ws.goals = [{ id: 1, goalName: 'JEE', courseId: 1, examDate: null, isPrimary: true }];
+      ws.goalDashboards = new Map([
+        [
+          1,
+          {
+            overallLevel: '',
+            today: [
+              { itemId: 1, title: 'Limits', subject: 'Maths' },
+              { itemId: 2, title: 'Optics', subject: 'Physics' },
+            ],
+          },
+        ],
+      ]);
+    });
+    expect([...q('desk-plan-row')].map((r) => r.textContent)).toEqual(['Limits', 'Optics']);
+    expect(q('desk-todo-row')).toHaveLength(0);
+  });
+
+  it.each([
+    [719, 'narrow'],
+    [720, 'wide'],
+  ])('at width %i is %s', (width, layout) => {
+    const { q } = desk(width);
+    expect(q('desk')[0].getAttribute('data-layout')).toBe(layout);
+  });
+
+  it('greets by the time of day, a guest with a welcome, and has no sync chip while local', () => {
+    const { ws, q, update } = desk();
+    expect(q('desk-greeting')[0].textContent).toBe('Welcome to tavlo');
+    const at = (h: number, m: number) => new Date(2025, 11, 17, h, m).getTime();
+    const timers = ws as unknown as { timers: typeof platformTimers };
+    for (const [h, m, word] of [
+      [11, 59, 'Good morning'],
+      [12, 0, 'Good afternoon'],
+      [16, 59, 'Good afternoon'],
+      [17, 0, 'Good evening'],
+    ] as const) {
+      update(() => {
+        timers.timers = { ...platformTimers, now: () => at(h, m) };
+        ws.profileName = 'Asha';
+        ws.currentUser = { uid: 'u', name: 'A', provider: 'google' } as never;
+      });
+      expect(q('desk-greeting')[0].textContent).toBe(`${word}, Asha`);
+    }
+    expect(q('sync-summary-chip')).toHaveLength(0);
+  });
+
+  it('makes a bounded number of requests while shown with failing endpoints', async () => {
+    const b = new ScriptedBackend();
+    for (const k of ['GET /goals', 'GET /courses']) b.answer(k, { status: 500 });
+    const { ws } = desk(1280, b, true);
+    ws.studyGoal = 'JEE';
+    for (let i = 0; i < 20; i++) await act(settle);
+    const first = b.seen.length;
+    expect(first).toBeGreaterThan(0);
+    for (let i = 0; i < 20; i++)
+      await act(async () => {
+        ws.notifyListeners();
+        await settle();
+      });
+    expect(b.seen.length).toBe(first);
+  });
+});
