@@ -31,7 +31,8 @@ export class AnimationController implements Disposable {
     return this.current;
   }
 
-  set value(v: number) {
+  /** Puts the value somewhere without animating (a drag). */
+  jumpTo(v: number): void {
     this.check();
     this.halt();
     this.current = clamp01(v);

@@ -1,0 +1,307 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useScreenScope } from '../../app/screenState/useScreenScope';
+import { useShellRoutes } from '../../app/shell/routeStack';
+import { useWorkspace } from '../../app/workspace/useWorkspace';
+import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import { EyebrowLabel } from '../../ui/kit/EyebrowLabel';
+import { useSnackHost } from '../../ui/kit/snack';
+import type { AppPalette } from '../../ui/theme/appPalette';
+import { cssColor } from '../../ui/theme/color';
+import { brushPresetRows, BrushSize, type BrushSettings } from '../brush';
+import { scanPage } from './scanPage';
+import {
+  ArrowDownIcon,
+  ArrowUpIcon,
+  DashboardIcon,
+  DocumentScannerIcon,
+  RedoIcon,
+  SettingsIcon,
+  TouchIcon,
+  UndoIcon,
+  ZoomIcon,
+} from './toolbarIcons';
+import { ColorSwatch, SizeChip, ToolbarPanel, ToolButton, TutorButton } from './toolbarParts';
+import { hasSizes, INK_COLORS, TOOL_TABLE, toolEntry, toolkitPanelWidth } from './toolTable';
+
+export interface InkToolbarProps {
+  palette: AppPalette;
+  workspace: WorkspaceState;
+  /** Receives every new brush; the toolbar never changes the brush itself. */
+  onSettingsChanged: (settings: BrushSettings) => void;
+  touchDraws: boolean;
+  onToggleTouchDraws?: () => void;
+  onTutor?: () => void;
+  onOpenDesk?: () => void;
+  onOpenPreferences?: () => void;
+  onToggleZoom?: () => void;
+  onCycleTool?: () => void;
+  zoomOpen: boolean;
+}
+
+/** The change of size between the compact bar and the full panel. */
+export const TOOLBAR_RESIZE_MS = 180;
+const SIZES = [BrushSize.small, BrushSize.medium, BrushSize.large] as const;
+
+/**
+ * The floating ink toolbar: compact (tool, colour, Undo, the tutor, the up arrow) until it is
+ * opened into the full "Toolkit" panel, which only its down arrow closes again.
+ */
+export function InkToolbar(props: InkToolbarProps) {
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <AnimatedSize>
+      {expanded ? (
+        <FullPanel {...props} onCollapse={() => setExpanded(false)} />
+      ) : (
+        <CompactBar {...props} onExpand={() => setExpanded(true)} />
+      )}
+    </AnimatedSize>
+  );
+}
+
+/** Animates its own size to its content's over 180 ms, anchored at the bottom right. */
+function AnimatedSize({ children }: { children: ReactNode }) {
+  const inner = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = inner.current;
+    if (!el) return;
+    const measure = () =>
+      setSize((s) =>
+        s && s.w === el.offsetWidth && s.h === el.offsetHeight
+          ? s
+          : { w: el.offsetWidth, h: el.offsetHeight },
+      );
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return (
+    <div
+      data-testid="ink-toolbar"
+      style={{
+        position: 'relative',
+        width: size?.w,
+        height: size?.h,
+        overflow: 'hidden',
+        transition: `width ${TOOLBAR_RESIZE_MS}ms ease-out, height ${TOOLBAR_RESIZE_MS}ms ease-out`,
+      }}
+    >
+      <div
+        ref={inner}
+        style={{
+          position: size ? 'absolute' : 'relative',
+          right: 0,
+          bottom: 0,
+          width: 'max-content',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function useUndoRedo(ws: WorkspaceState) {
+  const canUndo = useWorkspace(ws, (w) => w.undoStack.length > 0);
+  const canRedo = useWorkspace(ws, (w) => w.redoStack.length > 0);
+  return {
+    undo: canUndo ? () => void ws.undo() : undefined,
+    redo: canRedo ? () => void ws.redo() : undefined,
+  };
+}
+
+function CompactBar(props: InkToolbarProps & { onExpand: () => void }) {
+  const { palette, workspace: ws, onExpand } = props;
+  const brush = useWorkspace(ws, (w) => w.brush);
+  const live = useWorkspace(ws, (w) => w.tutorLive);
+  const { undo } = useUndoRedo(ws);
+  return (
+    <ToolbarPanel palette={palette} radius={26} padding={6}>
+      <div data-testid="toolbar-compact" style={{ display: 'flex', alignItems: 'center' }}>
+        <ToolButton
+          palette={palette}
+          icon={toolEntry(brush.tool).icon}
+          tooltip="Tools · double tap to cycle"
+          onTap={onExpand}
+          onDoubleTap={props.onCycleTool}
+          testId="toolbar-tool"
+        />
+        <div style={{ width: 6 }} />
+        <ColorSwatch
+          palette={palette}
+          color={brush.color}
+          selected={false}
+          onTap={onExpand}
+          label="Colour"
+        />
+        <div style={{ width: 6 }} />
+        <ToolButton palette={palette} icon={UndoIcon} tooltip="Undo" onTap={undo} />
+        <div
+          aria-hidden="true"
+          style={{ width: 1, height: 26, margin: '0 8px', background: cssColor(palette.glass) }}
+        />
+        <TutorButton palette={palette} live={live} onTap={props.onTutor} />
+        <div style={{ width: 4 }} />
+        <ToolButton palette={palette} icon={ArrowUpIcon} onTap={onExpand} testId="toolbar-expand" />
+      </div>
+    </ToolbarPanel>
+  );
+}
+
+/** The screen width, followed as the window resizes. */
+function useScreenWidth(): number {
+  const scope = useScreenScope();
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    scope.listen(window, 'resize', () => setWidth(window.innerWidth));
+  }, [scope]);
+  return width;
+}
+
+const gap = (w: number, h = 0) => <div style={{ width: w, height: h, flex: 'none' }} />;
+
+function FullPanel(props: InkToolbarProps & { onCollapse: () => void }) {
+  const { palette, workspace: ws, onSettingsChanged: change } = props;
+  const scope = useScreenScope();
+  const routes = useShellRoutes();
+  const snacks = useSnackHost();
+  const brush = useWorkspace(ws, (w) => w.brush);
+  const live = useWorkspace(ws, (w) => w.tutorLive);
+  const { undo, redo } = useUndoRedo(ws);
+  const width = toolkitPanelWidth(useScreenWidth());
+  const presets = brushPresetRows(brush.tool);
+  const scan = routes
+    ? () => void scanPage({ ws, routes, isShown: () => scope.isLive, snacks })
+    : undefined;
+
+  const wrapRow = { display: 'flex', flexWrap: 'wrap', gap: 8 } as const;
+  return (
+    <ToolbarPanel palette={palette} radius={22} padding={16}>
+      <div
+        data-testid="toolkit-content"
+        style={{ width, display: 'flex', flexDirection: 'column' }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <EyebrowLabel text="Toolkit" palette={palette} />
+          <div style={{ flex: 1 }} />
+          <ToolButton
+            palette={palette}
+            icon={UndoIcon}
+            tooltip="Undo  (two fingers, or Ctrl+Z)"
+            onTap={undo}
+          />
+          {gap(8)}
+          <ToolButton
+            palette={palette}
+            icon={RedoIcon}
+            tooltip="Redo  (three fingers, or Ctrl+Shift+Z)"
+            onTap={redo}
+          />
+          {gap(8)}
+          <ToolButton
+            palette={palette}
+            icon={ArrowDownIcon}
+            tooltip="Collapse"
+            onTap={props.onCollapse}
+            testId="toolbar-collapse"
+          />
+        </div>
+        {gap(0, 12)}
+        <div role="group" aria-label="Tools" style={wrapRow}>
+          {TOOL_TABLE.map((e) => (
+            <ToolButton
+              key={e.tool}
+              palette={palette}
+              icon={e.icon}
+              tooltip={e.label}
+              selected={brush.tool === e.tool}
+              onTap={() => change(brush.copyWith({ tool: e.tool }))}
+            />
+          ))}
+        </div>
+        {gap(0, 12)}
+        {hasSizes(brush.tool) && (
+          <>
+            <div role="group" aria-label="Sizes" style={{ display: 'flex', flexWrap: 'wrap' }}>
+              {SIZES.map((size) => (
+                <div key={size} style={{ display: 'flex', marginRight: 8 }}>
+                  <SizeChip
+                    palette={palette}
+                    label={presets[size].label}
+                    width={presets[size].width}
+                    selected={brush.size === size}
+                    onTap={() => change(brush.copyWith({ size }))}
+                  />
+                </div>
+              ))}
+            </div>
+            {gap(0, 12)}
+          </>
+        )}
+        <div role="group" aria-label="Colours" style={wrapRow}>
+          {INK_COLORS.map((c) => (
+            <ColorSwatch
+              key={c}
+              palette={palette}
+              color={c}
+              selected={c >>> 0 === brush.color >>> 0}
+              onTap={() => change(brush.copyWith({ color: c }))}
+            />
+          ))}
+        </div>
+        {gap(0, 14)}
+        <div style={{ height: 1, background: cssColor(palette.glass) }} />
+        {gap(0, 12)}
+        {/* Wraps only on screens too narrow for the row. */}
+        <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', rowGap: 8 }}>
+          <ToolButton
+            palette={palette}
+            icon={DocumentScannerIcon}
+            tooltip="Scan a page"
+            onTap={scan}
+          />
+          {gap(8)}
+          <ToolButton
+            palette={palette}
+            icon={TouchIcon}
+            tooltip="Draw with touch"
+            selected={props.touchDraws}
+            onTap={props.onToggleTouchDraws}
+          />
+          {gap(8)}
+          <ToolButton
+            palette={palette}
+            icon={ZoomIcon}
+            tooltip="Zoom window — write large"
+            selected={props.zoomOpen}
+            onTap={props.onToggleZoom}
+          />
+          {gap(8)}
+          <ToolButton
+            palette={palette}
+            icon={DashboardIcon}
+            tooltip="Desk"
+            onTap={props.onOpenDesk}
+          />
+          {gap(8)}
+          <ToolButton
+            palette={palette}
+            icon={SettingsIcon}
+            tooltip="Preferences"
+            onTap={props.onOpenPreferences}
+          />
+          <div style={{ flex: 1 }} />
+          <TutorButton
+            palette={palette}
+            live={live}
+            onTap={props.onTutor}
+            tooltip="Zuvi — your tutor"
+          />
+        </div>
+      </div>
+    </ToolbarPanel>
+  );
+}

@@ -1,0 +1,34 @@
+import { createElement } from 'react';
+import type { RouteStack } from '../../app/shell/routeStack';
+import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import { CameraScreen } from '../../scan/CameraScreen';
+import { importPagePhoto } from '../../scan/importPagePhoto';
+import { showSnack, type SnackHostHandle } from '../../ui/kit/snack';
+import { usePaletteOf } from '../../ui/theme/paletteTheme';
+
+export const SCAN_STATUS_SNACK_MS = 3000;
+
+export interface ScanContext {
+  readonly ws: WorkspaceState;
+  readonly routes: RouteStack;
+  /** The toolbar is still on screen. */
+  readonly isShown: () => boolean;
+  readonly snacks: SnackHostHandle | null;
+}
+
+function PaletteCamera({ onDone }: { onDone: (photo?: Uint8Array) => void }) {
+  return createElement(CameraScreen, { palette: usePaletteOf(), onDone });
+}
+
+/**
+ * "Scan a page": the camera page over everything; a photo it gives, while the toolbar is still
+ * shown, is imported as strokes of the current page, and how that went shows for 3 s.
+ */
+export async function scanPage({ ws, routes, isShown, snacks }: ScanContext): Promise<void> {
+  const photo = await routes.push<Uint8Array>((close) =>
+    createElement(PaletteCamera, { onDone: close }),
+  );
+  if (!photo || !isShown()) return;
+  const status = await importPagePhoto(ws, photo);
+  showSnack(snacks, status, SCAN_STATUS_SNACK_MS);
+}
