@@ -1,3 +1,4 @@
+import { NotebookEditor } from '../../ink/editor/NotebookEditor';
 import { cssColor } from '../../ui/theme/color';
 import { usePaletteOf } from '../../ui/theme/paletteTheme';
 import { useWorkspace } from '../workspace/useWorkspace';
@@ -5,10 +6,22 @@ import type { WorkspaceState } from '../workspace/workspaceState';
 
 export interface OpenNotebookViewProps {
   workspace: WorkspaceState;
+  onOpenDesk?: () => void;
+  onOpenPreferences?: () => void;
+  covered?: boolean;
 }
 
-/** The open notebook's name and current page on the paper, where the shell and editor will go. */
-export function OpenNotebookView({ workspace }: OpenNotebookViewProps) {
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** The open notebook: its editor, named for assistive technology by notebook and page. */
+export function OpenNotebookView({ workspace, ...editor }: OpenNotebookViewProps) {
   const palette = usePaletteOf();
   const notebook = useWorkspace(workspace, (w) => w.currentNotebook);
   const page = useWorkspace(workspace, (w) => w.currentPage);
@@ -17,29 +30,21 @@ export function OpenNotebookView({ workspace }: OpenNotebookViewProps) {
     <main
       data-testid="open-notebook"
       style={{
-        minHeight: '100vh',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
+        position: 'absolute',
+        inset: 0,
         background: cssColor(palette.paper),
         color: cssColor(palette.ink),
       }}
     >
-      <h1 data-testid="notebook-name" style={{ margin: 0, fontSize: 32, fontWeight: 600 }}>
+      <h1 data-testid="notebook-name" style={visuallyHidden}>
         {notebook?.name ?? 'No notebook open'}
       </h1>
       {notebook && (
-        <p data-testid="notebook-page" style={{ margin: 0, color: cssColor(palette.mutedInk) }}>
+        <p data-testid="notebook-page" aria-live="polite" style={visuallyHidden}>
           Page {page + 1} of {pages}
         </p>
       )}
-      <div
-        aria-hidden="true"
-        style={{ width: 120, height: 4, borderRadius: 2, background: cssColor(palette.accent) }}
-      />
+      <NotebookEditor workspace={workspace} {...editor} />
     </main>
   );
 }

@@ -1,0 +1,203 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import { useWorkspace } from '../../app/workspace/useWorkspace';
+import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import { cssColor } from '../../ui/theme/color';
+import { usePaletteOf } from '../../ui/theme/paletteTheme';
+import { publishEditorTestHandle } from './editorTestHandle';
+import { EditorToast } from './EditorToast';
+import { LiveStrokeLayer } from './LiveStrokeLayer';
+import {
+  NotebookEditorState,
+  type EditorPointer,
+  type NotebookEditorEnvironment,
+  type PointerKind,
+} from './notebookEditorState';
+import { PageColumn } from './PageColumn';
+import { SnapChip } from './SnapChip';
+
+export interface NotebookEditorProps {
+  workspace: WorkspaceState;
+  /** Opens the Desk (the shell pushes its window). */
+  onOpenDesk?: () => void;
+  /** Opens the preferences (the shell pushes its window). */
+  onOpenPreferences?: () => void;
+  /** A window lies over the editor. */
+  covered?: boolean;
+  /** Clocks and loaders; tests hand in their own. */
+  environment?: NotebookEditorEnvironment;
+}
+
+/** The pen's eraser end, as the browser reports it among the buttons. */
+const PEN_ERASER_BIT = 32;
+
+function kindOf(e: PointerEvent): PointerKind {
+  if (e.pointerType === 'touch') return 'touch';
+  if (e.pointerType === 'pen') return e.buttons & PEN_ERASER_BIT ? 'invertedStylus' : 'stylus';
+  return 'mouse';
+}
+
+function useElementSize(ref: React.RefObject<HTMLElement | null>) {
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () =>
+      setSize((s) =>
+        s && s.w === el.clientWidth && s.h === el.clientHeight
+          ? s
+          : { w: el.clientWidth, h: el.clientHeight },
+      );
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/**
+ * The notebook editor: every page of the open notebook in one zoomable column, the live
+ * stroke over it, and the pointer pipeline that writes, erases, pans and zooms.
+ */
+export function NotebookEditor({ workspace, environment }: NotebookEditorProps) {
+  // The desk, preferences and covered flag serve the notebook bar, the toolbar and the zoom
+  // window, which are laid over the editor by their own issues.
+  const [state] = useState(() => new NotebookEditorState(workspace, environment));
+  const palette = usePaletteOf();
+  const root = useRef<HTMLDivElement>(null);
+  const size = useElementSize(root);
+  useSyncExternalStore(state.subscribe, () => state.version);
+  const notebook = useWorkspace(workspace, (w) => w.currentNotebook);
+  const pageCount = useWorkspace(workspace, (w) => w.pageCount);
+  // The escape state and the dock width follow these.
+  useWorkspace(workspace, (w) => w.whiteboardShown);
+  useWorkspace(workspace, (w) => w.whiteboardCollapsed);
+  useWorkspace(workspace, (w) => w.currentPage);
+
+  useEffect(() => {
+    state.start();
+    publishEditorTestHandle(state);
+    return () => state.dispose();
+  }, [state]);
+
+  const showPages = state.brushLoaded && notebook !== null && pageCount > 0 && size !== null;
+  const g = showPages ? state.build(size.w, size.h) : null;
+
+  useLayoutEffect(() => state.afterBuild());
+
+  // The wheel scrolls the pages (with Control, as a trackpad pinch sends it, it zooms).
+  useEffect(() => {
+    const el = root.current;
+    if (!el || !g) return;
+    const onWheel = (e: WheelEvent) => {
+      e.preventDefault();
+      const unit = e.deltaMode === 1 ? 16 : e.deltaMode === 2 ? el.clientHeight : 1;
+      const r = el.getBoundingClientRect();
+      state.wheel(
+        e.deltaY * unit,
+        e.ctrlKey,
+        e.clientX - r.left,
+        e.clientY - r.top - state.pageAreaTop,
+      );
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => el.removeEventListener('wheel', onWheel);
+  }, [state, g !== null]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const layerBox = useRef<DOMRect | null>(null);
+  const pointer = (e: PointerEvent, el: HTMLElement, fresh: boolean): EditorPointer => {
+    if (fresh || !layerBox.current) layerBox.current = el.getBoundingClientRect();
+    const r = layerBox.current;
+    return {
+      id: e.pointerId,
+      kind: kindOf(e),
+      x: e.clientX - r.left,
+      y: e.clientY - r.top,
+      buttons: e.buttons,
+      timeStamp: e.timeStamp,
+    };
+  };
+  const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    state.pointerDown(pointer(e.nativeEvent, e.currentTarget, true));
+  };
+  const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const p = pointer(e.nativeEvent, e.currentTarget, false);
+    const r = layerBox.current!;
+    const coalesced = e.nativeEvent.getCoalescedEvents?.() ?? [];
+    const samples =
+      coalesced.length > 1
+        ? coalesced.map((c) => ({ x: c.clientX - r.left, y: c.clientY - r.top }))
+        : [p];
+    state.pointerMove(p, samples);
+  };
+  const onUp = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) =>
+    state.pointerUp(pointer(e.nativeEvent, e.currentTarget, false), cancelled);
+
+  return (
+    <div
+      ref={root}
+      data-testid="notebook-editor"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background:
+          state.brushLoaded && (!notebook || pageCount <= 0) ? cssColor(palette.paper) : undefined,
+        userSelect: 'none',
+      }}
+    >
+      {g && (
+        <>
+          <div
+            data-testid="page-view"
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: g.pageAreaTop,
+              width: g.width,
+              height: g.pageAreaHeight,
+              overflow: 'hidden',
+            }}
+          >
+            <PageColumn state={state} geometry={g} />
+          </div>
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: g.pageAreaTop,
+              width: g.columnWidth,
+              height: g.height - g.pageAreaTop,
+            }}
+          >
+            <LiveStrokeLayer
+              state={state}
+              width={g.columnWidth}
+              height={g.height - g.pageAreaTop}
+            />
+            <div
+              data-testid="canvas-drawing-layer"
+              onPointerDown={onDown}
+              onPointerMove={onMove}
+              onPointerUp={(e) => onUp(e, false)}
+              onPointerCancel={(e) => onUp(e, true)}
+              onContextMenu={(e) => e.preventDefault()}
+              style={{ position: 'absolute', inset: 0, touchAction: 'none' }}
+            />
+          </div>
+          {state.snapChip && <SnapChip state={state} />}
+          {state.toastText !== null && <EditorToast text={state.toastText} />}
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,151 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useWorkspace } from '../../app/workspace/useWorkspace';
+import { cssArgb } from '../inkColor';
+import { InkPagePainter } from '../inkPagePainter';
+import type { InkStroke } from '../inkStroke';
+import { PAPER_COLOR } from '../pageGeometry';
+import { pagesInView, type EditorGeometry } from './editorGeometry';
+import { InkLayerCanvas } from './InkLayerCanvas';
+import type { NotebookEditorState } from './notebookEditorState';
+
+const EMPTY: readonly InkStroke[] = Object.freeze([]);
+const VEIL = 'rgba(32, 48, 72, 0.08)';
+const PAGE_SHADOW = '0 2px 10px rgba(32, 48, 72, 0.16)';
+
+/** Device pixels per CSS pixel for the ink at a zoom: finer when zoomed in, at most 2. */
+function inkResolution(zoom: number): number {
+  const dpr = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
+  return Math.min(2, Math.max(1, dpr * (zoom >= 1.5 ? 2 : 1)));
+}
+
+/** Which pages are painted, and how finely: changes far less often than the transform. */
+function paintedRangeKey(state: NotebookEditorState): string {
+  const g = state.geometry;
+  if (!g) return '';
+  const t = state.viewTransform;
+  const { first, last } = pagesInView(g, state.workspace.pageCount, t.ty, t.zoom);
+  return `${first}:${last}:${inkResolution(t.zoom)}`;
+}
+
+export interface PageColumnProps {
+  state: NotebookEditorState;
+  geometry: EditorGeometry;
+}
+
+/**
+ * The pages as one column in the page view, moved by the view transform. Pages in and near the
+ * view paint their ink (loading it first when it was never loaded); the others show paper.
+ */
+export function PageColumn({ state, geometry: g }: PageColumnProps) {
+  const ws = state.workspace;
+  const pageCount = useWorkspace(ws, (w) => w.pageCount);
+  const current = useWorkspace(ws, (w) => w.currentPage);
+  const docked = g.columnWidth < g.width;
+  const range = useSyncExternalStore(state.subscribeView, () => paintedRangeKey(state));
+  const [first, last, resolution] = range === '' ? [0, -1, 1] : range.split(':').map(Number);
+  const content = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const el = content.current;
+    if (!el) return;
+    const follow = () => {
+      el.style.transform = state.viewTransform.css;
+    };
+    follow();
+    return state.subscribeView(follow);
+  }, [state]);
+
+  // Ink in view is never shown as empty: pages not opened yet are read.
+  useEffect(() => {
+    for (let p = first; p <= last; p++) {
+      if (!ws.pageStrokes.has(p)) void ws.ensurePageStrokes(p).catch(() => {});
+    }
+  }, [ws, first, last, pageCount]);
+
+  const pages = [];
+  for (let j = 0; j < pageCount; j++) {
+    pages.push(
+      <div
+        key={j}
+        data-testid={`page-${j}`}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: j * g.stride,
+          width: g.columnWidth,
+          height: g.pageHeight,
+          background: cssArgb(PAPER_COLOR),
+          boxShadow: docked ? 'none' : PAGE_SHADOW,
+        }}
+      >
+        {j >= first && j <= last && (
+          <PageInk state={state} page={j} geometry={g} resolution={resolution} />
+        )}
+        {j !== current && (
+          <div
+            style={{ position: 'absolute', inset: 0, background: VEIL, pointerEvents: 'none' }}
+          />
+        )}
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={content}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: g.width,
+        height: pageCount * g.pageHeight + Math.max(0, pageCount - 1) * g.pageGap,
+        transformOrigin: '0 0',
+        transform: state.viewTransform.css,
+        willChange: 'transform',
+      }}
+    >
+      {pages}
+    </div>
+  );
+}
+
+interface PageInkProps {
+  state: NotebookEditorState;
+  page: number;
+  geometry: EditorGeometry;
+  resolution: number;
+}
+
+/** One page's paper and committed ink, and the eraser's trail while it erases on this page. */
+function PageInk({ state, page, geometry: g, resolution }: PageInkProps) {
+  const ws = state.workspace;
+  const strokes = useWorkspace(ws, (w) => w.pageStrokes.get(page)) ?? EMPTY;
+  const brush = useWorkspace(ws, (w) => w.brush);
+  const erasing = useSyncExternalStore(state.subscribeLive, () => state.eraserPointsFor(page));
+  const program = state.brushProgram;
+  const painter = useMemo(
+    () =>
+      new InkPagePainter({
+        strokes,
+        livePoints: erasing,
+        brushProgram: program,
+        scale: g.viewScale,
+        brush,
+        paper: true,
+        rasterCache: state.rasterCache,
+        cacheKey: page,
+        pixelRatio: resolution,
+      }),
+    [strokes, erasing, program, g.viewScale, brush, state.rasterCache, page, resolution],
+  );
+  return (
+    <div data-strokes={strokes.length} data-testid={`page-ink-${page}`}>
+      <InkLayerCanvas
+        painter={painter}
+        width={g.columnWidth}
+        height={g.pageHeight}
+        pixelRatio={resolution}
+      />
+    </div>
+  );
+}

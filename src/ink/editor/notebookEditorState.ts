@@ -1,0 +1,732 @@
+import type { RecognitionRowDto } from '../../core_bridge';
+import { InkSampleDto } from '../../core_bridge';
+import { AnimationController } from '../../app/screenState/animationController';
+import { platformClock, type ScopeClock } from '../../app/screenState/scopeClock';
+import { ScreenScope, type ScopeTimer } from '../../app/screenState/screenScope';
+import { logWarn } from '../../app/log';
+import type { SnapChipAnchor } from '../../app/workspace/pageEditing';
+import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import { buildPageContextPayload } from '../../tutor/pageContext';
+import { BrushTool } from '../brush';
+import type { BrushProgram } from '../brushProgram';
+import { InkRasterCache } from '../inkRasterCache';
+import { InkStroke, type InkPoint } from '../inkStroke';
+import type { Position } from '../inkStrokePath';
+import { loadBrushProgram } from '../loadBrushProgram';
+import { toInkPoint } from '../strokeRecord';
+import { boardDockWidth } from './boardDock';
+import {
+  columnHeight,
+  editorGeometry,
+  pageAtMiddle,
+  pageHitAt,
+  type EditorGeometry,
+  type Insets,
+  type PageHit,
+} from './editorGeometry';
+import { TOAST_MS, toolToast } from './editorTools';
+import { MultiFingerTapTracker } from './multiFingerTapTracker';
+import { capturePageImage } from './pageCapture';
+import { ViewGesture } from './viewGesture';
+import { clampToBoundary, scrolledBy, ViewTransform } from './viewTransform';
+
+/** The device kind of a pointer; pressure is never read. */
+export type PointerKind = 'touch' | 'stylus' | 'invertedStylus' | 'mouse';
+
+/** One pointer event on the drawing layer, in its local units (origin at the page area's top). */
+export interface EditorPointer {
+  readonly id: number;
+  readonly kind: PointerKind;
+  readonly x: number;
+  readonly y: number;
+  readonly buttons: number;
+  readonly timeStamp: number;
+}
+
+/** What Escape closes first on the editor. */
+export enum CanvasEscapeAction {
+  collapseWhiteboard,
+  dismissWhiteboard,
+  closeAiPanel,
+  clearSelection,
+  none,
+}
+
+export const SNAP_CHIP_MS = 4000;
+export const PAGE_JUMP_MS = 320;
+/** Stylus barrel buttons, as bits of the event's buttons. */
+export const FIRST_STYLUS_BUTTON = 2;
+export const SECOND_STYLUS_BUTTON = 4;
+
+export interface NotebookEditorEnvironment {
+  /** Timers and frames of the screen. */
+  readonly clock?: ScopeClock;
+  /** The wall clock in milliseconds, for the samples' times. */
+  readonly wallClock?: () => number;
+  readonly loadBrushShader?: () => Promise<BrushProgram | null>;
+  readonly rasterCache?: InkRasterCache;
+}
+
+const EMPTY: readonly never[] = Object.freeze([]);
+const isStylus = (k: PointerKind) => k === 'stylus' || k === 'invertedStylus';
+
+type Listener = () => void;
+
+/**
+ * The notebook editor's screen state: the page geometry, the view's pan and zoom, the live
+ * stroke and the pointer pipeline that makes it, the toast and the snap chip. A plain object so
+ * it can run without a view; the view subscribes to its three notifiers (the screen, the live
+ * stroke, the view transform) and lends it nothing but sizes and pointer events.
+ */
+export class NotebookEditorState {
+  readonly scope: ScreenScope;
+  private readonly wallClock: () => number;
+  private readonly loadShader: () => Promise<BrushProgram | null>;
+
+  brushProgram: BrushProgram | null = null;
+  /** The brush program's load has ended, with a program or without one. */
+  brushLoaded = false;
+  livePoints: readonly InkPoint[] = EMPTY;
+  liveSamples: readonly InkSampleDto[] = EMPTY;
+  strokeStartMs = 0;
+  activePage = 0;
+  lassoPath: readonly Position[] = EMPTY;
+  lassoClosed = false;
+  selection: readonly number[] = EMPTY;
+  dragStart: Position = { x: 0, y: 0 };
+  dragOffset: Position = { x: 0, y: 0 };
+  movingSelection = false;
+  viewTransform: ViewTransform = ViewTransform.identity;
+  readonly rasterCache: InkRasterCache;
+  callDockOpen = false;
+  touchDraws = false;
+  zoomOpen = false;
+  publishedCanEscape = false;
+  drawingPointer: number | null = null;
+  readonly touchPointers = new Set<number>();
+  lastNotebookId: string | null = null;
+  geometry: EditorGeometry | null = null;
+  lastStride = 0;
+  private tracker: MultiFingerTapTracker | null = null;
+  toolBeforeStylusButton: BrushTool | null = null;
+  toastText: string | null = null;
+  private toastTimer: ScopeTimer | null = null;
+  snapChip: SnapChipAnchor | null = null;
+  private snapChipTimer: ScopeTimer | null = null;
+
+  private readonly gesture: ViewGesture;
+  private pageJump: AnimationController | null = null;
+  private pendingRescale: number | null = null;
+  private pendingPosition = false;
+  private pendingCanEscape: boolean | null = null;
+
+  private versionValue = 0;
+  private readonly screenListeners = new Set<Listener>();
+  private readonly liveListeners = new Set<Listener>();
+  private readonly viewListeners = new Set<Listener>();
+
+  constructor(
+    readonly workspace: WorkspaceState,
+    env: NotebookEditorEnvironment = {},
+  ) {
+    this.scope = new ScreenScope(env.clock ?? platformClock);
+    this.wallClock = env.wallClock ?? Date.now;
+    this.loadShader = env.loadBrushShader ?? loadBrushProgram;
+    this.rasterCache = env.rasterCache ?? new InkRasterCache();
+    this.gesture = new ViewGesture(
+      (change) => this.moveViewWithinBounds(change),
+      () => this.viewGesturesEnabled,
+    );
+  }
+
+  // Notifiers.
+
+  /** Changes of the screen (everything but the live stroke and the transform). */
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.screenListeners.add(listener);
+    return () => this.screenListeners.delete(listener);
+  };
+  readonly subscribeLive = (listener: Listener): (() => void) => {
+    this.liveListeners.add(listener);
+    return () => this.liveListeners.delete(listener);
+  };
+  readonly subscribeView = (listener: Listener): (() => void) => {
+    this.viewListeners.add(listener);
+    return () => this.viewListeners.delete(listener);
+  };
+  get version(): number {
+    return this.versionValue;
+  }
+
+  private changed(): void {
+    if (!this.scope.isLive) return;
+    this.versionValue++;
+    for (const l of [...this.screenListeners]) l();
+  }
+
+  private liveChanged(): void {
+    for (const l of [...this.liveListeners]) l();
+  }
+
+  // Lifecycle.
+
+  /** The screen is shown: the brush program loads, the hooks are lent, touchDraws is read. */
+  start(): void {
+    const ws = this.workspace;
+    this.scope.reopen();
+    this.scope.ownRelease(() => this.rasterCache.dispose());
+    this.scope.ownRelease(() => this.stopPageJump());
+    void this.loadBrushShader();
+    ws.pageCaptureHook = this.capturePageForTutor;
+    ws.editorEscapeHandler = this.handleEscape;
+    ws.onEditNotSaved = this.showToast;
+    this.scope.restoreOnTeardown(() => {
+      if (ws.pageCaptureHook === this.capturePageForTutor) ws.pageCaptureHook = null;
+      if (ws.editorEscapeHandler === this.handleEscape) ws.editorEscapeHandler = null;
+      if (ws.onEditNotSaved === this.showToast) ws.onEditNotSaved = null;
+      if (ws.editorCanEscape) {
+        ws.editorCanEscape = false;
+        ws.notifyListeners();
+      }
+    });
+    ws.setTutorContext(`notebook:${ws.currentNotebook?.id ?? '?'}`);
+    this.touchDraws = ws.touchDraws;
+  }
+
+  /** The screen is gone: timers, listeners and the raster cache are released. */
+  dispose(): void {
+    this.scope.dispose();
+    this.toastTimer = null;
+    this.snapChipTimer = null;
+  }
+
+  /** Loads "shaders/brush.frag"; when it fails the pages are painted with plain strokes. */
+  async loadBrushShader(): Promise<void> {
+    let program: BrushProgram | null = null;
+    try {
+      program = await this.loadShader();
+    } catch (e) {
+      logWarn('Ink', 'the brush program did not load; strokes are painted plain', e);
+    }
+    if (!this.scope.isLive) return;
+    this.brushProgram = program;
+    this.brushLoaded = true;
+    this.changed();
+  }
+
+  // Geometry, built on every build of the screen.
+
+  get pageHeight(): number {
+    return this.geometry?.pageHeight ?? 0;
+  }
+  get pageGap(): number {
+    return this.geometry?.pageGap ?? 0;
+  }
+  get viewScale(): number {
+    return this.geometry?.viewScale ?? 1;
+  }
+  get pageAreaTop(): number {
+    return this.geometry?.pageAreaTop ?? 0;
+  }
+  get pageAreaHeight(): number {
+    return this.geometry?.pageAreaHeight ?? 0;
+  }
+
+  /**
+   * The geometry for a screen W × H. Steps that change state (keeping the place when the
+   * stride changes, positioning a newly opened notebook, publishing the escape state) are
+   * left for `afterBuild`.
+   */
+  build(width: number, height: number, insets?: Insets): EditorGeometry {
+    const ws = this.workspace;
+    const dock = boardDockWidth(ws, width <= height, width);
+    const g = editorGeometry(width, height, dock, insets);
+    this.geometry = g;
+    if (this.lastStride > 0 && Math.abs(g.stride - this.lastStride) > 0.01 && g.stride > 0) {
+      this.pendingRescale = g.stride / this.lastStride;
+    }
+    this.lastStride = g.stride;
+    const id = ws.currentNotebook?.id ?? null;
+    if (id !== this.lastNotebookId) this.pendingPosition = true;
+    const canEscape = ws.whiteboardShown || this.callDockOpen || this.selection.length > 0;
+    if (canEscape !== this.publishedCanEscape) {
+      this.publishedCanEscape = canEscape;
+      this.pendingCanEscape = canEscape;
+    }
+    return g;
+  }
+
+  /** What a build deferred, run once the frame is laid out. */
+  afterBuild(): void {
+    if (!this.scope.isLive) return;
+    const ws = this.workspace;
+    const rescale = this.pendingRescale;
+    this.pendingRescale = null;
+    if (rescale !== null) {
+      const t = this.viewTransform;
+      this.setView(t.withTy(t.ty * rescale));
+    }
+    if (this.pendingPosition && this.pageHeight > 0) {
+      this.pendingPosition = false;
+      this.lastNotebookId = ws.currentNotebook?.id ?? null;
+      const t = this.viewTransform;
+      this.setView(t.withTy(-ws.currentPage * this.geometry!.stride * t.zoom));
+    }
+    const canEscape = this.pendingCanEscape;
+    this.pendingCanEscape = null;
+    if (canEscape !== null && ws.editorCanEscape !== canEscape) {
+      ws.editorCanEscape = canEscape;
+      ws.notifyListeners();
+    }
+  }
+
+  // The view.
+
+  /** The view's own pan and zoom: with the pan tool, while fingers do not write, or with two fingers. */
+  get viewGesturesEnabled(): boolean {
+    return (
+      this.workspace.brush.tool === BrushTool.pan ||
+      !this.touchDraws ||
+      this.touchPointers.size >= 2
+    );
+  }
+
+  setView(t: ViewTransform): void {
+    if (t === this.viewTransform) return;
+    this.viewTransform = t;
+    for (const l of [...this.viewListeners]) l();
+    this.followScroll();
+  }
+
+  private moveViewWithinBounds(change: (t: ViewTransform) => ViewTransform): void {
+    const g = this.geometry;
+    if (!g || !(g.pageHeight > 0)) return;
+    const n = this.workspace.pageCount;
+    this.setView(
+      clampToBoundary(
+        change(this.viewTransform),
+        { width: g.width, height: columnHeight(g, n) },
+        { x: g.width * 0.1, y: g.pageHeight * 0.15 },
+        { width: g.width, height: g.pageAreaHeight },
+      ),
+    );
+  }
+
+  /** The page under the middle of the page area becomes the current page. */
+  private followScroll(): void {
+    const g = this.geometry;
+    const ws = this.workspace;
+    if (!g || !(g.pageHeight > 0) || !(g.pageAreaHeight > 0) || ws.pageCount <= 0) return;
+    const t = this.viewTransform;
+    const page = pageAtMiddle(g, ws.pageCount, t.ty, t.zoom);
+    if (page !== ws.currentPage) this.openPage(page);
+  }
+
+  private openPage(page: number): void {
+    this.workspace
+      .openPage(page)
+      .catch((e: unknown) => logWarn('Storage', `could not open page ${page}`, e));
+  }
+
+  /** A wheel's vertical scroll, or a trackpad pinch (the wheel with Control) zooming about (x, y). */
+  wheel(deltaY: number, pinch: boolean, x: number, y: number): void {
+    const g = this.geometry;
+    if (!g) return;
+    if (pinch) {
+      this.moveViewWithinBounds((t) => t.zoomedAbout(Math.exp(-deltaY / 100), x, y));
+      return;
+    }
+    this.scrollBy(-deltaY);
+  }
+
+  /** Scrolls by dy, kept between the top and the last page's bottom. */
+  scrollBy(dy: number): void {
+    const g = this.geometry;
+    if (!g) return;
+    const height = g.pageHeight > 0 ? columnHeight(g, this.workspace.pageCount) : 0;
+    this.setView(scrolledBy(this.viewTransform, dy, height, g.pageAreaHeight));
+  }
+
+  /** Scrolls to the page over 320 ms and opens it at once. */
+  scrollToPage(page: number): void {
+    const g = this.geometry;
+    if (!g || !(g.pageHeight > 0)) return;
+    this.stopPageJump();
+    const from = this.viewTransform.ty;
+    const to = -page * g.stride * this.viewTransform.zoom;
+    const jump = new AnimationController(PAGE_JUMP_MS, { clock: this.scope.clock });
+    this.pageJump = jump;
+    jump.addListener(() => {
+      if (!this.scope.isLive) return;
+      this.setView(this.viewTransform.withTy(from + (to - from) * jump.value));
+      if (jump.value >= 1) this.stopPageJump();
+    });
+    jump.forward();
+    this.openPage(page);
+  }
+
+  private stopPageJump(): void {
+    this.pageJump?.dispose();
+    this.pageJump = null;
+  }
+
+  // Mapping pointers to pages.
+
+  screenToView(x: number, y: number): Position {
+    return this.viewTransform.toView(x, y);
+  }
+
+  pageHit(view: Position): PageHit | null {
+    const g = this.geometry;
+    if (!g) return null;
+    return pageHitAt(g, this.workspace.pageCount, view.x, view.y);
+  }
+
+  // The pointer pipeline.
+
+  get tapTracker(): MultiFingerTapTracker {
+    this.tracker ??= new MultiFingerTapTracker(
+      (count) => void (count === 2 ? this.undoByGesture() : this.redoByGesture()),
+      () => this.dropFingerStroke(),
+    );
+    return this.tracker;
+  }
+
+  private tapPointer(e: EditorPointer) {
+    return { id: e.id, isTouch: e.kind === 'touch', x: e.x, y: e.y, timeStamp: e.timeStamp };
+  }
+
+  /** Whether the view's own gestures take this pointer (a stylus only with the pan tool). */
+  private viewTakes(e: EditorPointer): boolean {
+    return !isStylus(e.kind) || this.workspace.brush.tool === BrushTool.pan;
+  }
+
+  pointerDown(e: EditorPointer): void {
+    const tool = () => this.workspace.brush.tool;
+    if (isStylus(e.kind)) this.applyStylusButtons(e);
+    const twoBefore = this.touchPointers.size >= 2;
+    if (e.kind === 'touch') this.touchPointers.add(e.id);
+    this.tapTracker.pointerDown(this.tapPointer(e));
+    if (twoBefore !== this.touchPointers.size >= 2) this.changed();
+    if (this.viewTakes(e)) this.gesture.down(e.id, e.x, e.y);
+
+    if (isStylus(e.kind)) {
+      // The stylus writes, or lassoes, unless the tool pans.
+      if (tool() === BrushTool.pan) return;
+      this.drawingPointer = e.id;
+      if (tool() !== BrushTool.select) this.startStroke(e.x, e.y);
+      return;
+    }
+    if (!this.touchDraws || e.kind !== 'touch' || tool() === BrushTool.pan) return;
+    if (this.drawingPointer !== null || this.tapTracker.count >= 2) return;
+    this.drawingPointer = e.id;
+    if (tool() !== BrushTool.select) this.startStroke(e.x, e.y);
+  }
+
+  /** A move, with the samples the platform coalesced into it (the event's own last). */
+  pointerMove(e: EditorPointer, samples: readonly Position[] = [e]): void {
+    if (isStylus(e.kind)) this.applyStylusButtons(e);
+    this.tapTracker.pointerMove(this.tapPointer(e));
+    if (this.gesture.has(e.id)) this.gesture.move(e.id, e.x, e.y);
+    if (e.id === this.drawingPointer && this.workspace.brush.tool !== BrushTool.select) {
+      this.extendStroke(samples);
+    }
+  }
+
+  pointerUp(e: EditorPointer, cancelled = false): void {
+    // The stroke ends with the tool it was drawn with; a released barrel button changes the
+    // tool only afterwards.
+    if (e.id === this.drawingPointer) {
+      this.drawingPointer = null;
+      if (this.workspace.brush.tool !== BrushTool.select) void this.finishLiveStroke();
+    }
+    if (isStylus(e.kind)) this.applyStylusButtons(e);
+    const twoBefore = this.touchPointers.size >= 2;
+    this.touchPointers.delete(e.id);
+    this.tapTracker.pointerUp(this.tapPointer(e), cancelled);
+    if (twoBefore !== this.touchPointers.size >= 2) this.changed();
+    this.gesture.up(e.id);
+  }
+
+  /** A second finger joined early: the finger stroke is dropped, uncommitted. */
+  private dropFingerStroke(): void {
+    if (this.drawingPointer === null) return;
+    this.drawingPointer = null;
+    this.livePoints = EMPTY;
+    this.liveSamples = EMPTY;
+    this.liveChanged();
+  }
+
+  startStroke(x: number, y: number): void {
+    const hit = this.pageHit(this.screenToView(x, y));
+    if (!hit) return;
+    this.hideSnapChip();
+    this.activePage = hit.page;
+    this.liveSamples = EMPTY;
+    this.livePoints = EMPTY;
+    this.strokeStartMs = Math.floor(this.wallClock());
+    this.addLivePoints([{ x: hit.x, y: hit.y }]);
+  }
+
+  /** Samples that land on the stroke's own page extend it; the rest are dropped. */
+  extendStroke(positions: readonly Position[]): void {
+    const onPage: Position[] = [];
+    for (const p of positions) {
+      const hit = this.pageHit(this.screenToView(p.x, p.y));
+      if (hit && hit.page === this.activePage) onPage.push({ x: hit.x, y: hit.y });
+    }
+    if (onPage.length === 0) return;
+    // A pen that went down beside the paper starts its stroke where it reaches the page.
+    if (this.liveSamples.length === 0) this.strokeStartMs = Math.floor(this.wallClock());
+    this.addLivePoints(onPage);
+  }
+
+  /** Adds timed samples; the core outlines the whole stroke again. */
+  addLivePoint(x: number, y: number): void {
+    this.addLivePoints([{ x, y }]);
+  }
+
+  private addLivePoints(points: readonly Position[]): void {
+    const t = Math.floor(this.wallClock()) - this.strokeStartMs;
+    const samples = [...this.liveSamples, ...points.map((p) => new InkSampleDto(p.x, p.y, t))];
+    this.liveSamples = samples;
+    const brush = this.workspace.brush;
+    const outline = this.workspace.core.strokeOutline(samples, brush.minWidth, brush.maxWidth);
+    this.livePoints = outline.map(toInkPoint);
+    this.liveChanged();
+  }
+
+  /** At pen-up: erase along the path, or commit the stroke; then the snap chip if it snapped. */
+  async finishLiveStroke(): Promise<void> {
+    const points = this.livePoints;
+    if (points.length === 0) return;
+    const ws = this.workspace;
+    const page = this.activePage;
+    const brush = ws.brush;
+    this.livePoints = EMPTY;
+    this.liveSamples = EMPTY;
+    this.liveChanged();
+    try {
+      if (brush.tool === BrushTool.eraser) {
+        await ws.eraseAlongPath(page, points.slice());
+        return;
+      }
+      const stroke = new InkStroke(points.slice(), brush.color, brush.tool, brush.preset.opacity);
+      await ws.commitStroke(page, stroke);
+    } catch (e) {
+      // The workspace has shown what is stored and told the student.
+      logWarn('Storage', 'a page edit was not stored', e);
+      return;
+    }
+    const anchor = ws.takeSnapChipAnchor();
+    if (anchor && this.scope.isLive) this.showSnapChip(anchor);
+  }
+
+  /** The lasso's road, from Part 3.112's handlers once they exist; the painter reads these. */
+  get selectedStrokes(): readonly InkStroke[] {
+    const list = this.workspace.pageStrokes.get(this.activePage) ?? EMPTY;
+    return this.selection.flatMap((i) => (list[i] ? [list[i]] : []));
+  }
+
+  /** Holding a barrel button picks the eraser (first) or the lasso (second) until it is released. */
+  applyStylusButtons(e: EditorPointer): void {
+    if (!isStylus(e.kind)) return;
+    const wanted =
+      e.buttons & SECOND_STYLUS_BUTTON
+        ? BrushTool.select
+        : e.buttons & FIRST_STYLUS_BUTTON
+          ? BrushTool.eraser
+          : null;
+    if (wanted === null) {
+      const before = this.toolBeforeStylusButton;
+      if (before === null) return;
+      this.toolBeforeStylusButton = null;
+      this.selectTool(before);
+      return;
+    }
+    this.toolBeforeStylusButton ??= this.workspace.brush.tool;
+    this.selectTool(wanted);
+  }
+
+  async undoByGesture(): Promise<void> {
+    const ws = this.workspace;
+    const had = ws.canUndo;
+    await ws.undo().catch((e: unknown) => logWarn('Storage', 'undo was not stored', e));
+    this.showToast(had ? 'Undo' : 'Nothing to undo');
+  }
+
+  async redoByGesture(): Promise<void> {
+    const ws = this.workspace;
+    const had = ws.canRedo;
+    await ws.redo().catch((e: unknown) => logWarn('Storage', 'redo was not stored', e));
+    this.showToast(had ? 'Redo' : 'Nothing to redo');
+  }
+
+  // The snap chip.
+
+  showSnapChip(anchor: SnapChipAnchor): void {
+    this.snapChipTimer?.cancel();
+    this.snapChip = anchor;
+    this.changed();
+    this.snapChipTimer = this.scope.setTimeout(() => this.hideSnapChip(), SNAP_CHIP_MS);
+  }
+
+  hideSnapChip(): void {
+    this.snapChipTimer?.cancel();
+    this.snapChipTimer = null;
+    if (!this.snapChip) return;
+    this.snapChip = null;
+    this.changed();
+  }
+
+  /** Where the chip sits on screen (its top left), or null while it is hidden or off screen. */
+  snapChipPosition(): Position | null {
+    const chip = this.snapChip;
+    const g = this.geometry;
+    if (!chip || !g || !(g.pageHeight > 0)) return null;
+    const { x, y } = this.viewTransform.toScreen(
+      chip.anchor.x * g.viewScale,
+      chip.page * g.stride + chip.anchor.y * g.viewScale,
+    );
+    const sy = y + g.pageAreaTop;
+    if (sy < -30 || sy > g.height + 30) return null;
+    const clamp = (v: number, hi: number) => Math.min(Math.max(v, 6), Math.max(6, hi));
+    return { x: clamp(x + 6, g.width - 36), y: clamp(sy - 36, g.height - 36) };
+  }
+
+  /** The chip's tap: the hand-drawn points come back. */
+  async tapSnapChip(): Promise<void> {
+    const done = this.workspace
+      .undoShapeSnap()
+      .catch((e: unknown) => logWarn('Storage', 'the shape snap undo was not stored', e));
+    this.hideSnapChip();
+    await done;
+  }
+
+  // Tools, toasts, escapes.
+
+  /** Picks a tool with its toast; nothing when it is the tool already. */
+  selectTool(tool: BrushTool): void {
+    const ws = this.workspace;
+    if (ws.brush.tool === tool) return;
+    ws.setBrushSettings(ws.brush.copyWith({ tool }));
+    if (tool !== BrushTool.select) this.clearSelection();
+    this.showToast(toolToast(tool));
+  }
+
+  /** Shows a short message for 900 ms; a new one replaces it at once. */
+  readonly showToast = (text: string): void => {
+    this.toastTimer?.cancel();
+    this.toastTimer = null;
+    if (!this.scope.isLive) return;
+    this.toastText = text;
+    this.changed();
+    this.toastTimer = this.scope.setTimeout(() => {
+      this.toastTimer = null;
+      this.toastText = null;
+      this.changed();
+    }, TOAST_MS);
+  };
+
+  clearSelection(): void {
+    if (this.selection.length === 0 && this.lassoPath.length === 0 && !this.lassoClosed) return;
+    this.selection = EMPTY;
+    this.lassoPath = EMPTY;
+    this.lassoClosed = false;
+    this.movingSelection = false;
+    this.dragOffset = { x: 0, y: 0 };
+    this.changed();
+  }
+
+  get escapeAction(): CanvasEscapeAction {
+    const ws = this.workspace;
+    if (ws.whiteboardShown && !ws.whiteboardCollapsed) return CanvasEscapeAction.collapseWhiteboard;
+    if (ws.whiteboardShown) return CanvasEscapeAction.dismissWhiteboard;
+    if (this.callDockOpen) return CanvasEscapeAction.closeAiPanel;
+    if (this.selection.length > 0) return CanvasEscapeAction.clearSelection;
+    return CanvasEscapeAction.none;
+  }
+
+  /** The shell's Escape and back gesture, last in line; true when something was closed. */
+  readonly handleEscape = (): boolean => {
+    const ws = this.workspace;
+    switch (this.escapeAction) {
+      case CanvasEscapeAction.collapseWhiteboard:
+        ws.collapseWhiteboard();
+        return true;
+      case CanvasEscapeAction.dismissWhiteboard:
+        ws.dismissWhiteboard();
+        return true;
+      case CanvasEscapeAction.closeAiPanel:
+        this.callDockOpen = false;
+        this.changed();
+        return true;
+      case CanvasEscapeAction.clearSelection:
+        this.clearSelection();
+        return true;
+      case CanvasEscapeAction.none:
+        return false;
+    }
+  };
+
+  toggleTouchDraws(): void {
+    this.touchDraws = !this.touchDraws;
+    this.changed();
+  }
+
+  toggleCallDock(): void {
+    this.callDockOpen = !this.callDockOpen;
+    this.changed();
+  }
+
+  // The tutor's page capture.
+
+  /** Builds the page context of the current page for the live tutor. */
+  readonly capturePageForTutor = (
+    newStrokes: readonly InkStroke[],
+    page = 0,
+    rows: readonly RecognitionRowDto[] = EMPTY,
+    modelLabel: string | null = null,
+    diagrams: readonly unknown[] = EMPTY,
+  ): Promise<Uint8Array | null> =>
+    buildPageContextPayload(
+      () => this.captureCurrentPage(),
+      diagrams,
+      modelLabel,
+      newStrokes,
+      page,
+      rows,
+      this.viewScale,
+    );
+
+  /** The current page's layers as an image; none while the page is not laid out. */
+  captureCurrentPage(): Promise<Uint8Array | null> {
+    const g = this.geometry;
+    const ws = this.workspace;
+    if (!this.scope.isLive || !g || !(g.pageHeight > 0) || ws.pageCount <= 0) {
+      return Promise.resolve(null);
+    }
+    return capturePageImage({
+      strokes: ws.pageStrokes.get(ws.currentPage) ?? EMPTY,
+      width: g.columnWidth,
+      height: g.pageHeight,
+      viewScale: g.viewScale,
+      brush: ws.brush,
+      brushProgram: this.brushProgram,
+    });
+  }
+
+  /** The live points the page's ink layer paints: the eraser's, on its own page. */
+  eraserPointsFor(page: number): readonly InkPoint[] {
+    return this.livePoints.length > 0 &&
+      page === this.activePage &&
+      this.workspace.brush.tool === BrushTool.eraser
+      ? this.livePoints
+      : EMPTY;
+  }
+
+  /** The tutor's marks for a page, painted over its ink; none until the tutor can mark pages. */
+  tutorMarkStrokes(_page: number): readonly InkStroke[] {
+    return EMPTY;
+  }
+}
