@@ -19,6 +19,7 @@ import {
 } from './notebookFlows';
 import { showNotebookSwitcher } from './NotebookSwitcher';
 import { useMountedRef } from './useMountedRef';
+import { useShellRoutes } from '../app/shell/routeStack';
 
 export interface NotebookBarProps {
   workspace: WorkspaceState;
@@ -32,6 +33,7 @@ export interface NotebookBarProps {
 export function NotebookBar({ workspace: ws, onOpenDesk, onExport }: NotebookBarProps) {
   const palette = usePaletteOf();
   const snacks = useSnackHost();
+  const routes = useShellRoutes();
   const mounted = useMountedRef();
   const nameArea = useRef<HTMLButtonElement>(null);
   useWorkspaceRebuild(ws);
@@ -42,37 +44,41 @@ export function NotebookBar({ workspace: ws, onOpenDesk, onExport }: NotebookBar
       ? ws.notebookSync.statusOf(notebook.id)
       : SyncStatus.localOnly;
 
-  const ui: LibraryUi = { palette, snacks, isMounted: () => mounted.current };
+  const ui: LibraryUi = { palette, snacks, routes, isMounted: () => mounted.current };
   const onTap = () => {
     const nb = ws.currentNotebook;
     const area = nameArea.current;
     if (!nb || !area) return;
     const r = area.getBoundingClientRect();
-    void showNotebookSwitcher(palette, {
-      workspace: ws,
-      anchor: { left: r.left, top: r.top, right: r.right, bottom: r.bottom },
-      showActions: nb.id !== '',
-      onAllNotebooks: onOpenDesk,
-      onCreate: () =>
-        void createNotebookFlow(
-          {
-            askNewNotebook: (cover) => askNewNotebook(palette, cover),
-            showSnack: (m) => showSnack(snacks, m),
-            isMounted: () => mounted.current,
-          },
-          ws,
-        ),
-      onRename: () => void promptRenameNotebook(ui, ws, nb),
-      onChangeCover: () => void chooseNotebookCover(ui, ws, nb),
-      onDuplicate: () => void duplicateFromSwitcher(ui, ws, nb),
-      onExport: onExport ?? (() => showSnack(snacks, 'Export as PDF is not available yet.')),
-      onDelete: () => void confirmDeleteNotebook(ui, ws, nb),
-      onOpen: (meta) =>
-        void ws.openNotebook(meta).catch((e: unknown) => {
-          logWarn('Library', 'could not open a notebook', e);
-          if (mounted.current) showSnack(snacks, `Couldn't open that notebook — ${errorText(e)}`);
-        }),
-    });
+    void showNotebookSwitcher(
+      palette,
+      {
+        workspace: ws,
+        anchor: { left: r.left, top: r.top, right: r.right, bottom: r.bottom },
+        showActions: nb.id !== '',
+        onAllNotebooks: onOpenDesk,
+        onCreate: () =>
+          void createNotebookFlow(
+            {
+              askNewNotebook: (cover) => askNewNotebook(palette, cover, routes),
+              showSnack: (m) => showSnack(snacks, m),
+              isMounted: () => mounted.current,
+            },
+            ws,
+          ),
+        onRename: () => void promptRenameNotebook(ui, ws, nb),
+        onChangeCover: () => void chooseNotebookCover(ui, ws, nb),
+        onDuplicate: () => void duplicateFromSwitcher(ui, ws, nb),
+        onExport: onExport ?? (() => showSnack(snacks, 'Export as PDF is not available yet.')),
+        onDelete: () => void confirmDeleteNotebook(ui, ws, nb),
+        onOpen: (meta) =>
+          void ws.openNotebook(meta).catch((e: unknown) => {
+            logWarn('Library', 'could not open a notebook', e);
+            if (mounted.current) showSnack(snacks, `Couldn't open that notebook — ${errorText(e)}`);
+          }),
+      },
+      routes,
+    );
   };
 
   return (

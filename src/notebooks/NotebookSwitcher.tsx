@@ -21,6 +21,7 @@ import { cssColor, withOpacity } from '../ui/theme/color';
 import { usePaletteOf } from '../ui/theme/paletteTheme';
 import { coverTextColor } from './coverColors';
 import { openDialog, type CloseDialog } from './openDialog';
+import type { RouteStack } from '../app/shell/routeStack';
 import { switcherHeader, switcherPosition, visibleNotebooks, type Rect } from './switcherModel';
 
 /** What runs once the popup has closed. */
@@ -45,11 +46,13 @@ export interface NotebookSwitcherInputs {
 export async function showNotebookSwitcher(
   palette: AppPalette,
   inputs: NotebookSwitcherInputs,
+  routes: RouteStack | null = null,
 ): Promise<void> {
   const after = await openDialog<AfterClose>(
     palette,
     { label: 'Switch notebook', barrier: 'transparent', place: {} },
     (close) => <NotebookSwitcher {...inputs} close={close} />,
+    routes,
   );
   after?.();
 }

@@ -5,10 +5,12 @@ import { showSnack, useSnackHost } from '../ui/kit';
 import { askNewNotebook } from './notebookFlows';
 import { NotebooksSection } from './NotebooksSection';
 import { useMountedRef } from './useMountedRef';
+import { useShellRoutes } from '../app/shell/routeStack';
 
 /** The shell's `notebooks` window: the library, opening a notebook or making a new one. */
 export function NotebooksWindowBody({ shell, workspace: ws, palette }: WindowBodyProps) {
   const snacks = useSnackHost();
+  const routes = useShellRoutes();
   const mounted = useMountedRef();
   return (
     <NotebooksSection
@@ -23,7 +25,7 @@ export function NotebooksWindowBody({ shell, workspace: ws, palette }: WindowBod
       onCreate={() =>
         void onCreateNotebook(
           {
-            askNewNotebook: (cover) => askNewNotebook(palette, cover),
+            askNewNotebook: (cover) => askNewNotebook(palette, cover, routes),
             showSnack: (m) => showSnack(snacks, m),
             isMounted: () => mounted.current && shell.isMounted(),
           },

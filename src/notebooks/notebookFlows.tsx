@@ -10,10 +10,13 @@ import type { NewNotebookRequest } from './coverColors';
 import { DialogButtons, DialogCard, FIELD_STYLE, FilledButton, TextButton } from './dialogParts';
 import { NewNotebookDialog } from './NewNotebookDialog';
 import { CENTRED, openDialog, type CloseDialog } from './openDialog';
+import type { RouteStack } from '../app/shell/routeStack';
 
 /** Where a library flow shows its dialogs and its messages. */
 export interface LibraryUi {
   readonly palette: AppPalette;
+  /** The shell's routes, when the flow runs inside the shell. */
+  readonly routes?: RouteStack | null;
   readonly snacks: SnackHostHandle | null;
   /** Whether the screen that started the flow is still shown. */
   isMounted(): boolean;
@@ -43,17 +46,22 @@ export async function confirmDeleteNotebook(
   notebook: NotebookMetaDto,
 ): Promise<boolean> {
   const title = `Delete "${notebook.name}"?`;
-  const yes = await openDialog<boolean>(ui.palette, CENTRED(title), (close) => (
-    <DialogCard title={title}>
-      <div style={{ fontSize: 15, lineHeight: 1.45, color: '#4A4A57' }}>
-        All pages and strokes in this notebook will be permanently removed.
-      </div>
-      <DialogButtons>
-        <TextButton label="Cancel" onTap={() => close(false)} />
-        <FilledButton label="Delete" fill="#B81414" onTap={() => close(true)} />
-      </DialogButtons>
-    </DialogCard>
-  ));
+  const yes = await openDialog<boolean>(
+    ui.palette,
+    CENTRED(title),
+    (close) => (
+      <DialogCard title={title}>
+        <div style={{ fontSize: 15, lineHeight: 1.45, color: '#4A4A57' }}>
+          All pages and strokes in this notebook will be permanently removed.
+        </div>
+        <DialogButtons>
+          <TextButton label="Cancel" onTap={() => close(false)} />
+          <FilledButton label="Delete" fill="#B81414" onTap={() => close(true)} />
+        </DialogButtons>
+      </DialogCard>
+    ),
+    ui.routes,
+  );
   if (!yes) return false;
   try {
     await ws.deleteNotebook(notebook.id);
@@ -70,14 +78,19 @@ export async function chooseNotebookCover(
   ws: WorkspaceState,
   notebook: NotebookMetaDto,
 ): Promise<void> {
-  const picked = await openDialog<Argb>(ui.palette, CENTRED('Cover colour'), (close) => (
-    <DialogCard title="Cover colour">
-      <CoverPicker selected={notebook.color} onPick={(c) => close(c)} />
-      <DialogButtons>
-        <TextButton label="Cancel" onTap={() => close(null)} />
-      </DialogButtons>
-    </DialogCard>
-  ));
+  const picked = await openDialog<Argb>(
+    ui.palette,
+    CENTRED('Cover colour'),
+    (close) => (
+      <DialogCard title="Cover colour">
+        <CoverPicker selected={notebook.color} onPick={(c) => close(c)} />
+        <DialogButtons>
+          <TextButton label="Cancel" onTap={() => close(null)} />
+        </DialogButtons>
+      </DialogCard>
+    ),
+    ui.routes,
+  );
   if (picked === null) return;
   await reported(ui, 'change the cover', () => ws.setNotebookCover(notebook.id, picked));
 }
@@ -88,9 +101,12 @@ export async function promptRenameNotebook(
   ws: WorkspaceState,
   notebook: NotebookMetaDto,
 ): Promise<void> {
-  const name = await openDialog<string>(ui.palette, CENTRED('Rename notebook'), (close) => (
-    <RenameDialog initial={notebook.name} onDone={close} />
-  ));
+  const name = await openDialog<string>(
+    ui.palette,
+    CENTRED('Rename notebook'),
+    (close) => <RenameDialog initial={notebook.name} onDone={close} />,
+    ui.routes,
+  );
   if (name === null || name === '' || name === notebook.name) return;
   await reported(ui, 'rename that notebook', () => ws.renameNotebook(notebook.id, name));
 }
@@ -108,6 +124,7 @@ export function duplicateFromSwitcher(
 export function askNewNotebook(
   palette: AppPalette,
   initialCover: Argb,
+  routes: RouteStack | null = null,
 ): Promise<NewNotebookRequest | null> {
   return openDialog<NewNotebookRequest>(
     palette,
@@ -117,6 +134,7 @@ export function askNewNotebook(
       place: { display: 'flex', alignItems: 'flex-end', justifyContent: 'center' },
     },
     (close) => <NewNotebookDialog initialCover={initialCover} onDone={close} />,
+    routes,
   );
 }
 

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import type { AppPalette } from '../ui/theme/appPalette';
 import { UI_FONT_FAMILY } from '../ui/theme/fonts';
 import { PaletteTheme } from '../ui/theme/paletteTheme';
+import type { RouteStack } from '../app/shell/routeStack';
 
 export type CloseDialog<T> = (result: T | null) => void;
 
@@ -15,15 +16,26 @@ export interface DialogLook {
 }
 
 /**
- * Shows a modal dialog above everything and completes with its result: null when it was
- * dismissed (a tap outside, Escape, or the shell's back handling, which closes open dialogs).
- * It is a `<dialog>` element of the page, so the shell sees it as a route above itself.
+ * Shows a modal dialog and completes with its result: null when it was dismissed (a tap
+ * outside, Escape, or the shell's back handling). Inside the shell it is a route of the
+ * shell's stack; elsewhere a `<dialog>` element of the page, which the shell also treats as
+ * a route above itself.
  */
 export function openDialog<T>(
   palette: AppPalette,
   look: DialogLook,
   render: (close: CloseDialog<T>) => ReactNode,
+  routes: RouteStack | null = null,
 ): Promise<T | null> {
+  if (routes) {
+    return routes
+      .push<T>((close) => (
+        <RouteDialog look={look} onDismiss={() => close(undefined)}>
+          {render((result) => close(result ?? undefined))}
+        </RouteDialog>
+      ))
+      .then((result) => result ?? null);
+  }
   return new Promise<T | null>((resolve) => {
     const host = document.createElement('div');
     document.body.append(host);
@@ -98,6 +110,30 @@ function ModalDialog({
       <style>{'dialog[data-tavlo-dialog]::backdrop{background:transparent}'}</style>
       {children}
     </dialog>
+  );
+}
+
+/** A dialog as a route of the shell: the veil, which dismisses it when tapped, and the content. */
+function RouteDialog({
+  look,
+  onDismiss,
+  children,
+}: {
+  look: DialogLook;
+  onDismiss: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <div
+      aria-label={look.label}
+      data-testid="library-dialog"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onDismiss();
+      }}
+      style={{ position: 'absolute', inset: 0, background: look.barrier, ...look.place }}
+    >
+      {children}
+    </div>
   );
 }
 

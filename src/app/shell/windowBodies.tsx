@@ -9,7 +9,10 @@ import {
 import { PairingWindowBody, SyncWindowBody } from './bodies/accountBodies';
 import { CatalogWindowBody, EncyclopediaWindowBody, LearnWindowBody } from './bodies/learnBodies';
 import { LabWindowBody } from './bodies/labBodies';
-import { SMALL_FORMS } from './bodies/pendingScreens';
+import { DeskWindowBody } from '../../desk/DeskWindowBody';
+import { NotebooksWindowBody } from '../../notebooks/NotebooksWindowBody';
+import { OnboardingWindowBody } from '../onboarding/OnboardingWindowBody';
+import { PreferencesWindowBody } from '../preferencesScreen/PreferencesWindowBody';
 import {
   CoachWindowBody,
   DiagnosticWindowBody,
@@ -37,8 +40,8 @@ function LessonWindowBody({ shell, workspace, palette }: WindowBodyProps) {
  * replacing its line here with a component that takes `WindowBodyProps`.
  */
 export const WINDOW_BODIES: Readonly<Record<StackWindow, WindowBody>> = {
-  onboarding: SMALL_FORMS.onboarding,
-  desk: SMALL_FORMS.desk,
+  onboarding: OnboardingWindowBody,
+  desk: DeskWindowBody,
   alerts: AlertsWindowBody,
   syllabus: SyllabusWindowBody,
   exam: ExamWindowBody,
@@ -46,7 +49,7 @@ export const WINDOW_BODIES: Readonly<Record<StackWindow, WindowBody>> = {
   coach: CoachWindowBody,
   diagnostic: DiagnosticWindowBody,
   lesson: LessonWindowBody,
-  preferences: SMALL_FORMS.preferences,
+  preferences: PreferencesWindowBody,
   pairing: PairingWindowBody,
   sync: SyncWindowBody,
   goals: GoalsWindowBody,
@@ -54,7 +57,7 @@ export const WINDOW_BODIES: Readonly<Record<StackWindow, WindowBody>> = {
   catalog: CatalogWindowBody,
   game: GameWindowBody,
   learn: LearnWindowBody,
-  notebooks: SMALL_FORMS.notebooks,
+  notebooks: NotebooksWindowBody,
   todos: TodosWindowBody,
   goalAnalytics: GoalAnalyticsWindowBody,
   lab: LabWindowBody,

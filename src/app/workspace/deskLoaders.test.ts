@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { refreshDesk } from '../../desk/deskRefresh';
 import { ScriptedBackend, settle, workspaceOn } from '../../desk/testing/scriptedBackend';
-import { LOCAL_TODOS_KEY } from '../../desk/deskRecords';
+import { LOCAL_TODOS_KEY, type Goal } from '../../desk/deskRecords';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -12,6 +12,18 @@ const COURSES = {
   ],
 };
 const goal = (id: number, name: string, more: object = {}) => ({ id, goal: name, ...more });
+const asGoal = (
+  id: number,
+  goalName: string,
+  courseId: number | null,
+  isPrimary = false,
+): Goal => ({
+  id,
+  goalName,
+  courseId,
+  examDate: null,
+  isPrimary,
+});
 const dashboard = (...titles: string[]) => ({
   today: titles.map((title, i) => ({ itemId: 100 + i, title, subject: 'Physics' })),
 });
@@ -69,28 +81,19 @@ describe('the current course', () => {
   it.each([
     ['the study goal, ignoring case and blanks', [], '  neet ', 2, false],
     ['nothing for an exam without a course', [], 'Physics', null, true],
-    ['the first course without a study goal', [goal(5, 'JEE', { courseId: 0 })], null, 1, false],
-    [
-      "a primary goal's own course",
-      [goal(5, 'JEE', { courseId: 7, isPrimary: true })],
-      null,
-      7,
-      false,
-    ],
-  ] as const)('is %s', async (_, goals, studyGoal, id, noCourse) => {
-    const b = new ScriptedBackend().answer('GET /courses', { body: COURSES });
-    const ws = workspaceOn(b);
-    ws.goals = goals.map((g) => ({
-      id: g.id,
-      goalName: g.goal,
-      courseId: 'courseId' in g ? g.courseId : null,
-      examDate: null,
-      isPrimary: 'isPrimary' in g && g.isPrimary,
-    }));
-    ws.studyGoal = studyGoal;
-    expect(await ws.currentCourseId()).toBe(id);
-    expect(ws.noCourse).toBe(noCourse);
-  });
+    ['the first course without a study goal', [asGoal(5, 'JEE', 0)], null, 1, false],
+    ["a primary goal's own course", [asGoal(5, 'JEE', 7, true)], null, 7, false],
+  ] as [string, Goal[], string | null, number | null, boolean][])(
+    'is %s',
+    async (_, goals, studyGoal, id, noCourse) => {
+      const b = new ScriptedBackend().answer('GET /courses', { body: COURSES });
+      const ws = workspaceOn(b);
+      ws.goals = goals;
+      ws.studyGoal = studyGoal;
+      expect(await ws.currentCourseId()).toBe(id);
+      expect(ws.noCourse).toBe(noCourse);
+    },
+  );
 
   it('asks nothing without an exam goal, and caches nothing when the list fails', async () => {
     const b = new ScriptedBackend().answer('GET /courses', { status: 500 });
