@@ -9,7 +9,10 @@ export interface ShellEditorProps {
   covered: boolean;
 }
 
-/** What lies under the window stack: the open notebook. This is the one place it is chosen. */
-export function ShellEditor({ workspace }: ShellEditorProps) {
-  return <OpenNotebookView workspace={workspace} />;
+/**
+ * What lies under the window stack: the open notebook's editor (with the notebook and page
+ * named for assistive technology). This is the one place it is chosen.
+ */
+export function ShellEditor(props: ShellEditorProps) {
+  return <OpenNotebookView {...props} />;
 }

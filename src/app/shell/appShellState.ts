@@ -3,7 +3,6 @@ import type { Goal, TodayPlanItem } from '../../desk/deskRecords';
 import type { EncyclopediaHit } from '../../learn/encyclopediaHit';
 import { errorText } from '../log';
 import type { WorkspaceState } from '../workspace/workspaceState';
-import { deskLoads } from './deskLoads';
 import { isShellKeyChord, type ShellKeyEvent } from './shellKeys';
 import type { ShellRoutes } from './shellRoutes';
 import type { WarmupActivity } from './shellRecords';
@@ -211,21 +210,20 @@ export class AppShellState {
   readonly signInAndRefresh = async (followUp?: () => unknown): Promise<void> => {
     const ok = await this.workspace.signInWithGoogle();
     if (!ok || !this.mounted) return;
-    const desk = deskLoads(this.workspace);
-    void desk.loadNotices?.({ force: true });
-    if (!this.workspace.hasNoExamGoal) void desk.loadDashboard?.({ force: true });
+    void this.workspace.loadNotices({ force: true });
+    if (!this.workspace.hasNoExamGoal) void this.workspace.loadDashboard({ force: true });
     followUp?.();
   };
 
   readonly openTodayPlanItem = async (item: TodayPlanItem): Promise<void> => {
     const ws = this.workspace;
-    if (item.goalId !== ws.primaryGoal?.id) await deskLoads(ws).setPrimaryGoal?.(item.goalId);
+    if (item.goalId !== ws.primaryGoal?.id) await ws.setPrimaryGoal(item.goalId);
     ws.selectLessonItem(item.itemId);
     if (this.mounted) this.pushWindow(_Window.lesson);
   };
 
   readonly openPlacementCheck = async (goal: Goal): Promise<void> => {
-    if (!goal.isPrimary) await deskLoads(this.workspace).setPrimaryGoal?.(goal.id);
+    if (!goal.isPrimary) await this.workspace.setPrimaryGoal(goal.id);
     if (this.mounted) this.pushWindow(_Window.diagnostic);
   };
 

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { SurfaceStatusKind } from '../../../ui/kit/surfaceStatus';
 import { useWorkspace } from '../../workspace/useWorkspace';
-import { deskLoads } from '../deskLoads';
 import type { WindowBodyProps } from '../windowBody';
 import { loaderStatus } from './loaderStatus';
 import { StatusWindowBody } from './StatusWindowBody';
@@ -14,9 +13,9 @@ export function AlertsWindowBody({ shell, workspace: ws, palette }: WindowBodyPr
   const error = useWorkspace(ws, (w) => w.noticesError);
   const loaded = useWorkspace(ws, (w) => w.noticesLoaded);
   useEffect(() => {
-    void deskLoads(ws).loadNotices?.();
+    void ws.loadNotices();
   }, [ws]);
-  const reload = () => deskLoads(ws).loadNotices?.({ force: true });
+  const reload = () => ws.reloadNotices();
   if (notices.length > 0) {
     return (
       <RowList
@@ -48,9 +47,9 @@ export function GoalsWindowBody({ shell, workspace: ws, palette }: WindowBodyPro
   const error = useWorkspace(ws, (w) => w.goalsError);
   const loaded = useWorkspace(ws, (w) => w.goalsLoaded);
   useEffect(() => {
-    void deskLoads(ws).loadGoals?.();
+    void ws.loadGoals();
   }, [ws]);
-  const reload = () => deskLoads(ws).loadGoals?.({ force: true });
+  const reload = () => ws.loadGoals({ force: true });
   if (goals.length > 0) {
     return (
       <RowList
@@ -78,7 +77,7 @@ export function GoalsWindowBody({ shell, workspace: ws, palette }: WindowBodyPro
 export function TodosWindowBody({ workspace: ws, palette }: WindowBodyProps) {
   const todos = useWorkspace(ws, (w) => w.localTodos);
   useEffect(() => {
-    deskLoads(ws).loadLocalTodos?.();
+    ws.loadLocalTodos();
   }, [ws]);
   if (todos.length === 0) {
     return <StatusWindowBody palette={palette} kind={SurfaceStatusKind.empty} />;
