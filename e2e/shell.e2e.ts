@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { screenshot } from './input';
+import { line, penStroke, screenshot } from './input';
+import { layerOrigin, openEditor, writesSettled } from './editorKit';
 import { STACK_WINDOWS, type StackWindow } from '../src/app/shell/windowId';
 import { WINDOW_FRAMES } from '../src/app/shell/windowTable';
 
@@ -152,4 +153,120 @@ test('a lesson that fails to load shows the gate; its sample stays until the win
   await push(page, 'lesson');
   await expect(page.getByTestId('lesson-gate')).toBeVisible();
   await expect(page.getByTestId('lesson-reader')).toHaveCount(0);
+});
+
+test.describe('over the notebook editor', () => {
+  test('the editor keeps its place and its ink under every window', async ({ page, app }) => {
+    await openEditor(page, app.url);
+    const origin = await layerOrigin(page);
+    for (const dx of [0, 60]) {
+      await penStroke(
+        page,
+        line(
+          { x: origin.x + 120 + dx, y: origin.y + 120 },
+          { x: origin.x + 300 + dx, y: origin.y + 160 },
+        ),
+      );
+    }
+    await writesSettled(page);
+    await page.evaluate(async () => {
+      await window.tavloEditor!.workspace.addPage();
+      await window.tavloEditor!.workspace.addPage();
+    });
+    await page.mouse.move(origin.x + 300, origin.y + 300);
+    await page.mouse.wheel(0, 700);
+    await expect
+      .poll(() => page.evaluate(() => window.tavloEditor!.state.viewTransform.ty))
+      .toBeLessThan(0);
+    const place = () =>
+      page.evaluate(() => {
+        const e = window.tavloEditor!;
+        return { ty: e.state.viewTransform.ty, ink: e.workspace.pageStrokes.get(0)?.length ?? 0 };
+      });
+    const before = await place();
+    expect(before.ink).toBe(2);
+    await page.evaluate(
+      () => ((window as { firstEditor?: unknown }).firstEditor = window.tavloEditor!.state),
+    );
+    for (const w of STACK_WINDOWS) {
+      await push(page, w);
+      await expect(shellOf(page)).toHaveAttribute('data-window', w);
+      await page.keyboard.press('Escape');
+      await expect(shellOf(page)).toHaveAttribute('data-window', 'none');
+      expect(await place()).toEqual(before);
+    }
+    expect(
+      await page.evaluate(
+        () => (window as { firstEditor?: unknown }).firstEditor === window.tavloEditor!.state,
+      ),
+    ).toBe(true);
+    await screenshot(page, 'shell-editor-after-windows');
+  });
+
+  test("Escape runs the editor's own escapes in their order after the windows", async ({
+    page,
+    app,
+  }) => {
+    await openEditor(page, app.url);
+    await page.evaluate(() => {
+      const { workspace: ws, state } = window.tavloEditor!;
+      state.selection = [0];
+      state.toggleCallDock();
+      ws.whiteboardShown = true;
+      ws.notifyListeners();
+    });
+    await push(page, 'desk');
+    const editorState = () =>
+      page.evaluate(() => {
+        const { workspace: ws, state } = window.tavloEditor!;
+        return {
+          shown: ws.whiteboardShown,
+          collapsed: ws.whiteboardCollapsed,
+          dock: state.callDockOpen,
+          selection: state.selection.length,
+        };
+      });
+    await page.keyboard.press('Escape');
+    expect(await stack(page)).toEqual([]);
+    expect(await editorState()).toEqual({
+      shown: true,
+      collapsed: false,
+      dock: true,
+      selection: 1,
+    });
+    // The back gesture is held while the editor has something to close.
+    await page.goBack();
+    await expect
+      .poll(editorState)
+      .toEqual({ shown: true, collapsed: true, dock: true, selection: 1 });
+    await page.keyboard.press('Escape');
+    expect(await editorState()).toEqual({
+      shown: false,
+      collapsed: false,
+      dock: true,
+      selection: 1,
+    });
+    await page.keyboard.press('Escape');
+    expect(await editorState()).toEqual({
+      shown: false,
+      collapsed: false,
+      dock: false,
+      selection: 1,
+    });
+    await page.keyboard.press('Escape');
+    expect(await editorState()).toEqual({
+      shown: false,
+      collapsed: false,
+      dock: false,
+      selection: 0,
+    });
+    await page.keyboard.press('Escape');
+    expect(await editorState()).toEqual({
+      shown: false,
+      collapsed: false,
+      dock: false,
+      selection: 0,
+    });
+    expect(await stack(page)).toEqual([]);
+  });
 });
