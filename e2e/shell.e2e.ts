@@ -270,3 +270,34 @@ test.describe('over the notebook editor', () => {
     expect(await stack(page)).toEqual([]);
   });
 });
+
+test.describe('at a phone size', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test('windows keep their corner buttons beside the content and inside the screen', async ({
+    page,
+    app,
+  }) => {
+    await openShell(page, app.url);
+    for (const w of ['desk', 'alerts', 'learn', 'lab', 'papers'] as const) {
+      await push(page, w);
+      const win = page.locator(`[data-testid=shell-window][data-window=${w}]`);
+      await expect(win).toBeVisible();
+      const corner = WINDOW_FRAMES[w].corner;
+      if (corner) {
+        const box = await win
+          .getByRole('button', { name: corner.label, exact: true })
+          .last()
+          .boundingBox();
+        expect(box).not.toBeNull();
+        // A bounded column is wider than the phone: the button sits 16 px in from its edge.
+        expect(corner.leading ? box!.x : 390 - box!.x - box!.width).toBeCloseTo(
+          w === 'lab' ? 390 / 2 + 16 : 16,
+          0,
+        );
+        expect(box!.y).toBe(16);
+      }
+      await screenshot(page, `shell-phone-${w}`);
+      await page.keyboard.press('Escape');
+    }
+  });
+});
