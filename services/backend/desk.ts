@@ -126,6 +126,8 @@ export function deskRoutes(
   const goalsByUser = new Map<string, StoredGoal[]>();
   let nextGoalId = 1;
   let failures: Failure[] = [];
+  /** Made-up reminders added to a course's notices, by course id. */
+  const extraNotices = new Map<number, number>();
   const requests: { method: string; path: string }[] = [];
 
   const goalsOf = (user: string): StoredGoal[] => {
@@ -225,7 +227,22 @@ export function deskRoutes(
 
   router.get(
     '/api/v1/courses/:id/notifications',
-    route((req) => ({ body: noticesOf(courseOf(req)) })),
+    route((req) => {
+      const course = courseOf(req);
+      const body = noticesOf(course);
+      for (let i = 0; i < (extraNotices.get(course.id) ?? 0); i++) {
+        body.notifications.push({
+          id: `c${course.id}-extra-${i}`,
+          kind: 'reminder',
+          title: `Reminder ${i + 1}`,
+          body: 'A short review.',
+          time: '',
+          itemId: null,
+          action: '',
+        });
+      }
+      return { body };
+    }),
   );
 
   if (!options.control) return;
@@ -261,6 +278,15 @@ export function deskRoutes(
     return { body: { ok: true } };
   });
 
+  router.post('/__control/desk/notices', (req) => {
+    const b = objectBody(req);
+    if (typeof b.courseId !== 'number' || typeof b.count !== 'number') {
+      throw new HttpError(400, 'bad_request', 'courseId and count are required');
+    }
+    extraNotices.set(b.courseId, b.count);
+    return { body: { ok: true } };
+  });
+
   router.get('/__control/desk/requests', (req) => {
     const path = req.query.get('path');
     return { body: requests.filter((r) => path === null || r.path === path) };
@@ -268,6 +294,7 @@ export function deskRoutes(
 
   router.post('/__control/desk/reset', () => {
     goalsByUser.clear();
+    extraNotices.clear();
     failures = [];
     requests.length = 0;
     return { body: { ok: true } };

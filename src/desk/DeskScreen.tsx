@@ -99,68 +99,71 @@ export function DeskScreen({ palette, workspace: ws, actions }: DeskScreenProps)
   );
 
   return (
+    // Measured outside the scrolling box, so a scroll bar does not change the form.
     <div
       ref={area}
       data-testid="desk"
       data-layout={wide ? 'wide' : 'narrow'}
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+      style={{ position: 'absolute', inset: 0 }}
     >
       <style>{FILL_CARD_CSS}</style>
-      <div
-        style={{
-          maxWidth: DESK_MAX_WIDTH,
-          margin: '0 auto',
-          boxSizing: 'border-box',
-          padding: wide ? '28px 32px 40px' : '20px 16px 32px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: wide ? 28 : 20,
-        }}
-      >
-        <DeskHeader
-          palette={palette}
-          wide={wide}
-          now={now}
-          isGuest={ws.isAnonymous}
-          displayName={ws.displayName}
-          syncStatus={ws.syncSummary}
-          unsyncedCount={ws.unsyncedNotebookCount}
-          unreadCount={ws.unreadNoticeCount}
-          signIn={actions.signIn}
-          openAlerts={actions.openAlerts}
-          openCatalog={actions.openCatalog}
-          openEncyclopedia={actions.openEncyclopedia}
-          openPreferences={actions.openPreferences}
-        />
-        {wide ? (
-          <div
-            data-testid="desk-columns"
-            style={{
-              display: 'grid',
-              gridTemplateColumns: '3fr 2fr',
-              gap: 16,
-              alignItems: 'stretch',
-            }}
-          >
-            <div style={column}>
-              {intro}
-              {plan}
+      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+        <div
+          style={{
+            maxWidth: DESK_MAX_WIDTH,
+            margin: '0 auto',
+            boxSizing: 'border-box',
+            padding: wide ? '28px 32px 40px' : '20px 16px 32px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: wide ? 28 : 20,
+          }}
+        >
+          <DeskHeader
+            palette={palette}
+            wide={wide}
+            now={now}
+            isGuest={ws.isAnonymous}
+            displayName={ws.displayName}
+            syncStatus={ws.syncSummary}
+            unsyncedCount={ws.unsyncedNotebookCount}
+            unreadCount={ws.unreadNoticeCount}
+            signIn={actions.signIn}
+            openAlerts={actions.openAlerts}
+            openCatalog={actions.openCatalog}
+            openEncyclopedia={actions.openEncyclopedia}
+            openPreferences={actions.openPreferences}
+          />
+          {wide ? (
+            <div
+              data-testid="desk-columns"
+              style={{
+                display: 'grid',
+                gridTemplateColumns: '3fr 2fr',
+                gap: 16,
+                alignItems: 'stretch',
+              }}
+            >
+              <div style={column}>
+                {intro}
+                {plan}
+              </div>
+              <div style={column}>
+                {notebooksCard}
+                {practice}
+                {warmup}
+              </div>
             </div>
-            <div style={column}>
+          ) : (
+            <div data-testid="desk-columns" style={column}>
+              {intro}
               {notebooksCard}
               {practice}
-              {warmup}
+              {box(300, plan)}
+              {box(200, warmup)}
             </div>
-          </div>
-        ) : (
-          <div data-testid="desk-columns" style={column}>
-            {intro}
-            {notebooksCard}
-            {practice}
-            {box(300, plan)}
-            {box(200, warmup)}
-          </div>
-        )}
+          )}
+        </div>
       </div>
     </div>
   );

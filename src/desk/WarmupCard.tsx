@@ -45,7 +45,19 @@ export function WarmupCard({ palette, onPlay, now }: WarmupCardProps) {
                 color: cssColor(palette.accentStrong),
               }}
             >
-              {activity.id === 'number_slide' ? '15' : '〰'}
+              {activity.id === 'number_slide' ? (
+                '15'
+              ) : (
+                <svg width={30} height={30} viewBox="0 0 30 30" aria-hidden="true">
+                  <path
+                    d="M3 18c4-9 8-9 12 0s8 9 12 0"
+                    fill="none"
+                    stroke={cssColor(palette.accentStrong)}
+                    strokeWidth={3}
+                    strokeLinecap="round"
+                  />
+                </svg>
+              )}
             </div>
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ fontSize: 16, fontWeight: 700, color: cssColor(palette.ink) }}>

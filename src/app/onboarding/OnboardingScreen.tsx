@@ -83,30 +83,32 @@ export function OnboardingScreen({ palette, onFinish }: OnboardingScreenProps) {
       ref={area}
       data-testid="onboarding"
       data-layout={wide ? 'wide' : 'narrow'}
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+      style={{ position: 'absolute', inset: 0 }}
     >
-      <div
-        style={{
-          minHeight: 'calc(100% - 48px)',
-          margin: '24px 0',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {wide ? (
-          <div style={{ display: 'flex', alignItems: 'flex-start', gap: 24 }}>
-            <div style={{ paddingTop: 40 }}>
-              <OnboardingStepper palette={palette} step={step} vertical />
+      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+        <div
+          style={{
+            minHeight: 'calc(100% - 48px)',
+            margin: '24px 0',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {wide ? (
+            <div style={{ display: 'flex', alignItems: 'flex-start', gap: 24 }}>
+              <div style={{ paddingTop: 40 }}>
+                <OnboardingStepper palette={palette} step={step} vertical />
+              </div>
+              {card}
             </div>
-            {card}
-          </div>
-        ) : (
-          <div style={{ width: cardWidth, display: 'flex', flexDirection: 'column', gap: 16 }}>
-            <OnboardingStepper palette={palette} step={step} vertical={false} />
-            {card}
-          </div>
-        )}
+          ) : (
+            <div style={{ width: cardWidth, display: 'flex', flexDirection: 'column', gap: 16 }}>
+              <OnboardingStepper palette={palette} step={step} vertical={false} />
+              {card}
+            </div>
+          )}
+        </div>
       </div>
     </div>
   );

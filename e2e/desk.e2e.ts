@@ -1,0 +1,133 @@
+import { expect, test } from './fixtures';
+import { screenshot } from './input';
+import { control, onboard, openApp, push, shellOf, signInAs } from './deskKit';
+
+test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/desk' } });
+
+const at = (h: number, m: number) => new Date(2025, 11, 17, h, m);
+
+test('greets by the time of day, and a guest with a welcome', async ({ page, app, services }) => {
+  await page.clock.setFixedTime(at(11, 59));
+  await openApp(page, app.url);
+  await onboard(page, 'Guest one');
+  const greeting = page.getByTestId('desk-greeting');
+  await expect(greeting).toHaveText('Welcome to tavlo');
+  await expect(page.getByTestId('desk')).toContainText('WEDNESDAY · 17 DECEMBER');
+
+  await signInAs(page, services, 'desk-greeting', 'Asha');
+  await page.evaluate(() => {
+    window.tavloEditor!.workspace.profileName = 'Asha';
+  });
+  for (const [h, m, word] of [
+    [11, 59, 'Good morning'],
+    [12, 0, 'Good afternoon'],
+    [16, 59, 'Good afternoon'],
+    [17, 0, 'Good evening'],
+  ] as const) {
+    await page.clock.setFixedTime(at(h, m));
+    await page.keyboard.press('Escape');
+    await push(page, 'desk');
+    await expect(greeting).toHaveText(`${word}, Asha`);
+  }
+});
+
+test("shows the stand-in's plan and notices, the badge capped at 99", async ({
+  page,
+  app,
+  services,
+}) => {
+  await openApp(page, app.url);
+  await signInAs(page, services, 'desk-plan', 'Asha');
+  await onboard(page, 'Asha', 'JEE');
+  // A signed-in JEE student lands on the placement check; the Desk is one step back.
+  await expect(shellOf(page)).toHaveAttribute('data-window', 'diagnostic');
+  await push(page, 'desk');
+  const rows = page.getByTestId('desk-plan-row');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.first()).toHaveText('Rotational motion: moment of inertia');
+  await expect(page.getByTestId('alerts-badge')).toHaveText('3');
+
+  await control(services, '/__control/desk/notices', { courseId: 101, count: 117 });
+  await page.evaluate(() => window.tavloEditor!.workspace.reloadNotices());
+  await expect(page.getByTestId('alerts-badge')).toHaveText('99');
+  await page.getByRole('button', { name: /^Notifications/ }).click();
+  await expect(shellOf(page)).toHaveAttribute('data-window', 'alerts');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('alerts-badge')).toHaveCount(0);
+});
+
+test('lists four of six notebooks; a row opens its notebook over the editor', async ({
+  page,
+  app,
+}) => {
+  await openApp(page, app.url);
+  await onboard(page, 'Tovi');
+  for (const name of ['Algebra', 'Biology', 'Chemistry', 'Drawing', 'Economics']) {
+    // The card's heading: a tap on the card outside its rows opens the library.
+    await page.getByTestId('desk').getByText('Notebooks', { exact: true }).click();
+    await page.getByRole('button', { name: 'New notebook' }).click();
+    await page.getByRole('textbox', { name: 'Name' }).fill(name);
+    await page.getByRole('button', { name: 'Create' }).click();
+    await expect(shellOf(page)).toHaveAttribute('data-window', 'none');
+    await push(page, 'desk');
+  }
+  const rows = page.getByTestId('desk-notebook-row');
+  await expect(rows).toHaveCount(4);
+  const second = (await rows.nth(1).textContent())!;
+  await rows.nth(1).click();
+  await expect(shellOf(page)).toHaveAttribute('data-window', 'none');
+  const open = await page.evaluate(() => window.tavloEditor!.workspace.currentNotebook?.name);
+  expect(second).toContain(open!);
+});
+
+test('is one column below 720 wide and two from 720', async ({ page, app }) => {
+  await page.setViewportSize({ width: 719, height: 800 });
+  await openApp(page, app.url);
+  await onboard(page, 'Tovi');
+  await expect(page.getByTestId('desk')).toHaveAttribute('data-layout', 'narrow');
+  await page.setViewportSize({ width: 720, height: 800 });
+  await expect(page.getByTestId('desk')).toHaveAttribute('data-layout', 'wide');
+});
+
+test('makes a bounded number of requests while shown with a failing endpoint', async ({
+  page,
+  app,
+  services,
+}) => {
+  await control(services, '/__control/desk/fail', { path: '/api/v1/goals', status: 500 });
+  await control(services, '/__control/desk/fail', { path: '/api/v1/courses', status: 503 });
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(services.url)) seen.push(`${r.method()} ${new URL(r.url()).pathname}`);
+  });
+  await openApp(page, app.url);
+  await signInAs(page, services, 'desk-failing', 'Asha');
+  await onboard(page, 'Asha', 'UPSC');
+  await expect(page.getByTestId('desk')).toBeVisible();
+  await page.waitForTimeout(2000);
+  const settled = seen.length;
+  // Every notification rebuilds the Desk; none of them may start the failed loads again.
+  for (let i = 0; i < 10; i++)
+    await page.evaluate(() => window.tavloEditor!.workspace.notifyListeners());
+  await page.waitForTimeout(2000);
+  expect(seen.length).toBe(settled);
+  expect(seen.filter((s) => s === 'GET /api/v1/goals').length).toBe(1);
+  expect(settled).toBeLessThan(12);
+  await control(services, '/__control/desk/reset', {});
+});
+
+for (const [w, h] of [
+  [1280, 800],
+  [390, 844],
+] as const) {
+  test(`looks right at ${w} × ${h}`, async ({ page, app, services }) => {
+    await page.setViewportSize({ width: w, height: h });
+    await page.clock.setFixedTime(at(9, 30));
+    await openApp(page, app.url);
+    await signInAs(page, services, `desk-look-${w}`, 'Asha');
+    await onboard(page, 'Asha', 'NEET');
+    await push(page, 'desk');
+    await expect(page.getByTestId('desk-plan-row').first()).toBeVisible();
+    await screenshot(page, `desk-${w}x${h}`);
+  });
+}
