@@ -1,6 +1,6 @@
-import { BUTTON_RESET } from '../ui/kit/buttonReset';
 import { GhostButton } from '../ui/kit/GhostButton';
-import { AccountCircleIcon, BackArrowIcon, ErrorOutlineIcon, LoginIcon } from '../ui/kit/icons';
+import { AccountCircleIcon, ErrorOutlineIcon, LoginIcon } from '../ui/kit/icons';
+import { LessonBackButton } from '../ui/kit/LessonLoadingSkeleton';
 import { PrimaryButton } from '../ui/kit/PrimaryButton';
 import type { AppPalette } from '../ui/theme/appPalette';
 import { cssColor } from '../ui/theme/color';
@@ -49,29 +49,7 @@ export function LessonGate(p: LessonGateProps) {
       data-reason={reason}
       style={{ position: 'absolute', inset: 0, background: '#F1EBDD', overflowY: 'auto' }}
     >
-      <button
-        type="button"
-        aria-label="Back"
-        title="Back"
-        onClick={p.onBack}
-        style={{
-          ...BUTTON_RESET,
-          position: 'absolute',
-          left: 16,
-          top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-          width: 44,
-          height: 44,
-          borderRadius: '50%',
-          background: cssColor(palette.shadow),
-          border: `1px solid ${cssColor(palette.glass)}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-        }}
-      >
-        <BackArrowIcon size={20} color="#21314B" />
-      </button>
+      <LessonBackButton palette={palette} onBack={p.onBack} />
       <div
         style={{
           minHeight: '100%',

@@ -1,23 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeFrameTimers } from './fakeFrameTimers';
 import { AnimationController } from './animationController';
 import { countdownDurationMs } from './countdownState';
 import { easeInOut } from './cubicCurve';
 import { enumText } from './enumText';
 import { ScreenScope } from './screenScope';
 
-const FAKED = [
-  'setTimeout',
-  'clearTimeout',
-  'setInterval',
-  'clearInterval',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'performance',
-  'Date',
-] as const;
-
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: [...FAKED] });
+  useFakeFrameTimers();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,5 +1,6 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeFrameTimers } from './fakeFrameTimers';
 import { AppShell } from '../shell/AppShell';
 import { LearnWindowBody } from '../shell/bodies/learnBodies';
 import { LessonScreenBody } from '../shell/lesson/LessonScreenBody';
@@ -19,17 +20,7 @@ import { useSubtitleCaptionState } from './subtitleCaptionState';
 const P = AppPalette.light;
 
 beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'performance',
-    ],
-  });
+  useFakeFrameTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {

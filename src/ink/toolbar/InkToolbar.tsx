@@ -257,42 +257,27 @@ function FullPanel(props: InkToolbarProps & { onCollapse: () => void }) {
         {gap(0, 12)}
         {/* Wraps only on screens too narrow for the row. */}
         <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', rowGap: 8 }}>
-          <ToolButton
-            palette={palette}
-            icon={DocumentScannerIcon}
-            tooltip="Scan a page"
-            onTap={scan}
-          />
-          {gap(8)}
-          <ToolButton
-            palette={palette}
-            icon={TouchIcon}
-            tooltip="Draw with touch"
-            selected={props.touchDraws}
-            onTap={props.onToggleTouchDraws}
-          />
-          {gap(8)}
-          <ToolButton
-            palette={palette}
-            icon={ZoomIcon}
-            tooltip="Zoom window — write large"
-            selected={props.zoomOpen}
-            onTap={props.onToggleZoom}
-          />
-          {gap(8)}
-          <ToolButton
-            palette={palette}
-            icon={DashboardIcon}
-            tooltip="Desk"
-            onTap={props.onOpenDesk}
-          />
-          {gap(8)}
-          <ToolButton
-            palette={palette}
-            icon={SettingsIcon}
-            tooltip="Preferences"
-            onTap={props.onOpenPreferences}
-          />
+          {[
+            { icon: DocumentScannerIcon, tooltip: 'Scan a page', onTap: scan },
+            {
+              icon: TouchIcon,
+              tooltip: 'Draw with touch',
+              selected: props.touchDraws,
+              onTap: props.onToggleTouchDraws,
+            },
+            {
+              icon: ZoomIcon,
+              tooltip: 'Zoom window — write large',
+              selected: props.zoomOpen,
+              onTap: props.onToggleZoom,
+            },
+            { icon: DashboardIcon, tooltip: 'Desk', onTap: props.onOpenDesk },
+            { icon: SettingsIcon, tooltip: 'Preferences', onTap: props.onOpenPreferences },
+          ].map((b, i) => (
+            <div key={b.tooltip} style={{ display: 'flex', marginLeft: i === 0 ? 0 : 8 }}>
+              <ToolButton palette={palette} {...b} />
+            </div>
+          ))}
           <div style={{ flex: 1 }} />
           <TutorButton
             palette={palette}

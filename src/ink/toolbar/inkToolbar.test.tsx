@@ -1,5 +1,6 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeFrameTimers } from '../../app/screenState/fakeFrameTimers';
 import { MemoryFileStore } from '../../app/files/appFileStore';
 import { FakeClock } from '../../app/testing/fakeClock';
 import { fakeCore } from '../../app/testing/fakeCore';
@@ -16,19 +17,7 @@ import { sizeChipDot, toolkitPanelWidth } from './toolTable';
 
 const P = AppPalette.light;
 
-beforeEach(() =>
-  vi.useFakeTimers({
-    toFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'performance',
-    ],
-  }),
-);
+beforeEach(() => useFakeFrameTimers());
 afterEach(() => {
   unmountAll();
   vi.useRealTimers();

@@ -105,28 +105,36 @@ export function LessonLoadingSkeleton({ palette, onBack }: LessonLoadingSkeleton
           ))}
         </div>
       </div>
-      <button
-        type="button"
-        aria-label="Back"
-        onClick={onBack}
-        style={{
-          ...BUTTON_RESET,
-          position: 'absolute',
-          left: 16,
-          top: `calc(${TOP_INSET} + 8px)`,
-          width: 44,
-          height: 44,
-          borderRadius: '50%',
-          background: cssColor(palette.shadow),
-          border: `1px solid ${cssColor(palette.glass)}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-        }}
-      >
-        <BackArrowIcon size={20} color="#21314B" />
-      </button>
+      <LessonBackButton palette={palette} onBack={onBack} />
     </div>
+  );
+}
+
+/** The round Back button in the top-left corner of a lesson's loading and gate pages. */
+export function LessonBackButton({ palette, onBack }: LessonLoadingSkeletonProps) {
+  return (
+    <button
+      type="button"
+      aria-label="Back"
+      title="Back"
+      onClick={onBack}
+      style={{
+        ...BUTTON_RESET,
+        position: 'absolute',
+        left: 16,
+        top: `calc(${TOP_INSET} + 8px)`,
+        width: 44,
+        height: 44,
+        borderRadius: '50%',
+        background: cssColor(palette.shadow),
+        border: `1px solid ${cssColor(palette.glass)}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <BackArrowIcon size={20} color="#21314B" />
+    </button>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { SurfaceStatusKind } from '../../../ui/kit/surfaceStatus';
 import { useWorkspace } from '../../workspace/useWorkspace';
 import type { WindowBodyProps } from '../windowBody';
-import { loaderStatus } from './loaderStatus';
+import { LoaderStatusBody } from './LoaderStatusBody';
 import { StatusWindowBody } from './StatusWindowBody';
 import { RowList } from './RowList';
 
@@ -30,14 +30,7 @@ export function AlertsWindowBody({ shell, workspace: ws, palette }: WindowBodyPr
       />
     );
   }
-  return (
-    <StatusWindowBody
-      palette={palette}
-      kind={loaderStatus(loading, error, loaded)}
-      onSignIn={() => void shell.signInAndRefresh(reload)}
-      onRetry={() => void reload()}
-    />
-  );
+  return <LoaderStatusBody {...{ shell, palette, loading, error, loaded, reload }} />;
 }
 
 /** The student's goals, else their loader's view state. */
@@ -63,14 +56,7 @@ export function GoalsWindowBody({ shell, workspace: ws, palette }: WindowBodyPro
       />
     );
   }
-  return (
-    <StatusWindowBody
-      palette={palette}
-      kind={loaderStatus(loading, error, loaded)}
-      onSignIn={() => void shell.signInAndRefresh(reload)}
-      onRetry={() => void reload()}
-    />
-  );
+  return <LoaderStatusBody {...{ shell, palette, loading, error, loaded, reload }} />;
 }
 
 /** The local to-do list. */

@@ -1,36 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { cssColor } from '../../../ui/theme/color';
 import { GhostButton } from '../../../ui/kit/GhostButton';
-import { SurfaceStatusKind } from '../../../ui/kit/surfaceStatus';
 import { SurfaceStatusPanel } from '../../../ui/kit/SurfaceStatusPanel';
 import { searchEncyclopedia } from '../../../learn/encyclopediaSearch';
 import { useScreenScope } from '../../screenState/useScreenScope';
 import type { WindowBodyProps } from '../windowBody';
-import { StatusWindowBody } from './StatusWindowBody';
-import { useBackendAccess } from './useBackendAccess';
+import { accessStatus, useBackendAccess } from './useBackendAccess';
+import { BackendStatusWindow } from './BackendStatusWindow';
 import { WindowColumn } from './WindowColumn';
 
 /** Encyclopedia and course catalogue: both read from the backend. */
-function BackendWindow({ shell, workspace, palette }: WindowBodyProps) {
-  const { access, recheck } = useBackendAccess(workspace);
-  const kind =
-    access === 'checking'
-      ? SurfaceStatusKind.loading
-      : access === 'signIn'
-        ? SurfaceStatusKind.signIn
-        : SurfaceStatusKind.empty;
-  return (
-    <StatusWindowBody
-      palette={palette}
-      kind={kind}
-      onSignIn={() => void shell.signInAndRefresh(recheck)}
-      onRetry={recheck}
-    />
-  );
-}
-
-export const EncyclopediaWindowBody = BackendWindow;
-export const CatalogWindowBody = BackendWindow;
+export const EncyclopediaWindowBody = BackendStatusWindow;
+export const CatalogWindowBody = BackendStatusWindow;
 
 /**
  * The learn screen in its smallest form: the search field, the search it runs, and the
@@ -54,15 +35,7 @@ export function LearnWindowBody({ shell, workspace: ws, palette }: WindowBodyPro
     });
   }, [scope, ws]);
 
-  let kind: SurfaceStatusKind | null = null;
-  if (searched !== null && searched !== '') {
-    kind =
-      access === 'checking'
-        ? SurfaceStatusKind.loading
-        : access === 'signIn'
-          ? SurfaceStatusKind.signIn
-          : SurfaceStatusKind.empty;
-  }
+  const kind = searched !== null && searched !== '' ? accessStatus(access) : null;
 
   return (
     <WindowColumn>

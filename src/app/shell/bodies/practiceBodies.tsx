@@ -4,8 +4,7 @@ import { useWorkspace } from '../../workspace/useWorkspace';
 import type { WorkspaceState } from '../../workspace/workspaceState';
 import type { WindowBodyProps } from '../windowBody';
 import { _Window } from '../windowId';
-import { loaderStatus } from './loaderStatus';
-import { StatusWindowBody } from './StatusWindowBody';
+import { LoaderStatusBody } from './LoaderStatusBody';
 
 type Load = (ws: WorkspaceState) => Promise<void>;
 
@@ -41,13 +40,14 @@ function PracticeWindow(p: PracticeWindowProps) {
   useEffect(() => {
     void LOADS[list].load(ws);
   }, [ws, list]);
-  const kind = loaderStatus(slot.loading, slot.error, slot.data !== null);
   return (
-    <StatusWindowBody
+    <LoaderStatusBody
+      shell={shell}
       palette={p.palette}
-      kind={kind}
-      onSignIn={() => void shell.signInAndRefresh(() => reload(ws))}
-      onRetry={() => void reload(ws)}
+      loading={slot.loading}
+      error={slot.error}
+      loaded={slot.data !== null}
+      reload={() => reload(ws)}
       secondaryLabel={p.leaveLabel}
       onSecondary={p.onLeave}
     />
@@ -90,11 +90,9 @@ export function SyllabusWindowBody({ shell, workspace: ws, palette }: WindowBody
     void ws.loadSyllabus();
   }, [ws]);
   return (
-    <StatusWindowBody
-      palette={palette}
-      kind={loaderStatus(loading, error, loaded)}
-      onSignIn={() => void shell.signInAndRefresh(() => ws.reloadSyllabus())}
-      onRetry={() => void ws.reloadSyllabus()}
+    <LoaderStatusBody
+      {...{ shell, palette, loading, error, loaded }}
+      reload={() => ws.reloadSyllabus()}
       secondaryLabel="Close"
       onSecondary={shell.popWindow}
     />

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { SurfaceStatusKind } from '../../../ui/kit/surfaceStatus';
 import type { WorkspaceState } from '../../workspace/workspaceState';
 
 export type BackendAccess = 'checking' | 'signIn' | 'ready';
@@ -29,4 +30,10 @@ export function useBackendAccess(ws: WorkspaceState): {
     setRound((r) => r + 1);
   }, []);
   return { access, recheck };
+}
+
+/** The view state of a screen that needs the backend and has nothing of it to show. */
+export function accessStatus(access: BackendAccess): SurfaceStatusKind {
+  if (access === 'checking') return SurfaceStatusKind.loading;
+  return access === 'signIn' ? SurfaceStatusKind.signIn : SurfaceStatusKind.empty;
 }
