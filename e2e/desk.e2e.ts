@@ -96,24 +96,27 @@ test('makes a bounded number of requests while shown with a failing endpoint', a
 }) => {
   await control(services, '/__control/desk/fail', { path: '/api/v1/goals', status: 500 });
   await control(services, '/__control/desk/fail', { path: '/api/v1/courses', status: 503 });
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().startsWith(services.url)) seen.push(`${r.method()} ${new URL(r.url()).pathname}`);
-  });
-  await openApp(page, app.url);
-  await signInAs(page, services, 'desk-failing', 'Asha');
-  await onboard(page, 'Asha', 'UPSC');
-  await expect(page.getByTestId('desk')).toBeVisible();
-  await page.waitForTimeout(2000);
-  const settled = seen.length;
-  // Every notification rebuilds the Desk; none of them may start the failed loads again.
-  for (let i = 0; i < 10; i++)
-    await page.evaluate(() => window.tavloEditor!.workspace.notifyListeners());
-  await page.waitForTimeout(2000);
-  expect(seen.length).toBe(settled);
-  expect(seen.filter((s) => s === 'GET /api/v1/goals').length).toBe(1);
-  expect(settled).toBeLessThan(12);
-  await control(services, '/__control/desk/reset', {});
+  try {
+    const seen: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith(services.url)) seen.push(`${r.method()} ${new URL(r.url()).pathname}`);
+    });
+    await openApp(page, app.url);
+    await signInAs(page, services, 'desk-failing', 'Asha');
+    await onboard(page, 'Asha', 'UPSC');
+    await expect(page.getByTestId('desk')).toBeVisible();
+    await page.waitForTimeout(2000);
+    const settled = seen.length;
+    // Every notification rebuilds the Desk; none of them may start the failed loads again.
+    for (let i = 0; i < 10; i++)
+      await page.evaluate(() => window.tavloEditor!.workspace.notifyListeners());
+    await page.waitForTimeout(2000);
+    expect(seen.length).toBe(settled);
+    expect(seen.filter((s) => s === 'GET /api/v1/goals').length).toBe(1);
+    expect(settled).toBeLessThan(12);
+  } finally {
+    await control(services, '/__control/desk/reset', {});
+  }
 });
 
 for (const [w, h] of [

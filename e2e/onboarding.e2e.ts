@@ -1,0 +1,122 @@
+import { expect, test } from './fixtures';
+import { screenshot } from './input';
+import { onboard, openApp, shellOf, signInAs, storedPref } from './deskKit';
+
+test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/onboarding' } });
+
+test('asks for a name, keeps the choices on Back, and takes a guest to the Desk', async ({
+  page,
+  app,
+}) => {
+  await openApp(page, app.url);
+  const card = page.getByTestId('onboarding');
+  const next = card.getByRole('button', { name: 'Continue' });
+  await expect(next).toBeDisabled();
+  await card.getByRole('textbox', { name: 'Your name' }).fill('   ');
+  await expect(next).toBeDisabled();
+  await card.getByRole('textbox', { name: 'Your name' }).fill(' Tovi ');
+  await expect(next).toBeEnabled();
+  await card.getByRole('radio', { name: 'College' }).click();
+  await next.click();
+  await card.getByRole('radio', { name: /^UPSC/ }).click();
+  await card.getByRole('button', { name: 'Continue' }).click();
+  await expect(card.getByTestId('onboarding-summary')).toHaveText(
+    'NameToviStudying forUPSCStageCollege',
+  );
+  await card.getByRole('button', { name: 'Back' }).click();
+  await card.getByRole('button', { name: 'Back' }).click();
+  await expect(card.getByRole('textbox', { name: 'Your name' })).toHaveValue(' Tovi ');
+  await expect(card.getByRole('radio', { name: 'College' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await card.getByRole('button', { name: 'Continue' }).click();
+  await expect(card.getByRole('radio', { name: /^UPSC/ })).toHaveAttribute('aria-checked', 'true');
+  await card.getByRole('button', { name: 'Continue' }).click();
+  await card.getByRole('button', { name: 'Open my notebook' }).click();
+
+  await expect(shellOf(page)).toHaveAttribute('data-window', 'desk');
+  expect(await page.evaluate(() => window.tavloShell!.stack())).toEqual(['desk']);
+  expect(
+    await Promise.all(
+      ['onboarded', 'profile_name', 'profile_stage', 'profile_goal'].map((k) =>
+        storedPref(page, k),
+      ),
+    ),
+  ).toEqual([true, 'Tovi', 'College', 'UPSC']);
+  await page.reload();
+  await expect(shellOf(page)).toHaveAttribute('data-window', 'desk');
+});
+
+test('leaving by Escape stores nothing', async ({ page, app }) => {
+  await openApp(page, app.url);
+  await page.getByRole('textbox', { name: 'Your name' }).fill('Tovi');
+  await page.keyboard.press('Escape');
+  await expect(shellOf(page)).toHaveAttribute('data-window', 'none');
+  expect(await storedPref(page, 'onboarded')).toBeUndefined();
+  expect(await storedPref(page, 'profile_name')).toBeUndefined();
+});
+
+test('sends the profile to the stand-in with its members in order', async ({
+  page,
+  app,
+  services,
+}) => {
+  await openApp(page, app.url);
+  await signInAs(page, services, 'onboarding-put', 'Ravi');
+  await onboard(page, '  Ravi ', 'General notes');
+  // A general goal has no course: the Desk, not the placement check.
+  await expect(shellOf(page)).toHaveAttribute('data-window', 'desk');
+  await expect
+    .poll(async () => {
+      const r = await fetch(`${services.url}/__control/writes?path=/api/v1/users/profile`);
+      const writes = (await r.json()) as { userId: string; raw: string }[];
+      return writes.filter((w) => w.userId === 'onboarding-put').map((w) => w.raw);
+    })
+    .toEqual([
+      '{"role":"STUDENT","name":"Ravi","goal":"General notes","standard":"High school","mobile":"","city":"","state":"","country":"","pincode":""}',
+    ]);
+});
+
+test('finishes at once when the backend is slow to answer', async ({ page, app, services }) => {
+  await openApp(page, app.url);
+  await signInAs(page, services, 'onboarding-slow', 'Ravi');
+  for (const [method, path] of [
+    ['PUT', '/api/v1/users/profile'],
+    ['GET', '/api/v1/courses'],
+  ])
+    await fetch(`${services.url}/__control/delay`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ method, path, ms: 30_000, times: 1 }),
+    });
+  const started = Date.now();
+  await onboard(page, 'Ravi', 'NEET');
+  await expect(shellOf(page)).toHaveAttribute('data-window', 'desk');
+  expect(Date.now() - started).toBeLessThan(12_000);
+});
+
+for (const [w, h] of [
+  [1280, 800],
+  [390, 844],
+] as const) {
+  test(`looks right at ${w} × ${h}`, async ({ page, app }) => {
+    await page.setViewportSize({ width: w, height: h });
+    await openApp(page, app.url);
+    const card = page.getByTestId('onboarding');
+    await card.getByRole('textbox', { name: 'Your name' }).fill('Tovi');
+    // Past the stepper's 220 ms change.
+    const settled = () => page.waitForTimeout(300);
+    await screenshot(page, `onboarding-you-${w}x${h}`);
+    await card.getByRole('button', { name: 'Continue' }).click();
+    await settled();
+    await screenshot(page, `onboarding-goal-${w}x${h}`);
+    await card.getByRole('button', { name: 'Continue' }).click();
+    await settled();
+    await screenshot(page, `onboarding-ready-${w}x${h}`);
+    await expect(card.getByTestId('onboarding-stepper')).toHaveAttribute(
+      'data-orientation',
+      w >= 720 ? 'vertical' : 'horizontal',
+    );
+  });
+}
