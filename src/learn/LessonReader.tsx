@@ -1,6 +1,7 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
 import { useScreenScope } from '../app/screenState/useScreenScope';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
+import { BrushTool } from '../ink/brush';
 import { BUTTON_RESET } from '../ui/kit/buttonReset';
 import { BackArrowIcon } from '../ui/kit/icons';
 import type { AppPalette } from '../ui/theme/appPalette';
@@ -139,8 +140,8 @@ function Block({ block, palette }: { block: LessonBlock; palette: AppPalette }):
 
 /**
  * The lesson reader in its smallest form: the lesson's text in the dialect, under a bar with
- * Back and the title. While it is open the tutor's context is this chapter; leaving restores
- * the context it found.
+ * Back and the title. While it is open the tutor's context is this chapter and the brush is
+ * the pan tool; leaving restores the context and the tool it found.
  */
 export function LessonReader({
   workspace: ws,
@@ -151,9 +152,13 @@ export function LessonReader({
 }: LessonReaderProps) {
   const scope = useScreenScope();
   useEffect(() => {
-    const saved = ws.tutorContextKey;
+    // The page is read, not written on: the brush pans while the reader is open.
+    const savedKey = ws.tutorContextKey;
+    const savedTool = ws.brush.tool;
     ws.setTutorContext(`chapter:${ws.loadedLessonItemId ?? '?'}`);
-    scope.restoreOnTeardown(() => ws.setTutorContext(saved, { notify: true }));
+    ws.setBrushSettings(ws.brush.copyWith({ tool: BrushTool.pan }));
+    scope.restoreOnTeardown(() => ws.setTutorContext(savedKey, { notify: true }));
+    scope.restoreOnTeardown(() => ws.setBrushSettings(ws.brush.copyWith({ tool: savedTool })));
   }, [scope, ws]);
   const blocks = parseLessonMarkdown(markdown);
   return (

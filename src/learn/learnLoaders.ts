@@ -1,11 +1,11 @@
 import { errorText } from '../app/log';
-import { BroloException } from '../backend/broloException';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 
 export const LESSON_SIGN_IN_TEXT = 'Sign in with Google to open lessons.';
 export const NO_LESSON_TEXT = 'no lesson available yet';
 
-const failureText = (e: unknown) => (e instanceof BroloException ? e.message : errorText(e));
+// The text a student may read: a failure's own message, not its type.
+const failureText = (e: unknown) => (e instanceof Error ? e.message : errorText(e));
 
 /** The course lessons come from: a chosen course, else the current one. */
 async function lessonCourseId(ws: WorkspaceState): Promise<number | null> {

@@ -691,7 +691,7 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   reloadLesson(): Promise<void> {
     // The item the student chose: after a failed first load nothing is loaded yet.
     const itemId = this.selectedLessonItemId ?? this.loadedLessonItemId;
-    return learnLoaders.loadLesson(this, itemId, { force: true });
+    return this.loadLesson(itemId, { force: true });
   }
   loadSyllabus(options: { force?: boolean } = {}): Promise<void> {
     return learnLoaders.loadSyllabus(this, options);

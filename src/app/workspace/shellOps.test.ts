@@ -1,0 +1,108 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryFileStore } from '../files/appFileStore';
+import { FakeClock } from '../testing/fakeClock';
+import { fakeCore } from '../testing/fakeCore';
+import { WorkspaceState } from './workspaceState';
+
+function workspace() {
+  const clock = new FakeClock();
+  const disconnects: number[] = [];
+  const ws = new WorkspaceState({
+    core: fakeCore({ tutorDisconnect: () => void disconnects.push(1) }),
+    timers: clock,
+    files: new MemoryFileStore(),
+  });
+  const notify = vi.spyOn(ws, 'notifyListeners');
+  return { ws, clock, notify, disconnects };
+}
+
+describe('tutor context', () => {
+  it('ends a live session for another key and says the next one skips the greeting', () => {
+    const { ws, notify, disconnects } = workspace();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    ws.tutorContextKey = 'chapter:4';
+    ws.tutorConnected = true;
+    ws.setTutorContext('chapter:4', { notify: true });
+    expect(ws.tutorConnected).toBe(true);
+    expect(notify).not.toHaveBeenCalled();
+    ws.setTutorContext('notebook:n1', { notify: true });
+    expect(ws.tutorContextKey).toBe('notebook:n1');
+    expect(ws.tutorConnected).toBe(false);
+    expect(ws.contextSwitch).toBe(true);
+    expect(disconnects).toHaveLength(1);
+    expect(notify).toHaveBeenCalledOnce();
+  });
+
+  it('changes only the key when no session is live, and notifies only in its notifying form', () => {
+    const { ws, notify, disconnects } = workspace();
+    ws.setTutorContext('pyq:9');
+    expect(ws.tutorContextKey).toBe('pyq:9');
+    expect(ws.contextSwitch).toBe(false);
+    expect(disconnects).toHaveLength(0);
+    expect(notify).not.toHaveBeenCalled();
+  });
+});
+
+describe('whiteboard', () => {
+  it('collapses once, notifying again 600 ms later, and dismissal clears the board', () => {
+    const { ws, clock, notify } = workspace();
+    ws.whiteboardShown = true;
+    ws.boardCommands = [{}];
+    ws.collapseWhiteboard();
+    ws.collapseWhiteboard();
+    expect(ws.whiteboardCollapsed).toBe(true);
+    expect(notify).toHaveBeenCalledTimes(1);
+    clock.advance(599);
+    expect(notify).toHaveBeenCalledTimes(1);
+    clock.advance(1);
+    expect(notify).toHaveBeenCalledTimes(2);
+    const generation = ws.boardGeneration;
+    ws.dismissWhiteboard();
+    expect([ws.whiteboardShown, ws.whiteboardCollapsed, ws.boardCommands]).toEqual([
+      false,
+      false,
+      [],
+    ]);
+    expect(ws.boardGeneration).toBe(generation + 1);
+    expect(notify).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('typed message and reloads', () => {
+  it('puts the line in the transcript, empties the reply buffer and sends it', () => {
+    const { ws, notify } = workspace();
+    const sent: string[] = [];
+    ws.tutorLink.sendText = (t) => void sent.push(t);
+    ws.tutorReplyBuffer = ['half a rep'];
+    ws.sendTypedMessage('why?');
+    expect(ws.transcript).toEqual([{ text: 'why?', fromStudent: true }]);
+    expect(ws.tutorReplyBuffer).toEqual([]);
+    expect(sent).toEqual(['why?']);
+    expect(notify).toHaveBeenCalled();
+  });
+
+  it('reloads the lesson the student chose, even when none loaded before', async () => {
+    const { ws } = workspace();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const load = vi.spyOn(ws, 'loadLesson');
+    ws.selectLessonItem(12);
+    await ws.reloadLesson();
+    expect(load).toHaveBeenCalledWith(12, { force: true });
+    expect(ws.lessonError).toBe('no course available');
+  });
+
+  it('gives the sign-in text to every practice list when no backend token can be had', async () => {
+    const { ws } = workspace();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await Promise.all([
+      ws.reloadPaperQuestions(),
+      ws.reloadCoachQuestions(),
+      ws.reloadPlacementCheck(),
+      ws.loadPapers({ force: true }),
+    ]);
+    for (const slot of Object.values(ws.practice)) {
+      expect(slot.error).toMatch(/^Sign in/);
+      expect(slot.loading).toBe(false);
+    }
+  });
+});
