@@ -22,7 +22,11 @@ export interface AccentPickerProps {
 /** Five round swatches; the chosen one is ringed in ink and checked. */
 export function AccentPicker({ palette, selected, onPick }: AccentPickerProps) {
   return (
-    <div role="radiogroup" aria-label="Accent" style={{ display: 'flex', gap: 10 }}>
+    <div
+      role="radiogroup"
+      aria-label="Accent"
+      style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 10 }}
+    >
       {THEME_ACCENT_ORDER.map((accent) => {
         const { color, name } = ACCENT_SWATCHES[accent];
         const on = accent === selected;

@@ -5,6 +5,7 @@ import { EyebrowLabel, GlassCard, showSnack, useSnackHost } from '../../ui/kit';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor } from '../../ui/theme/color';
 import { THEME_MODE_ORDER } from '../../ui/theme/brightness';
+import { SCRIPT_FONT_FALLBACKS, UI_FONT_FAMILY } from '../../ui/theme/fonts';
 import { AvatarVoicePicker } from '../../tutor/AvatarVoicePicker';
 import { ZUVI_REPLY_MODE_ORDER } from '../preferences';
 import { errorText } from '../log';
@@ -21,6 +22,12 @@ import {
 import { appVersionText } from './versionLabel';
 
 export const PREFERENCES_MAX_WIDTH = 640;
+
+/**
+ * The bundled faces before the system's: on some systems the system face claims Tamil and
+ * Devanagari code points without drawing them, so the language names would show as boxes.
+ */
+const SCRIPTS_FIRST = `"Noto Sans", ${SCRIPT_FONT_FALLBACKS.map((f) => `"${f}"`).join(', ')}, ${UI_FONT_FAMILY}`;
 export const TUTOR_LANGUAGES: readonly string[] = ['en', 'ta', 'hi'];
 
 /** The selected language: its position, or English for a code the app does not set. */
@@ -142,6 +149,7 @@ export function PreferencesScreen({
                 title="Language"
                 subtitle="The language Zuvi speaks and replies in"
                 choices={['English', 'தமிழ்', 'हिन्दी']}
+                choiceFont={SCRIPTS_FIRST}
                 selected={languageIndex(ws.tutorLanguage)}
                 onSelected={(i) => ws.setTutorLanguage(TUTOR_LANGUAGES[i])}
               />

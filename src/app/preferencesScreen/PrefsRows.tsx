@@ -137,10 +137,13 @@ export function PrefsChoiceRow({
   choices,
   selected,
   onSelected,
+  choiceFont,
 }: Omit<PrefsRowProps, 'trailing'> & {
   choices: readonly string[];
   selected: number;
   onSelected: (index: number) => void;
+  /** A font stack for choices written in other scripts. */
+  choiceFont?: string;
 }) {
   return (
     <PrefsRow
@@ -176,6 +179,7 @@ export function PrefsChoiceRow({
                   color: on ? '#3A2708' : cssColor(palette.mutedInk),
                   fontSize: 13,
                   fontWeight: 600,
+                  fontFamily: choiceFont,
                   cursor: 'pointer',
                   transition: 'background-color 150ms, color 150ms',
                 }}

@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { screenshot } from './input';
+import { onboard, openApp, push, shellOf, storedPref } from './deskKit';
+
+test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/preferences' } });
+
+const row = (page: Page, title: string) => page.locator(`[data-pref-row="${title}"]`);
+
+async function openPreferences(page: Page) {
+  await push(page, 'preferences');
+  await expect(page.getByTestId('preferences')).toBeVisible();
+}
+
+test('each control changes its setting, and a reload shows it', async ({ page, app }) => {
+  await openApp(page, app.url);
+  await onboard(page, 'Tovi');
+  await openPreferences(page);
+  await row(page, 'Theme').getByRole('radio', { name: 'Dark' }).click();
+  await row(page, 'Language').getByRole('radio', { name: 'हिन्दी' }).click();
+  await row(page, 'Replies').getByRole('radio', { name: 'Off' }).click();
+  for (const title of [
+    'Say “Hey Zuvi” (beta)',
+    'Remember last page',
+    'Draw with touch by default',
+  ]) {
+    await row(page, title).getByRole('switch').click();
+  }
+  await page.getByRole('radio', { name: 'Violet' }).click();
+
+  const expected = {
+    pref_theme_mode: 2,
+    pref_zuvi_lang: 'hi',
+    pref_reply_mode: 2,
+    pref_wake_word: true,
+    pref_remember_page: false,
+    pref_touch_default: true,
+    pref_accent: 3,
+  };
+  for (const [k, v] of Object.entries(expected)) expect(await storedPref(page, k)).toBe(v);
+
+  await page.reload();
+  await expect(shellOf(page)).toHaveAttribute('data-window', 'desk');
+  await page.waitForFunction(() => window.tavloShell !== undefined);
+  await openPreferences(page);
+  for (const [title, choice] of [
+    ['Theme', 'Dark'],
+    ['Language', 'हिन्दी'],
+    ['Replies', 'Off'],
+  ]) {
+    await expect(row(page, title).getByRole('radio', { name: choice })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+  }
+  for (const [title, on] of [
+    ['Say “Hey Zuvi” (beta)', 'true'],
+    ['Remember last page', 'false'],
+    ['Draw with touch by default', 'true'],
+  ]) {
+    await expect(row(page, title).getByRole('switch')).toHaveAttribute('aria-checked', on);
+  }
+  await expect(page.getByRole('radio', { name: 'Violet' })).toHaveAttribute('aria-checked', 'true');
+});
+
+test('the accent swatches recolour the app', async ({ page, app }) => {
+  await openApp(page, app.url);
+  await onboard(page, 'Tovi');
+  await openPreferences(page);
+  const selectedTheme = row(page, 'Theme').getByRole('radio', { name: 'System' });
+  const fill = () => selectedTheme.evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(await fill()).toBe('rgb(242, 169, 59)');
+  for (const [name, rgb] of [
+    ['Teal', 'rgb(47, 167, 155)'],
+    ['Rose', 'rgb(224, 116, 139)'],
+    ['Violet', 'rgb(151, 129, 222)'],
+    ['Sky', 'rgb(76, 147, 214)'],
+    ['Marigold', 'rgb(242, 169, 59)'],
+  ]) {
+    await page.getByRole('radio', { name }).click();
+    await expect.poll(fill).toBe(rgb);
+  }
+  await page.getByRole('radio', { name: 'Teal' }).click();
+  await page.keyboard.press('Escape');
+  const play = page.getByTestId('warmup-card').getByRole('button', { name: 'Play' });
+  await expect
+    .poll(() => play.evaluate((el) => getComputedStyle(el).backgroundColor))
+    .toBe('rgb(47, 167, 155)');
+});
+
+test('shows the version, the guest account and the model the core reports', async ({
+  page,
+  app,
+}) => {
+  await openApp(page, app.url);
+  await onboard(page, 'Tovi');
+  await openPreferences(page);
+  await expect(page.getByTestId('app-version')).toHaveText(/^\d+\.\d+\.\d+\.beta$/);
+  await expect(page.getByTestId('account-row')).toContainText(
+    'Guest — progress stays on this device',
+  );
+  // No model store in the core yet: the row says what a download would need.
+  await expect(row(page, 'Reading maths')).toContainText('Needs a small download, once');
+  await row(page, 'Reading maths').getByRole('button', { name: 'Reading maths: Download' }).click();
+  await expect(row(page, 'Reading maths')).toContainText(
+    'Download failed — check your connection and retry',
+  );
+});
+
+for (const [w, h] of [
+  [1280, 800],
+  [390, 844],
+] as const) {
+  test(`looks right at ${w} × ${h}`, async ({ page, app }) => {
+    await page.setViewportSize({ width: w, height: h });
+    await openApp(page, app.url);
+    await onboard(page, 'Tovi');
+    await openPreferences(page);
+    await expect(page.getByTestId('app-version')).not.toHaveText('…');
+    await page.evaluate(() => document.fonts.ready);
+    await screenshot(page, `preferences-${w}x${h}`);
+    await page.getByTestId('preferences-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.evaluate(() => document.fonts.ready);
+    await screenshot(page, `preferences-end-${w}x${h}`);
+  });
+}
