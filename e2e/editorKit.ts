@@ -39,3 +39,114 @@ export function writesSettled(page: Page): Promise<void> {
 export async function expectToast(page: Page, text: string): Promise<void> {
   await expect(page.getByTestId('editor-toast')).toHaveText(text);
 }
+
+type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
+const sessions = new WeakMap<Page, Promise<Cdp>>();
+function cdp(page: Page): Promise<Cdp> {
+  let s = sessions.get(page);
+  if (!s) {
+    s = page.context().newCDPSession(page);
+    sessions.set(page, s);
+  }
+  return s;
+}
+
+/** A stylus held on the page, step by step, so a test can look while it draws. */
+export async function penDown(page: Page, x: number, y: number, buttons = 1): Promise<void> {
+  await (
+    await cdp(page)
+  ).send('Input.dispatchMouseEvent', {
+    type: 'mousePressed',
+    pointerType: 'pen',
+    button: buttons & 2 ? 'right' : 'left',
+    buttons,
+    x,
+    y,
+    force: 0.5,
+    clickCount: 1,
+  });
+}
+
+export async function penMove(page: Page, x: number, y: number, buttons = 1): Promise<void> {
+  await (
+    await cdp(page)
+  ).send('Input.dispatchMouseEvent', {
+    type: 'mouseMoved',
+    pointerType: 'pen',
+    button: buttons & 2 ? 'right' : 'left',
+    buttons,
+    x,
+    y,
+    force: 0.5,
+  });
+}
+
+export async function penUp(page: Page, x: number, y: number, buttons = 1): Promise<void> {
+  await (
+    await cdp(page)
+  ).send('Input.dispatchMouseEvent', {
+    type: 'mouseReleased',
+    pointerType: 'pen',
+    button: buttons & 2 ? 'right' : 'left',
+    buttons: 0,
+    x,
+    y,
+    clickCount: 1,
+  });
+}
+
+/**
+ * Fingers over time: each frame lists where every finger is (null once lifted); frames are
+ * sent in order, as touch starts, moves and ends.
+ */
+export async function fingers(
+  page: Page,
+  frames: readonly (readonly ({ x: number; y: number } | null)[])[],
+  stepMs = 16,
+): Promise<void> {
+  const s = await cdp(page);
+  let down = new Set<number>();
+  for (const frame of frames) {
+    const now = new Set<number>();
+    const points = frame.flatMap((p, i) => {
+      if (!p) return [];
+      now.add(i);
+      return [{ x: p.x, y: p.y, id: i + 1, radiusX: 4, radiusY: 4, force: 1 }];
+    });
+    const started = [...now].some((i) => !down.has(i));
+    const ended = [...down].some((i) => !now.has(i));
+    const type = started ? 'touchStart' : ended ? 'touchEnd' : 'touchMove';
+    await s.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    down = now;
+    await page.waitForTimeout(stepMs);
+  }
+  if (down.size > 0)
+    await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Whether the canvas under a page point shows ink: any dark pixel in a small square. */
+export function inkAt(page: Page, testId: string, x: number, y: number): Promise<boolean> {
+  return page.evaluate(
+    ({ testId, x, y }) => {
+      const host = document.querySelector(`[data-testid="${testId}"]`);
+      const canvas = (host instanceof HTMLCanvasElement ? host : host?.querySelector('canvas')) as
+        HTMLCanvasElement | undefined;
+      if (!canvas) return false;
+      const box = canvas.getBoundingClientRect();
+      const rx = canvas.width / box.width;
+      const ry = canvas.height / box.height;
+      const ctx = canvas.getContext('2d')!;
+      const d = ctx.getImageData(
+        Math.round((x - box.left) * rx) - 3,
+        Math.round((y - box.top) * ry) - 3,
+        7,
+        7,
+      ).data;
+      for (let i = 0; i < d.length; i += 4) {
+        if (d[i + 3] > 100 && d[i] < 90 && d[i + 1] < 90 && d[i + 2] < 90) return true;
+      }
+      return false;
+    },
+    { testId, x, y },
+  );
+}

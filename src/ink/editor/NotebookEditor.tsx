@@ -126,7 +126,11 @@ export function NotebookEditor({ workspace, environment }: NotebookEditorProps) 
     };
   };
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // A pointer the platform no longer tracks: its events still arrive here.
+    }
     state.pointerDown(pointer(e.nativeEvent, e.currentTarget, true));
   };
   const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {

@@ -301,6 +301,8 @@ export class NotebookEditorState {
   private moveViewWithinBounds(change: (t: ViewTransform) => ViewTransform): void {
     const g = this.geometry;
     if (!g || !(g.pageHeight > 0)) return;
+    // Moving the view by hand ends a page jump.
+    this.stopPageJump();
     const n = this.workspace.pageCount;
     this.setView(
       clampToBoundary(
@@ -343,6 +345,7 @@ export class NotebookEditorState {
   scrollBy(dy: number): void {
     const g = this.geometry;
     if (!g) return;
+    this.stopPageJump();
     const height = g.pageHeight > 0 ? columnHeight(g, this.workspace.pageCount) : 0;
     this.setView(scrolledBy(this.viewTransform, dy, height, g.pageAreaHeight));
   }

@@ -32,7 +32,7 @@ export class ViewGesture {
 
   down(id: number, x: number, y: number): void {
     this.points.set(id, { x, y });
-    this.last = null;
+    this.last = this.enabled() ? this.spread() : null;
   }
 
   move(id: number, x: number, y: number): void {
@@ -54,7 +54,8 @@ export class ViewGesture {
   }
 
   up(id: number): void {
-    if (this.points.delete(id)) this.last = null;
+    if (!this.points.delete(id)) return;
+    this.last = this.points.size > 0 && this.enabled() ? this.spread() : null;
   }
 
   private spread(): Spread {
