@@ -10,6 +10,7 @@ import {
   penDown,
   penMove,
   penUp,
+  reopenEditor,
   strokeCounts,
   writesSettled,
 } from './editorKit';
@@ -44,8 +45,7 @@ test('a stylus stroke shows while drawn, is stored, and survives a reload and a 
   expect(await inkAt(page, 'page-ink-0', path[8].x, path[8].y)).toBe(true);
   expect(await inkAt(page, 'live-stroke-layer', path[8].x, path[8].y)).toBe(false);
 
-  await page.reload();
-  await openEditor(page);
+  await reopenEditor(page);
   await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 1, stored: 1 });
   await expect.poll(() => inkAt(page, 'page-ink-0', path[8].x, path[8].y)).toBe(true);
 
@@ -65,8 +65,7 @@ test.describe('fingers', () => {
   }) => {
     await openEditor(page, app.url);
     await page.evaluate(() => window.tavloEditor!.workspace.setTouchDraws(false));
-    await page.reload();
-    await openEditor(page);
+    await reopenEditor(page);
     const o = await layerOrigin(page);
     const from = { x: o.x + 400, y: o.y + 500 };
     await fingers(page, [
@@ -79,8 +78,7 @@ test.describe('fingers', () => {
 
     // The preference is read when the editor starts.
     await page.evaluate(() => window.tavloEditor!.workspace.setTouchDraws(true));
-    await page.reload();
-    await openEditor(page);
+    await reopenEditor(page);
     const ty = await viewTy(page);
     await fingers(
       page,
@@ -132,8 +130,7 @@ test.describe('fingers', () => {
     await expectToast(page, 'Undo');
     await writesSettled(page);
     expect(await strokeCounts(page, 0)).toEqual({ all: 0, stored: 0 });
-    await page.reload();
-    await openEditor(page);
+    await reopenEditor(page);
     await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 0, stored: 0 });
 
     // Undo and redo live as long as the page is open: draw, undo, redo, then reload.
@@ -145,8 +142,7 @@ test.describe('fingers', () => {
     await screenshot(page, 'editor-redo-toast');
     await writesSettled(page);
     expect(await strokeCounts(page, 0)).toEqual({ all: 1, stored: 1 });
-    await page.reload();
-    await openEditor(page);
+    await reopenEditor(page);
     await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 1, stored: 1 });
   });
 });
@@ -184,8 +180,7 @@ test.describe('the stylus barrel button', () => {
       };
     });
     expect(after).toEqual({ tool: 1, depth: depth + 1, removed: 2, appended: 4, strokes: 4 });
-    await page.reload();
-    await openEditor(page);
+    await reopenEditor(page);
     await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 4, stored: 4 });
   });
 });
@@ -257,8 +252,7 @@ test.describe('pages', () => {
         return out;
       });
     expect(await counts()).toEqual([4, 2, 3, 2]);
-    await page.reload();
-    await openEditor(page);
+    await reopenEditor(page);
     expect(await counts()).toEqual([4, 2, 3, 2]);
     await page.evaluate(() => window.tavloEditor!.state.scrollToPage(1));
     await page.waitForTimeout(400);

@@ -51,48 +51,39 @@ function cdp(page: Page): Promise<Cdp> {
   return s;
 }
 
+async function pen(
+  page: Page,
+  type: 'mousePressed' | 'mouseMoved' | 'mouseReleased',
+  x: number,
+  y: number,
+  buttons: number,
+): Promise<void> {
+  await (
+    await cdp(page)
+  ).send('Input.dispatchMouseEvent', {
+    type,
+    pointerType: 'pen',
+    button: buttons & 2 ? 'right' : 'left',
+    buttons: type === 'mouseReleased' ? 0 : buttons,
+    x,
+    y,
+    force: 0.5,
+    ...(type === 'mouseMoved' ? {} : { clickCount: 1 }),
+  });
+}
+
 /** A stylus held on the page, step by step, so a test can look while it draws. */
-export async function penDown(page: Page, x: number, y: number, buttons = 1): Promise<void> {
-  await (
-    await cdp(page)
-  ).send('Input.dispatchMouseEvent', {
-    type: 'mousePressed',
-    pointerType: 'pen',
-    button: buttons & 2 ? 'right' : 'left',
-    buttons,
-    x,
-    y,
-    force: 0.5,
-    clickCount: 1,
-  });
-}
+export const penDown = (page: Page, x: number, y: number, buttons = 1) =>
+  pen(page, 'mousePressed', x, y, buttons);
+export const penMove = (page: Page, x: number, y: number, buttons = 1) =>
+  pen(page, 'mouseMoved', x, y, buttons);
+export const penUp = (page: Page, x: number, y: number, buttons = 1) =>
+  pen(page, 'mouseReleased', x, y, buttons);
 
-export async function penMove(page: Page, x: number, y: number, buttons = 1): Promise<void> {
-  await (
-    await cdp(page)
-  ).send('Input.dispatchMouseEvent', {
-    type: 'mouseMoved',
-    pointerType: 'pen',
-    button: buttons & 2 ? 'right' : 'left',
-    buttons,
-    x,
-    y,
-    force: 0.5,
-  });
-}
-
-export async function penUp(page: Page, x: number, y: number, buttons = 1): Promise<void> {
-  await (
-    await cdp(page)
-  ).send('Input.dispatchMouseEvent', {
-    type: 'mouseReleased',
-    pointerType: 'pen',
-    button: buttons & 2 ? 'right' : 'left',
-    buttons: 0,
-    x,
-    y,
-    clickCount: 1,
-  });
+/** Reloads the page and comes back to the editor. */
+export async function reopenEditor(page: Page): Promise<void> {
+  await page.reload();
+  await openEditor(page);
 }
 
 /**
