@@ -244,6 +244,7 @@ async function storeChange(
   const addedIds = values.slice(deletes.length);
   writeBackIds(ws, q, ref, added, addedIds);
   if (failure) {
+    logWarn('Storage', 'could not store a page edit', failure.reason);
     await resyncPageAfterFailure(ws, q, ref);
     throw failure.reason;
   }

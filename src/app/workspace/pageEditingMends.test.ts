@@ -140,6 +140,19 @@ describe('(g) a store call that fails inside an edit', () => {
     expect(await nb.stored(0)).toHaveLength(2);
   });
 
+  it('movePage: nothing moves and the student is told', async () => {
+    const nb = await editingNotebook(2);
+    await nb.ws.addStrokes(1, [scribble(100, 100)], false);
+    const ws = await nb.reopen({ movePage: failingOnce(nb.core.movePage) });
+    const told: string[] = [];
+    ws.onEditNotSaved = (text) => told.push(text);
+    await ws.openPage(1);
+    await expect(ws.movePage(1, 0)).rejects.toThrow('the disk is full');
+    expect([ws.currentPage, ws.pageStrokes.get(1)!.length, told]).toEqual([1, 1, [NOT_SAVED_TEXT]]);
+    await ws.commitStroke(1, scribble(100, 200));
+    expect(await nb.stored(1)).toHaveLength(2);
+  });
+
   it('deleteStroke: the stroke that could not be deleted is shown again with the pieces', async () => {
     const { nb, ws, told } = await failing((c) => ({ deleteStroke: failingOnce(c.deleteStroke) }));
     await expect(ws.eraseAlongPath(0, eraserDown(90, 110))).rejects.toThrow('the disk is full');

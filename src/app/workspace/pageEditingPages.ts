@@ -10,6 +10,8 @@ import {
 } from './pageEditing';
 import { openPage, rememberPage } from './notebookRoad';
 import { PAGE_GONE } from './pageEditingQueue';
+import { NOT_SAVED_TEXT } from './pageEditingFailure';
+import { logWarn } from '../log';
 import type { WorkspaceState } from './workspaceState';
 
 /** Where a page index goes after a page change; null when its page is gone. */
@@ -67,11 +69,25 @@ export function movedIndex(k: number, from: number, to: number): number {
 
 const now = (ws: WorkspaceState): number => storeChangeTime(ws.timers.now());
 
+/** A page operation whose store call failed changed nothing here; the student is told. */
+async function told<T>(ws: WorkspaceState, op: Promise<T>): Promise<T> {
+  try {
+    return await op;
+  } catch (e) {
+    logWarn('Storage', 'a page operation was not stored', e);
+    ws.onEditNotSaved?.(NOT_SAVED_TEXT);
+    throw e;
+  }
+}
+
 /** Appends a page and opens it. */
 export async function addPage(ws: WorkspaceState): Promise<void> {
   const q = writesOf(ws);
   const t = now(ws);
-  const count = await q.runCurrent(() => ws.core.addPage(t, DEVICE_LABEL));
+  const count = await told(
+    ws,
+    q.runCurrent(() => ws.core.addPage(t, DEVICE_LABEL)),
+  );
   if (count === PAGE_GONE || !q.current) return;
   ws.pageCount = count;
   onPageEdited(ws, count - 1);
@@ -85,14 +101,17 @@ export async function deletePage(ws: WorkspaceState, page: number): Promise<void
   const q = writesOf(ws);
   const ref = q.refAt(page);
   const t = now(ws);
-  const done = await q.onPage(ref, async (at) => {
-    const count = await ws.core.deletePage(at, t, DEVICE_LABEL);
-    // Before the next queued write runs, so its page index is the store's.
-    q.pageDeleted(at);
-    rekeyPages(ws, (k) => (k === at ? null : k > at ? k - 1 : k));
-    ws.pageCount = count;
-    ws.currentPage = Math.min(Math.max(ws.currentPage, 0), count - 1);
-  });
+  const done = await told(
+    ws,
+    q.onPage(ref, async (at) => {
+      const count = await ws.core.deletePage(at, t, DEVICE_LABEL);
+      // Before the next queued write runs, so its page index is the store's.
+      q.pageDeleted(at);
+      rekeyPages(ws, (k) => (k === at ? null : k > at ? k - 1 : k));
+      ws.pageCount = count;
+      ws.currentPage = Math.min(Math.max(ws.currentPage, 0), count - 1);
+    }),
+  );
   if (done === PAGE_GONE) return;
   // No page left holds the edit to stamp; the store dated the delete itself.
   flagNotebookDirty(ws);
@@ -107,12 +126,15 @@ export async function movePage(ws: WorkspaceState, from: number, to: number): Pr
   if (!valid(from) || !valid(to) || from === to) return;
   const q = writesOf(ws);
   const ref = q.refAt(from);
-  const done = await q.onPage(ref, async (at) => {
-    await ws.core.movePage(at, to);
-    q.pageMoved(at, to);
-    rekeyPages(ws, (k) => movedIndex(k, at, to));
-    ws.currentPage = movedIndex(ws.currentPage, at, to);
-  });
+  const done = await told(
+    ws,
+    q.onPage(ref, async (at) => {
+      await ws.core.movePage(at, to);
+      q.pageMoved(at, to);
+      rekeyPages(ws, (k) => movedIndex(k, at, to));
+      ws.currentPage = movedIndex(ws.currentPage, at, to);
+    }),
+  );
   if (done === PAGE_GONE) return;
   rememberPage(ws);
   onPageEdited(ws, q.indexOf(ref));
@@ -135,7 +157,10 @@ export async function duplicatePage(ws: WorkspaceState, page: number): Promise<v
     s.withPoints(s.points),
   );
   const t = now(ws);
-  const count = await q.runCurrent(() => ws.core.addPage(t, DEVICE_LABEL));
+  const count = await told(
+    ws,
+    q.runCurrent(() => ws.core.addPage(t, DEVICE_LABEL)),
+  );
   if (count === PAGE_GONE || !q.current) return;
   ws.pageCount = count;
   const copyPage = count - 1;

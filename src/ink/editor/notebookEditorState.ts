@@ -516,9 +516,8 @@ export class NotebookEditorState {
       }
       const stroke = new InkStroke(points.slice(), brush.color, brush.tool, brush.preset.opacity);
       await ws.commitStroke(page, stroke);
-    } catch (e) {
-      // The workspace has shown what is stored and told the student.
-      logWarn('Storage', 'a page edit was not stored', e);
+    } catch {
+      // The workspace has logged it, shown what is stored and told the student.
       return;
     }
     const anchor = ws.takeSnapChipAnchor();
@@ -554,14 +553,14 @@ export class NotebookEditorState {
   async undoByGesture(): Promise<void> {
     const ws = this.workspace;
     const had = ws.canUndo;
-    await ws.undo().catch((e: unknown) => logWarn('Storage', 'undo was not stored', e));
+    await ws.undo().catch(() => {});
     this.showToast(had ? 'Undo' : 'Nothing to undo');
   }
 
   async redoByGesture(): Promise<void> {
     const ws = this.workspace;
     const had = ws.canRedo;
-    await ws.redo().catch((e: unknown) => logWarn('Storage', 'redo was not stored', e));
+    await ws.redo().catch(() => {});
     this.showToast(had ? 'Redo' : 'Nothing to redo');
   }
 
@@ -599,9 +598,7 @@ export class NotebookEditorState {
 
   /** The chip's tap: the hand-drawn points come back. */
   async tapSnapChip(): Promise<void> {
-    const done = this.workspace
-      .undoShapeSnap()
-      .catch((e: unknown) => logWarn('Storage', 'the shape snap undo was not stored', e));
+    const done = this.workspace.undoShapeSnap().catch(() => {});
     this.hideSnapChip();
     await done;
   }
