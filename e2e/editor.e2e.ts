@@ -180,8 +180,23 @@ test.describe('the stylus barrel button', () => {
       };
     });
     expect(after).toEqual({ tool: 1, depth: depth + 1, removed: 2, appended: 4, strokes: 4 });
+    const inStore = () =>
+      page.evaluate(async () => {
+        const ws = window.tavloEditor!.workspace;
+        await ws.pageWrites?.idle();
+        return (await ws.core.loadPageStrokes(0)).length;
+      });
+    expect(await inStore()).toBe(4);
+    // One undo brings both strokes back, in the store too.
+    await fingerTap(page, [
+      { x: o.x + 500, y: o.y + 500 },
+      { x: o.x + 560, y: o.y + 500 },
+    ]);
+    await expectToast(page, 'Undo');
+    await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 2, stored: 2 });
+    expect(await inStore()).toBe(2);
     await reopenEditor(page);
-    await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 4, stored: 4 });
+    await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 2, stored: 2 });
   });
 });
 
