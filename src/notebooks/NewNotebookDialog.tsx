@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { Argb } from '../ui/theme/color';
 import { CoverPicker } from './CoverPicker';
 import type { NewNotebookRequest } from './coverColors';
-import { FIELD_STYLE, FilledButton, TextButton } from './dialogParts';
+import { DialogField, FilledButton, TextButton } from './dialogParts';
 
 export interface NewNotebookDialogProps {
   initialCover: Argb;
@@ -45,29 +45,17 @@ export function NewNotebookDialog({ initialCover, onDone }: NewNotebookDialogPro
         New notebook
       </h2>
       <FieldLabel text="Name" />
-      <input
-        aria-label="Name"
-        autoFocus
-        autoCapitalize="words"
-        value={name}
-        onChange={(e) => setName(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') create();
-        }}
-        style={FIELD_STYLE}
-      />
+      <DialogField label="Name" autoFocus value={name} onChange={setName} onSubmit={create} />
       <div style={{ height: 16 }} />
       <div style={{ fontSize: 13, color: '#6E6E7A', marginBottom: 6 }}>Cover</div>
       <CoverPicker selected={cover} onPick={setCover} />
       <div style={{ height: 16 }} />
       <FieldLabel text="Subject (optional)" />
-      <input
-        aria-label="Subject (optional)"
+      <DialogField
+        label="Subject (optional)"
         placeholder="e.g. GS-2 Polity"
-        autoCapitalize="words"
         value={subject}
-        onChange={(e) => setSubject(e.target.value)}
-        style={FIELD_STYLE}
+        onChange={setSubject}
       />
       <div style={{ height: 20 }} />
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>

@@ -77,7 +77,39 @@ export function FilledButton({
   );
 }
 
-export const FIELD_STYLE: CSSProperties = {
+/** An outlined one-line field that capitalises words; Enter submits. */
+export function DialogField({
+  label,
+  value,
+  onChange,
+  onSubmit,
+  placeholder,
+  autoFocus = false,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  onSubmit?: () => void;
+  placeholder?: string;
+  autoFocus?: boolean;
+}) {
+  return (
+    <input
+      aria-label={label}
+      placeholder={placeholder}
+      autoFocus={autoFocus}
+      autoCapitalize="words"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onSubmit?.();
+      }}
+      style={FIELD_STYLE}
+    />
+  );
+}
+
+const FIELD_STYLE: CSSProperties = {
   width: '100%',
   boxSizing: 'border-box',
   padding: '12px 14px',

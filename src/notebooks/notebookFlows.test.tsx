@@ -124,11 +124,11 @@ describe('the switcher', () => {
     ws.currentNotebook = ws.notebooks[0];
     const onOpen = vi.fn();
     const noop = () => {};
-    const { done } = await shown(() =>
+    const switcher = (showActions: boolean) =>
       showNotebookSwitcher(P, {
         workspace: ws,
         anchor: { left: 10, top: 10, right: 200, bottom: 40 },
-        showActions: true,
+        showActions,
         onAllNotebooks: noop,
         onCreate: noop,
         onRename: noop,
@@ -137,8 +137,8 @@ describe('the switcher', () => {
         onExport: noop,
         onDelete: noop,
         onOpen,
-      }),
-    );
+      });
+    const { done } = await shown(() => switcher(true));
     const header = () => dialog().querySelector('[data-testid="switcher-header"]')?.textContent;
     expect(header()).toBe('RECENT · 3');
     type('Switch to…', '  PHYS ');
@@ -154,21 +154,7 @@ describe('the switcher', () => {
     press(rows[0]);
     await act(() => done);
     expect(onOpen).not.toHaveBeenCalled();
-    const { done: again } = await shown(() =>
-      showNotebookSwitcher(P, {
-        workspace: ws,
-        anchor: { left: 10, top: 10, right: 200, bottom: 40 },
-        showActions: false,
-        onAllNotebooks: noop,
-        onCreate: noop,
-        onRename: noop,
-        onChangeCover: noop,
-        onDuplicate: noop,
-        onExport: noop,
-        onDelete: noop,
-        onOpen,
-      }),
-    );
+    const { done: again } = await shown(() => switcher(false));
     expect(button('Rename')).toBeUndefined();
     press(dialog().querySelectorAll('[data-testid="switcher-row"]')[1]);
     await act(() => again);

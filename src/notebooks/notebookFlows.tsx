@@ -7,7 +7,7 @@ import type { AppPalette } from '../ui/theme/appPalette';
 import type { Argb } from '../ui/theme/color';
 import { CoverPicker } from './CoverPicker';
 import type { NewNotebookRequest } from './coverColors';
-import { DialogButtons, DialogCard, FIELD_STYLE, FilledButton, TextButton } from './dialogParts';
+import { DialogButtons, DialogCard, DialogField, FilledButton, TextButton } from './dialogParts';
 import { NewNotebookDialog } from './NewNotebookDialog';
 import { CENTRED, openDialog, type CloseDialog } from './openDialog';
 import type { RouteStack } from '../app/shell/routeStack';
@@ -143,16 +143,12 @@ function RenameDialog({ initial, onDone }: { initial: string; onDone: CloseDialo
   const save = () => onDone(text.trim());
   return (
     <DialogCard title="Rename notebook">
-      <input
-        aria-label="Notebook name"
+      <DialogField
+        label="Notebook name"
         autoFocus
-        autoCapitalize="words"
         value={text}
-        onChange={(e) => setText(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') save();
-        }}
-        style={FIELD_STYLE}
+        onChange={setText}
+        onSubmit={save}
       />
       <DialogButtons>
         <TextButton label="Cancel" onTap={() => onDone(null)} />

@@ -23,58 +23,68 @@ export function AvatarVoicePicker({ workspace: ws, palette }: AvatarVoicePickerP
   const avatars = useWorkspace(ws, (w) => w.avatars);
   const avatarId = useWorkspace(ws, (w) => w.avatarId);
   const voice = useWorkspace(ws, (w) => w.voiceGender);
-  const chip = (on: boolean) =>
-    ({
-      ...BUTTON_RESET,
-      padding: '8px 14px',
-      borderRadius: 999,
-      border: `1px solid ${cssColor(on ? palette.accent : palette.glass)}`,
-      background: on ? cssColor(withOpacity(palette.accent, 0.18)) : 'transparent',
-      color: cssColor(palette.ink),
-      fontSize: 13.5,
-      fontWeight: 600,
-      cursor: 'pointer',
-    }) as const;
   return (
     <div style={{ display: 'grid', gap: 10, padding: '0 16px 14px' }}>
       {avatars.length > 0 && (
-        <div
-          role="radiogroup"
-          aria-label="Avatar"
-          style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}
-        >
-          {avatars.map((a) => (
-            <button
-              key={a.id}
-              type="button"
-              role="radio"
-              aria-checked={a.id === avatarId}
-              onClick={() => void ws.setAvatar(a.id)}
-              style={chip(a.id === avatarId)}
-            >
-              {a.id.toUpperCase()}
-            </button>
-          ))}
-        </div>
+        <ChipGroup
+          palette={palette}
+          label="Avatar"
+          options={avatars.map((a) => ({ value: a.id, label: a.id.toUpperCase() }))}
+          selected={avatarId}
+          onPick={(id) => void ws.setAvatar(id)}
+        />
       )}
-      <div
-        role="radiogroup"
-        aria-label="Voice"
-        style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}
-      >
-        {VOICE_GENDERS.map((v) => (
+      <ChipGroup
+        palette={palette}
+        label="Voice"
+        options={VOICE_GENDERS}
+        selected={voice}
+        onPick={(v) => ws.setVoiceGender(v)}
+      />
+    </div>
+  );
+}
+
+function ChipGroup({
+  palette,
+  label,
+  options,
+  selected,
+  onPick,
+}: {
+  palette: AppPalette;
+  label: string;
+  options: readonly { value: string; label: string }[];
+  selected: string;
+  onPick: (value: string) => void;
+}) {
+  return (
+    <div role="radiogroup" aria-label={label} style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+      {options.map((o) => {
+        const on = o.value === selected;
+        return (
           <button
-            key={v.value}
+            key={o.value}
             type="button"
             role="radio"
-            aria-checked={v.value === voice}
-            onClick={() => ws.setVoiceGender(v.value)}
-            style={chip(v.value === voice)}
+            aria-checked={on}
+            onClick={() => onPick(o.value)}
+            style={{
+              ...BUTTON_RESET,
+              padding: '8px 14px',
+              borderRadius: 999,
+              border: `1px solid ${cssColor(on ? palette.accent : palette.glass)}`,
+              background: on ? cssColor(withOpacity(palette.accent, 0.18)) : 'transparent',
+              color: cssColor(palette.ink),
+              fontSize: 13.5,
+              fontWeight: 600,
+              cursor: 'pointer',
+            }}
           >
-            {v.label}
+            {o.label}
           </button>
-        ))}
-      </div>
+        );
+      })}
     </div>
   );
 }
