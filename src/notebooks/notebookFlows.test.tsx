@@ -7,8 +7,11 @@ import type { CoreOps } from '../app/workspace/coreOps';
 import { WorkspaceState } from '../app/workspace/workspaceState';
 import { press } from '../ui/testing/mount';
 import { AppPalette } from '../ui/theme/appPalette';
+import { RouteLayer, RouteStack } from '../app/shell/routeStack';
+import { mount, unmountAll } from '../ui/testing/mount';
 import {
   askNewNotebook,
+  confirmDeleteNotebook,
   chooseNotebookCover,
   duplicateFromSwitcher,
   promptRenameNotebook,
@@ -17,6 +20,7 @@ import {
 import { showNotebookSwitcher } from './NotebookSwitcher';
 
 afterEach(() => {
+  unmountAll();
   document.body.innerHTML = '';
   vi.restoreAllMocks();
 });
@@ -159,5 +163,24 @@ describe('the switcher', () => {
     press(dialog().querySelectorAll('[data-testid="switcher-row"]')[1]);
     await act(() => again);
     expect(onOpen).toHaveBeenCalledWith(ws.notebooks[1]);
+  });
+});
+
+describe('inside the shell', () => {
+  it("shows its dialogs as the shell's routes, and the shell's back counts as Cancel", async () => {
+    const deleteNotebook = vi.fn(async () => {});
+    const { ws, ui } = library({ deleteNotebook });
+    const routes = new RouteStack();
+    const m = mount(<RouteLayer routes={routes} />);
+    let asked!: Promise<boolean>;
+    await act(async () => {
+      asked = confirmDeleteNotebook({ ...ui, routes }, ws, meta('Physics'));
+    });
+    expect(m.host.textContent).toContain('Delete "Physics"?');
+    expect(routes.hasRouteAbove()).toBe(true);
+    await act(async () => routes.popTopRoute());
+    expect(await asked).toBe(false);
+    expect(deleteNotebook).not.toHaveBeenCalled();
+    expect(m.host.textContent).toBe('');
   });
 });
