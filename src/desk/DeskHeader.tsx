@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { EyebrowLabel, LoginIcon, type IconGlyph } from '../ui/kit';
 import { BUTTON_RESET } from '../ui/kit/buttonReset';
 import type { AppPalette } from '../ui/theme/appPalette';
@@ -109,13 +108,7 @@ function RoundIconButton(props: {
   );
 }
 
-function Pill(props: {
-  palette: AppPalette;
-  icon: IconGlyph;
-  label: string;
-  onTap: () => void;
-  children?: ReactNode;
-}) {
+function Pill(props: { palette: AppPalette; icon: IconGlyph; label: string; onTap: () => void }) {
   const { palette, icon: Icon } = props;
   return (
     <button

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { NotebookMetaDto } from '../core_bridge';
+import { NotebookMetaDto, UserInfoDto } from '../core_bridge';
 import { mount, press, unmountAll } from '../ui/testing/mount';
 import { AppPalette } from '../ui/theme/appPalette';
 import { platformTimers } from '../app/workspace/timers';
@@ -115,6 +115,27 @@ describe('the Desk', () => {
     expect(q('desk-todo-row')).toHaveLength(0);
   });
 
+  it('runs its controls: sign-in only for a guest, the bell, browse, find and preferences', () => {
+    const { ws, a, m, update } = desk();
+    const byName = (name: string) =>
+      [...m.host.querySelectorAll('button')].find(
+        (b) => b.getAttribute('aria-label') === name || b.textContent === name,
+      );
+    for (const [name, action] of [
+      ['Sign in with Google', 'signIn'],
+      ['Notifications', 'openAlerts'],
+      ['Browse', 'openCatalog'],
+      ['Find', 'openEncyclopedia'],
+      ['Preferences', 'openPreferences'],
+    ] as const) {
+      press(byName(name)!);
+      expect(a[action]).toHaveBeenCalledTimes(1);
+    }
+    expect(a.openLearn).not.toHaveBeenCalled();
+    update(() => (ws.currentUser = new UserInfoDto('u', 'Asha', 'google')));
+    expect(byName('Sign in with Google')).toBeUndefined();
+  });
+
   it.each([
     [719, 'narrow'],
     [720, 'wide'],
@@ -137,7 +158,7 @@ describe('the Desk', () => {
       update(() => {
         timers.timers = { ...platformTimers, now: () => at(h, m) };
         ws.profileName = 'Asha';
-        ws.currentUser = { uid: 'u', name: 'A', provider: 'google' } as never;
+        ws.currentUser = new UserInfoDto('u', 'A', 'google');
       });
       expect(q('desk-greeting')[0].textContent).toBe(`${word}, Asha`);
     }
