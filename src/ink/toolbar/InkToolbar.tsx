@@ -20,7 +20,14 @@ import {
   UndoIcon,
   ZoomIcon,
 } from './toolbarIcons';
-import { ColorSwatch, SizeChip, ToolbarPanel, ToolButton, TutorButton } from './toolbarParts';
+import {
+  ColorSwatch,
+  SizeChip,
+  TOOLBAR_SHADOW,
+  ToolbarPanel,
+  ToolButton,
+  TutorButton,
+} from './toolbarParts';
 import { hasSizes, INK_COLORS, TOOL_TABLE, toolEntry, toolkitPanelWidth } from './toolTable';
 
 export interface InkToolbarProps {
@@ -49,7 +56,7 @@ const SIZES = [BrushSize.small, BrushSize.medium, BrushSize.large] as const;
 export function InkToolbar(props: InkToolbarProps) {
   const [expanded, setExpanded] = useState(false);
   return (
-    <AnimatedSize>
+    <AnimatedSize radius={expanded ? FULL_RADIUS : COMPACT_RADIUS}>
       {expanded ? (
         <FullPanel {...props} onCollapse={() => setExpanded(false)} />
       ) : (
@@ -59,8 +66,14 @@ export function InkToolbar(props: InkToolbarProps) {
   );
 }
 
-/** Animates its own size to its content's over 180 ms, anchored at the bottom right. */
-function AnimatedSize({ children }: { children: ReactNode }) {
+const COMPACT_RADIUS = 26;
+const FULL_RADIUS = 22;
+
+/**
+ * Animates its own size to its content's over 180 ms, anchored at the bottom right. It casts
+ * the panel's shadow, since it clips what it holds to the panel's rounded outline.
+ */
+function AnimatedSize({ children, radius }: { children: ReactNode; radius: number }) {
   const inner = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   useLayoutEffect(() => {
@@ -86,6 +99,8 @@ function AnimatedSize({ children }: { children: ReactNode }) {
         width: size?.w,
         height: size?.h,
         overflow: 'hidden',
+        borderRadius: radius,
+        boxShadow: TOOLBAR_SHADOW,
         transition: `width ${TOOLBAR_RESIZE_MS}ms ease-out, height ${TOOLBAR_RESIZE_MS}ms ease-out`,
       }}
     >
@@ -119,7 +134,7 @@ function CompactBar(props: InkToolbarProps & { onExpand: () => void }) {
   const live = useWorkspace(ws, (w) => w.tutorLive);
   const { undo } = useUndoRedo(ws);
   return (
-    <ToolbarPanel palette={palette} radius={26} padding={6}>
+    <ToolbarPanel palette={palette} radius={COMPACT_RADIUS} padding={6}>
       <div data-testid="toolbar-compact" style={{ display: 'flex', alignItems: 'center' }}>
         <ToolButton
           palette={palette}
@@ -179,7 +194,7 @@ function FullPanel(props: InkToolbarProps & { onCollapse: () => void }) {
 
   const wrapRow = { display: 'flex', flexWrap: 'wrap', gap: 8 } as const;
   return (
-    <ToolbarPanel palette={palette} radius={22} padding={16}>
+    <ToolbarPanel palette={palette} radius={FULL_RADIUS} padding={14}>
       <div
         data-testid="toolkit-content"
         style={{ width, display: 'flex', flexDirection: 'column' }}

@@ -17,7 +17,10 @@ export interface ToolbarPanelProps {
   children?: ReactNode;
 }
 
-/** The frosted panel the toolbar is drawn on. */
+/** The panel's soft shadow; a host that clips the panel casts it instead. */
+export const TOOLBAR_SHADOW = '0 10px 28px rgba(33, 49, 75, 0.18)';
+
+/** The frosted panel the toolbar is drawn on; its shadow is cast by the box around it. */
 export function ToolbarPanel({ palette, radius, padding, children }: ToolbarPanelProps) {
   return (
     <div
@@ -26,7 +29,6 @@ export function ToolbarPanel({ palette, radius, padding, children }: ToolbarPane
         padding,
         background: cssColor(palette.surface),
         border: `1px solid ${cssColor(palette.glass)}`,
-        boxShadow: '0 10px 28px rgba(33, 49, 75, 0.18)',
         backdropFilter: 'blur(22px)',
         WebkitBackdropFilter: 'blur(22px)',
         boxSizing: 'border-box',

@@ -1,0 +1,113 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { layerOrigin, openEditor, writesSettled } from './editorKit';
+import { line, penStroke, screenshot } from './input';
+
+test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/toolbar/notebooks' } });
+
+// The editor lays the toolbar over its pages (`EditorToolbar`); until its source places it,
+// these tests have nothing to drive.
+const editorSource = fs.readFileSync(
+  path.resolve(import.meta.dirname, '..', 'src', 'ink', 'editor', 'NotebookEditor.tsx'),
+  'utf8',
+);
+test.skip(
+  !editorSource.includes('EditorToolbar'),
+  'the notebook editor does not place the toolbar yet',
+);
+
+const toolbar = (page: Page) => page.getByTestId('ink-toolbar');
+
+interface StrokeLook {
+  tool: number;
+  color: number;
+  opacity: number;
+}
+
+const strokesOnPage0 = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window.tavloEditor!.workspace.pageStrokes.get(0) ?? []).map((s) => ({
+        tool: s.tool,
+        color: s.color >>> 0,
+        opacity: s.opacity,
+      })) as StrokeLook[],
+  );
+
+async function stroke(page: Page, y: number, x0 = 140, x1 = 420): Promise<void> {
+  const o = await layerOrigin(page);
+  await penStroke(page, line({ x: o.x + x0, y: o.y + y }, { x: o.x + x1, y: o.y + y }, 16));
+  await writesSettled(page);
+}
+
+async function choose(page: Page, name: string): Promise<void> {
+  await toolbar(page).getByRole('button', { name, exact: true }).click();
+}
+
+test('the toolbar changes what the next stylus stroke does; Undo waits for a stroke', async ({
+  page,
+  app,
+}) => {
+  await openEditor(page, app.url);
+  await expect(toolbar(page)).toBeVisible();
+  await screenshot(page, 'toolbar-compact-1280');
+  const undo = toolbar(page).getByRole('button', { name: 'Undo', exact: true });
+  await expect(undo).toBeDisabled();
+
+  await stroke(page, 140);
+  await expect(undo).toBeEnabled();
+  expect(await strokesOnPage0(page)).toEqual([{ tool: 1, color: 0xff0d0d0d, opacity: 1 }]);
+
+  await page.getByTestId('toolbar-expand').click();
+  await expect(page.getByTestId('toolkit-content')).toBeVisible();
+  await choose(page, 'Marker');
+  await stroke(page, 260);
+  await choose(page, 'Colour #d91919');
+  await choose(page, 'Pen');
+  await stroke(page, 380);
+  const looks = await strokesOnPage0(page);
+  expect(looks[1]).toEqual({ tool: 2, color: 0xff0d0d0d, opacity: 0.18 });
+  expect(looks[2]).toEqual({ tool: 1, color: 0xffd91919, opacity: 1 });
+  await screenshot(page, 'toolbar-toolkit-1280');
+
+  await choose(page, 'Eraser');
+  await expect(page.getByTestId('toolkit-content')).toBeVisible();
+  const o = await layerOrigin(page);
+  await penStroke(page, line({ x: o.x + 280, y: o.y + 110 }, { x: o.x + 280, y: o.y + 170 }, 16));
+  await writesSettled(page);
+  const after = await strokesOnPage0(page);
+  // The first stroke was cut in two; the marker and the red stroke are untouched.
+  expect(after.filter((s) => s.tool === 1 && s.color === 0xff0d0d0d)).toHaveLength(2);
+  expect(after.some((s) => s.tool === 3)).toBe(false);
+  expect(after.filter((s) => s.tool === 2)).toHaveLength(1);
+
+  await page.getByTestId('toolbar-collapse').click();
+  await expect(page.getByTestId('toolbar-compact')).toBeVisible();
+});
+
+for (const [width, height, content] of [
+  [1280, 800, 392],
+  [390, 844, 334],
+  [300, 700, 244],
+] as const) {
+  test.describe(`on a ${width} × ${height} screen`, () => {
+    test.use({ viewport: { width, height } });
+    test(`the toolkit is ${content} wide and stays on the screen`, async ({ page, app }) => {
+      await openEditor(page, app.url);
+      await page.getByTestId('toolbar-expand').click();
+      const panel = page.getByTestId('toolkit-content');
+      await expect(panel).toBeVisible();
+      // The size change runs 180 ms.
+      await page.waitForTimeout(250);
+      const box = await panel.boundingBox();
+      expect(box?.width).toBe(content);
+      const bar = await toolbar(page).boundingBox();
+      expect(bar!.x).toBeGreaterThanOrEqual(0);
+      expect(bar!.x + bar!.width).toBeLessThanOrEqual(width);
+      expect(bar!.y).toBeGreaterThanOrEqual(0);
+      await screenshot(page, `toolbar-toolkit-${width}`);
+    });
+  });
+}

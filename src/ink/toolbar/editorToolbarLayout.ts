@@ -1,0 +1,51 @@
+/** What decides where the editor's toolbar sits. */
+export interface EditorLayoutInputs {
+  readonly width: number;
+  readonly height: number;
+  readonly callDockOpen: boolean;
+  /** The tutor's board is docked beside the page. */
+  readonly boardDocked: boolean;
+  /** The docked board's width (0 when not docked). */
+  readonly dockWidth: number;
+  /** The width between the left and right insets. */
+  readonly room: number;
+  readonly callDockHeight: number;
+}
+
+export interface EditorToolbarLayout {
+  readonly toolbarOnLeft: boolean;
+  readonly dockOverPage: boolean;
+  /** Distance of the toolbar from the bottom inset. */
+  readonly bottom: number;
+  /** Distance from the left or right inset. */
+  readonly side: number;
+  /** The toolbar can be slid away: the screen's shortest side is under 600. */
+  readonly drawerEnabled: boolean;
+}
+
+/**
+ * The toolbar moves to the left while the board is docked or the call dock sits beside the
+ * page; when the dock must float over the page (less than 260 would be left beside it) the
+ * toolbar stays right and rises above the dock.
+ */
+export function editorToolbarLayout(i: EditorLayoutInputs): EditorToolbarLayout {
+  const panelWidth = i.callDockOpen
+    ? Math.min(570, Math.max(340, i.dockWidth > 0 ? i.dockWidth : i.width))
+    : 0;
+  let toolbarOnLeft: boolean;
+  let dockOverPage: boolean;
+  if (i.boardDocked) {
+    toolbarOnLeft = true;
+    dockOverPage = false;
+  } else {
+    dockOverPage = i.callDockOpen && Number.isFinite(i.room) && i.room - panelWidth - 24 < 260;
+    toolbarOnLeft = i.callDockOpen && !dockOverPage;
+  }
+  return {
+    toolbarOnLeft,
+    dockOverPage,
+    bottom: dockOverPage ? Math.max(i.callDockHeight + 12, 138) : 30,
+    side: 24,
+    drawerEnabled: Math.min(i.width, i.height) < 600,
+  };
+}
