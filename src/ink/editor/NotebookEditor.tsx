@@ -10,6 +10,7 @@ import { useWorkspace } from '../../app/workspace/useWorkspace';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { cssColor } from '../../ui/theme/color';
 import { usePaletteOf } from '../../ui/theme/paletteTheme';
+import { EditorToolbar } from '../toolbar/EditorToolbar';
 import { publishEditorTestHandle } from './editorTestHandle';
 import { EditorToast } from './EditorToast';
 import { LiveStrokeLayer } from './LiveStrokeLayer';
@@ -67,9 +68,13 @@ function useElementSize(ref: React.RefObject<HTMLElement | null>) {
  * The notebook editor: every page of the open notebook in one zoomable column, the live
  * stroke over it, and the pointer pipeline that writes, erases, pans and zooms.
  */
-export function NotebookEditor({ workspace, environment }: NotebookEditorProps) {
-  // The desk, preferences and covered flag serve the notebook bar, the toolbar and the zoom
-  // window, which are laid over the editor by their own issues.
+export function NotebookEditor({
+  workspace,
+  onOpenDesk,
+  onOpenPreferences,
+  covered = false,
+  environment,
+}: NotebookEditorProps) {
   const [state] = useState(() => new NotebookEditorState(workspace, environment));
   const palette = usePaletteOf();
   const root = useRef<HTMLDivElement>(null);
@@ -199,6 +204,15 @@ export function NotebookEditor({ workspace, environment }: NotebookEditorProps) 
             />
           </div>
           {state.snapChip && <SnapChip state={state} />}
+          {!covered && (
+            <EditorToolbar
+              state={state}
+              width={g.width}
+              height={g.height}
+              onOpenDesk={onOpenDesk}
+              onOpenPreferences={onOpenPreferences}
+            />
+          )}
           {state.toastText !== null && <EditorToast text={state.toastText} />}
         </>
       )}
