@@ -10,6 +10,7 @@ import { useWorkspace } from '../../app/workspace/useWorkspace';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { cssColor } from '../../ui/theme/color';
 import { usePaletteOf } from '../../ui/theme/paletteTheme';
+import { NotebookBar } from '../../notebooks/NotebookBar';
 import { EditorToolbar } from '../toolbar/EditorToolbar';
 import { publishEditorTestHandle } from './editorTestHandle';
 import { EditorToast } from './EditorToast';
@@ -204,6 +205,21 @@ export function NotebookEditor({
             />
           </div>
           {state.snapChip && <SnapChip state={state} />}
+          {state.selection.length === 0 && !covered && (
+            <div
+              style={{
+                position: 'absolute',
+                left: 0,
+                top: 0,
+                right: g.width - g.columnWidth,
+                height: g.pageAreaTop,
+                display: 'flex',
+                alignItems: 'center',
+              }}
+            >
+              <NotebookBar workspace={workspace} onOpenDesk={() => onOpenDesk?.()} />
+            </div>
+          )}
           {!covered && (
             <EditorToolbar
               state={state}
