@@ -9,7 +9,7 @@ import {
   writesOf,
 } from './pageEditing';
 import { openPage, rememberPage } from './notebookRoad';
-import { PAGE_GONE } from './pageEditingQueue';
+import { PAGE_GONE, type PageWriteQueue } from './pageEditingQueue';
 import { NOT_SAVED_TEXT } from './pageEditingFailure';
 import { logWarn } from '../log';
 import type { WorkspaceState } from './workspaceState';
@@ -80,16 +80,23 @@ async function told<T>(ws: WorkspaceState, op: Promise<T>): Promise<T> {
   }
 }
 
-/** Appends a page and opens it. */
-export async function addPage(ws: WorkspaceState): Promise<void> {
-  const q = writesOf(ws);
+/** Adds a page at the end in the store; the new page count, or null once another notebook opened. */
+async function appendStorePage(ws: WorkspaceState, q: PageWriteQueue): Promise<number | null> {
   const t = now(ws);
   const count = await told(
     ws,
     q.runCurrent(() => ws.core.addPage(t, DEVICE_LABEL)),
   );
-  if (count === PAGE_GONE || !q.current) return;
+  if (count === PAGE_GONE || !q.current) return null;
   ws.pageCount = count;
+  return count;
+}
+
+/** Appends a page and opens it. */
+export async function addPage(ws: WorkspaceState): Promise<void> {
+  const q = writesOf(ws);
+  const count = await appendStorePage(ws, q);
+  if (count === null) return;
   onPageEdited(ws, count - 1);
   ws.notifyListeners();
   await openPage(ws, count - 1);
@@ -156,13 +163,8 @@ export async function duplicatePage(ws: WorkspaceState, page: number): Promise<v
   const source = (ws.pageStrokes.get(q.indexOf(sourceRef)) ?? []).map((s) =>
     s.withPoints(s.points),
   );
-  const t = now(ws);
-  const count = await told(
-    ws,
-    q.runCurrent(() => ws.core.addPage(t, DEVICE_LABEL)),
-  );
-  if (count === PAGE_GONE || !q.current) return;
-  ws.pageCount = count;
+  const count = await appendStorePage(ws, q);
+  if (count === null) return;
   const copyPage = count - 1;
   ws.pageStrokes = new Map(ws.pageStrokes).set(copyPage, source);
   const ref = q.refAt(copyPage);
