@@ -111,3 +111,19 @@ for (const [width, height, content] of [
     });
   });
 }
+
+test('"Scan a page" opens the camera over everything; Escape closes it before anything else', async ({
+  page,
+  app,
+}) => {
+  await openEditor(page, app.url);
+  await page.getByTestId('toolbar-expand').click();
+  await choose(page, 'Scan a page');
+  const camera = page.getByTestId('camera-screen');
+  await expect(camera).toBeVisible();
+  await screenshot(page, 'toolbar-camera');
+  await page.keyboard.press('Escape');
+  await expect(camera).toHaveCount(0);
+  await expect(page.getByTestId('app-shell')).toHaveAttribute('data-window', 'none');
+  await expect(page.getByTestId('toolkit-content')).toBeVisible();
+});
