@@ -1,32 +1,12 @@
-import type { ReactNode } from 'react';
-import type { IconGlyph, IconProps } from '../ui/kit/icons';
+import type { ReactElement } from 'react';
+import { IconSvg, type IconGlyph } from '../ui/kit/icons';
 
 // Line icons of the Desk, onboarding, preferences and notebook screens, drawn like the kit's:
 // a 24-unit box, round caps and joins, in the colour given.
 
-function Glyph({ size, color, children }: IconProps & { children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      style={{ display: 'block', flex: 'none' }}
-    >
-      {children}
-    </svg>
-  );
-}
-
 const icon =
-  (paths: ReactNode): IconGlyph =>
-  (p) => <Glyph {...p}>{paths}</Glyph>;
+  (paths: ReactElement): IconGlyph =>
+  (p) => <IconSvg {...p}>{paths}</IconSvg>;
 
 export const BellIcon = icon(
   <>

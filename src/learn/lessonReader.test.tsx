@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileStore } from '../app/files/appFileStore';
+import { MemoryFileStore } from '../platform/files/appFileStore';
 import { FakeClock } from '../app/testing/fakeClock';
 import { fakeCore } from '../app/testing/fakeCore';
 import { WorkspaceState } from '../app/workspace/workspaceState';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { CoreFailure, NotebookMetaDto } from '../core_bridge';
-import { MemoryFileStore } from '../app/files/appFileStore';
+import { MemoryFileStore } from '../platform/files/appFileStore';
 import { fakeCore } from '../app/testing/fakeCore';
 import type { CoreOps } from '../app/workspace/coreOps';
 import { WorkspaceState } from '../app/workspace/workspaceState';

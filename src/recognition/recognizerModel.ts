@@ -1,4 +1,4 @@
-import { APPLICATION_SUPPORT_DIRECTORY } from '../app/files/platformDirectories';
+import { APPLICATION_SUPPORT_DIRECTORY } from '../platform/files/platformDirectories';
 import { errorText } from '../app/log';
 
 /** The core operations a downloadable model's files are read, fetched and removed with. */

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { NotebookMetaDto } from '../../core_bridge';
 import { MemoryStorage, PreferencesStore } from '../../platform/preferences';
 import { mount, press, unmountAll } from '../../ui/testing/mount';
-import { MemoryFileStore } from '../files/appFileStore';
+import { MemoryFileStore } from '../../platform/files/appFileStore';
 import { fakeCore } from '../testing/fakeCore';
 import { WorkspaceState } from '../workspace/workspaceState';
 import { RootApp } from './RootApp';

@@ -5,7 +5,7 @@ import { AppShell } from '../shell/AppShell';
 import { LearnWindowBody } from '../shell/bodies/learnBodies';
 import { LessonScreenBody } from '../shell/lesson/LessonScreenBody';
 import { AppShellState } from '../shell/appShellState';
-import { MemoryFileStore } from '../files/appFileStore';
+import { MemoryFileStore } from '../../platform/files/appFileStore';
 import { FakeClock } from '../testing/fakeClock';
 import { fakeCore } from '../testing/fakeCore';
 import { WorkspaceState } from '../workspace/workspaceState';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../testing/fakeClock';
 import { fakeCore } from '../testing/fakeCore';
-import { MemoryFileStore } from '../files/appFileStore';
+import { MemoryFileStore } from '../../platform/files/appFileStore';
 import { WorkspaceState } from '../workspace/workspaceState';
 import {
   AppShellState,
@@ -159,7 +159,7 @@ describe('AppShellState', () => {
     shell.openGoalAnalytics(goal);
     expect(shell.analysedGoal).toBe(goal);
     expect(shell.currentWindow).toBe(W.goalAnalytics);
-    shell.openActivity({ id: 'slide' });
+    shell.openActivity({ id: 'number_slide', title: 'Number slide', tagline: '', blurb: '' });
     expect(shell.currentWindow).toBe(W.game);
     shell.openEncyclopediaHit({ courseId: 7, itemId: 70 });
     expect(ws.courseOverride).toBe(7);

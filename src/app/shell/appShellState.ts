@@ -1,11 +1,13 @@
 import type { NotebookMetaDto } from '../../core_bridge';
 import type { Goal, TodayPlanItem } from '../../desk/deskRecords';
 import type { EncyclopediaHit } from '../../learn/encyclopediaHit';
-import { errorText } from '../log';
 import type { WorkspaceState } from '../workspace/workspaceState';
 import { isShellKeyChord, type ShellKeyEvent } from './shellKeys';
 import type { ShellRoutes } from './shellRoutes';
 import type { WarmupActivity } from './shellRecords';
+import { createFailureText } from '../workspace/createNotebookFlow';
+
+export { createFailureText };
 import { _Window, type StackWindow } from './windowId';
 import {
   closedAll,
@@ -256,9 +258,4 @@ export class AppShellState {
     await this.workspace.openNotebook(meta);
     if (this.mounted) this.closeAllWindows();
   };
-}
-
-/** The snack of a failed notebook creation: the failure's own text, when it is one. */
-export function createFailureText(e: unknown): string {
-  return typeof e === 'string' ? e : `Couldn't create the notebook — ${errorText(e)}`;
 }

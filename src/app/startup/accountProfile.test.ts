@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient } from '../../backend/httpClient';
 import { MemoryStorage, PreferencesStore } from '../../platform/preferences';
 import { setLogSink, type LogRecord, type LogSink } from '../log';
-import { MemoryFileStore } from '../files/appFileStore';
+import { MemoryFileStore } from '../../platform/files/appFileStore';
 import { tokenExpiringIn } from '../testing/backendTokens';
 import { fakeCore } from '../testing/fakeCore';
 import { holdBackendToken } from '../workspace/accountSession';

@@ -1,7 +1,7 @@
 import { runtimeConfig } from '../../platform/runtimeConfig';
 import type { PreferencesStore } from '../../platform/preferences';
-import type { AppFileStore } from '../files/appFileStore';
-import { DOCUMENTS_DIRECTORY } from '../files/platformDirectories';
+import type { AppFileStore } from '../../platform/files/appFileStore';
+import { DOCUMENTS_DIRECTORY } from '../../platform/files/platformDirectories';
 
 /** The empty file whose presence says an overridden data directory has been started before. */
 export const FIRST_RUN_MARKER = '/.tavlo_initialized';

@@ -5,7 +5,7 @@ import {
   PreferencesStore,
 } from '../../platform/preferences';
 import { setLogSink, type LogRecord, type LogSink } from '../log';
-import { DOCUMENTS_DIRECTORY } from '../files/platformDirectories';
+import { DOCUMENTS_DIRECTORY } from '../../platform/files/platformDirectories';
 import { inProcessCore } from '../testing/inProcessCore';
 import { Installation } from '../testing/startUpHarness';
 import type { CoreOps } from '../workspace/coreOps';

@@ -5,7 +5,7 @@ import {
   openPreferences,
   selectPreferencesPrefix,
 } from '../../platform/preferences';
-import { OriginFileStore, type AppFileStore } from '../files/appFileStore';
+import { OriginFileStore, type AppFileStore } from '../../platform/files/appFileStore';
 import { errorText, logBootFailure, logInfo, logWarn, LogLevel, writeLog } from '../log';
 import { readLaunched, readOnboarded, PrefKeys } from '../preferences';
 import { WorkspaceState } from '../workspace/workspaceState';

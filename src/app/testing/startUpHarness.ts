@@ -4,7 +4,7 @@ import {
   type KeyValueStorage,
 } from '../../platform/preferences';
 import { setRuntimeConfig, type RuntimeValues } from '../../platform/runtimeConfig';
-import { MemoryFileStore } from '../files/appFileStore';
+import { MemoryFileStore } from '../../platform/files/appFileStore';
 import type { StartUpOutcome, StartUpPlatform } from '../startup/startUp';
 import { startUp } from '../startup/startUp';
 import { forgetDeviceIdForTests } from '../startup/deviceId';

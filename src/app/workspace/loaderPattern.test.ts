@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BroloException } from '../../backend/broloException';
-import { MemoryFileStore } from '../files/appFileStore';
+import { MemoryFileStore } from '../../platform/files/appFileStore';
 import { fakeCore } from '../testing/fakeCore';
 import { runLoader, type LoaderSlot } from './loaderPattern';
 import { WorkspaceState } from './workspaceState';

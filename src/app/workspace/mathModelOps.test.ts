@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CoreFailure } from '../../core_bridge';
-import { MemoryFileStore } from '../files/appFileStore';
+import { MemoryFileStore } from '../../platform/files/appFileStore';
 import { fakeCore } from '../testing/fakeCore';
 import type { CoreOps } from './coreOps';
 import { DOWNLOAD_FAILED_TEXT, DOWNLOAD_THREW_TEXT } from './mathModelOps';

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CoreFailure } from '../../core_bridge';
 import { MemoryStorage, PreferencesStore } from '../../platform/preferences';
-import { MemoryFileStore } from '../files/appFileStore';
+import { MemoryFileStore } from '../../platform/files/appFileStore';
 import { inProcessCore } from '../testing/inProcessCore';
 import type { CoreOps } from './coreOps';
 import { createNotebookFlow } from './createNotebookFlow';

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NotebookMetaDto, RawPointDto, RawStrokeDto } from '../../core_bridge';
 import { MemoryStorage, PreferencesStore } from '../../platform/preferences';
-import { MemoryFileStore } from '../files/appFileStore';
+import { MemoryFileStore } from '../../platform/files/appFileStore';
 import { inProcessCore } from '../testing/inProcessCore';
 import type { CoreOps } from './coreOps';
 import { FlagKind, PageFlag, readPageFlags } from './pageFlags';

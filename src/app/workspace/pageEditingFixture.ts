@@ -4,7 +4,7 @@ import { BrushTool } from '../../ink/brush';
 import { InkStroke, type InkPoint } from '../../ink/inkStroke';
 import { DEVICE_LABEL, strokeFromRaw } from '../../ink/strokeRecord';
 import { MemoryStorage, PreferencesStore } from '../../platform/preferences';
-import { MemoryFileStore } from '../files/appFileStore';
+import { MemoryFileStore } from '../../platform/files/appFileStore';
 import { FakeClock } from '../testing/fakeClock';
 import { inProcessCore } from '../testing/inProcessCore';
 import type { CoreOps } from './coreOps';

@@ -5,7 +5,7 @@ import { StudentMark } from '../../learn/studentMarks';
 import { NotebookSync } from '../../sync/notebookSync';
 import { SyncStatus, type SyncStatus as Status } from '../../sync/syncStatus';
 import { overallSyncStatus } from '../../sync/notebookSync';
-import { MemoryFileStore } from '../files/appFileStore';
+import { MemoryFileStore } from '../../platform/files/appFileStore';
 import { fakeCore } from '../testing/fakeCore';
 import { isExamGoal, isGeneralGoal } from './goalSelection';
 import { WorkspaceState } from './workspaceState';

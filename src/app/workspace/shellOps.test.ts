@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryFileStore } from '../files/appFileStore';
+import { MemoryFileStore } from '../../platform/files/appFileStore';
 import { FakeClock } from '../testing/fakeClock';
 import { fakeCore } from '../testing/fakeCore';
 import { WorkspaceState } from './workspaceState';

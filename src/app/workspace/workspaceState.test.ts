@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage, PreferencesStore } from '../../platform/preferences';
-import { MemoryFileStore } from '../files/appFileStore';
+import { MemoryFileStore } from '../../platform/files/appFileStore';
 import { fakeCore } from '../testing/fakeCore';
 import { installAppLifecycleListener } from './appLifecycle';
 import { WorkspaceState } from './workspaceState';

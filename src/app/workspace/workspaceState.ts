@@ -60,7 +60,7 @@ import {
   type PreferenceHost,
   type ZuviReplyMode,
 } from '../preferences';
-import { OriginFileStore, type AppFileStore } from '../files/appFileStore';
+import { OriginFileStore, type AppFileStore } from '../../platform/files/appFileStore';
 import type { CoreOps } from './coreOps';
 import { platformTimers, type TimerHandle, type Timers } from './timers';
 import type { PageFlag } from './pageFlags';

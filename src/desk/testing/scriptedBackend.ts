@@ -1,6 +1,6 @@
 import { HttpClient } from '../../backend/httpClient';
 import { holdBackendToken } from '../../app/workspace/accountSession';
-import { MemoryFileStore } from '../../app/files/appFileStore';
+import { MemoryFileStore } from '../../platform/files/appFileStore';
 import { fakeCore } from '../../app/testing/fakeCore';
 import { tokenExpiringIn } from '../../app/testing/backendTokens';
 import { WorkspaceState } from '../../app/workspace/workspaceState';

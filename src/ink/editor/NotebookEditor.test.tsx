@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { NotebookMetaDto } from '../../core_bridge';
 import { fakeCore } from '../../app/testing/fakeCore';
 import { WorkspaceState } from '../../app/workspace/workspaceState';
-import { MemoryFileStore } from '../../app/files/appFileStore';
+import { MemoryFileStore } from '../../platform/files/appFileStore';
 import { mount, unmountAll } from '../../ui/testing/mount';
 import type { BrushProgram } from '../brushProgram';
 import { NotebookEditor } from './NotebookEditor';

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeFrameTimers } from '../../app/screenState/fakeFrameTimers';
-import { MemoryFileStore } from '../../app/files/appFileStore';
+import { MemoryFileStore } from '../../platform/files/appFileStore';
 import { FakeClock } from '../../app/testing/fakeClock';
 import { fakeCore } from '../../app/testing/fakeCore';
 import { WorkspaceState } from '../../app/workspace/workspaceState';

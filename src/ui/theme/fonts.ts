@@ -6,9 +6,10 @@ export const SCRIPT_FONT_FALLBACKS = ['Noto Sans Tamil', 'Noto Sans Devanagari']
 
 const quoted = (names: readonly string[]) => names.map((n) => `"${n}"`).join(', ');
 
-export const UI_FONT_FAMILY = `system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", ${quoted(
+// The bundled faces come first: a system face may claim Tamil or Devanagari and draw empty boxes.
+export const UI_FONT_FAMILY = `"Noto Sans", ${quoted(
   SCRIPT_FONT_FALLBACKS,
-)}, sans-serif`;
+)}, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif`;
 
 export const MONO_FONT_FAMILY = `"JetBrains Mono", ui-monospace, "DejaVu Sans Mono", Menlo, Consolas, ${quoted(
   SCRIPT_FONT_FALLBACKS,
