@@ -1,6 +1,7 @@
 import type { InkPoint } from './inkStroke';
 import type { Position } from './inkStrokePath';
 import { RULE_SPACING } from './pageGeometry';
+import { box } from './positionBox';
 import {
   pathLength,
   resampleEvenly,
@@ -25,17 +26,8 @@ const RECTANGLE_SIDE_POINTS = 8;
 /** Big enough to be meant as a shape: 1.6 rule spacings tall or 3 wide, at least 4 points. */
 export function isShapeSnapCandidate(points: readonly InkPoint[]): boolean {
   if (points.length < 4) return false;
-  let minX = Infinity;
-  let minY = Infinity;
-  let maxX = -Infinity;
-  let maxY = -Infinity;
-  for (const p of points) {
-    minX = Math.min(minX, p.x);
-    minY = Math.min(minY, p.y);
-    maxX = Math.max(maxX, p.x);
-    maxY = Math.max(maxY, p.y);
-  }
-  return (maxY - minY) / RULE_SPACING >= 1.6 || (maxX - minX) / RULE_SPACING >= 3;
+  const b = box(points);
+  return b.height / RULE_SPACING >= 1.6 || b.width / RULE_SPACING >= 3;
 }
 
 /**
@@ -53,20 +45,6 @@ export function medianHalfWidth(points: readonly InkPoint[]): number {
   if (points.length === 0) return 0;
   const rs = points.map((p) => p.r).sort((a, b) => a - b);
   return rs[Math.floor(rs.length / 2)];
-}
-
-function box(points: readonly Position[]) {
-  let minX = Infinity;
-  let minY = Infinity;
-  let maxX = -Infinity;
-  let maxY = -Infinity;
-  for (const p of points) {
-    minX = Math.min(minX, p.x);
-    minY = Math.min(minY, p.y);
-    maxX = Math.max(maxX, p.x);
-    maxY = Math.max(maxY, p.y);
-  }
-  return { minX, minY, maxX, maxY, width: maxX - minX, height: maxY - minY };
 }
 
 /** A clean line, circle or rectangle in place of a rough one; null to keep the stroke as drawn. */

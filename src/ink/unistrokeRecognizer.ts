@@ -1,4 +1,5 @@
 import type { Position } from './inkStrokePath';
+import { box } from './positionBox';
 
 /** Names of the built-in templates. */
 export type ShapeTemplate = 'line' | 'circle' | 'rectangle' | 'triangle' | 'star';
@@ -85,18 +86,7 @@ function rotateBy(points: readonly Position[], angle: number): Position[] {
 }
 
 function scaleToSquare(points: readonly Position[]): Position[] {
-  let minX = Infinity;
-  let minY = Infinity;
-  let maxX = -Infinity;
-  let maxY = -Infinity;
-  for (const p of points) {
-    minX = Math.min(minX, p.x);
-    minY = Math.min(minY, p.y);
-    maxX = Math.max(maxX, p.x);
-    maxY = Math.max(maxY, p.y);
-  }
-  const w = maxX - minX;
-  const h = maxY - minY;
+  const { width: w, height: h } = box(points);
   const long = Math.max(w, h);
   if (!(long > 0)) return points.slice();
   // A nearly straight stroke keeps its proportions, else its noise would fill the square.
