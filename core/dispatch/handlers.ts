@@ -43,26 +43,26 @@ export class OperationRegistry {
 
   constructor(
     private readonly half: string,
-    private readonly accepts: (spec: OperationSpec) => boolean,
+    private readonly accepts: (opSpec: OperationSpec) => boolean,
   ) {}
 
   /** Adds a family's handlers; claiming an operation twice or one of the other half fails. */
   register(family: string, handlers: object): void {
     for (const [name, fn] of Object.entries(handlers)) {
       if (fn === undefined) continue;
-      const spec = operationByName(name as OperationName) as OperationSpec | undefined;
-      if (!spec) throw new Error(`${family}: there is no operation named ${name}`);
+      const opSpec = operationByName(name as OperationName) as OperationSpec | undefined;
+      if (!opSpec) throw new Error(`${family}: there is no operation named ${name}`);
       if (typeof fn !== 'function')
         throw new Error(`${family}: the handler of ${name} is not a function`);
-      if (!this.accepts(spec)) {
+      if (!this.accepts(opSpec)) {
         throw new Error(
-          `${family}: ${describeOperation(spec.id)} is not served by the ${this.half}`,
+          `${family}: ${describeOperation(opSpec.id)} is not served by the ${this.half}`,
         );
       }
-      if (this.byId.has(spec.id)) {
-        throw new Error(`${family}: ${describeOperation(spec.id)} already has a handler`);
+      if (this.byId.has(opSpec.id)) {
+        throw new Error(`${family}: ${describeOperation(opSpec.id)} already has a handler`);
       }
-      this.byId.set(spec.id, fn as AnyHandler);
+      this.byId.set(opSpec.id, fn as AnyHandler);
     }
   }
 

@@ -26,52 +26,52 @@ export const failureReply = (text: string, allocator: BufferAllocator = heapAllo
 
 /** A failure where the operation can fail, a panic where it cannot. */
 export function errorReply(
-  spec: OperationSpec,
+  opSpec: OperationSpec,
   text: string,
   allocator: BufferAllocator = heapAllocator,
 ): WrittenBuffer {
-  return spec.fallible ? failureReply(text, allocator) : panicReply(text, allocator);
+  return opSpec.fallible ? failureReply(text, allocator) : panicReply(text, allocator);
 }
 
 export function notAvailableReply(
-  spec: OperationSpec,
+  opSpec: OperationSpec,
   allocator: BufferAllocator = heapAllocator,
 ): WrittenBuffer {
-  return errorReply(spec, notAvailableText(spec.id, spec.name), allocator);
+  return errorReply(opSpec, notAvailableText(opSpec.id, opSpec.name), allocator);
 }
 
 export function successReply(
-  spec: OperationSpec,
+  opSpec: OperationSpec,
   value: unknown,
   allocator: BufferAllocator = heapAllocator,
 ): WrittenBuffer {
   const w = new WireWriter(allocator);
   w.u8(ReplyKind.success);
-  spec.result.write(w, value);
+  opSpec.result.write(w, value);
   return w.finish();
 }
 
 /** The decoded arguments, or null with the panic reply to send when they are malformed. */
 export function decodeArgs(
-  spec: OperationSpec,
+  opSpec: OperationSpec,
   reader: WireReader,
 ): { args: unknown[] } | { malformed: string } {
   try {
-    return { args: spec.args.map((a) => a.type.read(reader)) };
+    return { args: opSpec.args.map((a) => a.type.read(reader)) };
   } catch (e) {
     return {
-      malformed: `operation ${spec.id} (${spec.name}): malformed arguments: ${messageOf(e)}`,
+      malformed: `operation ${opSpec.id} (${opSpec.name}): malformed arguments: ${messageOf(e)}`,
     };
   }
 }
 
-function thrownReply(spec: OperationSpec, e: unknown, allocator: BufferAllocator): WrittenBuffer {
-  return errorReply(spec, messageOf(e), allocator);
+function thrownReply(opSpec: OperationSpec, e: unknown, allocator: BufferAllocator): WrittenBuffer {
+  return errorReply(opSpec, messageOf(e), allocator);
 }
 
 /** Runs a main-thread handler, which must answer before it returns. */
 export function answerSync(
-  spec: OperationSpec,
+  opSpec: OperationSpec,
   handler: AnyHandler,
   args: unknown[],
   allocator: BufferAllocator,
@@ -80,26 +80,26 @@ export function answerSync(
   try {
     value = handler(...args);
   } catch (e) {
-    return thrownReply(spec, e, allocator);
+    return thrownReply(opSpec, e, allocator);
   }
   if (value instanceof Promise) {
     void value.catch(() => undefined);
-    return panicReply(`operation ${spec.id} (${spec.name}) answered asynchronously`, allocator);
+    return panicReply(`operation ${opSpec.id} (${opSpec.name}) answered asynchronously`, allocator);
   }
-  return encodedReply(spec, value, allocator);
+  return encodedReply(opSpec, value, allocator);
 }
 
 // A result that does not fit its wire type is the core's bug: a panic, never a half reply.
 function encodedReply(
-  spec: OperationSpec,
+  opSpec: OperationSpec,
   value: unknown,
   allocator: BufferAllocator,
 ): WrittenBuffer {
   try {
-    return successReply(spec, value, allocator);
+    return successReply(opSpec, value, allocator);
   } catch (e) {
     return panicReply(
-      `operation ${spec.id} (${spec.name}) gave a result it cannot send: ${messageOf(e)}`,
+      `operation ${opSpec.id} (${opSpec.name}) gave a result it cannot send: ${messageOf(e)}`,
       allocator,
     );
   }
@@ -107,7 +107,7 @@ function encodedReply(
 
 /** Runs a worker handler, awaiting it. */
 export async function answerAsync(
-  spec: OperationSpec,
+  opSpec: OperationSpec,
   handler: AnyHandler,
   args: unknown[],
 ): Promise<WrittenBuffer> {
@@ -115,7 +115,7 @@ export async function answerAsync(
   try {
     value = await handler(...args);
   } catch (e) {
-    return thrownReply(spec, e, heapAllocator);
+    return thrownReply(opSpec, e, heapAllocator);
   }
-  return encodedReply(spec, value, heapAllocator);
+  return encodedReply(opSpec, value, heapAllocator);
 }

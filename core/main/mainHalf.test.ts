@@ -40,9 +40,9 @@ function rawHalf(options: ConstructorParameters<typeof MainHalf>[0] = {}) {
     const w = new WireWriter();
     write(w);
     const { buffer, capacity, length } = w.finish();
-    const spec = operationByName(name);
+    const opSpec = operationByName(name);
     const answered = new Promise<Reply>((resolve) => waiting.set(port, resolve));
-    if (spec.mode === 'async') half.dispatchAsync(spec.id, port, buffer, capacity, length);
+    if (opSpec.mode === 'async') half.dispatchAsync(opSpec.id, port, buffer, capacity, length);
     return answered;
   };
   const sync = (name: Parameters<typeof operationByName>[0]) => {

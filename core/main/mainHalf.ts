@@ -117,21 +117,21 @@ export class MainHalf implements CoreLibrary {
     _capacity: number,
     length: number,
   ): SyncReply => {
-    const spec = operationById(op);
-    if (!spec || spec.mode !== 'sync') {
+    const opSpec = operationById(op);
+    if (!opSpec || opSpec.mode !== 'sync') {
       return this.syncReply(
         panicReply(`operation ${op} is not a synchronous operation of the core`, this.syncReplies),
       );
     }
-    const decoded = decodeArgs(spec, new WireReader(new Uint8Array(args, 0, length)));
+    const decoded = decodeArgs(opSpec, new WireReader(new Uint8Array(args, 0, length)));
     if ('malformed' in decoded)
       return this.syncReply(panicReply(decoded.malformed, this.syncReplies));
     if (FORWARDED_TO_WORKER.has(op)) this.toWorker({ t: 'notice', op, args, length }, [args]);
     const handler = this.registry.handler(op);
     return this.syncReply(
       handler
-        ? answerSync(spec, handler, decoded.args, this.syncReplies)
-        : notAvailableReply(spec, this.syncReplies),
+        ? answerSync(opSpec, handler, decoded.args, this.syncReplies)
+        : notAvailableReply(opSpec, this.syncReplies),
     );
   };
 
@@ -146,8 +146,8 @@ export class MainHalf implements CoreLibrary {
     _capacity: number,
     length: number,
   ): void => {
-    const spec = operationById(op);
-    if (!spec || spec.mode !== 'async') {
+    const opSpec = operationById(op);
+    if (!opSpec || opSpec.mode !== 'async') {
       this.deliverSoon(
         port,
         panicReply(`operation ${op} is not an asynchronous operation of the core`),

@@ -36,17 +36,17 @@ export interface CoreDriver {
   call<N extends AsyncOperationName>(name: N, ...args: Args<N>): Promise<WireResult<N>>;
 }
 
-function encode(spec: OperationSpec, args: readonly unknown[]) {
+function encode(opSpec: OperationSpec, args: readonly unknown[]) {
   const w = new WireWriter();
-  spec.args.forEach((a, i) => a.type.write(w, args[i]));
+  opSpec.args.forEach((a, i) => a.type.write(w, args[i]));
   return w.finish();
 }
 
-function decode(spec: OperationSpec, bytes: Uint8Array): unknown {
+function decode(opSpec: OperationSpec, bytes: Uint8Array): unknown {
   const reader = new WireReader(bytes.subarray(1));
   switch (bytes[0]) {
     case ReplyKind.success:
-      return spec.result.read(reader);
+      return opSpec.result.read(reader);
     case ReplyKind.failure:
       throw new CoreFailed(reader.text());
     case ReplyKind.panic:
@@ -76,22 +76,22 @@ export async function driveCore(
     waiting.delete(port);
     settle?.(new Uint8Array(buffer, 0, length).slice());
   });
-  const callSpec = (spec: OperationSpec, args: readonly unknown[]): Promise<unknown> => {
+  const callSpec = (opSpec: OperationSpec, args: readonly unknown[]): Promise<unknown> => {
     const port = nextPort++;
-    const { buffer, capacity, length } = encode(spec, args);
+    const { buffer, capacity, length } = encode(opSpec, args);
     const answered = new Promise<Uint8Array>((resolve) => waiting.set(port, resolve));
-    half.dispatchAsync(spec.id, port, buffer, capacity, length);
-    return answered.then((bytes) => decode(spec, bytes));
+    half.dispatchAsync(opSpec.id, port, buffer, capacity, length);
+    return answered.then((bytes) => decode(opSpec, bytes));
   };
   await callSpec(operationByName('initApp'), []);
   return {
     half,
     sync(name, ...args) {
-      const spec = operationByName(name) as OperationSpec;
-      const { buffer, capacity, length } = encode(spec, args);
-      const reply = half.dispatchSync(spec.id, buffer, capacity, length);
+      const opSpec = operationByName(name) as OperationSpec;
+      const { buffer, capacity, length } = encode(opSpec, args);
+      const reply = half.dispatchSync(opSpec.id, buffer, capacity, length);
       try {
-        return decode(spec, new Uint8Array(reply.buffer, 0, reply.length)) as never;
+        return decode(opSpec, new Uint8Array(reply.buffer, 0, reply.length)) as never;
       } finally {
         half.releaseSyncReply(reply);
       }

@@ -53,7 +53,7 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
   const queue = new StoreQueue();
   const registry = new OperationRegistry(
     'worker half',
-    (spec) => spec.mode === 'async' || FORWARDED_TO_WORKER.has(spec.id),
+    (opSpec) => opSpec.mode === 'async' || FORWARDED_TO_WORKER.has(opSpec.id),
   );
   let settings: Readonly<Record<string, string>> = {};
   let store: StoreState | null = null;
@@ -101,17 +101,17 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
     ]);
   }
 
-  async function answer(spec: OperationSpec, reader: WireReader): Promise<WrittenBuffer> {
-    const handler = registry.handler(spec.id);
-    if (!handler) return notAvailableReply(spec);
-    const decoded = decodeArgs(spec, reader);
+  async function answer(opSpec: OperationSpec, reader: WireReader): Promise<WrittenBuffer> {
+    const handler = registry.handler(opSpec.id);
+    if (!handler) return notAvailableReply(opSpec);
+    const decoded = decodeArgs(opSpec, reader);
     if ('malformed' in decoded) return panicReply(decoded.malformed);
-    return answerAsync(spec, handler, decoded.args);
+    return answerAsync(opSpec, handler, decoded.args);
   }
 
   function onCall(op: number, port: number, args: ArrayBuffer, length: number): void {
-    const spec = operationById(op);
-    if (!spec || spec.mode !== 'async') {
+    const opSpec = operationById(op);
+    if (!opSpec || opSpec.mode !== 'async') {
       reply(port, panicReply(`operation ${op} is not an asynchronous operation of the core`));
       return;
     }
@@ -125,9 +125,9 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
     const answered = STORE_OPERATIONS.has(op)
       ? queue.run(async () => {
           const state = await storeState();
-          return 'refusal' in state ? errorReply(spec, state.refusal) : answer(spec, reader);
+          return 'refusal' in state ? errorReply(opSpec, state.refusal) : answer(opSpec, reader);
         })
-      : answer(spec, reader);
+      : answer(opSpec, reader);
     void answered.then(
       (written) => reply(port, written),
       (e: unknown) => reply(port, panicReply(messageOf(e))),
@@ -135,19 +135,19 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
   }
 
   function onNotice(op: number, args: ArrayBuffer, length: number): void {
-    const spec = operationById(op);
-    if (!spec) return;
+    const opSpec = operationById(op);
+    if (!opSpec) return;
     void queue.run(async () => {
       const state = await storeState();
       const handler = registry.handler(op);
       if ('refusal' in state || !handler) return;
-      const decoded = decodeArgs(spec, new WireReader(new Uint8Array(args, 0, length)));
+      const decoded = decodeArgs(opSpec, new WireReader(new Uint8Array(args, 0, length)));
       try {
         if ('malformed' in decoded) throw new Error(decoded.malformed);
         await handler(...decoded.args);
       } catch (e) {
         // A notice has no reply; its failure can only be logged.
-        console.error(`[core] ${spec.name} failed in the worker: ${messageOf(e)}`);
+        console.error(`[core] ${opSpec.name} failed in the worker: ${messageOf(e)}`);
       }
     });
   }

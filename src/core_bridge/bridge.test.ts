@@ -27,11 +27,11 @@ describe('NativeCore before init', () => {
   it('fails every wrapper, the API and the initialisers with the not-initialised error', async () => {
     const core = new NativeCore();
     const wrappers = createWrappers(core) as unknown as Record<string, () => unknown>;
-    for (const spec of OPERATIONS) {
-      if (spec.mode === 'sync') {
-        expect(() => wrappers[spec.name](), spec.name).toThrow(BridgeStateError);
+    for (const opSpec of OPERATIONS) {
+      if (opSpec.mode === 'sync') {
+        expect(() => wrappers[opSpec.name](), opSpec.name).toThrow(BridgeStateError);
       } else {
-        await expect(wrappers[spec.name](), spec.name).rejects.toThrow(NOT_INITIALISED);
+        await expect(wrappers[opSpec.name](), opSpec.name).rejects.toThrow(NOT_INITIALISED);
       }
     }
     expect(() => core.api).toThrow(NOT_INITIALISED);

@@ -17,30 +17,30 @@ export type NativeCoreApi = OperationMethods & {
 };
 
 /** The task of one call: the operation, its argument encoder and its decoders. */
-export function taskFor(spec: OperationSpec, args: readonly unknown[]): CoreTask<unknown> {
-  if (args.length !== spec.args.length) {
+export function taskFor(opSpec: OperationSpec, args: readonly unknown[]): CoreTask<unknown> {
+  if (args.length !== opSpec.args.length) {
     throw new TypeError(
-      `${spec.name} takes ${spec.args.length} arguments in wire order, not ${args.length}`,
+      `${opSpec.name} takes ${opSpec.args.length} arguments in wire order, not ${args.length}`,
     );
   }
   return {
-    operation: spec.id,
-    name: spec.name,
+    operation: opSpec.id,
+    name: opSpec.name,
     encode(w) {
-      for (let i = 0; i < spec.args.length; i++) spec.args[i].type.write(w, args[i]);
+      for (let i = 0; i < opSpec.args.length; i++) opSpec.args[i].type.write(w, args[i]);
     },
-    decodeResult: (r) => spec.result.read(r),
-    decodeError: spec.fallible ? decodeErrorText : null,
+    decodeResult: (r) => opSpec.result.read(r),
+    decodeError: opSpec.fallible ? decodeErrorText : null,
   };
 }
 
 export function createNativeCoreApi(handler: CallHandler): NativeCoreApi {
   const api: Record<string, unknown> = { decodeErrorText };
-  for (const spec of OPERATIONS as readonly OperationSpec[]) {
-    api[spec.name] =
-      spec.mode === 'sync'
-        ? (...args: unknown[]) => handler.callSync(taskFor(spec, args))
-        : (...args: unknown[]) => handler.callAsync(taskFor(spec, args));
+  for (const opSpec of OPERATIONS as readonly OperationSpec[]) {
+    api[opSpec.name] =
+      opSpec.mode === 'sync'
+        ? (...args: unknown[]) => handler.callSync(taskFor(opSpec, args))
+        : (...args: unknown[]) => handler.callAsync(taskFor(opSpec, args));
   }
   return api as NativeCoreApi;
 }

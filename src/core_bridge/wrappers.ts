@@ -13,10 +13,10 @@ type WrapperOf<O extends Operation> = O['mode'] extends 'sync'
 export type OperationWrappers = { [O in Operation as O['name']]: WrapperOf<O> };
 
 /** The full wire arguments: the caller's, with the settings and constants put in their places. */
-export function withFixedArgs(spec: OperationSpec, callerArgs: readonly unknown[]): unknown[] {
+export function withFixedArgs(opSpec: OperationSpec, callerArgs: readonly unknown[]): unknown[] {
   const full: unknown[] = [];
   let next = 0;
-  for (const a of spec.args) {
+  for (const a of opSpec.args) {
     if (!isFixed(a)) full.push(callerArgs[next++]);
     else if ('setting' in a.fixed) full.push(runtimeConfig().get(a.fixed.setting) ?? '');
     else full.push(a.fixed.constant);
@@ -27,14 +27,14 @@ export function withFixedArgs(spec: OperationSpec, callerArgs: readonly unknown[
 /** Wrappers over one binding; each fails with the not-initialised error until it is ready. */
 export function createWrappers(core: NativeCore): OperationWrappers {
   const wrappers: Record<string, unknown> = {};
-  for (const spec of OPERATIONS as readonly OperationSpec[]) {
-    wrappers[spec.name] = (...args: unknown[]) => {
+  for (const opSpec of OPERATIONS as readonly OperationSpec[]) {
+    wrappers[opSpec.name] = (...args: unknown[]) => {
       const api = core.readyApi as Record<string, (...a: unknown[]) => unknown> | null;
       if (!api) {
-        if (spec.mode === 'sync') throw bridgeNotInitialized();
+        if (opSpec.mode === 'sync') throw bridgeNotInitialized();
         return Promise.reject(bridgeNotInitialized());
       }
-      return api[spec.name](...withFixedArgs(spec, args));
+      return api[opSpec.name](...withFixedArgs(opSpec, args));
     };
   }
   return wrappers as OperationWrappers;

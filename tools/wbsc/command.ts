@@ -108,12 +108,12 @@ export function runCompiler(args: readonly string[], io: CommandIo): number {
       case 'bundle': {
         if (p.output === null || p.positional.length === 0) break;
         const modules: ModuleSource[] = [];
-        for (const spec of p.positional) {
-          const eq = spec.indexOf('=');
-          if (eq <= 0 || eq === spec.length - 1) break;
+        for (const moduleArg of p.positional) {
+          const eq = moduleArg.indexOf('=');
+          if (eq <= 0 || eq === moduleArg.length - 1) break;
           modules.push({
-            name: spec.slice(0, eq),
-            sources: spec
+            name: moduleArg.slice(0, eq),
+            sources: moduleArg
               .slice(eq + 1)
               .split(',')
               .map(readSource),

@@ -20,15 +20,15 @@ export interface ShellWindowProps {
  * half panel instead), the window's screen and its Close or Back button, which pops it.
  */
 export function ShellWindow({ window: id, shell, workspace, palette }: ShellWindowProps) {
-  const spec = WINDOW_FRAMES[id];
+  const frame = WINDOW_FRAMES[id];
   const Body = WINDOW_BODIES[id];
-  const corner = spec.corner && (
+  const corner = frame.corner && (
     <WindowCornerButton
       palette={palette}
-      icon={spec.corner.icon}
-      label={spec.corner.label}
-      leading={spec.corner.leading}
-      maxContentWidth={spec.corner.maxContentWidth}
+      icon={frame.corner.icon}
+      label={frame.corner.label}
+      leading={frame.corner.leading}
+      maxContentWidth={frame.corner.maxContentWidth}
       onTap={shell.popWindow}
     />
   );
@@ -38,7 +38,7 @@ export function ShellWindow({ window: id, shell, workspace, palette }: ShellWind
       {corner}
     </>
   );
-  if (spec.halfPanel) {
+  if (frame.halfPanel) {
     return (
       <div
         data-testid="shell-window"
@@ -58,7 +58,7 @@ export function ShellWindow({ window: id, shell, workspace, palette }: ShellWind
   }
   return (
     <div data-testid="shell-window" data-window={id} style={{ position: 'absolute', inset: 0 }}>
-      <WindowBackdrop palette={palette} dim={spec.dim}>
+      <WindowBackdrop palette={palette} dim={frame.dim}>
         {content}
       </WindowBackdrop>
     </div>

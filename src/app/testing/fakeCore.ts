@@ -9,11 +9,11 @@ import type { CoreOps } from '../workspace/coreOps';
  */
 export function fakeCore(given: Partial<CoreOps> = {}): CoreOps {
   const ops: Record<string, unknown> = {};
-  for (const spec of OPERATIONS as readonly OperationSpec[]) {
-    const text = `operation ${spec.id} (${spec.name}) is not available yet`;
-    const error = () => (spec.fallible ? new CoreFailure(text) : new CorePanicError(text));
-    ops[spec.name] =
-      spec.mode === 'sync'
+  for (const opSpec of OPERATIONS as readonly OperationSpec[]) {
+    const text = `operation ${opSpec.id} (${opSpec.name}) is not available yet`;
+    const error = () => (opSpec.fallible ? new CoreFailure(text) : new CorePanicError(text));
+    ops[opSpec.name] =
+      opSpec.mode === 'sync'
         ? () => {
             throw error();
           }

@@ -369,6 +369,6 @@ export function operationByName<N extends OperationName>(name: N): OperationName
 
 /** "operation 66 (listNotebooks)", the way error texts name an operation. */
 export function describeOperation(id: number): string {
-  const spec = byId.get(id);
-  return spec ? `operation ${id} (${spec.name})` : `operation ${id}`;
+  const opSpec = byId.get(id);
+  return opSpec ? `operation ${id} (${opSpec.name})` : `operation ${id}`;
 }
