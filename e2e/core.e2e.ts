@@ -79,7 +79,8 @@ test('the core answers through the bridge and its store survives reloads', async
   await started(page);
 
   // Asynchronous: answered by the core's worker, whose store has no library open yet.
-  expect(page.workers().length).toBeGreaterThan(0);
+  // Playwright learns of workers by events, so wait for the report rather than read it once.
+  await expect.poll(() => page.workers().length).toBeGreaterThan(0);
   expect(await check(page, 'listNotebooks')).toEqual({
     error: 'CoreFailure',
     message: 'no notebook library is open (openLibrary comes first)',

@@ -79,11 +79,13 @@ test('the guest road runs from the core against the stand-in, the proof in its C
 }) => {
   const page = await profile.open({ path: PAGE });
   await started(page);
+  await expect.poll(() => page.workers().length).toBeGreaterThan(0);
   const before = page.workers().length;
   const signed = await tokens(page, 'guestRoad');
   expect(signed.provider).toBe('anon');
   // The proof-of-work started a second worker of its own beside the core's.
-  expect(page.workers()).toHaveLength(before + 1);
+  // Playwright learns of workers by events, so wait for the report rather than read it once.
+  await expect.poll(() => page.workers().length).toBe(before + 1);
   expect(signed.named).toBe(signed.user);
   const id = await tokens(page, 'deviceId');
   expect(id).toMatch(/^[0-9a-f]{16}$/);
