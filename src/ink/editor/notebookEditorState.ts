@@ -524,7 +524,7 @@ export class NotebookEditorState {
     if (anchor && this.scope.isLive) this.showSnapChip(anchor);
   }
 
-  /** The lasso's road, from Part 3.112's handlers once they exist; the painter reads these. */
+  /** The lasso's road, from the lasso handlers once they exist; the painter reads these. */
   get selectedStrokes(): readonly InkStroke[] {
     const list = this.workspace.pageStrokes.get(this.activePage) ?? EMPTY;
     return this.selection.flatMap((i) => (list[i] ? [list[i]] : []));
