@@ -1,0 +1,79 @@
+// Prints one table of every benchmark figure: the Vitest bench groups (first bench ours, the rest
+// its peers) and the figures recorded by hand through `figures.ts`.
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { BENCH_DIR, FIGURES_FILE, type BenchFigure } from './figures';
+import { GROUP_GOALS } from './goals';
+
+interface VitestBench {
+  name: string;
+  median: number;
+  min: number;
+  max: number;
+}
+interface VitestReport {
+  files: { groups: { fullName: string; benchmarks: VitestBench[] }[] }[];
+}
+
+export const VITEST_JSON = path.join(BENCH_DIR, 'vitest.json');
+
+export function vitestFigures(report: VitestReport): BenchFigure[] {
+  const rows: BenchFigure[] = [];
+  for (const file of report.files) {
+    for (const group of file.groups) {
+      const name = group.fullName.split(' > ').slice(1).join(' > ') || group.fullName;
+      const [ours, ...peers] = group.benchmarks;
+      if (!ours) continue;
+      const goal = GROUP_GOALS[name];
+      if (peers.length === 0)
+        rows.push({ figure: `${name}: ${ours.name}`, value: ours.median, unit: 'ms', goal });
+      for (const peer of peers) {
+        rows.push({
+          figure: `${name}: ${ours.name}`,
+          value: ours.median,
+          unit: 'ms',
+          peer: peer.name,
+          peerValue: peer.median,
+          goal,
+        });
+      }
+    }
+  }
+  return rows;
+}
+
+function fmt(n: number | undefined): string {
+  if (n === undefined || !Number.isFinite(n)) return '';
+  return n >= 100 ? n.toFixed(0) : n >= 1 ? n.toFixed(2) : n.toPrecision(3);
+}
+
+export function renderTable(rows: BenchFigure[]): string {
+  const head = ['figure', 'value', 'unit', 'peer or floor', 'peer value', 'ratio', 'goal', 'note'];
+  const body = rows.map((r) => [
+    r.figure,
+    fmt(r.value),
+    r.unit,
+    r.peer ?? '',
+    fmt(r.peerValue),
+    r.peerValue ? `${(r.value / r.peerValue).toFixed(2)}×` : '',
+    r.goal ?? '',
+    r.note ?? '',
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i]!.length)));
+  const line = (cells: string[]) =>
+    '| ' + cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ') + ' |';
+  return [line(head), line(widths.map((w) => '-'.repeat(w))), ...body.map(line)].join('\n');
+}
+
+function main(): void {
+  const rows: BenchFigure[] = [];
+  if (existsSync(VITEST_JSON))
+    rows.push(...vitestFigures(JSON.parse(readFileSync(VITEST_JSON, 'utf8'))));
+  if (existsSync(FIGURES_FILE)) {
+    for (const l of readFileSync(FIGURES_FILE, 'utf8').split('\n'))
+      if (l.trim()) rows.push(JSON.parse(l));
+  }
+  console.log(rows.length ? renderTable(rows) : 'no benchmark figures were recorded');
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) main();
