@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 import { useWorkspaceRebuild } from '../app/workspace/useWorkspaceRebuild';
-import { createNotebookFlow } from '../app/workspace/createNotebookFlow';
+import { createNotebookFlow } from './library/createNotebookFlow';
 import { errorText, logWarn } from '../app/log';
 import { BookIcon, ChevronDownIcon } from '../desk/deskIcons';
 import { showSnack, useSnackHost } from '../ui/kit';

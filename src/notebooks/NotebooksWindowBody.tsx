@@ -1,5 +1,5 @@
 import type { WindowBodyProps } from '../app/shell/windowBody';
-import { onCreateNotebook } from '../app/workspace/createNotebookFlow';
+import { onCreateNotebook } from './library/createNotebookFlow';
 import { errorText, logWarn } from '../app/log';
 import { showSnack, useSnackHost } from '../ui/kit';
 import { askNewNotebook } from './notebookFlows';

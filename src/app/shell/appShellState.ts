@@ -5,7 +5,7 @@ import type { WorkspaceState } from '../workspace/workspaceState';
 import { isShellKeyChord, type ShellKeyEvent } from './shellKeys';
 import type { ShellRoutes } from './shellRoutes';
 import type { WarmupActivity } from './shellRecords';
-import { createFailureText } from '../workspace/createNotebookFlow';
+import { createFailureText } from '../../notebooks/library/createNotebookFlow';
 
 export { createFailureText };
 import { _Window, type StackWindow } from './windowId';

@@ -4,7 +4,7 @@ import { AnimationController } from '../../app/screenState/animationController';
 import { platformClock, type ScopeClock } from '../../app/screenState/scopeClock';
 import { ScreenScope, type ScopeTimer } from '../../app/screenState/screenScope';
 import { logWarn } from '../../app/log';
-import type { SnapChipAnchor } from '../../app/workspace/pageEditing';
+import type { SnapChipAnchor } from '../../notebooks/editing/pageEditing';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { buildPageContextPayload } from '../../tutor/pageContext';
 import { BrushTool } from '../brush';

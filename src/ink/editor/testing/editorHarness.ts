@@ -1,7 +1,7 @@
 // An editor state over a real notebook on the in-process core, on the fake clock.
 import type { ScopeClock } from '../../../app/screenState/scopeClock';
 import type { FakeClock } from '../../../app/testing/fakeClock';
-import { editingNotebook, type EditingNotebook } from '../../../app/workspace/pageEditingFixture';
+import { editingNotebook, type EditingNotebook } from '../../../notebooks/editing/pageEditingFixture';
 import type { BrushProgram } from '../../brushProgram';
 import { NotebookEditorState, type EditorPointer, type PointerKind } from '../notebookEditorState';
 

@@ -1,10 +1,10 @@
 import type { NotebookMetaDto } from '../../core_bridge';
 import { loadBoardSessions } from '../../board/boardSessions';
 import { refreshRecognitionDebug } from '../../recognition/recognitionDebug';
-import { lastPageKey } from '../preferences';
+import { lastPageKey } from '../../app/preferences';
 import { announceNotebookSwitch, rememberedPageIndex, resetNotebookState } from './notebookSwitch';
-import { ensurePageFlags, ensurePageStrokes, settlePageWrites } from './pageEditing';
-import type { WorkspaceState } from './workspaceState';
+import { ensurePageFlags, ensurePageStrokes, settlePageWrites } from '../editing/pageEditing';
+import type { WorkspaceState } from '../../app/workspace/workspaceState';
 
 /** The name and cover (opaque blue) of the notebook an empty library gets. */
 export const SCRATCHPAD_NAME = 'Scratchpad';

@@ -2,10 +2,10 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NotebookMetaDto, RawPointDto, RawStrokeDto } from '../../core_bridge';
 import { MemoryStorage, PreferencesStore } from '../../platform/preferences';
 import { MemoryFileStore } from '../../platform/files/appFileStore';
-import { inProcessCore } from '../testing/inProcessCore';
-import type { CoreOps } from './coreOps';
-import { FlagKind, PageFlag, readPageFlags } from './pageFlags';
-import { WorkspaceState } from './workspaceState';
+import { inProcessCore } from '../../app/testing/inProcessCore';
+import type { CoreOps } from '../../app/workspace/coreOps';
+import { FlagKind, PageFlag, readPageFlags } from '../editing/pageFlags';
+import { WorkspaceState } from '../../app/workspace/workspaceState';
 
 const LABEL = 'tavlo on Android';
 let core: CoreOps;

@@ -1,7 +1,7 @@
 import { CoreFailure } from '../../core_bridge';
-import { DEFAULT_COVER, type NewNotebookRequest } from '../../notebooks/coverColors';
-import { errorText } from '../log';
-import type { WorkspaceState } from './workspaceState';
+import { DEFAULT_COVER, type NewNotebookRequest } from '../coverColors';
+import { errorText } from '../../app/log';
+import type { WorkspaceState } from '../../app/workspace/workspaceState';
 
 /** What the create flow needs of the screen it runs from. */
 export interface CreateNotebookUi {

@@ -5,10 +5,10 @@ import { InkStroke, type InkPoint } from '../../ink/inkStroke';
 import { DEVICE_LABEL, strokeFromRaw } from '../../ink/strokeRecord';
 import { MemoryStorage, PreferencesStore } from '../../platform/preferences';
 import { MemoryFileStore } from '../../platform/files/appFileStore';
-import { FakeClock } from '../testing/fakeClock';
-import { inProcessCore } from '../testing/inProcessCore';
-import type { CoreOps } from './coreOps';
-import { WorkspaceState } from './workspaceState';
+import { FakeClock } from '../../app/testing/fakeClock';
+import { inProcessCore } from '../../app/testing/inProcessCore';
+import type { CoreOps } from '../../app/workspace/coreOps';
+import { WorkspaceState } from '../../app/workspace/workspaceState';
 
 let libraries = 0;
 let previous: WorkspaceState | null = null;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CoreFailure } from '../../core_bridge';
-import type { CoreOps } from './coreOps';
+import type { CoreOps } from '../../app/workspace/coreOps';
 import { editingNotebook, penStroke, pointsOf, scribble } from './pageEditingFixture';
 import { NOT_SAVED_TEXT } from './pageEditingFailure';
 

@@ -1,6 +1,6 @@
 import { RecognitionService } from '../../recognition/recognitionService';
 import { PAGE_CONTEXT_DEBOUNCE_MS, sendPageContext } from '../../tutor/pageContext';
-import type { WorkspaceState } from './workspaceState';
+import type { WorkspaceState } from '../../app/workspace/workspaceState';
 
 // What page editing tells the neighbouring subsystems: recognition, the live tutor, the
 // handwriting evaluation capture.

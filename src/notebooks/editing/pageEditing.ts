@@ -11,7 +11,7 @@ import {
   type IndexedStroke,
 } from '../../ink/strokeLists';
 import { DEVICE_LABEL, saveStroke, storeChangeTime, strokeFromRaw } from '../../ink/strokeRecord';
-import { logWarn } from '../log';
+import { logWarn } from '../../app/log';
 import { readPageFlags } from './pageFlags';
 import { resyncPageAfterFailure } from './pageEditingFailure';
 import {
@@ -20,7 +20,7 @@ import {
   schedulePageContextSend,
 } from './pageEditingNeighbours';
 import { PAGE_GONE, PageWriteQueue, type PageRef } from './pageEditingQueue';
-import type { WorkspaceState } from './workspaceState';
+import type { WorkspaceState } from '../../app/workspace/workspaceState';
 
 export const SAVING_FLASH_MS = 600;
 

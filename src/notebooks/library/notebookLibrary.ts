@@ -1,6 +1,6 @@
-import { logWarn } from '../log';
+import { logWarn } from '../../app/log';
 import type { NotebookMetaDto } from '../../core_bridge';
-import type { WorkspaceState } from './workspaceState';
+import type { WorkspaceState } from '../../app/workspace/workspaceState';
 
 // The library operations behind the notebook switcher and the notebooks window. Each ends
 // with a fresh list from the core and a notification.

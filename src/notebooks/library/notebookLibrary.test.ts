@@ -2,10 +2,10 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CoreFailure } from '../../core_bridge';
 import { MemoryStorage, PreferencesStore } from '../../platform/preferences';
 import { MemoryFileStore } from '../../platform/files/appFileStore';
-import { inProcessCore } from '../testing/inProcessCore';
-import type { CoreOps } from './coreOps';
+import { inProcessCore } from '../../app/testing/inProcessCore';
+import type { CoreOps } from '../../app/workspace/coreOps';
 import { createNotebookFlow } from './createNotebookFlow';
-import { WorkspaceState } from './workspaceState';
+import { WorkspaceState } from '../../app/workspace/workspaceState';
 
 let core: CoreOps;
 let libraries = 0;

@@ -8,11 +8,11 @@ import {
   storeNewStrokes,
   writesOf,
 } from './pageEditing';
-import { openPage, rememberPage } from './notebookRoad';
+import { openPage, rememberPage } from '../library/notebookRoad';
 import { PAGE_GONE, type PageWriteQueue } from './pageEditingQueue';
 import { NOT_SAVED_TEXT } from './pageEditingFailure';
-import { logWarn } from '../log';
-import type { WorkspaceState } from './workspaceState';
+import { logWarn } from '../../app/log';
+import type { WorkspaceState } from '../../app/workspace/workspaceState';
 
 /** Where a page index goes after a page change; null when its page is gone. */
 type Rekey = (page: number) => number | null;

@@ -1,9 +1,9 @@
 import type { InkStroke } from '../../ink/inkStroke';
 import { argbChannels } from '../../ink/inkColor';
 import { strokeFromRaw } from '../../ink/strokeRecord';
-import { logWarn } from '../log';
+import { logWarn } from '../../app/log';
 import { PAGE_GONE, type PageRef, type PageWriteQueue } from './pageEditingQueue';
-import type { WorkspaceState } from './workspaceState';
+import type { WorkspaceState } from '../../app/workspace/workspaceState';
 
 /** What the student is told when a page edit could not be stored. */
 export const NOT_SAVED_TEXT = "Couldn't save that change";

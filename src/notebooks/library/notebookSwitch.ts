@@ -1,7 +1,7 @@
 import type { NotebookMetaDto } from '../../core_bridge';
 import { resetBoard } from '../../board/liveBoard';
-import { lastPageKey, readLastPage } from '../preferences';
-import type { WorkspaceState } from './workspaceState';
+import { lastPageKey, readLastPage } from '../../app/preferences';
+import type { WorkspaceState } from '../../app/workspace/workspaceState';
 
 /**
  * Drops the open notebook's per-page state before another one opens: strokes, links, photos,
