@@ -1,5 +1,5 @@
 import type { WindowBodyProps } from '../shell/windowBody';
-import { completeOnboarding } from '../workspace/onboardingOps';
+import { completeOnboarding } from './onboardingOps';
 import { OnboardingScreen } from './OnboardingScreen';
 
 /** The shell's `onboarding` window: finishing stores the profile and moves the stack on. */

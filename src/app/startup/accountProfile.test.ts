@@ -5,7 +5,7 @@ import { setLogSink, type LogRecord, type LogSink } from '../log';
 import { MemoryFileStore } from '../../platform/files/appFileStore';
 import { tokenExpiringIn } from '../testing/backendTokens';
 import { fakeCore } from '../testing/fakeCore';
-import { holdBackendToken } from '../workspace/accountSession';
+import { holdBackendToken } from '../../backend/accountSession';
 import { WorkspaceState } from '../workspace/workspaceState';
 import { adoptAccountProfile } from './accountProfile';
 

@@ -13,8 +13,8 @@ import {
   loadWakeWordPref,
   PrefKeys,
 } from '../preferences';
-import { holdBackendToken, httpClientOf, stopSync } from './accountSession';
-import { installWakeWordHooks, tutorAudioCallbacks } from './tutorSession';
+import { holdBackendToken, httpClientOf, stopSync } from '../../backend/accountSession';
+import { installWakeWordHooks, tutorAudioCallbacks } from '../../tutor/tutorSession';
 import type { WorkspaceState } from './workspaceState';
 
 /**

@@ -1,5 +1,5 @@
 import { HttpClient } from '../../backend/httpClient';
-import { holdBackendToken } from '../../app/workspace/accountSession';
+import { holdBackendToken } from '../../backend/accountSession';
 import { MemoryFileStore } from '../../platform/files/appFileStore';
 import { fakeCore } from '../../app/testing/fakeCore';
 import { tokenExpiringIn } from '../../app/testing/backendTokens';

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HttpClient } from '../../backend/httpClient';
-import { MemoryFileStore } from '../../platform/files/appFileStore';
-import { fakeCore } from '../testing/fakeCore';
+import { HttpClient } from './httpClient';
+import { MemoryFileStore } from '../platform/files/appFileStore';
+import { fakeCore } from '../app/testing/fakeCore';
 import { logJournalEvent } from './studyJournal';
 import { holdBackendToken } from './accountSession';
-import { tokenExpiringIn } from '../testing/backendTokens';
-import { WorkspaceState } from './workspaceState';
+import { tokenExpiringIn } from '../app/testing/backendTokens';
+import { WorkspaceState } from '../app/workspace/workspaceState';
 
 function workspace(fetch: typeof globalThis.fetch) {
   return new WorkspaceState({

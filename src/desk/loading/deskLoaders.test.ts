@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { refreshDesk } from '../../desk/deskRefresh';
-import { ScriptedBackend, settle, workspaceOn } from '../../desk/testing/scriptedBackend';
-import { LOCAL_TODOS_KEY, type Goal } from '../../desk/deskRecords';
+import { refreshDesk } from '../deskRefresh';
+import { ScriptedBackend, settle, workspaceOn } from '../testing/scriptedBackend';
+import { LOCAL_TODOS_KEY, type Goal } from '../deskRecords';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,4 +1,4 @@
-import type { WorkspaceState } from './workspaceState';
+import type { WorkspaceState } from '../app/workspace/workspaceState';
 
 /**
  * Sets the tutor's context key. Another key than the current one ends a live or connecting

@@ -1,5 +1,5 @@
-import { errorText } from '../log';
-import type { WorkspaceState } from './workspaceState';
+import { errorText } from '../app/log';
+import type { WorkspaceState } from '../app/workspace/workspaceState';
 
 // The maths-reading model row of the preferences screen: download and removal of the Latin
 // recogniser's files, with their state kept on the workspace so it outlives the screen.

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CoreFailure } from '../../core_bridge';
-import { MemoryFileStore } from '../../platform/files/appFileStore';
-import { fakeCore } from '../testing/fakeCore';
-import type { CoreOps } from './coreOps';
+import { CoreFailure } from '../core_bridge';
+import { MemoryFileStore } from '../platform/files/appFileStore';
+import { fakeCore } from '../app/testing/fakeCore';
+import type { CoreOps } from '../app/workspace/coreOps';
 import { DOWNLOAD_FAILED_TEXT, DOWNLOAD_THREW_TEXT } from './mathModelOps';
-import { WorkspaceState } from './workspaceState';
+import { WorkspaceState } from '../app/workspace/workspaceState';
 
 /** A model store of files in memory: the model needs a.onnx and b.json. */
 function modelStore(fail: { file?: string; remove?: boolean } = {}) {

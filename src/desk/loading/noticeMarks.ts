@@ -1,6 +1,6 @@
-import type { Notice } from '../../desk/deskRecords';
-import { PrefKeys } from '../preferences';
-import type { WorkspaceState } from './workspaceState';
+import type { Notice } from '../deskRecords';
+import { PrefKeys } from '../../app/preferences';
+import type { WorkspaceState } from '../../app/workspace/workspaceState';
 
 /** The most the unread badge counts. */
 export const MAX_UNREAD_NOTICES = 99;

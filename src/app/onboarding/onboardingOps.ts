@@ -1,7 +1,7 @@
-import { OnboardingDestination } from '../onboarding/onboardingChoices';
+import { OnboardingDestination } from './onboardingChoices';
 import { PrefKeys, storeProfile } from '../preferences';
-import { currentCourseId } from './deskLoaders';
-import type { WorkspaceState } from './workspaceState';
+import { currentCourseId } from '../../desk/loading/deskLoaders';
+import type { WorkspaceState } from '../workspace/workspaceState';
 
 /** How long finishing onboarding waits for the course lookup before it takes the Desk. */
 export const COURSE_LOOKUP_LIMIT_MS = 5000;

@@ -1,4 +1,4 @@
-import type { WorkspaceState } from './workspaceState';
+import type { WorkspaceState } from '../app/workspace/workspaceState';
 
 /**
  * Sends one study-journal event in the background and returns at once. Without a backend

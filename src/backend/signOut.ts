@@ -1,6 +1,6 @@
-import { errorText } from '../log';
+import { errorText } from '../app/log';
 import { holdBackendToken, stopSync } from './accountSession';
-import type { WorkspaceState } from './workspaceState';
+import type { WorkspaceState } from '../app/workspace/workspaceState';
 
 /**
  * Signs out: the stored identity token goes, the user and the backend token are dropped, sync

@@ -1,6 +1,6 @@
-import { readStudentMarks } from '../../learn/studentMarks';
-import { lessonMarksKey } from '../preferences';
-import type { WorkspaceState } from './workspaceState';
+import { readStudentMarks } from './studentMarks';
+import { lessonMarksKey } from '../app/preferences';
+import type { WorkspaceState } from '../app/workspace/workspaceState';
 
 function forgetLesson(ws: WorkspaceState): void {
   ws.lessonMarkdown = null;

@@ -1,12 +1,12 @@
-import { asList, localTodoFromJson } from '../../desk/deskJson';
-import { fetchCourseDashboard, fetchCourseNotices, fetchCourses } from '../../desk/deskRequests';
-import { LOCAL_TODOS_KEY, type Notice } from '../../desk/deskRecords';
-import { findCourseByName } from '../../desk/findCourseByName';
-import { PrefKeys } from '../preferences';
+import { asList, localTodoFromJson } from '../deskJson';
+import { fetchCourseDashboard, fetchCourseNotices, fetchCourses } from '../deskRequests';
+import { LOCAL_TODOS_KEY, type Notice } from '../deskRecords';
+import { findCourseByName } from '../findCourseByName';
+import { PrefKeys } from '../../app/preferences';
 import { DeskLoadError } from './deskLoadError';
-import { runLoader } from './loaderPattern';
+import { runLoader } from '../../app/workspace/loaderPattern';
 import { buildLocalNotices, loadNoticeMarks } from './noticeMarks';
-import type { WorkspaceState } from './workspaceState';
+import type { WorkspaceState } from '../../app/workspace/workspaceState';
 
 /**
  * The current course: the cached one; else the primary goal's; none without an exam goal; else

@@ -1,9 +1,9 @@
-import { BroloClient } from '../../backend/broloClient';
-import { tokenExpiryMillis, tokenStillUsable } from '../../backend/backendToken';
-import { HttpClient } from '../../backend/httpClient';
-import { broloBaseUrl } from '../../backend/serviceAddresses';
-import { processDeviceId } from '../startup/deviceId';
-import type { WorkspaceState } from './workspaceState';
+import { BroloClient } from './broloClient';
+import { tokenExpiryMillis, tokenStillUsable } from './backendToken';
+import { HttpClient } from './httpClient';
+import { broloBaseUrl } from './serviceAddresses';
+import { processDeviceId } from '../app/startup/deviceId';
+import type { WorkspaceState } from '../app/workspace/workspaceState';
 
 /** The platform name the backend is told; peers and stored data rely on it. */
 export const BACKEND_PLATFORM = 'android';

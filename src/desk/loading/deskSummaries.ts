@@ -1,5 +1,5 @@
 import { SyncStatus } from '../../sync/syncStatus';
-import type { WorkspaceState } from './workspaceState';
+import type { WorkspaceState } from '../../app/workspace/workspaceState';
 
 /** The profile name, else the signed-in user's name, else "Guest". */
 export function displayName(ws: WorkspaceState): string {

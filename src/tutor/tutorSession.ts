@@ -1,10 +1,10 @@
-import type { ZuviEventDto } from '../../core_bridge';
-import { voicePrefsPayload } from '../../tutor/tutorLink';
-import { updateWakeListening } from '../../tutor/wakeListening';
-import type { ZuviAudioCallbacks } from '../../tutor/zuviAudio';
-import { PrefKeys } from '../preferences';
-import { installAppLifecycleListener } from './appLifecycle';
-import type { WorkspaceState } from './workspaceState';
+import type { ZuviEventDto } from '../core_bridge';
+import { voicePrefsPayload } from './tutorLink';
+import { updateWakeListening } from './wakeListening';
+import type { ZuviAudioCallbacks } from './zuviAudio';
+import { PrefKeys } from '../app/preferences';
+import { installAppLifecycleListener } from '../app/workspace/appLifecycle';
+import type { WorkspaceState } from '../app/workspace/workspaceState';
 
 /** Sets the tutor voice, stores it and tells a connected session; logs and notifies every time. */
 export function setVoiceGender(ws: WorkspaceState, gender: string): void {

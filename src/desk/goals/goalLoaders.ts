@@ -6,13 +6,13 @@ import {
   fetchCourseDashboard,
   fetchGoals,
   updateGoal,
-} from '../../desk/deskRequests';
-import type { CourseDashboard } from '../../desk/deskRecords';
-import { findCourseByName } from '../../desk/findCourseByName';
-import { errorText } from '../log';
-import { DeskLoadError } from './deskLoadError';
+} from '../deskRequests';
+import type { CourseDashboard } from '../deskRecords';
+import { findCourseByName } from '../findCourseByName';
+import { errorText } from '../../app/log';
+import { DeskLoadError } from '../loading/deskLoadError';
 import { followPrimaryGoal, GENERAL_GOAL_NAMES, isGeneralGoal } from './goalSelection';
-import type { WorkspaceState } from './workspaceState';
+import type { WorkspaceState } from '../../app/workspace/workspaceState';
 
 const messageOf = (e: unknown): string => (e instanceof BroloException ? e.message : errorText(e));
 

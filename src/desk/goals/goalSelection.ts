@@ -1,5 +1,5 @@
-import type { Goal, TodayPlanItem } from '../../desk/deskRecords';
-import type { WorkspaceState } from './workspaceState';
+import type { Goal, TodayPlanItem } from '../deskRecords';
+import type { WorkspaceState } from '../../app/workspace/workspaceState';
 
 /** Goal names that are not tied to an exam (compared after trimming, case-sensitive). */
 export const GENERAL_GOAL_NAMES: ReadonlySet<string> = new Set([

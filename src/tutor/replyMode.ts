@@ -1,5 +1,5 @@
-import { indexOfEnum, PrefKeys, ZUVI_REPLY_MODE_ORDER, ZuviReplyMode } from '../preferences';
-import type { WorkspaceState } from './workspaceState';
+import { indexOfEnum, PrefKeys, ZUVI_REPLY_MODE_ORDER, ZuviReplyMode } from '../app/preferences';
+import type { WorkspaceState } from '../app/workspace/workspaceState';
 
 /** How tutor replies show; a shown caption goes unless the mode is subtitle. */
 export function setReplyMode(ws: WorkspaceState, mode: ZuviReplyMode): void {
