@@ -1,6 +1,5 @@
 // The Desk and the records and helpers other parts of the app use.
 export { DeskScreen, DESK_MAX_WIDTH, DESK_WIDE_FROM, type DeskActions } from './DeskScreen';
-export { DeskWindowBody } from './DeskWindowBody';
 export { TappableCard } from './TappableCard';
 export { notebookInitials } from './notebookInitials';
 export { findCourseByName } from './findCourseByName';

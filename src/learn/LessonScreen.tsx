@@ -1,4 +1,4 @@
-import { LessonScreenBody } from '../app/shell/lesson/LessonScreenBody';
+import { LessonScreenBody } from './LessonScreenBody';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 import type { AppPalette } from '../ui/theme/appPalette';
 

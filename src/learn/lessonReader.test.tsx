@@ -9,7 +9,7 @@ import { AppPalette } from '../ui/theme/appPalette';
 import { LessonGate, gateReason } from './LessonGate';
 import { LessonReader } from './LessonReader';
 import { parseInline, parseLessonMarkdown } from './lessonMarkdown';
-import { SAMPLE_LESSON_MARKDOWN } from '../app/shell/lesson/sampleLesson';
+import { SAMPLE_LESSON_MARKDOWN } from './sampleLesson';
 
 afterEach(() => {
   unmountAll();

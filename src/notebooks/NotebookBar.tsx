@@ -19,7 +19,7 @@ import {
 } from './notebookFlows';
 import { showNotebookSwitcher } from './NotebookSwitcher';
 import { useMountedRef } from './useMountedRef';
-import { useShellRoutes } from '../app/shell/routeStack';
+import { useShellRoutes } from '../ui/routes/routeStack';
 
 export interface NotebookBarProps {
   workspace: WorkspaceState;

@@ -21,7 +21,7 @@ import { cssColor, withOpacity } from '../ui/theme/color';
 import { usePaletteOf } from '../ui/theme/paletteTheme';
 import { coverTextColor } from './coverColors';
 import { openDialog, type CloseDialog } from './openDialog';
-import type { RouteStack } from '../app/shell/routeStack';
+import type { RouteStack } from '../ui/routes/routeStack';
 import { switcherHeader, switcherPosition, visibleNotebooks, type Rect } from './switcherModel';
 
 /** What runs once the popup has closed. */

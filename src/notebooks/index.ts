@@ -6,7 +6,6 @@ export {
   type NotebookSwitcherInputs,
 } from './NotebookSwitcher';
 export { NotebooksSection } from './NotebooksSection';
-export { NotebooksWindowBody } from './NotebooksWindowBody';
 export { NotebookCard } from './NotebookCard';
 export { NewNotebookDialog } from './NewNotebookDialog';
 export { CoverPicker } from './CoverPicker';

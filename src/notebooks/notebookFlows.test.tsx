@@ -7,7 +7,7 @@ import type { CoreOps } from '../app/workspace/coreOps';
 import { WorkspaceState } from '../app/workspace/workspaceState';
 import { press } from '../ui/testing/mount';
 import { AppPalette } from '../ui/theme/appPalette';
-import { RouteLayer, RouteStack } from '../app/shell/routeStack';
+import { RouteLayer, RouteStack } from '../ui/routes/routeStack';
 import { mount, unmountAll } from '../ui/testing/mount';
 import {
   askNewNotebook,

@@ -10,7 +10,7 @@ import type { NewNotebookRequest } from './coverColors';
 import { DialogButtons, DialogCard, DialogField, FilledButton, TextButton } from './dialogParts';
 import { NewNotebookDialog } from './NewNotebookDialog';
 import { CENTRED, openDialog, type CloseDialog } from './openDialog';
-import type { RouteStack } from '../app/shell/routeStack';
+import type { RouteStack } from '../ui/routes/routeStack';
 
 /** Where a library flow shows its dialogs and its messages. */
 export interface LibraryUi {

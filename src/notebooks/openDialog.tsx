@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import type { AppPalette } from '../ui/theme/appPalette';
 import { UI_FONT_FAMILY } from '../ui/theme/fonts';
 import { PaletteTheme } from '../ui/theme/paletteTheme';
-import type { RouteStack } from '../app/shell/routeStack';
+import type { RouteStack } from '../ui/routes/routeStack';
 
 export type CloseDialog<T> = (result: T | null) => void;
 

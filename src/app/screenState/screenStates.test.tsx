@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeFrameTimers } from './fakeFrameTimers';
 import { AppShell } from '../shell/AppShell';
 import { LearnWindowBody } from '../shell/bodies/learnBodies';
-import { LessonScreenBody } from '../shell/lesson/LessonScreenBody';
+import { LessonScreenBody } from '../../learn/LessonScreenBody';
 import { AppShellState } from '../shell/appShellState';
 import { MemoryFileStore } from '../../platform/files/appFileStore';
 import { FakeClock } from '../testing/fakeClock';

@@ -10,10 +10,10 @@ import { AppShellState } from './appShellState';
 import { BlankRuledPage } from './BlankRuledPage';
 import { HistoryBackGuard } from './historyBackGuard';
 import { PerformanceOverlay, PERFORMANCE_OVERLAY_HEIGHT } from './PerformanceOverlay';
-import { RouteLayer, RouteStack, RouteStackProvider } from './routeStack';
+import { RouteLayer, RouteStack, RouteStackProvider } from '../../ui/routes/routeStack';
 import { ShellEditor } from './ShellEditor';
 import { ShellWindow } from './ShellWindow';
-import { combinedRoutes, domDialogRoutes } from './shellRoutes';
+import { combinedRoutes, domDialogRoutes } from '../../ui/routes/shellRoutes';
 import { publishShellTestHandle } from './shellTestHandle';
 import { _Window } from './windowId';
 

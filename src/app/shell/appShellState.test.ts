@@ -9,7 +9,7 @@ import {
   createFailureText,
   type AppShellDeps,
 } from './appShellState';
-import type { ShellRoutes } from './shellRoutes';
+import type { ShellRoutes } from '../../ui/routes/shellRoutes';
 import { _Window, type StackWindow } from './windowId';
 import {
   closedAll,

@@ -3,7 +3,7 @@ import type { Goal, TodayPlanItem } from '../../desk/deskRecords';
 import type { EncyclopediaHit } from '../../learn/encyclopediaHit';
 import type { WorkspaceState } from '../workspace/workspaceState';
 import { isShellKeyChord, type ShellKeyEvent } from './shellKeys';
-import type { ShellRoutes } from './shellRoutes';
+import type { ShellRoutes } from '../../ui/routes/shellRoutes';
 import type { WarmupActivity } from './shellRecords';
 import { createFailureText } from '../../notebooks/library/createNotebookFlow';
 

@@ -9,10 +9,10 @@ import {
 import { PairingWindowBody, SyncWindowBody } from './bodies/accountBodies';
 import { CatalogWindowBody, EncyclopediaWindowBody, LearnWindowBody } from './bodies/learnBodies';
 import { LabWindowBody } from './bodies/labBodies';
-import { DeskWindowBody } from '../../desk/DeskWindowBody';
-import { NotebooksWindowBody } from '../../notebooks/NotebooksWindowBody';
-import { OnboardingWindowBody } from '../onboarding/OnboardingWindowBody';
-import { PreferencesWindowBody } from '../preferencesScreen/PreferencesWindowBody';
+import { DeskWindowBody } from './bodies/DeskWindowBody';
+import { NotebooksWindowBody } from './bodies/NotebooksWindowBody';
+import { OnboardingWindowBody } from './bodies/OnboardingWindowBody';
+import { PreferencesWindowBody } from './bodies/PreferencesWindowBody';
 import {
   CoachWindowBody,
   DiagnosticWindowBody,

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useScreenScope } from '../../app/screenState/useScreenScope';
-import { useShellRoutes } from '../../app/shell/routeStack';
+import { useShellRoutes } from '../../ui/routes/routeStack';
 import { useWorkspace } from '../../app/workspace/useWorkspace';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { EyebrowLabel } from '../../ui/kit/EyebrowLabel';

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import type { RouteStack } from '../../app/shell/routeStack';
+import type { RouteStack } from '../../ui/routes/routeStack';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { CameraScreen } from '../../scan/CameraScreen';
 import { importPagePhoto } from '../../scan/importPagePhoto';

@@ -1,11 +1,11 @@
-import type { WindowBodyProps } from '../app/shell/windowBody';
-import { onCreateNotebook } from './library/createNotebookFlow';
-import { errorText, logWarn } from '../app/log';
-import { showSnack, useSnackHost } from '../ui/kit';
-import { askNewNotebook } from './notebookFlows';
-import { NotebooksSection } from './NotebooksSection';
-import { useMountedRef } from './useMountedRef';
-import { useShellRoutes } from '../app/shell/routeStack';
+import type { WindowBodyProps } from '../windowBody';
+import { onCreateNotebook } from '../../../notebooks/library/createNotebookFlow';
+import { errorText, logWarn } from '../../log';
+import { showSnack, useSnackHost } from '../../../ui/kit';
+import { askNewNotebook } from '../../../notebooks/notebookFlows';
+import { NotebooksSection } from '../../../notebooks/NotebooksSection';
+import { useMountedRef } from '../../../notebooks/useMountedRef';
+import { useShellRoutes } from '../../../ui/routes/routeStack';
 
 /** The shell's `notebooks` window: the library, opening a notebook or making a new one. */
 export function NotebooksWindowBody({ shell, workspace: ws, palette }: WindowBodyProps) {

@@ -1,7 +1,7 @@
-import type { WindowBodyProps } from '../app/shell/windowBody';
-import { _Window } from '../app/shell/windowId';
-import { logWarn } from '../app/log';
-import { DeskScreen, type DeskActions } from './DeskScreen';
+import type { WindowBodyProps } from '../windowBody';
+import { _Window } from '../windowId';
+import { logWarn } from '../../log';
+import { DeskScreen, type DeskActions } from '../../../desk/DeskScreen';
 
 /** The shell's `desk` window: the Desk with the shell's actions wired in. */
 export function DeskWindowBody({ shell, workspace: ws, palette }: WindowBodyProps) {

@@ -1,6 +1,6 @@
-import type { WindowBodyProps } from '../shell/windowBody';
-import { _Window } from '../shell/windowId';
-import { PreferencesScreen } from './PreferencesScreen';
+import type { WindowBodyProps } from '../windowBody';
+import { _Window } from '../windowId';
+import { PreferencesScreen } from '../../preferencesScreen/PreferencesScreen';
 
 /** The shell's `preferences` window. */
 export function PreferencesWindowBody({ shell, workspace, palette }: WindowBodyProps) {

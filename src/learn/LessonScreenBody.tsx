@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { LessonGate } from '../../../learn/LessonGate';
-import { LessonReader } from '../../../learn/LessonReader';
-import { LessonLoadingSkeleton } from '../../../ui/kit/LessonLoadingSkeleton';
-import type { AppPalette } from '../../../ui/theme/appPalette';
-import { useScreenScope } from '../../screenState/useScreenScope';
-import { useWorkspace } from '../../workspace/useWorkspace';
-import type { WorkspaceState } from '../../workspace/workspaceState';
+import { LessonGate } from './LessonGate';
+import { LessonReader } from './LessonReader';
+import { LessonLoadingSkeleton } from '../ui/kit/LessonLoadingSkeleton';
+import type { AppPalette } from '../ui/theme/appPalette';
+import { useScreenScope } from '../app/screenState/useScreenScope';
+import { useWorkspace } from '../app/workspace/useWorkspace';
+import type { WorkspaceState } from '../app/workspace/workspaceState';
 import { SAMPLE_LESSON_MARKDOWN } from './sampleLesson';
 
 export interface LessonScreenBodyProps {

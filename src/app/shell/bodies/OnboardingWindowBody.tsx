@@ -1,6 +1,6 @@
-import type { WindowBodyProps } from '../shell/windowBody';
-import { completeOnboarding } from './onboardingOps';
-import { OnboardingScreen } from './OnboardingScreen';
+import type { WindowBodyProps } from '../windowBody';
+import { completeOnboarding } from '../../onboarding/onboardingOps';
+import { OnboardingScreen } from '../../onboarding/OnboardingScreen';
 
 /** The shell's `onboarding` window: finishing stores the profile and moves the stack on. */
 export function OnboardingWindowBody({ shell, workspace: ws, palette }: WindowBodyProps) {
