@@ -8,14 +8,14 @@ import type { AppPalette } from '../ui/theme/appPalette';
 import { avatarStateOf } from '../tutor/avatarState';
 import type { TodayPlanItem } from './deskRecords';
 import { DeskHeader } from './DeskHeader';
-import { refreshDesk } from './deskRefresh';
-import { FILL_CARD_CSS } from './FillGlassCard';
-import { IntroCard } from './IntroCard';
+import { refreshDesk } from './loading/deskRefresh';
+import { FILL_CARD_CSS } from './cards/FillGlassCard';
+import { IntroCard } from './cards/IntroCard';
 import { notebookInitials } from './notebookInitials';
-import { NotebooksCard, type NotebookShortcut } from './NotebooksCard';
-import { PracticeCard } from './PracticeCard';
-import { TodayPlanCard } from './TodayPlanCard';
-import { WarmupCard } from './WarmupCard';
+import { NotebooksCard, type NotebookShortcut } from './cards/NotebooksCard';
+import { PracticeCard } from './cards/PracticeCard';
+import { TodayPlanCard } from './cards/TodayPlanCard';
+import { WarmupCard } from './cards/WarmupCard';
 import type { WarmupActivity } from './warmupActivity';
 
 /** Below this width the Desk is one column. */

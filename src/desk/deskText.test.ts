@@ -4,9 +4,9 @@ import {
   goalFromJson,
   localTodoFromJson,
   noticeFromJson,
-} from './deskJson';
+} from './loading/deskJson';
 import { deskDateLine, deskGreeting } from './deskGreeting';
-import { findCourseByName } from './findCourseByName';
+import { findCourseByName } from './goals/findCourseByName';
 import { notebookInitials } from './notebookInitials';
 import { activityOfTheDay } from './warmupActivity';
 

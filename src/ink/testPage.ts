@@ -1,14 +1,14 @@
 // A page painted by the ink painters in the real build, for the browser checks and benchmarks.
 // "?plain=1" paints with the brush program forced off, as a build with "TAVLO_INK" set does.
-import { BrushSettings, BrushSize, BrushTool } from './brush';
-import { inkShaderForcedOff, type BrushProgram } from './brushProgram';
-import type { Argb } from './inkColor';
-import type { InkCanvas, PixelBox } from './inkCanvas';
-import { InkPagePainter } from './inkPagePainter';
-import { InkRasterCache } from './inkRasterCache';
-import { InkStroke, type InkPoint } from './inkStroke';
-import { loadBrushProgram } from './loadBrushProgram';
-import { PAGE_HEIGHT, PAGE_WIDTH } from './pageGeometry';
+import { BrushSettings, BrushSize, BrushTool } from './strokes/brush';
+import { inkShaderForcedOff, type BrushProgram } from './brushProgram/brushProgram';
+import type { Argb } from './strokes/inkColor';
+import type { InkCanvas, PixelBox } from './painters/inkCanvas';
+import { InkPagePainter } from './painters/inkPagePainter';
+import { InkRasterCache } from './painters/inkRasterCache';
+import { InkStroke, type InkPoint } from './strokes/inkStroke';
+import { loadBrushProgram } from './brushProgram/loadBrushProgram';
+import { PAGE_HEIGHT, PAGE_WIDTH } from './geometry/pageGeometry';
 
 const SCALE = 0.75;
 

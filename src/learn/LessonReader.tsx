@@ -1,7 +1,7 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
 import { useScreenScope } from '../app/screenState/useScreenScope';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
-import { BrushTool } from '../ink/brush';
+import { BrushTool } from '../ink/strokes/brush';
 import { BUTTON_RESET } from '../ui/kit/buttonReset';
 import { BackArrowIcon } from '../ui/kit/icons';
 import type { AppPalette } from '../ui/theme/appPalette';

@@ -3,7 +3,7 @@ import { MemoryFileStore } from '../platform/files/appFileStore';
 import { FakeClock } from '../app/testing/fakeClock';
 import { fakeCore } from '../app/testing/fakeCore';
 import { WorkspaceState } from '../app/workspace/workspaceState';
-import { BrushTool } from '../ink/brush';
+import { BrushTool } from '../ink/strokes/brush';
 import { mount, unmountAll } from '../ui/testing/mount';
 import { AppPalette } from '../ui/theme/appPalette';
 import { LessonGate, gateReason } from './LessonGate';

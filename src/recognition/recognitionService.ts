@@ -1,4 +1,4 @@
-import type { InkStroke } from '../ink/inkStroke';
+import type { InkStroke } from '../ink/strokes/inkStroke';
 
 export const RECOGNITION_DEBOUNCE_MS = 500;
 

@@ -1,8 +1,8 @@
 import type { PvCaptureDto } from '../core_bridge';
 import { errorText } from '../app/log';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
-import { BrushTool } from '../ink/brush';
-import { InkStroke, type InkPoint } from '../ink/inkStroke';
+import { BrushTool } from '../ink/strokes/brush';
+import { InkStroke, type InkPoint } from '../ink/strokes/inkStroke';
 
 /** Points taken along each cubic segment of a traced stroke. */
 const SAMPLES_PER_CUBIC = 12;

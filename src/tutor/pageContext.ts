@@ -1,5 +1,5 @@
 import type { RecognitionRowDto } from '../core_bridge';
-import type { InkStroke } from '../ink/inkStroke';
+import type { InkStroke } from '../ink/strokes/inkStroke';
 
 /** The page context goes to a live tutor this long after the last stored stroke. */
 export const PAGE_CONTEXT_DEBOUNCE_MS = 1500;

@@ -1,7 +1,7 @@
 import { useMemo, useRef } from 'react';
-import { BrushSettings } from '../../ink/brush';
-import { InkPagePainter } from '../../ink/inkPagePainter';
-import { PAGE_WIDTH } from '../../ink/pageGeometry';
+import { BrushSettings } from '../../ink/strokes/brush';
+import { InkPagePainter } from '../../ink/painters/inkPagePainter';
+import { PAGE_WIDTH } from '../../ink/geometry/pageGeometry';
 import { useElementWidth } from '../../ui/kit/useElementWidth';
 import { PainterCanvas } from '../../ui/kit/painters/PainterCanvas';
 import type { CanvasPainter } from '../../ui/kit/painters/CanvasPainter';

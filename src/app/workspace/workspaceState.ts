@@ -7,10 +7,10 @@ import {
 } from '../../core_bridge';
 import type { PreferencesStore } from '../../platform/preferences';
 import { openPreferences } from '../../platform/preferences';
-import { BrushSettings } from '../../ink/brush';
-import type { InkPoint, InkStroke } from '../../ink/inkStroke';
-import type { InkUndoStep } from '../../ink/inkUndoStep';
-import { BoardImageCache } from '../../ink/boardImageCache';
+import { BrushSettings } from '../../ink/strokes/brush';
+import type { InkPoint, InkStroke } from '../../ink/strokes/inkStroke';
+import type { InkUndoStep } from '../../ink/strokes/inkUndoStep';
+import { BoardImageCache } from '../../ink/painters/boardImageCache';
 import type { ThemeMode } from '../../ui/theme/brightness';
 import type { ThemeAccent } from '../../ui/theme/themeAccent';
 import type { BroloClient } from '../../backend/broloClient';

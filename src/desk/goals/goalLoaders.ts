@@ -6,9 +6,9 @@ import {
   fetchCourseDashboard,
   fetchGoals,
   updateGoal,
-} from '../deskRequests';
+} from '../loading/deskRequests';
 import type { CourseDashboard } from '../deskRecords';
-import { findCourseByName } from '../findCourseByName';
+import { findCourseByName } from './findCourseByName';
 import { errorText } from '../../app/log';
 import { DeskLoadError } from '../loading/deskLoadError';
 import { followPrimaryGoal, GENERAL_GOAL_NAMES, isGeneralGoal } from './goalSelection';

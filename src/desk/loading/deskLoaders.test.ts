@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { refreshDesk } from '../deskRefresh';
+import { refreshDesk } from './deskRefresh';
 import { ScriptedBackend, settle, workspaceOn } from '../testing/scriptedBackend';
 import { LOCAL_TODOS_KEY, type Goal } from '../deskRecords';
 

@@ -1,7 +1,7 @@
-import { asList, localTodoFromJson } from '../deskJson';
-import { fetchCourseDashboard, fetchCourseNotices, fetchCourses } from '../deskRequests';
+import { asList, localTodoFromJson } from './deskJson';
+import { fetchCourseDashboard, fetchCourseNotices, fetchCourses } from './deskRequests';
 import { LOCAL_TODOS_KEY, type Notice } from '../deskRecords';
-import { findCourseByName } from '../findCourseByName';
+import { findCourseByName } from '../goals/findCourseByName';
 import { PrefKeys } from '../../app/preferences';
 import { DeskLoadError } from './deskLoadError';
 import { runLoader } from '../../app/workspace/loaderPattern';

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import type { Painter } from '../inkCanvas';
+import type { Painter } from '../painters/inkCanvas';
 import { editorPaintStats } from './editorPaintStats';
 
 export interface InkLayerCanvasProps {

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
-import { BrushTool } from '../brush';
-import { InkPagePainter } from '../inkPagePainter';
+import { BrushTool } from '../strokes/brush';
+import { InkPagePainter } from '../painters/inkPagePainter';
 import { editorPaintStats } from './editorPaintStats';
 import type { NotebookEditorState } from './notebookEditorState';
 

@@ -5,7 +5,7 @@ import { fakeCore } from '../../app/testing/fakeCore';
 import { WorkspaceState } from '../../app/workspace/workspaceState';
 import { MemoryFileStore } from '../../platform/files/appFileStore';
 import { mount, unmountAll } from '../../ui/testing/mount';
-import type { BrushProgram } from '../brushProgram';
+import type { BrushProgram } from '../brushProgram/brushProgram';
 import { NotebookEditor } from './NotebookEditor';
 
 afterEach(() => unmountAll());

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useWorkspace } from '../../app/workspace/useWorkspace';
-import { cssArgb } from '../inkColor';
-import { InkPagePainter } from '../inkPagePainter';
-import type { InkStroke } from '../inkStroke';
-import { PAPER_COLOR } from '../pageGeometry';
+import { cssArgb } from '../strokes/inkColor';
+import { InkPagePainter } from '../painters/inkPagePainter';
+import type { InkStroke } from '../strokes/inkStroke';
+import { PAPER_COLOR } from '../geometry/pageGeometry';
 import { pagesInView, type EditorGeometry } from './editorGeometry';
 import { InkLayerCanvas } from './InkLayerCanvas';
 import type { NotebookEditorState } from './notebookEditorState';

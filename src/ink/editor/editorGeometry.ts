@@ -1,4 +1,4 @@
-import { PAGE_HEIGHT, PAGE_WIDTH } from '../pageGeometry';
+import { PAGE_HEIGHT, PAGE_WIDTH } from '../geometry/pageGeometry';
 
 /** Room above the pages for the notebook bar. */
 export const NOTEBOOK_BAR_ROOM = 56;

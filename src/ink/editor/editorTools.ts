@@ -1,4 +1,4 @@
-import { BRUSH_TOOL_LABELS, BrushTool } from '../brush';
+import { BRUSH_TOOL_LABELS, BrushTool } from '../strokes/brush';
 
 /** The tools Tab (and the toolbar's cycle action) steps through, in order. */
 export const TAB_ORDER: readonly BrushTool[] = [BrushTool.pen, BrushTool.eraser, BrushTool.pan];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BrushTool } from '../brush';
+import { BrushTool } from '../strokes/brush';
 import {
   CanvasEscapeAction,
   FIRST_STYLUS_BUTTON,

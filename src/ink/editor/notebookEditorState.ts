@@ -7,13 +7,13 @@ import { logWarn } from '../../app/log';
 import type { SnapChipAnchor } from '../../notebooks/editing/pageEditing';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { buildPageContextPayload } from '../../tutor/pageContext';
-import { BrushTool } from '../brush';
-import type { BrushProgram } from '../brushProgram';
-import { InkRasterCache } from '../inkRasterCache';
-import { InkStroke, type InkPoint } from '../inkStroke';
-import type { Position } from '../inkStrokePath';
-import { loadBrushProgram } from '../loadBrushProgram';
-import { toInkPoint } from '../strokeRecord';
+import { BrushTool } from '../strokes/brush';
+import type { BrushProgram } from '../brushProgram/brushProgram';
+import { InkRasterCache } from '../painters/inkRasterCache';
+import { InkStroke, type InkPoint } from '../strokes/inkStroke';
+import type { Position } from '../geometry/inkStrokePath';
+import { loadBrushProgram } from '../brushProgram/loadBrushProgram';
+import { toInkPoint } from '../strokes/strokeRecord';
 import { boardDockWidth } from './boardDock';
 import {
   columnHeight,

@@ -1,7 +1,7 @@
-import type { BrushSettings } from '../brush';
-import type { BrushProgram } from '../brushProgram';
-import { InkPagePainter } from '../inkPagePainter';
-import type { InkStroke } from '../inkStroke';
+import type { BrushSettings } from '../strokes/brush';
+import type { BrushProgram } from '../brushProgram/brushProgram';
+import { InkPagePainter } from '../painters/inkPagePainter';
+import type { InkStroke } from '../strokes/inkStroke';
 
 export interface PageCaptureInput {
   readonly strokes: readonly InkStroke[];

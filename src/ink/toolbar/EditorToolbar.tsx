@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { useWorkspace } from '../../app/workspace/useWorkspace';
 import { usePaletteOf } from '../../ui/theme/paletteTheme';
-import { BrushTool, type BrushSettings } from '../brush';
+import { BrushTool, type BrushSettings } from '../strokes/brush';
 import { isBoardDocked, boardDockWidth } from '../editor/boardDock';
 import { nextToolInTabOrder } from '../editor/editorTools';
 import type { NotebookEditorState } from '../editor/notebookEditorState';

@@ -7,7 +7,7 @@ import { EyebrowLabel } from '../../ui/kit/EyebrowLabel';
 import { useSnackHost } from '../../ui/kit/snack';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor } from '../../ui/theme/color';
-import { brushPresetRows, BrushSize, type BrushSettings } from '../brush';
+import { brushPresetRows, BrushSize, type BrushSettings } from '../strokes/brush';
 import { scanPage } from './scanPage';
 import {
   ArrowDownIcon,

@@ -6,7 +6,7 @@ import { FakeClock } from '../../app/testing/fakeClock';
 import { fakeCore } from '../../app/testing/fakeCore';
 import { WorkspaceState } from '../../app/workspace/workspaceState';
 import { mount, press, unmountAll } from '../../ui/testing/mount';
-import { BrushTool } from '../brush';
+import { BrushTool } from '../strokes/brush';
 import { NotebookEditorState } from '../editor/notebookEditorState';
 import { EditorToolbar } from './EditorToolbar';
 import { editorToolbarLayout, type EditorLayoutInputs } from './editorToolbarLayout';

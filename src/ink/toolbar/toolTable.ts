@@ -1,5 +1,5 @@
-import { BRUSH_TOOL_LABELS, BrushTool } from '../brush';
-import type { Argb } from '../inkColor';
+import { BRUSH_TOOL_LABELS, BrushTool } from '../strokes/brush';
+import type { Argb } from '../strokes/inkColor';
 import type { IconGlyph } from '../../ui/kit/icons';
 import { EraserIcon, HandIcon, LassoIcon, MarkerIcon, PenIcon, PencilIcon } from './toolbarIcons';
 

@@ -109,7 +109,7 @@ describe('undo and redo', () => {
     const { ws } = await editingNotebook(1);
     let notified = 0;
     ws.addListener(() => notified++);
-    const { InkUndoStep } = await import('../../ink/inkUndoStep');
+    const { InkUndoStep } = await import('../../ink/strokes/inkUndoStep');
     expect(await ws.applyUndoStep(new InkUndoStep(0, [], 0))).toBeNull();
     expect(await ws.applyUndoStep(new InkUndoStep(7, [], 1))).toBeNull();
     expect(notified).toBe(2);

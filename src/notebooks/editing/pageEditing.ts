@@ -1,16 +1,16 @@
-import { BrushTool, type BrushSettings } from '../../ink/brush';
-import { eraseStrokes } from '../../ink/eraser';
-import type { InkPoint, InkStroke } from '../../ink/inkStroke';
-import type { Position } from '../../ink/inkStrokePath';
-import { InkUndoStep } from '../../ink/inkUndoStep';
-import { shapeChipAnchor, trySnapShape } from '../../ink/shapeSnap';
+import { BrushTool, type BrushSettings } from '../../ink/strokes/brush';
+import { eraseStrokes } from '../../ink/geometry/eraser';
+import type { InkPoint, InkStroke } from '../../ink/strokes/inkStroke';
+import type { Position } from '../../ink/geometry/inkStrokePath';
+import { InkUndoStep } from '../../ink/strokes/inkUndoStep';
+import { shapeChipAnchor, trySnapShape } from '../../ink/geometry/shapeSnap';
 import {
   insertIndexed,
   partitionStrokes,
   takeIndexed,
   type IndexedStroke,
-} from '../../ink/strokeLists';
-import { DEVICE_LABEL, saveStroke, storeChangeTime, strokeFromRaw } from '../../ink/strokeRecord';
+} from '../../ink/strokes/strokeLists';
+import { DEVICE_LABEL, saveStroke, storeChangeTime, strokeFromRaw } from '../../ink/strokes/strokeRecord';
 import { logWarn } from '../../app/log';
 import { readPageFlags } from './pageFlags';
 import { resyncPageAfterFailure } from './pageEditingFailure';

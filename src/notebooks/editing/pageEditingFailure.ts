@@ -1,6 +1,6 @@
-import type { InkStroke } from '../../ink/inkStroke';
-import { argbChannels } from '../../ink/inkColor';
-import { strokeFromRaw } from '../../ink/strokeRecord';
+import type { InkStroke } from '../../ink/strokes/inkStroke';
+import { argbChannels } from '../../ink/strokes/inkColor';
+import { strokeFromRaw } from '../../ink/strokes/strokeRecord';
 import { logWarn } from '../../app/log';
 import { PAGE_GONE, type PageRef, type PageWriteQueue } from './pageEditingQueue';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';

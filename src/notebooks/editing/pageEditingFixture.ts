@@ -1,8 +1,8 @@
 // Notebooks on the in-process core for the page-editing tests.
 import type { NotebookMetaDto } from '../../core_bridge';
-import { BrushTool } from '../../ink/brush';
-import { InkStroke, type InkPoint } from '../../ink/inkStroke';
-import { DEVICE_LABEL, strokeFromRaw } from '../../ink/strokeRecord';
+import { BrushTool } from '../../ink/strokes/brush';
+import { InkStroke, type InkPoint } from '../../ink/strokes/inkStroke';
+import { DEVICE_LABEL, strokeFromRaw } from '../../ink/strokes/strokeRecord';
 import { MemoryStorage, PreferencesStore } from '../../platform/preferences';
 import { MemoryFileStore } from '../../platform/files/appFileStore';
 import { FakeClock } from '../../app/testing/fakeClock';

@@ -1,5 +1,5 @@
-import { InkUndoStep } from '../../ink/inkUndoStep';
-import { DEVICE_LABEL, storeChangeTime } from '../../ink/strokeRecord';
+import { InkUndoStep } from '../../ink/strokes/inkUndoStep';
+import { DEVICE_LABEL, storeChangeTime } from '../../ink/strokes/strokeRecord';
 import {
   ensurePageStrokes,
   flagNotebookDirty,

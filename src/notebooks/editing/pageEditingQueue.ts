@@ -1,4 +1,4 @@
-import type { InkStroke } from '../../ink/inkStroke';
+import type { InkStroke } from '../../ink/strokes/inkStroke';
 
 let refCount = 0;
 

@@ -2,7 +2,7 @@
 import type { ScopeClock } from '../../../app/screenState/scopeClock';
 import type { FakeClock } from '../../../app/testing/fakeClock';
 import { editingNotebook, type EditingNotebook } from '../../../notebooks/editing/pageEditingFixture';
-import type { BrushProgram } from '../../brushProgram';
+import type { BrushProgram } from '../../brushProgram/brushProgram';
 import { NotebookEditorState, type EditorPointer, type PointerKind } from '../notebookEditorState';
 
 /** The fake clock as a screen's clock; frames come every 16 ms. */

@@ -5,7 +5,7 @@ import {
   type InkSurfaceFactory,
   type Size,
 } from './inkCanvas';
-import type { InkStroke } from './inkStroke';
+import type { InkStroke } from '../strokes/inkStroke';
 
 /** Paints strokes onto a raster's canvas at the given scale; `size` is the raster in pixels. */
 export type RasterDraw = (

@@ -1,4 +1,4 @@
-import type { InkPoint } from './inkStroke';
+import type { InkPoint } from '../strokes/inkStroke';
 
 export interface Position {
   readonly x: number;

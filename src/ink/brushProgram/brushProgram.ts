@@ -1,7 +1,7 @@
-import { argbChannels, type Argb } from './inkColor';
-import type { InkCanvas, PixelBox, Size } from './inkCanvas';
-import type { InkPoint } from './inkStroke';
-import { buildInkOverride } from '../platform/buildValues';
+import { argbChannels, type Argb } from '../strokes/inkColor';
+import type { InkCanvas, PixelBox, Size } from '../painters/inkCanvas';
+import type { InkPoint } from '../strokes/inkStroke';
+import { buildInkOverride } from '../../platform/buildValues';
 
 /**
  * The brush's fragment program. Uniform layout, 200 floats by index: 0-1 canvas width and

@@ -1,7 +1,7 @@
-import { cssArgb } from './inkColor';
+import { cssArgb } from '../strokes/inkColor';
 import type { InkCanvas, Painter, Size } from './inkCanvas';
-import type { InkStroke } from './inkStroke';
-import type { Position } from './inkStrokePath';
+import type { InkStroke } from '../strokes/inkStroke';
+import type { Position } from '../geometry/inkStrokePath';
 
 const LOOP_COLOR = 0xb41e78ff;
 const LOOP_FILL = 0x201e78ff;

@@ -1,10 +1,10 @@
-import { EyebrowLabel, PrimaryButton } from '../ui/kit';
-import type { AppPalette } from '../ui/theme/appPalette';
-import { cssColor, withOpacity } from '../ui/theme/color';
-import { PlayIcon } from './deskIcons';
+import { EyebrowLabel, PrimaryButton } from '../../ui/kit';
+import type { AppPalette } from '../../ui/theme/appPalette';
+import { cssColor, withOpacity } from '../../ui/theme/color';
+import { PlayIcon } from '../deskIcons';
 import { FillGlassCard } from './FillGlassCard';
 import { stopTap, TappableCard } from './TappableCard';
-import { activityOfTheDay, type WarmupActivity } from './warmupActivity';
+import { activityOfTheDay, type WarmupActivity } from '../warmupActivity';
 
 export interface WarmupCardProps {
   palette: AppPalette;

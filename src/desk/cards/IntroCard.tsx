@@ -1,10 +1,10 @@
-import { EyebrowLabel, GlassCard, PrimaryButton } from '../ui/kit';
-import type { AppPalette } from '../ui/theme/appPalette';
-import { cssColor, withOpacity } from '../ui/theme/color';
-import type { TutorAvatar } from '../tutor/avatarCatalog';
-import type { AvatarState } from '../tutor/avatarState';
-import { TutorAvatarView } from '../tutor/TutorAvatarView';
-import { BookIcon } from './deskIcons';
+import { EyebrowLabel, GlassCard, PrimaryButton } from '../../ui/kit';
+import type { AppPalette } from '../../ui/theme/appPalette';
+import { cssColor, withOpacity } from '../../ui/theme/color';
+import type { TutorAvatar } from '../../tutor/avatarCatalog';
+import type { AvatarState } from '../../tutor/avatarState';
+import { TutorAvatarView } from '../../tutor/TutorAvatarView';
+import { BookIcon } from '../deskIcons';
 import { stopTap, TappableCard } from './TappableCard';
 
 export interface IntroCardProps {

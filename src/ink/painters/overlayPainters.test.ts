@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BoardImageCache } from './boardImageCache';
-import { BrushTool } from './brush';
+import { BrushTool } from '../strokes/brush';
 import type { Painter } from './inkCanvas';
-import { InkStroke } from './inkStroke';
+import { InkStroke } from '../strokes/inkStroke';
 import { LassoPainter, type LassoPainterFields } from './lassoPainter';
 import { BoardPaper, PaperPatternPainter } from './paperPatternPainter';
 import { recognitionOverlayShouldRepaint } from './recognitionOverlayRepaint';
 import { StackedPainter } from './stackedPainter';
-import { RecordingCanvas } from './testing/recordingCanvas';
+import { RecordingCanvas } from '../testing/recordingCanvas';
 
 const SIZE = { width: 200, height: 100 };
 

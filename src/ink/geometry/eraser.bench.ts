@@ -1,7 +1,7 @@
 import { bench, describe } from 'vitest';
-import { BrushTool } from './brush';
+import { BrushTool } from '../strokes/brush';
 import { eraseStrokes, pointTouchesEraser } from './eraser';
-import { InkStroke, type InkPoint } from './inkStroke';
+import { InkStroke, type InkPoint } from '../strokes/inkStroke';
 
 // A full page: 1,000 strokes of 200 points scattered over 768 × 1024 page units.
 let seed = 9;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { InkPoint } from './inkStroke';
+import type { InkPoint } from '../strokes/inkStroke';
 import type { Position } from './inkStrokePath';
 import {
   isShapeSnapCandidate,

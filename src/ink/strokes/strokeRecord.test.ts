@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { InkOutlinePointDto, type InkSampleDto } from '../core_bridge/contract/plainRecords';
-import { RawPointDto, RawStrokeDto } from '../core_bridge/contract/valueRecords';
+import { InkOutlinePointDto, type InkSampleDto } from '../../core_bridge/contract/plainRecords';
+import { RawPointDto, RawStrokeDto } from '../../core_bridge/contract/valueRecords';
 import { BrushTool } from './brush';
 import { InkStroke } from './inkStroke';
 import {

@@ -1,7 +1,7 @@
-import { GlassCard } from '../ui/kit';
-import type { AppPalette } from '../ui/theme/appPalette';
-import { cssColor, type Argb } from '../ui/theme/color';
-import { ArrowForwardIcon, BookIcon } from './deskIcons';
+import { GlassCard } from '../../ui/kit';
+import type { AppPalette } from '../../ui/theme/appPalette';
+import { cssColor, type Argb } from '../../ui/theme/color';
+import { ArrowForwardIcon, BookIcon } from '../deskIcons';
 import { TappableCard } from './TappableCard';
 
 /** One notebook row of the Desk. */

@@ -5,7 +5,7 @@ import type {
   Goal,
   LocalTodo,
   Notice,
-} from './deskRecords';
+} from '../deskRecords';
 
 // Readers of the backend's desk replies. A member of the wrong type fails the read, so a reply
 // that changed its shape shows as an error instead of as quietly wrong data.

@@ -1,4 +1,4 @@
-import type { InkPoint, InkStroke } from './inkStroke';
+import type { InkPoint, InkStroke } from '../strokes/inkStroke';
 
 /** The box of points widened by each point's half-width. */
 export interface InkExtent {

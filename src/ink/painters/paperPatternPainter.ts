@@ -1,4 +1,4 @@
-import { cssArgb } from './inkColor';
+import { cssArgb } from '../strokes/inkColor';
 import type { InkCanvas, Painter, Size } from './inkCanvas';
 
 /** Paper of the board panel. */

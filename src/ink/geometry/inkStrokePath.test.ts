@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { InkPoint } from './inkStroke';
+import type { InkPoint } from '../strokes/inkStroke';
 import {
   buildInkStrokeOutline,
   taperLength,
   traceInkStrokePath,
   type Position,
 } from './inkStrokePath';
-import { RecordingCanvas } from './testing/recordingCanvas';
+import { RecordingCanvas } from '../testing/recordingCanvas';
 
 const straight = (n: number, r = 2, spacing = 5): InkPoint[] =>
   Array.from({ length: n }, (_, i) => ({ x: 10 + i * spacing, y: 50, r }));

@@ -1,12 +1,12 @@
-import { InkOutlinePointDto, InkSampleDto } from '../core_bridge/contract/plainRecords';
-import { RawPointDto, RawStrokeDto } from '../core_bridge/contract/valueRecords';
-import { appendStroke, strokeOutline } from '../core_bridge/wrappers';
+import { InkOutlinePointDto, InkSampleDto } from '../../core_bridge/contract/plainRecords';
+import { RawPointDto, RawStrokeDto } from '../../core_bridge/contract/valueRecords';
+import { appendStroke, strokeOutline } from '../../core_bridge/wrappers';
 import { BrushTool, brushToolFromIndex, DEFAULT_INK_COLOR, toolOpacity } from './brush';
 import { argbChannels, opaqueArgb } from './inkColor';
 import { InkStroke, type InkPoint } from './inkStroke';
 
-export { DEVICE_LABEL, storeChangeTime } from '../core_bridge/contract/storeWrites';
-import { DEVICE_LABEL, storeChangeTime } from '../core_bridge/contract/storeWrites';
+export { DEVICE_LABEL, storeChangeTime } from '../../core_bridge/contract/storeWrites';
+import { DEVICE_LABEL, storeChangeTime } from '../../core_bridge/contract/storeWrites';
 
 /** The core's outline operation: samples and half-width bounds to outline points. */
 export type StrokeOutlineFn = (

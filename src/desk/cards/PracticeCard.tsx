@@ -1,7 +1,7 @@
-import type { AppPalette } from '../ui/theme/appPalette';
-import { cssColor, withOpacity } from '../ui/theme/color';
-import { cardFill } from '../ui/kit';
-import { ArrowForwardIcon, ThinkingHeadIcon } from './deskIcons';
+import type { AppPalette } from '../../ui/theme/appPalette';
+import { cssColor, withOpacity } from '../../ui/theme/color';
+import { cardFill } from '../../ui/kit';
+import { ArrowForwardIcon, ThinkingHeadIcon } from '../deskIcons';
 import { TappableCard } from './TappableCard';
 
 export interface PracticeCardProps {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { BrushSettings, BrushTool } from './brush';
+import { BrushSettings, BrushTool } from '../strokes/brush';
 import { InkPagePainter } from './inkPagePainter';
 import { InkRasterCache, type RasterDraw } from './inkRasterCache';
-import { InkStroke } from './inkStroke';
-import { RecordingCanvas, recordingSurfaces } from './testing/recordingCanvas';
+import { InkStroke } from '../strokes/inkStroke';
+import { RecordingCanvas, recordingSurfaces } from '../testing/recordingCanvas';
 
 const strokes = (n: number) =>
   Array.from(

@@ -1,4 +1,4 @@
-import type { WorkspaceState } from '../app/workspace/workspaceState';
+import type { WorkspaceState } from '../../app/workspace/workspaceState';
 
 /**
  * What the Desk asks for after each build, unforced and without waiting: every loader decides

@@ -1,7 +1,7 @@
-import type { AppPalette } from '../ui/theme/appPalette';
-import { cssColor } from '../ui/theme/color';
-import type { LocalTodo, TodayPlanItem } from './deskRecords';
-import { CheckCircleIcon, CircleIcon } from './deskIcons';
+import type { AppPalette } from '../../ui/theme/appPalette';
+import { cssColor } from '../../ui/theme/color';
+import type { LocalTodo, TodayPlanItem } from '../deskRecords';
+import { CheckCircleIcon, CircleIcon } from '../deskIcons';
 import { FillGlassCard } from './FillGlassCard';
 import { TappableCard } from './TappableCard';
 

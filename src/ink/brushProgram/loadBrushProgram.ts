@@ -1,4 +1,4 @@
-import brushFragmentSource from '../../assets/shaders/brush.frag?raw';
+import brushFragmentSource from '../../../assets/shaders/brush.frag?raw';
 import type { BrushProgram } from './brushProgram';
 import { WebGlBrushProgram } from './webGlBrushProgram';
 

@@ -6,7 +6,7 @@ import {
   type DeviceMapping,
   type InkCanvas,
   type PixelBox,
-} from './inkCanvas';
+} from '../painters/inkCanvas';
 
 const VERTEX_SOURCE = `#version 300 es
 void main() {

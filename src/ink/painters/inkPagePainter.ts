@@ -1,12 +1,12 @@
-import { BrushTool, type BrushSettings } from './brush';
+import { BrushTool, type BrushSettings } from '../strokes/brush';
 import {
   drawBrushChunked,
   drawBrushLive,
   inkShaderForcedOff,
   type BrushChunkStyle,
   type BrushProgram,
-} from './brushProgram';
-import { cssArgb, cssWithOpacity, type Argb } from './inkColor';
+} from '../brushProgram/brushProgram';
+import { cssArgb, cssWithOpacity, type Argb } from '../strokes/inkColor';
 import {
   browserSurfaces,
   withLayer,
@@ -16,8 +16,8 @@ import {
   type Size,
 } from './inkCanvas';
 import type { InkRasterCache } from './inkRasterCache';
-import type { InkPoint, InkStroke } from './inkStroke';
-import { traceInkStrokePath } from './inkStrokePath';
+import type { InkPoint, InkStroke } from '../strokes/inkStroke';
+import { traceInkStrokePath } from '../geometry/inkStrokePath';
 import {
   MARGIN_COLOR,
   MARGIN_WIDTH_PX,
@@ -26,7 +26,7 @@ import {
   RULE_COLOR,
   RULE_SPACING,
   RULE_WIDTH_PX,
-} from './pageGeometry';
+} from '../geometry/pageGeometry';
 
 export interface InkPagePainterFields {
   /** Committed strokes, painted in list order. */

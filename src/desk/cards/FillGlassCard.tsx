@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { GlassCard } from '../ui/kit';
-import type { AppPalette } from '../ui/theme/appPalette';
+import { GlassCard } from '../../ui/kit';
+import type { AppPalette } from '../../ui/theme/appPalette';
 
 /** Lets a glass card fill the rest of a Desk column: both of its boxes take the full height. */
 export const FILL_CARD_CSS =

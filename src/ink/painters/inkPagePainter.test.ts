@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { BrushSettings, BrushTool } from './brush';
-import { brushChunkBox, brushChunkUniforms, inkShaderForcedOff } from './brushProgram';
+import { BrushSettings, BrushTool } from '../strokes/brush';
+import { brushChunkBox, brushChunkUniforms, inkShaderForcedOff } from '../brushProgram/brushProgram';
 import { InkPagePainter, type InkPagePainterFields } from './inkPagePainter';
 import { InkRasterCache } from './inkRasterCache';
-import { InkStroke, type InkPoint } from './inkStroke';
+import { InkStroke, type InkPoint } from '../strokes/inkStroke';
 import {
   RecordingBrushProgram,
   RecordingCanvas,
   recordingSurfaces,
-} from './testing/recordingCanvas';
+} from '../testing/recordingCanvas';
 
 const pts = (n: number, r = 1, x0 = 10, y0 = 40): InkPoint[] =>
   Array.from({ length: n }, (_, i) => ({ x: x0 + i, y: y0 + (i % 7), r }));

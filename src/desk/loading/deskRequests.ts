@@ -1,4 +1,4 @@
-import type { BroloClient } from '../backend/broloClient';
+import type { BroloClient } from '../../backend/broloClient';
 import {
   asList,
   asObject,
@@ -7,7 +7,7 @@ import {
   goalFromJson,
   noticesFromJson,
 } from './deskJson';
-import type { CourseDashboard, ExamCourse, Goal, Notice } from './deskRecords';
+import type { CourseDashboard, ExamCourse, Goal, Notice } from '../deskRecords';
 
 // The backend requests behind the Desk, its goals and its plan. Ids in a path are integers
 // written in decimal, so nothing from outside can change the path.

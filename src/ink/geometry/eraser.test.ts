@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BrushTool } from './brush';
+import { BrushTool } from '../strokes/brush';
 import {
   eraseStrokes,
   inkExtent,
@@ -8,7 +8,7 @@ import {
   splitStroke,
   taperCutEnds,
 } from './eraser';
-import { InkStroke, type InkPoint } from './inkStroke';
+import { InkStroke, type InkPoint } from '../strokes/inkStroke';
 
 /** A horizontal stroke at y = 0 with points every unit from x = 0. */
 const row = (n: number, r = 1, id?: number) =>

@@ -1,4 +1,4 @@
-import type { ExamCourse } from './deskRecords';
+import type { ExamCourse } from '../deskRecords';
 
 /**
  * The first course whose exam type is not empty and equals the trimmed name ignoring case (the

@@ -1,4 +1,4 @@
-import type { InkPoint } from './inkStroke';
+import type { InkPoint } from '../strokes/inkStroke';
 import type { Position } from './inkStrokePath';
 import { RULE_SPACING } from './pageGeometry';
 import { box } from './positionBox';
