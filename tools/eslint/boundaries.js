@@ -1,4 +1,6 @@
-// Keeps the import boundaries between the app, the core library and the two shared folders.
+// Keeps the import boundaries between the app, the core library and the two shared folders,
+// and the app's layers: subsystems below the shell, the workspace hub below the subsystems' views.
+import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -8,6 +10,36 @@ const under = (p, dir) => p === dir || p.startsWith(dir + '/');
 
 const SHARED = ['src/core_bridge/contract', 'src/platform'];
 const CORE_LOADER = ['core/library', 'core/library.ts'];
+const TOP = ['src/app/shell', 'src/app/root'];
+const HUB = 'src/app/workspace';
+// Screens of the app's own subsystem that the shell wires in, held to the same rule as src/<subsystem>.
+const APP_SUBSYSTEMS = ['src/app/onboarding', 'src/app/preferencesScreen'];
+
+function isSubsystem(p) {
+  if (APP_SUBSYSTEMS.some((d) => under(p, d))) return true;
+  const m = /^src\/([^/]+)\//.exec(p);
+  return m !== null && m[1] !== 'app';
+}
+
+const tsxFolders = new Map();
+function holdsViews(dirRel) {
+  if (!tsxFolders.has(dirRel)) {
+    let names = [];
+    try {
+      names = fs.readdirSync(path.join(root, dirRel));
+    } catch {
+      // not a folder
+    }
+    tsxFolders.set(dirRel, names.some((n) => n.endsWith('.tsx')));
+  }
+  return tsxFolders.get(dirRel);
+}
+
+/** A view module: a .tsx file, or a folder import of a folder that holds views. */
+function isView(toRel) {
+  if (fs.existsSync(path.join(root, toRel + '.tsx'))) return true;
+  return fs.existsSync(path.join(root, toRel, 'index.ts')) && holdsViews(toRel);
+}
 
 function problem(fromRel, toRel) {
   const fromShared = SHARED.some((d) => under(fromRel, d));
@@ -34,6 +66,12 @@ function problem(fromRel, toRel) {
     }
     if (under(toRel, 'services') || under(toRel, 'launcher') || under(toRel, 'tools')) {
       return `the app may not import ${toRel}`;
+    }
+    if ((isSubsystem(fromRel) || under(fromRel, HUB)) && TOP.some((d) => under(toRel, d))) {
+      return `${toRel} is the shell's; pass what is needed in instead of importing it here`;
+    }
+    if (under(fromRel, HUB) && !under(toRel, HUB) && isView(toRel)) {
+      return `the workspace hub may not import view code (${toRel})`;
     }
   }
   return null;

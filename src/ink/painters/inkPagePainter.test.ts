@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { BrushSettings, BrushTool } from '../strokes/brush';
-import { brushChunkBox, brushChunkUniforms, inkShaderForcedOff } from '../brushProgram/brushProgram';
+import {
+  brushChunkBox,
+  brushChunkUniforms,
+  inkShaderForcedOff,
+} from '../brushProgram/brushProgram';
 import { InkPagePainter, type InkPagePainterFields } from './inkPagePainter';
 import { InkRasterCache } from './inkRasterCache';
 import { InkStroke, type InkPoint } from '../strokes/inkStroke';

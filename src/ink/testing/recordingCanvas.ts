@@ -1,5 +1,11 @@
 import type { BrushProgram } from '../brushProgram/brushProgram';
-import type { InkCanvas, InkImage, InkSurface, InkSurfaceFactory, PixelBox } from '../painters/inkCanvas';
+import type {
+  InkCanvas,
+  InkImage,
+  InkSurface,
+  InkSurfaceFactory,
+  PixelBox,
+} from '../painters/inkCanvas';
 
 /** One recorded call with the drawing state it ran under. */
 export interface CanvasCall {

@@ -10,7 +10,12 @@ import {
   takeIndexed,
   type IndexedStroke,
 } from '../../ink/strokes/strokeLists';
-import { DEVICE_LABEL, saveStroke, storeChangeTime, strokeFromRaw } from '../../ink/strokes/strokeRecord';
+import {
+  DEVICE_LABEL,
+  saveStroke,
+  storeChangeTime,
+  strokeFromRaw,
+} from '../../ink/strokes/strokeRecord';
 import { logWarn } from '../../app/log';
 import { readPageFlags } from './pageFlags';
 import { resyncPageAfterFailure } from './pageEditingFailure';
