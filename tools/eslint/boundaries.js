@@ -30,7 +30,10 @@ function holdsViews(dirRel) {
     } catch {
       // not a folder
     }
-    tsxFolders.set(dirRel, names.some((n) => n.endsWith('.tsx')));
+    tsxFolders.set(
+      dirRel,
+      names.some((n) => n.endsWith('.tsx')),
+    );
   }
   return tsxFolders.get(dirRel);
 }
