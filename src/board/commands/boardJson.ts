@@ -57,11 +57,13 @@ export function jsonObject(v: unknown): Readonly<Record<string, unknown>> {
  * has neither a fraction nor an exponent (12.0). A value that is not finite (a script's 0/0) is
  * written null, which reads back as 0, so one bad value cannot make a stored board unreadable.
  */
-export function jsonDoubleText(n: number): string {
-  if (!Number.isFinite(n)) return 'null';
+export const jsonDoubleText = (n: number): string => (Number.isFinite(n) ? doubleText(n) : 'null');
+
+/** The shortest text that reads back to the same double, with a fraction part when whole. */
+export function doubleText(n: number): string {
   if (Object.is(n, -0)) return '-0.0';
   const s = String(n);
-  return s.includes('.') || s.includes('e') ? s : s + '.0';
+  return !Number.isFinite(n) || s.includes('.') || s.includes('e') ? s : s + '.0';
 }
 
 /** A whole number as a JSON integer (not finite: null). */
