@@ -36,6 +36,7 @@ export class WbcEngine {
   private sceneDuration: number | null = null;
   private readonly errorList: string[] = [];
   private readonly glyphMetrics = new GlyphMetricsCache();
+  private resets = 0;
 
   private readonly assets: AssetStore;
   private readonly textMeasurer: TextMeasurer;
@@ -61,12 +62,16 @@ export class WbcEngine {
     return this.vm !== null;
   }
 
-  /** Reads the core and then the runtime bundle and builds a fresh VM over them. */
+  /**
+   * Reads the core and then the runtime bundle and builds a fresh VM over them. A reset while it
+   * waits wins: the bundles are then dropped, so a stale load cannot replace a newer board's VM.
+   */
   async load(): Promise<void> {
+    const resets = this.resets;
     const core = await this.assets.readBytes(CORE_BUNDLE_ASSET);
     const runtime = await this.assets.readBytes(RUNTIME_BUNDLE_ASSET);
     await this.loadFaces();
-    this.loadBundles(core, runtime);
+    if (resets === this.resets) this.loadBundles(core, runtime);
   }
 
   /**
@@ -95,6 +100,7 @@ export class WbcEngine {
 
   /** Back to unloaded: no VM, no caches, no errors, no glyph rows. */
   reset(): void {
+    this.resets++;
     this.vm = null;
     this.recorder = null;
     this.animationClass = null;
