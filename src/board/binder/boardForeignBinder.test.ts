@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BoardVm, InterpretResult, VmList, VmString, type Value } from '../../board_vm';
+import { InterpretResult, VmList, VmString, type Value } from '../../board_vm';
 import { DrawRecorder, type TextMeasurer } from '../drawCalls';
-import { compileBoardSteps, CORE_ASSET, readAsset, RUNTIME_ASSET } from '../testing/boardPrograms';
-import { makeBoardForeignBinder } from './boardForeignBinder';
+import { boardVmOver, compileBoardSteps } from '../testing/boardPrograms';
 
 const plain = (v: Value): unknown =>
   v instanceof VmList ? v.elements.map(plain) : v instanceof VmString ? v.text : v;
@@ -13,13 +12,7 @@ function run(source: string, setUp: (r: DrawRecorder) => void = () => {}) {
   recorder.init();
   setUp(recorder);
   const errors: string[] = [];
-  const vm = new BoardVm(
-    makeBoardForeignBinder(recorder),
-    (m, line, message) => errors.push(`${m}:${line}: ${message}`),
-    () => {},
-  );
-  vm.initCore(readAsset(CORE_ASSET));
-  expect(vm.loadBundle(readAsset(RUNTIME_ASSET))).toBe(InterpretResult.success);
+  const vm = boardVmOver(recorder, (m, line, message) => errors.push(`${m}:${line}: ${message}`));
   const [chunk] = compileBoardSteps(`import Drawing, FileIO from "board"\n${source}`);
   const result = vm.loadChunk(chunk);
   return { recorder, errors, result, main: (name: string) => plain(vm.mainVariable(name)) };
@@ -266,12 +259,7 @@ describe('Drawing through a compiled program', () => {
     const recorder = new DrawRecorder();
     recorder.init();
     const errors: string[] = [];
-    const vm = new BoardVm(
-      makeBoardForeignBinder(recorder),
-      (_m, _l, message) => errors.push(message),
-      () => {},
-    );
-    vm.initCore(readAsset(CORE_ASSET));
+    const vm = boardVmOver(recorder, (_m, _l, message) => errors.push(message), false);
     const result = vm.loadChunk(compileBoardSteps(declaration)[0]);
     if (error === null) {
       expect([result, recorder.calls.length]).toEqual([InterpretResult.success, 1]);

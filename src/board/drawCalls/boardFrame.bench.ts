@@ -1,13 +1,11 @@
 import { bench, describe } from 'vitest';
-import { BoardVm, InterpretResult } from '../../board_vm';
-import { WbcEngine } from '../../board_vm/engine';
-import { makeBoardForeignBinder } from '../binder/boardForeignBinder';
+import { InterpretResult } from '../../board_vm';
+import type { WbcEngine } from '../../board_vm/engine';
 import {
   animationStep,
+  boardVmOver,
   compileBoardSteps,
-  CORE_ASSET,
-  readAsset,
-  RUNTIME_ASSET,
+  loadedEngine,
 } from '../testing/boardPrograms';
 import { drawCallsToBoardCommands } from './drawCallToBoardCommand';
 import type { DrawCall } from './drawCall';
@@ -16,9 +14,6 @@ import { DrawRecorder } from './drawRecorder';
 // A board frame costs one VM call plus the conversion of its draw calls. Each group times
 // `animateFrame` of a compiled program drawing n calls a frame (circles, rectangles, lines and
 // gradient paths, no measuring) beside the floor: converting the same recorded calls alone.
-
-const CORE = readAsset(CORE_ASSET);
-const RUNTIME = readAsset(RUNTIME_ASSET);
 
 const frameProgram = (calls: number) =>
   animationStep(
@@ -37,8 +32,7 @@ var GRADIENT = "{\\"type\\":\\"linear\\",\\"x1\\":0,\\"y1\\":0,\\"x2\\":20,\\"y2
   );
 
 function engineDrawing(calls: number): WbcEngine {
-  const engine = new WbcEngine({ loadFaces: async () => {} });
-  engine.loadBundles(CORE, RUNTIME);
+  const engine = loadedEngine();
   engine.loadChunkBytes(compileBoardSteps(frameProgram(calls))[0]);
   if (engine.animateFrame(1000).length !== calls) throw new Error(engine.errors.join('\n'));
   return engine;
@@ -48,13 +42,7 @@ function engineDrawing(calls: number): WbcEngine {
 function recordedCalls(calls: number): readonly DrawCall[] {
   const recorder = new DrawRecorder();
   recorder.init();
-  const vm = new BoardVm(
-    makeBoardForeignBinder(recorder),
-    () => {},
-    () => {},
-  );
-  vm.initCore(CORE);
-  vm.loadBundle(RUNTIME);
+  const vm = boardVmOver(recorder);
   vm.loadChunk(compileBoardSteps(frameProgram(calls))[0]);
   const animation = vm.mainVariable('Animation');
   if (vm.call(animation, 'animateFrame(_)', [0.5]).result !== InterpretResult.success)

@@ -1,13 +1,17 @@
 // A gradient path's two JSON texts, parsed only when the frame is converted. Anything malformed
 // (bad JSON, a member of the wrong kind, a gradient without stops) gives no command.
-import type { BoardGradient, GradientPathCommand, GradientStop, PathSegment } from '../commands';
+import {
+  isJsonObject as isObject,
+  type BoardGradient,
+  type GradientPathCommand,
+  type GradientStop,
+  type PathSegment,
+} from '../commands';
 import type { GradientPathCall } from './drawCall';
 
 class Malformed extends Error {}
 
 type Obj = Readonly<Record<string, unknown>>;
-
-const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function parse(text: string): unknown {
   try {

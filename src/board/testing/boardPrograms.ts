@@ -4,7 +4,11 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { ChunkSequence } from '../../../tools/wbsc/compiler';
 import { CORE_VARIABLES } from '../../../tools/wbsc/compiledVm';
+import { BoardVm, type ErrorFn } from '../../board_vm';
+import { WbcEngine, type WbcEngineOptions } from '../../board_vm/engine';
 import type { AssetStore } from '../../platform/assets/assetStore';
+import { makeBoardForeignBinder } from '../binder/boardForeignBinder';
+import type { DrawRecorder } from '../drawCalls';
 
 const REPO_ROOT = path.resolve(import.meta.dirname, '../../..');
 
@@ -49,3 +53,22 @@ class Animation {
   }
 }
 `;
+
+/** A VM over the shipped core with the board binder over the recorder; runtime bundle optional. */
+export function boardVmOver(
+  recorder: DrawRecorder,
+  errorFn: ErrorFn = () => {},
+  withRuntime = true,
+): BoardVm {
+  const vm = new BoardVm(makeBoardForeignBinder(recorder), errorFn, () => {});
+  vm.initCore(readAsset(CORE_ASSET));
+  if (withRuntime) vm.loadBundle(readAsset(RUNTIME_ASSET));
+  return vm;
+}
+
+/** An engine over the shipped bundles, without fonts to wait for. */
+export function loadedEngine(options: WbcEngineOptions = {}): WbcEngine {
+  const engine = new WbcEngine({ loadFaces: async () => {}, ...options });
+  engine.loadBundles(readAsset(CORE_ASSET), readAsset(RUNTIME_ASSET));
+  return engine;
+}

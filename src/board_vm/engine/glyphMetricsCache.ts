@@ -1,9 +1,7 @@
 // Shaped-glyph rows that arrive with a tutor board step, kept per text as a flat list of five
 // values per glyph: key (text), dx, dy, advance, cluster.
 
-type Obj = Readonly<Record<string, unknown>>;
-
-const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+import { isJsonObject as isObject } from '../../board/commands';
 
 function text(v: unknown): string {
   if (v === undefined || v === null) return '';

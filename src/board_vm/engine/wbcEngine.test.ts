@@ -7,6 +7,7 @@ import {
   animationStep,
   compileBoardSteps,
   CORE_ASSET,
+  loadedEngine,
   readAsset,
   RepoAssetStore,
   RUNTIME_ASSET,
@@ -14,13 +15,6 @@ import {
 import { DEFAULT_MAX_ENGINE_ERRORS, WbcEngine, type WbcEngineOptions } from './wbcEngine';
 
 const CORE = readAsset(CORE_ASSET);
-const RUNTIME = readAsset(RUNTIME_ASSET);
-
-function loadedEngine(options: WbcEngineOptions = {}): WbcEngine {
-  const engine = new WbcEngine({ loadFaces: async () => {}, ...options });
-  engine.loadBundles(CORE, RUNTIME);
-  return engine;
-}
 
 /** An engine with the steps loaded, each compiled against the ones before. */
 function engineWith(steps: string[], options: WbcEngineOptions = {}): WbcEngine {
