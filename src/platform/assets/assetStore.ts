@@ -9,19 +9,19 @@ export interface AssetStore {
   readText(path: string): Promise<string>;
 }
 
-// The build copies every listed asset and gives its address; add a pattern for a new kind.
-const ASSET_URLS = import.meta.glob<string>('/assets/wbc/*.wbc', {
-  query: '?url',
-  import: 'default',
-  eager: true,
-});
+// The build copies every asset named here (a literal `new URL`) and gives its address; it is a
+// plain file address under Node, where nothing fetches it.
+const ASSET_URLS: Readonly<Record<string, string>> = {
+  'assets/wbc/core.wbc': new URL('../../../assets/wbc/core.wbc', import.meta.url).href,
+  'assets/wbc/runtime.wbc': new URL('../../../assets/wbc/runtime.wbc', import.meta.url).href,
+};
 
 /** The assets bundled with the build, fetched from the app's own origin. */
 export class BundledAssetStore implements AssetStore {
   constructor(private readonly urls: Readonly<Record<string, string>> = ASSET_URLS) {}
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const url = this.urls['/' + path.replace(/^\/+/, '')];
+    const url = this.urls[path];
     if (url === undefined) throw new Error(`no asset "${path}" is bundled`);
     const response = await fetch(url);
     if (!response.ok) throw new Error(`asset "${path}" could not be read (${response.status})`);
