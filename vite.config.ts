@@ -24,6 +24,8 @@ export default defineConfig({
         inkTest: 'ink-test.html',
         // The core library through the bridge, for the browser checks.
         coreTest: 'core-test.html',
+        // Board text and the board engine, for the browser checks.
+        boardTest: 'board-test.html',
       },
     },
   },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BoardSession, parseIsoDate } from './boardSession';
 import { resetBoard } from './liveBoard';
-import { WbcEngine } from './wbcEngineForm';
+import { WbcEngine } from '../board_vm/engine';
 
 describe('BoardSession.fromJson', () => {
   it.each([
@@ -45,7 +45,8 @@ describe('BoardSession.fromJson', () => {
 describe('resetBoard', () => {
   it('clears the live board, moves to a new generation and empties the engine', () => {
     const engine = new WbcEngine();
-    engine.errors = ['boom'];
+    engine.collectError('main', 3, 'boom');
+    engine.setGlyphMetrics('{"a":[{"key":"g"}]}');
     const board = {
       whiteboardShown: true,
       whiteboardCollapsed: true,
@@ -74,6 +75,6 @@ describe('resetBoard', () => {
       // The split and mode are the student's layout, not the live board's.
       boardSplit: 0.4,
     });
-    expect(engine.errors).toEqual([]);
+    expect([engine.errors, engine.glyphMetricsFor('a')]).toEqual([[], []]);
   });
 });

@@ -1,6 +1,6 @@
 import type { BoardMode } from './boardMode';
 import type { BoardSession } from './boardSession';
-import type { WbcEngine } from './wbcEngineForm';
+import type { WbcEngine } from '../board_vm/engine';
 
 /** The tutor's live board as the workspace holds it. */
 export interface LiveBoardFields {

@@ -430,6 +430,18 @@ export class VmMap extends VmObj {
     const v = this.get(VmString.fromText(key));
     return v instanceof VmString ? v.text : fallback;
   }
+
+  /** The number under the text key, else the fallback. */
+  getNum(key: string, fallback: number): number {
+    const v = this.get(VmString.fromText(key));
+    return typeof v === 'number' ? v : fallback;
+  }
+
+  /** The bool under the text key, else the fallback. */
+  getBool(key: string, fallback = false): boolean {
+    const v = this.get(VmString.fromText(key));
+    return typeof v === 'boolean' ? v : fallback;
+  }
 }
 
 export interface VmCallResult {

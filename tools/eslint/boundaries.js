@@ -67,6 +67,9 @@ function problem(fromRel, toRel) {
     if (under(toRel, 'core') && !under(fromRel, 'src/core_bridge')) {
       return 'only src/core_bridge may load the core library';
     }
+    // Tests and benchmarks may build their fixtures with the tools (the board-script compiler).
+    const testOnly = /\.(test|bench)\.tsx?$/.test(fromRel) || fromRel.includes('/testing/');
+    if (under(toRel, 'tools') && testOnly) return null;
     if (under(toRel, 'services') || under(toRel, 'launcher') || under(toRel, 'tools')) {
       return `the app may not import ${toRel}`;
     }

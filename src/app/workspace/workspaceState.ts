@@ -27,7 +27,7 @@ import { TutorEventPump } from '../../tutor/tutorEventPump';
 import type { TutorAvatar } from '../../tutor/avatarCatalog';
 import type { PagePhoto } from '../../tutor/pagePhoto';
 import type { TranscriptLine } from '../../tutor/transcriptLine';
-import { WbcEngine } from '../../board/wbcEngineForm';
+import { WbcEngine } from '../../board_vm/engine';
 import { BoardMode } from '../../board/boardMode';
 import type { BoardSession } from '../../board/boardSession';
 import { resetBoard, type LiveBoardFields } from '../../board/liveBoard';

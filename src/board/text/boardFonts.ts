@@ -1,0 +1,28 @@
+// The families board text is set in. The faces are bundled app fonts (src/app/root/bundledFonts.ts)
+// and must be loaded before a board measures, since measuring runs inside a script call.
+
+/** Board text without Indic letters. */
+export const BOARD_LATIN_FAMILY = 'Caveat';
+/** Board text with a letter of U+0900 to U+0DFF, with its fallbacks in order. */
+export const BOARD_INDIC_FAMILIES = ['Neythal', 'Noto Sans Tamil', 'Noto Sans Devanagari'] as const;
+/** The default family of code blocks. */
+export const BOARD_CODE_FAMILY = 'JetBrains Mono';
+
+export const BOARD_FAMILIES: readonly string[] = [
+  BOARD_LATIN_FAMILY,
+  ...BOARD_INDIC_FAMILIES,
+  BOARD_CODE_FAMILY,
+];
+
+const unquote = (family: string) => family.replace(/^["']|["']$/g, '');
+
+/** Loads every registered face of the board families; resolves at once where there are none. */
+export async function loadBoardFaces(): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  const faces: FontFace[] = [];
+  document.fonts.forEach((face) => {
+    if (BOARD_FAMILIES.includes(unquote(face.family))) faces.push(face);
+  });
+  // A face that fails to load leaves its fallback; measuring still works.
+  await Promise.allSettled(faces.map((f) => f.load()));
+}

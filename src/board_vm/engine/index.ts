@@ -1,0 +1,2 @@
+// The board engine: runs a board program step by step and frame by frame.
+export * from './wbcEngine';
