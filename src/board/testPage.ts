@@ -1,6 +1,6 @@
 // Board text and the board engine in the real build, for the browser checks: the app's fonts,
 // the measurer the engine installs, and the engine loading the shipped bundles.
-import '../app/root/bundledFonts';
+import '../ui/theme/bundledFonts';
 import { WbcEngine } from '../board_vm/engine';
 import { loadBoardFaces, measureBoardText } from './text';
 

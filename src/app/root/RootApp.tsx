@@ -10,7 +10,7 @@ import { useWorkspace } from '../workspace/useWorkspace';
 import type { WorkspaceState } from '../workspace/workspaceState';
 import { AppShell } from '../shell/AppShell';
 import { WelcomeScreen } from './WelcomeScreen';
-import './bundledFonts';
+import '../../ui/theme/bundledFonts';
 
 export interface RootAppProps {
   workspace: WorkspaceState;

@@ -1,4 +1,4 @@
-// The families board text is set in. The faces are bundled app fonts (src/app/root/bundledFonts.ts)
+// The families board text is set in. The faces are bundled app fonts (src/ui/theme/bundledFonts.ts)
 // and must be loaded before a board measures, since measuring runs inside a script call.
 
 /** Board text without Indic letters. */
