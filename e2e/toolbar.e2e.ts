@@ -64,7 +64,7 @@ test('the toolbar changes what the next stylus stroke does; Undo waits for a str
   await expect(page.getByTestId('toolkit-content')).toBeVisible();
   await choose(page, 'Marker');
   await stroke(page, 260);
-  await choose(page, 'Colour #d91919');
+  await choose(page, 'Red');
   await choose(page, 'Pen');
   await stroke(page, 380);
   const looks = await strokesOnPage0(page);
