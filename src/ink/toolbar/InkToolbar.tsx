@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useScreenScope } from '../../app/screenState/useScreenScope';
 import { useShellRoutes } from '../../ui/routes/routeStack';
 import { useWorkspace } from '../../app/workspace/useWorkspace';
@@ -70,12 +77,26 @@ const colourLabel = (color: number): string => {
  */
 export function InkToolbar(props: InkToolbarProps) {
   const [expanded, setExpanded] = useState(false);
+  const host = useRef<HTMLDivElement>(null);
+  // The button that opened or closed the panel goes with it; focus held in the toolbar moves
+  // to the arrow that undoes the change, so the keyboard does not fall back to the page.
+  const refocus = useRef(false);
+  const show = (open: boolean) => {
+    refocus.current = host.current?.contains(document.activeElement) ?? false;
+    setExpanded(open);
+  };
+  useEffect(() => {
+    if (!refocus.current) return;
+    refocus.current = false;
+    const target = expanded ? 'toolbar-collapse' : 'toolbar-expand';
+    host.current?.querySelector<HTMLElement>(`[data-testid="${target}"]`)?.focus();
+  }, [expanded]);
   return (
-    <AnimatedSize radius={expanded ? FULL_RADIUS : COMPACT_RADIUS}>
+    <AnimatedSize radius={expanded ? FULL_RADIUS : COMPACT_RADIUS} hostRef={host}>
       {expanded ? (
-        <FullPanel {...props} onCollapse={() => setExpanded(false)} />
+        <FullPanel {...props} onCollapse={() => show(false)} />
       ) : (
-        <CompactBar {...props} onExpand={() => setExpanded(true)} />
+        <CompactBar {...props} onExpand={() => show(true)} />
       )}
     </AnimatedSize>
   );
@@ -88,7 +109,15 @@ const FULL_RADIUS = 22;
  * Animates its own size to its content's over 180 ms, anchored at the bottom right. It casts
  * the panel's shadow, since it clips what it holds to the panel's rounded outline.
  */
-function AnimatedSize({ children, radius }: { children: ReactNode; radius: number }) {
+function AnimatedSize({
+  children,
+  radius,
+  hostRef,
+}: {
+  children: ReactNode;
+  radius: number;
+  hostRef: RefObject<HTMLDivElement | null>;
+}) {
   const inner = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   useLayoutEffect(() => {
@@ -108,6 +137,7 @@ function AnimatedSize({ children, radius }: { children: ReactNode; radius: numbe
   }, []);
   return (
     <div
+      ref={hostRef}
       data-testid="ink-toolbar"
       style={{
         position: 'relative',
