@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { fingerTap, line, penStroke, screenshot } from './input';
 import {
+  countReactCommits,
   expectToast,
   fingers,
   inkAt,
@@ -10,6 +11,7 @@ import {
   penDown,
   penMove,
   penUp,
+  reactCommits,
   reopenEditor,
   strokeCounts,
   writesSettled,
@@ -54,6 +56,53 @@ test('a stylus stroke shows while drawn, is stored, and survives a reload and a 
   await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 1, stored: 1 });
   await expect.poll(() => inkAt(page, 'page-ink-0', path[8].x, path[8].y)).toBe(true);
   await screenshot(page, 'editor-after-restart');
+});
+
+test.describe('the view', () => {
+  test.use({ runtimeConfig: config('view') });
+
+  test('a pen on the page commits nothing to React while it moves', async ({ page, app }) => {
+    await countReactCommits(page);
+    await openEditor(page, app.url);
+    const o = await layerOrigin(page);
+    const path = writing(o.x + 160, o.y + 220);
+    await penDown(page, path[0].x, path[0].y);
+    const before = await reactCommits(page);
+    const livePaints = await page.evaluate(() => window.tavloEditor!.paints.live);
+    for (const p of path.slice(1)) await penMove(page, p.x, p.y);
+    expect(await reactCommits(page)).toBe(before);
+    expect(await page.evaluate(() => window.tavloEditor!.paints.live)).toBeGreaterThanOrEqual(
+      livePaints + path.length - 1,
+    );
+    // The count is alive: pen-up enables Undo, a commit.
+    await penUp(page, path.at(-1)!.x, path.at(-1)!.y);
+    await writesSettled(page);
+    expect(await reactCommits(page)).toBeGreaterThan(before);
+  });
+
+  test('a mouse drag pans a page that fits the width up and down, never sideways', async ({
+    page,
+    app,
+  }) => {
+    await openEditor(page, app.url);
+    await page.evaluate(() => window.tavloEditor!.workspace.addPage());
+    const paper = page.getByTestId('page-0');
+    const start = (await paper.boundingBox())!;
+    const o = await layerOrigin(page);
+    await page.mouse.move(o.x + 500, o.y + 400);
+    await page.mouse.down();
+    for (const [dx, dy] of [
+      [60, -40],
+      [160, -120],
+      [260, -200],
+    ])
+      await page.mouse.move(o.x + 500 + dx, o.y + 400 + dy);
+    await page.mouse.up();
+    await expect.poll(async () => (await paper.boundingBox())!.y).toBeCloseTo(start.y - 200, 0);
+    const after = (await paper.boundingBox())!;
+    expect(after.x).toBe(start.x);
+    await screenshot(page, 'editor-after-mouse-drag');
+  });
 });
 
 test.describe('fingers', () => {

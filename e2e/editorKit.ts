@@ -15,6 +15,47 @@ export async function openEditor(page: Page, url?: string): Promise<void> {
   await page.waitForFunction(() => window.tavloEditor !== undefined);
 }
 
+declare global {
+  interface Window {
+    tavloReactCommits?: number;
+  }
+}
+
+/**
+ * Counts React's commits from the page's start, through the hook React reports every commit
+ * to when developer tools are present; call before the page loads.
+ */
+export async function countReactCommits(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.tavloReactCommits = 0;
+    Object.assign(window, {
+      __REACT_DEVTOOLS_GLOBAL_HOOK__: {
+        renderers: new Map(),
+        supportsFiber: true,
+        isDisabled: false,
+        inject: () => 1,
+        checkDCE: () => {},
+        onScheduleFiberRoot: () => {},
+        onCommitFiberRoot: () => {
+          window.tavloReactCommits = (window.tavloReactCommits ?? 0) + 1;
+        },
+        onCommitFiberUnmount: () => {},
+        onPostCommitFiberRoot: () => {},
+      },
+    });
+  });
+}
+
+/** React's commits so far, once the frame under way and the tasks it queued have run. */
+export function reactCommits(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((done) =>
+        requestAnimationFrame(() => setTimeout(() => done(window.tavloReactCommits ?? -1))),
+      ),
+  );
+}
+
 /** The drawing layer's top left on the page, in CSS pixels. */
 export async function layerOrigin(page: Page): Promise<{ x: number; y: number }> {
   const box = await page.getByTestId('canvas-drawing-layer').boundingBox();

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { layerOrigin, openEditor, writesSettled } from './editorKit';
@@ -64,7 +65,7 @@ test('the toolbar changes what the next stylus stroke does; Undo waits for a str
   await expect(page.getByTestId('toolkit-content')).toBeVisible();
   await choose(page, 'Marker');
   await stroke(page, 260);
-  await choose(page, 'Colour #d91919');
+  await choose(page, 'Red');
   await choose(page, 'Pen');
   await stroke(page, 380);
   const looks = await strokesOnPage0(page);
@@ -126,4 +127,120 @@ test('"Scan a page" opens the camera over everything; Escape closes it before an
   await expect(camera).toHaveCount(0);
   await expect(page.getByTestId('app-shell')).toHaveAttribute('data-window', 'none');
   await expect(page.getByTestId('toolkit-content')).toBeVisible();
+});
+
+/** What axe rates serious or critical on the page, one line per rule and element. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    // The sync chip's muted text on its tint is the palette's to fix, not the toolbar's.
+    .exclude('[data-testid="sync-status-chip"]')
+    .analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
+test('axe finds nothing serious on the editor or in the Toolkit', async ({ page, app }) => {
+  await openEditor(page, app.url);
+  await stroke(page, 140);
+  expect(await seriousFindings(page)).toEqual([]);
+  await page.getByTestId('toolbar-expand').click();
+  await expect(page.getByTestId('toolkit-content')).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+  await screenshot(page, 'toolbar-toolkit-open');
+});
+
+test('the toolbar reads as the controls it holds; only toggles say whether they are on', async ({
+  page,
+  app,
+}) => {
+  await openEditor(page, app.url);
+  await expect(toolbar(page)).toMatchAriaSnapshot(`
+    - 'button "Tools: Pen"'
+    - 'button "Colour: Black"'
+    - button "Undo" [disabled]
+    - button "Zuvi"
+    - button "Open the Toolkit"
+  `);
+  await page.getByTestId('toolbar-expand').click();
+  await choose(page, 'Blue');
+  await expect(toolbar(page)).toMatchAriaSnapshot(`
+    - text: TOOLKIT
+    - button "Undo" [disabled]
+    - button "Redo" [disabled]
+    - button "Close the Toolkit"
+    - group "Tools":
+      - button "Pencil"
+      - button "Pen" [pressed]
+      - button "Marker"
+      - button "Eraser"
+      - button "Lasso"
+      - button "Pan"
+    - group "Sizes":
+      - button "Fine"
+      - button "Medium" [pressed]
+      - button "Bold"
+    - group "Colours":
+      - button "Black"
+      - button "Red"
+      - button "Blue" [pressed]
+      - button "Green"
+      - button "Yellow"
+      - button "Orange"
+      - button "Purple"
+      - button "Cyan"
+    - button "Scan a page"
+    - button "Draw with touch"
+    - button "Zoom window — write large" [disabled]
+    - button "Desk"
+    - button "Preferences"
+    - button "Zuvi — your tutor"
+  `);
+  // The snapshot shows a toggle only while it is on; the attribute says which buttons toggle.
+  const toggles = await toolbar(page)
+    .locator('button[aria-pressed]')
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent));
+  expect(toggles).toEqual([
+    ...['Pencil', 'Pen', 'Marker', 'Eraser', 'Lasso', 'Pan'],
+    ...['Fine', 'Medium', 'Bold'],
+    ...['Black', 'Red', 'Blue', 'Green', 'Yellow', 'Orange', 'Purple', 'Cyan'],
+    'Draw with touch',
+    'Zoom window — write large',
+  ]);
+  await page.getByTestId('toolbar-collapse').click();
+  await expect(toolbar(page).getByRole('button', { name: 'Colour: Blue' })).toBeVisible();
+});
+
+/** Presses Tab (or Shift+Tab) until the control of that name has the focus, at most 40 times. */
+async function tabTo(page: Page, name: string, key = 'Tab'): Promise<void> {
+  const focused = () =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '';
+    });
+  for (let i = 0; i < 40; i++) {
+    if ((await focused()) === name) return;
+    await page.keyboard.press(key);
+  }
+  throw new Error(`Tab never reached "${name}"`);
+}
+
+test('the keyboard alone opens the Toolkit, picks the marker and closes it again', async ({
+  page,
+  app,
+}) => {
+  await openEditor(page, app.url);
+  await tabTo(page, 'Open the Toolkit');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('toolkit-content')).toBeVisible();
+  // Focus moves into the panel instead of falling back to the page.
+  await expect(page.getByTestId('toolbar-collapse')).toBeFocused();
+  await tabTo(page, 'Marker');
+  await page.keyboard.press('Space');
+  await expect(toolbar(page).getByRole('button', { name: 'Marker', pressed: true })).toBeFocused();
+  expect(await page.evaluate(() => window.tavloEditor!.workspace.brush.tool)).toBe(2);
+  await tabTo(page, 'Close the Toolkit', 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('toolbar-compact')).toBeVisible();
+  await expect(page.getByTestId('toolbar-expand')).toBeFocused();
 });

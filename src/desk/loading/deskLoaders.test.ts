@@ -106,6 +106,15 @@ describe('the current course', () => {
     expect(await ws.currentCourseId()).toBeNull();
     expect(b.count('GET /courses')).toBe(2);
   });
+
+  it('is not asked for signed out, and the dashboard asks to sign in', async () => {
+    const b = new ScriptedBackend().answer('GET /courses', { body: COURSES });
+    const ws = workspaceOn(b, { signedIn: false });
+    ws.studyGoal = 'JEE';
+    expect(await ws.currentCourseId()).toBeNull();
+    await ws.loadDashboard();
+    expect([ws.dashboardError, b.seen]).toEqual(['Exception: sign in for your dashboard', []]);
+  });
 });
 
 describe('notices and to-dos', () => {

@@ -11,7 +11,8 @@ import type { WorkspaceState } from '../../app/workspace/workspaceState';
 /**
  * The current course: the cached one; else the primary goal's; none without an exam goal; else
  * the course whose exam type is the study goal (or the first course when no goal is chosen).
- * A failure gives none and caches nothing.
+ * A failure gives none and caches nothing; signed out, the course list is not asked for, as the
+ * backend answers it only with a token.
  */
 export async function currentCourseId(ws: WorkspaceState): Promise<number | null> {
   if (ws.cachedCourseId !== null) return ws.cachedCourseId;
@@ -26,6 +27,7 @@ export async function currentCourseId(ws: WorkspaceState): Promise<number | null
     return null;
   }
   try {
+    if (!(await ws.ensureBackendToken())) return null;
     const courses = await fetchCourses(ws.broloClient);
     if (courses.length === 0) return null;
     const wanted = ws.studyGoal?.trim() ?? '';
@@ -48,6 +50,8 @@ export async function currentCourseId(ws: WorkspaceState): Promise<number | null
   }
 }
 
+const SIGN_IN_FOR_DASHBOARD = 'sign in for your dashboard';
+
 /** The current course's dashboard; an old one stays when a later load fails. */
 export function loadDashboard(ws: WorkspaceState, { force = false } = {}): Promise<void> {
   return runLoader(
@@ -63,10 +67,11 @@ export function loadDashboard(ws: WorkspaceState, { force = false } = {}): Promi
       force,
       fetch: async () => {
         const courseId = await currentCourseId(ws);
-        if (courseId === null) throw new DeskLoadError(ws.noContentMessage);
-        if (!(await ws.ensureBackendToken())) {
-          throw new DeskLoadError('sign in for your dashboard');
+        const signedIn = await ws.ensureBackendToken();
+        if (courseId === null && (signedIn || ws.hasNoExamGoal)) {
+          throw new DeskLoadError(ws.noContentMessage);
         }
+        if (!signedIn || courseId === null) throw new DeskLoadError(SIGN_IN_FOR_DASHBOARD);
         return fetchCourseDashboard(ws.broloClient, courseId);
       },
       store: (dashboard) => (ws.courseDashboard = dashboard),

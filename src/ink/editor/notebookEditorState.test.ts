@@ -251,6 +251,94 @@ describe('scrolling and the current page', () => {
   });
 });
 
+describe('the view under gestures', () => {
+  const spread = (h: Awaited<ReturnType<typeof editorHarness>>, from: number, to: number) => {
+    h.down(1, 'touch', 640 - from, 400);
+    h.down(2, 'touch', 640 + from, 400);
+    for (let k = 1; k <= 10; k++) {
+      const d = from + ((to - from) * k) / 10;
+      h.move(1, 'touch', 640 - d, 400);
+      h.move(2, 'touch', 640 + d, 400);
+    }
+    h.up(1, 'touch', 640 - to, 400);
+    h.up(2, 'touch', 640 + to, 400);
+  };
+
+  it('keeps the zoom within 0.5 and 4 under a pinch and under Control with the wheel', async () => {
+    const h = await editorHarness(2);
+    h.editor.touchDraws = false;
+    const scale = () => h.editor.viewTransform.scale;
+    spread(h, 20, 600);
+    spread(h, 20, 600);
+    expect(scale()).toBe(4);
+    spread(h, 600, 10);
+    spread(h, 600, 10);
+    expect(scale()).toBe(0.5);
+    for (let i = 0; i < 20; i++) h.editor.wheel(-400, true, 640, 300);
+    expect(scale()).toBe(4);
+    for (let i = 0; i < 20; i++) h.editor.wheel(400, true, 640, 300);
+    expect(scale()).toBe(0.5);
+  });
+
+  it('lets a mouse drag move a page that fits the width up and down but never sideways', async () => {
+    const h = await editorHarness(2);
+    const drag = (dx: number, dy: number) =>
+      h.stroke('mouse', [
+        [600, 500],
+        [600 + dx / 2, 500 + dy / 2],
+        [600 + dx, 500 + dy],
+      ]);
+    drag(300, -200);
+    expect([h.editor.viewTransform.tx, h.editor.viewTransform.ty]).toEqual([0, -200]);
+    drag(-300, 0);
+    expect(h.editor.viewTransform.tx).toBe(0);
+    // Zoomed past the width, the page pans across as far as its margin.
+    h.editor.wheel(-100, true, 640, 300);
+    const zoomed = h.editor.viewTransform;
+    drag(-100, 0);
+    expect(h.editor.viewTransform.tx).toBeCloseTo(zoomed.tx - 100);
+  });
+});
+
+describe('undo and redo', () => {
+  const tap = (h: Awaited<ReturnType<typeof editorHarness>>, fingers: number) => {
+    for (let i = 1; i <= fingers; i++) h.down(10 + i, 'touch', 300 + 60 * i, 600);
+    h.clock.advance(60);
+    for (let i = 1; i <= fingers; i++) h.up(10 + i, 'touch', 300 + 60 * i, 600);
+  };
+
+  it.each([
+    ['a new stroke', BrushTool.pen, scribblePath(200, 420)],
+    [
+      'an erase',
+      BrushTool.eraser,
+      [
+        [250, 280],
+        [250, 320],
+      ] as [number, number][],
+    ],
+  ])('a new edit after an undo empties the redo stack: %s', async (_, tool, path) => {
+    const h = await editorHarness(1);
+    h.stroke('stylus', longPath);
+    h.stroke('stylus', scribblePath(200, 360));
+    await h.settle();
+    tap(h, 2);
+    await h.settle();
+    expect(h.ws.redoStack).toHaveLength(1);
+    h.ws.setBrushSettings(h.ws.brush.copyWith({ tool }));
+    h.stroke('stylus', path);
+    await h.settle();
+    expect(h.ws.redoStack).toHaveLength(0);
+    const after = h.ws.pageStrokes.get(0)!.length;
+    tap(h, 3);
+    await h.settle();
+    expect([h.editor.toastText, h.ws.pageStrokes.get(0)!.length]).toEqual([
+      'Nothing to redo',
+      after,
+    ]);
+  });
+});
+
 describe('tools, toasts and escapes', () => {
   it('Tab order wraps from pan to pen, and leaves every other tool for the pen', () => {
     expect(

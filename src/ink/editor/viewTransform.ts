@@ -50,6 +50,8 @@ export class ViewTransform {
 /**
  * Keeps the view within its boundary: the content (width × height, view units) grown by the
  * margins must cover the viewport; where it is narrower than the viewport it is centred.
+ * Content as narrow as the viewport or narrower stays centred across: a page that fits the
+ * width never slides sideways, only a page zoomed wider than the screen pans across.
  */
 export function clampToBoundary(
   t: ViewTransform,
@@ -62,7 +64,11 @@ export function clampToBoundary(
     if (span <= view) return (view - span) / 2 + m * t.scale;
     return Math.min(m * t.scale, Math.max(view - (length + m) * t.scale, offset));
   };
-  const tx = axis(t.tx, content.width, margin.x, viewport.width);
+  const across = content.width * t.scale;
+  const tx =
+    across <= viewport.width
+      ? (viewport.width - across) / 2
+      : axis(t.tx, content.width, margin.x, viewport.width);
   const ty = axis(t.ty, content.height, margin.y, viewport.height);
   return tx === t.tx && ty === t.ty ? t : new ViewTransform(t.scale, tx, ty);
 }

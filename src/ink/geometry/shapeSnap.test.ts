@@ -4,6 +4,7 @@ import type { Position } from './inkStrokePath';
 import {
   isShapeSnapCandidate,
   medianHalfWidth,
+  PAGE_SNAP_TOLERANCE,
   resampleTo64,
   shapeChipAnchor,
   snapToShape,
@@ -159,6 +160,64 @@ describe('snapping', () => {
     const flat = Array.from({ length: 10 }, (_, i) => ({ x: i * 10, y: 5, r: 1 }));
     expect(snapToShape(flat, 0.6, at('rectangle', 1))).toBeNull();
     expect(snapToShape(flat, 0.6, { recognize: () => null })).toBeNull();
+  });
+});
+
+describe('handwriting is never flattened', () => {
+  const recognizer = new UnistrokeRecognizer();
+  const sineWave = ink(
+    Array.from({ length: 60 }, (_, i) => ({
+      x: 100 + (240 * i) / 59,
+      y: 300 + 12 * Math.sin((i / 59) * 3 * 2 * Math.PI),
+    })),
+  );
+  const zigZag = ink(
+    Array.from({ length: 13 }, (_, i) => ({ x: 100 + 20 * i, y: i % 2 ? 285 : 315 })),
+  );
+  // Four joined m's: three arches each, down to the baseline between them.
+  const cursiveMmmm = ink(
+    Array.from({ length: 12 * 16 }, (_, i) => {
+      const arch = Math.floor(i / 16);
+      const a = (Math.PI * (i % 16)) / 16;
+      return { x: 100 + arch * 16 + (16 * (1 - Math.cos(a))) / 2, y: 300 - 22 * Math.sin(a) };
+    }),
+  );
+
+  it.each([
+    ['cursive "mmmm"', 'itself', cursiveMmmm, null],
+    ['sine wave 240 wide', 'itself', sineWave, null],
+    ['zig-zag 240 wide', 'itself', zigZag, null],
+    ['rough line', 'a line', roughLine, 17],
+    ['rough circle', 'a circle', roughCircle, 49],
+    ['rough box', 'a box', roughRectangle, 33],
+  ])('%s becomes %s', (_label, _becomes, points, snapped) => {
+    // Every stroke here scores above the page's tolerance, so only the stroke's shape decides.
+    const result = recognizer.recognize(resampleTo64(points));
+    expect(result?.score).toBeGreaterThanOrEqual(PAGE_SNAP_TOLERANCE);
+    expect(isShapeSnapCandidate(points)).toBe(true);
+    expect(trySnapShape(points)?.length ?? null).toBe(snapped);
+  });
+
+  const arc = (turns: number, grow: number): InkPoint[] =>
+    ink(
+      Array.from({ length: 50 }, (_, i) => {
+        const a = (i / 49) * 2 * Math.PI * turns;
+        const radius = 80 * (1 + (grow * i) / 49);
+        return { x: 300 + radius * Math.cos(a), y: 300 + radius * Math.sin(a) };
+      }),
+    );
+  const named = (name: 'circle' | 'rectangle'): ShapeRecognizer => ({
+    recognize: (points) => ({ name, score: 1, points }),
+  });
+  it.each([
+    ['a circle that stops three quarters round', 'circle', false, arc(0.75, 0)],
+    ['a spiral', 'circle', false, arc(1.05, 0.8)],
+    ['a wave', 'circle', false, sineWave],
+    ['a closed circle drawn a little over', 'circle', true, arc(1.05, 0)],
+    ['handwriting', 'rectangle', false, cursiveMmmm],
+    ['a zig-zag', 'rectangle', false, zigZag],
+  ] as const)('%s named a %s snaps: %s', (_label, name, snaps, points) => {
+    expect(snapToShape(points, PAGE_SNAP_TOLERANCE, named(name)) !== null).toBe(snaps);
   });
 });
 

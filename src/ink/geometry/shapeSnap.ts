@@ -2,6 +2,7 @@ import type { InkPoint } from '../strokes/inkStroke';
 import type { Position } from './inkStrokePath';
 import { RULE_SPACING } from './pageGeometry';
 import { box } from './positionBox';
+import { fitsShape } from './shapeFit';
 import {
   pathLength,
   resampleEvenly,
@@ -47,16 +48,22 @@ export function medianHalfWidth(points: readonly InkPoint[]): number {
   return rs[Math.floor(rs.length / 2)];
 }
 
-/** A clean line, circle or rectangle in place of a rough one; null to keep the stroke as drawn. */
+/**
+ * A clean line, circle or rectangle in place of a rough one that lies on that shape; null to
+ * keep the stroke as drawn.
+ */
 export function snapToShape(
   points: readonly InkPoint[],
   tolerance: number = DEFAULT_SNAP_TOLERANCE,
   recognizer: ShapeRecognizer = sharedUnistrokeRecognizer(),
 ): InkPoint[] | null {
   if (points.length <= 3) return null;
-  const resampled = resampleTo64(points.map((p) => ({ x: p.x, y: p.y })));
+  const positions = points.map((p) => ({ x: p.x, y: p.y }));
+  const resampled = resampleTo64(positions);
   const result = recognizer.recognize(resampled);
   if (!result || result.score < tolerance) return null;
+  if (pathLength(positions) === 0) return null;
+  if (!fitsShape(result.name, resampleEvenly(positions, UNISTROKE_POINTS))) return null;
   const r = medianHalfWidth(points);
   const given = result.points;
   switch (result.name) {

@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useScreenScope } from '../../app/screenState/useScreenScope';
 import { useShellRoutes } from '../../ui/routes/routeStack';
 import { useWorkspace } from '../../app/workspace/useWorkspace';
@@ -28,7 +35,14 @@ import {
   ToolButton,
   TutorButton,
 } from './toolbarParts';
-import { hasSizes, INK_COLORS, TOOL_TABLE, toolEntry, toolkitPanelWidth } from './toolTable';
+import {
+  hasSizes,
+  INK_COLORS,
+  inkColorName,
+  TOOL_TABLE,
+  toolEntry,
+  toolkitPanelWidth,
+} from './toolTable';
 
 export interface InkToolbarProps {
   palette: AppPalette;
@@ -48,6 +62,14 @@ export interface InkToolbarProps {
 /** The change of size between the compact bar and the full panel. */
 export const TOOLBAR_RESIZE_MS = 180;
 const SIZES = [BrushSize.small, BrushSize.medium, BrushSize.large] as const;
+// The gestures the editor knows; it has no keys for undo yet.
+const UNDO_HINT = 'Undo (tap with two fingers)';
+const REDO_HINT = 'Redo (tap with three fingers)';
+
+const colourLabel = (color: number): string => {
+  const name = inkColorName(color);
+  return name ? `Colour: ${name}` : 'Colour';
+};
 
 /**
  * The floating ink toolbar: compact (tool, colour, Undo, the tutor, the up arrow) until it is
@@ -55,12 +77,26 @@ const SIZES = [BrushSize.small, BrushSize.medium, BrushSize.large] as const;
  */
 export function InkToolbar(props: InkToolbarProps) {
   const [expanded, setExpanded] = useState(false);
+  const host = useRef<HTMLDivElement>(null);
+  // The button that opened or closed the panel goes with it; focus held in the toolbar moves
+  // to the arrow that undoes the change, so the keyboard does not fall back to the page.
+  const refocus = useRef(false);
+  const show = (open: boolean) => {
+    refocus.current = host.current?.contains(document.activeElement) ?? false;
+    setExpanded(open);
+  };
+  useEffect(() => {
+    if (!refocus.current) return;
+    refocus.current = false;
+    const target = expanded ? 'toolbar-collapse' : 'toolbar-expand';
+    host.current?.querySelector<HTMLElement>(`[data-testid="${target}"]`)?.focus();
+  }, [expanded]);
   return (
-    <AnimatedSize radius={expanded ? FULL_RADIUS : COMPACT_RADIUS}>
+    <AnimatedSize radius={expanded ? FULL_RADIUS : COMPACT_RADIUS} hostRef={host}>
       {expanded ? (
-        <FullPanel {...props} onCollapse={() => setExpanded(false)} />
+        <FullPanel {...props} onCollapse={() => show(false)} />
       ) : (
-        <CompactBar {...props} onExpand={() => setExpanded(true)} />
+        <CompactBar {...props} onExpand={() => show(true)} />
       )}
     </AnimatedSize>
   );
@@ -73,7 +109,15 @@ const FULL_RADIUS = 22;
  * Animates its own size to its content's over 180 ms, anchored at the bottom right. It casts
  * the panel's shadow, since it clips what it holds to the panel's rounded outline.
  */
-function AnimatedSize({ children, radius }: { children: ReactNode; radius: number }) {
+function AnimatedSize({
+  children,
+  radius,
+  hostRef,
+}: {
+  children: ReactNode;
+  radius: number;
+  hostRef: RefObject<HTMLDivElement | null>;
+}) {
   const inner = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   useLayoutEffect(() => {
@@ -93,6 +137,7 @@ function AnimatedSize({ children, radius }: { children: ReactNode; radius: numbe
   }, []);
   return (
     <div
+      ref={hostRef}
       data-testid="ink-toolbar"
       style={{
         position: 'relative',
@@ -139,7 +184,8 @@ function CompactBar(props: InkToolbarProps & { onExpand: () => void }) {
         <ToolButton
           palette={palette}
           icon={toolEntry(brush.tool).icon}
-          tooltip="Tools · double tap to cycle"
+          label={`Tools: ${toolEntry(brush.tool).label}`}
+          hint="Tools · double tap to cycle"
           onTap={onExpand}
           onDoubleTap={props.onCycleTool}
           testId="toolbar-tool"
@@ -148,19 +194,24 @@ function CompactBar(props: InkToolbarProps & { onExpand: () => void }) {
         <ColorSwatch
           palette={palette}
           color={brush.color}
-          selected={false}
           onTap={onExpand}
-          label="Colour"
+          label={colourLabel(brush.color)}
         />
         <div style={{ width: 6 }} />
-        <ToolButton palette={palette} icon={UndoIcon} tooltip="Undo" onTap={undo} />
+        <ToolButton palette={palette} icon={UndoIcon} label="Undo" hint={UNDO_HINT} onTap={undo} />
         <div
           aria-hidden="true"
           style={{ width: 1, height: 26, margin: '0 8px', background: cssColor(palette.glass) }}
         />
         <TutorButton palette={palette} live={live} onTap={props.onTutor} />
         <div style={{ width: 4 }} />
-        <ToolButton palette={palette} icon={ArrowUpIcon} onTap={onExpand} testId="toolbar-expand" />
+        <ToolButton
+          palette={palette}
+          icon={ArrowUpIcon}
+          label="Open the Toolkit"
+          onTap={onExpand}
+          testId="toolbar-expand"
+        />
       </div>
     </ToolbarPanel>
   );
@@ -205,21 +256,23 @@ function FullPanel(props: InkToolbarProps & { onCollapse: () => void }) {
           <ToolButton
             palette={palette}
             icon={UndoIcon}
-            tooltip="Undo  (two fingers, or Ctrl+Z)"
+            label="Undo"
+            hint={UNDO_HINT}
             onTap={undo}
           />
           {gap(8)}
           <ToolButton
             palette={palette}
             icon={RedoIcon}
-            tooltip="Redo  (three fingers, or Ctrl+Shift+Z)"
+            label="Redo"
+            hint={REDO_HINT}
             onTap={redo}
           />
           {gap(8)}
           <ToolButton
             palette={palette}
             icon={ArrowDownIcon}
-            tooltip="Collapse"
+            label="Close the Toolkit"
             onTap={props.onCollapse}
             testId="toolbar-collapse"
           />
@@ -231,7 +284,7 @@ function FullPanel(props: InkToolbarProps & { onCollapse: () => void }) {
               key={e.tool}
               palette={palette}
               icon={e.icon}
-              tooltip={e.label}
+              label={e.label}
               selected={brush.tool === e.tool}
               onTap={() => change(brush.copyWith({ tool: e.tool }))}
             />
@@ -257,13 +310,14 @@ function FullPanel(props: InkToolbarProps & { onCollapse: () => void }) {
           </>
         )}
         <div role="group" aria-label="Colours" style={wrapRow}>
-          {INK_COLORS.map((c) => (
+          {INK_COLORS.map(({ color, name }) => (
             <ColorSwatch
-              key={c}
+              key={color}
               palette={palette}
-              color={c}
-              selected={c >>> 0 === brush.color >>> 0}
-              onTap={() => change(brush.copyWith({ color: c }))}
+              color={color}
+              label={name}
+              selected={color >>> 0 === brush.color >>> 0}
+              onTap={() => change(brush.copyWith({ color }))}
             />
           ))}
         </div>
@@ -273,23 +327,23 @@ function FullPanel(props: InkToolbarProps & { onCollapse: () => void }) {
         {/* Wraps only on screens too narrow for the row. */}
         <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', rowGap: 8 }}>
           {[
-            { icon: DocumentScannerIcon, tooltip: 'Scan a page', onTap: scan },
+            { icon: DocumentScannerIcon, label: 'Scan a page', onTap: scan },
             {
               icon: TouchIcon,
-              tooltip: 'Draw with touch',
+              label: 'Draw with touch',
               selected: props.touchDraws,
               onTap: props.onToggleTouchDraws,
             },
             {
               icon: ZoomIcon,
-              tooltip: 'Zoom window — write large',
+              label: 'Zoom window — write large',
               selected: props.zoomOpen,
               onTap: props.onToggleZoom,
             },
-            { icon: DashboardIcon, tooltip: 'Desk', onTap: props.onOpenDesk },
-            { icon: SettingsIcon, tooltip: 'Preferences', onTap: props.onOpenPreferences },
+            { icon: DashboardIcon, label: 'Desk', onTap: props.onOpenDesk },
+            { icon: SettingsIcon, label: 'Preferences', onTap: props.onOpenPreferences },
           ].map((b, i) => (
-            <div key={b.tooltip} style={{ display: 'flex', marginLeft: i === 0 ? 0 : 8 }}>
+            <div key={b.label} style={{ display: 'flex', marginLeft: i === 0 ? 0 : 8 }}>
               <ToolButton palette={palette} {...b} />
             </div>
           ))}

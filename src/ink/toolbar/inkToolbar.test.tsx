@@ -114,11 +114,68 @@ describe('InkToolbar', () => {
     expect(sizes.map((b) => b.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false']);
     press(sizes[2]);
     expect(changes.at(-1)?.size).toBe(BrushSize.large);
-    press(button('Colour #d91919')!);
+    press(button('Red')!);
     expect(changes.at(-1)?.color).toBe(0xffd91919);
     expect(m.host.querySelector('[data-testid=toolkit-content]')).not.toBeNull();
-    press(button('Collapse')!);
+    press(button('Close the Toolkit')!);
     expect(m.host.querySelector('[data-testid=toolbar-compact]')).not.toBeNull();
+  });
+
+  it('names every control as what it does and marks only the toggles as pressed', () => {
+    const ws = workspace();
+    const { m, expand } = toolbar(ws, {
+      onCycleTool: () => {},
+      onTutor: () => {},
+      onOpenDesk: () => {},
+      onOpenPreferences: () => {},
+      onToggleTouchDraws: () => {},
+      onToggleZoom: () => {},
+    });
+    const controls = () =>
+      [...m.host.querySelectorAll('button')].map((b) => [
+        b.getAttribute('aria-label') ?? b.textContent,
+        b.getAttribute('aria-pressed'),
+      ]);
+    expect(controls()).toEqual([
+      ['Tools: Pen', null],
+      ['Colour: Black', null],
+      ['Undo', null],
+      ['Zuvi', null],
+      ['Open the Toolkit', null],
+    ]);
+    expand();
+    const panel = controls();
+    expect(panel.slice(0, 3)).toEqual([
+      ['Undo', null],
+      ['Redo', null],
+      ['Close the Toolkit', null],
+    ]);
+    expect(panel.filter(([, pressed]) => pressed === 'true').map(([name]) => name)).toEqual([
+      'Pen',
+      'Medium',
+      'Black',
+    ]);
+    expect(panel.slice(-6)).toEqual([
+      ['Scan a page', null],
+      ['Draw with touch', 'false'],
+      ['Zoom window — write large', 'false'],
+      ['Desk', null],
+      ['Preferences', null],
+      ['Zuvi — your tutor', null],
+    ]);
+    // No name offers a key the editor does not have.
+    expect(panel.some(([name]) => /ctrl|⌘/i.test(name ?? ''))).toBe(false);
+    const swatches = [...m.host.querySelectorAll('[aria-label=Colours] button')];
+    expect(swatches.map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Black',
+      'Red',
+      'Blue',
+      'Green',
+      'Yellow',
+      'Orange',
+      'Purple',
+      'Cyan',
+    ]);
   });
 
   it('marks no swatch for a colour outside the row', () => {

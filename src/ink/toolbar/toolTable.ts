@@ -27,10 +27,27 @@ export const TOOL_TABLE: readonly ToolEntry[] = [
 export const toolEntry = (tool: BrushTool): ToolEntry =>
   TOOL_TABLE.find((e) => e.tool === tool) ?? TOOL_TABLE[1];
 
+export interface InkColorEntry {
+  readonly color: Argb;
+  /** What a screen reader says for the swatch. */
+  readonly name: string;
+}
+
 /** The colour row, opaque, in order. */
-export const INK_COLORS: readonly Argb[] = [
-  0xff0d0d0d, 0xffd91919, 0xff1a5ae5, 0xff1ab840, 0xffffdd00, 0xffff8008, 0xff9e1fd9, 0xff26b2cc,
+export const INK_COLORS: readonly InkColorEntry[] = [
+  { color: 0xff0d0d0d, name: 'Black' },
+  { color: 0xffd91919, name: 'Red' },
+  { color: 0xff1a5ae5, name: 'Blue' },
+  { color: 0xff1ab840, name: 'Green' },
+  { color: 0xffffdd00, name: 'Yellow' },
+  { color: 0xffff8008, name: 'Orange' },
+  { color: 0xff9e1fd9, name: 'Purple' },
+  { color: 0xff26b2cc, name: 'Cyan' },
 ];
+
+/** The row's name for a colour; null for one outside the row. */
+export const inkColorName = (color: Argb): string | null =>
+  INK_COLORS.find((e) => e.color >>> 0 === color >>> 0)?.name ?? null;
 
 /** The full panel's content width for a screen width: 56 less, within 0..392. */
 export function toolkitPanelWidth(screenWidth: number): number {

@@ -42,8 +42,12 @@ export function ToolbarPanel({ palette, radius, padding, children }: ToolbarPane
 export interface ToolButtonProps {
   palette: AppPalette;
   icon: IconGlyph;
+  /** Given only for a toggle: the button then announces whether it is on. */
   selected?: boolean;
-  tooltip?: string;
+  /** The button's name. */
+  label: string;
+  /** The tooltip, when it says more than the name. */
+  hint?: string;
   /** Absent: shown disabled. */
   onTap?: () => void;
   onDoubleTap?: () => void;
@@ -60,8 +64,9 @@ export const DOUBLE_TAP_MS = 300;
 export function ToolButton({
   palette,
   icon: Icon,
-  selected = false,
-  tooltip,
+  selected,
+  label,
+  hint,
   onTap,
   onDoubleTap,
   testId,
@@ -93,8 +98,8 @@ export function ToolButton({
   return (
     <button
       type="button"
-      aria-label={tooltip}
-      title={tooltip}
+      aria-label={label}
+      title={hint ?? label}
       aria-pressed={selected}
       disabled={!enabled}
       data-testid={testId}
@@ -169,16 +174,18 @@ export function SizeChip({ palette, label, width, selected, onTap }: SizeChipPro
 export interface ColorSwatchProps {
   palette: AppPalette;
   color: Argb;
-  selected: boolean;
+  /** Given only for a swatch that chooses its colour: it then announces whether it is chosen. */
+  selected?: boolean;
   onTap: () => void;
-  label?: string;
+  label: string;
 }
 
 export function ColorSwatch({ palette, color, selected, onTap, label }: ColorSwatchProps) {
   return (
     <button
       type="button"
-      aria-label={label ?? `Colour #${(color & 0xffffff).toString(16).padStart(6, '0')}`}
+      aria-label={label}
+      title={label}
       aria-pressed={selected}
       onClick={onTap}
       style={{
