@@ -17,7 +17,7 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
 /** One binary frame: header length, header, body. */
-export function packBinaryFrame(header: FrameHeader, body: Uint8Array): Uint8Array {
+export function packBinaryFrame(header: FrameHeader, body: Uint8Array): Uint8Array<ArrayBuffer> {
   const head = encoder.encode(JSON.stringify(header));
   const frame = new Uint8Array(4 + head.length + body.length);
   new DataView(frame.buffer).setUint32(0, head.length, true);
@@ -138,6 +138,7 @@ export const clientFrames = {
   control: (json: string): string => JSON.stringify({ t: 'control', json }),
   text: (text: string): string => JSON.stringify({ t: 'text', text }),
   bye: (): string => '{"t":"bye"}',
-  audio: (pcm: Uint8Array): Uint8Array => packBinaryFrame({ t: 'audio' }, pcm),
-  payload: (payload: Uint8Array): Uint8Array => packBinaryFrame({ t: 'payload' }, payload),
+  audio: (pcm: Uint8Array): Uint8Array<ArrayBuffer> => packBinaryFrame({ t: 'audio' }, pcm),
+  payload: (payload: Uint8Array): Uint8Array<ArrayBuffer> =>
+    packBinaryFrame({ t: 'payload' }, payload),
 };
