@@ -267,29 +267,32 @@ export class TutorLink {
   }
 }
 
-/** The tutor session link: operations 52 to 62. */
-export function tutorLinkFamily(link = new TutorLink()): MainFamily {
+/** The tutor session link: operations 52 to 62; a link of its own for each main half. */
+export function tutorLinkFamily(given?: TutorLink): MainFamily {
   return {
     name: 'tutor link',
-    handlers: (ctx) => ({
-      tutorInit: () => link.init(),
-      tutorConnect: (baseAddress, voice, language, token, greet) =>
-        link.connect(
-          baseAddress.trim() || (ctx.settings.TAVLO_TUTOR_URL ?? ''),
-          voice,
-          language,
-          token,
-          greet,
-        ),
-      tutorDisconnect: () => link.disconnect(),
-      tutorOpenMic: () => link.openMic(),
-      tutorCloseMic: () => link.closeMic(),
-      tutorPushAudio: (pcm) => link.pushAudio(pcm),
-      tutorSendPayload: (payload) => link.sendPayload(payload),
-      tutorSendControl: (json) => link.sendControl(json),
-      tutorSendText: (text) => link.sendText(text),
-      tutorPollEvent: () => link.poll(),
-      tutorStepGlyphs: (step) => link.stepGlyphs(step),
-    }),
+    handlers: (ctx) => {
+      const link = given ?? new TutorLink();
+      return {
+        tutorInit: () => link.init(),
+        tutorConnect: (baseAddress, voice, language, token, greet) =>
+          link.connect(
+            baseAddress.trim() || (ctx.settings.TAVLO_TUTOR_URL ?? ''),
+            voice,
+            language,
+            token,
+            greet,
+          ),
+        tutorDisconnect: () => link.disconnect(),
+        tutorOpenMic: () => link.openMic(),
+        tutorCloseMic: () => link.closeMic(),
+        tutorPushAudio: (pcm) => link.pushAudio(pcm),
+        tutorSendPayload: (payload) => link.sendPayload(payload),
+        tutorSendControl: (json) => link.sendControl(json),
+        tutorSendText: (text) => link.sendText(text),
+        tutorPollEvent: () => link.poll(),
+        tutorStepGlyphs: (step) => link.stepGlyphs(step),
+      };
+    },
   };
 }
