@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-const PAGE = '/core-test.html';
+import { checkCall, CORE_CHECK_PAGE, startedCheckPage } from './coreCheckPage';
 
 type PlainTutorEvent = { kind: string; text?: string };
 type TutorCheck = {
@@ -11,30 +10,11 @@ type TutorCheck = {
   drain(): PlainTutorEvent[];
 };
 
-async function started(page: Page): Promise<void> {
-  await expect(page.locator('#state')).toHaveText('ready');
-  await page.evaluate(async () => {
-    const w = window as unknown as { coreCheck: { init(): Promise<unknown> } };
-    await w.coreCheck.init();
-  });
-}
-
-/** Runs one call of the page's tutor checks. */
-function tutor<K extends keyof TutorCheck>(
+const tutor = <K extends keyof TutorCheck & string>(
   page: Page,
   name: K,
   ...args: Parameters<TutorCheck[K]>
-): Promise<ReturnType<TutorCheck[K]>> {
-  return page.evaluate(
-    ([n, a]) => {
-      const c = (
-        window as unknown as { coreTutorCheck: Record<string, (...x: unknown[]) => unknown> }
-      ).coreTutorCheck;
-      return c[n](...a);
-    },
-    [name, args as unknown[]] as const,
-  ) as Promise<ReturnType<TutorCheck[K]>>;
-}
+) => checkCall<TutorCheck, K>(page, 'coreTutorCheck', name, args);
 
 test('a tutor session runs through the page’s own socket, the token only in the hello', async ({
   page,
@@ -52,8 +32,8 @@ test('a tutor session runs through the page’s own socket, the token only in th
   page.on('websocket', (ws) => sockets.push(ws.url()));
   page.on('console', (m) => logged.push(m.text()));
 
-  await page.goto(app.url + PAGE);
-  await started(page);
+  await page.goto(app.url + CORE_CHECK_PAGE);
+  await startedCheckPage(page);
   const events: PlainTutorEvent[] = [];
   const drained = async () => {
     events.push(...(await tutor(page, 'drain')));
