@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { checkCall, CORE_CHECK_PAGE, startedCheckPage } from './coreCheckPage';
 
-const PAGE = '/core-test.html';
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJndWVzdC1lMmUifQ.c2lnbmVkLWJ5LXRoZS1zdGFuZC1pbg';
 
 type TokenCheck = {
@@ -12,30 +12,12 @@ type TokenCheck = {
   deviceId(): Promise<string | null>;
 };
 
-async function started(page: Page): Promise<void> {
-  await expect(page.locator('#state')).toHaveText('ready');
-  await page.evaluate(async () => {
-    const w = window as unknown as { coreCheck: { init(): Promise<unknown> } };
-    await w.coreCheck.init();
-  });
-}
-
 /** Runs one call of the page's token checks. */
-function tokens<K extends keyof TokenCheck>(
+const tokens = <K extends keyof TokenCheck & string>(
   page: Page,
   name: K,
   ...args: Parameters<TokenCheck[K]>
-): Promise<Awaited<ReturnType<TokenCheck[K]>>> {
-  return page.evaluate(
-    ([n, a]) => {
-      const c = (
-        window as unknown as { coreTokenCheck: Record<string, (...x: string[]) => unknown> }
-      ).coreTokenCheck;
-      return c[n](...a);
-    },
-    [name, args as string[]] as const,
-  ) as Promise<Awaited<ReturnType<TokenCheck[K]>>>;
-}
+) => checkCall<TokenCheck, K>(page, 'coreTokenCheck', name, args);
 
 /** Every key and value of the origin's localStorage, as one text. */
 const rawStorage = (page: Page) =>
@@ -48,14 +30,14 @@ const rawStorage = (page: Page) =>
 test('a token stored right before a reload is there after it and after a browser restart', async ({
   profile,
 }) => {
-  let page = await profile.open({ path: PAGE });
-  await started(page);
+  let page = await profile.open({ path: CORE_CHECK_PAGE });
+  await startedCheckPage(page);
   expect(await tokens(page, 'load', '/docs')).toBeNull();
   await tokens(page, 'store', '/override', 'other-directory-token');
   await tokens(page, 'store', '/docs', TOKEN);
   await page.reload();
 
-  await started(page);
+  await startedCheckPage(page);
   expect(await tokens(page, 'load', '/docs')).toBe(TOKEN);
   expect(await tokens(page, 'load', '/override')).toBe('other-directory-token');
   const raw = await rawStorage(page);
@@ -64,12 +46,12 @@ test('a token stored right before a reload is there after it and after a browser
     expect(raw).not.toContain(part);
   }
 
-  page = await profile.relaunch({ path: PAGE });
-  await started(page);
+  page = await profile.relaunch({ path: CORE_CHECK_PAGE });
+  await startedCheckPage(page);
   expect(await tokens(page, 'load', '/docs')).toBe(TOKEN);
   await tokens(page, 'clear', '/docs');
   await page.reload();
-  await started(page);
+  await startedCheckPage(page);
   expect(await tokens(page, 'load', '/docs')).toBeNull();
   expect(await tokens(page, 'load', '/override')).toBe('other-directory-token');
 });
@@ -77,8 +59,8 @@ test('a token stored right before a reload is there after it and after a browser
 test('the guest road runs from the core against the stand-in, the proof in its CPU worker', async ({
   profile,
 }) => {
-  const page = await profile.open({ path: PAGE });
-  await started(page);
+  const page = await profile.open({ path: CORE_CHECK_PAGE });
+  await startedCheckPage(page);
   await expect.poll(() => page.workers().length).toBeGreaterThan(0);
   const before = page.workers().length;
   const signed = await tokens(page, 'guestRoad');
@@ -90,6 +72,6 @@ test('the guest road runs from the core against the stand-in, the proof in its C
   const id = await tokens(page, 'deviceId');
   expect(id).toMatch(/^[0-9a-f]{16}$/);
   await page.reload();
-  await started(page);
+  await startedCheckPage(page);
   expect(await tokens(page, 'deviceId')).toBe(id);
 });

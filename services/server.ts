@@ -7,6 +7,8 @@ import { accountRoutes } from './backend/account';
 import { deskRoutes } from './backend/desk';
 import { controlRoutes } from './control';
 import { guestRoutes, type GuestOptions } from './webapi/guest';
+import { tutorControlRoutes } from './tutor/tutorControl';
+import { tutorService } from './tutor/tutorService';
 
 export interface ServicesOptions {
   /** 0 picks a free port. */
@@ -56,6 +58,8 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
   deskRoutes(router, userOf, { control: options.control });
   guestRoutes(router, signer, options.guest);
   if (options.control) controlRoutes(router, state, signer);
+  const tutor = tutorService(signer);
+  if (options.control) tutorControlRoutes(router, tutor.sessions);
 
   const server = http.createServer((raw, res) => {
     const origin = raw.headers.origin;
@@ -99,6 +103,10 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
     }
   }
 
+  server.on('upgrade', (req, socket, head) => {
+    if (!tutor.upgrade(req, socket, head)) socket.destroy();
+  });
+
   const sockets = new Set<import('node:net').Socket>();
   server.on('connection', (s) => {
     sockets.add(s);
@@ -120,6 +128,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
     allowOrigin: (o) => void allowed.add(o),
     close: () =>
       new Promise<void>((resolve) => {
+        tutor.close();
         for (const s of sockets) s.destroy();
         server.close(() => resolve());
       }),

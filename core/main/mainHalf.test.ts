@@ -93,7 +93,7 @@ describe('the main-thread half', () => {
   });
 
   it('writes the next synchronous reply into a released one', () => {
-    const { sync } = rawHalf({ launchWorker: () => startInProcessWorker() });
+    const { sync } = rawHalf({ launchWorker: () => startInProcessWorker(), families: [] });
     const first = sync('tutorCloseMic');
     const second = sync('tutorCloseMic');
     expect(second.buffer).toBe(first.buffer);

@@ -62,13 +62,18 @@ function decode(opSpec: OperationSpec, bytes: Uint8Array): unknown {
  * this process; `initApp` has run when the driver is returned.
  */
 export async function driveCore(
-  options: Omit<MainHalfOptions, 'launchWorker'> & { inProcess?: InProcessWorkerOptions } = {},
+  options: Omit<MainHalfOptions, 'launchWorker'> & {
+    inProcess?: InProcessWorkerOptions;
+    /** What the host hands the core (`initHostApi`), before `initApp`. */
+    settings?: Record<string, string>;
+  } = {},
 ): Promise<CoreDriver> {
   const half = new MainHalf({
     keyVault: new MemoryKeyVault(),
     ...options,
     launchWorker: () => startInProcessWorker(options.inProcess),
   });
+  if (options.settings) half.initHostApi({ settings: options.settings });
   const waiting = new Map<number, (bytes: Uint8Array) => void>();
   let nextPort = 1;
   half.storePostFunction((port, buffer, length) => {

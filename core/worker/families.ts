@@ -2,6 +2,7 @@ import type { WorkerFamily } from './workerHalf';
 import { deviceFamily } from './device/deviceId';
 import { guestFamily } from './guest/guestFamily';
 import { notebookFamily } from './notebooks/notebookFamily';
+import { wakeFamily } from './wake/wakeFamily';
 
 /**
  * The operation families of the worker half. Each registers its handlers by operation name;
@@ -11,4 +12,5 @@ export const WORKER_FAMILIES: readonly WorkerFamily[] = [
   guestFamily(),
   deviceFamily(),
   notebookFamily,
+  wakeFamily(),
 ];

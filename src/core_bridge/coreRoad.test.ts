@@ -51,7 +51,6 @@ describe('the core library', () => {
     await expect(w.generateDeviceKeys()).rejects.toThrow(
       'operation 15 (generateDeviceKeys) is not available yet',
     );
-    expect(() => w.tutorCloseMic()).toThrow('operation 52 (tutorCloseMic) is not available yet');
     expect(w.setDataDir('/data')).toBeUndefined();
     expect(w.closeNotebook()).toBeUndefined();
   });

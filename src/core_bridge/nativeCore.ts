@@ -16,13 +16,15 @@ export interface NativeCoreInitOptions {
 
 const DEFAULT_DESCRIPTION = 'core/library, the core entry module loaded by dynamic import';
 
-// The core's own requests need the service addresses; secrets stay where they are used.
+// The core needs the service addresses and the model engine; secrets stay where they are used.
+const HANDED_TO_CORE = (key: string) => key.endsWith('_URL') || key === 'TAVLO_MODEL_ENGINE';
+
 function defaultHostData(): HostInitData {
   const settings: Record<string, string> = {};
   const config = runtimeConfig();
   for (const key of RUNTIME_KEYS) {
     const v = config.get(key);
-    if (v !== null && key.endsWith('_URL')) settings[key] = v;
+    if (v !== null && HANDED_TO_CORE(key)) settings[key] = v;
   }
   return { settings };
 }

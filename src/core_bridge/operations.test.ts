@@ -122,11 +122,17 @@ describe('the wrappers', () => {
     expect(Array.from(fake.lastArgs(5)!)).toEqual(bytesOf((x) => x.text('http://elsewhere')));
   });
 
-  it('hand the service addresses, and nothing secret, to the core', async () => {
-    setRuntimeConfig({ TAVLO_WEB_API_URL: 'http://web', GEMINI_API_KEY: 'secret' });
+  it('hand the service addresses and the model engine, and nothing secret, to the core', async () => {
+    setRuntimeConfig({
+      TAVLO_WEB_API_URL: 'http://web',
+      GEMINI_API_KEY: 'secret',
+      TAVLO_MODEL_ENGINE: 'stand-in',
+    });
     const fake = new FakeCoreLibrary();
     await new NativeCore().init({ load: async () => fake });
-    expect(fake.hostData).toEqual({ settings: { TAVLO_WEB_API_URL: 'http://web' } });
+    expect(fake.hostData).toEqual({
+      settings: { TAVLO_WEB_API_URL: 'http://web', TAVLO_MODEL_ENGINE: 'stand-in' },
+    });
   });
 
   it('are the process binding', () => {

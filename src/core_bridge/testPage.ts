@@ -5,6 +5,7 @@ import { RawPointDto, RawStrokeDto } from './contract/valueRecords';
 import { NativeCore } from './nativeCore';
 import { coreWrappers as core } from './wrappers';
 import './testPageTokens';
+import './testPageTutor';
 import { DEVICE_LABEL } from './contract/storeWrites';
 
 /** What a call gave: its value, or the error's class and text. */

@@ -15,6 +15,7 @@ export const RUNTIME_KEYS = [
   'TAVLO_TUTOR_URL',
   'TAVLO_MODELS_URL',
   'TAVLO_GENAI_URL',
+  'TAVLO_MODEL_ENGINE',
 ] as const;
 
 export type RuntimeKey = (typeof RUNTIME_KEYS)[number];

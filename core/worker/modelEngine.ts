@@ -1,0 +1,17 @@
+/**
+ * Which engine every model family uses, from the one setting `TAVLO_MODEL_ENGINE`: unset or
+ * "missing" for the shipped engines (which hold no model weights and say so), "stand-in" for the
+ * deterministic stand-ins that tests drive.
+ */
+export type ModelEngineName = 'missing' | 'stand-in';
+
+export const MODEL_ENGINE_SETTING = 'TAVLO_MODEL_ENGINE';
+
+/** The engine the settings name, or null when they name none we have. */
+export function modelEngineName(
+  settings: Readonly<Record<string, string>>,
+): ModelEngineName | null {
+  const v = (settings[MODEL_ENGINE_SETTING] ?? '').trim();
+  if (v === '' || v === 'missing') return 'missing';
+  return v === 'stand-in' ? 'stand-in' : null;
+}

@@ -1,0 +1,183 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import {
+  packBinaryFrame,
+  parseTextFrame,
+  TUTOR_WIRE_VERSION,
+  unpackBinaryFrame,
+  type FrameHeader,
+} from '../../core/main/tutorLink/tutorFrames';
+import type { TokenSigner } from '../tokens';
+import { speechClip } from './speechClip';
+import { TutorSessions, type RecordEntry, type TutorSession } from './tutorSessions';
+
+/** The stand-in tutor's WebSocket path (the launcher's default tutor address). */
+export const TUTOR_PATH = '/tutor';
+
+const HELLO_WAIT_MS = 10_000;
+const MAX_CLIENT_FRAME_BYTES = 16 * 1024 * 1024;
+const GREETING = "Hi, I'm Zuvi. What shall we look at today?";
+
+export interface TutorService {
+  readonly sessions: TutorSessions;
+  /** Takes an upgrade to the tutor path; false for any other path. */
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  close(): void;
+}
+
+function asBytes(data: RawData): Buffer {
+  if (Array.isArray(data)) return Buffer.concat(data);
+  return Buffer.isBuffer(data) ? data : Buffer.from(data);
+}
+
+/**
+ * The scripted tutor: accepts a hello only with an identity token this stand-in signed, greets
+ * when asked, answers typed lines, opens and closes the microphone turn and counts its audio.
+ * Everything that comes in goes into the session's record, without the token.
+ */
+export function tutorService(signer: TokenSigner): TutorService {
+  const sessions = new TutorSessions();
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_FRAME_BYTES });
+
+  function run(ws: WebSocket, path: string): void {
+    const session = sessions.add(path, {
+      send: (f) => ws.send(f),
+      close: (code, reason) => ws.close(code, reason),
+      terminate: () => ws.terminate(),
+    });
+    const helloTimer = setTimeout(() => ws.terminate(), HELLO_WAIT_MS);
+    ws.on('message', (data, isBinary) => {
+      const bytes = asBytes(data);
+      if (session.state === 'awaiting hello') {
+        clearTimeout(helloTimer);
+        hello(session, isBinary ? null : parseTextFrame(bytes.toString('utf8')));
+      } else if (session.open) {
+        frame(session, isBinary ? bytes : bytes.toString('utf8'));
+      }
+    });
+    ws.on('close', () => {
+      clearTimeout(helloTimer);
+      if (session.open) session.state = 'closed';
+    });
+    ws.on('error', () => {});
+  }
+
+  function refuse(session: TutorSession, code: number, reason: string): void {
+    session.state = 'refused';
+    session.socket.send(JSON.stringify({ t: 'refused', reason }));
+    session.socket.close(code, reason);
+  }
+
+  function hello(session: TutorSession, h: FrameHeader | null): void {
+    if (!h || h.t !== 'hello') {
+      session.record.push({ kind: 'unreadable', bytes: 0 });
+      return refuse(session, 4400, 'the first frame must be a hello');
+    }
+    const claims = typeof h.token === 'string' ? signer.verify(h.token, 'identity') : null;
+    session.record.push({
+      kind: 'hello',
+      v: h.v,
+      voice: h.voice,
+      language: h.language,
+      greet: h.greet,
+      identity: claims?.sub ?? null,
+      token: claims ? 'valid' : typeof h.token === 'string' ? 'invalid' : 'absent',
+    });
+    if (h.v !== TUTOR_WIRE_VERSION) return refuse(session, 4400, 'unsupported wire version');
+    if (
+      typeof h.voice !== 'string' ||
+      typeof h.language !== 'string' ||
+      typeof h.greet !== 'boolean'
+    )
+      return refuse(session, 4400, 'the hello lacks voice, language or greet');
+    if (!claims) return refuse(session, 4401, 'a valid identity token is required');
+    session.state = 'awaiting ready';
+    const rule = sessions.takeReadyRule();
+    if (rule.withhold) return;
+    const ready = () => {
+      if (session.state !== 'awaiting ready') return;
+      session.state = 'ready';
+      session.socket.send(JSON.stringify({ t: 'ready', v: TUTOR_WIRE_VERSION }));
+      if (h.greet) {
+        say(session, GREETING);
+        session.socket.send(packBinaryFrame({ t: 'ttsAudio' }, speechClip()));
+      }
+    };
+    if (rule.delayMs > 0) setTimeout(ready, rule.delayMs);
+    else ready();
+  }
+
+  const say = (session: TutorSession, text: string) =>
+    session.socket.send(JSON.stringify({ t: 'tutorResponse', text }));
+
+  function frame(session: TutorSession, data: string | Buffer): void {
+    const entry = readClientFrame(data);
+    session.record.push(entry);
+    const send = (t: string, extra: Record<string, unknown> = {}) =>
+      session.socket.send(JSON.stringify({ t, ...extra }));
+    switch (entry.kind) {
+      case 'text':
+        say(session, `You wrote "${entry.text}". Let's work through it together.`);
+        break;
+      case 'micOpen':
+        session.turnAudioBytes = 0;
+        send('micStarted');
+        break;
+      case 'audio':
+        session.audio.push(Buffer.from(unpackBinaryFrame(data as Buffer)!.body));
+        session.turnAudioBytes += entry.bytes;
+        break;
+      case 'micClose': {
+        send('micStopped');
+        const ms = Math.round(session.turnAudioBytes / 32);
+        send('transcript', { text: `(${ms} ms of audio heard)` });
+        break;
+      }
+      case 'bye':
+        session.state = 'closed';
+        session.socket.close(1000, 'bye');
+        break;
+      default:
+        break;
+    }
+  }
+
+  return {
+    sessions,
+    upgrade(req, socket, head) {
+      const path = req.url ?? '/';
+      if (new URL(path, 'http://stand-in').pathname !== TUTOR_PATH) return false;
+      wss.handleUpgrade(req, socket, head, (ws) => run(ws, path));
+      return true;
+    },
+    close() {
+      for (const ws of wss.clients) ws.terminate();
+      wss.close();
+    },
+  };
+}
+
+/** One frame of the core after its hello, as the record keeps it. */
+function readClientFrame(data: string | Buffer): RecordEntry {
+  if (typeof data !== 'string') {
+    const f = unpackBinaryFrame(data);
+    if (f?.header.t === 'audio') return { kind: 'audio', bytes: f.body.length };
+    if (f?.header.t === 'payload') return { kind: 'payload', bytes: f.body.length };
+    return { kind: 'unreadable', bytes: data.length };
+  }
+  const h = parseTextFrame(data);
+  switch (h?.t) {
+    case 'micOpen':
+    case 'micClose':
+    case 'bye':
+      return { kind: h.t };
+    case 'control':
+      if (typeof h.json === 'string') return { kind: 'control', json: h.json };
+      break;
+    case 'text':
+      if (typeof h.text === 'string') return { kind: 'text', text: h.text };
+      break;
+  }
+  return { kind: 'unreadable', bytes: Buffer.byteLength(data) };
+}

@@ -1,0 +1,105 @@
+/** What the stand-in tutor keeps of its sessions, for the control paths to read and steer. */
+
+/** One thing that came in on a session, in order. Token values are never kept. */
+export type RecordEntry =
+  | {
+      kind: 'hello';
+      v: unknown;
+      voice: unknown;
+      language: unknown;
+      greet: unknown;
+      /** The user of the token when it was valid, else null. */
+      identity: string | null;
+      token: 'valid' | 'absent' | 'invalid';
+    }
+  | { kind: 'micOpen' | 'micClose' | 'bye' }
+  | { kind: 'control'; json: string }
+  | { kind: 'text'; text: string }
+  | { kind: 'payload' | 'audio'; bytes: number }
+  | { kind: 'unreadable'; bytes: number };
+
+export type SessionState = 'awaiting hello' | 'awaiting ready' | 'ready' | 'refused' | 'closed';
+
+/** How the socket of a session is reached: frames out, and an abrupt end. */
+export interface SessionSocket {
+  send(frame: string | Uint8Array): void;
+  close(code: number, reason: string): void;
+  terminate(): void;
+}
+
+export class TutorSession {
+  state: SessionState = 'awaiting hello';
+  readonly record: RecordEntry[] = [];
+  readonly audio: Uint8Array[] = [];
+  /** Audio bytes since the microphone last opened. */
+  turnAudioBytes = 0;
+
+  constructor(
+    readonly id: number,
+    /** The path and query the socket was opened at. */
+    readonly path: string,
+    readonly socket: SessionSocket,
+  ) {}
+
+  get open(): boolean {
+    return (
+      this.state === 'awaiting hello' || this.state === 'awaiting ready' || this.state === 'ready'
+    );
+  }
+
+  summary() {
+    return { id: this.id, path: this.path, state: this.state, record: this.record };
+  }
+}
+
+/** When the next sessions get their ready: at once, later, or never. */
+export interface ReadyRule {
+  withhold: boolean;
+  delayMs: number;
+  /** How many more sessions it applies to; null for every one. */
+  remaining: number | null;
+}
+
+export class TutorSessions {
+  private readonly all: TutorSession[] = [];
+  private nextId = 1;
+  private rule: ReadyRule | null = null;
+
+  add(path: string, socket: SessionSocket): TutorSession {
+    const s = new TutorSession(this.nextId++, path, socket);
+    this.all.push(s);
+    return s;
+  }
+
+  list(): readonly TutorSession[] {
+    return this.all;
+  }
+
+  byId(id: number): TutorSession | undefined {
+    return this.all.find((s) => s.id === id);
+  }
+
+  /** The newest session still open. */
+  newestOpen(): TutorSession | undefined {
+    for (let i = this.all.length - 1; i >= 0; i--) if (this.all[i].open) return this.all[i];
+    return undefined;
+  }
+
+  setReadyRule(rule: ReadyRule | null): void {
+    this.rule = rule;
+  }
+
+  /** The ready rule for one more session, consuming one use of it. */
+  takeReadyRule(): { withhold: boolean; delayMs: number } {
+    const r = this.rule;
+    if (!r) return { withhold: false, delayMs: 0 };
+    if (r.remaining !== null && --r.remaining <= 0) this.rule = null;
+    return { withhold: r.withhold, delayMs: r.delayMs };
+  }
+
+  reset(): void {
+    for (const s of this.all) if (s.open) s.socket.terminate();
+    this.all.length = 0;
+    this.rule = null;
+  }
+}
