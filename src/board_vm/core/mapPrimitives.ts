@@ -1,7 +1,7 @@
 import type { BoardVm } from '../boardVm';
 import { definePrimitive, defineStaticPrimitive } from '../primitives';
 import { VmClass, VmMap, VmRange, VmString, type Value } from '../values';
-import { iteratePositions, validateIndex, wrongReceiver } from './argumentChecks';
+import { validateIndex, validateInt, wrongReceiver } from './argumentChecks';
 import { checkMapEntries } from './sizeCaps';
 
 const A_MAP = 'a map';
@@ -16,6 +16,14 @@ function isValueKey(key: Value): boolean {
     key instanceof VmRange ||
     key instanceof VmClass
   );
+}
+
+/** The slot an iterator names, or −1 after an error. */
+function liveSlot(vm: BoardVm, map: VmMap, iterator: Value): number {
+  const index = validateIndex(vm, iterator, map.slotCount, 'Iterator');
+  if (index < 0 || map.isLive(index)) return index;
+  vm.setFiberError('Iterator out of bounds.');
+  return -1;
 }
 
 const keyError = (vm: BoardVm): false => vm.setFiberError('Key must be a value type.');
@@ -94,12 +102,16 @@ export function installMapPrimitives(vm: BoardVm, mapClass: VmClass): void {
       s[at] = false;
       return true;
     }
-    return iteratePositions(v, s, at, m.count);
+    const it = s[at + 1];
+    if (it !== null && !validateInt(v, it, 'Iterator')) return false;
+    const next = it === null ? m.nextSlot(-1) : it >= 0 ? m.nextSlot(it) : -1;
+    s[at] = next < 0 ? false : next;
+    return true;
   });
   definePrimitive(vm, mapClass, 'keyIteratorValue_(_)', (v, s, at) => {
     const m = s[at];
     if (!(m instanceof VmMap)) return wrongReceiver(v, A_MAP);
-    const index = validateIndex(v, s[at + 1], m.count, 'Iterator');
+    const index = liveSlot(v, m, s[at + 1]);
     if (index < 0) return false;
     s[at] = m.keyAt(index);
     return true;
@@ -107,7 +119,7 @@ export function installMapPrimitives(vm: BoardVm, mapClass: VmClass): void {
   definePrimitive(vm, mapClass, 'valueIteratorValue_(_)', (v, s, at) => {
     const m = s[at];
     if (!(m instanceof VmMap)) return wrongReceiver(v, A_MAP);
-    const index = validateIndex(v, s[at + 1], m.count, 'Iterator');
+    const index = liveSlot(v, m, s[at + 1]);
     if (index < 0) return false;
     s[at] = m.valueAt(index);
     return true;
