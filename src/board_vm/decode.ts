@@ -98,6 +98,37 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
     // Fused groups: no instruction but the first may be a jump target.
     const next = starts[k + 1];
     const third = starts[k + 2];
+    const fourth = starts[k + 3];
+    if (
+      isLoadLocal(op) &&
+      fourth !== undefined &&
+      isLoadLocal(code[next]) &&
+      code[third] === Op.CONSTANT &&
+      !targets.has(next) &&
+      !targets.has(third) &&
+      !targets.has(fourth)
+    ) {
+      const kind = operatorOf(fourth);
+      if (kind === 0 || kind === 1) {
+        const symbol = (code[fourth + 1] << 8) | code[fourth + 2];
+        const c = (code[third + 1] << 8) | code[third + 2];
+        emit(
+          fourth,
+          D.LOCAL_THEN_ADD_CONSTANT + kind,
+          localOperand(code, s),
+          localOperand(code, next),
+          c,
+          symbol,
+        );
+        k += 3;
+        continue;
+      }
+    }
+    if (isLoadLocal(op) && next !== undefined && code[next] === Op.RETURN && !targets.has(next)) {
+      emit(next, D.RETURN_LOCAL, localOperand(code, s));
+      k += 1;
+      continue;
+    }
     if (
       isLoadLocal(op) &&
       next !== undefined &&

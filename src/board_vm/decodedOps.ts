@@ -37,6 +37,10 @@ export const D = {
   BINARY_LOCAL_LOCAL: 45,
   /** Everything else, run outside the loop: the stored opcode, then its operands. */
   RARE: 55,
+  /** LOAD_LOCAL and RETURN: slot. */
+  RETURN_LOCAL: 56,
+  /** LOAD_LOCAL, then the + or − of a local and a constant: slot, slot, constant, symbol. */
+  LOCAL_THEN_ADD_CONSTANT: 57,
 } as const;
 
 /** The operators computed in place when both operands are numbers, in decoded order. */

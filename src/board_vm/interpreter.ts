@@ -269,21 +269,19 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           if (fiber.openUpvalues.length > 0) close(fiber, sp - 1);
           sp--;
           continue;
-        case 24: {
-          // RETURN
-          if (sp === 0) throw fault(fn, ip, 'empty stack');
-          const result = stack[sp - 1];
-          fiber.frameCount--;
-          if (fiber.openUpvalues.length > 0) close(fiber, bp);
-          if (fiber.frameCount === 0) {
-            stack[0] = result;
-            fiber.stackTop = 1;
-            return success;
-          }
-          stack[bp] = result;
-          sp = bp + 1;
-          continue reload;
+        case 56: {
+          // LOAD_LOCAL, RETURN
+          if ((budget -= 1) < 0) break reload;
+          const slot = bp + ops[ip++];
+          if (slot >= sp) throw fault(fn, ip, 'missing local slot');
+          stack[sp++] = stack[slot];
+          numArgs = -1;
+          break;
         }
+        case 24:
+          // RETURN
+          numArgs = -1;
+          break;
         case 25: {
           // +(_) on the two values on top
           if (sp < 2) throw fault(fn, ip, 'empty stack');
@@ -350,8 +348,16 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const x = stack[sp - 2];
           const y = stack[sp - 1];
           if (numFast && typeof x === 'number' && typeof y === 'number') {
-            stack[--sp - 1] = x < y;
-            ip += 2;
+            const r = x < y;
+            // A JUMP_IF right after takes the result at once (its own unit of budget).
+            if (ops[ip + 2] === 20 && budget > 0) {
+              budget--;
+              sp -= 2;
+              ip = r ? ip + 4 : ops[ip + 3];
+            } else {
+              stack[--sp - 1] = r;
+              ip += 2;
+            }
             continue;
           }
           numArgs = 2;
@@ -365,8 +371,16 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const x = stack[sp - 2];
           const y = stack[sp - 1];
           if (numFast && typeof x === 'number' && typeof y === 'number') {
-            stack[--sp - 1] = x <= y;
-            ip += 2;
+            const r = x <= y;
+            // A JUMP_IF right after takes the result at once (its own unit of budget).
+            if (ops[ip + 2] === 20 && budget > 0) {
+              budget--;
+              sp -= 2;
+              ip = r ? ip + 4 : ops[ip + 3];
+            } else {
+              stack[--sp - 1] = r;
+              ip += 2;
+            }
             continue;
           }
           numArgs = 2;
@@ -380,8 +394,16 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const x = stack[sp - 2];
           const y = stack[sp - 1];
           if (numFast && typeof x === 'number' && typeof y === 'number') {
-            stack[--sp - 1] = x > y;
-            ip += 2;
+            const r = x > y;
+            // A JUMP_IF right after takes the result at once (its own unit of budget).
+            if (ops[ip + 2] === 20 && budget > 0) {
+              budget--;
+              sp -= 2;
+              ip = r ? ip + 4 : ops[ip + 3];
+            } else {
+              stack[--sp - 1] = r;
+              ip += 2;
+            }
             continue;
           }
           numArgs = 2;
@@ -395,8 +417,16 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const x = stack[sp - 2];
           const y = stack[sp - 1];
           if (numFast && typeof x === 'number' && typeof y === 'number') {
-            stack[--sp - 1] = x >= y;
-            ip += 2;
+            const r = x >= y;
+            // A JUMP_IF right after takes the result at once (its own unit of budget).
+            if (ops[ip + 2] === 20 && budget > 0) {
+              budget--;
+              sp -= 2;
+              ip = r ? ip + 4 : ops[ip + 3];
+            } else {
+              stack[--sp - 1] = r;
+              ip += 2;
+            }
             continue;
           }
           numArgs = 2;
@@ -410,8 +440,16 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const x = stack[sp - 2];
           const y = stack[sp - 1];
           if (numFast && typeof x === 'number' && typeof y === 'number') {
-            stack[--sp - 1] = x === y;
-            ip += 2;
+            const r = x === y;
+            // A JUMP_IF right after takes the result at once (its own unit of budget).
+            if (ops[ip + 2] === 20 && budget > 0) {
+              budget--;
+              sp -= 2;
+              ip = r ? ip + 4 : ops[ip + 3];
+            } else {
+              stack[--sp - 1] = r;
+              ip += 2;
+            }
             continue;
           }
           numArgs = 2;
@@ -425,8 +463,16 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const x = stack[sp - 2];
           const y = stack[sp - 1];
           if (numFast && typeof x === 'number' && typeof y === 'number') {
-            stack[--sp - 1] = x !== y;
-            ip += 2;
+            const r = x !== y;
+            // A JUMP_IF right after takes the result at once (its own unit of budget).
+            if (ops[ip + 2] === 20 && budget > 0) {
+              budget--;
+              sp -= 2;
+              ip = r ? ip + 4 : ops[ip + 3];
+            } else {
+              stack[--sp - 1] = r;
+              ip += 2;
+            }
             continue;
           }
           numArgs = 2;
@@ -483,8 +529,14 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const y = constants[ops[ip + 1]];
           if (y === undefined) throw fault(fn, ip, 'missing constant');
           if (numFast && typeof x === 'number' && typeof y === 'number') {
-            stack[sp++] = x < y;
-            ip += 3;
+            const r = x < y;
+            if (ops[ip + 3] === 20 && budget > 0) {
+              budget--;
+              ip = r ? ip + 5 : ops[ip + 4];
+            } else {
+              stack[sp++] = r;
+              ip += 3;
+            }
             continue;
           }
           stack[sp++] = x;
@@ -503,8 +555,14 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const y = constants[ops[ip + 1]];
           if (y === undefined) throw fault(fn, ip, 'missing constant');
           if (numFast && typeof x === 'number' && typeof y === 'number') {
-            stack[sp++] = x <= y;
-            ip += 3;
+            const r = x <= y;
+            if (ops[ip + 3] === 20 && budget > 0) {
+              budget--;
+              ip = r ? ip + 5 : ops[ip + 4];
+            } else {
+              stack[sp++] = r;
+              ip += 3;
+            }
             continue;
           }
           stack[sp++] = x;
@@ -523,8 +581,14 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const y = constants[ops[ip + 1]];
           if (y === undefined) throw fault(fn, ip, 'missing constant');
           if (numFast && typeof x === 'number' && typeof y === 'number') {
-            stack[sp++] = x > y;
-            ip += 3;
+            const r = x > y;
+            if (ops[ip + 3] === 20 && budget > 0) {
+              budget--;
+              ip = r ? ip + 5 : ops[ip + 4];
+            } else {
+              stack[sp++] = r;
+              ip += 3;
+            }
             continue;
           }
           stack[sp++] = x;
@@ -543,8 +607,14 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const y = constants[ops[ip + 1]];
           if (y === undefined) throw fault(fn, ip, 'missing constant');
           if (numFast && typeof x === 'number' && typeof y === 'number') {
-            stack[sp++] = x >= y;
-            ip += 3;
+            const r = x >= y;
+            if (ops[ip + 3] === 20 && budget > 0) {
+              budget--;
+              ip = r ? ip + 5 : ops[ip + 4];
+            } else {
+              stack[sp++] = r;
+              ip += 3;
+            }
             continue;
           }
           stack[sp++] = x;
@@ -603,8 +673,14 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const x = stack[a];
           const y = b === sp ? x : stack[b];
           if (numFast && typeof x === 'number' && typeof y === 'number') {
-            stack[sp++] = x < y;
-            ip += 3;
+            const r = x < y;
+            if (ops[ip + 3] === 20 && budget > 0) {
+              budget--;
+              ip = r ? ip + 5 : ops[ip + 4];
+            } else {
+              stack[sp++] = r;
+              ip += 3;
+            }
             continue;
           }
           stack[sp++] = x;
@@ -623,8 +699,14 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const x = stack[a];
           const y = b === sp ? x : stack[b];
           if (numFast && typeof x === 'number' && typeof y === 'number') {
-            stack[sp++] = x <= y;
-            ip += 3;
+            const r = x <= y;
+            if (ops[ip + 3] === 20 && budget > 0) {
+              budget--;
+              ip = r ? ip + 5 : ops[ip + 4];
+            } else {
+              stack[sp++] = r;
+              ip += 3;
+            }
             continue;
           }
           stack[sp++] = x;
@@ -643,8 +725,14 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const x = stack[a];
           const y = b === sp ? x : stack[b];
           if (numFast && typeof x === 'number' && typeof y === 'number') {
-            stack[sp++] = x > y;
-            ip += 3;
+            const r = x > y;
+            if (ops[ip + 3] === 20 && budget > 0) {
+              budget--;
+              ip = r ? ip + 5 : ops[ip + 4];
+            } else {
+              stack[sp++] = r;
+              ip += 3;
+            }
             continue;
           }
           stack[sp++] = x;
@@ -663,8 +751,14 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const x = stack[a];
           const y = b === sp ? x : stack[b];
           if (numFast && typeof x === 'number' && typeof y === 'number') {
-            stack[sp++] = x >= y;
-            ip += 3;
+            const r = x >= y;
+            if (ops[ip + 3] === 20 && budget > 0) {
+              budget--;
+              ip = r ? ip + 5 : ops[ip + 4];
+            } else {
+              stack[sp++] = r;
+              ip += 3;
+            }
             continue;
           }
           stack[sp++] = x;
@@ -672,6 +766,54 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           numArgs = 2;
           symbol = ops[ip + 2];
           ip += 3;
+          break;
+        }
+        case 57: {
+          // LOAD_LOCAL, LOAD_LOCAL, CONSTANT, +(_): a receiver and the argument of a call
+          if ((budget -= 3) < 0) break reload;
+          const a = bp + ops[ip];
+          if (a >= sp) throw fault(fn, ip, 'missing local slot');
+          stack[sp] = stack[a];
+          sp++;
+          const slot = bp + ops[ip + 1];
+          if (slot >= sp) throw fault(fn, ip, 'missing local slot');
+          const x = stack[slot];
+          const y = constants[ops[ip + 2]];
+          if (y === undefined) throw fault(fn, ip, 'missing constant');
+          if (numFast && typeof x === 'number' && typeof y === 'number') {
+            stack[sp++] = x + y;
+            ip += 4;
+            continue;
+          }
+          stack[sp++] = x;
+          stack[sp++] = y;
+          numArgs = 2;
+          symbol = ops[ip + 3];
+          ip += 4;
+          break;
+        }
+        case 58: {
+          // LOAD_LOCAL, LOAD_LOCAL, CONSTANT, -(_): a receiver and the argument of a call
+          if ((budget -= 3) < 0) break reload;
+          const a = bp + ops[ip];
+          if (a >= sp) throw fault(fn, ip, 'missing local slot');
+          stack[sp] = stack[a];
+          sp++;
+          const slot = bp + ops[ip + 1];
+          if (slot >= sp) throw fault(fn, ip, 'missing local slot');
+          const x = stack[slot];
+          const y = constants[ops[ip + 2]];
+          if (y === undefined) throw fault(fn, ip, 'missing constant');
+          if (numFast && typeof x === 'number' && typeof y === 'number') {
+            stack[sp++] = x - y;
+            ip += 4;
+            continue;
+          }
+          stack[sp++] = x;
+          stack[sp++] = y;
+          numArgs = 2;
+          symbol = ops[ip + 3];
+          ip += 4;
           break;
         }
         case 55: {
@@ -689,6 +831,22 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         default:
           frame.ip = ip;
           throw fault(fn, ip, `unknown decoded instruction ${ops[ip - 1]}`);
+      }
+
+      if (numArgs < 0) {
+        // RETURN
+        if (sp === 0) throw fault(fn, ip, 'empty stack');
+        const result = stack[sp - 1];
+        fiber.frameCount--;
+        if (fiber.openUpvalues.length > 0) close(fiber, bp);
+        if (fiber.frameCount === 0) {
+          stack[0] = result;
+          fiber.stackTop = 1;
+          return success;
+        }
+        stack[bp] = result;
+        sp = bp + 1;
+        continue reload;
       }
 
       // The call path: find the method for the receiver's class (or the superclass).
