@@ -69,7 +69,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
   let bp: number;
   let ip: number;
   // The call an instruction leaves for the shared call path below the switch.
-  let numArgs = 0;
+  let numArgs: number;
   let symbol = 0;
   let superclass: VmClass | null = null;
 

@@ -22,6 +22,8 @@ const HEADER = 32;
 const SLOT = 8;
 export const STRING_HEADER = HEADER;
 export const MAP_ENTRY_BYTES = 40;
+export const MAP_BYTES = 48;
+export const ELEMENT_BYTES = SLOT;
 export const CLASS_BYTES = 64;
 
 export const stringBytes = (byteLength: number): number => HEADER + byteLength;
@@ -63,7 +65,7 @@ export function reachableBytes(vm: BoardVm, stopAbove: number): number {
       total += listBytes(e.length);
       visitAll(e, 0, e.length);
     } else if (o instanceof VmMap) {
-      total += HEADER + MAP_ENTRY_BYTES * o.slotCount;
+      total += MAP_BYTES + MAP_ENTRY_BYTES * o.slotCount;
       o.forEachEntry((k, v) => {
         visit(k);
         visit(v);

@@ -2,6 +2,7 @@ import type { BoardVm } from '../boardVm';
 import { definePrimitive, defineStaticPrimitive } from '../primitives';
 import { VmClass, VmMap, VmRange, VmString, type Value } from '../values';
 import { validateIndex, validateInt, wrongReceiver } from './argumentChecks';
+import { MAP_BYTES, MAP_ENTRY_BYTES } from '../memoryLimit';
 import { checkMapEntries } from './sizeCaps';
 
 const A_MAP = 'a map';
@@ -30,13 +31,17 @@ const keyError = (vm: BoardVm): false => vm.setFiberError('Key must be a value t
 
 /** A new key must fit under the cap; replacing an existing key's value always may. */
 function store(vm: BoardVm, map: VmMap, key: Value, value: Value): boolean {
-  if (map.count >= vm.maxMapEntries && !map.has(key)) return checkMapEntries(vm, map.count + 1);
+  if (!map.has(key)) {
+    if (map.count >= vm.maxMapEntries) return checkMapEntries(vm, map.count + 1);
+    if (!vm.track(MAP_ENTRY_BYTES)) return false;
+  }
   map.set(key, value);
   return true;
 }
 
 export function installMapPrimitives(vm: BoardVm, mapClass: VmClass): void {
   defineStaticPrimitive(vm, mapClass, 'new()', (v, s, at) => {
+    if (!v.track(MAP_BYTES)) return false;
     s[at] = v.newMap();
     return true;
   });
