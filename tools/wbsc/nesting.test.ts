@@ -51,7 +51,7 @@ describe('nesting limits', () => {
       '3,000 blocks',
       nest('if true {\n', '', '}\n', 3000),
       'Expression nesting is too deep.',
-      MAX_NESTING,
+      MAX_NESTING + 1,
     ],
     [
       '300 functions',
