@@ -1,3 +1,9 @@
 // Goals of the Vitest bench groups, by the group's name (the `describe` text). In a group the first
 // bench is ours and the others are its peers or floors.
-export const GROUP_GOALS: Record<string, string> = {};
+export const GROUP_GOALS: Record<string, string> = {
+  'fib(25)': '≤ 1.0× wasmoon',
+  '1000000 method calls on one instance': '≤ 1.0× quickjs-emscripten',
+  'sum of a 100000-element list by index': 'near wasmoon',
+  'join of 100000 short strings': 'linear: 1/10 of the 10^6 join',
+  'join of 1000000 short strings': 'linear: 10× the 10^5 join',
+};

@@ -146,7 +146,8 @@ export function installStringPrimitives(vm: BoardVm, string: VmClass): void {
     const a = s[at];
     if (!(a instanceof VmString)) return wrongReceiver(v, A_STRING);
     const b = s[at + 1];
-    if (!validateString(v, b, 'Argument') || !v.charge(a.bytes.length + b.bytes.length)) return false;
+    if (!validateString(v, b, 'Argument') || !v.charge(a.bytes.length + b.bytes.length))
+      return false;
     s[at] = a.text.includes(b.text);
     return true;
   });
@@ -154,7 +155,8 @@ export function installStringPrimitives(vm: BoardVm, string: VmClass): void {
     const a = s[at];
     if (!(a instanceof VmString)) return wrongReceiver(v, A_STRING);
     const b = s[at + 1];
-    if (!validateString(v, b, 'Argument') || !v.charge(a.bytes.length + b.bytes.length)) return false;
+    if (!validateString(v, b, 'Argument') || !v.charge(a.bytes.length + b.bytes.length))
+      return false;
     s[at] = a.text.startsWith(b.text);
     return true;
   });
@@ -162,7 +164,8 @@ export function installStringPrimitives(vm: BoardVm, string: VmClass): void {
     const a = s[at];
     if (!(a instanceof VmString)) return wrongReceiver(v, A_STRING);
     const b = s[at + 1];
-    if (!validateString(v, b, 'Argument') || !v.charge(a.bytes.length + b.bytes.length)) return false;
+    if (!validateString(v, b, 'Argument') || !v.charge(a.bytes.length + b.bytes.length))
+      return false;
     s[at] = a.text.endsWith(b.text);
     return true;
   });
