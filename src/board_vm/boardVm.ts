@@ -1,5 +1,7 @@
 import { initCore } from './coreSetup';
-import { closeAllUpvalues, runFiber } from './interpreter';
+import { runFiber } from './interpreter';
+import { reachableBytes } from './memoryLimit';
+import { closeAllUpvalues } from './upvalues';
 import { bindMethod, newClass, validateSuperclass } from './linking';
 import { StateError } from './stateError';
 import { moduleKey } from './moduleKeys';
@@ -51,6 +53,8 @@ export interface BoardVmLimits {
   maxListElements: number;
   /** Entries a map may reach through the Map primitives. */
   maxMapEntries: number;
+  /** Bytes the values one VM holds may take (see docs/board-vm-memory.md for what counts). */
+  memoryLimit: number;
 }
 
 export const DEFAULT_VM_LIMITS: Readonly<BoardVmLimits> = {
@@ -60,6 +64,7 @@ export const DEFAULT_VM_LIMITS: Readonly<BoardVmLimits> = {
   maxStringBytes: 1 << 24,
   maxListElements: 1 << 22,
   maxMapEntries: 1 << 20,
+  memoryLimit: 256 * 1024 * 1024,
 };
 
 const MAIN_KEY = VmString.fromText('main').key;
@@ -99,6 +104,14 @@ export class BoardVm {
   maxStringBytes: number;
   maxListElements: number;
   maxMapEntries: number;
+  memoryLimit: number;
+
+  /** The running host call's budget while a primitive or foreign function runs. */
+  budgetLeft = 0;
+  /** Bytes allocated since the last measure, on top of what that measure found. */
+  heldBytes = 0;
+  /** Num's operators are the core's own primitives, so the interpreter may compute them in place. */
+  numOperatorsIntact = false;
 
   private running = false;
 
@@ -117,6 +130,36 @@ export class BoardVm {
     this.maxStringBytes = limits.maxStringBytes ?? DEFAULT_VM_LIMITS.maxStringBytes;
     this.maxListElements = limits.maxListElements ?? DEFAULT_VM_LIMITS.maxListElements;
     this.maxMapEntries = limits.maxMapEntries ?? DEFAULT_VM_LIMITS.maxMapEntries;
+    this.memoryLimit = limits.memoryLimit ?? DEFAULT_VM_LIMITS.memoryLimit;
+  }
+
+  /**
+   * Charges a primitive's work (elements or bytes it touches, in instruction units) to the
+   * running host call's budget before it does the work; false after setting the budget error.
+   */
+  charge(units: number): boolean {
+    this.budgetLeft -= units;
+    if (this.budgetLeft >= 0) return true;
+    this.setFiberError(`Instruction budget of ${this.instructionBudget} exceeded.`);
+    return false;
+  }
+
+  /**
+   * Counts bytes about to be allocated. When the count passes the memory limit, what the VM
+   * still reaches is measured and the count set to that; when even that is over the limit, gives
+   * false after setting the memory error.
+   */
+  track(bytes: number): boolean {
+    this.heldBytes += bytes;
+    if (this.heldBytes <= this.memoryLimit) return true;
+    this.heldBytes = reachableBytes(this, this.memoryLimit) + bytes;
+    if (this.heldBytes <= this.memoryLimit) return true;
+    this.setFiberError(this.memoryMessage());
+    return false;
+  }
+
+  memoryMessage(): string {
+    return `Memory limit of ${this.memoryLimit} bytes exceeded.`;
   }
 
   /** The signature's symbol, added when new. */

@@ -53,4 +53,5 @@ export function initCore(vm: BoardVm, coreBundle: Uint8Array): void {
   if (core.variableIndex('ClassAttributes') === null) {
     throw new StateError('core is missing ClassAttributes');
   }
+  vm.numOperatorsIntact = true;
 }

@@ -1,104 +1,34 @@
 import type { BoardVm } from './boardVm';
-import { bindMethod, newClass, validateSuperclass } from './linking';
+import { decodeFunction } from './decode';
+import { RareOutcome, runRare } from './rareOps';
+import { budgetMessage, fail, fault, limitMessage, raise } from './runErrors';
 import { StateError } from './stateError';
-import { valueToText } from './textForms';
+import { closeUpvalues } from './upvalues';
 import {
   FiberState,
   InterpretResult,
   lateClass,
   VmClass,
   VmClosure,
-  VmFiber,
-  VmFn,
-  VmForeign,
   VmInstance,
   VmObj,
   VmString,
-  VmUpvalue,
+  type CallFrame,
+  type Value,
+  type VmFiber,
+  type VmFn,
 } from './values';
-
-/** A fault of the code itself: thrown, never reported as a script error. */
-function fault(fn: VmFn, at: number, what: string): StateError {
-  return new StateError(
-    `${what} at ip=${at} in ${fn.name ?? 'null'} (module ${fn.module.displayName})`,
-  );
-}
-
-/** The shared open upvalue for the slot, made when there is none yet. */
-export function captureUpvalue(fiber: VmFiber, slot: number): VmUpvalue {
-  const open = fiber.openUpvalues;
-  let i = open.length;
-  // Newer locals sit higher, so the search runs from the end.
-  while (i > 0) {
-    const uv = open[i - 1];
-    const at = uv.stackIndex as number;
-    if (at === slot) return uv;
-    if (at < slot) break;
-    i--;
-  }
-  const created = new VmUpvalue(slot);
-  open.splice(i, 0, created);
-  return created;
-}
-
-/** Closes the open upvalues at or above the slot: each keeps its slot's current value. */
-export function closeUpvalues(fiber: VmFiber, first: number): void {
-  const open = fiber.openUpvalues;
-  const stack = fiber.stack;
-  while (open.length > 0) {
-    const uv = open[open.length - 1];
-    const at = uv.stackIndex as number;
-    if (at < first) return;
-    uv.closed = stack[at];
-    uv.stackIndex = null;
-    open.pop();
-  }
-}
-
-/**
- * Closes every upvalue still open. Runs when a run ends early, so that closures kept from it
- * never read or write slots of a later fiber's stack.
- */
-export function closeAllUpvalues(fiber: VmFiber): void {
-  if (fiber.openUpvalues.length > 0) closeUpvalues(fiber, 0);
-}
-
-/** Reports the fiber's pending error and ends the run. */
-function raise(vm: BoardVm, fiber: VmFiber): InterpretResult {
-  fiber.caller = null;
-  const error = fiber.error;
-  vm.errorFn(
-    '',
-    -1,
-    error instanceof VmString ? error.text : 'error object: ' + valueToText(error),
-  );
-  for (let i = fiber.frameCount - 1; i >= 0; i--) {
-    const frame = fiber.frames[i];
-    const fn = frame.closure.fn;
-    if (fn.module.name === null) continue;
-    const lines = fn.lines;
-    const at = frame.ip - 1;
-    const line = lines !== null && at >= 0 && at < lines.length ? lines[at] : 0;
-    vm.errorFn(fn.module.name.text, line, fn.name ?? '<fn>');
-  }
-  vm.fiber = null;
-  vm.apiStack = null;
-  closeAllUpvalues(fiber);
-  return InterpretResult.runtimeError;
-}
-
-function fail(vm: BoardVm, fiber: VmFiber, message: string): InterpretResult {
-  fiber.error = VmString.fromText(message);
-  return raise(vm, fiber);
-}
 
 /**
  * Runs the fiber until its outermost frame returns or a runtime error ends it.
  *
- * The frame's registers live in locals and are reloaded only at calls, returns and imports; ip
- * and the stack top are written back before anything that can report, call out or throw. Every
- * read that malformed code could push out of range is checked, so such code ends in a thrown
- * fault rather than a host crash.
+ * The loop runs each function's decoded code (`decode.ts`) and holds only the common
+ * instructions; the rest run in `rareOps.ts`. The frame's registers live in locals, loaded in one
+ * place at the top of the outer loop, which calls, returns and imports go back to; ip and the
+ * stack top are written back before anything that can report, call out or throw. Number operators
+ * on two numbers are computed in place while Num keeps its own primitives for them. Every read
+ * that malformed code could push out of range is checked, so such code ends in a thrown fault
+ * rather than a host crash.
  */
 export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
   let fiber = startFiber;
@@ -109,535 +39,901 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
   const maxDepth = vm.maxCallDepth;
   const maxStack = vm.maxStackSlots;
   let budget = vm.instructionBudget;
+  let numFast = vm.numOperatorsIntact;
   const numClass = vm.numClass;
   const boolClass = vm.boolClass;
   const nullClass = vm.nullClass;
   const stringClass = vm.stringClass;
-  const fnClass = vm.fnClass;
+  // Imports read through locals: unbundled module runners (dev servers, tests) turn each use of
+  // an imported name into a property read, which costs the loop a third of its speed.
+  const Instance = VmInstance;
+  const Obj = VmObj;
+  const Str = VmString;
+  const Closure = VmClosure;
+  const Class = VmClass;
+  const close = closeUpvalues;
+  const rare = runRare;
+  const decode = decodeFunction;
+  const rareFailed = RareOutcome.failed;
+  const rareEnter = RareOutcome.enter;
+  const success = InterpretResult.success;
 
   let stack = fiber.stack;
   let sp = fiber.stackTop;
-  let frame = fiber.frames[fiber.frameCount - 1];
-  let closure = frame.closure;
-  let fn = closure.fn;
-  let code = fn.code;
-  let constants = fn.constants;
-  let moduleVars = fn.module.variables;
-  let bp = frame.stackStart;
-  let ip = frame.ip;
+  let frame: CallFrame;
+  let closure: VmClosure;
+  let fn: VmFn;
+  let ops: Int32Array;
+  let constants: Value[];
+  let moduleVars: Value[];
+  let bp: number;
+  let ip: number;
+  // The call an instruction leaves for the shared call path below the switch.
+  let numArgs: number;
+  let symbol = 0;
+  let superclass: VmClass | null = null;
 
-  for (;;) {
-    if (--budget < 0) {
-      frame.ip = ip;
-      fiber.stackTop = sp;
-      return fail(vm, fiber, `Instruction budget of ${vm.instructionBudget} exceeded.`);
-    }
-    const op = code[ip++];
-    switch (op) {
-      case 0: {
-        // CONSTANT
-        const v = constants[(code[ip] << 8) | code[ip + 1]];
-        ip += 2;
-        if (v === undefined) throw fault(fn, ip - 3, 'missing constant');
-        stack[sp++] = v;
-        break;
-      }
-      case 1:
-        stack[sp++] = null;
-        break;
-      case 2:
-        stack[sp++] = false;
-        break;
-      case 3:
-        stack[sp++] = true;
-        break;
-      case 4:
-      case 5:
-      case 6:
-      case 7:
-      case 8:
-      case 9:
-      case 10:
-      case 11:
-      case 12: {
-        // LOAD_LOCAL_0 … LOAD_LOCAL_8
-        const slot = bp + op - 4;
-        if (slot >= sp) throw fault(fn, ip - 1, 'missing local slot');
-        stack[sp++] = stack[slot];
-        break;
-      }
-      case 13: {
-        // LOAD_LOCAL
-        const slot = bp + (code[ip++] | 0);
-        if (slot >= sp) throw fault(fn, ip - 2, 'missing local slot');
-        stack[sp++] = stack[slot];
-        break;
-      }
-      case 14: {
-        // STORE_LOCAL
-        const slot = bp + (code[ip++] | 0);
-        if (slot >= sp) throw fault(fn, ip - 2, 'missing local slot');
-        stack[slot] = stack[sp - 1];
-        break;
-      }
-      case 15: {
-        // LOAD_UPVALUE
-        const uv = closure.upvalues[code[ip++] | 0];
-        if (uv == null) throw fault(fn, ip - 2, 'missing upvalue');
-        stack[sp++] = uv.stackIndex === null ? uv.closed : stack[uv.stackIndex];
-        break;
-      }
-      case 16: {
-        // STORE_UPVALUE
-        const uv = closure.upvalues[code[ip++] | 0];
-        if (uv == null) throw fault(fn, ip - 2, 'missing upvalue');
-        if (sp === 0) throw fault(fn, ip - 2, 'empty stack');
-        if (uv.stackIndex === null) uv.closed = stack[sp - 1];
-        else stack[uv.stackIndex] = stack[sp - 1];
-        break;
-      }
-      case 17: {
-        // LOAD_MODULE_VAR
-        const v = moduleVars[(code[ip] << 8) | code[ip + 1]];
-        ip += 2;
-        if (v === undefined) throw fault(fn, ip - 3, 'missing module variable');
-        stack[sp++] = v;
-        break;
-      }
-      case 18: {
-        // STORE_MODULE_VAR
-        const index = (code[ip] << 8) | code[ip + 1];
-        ip += 2;
-        if (index >= moduleVars.length) throw fault(fn, ip - 3, 'missing module variable');
-        if (sp === 0) throw fault(fn, ip - 3, 'empty stack');
-        moduleVars[index] = stack[sp - 1];
-        break;
-      }
-      case 19: {
-        // LOAD_FIELD_THIS
-        const field = code[ip++] | 0;
-        const receiver = stack[bp];
-        if (!(receiver instanceof VmInstance) || field >= receiver.fields.length) {
-          throw fault(fn, ip - 2, 'receiver has no such field');
+  reload: for (;;) {
+    frame = fiber.frames[fiber.frameCount - 1];
+    closure = frame.closure;
+    fn = closure.fn;
+    ops = (fn.decoded ?? decode(vm, fn)).ops;
+    constants = fn.constants;
+    moduleVars = fn.module.variables;
+    bp = frame.stackStart;
+    ip = frame.ip;
+
+    for (;;) {
+      if (--budget < 0) break reload;
+      switch (ops[ip++]) {
+        case 0: {
+          // CONSTANT
+          const v = constants[ops[ip++]];
+          if (v === undefined) throw fault(fn, ip, 'missing constant');
+          stack[sp++] = v;
+          continue;
         }
-        stack[sp++] = receiver.fields[field];
-        break;
-      }
-      case 20: {
-        // STORE_FIELD_THIS
-        const field = code[ip++] | 0;
-        const receiver = stack[bp];
-        if (!(receiver instanceof VmInstance) || field >= receiver.fields.length) {
-          throw fault(fn, ip - 2, 'receiver has no such field');
+        case 1:
+          stack[sp++] = null;
+          continue;
+        case 2:
+          stack[sp++] = false;
+          continue;
+        case 3:
+          stack[sp++] = true;
+          continue;
+        case 4: {
+          // LOAD_LOCAL
+          const slot = bp + ops[ip++];
+          if (slot >= sp) throw fault(fn, ip, 'missing local slot');
+          stack[sp++] = stack[slot];
+          continue;
         }
-        if (sp === 0) throw fault(fn, ip - 2, 'empty stack');
-        receiver.fields[field] = stack[sp - 1];
-        break;
-      }
-      case 21: {
-        // LOAD_FIELD
-        const field = code[ip++] | 0;
-        if (sp === 0) throw fault(fn, ip - 2, 'empty stack');
-        const instance = stack[sp - 1];
-        if (!(instance instanceof VmInstance) || field >= instance.fields.length) {
-          throw fault(fn, ip - 2, 'value has no such field');
+        case 5: {
+          // STORE_LOCAL
+          const slot = bp + ops[ip++];
+          if (slot >= sp) throw fault(fn, ip, 'missing local slot');
+          stack[slot] = stack[sp - 1];
+          continue;
         }
-        stack[sp - 1] = instance.fields[field];
-        break;
-      }
-      case 22: {
-        // STORE_FIELD
-        const field = code[ip++] | 0;
-        if (sp < 2) throw fault(fn, ip - 2, 'empty stack');
-        const instance = stack[--sp];
-        if (!(instance instanceof VmInstance) || field >= instance.fields.length) {
-          throw fault(fn, ip - 2, 'value has no such field');
+        case 6: {
+          // STORE_LOCAL, POP
+          if ((budget -= 1) < 0) break reload;
+          const slot = bp + ops[ip++];
+          if (slot >= sp) throw fault(fn, ip, 'missing local slot');
+          stack[slot] = stack[--sp];
+          continue;
         }
-        instance.fields[field] = stack[sp - 1];
-        break;
-      }
-      case 23:
-        // POP
-        if (sp === 0) throw fault(fn, ip - 1, 'empty stack');
-        sp--;
-        break;
-      case 24:
-      case 25:
-      case 26:
-      case 27:
-      case 28:
-      case 29:
-      case 30:
-      case 31:
-      case 32:
-      case 33:
-      case 34:
-      case 35:
-      case 36:
-      case 37:
-      case 38:
-      case 39:
-      case 40:
-      case 41:
-      case 42:
-      case 43:
-      case 44:
-      case 45:
-      case 46:
-      case 47:
-      case 48:
-      case 49:
-      case 50:
-      case 51:
-      case 52:
-      case 53:
-      case 54:
-      case 55:
-      case 56:
-      case 57: {
-        // CALL_n and SUPER_n; numArgs counts the receiver
-        const symbol = (code[ip] << 8) | code[ip + 1];
-        let numArgs: number;
-        let cls: VmClass | null;
-        if (op <= 40) {
-          numArgs = op - 23;
+        case 7: {
+          // LOAD_UPVALUE
+          const uv = closure.upvalues[ops[ip++]];
+          if (uv == null) throw fault(fn, ip, 'missing upvalue');
+          stack[sp++] = uv.stackIndex === null ? uv.closed : stack[uv.stackIndex];
+          continue;
+        }
+        case 8: {
+          // STORE_UPVALUE
+          const uv = closure.upvalues[ops[ip++]];
+          if (uv == null) throw fault(fn, ip, 'missing upvalue');
+          if (sp === 0) throw fault(fn, ip, 'empty stack');
+          if (uv.stackIndex === null) uv.closed = stack[sp - 1];
+          else stack[uv.stackIndex] = stack[sp - 1];
+          continue;
+        }
+        case 9: {
+          // LOAD_MODULE_VAR
+          const v = moduleVars[ops[ip++]];
+          if (v === undefined) throw fault(fn, ip, 'missing module variable');
+          stack[sp++] = v;
+          continue;
+        }
+        case 10: {
+          // STORE_MODULE_VAR
+          const index = ops[ip++];
+          if (index >= moduleVars.length) throw fault(fn, ip, 'missing module variable');
+          if (sp === 0) throw fault(fn, ip, 'empty stack');
+          moduleVars[index] = stack[sp - 1];
+          continue;
+        }
+        case 11: {
+          // LOAD_FIELD_THIS
+          const field = ops[ip++];
+          const receiver = stack[bp];
+          if (!(receiver instanceof Instance) || field >= receiver.fields.length) {
+            throw fault(fn, ip, 'receiver has no such field');
+          }
+          stack[sp++] = receiver.fields[field];
+          continue;
+        }
+        case 12: {
+          // STORE_FIELD_THIS
+          const field = ops[ip++];
+          const receiver = stack[bp];
+          if (!(receiver instanceof Instance) || field >= receiver.fields.length) {
+            throw fault(fn, ip, 'receiver has no such field');
+          }
+          if (sp === 0) throw fault(fn, ip, 'empty stack');
+          receiver.fields[field] = stack[sp - 1];
+          continue;
+        }
+        case 13: {
+          // LOAD_FIELD
+          const field = ops[ip++];
+          if (sp === 0) throw fault(fn, ip, 'empty stack');
+          const instance = stack[sp - 1];
+          if (!(instance instanceof Instance) || field >= instance.fields.length) {
+            throw fault(fn, ip, 'value has no such field');
+          }
+          stack[sp - 1] = instance.fields[field];
+          continue;
+        }
+        case 14: {
+          // STORE_FIELD
+          const field = ops[ip++];
+          if (sp < 2) throw fault(fn, ip, 'empty stack');
+          const instance = stack[--sp];
+          if (!(instance instanceof Instance) || field >= instance.fields.length) {
+            throw fault(fn, ip, 'value has no such field');
+          }
+          instance.fields[field] = stack[sp - 1];
+          continue;
+        }
+        case 15:
+          // POP
+          if (sp === 0) throw fault(fn, ip, 'empty stack');
+          sp--;
+          continue;
+        case 16:
+          // CALL: numArgs counts the receiver
+          numArgs = ops[ip];
+          symbol = ops[ip + 1];
           ip += 2;
-          if (sp < numArgs) throw fault(fn, ip - 3, 'empty stack');
-          const receiver = stack[sp - numArgs];
-          if (typeof receiver === 'number') cls = numClass;
-          else if (receiver instanceof VmObj) cls = receiver.classObj ?? lateClass(vm, receiver);
-          else if (receiver instanceof VmString) cls = stringClass;
-          else if (receiver === null) cls = nullClass;
-          else cls = boolClass;
-          if (cls === null) throw fault(fn, ip - 3, 'receiver has no class');
-        } else {
-          numArgs = op - 40;
-          const c = constants[(code[ip + 2] << 8) | code[ip + 3]];
+          break;
+        case 17: {
+          // SUPER
+          numArgs = ops[ip];
+          symbol = ops[ip + 1];
+          const c = constants[ops[ip + 2]];
+          ip += 3;
+          if (!(c instanceof Class)) throw fault(fn, ip, 'super call without a superclass');
+          superclass = c;
+          break;
+        }
+        case 18:
+          // JUMP
+          ip = ops[ip];
+          continue;
+        case 19:
+          // LOOP
+          ip = ops[ip];
+          if (sp > maxStack) {
+            frame.ip = ip;
+            fiber.stackTop = sp;
+            return fail(vm, fiber, limitMessage(vm, false));
+          }
+          continue;
+        case 20: {
+          // JUMP_IF: jumps when the popped value is falsy
+          if (sp === 0) throw fault(fn, ip + 1, 'empty stack');
+          const v = stack[--sp];
+          ip = v === null || v === false ? ops[ip] : ip + 1;
+          continue;
+        }
+        case 21: {
+          // AND: a falsy left side is the result
+          if (sp === 0) throw fault(fn, ip + 1, 'empty stack');
+          const v = stack[sp - 1];
+          if (v === null || v === false) {
+            ip = ops[ip];
+          } else {
+            sp--;
+            ip++;
+          }
+          continue;
+        }
+        case 22: {
+          // OR: a truthy left side is the result
+          if (sp === 0) throw fault(fn, ip + 1, 'empty stack');
+          const v = stack[sp - 1];
+          if (v === null || v === false) {
+            sp--;
+            ip++;
+          } else {
+            ip = ops[ip];
+          }
+          continue;
+        }
+        case 23:
+          // CLOSE_UPVALUE
+          if (sp === 0) throw fault(fn, ip, 'empty stack');
+          if (fiber.openUpvalues.length > 0) close(fiber, sp - 1);
+          sp--;
+          continue;
+        case 56: {
+          // LOAD_LOCAL, RETURN
+          if ((budget -= 1) < 0) break reload;
+          const slot = bp + ops[ip++];
+          if (slot >= sp) throw fault(fn, ip, 'missing local slot');
+          stack[sp++] = stack[slot];
+          numArgs = -1;
+          break;
+        }
+        case 24:
+          // RETURN
+          numArgs = -1;
+          break;
+        case 25: {
+          // +(_) on the two values on top
+          if (sp < 2) throw fault(fn, ip, 'empty stack');
+          const x = stack[sp - 2];
+          const y = stack[sp - 1];
+          if (numFast && typeof x === 'number' && typeof y === 'number') {
+            stack[--sp - 1] = x + y;
+            ip += 2;
+            continue;
+          }
+          numArgs = 2;
+          symbol = ops[ip + 1];
+          ip += 2;
+          break;
+        }
+        case 26: {
+          // -(_) on the two values on top
+          if (sp < 2) throw fault(fn, ip, 'empty stack');
+          const x = stack[sp - 2];
+          const y = stack[sp - 1];
+          if (numFast && typeof x === 'number' && typeof y === 'number') {
+            stack[--sp - 1] = x - y;
+            ip += 2;
+            continue;
+          }
+          numArgs = 2;
+          symbol = ops[ip + 1];
+          ip += 2;
+          break;
+        }
+        case 27: {
+          // *(_) on the two values on top
+          if (sp < 2) throw fault(fn, ip, 'empty stack');
+          const x = stack[sp - 2];
+          const y = stack[sp - 1];
+          if (numFast && typeof x === 'number' && typeof y === 'number') {
+            stack[--sp - 1] = x * y;
+            ip += 2;
+            continue;
+          }
+          numArgs = 2;
+          symbol = ops[ip + 1];
+          ip += 2;
+          break;
+        }
+        case 28: {
+          // /(_) on the two values on top
+          if (sp < 2) throw fault(fn, ip, 'empty stack');
+          const x = stack[sp - 2];
+          const y = stack[sp - 1];
+          if (numFast && typeof x === 'number' && typeof y === 'number') {
+            stack[--sp - 1] = x / y;
+            ip += 2;
+            continue;
+          }
+          numArgs = 2;
+          symbol = ops[ip + 1];
+          ip += 2;
+          break;
+        }
+        case 29: {
+          // <(_) on the two values on top
+          if (sp < 2) throw fault(fn, ip, 'empty stack');
+          const x = stack[sp - 2];
+          const y = stack[sp - 1];
+          if (numFast && typeof x === 'number' && typeof y === 'number') {
+            const r = x < y;
+            // A JUMP_IF right after takes the result at once (its own unit of budget).
+            if (ops[ip + 2] === 20 && budget > 0) {
+              budget--;
+              sp -= 2;
+              ip = r ? ip + 4 : ops[ip + 3];
+            } else {
+              stack[--sp - 1] = r;
+              ip += 2;
+            }
+            continue;
+          }
+          numArgs = 2;
+          symbol = ops[ip + 1];
+          ip += 2;
+          break;
+        }
+        case 30: {
+          // <=(_) on the two values on top
+          if (sp < 2) throw fault(fn, ip, 'empty stack');
+          const x = stack[sp - 2];
+          const y = stack[sp - 1];
+          if (numFast && typeof x === 'number' && typeof y === 'number') {
+            const r = x <= y;
+            // A JUMP_IF right after takes the result at once (its own unit of budget).
+            if (ops[ip + 2] === 20 && budget > 0) {
+              budget--;
+              sp -= 2;
+              ip = r ? ip + 4 : ops[ip + 3];
+            } else {
+              stack[--sp - 1] = r;
+              ip += 2;
+            }
+            continue;
+          }
+          numArgs = 2;
+          symbol = ops[ip + 1];
+          ip += 2;
+          break;
+        }
+        case 31: {
+          // >(_) on the two values on top
+          if (sp < 2) throw fault(fn, ip, 'empty stack');
+          const x = stack[sp - 2];
+          const y = stack[sp - 1];
+          if (numFast && typeof x === 'number' && typeof y === 'number') {
+            const r = x > y;
+            // A JUMP_IF right after takes the result at once (its own unit of budget).
+            if (ops[ip + 2] === 20 && budget > 0) {
+              budget--;
+              sp -= 2;
+              ip = r ? ip + 4 : ops[ip + 3];
+            } else {
+              stack[--sp - 1] = r;
+              ip += 2;
+            }
+            continue;
+          }
+          numArgs = 2;
+          symbol = ops[ip + 1];
+          ip += 2;
+          break;
+        }
+        case 32: {
+          // >=(_) on the two values on top
+          if (sp < 2) throw fault(fn, ip, 'empty stack');
+          const x = stack[sp - 2];
+          const y = stack[sp - 1];
+          if (numFast && typeof x === 'number' && typeof y === 'number') {
+            const r = x >= y;
+            // A JUMP_IF right after takes the result at once (its own unit of budget).
+            if (ops[ip + 2] === 20 && budget > 0) {
+              budget--;
+              sp -= 2;
+              ip = r ? ip + 4 : ops[ip + 3];
+            } else {
+              stack[--sp - 1] = r;
+              ip += 2;
+            }
+            continue;
+          }
+          numArgs = 2;
+          symbol = ops[ip + 1];
+          ip += 2;
+          break;
+        }
+        case 33: {
+          // ==(_) on the two values on top
+          if (sp < 2) throw fault(fn, ip, 'empty stack');
+          const x = stack[sp - 2];
+          const y = stack[sp - 1];
+          if (numFast && typeof x === 'number' && typeof y === 'number') {
+            const r = x === y;
+            // A JUMP_IF right after takes the result at once (its own unit of budget).
+            if (ops[ip + 2] === 20 && budget > 0) {
+              budget--;
+              sp -= 2;
+              ip = r ? ip + 4 : ops[ip + 3];
+            } else {
+              stack[--sp - 1] = r;
+              ip += 2;
+            }
+            continue;
+          }
+          numArgs = 2;
+          symbol = ops[ip + 1];
+          ip += 2;
+          break;
+        }
+        case 34: {
+          // !=(_) on the two values on top
+          if (sp < 2) throw fault(fn, ip, 'empty stack');
+          const x = stack[sp - 2];
+          const y = stack[sp - 1];
+          if (numFast && typeof x === 'number' && typeof y === 'number') {
+            const r = x !== y;
+            // A JUMP_IF right after takes the result at once (its own unit of budget).
+            if (ops[ip + 2] === 20 && budget > 0) {
+              budget--;
+              sp -= 2;
+              ip = r ? ip + 4 : ops[ip + 3];
+            } else {
+              stack[--sp - 1] = r;
+              ip += 2;
+            }
+            continue;
+          }
+          numArgs = 2;
+          symbol = ops[ip + 1];
+          ip += 2;
+          break;
+        }
+        case 35: {
+          // LOAD_LOCAL, CONSTANT, +(_)
+          if ((budget -= 2) < 0) break reload;
+          const slot = bp + ops[ip];
+          if (slot >= sp) throw fault(fn, ip, 'missing local slot');
+          const x = stack[slot];
+          const y = constants[ops[ip + 1]];
+          if (y === undefined) throw fault(fn, ip, 'missing constant');
+          if (numFast && typeof x === 'number' && typeof y === 'number') {
+            stack[sp++] = x + y;
+            ip += 3;
+            continue;
+          }
+          stack[sp++] = x;
+          stack[sp++] = y;
+          numArgs = 2;
+          symbol = ops[ip + 2];
+          ip += 3;
+          break;
+        }
+        case 36: {
+          // LOAD_LOCAL, CONSTANT, -(_)
+          if ((budget -= 2) < 0) break reload;
+          const slot = bp + ops[ip];
+          if (slot >= sp) throw fault(fn, ip, 'missing local slot');
+          const x = stack[slot];
+          const y = constants[ops[ip + 1]];
+          if (y === undefined) throw fault(fn, ip, 'missing constant');
+          if (numFast && typeof x === 'number' && typeof y === 'number') {
+            stack[sp++] = x - y;
+            ip += 3;
+            continue;
+          }
+          stack[sp++] = x;
+          stack[sp++] = y;
+          numArgs = 2;
+          symbol = ops[ip + 2];
+          ip += 3;
+          break;
+        }
+        case 39: {
+          // LOAD_LOCAL, CONSTANT, <(_)
+          if ((budget -= 2) < 0) break reload;
+          const slot = bp + ops[ip];
+          if (slot >= sp) throw fault(fn, ip, 'missing local slot');
+          const x = stack[slot];
+          const y = constants[ops[ip + 1]];
+          if (y === undefined) throw fault(fn, ip, 'missing constant');
+          if (numFast && typeof x === 'number' && typeof y === 'number') {
+            const r = x < y;
+            if (ops[ip + 3] === 20 && budget > 0) {
+              budget--;
+              ip = r ? ip + 5 : ops[ip + 4];
+            } else {
+              stack[sp++] = r;
+              ip += 3;
+            }
+            continue;
+          }
+          stack[sp++] = x;
+          stack[sp++] = y;
+          numArgs = 2;
+          symbol = ops[ip + 2];
+          ip += 3;
+          break;
+        }
+        case 40: {
+          // LOAD_LOCAL, CONSTANT, <=(_)
+          if ((budget -= 2) < 0) break reload;
+          const slot = bp + ops[ip];
+          if (slot >= sp) throw fault(fn, ip, 'missing local slot');
+          const x = stack[slot];
+          const y = constants[ops[ip + 1]];
+          if (y === undefined) throw fault(fn, ip, 'missing constant');
+          if (numFast && typeof x === 'number' && typeof y === 'number') {
+            const r = x <= y;
+            if (ops[ip + 3] === 20 && budget > 0) {
+              budget--;
+              ip = r ? ip + 5 : ops[ip + 4];
+            } else {
+              stack[sp++] = r;
+              ip += 3;
+            }
+            continue;
+          }
+          stack[sp++] = x;
+          stack[sp++] = y;
+          numArgs = 2;
+          symbol = ops[ip + 2];
+          ip += 3;
+          break;
+        }
+        case 41: {
+          // LOAD_LOCAL, CONSTANT, >(_)
+          if ((budget -= 2) < 0) break reload;
+          const slot = bp + ops[ip];
+          if (slot >= sp) throw fault(fn, ip, 'missing local slot');
+          const x = stack[slot];
+          const y = constants[ops[ip + 1]];
+          if (y === undefined) throw fault(fn, ip, 'missing constant');
+          if (numFast && typeof x === 'number' && typeof y === 'number') {
+            const r = x > y;
+            if (ops[ip + 3] === 20 && budget > 0) {
+              budget--;
+              ip = r ? ip + 5 : ops[ip + 4];
+            } else {
+              stack[sp++] = r;
+              ip += 3;
+            }
+            continue;
+          }
+          stack[sp++] = x;
+          stack[sp++] = y;
+          numArgs = 2;
+          symbol = ops[ip + 2];
+          ip += 3;
+          break;
+        }
+        case 42: {
+          // LOAD_LOCAL, CONSTANT, >=(_)
+          if ((budget -= 2) < 0) break reload;
+          const slot = bp + ops[ip];
+          if (slot >= sp) throw fault(fn, ip, 'missing local slot');
+          const x = stack[slot];
+          const y = constants[ops[ip + 1]];
+          if (y === undefined) throw fault(fn, ip, 'missing constant');
+          if (numFast && typeof x === 'number' && typeof y === 'number') {
+            const r = x >= y;
+            if (ops[ip + 3] === 20 && budget > 0) {
+              budget--;
+              ip = r ? ip + 5 : ops[ip + 4];
+            } else {
+              stack[sp++] = r;
+              ip += 3;
+            }
+            continue;
+          }
+          stack[sp++] = x;
+          stack[sp++] = y;
+          numArgs = 2;
+          symbol = ops[ip + 2];
+          ip += 3;
+          break;
+        }
+        case 45: {
+          // LOAD_LOCAL, LOAD_LOCAL, +(_)
+          if ((budget -= 2) < 0) break reload;
+          const a = bp + ops[ip];
+          const b = bp + ops[ip + 1];
+          if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
+          const x = stack[a];
+          const y = b === sp ? x : stack[b];
+          if (numFast && typeof x === 'number' && typeof y === 'number') {
+            stack[sp++] = x + y;
+            ip += 3;
+            continue;
+          }
+          stack[sp++] = x;
+          stack[sp++] = y;
+          numArgs = 2;
+          symbol = ops[ip + 2];
+          ip += 3;
+          break;
+        }
+        case 46: {
+          // LOAD_LOCAL, LOAD_LOCAL, -(_)
+          if ((budget -= 2) < 0) break reload;
+          const a = bp + ops[ip];
+          const b = bp + ops[ip + 1];
+          if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
+          const x = stack[a];
+          const y = b === sp ? x : stack[b];
+          if (numFast && typeof x === 'number' && typeof y === 'number') {
+            stack[sp++] = x - y;
+            ip += 3;
+            continue;
+          }
+          stack[sp++] = x;
+          stack[sp++] = y;
+          numArgs = 2;
+          symbol = ops[ip + 2];
+          ip += 3;
+          break;
+        }
+        case 49: {
+          // LOAD_LOCAL, LOAD_LOCAL, <(_)
+          if ((budget -= 2) < 0) break reload;
+          const a = bp + ops[ip];
+          const b = bp + ops[ip + 1];
+          if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
+          const x = stack[a];
+          const y = b === sp ? x : stack[b];
+          if (numFast && typeof x === 'number' && typeof y === 'number') {
+            const r = x < y;
+            if (ops[ip + 3] === 20 && budget > 0) {
+              budget--;
+              ip = r ? ip + 5 : ops[ip + 4];
+            } else {
+              stack[sp++] = r;
+              ip += 3;
+            }
+            continue;
+          }
+          stack[sp++] = x;
+          stack[sp++] = y;
+          numArgs = 2;
+          symbol = ops[ip + 2];
+          ip += 3;
+          break;
+        }
+        case 50: {
+          // LOAD_LOCAL, LOAD_LOCAL, <=(_)
+          if ((budget -= 2) < 0) break reload;
+          const a = bp + ops[ip];
+          const b = bp + ops[ip + 1];
+          if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
+          const x = stack[a];
+          const y = b === sp ? x : stack[b];
+          if (numFast && typeof x === 'number' && typeof y === 'number') {
+            const r = x <= y;
+            if (ops[ip + 3] === 20 && budget > 0) {
+              budget--;
+              ip = r ? ip + 5 : ops[ip + 4];
+            } else {
+              stack[sp++] = r;
+              ip += 3;
+            }
+            continue;
+          }
+          stack[sp++] = x;
+          stack[sp++] = y;
+          numArgs = 2;
+          symbol = ops[ip + 2];
+          ip += 3;
+          break;
+        }
+        case 51: {
+          // LOAD_LOCAL, LOAD_LOCAL, >(_)
+          if ((budget -= 2) < 0) break reload;
+          const a = bp + ops[ip];
+          const b = bp + ops[ip + 1];
+          if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
+          const x = stack[a];
+          const y = b === sp ? x : stack[b];
+          if (numFast && typeof x === 'number' && typeof y === 'number') {
+            const r = x > y;
+            if (ops[ip + 3] === 20 && budget > 0) {
+              budget--;
+              ip = r ? ip + 5 : ops[ip + 4];
+            } else {
+              stack[sp++] = r;
+              ip += 3;
+            }
+            continue;
+          }
+          stack[sp++] = x;
+          stack[sp++] = y;
+          numArgs = 2;
+          symbol = ops[ip + 2];
+          ip += 3;
+          break;
+        }
+        case 52: {
+          // LOAD_LOCAL, LOAD_LOCAL, >=(_)
+          if ((budget -= 2) < 0) break reload;
+          const a = bp + ops[ip];
+          const b = bp + ops[ip + 1];
+          if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
+          const x = stack[a];
+          const y = b === sp ? x : stack[b];
+          if (numFast && typeof x === 'number' && typeof y === 'number') {
+            const r = x >= y;
+            if (ops[ip + 3] === 20 && budget > 0) {
+              budget--;
+              ip = r ? ip + 5 : ops[ip + 4];
+            } else {
+              stack[sp++] = r;
+              ip += 3;
+            }
+            continue;
+          }
+          stack[sp++] = x;
+          stack[sp++] = y;
+          numArgs = 2;
+          symbol = ops[ip + 2];
+          ip += 3;
+          break;
+        }
+        case 57: {
+          // LOAD_LOCAL, LOAD_LOCAL, CONSTANT, +(_): a receiver and the argument of a call
+          if ((budget -= 3) < 0) break reload;
+          const a = bp + ops[ip];
+          if (a >= sp) throw fault(fn, ip, 'missing local slot');
+          stack[sp] = stack[a];
+          sp++;
+          const slot = bp + ops[ip + 1];
+          if (slot >= sp) throw fault(fn, ip, 'missing local slot');
+          const x = stack[slot];
+          const y = constants[ops[ip + 2]];
+          if (y === undefined) throw fault(fn, ip, 'missing constant');
+          if (numFast && typeof x === 'number' && typeof y === 'number') {
+            stack[sp++] = x + y;
+            ip += 4;
+            continue;
+          }
+          stack[sp++] = x;
+          stack[sp++] = y;
+          numArgs = 2;
+          symbol = ops[ip + 3];
           ip += 4;
-          if (!(c instanceof VmClass)) throw fault(fn, ip - 5, 'super call without a superclass');
-          if (sp < numArgs) throw fault(fn, ip - 5, 'empty stack');
-          cls = c;
+          break;
         }
-        const argStart = sp - numArgs;
-        const methods = cls.methods;
-        const method = symbol < methods.length ? methods[symbol] : null;
-        if (method === null) {
-          frame.ip = ip;
-          fiber.stackTop = sp;
-          const signature = vm.methodNames[symbol] ?? `#${symbol}`;
-          return fail(vm, fiber, `${cls.name.text} does not implement '${signature}'.`);
-        }
-        let callee: VmClosure;
-        switch (method.type) {
-          case 0: {
-            // primitive
-            frame.ip = ip;
-            fiber.stackTop = sp;
-            const done = method.primitive!(vm, stack, argStart);
-            if (done) {
-              sp = argStart + 1;
-              continue;
-            }
-            if (fiber.error !== null) return raise(vm, fiber);
-            // No error: the receiver slot is the call's value, as on success.
-            sp = argStart + 1;
-            if (vm.fiber === fiber) continue;
-            fiber.stackTop = sp;
-            if (vm.fiber === null) return InterpretResult.success;
-            fiber = vm.fiber;
-            stack = fiber.stack;
-            sp = fiber.stackTop;
-            frame = fiber.frames[fiber.frameCount - 1];
-            closure = frame.closure;
-            fn = closure.fn;
-            code = fn.code;
-            constants = fn.constants;
-            moduleVars = fn.module.variables;
-            bp = frame.stackStart;
-            ip = frame.ip;
+        case 58: {
+          // LOAD_LOCAL, LOAD_LOCAL, CONSTANT, -(_): a receiver and the argument of a call
+          if ((budget -= 3) < 0) break reload;
+          const a = bp + ops[ip];
+          if (a >= sp) throw fault(fn, ip, 'missing local slot');
+          stack[sp] = stack[a];
+          sp++;
+          const slot = bp + ops[ip + 1];
+          if (slot >= sp) throw fault(fn, ip, 'missing local slot');
+          const x = stack[slot];
+          const y = constants[ops[ip + 2]];
+          if (y === undefined) throw fault(fn, ip, 'missing constant');
+          if (numFast && typeof x === 'number' && typeof y === 'number') {
+            stack[sp++] = x - y;
+            ip += 4;
             continue;
           }
-          case 1: {
-            // functionCall: the receiver is the closure to enter
-            const receiver = stack[argStart];
-            if (!(receiver instanceof VmClosure))
-              throw fault(fn, ip - 3, 'receiver is not a closure');
-            if (numArgs - 1 < receiver.fn.arity) {
-              frame.ip = ip;
-              fiber.stackTop = sp;
-              return fail(vm, fiber, 'Function expects more arguments.');
-            }
-            callee = receiver;
-            break;
-          }
-          case 2: {
-            // foreign
-            frame.ip = ip;
-            fiber.stackTop = sp;
-            vm.apiStack = stack;
-            vm.apiStackStart = argStart;
-            method.foreign!(vm);
-            vm.apiStack = null;
-            sp = argStart + 1;
-            fiber.stackTop = sp;
-            if (fiber.error !== null) return raise(vm, fiber);
-            continue;
-          }
-          default:
-            callee = method.closure!;
+          stack[sp++] = x;
+          stack[sp++] = y;
+          numArgs = 2;
+          symbol = ops[ip + 3];
+          ip += 4;
+          break;
         }
-        // Enter the callee: block method or function call.
-        frame.ip = ip;
-        if (fiber.frameCount >= maxDepth || sp > maxStack) {
-          fiber.stackTop = sp;
-          return fail(vm, fiber, limitMessage(vm, fiber.frameCount >= maxDepth));
-        }
-        frame = fiber.pushFrame(callee, argStart);
-        closure = callee;
-        fn = callee.fn;
-        code = fn.code;
-        constants = fn.constants;
-        moduleVars = fn.module.variables;
-        bp = argStart;
-        ip = 0;
-        break;
-      }
-      case 58: {
-        // JUMP
-        const offset = (code[ip] << 8) | code[ip + 1];
-        ip += 2 + offset;
-        break;
-      }
-      case 59: {
-        // LOOP
-        const offset = (code[ip] << 8) | code[ip + 1];
-        ip += 2 - offset;
-        if (sp > maxStack) {
+        case 55: {
+          // Everything else runs outside the loop.
           frame.ip = ip;
           fiber.stackTop = sp;
-          return fail(vm, fiber, limitMessage(vm, false));
+          const outcome = rare(vm, fiber, frame, ip);
+          if (outcome === rareFailed) return InterpretResult.runtimeError;
+          sp = fiber.stackTop;
+          numFast = vm.numOperatorsIntact;
+          if (outcome === rareEnter) continue reload;
+          ip = frame.ip;
+          continue;
         }
-        break;
+        default:
+          frame.ip = ip;
+          throw fault(fn, ip, `unknown decoded instruction ${ops[ip - 1]}`);
       }
-      case 60: {
-        // JUMP_IF: jumps when the popped value is falsy
-        const offset = (code[ip] << 8) | code[ip + 1];
-        ip += 2;
-        if (sp === 0) throw fault(fn, ip - 3, 'empty stack');
-        const v = stack[--sp];
-        if (v === null || v === false) ip += offset;
-        break;
-      }
-      case 61: {
-        // AND: a falsy left side is the result
-        const offset = (code[ip] << 8) | code[ip + 1];
-        ip += 2;
-        if (sp === 0) throw fault(fn, ip - 3, 'empty stack');
-        const v = stack[sp - 1];
-        if (v === null || v === false) ip += offset;
-        else sp--;
-        break;
-      }
-      case 62: {
-        // OR: a truthy left side is the result
-        const offset = (code[ip] << 8) | code[ip + 1];
-        ip += 2;
-        if (sp === 0) throw fault(fn, ip - 3, 'empty stack');
-        const v = stack[sp - 1];
-        if (v === null || v === false) sp--;
-        else ip += offset;
-        break;
-      }
-      case 63:
-        // CLOSE_UPVALUE
-        if (sp === 0) throw fault(fn, ip - 1, 'empty stack');
-        if (fiber.openUpvalues.length > 0) closeUpvalues(fiber, sp - 1);
-        sp--;
-        break;
-      case 64: {
+
+      if (numArgs < 0) {
         // RETURN
-        if (sp === 0) throw fault(fn, ip - 1, 'empty stack');
+        if (sp === 0) throw fault(fn, ip, 'empty stack');
         const result = stack[sp - 1];
         fiber.frameCount--;
-        if (fiber.openUpvalues.length > 0) closeUpvalues(fiber, bp);
+        if (fiber.openUpvalues.length > 0) close(fiber, bp);
         if (fiber.frameCount === 0) {
           stack[0] = result;
           fiber.stackTop = 1;
-          return InterpretResult.success;
+          return success;
         }
         stack[bp] = result;
         sp = bp + 1;
-        frame = fiber.frames[fiber.frameCount - 1];
-        closure = frame.closure;
-        fn = closure.fn;
-        code = fn.code;
-        constants = fn.constants;
-        moduleVars = fn.module.variables;
-        bp = frame.stackStart;
-        ip = frame.ip;
-        break;
+        continue reload;
       }
-      case 65: {
-        // CLOSURE
-        const target = constants[(code[ip] << 8) | code[ip + 1]];
-        ip += 2;
-        if (!(target instanceof VmFn))
-          throw fault(fn, ip - 3, 'closure over a value that is not a function');
-        const n = target.numUpvalues;
-        if (ip + 2 * n > code.length)
-          throw fault(fn, ip - 3, 'closure runs past the end of the code');
-        const created = new VmClosure(fnClass, target);
-        stack[sp++] = created;
-        for (let i = 0; i < n; i++) {
-          const isLocal = code[ip++];
-          const index = code[ip++];
-          if (isLocal === 1) {
-            const slot = bp + index;
-            if (slot >= sp) throw fault(fn, ip - 2, 'capture of a missing local slot');
-            created.upvalues[i] = captureUpvalue(fiber, slot);
-          } else {
-            const uv = closure.upvalues[index];
-            if (uv == null) throw fault(fn, ip - 2, 'capture of a missing upvalue');
-            created.upvalues[i] = uv;
-          }
-        }
-        break;
+
+      // The call path: find the method for the receiver's class (or the superclass).
+      if (sp < numArgs) throw fault(fn, ip, 'empty stack');
+      const argStart = sp - numArgs;
+      let cls = superclass;
+      if (cls === null) {
+        const receiver = stack[argStart];
+        if (typeof receiver === 'number') cls = numClass;
+        else if (receiver instanceof Obj) cls = receiver.classObj ?? lateClass(vm, receiver);
+        else if (receiver instanceof Str) cls = stringClass;
+        else if (receiver === null) cls = nullClass;
+        else cls = boolClass;
+        if (cls === null) throw fault(fn, ip, 'receiver has no class');
+      } else {
+        superclass = null;
       }
-      case 66:
-      case 67: {
-        // CONSTRUCT, FOREIGN_CONSTRUCT
-        const cls = stack[bp];
-        if (!(cls instanceof VmClass)) {
-          frame.ip = ip;
-          fiber.stackTop = sp;
-          return fail(vm, fiber, "'this' should be a class.");
-        }
-        stack[bp] = op === 66 ? new VmInstance(cls, cls.numFields) : new VmForeign(cls);
-        break;
-      }
-      case 68:
-      case 70: {
-        // CLASS, FOREIGN_CLASS
-        const numFields = op === 68 ? code[ip++] | 0 : -1;
-        const at = op === 68 ? ip - 2 : ip - 1;
-        if (sp < 2) throw fault(fn, at, 'empty stack');
-        const name = stack[sp - 2];
-        const superclass = stack[sp - 1];
-        if (!(name instanceof VmString)) throw fault(fn, at, 'class name is not a string');
-        const problem = validateSuperclass(vm, name, superclass, numFields);
-        if (problem !== null) {
-          frame.ip = ip;
-          fiber.stackTop = sp;
-          return fail(vm, fiber, problem);
-        }
-        sp--;
-        stack[sp - 1] = newClass(vm, superclass as VmClass, numFields, name);
-        break;
-      }
-      case 69: {
-        // END_CLASS
-        if (sp < 2) throw fault(fn, ip - 1, 'empty stack');
-        const cls = stack[sp - 1];
-        if (!(cls instanceof VmClass)) throw fault(fn, ip - 1, 'END_CLASS without a class');
-        cls.attributes = stack[sp - 2];
-        sp -= 2;
-        break;
-      }
-      case 71:
-      case 72: {
-        // METHOD_INSTANCE, METHOD_STATIC
-        const symbol = (code[ip] << 8) | code[ip + 1];
-        ip += 2;
-        if (sp < 2) throw fault(fn, ip - 3, 'empty stack');
-        const cls = stack[sp - 1];
-        const body = stack[sp - 2];
-        if (!(cls instanceof VmClass)) throw fault(fn, ip - 3, 'method definition without a class');
-        if (!(body instanceof VmString || body instanceof VmClosure)) {
-          throw fault(fn, ip - 3, 'method body is neither a closure nor a signature');
-        }
-        // A symbol this VM never handed out cannot come from a loaded container.
-        if (symbol >= vm.methodNames.length)
-          throw fault(fn, ip - 3, `unknown method symbol ${symbol}`);
+      const methods = cls.methods;
+      const method = symbol < methods.length ? methods[symbol] : null;
+      if (method === null) {
         frame.ip = ip;
         fiber.stackTop = sp;
-        const problem = bindMethod(vm, op === 72, symbol, fn.module, cls, body);
-        if (problem !== null) return fail(vm, fiber, problem);
-        sp -= 2;
-        break;
+        const signature = vm.methodNames[symbol] ?? `#${symbol}`;
+        return fail(vm, fiber, `${cls.name.text} does not implement '${signature}'.`);
       }
-      case 73:
-        // END_MODULE
-        vm.lastModule = fn.module;
-        stack[sp++] = null;
-        break;
-      case 74: {
-        // IMPORT_MODULE
-        const name = constants[(code[ip] << 8) | code[ip + 1]];
-        ip += 2;
-        if (!(name instanceof VmString)) throw fault(fn, ip - 3, 'module name is not a string');
-        const key = name.key;
-        const loaded = vm.modules.get(key);
-        if (loaded !== undefined) {
-          vm.lastModule = loaded;
-          stack[sp++] = null;
+      let callee: VmClosure;
+      switch (method.type) {
+        case 0: {
+          // primitive
+          frame.ip = ip;
+          fiber.stackTop = sp;
+          vm.budgetLeft = budget;
+          const done = method.primitive!(vm, stack, argStart);
+          budget = vm.budgetLeft;
+          // Without an error the receiver slot is the call's value, also when the primitive gave false.
+          if (!done && fiber.error !== null) return raise(vm, fiber);
+          sp = argStart + 1;
+          if (done || vm.fiber === fiber) continue;
+          fiber.stackTop = sp;
+          if (vm.fiber === null) return success;
+          fiber = vm.fiber;
+          stack = fiber.stack;
+          sp = fiber.stackTop;
+          continue reload;
+        }
+        case 1: {
+          // functionCall: the receiver is the closure to enter
+          const receiver = stack[argStart];
+          if (!(receiver instanceof Closure)) throw fault(fn, ip, 'receiver is not a closure');
+          if (numArgs - 1 < receiver.fn.arity) {
+            frame.ip = ip;
+            fiber.stackTop = sp;
+            return fail(vm, fiber, 'Function expects more arguments.');
+          }
+          callee = receiver;
           break;
         }
-        const loader = vm.moduleLoaders.get(key);
-        frame.ip = ip;
-        fiber.stackTop = sp;
-        if (loader === undefined) return fail(vm, fiber, `Could not load module '${name.text}'.`);
-        vm.moduleLoaders.delete(key);
-        const body = loader();
-        stack[sp++] = body;
-        if (fiber.frameCount >= maxDepth || sp > maxStack) {
-          fiber.stackTop = sp;
-          return fail(vm, fiber, limitMessage(vm, fiber.frameCount >= maxDepth));
-        }
-        frame = fiber.pushFrame(body, sp - 1);
-        closure = body;
-        fn = body.fn;
-        code = fn.code;
-        constants = fn.constants;
-        moduleVars = fn.module.variables;
-        bp = sp - 1;
-        ip = 0;
-        break;
-      }
-      case 75: {
-        // IMPORT_VARIABLE
-        const name = constants[(code[ip] << 8) | code[ip + 1]];
-        ip += 2;
-        if (!(name instanceof VmString)) throw fault(fn, ip - 3, 'variable name is not a string');
-        const from = vm.lastModule;
-        if (from === null) throw fault(fn, ip - 3, 'no module imported');
-        const index = from.variableIndex(name.text);
-        if (index === null) {
+        case 2: {
+          // foreign
           frame.ip = ip;
           fiber.stackTop = sp;
-          return fail(
-            vm,
-            fiber,
-            `Could not find a variable named '${name.text}' in module '${from.displayName}'.`,
-          );
+          vm.apiStack = stack;
+          vm.apiStackStart = argStart;
+          vm.budgetLeft = budget;
+          method.foreign!(vm);
+          budget = vm.budgetLeft;
+          vm.apiStack = null;
+          sp = argStart + 1;
+          fiber.stackTop = sp;
+          if (fiber.error !== null) return raise(vm, fiber);
+          continue;
         }
-        stack[sp++] = from.variables[index];
-        break;
+        default:
+          callee = method.closure!;
       }
-      case 76:
-        frame.ip = ip;
-        throw new StateError('unreachable CODE_END');
-      default:
-        frame.ip = ip;
-        if (ip > code.length || ip < 1) throw fault(fn, ip - 1, 'execution outside the code');
-        throw new StateError(
-          `unknown opcode ${op} at ip=${ip - 1} in ${fn.name ?? 'null'} (module ${fn.module.displayName})`,
-        );
+      // Enter the callee: block method or function call.
+      frame.ip = ip;
+      if (fiber.frameCount >= maxDepth || sp > maxStack) {
+        fiber.stackTop = sp;
+        return fail(vm, fiber, limitMessage(vm, fiber.frameCount >= maxDepth));
+      }
+      fiber.pushFrame(callee, argStart);
+      continue reload;
     }
   }
-}
-
-function limitMessage(vm: BoardVm, depth: boolean): string {
-  return depth
-    ? `Call depth limit of ${vm.maxCallDepth} exceeded.`
-    : `Stack size limit of ${vm.maxStackSlots} slots exceeded.`;
+  // Only the budget leaves the loop this way.
+  frame.ip = ip;
+  fiber.stackTop = sp;
+  return fail(vm, fiber, budgetMessage(vm));
 }

@@ -81,6 +81,7 @@ export function bindMethod(
   const className = cls.name.text;
   const target = isStatic ? cls.classObj : cls;
   if (target === null) return `Class ${className} has no metaclass.`;
+  if (target === vm.numClass) vm.numOperatorsIntact = false;
   if (body instanceof VmString) {
     const signature = body.text;
     const fn = vm.bindForeignMethodFn(module.displayName, className, isStatic, signature);
@@ -104,6 +105,7 @@ export function bindMethodCode(cls: VmClass, fn: VmFn): void {
   const shift = superclass === null ? 0 : superclass.numFields;
   const code = fn.code;
   const constants = fn.constants;
+  fn.decoded = null;
   let offset = 0;
   while (offset < code.length) {
     const op = code[offset];

@@ -13,6 +13,8 @@ export function definePrimitive(
   signature: string,
   fn: PrimitiveFn,
 ): void {
+  // The interpreter computes Num's operators in place only while they are the core's own.
+  if (cls === vm.numClass) vm.numOperatorsIntact = false;
   cls.setMethod(vm.methodSymbol(signature), primitiveMethod(fn));
 }
 

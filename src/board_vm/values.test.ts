@@ -126,7 +126,9 @@ describe('VmMap', () => {
     m.set(null, 3);
     m.remove(1);
     m.set(1, 4);
-    expect([0, 1, 2].map((i) => m.keyAt(i))).toEqual([s, null, 1]);
+    const keys: unknown[] = [];
+    m.forEachEntry((k) => keys.push(k));
+    expect(keys).toEqual([s, null, 1]);
     m.set(0, 5);
     m.set(-0, 6);
     expect(m.count).toBe(4);

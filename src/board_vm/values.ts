@@ -1,4 +1,5 @@
 import type { BoardVm } from './boardVm';
+import type { DecodedCode } from './decodedOps';
 import { StateError } from './stateError';
 
 /** Everything a script can hold: null, a boolean, a double, a string or an object. */
@@ -252,6 +253,9 @@ export class VmFn extends VmObj {
   ) {
     super(classObj);
   }
+
+  /** The code as the interpreter runs it, made at the first run; cleared when the code is patched. */
+  decoded: DecodedCode | null = null;
 }
 
 export class VmUpvalue extends VmObj {
@@ -363,15 +367,24 @@ function hostKey(key: Value): unknown {
 }
 
 /**
- * Insertion-ordered entries, readable by position. Strings match by bytes, numbers by value,
- * objects by identity; which keys are allowed at all is the Map primitives' rule.
+ * Insertion-ordered entries in slots. Strings match by bytes, numbers by value, objects by
+ * identity; which keys are allowed at all is the Map primitives' rule. A removed entry leaves an
+ * empty slot, so removal is constant time; the slots are packed again once more than half are
+ * empty, which keeps the order.
  */
 export class VmMap extends VmObj {
   private readonly positions = new Map<unknown, number>();
-  private readonly keyList: Value[] = [];
-  private readonly valueList: Value[] = [];
+  private keyList: Value[] = [];
+  private valueList: Value[] = [];
+  private live: boolean[] = [];
+  private holes = 0;
 
   get count(): number {
+    return this.keyList.length - this.holes;
+  }
+
+  /** Slots, empty ones included: iterators run over these. */
+  get slotCount(): number {
     return this.keyList.length;
   }
 
@@ -396,6 +409,7 @@ export class VmMap extends VmObj {
     this.positions.set(k, this.keyList.length);
     this.keyList.push(key);
     this.valueList.push(value);
+    this.live.push(true);
   }
 
   /** Removes the entry and gives its value, or undefined when the key is absent. */
@@ -405,24 +419,60 @@ export class VmMap extends VmObj {
     if (at === undefined) return undefined;
     const value = this.valueList[at];
     this.positions.delete(k);
-    this.keyList.splice(at, 1);
-    this.valueList.splice(at, 1);
-    for (let i = at; i < this.keyList.length; i++) this.positions.set(hostKey(this.keyList[i]), i);
+    this.keyList[at] = null;
+    this.valueList[at] = null;
+    this.live[at] = false;
+    this.holes++;
+    if (this.holes > 8 && this.holes * 2 > this.keyList.length) this.pack();
     return value;
+  }
+
+  private pack(): void {
+    const keys: Value[] = [];
+    const values: Value[] = [];
+    for (let i = 0; i < this.keyList.length; i++) {
+      if (!this.live[i]) continue;
+      this.positions.set(hostKey(this.keyList[i]), keys.length);
+      keys.push(this.keyList[i]);
+      values.push(this.valueList[i]);
+    }
+    this.keyList = keys;
+    this.valueList = values;
+    this.live = new Array<boolean>(keys.length).fill(true);
+    this.holes = 0;
   }
 
   clear(): void {
     this.positions.clear();
     this.keyList.length = 0;
     this.valueList.length = 0;
+    this.live.length = 0;
+    this.holes = 0;
   }
 
-  keyAt(position: number): Value {
-    return this.keyList[position];
+  /** Whether the slot holds an entry. */
+  isLive(slot: number): boolean {
+    return this.live[slot] === true;
   }
 
-  valueAt(position: number): Value {
-    return this.valueList[position];
+  /** The first slot after `after` (−1 for the first of all) that holds an entry, or −1. */
+  nextSlot(after: number): number {
+    const live = this.live;
+    for (let i = after + 1; i < live.length; i++) if (live[i]) return i;
+    return -1;
+  }
+
+  keyAt(slot: number): Value {
+    return this.keyList[slot];
+  }
+
+  valueAt(slot: number): Value {
+    return this.valueList[slot];
+  }
+
+  forEachEntry(action: (key: Value, value: Value) => void): void {
+    for (let i = 0; i < this.keyList.length; i++)
+      if (this.live[i]) action(this.keyList[i], this.valueList[i]);
   }
 
   /** The text of the value under the text key when it is a string, else the fallback. */

@@ -5,4 +5,9 @@ const BOARD_FRAME_GOAL = 'one VM call plus the conversion; well inside a 16.7 ms
 export const GROUP_GOALS: Record<string, string> = {
   'board frame of 200 draw calls': BOARD_FRAME_GOAL,
   'board frame of 1000 draw calls': BOARD_FRAME_GOAL,
+  'fib(25)': '≤ 1.0× wasmoon',
+  '1000000 method calls on one instance': '≤ 1.0× quickjs-emscripten',
+  'sum of a 100000-element list by index': 'near wasmoon',
+  'join of 100000 short strings': 'linear: 1/10 of the 10^6 join',
+  'join of 1000000 short strings': 'linear: 10× the 10^5 join',
 };

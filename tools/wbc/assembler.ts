@@ -1,3 +1,5 @@
+import { BOOTSTRAP_VARIABLES } from '../../src/board_vm/coreSetup';
+import { SymbolPool, SymbolPoolFull } from './symbolPool';
 import type {
   WbcBundle,
   WbcChunk,
@@ -18,7 +20,7 @@ import {
 import { writeBundle, writeChunk } from './writer';
 
 /** The core module's variables before the core bundle runs. */
-export const BOOTSTRAP_LAYOUT: readonly string[] = ['Object', 'Class', 'Object metaclass'];
+export const BOOTSTRAP_LAYOUT: readonly string[] = BOOTSTRAP_VARIABLES;
 
 const NO_ROOT = 0xffffffff;
 
@@ -49,20 +51,12 @@ export interface AssembledChunk {
   readonly layout: readonly string[];
 }
 
-/** Method symbols of one container, numbered in order of first use. */
-class SymbolPool {
-  readonly names: string[] = [];
-  private readonly numbers = new Map<string, number>();
-
-  of(signature: string, pos: Pos): number {
-    let n = this.numbers.get(signature);
-    if (n === undefined) {
-      n = this.names.length;
-      if (n > 0xffff) throw errorAt(pos, 'more than 65536 method symbols');
-      this.names.push(signature);
-      this.numbers.set(signature, n);
-    }
-    return n;
+function symbolAt(symbols: SymbolPool, signature: string, pos: Pos): number {
+  try {
+    return symbols.of(signature);
+  } catch (e) {
+    if (e instanceof SymbolPoolFull) throw errorAt(pos, 'more than 65536 method symbols');
+    throw e;
   }
 }
 
@@ -202,7 +196,7 @@ function emitFunction(src: FnSource, upvalueCount: number, ctx: Context): WbcFun
         emit(...u16(variable(operand.name, pos)));
         break;
       case 'symbol':
-        emit(...u16(ctx.symbols.of(operand.signature, pos)));
+        emit(...u16(symbolAt(ctx.symbols, operand.signature, pos)));
         if (info.operand === 'superSymbol') {
           // Its own constant: binding the method overwrites it with the superclass.
           if (superConstant < 0) superConstant = addConstant({ kind: 'null' }, null, pos);

@@ -162,10 +162,9 @@ export function plain(value: Value): unknown {
     return `${value.from}${value.isInclusive ? '..' : '...'}${value.to}`;
   if (value instanceof VmClass) return `class ${value.name.text}`;
   if (value instanceof VmMap) {
-    return Array.from({ length: value.count }, (_, i) => [
-      plain(value.keyAt(i)),
-      plain(value.valueAt(i)),
-    ]);
+    const entries: unknown[] = [];
+    value.forEachEntry((k, v) => entries.push([plain(k), plain(v)]));
+    return entries;
   }
   return value;
 }

@@ -12,7 +12,8 @@ import type {
   Stmt,
 } from './ast';
 import { CompileError, type SourcePos } from './compileError';
-import { FnBuilder, LimitError, type SymbolPool } from './fnBuilder';
+import { SymbolPoolFull, type SymbolPool } from '../wbc/symbolPool';
+import { FnBuilder, LimitError } from './fnBuilder';
 import type { ResolvedUnit } from './resolver';
 import type { FnInfo, Local, NameRef, ThisRef } from './scopes';
 import {
@@ -73,7 +74,7 @@ class Generator {
     try {
       step();
     } catch (e) {
-      if (e instanceof LimitError)
+      if (e instanceof LimitError || e instanceof SymbolPoolFull)
         throw new CompileError(this.file, this.pos.line, this.pos.column, e.message);
       throw e;
     }

@@ -7,7 +7,8 @@ import {
 import { writeBundle, writeChunk } from '../wbc/writer';
 import type { Script } from './ast';
 import { generateUnit } from './codegen';
-import { SymbolPool } from './fnBuilder';
+import { BOOTSTRAP_VARIABLES } from '../../src/board_vm/coreSetup';
+import { SymbolPool } from '../wbc/symbolPool';
 import { parseScript } from './parser';
 import { resolveUnit, type ResolvedUnit } from './resolver';
 
@@ -18,8 +19,7 @@ export interface Source {
   readonly text: string;
 }
 
-/** The core module's variables before the core bundle runs, in this order. */
-export const BOOTSTRAP_VARIABLES: readonly string[] = ['Object', 'Class', 'Object metaclass'];
+export { BOOTSTRAP_VARIABLES };
 
 /** The module board steps are replayed into. */
 export const MAIN_MODULE = 'main';

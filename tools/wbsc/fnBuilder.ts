@@ -4,25 +4,6 @@ import type { WbcConstant, WbcFunction } from '../../src/board_vm/wbcRecords';
 /** A fault of size the compiler reports at the construct being compiled. */
 export class LimitError extends Error {}
 
-/** Method symbols of one container, numbered from 0 in order of first use. */
-export class SymbolPool {
-  readonly names: string[] = [];
-  private readonly numbers = new Map<string, number>();
-
-  of(signature: string): number {
-    let n = this.numbers.get(signature);
-    if (n === undefined) {
-      n = this.names.length;
-      // Symbols are two-byte operands.
-      if (n > 0xffff)
-        throw new LimitError('A container may not use more than 65536 method signatures.');
-      this.names.push(signature);
-      this.numbers.set(signature, n);
-    }
-    return n;
-  }
-}
-
 const constantKey = (c: WbcConstant): string | null => {
   switch (c.kind) {
     case 'num': {

@@ -1,3 +1,4 @@
+import { MAX_FUNCTION_NESTING as READER_FUNCTION_NESTING } from '../../src/board_vm/wbcReader';
 import type {
   AssignExpr,
   Attribute,
@@ -73,9 +74,20 @@ export function parseScript(source: string, file: string): Script {
   return new Parser(tokenize(source, file), file).script();
 }
 
+/**
+ * How deep expressions and blocks may nest. Every later pass recurses over the tree, so a fixed
+ * bound keeps each of them far from the host's stack limit; real programs nest a few levels.
+ */
+export const MAX_NESTING = 500;
+
+/** How deep functions may nest (methods and fn literals), as deep as the container reader takes. */
+export const MAX_FUNCTION_NESTING = READER_FUNCTION_NESTING;
+
 class Parser {
   private index = 0;
   private readonly errors: ErrorSink;
+  private nesting = 0;
+  private functionNesting = 0;
 
   constructor(
     private readonly tokens: Token[],
@@ -142,6 +154,25 @@ class Parser {
 
   private skipNewlines(): void {
     while (this.peek().kind === 'newline') this.next();
+  }
+
+  /** Runs one level of nesting; past MAX_NESTING it is a compile error at the current token. */
+  private nested<T>(parse: () => T): T {
+    if (this.nesting >= MAX_NESTING) this.fail('Expression nesting is too deep.');
+    this.nesting++;
+    const result = parse();
+    this.nesting--;
+    return result;
+  }
+
+  /** A function body one level deeper; the reader refuses deeper nesting than it allows. */
+  private functionBody<T>(pos: SourcePos, parse: () => T): T {
+    if (this.functionNesting >= MAX_FUNCTION_NESTING)
+      this.fail(`Functions may not be nested more than ${MAX_FUNCTION_NESTING} deep.`, pos);
+    this.functionNesting++;
+    const result = parse();
+    this.functionNesting--;
+    return result;
   }
 
   private fail(reason: string, pos: SourcePos = this.peek().pos): never {
@@ -245,7 +276,9 @@ class Parser {
     if (after.kind === 'keyword' && after.text === 'else') {
       this.skipNewlines();
       this.next();
-      otherwise = this.isKeyword('if') ? this.ifStatement() : this.block('the body of the else');
+      otherwise = this.isKeyword('if')
+        ? this.nested(() => this.ifStatement())
+        : this.block('the body of the else');
     }
     return { kind: 'if', pos, cond, then, otherwise };
   }
@@ -257,6 +290,10 @@ class Parser {
   }
 
   private block(what: string): Block {
+    return this.nested(() => this.blockBody(what));
+  }
+
+  private blockBody(what: string): Block {
     const open = this.peek();
     if (!this.isPunct('{')) this.fail(`Expected '{' to begin ${what}, found ${describe(open)}.`);
     this.next();
@@ -514,8 +551,9 @@ class Parser {
       return { ...head, pos, body: null };
     }
     let body: Block | Expr;
-    if (this.matchPunct('=>')) body = this.expressionAfterNewlines();
-    else if (this.isPunct('{')) body = this.block(`the body of '${head.signature}'`);
+    if (this.matchPunct('=>')) body = this.functionBody(pos, () => this.expressionAfterNewlines());
+    else if (this.isPunct('{'))
+      body = this.functionBody(pos, () => this.block(`the body of '${head.signature}'`));
     else
       this.fail(
         `Expected '{' or '=>' to begin the body of '${head.signature}', found ${describe(this.peek())}.`,
@@ -531,6 +569,10 @@ class Parser {
   }
 
   expression(): Expr {
+    return this.nested(() => this.assignment());
+  }
+
+  private assignment(): Expr {
     const target = this.logical('or');
     if (!this.isPunct('=')) return target;
     const eq = this.next();
@@ -562,20 +604,29 @@ class Parser {
     return left;
   }
 
-  private binaryOpAt(level: number): BinaryOp | null {
+  /** The binary operator at the current token and its level, or null. */
+  private binaryOp(): { op: BinaryOp; level: number } | null {
     const t = this.peek();
     if (t.kind !== 'punct' && !(t.kind === 'keyword' && t.text === 'is')) return null;
-    return BINARY_LEVELS[level].find((op) => op === t.text) ?? null;
+    for (let level = 0; level < BINARY_LEVELS.length; level++) {
+      const op = BINARY_LEVELS[level].find((o) => o === t.text);
+      if (op !== undefined) return { op, level };
+    }
+    return null;
   }
 
-  private binary(level: number): Expr {
-    if (level === BINARY_LEVELS.length) return this.unary();
-    let left = this.binary(level + 1);
-    for (let op = this.binaryOpAt(level); op !== null; op = this.binaryOpAt(level)) {
+  /** Operators of `minLevel` and tighter, left to right; one call per level actually used. */
+  private binary(minLevel: number): Expr {
+    let left = this.unary();
+    for (
+      let found = this.binaryOp();
+      found !== null && found.level >= minLevel;
+      found = this.binaryOp()
+    ) {
       const pos = this.next().pos;
       this.skipNewlines();
-      const right = this.binary(level + 1);
-      left = { kind: 'binary', pos, op, left, right };
+      const right = this.binary(found.level + 1);
+      left = { kind: 'binary', pos, op: found.op, left, right };
     }
     return left;
   }
@@ -584,7 +635,7 @@ class Parser {
     const t = this.peek();
     if (t.kind === 'punct' && (t.text === '-' || t.text === '!' || t.text === '~')) {
       this.next();
-      const operand = this.unary();
+      const operand = this.nested(() => this.unary());
       if (t.text === '-' && operand.kind === 'number')
         return { kind: 'number', pos: t.pos, value: -operand.value };
       return { kind: 'unary', pos: t.pos, op: t.text, operand };
@@ -699,9 +750,11 @@ class Parser {
   private fnLiteral(pos: SourcePos): Expr {
     this.expectPunct('(', "'(' and the parameters after fn");
     const params = this.paramList(')', ')');
-    if (this.matchPunct('=>'))
-      return { kind: 'fn', pos, params, body: this.expressionAfterNewlines() };
-    return { kind: 'fn', pos, params, body: this.block('the function body') };
+    return this.functionBody(pos, () => {
+      if (this.matchPunct('=>'))
+        return { kind: 'fn', pos, params, body: this.expressionAfterNewlines() };
+      return { kind: 'fn', pos, params, body: this.block('the function body') };
+    });
   }
 
   private superExpr(pos: SourcePos): Expr {

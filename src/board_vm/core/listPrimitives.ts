@@ -1,21 +1,25 @@
 import type { BoardVm } from '../boardVm';
 import { definePrimitive, defineStaticPrimitive } from '../primitives';
-import { valuesEqual, VmList, VmRange, type Value, type VmClass } from '../values';
+import { valuesEqual, VmList, VmRange, VmString, type Value, type VmClass } from '../values';
 import {
   calculateRange,
   iteratePositions,
   validateIndex,
   validateInt,
+  validateString,
   wrongReceiver,
   type RangeSlice,
 } from './argumentChecks';
-import { checkListElements } from './sizeCaps';
+import { ELEMENT_BYTES, listBytes, stringBytes } from '../memoryLimit';
+import { checkListElements, checkStringBytes, copyUnits } from './sizeCaps';
 
 const A_LIST = 'a list';
+const RIGHT_OPERAND = 'Right operand';
 const slice: RangeSlice = { start: 0, count: 0, step: 0 };
 
 export function installListPrimitives(vm: BoardVm, list: VmClass): void {
   defineStaticPrimitive(vm, list, 'new()', (v, s, at) => {
+    if (!v.track(listBytes(0))) return false;
     s[at] = v.newList();
     return true;
   });
@@ -23,7 +27,7 @@ export function installListPrimitives(vm: BoardVm, list: VmClass): void {
     const size = s[at + 1];
     if (!validateInt(v, size, 'Size')) return false;
     if (size < 0) return v.setFiberError('Size cannot be negative.');
-    if (!checkListElements(v, size)) return false;
+    if (!checkListElements(v, size) || !v.charge(size) || !v.track(listBytes(size))) return false;
     s[at] = v.newList(new Array<Value>(size).fill(s[at + 2]));
     return true;
   });
@@ -31,7 +35,7 @@ export function installListPrimitives(vm: BoardVm, list: VmClass): void {
     const l = s[at];
     if (!(l instanceof VmList)) return wrongReceiver(v, A_LIST);
     const e = l.elements;
-    if (!checkListElements(v, e.length + 1)) return false;
+    if (!checkListElements(v, e.length + 1) || !v.track(ELEMENT_BYTES)) return false;
     const value = s[at + 1];
     e.push(value);
     s[at] = value;
@@ -41,7 +45,7 @@ export function installListPrimitives(vm: BoardVm, list: VmClass): void {
     const l = s[at];
     if (!(l instanceof VmList)) return wrongReceiver(v, A_LIST);
     const e = l.elements;
-    if (!checkListElements(v, e.length + 1)) return false;
+    if (!checkListElements(v, e.length + 1) || !v.track(ELEMENT_BYTES)) return false;
     e.push(s[at + 1]);
     return true;
   });
@@ -64,6 +68,8 @@ export function installListPrimitives(vm: BoardVm, list: VmClass): void {
     const e = l.elements;
     const index = validateIndex(v, s[at + 1], e.length + 1, 'Index');
     if (index < 0 || !checkListElements(v, e.length + 1)) return false;
+    // Every element after the index moves.
+    if (!v.charge(e.length - index) || !v.track(ELEMENT_BYTES)) return false;
     const value = s[at + 2];
     if (index === e.length) e.push(value);
     else e.splice(index, 0, value);
@@ -75,7 +81,7 @@ export function installListPrimitives(vm: BoardVm, list: VmClass): void {
     if (!(l instanceof VmList)) return wrongReceiver(v, A_LIST);
     const e = l.elements;
     const index = validateIndex(v, s[at + 1], e.length, 'Index');
-    if (index < 0) return false;
+    if (index < 0 || !v.charge(e.length - index)) return false;
     s[at] = index === e.length - 1 ? (e.pop() as Value) : e.splice(index, 1)[0];
     return true;
   });
@@ -83,6 +89,8 @@ export function installListPrimitives(vm: BoardVm, list: VmClass): void {
     const l = s[at];
     if (!(l instanceof VmList)) return wrongReceiver(v, A_LIST);
     const e = l.elements;
+    // The search and the move after it touch every element once.
+    if (!v.charge(e.length)) return false;
     const index = indexOf(e, s[at + 1]);
     s[at] = index < 0 ? null : e.splice(index, 1)[0];
     return true;
@@ -90,7 +98,39 @@ export function installListPrimitives(vm: BoardVm, list: VmClass): void {
   definePrimitive(vm, list, 'indexOf(_)', (v, s, at) => {
     const l = s[at];
     if (!(l instanceof VmList)) return wrongReceiver(v, A_LIST);
+    if (!v.charge(l.elements.length)) return false;
     s[at] = indexOf(l.elements, s[at + 1]);
+    return true;
+  });
+  // The strings of the list with the separator between them, in one pass over their bytes.
+  definePrimitive(vm, list, 'joinTexts_(_)', (v, s, at) => {
+    const l = s[at];
+    if (!(l instanceof VmList)) return wrongReceiver(v, A_LIST);
+    const e = l.elements;
+    const separator = s[at + 1];
+    // The messages are those of joining with `+`, which the separator meets only between two.
+    if (e.length > 1 && !validateString(v, separator, RIGHT_OPERAND)) return false;
+    let size = 0;
+    for (let i = 0; i < e.length; i++) {
+      const part = e[i];
+      if (!validateString(v, part, RIGHT_OPERAND)) return false;
+      size += part.bytes.length;
+    }
+    if (e.length > 1) size += (separator as VmString).bytes.length * (e.length - 1);
+    if (!checkStringBytes(v, size)) return false;
+    if (!v.charge(e.length + copyUnits(size)) || !v.track(stringBytes(size))) return false;
+    const out = new Uint8Array(size);
+    let o = 0;
+    for (let i = 0; i < e.length; i++) {
+      if (i > 0) {
+        out.set((separator as VmString).bytes, o);
+        o += (separator as VmString).bytes.length;
+      }
+      const bytes = (e[i] as VmString).bytes;
+      out.set(bytes, o);
+      o += bytes.length;
+    }
+    s[at] = new VmString(out);
     return true;
   });
   definePrimitive(vm, list, 'swap(_,_)', (v, s, at) => {
@@ -135,6 +175,7 @@ export function installListPrimitives(vm: BoardVm, list: VmClass): void {
     if (!(arg instanceof VmRange)) return v.setFiberError('Subscript must be a number or a range.');
     if (!calculateRange(v, arg, e.length, slice)) return false;
     const { start, count, step } = slice;
+    if (!v.charge(count) || !v.track(listBytes(count))) return false;
     const out = new Array<Value>(count);
     for (let k = 0, i = start; k < count; k++, i += step) out[k] = e[i];
     s[at] = v.newList(out);

@@ -1,7 +1,8 @@
 import type { BoardVm } from '../boardVm';
 import { definePrimitive, defineStaticPrimitive } from '../primitives';
 import { VmClass, VmMap, VmRange, VmString, type Value } from '../values';
-import { iteratePositions, validateIndex, wrongReceiver } from './argumentChecks';
+import { validateIndex, validateInt, wrongReceiver } from './argumentChecks';
+import { MAP_BYTES, MAP_ENTRY_BYTES } from '../memoryLimit';
 import { checkMapEntries } from './sizeCaps';
 
 const A_MAP = 'a map';
@@ -18,17 +19,29 @@ function isValueKey(key: Value): boolean {
   );
 }
 
+/** The slot an iterator names, or −1 after an error. */
+function liveSlot(vm: BoardVm, map: VmMap, iterator: Value): number {
+  const index = validateIndex(vm, iterator, map.slotCount, 'Iterator');
+  if (index < 0 || map.isLive(index)) return index;
+  vm.setFiberError('Iterator out of bounds.');
+  return -1;
+}
+
 const keyError = (vm: BoardVm): false => vm.setFiberError('Key must be a value type.');
 
 /** A new key must fit under the cap; replacing an existing key's value always may. */
 function store(vm: BoardVm, map: VmMap, key: Value, value: Value): boolean {
-  if (map.count >= vm.maxMapEntries && !map.has(key)) return checkMapEntries(vm, map.count + 1);
+  if (!map.has(key)) {
+    if (map.count >= vm.maxMapEntries) return checkMapEntries(vm, map.count + 1);
+    if (!vm.track(MAP_ENTRY_BYTES)) return false;
+  }
   map.set(key, value);
   return true;
 }
 
 export function installMapPrimitives(vm: BoardVm, mapClass: VmClass): void {
   defineStaticPrimitive(vm, mapClass, 'new()', (v, s, at) => {
+    if (!v.track(MAP_BYTES)) return false;
     s[at] = v.newMap();
     return true;
   });
@@ -94,12 +107,16 @@ export function installMapPrimitives(vm: BoardVm, mapClass: VmClass): void {
       s[at] = false;
       return true;
     }
-    return iteratePositions(v, s, at, m.count);
+    const it = s[at + 1];
+    if (it !== null && !validateInt(v, it, 'Iterator')) return false;
+    const next = it === null ? m.nextSlot(-1) : it >= 0 ? m.nextSlot(it) : -1;
+    s[at] = next < 0 ? false : next;
+    return true;
   });
   definePrimitive(vm, mapClass, 'keyIteratorValue_(_)', (v, s, at) => {
     const m = s[at];
     if (!(m instanceof VmMap)) return wrongReceiver(v, A_MAP);
-    const index = validateIndex(v, s[at + 1], m.count, 'Iterator');
+    const index = liveSlot(v, m, s[at + 1]);
     if (index < 0) return false;
     s[at] = m.keyAt(index);
     return true;
@@ -107,7 +124,7 @@ export function installMapPrimitives(vm: BoardVm, mapClass: VmClass): void {
   definePrimitive(vm, mapClass, 'valueIteratorValue_(_)', (v, s, at) => {
     const m = s[at];
     if (!(m instanceof VmMap)) return wrongReceiver(v, A_MAP);
-    const index = validateIndex(v, s[at + 1], m.count, 'Iterator');
+    const index = liveSlot(v, m, s[at + 1]);
     if (index < 0) return false;
     s[at] = m.valueAt(index);
     return true;

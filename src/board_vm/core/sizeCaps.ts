@@ -23,3 +23,8 @@ export function checkMapEntries(vm: BoardVm, entries: number): boolean {
   vm.setFiberError(`Map size limit of ${vm.maxMapEntries} entries exceeded.`);
   return false;
 }
+
+/** Bytes of a bulk copy (concatenation, joins) charged as one instruction of the budget. */
+export const COPY_BYTES_PER_UNIT = 8;
+
+export const copyUnits = (bytes: number): number => Math.ceil(bytes / COPY_BYTES_PER_UNIT);

@@ -1,6 +1,7 @@
 import type { BoardVm } from '../boardVm';
 import { definePrimitive, defineStaticPrimitive } from '../primitives';
-import { concatStrings, VmRange, VmString, type VmClass } from '../values';
+import { stringBytes } from '../memoryLimit';
+import { concatStrings, VmRange, VmString, type Value, type VmClass } from '../values';
 import {
   calculateRange,
   iteratePositions,
@@ -10,7 +11,7 @@ import {
   wrongReceiver,
   type RangeSlice,
 } from './argumentChecks';
-import { checkStringBytes } from './sizeCaps';
+import { checkStringBytes, copyUnits } from './sizeCaps';
 import {
   byteString,
   codePointString,
@@ -20,7 +21,15 @@ import {
   writeUtf8,
 } from './utf8Bytes';
 
-// Positions and lengths are byte offsets throughout.
+// Positions and lengths are byte offsets throughout. Work is charged to the budget before it is
+// done: a unit per byte a loop here visits, a unit per COPY_BYTES_PER_UNIT bytes of a bulk copy.
+
+/** Bytes `==` compares: only strings of one length are compared byte by byte. */
+function comparedBytes(a: Value, b: Value): number {
+  return a instanceof VmString && b instanceof VmString && a.bytes.length === b.bytes.length
+    ? a.bytes.length
+    : 0;
+}
 
 const A_STRING = 'a string';
 const slice: RangeSlice = { start: 0, count: 0, step: 0 };
@@ -53,13 +62,15 @@ function substring(
   count: number,
   step: number,
 ): VmString | null {
+  // Each offset is decoded twice: once to size the result, once to write it.
+  if (!vm.charge(count)) return null;
   let size = 0;
   for (let k = 0, i = start; k < count; k++, i += step) {
     const cp = decodeAt(b, i);
     if (cp >= 0) size += utf8Length(cp);
   }
   if (size === 0) return EMPTY_STRING;
-  if (!checkStringBytes(vm, size)) return null;
+  if (!checkStringBytes(vm, size) || !vm.track(stringBytes(size))) return null;
   const out = new Uint8Array(size);
   let o = 0;
   for (let k = 0, i = start; k < count; k++, i += step) {
@@ -96,17 +107,21 @@ export function installStringPrimitives(vm: BoardVm, string: VmClass): void {
       s[at] = b;
       return true;
     }
-    if (!checkStringBytes(v, a.bytes.length + b.bytes.length)) return false;
+    const size = a.bytes.length + b.bytes.length;
+    if (!checkStringBytes(v, size) || !v.charge(copyUnits(size)) || !v.track(stringBytes(size)))
+      return false;
     s[at] = concatStrings(a, b);
     return true;
   });
-  definePrimitive(vm, string, '==(_)', (_vm, s, at) => {
+  definePrimitive(vm, string, '==(_)', (v, s, at) => {
     const a = s[at];
+    if (!v.charge(comparedBytes(a, s[at + 1]))) return false;
     s[at] = a instanceof VmString && a.equals(s[at + 1]);
     return true;
   });
-  definePrimitive(vm, string, '!=(_)', (_vm, s, at) => {
+  definePrimitive(vm, string, '!=(_)', (v, s, at) => {
     const a = s[at];
+    if (!v.charge(comparedBytes(a, s[at + 1]))) return false;
     s[at] = !(a instanceof VmString && a.equals(s[at + 1]));
     return true;
   });
@@ -131,7 +146,8 @@ export function installStringPrimitives(vm: BoardVm, string: VmClass): void {
     const a = s[at];
     if (!(a instanceof VmString)) return wrongReceiver(v, A_STRING);
     const b = s[at + 1];
-    if (!validateString(v, b, 'Argument')) return false;
+    if (!validateString(v, b, 'Argument') || !v.charge(a.bytes.length + b.bytes.length))
+      return false;
     s[at] = a.text.includes(b.text);
     return true;
   });
@@ -139,7 +155,8 @@ export function installStringPrimitives(vm: BoardVm, string: VmClass): void {
     const a = s[at];
     if (!(a instanceof VmString)) return wrongReceiver(v, A_STRING);
     const b = s[at + 1];
-    if (!validateString(v, b, 'Argument')) return false;
+    if (!validateString(v, b, 'Argument') || !v.charge(a.bytes.length + b.bytes.length))
+      return false;
     s[at] = a.text.startsWith(b.text);
     return true;
   });
@@ -147,7 +164,8 @@ export function installStringPrimitives(vm: BoardVm, string: VmClass): void {
     const a = s[at];
     if (!(a instanceof VmString)) return wrongReceiver(v, A_STRING);
     const b = s[at + 1];
-    if (!validateString(v, b, 'Argument')) return false;
+    if (!validateString(v, b, 'Argument') || !v.charge(a.bytes.length + b.bytes.length))
+      return false;
     s[at] = a.text.endsWith(b.text);
     return true;
   });
@@ -155,7 +173,7 @@ export function installStringPrimitives(vm: BoardVm, string: VmClass): void {
     const a = s[at];
     if (!(a instanceof VmString)) return wrongReceiver(v, A_STRING);
     const b = s[at + 1];
-    if (!validateString(v, b, 'Argument')) return false;
+    if (!validateString(v, b, 'Argument') || !v.charge(a.bytes.length)) return false;
     s[at] = byteIndexOf(a.bytes, b.bytes, 0);
     return true;
   });
@@ -165,7 +183,7 @@ export function installStringPrimitives(vm: BoardVm, string: VmClass): void {
     const b = s[at + 1];
     if (!validateString(v, b, 'Argument')) return false;
     const start = validateIndex(v, s[at + 2], a.bytes.length, 'Start');
-    if (start < 0) return false;
+    if (start < 0 || !v.charge(a.bytes.length - start)) return false;
     s[at] = byteIndexOf(a.bytes, b.bytes, start);
     return true;
   });

@@ -1,0 +1,275 @@
+import type { BoardVm } from './boardVm';
+import { D, NUMBER_OPERATORS, RARE_FAULT, type DecodedCode } from './decodedOps';
+import { instructionSize, Op } from './opcodes';
+import { VmFn } from './values';
+
+/** The message of a fault of the code at a stored offset, as every fault of the interpreter gives it. */
+export function faultText(fn: VmFn, at: number, what: string): string {
+  return `${what} at ip=${at} in ${fn.name ?? 'null'} (module ${fn.module.displayName})`;
+}
+
+/** The operator index of each symbol of NUMBER_OPERATORS in this VM, by symbol. */
+function operatorIndexes(vm: BoardVm): Map<number, number> {
+  const byName = new Map<number, number>();
+  NUMBER_OPERATORS.forEach((signature, i) => {
+    const symbol = vm.symbolOf(signature);
+    if (symbol !== null) byName.set(symbol, i);
+  });
+  return byName;
+}
+
+const isLoadLocal = (op: number): boolean =>
+  (op >= Op.LOAD_LOCAL_0 && op <= Op.LOAD_LOCAL_8) || op === Op.LOAD_LOCAL;
+
+const localOperand = (code: Uint8Array, at: number): number =>
+  code[at] === Op.LOAD_LOCAL ? code[at + 1] : code[at] - Op.LOAD_LOCAL_0;
+
+// The operators that loops and recursion test and count with; their fused forms are in the loop.
+const FUSED_OPERATORS: readonly number[] = [0, 1, 4, 5, 6, 7];
+
+const isJump = (op: number): boolean => op >= Op.JUMP && op <= Op.OR;
+
+/**
+ * Decodes the function's stored code into the form the interpreter runs, once per function (the
+ * result is kept on it until its code is patched). Bytes that no valid container holds (an unknown
+ * opcode, an instruction cut off, a jump into the middle of one) become instructions that throw the
+ * fault when, and only when, they are reached.
+ */
+export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
+  const code = fn.code;
+  const constants = fn.constants;
+  const n = code.length;
+
+  // Instruction starts and jump targets; the walk stops at the first byte it cannot size.
+  const starts: number[] = [];
+  const targets = new Set<number>();
+  let end = 0;
+  let stop: string | null = null;
+  while (end < n) {
+    const op = code[end];
+    const size = instructionSize(code, end, constants);
+    if (size === 0) {
+      stop =
+        op === Op.CLOSURE ? 'closure over a value that is not a function' : `unknown opcode ${op}`;
+      break;
+    }
+    if (end + size > n) {
+      stop =
+        op === Op.CLOSURE
+          ? 'closure runs past the end of the code'
+          : 'instruction runs past the end of the code';
+      break;
+    }
+    starts.push(end);
+    if (isJump(op)) {
+      const offset = (code[end + 1] << 8) | code[end + 2];
+      targets.add(op === Op.LOOP ? end + 3 - offset : end + 3 + offset);
+    }
+    end += size;
+  }
+
+  const operators = vm.numOperatorsIntact ? operatorIndexes(vm) : new Map<number, number>();
+  const ops: number[] = [];
+  const origin: number[] = [];
+  const faults: string[] = [];
+  const at = new Map<number, number>();
+  const jumps: { word: number; target: number; from: number }[] = [];
+
+  const emit = (from: number, ...words: number[]): void => {
+    for (const w of words) {
+      ops.push(w);
+      origin.push(from);
+    }
+  };
+  const emitFault = (from: number, message: string): void => {
+    emit(from, D.RARE, RARE_FAULT, faults.length);
+    faults.push(message);
+  };
+  const operatorOf = (offset: number): number | undefined =>
+    code[offset] === Op.CALL_0 + 1
+      ? operators.get((code[offset + 1] << 8) | code[offset + 2])
+      : undefined;
+
+  for (let k = 0; k < starts.length; k++) {
+    const s = starts[k];
+    at.set(s, ops.length);
+    const op = code[s];
+    const u16 = (code[s + 1] << 8) | code[s + 2];
+    // Fused groups: no instruction but the first may be a jump target.
+    const next = starts[k + 1];
+    const third = starts[k + 2];
+    const fourth = starts[k + 3];
+    if (
+      isLoadLocal(op) &&
+      fourth !== undefined &&
+      isLoadLocal(code[next]) &&
+      code[third] === Op.CONSTANT &&
+      !targets.has(next) &&
+      !targets.has(third) &&
+      !targets.has(fourth)
+    ) {
+      const kind = operatorOf(fourth);
+      if (kind === 0 || kind === 1) {
+        const symbol = (code[fourth + 1] << 8) | code[fourth + 2];
+        const c = (code[third + 1] << 8) | code[third + 2];
+        emit(
+          fourth,
+          D.LOCAL_THEN_ADD_CONSTANT + kind,
+          localOperand(code, s),
+          localOperand(code, next),
+          c,
+          symbol,
+        );
+        k += 3;
+        continue;
+      }
+    }
+    if (isLoadLocal(op) && next !== undefined && code[next] === Op.RETURN && !targets.has(next)) {
+      emit(next, D.RETURN_LOCAL, localOperand(code, s));
+      k += 1;
+      continue;
+    }
+    if (
+      isLoadLocal(op) &&
+      next !== undefined &&
+      third !== undefined &&
+      !targets.has(next) &&
+      !targets.has(third)
+    ) {
+      const found = operatorOf(third);
+      const kind = found !== undefined && FUSED_OPERATORS.includes(found) ? found : undefined;
+      if (kind !== undefined && code[next] === Op.CONSTANT) {
+        const symbol = (code[third + 1] << 8) | code[third + 2];
+        const c = (code[next + 1] << 8) | code[next + 2];
+        emit(third, D.BINARY_LOCAL_CONSTANT + kind, localOperand(code, s), c, symbol);
+        k += 2;
+        continue;
+      }
+      if (kind !== undefined && isLoadLocal(code[next])) {
+        const symbol = (code[third + 1] << 8) | code[third + 2];
+        emit(
+          third,
+          D.BINARY_LOCAL_LOCAL + kind,
+          localOperand(code, s),
+          localOperand(code, next),
+          symbol,
+        );
+        k += 2;
+        continue;
+      }
+    }
+    if (
+      op === Op.STORE_LOCAL &&
+      next !== undefined &&
+      code[next] === Op.POP &&
+      !targets.has(next)
+    ) {
+      emit(s, D.STORE_LOCAL_POP, code[s + 1]);
+      k += 1;
+      continue;
+    }
+    switch (op) {
+      case Op.CONSTANT:
+        emit(s, D.CONSTANT, u16);
+        break;
+      case Op.NULL:
+        emit(s, D.NULL);
+        break;
+      case Op.FALSE:
+        emit(s, D.FALSE);
+        break;
+      case Op.TRUE:
+        emit(s, D.TRUE);
+        break;
+      case Op.LOAD_LOCAL:
+        emit(s, D.LOAD_LOCAL, code[s + 1]);
+        break;
+      case Op.STORE_LOCAL:
+        emit(s, D.STORE_LOCAL, code[s + 1]);
+        break;
+      case Op.LOAD_UPVALUE:
+        emit(s, D.LOAD_UPVALUE, code[s + 1]);
+        break;
+      case Op.STORE_UPVALUE:
+        emit(s, D.STORE_UPVALUE, code[s + 1]);
+        break;
+      case Op.LOAD_MODULE_VAR:
+        emit(s, D.LOAD_MODULE_VAR, u16);
+        break;
+      case Op.STORE_MODULE_VAR:
+        emit(s, D.STORE_MODULE_VAR, u16);
+        break;
+      case Op.LOAD_FIELD_THIS:
+        emit(s, D.LOAD_FIELD_THIS, code[s + 1]);
+        break;
+      case Op.STORE_FIELD_THIS:
+        emit(s, D.STORE_FIELD_THIS, code[s + 1]);
+        break;
+      case Op.LOAD_FIELD:
+        emit(s, D.LOAD_FIELD, code[s + 1]);
+        break;
+      case Op.STORE_FIELD:
+        emit(s, D.STORE_FIELD, code[s + 1]);
+        break;
+      case Op.POP:
+        emit(s, D.POP);
+        break;
+      case Op.CLOSE_UPVALUE:
+        emit(s, D.CLOSE_UPVALUE);
+        break;
+      case Op.RETURN:
+        emit(s, D.RETURN);
+        break;
+      case Op.JUMP:
+      case Op.LOOP:
+      case Op.JUMP_IF:
+      case Op.AND:
+      case Op.OR: {
+        const target = op === Op.LOOP ? s + 3 - u16 : s + 3 + u16;
+        emit(s, D.JUMP + (op - Op.JUMP), 0);
+        jumps.push({ word: ops.length - 1, target, from: s });
+        break;
+      }
+      case Op.END:
+        emit(s, D.RARE, RARE_FAULT, faults.length);
+        faults.push('unreachable CODE_END');
+        break;
+      default:
+        if (op >= Op.CALL_0 && op <= Op.CALL_16) {
+          const kind = operatorOf(s);
+          if (kind !== undefined) emit(s, D.BINARY + kind, 2, u16);
+          else emit(s, D.CALL, op - Op.CALL_0 + 1, u16);
+        } else if (op >= Op.SUPER_0 && op <= Op.SUPER_16) {
+          emit(s, D.SUPER, op - Op.SUPER_0 + 1, u16, (code[s + 3] << 8) | code[s + 4]);
+        } else if (op === Op.LOAD_LOCAL_0 || (op > Op.LOAD_LOCAL_0 && op <= Op.LOAD_LOCAL_8)) {
+          emit(s, D.LOAD_LOCAL, op - Op.LOAD_LOCAL_0);
+        } else {
+          // The rare instructions keep their stored operands, one word per byte.
+          emit(s, D.RARE, op);
+          for (let i = s + 1; i < s + instructionSize(code, s, constants); i++) emit(s, code[i]);
+        }
+    }
+  }
+  at.set(end, ops.length);
+  if (stop !== null) emitFault(end, faultText(fn, end, stop));
+  else emitFault(end, faultText(fn, end, 'execution outside the code'));
+  for (const j of jumps) {
+    const to = at.get(j.target);
+    if (to !== undefined) {
+      ops[j.word] = to;
+    } else {
+      ops[j.word] = ops.length;
+      emitFault(
+        j.from,
+        faultText(fn, j.from, `jump to ip=${j.target}, where no instruction starts`),
+      );
+    }
+  }
+  const decoded: DecodedCode = {
+    ops: Int32Array.from(ops),
+    origin: Int32Array.from(origin),
+    faults,
+  };
+  fn.decoded = decoded;
+  return decoded;
+}

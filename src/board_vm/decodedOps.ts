@@ -1,0 +1,70 @@
+/**
+ * The form the interpreter runs: a function's bytecode decoded once into 32-bit words, operands
+ * read out and common pairs fused. Nothing is stored; the numbers may change freely. The
+ * interpreter's switch uses the bare numbers (a jump table needs literal case labels).
+ */
+export const D = {
+  CONSTANT: 0, // c
+  NULL: 1,
+  FALSE: 2,
+  TRUE: 3,
+  LOAD_LOCAL: 4, // slot
+  STORE_LOCAL: 5, // slot
+  STORE_LOCAL_POP: 6, // slot
+  LOAD_UPVALUE: 7, // index
+  STORE_UPVALUE: 8, // index
+  LOAD_MODULE_VAR: 9, // index
+  STORE_MODULE_VAR: 10, // index
+  LOAD_FIELD_THIS: 11, // field
+  STORE_FIELD_THIS: 12, // field
+  LOAD_FIELD: 13, // field
+  STORE_FIELD: 14, // field
+  POP: 15,
+  CALL: 16, // argument count with the receiver, symbol
+  SUPER: 17, // argument count with the receiver, symbol, superclass constant
+  JUMP: 18, // target
+  LOOP: 19, // target
+  JUMP_IF: 20, // target
+  AND: 21, // target
+  OR: 22, // target
+  CLOSE_UPVALUE: 23,
+  RETURN: 24,
+  /** The ten number operators on the two values on top: 2, symbol. */
+  BINARY: 25,
+  /** The ten operators on a local and a constant: slot, constant, symbol. */
+  BINARY_LOCAL_CONSTANT: 35,
+  /** The ten operators on two locals: slot, slot, symbol. */
+  BINARY_LOCAL_LOCAL: 45,
+  /** Everything else, run outside the loop: the stored opcode, then its operands. */
+  RARE: 55,
+  /** LOAD_LOCAL and RETURN: slot. */
+  RETURN_LOCAL: 56,
+  /** LOAD_LOCAL, then the + or − of a local and a constant: slot, slot, constant, symbol. */
+  LOCAL_THEN_ADD_CONSTANT: 57,
+} as const;
+
+/** The operators computed in place when both operands are numbers, in decoded order. */
+export const NUMBER_OPERATORS = [
+  '+(_)',
+  '-(_)',
+  '*(_)',
+  '/(_)',
+  '<(_)',
+  '<=(_)',
+  '>(_)',
+  '>=(_)',
+  '==(_)',
+  '!=(_)',
+] as const;
+
+/** A rare operand that is not a stored opcode: the instruction throws `faults[operand]`. */
+export const RARE_FAULT = 255;
+
+/** A function's decoded code. */
+export interface DecodedCode {
+  readonly ops: Int32Array;
+  /** For every word of ops, the offset in the stored code of the instruction it belongs to. */
+  readonly origin: Int32Array;
+  /** Messages of the faults the code raises where it runs into malformed bytes. */
+  readonly faults: readonly string[];
+}

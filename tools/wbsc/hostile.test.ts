@@ -1,0 +1,42 @@
+import { describe, expect, test } from 'vitest';
+import { DEFAULT_VM_LIMITS, InterpretResult } from '../../src/board_vm';
+import { reachableBytes, stringBytes } from '../../src/board_vm/memoryLimit';
+import { HOSTILE_PROGRAMS, loadHostile, MEMORY_PROGRAM } from './hostilePrograms';
+
+// Programs that would run for minutes, or hold gigabytes, within an instruction budget that
+// counted one per primitive: each ends at the default limits with its documented message, in a
+// fresh VM, and the VM answers the next call.
+
+const BUDGET = `Instruction budget of ${DEFAULT_VM_LIMITS.instructionBudget} exceeded.`;
+const MEMORY = `Memory limit of ${DEFAULT_VM_LIMITS.memoryLimit} bytes exceeded.`;
+
+describe('hostile programs at the default limits', () => {
+  test.each(HOSTILE_PROGRAMS.map((p) => [p.name, p] as const))('%s', (_name, program) => {
+    const vm = loadHostile(program);
+    const r = vm.vm.call(vm.main('Hostile'), 'run()');
+    expect(r.result).toBe(InterpretResult.runtimeError);
+    expect(vm.errors[0]).toBe(`:-1: ${BUDGET}`);
+    vm.errors.length = 0;
+    expect(vm.call(vm.main('Hostile'), 'answer()')).toBe(42);
+    expect(vm.errors).toEqual([]);
+  });
+
+  // At the default budget the strings kept stop at about 80 MB; with ten times the budget the
+  // memory limit ends the loop.
+  test('the memory case never holds more than the limit plus one object', () => {
+    let most = 0;
+    const vm = loadHostile(
+      MEMORY_PROGRAM,
+      { instructionBudget: 10 * DEFAULT_VM_LIMITS.instructionBudget },
+      (v) => {
+        most = Math.max(most, reachableBytes(v, Infinity));
+      },
+    );
+    expect(vm.vm.call(vm.main('Hostile'), 'run()').result).toBe(InterpretResult.runtimeError);
+    expect(vm.errors[0]).toBe(`:-1: ${MEMORY}`);
+    expect(most).toBeGreaterThan(DEFAULT_VM_LIMITS.memoryLimit / 2);
+    expect(most).toBeLessThanOrEqual(DEFAULT_VM_LIMITS.memoryLimit + stringBytes(1 << 23));
+    // What the failed run built is still reachable from module variables until the host resets.
+    expect(vm.call(vm.main('Hostile'), 'answer()')).toBe(42);
+  });
+});

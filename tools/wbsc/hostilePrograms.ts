@@ -1,0 +1,107 @@
+import { InterpretResult, type BoardVmLimits, type ForeignFn } from '../../src/board_vm';
+import { CompiledVm } from './compiledVm';
+
+/**
+ * Board programs that attack the VM's limits, for the hostile-program tests and their timings in
+ * the benchmarks. Each defines `Hostile.run()`, which never ends by itself, and `Hostile.answer()`.
+ */
+export interface HostileProgram {
+  readonly name: string;
+  readonly setup: string;
+  /** Steps run after the setup, each a host call of its own (so each has the whole budget). */
+  readonly steps?: readonly string[];
+}
+
+const program = (
+  name: string,
+  prepare: string,
+  body: string,
+  extra: { before?: string; steps?: readonly string[] } = {},
+): HostileProgram => ({
+  name,
+  steps: extra.steps,
+  setup: `${extra.before ?? ''}
+foreign class Probe {
+  foreign static held()
+}
+// 16 MiB strings by doubling, two of them, and an 8 MiB one.
+var Half = "0123456789abcdef"
+var Other = "0123456789abcdef"
+var i = 0
+while i < 19 {
+  Half = Half + Half
+  Other = Other + Other
+  i = i + 1
+}
+var Big = Half + Half
+Other = Other + Other
+class Hostile {
+  static answer() => 42
+  static run() {
+    ${prepare}
+    while true {
+      ${body}
+    }
+  }
+}
+`,
+});
+
+// The map is filled in two steps: a million entries take more than one host call's budget.
+const fill = (from: number): string => `var n = ${from}
+while n < ${from + 500000} {
+  Entries[n] = n
+  n = n + 1
+}`;
+
+export const HOSTILE_PROGRAMS: readonly HostileProgram[] = [
+  program('the endless loop', '', ''),
+  program(
+    'remove and insert in the middle of a 4,000,000-element list',
+    'var list = List.filled(4000000, 0)',
+    'list.insert(2000000, list.removeAt(2000000))',
+  ),
+  program('List.filled(4000000, 0) in a loop', '', 'List.filled(4000000, 0)'),
+  program(
+    'slices of a 4,000,000-element list',
+    'var list = List.filled(4000000, 0)',
+    'list[0...4000000]',
+  ),
+  program('slices of a 16 MiB string', '', 'Big[0...16777216]'),
+  program('indexOf on a 16 MiB string', '', 'Big.indexOf("x")'),
+  program('== on 16 MiB strings', '', 'Big == Other'),
+  program('+ on 16 MiB strings', '', 'Half + Half'),
+  program(
+    'removing and re-adding keys of a 1,000,000-entry map',
+    'var k = 0',
+    `Entries.remove(k)
+      Entries[k] = k
+      k = (k + 1) % 1000000`,
+    { before: 'var Entries = {}\n', steps: [fill(0), fill(500000)] },
+  ),
+  program(
+    'a loop that keeps 8 MiB strings in a list',
+    'var kept = []',
+    `kept.add(Half + "x")
+      Probe.held()`,
+  ),
+];
+
+/** The same loop with ten times the default budget, so that the memory limit ends it. */
+export const MEMORY_PROGRAM: HostileProgram = {
+  ...HOSTILE_PROGRAMS[HOSTILE_PROGRAMS.length - 1],
+  name: 'a loop that keeps 8 MiB strings in a list, ten times the budget',
+};
+
+/** A VM with the program loaded; `held` runs at each turn of the loops that keep memory. */
+export function loadHostile(
+  program: HostileProgram,
+  limits: Partial<BoardVmLimits> = {},
+  held: ForeignFn = () => {},
+): CompiledVm {
+  const vm = new CompiledVm(limits);
+  vm.foreign.set('static Probe.held()', held);
+  for (const step of [program.setup, ...(program.steps ?? [])])
+    if (vm.step(step) !== InterpretResult.success) throw new Error(vm.errors.join('\n'));
+  return vm;
+}

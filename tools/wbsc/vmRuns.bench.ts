@@ -1,0 +1,108 @@
+import { bench, describe } from 'vitest';
+import { recordFigure } from '../bench/figures';
+import { GROUP_GOALS } from '../bench/goals';
+import { DEFAULT_VM_LIMITS } from '../../src/board_vm';
+import { CALLS, FIB_N, LIST_SIZE, loadBenchPrograms } from './benchPrograms';
+import { HOSTILE_PROGRAMS, loadHostile, MEMORY_PROGRAM } from './hostilePrograms';
+
+// Five runs of each interpreter program, each the median of its timed calls after a warm-up,
+// recorded as one figure with the median of the five, its peer's and the spread; then the
+// hostile programs' times to their error, beside the plain endless loop's.
+
+const RUNS = 5;
+const CALLS_PER_RUN = 15;
+
+const median = (xs: readonly number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+function timeRun(run: () => unknown): number {
+  const times: number[] = [];
+  for (let i = 0; i < CALLS_PER_RUN; i++) {
+    const start = performance.now();
+    run();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+function fiveRuns(run: () => unknown): number[] {
+  for (let i = 0; i < 5; i++) run();
+  return Array.from({ length: RUNS }, () => timeRun(run));
+}
+
+async function recordAll(): Promise<void> {
+  const p = await loadBenchPrograms();
+  const rows: [string, () => unknown, string, () => unknown][] = [
+    [`fib(${FIB_N})`, p.board.fib, 'wasmoon', p.lua.fib],
+    [`${CALLS} method calls on one instance`, p.board.calls, 'quickjs-emscripten', p.quickjs.calls],
+    [`sum of a ${LIST_SIZE}-element list by index`, p.board.sum, 'wasmoon', p.lua.sum],
+    [
+      'join of 100000 short strings',
+      () => p.board.join(1e5),
+      'plain JavaScript',
+      () => p.js.join(1e5),
+    ],
+    [
+      'join of 1000000 short strings',
+      () => p.board.join(1e6),
+      'plain JavaScript',
+      () => p.js.join(1e6),
+    ],
+  ];
+  for (const [figure, ours, peer, theirs] of rows) {
+    const runs = fiveRuns(ours);
+    const peerRuns = fiveRuns(theirs);
+    recordFigure({
+      figure: `board VM, five runs: ${figure}`,
+      value: median(runs),
+      unit: 'ms',
+      peer,
+      peerValue: median(peerRuns),
+      goal: GROUP_GOALS[figure],
+      note: `runs ${Math.min(...runs).toFixed(1)}–${Math.max(...runs).toFixed(1)} ms, peer ${Math.min(...peerRuns).toFixed(1)}–${Math.max(...peerRuns).toFixed(1)} ms`,
+    });
+  }
+  p.dispose();
+
+  // The plain endless loop is the first hostile program; the rest are timed against it.
+  let endless = 0;
+  for (const program of [...HOSTILE_PROGRAMS, MEMORY_PROGRAM]) {
+    const raised = program === MEMORY_PROGRAM;
+    const times = Array.from({ length: 3 }, () => {
+      const vm = loadHostile(
+        program,
+        raised ? { instructionBudget: 10 * DEFAULT_VM_LIMITS.instructionBudget } : {},
+      );
+      const start = performance.now();
+      vm.vm.call(vm.main('Hostile'), 'run()');
+      const ms = performance.now() - start;
+      if (vm.call(vm.main('Hostile'), 'answer()') !== 42)
+        throw new Error('no answer after the run');
+      return { ms, error: vm.errors[0] ?? '' };
+    });
+    const ms = median(times.map((t) => t.ms));
+    if (endless === 0) endless = ms;
+    recordFigure({
+      figure: `hostile program: ${program.name}`,
+      value: ms,
+      unit: 'ms',
+      peer: program === HOSTILE_PROGRAMS[0] ? undefined : 'the plain endless loop',
+      peerValue: program === HOSTILE_PROGRAMS[0] ? undefined : endless,
+      goal: raised ? 'ends on the memory limit' : 'about the endless loop',
+      note: times[0].error.replace(/^:-1: /, ''),
+    });
+  }
+}
+
+// One pass over everything, timed by hand above; the group's own figure is that pass's length.
+describe('board VM five runs and hostile programs', () => {
+  bench('all recorded figures', recordAll, {
+    iterations: 1,
+    time: 0,
+    warmupIterations: 0,
+    warmupTime: 0,
+  });
+});
