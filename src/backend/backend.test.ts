@@ -1,25 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink, type LogRecord } from '../app/log';
-import { AccountProfile } from './accountProfile';
 import { tokenExpiryMillis, tokenStillUsable } from './backendToken';
 import { BroloClient } from './broloClient';
 import { BroloException } from './broloException';
 import { HttpClient } from './httpClient';
 
 afterEach(() => vi.restoreAllMocks());
-
-describe('AccountProfile.fromJson', () => {
-  it.each([
-    [{ name: ' Asha ', profile: { goal: ' NEET ', standard: '12' } }, ['Asha', 'NEET', '12'], true],
-    [{ name: '', profile: { goal: 'JEE' } }, [null, 'JEE', null], false],
-    [{ name: 'Ravi', profile: 'none' }, ['Ravi', null, null], false],
-    [{ profile: { goal: '  ', standard: 11 } }, [null, null, null], false],
-    [null, [null, null, null], false],
-  ])('%j', (json, [name, goal, standard], complete) => {
-    const p = AccountProfile.fromJson(json);
-    expect([p.name, p.goal, p.standard, p.isComplete]).toEqual([name, goal, standard, complete]);
-  });
-});
 
 describe('backend token expiry', () => {
   const token = (claims: unknown) =>

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { refreshDesk } from './deskRefresh';
 import { ScriptedBackend, settle, workspaceOn } from '../testing/scriptedBackend';
-import { LOCAL_TODOS_KEY, type Goal } from '../deskRecords';
+import { LOCAL_TODOS_KEY, LocalTodo, type Goal } from '../deskRecords';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -134,7 +134,7 @@ describe('notices and to-dos', () => {
 
   it('signed out, the list is empty and the error asks to sign in', async () => {
     const ws = workspaceOn(new ScriptedBackend(), { signedIn: false });
-    ws.localTodos = [{ text: 'read', done: false }];
+    ws.localTodos = [new LocalTodo('read', false)];
     await ws.loadNotices();
     expect([ws.notices, ws.noticesError, ws.noticesLoaded]).toEqual([
       [],
