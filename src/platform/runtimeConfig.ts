@@ -15,6 +15,8 @@ export const RUNTIME_KEYS = [
   'TAVLO_TUTOR_URL',
   'TAVLO_MODELS_URL',
   'TAVLO_GENAI_URL',
+  'TAVLO_GOOGLE_SIGN_IN',
+  'TAVLO_GOOGLE_CLIENT_ID',
 ] as const;
 
 export type RuntimeKey = (typeof RUNTIME_KEYS)[number];

@@ -59,7 +59,7 @@ describe('goals', () => {
   it('keeps a failure until forced, and signed out asks to sign in', async () => {
     const b = new ScriptedBackend().answer('GET /goals', {
       status: 503,
-      body: { message: 'busy' },
+      body: { error: 'busy' },
     });
     const ws = workspaceOn(b);
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -190,7 +190,7 @@ describe('the Desk refresh', () => {
   it('settles when every endpoint fails: each loader asks once and keeps its error', async () => {
     const b = new ScriptedBackend();
     for (const k of ['GET /goals', 'GET /courses'])
-      b.answer(k, { status: 500, body: { message: 'down' } });
+      b.answer(k, { status: 500, body: { error: 'down' } });
     const ws = workspaceOn(b);
     ws.studyGoal = 'JEE';
     vi.spyOn(console, 'log').mockImplementation(() => {});
