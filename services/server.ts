@@ -7,6 +7,10 @@ import { accountRoutes } from './backend/account';
 import { deskRoutes } from './backend/desk';
 import { controlRoutes } from './control';
 import { guestRoutes, type GuestOptions } from './webapi/guest';
+import { googleAuthRoutes } from './webapi/googleAuth';
+import { backendAuthRoutes } from './backend/auth';
+import { standInGoogleRoutes } from './google/standInGoogle';
+import { googleControlRoutes } from './google/googleControl';
 
 export interface ServicesOptions {
   /** 0 picks a free port. */
@@ -55,7 +59,13 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
   accountRoutes(router, state, userOf);
   deskRoutes(router, userOf, { control: options.control });
   guestRoutes(router, signer, options.guest);
-  if (options.control) controlRoutes(router, state, signer);
+  googleAuthRoutes(router, signer, state.google);
+  backendAuthRoutes(router, signer, state.google);
+  standInGoogleRoutes(router, signer, state.google);
+  if (options.control) {
+    controlRoutes(router, state, signer);
+    googleControlRoutes(router, state.google);
+  }
 
   const server = http.createServer((raw, res) => {
     const origin = raw.headers.origin;

@@ -105,8 +105,16 @@ export async function backendSignIn(ws: WorkspaceState): Promise<boolean> {
   }
 }
 
-/** The client's repair after a 401: the token goes and a sign-in runs, back-off or not. */
-export function onBroloTokenRejected(ws: WorkspaceState): Promise<boolean> {
+/**
+ * The client's repair after a 401, back-off or not. Requests rejected together share one
+ * sign-in: one that finds a sign-in running awaits it, one that finds a newer token already
+ * held retries with it, and one that finds no token (signed out meanwhile) is not repaired.
+ * Otherwise the rejected token goes and a sign-in runs.
+ */
+export function onBroloTokenRejected(ws: WorkspaceState, rejectedToken: string): Promise<boolean> {
+  if (ws.backendSignInInFlight) return ws.backendSignInInFlight;
+  if (ws.backendToken === null) return Promise.resolve(false);
+  if (ws.backendToken !== rejectedToken) return Promise.resolve(true);
   holdBackendToken(ws, null);
   try {
     ws.core.clearBroloToken();
@@ -124,7 +132,7 @@ export function broloClientOf(ws: WorkspaceState): BroloClient {
     token: () => ws.broloClientToken(),
     deviceId: processDeviceId,
     platform: () => BACKEND_PLATFORM,
-    reauthenticate: () => onBroloTokenRejected(ws),
+    reauthenticate: (rejected) => onBroloTokenRejected(ws, rejected),
   });
   return ws.broloClientInstance;
 }

@@ -28,8 +28,11 @@ export interface BroloClientOptions {
   readonly token: () => string | null;
   readonly deviceId: () => string | null;
   readonly platform: () => string;
-  /** Signs in to the backend again after a 401; true when a new token is in place. */
-  readonly reauthenticate: () => Promise<boolean>;
+  /**
+   * Repairs a rejected token (the one the request carried): true when a new token is in place.
+   * Requests rejected together share one repair.
+   */
+  readonly reauthenticate: (rejectedToken: string) => Promise<boolean>;
 }
 
 /**
@@ -45,28 +48,37 @@ export class BroloClient {
     path: string,
     options: BroloRequestOptions = {},
   ): Promise<BroloResponse> {
+    // The token this request carries: a 401 rejects that one, whatever is held by then.
+    const token = this.options.token();
     try {
-      return await this.sendOnce(method, path, options);
+      return await this.attempt(token, method, path, options);
     } catch (first) {
       if (!(first instanceof BroloException)) throw first;
-      const token = this.options.token();
       if (first.status !== 401 || !token || path === BROLO_AUTH_PATH) throw first;
       logBroloDebug(`token rejected on ${path} — re-authenticating`);
-      if ((await this.options.reauthenticate()) !== true) throw first;
+      if ((await this.options.reauthenticate(token)) !== true) throw first;
       return this.sendOnce(method, path, options);
     }
   }
 
   /** One attempt, without the repair. */
-  async sendOnce(
+  sendOnce(
     method: string,
     path: string,
-    { query, json, signal }: BroloRequestOptions = {},
+    options: BroloRequestOptions = {},
+  ): Promise<BroloResponse> {
+    return this.attempt(this.options.token(), method, path, options);
+  }
+
+  private async attempt(
+    token: string | null,
+    method: string,
+    path: string,
+    { query, json, signal }: BroloRequestOptions,
   ): Promise<BroloResponse> {
     if (!path.startsWith('/')) throw new RangeError(`a backend path starts with "/": ${path}`);
     const url = withQuery(new URL(this.options.baseUrl() + BROLO_API_ROOT + path), query);
     const headers: Record<string, string> = { Accept: 'application/json', 'X-Client': 'tavlo' };
-    const token = this.options.token();
     if (token) headers.Authorization = `Bearer ${token}`;
     const deviceId = this.options.deviceId();
     if (deviceId) {

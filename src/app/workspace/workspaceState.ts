@@ -645,8 +645,8 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   authenticateBackend(): Promise<boolean> {
     return account.authenticateBackend(this);
   }
-  onBroloTokenRejected(): Promise<boolean> {
-    return account.onBroloTokenRejected(this);
+  onBroloTokenRejected(rejectedToken: string): Promise<boolean> {
+    return account.onBroloTokenRejected(this, rejectedToken);
   }
   signInWithGoogle(): Promise<boolean> {
     return signInWithGoogle(this);
