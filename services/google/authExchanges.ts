@@ -1,4 +1,5 @@
-import { HttpError, type Reply, type Request } from '../http';
+import { HttpError, objectBody, type Reply, type Request } from '../http';
+import type { TokenClaims, TokenSigner } from '../tokens';
 
 /** The two sign-in exchanges that take a Google token: the web API's and the backend's. */
 export type AuthExchange = 'web-api' | 'backend';
@@ -62,6 +63,29 @@ export class GoogleState {
   }
 }
 
-/** The exchanges' own refusal of a Google token. */
-export const notAGoogleToken = () =>
-  new HttpError(401, 'invalid_google_token', 'not a Google identity token this stand-in signed');
+/**
+ * One exchange of a Google token: what arrived is recorded, a scripted answer wins, and only a
+ * Google token this stand-in signed (under `key` in the body) gets `issue`'s answer.
+ */
+export function exchangeGoogleToken(
+  google: GoogleState,
+  signer: TokenSigner,
+  exchange: AuthExchange,
+  key: string,
+  req: Request,
+  issue: (claims: TokenClaims) => Reply,
+): Reply {
+  google.receive(exchange, req);
+  const scripted = google.takeScripted(exchange);
+  if (scripted) return scripted;
+  const token = objectBody(req)[key];
+  const claims = typeof token === 'string' && token !== '' ? signer.verify(token, 'google') : null;
+  if (!claims) {
+    throw new HttpError(
+      401,
+      'invalid_google_token',
+      'not a Google identity token this stand-in signed',
+    );
+  }
+  return issue(claims);
+}

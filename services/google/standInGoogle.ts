@@ -1,5 +1,5 @@
 import { HttpError, objectBody, type Router } from '../http';
-import type { TokenClaims, TokenSigner } from '../tokens';
+import type { TokenSigner } from '../tokens';
 import type { GoogleState } from './authExchanges';
 
 export interface GoogleAccount {
@@ -55,9 +55,4 @@ export function standInGoogleRoutes(router: Router, signer: TokenSigner, google:
     google.silentAccount = null;
     return { status: 204 };
   });
-}
-
-/** The claims of a Google token this stand-in signed, or null. */
-export function googleClaims(signer: TokenSigner, token: unknown): TokenClaims | null {
-  return typeof token === 'string' && token !== '' ? signer.verify(token, 'google') : null;
 }
