@@ -12,6 +12,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          setupFiles: ['src/app/testing/unitTestSetup.ts'],
           include: ['{src,core,services,launcher,tools}/**/*.test.ts'],
           benchmark: { include: ['{src,core,services,tools}/**/*.bench.ts'] },
         },
@@ -21,7 +22,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
-          setupFiles: ['tools/test/domSetup.ts'],
+          setupFiles: ['tools/test/domSetup.ts', 'src/app/testing/unitTestSetup.ts'],
           include: ['{src,core}/**/*.test.tsx'],
           benchmark: { include: [] },
         },

@@ -46,7 +46,6 @@ export async function signInAs(
       const ws = window.tavloEditor!.workspace;
       ws.currentUser = { uid, name: n, provider: 'google' } as typeof ws.currentUser;
       ws.backendToken = t;
-      ws.backendTokenExpiry = Date.now() + 3600_000;
       ws.notifyListeners();
     },
     [token, userId, name] as const,

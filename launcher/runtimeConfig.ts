@@ -55,6 +55,8 @@ export function runtimeValuesFromEnv(
     TAVLO_TUTOR_URL: `${ws}/tutor`,
     TAVLO_MODELS_URL: `${servicesUrl}/models`,
     TAVLO_GENAI_URL: `${servicesUrl}/genai`,
+    // Beside the stand-in services, Google sign-in is the stand-in's too.
+    TAVLO_GOOGLE_SIGN_IN: 'stand-in',
     ...pickRuntimeValues(env),
   };
 }

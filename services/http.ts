@@ -144,7 +144,11 @@ export function send(res: ServerResponse, reply: Reply): void {
 
 export function errorReply(e: unknown): Reply {
   if (e instanceof HttpError) {
-    return { status: e.status, body: { code: e.code, message: e.message, ...e.extra } };
+    // "error" carries the message for the backend's clients, which read that member.
+    return {
+      status: e.status,
+      body: { code: e.code, message: e.message, error: e.message, ...e.extra },
+    };
   }
   return { status: 500, body: { code: 'internal', message: 'internal error' } };
 }

@@ -9,6 +9,10 @@ import { controlRoutes } from './control';
 import { guestRoutes, type GuestOptions } from './webapi/guest';
 import { tutorControlRoutes } from './tutor/tutorControl';
 import { tutorService } from './tutor/tutorService';
+import { googleAuthRoutes } from './webapi/googleAuth';
+import { backendAuthRoutes } from './backend/auth';
+import { standInGoogleRoutes } from './google/standInGoogle';
+import { googleControlRoutes } from './google/googleControl';
 
 export interface ServicesOptions {
   /** 0 picks a free port. */
@@ -57,9 +61,15 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
   accountRoutes(router, state, userOf);
   deskRoutes(router, userOf, { control: options.control });
   guestRoutes(router, signer, options.guest);
-  if (options.control) controlRoutes(router, state, signer);
+  googleAuthRoutes(router, signer, state.google);
+  backendAuthRoutes(router, signer, state.google);
+  standInGoogleRoutes(router, signer, state.google);
   const tutor = tutorService(signer);
-  if (options.control) tutorControlRoutes(router, tutor.sessions);
+  if (options.control) {
+    controlRoutes(router, state, signer);
+    googleControlRoutes(router, state.google);
+    tutorControlRoutes(router, tutor.sessions);
+  }
 
   const server = http.createServer((raw, res) => {
     const origin = raw.headers.origin;

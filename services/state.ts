@@ -1,5 +1,7 @@
 /** What the stand-in holds in memory for one run, shared by every route family. */
 
+import { GoogleState } from './google/authExchanges';
+
 export interface RecordedWrite {
   method: string;
   path: string;
@@ -25,6 +27,7 @@ export class ServiceState {
   readonly users = new Map<string, UserBody>();
   readonly writes: RecordedWrite[] = [];
   delays: Delay[] = [];
+  readonly google = new GoogleState();
 
   /** The "/users/me" body of a user, made from the sample when none was set. */
   user(id: string): UserBody {
@@ -55,6 +58,7 @@ export class ServiceState {
     this.users.clear();
     this.writes.length = 0;
     this.delays = [];
+    this.google.reset();
   }
 }
 

@@ -1,7 +1,10 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-/** What kind of token the stand-in signed: the web API's identity token or the backend's own. */
-export type TokenKind = 'identity' | 'backend';
+/**
+ * What kind of token the stand-in signed: the web API's identity token, the backend's own, or
+ * the Google-shaped token of its stand-in Google sign-in.
+ */
+export type TokenKind = 'identity' | 'backend' | 'google';
 
 export interface TokenClaims {
   sub: string;

@@ -1,6 +1,10 @@
+import { errorText, printConsole } from '../app/log';
 import { BroloClient } from './broloClient';
-import { tokenExpiryMillis, tokenStillUsable } from './backendToken';
+import { BroloException } from './broloException';
+import { isTokenExpiring } from './backendToken';
 import { HttpClient } from './httpClient';
+import { MissingGoogleCredential } from './missingGoogleCredential';
+import { exchangeGoogleIdTokenAtBrolo } from './identityExchange';
 import { broloBaseUrl } from './serviceAddresses';
 import { processDeviceId } from '../app/startup/deviceId';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
@@ -8,59 +12,127 @@ import type { WorkspaceState } from '../app/workspace/workspaceState';
 /** The platform name the backend is told; peers and stored data rely on it. */
 export const BACKEND_PLATFORM = 'android';
 
+/** The backend sign-in's back-off: 2 s after a failure, doubled per failure, at most 300 s. */
+export const FIRST_RETRY_DELAY_MS = 2_000;
+export const MAX_RETRY_DELAY_MS = 300_000;
+
 /** No user, or a guest one. */
 export function isAnonymous(ws: WorkspaceState): boolean {
   return ws.currentUser === null || ws.currentUser.provider === 'anon';
 }
 
-/** Holds a backend token (or none) with the expiry it carries. */
+/** No silent Google account, or the backend refused the token (401 or 403). */
+export function isAuthRejection(error: unknown): boolean {
+  return (
+    error instanceof MissingGoogleCredential ||
+    (error instanceof BroloException && (error.status === 401 || error.status === 403))
+  );
+}
+
+/** Holds a backend token (or none; an empty text counts as none). */
 export function holdBackendToken(ws: WorkspaceState, token: string | null): void {
   ws.backendToken = token === '' ? null : token;
-  ws.backendTokenExpiry = ws.backendToken === null ? null : tokenExpiryMillis(ws.backendToken);
+}
+
+/** The backend sign-in may try again at once. */
+export function clearBackendBackOff(ws: WorkspaceState): void {
+  ws.backendRetryAt = null;
+  ws.backendRetryDelayMs = 0;
 }
 
 /**
- * True at once while the held token does not expire within 120 s. Otherwise the token is
- * dropped, sync stops and the backend sign-in runs (callers share one run in flight).
+ * True when a usable backend token is held afterwards. A token that is not about to expire is
+ * used; otherwise it is dropped and the backend sign-in runs, unless one is in flight (its
+ * result is shared) or an unforced call falls within the back-off.
  */
-export function ensureBackendToken(
+export async function ensureBackendToken(
   ws: WorkspaceState,
   { force = false }: { force?: boolean } = {},
 ): Promise<boolean> {
-  if (
-    !force &&
-    ws.backendToken !== null &&
-    tokenStillUsable(ws.backendTokenExpiry, ws.timers.now())
-  ) {
-    return Promise.resolve(true);
-  }
+  if (!isTokenExpiring(ws.backendToken, ws.timers.now())) return true;
   holdBackendToken(ws, null);
   stopSync(ws);
-  if (!ws.backendSignIn) {
-    const run = backendSignIn(ws).finally(() => {
-      if (ws.backendSignIn === run) ws.backendSignIn = null;
-    });
-    ws.backendSignIn = run;
-  }
-  return ws.backendSignIn;
+  if (ws.backendSignInInFlight) return ws.backendSignInInFlight;
+  if (!force && ws.backendRetryAt !== null && ws.timers.now() < ws.backendRetryAt) return false;
+  return authenticateBackend(ws);
+}
+
+/** The backend sign-in, one at a time: callers that arrive while it runs share its result. */
+export function authenticateBackend(ws: WorkspaceState): Promise<boolean> {
+  if (ws.backendSignInInFlight) return ws.backendSignInInFlight;
+  const run = backendSignIn(ws).finally(() => {
+    if (ws.backendSignInInFlight === run) ws.backendSignInInFlight = null;
+  });
+  ws.backendSignInInFlight = run;
+  return run;
 }
 
 /**
- * The backend sign-in trades a Google identity token for a backend token. Google sign-in does
- * not exist in this app yet, so no token can be had.
+ * Trades a silently got Google token for a backend token. Never throws: a failure backs off
+ * and, when it was a rejection, drops the user and the backend token.
  */
-async function backendSignIn(_ws: WorkspaceState): Promise<boolean> {
-  return false;
+export async function backendSignIn(ws: WorkspaceState): Promise<boolean> {
+  try {
+    const googleToken = await ws.googleSignIn.silentGoogleIdToken();
+    if (googleToken === null) throw new MissingGoogleCredential('no silent Google sign-in');
+    const token = await exchangeGoogleIdTokenAtBrolo(broloClientOf(ws), googleToken);
+    holdBackendToken(ws, token);
+    ws.core.storeBroloToken(token);
+    stopSync(ws);
+    clearBackendBackOff(ws);
+    printConsole('[Brolo] authenticated');
+    return true;
+  } catch (e) {
+    try {
+      if (isAuthRejection(e)) {
+        ws.currentUser = null;
+        holdBackendToken(ws, null);
+        ws.core.clearBroloToken();
+        stopSync(ws);
+      }
+    } catch (clearing) {
+      printConsole(`[Brolo] could not clear the backend token: ${errorText(clearing)}`);
+    }
+    ws.backendRetryDelayMs =
+      ws.backendRetryDelayMs === 0
+        ? FIRST_RETRY_DELAY_MS
+        : Math.min(ws.backendRetryDelayMs * 2, MAX_RETRY_DELAY_MS);
+    ws.backendRetryAt = ws.timers.now() + ws.backendRetryDelayMs;
+    printConsole(
+      `[Brolo] auth skipped (anonymous): ${errorText(e)} (retry in ${Math.floor(ws.backendRetryDelayMs / 1000)}s)`,
+    );
+    return false;
+  }
 }
 
-/** The backend client, made on first use and kept. */
+/**
+ * The client's repair after a 401, back-off or not. Requests rejected together share one
+ * sign-in: one that finds a sign-in running awaits it, one that finds a newer token already
+ * held retries with it, and one that finds no token (signed out meanwhile) is not repaired.
+ * Otherwise the rejected token goes and a sign-in runs.
+ */
+export function onBroloTokenRejected(ws: WorkspaceState, rejectedToken: string): Promise<boolean> {
+  if (ws.backendSignInInFlight) return ws.backendSignInInFlight;
+  if (ws.backendToken === null) return Promise.resolve(false);
+  if (ws.backendToken !== rejectedToken) return Promise.resolve(true);
+  holdBackendToken(ws, null);
+  try {
+    ws.core.clearBroloToken();
+  } catch (e) {
+    printConsole(`[Brolo] could not clear the backend token: ${errorText(e)}`);
+  }
+  return authenticateBackend(ws);
+}
+
+/** The backend client, made on first use and kept; its providers are read for every request. */
 export function broloClientOf(ws: WorkspaceState): BroloClient {
   ws.broloClientInstance ??= new BroloClient({
     http: httpClientOf(ws),
     baseUrl: broloBaseUrl,
-    token: () => ws.backendToken,
+    token: () => ws.broloClientToken(),
     deviceId: processDeviceId,
     platform: () => BACKEND_PLATFORM,
+    reauthenticate: (rejected) => onBroloTokenRejected(ws, rejected),
   });
   return ws.broloClientInstance;
 }

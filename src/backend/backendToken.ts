@@ -1,32 +1,52 @@
 /** How long before its expiry a backend token is renewed rather than used. */
-export const TOKEN_RENEW_MARGIN_MS = 120_000;
+export const TOKEN_EXPIRY_MARGIN_MS = 120_000;
 
-function base64UrlText(part: string): string {
+function base64UrlJson(part: string): unknown {
+  if (!/^[A-Za-z0-9_-]*$/.test(part)) throw new SyntaxError('not base64url');
   const b64 = part.replace(/-/g, '+').replace(/_/g, '/');
-  const padded = b64 + '='.repeat((4 - (b64.length % 4)) % 4);
-  const bin = atob(padded);
-  const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0));
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  const bytes = Uint8Array.from(atob(b64 + '='.repeat((4 - (b64.length % 4)) % 4)), (c) =>
+    c.charCodeAt(0),
+  );
+  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)) as unknown;
 }
 
 /**
- * The expiry of a JWT-shaped token ("exp", in seconds) as milliseconds since the epoch, or null
- * when the token carries none that can be read. Only read here; the services check signatures.
+ * When a JWT-shaped token expires ("exp", in seconds; a number, or a text of an integer), in
+ * milliseconds since the epoch; null when that cannot be read. The services check signatures.
  */
-export function tokenExpiryMillis(token: string): number | null {
+export function jwtExpiry(token: string): number | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
+  let claims: unknown;
   try {
-    const claims: unknown = JSON.parse(base64UrlText(parts[1]));
-    if (claims === null || typeof claims !== 'object') return null;
-    const exp = (claims as Record<string, unknown>).exp;
-    return typeof exp === 'number' && Number.isFinite(exp) ? exp * 1000 : null;
-  } catch {
-    return null;
+    claims = base64UrlJson(parts[1]);
+  } catch (e) {
+    if (e instanceof SyntaxError || e instanceof TypeError || isDomFormatError(e)) return null;
+    throw e;
   }
+  if (claims === null || typeof claims !== 'object' || Array.isArray(claims)) return null;
+  const exp = (claims as Record<string, unknown>).exp;
+  let seconds: number;
+  if (typeof exp === 'number') seconds = Math.trunc(exp);
+  else {
+    const text = exp === undefined || exp === null ? '' : String(exp).trim();
+    if (!/^[+-]?\d+$/.test(text)) return null;
+    seconds = Number(text);
+  }
+  return Number.isFinite(seconds) ? seconds * 1000 : null;
 }
 
-/** A held token is usable while it does not expire within the margin; an unknown expiry is not. */
-export function tokenStillUsable(expiryMillis: number | null, nowMillis: number): boolean {
-  return expiryMillis !== null && expiryMillis - nowMillis > TOKEN_RENEW_MARGIN_MS;
+/** atob's complaint about bad characters. */
+const isDomFormatError = (e: unknown): boolean =>
+  typeof DOMException !== 'undefined' && e instanceof DOMException;
+
+/**
+ * Whether a token must be renewed before use: none or empty, or due within 120 s. A token whose
+ * expiry cannot be read counts as valid; the backend's 401 replaces it when it is not.
+ */
+export function isTokenExpiring(token: string | null, nowMillis: number): boolean {
+  if (token === null || token === '') return true;
+  const expiry = jwtExpiry(token);
+  if (expiry === null) return false;
+  return expiry <= nowMillis + TOKEN_EXPIRY_MARGIN_MS;
 }

@@ -1,4 +1,4 @@
-/** A backend request that failed: its HTTP status (0 when it never got an answer) and a message. */
+/** A backend request that failed: its HTTP status (0 when no answer came) and a message. */
 export class BroloException extends Error {
   override readonly name = 'BroloException';
 
@@ -10,6 +10,6 @@ export class BroloException extends Error {
   }
 
   override toString(): string {
-    return `BroloException(${this.status}): ${this.message}`;
+    return `BroloException(${this.status}: ${this.message})`;
   }
 }

@@ -1,27 +1,28 @@
-import { errorText } from '../app/log';
-import { holdBackendToken, stopSync } from './accountSession';
+import { errorText, printConsole } from '../app/log';
+import { clearBackendBackOff, holdBackendToken, stopSync } from './accountSession';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 
 /**
- * Signs out: the stored identity token goes, the user and the backend token are dropped, sync
- * stops and the backend's failure state is cleared. The stored backend token goes as well, so
- * the next start cannot reach the backend as the student who left.
+ * Signs out: the stored identity token goes, Google is signed out of (not awaited), the user
+ * and both backend tokens go, sync stops and the back-off is cleared.
  */
 export function signOut(ws: WorkspaceState): void {
-  for (const [what, clear] of [
-    ['identity token', () => ws.core.clearAuthToken()],
-    ['backend token', () => ws.core.clearBroloToken()],
-  ] as const) {
-    try {
-      clear();
-    } catch (e) {
-      console.log(`[Auth] could not clear the stored ${what}: ${errorText(e)}`);
-    }
-  }
+  clearing('identity token', () => ws.core.clearAuthToken());
+  void ws.googleSignIn
+    .signOutOfGoogle()
+    .catch((e: unknown) => printConsole(`[Auth] Google sign-out failed: ${errorText(e)}`));
   ws.currentUser = null;
   holdBackendToken(ws, null);
+  clearing('backend token', () => ws.core.clearBroloToken());
   stopSync(ws);
-  ws.backendFailed = false;
-  ws.backendRetryDelayMs = 0;
+  clearBackendBackOff(ws);
   ws.notifyListeners();
+}
+
+function clearing(what: string, clear: () => void): void {
+  try {
+    clear();
+  } catch (e) {
+    printConsole(`[Auth] could not clear the stored ${what}: ${errorText(e)}`);
+  }
 }

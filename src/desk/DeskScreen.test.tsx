@@ -7,6 +7,7 @@ import { platformTimers } from '../app/workspace/timers';
 import { DeskScreen, type DeskActions } from './DeskScreen';
 import { ScriptedBackend, settle, workspaceOn } from './testing/scriptedBackend';
 import { fixViewWidth } from './testing/viewWidth';
+import { CourseDashboard, LocalTodo } from './deskRecords';
 
 let restore: (() => void) | null = null;
 afterEach(() => {
@@ -89,9 +90,9 @@ describe('the Desk', () => {
     expect(q('desk-today-plan')[0].textContent).toContain('Nothing yet here');
     update(() => {
       ws.localTodos = [
-        { text: 'read', done: false },
-        { text: 'write', done: true },
-        { text: 'draw', done: false },
+        new LocalTodo('read', false),
+        new LocalTodo('write', true),
+        new LocalTodo('draw', false),
       ];
     });
     const todos = q('desk-todo-row');
@@ -101,13 +102,12 @@ describe('the Desk', () => {
       ws.goalDashboards = new Map([
         [
           1,
-          {
-            overallLevel: '',
+          CourseDashboard.fromJson({
             today: [
               { itemId: 1, title: 'Limits', subject: 'Maths' },
               { itemId: 2, title: 'Optics', subject: 'Physics' },
             ],
-          },
+          }),
         ],
       ]);
     });

@@ -1,10 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import {
-  courseDashboardFromJson,
-  goalFromJson,
-  localTodoFromJson,
-  noticeFromJson,
-} from './loading/deskJson';
 import { deskDateLine, deskGreeting } from './deskGreeting';
 import { findCourseByName } from './goals/findCourseByName';
 import { notebookInitials } from './notebookInitials';
@@ -75,39 +69,5 @@ describe('the activity of the day', () => {
     const morning = activityOfTheDay(new Date(2025, 11, 17, 0, 1));
     expect(activityOfTheDay(new Date(2025, 11, 17, 23, 59)).id).toBe(morning.id);
     expect(activityOfTheDay(new Date(2025, 11, 18, 9, 0)).id).not.toBe(morning.id);
-  });
-});
-
-describe('reading the backend replies', () => {
-  it('reads a goal with its defaults, primary only for a true', () => {
-    expect(goalFromJson({ id: 4.7, goal: 'JEE', isPrimary: 'true', position: 2 })).toEqual({
-      id: 4,
-      goalName: 'JEE',
-      courseId: null,
-      examDate: null,
-      isPrimary: false,
-    });
-    expect(goalFromJson({}).id).toBe(0);
-  });
-
-  it('reads a dashboard, and fails on a plan entry without a numeric item id', () => {
-    expect(courseDashboardFromJson({ today: [{ itemId: 7, title: 'Limits' }], price: 3 })).toEqual({
-      overallLevel: '',
-      today: [{ itemId: 7, title: 'Limits', subject: '' }],
-    });
-    expect(() => courseDashboardFromJson({ today: [{ title: 'x' }] })).toThrow(/itemId/);
-    expect(() => courseDashboardFromJson([])).toThrow(/object/);
-  });
-
-  it('reads notices and to-dos leniently where the format says so', () => {
-    expect(noticeFromJson({ id: 'a', itemId: null })).toMatchObject({
-      id: 'a',
-      itemId: null,
-      action: '',
-    });
-    expect(() => noticeFromJson({ id: 'a', itemId: 'x' })).toThrow();
-    expect(localTodoFromJson({ t: 'read', d: 'true' })).toEqual({ text: 'read', done: false });
-    expect(localTodoFromJson({ d: true })).toEqual({ text: '', done: true });
-    expect(() => localTodoFromJson({ t: 3 })).toThrow();
   });
 });

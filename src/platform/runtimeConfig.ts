@@ -16,6 +16,8 @@ export const RUNTIME_KEYS = [
   'TAVLO_MODELS_URL',
   'TAVLO_GENAI_URL',
   'TAVLO_MODEL_ENGINE',
+  'TAVLO_GOOGLE_SIGN_IN',
+  'TAVLO_GOOGLE_CLIENT_ID',
 ] as const;
 
 export type RuntimeKey = (typeof RUNTIME_KEYS)[number];

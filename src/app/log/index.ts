@@ -3,3 +3,4 @@ export * from './logRecord';
 export * from './logger';
 export * from './errorText';
 export { REDACTED, redactText, redactFields } from './redact';
+export { printConsole, setConsoleSink, type ConsoleSink } from './debugConsole';

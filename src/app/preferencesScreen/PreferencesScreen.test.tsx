@@ -25,6 +25,7 @@ function prefs(core = fakeCore()) {
         workspace={ws}
         onManageGoals={goals}
         onManageReminders={reminders}
+        onSignIn={() => {}}
       />
     </SnackHost>,
   );

@@ -38,6 +38,8 @@ export interface PreferencesScreenProps {
   workspace: WorkspaceState;
   onManageGoals: () => void;
   onManageReminders: () => void;
+  /** Google sign-in, with what a sign-in that worked should reload. */
+  onSignIn: () => void;
 }
 
 /** The settings, each control on one workspace operation; rebuilt on every notification. */
@@ -46,6 +48,7 @@ export function PreferencesScreen({
   workspace: ws,
   onManageGoals,
   onManageReminders,
+  onSignIn,
 }: PreferencesScreenProps) {
   useWorkspaceRebuild(ws);
   const [version, setVersion] = useState<string | null>(null);
@@ -110,7 +113,7 @@ export function PreferencesScreen({
               palette={palette}
               displayName={ws.displayName}
               isAnonymous={ws.isAnonymous}
-              onSignIn={() => void ws.signInWithGoogle()}
+              onSignIn={onSignIn}
               onSignOut={() => ws.signOut()}
             />
             <PrefsSection palette={palette} title="Appearance">

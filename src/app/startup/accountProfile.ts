@@ -1,4 +1,4 @@
-import { AccountProfile } from '../../backend/accountProfile';
+import { AccountProfile } from '../../backend/records';
 import type { BroloClient } from '../../backend/broloClient';
 import { logInfo, logWarn } from '../log';
 import { storeProfile } from '../preferences';

@@ -68,7 +68,7 @@ describe('the shared loader pattern', () => {
     const load = goalsLoader(ws, fetch);
     await load();
     expect(ws.goalsError).toBe('backend asleep');
-    expect(log).toHaveBeenCalledWith('[Goals] load failed: BroloException(503): backend asleep');
+    expect(log).toHaveBeenCalledWith('[Goals] load failed: BroloException(503: backend asleep)');
     await load();
     expect(fetch).toHaveBeenCalledTimes(1);
     await load(true);

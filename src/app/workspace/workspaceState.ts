@@ -86,6 +86,9 @@ import type { RecognitionService } from '../../recognition/recognitionService';
 import * as learnLoaders from '../../learn/learnLoaders';
 import * as examLoaders from '../../exam/examLoaders';
 import { signInWithGoogle } from '../../backend/googleSignIn';
+import { signInAsGuest } from '../../backend/guestSignIn';
+import type { GoogleSignIn } from '../../backend/google/googleSignInPort';
+import { processGoogleSignIn } from '../../backend/google/processGoogleSignIn';
 import * as deskLoaders from '../../desk/loading/deskLoaders';
 import * as goalLoaders from '../../desk/goals/goalLoaders';
 import * as library from '../../notebooks/library/notebookLibrary';
@@ -103,6 +106,7 @@ export interface WorkspaceServices {
   readonly http?: HttpClient;
   readonly timers?: Timers;
   readonly files?: AppFileStore;
+  readonly googleSignIn?: GoogleSignIn;
 }
 
 /**
@@ -168,12 +172,14 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
 
   // Accounts, backend and sync.
   currentUser: UserInfoDto | null = null;
+  /** The backend token, or null; what the backend client sends. */
   backendToken: string | null = null;
-  /** When the backend token expires, in milliseconds since the epoch; null when unknown. */
-  backendTokenExpiry: number | null = null;
-  backendFailed = false;
+  /** The backend sign-in that runs now; callers arriving meanwhile share it. */
+  backendSignInInFlight: Promise<boolean> | null = null;
   backendRetryDelayMs = 0;
-  backendSignIn: Promise<boolean> | null = null;
+  /** Before this time (the timers' clock) an unforced backend sign-in is not tried. */
+  backendRetryAt: number | null = null;
+  readonly googleSignIn: GoogleSignIn;
   httpClient: HttpClient | null;
   broloClientInstance: BroloClient | null = null;
   readonly keyManager = new KeyManager();
@@ -294,6 +300,7 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
     this.files = services.files ?? new OriginFileStore();
     this.openPrefs = services.openPrefs ?? openPreferences;
     this.httpClient = services.http ?? null;
+    this.googleSignIn = services.googleSignIn ?? processGoogleSignIn();
     const core = this.core;
     this.latinModel = new RecognizerModel(LATIN_MODEL_ID, LATIN_MODEL_SHORT_NAME, core);
     this.mathDigitsModel = new RecognizerModel(
@@ -631,6 +638,23 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   get broloClient(): BroloClient {
     return account.broloClientOf(this);
   }
+  /** What the backend client sends: the held backend token, or null. */
+  broloClientToken(): string | null {
+    return this.backendToken;
+  }
+  authenticateBackend(): Promise<boolean> {
+    return account.authenticateBackend(this);
+  }
+  onBroloTokenRejected(rejectedToken: string): Promise<boolean> {
+    return account.onBroloTokenRejected(this, rejectedToken);
+  }
+  signInWithGoogle(): Promise<boolean> {
+    return signInWithGoogle(this);
+  }
+  /** Called by the tutor connect when no identity token is stored. */
+  signInAsGuest(): Promise<string | null> {
+    return signInAsGuest(this);
+  }
   stopSync(): void {
     account.stopSync(this);
   }
@@ -681,9 +705,6 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   }
   ensureTutorSession(options: { greet?: boolean } = {}): Promise<boolean> {
     return tutorContext.ensureTutorSession(this, options);
-  }
-  signInWithGoogle(): Promise<boolean> {
-    return signInWithGoogle();
   }
   loadLesson(itemId: number | null, options: { force?: boolean } = {}): Promise<void> {
     return learnLoaders.loadLesson(this, itemId, options);

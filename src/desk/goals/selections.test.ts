@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryStorage, PreferencesStore } from '../../platform/preferences';
-import type { Goal, Notice } from '../deskRecords';
+import { CourseDashboard, LocalTodo, type Goal, type Notice } from '../deskRecords';
 import { NotebookSync } from '../../sync/notebookSync';
 import { SyncStatus, type SyncStatus as Status } from '../../sync/syncStatus';
 import { overallSyncStatus } from '../../sync/notebookSync';
@@ -80,16 +80,18 @@ describe('goals and courses', () => {
     const ws = workspace();
     ws.goals = [goal(1, 'JEE'), goal(2, 'NEET'), goal(3, 'CET')];
     ws.goalDashboards = new Map([
-      [3, { overallLevel: null, today: [{ itemId: 30, title: 'Waves', subject: 'Physics' }] }],
+      [
+        3,
+        CourseDashboard.fromJson({ today: [{ itemId: 30, title: 'Waves', subject: 'Physics' }] }),
+      ],
       [
         1,
-        {
-          overallLevel: null,
+        CourseDashboard.fromJson({
           today: [
             { itemId: 10, title: 'Limits', subject: 'Maths' },
             { itemId: 11, title: 'Ions', subject: 'Chemistry' },
           ],
-        },
+        }),
       ],
     ]);
     expect(ws.todayPlanItems.map((i) => [i.goalId, i.itemId, i.detail])).toEqual([
@@ -98,9 +100,9 @@ describe('goals and courses', () => {
       [3, 30, 'Physics'],
     ]);
     expect(ws.hasPlacementLevel).toBe(false);
-    ws.courseDashboard = { overallLevel: ' ', today: [] };
+    ws.courseDashboard = CourseDashboard.fromJson({ overallLevel: ' ' });
     expect(ws.hasPlacementLevel).toBe(false);
-    ws.courseDashboard = { overallLevel: 'B', today: [] };
+    ws.courseDashboard = CourseDashboard.fromJson({ overallLevel: 'B' });
     expect(ws.hasPlacementLevel).toBe(true);
   });
 });
@@ -129,7 +131,7 @@ describe('notices', () => {
     [[false, true, false, false], '3 things still on your checklist.'],
   ] as const)('to-dos %j give the nudge %s', (done, body) => {
     const ws = workspace();
-    ws.localTodos = done.map((d, i) => ({ text: `t${i}`, done: d }));
+    ws.localTodos = done.map((d, i) => new LocalTodo(`t${i}`, d));
     const local = ws.buildLocalNotices();
     expect(local.map((n) => n.body)).toEqual(body === null ? [] : [body]);
     if (body !== null) {

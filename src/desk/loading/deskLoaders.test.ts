@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { refreshDesk } from './deskRefresh';
 import { ScriptedBackend, settle, workspaceOn } from '../testing/scriptedBackend';
-import { LOCAL_TODOS_KEY, type Goal } from '../deskRecords';
+import { LOCAL_TODOS_KEY, LocalTodo, type Goal } from '../deskRecords';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -59,7 +59,7 @@ describe('goals', () => {
   it('keeps a failure until forced, and signed out asks to sign in', async () => {
     const b = new ScriptedBackend().answer('GET /goals', {
       status: 503,
-      body: { message: 'busy' },
+      body: { error: 'busy' },
     });
     const ws = workspaceOn(b);
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -143,7 +143,7 @@ describe('notices and to-dos', () => {
 
   it('signed out, the list is empty and the error asks to sign in', async () => {
     const ws = workspaceOn(new ScriptedBackend(), { signedIn: false });
-    ws.localTodos = [{ text: 'read', done: false }];
+    ws.localTodos = [new LocalTodo('read', false)];
     await ws.loadNotices();
     expect([ws.notices, ws.noticesError, ws.noticesLoaded]).toEqual([
       [],
@@ -199,7 +199,7 @@ describe('the Desk refresh', () => {
   it('settles when every endpoint fails: each loader asks once and keeps its error', async () => {
     const b = new ScriptedBackend();
     for (const k of ['GET /goals', 'GET /courses'])
-      b.answer(k, { status: 500, body: { message: 'down' } });
+      b.answer(k, { status: 500, body: { error: 'down' } });
     const ws = workspaceOn(b);
     ws.studyGoal = 'JEE';
     vi.spyOn(console, 'log').mockImplementation(() => {});

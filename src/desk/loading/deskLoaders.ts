@@ -1,4 +1,4 @@
-import { asList, localTodoFromJson } from './deskJson';
+import { asJsonList, LocalTodo } from '../../backend/records';
 import { fetchCourseDashboard, fetchCourseNotices, fetchCourses } from './deskRequests';
 import { LOCAL_TODOS_KEY, type Notice } from '../deskRecords';
 import { findCourseByName } from '../goals/findCourseByName';
@@ -127,7 +127,7 @@ export function loadLocalTodos(ws: WorkspaceState): void {
   const raw = ws.prefs?.getString(LOCAL_TODOS_KEY) ?? null;
   if (raw === null || raw === '') return;
   try {
-    ws.localTodos = asList(JSON.parse(raw) as unknown, 'the checklist').map(localTodoFromJson);
+    ws.localTodos = asJsonList(JSON.parse(raw) as unknown, 'the checklist').map(LocalTodo.fromJson);
   } catch {
     return;
   }

@@ -1,13 +1,5 @@
 import type { BroloClient } from '../../backend/broloClient';
-import {
-  asList,
-  asObject,
-  courseDashboardFromJson,
-  coursesFromJson,
-  goalFromJson,
-  noticesFromJson,
-} from './deskJson';
-import type { CourseDashboard, ExamCourse, Goal, Notice } from '../deskRecords';
+import { asJsonList, CourseDashboard, ExamCourse, Goal, Notice } from '../../backend/records';
 
 // The backend requests behind the Desk, its goals and its plan. Ids in a path are integers
 // written in decimal, so nothing from outside can change the path.
@@ -19,7 +11,7 @@ const idPart = (id: number): string => {
 
 export async function fetchGoals(client: BroloClient): Promise<Goal[]> {
   const res = await client.send('GET', '/goals');
-  return asList(res.body, 'the goal list').map(goalFromJson);
+  return asJsonList(res.body, 'the goal list').map(Goal.fromJson);
 }
 
 export async function createGoal(
@@ -30,7 +22,7 @@ export async function createGoal(
   const json: Record<string, string> = { goal: name };
   if (examDate !== undefined) json.examDate = examDate;
   const res = await client.send('POST', '/goals', { json });
-  return goalFromJson(res.body);
+  return Goal.fromJson(res.body);
 }
 
 export interface GoalChanges {
@@ -50,7 +42,7 @@ export async function updateGoal(
   if (changes.isPrimary !== undefined) json.isPrimary = changes.isPrimary;
   if (changes.courseId !== undefined) json.courseId = changes.courseId;
   const res = await client.send('PATCH', `/goals/${idPart(goalId)}`, { json });
-  return goalFromJson(res.body);
+  return Goal.fromJson(res.body);
 }
 
 export async function deleteGoal(client: BroloClient, goalId: number): Promise<void> {
@@ -59,7 +51,7 @@ export async function deleteGoal(client: BroloClient, goalId: number): Promise<v
 
 export async function fetchCourses(client: BroloClient): Promise<ExamCourse[]> {
   const res = await client.send('GET', '/courses');
-  return coursesFromJson(res.body);
+  return ExamCourse.listFromJson(res.body);
 }
 
 export async function fetchCourseDashboard(
@@ -67,10 +59,10 @@ export async function fetchCourseDashboard(
   courseId: number,
 ): Promise<CourseDashboard> {
   const res = await client.send('GET', `/courses/${idPart(courseId)}/dashboard`);
-  return courseDashboardFromJson(asObject(res.body, 'the dashboard'));
+  return CourseDashboard.fromJson(res.body);
 }
 
 export async function fetchCourseNotices(client: BroloClient, courseId: number): Promise<Notice[]> {
   const res = await client.send('GET', `/courses/${idPart(courseId)}/notifications`);
-  return noticesFromJson(res.body);
+  return Notice.listFromJson(res.body);
 }

@@ -21,7 +21,7 @@ export function DeskWindowBody({ shell, workspace: ws, palette }: WindowBodyProp
     openTodos: push(_Window.todos),
     openTodayPlanItem: (item) => void shell.openTodayPlanItem(item),
     openActivity: (activity) => shell.openActivity(activity),
-    signIn: () => void shell.signInAndRefresh(),
+    signIn: () => void shell.signInAndRefresh(() => ws.reloadGoalsAfterSignIn()),
     openNotebook: (meta) =>
       void shell
         .openNotebookFromLibrary(meta)

@@ -1,3 +1,5 @@
+import { asJsonObject, readOptionalObject } from './jsonReading';
+
 /** The account's profile as "/users/me" gives it. */
 export class AccountProfile {
   constructor(
@@ -12,12 +14,12 @@ export class AccountProfile {
   }
 
   /**
-   * Name from the top-level "name"; goal and standard from the object "profile" (absent or not an
-   * object counts as empty). Each is trimmed; a blank or non-text value counts as none.
+   * Name from the top-level "name"; goal and standard from the object "profile" (absent or null
+   * reads as empty; another type fails). Each is trimmed; a blank or non-text value is none.
    */
   static fromJson(json: unknown): AccountProfile {
-    const top = isObject(json) ? json : {};
-    const profile = isObject(top.profile) ? top.profile : {};
+    const top = asJsonObject(json, 'the account');
+    const profile = readOptionalObject(top, 'profile') ?? {};
     return new AccountProfile(
       trimmedOrNull(top.name),
       trimmedOrNull(profile.goal),
@@ -25,9 +27,6 @@ export class AccountProfile {
     );
   }
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 function trimmedOrNull(v: unknown): string | null {
   if (typeof v !== 'string') return null;
