@@ -117,7 +117,7 @@ test('a second window of the origin gets the refusal, not a hang', async ({ prof
   await started(second);
   const refused = { error: 'CoreFailure', message: ALREADY_OPEN };
   expect(await check(second, 'listNotebooks')).toEqual(refused);
-  expect(await check(second, 'probe')).toEqual({ error: 'Error', message: ALREADY_OPEN });
+  expect(await check(second, 'probe')).toEqual(refused);
 
   // The first window keeps its store.
   expect(await check(first, 'probe')).toEqual({ ok: 2 });

@@ -2,6 +2,8 @@ import type { MainEnd } from '../dispatch/channel';
 import type { WorkerLink } from './workerLink';
 import type { InProcessWorkerOptions } from '../worker/inProcess';
 
+const WORKER_MODULE = 'core/worker/entry';
+
 function browserWorker(): WorkerLink {
   const worker = new Worker(new URL('../worker/entry.ts', import.meta.url), {
     type: 'module',
@@ -12,10 +14,10 @@ function browserWorker(): WorkerLink {
     onCrash(listener) {
       worker.addEventListener('error', (e) => {
         e.preventDefault();
-        listener(e.message || 'the core worker could not start');
+        // A module that fails to load gives no message of its own.
+        listener(e.message || `its module ${WORKER_MODULE} did not load`);
       });
     },
-    terminate: () => worker.terminate(),
   };
 }
 
@@ -31,7 +33,6 @@ export function launchCoreWorker(
 ): WorkerLink | Promise<WorkerLink> {
   if (typeof Worker === 'function') return browserWorker();
   return import(/* @vite-ignore */ IN_PROCESS).then((m: typeof import('../worker/inProcess')) => {
-    const w = m.startInProcessWorker(inProcess);
-    return { end: w.end, terminate: w.terminate };
+    return { end: m.startInProcessWorker(inProcess).end };
   });
 }

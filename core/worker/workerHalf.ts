@@ -1,4 +1,9 @@
-import { operationById, type AsyncOperationName } from '../../src/core_bridge/contract/operations';
+import {
+  describeOperation,
+  operationById,
+  operationByName,
+  type AsyncOperationName,
+} from '../../src/core_bridge/contract/operations';
 import type { OperationSpec } from '../../src/core_bridge/contract/operationSpec';
 import { WireReader } from '../../src/core_bridge/contract/wireReader';
 import type { WrittenBuffer } from '../../src/core_bridge/contract/wireWriter';
@@ -14,8 +19,6 @@ import {
 } from '../dispatch/replies';
 import type { CoreStorage } from './storage/coreStorage';
 import { StoreQueue } from './storeQueue';
-import { STORE_OPERATIONS } from './storeLanes';
-import { probeStorage } from './storageProbe';
 
 /** What a family of the worker half is given. */
 export interface WorkerContext {
@@ -35,6 +38,11 @@ export type WorkerHandlers = Handlers<WorkerOperationName>;
 /** A family of operations of the worker half: its handlers, by operation name. */
 export interface WorkerFamily {
   readonly name: string;
+  /**
+   * Its handlers use the store: each operation it serves must be marked for the store queue in
+   * the operation table, or the worker half refuses the family at start-up.
+   */
+  readonly store?: boolean;
   handlers(ctx: WorkerContext): WorkerHandlers;
 }
 
@@ -47,6 +55,18 @@ export interface WorkerHalfOptions {
 type StoreState = { readonly storage: CoreStorage } | { readonly refusal: string };
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+// A store handler outside the queue would run beside other store calls and out of call order.
+function checkStoreMarks(family: string, handlers: WorkerHandlers): void {
+  for (const [name, handler] of Object.entries(handlers)) {
+    const opSpec = operationByName(name as WorkerOperationName) as OperationSpec | undefined;
+    if (handler !== undefined && opSpec && !opSpec.store) {
+      throw new Error(
+        `${family}: ${describeOperation(opSpec.id)} uses the store but is not marked for its queue`,
+      );
+    }
+  }
+}
 
 /** Serves the channel's requests: store operations one at a time, everything else at once. */
 export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void {
@@ -75,7 +95,11 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
     if (storeReady) return;
     settings = given;
     try {
-      for (const family of options.families) registry.register(family.name, family.handlers(ctx));
+      for (const family of options.families) {
+        const handlers = family.handlers(ctx);
+        if (family.store) checkStoreMarks(family.name, handlers);
+        registry.register(family.name, handlers);
+      }
     } catch (e) {
       broken = `the core's worker half could not start: ${messageOf(e)}`;
     }
@@ -122,7 +146,7 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
     }
     // The buffer was transferred to us: byte arrays may stay views into it.
     const reader = new WireReader(new Uint8Array(args, 0, length), { borrowBytes: true });
-    const answered = STORE_OPERATIONS.has(op)
+    const answered = opSpec.store
       ? queue.run(async () => {
           const state = await storeState();
           return 'refusal' in state ? errorReply(opSpec, state.refusal) : answer(opSpec, reader);
@@ -152,35 +176,18 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
     });
   }
 
-  function onProbe(id: number): void {
-    void queue.run(async () => {
-      const state = await storeState();
-      try {
-        if ('refusal' in state) throw new Error(state.refusal);
-        end.postMessage(
-          { t: 'probed', id, count: await probeStorage(state.storage), error: null },
-          [],
-        );
-      } catch (e) {
-        end.postMessage({ t: 'probed', id, count: null, error: messageOf(e) }, []);
-      }
-    });
-  }
-
   end.addEventListener('message', (event: MessageEvent<MainToWorker>) => {
     const m = event.data;
     switch (m.t) {
       case 'start':
         start(m.settings);
+        end.postMessage({ t: 'started' }, []);
         break;
       case 'call':
         onCall(m.op, m.port, m.args, m.length);
         break;
       case 'notice':
         onNotice(m.op, m.args, m.length);
-        break;
-      case 'probe':
-        onProbe(m.id);
         break;
     }
   });

@@ -22,6 +22,7 @@ async function settle(run: () => unknown): Promise<CheckResult> {
 }
 
 const LIBRARY = '/tavlo-check';
+const PROBE_LIBRARY = '/tavlo-probe';
 
 /** The k-th stroke the check page writes; the browser test computes the same values. */
 function checkStroke(k: number): RawStrokeDto {
@@ -61,8 +62,13 @@ const check = {
   /** Synchronous: answered on this thread before it returns. */
   closeNotebook: () => settle(() => core.closeNotebook()),
   pollEvent: () => settle(() => core.tutorPollEvent()),
-  /** A row added to the worker's probe database; the row count. */
-  probe: () => settle(async () => (await import('../../core/library')).probeStorage()),
+  /** A notebook added to the probe library; how many it holds, which grows while the files last. */
+  probe: () =>
+    settle(async () => {
+      await core.openLibrary(PROBE_LIBRARY);
+      await core.createNotebook('Probe', 0xff6c8ef5, '');
+      return (await core.listNotebooks()).length;
+    }),
   /** Appends the check strokes `from` .. `to` - 1 to page 0 of the first notebook; their ids. */
   writeStrokes: (from: number, to: number) =>
     settle(async () => {

@@ -5,7 +5,7 @@ import { driveCore, type CoreDriver } from '../../testing/coreDriver';
 import { outlineFamily } from './outlineFamily';
 
 const drivers: CoreDriver[] = [];
-afterEach(() => drivers.splice(0).forEach((d) => d.half.terminate()));
+afterEach(() => drivers.splice(0).forEach((d) => d.stop()));
 
 /** Pen samples 8 ms apart whose spacing grows from `from` to `to` page units. */
 function penSamples(n: number, from: number, to: number): InkSampleDto[] {

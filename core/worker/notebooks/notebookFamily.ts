@@ -8,6 +8,7 @@ import { NotebookStore } from './notebookStore';
  */
 export const notebookFamily: WorkerFamily = {
   name: 'notebook store',
+  store: true,
   handlers(ctx) {
     const store = new NotebookStore(() => ctx.storage());
     return {

@@ -21,7 +21,7 @@ afterEach(() => cores.splice(0).forEach((c) => c.stop()));
 /** A core with only the notebook store, on the given store files. */
 async function start(files = new Map<string, Uint8Array>()): Promise<StoreCore> {
   const driver = await driveCore({ inProcess: { files, families: [notebookFamily] } });
-  const core = { ...driver, files, stop: () => driver.half.terminate() };
+  const core = { ...driver, files, stop: () => driver.stop() };
   cores.push(core);
   return core;
 }
