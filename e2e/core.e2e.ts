@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 type CheckResult = { ok: unknown } | { error: string; message: string };
@@ -142,4 +142,42 @@ test('strokes are still there after a reload and a browser restart', async ({ pr
   expect(await check(page, 'readStrokes')).toEqual({
     ok: [0, 1, 2, 3, 4].map((k) => checkStroke(k, k + 1)),
   });
+});
+
+test.describe('a core worker that cannot start', () => {
+  const cases = [
+    {
+      what: 'a content policy that refuses workers',
+      cause: "the page's content policy refuses it (worker-src 'none')",
+      // The page's own policy: its worker-src allows no worker at all.
+      block: (ctx: BrowserContext, url: string) =>
+        ctx.route(url + '/', async (route) => {
+          const res = await route.fetch();
+          await route.fulfill({
+            response: res,
+            headers: { ...res.headers(), 'content-security-policy': "worker-src 'none'" },
+          });
+        }),
+    },
+    {
+      what: 'a worker module that does not load',
+      cause: 'its module core/worker/entry did not load',
+      block: (ctx: BrowserContext) =>
+        ctx.route('**/assets/entry-*.js', (route) => route.fulfill({ status: 404, body: '' })),
+    },
+  ];
+  for (const { what, cause, block } of cases) {
+    test(`${what} stops start-up on the boot-error screen with the cause`, async ({
+      profile,
+      app,
+    }) => {
+      const page = await profile.open({ path: PAGE });
+      await block(page.context(), app.url);
+      await page.goto(app.url + '/');
+      await expect(page.getByRole('heading')).toHaveText("tavlo can't open your notebooks");
+      await expect(page.locator('pre').first()).toHaveText(
+        `CorePanicError: the core worker could not start: ${cause}`,
+      );
+    });
+  }
 });

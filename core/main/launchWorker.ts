@@ -5,17 +5,27 @@ import type { InProcessWorkerOptions } from '../worker/inProcess';
 const WORKER_MODULE = 'core/worker/entry';
 
 function browserWorker(): WorkerLink {
-  const worker = new Worker(new URL('../worker/entry.ts', import.meta.url), {
-    type: 'module',
-    name: 'tavlo-core',
-  });
+  const url = new URL('../worker/entry.ts', import.meta.url);
+  // A refusal by the page's content policy reaches the worker only as a bare error event.
+  let refusal: string | null = null;
+  const onViolation = (e: SecurityPolicyViolationEvent) => {
+    if (e.blockedURI === url.href || e.effectiveDirective === 'worker-src') {
+      refusal = `the page's content policy refuses it (${e.originalPolicy})`;
+    }
+  };
+  globalThis.addEventListener?.('securitypolicyviolation', onViolation);
+  const worker = new Worker(url, { type: 'module', name: 'tavlo-core' });
   return {
     end: worker as unknown as MainEnd,
     onCrash(listener) {
       worker.addEventListener('error', (e) => {
         e.preventDefault();
-        // A module that fails to load gives no message of its own.
-        listener(e.message || `its module ${WORKER_MODULE} did not load`);
+        // The violation event may come just after the error.
+        setTimeout(() => {
+          globalThis.removeEventListener?.('securitypolicyviolation', onViolation);
+          // A module that fails to load gives no message of its own.
+          listener(e.message || refusal || `its module ${WORKER_MODULE} did not load`);
+        }, 0);
       });
     },
   };
