@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RawPointDto, RawStrokeDto } from '../../../src/core_bridge/contract/valueRecords';
 import { loadSqlite } from '../sqlite';
 import { MemoryStorage } from '../storage/memoryStorage';
@@ -407,5 +407,54 @@ describe('bad input', () => {
     await expect((await start(files)).call('openLibrary', DIR)).rejects.toThrow(
       `the notebook library in ${JSON.stringify(DIR)} cannot be opened: `,
     );
+  });
+
+  it.each([
+    ['a colour that is text', "color = 'purple'"],
+    ['a name that is bytes', "name = x'00ff'"],
+    ['a file outside the library', "file = '../../elsewhere.db'"],
+    ['a time that is text', "updated_at = 'yesterday'"],
+  ])('lists the other notebooks past a row with %s, and logs it once', async (_, damage) => {
+    const files = new Map<string, Uint8Array>();
+    const core = await start(files);
+    await core.call('openLibrary', DIR);
+    const bad = await core.call('createNotebook', 'Bad', BLUE, '');
+    await core.call('createNotebook', 'Good', BLUE, '');
+    await core.call('flushStore');
+    core.stop();
+    const index = [...files.keys()].find((k) => k.endsWith('/library.db'))!;
+    const storage = new MemoryStorage(await loadSqlite(), files);
+    const db = await storage.open(index, { create: false });
+    db.exec({ sql: `UPDATE notebooks SET ${damage} WHERE id = ?`, bind: [bad.id] });
+    storage.close(index);
+
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const again = await start(files);
+      expect((await again.call('openLibrary', DIR)).map((n) => n.name)).toEqual(['Good']);
+      expect((await again.call('listNotebooks')).map((n) => n.name)).toEqual(['Good']);
+      expect(logged.mock.calls.map((c) => String(c[0]))).toEqual([
+        `[core] the library index row of notebook ${JSON.stringify(bad.id)} is damaged; it is left out`,
+      ]);
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
+  it('keeps the open notebook readable and writable when opening another fails', async () => {
+    const files = new Map<string, Uint8Array>();
+    const { core, meta } = await withNotebook('Open', files);
+    const other = await core.call('createNotebook', 'Damaged', BLUE, '');
+    const first = await core.call('appendStroke', 0, stroke(1), T, DEVICE_LABEL);
+    await core.call('flushStore');
+    const name = [...files.keys()].find((k) => k.endsWith(`${other.id}.db`))!;
+    files.get(name)!.fill(0xee, 100);
+    for (const path of [`${DIR}/notebooks/unknown.db`, other.path, '../outside.db']) {
+      await expect(core.call('openNotebookFile', path), path).rejects.toThrow();
+      const second = await core.call('appendStroke', 0, stroke(2), T, DEVICE_LABEL);
+      expect((await core.call('loadPageStrokes', 0)).map((s) => s.id)).toEqual([first, second]);
+      await core.call('deleteStroke', second, T, DEVICE_LABEL);
+    }
+    expect(await core.call('openNotebookFile', meta.path)).toBe(1);
   });
 });
