@@ -56,6 +56,10 @@ const stored = (id: number, s: RawStrokeDto) =>
     ...s.points,
   ]);
 
+/** A page's strokes with their points as arrays, to compare with strokes made here. */
+const strokesOf = async (core: CoreDriver, page: number) =>
+  (await core.call('loadPageStrokes', page)).map((s) => stored(s.id, s));
+
 /** The rows of a table of a notebook file as the store left it in the map. */
 async function fileRows(files: Map<string, Uint8Array>, notebookId: string, sql: string) {
   const name = [...files.keys()].find((k) => k.endsWith(`/notebooks/${notebookId}.db`))!;
@@ -112,7 +116,7 @@ describe('the library', () => {
 
     core.sync('closeNotebook');
     expect(await core.call('openNotebookFile', copy.path)).toBe(1);
-    expect(await core.call('loadPageStrokes', 0)).toEqual([stored(id, stroke(1))]);
+    expect(await strokesOf(core, 0)).toEqual([stored(id, stroke(1))]);
     expect(await core.call('loadPageFlags', 0)).toBe('[{"k":"a"}]');
     expect((await core.call('listBoardSessions', 0)).map((r) => [r.id, r.json])).toEqual([
       [session, '{"v":2}'],
@@ -158,7 +162,7 @@ describe('the library', () => {
     expect(entry.lastOpened).toBeGreaterThan(0);
     expect(entry.updatedAt).toBeGreaterThanOrEqual(meta.updatedAt);
     expect(await again.call('openNotebookFile', entry.path)).toBe(2);
-    expect(await again.call('loadPageStrokes', 0)).toEqual([stored(id, stroke(4, 500))]);
+    expect(await strokesOf(again, 0)).toEqual([stored(id, stroke(4, 500))]);
   });
 });
 
@@ -179,14 +183,14 @@ describe('pages, strokes, flags and board sessions', () => {
     }
     expect(new Set(ids).size).toBe(5);
     await core.call('deleteStroke', ids[2], T, DEVICE_LABEL);
-    const back = await core.call('loadPageStrokes', 1);
+    const back = await strokesOf(core, 1);
     expect(back).toEqual([
       stored(ids[0], stroke(1)),
       stored(ids[1], exact),
       stored(ids[3], empty),
       stored(ids[4], stroke(3)),
     ]);
-    expect(Object.is(back[1].points[0].y, -0)).toBe(true);
+    expect(Object.is(back[1].points.at(0)!.y, -0)).toBe(true);
     expect(await core.call('loadPageStrokes', 0)).toEqual([]);
     // A new stroke never takes the id of a deleted one.
     expect(await core.call('appendStroke', 1, stroke(5), T, DEVICE_LABEL)).toBeGreaterThan(ids[4]);
@@ -287,7 +291,7 @@ describe('the order of store calls', () => {
     ]);
     core.sync('closeNotebook');
     await core.call('openNotebookFile', first.path);
-    expect(await core.call('loadPageStrokes', 0)).toEqual([stored(id, stroke(7))]);
+    expect(await strokesOf(core, 0)).toEqual([stored(id, stroke(7))]);
   });
 });
 

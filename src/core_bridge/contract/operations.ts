@@ -51,6 +51,7 @@ import {
   WakeTriggerDto,
 } from './plainRecords';
 import { ZuviEventDto } from './zuviEvents';
+import { f32RecordList } from './recordList';
 import { InkScript } from './wireEnums';
 
 const S = 'sync';
@@ -341,7 +342,7 @@ export const OPERATIONS = [
     'strokeOutline',
     S,
     [arg('samples', list(InkSampleDto.wire)), arg('minRadius', f32), arg('maxRadius', f32)],
-    list(InkOutlinePointDto.wire),
+    f32RecordList(InkOutlinePointDto.wire),
     CANNOT_FAIL,
   ),
 
