@@ -35,6 +35,8 @@ export interface FixedFields {
   readonly layouts: readonly FixedLayout<unknown>[];
   readonly offsets: readonly number[];
   readonly names: readonly string[];
+  /** Each field's type signature: which primitive it is, if it is one. */
+  readonly kinds: readonly string[];
   readonly size: number;
   /** Every field is an f32: the record is `size / 4` floats in field order. */
   readonly allF32: boolean;
@@ -55,6 +57,7 @@ export function fixedFieldsOf(fields: readonly FieldSpec[]): FixedFields | null 
     layouts: fixed,
     offsets,
     names: fields.map(([name]) => name),
+    kinds: fields.map(([, t]) => t.signature),
     size,
     allF32: fields.every(([, t]) => t.signature === 'f32'),
   };

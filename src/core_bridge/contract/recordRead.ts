@@ -36,13 +36,24 @@ export function compileRead<R>(
   }
 }
 
+// One reader per primitive kind, so each reads with one DataView call of its own.
+const PRIMITIVE_AT: Record<string, (offset: number) => ReaderAt<unknown>> = {
+  f32: (o) => (v, p) => v.getFloat32(p + o, true),
+  f64: (o) => (v, p) => v.getFloat64(p + o, true),
+  i32: (o) => (v, p) => v.getInt32(p + o, true),
+  u32: (o) => (v, p) => v.getUint32(p + o, true),
+  u8: (o) => (v, p) => v.getUint8(p + o),
+  bool: (o) => (v, p) => v.getUint8(p + o) !== 0,
+  u64: (o) => (v, p) => v.getBigUint64(p + o, true),
+};
+
 // The same for records of fixed size, read in place at known offsets.
 export function compileReadAt<R>(fixed: FixedFields, make: (...v: unknown[]) => R): ReaderAt<R> {
-  const at = fixed.layouts.map(
-    (l, i): ReaderAt<unknown> =>
-      (v, base) =>
-        l.readAt(v, base + fixed.offsets[i]),
-  );
+  const at = fixed.layouts.map((l, i): ReaderAt<unknown> => {
+    const offset = fixed.offsets[i];
+    const primitive = PRIMITIVE_AT[fixed.kinds[i]];
+    return primitive ? primitive(offset) : (v, base) => l.readAt(v, base + offset);
+  });
   const [a, b, c, d, e, f] = at;
   switch (at.length) {
     case 1:

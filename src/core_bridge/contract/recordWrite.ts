@@ -18,17 +18,50 @@ export function compileWrite<R>(fields: readonly FieldSpec[]): Writer<R> {
   };
 }
 
+type Fields = Record<string, number>;
+type Values = Record<string, unknown>;
+
+// One writer per primitive kind, so each writes with one DataView call of its own.
+const PRIMITIVE_AT: Record<string, (offset: number, name: string) => WriterAt<Values>> = {
+  f32: (o, n) => (v, p, r) => v.setFloat32(p + o, r[n] as number, true),
+  f64: (o, n) => (v, p, r) => v.setFloat64(p + o, r[n] as number, true),
+  i32: (o, n) => (v, p, r) => v.setInt32(p + o, (r[n] as number) | 0, true),
+  u32: (o, n) => (v, p, r) => v.setUint32(p + o, (r[n] as number) >>> 0, true),
+  u8: (o, n) => (v, p, r) => v.setUint8(p + o, (r[n] as number) & 0xff),
+  bool: (o, n) => (v, p, r) => v.setUint8(p + o, r[n] ? 1 : 0),
+  u64: (o, n) => (v, p, r) => v.setBigUint64(p + o, BigInt.asUintN(64, r[n] as bigint), true),
+};
+
 /** Writes a record of fixed size in place at known offsets. */
 export function compileWriteAt<R>(fixed: FixedFields): WriterAt<R> {
   const { layouts, offsets, names } = fixed;
-  return (view, at, rec) => {
-    for (let i = 0; i < layouts.length; i++) {
-      layouts[i].writeAt(view, at + offsets[i], fieldOf(rec as object, names[i]));
-    }
-  };
+  const at = layouts.map((l, i): WriterAt<Values> => {
+    const primitive = PRIMITIVE_AT[fixed.kinds[i]];
+    const offset = offsets[i];
+    const name = names[i];
+    return primitive ? primitive(offset, name) : (v, p, r) => l.writeAt(v, p + offset, r[name]);
+  });
+  const [a, b, c] = at;
+  switch (at.length) {
+    case 1:
+      return (v, p, r) => a(v, p, r as Values);
+    case 2:
+      return (v, p, r) => {
+        a(v, p, r as Values);
+        b(v, p, r as Values);
+      };
+    case 3:
+      return (v, p, r) => {
+        a(v, p, r as Values);
+        b(v, p, r as Values);
+        c(v, p, r as Values);
+      };
+    default:
+      return (v, p, r) => {
+        for (let i = 0; i < at.length; i++) at[i](v, p, r as Values);
+      };
+  }
 }
-
-type Fields = Record<string, number>;
 
 // Unrolled for the common arities, so each field is one load and one store; arrays by index.
 export function compileWriteFloats<R>(names: readonly string[]): FloatsWriter<R> {
