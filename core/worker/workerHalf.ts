@@ -29,6 +29,20 @@ export interface WorkerContext {
    * queue; anything else must not touch it.
    */
   storage(): CoreStorage;
+  /**
+   * Store operations whose calls, when several wait one after another in the queue, run as one
+   * group inside `run` (one transaction); each is answered after the group has committed.
+   */
+  groupCommit(operations: readonly AsyncOperationName[], run: GroupRunner): void;
+}
+
+/** Runs a group of store calls in one transaction; fails when the group did not commit. */
+export type GroupRunner = <T>(body: () => Promise<T>) => Promise<T>;
+
+interface WaitingCall {
+  readonly opSpec: OperationSpec;
+  readonly port: number;
+  readonly reader: WireReader;
 }
 
 /** The operations the worker serves: the asynchronous ones, and the notices of the main half. */
@@ -81,9 +95,16 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
   // A family that cannot be registered is a build fault: every call then says so.
   let broken: string | null = null;
 
+  const groupRunners = new Map<number, GroupRunner>();
+  // The group still taking calls: only while nothing else was queued after it.
+  let openGroup: { op: number; calls: WaitingCall[] } | null = null;
+
   const ctx: WorkerContext = {
     get settings() {
       return settings;
+    },
+    groupCommit(operations, run) {
+      for (const name of operations) groupRunners.set(operationByName(name).id, run);
     },
     storage() {
       if (store && 'storage' in store) return store.storage;
@@ -146,6 +167,18 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
     }
     // The buffer was transferred to us: byte arrays may stay views into it.
     const reader = new WireReader(new Uint8Array(args, 0, length), { borrowBytes: true });
+    const run = groupRunners.get(op);
+    if (run) {
+      if (openGroup?.op === op) {
+        openGroup.calls.push({ opSpec, port, reader });
+      } else {
+        const group = { op, calls: [{ opSpec, port, reader }] };
+        openGroup = group;
+        void queue.run(() => runGroup(group, run));
+      }
+      return;
+    }
+    if (opSpec.store) openGroup = null;
     const answered = opSpec.store
       ? queue.run(async () => {
           const state = await storeState();
@@ -158,9 +191,35 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
     );
   }
 
+  async function runGroup(
+    group: { op: number; calls: WaitingCall[] },
+    run: GroupRunner,
+  ): Promise<void> {
+    if (openGroup === group) openGroup = null;
+    const { calls } = group;
+    const state = await storeState();
+    let replies: WrittenBuffer[];
+    if ('refusal' in state) {
+      replies = calls.map((c) => errorReply(c.opSpec, state.refusal));
+    } else {
+      try {
+        replies = await run(async () => {
+          const out: WrittenBuffer[] = [];
+          for (const c of calls) out.push(await answer(c.opSpec, c.reader));
+          return out;
+        });
+      } catch (e) {
+        // Nothing of the group was kept: every call of it fails.
+        replies = calls.map((c) => errorReply(c.opSpec, `not stored: ${messageOf(e)}`));
+      }
+    }
+    calls.forEach((c, i) => reply(c.port, replies[i]));
+  }
+
   function onNotice(op: number, args: ArrayBuffer, length: number): void {
     const opSpec = operationById(op);
     if (!opSpec) return;
+    openGroup = null;
     void queue.run(async () => {
       const state = await storeState();
       const handler = registry.handler(op);

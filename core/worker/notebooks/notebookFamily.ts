@@ -11,6 +11,8 @@ export const notebookFamily: WorkerFamily = {
   store: true,
   handlers(ctx) {
     const store = new NotebookStore(() => ctx.storage());
+    // Appends waiting together in the queue (a page import, a fast writer) commit as one.
+    ctx.groupCommit(['appendStroke'], (body) => store.inOneTransaction(body));
     return {
       setDataDir: (directory) => store.setDataDir(directory),
       closeNotebook: () => store.closeNotebook(),

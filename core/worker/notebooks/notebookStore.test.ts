@@ -26,6 +26,40 @@ async function start(files = new Map<string, Uint8Array>()): Promise<StoreCore> 
   return core;
 }
 
+/** A core whose storage fails the step of every statement `fails` picks, while it does. */
+async function withFaults(fails: { sql: RegExp | null }) {
+  const files = new Map<string, Uint8Array>();
+  const sqlite3 = await loadSqlite();
+  class FaultyStorage extends MemoryStorage {
+    override async open(name: string, options?: { readonly create?: boolean }) {
+      const db = await super.open(name, options);
+      const prepare = db.prepare.bind(db);
+      db.prepare = ((sql: string) => {
+        const statement = prepare(sql);
+        const step = statement.step.bind(statement);
+        statement.step = () => {
+          if (fails.sql?.test(sql)) throw new Error(`injected fault in ${sql}`);
+          return step();
+        };
+        return statement;
+      }) as typeof db.prepare;
+      return db;
+    }
+  }
+  const driver = await driveCore({
+    inProcess: {
+      families: [notebookFamily],
+      openStorage: async () => new FaultyStorage(sqlite3, files),
+    },
+  });
+  const core = { ...driver, files, stop: () => driver.stop() };
+  cores.push(core);
+  await core.call('openLibrary', DIR);
+  const meta = await core.call('createNotebook', 'Faulty', BLUE, '');
+  await core.call('openNotebookFile', meta.path);
+  return core;
+}
+
 /** A core with its library open and a fresh notebook open on its one page. */
 async function withNotebook(name = 'Scratchpad', files?: Map<string, Uint8Array>) {
   const core = await start(files);
@@ -460,5 +494,47 @@ describe('bad input', () => {
       await core.call('deleteStroke', second, T, DEVICE_LABEL);
     }
     expect(await core.call('openNotebookFile', meta.path)).toBe(1);
+  });
+
+  it('leaves the notebook as it was when a write fails halfway', async () => {
+    const fails: { sql: RegExp | null } = { sql: null };
+    const core = await withFaults(fails);
+    const kept = await core.call('appendStroke', 0, stroke(1), T, DEVICE_LABEL);
+    // The stroke row is in; the note of the change time that follows it fails.
+    fails.sql = /UPDATE notebook_meta/;
+    await expect(core.call('appendStroke', 0, stroke(2), T, DEVICE_LABEL)).rejects.toThrow(
+      'injected fault',
+    );
+    await expect(core.call('movePage', 0, 0)).resolves.toBe(1);
+    await expect(core.call('addPage', T, DEVICE_LABEL)).rejects.toThrow('injected fault');
+    fails.sql = null;
+    expect((await strokesOf(core, 0)).map((s) => s.id)).toEqual([kept]);
+    expect(await core.call('addPage', T, DEVICE_LABEL)).toBe(2);
+  });
+
+  it('commits appends that wait together as one group, each failing alone', async () => {
+    const fails: { sql: RegExp | null } = { sql: null };
+    const core = await withFaults(fails);
+    const together = Array.from({ length: 20 }, (_, i) =>
+      core
+        .call('appendStroke', i === 7 ? 5 : 0, stroke(i), T, DEVICE_LABEL)
+        .catch((e: Error) => e.message),
+    );
+    const answers = await Promise.all(together);
+    expect(answers[7]).toBe('there is no page 5 in this notebook (it has 1 page)');
+    const ids = answers.filter((a: number | string): a is number => typeof a === 'number');
+    expect(ids).toHaveLength(19);
+    expect((await strokesOf(core, 0)).map((s) => s.id)).toEqual(ids);
+
+    // A group whose commit fails keeps none of its appends, and says so to each.
+    fails.sql = /^COMMIT$/;
+    const lost = await Promise.all(
+      [1, 2, 3].map((k) =>
+        core.call('appendStroke', 0, stroke(k), T, DEVICE_LABEL).catch((e: Error) => e.message),
+      ),
+    );
+    expect(lost).toEqual(Array(3).fill('not stored: injected fault in COMMIT'));
+    fails.sql = null;
+    expect((await strokesOf(core, 0)).map((s) => s.id)).toEqual(ids);
   });
 });

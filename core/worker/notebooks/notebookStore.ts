@@ -256,6 +256,11 @@ export class NotebookStore {
     return this.file().appendStroke(page, stroke, change);
   }
 
+  /** Runs the body's writes to the open notebook in one transaction; none open: as they come. */
+  inOneTransaction<T>(body: () => Promise<T>): Promise<T> {
+    return this.notebook ? this.notebook.file.inOneTransaction(body) : body();
+  }
+
   deleteStroke(strokeId: number, change: Change): void {
     this.file().deleteStroke(strokeId, change);
   }
