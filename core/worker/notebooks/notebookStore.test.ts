@@ -537,4 +537,24 @@ describe('bad input', () => {
     fails.sql = null;
     expect((await strokesOf(core, 0)).map((s) => s.id)).toEqual(ids);
   });
+
+  it('keeps the new page order when the notebook is opened again after movePage', async () => {
+    const files = new Map<string, Uint8Array>();
+    const { core, meta } = await withNotebook('Moved', files);
+    await core.call('addPage', T, DEVICE_LABEL);
+    await core.call('addPage', T, DEVICE_LABEL);
+    const ids = [];
+    for (const page of [0, 1, 2])
+      ids.push(await core.call('appendStroke', page, stroke(page), T, DEVICE_LABEL));
+    expect(await core.call('movePage', 0, 2)).toBe(3);
+    core.sync('closeNotebook');
+    await core.call('flushStore');
+    core.stop();
+    const again = await start(files);
+    await again.call('openLibrary', DIR);
+    expect(await again.call('openNotebookFile', meta.path)).toBe(3);
+    const order = [];
+    for (const page of [0, 1, 2]) order.push((await again.call('loadPageStrokes', page))[0].id);
+    expect(order).toEqual([ids[1], ids[2], ids[0]]);
+  });
 });
