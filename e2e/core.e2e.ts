@@ -1,52 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-type CheckResult = { ok: unknown } | { error: string; message: string };
-type CheckName =
-  | 'init'
-  | 'listNotebooks'
-  | 'closeNotebook'
-  | 'pollEvent'
-  | 'probe'
-  | 'writeStrokes'
-  | 'readStrokes';
-
-const PAGE = '/core-test.html';
-const ALREADY_OPEN = 'Tavlo is already open in another window';
-
-async function ready(page: Page): Promise<void> {
-  await expect(page.locator('#state')).toHaveText('ready');
-}
-
-function check(page: Page, name: CheckName, ...args: number[]): Promise<CheckResult> {
-  return page.evaluate(
-    ([n, a]) => {
-      const c = (
-        window as unknown as { coreCheck: Record<string, (...a: number[]) => Promise<unknown>> }
-      ).coreCheck;
-      return c[n](...a) as Promise<CheckResult>;
-    },
-    [name, args] as const,
-  );
-}
-
-/** The k-th stroke of the check page as the store must give it back: every value an f32. */
-function checkStroke(k: number, id: number) {
-  const f = Math.fround;
-  return {
-    id,
-    color: [k, 2 * k, 255 - k],
-    baseRadius: f(1.5 + k / 10),
-    toolIndex: k % 6,
-    isErase: k % 4 === 3,
-    points: Array.from({ length: 40 + k }, (_, i) => [f(10 + i * 0.1 + k), f(20 - i / 3), 0.5]),
-  };
-}
-
-async function started(page: Page): Promise<void> {
-  await ready(page);
-  expect(await check(page, 'init')).toEqual({ ok: null });
-}
+import { ALREADY_OPEN, check, checkStroke, PAGE, started } from './coreKit';
 
 /** The wrapped slot key's record as IndexedDB holds it: its key's properties and its bytes. */
 function tokenKeyRecord(page: Page) {
@@ -180,4 +134,34 @@ test.describe('a core worker that cannot start', () => {
       );
     });
   }
+});
+
+test('appends answered before the browser is killed are all there after a restart', async ({
+  profile,
+}) => {
+  let page = await profile.open({ path: PAGE });
+  await started(page);
+  // Issued together, so they commit in groups while the browser is killed among them.
+  const writing = check(page, 'appendTimed', 0, 400, 1).catch(() => null);
+  let answered: number[] = [];
+  await expect
+    .poll(async () => {
+      const r = await check(page, 'answered');
+      answered = 'ok' in r ? (r.ok as number[]) : [];
+      return answered.length;
+    })
+    .toBeGreaterThan(50);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Browser.crash').catch(() => undefined);
+  await writing;
+
+  page = await profile.relaunch({ path: PAGE });
+  await started(page);
+  const back = await check(page, 'readStrokes');
+  if (!('ok' in back)) throw new Error(back.message);
+  const stored = back.ok as ReturnType<typeof checkStroke>[];
+  const ids = new Set(stored.map((s) => s.id));
+  expect(answered.filter((id) => !ids.has(id))).toEqual([]);
+  // Whatever is there is whole: the k-th stroke written has id k + 1.
+  for (const s of stored) expect(s).toEqual(checkStroke(s.id - 1, s.id));
 });

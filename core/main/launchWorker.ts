@@ -5,16 +5,19 @@ import type { InProcessWorkerOptions } from '../worker/inProcess';
 const WORKER_MODULE = 'core/worker/entry';
 
 function browserWorker(): WorkerLink {
-  const url = new URL('../worker/entry.ts', import.meta.url);
   // A refusal by the page's content policy reaches the worker only as a bare error event.
   let refusal: string | null = null;
   const onViolation = (e: SecurityPolicyViolationEvent) => {
-    if (e.blockedURI === url.href || e.effectiveDirective === 'worker-src') {
+    if (e.effectiveDirective === 'worker-src' || e.effectiveDirective === 'script-src') {
       refusal = `the page's content policy refuses it (${e.originalPolicy})`;
     }
   };
   globalThis.addEventListener?.('securitypolicyviolation', onViolation);
-  const worker = new Worker(url, { type: 'module', name: 'tavlo-core' });
+  // Written out in place, as the bundler finds workers by this very form.
+  const worker = new Worker(new URL('../worker/entry.ts', import.meta.url), {
+    type: 'module',
+    name: 'tavlo-core',
+  });
   return {
     end: worker as unknown as MainEnd,
     onCrash(listener) {

@@ -55,6 +55,8 @@ async function openFirstNotebook(): Promise<void> {
   await core.touchNotebook(notebooks[0].id);
 }
 
+const answered: number[] = [];
+
 const check = {
   init: () => settle(() => NativeCore.instance.init()),
   /** Asynchronous: crosses into the worker and back. */
@@ -79,6 +81,25 @@ const check = {
       }
       return ids;
     }),
+  /**
+   * Appends `n` check strokes from `from` on, all issued at once or each after the last was
+   * answered; the milliseconds it took. Answered ids go into `answered` as they come.
+   */
+  appendTimed: (from: number, n: number, together: number) =>
+    settle(async () => {
+      await openFirstNotebook();
+      const t0 = performance.now();
+      const one = async (k: number) => {
+        answered.push(
+          await core.appendStroke(0, checkStroke(k), Math.floor(Date.now()), DEVICE_LABEL),
+        );
+      };
+      if (together) await Promise.all(Array.from({ length: n }, (_, i) => one(from + i)));
+      else for (let i = 0; i < n; i++) await one(from + i);
+      return performance.now() - t0;
+    }),
+  /** The ids answered so far by `appendTimed`. */
+  answered: () => settle(() => [...answered]),
   /** The strokes of page 0 of the first notebook. */
   readStrokes: () =>
     settle(async () => {
