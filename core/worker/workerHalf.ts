@@ -70,6 +70,21 @@ type StoreState = { readonly storage: CoreStorage } | { readonly refusal: string
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
+/** Resolves after the messages already posted to this side have been delivered. */
+function nextTurn(): Promise<void> {
+  // Node runs immediates after delivering the port's pending messages, at a fraction of the
+  // cost of a message of our own; browsers have no immediates.
+  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 // A store handler outside the queue would run beside other store calls and out of call order.
 function checkStoreMarks(family: string, handlers: WorkerHandlers): void {
   for (const [name, handler] of Object.entries(handlers)) {
@@ -195,6 +210,8 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
     group: { op: number; calls: WaitingCall[] },
     run: GroupRunner,
   ): Promise<void> {
+    // Calls posted together are still arriving: one turn lets them join before the group closes.
+    await nextTurn();
     if (openGroup === group) openGroup = null;
     const { calls } = group;
     const state = await storeState();
