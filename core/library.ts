@@ -1,19 +1,19 @@
-import { MainHalf, type MainHalfOptions } from './main/mainHalf';
-import { launchCoreWorker } from './main/launchWorker';
-import type { InProcessWorkerOptions } from './worker/inProcess';
+import { MainHalf } from './main/mainHalf';
+import type { TestCore, TestCoreOptions } from './testing/testCore';
 
 export type { MainFamily, MainContext } from './main/mainHalf';
 export type { WorkerFamily, WorkerContext } from './worker/workerHalf';
 export type { TokenKeyVault } from './main/tokenKey';
+export type { TestCore, TestCoreOptions } from './testing/testCore';
 
-export interface CoreOptions extends Omit<MainHalfOptions, 'launchWorker'> {
-  /** Under Node: the in-process worker half's families and store files. */
-  readonly inProcess?: InProcessWorkerOptions;
-}
+// Kept out of the browser bundle, as the in-process worker is: only Node tests load it.
+const TEST_CORE = './testing/testCore';
 
-/** A core of its own, for tests; the app uses the entry points below. */
-export function createCoreLibrary(options: CoreOptions = {}): MainHalf {
-  return new MainHalf({ ...options, launchWorker: () => launchCoreWorker(options.inProcess) });
+/** A core of its own for the bridge's tests, which reach the core only through this module. */
+export function startTestCore(options: TestCoreOptions = {}): Promise<TestCore> {
+  return import(/* @vite-ignore */ TEST_CORE).then((m: typeof import('./testing/testCore')) =>
+    m.startTestCore(options),
+  );
 }
 
 /**
@@ -31,6 +31,4 @@ export const {
   storePostFunction,
   initHostApi,
   contentHash,
-  // Not an entry point of the contract: a store round trip for the browser test page.
-  probeStorage,
 } = core;

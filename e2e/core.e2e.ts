@@ -1,52 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-type CheckResult = { ok: unknown } | { error: string; message: string };
-type CheckName =
-  | 'init'
-  | 'listNotebooks'
-  | 'closeNotebook'
-  | 'pollEvent'
-  | 'probe'
-  | 'writeStrokes'
-  | 'readStrokes';
-
-const PAGE = '/core-test.html';
-const ALREADY_OPEN = 'Tavlo is already open in another window';
-
-async function ready(page: Page): Promise<void> {
-  await expect(page.locator('#state')).toHaveText('ready');
-}
-
-function check(page: Page, name: CheckName, ...args: number[]): Promise<CheckResult> {
-  return page.evaluate(
-    ([n, a]) => {
-      const c = (
-        window as unknown as { coreCheck: Record<string, (...a: number[]) => Promise<unknown>> }
-      ).coreCheck;
-      return c[n](...a) as Promise<CheckResult>;
-    },
-    [name, args] as const,
-  );
-}
-
-/** The k-th stroke of the check page as the store must give it back: every value an f32. */
-function checkStroke(k: number, id: number) {
-  const f = Math.fround;
-  return {
-    id,
-    color: [k, 2 * k, 255 - k],
-    baseRadius: f(1.5 + k / 10),
-    toolIndex: k % 6,
-    isErase: k % 4 === 3,
-    points: Array.from({ length: 40 + k }, (_, i) => [f(10 + i * 0.1 + k), f(20 - i / 3), 0.5]),
-  };
-}
-
-async function started(page: Page): Promise<void> {
-  await ready(page);
-  expect(await check(page, 'init')).toEqual({ ok: null });
-}
+import { ALREADY_OPEN, check, checkStroke, PAGE, started } from './coreKit';
 
 /** The wrapped slot key's record as IndexedDB holds it: its key's properties and its bytes. */
 function tokenKeyRecord(page: Page) {
@@ -117,7 +71,7 @@ test('a second window of the origin gets the refusal, not a hang', async ({ prof
   await started(second);
   const refused = { error: 'CoreFailure', message: ALREADY_OPEN };
   expect(await check(second, 'listNotebooks')).toEqual(refused);
-  expect(await check(second, 'probe')).toEqual({ error: 'Error', message: ALREADY_OPEN });
+  expect(await check(second, 'probe')).toEqual(refused);
 
   // The first window keeps its store.
   expect(await check(first, 'probe')).toEqual({ ok: 2 });
@@ -142,4 +96,72 @@ test('strokes are still there after a reload and a browser restart', async ({ pr
   expect(await check(page, 'readStrokes')).toEqual({
     ok: [0, 1, 2, 3, 4].map((k) => checkStroke(k, k + 1)),
   });
+});
+
+test.describe('a core worker that cannot start', () => {
+  const cases = [
+    {
+      what: 'a content policy that refuses workers',
+      cause: "the page's content policy refuses it (worker-src 'none')",
+      // The page's own policy: its worker-src allows no worker at all.
+      block: (ctx: BrowserContext, url: string) =>
+        ctx.route(url + '/', async (route) => {
+          const res = await route.fetch();
+          await route.fulfill({
+            response: res,
+            headers: { ...res.headers(), 'content-security-policy': "worker-src 'none'" },
+          });
+        }),
+    },
+    {
+      what: 'a worker module that does not load',
+      cause: 'its module core/worker/entry did not load',
+      block: (ctx: BrowserContext) =>
+        ctx.route('**/assets/entry-*.js', (route) => route.fulfill({ status: 404, body: '' })),
+    },
+  ];
+  for (const { what, cause, block } of cases) {
+    test(`${what} stops start-up on the boot-error screen with the cause`, async ({
+      profile,
+      app,
+    }) => {
+      const page = await profile.open({ path: PAGE });
+      await block(page.context(), app.url);
+      await page.goto(app.url + '/');
+      await expect(page.getByRole('heading')).toHaveText("tavlo can't open your notebooks");
+      await expect(page.locator('pre').first()).toHaveText(
+        `CorePanicError: the core worker could not start: ${cause}`,
+      );
+    });
+  }
+});
+
+test('appends answered before the browser is killed are all there after a restart', async ({
+  profile,
+}) => {
+  let page = await profile.open({ path: PAGE });
+  await started(page);
+  // Issued together, so they commit in groups while the browser is killed among them.
+  const writing = check(page, 'appendTimed', 0, 400, 1).catch(() => null);
+  let answered: number[] = [];
+  await expect
+    .poll(async () => {
+      const r = await check(page, 'answered');
+      answered = 'ok' in r ? (r.ok as number[]) : [];
+      return answered.length;
+    })
+    .toBeGreaterThan(50);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Browser.crash').catch(() => undefined);
+  await writing;
+
+  page = await profile.relaunch({ path: PAGE });
+  await started(page);
+  const back = await check(page, 'readStrokes');
+  if (!('ok' in back)) throw new Error(back.message);
+  const stored = back.ok as ReturnType<typeof checkStroke>[];
+  const ids = new Set(stored.map((s) => s.id));
+  expect(answered.filter((id) => !ids.has(id))).toEqual([]);
+  // Whatever is there is whole: the k-th stroke written has id k + 1.
+  for (const s of stored) expect(s).toEqual(checkStroke(s.id - 1, s.id));
 });

@@ -88,6 +88,22 @@ function matchParts(parts: string[], segs: string[]): Record<string, string> | n
 
 export const MAX_BODY_BYTES = 64 * 1024 * 1024;
 
+const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/**
+ * Requests that may carry a body must send JSON or nothing: a plain form post from another
+ * site (text/plain, urlencoded, multipart) needs no preflight and must not reach a route.
+ */
+export function checkJsonContent(method: string, headers: IncomingMessage['headers']): void {
+  if (!BODY_METHODS.has(method)) return;
+  const type = headers['content-type'];
+  const hasBody =
+    (headers['content-length'] !== undefined && headers['content-length'] !== '0') ||
+    headers['transfer-encoding'] !== undefined;
+  if (type === undefined ? !hasBody : /^application\/json\s*(;|$)/i.test(type)) return;
+  throw new HttpError(415, 'unsupported_media_type', 'the body must be application/json');
+}
+
 export async function readBody(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;

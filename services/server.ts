@@ -1,6 +1,15 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { errorReply, HttpError, makeRequest, readBody, Router, send, type Request } from './http';
+import {
+  checkJsonContent,
+  errorReply,
+  HttpError,
+  makeRequest,
+  readBody,
+  Router,
+  send,
+  type Request,
+} from './http';
 import { ServiceState } from './state';
 import { bearer, TokenSigner } from './tokens';
 import { accountRoutes } from './backend/account';
@@ -101,6 +110,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
           ? new HttpError(405, 'method_not_allowed', `${method} is not allowed on ${url.pathname}`)
           : new HttpError(404, 'not_found', `no such path: ${url.pathname}`);
       }
+      checkJsonContent(method, raw.headers);
       const body = await readBody(raw);
       const req = makeRequest(raw, url, found.params, body);
       const reply = await found.handler(req);

@@ -18,9 +18,7 @@ export type MainToWorker =
       readonly op: number;
       readonly args: ArrayBuffer;
       readonly length: number;
-    }
-  /** A store round trip used by the browser tests. */
-  | { readonly t: 'probe'; readonly id: number };
+    };
 
 export type WorkerToMain =
   | {
@@ -29,12 +27,8 @@ export type WorkerToMain =
       readonly reply: ArrayBuffer;
       readonly length: number;
     }
-  | {
-      readonly t: 'probed';
-      readonly id: number;
-      readonly count: number | null;
-      readonly error: string | null;
-    };
+  /** The worker has loaded its module and heard `start`. */
+  | { readonly t: 'started' };
 
 /** One end of the channel: a Worker, the worker's own scope, or a MessagePort under Node. */
 export interface ChannelEnd<In, Out> {

@@ -2,7 +2,18 @@ import type { MainEnd } from '../dispatch/channel';
 import type { WorkerLink } from './workerLink';
 import type { InProcessWorkerOptions } from '../worker/inProcess';
 
+const WORKER_MODULE = 'core/worker/entry';
+
 function browserWorker(): WorkerLink {
+  // A refusal by the page's content policy reaches the worker only as a bare error event.
+  let refusal: string | null = null;
+  const onViolation = (e: SecurityPolicyViolationEvent) => {
+    if (e.effectiveDirective === 'worker-src' || e.effectiveDirective === 'script-src') {
+      refusal = `the page's content policy refuses it (${e.originalPolicy})`;
+    }
+  };
+  globalThis.addEventListener?.('securitypolicyviolation', onViolation);
+  // Written out in place, as the bundler finds workers by this very form.
   const worker = new Worker(new URL('../worker/entry.ts', import.meta.url), {
     type: 'module',
     name: 'tavlo-core',
@@ -12,10 +23,14 @@ function browserWorker(): WorkerLink {
     onCrash(listener) {
       worker.addEventListener('error', (e) => {
         e.preventDefault();
-        listener(e.message || 'the core worker could not start');
+        // The violation event may come just after the error.
+        setTimeout(() => {
+          globalThis.removeEventListener?.('securitypolicyviolation', onViolation);
+          // A module that fails to load gives no message of its own.
+          listener(e.message || refusal || `its module ${WORKER_MODULE} did not load`);
+        }, 0);
       });
     },
-    terminate: () => worker.terminate(),
   };
 }
 
@@ -31,7 +46,6 @@ export function launchCoreWorker(
 ): WorkerLink | Promise<WorkerLink> {
   if (typeof Worker === 'function') return browserWorker();
   return import(/* @vite-ignore */ IN_PROCESS).then((m: typeof import('../worker/inProcess')) => {
-    const w = m.startInProcessWorker(inProcess);
-    return { end: w.end, terminate: w.terminate };
+    return { end: m.startInProcessWorker(inProcess).end };
   });
 }

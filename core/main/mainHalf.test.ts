@@ -8,8 +8,15 @@ import { MemoryKeyVault } from './tokenKey';
 import { startInProcessWorker } from '../worker/inProcess';
 import type { WorkerFamily } from '../worker/workerHalf';
 
-const halves: MainHalf[] = [];
-afterEach(() => halves.splice(0).forEach((h) => h.terminate()));
+const workers: { terminate(): void }[] = [];
+afterEach(() => workers.splice(0).forEach((w) => w.terminate()));
+
+/** An in-process worker half stopped after the test. */
+function inProcessWorker(options?: Parameters<typeof startInProcessWorker>[0]) {
+  const worker = startInProcessWorker(options);
+  workers.push(worker);
+  return worker;
+}
 
 interface Reply {
   kind: number;
@@ -24,7 +31,6 @@ function readReply(buffer: ArrayBuffer, length: number): Reply {
 /** A main half driven by its raw entry points, its replies collected by port. */
 function rawHalf(options: ConstructorParameters<typeof MainHalf>[0] = {}) {
   const half = new MainHalf({ keyVault: new MemoryKeyVault(), ...options });
-  halves.push(half);
   const replies = new Map<number, Reply>();
   const waiting = new Map<number, (r: Reply) => void>();
   half.storePostFunction((port, buffer, length) => {
@@ -63,7 +69,7 @@ describe('the main-thread half', () => {
     };
     const { call } = rawHalf({
       launchWorker: () => ({
-        ...startInProcessWorker({ families: [hangs] }),
+        ...inProcessWorker({ families: [hangs] }),
         onCrash: (listener) => (crash = listener),
       }),
     });
@@ -76,8 +82,38 @@ describe('the main-thread half', () => {
     expect((await call('listNotebooks', 2)).kind).toBe(ReplyKind.panic);
   });
 
+  it('fails initApp, and every call waiting on the worker, with the cause when it cannot start', async () => {
+    const refused = rawHalf({
+      launchWorker: () => {
+        throw new Error('Refused to create a worker: the content policy allows none');
+      },
+    });
+    const pending = refused.call('listNotebooks', 2);
+    const init = await refused.call('initApp', 1);
+    expect([init.kind, init.reader.text()]).toEqual([
+      ReplyKind.panic,
+      'the core worker could not start: Refused to create a worker: the content policy allows none',
+    ]);
+    expect((await pending).kind).toBe(ReplyKind.panic);
+
+    // A module that does not load: the worker object exists, then reports an error.
+    const unloaded = rawHalf({
+      launchWorker: () => ({
+        end: { postMessage: () => {}, addEventListener: () => {} },
+        onCrash: (listener) => queueMicrotask(() => listener('its module did not load')),
+      }),
+    });
+    const waiting = unloaded.call('listNotebooks', 2);
+    const failed = await unloaded.call('initApp', 1);
+    expect([failed.kind, failed.reader.text()]).toEqual([
+      ReplyKind.panic,
+      'the core worker could not start: its module did not load',
+    ]);
+    expect((await waiting).reader.text()).toBe('the core worker stopped: its module did not load');
+  });
+
   it('answers initApp itself and refuses an operation of the wrong mode', async () => {
-    const { call, half } = rawHalf({ launchWorker: () => startInProcessWorker() });
+    const { call, half } = rawHalf({ launchWorker: () => inProcessWorker() });
     expect((await call('initApp', 1)).kind).toBe(ReplyKind.success);
     const wrongMode = half.dispatchSync(
       operationByName('listNotebooks').id,
@@ -93,7 +129,7 @@ describe('the main-thread half', () => {
   });
 
   it('writes the next synchronous reply into a released one', () => {
-    const { sync } = rawHalf({ launchWorker: () => startInProcessWorker(), families: [] });
+    const { sync } = rawHalf({ launchWorker: () => inProcessWorker(), families: [] });
     const first = sync('tutorCloseMic');
     const second = sync('tutorCloseMic');
     expect(second.buffer).toBe(first.buffer);
@@ -101,7 +137,7 @@ describe('the main-thread half', () => {
   });
 
   it('refuses a family that claims a taken operation or one of the other half', () => {
-    const launchWorker = () => startInProcessWorker();
+    const launchWorker = () => inProcessWorker();
     expect(
       () =>
         new MainHalf({

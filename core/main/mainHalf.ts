@@ -55,6 +55,8 @@ export interface MainHalfOptions {
 
 const INIT_APP = operationByName('initApp');
 
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
 /**
  * The core's entry points on the main thread. Synchronous operations are answered here without
  * blocking I/O; everything else goes to the worker half on one ordered channel.
@@ -69,8 +71,9 @@ export class MainHalf implements CoreLibrary {
   private link: DeferredLink | null = null;
   private crashed: string | null = null;
   private readonly inFlight = new Set<number>();
-  private readonly probes = new Map<number, (r: WorkerToMain & { t: 'probed' }) => void>();
-  private nextProbe = 1;
+  /** Settles when the worker has loaded its module and heard `start`, or failed to. */
+  private started: Promise<void> | null = null;
+  private settleStarted: ((failure: string | null) => void) | null = null;
   private readonly state: {
     settings: Readonly<Record<string, string>>;
     dataDir: string | null;
@@ -184,32 +187,34 @@ export class MainHalf implements CoreLibrary {
 
   readonly contentHash = (): number => interfaceContentHash();
 
-  /** Adds a row to the worker's probe database and gives the row count (browser tests). */
-  readonly probeStorage = (): Promise<number> =>
-    new Promise((resolve, reject) => {
-      const id = this.nextProbe++;
-      this.probes.set(id, (r) =>
-        r.error === null ? resolve(r.count ?? 0) : reject(new Error(r.error)),
-      );
-      this.toWorker({ t: 'probe', id });
-    });
-
-  /** Stops the worker half (tests). */
-  terminate(): void {
-    this.link?.terminate();
-  }
-
   private async initApp(port: number): Promise<void> {
-    // Starts the worker now, so the store opens while the rest of start-up runs.
+    // Starts the worker now, so the store opens while the rest of start-up runs; start-up
+    // waits only until the worker is up, and fails with the cause when it cannot start.
     this.ensureWorker();
-    this.state.slotKey = await unwrapTokenKey(this.keyVault);
-    this.deliver(port, successReply(INIT_APP, undefined));
+    try {
+      const [slotKey] = await Promise.all([unwrapTokenKey(this.keyVault), this.started]);
+      this.state.slotKey = slotKey;
+      this.deliver(port, successReply(INIT_APP, undefined));
+    } catch (e) {
+      this.deliver(port, panicReply(messageOf(e)));
+    }
   }
 
   private ensureWorker(): DeferredLink {
     if (!this.link) {
+      this.started = new Promise((resolve, reject) => {
+        this.settleStarted = (failure) =>
+          failure === null ? resolve() : reject(new Error(failure));
+      });
+      let launched: WorkerLink | Promise<WorkerLink>;
+      try {
+        launched = this.launch();
+      } catch (e) {
+        // A content policy that refuses workers, or no worker file: the constructor throws.
+        launched = Promise.reject(e instanceof Error ? e : new Error(String(e)));
+      }
       this.link = new DeferredLink(
-        this.launch(),
+        launched,
         (m) => this.fromWorker(m),
         (text) => this.workerCrashed(text),
       );
@@ -223,25 +228,20 @@ export class MainHalf implements CoreLibrary {
   }
 
   private fromWorker(m: WorkerToMain): void {
-    if (m.t === 'reply') {
+    if (m.t === 'started') {
+      this.settleStarted?.(null);
+    } else {
       this.inFlight.delete(m.port);
       this.deliverBuffer(m.port, m.reply, m.length);
-    } else {
-      const settle = this.probes.get(m.id);
-      this.probes.delete(m.id);
-      settle?.(m);
     }
   }
 
   // Calls in flight when the worker dies get a panic instead of waiting for ever.
   private workerCrashed(text: string): void {
     this.crashed = `the core worker stopped: ${text}`;
+    this.settleStarted?.(`the core worker could not start: ${text}`);
     for (const port of this.inFlight) this.deliver(port, panicReply(this.crashed));
     this.inFlight.clear();
-    for (const settle of this.probes.values()) {
-      settle({ t: 'probed', id: 0, count: null, error: this.crashed });
-    }
-    this.probes.clear();
   }
 
   private syncReply(written: WrittenBuffer): SyncReply {

@@ -50,6 +50,17 @@ describe('strokeOutline', () => {
     }
   });
 
+  it('eases the width into a sudden change of speed instead of jumping', () => {
+    // Slow for 20 samples, then at once fast: the width must fall over several samples.
+    const s: OutlineSample[] = [];
+    for (let i = 0, x = 0; i < 40; i++, x += i <= 20 ? 1 : 20) s.push({ x, y: 0, t: i * 8 });
+    const r = strokeOutline(s, 1, 3).map((p) => p.r);
+    expect(r[19]).toBeCloseTo(3, 5);
+    expect(r[21]).toBeGreaterThan(2);
+    for (let i = 21; i < 23; i++) expect(r[i + 1]).toBeLessThan(r[i]);
+    expect(r[39]).toBeCloseTo(1, 5);
+  });
+
   it('survives degenerate input: repeated points, swapped or non-finite bounds', () => {
     const same = Array.from({ length: 5 }, () => ({ x: 1, y: 1, t: 0 }));
     expect(strokeOutline(same, 1, 2).every((p) => p.r >= 1 && p.r <= 2)).toBe(true);

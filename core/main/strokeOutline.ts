@@ -37,30 +37,40 @@ function thickness(spacing: number): number {
   return 1 - c * c * (3 - 2 * c);
 }
 
-export function strokeOutline(
+/** The half-width at each sample, within the bounds. */
+function radii(
   samples: readonly OutlineSample[],
   minRadius: number,
   maxRadius: number,
-): OutlinePoint[] {
+): Float64Array {
   const n = samples.length;
-  if (n === 0) return [];
+  const f = new Float64Array(n);
+  if (n === 0) return f;
   let lo = Number.isFinite(minRadius) ? minRadius : 0;
   let hi = Number.isFinite(maxRadius) ? maxRadius : lo;
   if (lo > hi) [lo, hi] = [hi, lo];
   const span = hi - lo;
 
-  const f = new Float64Array(n);
   let filtered = START_SPACING;
   let stored = true;
+  let px = 0;
+  let py = 0;
   for (let i = 0; i < n; i++) {
     const s = samples[i];
+    const x = s.x;
+    const y = s.y;
     if (s.t !== 0) stored = false;
     if (i > 0) {
-      const p = samples[i - 1];
-      const d = Math.hypot(s.x - p.x, s.y - p.y);
+      // Not Math.hypot, which costs as much as the rest: page positions are f32, so the
+      // squares cannot overflow a double.
+      const dx = x - px;
+      const dy = y - py;
+      const d = Math.sqrt(dx * dx + dy * dy);
       filtered += SMOOTHING * ((Number.isFinite(d) ? d : 0) - filtered);
     }
     f[i] = thickness(filtered);
+    px = x;
+    py = y;
   }
 
   let shift = 0;
@@ -71,13 +81,43 @@ export function strokeOutline(
     shift = 0.5 - mean;
   }
 
-  const out: OutlinePoint[] = new Array(n);
   for (let i = 0; i < n; i++) {
-    let r = lo + span * (f[i] + shift);
-    if (r < lo) r = lo;
-    else if (r > hi) r = hi;
+    const r = lo + span * (f[i] + shift);
+    f[i] = r < lo ? lo : r > hi ? hi : r;
+  }
+  return f;
+}
+
+export function strokeOutline(
+  samples: readonly OutlineSample[],
+  minRadius: number,
+  maxRadius: number,
+): OutlinePoint[] {
+  const r = radii(samples, minRadius, maxRadius);
+  const out: OutlinePoint[] = new Array(samples.length);
+  for (let i = 0; i < out.length; i++) {
     const s = samples[i];
-    out[i] = { x: s.x, y: s.y, r };
+    out[i] = { x: s.x, y: s.y, r: r[i] };
+  }
+  return out;
+}
+
+/**
+ * The outline as floats, three per sample (x, y, half-width): what the outline operation sends,
+ * with no record made per point.
+ */
+export function outlineFloats(
+  samples: readonly OutlineSample[],
+  minRadius: number,
+  maxRadius: number,
+): Float32Array {
+  const r = radii(samples, minRadius, maxRadius);
+  const out = new Float32Array(samples.length * 3);
+  for (let i = 0, o = 0; i < samples.length; i++, o += 3) {
+    const s = samples[i];
+    out[o] = s.x;
+    out[o + 1] = s.y;
+    out[o + 2] = r[i];
   }
   return out;
 }

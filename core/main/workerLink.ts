@@ -5,7 +5,6 @@ export interface WorkerLink {
   readonly end: MainEnd;
   /** Called when the worker stops for good (it failed to load, or raised uncaught). */
   onCrash?(listener: (text: string) => void): void;
-  terminate?(): void;
 }
 
 /**
@@ -37,9 +36,5 @@ export class DeferredLink {
   post(message: MainToWorker, transfer: Transferable[] = []): void {
     if (this.link) this.link.end.postMessage(message, transfer);
     else this.waiting.push([message, transfer]);
-  }
-
-  terminate(): void {
-    this.link?.terminate?.();
   }
 }

@@ -9,9 +9,9 @@ import { ReplyKind } from '../../src/core_bridge/contract/reply';
 import { WireReader } from '../../src/core_bridge/contract/wireReader';
 import type { ReadOf } from '../../src/core_bridge/contract/wireTypes';
 import { WireWriter } from '../../src/core_bridge/contract/wireWriter';
-import { MainHalf, type MainHalfOptions } from '../main/mainHalf';
+import type { MainHalf } from '../main/mainHalf';
 import { MemoryKeyVault } from '../main/tokenKey';
-import { startInProcessWorker, type InProcessWorkerOptions } from '../worker/inProcess';
+import { startTestCore, type TestCoreOptions } from './testCore';
 
 /** A failure the core answered (kind 1), with its text. */
 export class CoreFailed extends Error {
@@ -30,6 +30,8 @@ type WireResult<N extends SyncOperationName | AsyncOperationName> = ReadOf<
 
 export interface CoreDriver {
   readonly half: MainHalf;
+  /** Stops the worker half. */
+  stop(): void;
   /** A synchronous operation with every wire argument (base addresses included). */
   sync<N extends SyncOperationName>(name: N, ...args: Args<N>): WireResult<N>;
   /** An asynchronous operation, the same way. */
@@ -62,17 +64,12 @@ function decode(opSpec: OperationSpec, bytes: Uint8Array): unknown {
  * this process; `initApp` has run when the driver is returned.
  */
 export async function driveCore(
-  options: Omit<MainHalfOptions, 'launchWorker'> & {
-    inProcess?: InProcessWorkerOptions;
+  options: TestCoreOptions & {
     /** What the host hands the core (`initHostApi`), before `initApp`. */
     settings?: Record<string, string>;
   } = {},
 ): Promise<CoreDriver> {
-  const half = new MainHalf({
-    keyVault: new MemoryKeyVault(),
-    ...options,
-    launchWorker: () => startInProcessWorker(options.inProcess),
-  });
+  const { half, stop } = startTestCore({ keyVault: new MemoryKeyVault(), ...options });
   if (options.settings) half.initHostApi({ settings: options.settings });
   const waiting = new Map<number, (bytes: Uint8Array) => void>();
   let nextPort = 1;
@@ -91,6 +88,7 @@ export async function driveCore(
   await callSpec(operationByName('initApp'), []);
   return {
     half,
+    stop,
     sync(name, ...args) {
       const opSpec = operationByName(name) as OperationSpec;
       const { buffer, capacity, length } = encode(opSpec, args);

@@ -1,4 +1,9 @@
-import { operationById, type AsyncOperationName } from '../../src/core_bridge/contract/operations';
+import {
+  describeOperation,
+  operationById,
+  operationByName,
+  type AsyncOperationName,
+} from '../../src/core_bridge/contract/operations';
 import type { OperationSpec } from '../../src/core_bridge/contract/operationSpec';
 import { WireReader } from '../../src/core_bridge/contract/wireReader';
 import type { WrittenBuffer } from '../../src/core_bridge/contract/wireWriter';
@@ -14,8 +19,6 @@ import {
 } from '../dispatch/replies';
 import type { CoreStorage } from './storage/coreStorage';
 import { StoreQueue } from './storeQueue';
-import { STORE_OPERATIONS } from './storeLanes';
-import { probeStorage } from './storageProbe';
 
 /** What a family of the worker half is given. */
 export interface WorkerContext {
@@ -26,6 +29,20 @@ export interface WorkerContext {
    * queue; anything else must not touch it.
    */
   storage(): CoreStorage;
+  /**
+   * Store operations whose calls, when several wait one after another in the queue, run as one
+   * group inside `run` (one transaction); each is answered after the group has committed.
+   */
+  groupCommit(operations: readonly AsyncOperationName[], run: GroupRunner): void;
+}
+
+/** Runs a group of store calls in one transaction; fails when the group did not commit. */
+export type GroupRunner = <T>(body: () => Promise<T>) => Promise<T>;
+
+interface WaitingCall {
+  readonly opSpec: OperationSpec;
+  readonly port: number;
+  readonly reader: WireReader;
 }
 
 /** The operations the worker serves: the asynchronous ones, and the notices of the main half. */
@@ -35,6 +52,11 @@ export type WorkerHandlers = Handlers<WorkerOperationName>;
 /** A family of operations of the worker half: its handlers, by operation name. */
 export interface WorkerFamily {
   readonly name: string;
+  /**
+   * Its handlers use the store: each operation it serves must be marked for the store queue in
+   * the operation table, or the worker half refuses the family at start-up.
+   */
+  readonly store?: boolean;
   handlers(ctx: WorkerContext): WorkerHandlers;
 }
 
@@ -47,6 +69,33 @@ export interface WorkerHalfOptions {
 type StoreState = { readonly storage: CoreStorage } | { readonly refusal: string };
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** Resolves after the messages already posted to this side have been delivered. */
+function nextTurn(): Promise<void> {
+  // Node runs immediates after delivering the port's pending messages, at a fraction of the
+  // cost of a message of our own; browsers have no immediates.
+  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+// A store handler outside the queue would run beside other store calls and out of call order.
+function checkStoreMarks(family: string, handlers: WorkerHandlers): void {
+  for (const [name, handler] of Object.entries(handlers)) {
+    const opSpec = operationByName(name as WorkerOperationName) as OperationSpec | undefined;
+    if (handler !== undefined && opSpec && !opSpec.store) {
+      throw new Error(
+        `${family}: ${describeOperation(opSpec.id)} uses the store but is not marked for its queue`,
+      );
+    }
+  }
+}
 
 /** Serves the channel's requests: store operations one at a time, everything else at once. */
 export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void {
@@ -61,9 +110,16 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
   // A family that cannot be registered is a build fault: every call then says so.
   let broken: string | null = null;
 
+  const groupRunners = new Map<number, GroupRunner>();
+  // The group still taking calls: only while nothing else was queued after it.
+  let openGroup: { op: number; calls: WaitingCall[] } | null = null;
+
   const ctx: WorkerContext = {
     get settings() {
       return settings;
+    },
+    groupCommit(operations, run) {
+      for (const name of operations) groupRunners.set(operationByName(name).id, run);
     },
     storage() {
       if (store && 'storage' in store) return store.storage;
@@ -75,7 +131,11 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
     if (storeReady) return;
     settings = given;
     try {
-      for (const family of options.families) registry.register(family.name, family.handlers(ctx));
+      for (const family of options.families) {
+        const handlers = family.handlers(ctx);
+        if (family.store) checkStoreMarks(family.name, handlers);
+        registry.register(family.name, handlers);
+      }
     } catch (e) {
       broken = `the core's worker half could not start: ${messageOf(e)}`;
     }
@@ -122,7 +182,19 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
     }
     // The buffer was transferred to us: byte arrays may stay views into it.
     const reader = new WireReader(new Uint8Array(args, 0, length), { borrowBytes: true });
-    const answered = STORE_OPERATIONS.has(op)
+    const run = groupRunners.get(op);
+    if (run) {
+      if (openGroup?.op === op) {
+        openGroup.calls.push({ opSpec, port, reader });
+      } else {
+        const group = { op, calls: [{ opSpec, port, reader }] };
+        openGroup = group;
+        void queue.run(() => runGroup(group, run));
+      }
+      return;
+    }
+    if (opSpec.store) openGroup = null;
+    const answered = opSpec.store
       ? queue.run(async () => {
           const state = await storeState();
           return 'refusal' in state ? errorReply(opSpec, state.refusal) : answer(opSpec, reader);
@@ -134,9 +206,37 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
     );
   }
 
+  async function runGroup(
+    group: { op: number; calls: WaitingCall[] },
+    run: GroupRunner,
+  ): Promise<void> {
+    // Calls posted together are still arriving: one turn lets them join before the group closes.
+    await nextTurn();
+    if (openGroup === group) openGroup = null;
+    const { calls } = group;
+    const state = await storeState();
+    let replies: WrittenBuffer[];
+    if ('refusal' in state) {
+      replies = calls.map((c) => errorReply(c.opSpec, state.refusal));
+    } else {
+      try {
+        replies = await run(async () => {
+          const out: WrittenBuffer[] = [];
+          for (const c of calls) out.push(await answer(c.opSpec, c.reader));
+          return out;
+        });
+      } catch (e) {
+        // Nothing of the group was kept: every call of it fails.
+        replies = calls.map((c) => errorReply(c.opSpec, `not stored: ${messageOf(e)}`));
+      }
+    }
+    calls.forEach((c, i) => reply(c.port, replies[i]));
+  }
+
   function onNotice(op: number, args: ArrayBuffer, length: number): void {
     const opSpec = operationById(op);
     if (!opSpec) return;
+    openGroup = null;
     void queue.run(async () => {
       const state = await storeState();
       const handler = registry.handler(op);
@@ -152,35 +252,18 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
     });
   }
 
-  function onProbe(id: number): void {
-    void queue.run(async () => {
-      const state = await storeState();
-      try {
-        if ('refusal' in state) throw new Error(state.refusal);
-        end.postMessage(
-          { t: 'probed', id, count: await probeStorage(state.storage), error: null },
-          [],
-        );
-      } catch (e) {
-        end.postMessage({ t: 'probed', id, count: null, error: messageOf(e) }, []);
-      }
-    });
-  }
-
   end.addEventListener('message', (event: MessageEvent<MainToWorker>) => {
     const m = event.data;
     switch (m.t) {
       case 'start':
         start(m.settings);
+        end.postMessage({ t: 'started' }, []);
         break;
       case 'call':
         onCall(m.op, m.port, m.args, m.length);
         break;
       case 'notice':
         onNotice(m.op, m.args, m.length);
-        break;
-      case 'probe':
-        onProbe(m.id);
         break;
     }
   });

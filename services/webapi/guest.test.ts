@@ -73,6 +73,62 @@ describe('guest sign-in at the web API', () => {
     }
   });
 
+  it('binds the proof to the user offered with its challenge', async () => {
+    const [mine, theirs] = [await challenge(), await challenge()];
+    const cases: { body: Record<string, unknown>; status: number }[] = [
+      { body: { uid: theirs.suggested_uid, name: theirs.suggested_name }, status: 403 },
+      { body: { uid: theirs.suggested_uid }, status: 403 },
+      { body: { uid: mine.suggested_uid, name: 'Someone Else' }, status: 403 },
+    ];
+    for (const { body, status } of cases) {
+      const c = await challenge();
+      const r = await post('/auth/guest', {
+        challenge: c.challenge,
+        nonce: solve(c).toString(),
+        ...body,
+      });
+      expect(r.status, JSON.stringify(body)).toBe(status);
+      expect(await r.json()).toMatchObject({ code: 'user_not_offered' });
+    }
+    // Empty fields take the offered user.
+    const ok = await post('/auth/guest', {
+      challenge: mine.challenge,
+      nonce: solve(mine).toString(),
+      uid: '',
+      name: '',
+    });
+    expect(ok.status).toBe(200);
+    expect(((await ok.json()) as { user: unknown }).user).toMatchObject({
+      uid: mine.suggested_uid,
+    });
+  });
+
+  it('takes JSON bodies only, so a plain form post reaches no route', async () => {
+    const c = await challenge();
+    const nonce = solve(c).toString();
+    for (const type of [
+      'text/plain',
+      'application/x-www-form-urlencoded',
+      'multipart/form-data; boundary=x',
+    ]) {
+      const r = await fetch(svc.url + '/auth/guest', {
+        method: 'POST',
+        headers: { 'Content-Type': type },
+        body: JSON.stringify({ challenge: c.challenge, nonce }),
+      });
+      expect(r.status, type).toBe(415);
+    }
+    const untyped = await fetch(svc.url + '/auth/guest', {
+      method: 'POST',
+      body: new Uint8Array([123, 125]),
+    });
+    expect(untyped.status).toBe(415);
+    // Nothing was spent: the challenge still signs in.
+    expect((await post('/auth/guest', { challenge: c.challenge, nonce })).status).toBe(200);
+    // A bodiless POST without a type still gets a challenge, as the core sends it.
+    expect((await fetch(svc.url + '/auth/guest/challenge', { method: 'POST' })).status).toBe(200);
+  });
+
   it('refuses an expired challenge', async () => {
     const short = await startServices({ guest: { bits: 1, ttlSeconds: 0 } });
     try {
@@ -81,6 +137,7 @@ describe('guest sign-in at the web API', () => {
       ).json()) as Challenge;
       const r = await fetch(short.url + '/auth/guest', {
         method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ challenge: c.challenge, nonce: solve(c).toString() }),
       });
       expect(r.status).toBe(410);

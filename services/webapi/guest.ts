@@ -80,8 +80,12 @@ export function guestRoutes(router: Router, signer: TokenSigner, options: GuestO
     if (!proofHolds(challenge, BigInt(nonceText), entry.bits)) {
       throw new HttpError(403, 'bad_proof', 'the nonce does not solve the challenge');
     }
+    // The proof answers this challenge only: it signs in the user offered with it, no other.
     const uid = typeof b.uid === 'string' && b.uid !== '' ? b.uid : entry.uid;
     const name = typeof b.name === 'string' && b.name !== '' ? b.name : entry.name;
+    if (uid !== entry.uid || name !== entry.name) {
+      throw new HttpError(403, 'user_not_offered', 'the challenge was offered to another user');
+    }
     const token = signer.sign('identity', uid, { name, provider: 'anon' }, 30 * 24 * 3600);
     return { body: { token, user: { uid, name, provider: 'anon' } } };
   });

@@ -3,9 +3,10 @@ import { NativeCore } from './nativeCore';
 import { createWrappers } from './wrappers';
 import { CoreFailure, CorePanicError } from './bridgeErrors';
 import {
-  createCoreLibrary,
-  type CoreOptions,
+  startTestCore,
   type MainFamily,
+  type TestCore,
+  type TestCoreOptions,
   type TokenKeyVault,
   type WorkerFamily,
 } from '../../core/library';
@@ -19,19 +20,20 @@ const memoryVault = (): TokenKeyVault => {
   return { loadOrCreate: async () => key.slice() };
 };
 
-const started: ReturnType<typeof createCoreLibrary>[] = [];
+const started: TestCore[] = [];
 
 afterEach(() => {
-  for (const half of started.splice(0)) half.terminate();
+  for (const core of started.splice(0)) core.stop();
 });
 
 /** A core with the given families, reached through the bridge like the app reaches it. */
-async function coreWith(inProcess: CoreOptions['inProcess'] = {}, main: CoreOptions = {}) {
-  const half = createCoreLibrary({ keyVault: memoryVault(), ...main, inProcess });
-  started.push(half);
+async function coreWith(inProcess: TestCoreOptions['inProcess'] = {}, main: TestCoreOptions = {}) {
+  const test = await startTestCore({ keyVault: memoryVault(), ...main, inProcess });
+  started.push(test);
+  const { half } = test;
   const core = new NativeCore();
   await core.init({ load: async () => half, description: 'core under test' });
-  return { half, core, w: createWrappers(core) };
+  return { half, stop: test.stop, core, w: createWrappers(core) };
 }
 
 const family = (handlers: ReturnType<WorkerFamily['handlers']>): WorkerFamily => ({
@@ -131,7 +133,7 @@ describe('the core library', () => {
   });
 
   it('fails every store call with the refusal when the store cannot be had, and only those', async () => {
-    const { half, w } = await coreWith({
+    const { w } = await coreWith({
       openStorage: async () => {
         throw new Error(ALREADY_OPEN_TEXT);
       },
@@ -140,17 +142,17 @@ describe('the core library', () => {
     await expect(w.openLibrary('/data')).rejects.toEqual(new CoreFailure(ALREADY_OPEN_TEXT));
     await expect(w.modelSizeBytes('m')).rejects.toThrow('is not available yet');
     expect(w.closeNotebook()).toBeUndefined();
-    await expect(half.probeStorage()).rejects.toThrow(ALREADY_OPEN_TEXT);
   });
 
   it('keeps the store files across a restart of the core', async () => {
     const files = new Map<string, Uint8Array>();
     const first = await coreWith({ files });
-    expect(await first.half.probeStorage()).toBe(1);
-    expect(await first.half.probeStorage()).toBe(2);
-    first.half.terminate();
+    await first.w.openLibrary('/data');
+    await first.w.createNotebook('Kept', 0xff6c8ef5, '');
+    await first.w.flushStore();
+    first.stop();
     const second = await coreWith({ files });
-    expect(await second.half.probeStorage()).toBe(3);
+    expect((await second.w.openLibrary('/data')).map((n) => n.name)).toEqual(['Kept']);
   });
 
   it('gives main-thread families the data directory and the unwrapped slot key', async () => {

@@ -14,4 +14,5 @@ export * from './contract/valueRecords';
 export * from './contract/plainRecords';
 export * from './contract/zuviEvents';
 export * from './contract/wireEnums';
+export { RecordListView, type RecordList } from './contract/recordList';
 export { UnsupportedVariantError, WireFormatError, WireRangeError } from './contract/wireErrors';

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { contentHashOf, interfaceContentHash, interfaceDescription } from './contract/contentHash';
 import { OPERATIONS } from './contract/operations';
-import { interfaceContentHash, interfaceDescription } from './contract/contentHash';
+import type { OperationSpec } from './contract/operationSpec';
+import { recordWire, ValueRecord } from './contract/wireRecord';
+import { list, text, u32, type AnyWireType } from './contract/wireTypes';
 import { isFixed } from './contract/operationSpec';
 import { WireWriter } from './contract/wireWriter';
 import { setRuntimeConfig } from '../platform/runtimeConfig';
@@ -48,6 +51,30 @@ describe('the operation table', () => {
       '117 appendStroke async (page:u32,stroke:RawStrokeDto{id:i32,colorR:u8,colorG:u8,colorB:u8,' +
         'baseRadius:f32,toolIndex:i32,isErase:bool,points:list<RawPointDto{x:f32,y:f32,pressure:f32}>}',
     );
+  });
+
+  it('changes when a field of a record in an operation result changes', () => {
+    const table = OPERATIONS as readonly OperationSpec[];
+    const base = contentHashOf(table);
+    expect(base).toBe(interfaceContentHash());
+    class Meta extends ValueRecord {}
+    const fields = (id: AnyWireType, name: string) =>
+      recordWire(
+        Meta,
+        'NotebookMetaDto',
+        [
+          ['id', text],
+          [name, id],
+        ] as const,
+        () => new Meta(),
+      );
+    const withResult = (result: AnyWireType) =>
+      table.map((o) => (o.name === 'listNotebooks' ? { ...o, result } : o));
+    const one = contentHashOf(withResult(list(fields(text, 'path'))));
+    for (const changed of [fields(text, 'file'), fields(u32, 'path')]) {
+      expect(contentHashOf(withResult(list(changed)))).not.toBe(one);
+    }
+    expect(one).not.toBe(base);
   });
 });
 

@@ -23,6 +23,7 @@ async function settle(run: () => unknown): Promise<CheckResult> {
 }
 
 const LIBRARY = '/tavlo-check';
+const PROBE_LIBRARY = '/tavlo-probe';
 
 /** The k-th stroke the check page writes; the browser test computes the same values. */
 function checkStroke(k: number): RawStrokeDto {
@@ -55,6 +56,8 @@ async function openFirstNotebook(): Promise<void> {
   await core.touchNotebook(notebooks[0].id);
 }
 
+const answered: number[] = [];
+
 const check = {
   init: () => settle(() => NativeCore.instance.init()),
   /** Asynchronous: crosses into the worker and back. */
@@ -62,8 +65,13 @@ const check = {
   /** Synchronous: answered on this thread before it returns. */
   closeNotebook: () => settle(() => core.closeNotebook()),
   pollEvent: () => settle(() => core.tutorPollEvent()),
-  /** A row added to the worker's probe database; the row count. */
-  probe: () => settle(async () => (await import('../../core/library')).probeStorage()),
+  /** A notebook added to the probe library; how many it holds, which grows while the files last. */
+  probe: () =>
+    settle(async () => {
+      await core.openLibrary(PROBE_LIBRARY);
+      await core.createNotebook('Probe', 0xff6c8ef5, '');
+      return (await core.listNotebooks()).length;
+    }),
   /** Appends the check strokes `from` .. `to` - 1 to page 0 of the first notebook; their ids. */
   writeStrokes: (from: number, to: number) =>
     settle(async () => {
@@ -74,6 +82,25 @@ const check = {
       }
       return ids;
     }),
+  /**
+   * Appends `n` check strokes from `from` on, all issued at once or each after the last was
+   * answered; the milliseconds it took. Answered ids go into `answered` as they come.
+   */
+  appendTimed: (from: number, n: number, together: number) =>
+    settle(async () => {
+      await openFirstNotebook();
+      const t0 = performance.now();
+      const one = async (k: number) => {
+        answered.push(
+          await core.appendStroke(0, checkStroke(k), Math.floor(Date.now()), DEVICE_LABEL),
+        );
+      };
+      if (together) await Promise.all(Array.from({ length: n }, (_, i) => one(from + i)));
+      else for (let i = 0; i < n; i++) await one(from + i);
+      return performance.now() - t0;
+    }),
+  /** The ids answered so far by `appendTimed`. */
+  answered: () => settle(() => [...answered]),
   /** The strokes of page 0 of the first notebook. */
   readStrokes: () =>
     settle(async () => {

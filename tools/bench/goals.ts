@@ -1,5 +1,6 @@
 // Goals of the Vitest bench groups, by the group's name (the `describe` text). In a group the first
-// bench is ours and the others are its peers or floors.
+// bench is ours and the others are its peers or floors. Ratios in the table are times (ours over
+// the peer), so a throughput of at least 0.5× the floor is a time of at most 2× it.
 const BOARD_FRAME_GOAL = 'one VM call plus the conversion; well inside a 16.7 ms display frame';
 
 export const GROUP_GOALS: Record<string, string> = {
@@ -10,4 +11,10 @@ export const GROUP_GOALS: Record<string, string> = {
   'sum of a 100000-element list by index': 'near wasmoon',
   'join of 100000 short strings': 'linear: 1/10 of the 10^6 join',
   'join of 1000000 short strings': 'linear: 10× the 10^5 join',
+  'appending 10,000 strokes of 32 points, each call awaited': '≤ 2× floor (≥ 0.5× throughput)',
+  'appending 10,000 strokes of 32 points, issued together': '≤ 2× floor (≥ 0.5× throughput)',
+  'encoding a stroke of 10,000 points (120020 bytes)': '≤ 3.3× floor (≥ 0.3× speed)',
+  'decoding a stroke of 10,000 points (120020 bytes)': '≤ 3.3× floor (≥ 0.3× speed)',
+  'outline of 500 samples, one call': '≤ 0.5× perfect-freehand',
+  'outline of 2000 samples, one call': '≤ 0.5× perfect-freehand',
 };

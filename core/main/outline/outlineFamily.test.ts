@@ -5,7 +5,7 @@ import { driveCore, type CoreDriver } from '../../testing/coreDriver';
 import { outlineFamily } from './outlineFamily';
 
 const drivers: CoreDriver[] = [];
-afterEach(() => drivers.splice(0).forEach((d) => d.half.terminate()));
+afterEach(() => drivers.splice(0).forEach((d) => d.stop()));
 
 /** Pen samples 8 ms apart whose spacing grows from `from` to `to` page units. */
 function penSamples(n: number, from: number, to: number): InkSampleDto[] {
@@ -29,16 +29,18 @@ describe('strokeOutline through the core', () => {
     async (_, from, to) => {
       const core = await driveCore({ families: [outlineFamily] });
       drivers.push(core);
-      const live = core.sync('strokeOutline', penSamples(120, from, to), 0.9, 2.7);
+      const live = [...core.sync('strokeOutline', penSamples(120, from, to), 0.9, 2.7)];
       // Stored as the editor stores it: f32 points, and the mean half-width as the base radius.
       const base = Math.fround(meanR(live));
       const stored = live.map((p) => new RawPointDto(p.x, p.y, 0.5));
-      const reloaded = core.sync(
-        'strokeOutline',
-        stored.map((p) => new InkSampleDto(p.x, p.y, 0)),
-        0.4 * base,
-        1.6 * base,
-      );
+      const reloaded = [
+        ...core.sync(
+          'strokeOutline',
+          stored.map((p) => new InkSampleDto(p.x, p.y, 0)),
+          0.4 * base,
+          1.6 * base,
+        ),
+      ];
       expect(reloaded.map((p) => [p.x, p.y])).toEqual(stored.map((p) => [p.x, p.y]));
       expect(Math.abs(meanR(reloaded) - base) / base).toBeLessThan(0.08);
       // Thicker where the live stroke was thicker.
@@ -49,6 +51,6 @@ describe('strokeOutline through the core', () => {
   it('answers an empty sample list with an empty outline', async () => {
     const core = await driveCore({ families: [outlineFamily] });
     drivers.push(core);
-    expect(core.sync('strokeOutline', [], 1, 2)).toEqual([]);
+    expect(core.sync('strokeOutline', [], 1, 2).length).toBe(0);
   });
 });

@@ -1,14 +1,19 @@
 import { InkOutlinePointDto } from '../../../src/core_bridge/contract/plainRecords';
+import { RecordListView } from '../../../src/core_bridge/contract/recordList';
+import type { FloatsLayout } from '../../../src/core_bridge/contract/wireTypes';
 import type { MainFamily } from '../mainHalf';
-import { strokeOutline } from '../strokeOutline';
+import { outlineFloats } from '../strokeOutline';
 
-/** `strokeOutline` (122): answered on the calling thread, on every pen sample. */
+const OUTLINE_POINTS = InkOutlinePointDto.wire.fixed!.floats as FloatsLayout<InkOutlinePointDto>;
+
+/**
+ * `strokeOutline` (122): answered on the calling thread, on every pen sample. The outline's
+ * floats go into the reply as one block.
+ */
 export const outlineFamily: MainFamily = {
   name: 'stroke outline',
   handlers: () => ({
     strokeOutline: (samples, minRadius, maxRadius) =>
-      strokeOutline(samples, minRadius, maxRadius).map(
-        (p) => new InkOutlinePointDto(p.x, p.y, p.r),
-      ),
+      new RecordListView(outlineFloats(samples, minRadius, maxRadius), OUTLINE_POINTS),
   }),
 };

@@ -9,7 +9,7 @@ import { tokensFamily } from './tokensFamily';
 // The token operations through the core's entry points and the call codec.
 
 const drivers: CoreDriver[] = [];
-afterEach(() => drivers.splice(0).forEach((d) => d.half.terminate()));
+afterEach(() => drivers.splice(0).forEach((d) => d.stop()));
 
 const fixedVault = (): TokenKeyVault => {
   const key = crypto.getRandomValues(new Uint8Array(32));
@@ -37,7 +37,7 @@ describe('the token operations', () => {
     core.sync('setDataDir', '/override');
     expect([core.sync('loadAuthToken'), core.sync('loadBroloToken')]).toEqual([null, null]);
     core.sync('storeAuthToken', 'override-token');
-    core.half.terminate();
+    core.stop();
 
     core = await start(storage, vault);
     expect(core.sync('loadAuthToken')).toBeNull();
@@ -52,7 +52,7 @@ describe('the token operations', () => {
     expect(core.sync('loadAuthToken')).toBeNull();
     core.sync('setDataDir', '/override');
     expect(core.sync('loadAuthToken')).toBe('override-token');
-    core.half.terminate();
+    core.stop();
 
     // A key that could not be unwrapped is made anew: the old slots then read absent.
     core = await start(storage, fixedVault());

@@ -67,7 +67,7 @@ afterAll(async () => {
   if (audioLink.counts.droppedBacklog > 0) throw new Error('audio was dropped during the bench');
   audio.sync('tutorDisconnect');
   await standIn.close();
-  for (const d of [floor, idle.d, busy.d, audio]) d.half.terminate();
+  for (const d of [floor, idle.d, busy.d, audio]) d.stop();
 });
 
 describe('tutor pump tick, nothing queued', () => {

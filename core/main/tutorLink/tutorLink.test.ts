@@ -25,7 +25,7 @@ const cores: CoreDriver[] = [];
 afterEach(() => {
   for (const c of cores.splice(0)) {
     c.sync('tutorDisconnect');
-    c.half.terminate();
+    c.stop();
   }
 });
 

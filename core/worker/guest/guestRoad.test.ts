@@ -21,7 +21,7 @@ beforeAll(async () => {
   services = await startServices({ guest: { bits: 10 } });
 });
 afterAll(() => services.close());
-afterEach(() => drivers.splice(0).forEach((d) => d.half.terminate()));
+afterEach(() => drivers.splice(0).forEach((d) => d.stop()));
 
 async function start(...extra: WorkerFamily[]) {
   const d = await driveCore({

@@ -8,9 +8,11 @@ import { driveCore } from '../../testing/coreDriver';
 import { notebookFamily } from './notebookFamily';
 import { pointsToBlob } from './strokePoints';
 
-// Appending 10,000 strokes of 32 points, one awaited call after another as the editor stores
-// them, through the whole road (encoding, the channel, the store queue, the transaction, the
-// reply); beside it the floor: raw SQLite inserts of the same rows, one statement each.
+// Appending 10,000 strokes of 32 points through the whole road (encoding, the channel, the
+// store queue, the transaction, the reply): one awaited call after another as the editor stores
+// them, and all issued together as a page import does (the queue commits them in groups); and
+// the store's own part. Beside each, the floor: raw SQLite inserts of the same rows binding the
+// same values, one statement each.
 
 const STROKES = 10_000;
 const T = 1_766_000_000_000;
@@ -42,28 +44,51 @@ const insert = raw.prepare(`INSERT INTO strokes (uid, page_id, color_r, color_g,
   VALUES (?, 1, 13, 13, 13, 2.4, 0, 0, ?, ?, ?)`);
 const blob = pointsToBlob(points);
 
-describe(`appending ${STROKES.toLocaleString('en')} strokes of 32 points`, () => {
+const rawInserts = () => {
+  for (let i = 0; i < STROKES; i++) {
+    insert.bind([crypto.randomUUID(), blob, T, DEVICE_LABEL]).stepReset();
+  }
+};
+
+const APPEND_GROUPS = {
+  awaited: `appending ${STROKES.toLocaleString('en')} strokes of 32 points, each call awaited`,
+  together: `appending ${STROKES.toLocaleString('en')} strokes of 32 points, issued together`,
+  store: `appending ${STROKES.toLocaleString('en')} strokes of 32 points, the store alone`,
+};
+
+describe(APPEND_GROUPS.awaited, () => {
   bench(
-    'appendStroke, each call awaited',
+    'appendStroke through the whole road',
     async () => {
       for (let i = 0; i < STROKES; i++) await core.call('appendStroke', 0, stroke, T, DEVICE_LABEL);
     },
     options,
   );
+  bench('floor: raw SQLite inserts of the same rows', rawInserts, options);
+});
+
+describe(APPEND_GROUPS.together, () => {
   bench(
-    "the store's own part: appendStroke of the store, without the road",
+    'appendStroke through the whole road (group commit)',
+    async () => {
+      await Promise.all(
+        Array.from({ length: STROKES }, () =>
+          core.call('appendStroke', 0, stroke, T, DEVICE_LABEL),
+        ),
+      );
+    },
+    options,
+  );
+  bench('floor: raw SQLite inserts of the same rows', rawInserts, options);
+});
+
+describe(APPEND_GROUPS.store, () => {
+  bench(
+    "the store's appendStroke, without the road",
     () => {
       for (let i = 0; i < STROKES; i++) store.appendStroke(0, stroke, { at: T, by: DEVICE_LABEL });
     },
     options,
   );
-  bench(
-    'floor: raw SQLite inserts of the same rows',
-    () => {
-      for (let i = 0; i < STROKES; i++) {
-        insert.bind([crypto.randomUUID(), blob, T, DEVICE_LABEL]).stepReset();
-      }
-    },
-    options,
-  );
+  bench('floor: raw SQLite inserts of the same rows', rawInserts, options);
 });

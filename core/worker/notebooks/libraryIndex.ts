@@ -50,6 +50,9 @@ export interface NewEntry {
 
 /** The index of a library: one row per notebook, with its file and what the cards show. */
 export class LibraryIndex {
+  /** Damaged rows already logged, by notebook id. */
+  private readonly reported = new Set<string>();
+
   private constructor(
     readonly folder: LibraryFolder,
     private readonly db: Database,
@@ -67,10 +70,18 @@ export class LibraryIndex {
     return new LibraryIndex(folder, db);
   }
 
+  /** The notebooks in library order; a damaged row is left out, and logged once. */
   list(): NotebookMetaDto[] {
-    return (this.db.selectObjects(`SELECT * FROM notebooks ${ORDER}`) as unknown as Row[]).map(
-      (r) => this.meta(r),
-    );
+    const rows = this.db.selectObjects(`SELECT * FROM notebooks ${ORDER}`) as Record<
+      string,
+      unknown
+    >[];
+    const listed: NotebookMetaDto[] = [];
+    for (const r of rows) {
+      const meta = this.meta(r);
+      if (meta) listed.push(meta);
+    }
+    return listed;
   }
 
   find(id: string): NotebookMetaDto | null {
@@ -88,6 +99,7 @@ export class LibraryIndex {
   fileOf(id: string): string {
     const row = this.row(id);
     if (!row) throw new Error(unknownNotebook(id));
+    if (typeof row.file !== 'string') throw new Error(`the library entry of ${id} is damaged`);
     return row.file;
   }
 
@@ -163,25 +175,54 @@ export class LibraryIndex {
     if (this.db.changes() === 0) throw new Error(unknownNotebook(id));
   }
 
-  private row(id: string): Row | null {
-    const rows = this.db.selectObjects('SELECT * FROM notebooks WHERE id = ?', [
-      id,
-    ]) as unknown as Row[];
+  private row(id: string): Record<string, unknown> | null {
+    const rows = this.db.selectObjects('SELECT * FROM notebooks WHERE id = ?', [id]);
     return rows[0] ?? null;
   }
 
-  private meta(r: Row): NotebookMetaDto {
-    return new NotebookMetaDto(
-      r.id,
-      notebookLocation(this.folder, r.file).path,
-      r.name,
-      r.color,
-      r.subject,
-      r.last_opened,
-      r.created_at,
-      r.updated_at,
-    );
+  // A row another program or a damaged file left with values of the wrong kind must not keep
+  // the other notebooks from opening.
+  private meta(r: Record<string, unknown>): NotebookMetaDto | null {
+    const row = checkedRow(r);
+    let path: string | null = null;
+    try {
+      if (row) path = notebookLocation(this.folder, row.file).path;
+    } catch {
+      path = null;
+    }
+    if (row && path !== null) {
+      return new NotebookMetaDto(
+        row.id,
+        path,
+        row.name,
+        row.color,
+        row.subject,
+        row.last_opened,
+        row.created_at,
+        row.updated_at,
+      );
+    }
+    const id = typeof r.id === 'string' ? r.id : String(r.id);
+    if (!this.reported.has(id)) {
+      this.reported.add(id);
+      console.error(
+        `[core] the library index row of notebook ${JSON.stringify(id)} is damaged; it is left out`,
+      );
+    }
+    return null;
   }
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function checkedRow(r: Record<string, unknown>): Row | null {
+  const { id, file, name, color, subject, last_opened, created_at, updated_at } = r;
+  if (!isText(id) || !isText(file) || !isText(name) || !isText(subject)) return null;
+  if (typeof color !== 'number' || !Number.isInteger(color) || color < 0 || color > 0xffffffff)
+    return null;
+  if (!isTime(last_opened) || !isTime(created_at) || !isTime(updated_at)) return null;
+  return { id, file, name, color, subject, last_opened, created_at, updated_at };
 }
 
 export const unknownNotebook = (id: string): string =>

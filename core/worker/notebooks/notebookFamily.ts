@@ -8,8 +8,11 @@ import { NotebookStore } from './notebookStore';
  */
 export const notebookFamily: WorkerFamily = {
   name: 'notebook store',
+  store: true,
   handlers(ctx) {
     const store = new NotebookStore(() => ctx.storage());
+    // Appends waiting together in the queue (a page import, a fast writer) commit as one.
+    ctx.groupCommit(['appendStroke'], (body) => store.inOneTransaction(body));
     return {
       setDataDir: (directory) => store.setDataDir(directory),
       closeNotebook: () => store.closeNotebook(),

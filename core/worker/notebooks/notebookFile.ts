@@ -82,6 +82,11 @@ export class NotebookFile {
   private readonly begin: PreparedStatement;
   private readonly commit: PreparedStatement;
   private readonly rollback: PreparedStatement;
+  private readonly savepoint: PreparedStatement;
+  private readonly release_: PreparedStatement;
+  private readonly rollbackTo: PreparedStatement;
+  /** Inside `inOneTransaction`: each write is a savepoint of the group's transaction. */
+  private grouped = false;
   /** When the contents last changed, by this device's clock. */
   updatedAt: number;
 
@@ -103,6 +108,30 @@ export class NotebookFile {
     this.begin = this.prepare('BEGIN');
     this.commit = this.prepare('COMMIT');
     this.rollback = this.prepare('ROLLBACK');
+    this.savepoint = this.prepare('SAVEPOINT one_write');
+    this.release_ = this.prepare('RELEASE one_write');
+    this.rollbackTo = this.prepare('ROLLBACK TO one_write');
+  }
+
+  /**
+   * Runs several writes in one transaction (group commit): each write still changes all or
+   * nothing of its own, and nothing is kept unless the whole group commits.
+   */
+  async inOneTransaction<T>(body: () => Promise<T>): Promise<T> {
+    const before = this.updatedAt;
+    run(this.begin);
+    this.grouped = true;
+    try {
+      const value = await body();
+      run(this.commit);
+      return value;
+    } catch (e) {
+      run(this.rollback);
+      this.updatedAt = before;
+      throw e;
+    } finally {
+      this.grouped = false;
+    }
   }
 
   /** Lays out a new notebook file with one empty page. */
@@ -334,13 +363,17 @@ export class NotebookFile {
   /** Runs a write in one transaction and notes the notebook changed; a failure changes nothing. */
   private write(body: () => void): void {
     const at = Math.max(nowMillis(), this.updatedAt);
-    run(this.begin);
+    const [start, end, undo] = this.grouped
+      ? [this.savepoint, this.release_, this.rollbackTo]
+      : [this.begin, this.commit, this.rollback];
+    run(start);
     try {
       body();
       run(this.noteUpdate, [at]);
-      run(this.commit);
+      run(end);
     } catch (e) {
-      run(this.rollback);
+      run(undo);
+      if (this.grouped) run(this.release_);
       throw e;
     }
     this.updatedAt = at;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RawPointDto, RawStrokeDto } from '../../../src/core_bridge/contract/valueRecords';
 import { loadSqlite } from '../sqlite';
 import { MemoryStorage } from '../storage/memoryStorage';
@@ -21,8 +21,42 @@ afterEach(() => cores.splice(0).forEach((c) => c.stop()));
 /** A core with only the notebook store, on the given store files. */
 async function start(files = new Map<string, Uint8Array>()): Promise<StoreCore> {
   const driver = await driveCore({ inProcess: { files, families: [notebookFamily] } });
-  const core = { ...driver, files, stop: () => driver.half.terminate() };
+  const core = { ...driver, files, stop: () => driver.stop() };
   cores.push(core);
+  return core;
+}
+
+/** A core whose storage fails the step of every statement `fails` picks, while it does. */
+async function withFaults(fails: { sql: RegExp | null }) {
+  const files = new Map<string, Uint8Array>();
+  const sqlite3 = await loadSqlite();
+  class FaultyStorage extends MemoryStorage {
+    override async open(name: string, options?: { readonly create?: boolean }) {
+      const db = await super.open(name, options);
+      const prepare = db.prepare.bind(db);
+      db.prepare = ((sql: string) => {
+        const statement = prepare(sql);
+        const step = statement.step.bind(statement);
+        statement.step = () => {
+          if (fails.sql?.test(sql)) throw new Error(`injected fault in ${sql}`);
+          return step();
+        };
+        return statement;
+      }) as typeof db.prepare;
+      return db;
+    }
+  }
+  const driver = await driveCore({
+    inProcess: {
+      families: [notebookFamily],
+      openStorage: async () => new FaultyStorage(sqlite3, files),
+    },
+  });
+  const core = { ...driver, files, stop: () => driver.stop() };
+  cores.push(core);
+  await core.call('openLibrary', DIR);
+  const meta = await core.call('createNotebook', 'Faulty', BLUE, '');
+  await core.call('openNotebookFile', meta.path);
   return core;
 }
 
@@ -55,6 +89,10 @@ const stored = (id: number, s: RawStrokeDto) =>
   new RawStrokeDto(id, s.colorR, s.colorG, s.colorB, s.baseRadius, s.toolIndex, s.isErase, [
     ...s.points,
   ]);
+
+/** A page's strokes with their points as arrays, to compare with strokes made here. */
+const strokesOf = async (core: CoreDriver, page: number) =>
+  (await core.call('loadPageStrokes', page)).map((s) => stored(s.id, s));
 
 /** The rows of a table of a notebook file as the store left it in the map. */
 async function fileRows(files: Map<string, Uint8Array>, notebookId: string, sql: string) {
@@ -112,7 +150,7 @@ describe('the library', () => {
 
     core.sync('closeNotebook');
     expect(await core.call('openNotebookFile', copy.path)).toBe(1);
-    expect(await core.call('loadPageStrokes', 0)).toEqual([stored(id, stroke(1))]);
+    expect(await strokesOf(core, 0)).toEqual([stored(id, stroke(1))]);
     expect(await core.call('loadPageFlags', 0)).toBe('[{"k":"a"}]');
     expect((await core.call('listBoardSessions', 0)).map((r) => [r.id, r.json])).toEqual([
       [session, '{"v":2}'],
@@ -158,7 +196,7 @@ describe('the library', () => {
     expect(entry.lastOpened).toBeGreaterThan(0);
     expect(entry.updatedAt).toBeGreaterThanOrEqual(meta.updatedAt);
     expect(await again.call('openNotebookFile', entry.path)).toBe(2);
-    expect(await again.call('loadPageStrokes', 0)).toEqual([stored(id, stroke(4, 500))]);
+    expect(await strokesOf(again, 0)).toEqual([stored(id, stroke(4, 500))]);
   });
 });
 
@@ -179,14 +217,14 @@ describe('pages, strokes, flags and board sessions', () => {
     }
     expect(new Set(ids).size).toBe(5);
     await core.call('deleteStroke', ids[2], T, DEVICE_LABEL);
-    const back = await core.call('loadPageStrokes', 1);
+    const back = await strokesOf(core, 1);
     expect(back).toEqual([
       stored(ids[0], stroke(1)),
       stored(ids[1], exact),
       stored(ids[3], empty),
       stored(ids[4], stroke(3)),
     ]);
-    expect(Object.is(back[1].points[0].y, -0)).toBe(true);
+    expect(Object.is(back[1].points.at(0)!.y, -0)).toBe(true);
     expect(await core.call('loadPageStrokes', 0)).toEqual([]);
     // A new stroke never takes the id of a deleted one.
     expect(await core.call('appendStroke', 1, stroke(5), T, DEVICE_LABEL)).toBeGreaterThan(ids[4]);
@@ -287,7 +325,7 @@ describe('the order of store calls', () => {
     ]);
     core.sync('closeNotebook');
     await core.call('openNotebookFile', first.path);
-    expect(await core.call('loadPageStrokes', 0)).toEqual([stored(id, stroke(7))]);
+    expect(await strokesOf(core, 0)).toEqual([stored(id, stroke(7))]);
   });
 });
 
@@ -407,5 +445,116 @@ describe('bad input', () => {
     await expect((await start(files)).call('openLibrary', DIR)).rejects.toThrow(
       `the notebook library in ${JSON.stringify(DIR)} cannot be opened: `,
     );
+  });
+
+  it.each([
+    ['a colour that is text', "color = 'purple'"],
+    ['a name that is bytes', "name = x'00ff'"],
+    ['a file outside the library', "file = '../../elsewhere.db'"],
+    ['a time that is text', "updated_at = 'yesterday'"],
+  ])('lists the other notebooks past a row with %s, and logs it once', async (_, damage) => {
+    const files = new Map<string, Uint8Array>();
+    const core = await start(files);
+    await core.call('openLibrary', DIR);
+    const bad = await core.call('createNotebook', 'Bad', BLUE, '');
+    await core.call('createNotebook', 'Good', BLUE, '');
+    await core.call('flushStore');
+    core.stop();
+    const index = [...files.keys()].find((k) => k.endsWith('/library.db'))!;
+    const storage = new MemoryStorage(await loadSqlite(), files);
+    const db = await storage.open(index, { create: false });
+    db.exec({ sql: `UPDATE notebooks SET ${damage} WHERE id = ?`, bind: [bad.id] });
+    storage.close(index);
+
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const again = await start(files);
+      expect((await again.call('openLibrary', DIR)).map((n) => n.name)).toEqual(['Good']);
+      expect((await again.call('listNotebooks')).map((n) => n.name)).toEqual(['Good']);
+      expect(logged.mock.calls.map((c) => String(c[0]))).toEqual([
+        `[core] the library index row of notebook ${JSON.stringify(bad.id)} is damaged; it is left out`,
+      ]);
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
+  it('keeps the open notebook readable and writable when opening another fails', async () => {
+    const files = new Map<string, Uint8Array>();
+    const { core, meta } = await withNotebook('Open', files);
+    const other = await core.call('createNotebook', 'Damaged', BLUE, '');
+    const first = await core.call('appendStroke', 0, stroke(1), T, DEVICE_LABEL);
+    await core.call('flushStore');
+    const name = [...files.keys()].find((k) => k.endsWith(`${other.id}.db`))!;
+    files.get(name)!.fill(0xee, 100);
+    for (const path of [`${DIR}/notebooks/unknown.db`, other.path, '../outside.db']) {
+      await expect(core.call('openNotebookFile', path), path).rejects.toThrow();
+      const second = await core.call('appendStroke', 0, stroke(2), T, DEVICE_LABEL);
+      expect((await core.call('loadPageStrokes', 0)).map((s) => s.id)).toEqual([first, second]);
+      await core.call('deleteStroke', second, T, DEVICE_LABEL);
+    }
+    expect(await core.call('openNotebookFile', meta.path)).toBe(1);
+  });
+
+  it('leaves the notebook as it was when a write fails halfway', async () => {
+    const fails: { sql: RegExp | null } = { sql: null };
+    const core = await withFaults(fails);
+    const kept = await core.call('appendStroke', 0, stroke(1), T, DEVICE_LABEL);
+    // The stroke row is in; the note of the change time that follows it fails.
+    fails.sql = /UPDATE notebook_meta/;
+    await expect(core.call('appendStroke', 0, stroke(2), T, DEVICE_LABEL)).rejects.toThrow(
+      'injected fault',
+    );
+    await expect(core.call('movePage', 0, 0)).resolves.toBe(1);
+    await expect(core.call('addPage', T, DEVICE_LABEL)).rejects.toThrow('injected fault');
+    fails.sql = null;
+    expect((await strokesOf(core, 0)).map((s) => s.id)).toEqual([kept]);
+    expect(await core.call('addPage', T, DEVICE_LABEL)).toBe(2);
+  });
+
+  it('commits appends that wait together as one group, each failing alone', async () => {
+    const fails: { sql: RegExp | null } = { sql: null };
+    const core = await withFaults(fails);
+    const together = Array.from({ length: 20 }, (_, i) =>
+      core
+        .call('appendStroke', i === 7 ? 5 : 0, stroke(i), T, DEVICE_LABEL)
+        .catch((e: Error) => e.message),
+    );
+    const answers = await Promise.all(together);
+    expect(answers[7]).toBe('there is no page 5 in this notebook (it has 1 page)');
+    const ids = answers.filter((a: number | string): a is number => typeof a === 'number');
+    expect(ids).toHaveLength(19);
+    expect((await strokesOf(core, 0)).map((s) => s.id)).toEqual(ids);
+
+    // A group whose commit fails keeps none of its appends, and says so to each.
+    fails.sql = /^COMMIT$/;
+    const lost = await Promise.all(
+      [1, 2, 3].map((k) =>
+        core.call('appendStroke', 0, stroke(k), T, DEVICE_LABEL).catch((e: Error) => e.message),
+      ),
+    );
+    expect(lost).toEqual(Array(3).fill('not stored: injected fault in COMMIT'));
+    fails.sql = null;
+    expect((await strokesOf(core, 0)).map((s) => s.id)).toEqual(ids);
+  });
+
+  it('keeps the new page order when the notebook is opened again after movePage', async () => {
+    const files = new Map<string, Uint8Array>();
+    const { core, meta } = await withNotebook('Moved', files);
+    await core.call('addPage', T, DEVICE_LABEL);
+    await core.call('addPage', T, DEVICE_LABEL);
+    const ids = [];
+    for (const page of [0, 1, 2])
+      ids.push(await core.call('appendStroke', page, stroke(page), T, DEVICE_LABEL));
+    expect(await core.call('movePage', 0, 2)).toBe(3);
+    core.sync('closeNotebook');
+    await core.call('flushStore');
+    core.stop();
+    const again = await start(files);
+    await again.call('openLibrary', DIR);
+    expect(await again.call('openNotebookFile', meta.path)).toBe(3);
+    const order = [];
+    for (const page of [0, 1, 2]) order.push((await again.call('loadPageStrokes', page))[0].id);
+    expect(order).toEqual([ids[1], ids[2], ids[0]]);
   });
 });

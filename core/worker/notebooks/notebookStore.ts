@@ -171,14 +171,18 @@ export class NotebookStore {
     this.openLibraryIndex().recolor(notebookId, color, changeNow());
   }
 
-  /** Opens the notebook file at a path of the library; gives its page count. */
+  /**
+   * Opens the notebook file at a path of the library; gives its page count. The target is
+   * checked before the open notebook is closed, so a path that fails leaves that one open.
+   */
   async openNotebookFile(path: string): Promise<number> {
     const library = this.openLibraryIndex();
     const location = resolveNotebookPath(library.folder, path);
-    this.closeNotebook();
     const storage = this.storage();
     if (!storage.exists(location.storeName))
       throw new Error(`there is no notebook file at ${path}`);
+    // The same file again is opened afresh.
+    if (this.notebook?.location.storeName === location.storeName) this.closeNotebook();
     const db = await storage.open(location.storeName, { create: false });
     let file: NotebookFile;
     try {
@@ -189,6 +193,7 @@ export class NotebookStore {
         cause: e,
       });
     }
+    this.closeNotebook();
     const id = library.idOfFile(location.file) ?? '';
     // The index may have missed the last changes (the page went away without closing).
     if (id !== '') library.noteUpdated(id, file.updatedAt);
@@ -249,6 +254,11 @@ export class NotebookStore {
 
   appendStroke(page: number, stroke: RawStrokeDto, change: Change): number {
     return this.file().appendStroke(page, stroke, change);
+  }
+
+  /** Runs the body's writes to the open notebook in one transaction; none open: as they come. */
+  inOneTransaction<T>(body: () => Promise<T>): Promise<T> {
+    return this.notebook ? this.notebook.file.inOneTransaction(body) : body();
   }
 
   deleteStroke(strokeId: number, change: Change): void {

@@ -29,7 +29,7 @@ let core: CoreDriver;
 beforeAll(async () => {
   core = await driveCore({ settings: { TAVLO_MODEL_ENGINE: 'stand-in' } });
 });
-afterAll(() => core.half.terminate());
+afterAll(() => core.stop());
 
 async function freshDetector(config = DEFAULT_WAKE_CONFIG) {
   await core.call('wakeUnload');
@@ -178,7 +178,7 @@ describe('the wake-word detector with the default engine', () => {
       await expect(d.call('wakeLoad', STAGE1, STAGE2, DEFAULT_WAKE_CONFIG)).rejects.toThrow(text);
       await expect(d.call('wakePush', silence(10))).rejects.toThrow('not loaded');
     } finally {
-      d.half.terminate();
+      d.stop();
     }
   });
 });

@@ -1,7 +1,7 @@
 /**
  * Keeps tokens and keys out of log records: values under secret-looking field names are
- * replaced, and bearer tokens, identity tokens (three base64url parts) and secret query or JSON
- * values inside texts are masked.
+ * replaced, and inside texts bearer tokens, token-shaped runs (three base64url parts), secret
+ * query or JSON values, long key-like runs after a secret's name and a stated password are masked.
  */
 export const REDACTED = '[redacted]';
 
@@ -19,7 +19,19 @@ const TEXT_RULES: readonly [RegExp, string][] = [
     /("[A-Za-z_]*(?:token|secret|password|api[-_]?key|apikey|authorization)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi,
     `$1"${REDACTED}"`,
   ],
+  // Free text: "my password is hunter2", "password: x".
+  [/\b(pass(?:word|wd|phrase))(\s*(?:is|was|:)\s*)[^\s,;]+/gi, `$1$2${REDACTED}`],
 ];
+
+// Three dot-separated base64url parts, each long enough not to be a host or file name.
+const TOKEN_SHAPED = /(?<![A-Za-z0-9_.-])[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}/g;
+
+// A long hex or Base64 run soon after a secret's name: "key 9f86d0…", "secret is c2VjcmV0…".
+const AFTER_SECRET_NAME =
+  /\b(token|key|secret|password)(\W{1,3}(?:is\s+)?)([A-Za-z0-9+/_-]{16,}={0,2})/gi;
+
+// A run of letters alone is a word, not a key.
+const keyLike = (run: string): boolean => /\d/.test(run);
 
 export function isSecretName(name: string): boolean {
   return SECRET_NAME.test(name);
@@ -28,7 +40,10 @@ export function isSecretName(name: string): boolean {
 export function redactText(text: string): string {
   let out = text;
   for (const [re, to] of TEXT_RULES) out = out.replace(re, to);
-  return out;
+  out = out.replace(TOKEN_SHAPED, (run) => (keyLike(run) ? REDACTED : run));
+  return out.replace(AFTER_SECRET_NAME, (all, name: string, gap: string, run: string) =>
+    keyLike(run) ? `${name}${gap}${REDACTED}` : all,
+  );
 }
 
 /**

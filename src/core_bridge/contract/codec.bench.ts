@@ -21,13 +21,24 @@ const payloadBytes = (() => {
   return w.toBytes();
 })();
 
-describe(`a stroke of 10,000 points (${strokeBytes.length} bytes)`, () => {
-  bench('encode', () => {
+const CODEC_GROUPS = {
+  encode: `encoding a stroke of 10,000 points (${strokeBytes.length} bytes)`,
+  decode: `decoding a stroke of 10,000 points (${strokeBytes.length} bytes)`,
+};
+
+describe(CODEC_GROUPS.encode, () => {
+  bench('encode, from an array of points', () => {
     const w = new WireWriter();
     RawStrokeDto.wire.write(w, stroke);
     w.finish();
   });
-  bench('decode', () => {
+  bench('floor: copy of the same bytes', () => {
+    strokeBytes.slice();
+  });
+});
+
+describe(CODEC_GROUPS.decode, () => {
+  bench('decode, points as a view over one block', () => {
     RawStrokeDto.wire.read(new WireReader(strokeBytes));
   });
   bench('floor: copy of the same bytes', () => {
@@ -35,12 +46,18 @@ describe(`a stroke of 10,000 points (${strokeBytes.length} bytes)`, () => {
   });
 });
 
-describe('a 1 MB byte payload', () => {
+describe('encoding a 1 MB byte payload', () => {
   bench('encode', () => {
     const w = new WireWriter();
     bytes.write(w, payload);
     w.finish();
   });
+  bench('floor: copy of the same bytes', () => {
+    payloadBytes.slice();
+  });
+});
+
+describe('decoding a 1 MB byte payload', () => {
   bench('decode', () => {
     bytes.read(new WireReader(payloadBytes));
   });

@@ -23,6 +23,8 @@ import {
 import { InkScript, PendingDecisionKind } from './wireEnums';
 import { ZuviEventDto } from './zuviEvents';
 import { RawPointDto } from './valueRecords';
+import { InkSampleDto } from './plainRecords';
+import { f32RecordList } from './recordList';
 
 const hex = (s: string) => Uint8Array.from(s.split(' ').filter(Boolean), (b) => parseInt(b, 16));
 
@@ -92,6 +94,19 @@ describe('call byte codec', () => {
     ['a typed list cut short', u32List, '02 00 00 00 01 00 00 00', WireRangeError],
   ])('fails on %s', (_, type, wire, error) => {
     expect(() => decode(type, hex(wire))).toThrow(error);
+  });
+
+  // Counts the engine would allocate for at once (0x7FFFFFFF is made lazily, so cannot show it).
+  it.each<[string, AnyWireType]>([
+    ['a list of texts', list(text)],
+    ['a list of fixed records', list(InkSampleDto.wire)],
+    ['a list of points', f32RecordList(RawPointDto.wire)],
+    ['a byte array', bytes],
+    ['a typed list', u32List],
+  ])('refuses a count of 0x00FFFFFF with few bytes left in %s, before allocating', (_, type) => {
+    expect(() => decode(type, hex('FF FF FF 00 01 02 03 04 05 06 07 08'))).toThrow(
+      new WireRangeError('count 16777215 at 0 runs past the end (12 bytes)'),
+    );
   });
 
   it('keeps the message of an unsupported variant empty', () => {

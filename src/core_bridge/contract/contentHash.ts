@@ -15,17 +15,20 @@ function describe(o: OperationSpec): string {
 }
 
 /** The whole interface as text: every operation with its records spelled out field by field. */
-export function interfaceDescription(): string {
-  return OPERATIONS.map(describe).join('\n');
+export function interfaceDescription(operations: readonly OperationSpec[] = OPERATIONS): string {
+  return operations.map(describe).join('\n');
+}
+
+/** The 32-bit content value of a table of operations: the first four bytes of its SHA-256. */
+export function contentHashOf(operations: readonly OperationSpec[]): number {
+  const digest = sha256(new TextEncoder().encode(interfaceDescription(operations)));
+  return new DataView(digest.buffer, digest.byteOffset, 4).getInt32(0, true);
 }
 
 let cached: number | null = null;
 
 /** The 32-bit interface content value: the first four bytes of its SHA-256, as an i32. */
 export function interfaceContentHash(): number {
-  if (cached === null) {
-    const digest = sha256(new TextEncoder().encode(interfaceDescription()));
-    cached = new DataView(digest.buffer, digest.byteOffset, 4).getInt32(0, true);
-  }
+  cached ??= contentHashOf(OPERATIONS);
   return cached;
 }

@@ -34,10 +34,17 @@ export interface OperationSpec<
   readonly result: Result;
   /** Whether the core may answer with a failure text (the call then has an error decoder). */
   readonly fallible: boolean;
+  /**
+   * Whether the core runs it in the store's queue, one at a time in call order: every operation
+   * that reads or writes the notebook store, notices included. Not part of the interface value.
+   */
+  readonly store: boolean;
 }
 
 export const FAILS = true;
 export const CANNOT_FAIL = false;
+/** Marks an operation that runs in the store's queue. */
+export const STORE = true;
 
 export const arg = <const N extends string, T extends AnyWireType>(
   name: N,
@@ -70,8 +77,9 @@ export function operation<
   args: Args,
   result: Result,
   fallible: boolean,
+  store = false,
 ): OperationSpec<Name, Mode, Args, Result> {
-  return { id, name, mode, args, result, fallible };
+  return { id, name, mode, args, result, fallible, store };
 }
 
 export const isFixed = (a: ArgSpec): a is FixedArgSpec => 'fixed' in a;

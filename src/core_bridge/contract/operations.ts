@@ -5,6 +5,7 @@ import {
   FAILS,
   operation as op,
   settingArg,
+  STORE,
   type OperationSpec,
 } from './operationSpec';
 import {
@@ -50,6 +51,7 @@ import {
   WakeTriggerDto,
 } from './plainRecords';
 import { ZuviEventDto } from './zuviEvents';
+import { f32RecordList } from './recordList';
 import { InkScript } from './wireEnums';
 
 const S = 'sync';
@@ -67,9 +69,10 @@ const modelDir = arg('modelDir', text);
 const modelId = arg('modelId', text);
 
 /**
- * Every core operation, written once: its number, name, mode, arguments in wire order, result
- * and whether it can fail. The wrappers, the core's dispatcher and the interface content value
- * are all derived from this table, so the app and the core cannot disagree.
+ * Every core operation, written once: its number, name, mode, arguments in wire order, result,
+ * whether it can fail and whether it runs in the store's queue. The wrappers, the core's
+ * dispatcher, its store queue and the interface content value are all derived from this table,
+ * so the app and the core cannot disagree.
  */
 export const OPERATIONS = [
   // Identity, tokens and guest proof-of-work.
@@ -116,7 +119,7 @@ export const OPERATIONS = [
   op(21, 'unsealWithSecret', A, [arg('secret', bytes), arg('sealed', bytes)], bytes, FAILS),
 
   // Data directory, device id and study plans.
-  op(12, 'setDataDir', S, [arg('directory', text)], nothing, CANNOT_FAIL),
+  op(12, 'setDataDir', S, [arg('directory', text)], nothing, CANNOT_FAIL, STORE),
   op(
     22,
     'buildCustomPlan',
@@ -213,14 +216,15 @@ export const OPERATIONS = [
     [arg('name', text), arg('color', u32), arg('subject', text)],
     NotebookMetaDto.wire,
     FAILS,
+    STORE,
   ),
-  op(64, 'deleteNotebook', A, [notebookId], nothing, FAILS),
-  op(65, 'duplicateNotebook', A, [notebookId], NotebookMetaDto.wire, FAILS),
-  op(66, 'listNotebooks', A, [], list(NotebookMetaDto.wire), FAILS),
-  op(67, 'touchNotebook', A, [notebookId], nothing, FAILS),
-  op(68, 'openLibrary', A, [arg('directory', text)], list(NotebookMetaDto.wire), FAILS),
-  op(69, 'renameNotebook', A, [notebookId, arg('name', text)], nothing, FAILS),
-  op(70, 'setNotebookColor', A, [notebookId, arg('color', u32)], nothing, FAILS),
+  op(64, 'deleteNotebook', A, [notebookId], nothing, FAILS, STORE),
+  op(65, 'duplicateNotebook', A, [notebookId], NotebookMetaDto.wire, FAILS, STORE),
+  op(66, 'listNotebooks', A, [], list(NotebookMetaDto.wire), FAILS, STORE),
+  op(67, 'touchNotebook', A, [notebookId], nothing, FAILS, STORE),
+  op(68, 'openLibrary', A, [arg('directory', text)], list(NotebookMetaDto.wire), FAILS, STORE),
+  op(69, 'renameNotebook', A, [notebookId, arg('name', text)], nothing, FAILS, STORE),
+  op(70, 'setNotebookColor', A, [notebookId, arg('color', u32)], nothing, FAILS, STORE),
 
   // Models and their files, the page photo.
   op(77, 'modelSizeBytes', A, [modelId], u64, FAILS),
@@ -264,17 +268,25 @@ export const OPERATIONS = [
   op(92, 'initApp', A, [], nothing, CANNOT_FAIL),
 
   // Open notebook: pages, strokes, flags, board sessions, sync support, recognised rows.
-  op(93, 'addPage', A, [time, deviceLabel], u32, FAILS),
-  op(94, 'flushStore', A, [], nothing, FAILS),
-  op(95, 'clearPageRows', A, [page], nothing, FAILS),
-  op(96, 'closeNotebook', S, [], nothing, CANNOT_FAIL),
-  op(97, 'deleteBoardSession', A, [arg('sessionId', i32), time, deviceLabel], nothing, FAILS),
-  op(98, 'deletePage', A, [page, time, deviceLabel], u32, FAILS),
-  op(99, 'deleteStroke', A, [arg('strokeId', i32), time, deviceLabel], nothing, FAILS),
-  op(100, 'listBoardSessions', A, [page], list(BoardSessionRowDto.wire), FAILS),
-  op(101, 'loadPageFlags', A, [page], optional(text), FAILS),
-  op(102, 'loadPageRows', A, [page], optional(PageRowsDto.wire), FAILS),
-  op(103, 'loadPageStrokes', A, [page], list(RawStrokeDto.wire), FAILS),
+  op(93, 'addPage', A, [time, deviceLabel], u32, FAILS, STORE),
+  op(94, 'flushStore', A, [], nothing, FAILS, STORE),
+  op(95, 'clearPageRows', A, [page], nothing, FAILS, STORE),
+  op(96, 'closeNotebook', S, [], nothing, CANNOT_FAIL, STORE),
+  op(
+    97,
+    'deleteBoardSession',
+    A,
+    [arg('sessionId', i32), time, deviceLabel],
+    nothing,
+    FAILS,
+    STORE,
+  ),
+  op(98, 'deletePage', A, [page, time, deviceLabel], u32, FAILS, STORE),
+  op(99, 'deleteStroke', A, [arg('strokeId', i32), time, deviceLabel], nothing, FAILS, STORE),
+  op(100, 'listBoardSessions', A, [page], list(BoardSessionRowDto.wire), FAILS, STORE),
+  op(101, 'loadPageFlags', A, [page], optional(text), FAILS, STORE),
+  op(102, 'loadPageRows', A, [page], optional(PageRowsDto.wire), FAILS, STORE),
+  op(103, 'loadPageStrokes', A, [page], list(RawStrokeDto.wire), FAILS, STORE),
   op(
     106,
     'mergeNotebooks',
@@ -283,9 +295,9 @@ export const OPERATIONS = [
     MergeResultDto.wire,
     FAILS,
   ),
-  op(107, 'movePage', A, [arg('from', u32), arg('to', u32)], u32, FAILS),
-  op(108, 'openNotebookFile', A, [arg('path', text)], u32, FAILS),
-  op(111, 'pendingDecisions', A, [], list(PendingDecisionDto.wire), FAILS),
+  op(107, 'movePage', A, [arg('from', u32), arg('to', u32)], u32, FAILS, STORE),
+  op(108, 'openNotebookFile', A, [arg('path', text)], u32, FAILS, STORE),
+  op(111, 'pendingDecisions', A, [], list(PendingDecisionDto.wire), FAILS, STORE),
   op(
     112,
     'settleDecision',
@@ -293,9 +305,10 @@ export const OPERATIONS = [
     [arg('decisionId', text), arg('keepFirst', bool), time, deviceLabel],
     nothing,
     FAILS,
+    STORE,
   ),
-  op(114, 'insertBoardSession', A, [page, arg('json', text), time, deviceLabel], i32, FAILS),
-  op(115, 'savePageFlags', A, [page, arg('json', text)], nothing, FAILS),
+  op(114, 'insertBoardSession', A, [page, arg('json', text), time, deviceLabel], i32, FAILS, STORE),
+  op(115, 'savePageFlags', A, [page, arg('json', text)], nothing, FAILS, STORE),
   op(
     116,
     'savePageRows',
@@ -303,6 +316,7 @@ export const OPERATIONS = [
     [page, arg('models', text), arg('rows', list(RecognitionRowDto.wire)), time],
     nothing,
     FAILS,
+    STORE,
   ),
   op(
     117,
@@ -311,8 +325,9 @@ export const OPERATIONS = [
     [page, arg('stroke', RawStrokeDto.wire), time, deviceLabel],
     i32,
     FAILS,
+    STORE,
   ),
-  op(120, 'stampPage', A, [page, time, deviceLabel], nothing, FAILS),
+  op(120, 'stampPage', A, [page, time, deviceLabel], nothing, FAILS, STORE),
   op(
     121,
     'updateBoardSession',
@@ -320,13 +335,14 @@ export const OPERATIONS = [
     [arg('sessionId', i32), arg('json', text), time, deviceLabel],
     nothing,
     FAILS,
+    STORE,
   ),
   op(
     122,
     'strokeOutline',
     S,
     [arg('samples', list(InkSampleDto.wire)), arg('minRadius', f32), arg('maxRadius', f32)],
-    list(InkOutlinePointDto.wire),
+    f32RecordList(InkOutlinePointDto.wire),
     CANNOT_FAIL,
   ),
 

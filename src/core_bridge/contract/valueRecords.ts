@@ -1,4 +1,5 @@
 import { recordWire, ValueRecord } from './wireRecord';
+import { f32RecordList, type RecordList } from './recordList';
 import { f32, f64, i32, list, text, u32, u64, u8, bool, type WireType } from './wireTypes';
 
 // Value records: equal when every field is, lists compared element by element; their text form
@@ -158,7 +159,8 @@ export class RawStrokeDto extends ValueRecord {
     readonly baseRadius: number,
     readonly toolIndex: number,
     readonly isErase: boolean,
-    readonly points: readonly RawPointDto[],
+    /** A view over one block of floats when decoded; any array of points when written. */
+    readonly points: RecordList<RawPointDto>,
   ) {
     super();
   }
@@ -174,7 +176,7 @@ export class RawStrokeDto extends ValueRecord {
       ['baseRadius', f32],
       ['toolIndex', i32],
       ['isErase', bool],
-      ['points', list(RawPointDto.wire)],
+      ['points', f32RecordList(RawPointDto.wire)],
     ],
     (...v) => new RawStrokeDto(...v),
   );

@@ -115,9 +115,17 @@ export class WireReader {
     return this.borrowBytes ? this.bytes.subarray(at, at + n) : this.bytes.slice(at, at + n);
   }
 
+  /** `count` f32 values with no count of their own, copied as one aligned block. */
+  floats(count: number): Float32Array {
+    return new Float32Array(this.blockOf(count, 4));
+  }
+
   /** The elements of a typed list, copied as one block into an aligned buffer. */
   private block(width: number): ArrayBuffer {
-    const count = this.count(width);
+    return this.blockOf(this.count(width), width);
+  }
+
+  private blockOf(count: number, width: number): ArrayBuffer {
     const at = this.take(count * width);
     const start = this.bytes.byteOffset + at;
     const buffer = this.bytes.buffer.slice(start, start + count * width) as ArrayBuffer;

@@ -1,149 +1,37 @@
 import type { WireReader } from './wireReader';
-import type { WireWriter } from './wireWriter';
 import { UnsupportedVariantError, WireRangeError } from './wireErrors';
-import type { AnyWireType, Equality, FixedLayout, ReadOf, WireType } from './wireTypes';
+import type { Equality, FixedLayout, WireType } from './wireTypes';
 import { HASH_SEED, hashCombine, hashString } from './valueSupport';
+import {
+  fixedFieldsOf,
+  registerShape,
+  type FieldSpec,
+  type FieldValues,
+  type FixedFields,
+} from './recordLayout';
+import { compileRead, compileReadAt, compileReadFloats } from './recordRead';
+import { compileWrite, compileWriteAt, compileWriteFloats } from './recordWrite';
+import { ValueRecord, type WireRecord } from './recordEquality';
 
-/** One field of a record: its name and wire type, in wire order. */
-export type FieldSpec = readonly [name: string, type: AnyWireType];
+export type { FieldSpec, FieldValues } from './recordLayout';
+export { PlainRecord, ValueRecord, WireRecord } from './recordEquality';
 
-export type FieldValues<F extends readonly FieldSpec[]> = {
-  -readonly [K in keyof F]: F[K] extends readonly [string, infer T] ? ReadOf<T> : never;
-};
+// The wire types of records, enumerations and unions, put together from the record's layout
+// (recordLayout), how it is read (recordRead) and written (recordWrite), and how it compares
+// (recordEquality).
 
-interface RecordShape {
-  readonly name: string;
-  readonly equality: Equality;
-  readonly fields: readonly FieldSpec[];
-}
-
-// Keyed by a record class's prototype, so every instance finds its fields without a copy.
-const shapes = new WeakMap<object, RecordShape>();
-
-function shapeOf(rec: object): RecordShape {
-  const shape = shapes.get(Object.getPrototypeOf(rec) as object);
-  if (!shape) throw new Error('not a boundary record');
-  return shape;
-}
-
-const fieldOf = (rec: object, name: string): unknown => (rec as Record<string, unknown>)[name];
-
-/** Base of every boundary record: equality and hash follow the record's field list. */
-export abstract class WireRecord {
-  equals(other: unknown): boolean {
-    if (other === this) return true;
-    if (other === null || typeof other !== 'object') return false;
-    if (Object.getPrototypeOf(other) !== Object.getPrototypeOf(this)) return false;
-    const { fields, equality } = shapeOf(this);
-    for (const [name, type] of fields) {
-      if (!type.equals(fieldOf(this, name), fieldOf(other, name), equality)) return false;
-    }
-    return true;
-  }
-
-  hashCode(): number {
-    const { name: typeName, fields, equality } = shapeOf(this);
-    let h = hashString(typeName);
-    for (const [name, type] of fields) h = hashCombine(h, type.hash(fieldOf(this, name), equality));
-    return h;
-  }
-}
-
-/** A value record: deep equality and a text form of its name and fields. */
-export abstract class ValueRecord extends WireRecord {
-  override toString(): string {
-    const { name: typeName, fields } = shapeOf(this);
-    const parts = fields.map(([name, type]) => `${name}: ${type.text(fieldOf(this, name))}`);
-    return `${typeName}(${parts.join(', ')})`;
-  }
-}
-
-/** A plain record: lists compare by identity; no text form of its own. */
-export abstract class PlainRecord extends WireRecord {}
-
-type Reader<T> = (r: WireReader) => T;
-
-// Reads the fields straight into the constructor for the common arities, without an array.
-function compileRead<R>(
-  readers: readonly Reader<unknown>[],
-  make: (...v: unknown[]) => R,
-): Reader<R> {
-  const [a, b, c, d, e, f] = readers;
-  switch (readers.length) {
-    case 0:
-      return () => make();
-    case 1:
-      return (r) => make(a(r));
-    case 2:
-      return (r) => make(a(r), b(r));
-    case 3:
-      return (r) => make(a(r), b(r), c(r));
-    case 4:
-      return (r) => make(a(r), b(r), c(r), d(r));
-    case 5:
-      return (r) => make(a(r), b(r), c(r), d(r), e(r));
-    case 6:
-      return (r) => make(a(r), b(r), c(r), d(r), e(r), f(r));
-    default:
-      return (r) => make(...readers.map((read) => read(r)));
-  }
-}
-
-type ReaderAt<T> = (view: DataView, at: number) => T;
-
-// The same for records of fixed size, read in place at known offsets.
-function compileReadAt<R>(
-  layouts: readonly FixedLayout<unknown>[],
-  offsets: readonly number[],
-  make: (...v: unknown[]) => R,
-): ReaderAt<R> {
-  const at = layouts.map(
-    (l, i): ReaderAt<unknown> =>
-      (v, base) =>
-        l.readAt(v, base + offsets[i]),
-  );
-  const [a, b, c, d, e, f] = at;
-  switch (at.length) {
-    case 1:
-      return (v, p) => make(a(v, p));
-    case 2:
-      return (v, p) => make(a(v, p), b(v, p));
-    case 3:
-      return (v, p) => make(a(v, p), b(v, p), c(v, p));
-    case 4:
-      return (v, p) => make(a(v, p), b(v, p), c(v, p), d(v, p));
-    case 5:
-      return (v, p) => make(a(v, p), b(v, p), c(v, p), d(v, p), e(v, p));
-    case 6:
-      return (v, p) => make(a(v, p), b(v, p), c(v, p), d(v, p), e(v, p), f(v, p));
-    default:
-      return (v, p) => make(...at.map((read) => read(v, p)));
-  }
-}
-
-/** The in-place layout of a record whose fields all have one; null when one does not. */
-function fixedLayoutOf<R>(
-  fields: readonly FieldSpec[],
-  make: (...v: unknown[]) => R,
-): FixedLayout<R> | null {
-  const layouts = fields.map(([, t]) => t.fixed);
-  if (fields.length === 0 || layouts.some((l) => l === undefined)) return null;
-  const fixed = layouts as FixedLayout<unknown>[];
-  const offsets: number[] = [];
-  let size = 0;
-  for (const l of fixed) {
-    offsets.push(size);
-    size += l.size;
-  }
-  const names = fields.map(([name]) => name);
+function fixedLayout<R>(fixed: FixedFields, make: (...v: unknown[]) => R): FixedLayout<R> {
   return {
-    size,
-    readAt: compileReadAt(fixed, offsets, make),
-    writeAt(view, at, rec) {
-      for (let i = 0; i < fixed.length; i++) {
-        fixed[i].writeAt(view, at + offsets[i], fieldOf(rec as object, names[i]));
-      }
-    },
+    size: fixed.size,
+    readAt: compileReadAt(fixed, make),
+    writeAt: compileWriteAt(fixed),
+    floats: fixed.allF32
+      ? {
+          count: fixed.layouts.length,
+          readAt: compileReadFloats(fixed.layouts.length, make),
+          writeAll: compileWriteFloats(fixed.names),
+        }
+      : undefined,
   };
 }
 
@@ -158,7 +46,7 @@ export function recordWire<R extends WireRecord, const F extends readonly FieldS
   make: (...values: FieldValues<F>) => R,
 ): WireType<R> {
   const equality: Equality = cls.prototype instanceof ValueRecord ? 'value' : 'plain';
-  shapes.set(cls.prototype as object, { name, equality, fields });
+  registerShape(cls.prototype as object, { name, equality, fields });
   const signature = `${name}{${fields.map(([f, t]) => `${f}:${t.signature}`).join(',')}}`;
   const minSize = fields.reduce((sum, [, t]) => sum + t.minSize, 0);
   const common = {
@@ -168,8 +56,10 @@ export function recordWire<R extends WireRecord, const F extends readonly FieldS
     hash: (v: R) => v.hashCode(),
     text: (v: R) => v.toString(),
   };
-  const fixed = fixedLayoutOf(fields, make as (...v: unknown[]) => R);
-  if (fixed) {
+  const makeAny = make as (...v: unknown[]) => R;
+  const fixedFields = fixedFieldsOf(fields);
+  if (fixedFields) {
+    const fixed = fixedLayout(fixedFields, makeAny);
     // Bounds checked once per record, fields read and written in place.
     return {
       ...common,
@@ -181,23 +71,17 @@ export function recordWire<R extends WireRecord, const F extends readonly FieldS
       },
     };
   }
-  const readers = fields.map(
-    ([, type]) =>
-      (r: WireReader) =>
-        type.read(r),
-  );
-  const read = compileRead(readers, make as (...v: unknown[]) => R);
-  const writers = fields.map(
-    ([field, type]) =>
-      (w: WireWriter, rec: R) =>
-        type.write(w, fieldOf(rec, field)),
-  );
   return {
     ...common,
-    read,
-    write(w, v) {
-      for (let i = 0; i < writers.length; i++) writers[i](w, v);
-    },
+    read: compileRead(
+      fields.map(
+        ([, type]) =>
+          (r: WireReader) =>
+            type.read(r),
+      ),
+      makeAny,
+    ),
+    write: compileWrite<R>(fields),
   };
 }
 

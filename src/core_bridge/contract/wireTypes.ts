@@ -40,6 +40,16 @@ export interface FixedLayout<R, W = R> {
   readonly size: number;
   readAt(view: DataView, at: number): R;
   writeAt(view: DataView, at: number, v: W): void;
+  /** Set for records of f32 fields only: read from and written to a Float32Array. */
+  readonly floats?: FloatsLayout<R, W>;
+}
+
+/** A record of `count` f32 fields, kept as `count` consecutive floats. */
+export interface FloatsLayout<R, W = R> {
+  readonly count: number;
+  readAt(floats: Float32Array, at: number): R;
+  /** Puts the fields of the records into `floats`, record after record. */
+  writeAll(floats: Float32Array, records: Iterable<W>): void;
 }
 
 export type AnyWireType = WireType<unknown, unknown>;

@@ -141,6 +141,23 @@ export class WireWriter {
     this.block(v);
   }
 
+  /**
+   * `count` f32 values with no count of their own, put in place by `fill`: straight into the
+   * buffer when it is aligned there, else through a copy.
+   */
+  floats(count: number, fill: (floats: Float32Array) => void): void {
+    const at = this.reserve(count * 4);
+    if (LITTLE_ENDIAN_HOST && at % 4 === 0) {
+      fill(new Float32Array(this.buffer, at, count));
+      return;
+    }
+    const own = new Float32Array(count);
+    fill(own);
+    const bytes = new Uint8Array(own.buffer);
+    if (!LITTLE_ENDIAN_HOST) swapBytes(bytes, 4);
+    this.bytes.set(bytes, at);
+  }
+
   /** Raw bytes with no length of their own. */
   block(v: Uint8Array): void {
     this.ensure(v.length);

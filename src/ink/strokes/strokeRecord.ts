@@ -1,5 +1,6 @@
 import { InkOutlinePointDto, InkSampleDto } from '../../core_bridge/contract/plainRecords';
 import { RawPointDto, RawStrokeDto } from '../../core_bridge/contract/valueRecords';
+import type { RecordList } from '../../core_bridge/contract/recordList';
 import { appendStroke, strokeOutline } from '../../core_bridge/wrappers';
 import { BrushTool, brushToolFromIndex, DEFAULT_INK_COLOR, toolOpacity } from './brush';
 import { argbChannels, opaqueArgb } from './inkColor';
@@ -13,7 +14,7 @@ export type StrokeOutlineFn = (
   samples: readonly InkSampleDto[],
   minRadius: number,
   maxRadius: number,
-) => readonly InkOutlinePointDto[];
+) => RecordList<InkOutlinePointDto>;
 
 /** What saving a stroke needs of the store. */
 export interface StrokeStore {

@@ -93,12 +93,21 @@ describe('opening a notebook', () => {
     expect([ws.whiteboardShown, ws.boardGeneration]).toEqual([false, generation + 1]);
   });
 
-  it('does not keep showing the old notebook when the new one fails to open', async () => {
+  it('keeps the open notebook, readable and writable, when another fails to open', async () => {
     const { ws, metas } = await library([1]);
     await ws.openNotebook(metas[0]);
+    const id = await core.appendStroke(0, new RawStrokeDto(0, 1, 2, 3, 2, 0, false, []), 1, LABEL);
     const broken = new NotebookMetaDto('x', '/elsewhere/x.db', 'Lost', 0, '', 0, 0, 0);
     await expect(ws.openNotebook(broken)).rejects.toThrow();
-    expect(ws.currentNotebook).toBeNull();
+    expect(ws.currentNotebook).toBe(metas[0]);
+    expect([ws.pageCount, ws.pageStrokes.get(0)?.length]).toEqual([1, 1]);
+    const next = await core.appendStroke(
+      0,
+      new RawStrokeDto(0, 1, 2, 3, 2, 0, false, []),
+      1,
+      LABEL,
+    );
+    expect((await core.loadPageStrokes(0)).map((s) => s.id)).toEqual([id, next]);
   });
 
   it('drops pages that arrive after another notebook opened', async () => {

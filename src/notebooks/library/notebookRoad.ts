@@ -11,19 +11,21 @@ export const SCRATCHPAD_NAME = 'Scratchpad';
 export const SCRATCHPAD_COLOR = 0xff6c8ef5;
 
 /**
- * Opens a notebook: drops the previous one's per-page state, closes it in the core, opens the
- * new file, refreshes the library list, opens the remembered page, tells a live tutor, notifies.
+ * Opens a notebook: drops the previous one's per-page state, opens the new file (the core closes
+ * the previous one only then; a failure leaves it open and shown), refreshes the library list,
+ * opens the remembered page, tells a live tutor, notifies.
  */
 export async function openNotebook(ws: WorkspaceState, meta: NotebookMetaDto): Promise<void> {
   // The open notebook's queued page writes must reach it before it is closed.
   await settlePageWrites(ws);
+  const kept = { page: ws.currentPage, pageCount: ws.pageCount };
   resetNotebookState(ws);
-  ws.core.closeNotebook();
   try {
     ws.pageCount = await ws.core.openNotebookFile(meta.path);
   } catch (e) {
-    // The core has closed the previous notebook: do not go on showing it as open.
-    ws.currentNotebook = null;
+    // The core checks the new file before it closes the open one: that one is still open.
+    ws.pageCount = kept.pageCount;
+    if (ws.currentNotebook) await openPage(ws, kept.page);
     ws.notifyListeners();
     throw e;
   }
