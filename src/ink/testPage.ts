@@ -3,7 +3,8 @@
 import { BrushSettings, BrushSize, BrushTool } from './strokes/brush';
 import { inkShaderForcedOff, type BrushProgram } from './brushProgram/brushProgram';
 import type { Argb } from './strokes/inkColor';
-import type { InkCanvas, PixelBox } from './painters/inkCanvas';
+import type { PaintCanvas } from '../ui/kit/painters/painter';
+import type { PixelBox } from './painters/inkCanvas';
 import { InkPagePainter } from './painters/inkPagePainter';
 import { InkRasterCache } from './painters/inkRasterCache';
 import { InkStroke, type InkPoint } from './strokes/inkStroke';
@@ -23,12 +24,13 @@ function counting(inner: BrushProgram, counts: ChunkCounts): BrushProgram {
     get usable() {
       return inner.usable;
     },
-    fillChunk(canvas: InkCanvas, uniforms: Float32Array, box: PixelBox): boolean {
+    fillChunk(canvas: PaintCanvas, uniforms: Float32Array, box: PixelBox): boolean {
       const drawn = inner.fillChunk(canvas, uniforms, box);
       if (drawn) counts[uniforms[195] > 0.5 ? 'pencil' : 'pen']++;
       return drawn;
     },
     flush: () => inner.flush(),
+    flushUnder: (canvas, box) => inner.flushUnder(canvas, box),
   };
 }
 

@@ -3,6 +3,7 @@ import { BrushTool } from '../strokes/brush';
 import { InkPagePainter } from '../painters/inkPagePainter';
 import { editorPaintStats } from './editorPaintStats';
 import type { NotebookEditorState } from './notebookEditorState';
+import { PAGE_VEIL } from './PageColumn';
 
 export interface LiveStrokeLayerProps {
   state: NotebookEditorState;
@@ -13,7 +14,8 @@ export interface LiveStrokeLayerProps {
 /**
  * The stroke being drawn, in a layer of its own over the pages, painted at once on every
  * sample and on every move of the view; the pages' committed ink is not touched meanwhile.
- * The eraser draws nothing here: its trail clears the page's own ink layer.
+ * The eraser's trail shows the paper here too, over the page's ink, until the erase commits.
+ * A highlighter multiplies onto the page below, as its committed band does.
  */
 export function LiveStrokeLayer({ state, width, height }: LiveStrokeLayerProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -35,23 +37,27 @@ export function LiveStrokeLayer({ state, width, height }: LiveStrokeLayerProps) 
       if (!ctx || !g) return;
       const points = state.livePoints;
       const brush = state.workspace.brush;
-      const showing = points.length > 0 && brush.tool !== BrushTool.eraser;
+      const showing = points.length > 0;
       if (!showing && !painted.current) return;
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, w, h);
       painted.current = showing;
+      const blend = showing && brush.tool === BrushTool.highlighter ? 'multiply' : '';
+      if (el.style.mixBlendMode !== blend) el.style.mixBlendMode = blend;
       if (!showing) return;
+      // Drawn at the page's own scale and zoomed like the page, so it matches the page's ink.
       const t = state.viewTransform;
       const origin = t.toScreen(0, state.activePage * g.stride);
-      const scale = g.viewScale * t.scale;
-      ctx.setTransform(ratio, 0, 0, ratio, origin.x * ratio, origin.y * ratio);
+      const zoom = t.scale * ratio;
+      ctx.setTransform(zoom, 0, 0, zoom, origin.x * ratio, origin.y * ratio);
       new InkPagePainter({
         livePoints: points,
         brush,
         brushProgram: state.brushProgram,
-        scale,
+        scale: g.viewScale,
         paper: false,
-      }).paint(ctx, { width: g.columnWidth * t.scale, height: g.pageHeight * t.scale });
+        paperTint: state.activePage === state.workspace.currentPage ? null : PAGE_VEIL,
+      }).paint(ctx, { width: g.columnWidth, height: g.pageHeight });
       editorPaintStats.live++;
     };
     paint();

@@ -6,7 +6,7 @@ import {
   traceInkStrokePath,
   type Position,
 } from './inkStrokePath';
-import { RecordingCanvas } from '../testing/recordingCanvas';
+import { RecordingCanvas } from '../../ui/kit/painters/recordingCanvas';
 
 const straight = (n: number, r = 2, spacing = 5): InkPoint[] =>
   Array.from({ length: n }, (_, i) => ({ x: 10 + i * spacing, y: 50, r }));

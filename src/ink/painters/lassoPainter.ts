@@ -1,5 +1,5 @@
 import { cssArgb } from '../strokes/inkColor';
-import type { InkCanvas, Painter, Size } from './inkCanvas';
+import type { PaintCanvas, Painter, Size } from '../../ui/kit/painters/painter';
 import type { InkStroke } from '../strokes/inkStroke';
 import type { Position } from '../geometry/inkStrokePath';
 
@@ -35,7 +35,7 @@ export class LassoPainter implements Painter {
     this.scale = fields.scale;
   }
 
-  paint(canvas: InkCanvas, _size: Size): void {
+  paint(canvas: PaintCanvas, _size: Size): void {
     if (this.path.length < 2 && this.selection.length === 0) return;
     const s = this.scale;
     canvas.save();

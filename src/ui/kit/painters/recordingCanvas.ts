@@ -1,13 +1,6 @@
-import type { BrushProgram } from '../brushProgram/brushProgram';
-import type {
-  InkCanvas,
-  InkImage,
-  InkSurface,
-  InkSurfaceFactory,
-  PixelBox,
-} from '../painters/inkCanvas';
+import type { PaintCanvas } from './painter';
 
-/** One recorded call with the drawing state it ran under. */
+/** One recorded drawing call with the drawing state it ran under. */
 export interface CanvasCall {
   readonly name: string;
   readonly args: readonly unknown[];
@@ -15,6 +8,7 @@ export interface CanvasCall {
   readonly strokeStyle: string;
   readonly lineWidth: number;
   readonly lineCap: CanvasLineCap;
+  readonly lineJoin: CanvasLineJoin;
   readonly globalAlpha: number;
   readonly mode: GlobalCompositeOperation;
 }
@@ -45,7 +39,7 @@ const initialState = (): State => ({
   transform: [1, 0, 0, 1, 0, 0],
 });
 
-/** A 2D context stand-in for Node that records what is drawn. */
+/** A 2D context stand-in for painter tests in Node: records what is drawn, and under what state. */
 export class RecordingCanvas {
   readonly calls: CanvasCall[] = [];
   private state: State = initialState();
@@ -117,6 +111,7 @@ export class RecordingCanvas {
       strokeStyle: s.strokeStyle,
       lineWidth: s.lineWidth,
       lineCap: s.lineCap,
+      lineJoin: s.lineJoin,
       globalAlpha: s.globalAlpha,
       mode: s.globalCompositeOperation,
     });
@@ -162,8 +157,17 @@ export class RecordingCanvas {
   stroke(): void {
     this.record('stroke', []);
   }
+  clip(): void {
+    this.record('clip', []);
+  }
   fillRect(...args: number[]): void {
     this.record('fillRect', args);
+  }
+  strokeRect(...args: number[]): void {
+    this.record('strokeRect', args);
+  }
+  clearRect(...args: number[]): void {
+    this.record('clearRect', args);
   }
   drawImage(...args: unknown[]): void {
     this.record('drawImage', args);
@@ -173,83 +177,12 @@ export class RecordingCanvas {
     return this.calls.filter((c) => c.name === name);
   }
 
-  asInk(): InkCanvas {
-    return this as unknown as InkCanvas;
-  }
-}
-
-/** A stand-in image that counts its disposal. */
-export interface FakeImage extends InkImage {
-  readonly label: string;
-  disposed: boolean;
-}
-
-/** Surfaces that record into `RecordingCanvas`es, kept for inspection. */
-export function recordingSurfaces(): {
-  factory: InkSurfaceFactory;
-  made: RecordingCanvas[];
-  images: FakeImage[];
-} {
-  const made: RecordingCanvas[] = [];
-  const images: FakeImage[] = [];
-  const factory: InkSurfaceFactory = (width, height) => {
-    const canvas = new RecordingCanvas(`surface${made.length}`);
-    made.push(canvas);
-    const source = { surface: canvas.label } as unknown as CanvasImageSource;
-    const surface: InkSurface = {
-      canvas: canvas.asInk(),
-      source,
-      width,
-      height,
-      toImage() {
-        const image: FakeImage = {
-          label: `image${images.length}`,
-          source: { image: images.length } as unknown as CanvasImageSource,
-          width,
-          height,
-          disposed: false,
-          dispose() {
-            image.disposed = true;
-          },
-        };
-        images.push(image);
-        return image;
-      },
-      release() {},
-    };
-    return surface;
-  };
-  return { factory, made, images };
-}
-
-export interface RecordedChunk {
-  readonly uniforms: Float32Array;
-  readonly box: PixelBox;
-}
-
-/** A brush program that records each chunk it is asked to fill. */
-export class RecordingBrushProgram implements BrushProgram {
-  readonly chunks: RecordedChunk[] = [];
-  usable = true;
-  /** Chunk number from which fillChunk reports failure. */
-  failFrom = Infinity;
-
-  fillChunk(_canvas: InkCanvas, uniforms: Float32Array, box: PixelBox): boolean {
-    if (this.chunks.length >= this.failFrom) return false;
-    this.chunks.push({ uniforms: uniforms.slice(), box });
-    return true;
+  /** The names of the calls, in order. */
+  get names(): string[] {
+    return this.calls.map((c) => c.name);
   }
 
-  flushes = 0;
-  onFlush: () => void = () => {};
-
-  flush(): void {
-    this.flushes++;
-    this.onFlush();
-  }
-
-  /** The point count of each chunk. */
-  get counts(): number[] {
-    return this.chunks.map((c) => c.uniforms[2]);
+  asCanvas(): PaintCanvas {
+    return this as unknown as PaintCanvas;
   }
 }
