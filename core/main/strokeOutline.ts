@@ -49,17 +49,17 @@ export function strokeOutline(
   if (lo > hi) [lo, hi] = [hi, lo];
   const span = hi - lo;
 
+  const spacing = (i: number): number => {
+    const d = Math.hypot(samples[i].x - samples[i - 1].x, samples[i].y - samples[i - 1].y);
+    return Number.isFinite(d) ? d : 0;
+  };
+  const stored = samples.every((s) => s.t === 0);
   const f = new Float64Array(n);
-  let filtered = START_SPACING;
-  let stored = true;
+  // A stored stroke is whole, so its filter may start from its own first spacing: evenly
+  // spaced points (a snapped line or circle, drawn at one width) come back at one width.
+  let filtered = stored && n > 1 ? spacing(1) : START_SPACING;
   for (let i = 0; i < n; i++) {
-    const s = samples[i];
-    if (s.t !== 0) stored = false;
-    if (i > 0) {
-      const p = samples[i - 1];
-      const d = Math.hypot(s.x - p.x, s.y - p.y);
-      filtered += SMOOTHING * ((Number.isFinite(d) ? d : 0) - filtered);
-    }
+    if (i > 0) filtered += SMOOTHING * (spacing(i) - filtered);
     f[i] = thickness(filtered);
   }
 

@@ -82,7 +82,7 @@ describe('brush program chunks', () => {
       const program = new RecordingBrushProgram();
       const canvas = new RecordingCanvas();
       const seen: number[] = [];
-      program.onFlush = () => seen.push(canvas.named('fill').length);
+      program.onFlush = () => seen.push(canvas.named('stroke').length);
       const strokes = [
         new InkStroke(pts(5, 1, 10, y0), 0, BrushTool.pen),
         new InkStroke(pts(5), 0xffffd400, BrushTool.highlighter),
@@ -177,7 +177,7 @@ describe('ink page painter', () => {
     expect(inkShaderForcedOff('false')).toBe(false);
   });
 
-  it('fills a highlighter as one band of its mean width, multiplied at the stroke opacity', () => {
+  it('strokes a highlighter as one band of its mean width, multiplied at the stroke opacity', () => {
     const band = new InkStroke(
       [
         { x: 100, y: 100, r: 8 },
@@ -190,17 +190,17 @@ describe('ink page painter', () => {
     const program = new RecordingBrushProgram();
     const canvas = paint({ strokes: [band], brushProgram: program });
     expect(program.chunks).toHaveLength(0);
-    const fills = canvas.named('fill');
-    expect(fills.map((f) => [f.mode, f.fillStyle])).toEqual([['multiply', 'rgba(255,212,0,1)']]);
-    expect(fills[0].globalAlpha).toBeCloseTo(0.18, 9);
-    // Butt ends, a round join inside, every part 9 units from the centre line.
-    expect(canvas.named('arc').map((a) => a.args.slice(0, 3))).toEqual([[200, 100, 9]]);
-    expect(canvas.named('lineTo')[1].args).toEqual([200, 109]);
-    expect(canvas.named('moveTo')[1].args).toEqual([100, 91]);
+    const strokes = canvas.named('stroke');
+    expect(strokes.map((c) => [c.mode, c.strokeStyle, c.lineWidth, c.lineCap, c.lineJoin])).toEqual(
+      [['multiply', 'rgba(255,212,0,1)', 18, 'butt', 'round']],
+    );
+    expect(strokes[0].globalAlpha).toBeCloseTo(0.18, 9);
+    expect(canvas.names).toEqual(['beginPath', 'moveTo', 'lineTo', 'lineTo', 'stroke']);
     const dot = paint({
       strokes: [new InkStroke([{ x: 5, y: 5, r: 1 }], 0xffffd400, BrushTool.highlighter)],
     });
     expect(dot.named('arc')[0].args.slice(0, 3)).toEqual([5, 5, 1]);
+    expect(dot.named('fill')[0].mode).toBe('multiply');
   });
 
   it('paints a live highlighter as the same band, and nothing for an empty live stroke', () => {

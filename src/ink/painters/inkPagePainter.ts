@@ -251,33 +251,23 @@ export function paintPlainStroke(
 }
 
 /**
- * Traces a chain of points as one shape for a single fill: a quad along each segment and a disc
- * at each point (only at the joins when `roundEnds` is false). Every part runs clockwise, so
- * where parts overlap the fill covers them once.
+ * Traces a chain of points as one shape for a single fill: a disc at each point and a quad
+ * along each segment, every part clockwise, so where parts overlap the fill covers them once.
  */
-function traceSegments(
-  sink: PathSink,
-  points: readonly InkPoint[],
-  scale: number,
-  halfWidth: (p: InkPoint) => number,
-  roundEnds: boolean,
-): void {
-  const n = points.length;
-  for (let i = 0; i < n; i++) {
+function traceSegments(sink: PathSink, points: readonly InkPoint[], scale: number): void {
+  for (let i = 0; i < points.length; i++) {
     const p = points[i];
     const x = p.x * scale;
     const y = p.y * scale;
-    const r = halfWidth(p) * scale;
-    if (n === 1 || roundEnds || (i > 0 && i < n - 1)) {
-      sink.moveTo(x + r, y);
-      sink.arc(x, y, r, 0, Math.PI * 2);
-      sink.closePath();
-    }
+    const r = p.r * scale;
+    sink.moveTo(x + r, y);
+    sink.arc(x, y, r, 0, Math.PI * 2);
+    sink.closePath();
     if (i === 0) continue;
     const a = points[i - 1];
     const ax = a.x * scale;
     const ay = a.y * scale;
-    const ra = halfWidth(a) * scale;
+    const ra = a.r * scale;
     const length = Math.hypot(x - ax, y - ay);
     if (length < 1e-9) continue;
     const nx = -(y - ay) / length;
@@ -298,9 +288,9 @@ function bandHalfWidth(points: readonly InkPoint[]): number {
 }
 
 /**
- * A highlighter stroke: one band of one width, butt-ended and round at the joins, filled once
- * and multiplied onto the ink below at the stroke's opacity, so it shows no seams and the ink
- * stays visible.
+ * A highlighter stroke: one band of one width, butt-ended and round at the joins, stroked as
+ * one path and multiplied onto the ink below at the stroke's opacity, so it shows no seams
+ * and the ink stays visible.
  */
 export function paintHighlighterBand(
   canvas: PaintCanvas,
@@ -310,14 +300,25 @@ export function paintHighlighterBand(
   scale: number,
 ): void {
   if (points.length === 0) return;
-  const r = bandHalfWidth(points);
+  const r = bandHalfWidth(points) * scale;
   canvas.save();
   canvas.globalAlpha = opacity;
   canvas.globalCompositeOperation = 'multiply';
-  canvas.fillStyle = cssWithOpacity(color, 1);
+  const css = cssWithOpacity(color, 1);
   canvas.beginPath();
-  traceSegments(canvas, points, scale, () => r, false);
-  canvas.fill();
+  if (points.length === 1) {
+    canvas.fillStyle = css;
+    canvas.arc(points[0].x * scale, points[0].y * scale, r, 0, Math.PI * 2);
+    canvas.fill();
+  } else {
+    canvas.strokeStyle = css;
+    canvas.lineWidth = 2 * r;
+    canvas.lineCap = 'butt';
+    canvas.lineJoin = 'round';
+    canvas.moveTo(points[0].x * scale, points[0].y * scale);
+    for (let i = 1; i < points.length; i++) canvas.lineTo(points[i].x * scale, points[i].y * scale);
+    canvas.stroke();
+  }
   canvas.restore();
 }
 
@@ -335,7 +336,7 @@ export function paintErasedPaper(
   if (points.length === 0) return;
   canvas.save();
   canvas.beginPath();
-  traceSegments(canvas, points, scale, (p) => p.r, true);
+  traceSegments(canvas, points, scale);
   canvas.clip();
   paintPaper(canvas, size, scale);
   if (tint) {
