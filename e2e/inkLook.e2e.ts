@@ -126,7 +126,8 @@ test.describe('a highlighter band', () => {
     await openEditor(page, app.url);
     const o = await layerOrigin(page);
     const y = await betweenRules(page, o.y + 300);
-    const path = line({ x: o.x + 150, y }, { x: o.x + 550, y }, 40);
+    // Samples off the pixel grid, as a hand gives them: joins fall inside pixels.
+    const path = line({ x: o.x + 150.37, y }, { x: o.x + 551.81, y }, 37);
     await pickTool(page, HIGHLIGHTER, LARGE);
     await penDown(page, path[0].x, path[0].y);
     for (const p of path.slice(1)) await penMove(page, p.x, p.y);
