@@ -167,6 +167,7 @@ export class WebGlBrushProgram implements BrushProgram {
     // The surface is clear outside the drawn boxes, so copying their union is as exact.
     const boxes = b.dirty.length > MAX_SEPARATE_COPIES ? [b.dirty.reduce(unionBox)] : b.dirty;
     for (const box of boxes) this.copyOut(b.target, box);
+    for (const box of boxes) this.clearBox(box);
   }
 
   flushUnder(canvas: PaintCanvas, box: PixelBox): void {
@@ -202,22 +203,34 @@ export class WebGlBrushProgram implements BrushProgram {
     this.prepare(w, h, dev.left, dev.top);
     this.draw(uniforms, m, dev);
     this.copyOut(canvas, dev);
+    this.clearBox(dev);
     return true;
   }
 
-  /** Sizes the GL surface for a region of w × h device pixels starting at (ox, oy), cleared. */
+  /**
+   * Sizes the GL surface for a region of w × h device pixels starting at (ox, oy). The surface
+   * is kept clear between batches (each copied box is cleared after), so a new batch need not
+   * clear the whole region, which costs as much as the surface is large.
+   */
   private prepare(w: number, h: number, ox: number, oy: number): void {
     const c = this.canvas;
     if (c.width < w || c.height < h) {
       const grow = (need: number, have: number) =>
         Math.min(this.maxSide, Math.max(have, 2 ** Math.ceil(Math.log2(need))));
+      // Resizing clears the surface.
       c.width = grow(w, c.width);
       c.height = grow(h, c.height);
     }
-    const gl = this.gl;
     this.origin = { x: ox, y: oy };
-    gl.viewport(0, 0, c.width, c.height);
-    gl.scissor(0, c.height - h, w, h);
+    this.gl.viewport(0, 0, c.width, c.height);
+  }
+
+  /** Clears one device box of the surface, so it is clear again for the next batch. */
+  private clearBox(dev: PixelBox): void {
+    const gl = this.gl;
+    const x = dev.left - this.origin.x;
+    const y = this.canvas.height - (dev.bottom - this.origin.y);
+    gl.scissor(x, y, dev.right - dev.left, dev.bottom - dev.top);
     gl.clear(gl.COLOR_BUFFER_BIT);
   }
 

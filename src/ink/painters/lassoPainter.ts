@@ -61,20 +61,12 @@ export class LassoPainter implements Painter {
     canvas.lineCap = 'butt';
     canvas.lineJoin = 'miter';
     for (const stroke of this.selection) {
-      if (stroke.points.length === 0) continue;
-      let left = Infinity;
-      let top = Infinity;
-      let right = -Infinity;
-      let bottom = -Infinity;
-      for (const p of stroke.points) {
-        const x = (p.x + this.dragOffset.x) * s;
-        const y = (p.y + this.dragOffset.y) * s;
-        const grow = p.r * s + 4;
-        left = Math.min(left, x - grow);
-        top = Math.min(top, y - grow);
-        right = Math.max(right, x + grow);
-        bottom = Math.max(bottom, y + grow);
-      }
+      const e = stroke.extent;
+      if (!e) continue;
+      const left = (e.left + this.dragOffset.x) * s - 4;
+      const top = (e.top + this.dragOffset.y) * s - 4;
+      const right = (e.right + this.dragOffset.x) * s + 4;
+      const bottom = (e.bottom + this.dragOffset.y) * s + 4;
       canvas.beginPath();
       canvas.rect(left, top, right - left, bottom - top);
       canvas.strokeStyle = cssArgb(BOX_STROKE);
