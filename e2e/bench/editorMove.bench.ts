@@ -4,8 +4,8 @@ import { openEditor, writesSettled } from '../editorKit';
 import { recordFigure } from '../../tools/bench/figures';
 
 // One pointer move while writing or erasing, in Chromium: the core's outline of the whole stroke
-// and the paint of the live layer (the eraser's trail shows the paper there too), on pages of
-// 0, 500 and 2,000 strokes. The committed ink must not be repainted by any move.
+// and the paint of the live layer, drawn through (the eraser's trail shows the paper there too),
+// on pages of 0, 500 and 2,000 strokes. The committed ink must not be repainted by any move.
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-bench/editor-move/notebooks' } });
 
 const PAGES = [2000, 500, 0];
@@ -43,6 +43,10 @@ function writeTimed(page: Page, moves: number): Promise<Run> {
         bubbles: true,
         cancelable: true,
       });
+    // A one-pixel read makes the live layer really draw before the clock stops.
+    const live2d = document
+      .querySelector<HTMLCanvasElement>('[data-testid=live-stroke-layer]')!
+      .getContext('2d')!;
     layer.dispatchEvent(event('pointerdown', 0, 1));
     const ink = paints.ink;
     const live = paints.live;
@@ -51,6 +55,7 @@ function writeTimed(page: Page, moves: number): Promise<Run> {
       const e = event('pointermove', k, 1);
       const t0 = performance.now();
       layer.dispatchEvent(e);
+      live2d.getImageData(0, 0, 1, 1);
       times.push(performance.now() - t0);
     }
     const run = { times, inkPaints: paints.ink - ink, livePaints: paints.live - live };

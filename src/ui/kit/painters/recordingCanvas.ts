@@ -1,133 +1,75 @@
 import type { PaintCanvas } from './painter';
 
-/** One recorded drawing call with the drawing state it ran under. */
-export interface CanvasCall {
-  readonly name: string;
-  readonly args: readonly unknown[];
+/** The drawing state that save and restore keep. */
+interface DrawingState {
   readonly fillStyle: string;
   readonly strokeStyle: string;
   readonly lineWidth: number;
   readonly lineCap: CanvasLineCap;
   readonly lineJoin: CanvasLineJoin;
   readonly globalAlpha: number;
+  readonly globalCompositeOperation: GlobalCompositeOperation;
+  readonly imageSmoothingEnabled: boolean;
+  readonly imageSmoothingQuality: ImageSmoothingQuality;
+  readonly transform: readonly [number, number, number, number, number, number];
+}
+
+/** One recorded drawing call with the drawing state it ran under (`mode`: the composite). */
+export interface CanvasCall extends DrawingState {
+  readonly name: string;
+  readonly args: readonly unknown[];
   readonly mode: GlobalCompositeOperation;
 }
 
-interface State {
-  fillStyle: string;
-  strokeStyle: string;
-  lineWidth: number;
-  lineCap: CanvasLineCap;
-  lineJoin: CanvasLineJoin;
-  globalAlpha: number;
-  globalCompositeOperation: GlobalCompositeOperation;
-  imageSmoothingEnabled: boolean;
-  imageSmoothingQuality: ImageSmoothingQuality;
-  transform: [number, number, number, number, number, number];
-}
-
-const initialState = (): State => ({
-  fillStyle: '#000000',
-  strokeStyle: '#000000',
-  lineWidth: 1,
-  lineCap: 'butt',
-  lineJoin: 'miter',
-  globalAlpha: 1,
-  globalCompositeOperation: 'source-over',
-  imageSmoothingEnabled: true,
-  imageSmoothingQuality: 'low',
-  transform: [1, 0, 0, 1, 0, 0],
-});
-
 /** A 2D context stand-in for painter tests in Node: records what is drawn, and under what state. */
-export class RecordingCanvas {
+export class RecordingCanvas implements DrawingState {
   readonly calls: CanvasCall[] = [];
-  private state: State = initialState();
-  private readonly stack: State[] = [];
+  fillStyle = '#000000';
+  strokeStyle = '#000000';
+  lineWidth = 1;
+  lineCap: CanvasLineCap = 'butt';
+  lineJoin: CanvasLineJoin = 'miter';
+  globalAlpha = 1;
+  globalCompositeOperation: GlobalCompositeOperation = 'source-over';
+  imageSmoothingEnabled = true;
+  imageSmoothingQuality: ImageSmoothingQuality = 'low';
+  transform: readonly [number, number, number, number, number, number] = [1, 0, 0, 1, 0, 0];
+  private readonly stack: DrawingState[] = [];
 
   constructor(readonly label = 'canvas') {}
 
-  get fillStyle(): string {
-    return this.state.fillStyle;
-  }
-  set fillStyle(v: string) {
-    this.state.fillStyle = v;
-  }
-  get strokeStyle(): string {
-    return this.state.strokeStyle;
-  }
-  set strokeStyle(v: string) {
-    this.state.strokeStyle = v;
-  }
-  get lineWidth(): number {
-    return this.state.lineWidth;
-  }
-  set lineWidth(v: number) {
-    this.state.lineWidth = v;
-  }
-  get lineCap(): CanvasLineCap {
-    return this.state.lineCap;
-  }
-  set lineCap(v: CanvasLineCap) {
-    this.state.lineCap = v;
-  }
-  get lineJoin(): CanvasLineJoin {
-    return this.state.lineJoin;
-  }
-  set lineJoin(v: CanvasLineJoin) {
-    this.state.lineJoin = v;
-  }
-  get globalAlpha(): number {
-    return this.state.globalAlpha;
-  }
-  set globalAlpha(v: number) {
-    this.state.globalAlpha = v;
-  }
-  get globalCompositeOperation(): GlobalCompositeOperation {
-    return this.state.globalCompositeOperation;
-  }
-  set globalCompositeOperation(v: GlobalCompositeOperation) {
-    this.state.globalCompositeOperation = v;
-  }
-  get imageSmoothingEnabled(): boolean {
-    return this.state.imageSmoothingEnabled;
-  }
-  set imageSmoothingEnabled(v: boolean) {
-    this.state.imageSmoothingEnabled = v;
-  }
-  get imageSmoothingQuality(): ImageSmoothingQuality {
-    return this.state.imageSmoothingQuality;
-  }
-  set imageSmoothingQuality(v: ImageSmoothingQuality) {
-    this.state.imageSmoothingQuality = v;
+  private state(): DrawingState {
+    return {
+      fillStyle: this.fillStyle,
+      strokeStyle: this.strokeStyle,
+      lineWidth: this.lineWidth,
+      lineCap: this.lineCap,
+      lineJoin: this.lineJoin,
+      globalAlpha: this.globalAlpha,
+      globalCompositeOperation: this.globalCompositeOperation,
+      imageSmoothingEnabled: this.imageSmoothingEnabled,
+      imageSmoothingQuality: this.imageSmoothingQuality,
+      transform: this.transform,
+    };
   }
 
   private record(name: string, args: readonly unknown[]): void {
-    const s = this.state;
-    this.calls.push({
-      name,
-      args,
-      fillStyle: s.fillStyle,
-      strokeStyle: s.strokeStyle,
-      lineWidth: s.lineWidth,
-      lineCap: s.lineCap,
-      lineJoin: s.lineJoin,
-      globalAlpha: s.globalAlpha,
-      mode: s.globalCompositeOperation,
-    });
+    const state = this.state();
+    this.calls.push({ name, args, ...state, mode: state.globalCompositeOperation });
   }
 
   save(): void {
-    this.stack.push({ ...this.state, transform: [...this.state.transform] });
+    this.stack.push(this.state());
   }
   restore(): void {
-    this.state = this.stack.pop() ?? initialState();
+    const state = this.stack.pop();
+    if (state) Object.assign(this, state);
   }
   setTransform(...args: unknown[]): void {
-    this.state.transform = args.slice(0, 6) as State['transform'];
+    this.transform = args.slice(0, 6) as unknown as DrawingState['transform'];
   }
   getTransform(): DOMMatrix {
-    const [a, b, c, d, e, f] = this.state.transform;
+    const [a, b, c, d, e, f] = this.transform;
     return { a, b, c, d, e, f } as DOMMatrix;
   }
   beginPath(): void {
