@@ -68,7 +68,7 @@ export function NotebookCard({ palette, notebook, current, onTap }: NotebookCard
           marginTop: 1,
           fontSize: 12,
           fontWeight: 500,
-          color: cssColor(current ? palette.accentStrong : palette.mutedInk),
+          color: cssColor(current ? palette.accentInk : palette.mutedInk),
         }}
       >
         {current ? 'Open now' : relativeTimeLabel(Math.trunc(notebook.lastOpened))}

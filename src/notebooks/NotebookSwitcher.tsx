@@ -270,7 +270,7 @@ function SwitcherRow({
           {detail}
         </span>
       </span>
-      {isOpen && <CheckIcon size={18} color={cssColor(palette.accentStrong)} />}
+      {isOpen && <CheckIcon size={18} color={cssColor(palette.accentInk)} />}
     </button>
   );
 }

@@ -122,7 +122,7 @@ export function StepYou(p: StepYouProps) {
             background: cssColor(withOpacity(palette.accent, 0.2)),
           }}
         >
-          <MicIcon size={18} color={cssColor(palette.accentStrong)} />
+          <MicIcon size={18} color={cssColor(palette.accentInk)} />
         </span>
       </label>
       {gap(22)}
@@ -225,7 +225,7 @@ export function StepGoal(p: StepGoalProps) {
                 transition: 'background-color 160ms, border-color 160ms',
               }}
             >
-              <Icon size={24} color={cssColor(on ? palette.accentStrong : palette.mutedInk)} />
+              <Icon size={24} color={cssColor(on ? palette.accentInk : palette.mutedInk)} />
               <span style={{ minWidth: 0 }}>
                 <span
                   style={{

@@ -69,7 +69,7 @@ export function IntroCard(p: IntroCardProps) {
                 marginTop: 8,
                 fontSize: 14,
                 fontWeight: 600,
-                color: cssColor(palette.accentStrong),
+                color: cssColor(palette.accentInk),
                 cursor: 'pointer',
               }}
             >

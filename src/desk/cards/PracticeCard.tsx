@@ -35,7 +35,7 @@ export function PracticeCard({ palette, openPapers }: PracticeCardProps) {
             placeItems: 'center',
           }}
         >
-          <ThinkingHeadIcon size={22} color={cssColor(palette.accentStrong)} />
+          <ThinkingHeadIcon size={22} color={cssColor(palette.accentInk)} />
         </span>
         <span style={{ flex: 1, minWidth: 0 }}>
           <span

@@ -46,7 +46,7 @@ export function TodayPlanCard(p: TodayPlanCardProps) {
     body = p.localTodos.slice(0, DESK_PLAN_ROWS).map((todo, i) => (
       <div key={i} data-testid="desk-todo-row" data-done={todo.done} style={row}>
         {todo.done ? (
-          <CheckCircleIcon size={18} color={cssColor(palette.accentStrong)} />
+          <CheckCircleIcon size={18} color={cssColor(palette.accentInk)} />
         ) : (
           <CircleIcon size={18} color={cssColor(palette.mutedInk)} />
         )}

@@ -42,7 +42,7 @@ export function WarmupCard({ palette, onPlay, now }: WarmupCardProps) {
                 placeItems: 'center',
                 fontSize: 22,
                 fontWeight: 700,
-                color: cssColor(palette.accentStrong),
+                color: cssColor(palette.accentInk),
               }}
             >
               {activity.id === 'number_slide' ? (
@@ -52,7 +52,7 @@ export function WarmupCard({ palette, onPlay, now }: WarmupCardProps) {
                   <path
                     d="M3 18c4-9 8-9 12 0s8 9 12 0"
                     fill="none"
-                    stroke={cssColor(palette.accentStrong)}
+                    stroke={cssColor(palette.accentInk)}
                     strokeWidth={3}
                     strokeLinecap="round"
                   />
