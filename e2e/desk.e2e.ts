@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
-import { control, onboard, openApp, push, shellOf, signInAs } from './deskKit';
+import { control, onboard, openApp, push, seriousAxeFindings, shellOf, signInAs } from './deskKit';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/desk' } });
 
@@ -132,5 +132,16 @@ for (const [w, h] of [
     await push(page, 'desk');
     await expect(page.getByTestId('desk-plan-row').first()).toBeVisible();
     await screenshot(page, `desk-${w}x${h}`);
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`axe finds nothing serious or critical on the Desk in ${scheme}`, async ({ page, app }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await openApp(page, app.url);
+    await onboard(page, 'Tovi');
+    await push(page, 'desk');
+    await expect(page.getByTestId('desk-notebook-row')).toHaveCount(1);
+    expect(await seriousAxeFindings(page)).toEqual([]);
   });
 }

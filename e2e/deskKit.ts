@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { expect } from './fixtures';
 import type { RunningServices } from '../services/server';
 
@@ -77,4 +78,12 @@ export async function control(services: RunningServices, path: string, body: unk
     body: JSON.stringify(body),
   });
   if (!r.ok) throw new Error(`${path}: ${r.status}`);
+}
+
+/** What axe finds serious or critical on the page as shown, one line per rule. */
+export async function seriousAxeFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
 }

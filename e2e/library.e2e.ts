@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { line, penStroke, screenshot } from './input';
 import { layerOrigin, strokeCounts, writesSettled } from './editorKit';
-import { onboard, openApp, push, shellOf } from './deskKit';
+import { onboard, openApp, push, seriousAxeFindings, shellOf } from './deskKit';
 
 const config = { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/library' };
 
@@ -40,7 +40,10 @@ async function createNotebook(page: Page, name: string, subject = '') {
 
 async function openFromLibrary(page: Page, name: string) {
   await push(page, 'notebooks');
-  await page.getByTestId('notebooks-section').getByRole('button', { name, exact: true }).click();
+  await page
+    .getByTestId('notebook-card')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .click();
   await expect(shellOf(page)).toHaveAttribute('data-window', 'none');
   await expect.poll(() => openName(page)).toBe(name);
 }
@@ -136,4 +139,24 @@ test('creates, renames, recolours, duplicates and deletes; the ink of every note
   });
   expect(await openName(page)).toBe('Scratchpad');
   expect(await strokeCounts(page, 0)).toEqual({ all: 0, stored: 0 });
+});
+
+test.describe('accessibility', () => {
+  test.use({ runtimeConfig: config });
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`axe finds nothing serious or critical on the library and its dialogs in ${scheme}`, async ({
+      page,
+      app,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openApp(page, app.url);
+      await onboard(page, 'Tovi');
+      await push(page, 'notebooks');
+      await expect(page.getByTestId('notebook-card')).toHaveCount(1);
+      expect(await seriousAxeFindings(page)).toEqual([]);
+      await page.getByRole('button', { name: 'New notebook' }).click();
+      await expect(page.getByTestId('new-notebook-sheet')).toBeVisible();
+      expect(await seriousAxeFindings(page)).toEqual([]);
+    });
+  }
 });

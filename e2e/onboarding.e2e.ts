@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
-import { onboard, openApp, shellOf, signInAs, storedPref } from './deskKit';
+import { onboard, openApp, seriousAxeFindings, shellOf, signInAs, storedPref } from './deskKit';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/onboarding' } });
 
@@ -118,5 +118,21 @@ for (const [w, h] of [
       'data-orientation',
       w >= 720 ? 'vertical' : 'horizontal',
     );
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`axe finds nothing serious or critical on any step in ${scheme}`, async ({ page, app }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await openApp(page, app.url);
+    const card = page.getByTestId('onboarding');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await card.getByRole('textbox', { name: 'Your name' }).fill('Tovi');
+    await card.getByRole('button', { name: 'Continue' }).click();
+    await card.getByRole('radio', { name: /^NEET/ }).click();
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await card.getByRole('button', { name: 'Continue' }).click();
+    await expect(card.getByRole('button', { name: 'Open my notebook' })).toBeVisible();
+    expect(await seriousAxeFindings(page)).toEqual([]);
   });
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
-import { onboard, openApp, push, shellOf, storedPref } from './deskKit';
+import { onboard, openApp, push, seriousAxeFindings, shellOf, storedPref } from './deskKit';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/preferences' } });
 
@@ -122,5 +122,15 @@ for (const [w, h] of [
     await page.getByTestId('preferences-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.evaluate(() => document.fonts.ready);
     await screenshot(page, `preferences-end-${w}x${h}`);
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`axe finds nothing serious or critical in ${scheme}`, async ({ page, app }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await openApp(page, app.url);
+    await onboard(page, 'Tovi');
+    await openPreferences(page);
+    expect(await seriousAxeFindings(page)).toEqual([]);
   });
 }

@@ -1,6 +1,7 @@
 import type { NotebookMetaDto } from '../core_bridge';
 import { notebookInitials } from '../desk/notebookInitials';
 import { relativeTimeLabel } from '../ui/kit';
+import { BUTTON_RESET } from '../ui/kit/buttonReset';
 import type { AppPalette } from '../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../ui/theme/color';
 import { coverTextColor } from './coverColors';
@@ -12,25 +13,29 @@ export interface NotebookCardProps {
   onTap: () => void;
 }
 
-/** A cover with the notebook's initials, its name and when it was last opened. */
+/**
+ * A cover with the notebook's initials, its name and when it was last opened; the name and the
+ * time name the button, as they read.
+ */
 export function NotebookCard({ palette, notebook, current, onTap }: NotebookCardProps) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <button
+      type="button"
       data-testid="notebook-card"
-      aria-label={notebook.name}
       aria-current={current ? 'true' : undefined}
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
+      style={{
+        ...BUTTON_RESET,
+        display: 'block',
+        width: 150,
+        padding: 0,
+        textAlign: 'left',
+        cursor: 'pointer',
+        borderRadius: 12,
       }}
-      style={{ width: 150, cursor: 'pointer', outline: 'none' }}
     >
       <div
+        aria-hidden="true"
         style={{
           height: 96,
           borderRadius: 12,
@@ -73,6 +78,6 @@ export function NotebookCard({ palette, notebook, current, onTap }: NotebookCard
       >
         {current ? 'Open now' : relativeTimeLabel(Math.trunc(notebook.lastOpened))}
       </div>
-    </div>
+    </button>
   );
 }

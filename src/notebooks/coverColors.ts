@@ -1,4 +1,5 @@
-import { argb, blueOf, greenOf, redOf, type Argb } from '../ui/theme/color';
+import { argb, type Argb } from '../ui/theme/color';
+import { relativeLuminance } from '../ui/theme/contrast';
 
 /** The eight built-in covers, in picker order; the first is the default. */
 export const coverColors: readonly Argb[] = [
@@ -12,16 +13,6 @@ export interface NewNotebookRequest {
   readonly name: string;
   readonly color: Argb;
   readonly subject: string;
-}
-
-const linear = (c8: number): number => {
-  const c = c8 / 255;
-  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-};
-
-/** Relative luminance of a colour, 0 (black) to 1 (white). */
-export function relativeLuminance(c: Argb): number {
-  return 0.2126 * linear(redOf(c)) + 0.7152 * linear(greenOf(c)) + 0.0722 * linear(blueOf(c));
 }
 
 /** The colour of initials on a cover: dark on light covers, white on the rest. */

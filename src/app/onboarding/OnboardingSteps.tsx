@@ -81,6 +81,7 @@ export function StepYou(p: StepYouProps) {
       <EyebrowLabel text="Your name" palette={palette} />
       {gap(10)}
       <label
+        data-focus-ring=""
         style={{
           display: 'flex',
           alignItems: 'center',

@@ -57,7 +57,7 @@ export function NotebooksCard({ palette, notebooks, openNotebooks }: NotebooksCa
 
 function NotebookRow({ palette, notebook }: { palette: AppPalette; notebook: NotebookShortcut }) {
   return (
-    <TappableCard action={notebook.open} label={`Open ${notebook.name}`}>
+    <TappableCard action={notebook.open} label={`Open ${notebook.name}`} radius={8}>
       <div
         data-testid="desk-notebook-row"
         style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '7px 2px' }}

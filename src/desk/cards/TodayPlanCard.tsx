@@ -35,7 +35,7 @@ export function TodayPlanCard(p: TodayPlanCardProps) {
     body = <div style={{ fontSize: 14, color: cssColor(palette.mutedInk) }}>Nothing yet here</div>;
   } else if (p.todayPlan.length > 0) {
     body = p.todayPlan.slice(0, DESK_PLAN_ROWS).map((item, i) => (
-      <TappableCard key={i} action={() => p.openTodayPlanItem(item)} label={item.title}>
+      <TappableCard key={i} action={() => p.openTodayPlanItem(item)} label={item.title} radius={8}>
         <div data-testid="desk-plan-row" style={row}>
           <CircleIcon size={18} color={cssColor(palette.mutedInk)} />
           <span style={text(false)}>{item.title}</span>

@@ -3,7 +3,7 @@ import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../../ui/theme/color';
 import { PlayIcon } from '../deskIcons';
 import { FillGlassCard } from './FillGlassCard';
-import { stopTap, TappableCard } from './TappableCard';
+import { TappableCard } from './TappableCard';
 import { activityOfTheDay, type WarmupActivity } from '../warmupActivity';
 
 export interface WarmupCardProps {
@@ -78,9 +78,7 @@ export function WarmupCard({ palette, onPlay, now }: WarmupCardProps) {
                 {activity.blurb}
               </div>
             </div>
-            <span onClick={stopTap}>
-              <PrimaryButton label="Play" icon={PlayIcon} onPressed={play} palette={palette} />
-            </span>
+            <PrimaryButton label="Play" icon={PlayIcon} onPressed={play} palette={palette} />
           </div>
         </div>
       </FillGlassCard>

@@ -60,7 +60,7 @@ export const DOUBLE_TAP_MS = 300;
 export function ToolButton({
   palette,
   icon: Icon,
-  selected = false,
+  selected,
   tooltip,
   onTap,
   onDoubleTap,

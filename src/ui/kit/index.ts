@@ -21,3 +21,5 @@ export * from './fills';
 export * from './links';
 export * from './painters';
 export * from './useElementWidth';
+export * from './useDialogFocus';
+export * from './FocusRingStyle';
