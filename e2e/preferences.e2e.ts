@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
-import { onboard, openApp, push, seriousAxeFindings, shellOf, storedPref } from './deskKit';
+import {
+  boxesOf,
+  onboard,
+  openApp,
+  push,
+  seriousAxeFindings,
+  shellOf,
+  storedPref,
+} from './deskKit';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/preferences' } });
 
@@ -134,3 +142,29 @@ for (const scheme of ['light', 'dark'] as const) {
     expect(await seriousAxeFindings(page)).toEqual([]);
   });
 }
+
+test('at 390 × 844 the choice pills keep their choices on one line and the swatches on one row', async ({
+  page,
+  app,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openApp(page, app.url);
+  await onboard(page, 'Tovi');
+  await openPreferences(page);
+  await page.evaluate(() => document.fonts.ready);
+  for (const title of ['Theme', 'Accent', 'Language']) {
+    const group = row(page, title).getByRole('radiogroup');
+    await group.scrollIntoViewIfNeeded();
+    const [pill] = await boxesOf(group);
+    const choices = await boxesOf(group.getByRole('radio'));
+    expect(choices.length, title).toBeGreaterThanOrEqual(3);
+    // One line: every choice at the first one's height, all inside the pill and the screen.
+    for (const c of choices) {
+      expect(Math.abs(c.top - choices[0].top), title).toBeLessThan(1);
+      expect(c.left, title).toBeGreaterThanOrEqual(pill.left - 0.5);
+      expect(c.right, title).toBeLessThanOrEqual(pill.right + 0.5);
+    }
+    expect(pill.right, title).toBeLessThanOrEqual(390);
+  }
+  await screenshot(page, 'preferences-choices-390x844');
+});

@@ -198,7 +198,12 @@ export function StepGoal(p: StepGoalProps) {
       <div
         role="radiogroup"
         aria-label="What brings you here?"
-        style={{ display: 'flex', flexWrap: 'wrap', gap: 12 }}
+        // Columns of at least 200 px that share the card's width, one on a phone.
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(auto-fill, minmax(200px, 1fr))',
+          gap: 12,
+        }}
       >
         {GOAL_CHOICES.map((choice) => {
           const on = choice.value === p.goal;
@@ -212,8 +217,7 @@ export function StepGoal(p: StepGoalProps) {
               onClick={() => p.onGoal(choice.value)}
               style={{
                 ...BUTTON_RESET,
-                width: 228,
-                maxWidth: '100%',
+                minWidth: 0,
                 display: 'flex',
                 alignItems: 'center',
                 gap: 12,
