@@ -1,6 +1,7 @@
 import type { NotebookMetaDto } from '../core_bridge';
 import { notebookInitials } from '../desk/notebookInitials';
-import { relativeTimeLabel } from '../ui/kit';
+import { ONE_LINE } from '../ui/kit/textStyles';
+import { notebookTimeLabel } from './notebookTime';
 import { BUTTON_RESET } from '../ui/kit/buttonReset';
 import type { AppPalette } from '../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../ui/theme/color';
@@ -60,10 +61,7 @@ export function NotebookCard({ palette, notebook, current, onTap }: NotebookCard
           letterSpacing: -0.2,
           lineHeight: 1.2,
           color: cssColor(palette.ink),
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...ONE_LINE,
         }}
       >
         {notebook.name}
@@ -76,7 +74,7 @@ export function NotebookCard({ palette, notebook, current, onTap }: NotebookCard
           color: cssColor(current ? palette.accentInk : palette.mutedInk),
         }}
       >
-        {current ? 'Open now' : relativeTimeLabel(Math.trunc(notebook.lastOpened))}
+        {current ? 'Open now' : notebookTimeLabel(notebook)}
       </div>
     </button>
   );

@@ -4,6 +4,7 @@ import { cardFill } from '../ui/kit/fills';
 import type { AppPalette } from '../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../ui/theme/color';
 import { usePaletteOf } from '../ui/theme/paletteTheme';
+import { ONE_LINE } from '../ui/kit/textStyles';
 
 // The look of the library's dialogs, in the palette like every other window: a card, a title,
 // a body and a row of buttons.
@@ -12,14 +13,6 @@ import { usePaletteOf } from '../ui/theme/paletteTheme';
 export function dialogSurface(p: AppPalette): CSSProperties {
   return { background: cssColor(cardFill(p)), color: cssColor(p.ink) };
 }
-
-/** The one-line style of a dialog's names: never more than a line, ending in "…". */
-export const ONE_LINE: CSSProperties = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  minWidth: 0,
-};
 
 export function DialogCard({ title, children }: { title: string; children?: ReactNode }) {
   const palette = usePaletteOf();

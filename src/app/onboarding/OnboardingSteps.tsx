@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ONE_LINE } from '../../ui/kit/textStyles';
 import { EyebrowLabel, GhostButton, PrimaryButton } from '../../ui/kit';
 import { BUTTON_RESET } from '../../ui/kit/buttonReset';
 import type { AppPalette } from '../../ui/theme/appPalette';
@@ -247,9 +248,7 @@ export function StepGoal(p: StepGoalProps) {
                     display: 'block',
                     fontSize: 13,
                     color: cssColor(palette.mutedInk),
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
+                    ...ONE_LINE,
                   }}
                 >
                   {choice.subtitle}

@@ -1,7 +1,7 @@
-import { WindowBackdrop } from '../../ui/kit/WindowBackdrop';
+import { WindowBackdrop, windowVeil } from '../../ui/kit/WindowBackdrop';
 import { WindowCornerButton } from '../../ui/kit/WindowCornerButton';
 import type { AppPalette } from '../../ui/theme/appPalette';
-import { cssColor, withOpacity } from '../../ui/theme/color';
+import { cssColor } from '../../ui/theme/color';
 import type { WorkspaceState } from '../workspace/workspaceState';
 import type { AppShellState } from './appShellState';
 import { WINDOW_BODIES } from './windowBodies';
@@ -59,7 +59,7 @@ export function ShellWindow({ window: id, shell, workspace, palette }: ShellWind
           right: 0,
           bottom: 0,
           width: '50%',
-          background: cssColor(withOpacity(palette.paper, 0.42)),
+          background: cssColor(windowVeil(palette)),
         }}
       >
         {content}

@@ -1,4 +1,5 @@
 import { GlassCard } from '../../ui/kit';
+import { ONE_LINE, SHRINKING_COLUMN } from '../../ui/kit/textStyles';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, type Argb } from '../../ui/theme/color';
 import { ArrowForwardIcon, BookIcon } from '../deskIcons';
@@ -39,7 +40,7 @@ export function NotebooksCard({ palette, notebooks, openNotebooks }: NotebooksCa
           <BookIcon size={20} color={cssColor(palette.ink)} />
           Notebooks
         </div>
-        <div data-testid="desk-notebooks" style={{ marginTop: 10, display: 'grid', gap: 2 }}>
+        <div data-testid="desk-notebooks" style={{ marginTop: 10, ...SHRINKING_COLUMN, gap: 2 }}>
           {notebooks.length === 0 ? (
             <div style={{ padding: '8px 0', fontSize: 14, color: cssColor(palette.mutedInk) }}>
               No notebooks yet
@@ -86,14 +87,14 @@ function NotebookRow({ palette, notebook }: { palette: AppPalette; notebook: Not
             fontSize: 14.5,
             fontWeight: 600,
             color: cssColor(palette.ink),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...ONE_LINE,
           }}
         >
           {notebook.name}
         </span>
-        <ArrowForwardIcon size={18} color={cssColor(palette.mutedInk)} />
+        <span style={{ flex: 'none', display: 'flex' }}>
+          <ArrowForwardIcon size={18} color={cssColor(palette.mutedInk)} />
+        </span>
       </div>
     </TappableCard>
   );

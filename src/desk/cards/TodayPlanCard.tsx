@@ -1,4 +1,5 @@
 import type { AppPalette } from '../../ui/theme/appPalette';
+import { ONE_LINE } from '../../ui/kit/textStyles';
 import { cssColor } from '../../ui/theme/color';
 import type { LocalTodo, TodayPlanItem } from '../deskRecords';
 import { CheckCircleIcon, CircleIcon } from '../deskIcons';
@@ -25,9 +26,7 @@ export function TodayPlanCard(p: TodayPlanCardProps) {
       fontSize: 14.5,
       color: cssColor(done ? palette.mutedInk : palette.ink),
       textDecoration: done ? 'line-through' : 'none',
-      whiteSpace: 'nowrap',
-      overflow: 'hidden',
-      textOverflow: 'ellipsis',
+      ...ONE_LINE,
     }) as const;
   const row = { display: 'flex', alignItems: 'center', gap: 10, padding: '7px 0' } as const;
   let body;
