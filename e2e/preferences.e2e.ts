@@ -168,3 +168,28 @@ test('at 390 × 844 the choice pills keep their choices on one line and the swat
   }
   await screenshot(page, 'preferences-choices-390x844');
 });
+
+for (const [w, h] of [
+  [1280, 800],
+  [390, 844],
+] as const) {
+  test(`at ${w} × ${h} the list shows it scrolls and its first screen ends between rows`, async ({
+    page,
+    app,
+  }) => {
+    await page.setViewportSize({ width: w, height: h });
+    await openApp(page, app.url);
+    await onboard(page, 'Tovi');
+    await openPreferences(page);
+    await page.evaluate(() => document.fonts.ready);
+    const list = page.getByTestId('preferences-scroll');
+    await expect(list).toHaveAttribute('data-fade-bottom', 'true');
+    const [box] = await boxesOf(list);
+    const rows = await boxesOf(list.locator('[data-pref-row]'));
+    const cut = rows.filter((r) => r.top < box.bottom - 0.5 && r.bottom > box.bottom + 0.5);
+    expect(cut).toEqual([]);
+    await screenshot(page, `preferences-first-screen-${w}x${h}`);
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(list).toHaveAttribute('data-fade-bottom', 'false');
+  });
+}

@@ -54,6 +54,7 @@ export function NotebookCard({ palette, notebook, current, onTap }: NotebookCard
         {notebookInitials(notebook.name)}
       </div>
       <div
+        data-testid="notebook-card-name"
         style={{
           marginTop: 8,
           fontSize: 14.5,

@@ -254,6 +254,7 @@ function SwitcherRow({
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
         <span
+          data-testid="switcher-row-name"
           style={{
             display: 'block',
             fontSize: 15,

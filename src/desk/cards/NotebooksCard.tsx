@@ -2,6 +2,7 @@ import { GlassCard } from '../../ui/kit';
 import { ONE_LINE, SHRINKING_COLUMN } from '../../ui/kit/textStyles';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, type Argb } from '../../ui/theme/color';
+import { coverTextColor } from '../../notebooks/coverColors';
 import { ArrowForwardIcon, BookIcon } from '../deskIcons';
 import { TappableCard } from './TappableCard';
 
@@ -71,7 +72,7 @@ function NotebookRow({ palette, notebook }: { palette: AppPalette; notebook: Not
             flex: 'none',
             borderRadius: 7,
             background: cssColor(notebook.color),
-            color: '#ffffff',
+            color: cssColor(coverTextColor(notebook.color)),
             display: 'grid',
             placeItems: 'center',
             fontSize: 11,
@@ -81,6 +82,7 @@ function NotebookRow({ palette, notebook }: { palette: AppPalette; notebook: Not
           {notebook.initials}
         </span>
         <span
+          data-testid="desk-notebook-name"
           style={{
             flex: 1,
             minWidth: 0,
