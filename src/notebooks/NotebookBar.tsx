@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { ONE_LINE } from '../ui/kit/textStyles';
+import { ONE_LINE } from '../ui/kit/styles';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 import { useWorkspaceRebuild } from '../app/workspace/useWorkspaceRebuild';
 import { createNotebookFlow } from './library/createNotebookFlow';

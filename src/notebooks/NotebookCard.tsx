@@ -1,6 +1,6 @@
 import type { NotebookMetaDto } from '../core_bridge';
 import { notebookInitials } from '../desk/notebookInitials';
-import { ONE_LINE } from '../ui/kit/textStyles';
+import { ONE_LINE } from '../ui/kit/styles';
 import { notebookTimeLabel } from './notebookTime';
 import { BUTTON_RESET } from '../ui/kit/buttonReset';
 import type { AppPalette } from '../ui/theme/appPalette';

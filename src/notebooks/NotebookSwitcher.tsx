@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ONE_LINE, SHRINKING_COLUMN } from '../ui/kit/textStyles';
+import { ONE_LINE, SHRINKING_COLUMN } from '../ui/kit/styles';
 import { notebookTimeLabel } from './notebookTime';
 import type { NotebookMetaDto } from '../core_bridge';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
@@ -21,7 +21,7 @@ import { BUTTON_RESET } from '../ui/kit/buttonReset';
 import type { AppPalette } from '../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../ui/theme/color';
 import { usePaletteOf } from '../ui/theme/paletteTheme';
-import { coverTextColor } from './coverColors';
+import { coverTile } from './coverColors';
 import { openDialog, type CloseDialog } from './openDialog';
 import type { RouteStack } from '../ui/routes/routeStack';
 import { switcherHeader, switcherPosition, visibleNotebooks, type Rect } from './switcherModel';
@@ -235,21 +235,7 @@ function SwitcherRow({
         border: `1px solid ${isOpen ? cssColor(withOpacity(palette.accent, 0.5)) : 'transparent'}`,
       }}
     >
-      <span
-        aria-hidden="true"
-        style={{
-          width: 34,
-          height: 34,
-          flex: 'none',
-          borderRadius: 9,
-          background: cssColor(notebook.color),
-          color: cssColor(coverTextColor(notebook.color)),
-          display: 'grid',
-          placeItems: 'center',
-          fontSize: 14,
-          fontWeight: 700,
-        }}
-      >
+      <span aria-hidden="true" style={coverTile(notebook.color, 34, 9, 14)}>
         {notebookInitials(notebook.name)}
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>

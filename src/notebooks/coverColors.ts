@@ -1,4 +1,5 @@
-import { argb, type Argb } from '../ui/theme/color';
+import type { CSSProperties } from 'react';
+import { argb, cssColor, type Argb } from '../ui/theme/color';
 import { relativeLuminance } from '../ui/theme/contrast';
 
 /** The eight built-in covers, in picker order; the first is the default. */
@@ -18,4 +19,25 @@ export interface NewNotebookRequest {
 /** The colour of initials on a cover: dark on light covers, white on the rest. */
 export function coverTextColor(cover: Argb): Argb {
   return relativeLuminance(cover) > 0.55 ? argb(0xdd, 0, 0, 0) : 0xffffffff;
+}
+
+/** A small cover tile with the notebook's initials, as the rows of the switcher and the Desk show. */
+export function coverTile(
+  cover: Argb,
+  size: number,
+  radius: number,
+  fontSize: number,
+): CSSProperties {
+  return {
+    width: size,
+    height: size,
+    flex: 'none',
+    borderRadius: radius,
+    background: cssColor(cover),
+    color: cssColor(coverTextColor(cover)),
+    display: 'grid',
+    placeItems: 'center',
+    fontSize,
+    fontWeight: 700,
+  };
 }

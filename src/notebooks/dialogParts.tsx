@@ -4,7 +4,7 @@ import { cardFill } from '../ui/kit/fills';
 import type { AppPalette } from '../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../ui/theme/color';
 import { usePaletteOf } from '../ui/theme/paletteTheme';
-import { ONE_LINE } from '../ui/kit/textStyles';
+import { ONE_LINE } from '../ui/kit/styles';
 
 // The look of the library's dialogs, in the palette like every other window: a card, a title,
 // a body and a row of buttons.

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ONE_LINE } from '../../ui/kit/textStyles';
+import { accentTile, ONE_LINE } from '../../ui/kit/styles';
 import { EyebrowLabel, GhostButton, PrimaryButton } from '../../ui/kit';
 import { BUTTON_RESET } from '../../ui/kit/buttonReset';
 import type { AppPalette } from '../../ui/theme/appPalette';
@@ -113,17 +113,7 @@ export function StepYou(p: StepYouProps) {
             color: cssColor(palette.ink),
           }}
         />
-        <span
-          aria-hidden="true"
-          style={{
-            width: 36,
-            height: 36,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            background: cssColor(withOpacity(palette.accent, 0.2)),
-          }}
-        >
+        <span aria-hidden="true" style={accentTile(palette, 36, '50%')}>
           <MicIcon size={18} color={cssColor(palette.accentInk)} />
         </span>
       </label>

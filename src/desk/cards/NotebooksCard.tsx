@@ -1,8 +1,8 @@
 import { GlassCard } from '../../ui/kit';
-import { ONE_LINE, SHRINKING_COLUMN } from '../../ui/kit/textStyles';
+import { ONE_LINE, SHRINKING_COLUMN } from '../../ui/kit/styles';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, type Argb } from '../../ui/theme/color';
-import { coverTextColor } from '../../notebooks/coverColors';
+import { coverTile } from '../../notebooks/coverColors';
 import { ArrowForwardIcon, BookIcon } from '../deskIcons';
 import { TappableCard } from './TappableCard';
 
@@ -66,18 +66,7 @@ function NotebookRow({ palette, notebook }: { palette: AppPalette; notebook: Not
       >
         <span
           aria-hidden="true"
-          style={{
-            width: 26,
-            height: 26,
-            flex: 'none',
-            borderRadius: 7,
-            background: cssColor(notebook.color),
-            color: cssColor(coverTextColor(notebook.color)),
-            display: 'grid',
-            placeItems: 'center',
-            fontSize: 11,
-            fontWeight: 800,
-          }}
+          style={{ ...coverTile(notebook.color, 26, 7, 11), fontWeight: 800 }}
         >
           {notebook.initials}
         </span>

@@ -1,6 +1,7 @@
 import type { AppPalette } from '../../ui/theme/appPalette';
-import { cssColor, withOpacity } from '../../ui/theme/color';
+import { cssColor } from '../../ui/theme/color';
 import { GlassCard } from '../../ui/kit';
+import { accentTile } from '../../ui/kit/styles';
 import { ArrowForwardIcon, ThinkingHeadIcon } from '../deskIcons';
 import { TappableCard } from './TappableCard';
 
@@ -15,17 +16,7 @@ export function PracticeCard({ palette, openPapers }: PracticeCardProps) {
     <TappableCard action={openPapers} label="Practice with Zuvi">
       <GlassCard palette={palette} padding="16px 18px">
         <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
-          <span
-            style={{
-              width: 44,
-              height: 44,
-              flex: 'none',
-              borderRadius: '50%',
-              background: cssColor(withOpacity(palette.accent, 0.2)),
-              display: 'grid',
-              placeItems: 'center',
-            }}
-          >
+          <span style={accentTile(palette, 44, '50%')}>
             <ThinkingHeadIcon size={22} color={cssColor(palette.accentInk)} />
           </span>
           <span style={{ flex: 1, minWidth: 0 }}>

@@ -1,5 +1,5 @@
 import type { AppPalette } from '../../ui/theme/appPalette';
-import { ONE_LINE } from '../../ui/kit/textStyles';
+import { ONE_LINE } from '../../ui/kit/styles';
 import { cssColor } from '../../ui/theme/color';
 import type { LocalTodo, TodayPlanItem } from '../deskRecords';
 import { CheckCircleIcon, CircleIcon } from '../deskIcons';

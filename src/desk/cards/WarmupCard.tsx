@@ -1,6 +1,7 @@
 import { EyebrowLabel, PrimaryButton } from '../../ui/kit';
+import { accentTile } from '../../ui/kit/styles';
 import type { AppPalette } from '../../ui/theme/appPalette';
-import { cssColor, withOpacity } from '../../ui/theme/color';
+import { cssColor } from '../../ui/theme/color';
 import { PlayIcon } from '../deskIcons';
 import { FillGlassCard } from './FillGlassCard';
 import { TappableCard } from './TappableCard';
@@ -33,13 +34,7 @@ export function WarmupCard({ palette, onPlay, now }: WarmupCardProps) {
             <div
               aria-hidden="true"
               style={{
-                width: 56,
-                height: 56,
-                flex: 'none',
-                borderRadius: 14,
-                background: cssColor(withOpacity(palette.accent, 0.2)),
-                display: 'grid',
-                placeItems: 'center',
+                ...accentTile(palette, 56, 14),
                 fontSize: 22,
                 fontWeight: 700,
                 color: cssColor(palette.accentInk),

@@ -23,5 +23,5 @@ export * from './painters';
 export * from './useElementWidth';
 export * from './useDialogFocus';
 export * from './FocusRingStyle';
-export * from './textStyles';
+export * from './styles';
 export * from './FadingScroll';
