@@ -151,7 +151,7 @@ describe('buttons', () => {
     expect(b.style.background).toBe('transparent');
     act(() => void b.dispatchEvent(new PointerEvent('pointerover', { bubbles: true })));
     act(() => void b.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
-    expect(b.style.background).toBe('rgba(106, 114, 134, 0.161)');
+    expect(b.style.background).toBe('rgba(89, 97, 117, 0.161)');
     press(b);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
