@@ -4,7 +4,7 @@
 import type { Painter, Size } from '../../ink/painters/inkCanvas';
 import { cssColor } from '../../ui/theme/color';
 import type { BoardCommand, PolygonCommand } from '../commands';
-import { canvasTextMetrics, type TextMetricsPort } from '../text';
+import { pageTextMetrics, type TextMetricsPort } from '../text';
 import { clamp, withSaved, type BoardCanvas } from './boardCanvas';
 import { parseBoardColor } from './boardColor';
 import { paintBoardImage } from './boardImage';
@@ -33,12 +33,6 @@ export interface BoardPainterOptions {
 
 const NO_IMAGES: ReadonlyMap<string, CanvasImageSource> = new Map();
 const ignore = () => {};
-let pageMetrics: TextMetricsPort | null | undefined;
-
-function defaultMetrics(): TextMetricsPort | null {
-  if (pageMetrics === undefined) pageMetrics = canvasTextMetrics();
-  return pageMetrics;
-}
 
 export class BoardPainter implements Painter {
   readonly commands: readonly BoardCommand[];
@@ -145,7 +139,7 @@ export class BoardPainter implements Painter {
         return;
       case 'text':
       case 'ntext': {
-        const port = this.textMetrics ?? defaultMetrics();
+        const port = this.textMetrics ?? pageTextMetrics();
         if (port === null) return;
         paintBoardText(
           canvas,

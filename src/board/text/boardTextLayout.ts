@@ -254,3 +254,11 @@ export function canvasTextMetrics(): TextMetricsPort | null {
     },
   };
 }
+
+let pageMetrics: TextMetricsPort | null | undefined;
+
+/** The page's one Canvas 2D metrics, shared by measuring and painting; null under Node. */
+export function pageTextMetrics(): TextMetricsPort | null {
+  if (pageMetrics === undefined) pageMetrics = canvasTextMetrics();
+  return pageMetrics;
+}

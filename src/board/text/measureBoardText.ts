@@ -8,8 +8,8 @@ import {
   indicPattern,
 } from './boardFonts';
 import {
-  canvasTextMetrics,
   layoutBoardText,
+  pageTextMetrics,
   type BoardTextStyle,
   type TextMetricsPort,
 } from './boardTextLayout';
@@ -51,7 +51,7 @@ let pageMeasurer: TextMeasurer | null = null;
 /** Over the page's Canvas 2D; [0, 0] where there is no canvas (Node tests inject their own). */
 export const measureBoardText: TextMeasurer = (...args) => {
   if (pageMeasurer === null) {
-    const port = canvasTextMetrics();
+    const port = pageTextMetrics();
     if (port === null) return [0, 0];
     pageMeasurer = makeBoardTextMeasurer(port);
   }
