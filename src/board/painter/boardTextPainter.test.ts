@@ -125,7 +125,9 @@ describe('inline markup', () => {
 
   it('paints the spans along one line in their fonts, without the markers', () => {
     const c = paint([ntext({ text: 'a **bc** `d`' })]);
-    expect(c.texts.map((t) => [t.text, t.x, t.font])).toEqual([
+    expect(
+      c.texts.map((t) => [t.text, t.x, t.font]).sort((a, b) => Number(a[1]) - Number(b[1])),
+    ).toEqual([
       ['a ', 100, 'normal 400 20px "Caveat"'],
       ['bc', 120, 'normal 700 20px "Caveat"'],
       [' ', 142, 'normal 400 20px "Caveat"'],

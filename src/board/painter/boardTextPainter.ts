@@ -77,14 +77,21 @@ export function paintBoardText(
     canvas.fillStyle = cssColor(parseBoardColor(spec.color));
     canvas.textAlign = 'left';
     canvas.textBaseline = 'alphabetic';
-    let font = '';
+    // Pieces do not overlap and share one colour, so they are drawn font by font: setting a
+    // canvas font is costly and a marked-up text switches fonts at every marker.
+    const byFont = new Map<string, { text: string; x: number; y: number }[]>();
     for (const line of layout.lines) {
       const left = spec.x + offset(line.width);
       const baseline = spec.y + line.top + line.ascent;
       for (const piece of line.pieces) {
-        if (piece.font !== font) canvas.font = font = piece.font;
-        canvas.fillText(piece.text, left + piece.x, baseline);
+        let list = byFont.get(piece.font);
+        if (list === undefined) byFont.set(piece.font, (list = []));
+        list.push({ text: piece.text, x: left + piece.x, y: baseline });
       }
+    }
+    for (const [font, pieces] of byFont) {
+      canvas.font = font;
+      for (const p of pieces) canvas.fillText(p.text, p.x, p.y);
     }
   };
   if (!(spec.prog < 1)) {

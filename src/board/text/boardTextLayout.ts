@@ -153,9 +153,20 @@ export function layoutBoardRuns(
     }
     return w;
   };
+  /** The first run that ends after `pos`. */
+  const runAfter = (pos: number) => {
+    let lo = 0;
+    let hi = runs.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (starts[mid] + runs[mid].text.length > pos) hi = mid;
+      else lo = mid + 1;
+    }
+    return lo;
+  };
   const slices = (r: Range) => {
     const out: { text: string; font: string }[] = [];
-    for (let i = 0; i < runs.length; i++) {
+    for (let i = runAfter(r.start); i < runs.length && starts[i] < r.end; i++) {
       const s = Math.max(r.start, starts[i]);
       const e = Math.min(r.end, starts[i] + runs[i].text.length);
       if (e > s) out.push({ text: text.slice(s, e), font: fonts[i] });
