@@ -1,15 +1,8 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
-
-const REFERENCE = path.resolve(import.meta.dirname, 'reference', 'ink-page.png');
-// Set to write the kept image again after a deliberate change of the painters or the brush.
-const UPDATE = process.env.TAVLO_UPDATE_REFERENCE === '1';
-/** A pixel differs when a channel moves by more than this; at most this share may differ. */
-const CHANNEL_TOLERANCE = 48;
-const PIXEL_SHARE_TOLERANCE = 0.005;
+import { canvasPng, differingShare, expectCanvasMatchesReference } from './referenceImages';
 
 interface InkTestState {
   ready: boolean;
@@ -28,50 +21,6 @@ async function openInkPage(page: Page, url: string): Promise<InkTestState> {
   const state = (await page.evaluate(() => window.inkTest)) as InkTestState;
   expect(state.error).toBeUndefined();
   return state;
-}
-
-const canvasPng = (page: Page) =>
-  page.evaluate(() =>
-    (document.getElementById('page') as HTMLCanvasElement).toDataURL('image/png'),
-  );
-
-/** Share of pixels of the page canvas that differ from the PNG given as a data URL. */
-function differingShare(
-  page: Page,
-  referenceUrl: string,
-  channelTolerance: number,
-): Promise<number> {
-  return page.evaluate(
-    async ({ referenceUrl, channelTolerance }) => {
-      const canvas = document.getElementById('page') as HTMLCanvasElement;
-      const img = new Image();
-      img.src = referenceUrl;
-      await img.decode();
-      if (img.width !== canvas.width || img.height !== canvas.height) return 1;
-      const ref = new OffscreenCanvas(img.width, img.height).getContext(
-        '2d',
-      ) as OffscreenCanvasRenderingContext2D;
-      ref.drawImage(img, 0, 0);
-      const a = ref.getImageData(0, 0, img.width, img.height).data;
-      const b = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(
-        0,
-        0,
-        img.width,
-        img.height,
-      ).data;
-      let differing = 0;
-      for (let i = 0; i < a.length; i += 4) {
-        const d = Math.max(
-          Math.abs(a[i] - b[i]),
-          Math.abs(a[i + 1] - b[i + 1]),
-          Math.abs(a[i + 2] - b[i + 2]),
-        );
-        if (d > channelTolerance) differing++;
-      }
-      return differing / (a.length / 4);
-    },
-    { referenceUrl, channelTolerance },
-  );
 }
 
 /** RGB of the canvas at page-unit points. */
@@ -144,15 +93,7 @@ test.describe('ink page', () => {
     });
     expect(trail).toBeGreaterThan(241 + 235 + 221 - 12);
 
-    const png = await canvasPng(page);
-    if (UPDATE || !fs.existsSync(REFERENCE)) {
-      fs.mkdirSync(path.dirname(REFERENCE), { recursive: true });
-      fs.writeFileSync(REFERENCE, Buffer.from(png.split(',')[1], 'base64'));
-    }
-    const reference = 'data:image/png;base64,' + fs.readFileSync(REFERENCE).toString('base64');
-    expect(await differingShare(page, reference, CHANNEL_TOLERANCE)).toBeLessThanOrEqual(
-      PIXEL_SHARE_TOLERANCE,
-    );
+    await expectCanvasMatchesReference(page, 'page', 'ink-page.png');
   });
 
   test('with the brush program forced off every stroke is still painted', async ({ page, app }) => {
@@ -193,8 +134,8 @@ test.describe('ink page', () => {
     expect(redUnder[0]).toBeGreaterThan(redUnder[2] + 60);
 
     // The plain page stays close to the brush page: the same strokes in the same places.
-    const plainPng = await canvasPng(page);
+    const plainPng = await canvasPng(page, 'page');
     await openInkPage(page, `${app.url}/ink-test.html`);
-    expect(await differingShare(page, plainPng, 96)).toBeLessThan(0.03);
+    expect(await differingShare(page, 'page', plainPng, 96)).toBeLessThan(0.03);
   });
 });

@@ -9,14 +9,20 @@ const UPDATE = process.env.TAVLO_UPDATE_REFERENCE === '1';
 const CHANNEL_TOLERANCE = 48;
 const PIXEL_SHARE_TOLERANCE = 0.005;
 
-const canvasPng = (page: Page, id: string) =>
+/** The canvas as a PNG data URL. */
+export const canvasPng = (page: Page, id: string) =>
   page.evaluate(
     (id) => (document.getElementById(id) as HTMLCanvasElement).toDataURL('image/png'),
     id,
   );
 
 /** Share of the canvas's pixels that differ from the PNG given as a data URL (1 for another size). */
-function differingShare(page: Page, id: string, referenceUrl: string): Promise<number> {
+export function differingShare(
+  page: Page,
+  id: string,
+  referenceUrl: string,
+  channelTolerance = CHANNEL_TOLERANCE,
+): Promise<number> {
   return page.evaluate(
     async ({ id, referenceUrl, channelTolerance }) => {
       const canvas = document.getElementById(id) as HTMLCanvasElement;
@@ -46,7 +52,7 @@ function differingShare(page: Page, id: string, referenceUrl: string): Promise<n
       }
       return differing / (a.length / 4);
     },
-    { id, referenceUrl, channelTolerance: CHANNEL_TOLERANCE },
+    { id, referenceUrl, channelTolerance },
   );
 }
 

@@ -5,22 +5,10 @@ import { BoardPainter } from './boardPainter';
 import { buildMarkupSpans, hasMarkup } from './inlineMarkup';
 import { BoardRecordingCanvas } from './testing/boardRecordingCanvas';
 import { fixedTextMetrics } from './testing/fixedTextMetrics';
+import { ntextCommand } from './testing/referenceBoard';
 
-const ntext = (o: Partial<NativeTextCommand>): NativeTextCommand => ({
-  type: 'ntext',
-  x: 100,
-  y: 50,
-  text: 'board',
-  color: '#000000',
-  font: '',
-  size: 20,
-  weight: 400,
-  italic: false,
-  maxW: 0,
-  align: 'left',
-  prog: 1,
-  ...o,
-});
+const ntext = (o: Partial<NativeTextCommand>): NativeTextCommand =>
+  ntextCommand({ x: 100, y: 50, text: 'board', color: '#000000', size: 20, ...o });
 
 function paint(commands: BoardCommand[]): BoardRecordingCanvas {
   const canvas = new BoardRecordingCanvas();

@@ -2,7 +2,7 @@
 // and the recogniser's words boxed with their text above them.
 import type { TextLineReadingDto, TextLineWordDto } from '../../core_bridge/contract/plainRecords';
 import type { Position } from '../../ink/geometry/inkStrokePath';
-import type { Painter, Size } from '../../ink/painters/inkCanvas';
+import type { Painter, PixelBox, Size } from '../../ink/painters/inkCanvas';
 import type { BoardCanvas } from '../../board/painter';
 import {
   layoutBoardText,
@@ -21,15 +21,8 @@ export interface RepaintSignal {
   removeListener(listener: () => void): void;
 }
 
-export interface PadRect {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
 /** A word's box (y upward, as the recogniser reports it) as a canvas rectangle. */
-export const wordBoxToRect = (w: TextLineWordDto): PadRect => ({
+export const wordBoxToRect = (w: TextLineWordDto): PixelBox => ({
   left: w.x,
   top: -(w.y + w.h),
   right: w.x + w.w,

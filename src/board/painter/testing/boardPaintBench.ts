@@ -1,7 +1,8 @@
 // Painting a board beside the floor of the same shapes and text drawn by direct Canvas 2D calls
 // (colours already parsed, no markup, no layout, the canvas's own dashes), in the browser.
-import type { BoardCommand, NativeTextCommand } from '../../commands';
+import type { BoardCommand } from '../../commands';
 import { BoardPainter } from '../boardPainter';
+import { ntextCommand } from './referenceBoard';
 
 export interface BoardBenchFigures {
   mixedMs: number;
@@ -87,20 +88,8 @@ export function mixedCommands(count = 1000): BoardCommand[] {
   return out;
 }
 
-const ntextAt = (x: number, y: number, text: string, color: string): NativeTextCommand => ({
-  type: 'ntext',
-  x,
-  y,
-  text,
-  color,
-  font: '',
-  size: 22,
-  weight: 400,
-  italic: false,
-  maxW: 0,
-  align: 'left',
-  prog: 1,
-});
+const ntextAt = (x: number, y: number, text: string, color: string) =>
+  ntextCommand({ x, y, text, color, size: 22 });
 
 /** About 2,000 characters with a marker every few words. */
 export function thickMarkupText(): string {

@@ -10,7 +10,8 @@ const TEAL = 'rgba(46, 125, 119, 1)';
 export const LOADED_IMAGE = 'checker.png';
 export const MISSING_IMAGE = 'missing.png';
 
-const ntext = (o: Partial<NativeTextCommand>): NativeTextCommand => ({
+/** An ntext in the board's ink at size 28, left-aligned, unbounded and fully shown, unless told otherwise. */
+export const ntextCommand = (o: Partial<NativeTextCommand>): NativeTextCommand => ({
   type: 'ntext',
   x: 0,
   y: 0,
@@ -167,11 +168,17 @@ export function referenceBoard(): BoardCommand[] {
     { type: 'image', path: MISSING_IMAGE, x: 840, y: 320, w: 140, h: 120, prog: 1 },
     // Text.
     { type: 'text', x: 30, y: 470, text: 'A stored text command', color: INK, size: 30 },
-    ntext({ x: 400, y: 470, text: '**Bold**, *italic*, `code`, **bold *italic* in bold**' }),
-    ntext({ x: 30, y: 530, text: 'தமிழ் வணக்கம்', color: '#2E7D77' }),
-    ntext({ x: 400, y: 530, text: 'தமிழ் வணக்கம் in Caveat', font: 'Caveat', color: '#2E7D77' }),
+    ntextCommand({ x: 400, y: 470, text: '**Bold**, *italic*, `code`, **bold *italic* in bold**' }),
+    ntextCommand({ x: 30, y: 530, text: 'தமிழ் வணக்கம்', color: '#2E7D77' }),
+    ntextCommand({
+      x: 400,
+      y: 530,
+      text: 'தமிழ் வணக்கம் in Caveat',
+      font: 'Caveat',
+      color: '#2E7D77',
+    }),
     { type: 'rect', x: 30, y: 600, w: 300, h: 150, color: '#6A7286', filled: false, sw: 1 },
-    ntext({
+    ntextCommand({
       x: 30,
       y: 600,
       text: 'Centred lines in a box three hundred wide',
@@ -179,7 +186,7 @@ export function referenceBoard(): BoardCommand[] {
       maxW: 300,
     }),
     { type: 'rect', x: 370, y: 600, w: 300, h: 150, color: '#6A7286', filled: false, sw: 1 },
-    ntext({
+    ntextCommand({
       x: 370,
       y: 600,
       text: 'Right-aligned lines in a box as wide',
@@ -187,7 +194,7 @@ export function referenceBoard(): BoardCommand[] {
       maxW: 300,
       weight: 700,
     }),
-    ntext({
+    ntextCommand({
       x: 710,
       y: 600,
       text: 'Revealed to 0.4 of its width',
