@@ -53,7 +53,7 @@ export class RecordingCanvas implements DrawingState {
     };
   }
 
-  private record(name: string, args: readonly unknown[]): void {
+  protected record(name: string, args: readonly unknown[]): void {
     const state = this.state();
     this.calls.push({ name, args, ...state, mode: state.globalCompositeOperation });
   }
