@@ -14,6 +14,8 @@ import { NotebookBar } from '../../notebooks/NotebookBar';
 import { EditorToolbar } from '../toolbar/EditorToolbar';
 import { publishEditorTestHandle } from './editorTestHandle';
 import { EditorToast } from './EditorToast';
+import { NOTEBOOK_BAR_ROOM } from './editorGeometry';
+import { keyFocusOf } from './editorKeys';
 import { LiveStrokeLayer } from './LiveStrokeLayer';
 import {
   NotebookEditorState,
@@ -22,6 +24,7 @@ import {
   type PointerKind,
 } from './notebookEditorState';
 import { PageColumn } from './PageColumn';
+import { SelectionBar } from './SelectionBar';
 import { SnapChip } from './SnapChip';
 
 export interface NotebookEditorProps {
@@ -99,6 +102,26 @@ export function NotebookEditor({
 
   useLayoutEffect(() => state.afterBuild());
 
+  // The editor takes the keyboard whenever it is shown, so shortcuts work at once.
+  const shown = g !== null && !covered;
+  useEffect(() => {
+    if (shown) root.current?.focus({ preventScroll: true });
+  }, [shown]);
+  const onKeyDown = (e: React.KeyboardEvent<HTMLDivElement>) => {
+    if (covered || e.defaultPrevented) return;
+    const n = e.nativeEvent;
+    const taken = state.handleKey({
+      type: n.type,
+      key: n.key,
+      repeat: n.repeat,
+      ctrlKey: n.ctrlKey,
+      shiftKey: n.shiftKey,
+      altKey: n.altKey,
+      focus: keyFocusOf(n.target, root.current),
+    });
+    if (taken) e.preventDefault();
+  };
+
   // The wheel scrolls the pages (with Control, as a trackpad pinch sends it, it zooms).
   useEffect(() => {
     const el = root.current;
@@ -132,6 +155,8 @@ export function NotebookEditor({
     };
   };
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const host = root.current;
+    if (host && !host.contains(document.activeElement)) host.focus({ preventScroll: true });
     try {
       e.currentTarget.setPointerCapture(e.pointerId);
     } catch {
@@ -156,7 +181,10 @@ export function NotebookEditor({
     <div
       ref={root}
       data-testid="notebook-editor"
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
       style={{
+        outline: 'none',
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
@@ -218,6 +246,23 @@ export function NotebookEditor({
               }}
             >
               <NotebookBar workspace={workspace} onOpenDesk={() => onOpenDesk?.()} />
+            </div>
+          )}
+          {state.selection.length > 0 && (
+            <div
+              style={{
+                position: 'absolute',
+                top: g.pageAreaTop - NOTEBOOK_BAR_ROOM + 8,
+                left: '50%',
+                transform: 'translateX(-50%)',
+              }}
+            >
+              <SelectionBar
+                count={state.selection.length}
+                onCopy={() => state.duplicateSelection()}
+                onDelete={() => state.deleteSelection()}
+                onClose={state.clearSelection}
+              />
             </div>
           )}
           {!covered && (

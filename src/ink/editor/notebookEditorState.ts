@@ -24,7 +24,8 @@ import {
   type Insets,
   type PageHit,
 } from './editorGeometry';
-import { TOAST_MS, toolToast } from './editorTools';
+import { editorKeyAction, type EditorKeyEvent } from './editorKeys';
+import { nextToolInTabOrder, TOAST_MS, toolToast } from './editorTools';
 import { MultiFingerTapTracker } from './multiFingerTapTracker';
 import { capturePageImage } from './pageCapture';
 import { ViewGesture } from './viewGesture';
@@ -777,6 +778,39 @@ export class NotebookEditorState {
     this.hideSnapChip();
     await done;
   }
+
+  // Keys.
+
+  /**
+   * The editor's shortcuts (see `editorKeyAction`); true when the key was taken, so the host
+   * prevents the browser's own use of it. Keyboard undo and redo show no toast; a page key at
+   * either end is taken and does nothing.
+   */
+  readonly handleKey = (e: EditorKeyEvent): boolean => {
+    const action = editorKeyAction(e);
+    if (!action) return false;
+    const ws = this.workspace;
+    switch (action.kind) {
+      case 'undo':
+        void ws.undo().catch(() => {});
+        break;
+      case 'redo':
+        void ws.redo().catch(() => {});
+        break;
+      case 'nextTool':
+        this.selectTool(nextToolInTabOrder(ws.brush.tool));
+        break;
+      case 'tool':
+        this.selectTool(action.tool);
+        break;
+      case 'page': {
+        const page = ws.currentPage + action.step;
+        if (page >= 0 && page < ws.pageCount) this.scrollToPage(page);
+        break;
+      }
+    }
+    return true;
+  };
 
   // Tools, toasts, escapes.
 
