@@ -5,6 +5,7 @@ import { errorText, logWarn } from '../app/log';
 import { showSnack, type SnackHostHandle } from '../ui/kit';
 import type { AppPalette } from '../ui/theme/appPalette';
 import type { Argb } from '../ui/theme/color';
+import { confirmRemoval } from './confirmDialog';
 import { CoverPicker } from './CoverPicker';
 import type { NewNotebookRequest } from './coverColors';
 import { DialogButtons, DialogCard, DialogField, FilledButton, TextButton } from './dialogParts';
@@ -45,21 +46,13 @@ export async function confirmDeleteNotebook(
   ws: WorkspaceState,
   notebook: NotebookMetaDto,
 ): Promise<boolean> {
-  const title = `Delete "${notebook.name}"?`;
-  const yes = await openDialog<boolean>(
+  const yes = await confirmRemoval(
     ui.palette,
-    CENTRED(title),
-    (close) => (
-      <DialogCard title={title}>
-        <div style={{ fontSize: 15, lineHeight: 1.45, color: '#4A4A57' }}>
-          All pages and strokes in this notebook will be permanently removed.
-        </div>
-        <DialogButtons>
-          <TextButton label="Cancel" onTap={() => close(false)} />
-          <FilledButton label="Delete" fill="#B81414" onTap={() => close(true)} />
-        </DialogButtons>
-      </DialogCard>
-    ),
+    {
+      title: `Delete "${notebook.name}"?`,
+      text: 'All pages and strokes in this notebook will be permanently removed.',
+      confirmLabel: 'Delete',
+    },
     ui.routes,
   );
   if (!yes) return false;

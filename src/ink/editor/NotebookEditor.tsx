@@ -11,6 +11,8 @@ import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { cssColor } from '../../ui/theme/color';
 import { usePaletteOf } from '../../ui/theme/paletteTheme';
 import { NotebookBar } from '../../notebooks/NotebookBar';
+import { confirmRemoval } from '../../notebooks/confirmDialog';
+import { useShellRoutes } from '../../ui/routes/routeStack';
 import { EditorToolbar } from '../toolbar/EditorToolbar';
 import { publishEditorTestHandle } from './editorTestHandle';
 import { EditorToast } from './EditorToast';
@@ -83,6 +85,10 @@ export function NotebookEditor({
   const palette = usePaletteOf();
   const root = useRef<HTMLDivElement>(null);
   const size = useElementSize(root);
+  const routes = useShellRoutes();
+  useLayoutEffect(() => {
+    state.lendConfirmHost((request) => confirmRemoval(palette, request, routes));
+  }, [state, palette, routes]);
   useSyncExternalStore(state.subscribe, () => state.version);
   const notebook = useWorkspace(workspace, (w) => w.currentNotebook);
   const pageCount = useWorkspace(workspace, (w) => w.pageCount);

@@ -4,6 +4,8 @@ import { AnimationController } from '../../app/screenState/animationController';
 import { platformClock, type ScopeClock } from '../../app/screenState/scopeClock';
 import { ScreenScope, type ScopeTimer } from '../../app/screenState/screenScope';
 import { logWarn } from '../../app/log';
+import type { BoardSession } from '../../board/boardSession';
+import type { ConfirmRequest } from '../../notebooks/confirmDialog';
 import type { SnapChipAnchor } from '../../notebooks/editing/pageEditing';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { buildPageContextPayload } from '../../tutor/pageContext';
@@ -129,6 +131,8 @@ export class NotebookEditorState {
   toastText: string | null = null;
   private toastTimer: ScopeTimer | null = null;
   snapChip: SnapChipAnchor | null = null;
+  /** Shows a confirmation and answers whether it was accepted; the view lends it. */
+  confirmHost: ((request: ConfirmRequest) => Promise<boolean>) | null = null;
   private snapChipTimer: ScopeTimer | null = null;
 
   private readonly gesture: ViewGesture;
@@ -811,6 +815,44 @@ export class NotebookEditorState {
     }
     return true;
   };
+
+  // Confirmations.
+
+  lendConfirmHost(host: (request: ConfirmRequest) => Promise<boolean>): void {
+    this.confirmHost = host;
+  }
+
+  /** Asks, while the screen is shown; true only when accepted and the screen is still there. */
+  private async confirm(request: ConfirmRequest): Promise<boolean> {
+    const host = this.confirmHost;
+    if (!host || !this.scope.isLive) return false;
+    const yes = await host(request);
+    return yes && this.scope.isLive;
+  }
+
+  /** "Delete page?"; only "Delete" deletes it. */
+  async confirmDeletePage(page: number): Promise<void> {
+    const yes = await this.confirm({
+      title: 'Delete page?',
+      text: `Page ${page + 1} will be permanently removed.`,
+      confirmLabel: 'Delete',
+    });
+    if (!yes) return;
+    await this.workspace
+      .deletePage(page)
+      .catch((e: unknown) => logWarn('Storage', `could not delete page ${page}`, e));
+  }
+
+  /** "Remove what Zuvi taught?"; only "Remove" deletes the saved session. */
+  async confirmDeleteBoardSession(session: BoardSession): Promise<void> {
+    const name = session.title !== '' ? `"${session.title}"` : 'this session';
+    const yes = await this.confirm({
+      title: 'Remove what Zuvi taught?',
+      text: `${name} will be removed from this page for good.`,
+      confirmLabel: 'Remove',
+    });
+    if (yes) await this.workspace.deleteBoardSessionOfPage(session);
+  }
 
   // Tools, toasts, escapes.
 
