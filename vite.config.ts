@@ -26,6 +26,8 @@ export default defineConfig({
         coreTest: 'core-test.html',
         // Board text and the board engine, for the browser checks.
         boardTest: 'board-test.html',
+        // The view kit's chrome views, for the browser checks.
+        kitTest: 'kit-test.html',
       },
     },
   },

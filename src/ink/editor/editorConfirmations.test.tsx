@@ -17,7 +17,7 @@ afterEach(() => {
 });
 
 const session = (id: number, title: string) =>
-  new BoardSession(id, BoardMode.board, new Date(0), title, null, []);
+  new BoardSession(id, BoardMode.practice, new Date(0), title, null, []);
 
 function editor(ops: Partial<CoreOps> = {}) {
   const ws = new WorkspaceState({ core: fakeCore(ops), files: new MemoryFileStore() });

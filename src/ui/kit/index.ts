@@ -21,3 +21,8 @@ export * from './fills';
 export * from './links';
 export * from './painters';
 export * from './useElementWidth';
+export * from './chromeIcons';
+export * from './CircleIconButton';
+export * from './PanelIconButton';
+export * from './JumpToLatestButton';
+export * from './BoardTab';
