@@ -136,7 +136,10 @@ test('page keys turn the page, with Alt or Control but not Control+Arrow, and st
   expect(await currentPage(page)).toBe(0);
   await page.keyboard.press('Alt+PageDown');
   await expect.poll(() => currentPage(page)).toBe(1);
-  const ty = await page.evaluate(() => window.tavloEditor!.state.viewTransform.ty);
+  const ty = await page.evaluate(() => -window.tavloEditor!.state.geometry!.stride);
+  await expect
+    .poll(() => page.evaluate(() => window.tavloEditor!.state.viewTransform.ty))
+    .toBeCloseTo(ty, 0);
   await page.keyboard.press('PageDown');
   await page.keyboard.press('ArrowDown');
   expect(await currentPage(page)).toBe(1);

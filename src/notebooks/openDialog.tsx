@@ -29,11 +29,14 @@ export function openDialog<T>(
 ): Promise<T | null> {
   if (routes) {
     return routes
-      .push<T>((close) => (
-        <RouteDialog look={look} onDismiss={() => close(undefined)}>
-          {render((result) => close(result ?? undefined))}
-        </RouteDialog>
-      ))
+      .push<T>(
+        (close) => (
+          <RouteDialog look={look} onDismiss={() => close(undefined)}>
+            {render((result) => close(result ?? undefined))}
+          </RouteDialog>
+        ),
+        { label: look.label },
+      )
       .then((result) => result ?? null);
   }
   return new Promise<T | null>((resolve) => {

@@ -8,7 +8,8 @@ export interface BoardTabProps {
   onTap?: () => void;
 }
 
-const INK = 'rgba(22, 48, 90, 0.67)';
+// A little darker than two thirds, so the word reads at 4.5 : 1 on the paper.
+const INK = 'rgba(22, 48, 90, 0.72)';
 
 /** The collapsed board's tab at the right edge of the screen; its tap shows the board again. */
 export function BoardTab({ onTap }: BoardTabProps) {

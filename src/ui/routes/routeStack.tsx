@@ -4,6 +4,8 @@ import type { ShellRoutes } from './shellRoutes';
 export interface RouteOptions {
   /** Asked before Back or Escape closes the route; false refuses. */
   readonly canPop?: () => boolean;
+  /** The route's accessible name. */
+  readonly label?: string;
 }
 
 interface Route {
@@ -86,6 +88,7 @@ export function RouteLayer({ routes }: { routes: RouteStack }) {
           key={r.id}
           role="dialog"
           aria-modal="true"
+          aria-label={r.options.label}
           data-testid="shell-route"
           style={{ position: 'absolute', inset: 0, zIndex: 20 }}
         >
