@@ -1,7 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectToast, layerOrigin, openEditor, strokeCounts, writesSettled } from './editorKit';
+import {
+  expectToast,
+  layerOrigin,
+  openEditor,
+  seriousFindings,
+  strokeCounts,
+  writesSettled,
+} from './editorKit';
 import { penStroke, screenshot } from './input';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/commands/notebooks' } });
@@ -15,15 +21,6 @@ const toolName = (page: Page) =>
   );
 const currentPage = (page: Page) => page.evaluate(() => window.tavloEditor!.workspace.currentPage);
 const toast = (page: Page) => page.getByTestId('editor-toast');
-
-async function seriousFindings(page: Page, include?: string): Promise<string[]> {
-  let axe = new AxeBuilder({ page }).exclude('[data-testid="sync-status-chip"]');
-  if (include) axe = axe.include(include);
-  const result = await axe.analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-}
 
 async function writeOnce(page: Page, y: number): Promise<void> {
   const o = await layerOrigin(page);
@@ -77,6 +74,8 @@ test('tool letters and Tab choose tools with their toasts; Alt+P and a text fiel
     if (label) await expectToast(page, label);
   }
   await page.keyboard.press('h');
+  // Tab takes the tools once the pen has been on the page.
+  await writeOnce(page, 300);
   await toastGone(page);
   await page.keyboard.press('Tab');
   await expectToast(page, 'Pen');

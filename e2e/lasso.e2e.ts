@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectToast, openEditor, reopenEditor, writesSettled } from './editorKit';
+import { expectToast, openEditor, reopenEditor, seriousFindings, writesSettled } from './editorKit';
 import { penStroke, screenshot, type Point } from './input';
 
 const config = (name: string) => ({ TAVLO_DATA_DIR: `/tmp/tavlo-e2e/lasso-${name}/notebooks` });
@@ -83,15 +82,6 @@ async function threeStrokes(page: Page): Promise<void> {
       [250, 197],
       [400, 197],
     ]);
-}
-
-async function seriousFindings(page: Page, include?: string): Promise<string[]> {
-  let axe = new AxeBuilder({ page }).exclude('[data-testid="sync-status-chip"]');
-  if (include) axe = axe.include(include);
-  const result = await axe.analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
 test('a stylus loop selects ink; a drag moves it as one step, kept after a reload', async ({

@@ -110,8 +110,13 @@ export function NotebookEditor({
 
   // The editor takes the keyboard whenever it is shown, so shortcuts work at once.
   const shown = g !== null && !covered;
+  // Tab steps through the tools only once the pen has been on the page: a keyboard that arrives
+  // at the editor moves through its buttons as usual.
+  const penSinceFocus = useRef(false);
   useEffect(() => {
-    if (shown) root.current?.focus({ preventScroll: true });
+    if (!shown) return;
+    penSinceFocus.current = false;
+    root.current?.focus({ preventScroll: true });
   }, [shown]);
   const onKeyDown = (e: React.KeyboardEvent<HTMLDivElement>) => {
     if (covered || e.defaultPrevented) return;
@@ -123,7 +128,10 @@ export function NotebookEditor({
       ctrlKey: n.ctrlKey,
       shiftKey: n.shiftKey,
       altKey: n.altKey,
-      focus: keyFocusOf(n.target, root.current),
+      focus:
+        n.target === root.current && !penSinceFocus.current
+          ? 'control'
+          : keyFocusOf(n.target, root.current),
     });
     if (taken) e.preventDefault();
   };
@@ -163,6 +171,7 @@ export function NotebookEditor({
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     const host = root.current;
     if (host && !host.contains(document.activeElement)) host.focus({ preventScroll: true });
+    penSinceFocus.current = true;
     try {
       e.currentTarget.setPointerCapture(e.pointerId);
     } catch {
@@ -189,6 +198,9 @@ export function NotebookEditor({
       data-testid="notebook-editor"
       tabIndex={-1}
       onKeyDown={onKeyDown}
+      onBlur={(e) => {
+        if (e.target === e.currentTarget) penSinceFocus.current = false;
+      }}
       style={{
         outline: 'none',
         position: 'absolute',

@@ -1,7 +1,10 @@
 // The notebook editor's keyboard shortcuts as a table: which key event means what.
 import { BrushTool } from '../strokes/brush';
 
-/** Where the key went: the editor's own surface, a control on it (a button), or a text field. */
+/**
+ * Where the key went: the editor's own surface (after the pen was on it), a control on it (a
+ * button, or the surface before any pen input), or a text field.
+ */
 export type KeyFocus = 'surface' | 'control' | 'text';
 
 /** The parts of a key event the editor reads. */
