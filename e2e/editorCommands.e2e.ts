@@ -4,6 +4,7 @@ import {
   expectToast,
   layerOrigin,
   openEditor,
+  reopenEditor,
   seriousFindings,
   strokeCounts,
   writesSettled,
@@ -200,3 +201,39 @@ for (const [w, h] of [
     await expect(page).toHaveTitle('tapped board tab');
   });
 }
+
+test('(c) ink an undo brings back from under a later stroke stays under it after a reload', async ({
+  profile,
+}) => {
+  const page = await profile.open({
+    config: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/commands-order/notebooks' },
+  });
+  await openEditor(page);
+  const o = await layerOrigin(page);
+  const wavy = (x0: number, y: number) =>
+    Array.from({ length: 30 }, (_, i) => ({ x: o.x + x0 + i * 10, y: o.y + y + (i % 2 ? 5 : -5) }));
+  const down = (x: number, y0: number) =>
+    Array.from({ length: 20 }, (_, i) => ({ x: o.x + x + (i % 2 ? 5 : -5), y: o.y + y0 + i * 10 }));
+  await penStroke(page, wavy(150, 200));
+  await penStroke(page, down(300, 100));
+  await writesSettled(page);
+  const order = () =>
+    page.evaluate(() =>
+      (window.tavloEditor!.workspace.pageStrokes.get(0) ?? []).map((s) =>
+        Math.round(s.points[0].y),
+      ),
+    );
+  const drawn = await order();
+  await page.keyboard.press('e');
+  await penStroke(page, down(180, 150).slice(0, 12));
+  await writesSettled(page);
+  expect(await order()).not.toEqual(drawn);
+  for (const key of ['Control+z', 'Control+y', 'Control+z']) {
+    await page.keyboard.press(key);
+    await writesSettled(page);
+    const shown = await order();
+    await reopenEditor(page);
+    await expect.poll(order).toEqual(shown);
+  }
+  expect(await order()).toEqual(drawn);
+});

@@ -22,6 +22,7 @@ const STORE_OPERATION_NAMES: readonly OperationName[] = [
   'openNotebookFile',
   'savePageFlags',
   'appendStroke',
+  'insertStroke',
   'stampPage',
   'deleteBoardSession',
   'listBoardSessions',

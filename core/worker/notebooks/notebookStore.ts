@@ -251,6 +251,10 @@ export class NotebookStore {
     return this.file().appendStroke(page, stroke, change);
   }
 
+  insertStroke(page: number, position: number, stroke: RawStrokeDto, change: Change): number {
+    return this.file().insertStroke(page, position, stroke, change);
+  }
+
   deleteStroke(strokeId: number, change: Change): void {
     this.file().deleteStroke(strokeId, change);
   }

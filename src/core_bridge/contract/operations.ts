@@ -312,6 +312,14 @@ export const OPERATIONS = [
     i32,
     FAILS,
   ),
+  op(
+    118,
+    'insertStroke',
+    A,
+    [page, arg('position', u32), arg('stroke', RawStrokeDto.wire), time, deviceLabel],
+    i32,
+    FAILS,
+  ),
   op(120, 'stampPage', A, [page, time, deviceLabel], nothing, FAILS),
   op(
     121,

@@ -204,9 +204,9 @@ describe('copy and delete', () => {
     await h.settle();
     h.editor.deleteSelection();
     await h.settle();
-    expect(pointsOf(h.ws.pageStrokes.get(0)!)).toEqual(
-      pointsOf([scribble(100, 200), scribble(300, 200)]),
-    );
+    const left = pointsOf([scribble(100, 200), scribble(300, 200)]);
+    expect(pointsOf(h.ws.pageStrokes.get(0)!)).toEqual(left);
+    expect(pointsOf(await h.stored(0))).toEqual(left);
   });
 
   it('(b) skips a selected stroke that an undo took away', async () => {
