@@ -32,6 +32,8 @@ export const notebookFamily: WorkerFamily = {
       stampPage: (page, time, label) => store.stampPage(page, changeOf(time, label)),
       appendStroke: (page, stroke, time, label) =>
         store.appendStroke(page, stroke, changeOf(time, label)),
+      insertStroke: (page, position, stroke, time, label) =>
+        store.insertStroke(page, position, stroke, changeOf(time, label)),
       deleteStroke: (id, time, label) => store.deleteStroke(id, changeOf(time, label)),
       loadPageStrokes: (page) => store.loadPageStrokes(page),
       loadPageFlags: (page) => store.loadPageFlags(page),

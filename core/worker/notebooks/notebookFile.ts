@@ -6,7 +6,7 @@ import { nowMillis, type Change } from './change';
 import { checkFormat, checkIntact } from './fileChecks';
 import { blobToPoints, pointsToBlob } from './strokePoints';
 
-const FORMAT = 1;
+const FORMAT = 2;
 
 // Page-scoped rows reference their page's row, which never changes while the page exists, so
 // they move with it when pages are reordered and go with it when it is deleted. Every row has a
@@ -42,9 +42,11 @@ CREATE TABLE strokes (
   is_erase INTEGER NOT NULL,
   points BLOB NOT NULL,
   created_at REAL NOT NULL,
-  created_by TEXT NOT NULL
+  created_by TEXT NOT NULL,
+  draw_order REAL NOT NULL
 );
 CREATE INDEX strokes_by_page ON strokes (page_id, id);
+CREATE INDEX strokes_in_order ON strokes (page_id, draw_order);
 CREATE TABLE board_sessions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   uid TEXT NOT NULL UNIQUE,
@@ -65,6 +67,13 @@ CREATE TABLE deletions (
 );
 `;
 
+// Format 1 drew a page's strokes by id; the drawing order starts out as that.
+const ADD_DRAW_ORDER = `
+ALTER TABLE strokes ADD COLUMN draw_order REAL NOT NULL DEFAULT 0;
+UPDATE strokes SET draw_order = id;
+CREATE INDEX strokes_in_order ON strokes (page_id, draw_order);
+`;
+
 const MAX_ID = 0x7fffffff;
 
 const newUid = (): string => crypto.randomUUID();
@@ -76,7 +85,7 @@ export class NotebookFile {
   /** Page row ids in page order: index i is page i. */
   private pageIds: number[];
   private readonly statements: PreparedStatement[] = [];
-  private readonly insertStroke: PreparedStatement;
+  private readonly insertStrokeRow: PreparedStatement;
   private readonly touchPage: PreparedStatement;
   private readonly noteUpdate: PreparedStatement;
   private readonly begin: PreparedStatement;
@@ -97,9 +106,12 @@ export class NotebookFile {
     db.exec('PRAGMA foreign_keys = ON');
     this.pageIds = db.selectValues('SELECT id FROM pages ORDER BY position, id') as number[];
     this.updatedAt = Number(this.meta('updated_at') ?? 0);
-    this.insertStroke = this.prepare(
+    // Without a drawing order given, the stroke goes on top of its page.
+    this.insertStrokeRow = this.prepare(
       `INSERT INTO strokes (uid, page_id, color_r, color_g, color_b, base_radius, tool_index,
-         is_erase, points, created_at, created_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         is_erase, points, created_at, created_by, draw_order)
+       VALUES (?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9, ?10, ?11, coalesce(?12,
+         (SELECT coalesce(max(draw_order), 0) + 1 FROM strokes WHERE page_id = ?2)))
        RETURNING id`,
     );
     this.touchPage = this.prepare('UPDATE pages SET changed_at = ?, changed_by = ? WHERE id = ?');
@@ -151,7 +163,14 @@ export class NotebookFile {
   /** Reads an existing notebook file; a damaged or foreign one fails with why. */
   static open(db: Database): NotebookFile {
     checkIntact(db);
-    if (checkFormat(db, FORMAT, 'notebook file') === 0) throw new Error('the file is empty');
+    const format = checkFormat(db, FORMAT, 'notebook file');
+    if (format === 0) throw new Error('the file is empty');
+    if (format === 1) {
+      db.transaction(() => {
+        db.exec(ADD_DRAW_ORDER);
+        db.exec(`PRAGMA user_version = ${FORMAT}`);
+      });
+    }
     const id = db.selectValue("SELECT value FROM notebook_meta WHERE key = 'notebook_id'");
     return new NotebookFile(db, typeof id === 'string' ? id : '');
   }
@@ -226,12 +245,56 @@ export class NotebookFile {
   }
 
   appendStroke(page: number, stroke: RawStrokeDto, change: Change): number {
+    return this.storeStroke(page, stroke, change, () => null);
+  }
+
+  /** Stores a stroke so that it is drawn as the page's stroke number `position` (from 0). */
+  insertStroke(page: number, position: number, stroke: RawStrokeDto, change: Change): number {
+    const pageId = this.pageId(page);
+    return this.storeStroke(page, stroke, change, () => this.drawOrderAt(pageId, position));
+  }
+
+  /**
+   * A drawing order between the strokes now at position − 1 and position; null for the top.
+   * When the two leave no room between them the page's orders are renumbered first.
+   */
+  private drawOrderAt(pageId: number, position: number): number | null {
+    const around = () =>
+      this.db.selectValues(
+        `SELECT draw_order FROM strokes WHERE page_id = ? ORDER BY draw_order, id
+         LIMIT 2 OFFSET ?`,
+        [pageId, Math.max(0, position - 1)],
+      ) as number[];
+    let orders = around();
+    if (position <= 0) return orders.length === 0 ? null : orders[0] - 1;
+    if (orders.length < 2) return null;
+    let between = (orders[0] + orders[1]) / 2;
+    if (between <= orders[0] || between >= orders[1]) {
+      this.db.exec({
+        sql: `UPDATE strokes SET draw_order = ranked.n
+              FROM (SELECT id, row_number() OVER (ORDER BY draw_order, id) AS n
+                    FROM strokes WHERE page_id = ?) AS ranked
+              WHERE strokes.id = ranked.id`,
+        bind: [pageId],
+      });
+      orders = around();
+      between = (orders[0] + orders[1]) / 2;
+    }
+    return between;
+  }
+
+  private storeStroke(
+    page: number,
+    stroke: RawStrokeDto,
+    change: Change,
+    drawOrder: () => number | null,
+  ): number {
     const pageId = this.pageId(page);
     if (Number.isNaN(stroke.baseRadius))
       throw new Error("the stroke's base radius is not a number");
     let id = 0;
     this.write(() => {
-      id = insertedId(this.insertStroke, [
+      id = insertedId(this.insertStrokeRow, [
         newUid(),
         pageId,
         stroke.colorR,
@@ -243,6 +306,7 @@ export class NotebookFile {
         pointsToBlob(stroke.points),
         change.at,
         change.by,
+        drawOrder(),
       ]);
       if (id > MAX_ID) throw new Error('this notebook has no stroke ids left');
     });
@@ -264,7 +328,7 @@ export class NotebookFile {
     const pageId = this.pageId(page);
     const rows = this.db.selectArrays(
       `SELECT id, color_r, color_g, color_b, base_radius, tool_index, is_erase, points
-       FROM strokes WHERE page_id = ? ORDER BY id`,
+       FROM strokes WHERE page_id = ? ORDER BY draw_order, id`,
       [pageId],
     );
     return rows.map((r) => {

@@ -230,6 +230,54 @@ describe('pages, strokes, flags and board sessions', () => {
     expect(await core.call('appendStroke', 1, stroke(5), T, DEVICE_LABEL)).toBeGreaterThan(ids[4]);
   });
 
+  it('stores a stroke at a place of its page’s drawing order, and keeps it there', async () => {
+    const files = new Map<string, Uint8Array>();
+    const { core } = await withNotebook('Order', files);
+    const seeds = (list: readonly RawStrokeDto[]) => list.map((s) => s.colorR);
+    for (const seed of [1, 2, 3]) await core.call('appendStroke', 0, stroke(seed), T, DEVICE_LABEL);
+    await core.call('insertStroke', 0, 1, stroke(4), T, DEVICE_LABEL);
+    await core.call('insertStroke', 0, 0, stroke(5), T, DEVICE_LABEL);
+    await core.call('insertStroke', 0, 99, stroke(6), T, DEVICE_LABEL);
+    await core.call('appendStroke', 0, stroke(7), T, DEVICE_LABEL);
+    expect(seeds(await core.call('loadPageStrokes', 0))).toEqual([5, 1, 4, 2, 3, 6, 7]);
+    // Halving the same gap again and again runs out of room; the page is renumbered then.
+    for (let seed = 10; seed < 80; seed++) {
+      await core.call('insertStroke', 0, 2, stroke(seed), T, DEVICE_LABEL);
+    }
+    const after = seeds(await core.call('loadPageStrokes', 0));
+    expect(after.slice(0, 3)).toEqual([5, 1, 79]);
+    expect(after.slice(-6)).toEqual([10, 4, 2, 3, 6, 7]);
+    expect(after).toHaveLength(77);
+    await expect(core.call('insertStroke', 3, 0, stroke(1), T, DEVICE_LABEL)).rejects.toThrow(
+      'there is no page 3',
+    );
+  });
+
+  it('opens a file of the first format, drawn by id, and stores at places in it', async () => {
+    const files = new Map<string, Uint8Array>();
+    const { core, meta } = await withNotebook('Old', files);
+    for (const seed of [1, 2, 3]) await core.call('appendStroke', 0, stroke(seed), T, DEVICE_LABEL);
+    core.sync('closeNotebook');
+    await core.call('flushStore');
+    core.stop();
+    const name = [...files.keys()].find((k) => k.endsWith(`/notebooks/${meta.id}.db`))!;
+    const storage = new MemoryStorage(await loadSqlite(), files);
+    const db = await storage.open(name, { create: false });
+    db.exec(`DROP INDEX strokes_in_order; ALTER TABLE strokes DROP COLUMN draw_order;
+             PRAGMA user_version = 1;`);
+    storage.close(name);
+
+    const again = await start(files);
+    await again.call('openLibrary', DIR);
+    await again.call('openNotebookFile', meta.path);
+    await again.call('insertStroke', 0, 1, stroke(4), T, DEVICE_LABEL);
+    await again.call('appendStroke', 0, stroke(5), T, DEVICE_LABEL);
+    expect((await again.call('loadPageStrokes', 0)).map((s) => s.colorR)).toEqual([1, 4, 2, 3, 5]);
+    again.sync('closeNotebook');
+    await again.call('flushStore');
+    expect(await fileRows(files, meta.id, 'PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+  });
+
   it('keeps flags, sessions and strokes with their page when pages move or go', async () => {
     const { core } = await withNotebook();
     await core.call('addPage', T, DEVICE_LABEL);

@@ -261,6 +261,10 @@ export class NotebookStore {
     return this.notebook ? this.notebook.file.inOneTransaction(body) : body();
   }
 
+  insertStroke(page: number, position: number, stroke: RawStrokeDto, change: Change): number {
+    return this.file().insertStroke(page, position, stroke, change);
+  }
+
   deleteStroke(strokeId: number, change: Change): void {
     this.file().deleteStroke(strokeId, change);
   }
