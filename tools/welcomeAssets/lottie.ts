@@ -134,7 +134,8 @@ export function lottieJson(name: string, layers: readonly LayerSpec[]): string {
           s: prop(scaleMotion(l.scale ?? [100])),
         },
         ao: 0,
-        shapes: l.shapes.map(shapeGroup),
+        // Within a layer too, the first shape is drawn on top.
+        shapes: [...l.shapes].reverse().map(shapeGroup),
         ip: 0,
         op: FRAMES,
         st: 0,

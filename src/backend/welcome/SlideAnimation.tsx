@@ -20,6 +20,7 @@ const store = new BundledAssetStore();
 export function SlideAnimation({ asset, raised, opacity, still }: SlideAnimationProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
     const el = canvas.current;
@@ -41,6 +42,9 @@ export function SlideAnimation({ asset, raised, opacity, still }: SlideAnimation
         const data = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
         player = playLottie(el, data as ArrayBuffer, {
           autoplay: !still,
+          onLoad: () => {
+            if (!gone) setLoaded(true);
+          },
           onError: () => fail('the player could not load it'),
         });
       } catch (e) {
@@ -60,6 +64,7 @@ export function SlideAnimation({ asset, raised, opacity, still }: SlideAnimation
       data-testid="welcome-animation"
       data-asset={asset}
       data-raised={raised}
+      data-playing={loaded && !still}
       style={{
         position: 'absolute',
         inset: 0,

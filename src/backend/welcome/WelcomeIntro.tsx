@@ -38,6 +38,7 @@ export function WelcomeIntro({ workspace, onContinue }: WelcomeIntroProps) {
     <main
       ref={screen}
       data-testid="welcome"
+      data-slide={snapshot.slideIndex}
       style={{
         position: 'fixed',
         inset: 0,

@@ -10,7 +10,7 @@ let wasmSet = false;
 export function playLottie(
   canvas: HTMLCanvasElement,
   data: ArrayBuffer,
-  { autoplay, onError }: { autoplay: boolean; onError: () => void },
+  { autoplay, onLoad, onError }: { autoplay: boolean; onLoad: () => void; onError: () => void },
 ): { destroy(): void } {
   if (!wasmSet) {
     DotLottie.setWasmUrl(new URL(wasmUrl, document.baseURI).href);
@@ -24,6 +24,7 @@ export function playLottie(
     layout: { fit: 'cover', align: [0.5, 0.5] },
     renderConfig: { autoResize: true },
   });
+  player.addEventListener('load', onLoad);
   player.addEventListener('loadError', onError);
   return { destroy: () => player.destroy() };
 }
