@@ -44,6 +44,9 @@ test('the carousel keeps each slide’s time, loops, and follows the dots', asyn
   await expect(welcome(page)).toBeVisible();
   await page.clock.pauseAt(new Date(await page.evaluate(() => Date.now() + 50)));
   const animation = welcome(page).getByTestId('welcome-animation');
+  // How far the animation is moved up, in pixels: a tenth of the 800 high screen, or none.
+  const raisedBy = () =>
+    animation.evaluate((e) => 0 - new DOMMatrix(getComputedStyle(e).transform).m42);
 
   // A dot tap starts the timing at a known moment: slide 1 then shows its full 5000 ms.
   await dot(page, 1).click();
@@ -52,7 +55,7 @@ test('the carousel keeps each slide’s time, loops, and follows the dots', asyn
   const changes: number[] = [];
   for (let i = 1; i <= 7; i++) {
     const from = i % 7;
-    await expect(animation).toHaveAttribute('data-raised', String(from !== 0));
+    expect(await raisedBy(), `slide ${from}`).toBe(from === 0 ? 0 : 80);
     const next = await nextChange(page, from, welcomeSlides[from]!.durationMs + 400 - 60);
     // Fade in (400), the slide's time, fade out (400), a frame or two either side.
     changes.push(next - at - 800);
@@ -63,9 +66,6 @@ test('the carousel keeps each slide’s time, loops, and follows the dots', asyn
   changes.forEach((ms, i) =>
     expect(Math.abs(ms - expected[i]!), `slide ${i + 1}`).toBeLessThan(60),
   );
-  const y = await animation.evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).m42);
-  expect(y).toBe(-80); // slide 1 again: raised by a tenth of 800
-  // Back on slide 1: the transform of slide 0 was checked in the loop; its own is not raised.
 
   // Tapping the current dot changes nothing: slide 1 still ends on its own time.
   await page.clock.runFor(400 + 1000);
@@ -131,6 +131,39 @@ test('the screen at three sizes: caption width, controls at the lower right, mov
     await expect.poll(async () => (await animation.screenshot()).equals(first)).toBe(false);
   }
   expect(foreign).toEqual([]);
+});
+
+test('an animation that cannot load leaves the caption on the gradient, and the carousel goes on', async ({
+  page,
+  app,
+}) => {
+  await page.route('**/*.lottie', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.clock.install();
+  await page.goto(app.url);
+  const animation = welcome(page).getByTestId('welcome-animation');
+  await expect(animation).toHaveCSS('visibility', 'hidden');
+  await expect(welcome(page).getByTestId('welcome-caption')).toContainText(welcomeSlides[0]!.title);
+  await page.clock.runFor(5500 + 400 + 100);
+  await expect(welcome(page)).toHaveAttribute('data-slide', '1');
+  await expect(animation).toHaveCSS('visibility', 'hidden');
+});
+
+test('with reduced motion the slides change without a fade and stand still', async ({
+  page,
+  app,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.clock.install();
+  await page.goto(app.url);
+  const caption = welcome(page).getByTestId('welcome-caption');
+  await dot(page, 2).click();
+  await expect(welcome(page)).toHaveAttribute('data-slide', '2');
+  await expect(caption).toHaveCSS('opacity', '1');
+  const animation = welcome(page).getByTestId('welcome-animation');
+  await expect(animation).toHaveAttribute('data-loaded', 'true');
+  await expect(animation).toHaveAttribute('data-playing', 'false');
+  await page.clock.runFor(5000 + 50);
+  await expect(welcome(page)).toHaveAttribute('data-slide', '3');
 });
 
 test('axe finds nothing serious or critical on the welcome screen', async ({ page, app }) => {

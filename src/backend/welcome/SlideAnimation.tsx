@@ -64,6 +64,7 @@ export function SlideAnimation({ asset, raised, opacity, still }: SlideAnimation
       data-testid="welcome-animation"
       data-asset={asset}
       data-raised={raised}
+      data-loaded={loaded}
       data-playing={loaded && !still}
       style={{
         position: 'absolute',

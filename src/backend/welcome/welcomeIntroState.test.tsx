@@ -53,6 +53,13 @@ describe('WelcomeIntroState', () => {
     await tick(60_000);
     expect(state().snapshot).toBe(before);
     expect(vi.getTimerCount()).toBe(0);
+    // And between fades, with only the slide timer pending.
+    const idle = harness(async () => false);
+    await tick(1000);
+    idle.m.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    await tick(10_000);
+    expect(idle.state().snapshot.slideIndex).toBe(0);
   });
 
   it('leaving during a sign-in changes nothing and does not continue', async () => {
