@@ -9,7 +9,7 @@ export const GOOGLE_LOGO_SECTORS: readonly (readonly [string, number, number])[]
 
 /** The round sign-in mark: a blue disc, three sectors, a white ring and bar. Never repaints. */
 export class GoogleLogoPainter implements CanvasPainter {
-  paint(ctx: CanvasRenderingContext2D, w: number): void {
+  paint(ctx: CanvasRenderingContext2D, w: number, _h: number): void {
     const s = w;
     const r = s / 2;
     const c = r;
