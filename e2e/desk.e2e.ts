@@ -1,6 +1,16 @@
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
-import { control, onboard, openApp, push, shellOf, signInAs } from './deskKit';
+import {
+  control,
+  onboard,
+  openApp,
+  push,
+  seriousAxeFindings,
+  shellOf,
+  signInAs,
+  textContrasts,
+  unreadable,
+} from './deskKit';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/desk' } });
 
@@ -134,3 +144,48 @@ for (const [w, h] of [
     await screenshot(page, `desk-${w}x${h}`);
   });
 }
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`axe finds nothing serious or critical on the Desk in ${scheme}`, async ({ page, app }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await openApp(page, app.url);
+    await onboard(page, 'Tovi');
+    await push(page, 'desk');
+    await expect(page.getByTestId('desk-notebook-row')).toHaveCount(1);
+    expect(await seriousAxeFindings(page)).toEqual([]);
+  });
+}
+
+test('in dark mode every text of the Desk, the scan screen and the sample lesson reads on its ground', async ({
+  page,
+  app,
+}) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openApp(page, app.url);
+  await onboard(page, 'Tovi');
+  await push(page, 'desk');
+  const desk = page.getByTestId('desk');
+  await expect(page.getByTestId('desk-notebook-row')).toHaveCount(1);
+  const deskTexts = await textContrasts(shellOf(page));
+  expect(deskTexts.length).toBeGreaterThan(10);
+  expect(unreadable(deskTexts)).toEqual([]);
+  await expect(desk).toBeVisible();
+  await screenshot(page, 'desk-dark');
+  await page.keyboard.press('Escape');
+
+  await page.getByTestId('toolbar-expand').click();
+  await page.getByRole('button', { name: 'Scan a page' }).click();
+  const camera = page.getByTestId('camera-screen');
+  await expect(camera.getByText('No camera could be opened')).toBeVisible();
+  expect(unreadable(await textContrasts(camera))).toEqual([]);
+  await screenshot(page, 'scan-dark');
+  await page.keyboard.press('Escape');
+  await expect(camera).toHaveCount(0);
+
+  await push(page, 'lesson');
+  await page.getByTestId('lesson-gate').getByRole('button', { name: 'Open a sample' }).click();
+  const reader = page.getByTestId('lesson-reader');
+  await expect(reader.locator('[data-tex]').first()).toBeVisible();
+  expect(unreadable(await textContrasts(reader))).toEqual([]);
+  await screenshot(page, 'lesson-dark');
+});

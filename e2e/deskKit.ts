@@ -1,5 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { expect } from './fixtures';
+import { contrastRatio } from '../src/ui/theme/contrast';
+import { argb as argbOf } from '../src/ui/theme/color';
 import type { RunningServices } from '../services/server';
 
 // Steps the browser tests of the Desk, onboarding, preferences and the library share.
@@ -78,3 +81,87 @@ export async function control(services: RunningServices, path: string, body: unk
   });
   if (!r.ok) throw new Error(`${path}: ${r.status}`);
 }
+
+/** What axe finds serious or critical on the page as shown, one line per rule. */
+export async function seriousAxeFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+}
+
+/** The boxes of the elements a locator finds, as the page lays them out. */
+export const boxesOf = (target: Locator) =>
+  target.evaluateAll((els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width };
+    }),
+  );
+
+export interface TextContrast {
+  text: string;
+  ratio: number;
+  large: boolean;
+}
+
+/**
+ * The contrast of every visible text inside `root` against what lies under it, read from the
+ * page: its colour over the backgrounds of its ancestors composited in order, down to the
+ * first opaque one, or to the notebook page's paper that lies under every window.
+ */
+export async function textContrasts(root: Locator): Promise<TextContrast[]> {
+  const found = await root.evaluate((top) => {
+    const rgba = (css: string): number[] => {
+      const m = css.match(/rgba?\(([^)]+)\)/);
+      if (!m) return [0, 0, 0, 0];
+      const [r, g, b, a = '1'] = m[1].split(/[,\s/]+/).filter(Boolean);
+      return [+r, +g, +b, +a];
+    };
+    const over = (fg: number[], bg: number[]) => {
+      const a = fg[3];
+      return [0, 1, 2].map((i) => fg[i] * a + bg[i] * (1 - a)).concat(1);
+    };
+    const PAGE = [0xf1, 0xeb, 0xdd, 1];
+    const out: { text: string; fg: number[]; bg: number[]; size: number; weight: number }[] = [];
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent?.trim() ?? '';
+      const el = n.parentElement;
+      if (text === '' || !el || el.closest('[aria-hidden="true"], style, svg')) continue;
+      const box = el.getBoundingClientRect();
+      const cs = getComputedStyle(el);
+      if (box.width === 0 || cs.visibility === 'hidden' || +cs.opacity === 0) continue;
+      const layers: number[][] = [];
+      for (let a: Element | null = el; a; a = a.parentElement) {
+        const c = rgba(getComputedStyle(a).backgroundColor);
+        if (c[3] > 0) layers.push(c);
+        // A window lies over the blank page, not over the shell's own background.
+        if (c[3] >= 1 || a.getAttribute('data-testid') === 'shell-window') break;
+      }
+      let bg = layers.at(-1)?.[3] === 1 ? layers.pop()! : PAGE;
+      for (const l of layers.reverse()) bg = over(l, bg);
+      out.push({
+        text,
+        fg: over(rgba(cs.color), bg),
+        bg,
+        size: parseFloat(cs.fontSize),
+        weight: +cs.fontWeight,
+      });
+    }
+    return out;
+  });
+  const argb = (c: number[]) => argbOf(255, Math.round(c[0]), Math.round(c[1]), Math.round(c[2]));
+  return found.map(({ text, fg, bg, size, weight }) => {
+    const ratio = contrastRatio(argb(fg), argb(bg));
+    return {
+      text: text.slice(0, 40),
+      ratio,
+      large: size >= 24 || (size >= 18.66 && weight >= 700),
+    };
+  });
+}
+
+/** The texts that read below 4.5:1 (3:1 for large text). */
+export const unreadable = (all: TextContrast[]) =>
+  all.filter((t) => t.ratio < (t.large ? 3 : 4.5)).map((t) => `${t.text}: ${t.ratio.toFixed(2)}`);

@@ -1,15 +1,16 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
+import {
+  canvasPng,
+  CHANNEL_TOLERANCE,
+  differingShare,
+  expectReference,
+  PIXEL_SHARE_TOLERANCE,
+} from './pixelKit';
 
-const REFERENCE = path.resolve(import.meta.dirname, 'reference', 'ink-page.png');
-// Set to write the kept image again after a deliberate change of the painters or the brush.
-const UPDATE = process.env.TAVLO_UPDATE_REFERENCE === '1';
-/** A pixel differs when a channel moves by more than this; at most this share may differ. */
-const CHANNEL_TOLERANCE = 48;
-const PIXEL_SHARE_TOLERANCE = 0.005;
+const PAGE = '#page';
 
 interface InkTestState {
   ready: boolean;
@@ -30,50 +31,6 @@ async function openInkPage(page: Page, url: string): Promise<InkTestState> {
   return state;
 }
 
-const canvasPng = (page: Page) =>
-  page.evaluate(() =>
-    (document.getElementById('page') as HTMLCanvasElement).toDataURL('image/png'),
-  );
-
-/** Share of pixels of the page canvas that differ from the PNG given as a data URL. */
-function differingShare(
-  page: Page,
-  referenceUrl: string,
-  channelTolerance: number,
-): Promise<number> {
-  return page.evaluate(
-    async ({ referenceUrl, channelTolerance }) => {
-      const canvas = document.getElementById('page') as HTMLCanvasElement;
-      const img = new Image();
-      img.src = referenceUrl;
-      await img.decode();
-      if (img.width !== canvas.width || img.height !== canvas.height) return 1;
-      const ref = new OffscreenCanvas(img.width, img.height).getContext(
-        '2d',
-      ) as OffscreenCanvasRenderingContext2D;
-      ref.drawImage(img, 0, 0);
-      const a = ref.getImageData(0, 0, img.width, img.height).data;
-      const b = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(
-        0,
-        0,
-        img.width,
-        img.height,
-      ).data;
-      let differing = 0;
-      for (let i = 0; i < a.length; i += 4) {
-        const d = Math.max(
-          Math.abs(a[i] - b[i]),
-          Math.abs(a[i + 1] - b[i + 1]),
-          Math.abs(a[i + 2] - b[i + 2]),
-        );
-        if (d > channelTolerance) differing++;
-      }
-      return differing / (a.length / 4);
-    },
-    { referenceUrl, channelTolerance },
-  );
-}
-
 /** RGB of the canvas at page-unit points. */
 function colorsAt(page: Page, points: { x: number; y: number }[]): Promise<number[][]> {
   return page.evaluate((points) => {
@@ -86,7 +43,8 @@ function colorsAt(page: Page, points: { x: number; y: number }[]): Promise<numbe
   }, points);
 }
 
-// Page-unit spots of the sample page (src/ink/testPage.ts), away from the eraser trail at x 300..340.
+// Page-unit spots of the sample page (src/ink/testPage/samplePages.ts), away from the eraser
+// trail at x 300..340.
 const PAPER = { x: 700, y: 400 };
 const INK_SPOTS = {
   penUnderline: { x: 200, y: 140 },
@@ -94,7 +52,11 @@ const INK_SPOTS = {
   highlighterBandOnPaper: { x: 500, y: 120 },
   greenBandOnPaper: { x: 500, y: 229 },
   highlighterDot: { x: 650, y: 126 },
+  navyUnderHighlighter: { x: 630, y: 300 },
 };
+const NAVY = [0x1d, 0x3f, 0x9a];
+const YELLOW = [0xff, 0xd4, 0x00];
+const OPACITY = 0.18;
 
 test.describe('ink page', () => {
   test('brush program paints pencil and pen; highlighter multiplies over ink; eraser trail clears', async ({
@@ -104,18 +66,20 @@ test.describe('ink page', () => {
     const state = await openInkPage(page, `${app.url}/ink-test.html`);
     test.skip(state.plain, 'built with "TAVLO_INK" set: the brush program is off');
     expect(state.program).toBe(true);
-    // Pen strokes of 150, 170, 40 and 140 points: 3 + 3 + 1 + 3 chunks; pencil 160, 120, 80: 3 + 2 + 2.
-    expect(state.chunks).toEqual({ pen: 10, pencil: 7 });
+    // Pen strokes of 150, 170, 40, 140 and 20 points: 3 + 3 + 1 + 3 + 1 chunks; pencil 160, 120,
+    // 80: 3 + 2 + 2.
+    expect(state.chunks).toEqual({ pen: 11, pencil: 7 });
     const shot = await screenshot(page, 'ink-page-brush');
     expect(fs.existsSync(shot)).toBe(true);
 
-    const [paper, underline, redUnder, band, greenBand, dot] = await colorsAt(page, [
+    const [paper, underline, redUnder, band, greenBand, dot, navyUnder] = await colorsAt(page, [
       PAPER,
       INK_SPOTS.penUnderline,
       INK_SPOTS.redUnderHighlighter,
       INK_SPOTS.highlighterBandOnPaper,
       INK_SPOTS.greenBandOnPaper,
       INK_SPOTS.highlighterDot,
+      INK_SPOTS.navyUnderHighlighter,
     ]);
     expect(paper).toEqual([241, 235, 221]);
     // The red underline stays red under the yellow band (multiply keeps the ink visible).
@@ -127,6 +91,15 @@ test.describe('ink page', () => {
     expect(band[0]).toBeGreaterThan(225);
     expect(greenBand[0]).toBeLessThan(paper[0] - 20);
     expect(dot[1]).toBeLessThan(paper[1] - 20);
+    // Navy under yellow: multiply (ink × (1 − a + a × yellow)) keeps it dark; normal blending
+    // (ink × (1 − a) + yellow × a) would lift red by about 40.
+    const multiplied = NAVY.map((c, i) => c * (1 - OPACITY + (OPACITY * YELLOW[i]) / 255));
+    const normal = NAVY.map((c, i) => c * (1 - OPACITY) + YELLOW[i] * OPACITY);
+    expect(normal[0] - multiplied[0]).toBeGreaterThan(35);
+    for (const i of [0, 1]) {
+      expect(Math.abs(navyUnder[i] - multiplied[i])).toBeLessThan(12);
+      expect(Math.abs(navyUnder[i] - normal[i])).toBeGreaterThan(20);
+    }
 
     // Along the eraser trail's centre the ink is gone and the paper shows (rules are on the paper).
     const trail = await page.evaluate(() => {
@@ -144,15 +117,7 @@ test.describe('ink page', () => {
     });
     expect(trail).toBeGreaterThan(241 + 235 + 221 - 12);
 
-    const png = await canvasPng(page);
-    if (UPDATE || !fs.existsSync(REFERENCE)) {
-      fs.mkdirSync(path.dirname(REFERENCE), { recursive: true });
-      fs.writeFileSync(REFERENCE, Buffer.from(png.split(',')[1], 'base64'));
-    }
-    const reference = 'data:image/png;base64,' + fs.readFileSync(REFERENCE).toString('base64');
-    expect(await differingShare(page, reference, CHANNEL_TOLERANCE)).toBeLessThanOrEqual(
-      PIXEL_SHARE_TOLERANCE,
-    );
+    await expectReference(page, PAGE, 'ink-page.png');
   });
 
   test('with the brush program forced off every stroke is still painted', async ({ page, app }) => {
@@ -193,8 +158,34 @@ test.describe('ink page', () => {
     expect(redUnder[0]).toBeGreaterThan(redUnder[2] + 60);
 
     // The plain page stays close to the brush page: the same strokes in the same places.
-    const plainPng = await canvasPng(page);
+    const plainPng = await canvasPng(page, PAGE);
     await openInkPage(page, `${app.url}/ink-test.html`);
-    expect(await differingShare(page, plainPng, 96)).toBeLessThan(0.03);
+    expect(await differingShare(page, PAGE, plainPng, { tolerance: 96 })).toBeLessThan(0.03);
+  });
+
+  test('a page brought up to date in place equals the page painted anew', async ({ page, app }) => {
+    const state = await openInkPage(page, `${app.url}/ink-test.html`);
+    const modes = state.program && !state.plain ? [true, false] : [false];
+    for (const program of modes) {
+      const checks = await page.evaluate(
+        ({ program, tolerance }) => window.repaintChecks!(600, tolerance, program),
+        { program, tolerance: CHANNEL_TOLERANCE },
+      );
+      console.log(
+        checks
+          .map(
+            (c) =>
+              `repaint after ${c.edit} (${program ? 'brush program' : 'plain'}; ` +
+              `${c.strokesBefore} → ${c.strokesAfter} strokes): largest channel difference ` +
+              `${c.maxChannel}, share beyond tolerance ${c.share}`,
+          )
+          .join('\n'),
+      );
+      expect(checks.map((c) => c.edit)).toEqual(['erase', 'move', 'snap undo']);
+      for (const c of checks) {
+        expect(c.strokesAfter).not.toBe(0);
+        expect(c.share, c.edit).toBeLessThanOrEqual(PIXEL_SHARE_TOLERANCE);
+      }
+    }
   });
 });

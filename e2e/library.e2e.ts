@@ -1,8 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { line, penStroke, screenshot } from './input';
 import { layerOrigin, strokeCounts, writesSettled } from './editorKit';
-import { onboard, openApp, push, shellOf } from './deskKit';
+import { boxesOf, onboard, openApp, push, seriousAxeFindings, shellOf } from './deskKit';
 
 const config = { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/library' };
 
@@ -40,7 +40,10 @@ async function createNotebook(page: Page, name: string, subject = '') {
 
 async function openFromLibrary(page: Page, name: string) {
   await push(page, 'notebooks');
-  await page.getByTestId('notebooks-section').getByRole('button', { name, exact: true }).click();
+  await page
+    .getByTestId('notebook-card')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .click();
   await expect(shellOf(page)).toHaveAttribute('data-window', 'none');
   await expect.poll(() => openName(page)).toBe(name);
 }
@@ -136,4 +139,117 @@ test('creates, renames, recolours, duplicates and deletes; the ink of every note
   });
   expect(await openName(page)).toBe('Scratchpad');
   expect(await strokeCounts(page, 0)).toEqual({ all: 0, stored: 0 });
+});
+
+test.describe('accessibility', () => {
+  test.use({ runtimeConfig: config });
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`axe finds nothing serious or critical on the library and its dialogs in ${scheme}`, async ({
+      page,
+      app,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openApp(page, app.url);
+      await onboard(page, 'Tovi');
+      await push(page, 'notebooks');
+      await expect(page.getByTestId('notebook-card')).toHaveCount(1);
+      expect(await seriousAxeFindings(page)).toEqual([]);
+      await page.getByRole('button', { name: 'New notebook' }).click();
+      await expect(page.getByTestId('new-notebook-sheet')).toBeVisible();
+      expect(await seriousAxeFindings(page)).toEqual([]);
+    });
+  }
+});
+
+/** Each name as laid out: one line, cut with an ellipsis, and inside `panel`. */
+async function namesFit(names: Locator, panel: Locator) {
+  const [p] = await boxesOf(panel);
+  const laid = await names.evaluateAll((els) =>
+    els.map((e) => {
+      const cs = getComputedStyle(e);
+      const r = e.getBoundingClientRect();
+      return {
+        ellipsis: cs.textOverflow === 'ellipsis' && e.scrollWidth > e.clientWidth,
+        lines: Math.round(
+          r.height / parseFloat(cs.lineHeight === 'normal' ? '0' : cs.lineHeight) || 0,
+        ),
+        oneLine: r.height < parseFloat(cs.fontSize) * 2,
+        right: r.right,
+      };
+    }),
+  );
+  expect(laid.length).toBeGreaterThan(0);
+  for (const n of laid) {
+    expect(n.ellipsis).toBe(true);
+    expect(n.oneLine).toBe(true);
+    expect(n.right).toBeLessThanOrEqual(p.right + 0.5);
+  }
+}
+
+/** Every box found lies inside the panel's box. */
+async function inside(parts: Locator, panel: Locator) {
+  const [p] = await boxesOf(panel);
+  const boxes = await boxesOf(parts);
+  expect(boxes.length).toBeGreaterThan(0);
+  for (const b of boxes) {
+    expect(b.width).toBeGreaterThan(0);
+    expect(b.left).toBeGreaterThanOrEqual(p.left - 0.5);
+    expect(b.right).toBeLessThanOrEqual(p.right + 0.5);
+  }
+}
+
+test.describe('long names', () => {
+  test.use({ runtimeConfig: config });
+  const LONG = 'Thermodynamics '.repeat(67).slice(0, 1000);
+  const TAMIL = 'வெப்ப இயக்கவியல் குறிப்புகள் '.repeat(12).trim();
+
+  test('end in an ellipsis on one line in the switcher, the Desk card, the library and the dialogs', async ({
+    page,
+    app,
+  }) => {
+    await openApp(page, app.url);
+    await onboard(page, 'Tovi');
+    await page.evaluate(
+      async ([long, tamil]) => {
+        const ws = window.tavloEditor!.workspace;
+        await ws.renameNotebook(ws.currentNotebook!.id, long);
+        const copy = await ws.duplicateNotebook(ws.currentNotebook!.id);
+        await ws.renameNotebook(copy.id, tamil);
+      },
+      [LONG, TAMIL],
+    );
+    await page.keyboard.press('Escape');
+    await expect(shellOf(page)).toHaveAttribute('data-window', 'none');
+
+    await page.getByRole('button', { name: /: switch notebook$/ }).click();
+    const switcher = page.getByTestId('notebook-switcher');
+    const rows = switcher.getByTestId('switcher-row');
+    await expect(rows).toHaveCount(2);
+    await namesFit(rows.locator('[data-testid=switcher-row-name]'), switcher);
+    await inside(rows, switcher);
+    await inside(switcher.locator('[aria-current=true] svg'), switcher);
+    // The copy was never opened: its row tells when it was made.
+    await expect(rows.filter({ hasText: TAMIL.slice(0, 10) })).toContainText('now');
+    await screenshot(page, 'long-names-switcher');
+    await page.keyboard.press('Escape');
+
+    await push(page, 'desk');
+    const card = page.getByTestId('desk-notebooks');
+    await namesFit(card.locator('[data-testid=desk-notebook-name]'), card);
+    await inside(card.getByTestId('desk-notebook-row').locator('svg'), card);
+    await screenshot(page, 'long-names-desk');
+    await page.keyboard.press('Escape');
+
+    await push(page, 'notebooks');
+    const section = page.getByTestId('notebooks-section');
+    await namesFit(section.locator('[data-testid=notebook-card-name]'), section);
+    await screenshot(page, 'long-names-library');
+    await page.keyboard.press('Escape');
+
+    await page.getByRole('button', { name: /: switch notebook$/ }).click();
+    await page.getByRole('button', { name: 'Delete notebook' }).click();
+    const dialog = page.getByRole('dialog', { name: /^Delete/ });
+    await namesFit(dialog.getByRole('heading'), dialog.getByRole('document'));
+    await screenshot(page, 'long-names-dialog');
+  });
 });

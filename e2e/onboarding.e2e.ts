@@ -1,6 +1,14 @@
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
-import { onboard, openApp, shellOf, signInAs, storedPref } from './deskKit';
+import {
+  boxesOf,
+  onboard,
+  openApp,
+  seriousAxeFindings,
+  shellOf,
+  signInAs,
+  storedPref,
+} from './deskKit';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/onboarding' } });
 
@@ -118,5 +126,43 @@ for (const [w, h] of [
       'data-orientation',
       w >= 720 ? 'vertical' : 'horizontal',
     );
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`axe finds nothing serious or critical on any step in ${scheme}`, async ({ page, app }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await openApp(page, app.url);
+    const card = page.getByTestId('onboarding');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await card.getByRole('textbox', { name: 'Your name' }).fill('Tovi');
+    await card.getByRole('button', { name: 'Continue' }).click();
+    await card.getByRole('radio', { name: /^NEET/ }).click();
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await card.getByRole('button', { name: 'Continue' }).click();
+    await expect(card.getByRole('button', { name: 'Open my notebook' })).toBeVisible();
+    expect(await seriousAxeFindings(page)).toEqual([]);
+  });
+}
+
+for (const [w, h, columns] of [
+  [390, 844, 1],
+  [1280, 800, 2],
+] as const) {
+  test(`the goal cards fill the card's width at ${w} × ${h}`, async ({ page, app }) => {
+    await page.setViewportSize({ width: w, height: h });
+    await openApp(page, app.url);
+    const card = page.getByTestId('onboarding');
+    await card.getByRole('textbox', { name: 'Your name' }).fill('Tovi');
+    await card.getByRole('button', { name: 'Continue' }).click();
+    const group = card.getByRole('radiogroup', { name: 'What brings you here?' });
+    await expect(group).toBeVisible();
+    const [box] = await boxesOf(group);
+    const goals = await boxesOf(group.getByRole('radio'));
+    const rowOne = goals.filter((g) => Math.abs(g.top - goals[0].top) < 1);
+    expect(rowOne).toHaveLength(columns);
+    expect(Math.abs(rowOne[0].left - box.left)).toBeLessThan(1);
+    expect(Math.abs(rowOne[columns - 1].right - box.right)).toBeLessThan(1);
+    await screenshot(page, `onboarding-goals-${w}x${h}`);
   });
 }

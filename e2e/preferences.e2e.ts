@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
-import { onboard, openApp, push, shellOf, storedPref } from './deskKit';
+import {
+  boxesOf,
+  onboard,
+  openApp,
+  push,
+  seriousAxeFindings,
+  shellOf,
+  storedPref,
+} from './deskKit';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/preferences' } });
 
@@ -122,5 +130,66 @@ for (const [w, h] of [
     await page.getByTestId('preferences-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.evaluate(() => document.fonts.ready);
     await screenshot(page, `preferences-end-${w}x${h}`);
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`axe finds nothing serious or critical in ${scheme}`, async ({ page, app }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await openApp(page, app.url);
+    await onboard(page, 'Tovi');
+    await openPreferences(page);
+    expect(await seriousAxeFindings(page)).toEqual([]);
+  });
+}
+
+test('at 390 × 844 the choice pills keep their choices on one line and the swatches on one row', async ({
+  page,
+  app,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openApp(page, app.url);
+  await onboard(page, 'Tovi');
+  await openPreferences(page);
+  await page.evaluate(() => document.fonts.ready);
+  for (const title of ['Theme', 'Accent', 'Language']) {
+    const group = row(page, title).getByRole('radiogroup');
+    await group.scrollIntoViewIfNeeded();
+    const [pill] = await boxesOf(group);
+    const choices = await boxesOf(group.getByRole('radio'));
+    expect(choices.length, title).toBeGreaterThanOrEqual(3);
+    // One line: every choice at the first one's height, all inside the pill and the screen.
+    for (const c of choices) {
+      expect(Math.abs(c.top - choices[0].top), title).toBeLessThan(1);
+      expect(c.left, title).toBeGreaterThanOrEqual(pill.left - 0.5);
+      expect(c.right, title).toBeLessThanOrEqual(pill.right + 0.5);
+    }
+    expect(pill.right, title).toBeLessThanOrEqual(390);
+  }
+  await screenshot(page, 'preferences-choices-390x844');
+});
+
+for (const [w, h] of [
+  [1280, 800],
+  [390, 844],
+] as const) {
+  test(`at ${w} × ${h} the list shows it scrolls and its first screen ends between rows`, async ({
+    page,
+    app,
+  }) => {
+    await page.setViewportSize({ width: w, height: h });
+    await openApp(page, app.url);
+    await onboard(page, 'Tovi');
+    await openPreferences(page);
+    await page.evaluate(() => document.fonts.ready);
+    const list = page.getByTestId('preferences-scroll');
+    await expect(list).toHaveAttribute('data-fade-bottom', 'true');
+    const [box] = await boxesOf(list);
+    const rows = await boxesOf(list.locator('[data-pref-row]'));
+    const cut = rows.filter((r) => r.top < box.bottom - 0.5 && r.bottom > box.bottom + 0.5);
+    expect(cut).toEqual([]);
+    await screenshot(page, `preferences-first-screen-${w}x${h}`);
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(list).toHaveAttribute('data-fade-bottom', 'false');
   });
 }

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { line, penStroke, screenshot } from './input';
 import { layerOrigin, openEditor, writesSettled } from './editorKit';
@@ -301,4 +301,38 @@ test.describe('at a phone size', () => {
       await page.keyboard.press('Escape');
     }
   });
+});
+
+/** Presses Tab until the control has the focus, as a keyboard-only student would. */
+async function tabTo(page: Page, control: Locator) {
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    if (await control.evaluate((e) => e === document.activeElement)) return;
+  }
+  throw new Error(`Tab never reached ${control.toString()}`);
+}
+
+test('by keyboard alone: the Toolkit opens, the highlighter is picked, Preferences opens and closes back to its button', async ({
+  page,
+  app,
+}) => {
+  await openShell(page, app.url);
+  await tabTo(page, page.getByTestId('toolbar-expand'));
+  await page.keyboard.press('Enter');
+  const tools = page.getByRole('group', { name: 'Tools' });
+  const highlighter = tools.getByRole('button', { name: /highlighter|marker/i });
+  await tabTo(page, highlighter);
+  await page.keyboard.press('Enter');
+  await expect(highlighter).toHaveAttribute('aria-pressed', 'true');
+
+  const preferences = page.getByRole('button', { name: 'Preferences', exact: true });
+  await tabTo(page, preferences);
+  await expect(preferences).not.toHaveAttribute('aria-pressed');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Preferences' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(preferences).toBeFocused();
 });

@@ -131,10 +131,7 @@ test('"Scan a page" opens the camera over everything; Escape closes it before an
 
 /** What axe rates serious or critical on the page, one line per rule and element. */
 async function seriousFindings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page })
-    // The sync chip's muted text on its tint is the palette's to fix, not the toolbar's.
-    .exclude('[data-testid="sync-status-chip"]')
-    .analyze();
+  const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));

@@ -206,6 +206,9 @@ export class MainHalf implements CoreLibrary {
         this.settleStarted = (failure) =>
           failure === null ? resolve() : reject(new Error(failure));
       });
+      // Only initApp waits on this; a worker that dies before anyone asks must not leave an
+      // unhandled rejection behind (the calls in flight get their panic all the same).
+      this.started.catch(() => {});
       let launched: WorkerLink | Promise<WorkerLink>;
       try {
         launched = this.launch();

@@ -61,6 +61,17 @@ describe('strokeOutline', () => {
     expect(r[39]).toBeCloseTo(1, 5);
   });
 
+  it('gives evenly spaced stored points one width, their base, as a snapped shape was drawn', () => {
+    const circle = Array.from({ length: 49 }, (_, j) => {
+      const a = (j * 2 * Math.PI) / 48;
+      return { x: 300 + 40 * Math.cos(a), y: 300 + 40 * Math.sin(a), t: 0 };
+    });
+    const line = Array.from({ length: 17 }, (_, j) => ({ x: 100 + j * 18.75, y: 50, t: 0 }));
+    for (const points of [circle, line]) {
+      for (const p of strokeOutline(points, 0.4, 1.6)) expect(p.r).toBeCloseTo(1, 9);
+    }
+  });
+
   it('survives degenerate input: repeated points, swapped or non-finite bounds', () => {
     const same = Array.from({ length: 5 }, () => ({ x: 1, y: 1, t: 0 }));
     expect(strokeOutline(same, 1, 2).every((p) => p.r >= 1 && p.r <= 2)).toBe(true);

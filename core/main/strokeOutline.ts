@@ -51,26 +51,22 @@ function radii(
   if (lo > hi) [lo, hi] = [hi, lo];
   const span = hi - lo;
 
-  let filtered = START_SPACING;
-  let stored = true;
-  let px = 0;
-  let py = 0;
+  let stored = n > 1;
+  for (let i = 0; i < n && stored; i++) if (samples[i].t !== 0) stored = false;
+  const spacing = (i: number): number => {
+    // Not Math.hypot, which costs as much as the rest: page positions are f32, so the
+    // squares cannot overflow a double.
+    const dx = samples[i].x - samples[i - 1].x;
+    const dy = samples[i].y - samples[i - 1].y;
+    const d = Math.sqrt(dx * dx + dy * dy);
+    return Number.isFinite(d) ? d : 0;
+  };
+  // A stored stroke is whole, so its filter may start from its own first spacing: evenly
+  // spaced points (a snapped line or circle, drawn at one width) come back at one width.
+  let filtered = stored ? spacing(1) : START_SPACING;
   for (let i = 0; i < n; i++) {
-    const s = samples[i];
-    const x = s.x;
-    const y = s.y;
-    if (s.t !== 0) stored = false;
-    if (i > 0) {
-      // Not Math.hypot, which costs as much as the rest: page positions are f32, so the
-      // squares cannot overflow a double.
-      const dx = x - px;
-      const dy = y - py;
-      const d = Math.sqrt(dx * dx + dy * dy);
-      filtered += SMOOTHING * ((Number.isFinite(d) ? d : 0) - filtered);
-    }
+    if (i > 0) filtered += SMOOTHING * (spacing(i) - filtered);
     f[i] = thickness(filtered);
-    px = x;
-    py = y;
   }
 
   let shift = 0;

@@ -1,15 +1,19 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { openEditor, writesSettled } from '../editorKit';
+import { recordFigure } from '../../tools/bench/figures';
 
-// One pointer move while writing, in Chromium: the core's outline of the whole stroke and the
-// paint of the live layer, on a page that holds 2,000 strokes beside the same move on an empty
-// page. The committed ink must not be repainted by any move.
+// One pointer move while writing or erasing, in Chromium: the core's outline of the whole stroke
+// and the paint of the live layer, drawn through (the eraser's trail shows the paper there too),
+// on pages of 0, 500 and 2,000 strokes. The committed ink must not be repainted by any move.
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-bench/editor-move/notebooks' } });
 
-const STROKES = 2000;
+const PAGES = [2000, 500, 0];
 const MOVES = 240;
 const RUNS = 5;
+// Tool indices of the stroke model.
+const PEN = 1;
+const ERASER = 3;
 
 interface Run {
   /** Milliseconds per move, in the order of the moves. */
@@ -18,7 +22,7 @@ interface Run {
   readonly livePaints: number;
 }
 
-/** Writes one stroke of MOVES moves with synthetic pen events, timing each move's handling. */
+/** Draws one stroke of MOVES moves with synthetic pen events, timing each move's handling. */
 function writeTimed(page: Page, moves: number): Promise<Run> {
   return page.evaluate((moves) => {
     const layer = document.querySelector<HTMLElement>('[data-testid=canvas-drawing-layer]')!;
@@ -39,6 +43,10 @@ function writeTimed(page: Page, moves: number): Promise<Run> {
         bubbles: true,
         cancelable: true,
       });
+    // A one-pixel read makes the live layer really draw before the clock stops.
+    const live2d = document
+      .querySelector<HTMLCanvasElement>('[data-testid=live-stroke-layer]')!
+      .getContext('2d')!;
     layer.dispatchEvent(event('pointerdown', 0, 1));
     const ink = paints.ink;
     const live = paints.live;
@@ -47,6 +55,7 @@ function writeTimed(page: Page, moves: number): Promise<Run> {
       const e = event('pointermove', k, 1);
       const t0 = performance.now();
       layer.dispatchEvent(e);
+      live2d.getImageData(0, 0, 1, 1);
       times.push(performance.now() - t0);
     }
     const run = { times, inkPaints: paints.ink - ink, livePaints: paints.live - live };
@@ -68,105 +77,117 @@ function figures(runs: Run[]) {
   return { mean, last, inkPaints: Math.max(...runs.map((r) => r.inkPaints)) };
 }
 
-test('pointer move while writing: a page of 2,000 strokes beside an empty page', async ({
+test('pointer move while writing and while erasing, on pages of 0, 500 and 2,000 strokes', async ({
   page,
   app,
 }) => {
   await openEditor(page, app.url);
   const program = await page.evaluate(() => window.tavloEditor!.state.brushProgram !== null);
 
-  // A stroke to copy from, then 2,000 handwriting-like copies on page 0 and a page 1 left empty.
+  // A stroke to copy from, then handwriting-like copies: 2,000 on page 0, 500 on page 1, page 2
+  // left empty.
   await writeTimed(page, 10);
   await writesSettled(page);
-  await page.evaluate(async (count) => {
+  await page.evaluate(async (counts) => {
     const { workspace: ws } = window.tavloEditor!;
     const proto = ws.pageStrokes.get(0)![0];
-    const strokes = Array.from({ length: count }, (_, i) => {
-      const x0 = 70 + (i % 50) * 13.5;
-      const y0 = 30 + Math.floor(i / 50) * 24.5;
-      return proto.withPoints(
-        Array.from({ length: 24 }, (_, k) => ({
-          x: x0 + k * 0.5 + 3 * Math.cos(k / 2),
-          y: y0 + 4 * Math.sin(k / 2),
-          r: 0.8,
-        })),
-      );
-    });
-    ws.pageStrokes = new Map(ws.pageStrokes).set(0, strokes);
+    const page = (count: number) =>
+      Array.from({ length: count }, (_, i) => {
+        const x0 = 70 + (i % 50) * 13.5;
+        const y0 = 30 + Math.floor(i / 50) * 24.5;
+        return proto.withPoints(
+          Array.from({ length: 24 }, (_, k) => ({
+            x: x0 + k * 0.5 + 3 * Math.cos(k / 2),
+            y: y0 + 4 * Math.sin(k / 2),
+            r: 0.8,
+          })),
+        );
+      });
+    await ws.addPage();
+    await ws.addPage();
+    const next = new Map(ws.pageStrokes);
+    counts.forEach((count, p) => next.set(p, page(count)));
+    ws.pageStrokes = next;
     ws.undoStack = [];
     ws.notifyListeners();
-    await ws.addPage();
-  }, STROKES);
+  }, PAGES);
   const onPage = async (p: number) => {
     await page.evaluate((p) => {
       const s = window.tavloEditor!.state;
       s.setView(s.viewTransform.withTy(-p * s.geometry!.stride));
     }, p);
-    // Let the page paint (the full page builds its raster here, before any timing).
+    // Let the page paint (a full page builds its raster here, before any timing).
     await page.evaluate(
       () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
     );
   };
+  const tool = (t: number) =>
+    page.evaluate((t) => {
+      const ws = window.tavloEditor!.workspace;
+      ws.setBrushSettings(ws.brush.copyWith({ tool: t }));
+    }, t);
 
-  const measure = async (p: number) => {
+  const measure = async (p: number, t: number) => {
     await onPage(p);
-    await writeTimed(page, MOVES); // warm-up
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      runs.push(await writeTimed(page, MOVES));
-      // Each run commits its stroke: keep the page as it was.
-      await page.evaluate((p) => {
-        const ws = window.tavloEditor!.workspace;
-        const list = ws.pageStrokes.get(p)!;
-        ws.pageStrokes = new Map(ws.pageStrokes).set(p, list.slice(0, list.length - 1));
-        ws.notifyListeners();
-      }, p);
+    await tool(t);
+    const run = async () => {
+      const kept = await page.evaluateHandle(
+        (p) => window.tavloEditor!.workspace.pageStrokes.get(p)!,
+        p,
+      );
+      const r = await writeTimed(page, MOVES);
+      // Each run commits its stroke or erase: put the page back as it was.
+      await page.evaluate(
+        ({ p, kept }) => {
+          const ws = window.tavloEditor!.workspace;
+          ws.pageStrokes = new Map(ws.pageStrokes).set(p, kept);
+          ws.notifyListeners();
+        },
+        { p, kept },
+      );
+      await kept.dispose();
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
-    }
+      return r;
+    };
+    await run(); // warm-up
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await run());
     return figures(runs);
   };
 
-  // The outline alone, as one move of the stroke asks for it: all samples so far.
-  const outlineMs = await page.evaluate((moves) => {
-    const { workspace: ws } = window.tavloEditor!;
-    const make = (n: number) =>
-      Array.from({ length: n }, (_, k) => ({
-        x: 90 + k * 1.5,
-        y: 180 + 8 * Math.sin(k / 5),
-        t: k * 8,
-      }));
-    const brush = ws.brush;
-    const times: number[] = [];
-    for (let n = 1; n <= moves; n++) {
-      const list = make(n) as never;
-      const t0 = performance.now();
-      ws.core.strokeOutline(list, brush.minWidth, brush.maxWidth);
-      times.push(performance.now() - t0);
-    }
-    return times.reduce((a, b) => a + b, 0) / times.length;
-  }, MOVES);
-
   const lines: string[] = [];
-  const report = (label: string, full: ReturnType<typeof figures>, empty: typeof full) => {
-    lines.push(
-      `editor pointer move (${label}; stroke of ${MOVES} samples, median of ${RUNS} runs): ` +
-        `page of ${STROKES} strokes ${full.mean.toFixed(3)} ms/move (last 20 moves ` +
-        `${full.last.toFixed(3)} ms), empty page ${empty.mean.toFixed(3)} ms/move (last 20 ` +
-        `${empty.last.toFixed(3)} ms), ratio ${(full.mean / empty.mean).toFixed(2)}; ` +
-        `committed-ink repaints during the moves: ${full.inkPaints} and ${empty.inkPaints}`,
-    );
-    expect(full.inkPaints).toBe(0);
-    expect(empty.inkPaints).toBe(0);
+  const report = async (label: string) => {
+    for (const [p, count] of PAGES.entries()) {
+      const pen = await measure(p, PEN);
+      const eraser = await measure(p, ERASER);
+      lines.push(
+        `editor pointer move (${label}; stroke of ${MOVES} samples, median of ${RUNS} runs) on a ` +
+          `page of ${count} strokes: pen ${pen.mean.toFixed(3)} ms/move (last 20 ` +
+          `${pen.last.toFixed(3)}), eraser ${eraser.mean.toFixed(3)} ms/move (last 20 ` +
+          `${eraser.last.toFixed(3)}), ratio ${(eraser.mean / pen.mean).toFixed(2)}; committed-ink ` +
+          `repaints during the moves: ${pen.inkPaints} and ${eraser.inkPaints}`,
+      );
+      recordFigure({
+        figure: `eraser move, ${count} strokes (${label})`,
+        value: eraser.mean,
+        unit: 'ms',
+        peer: `pen move, same page`,
+        peerValue: pen.mean,
+        goal: '≤ 1.5× peer',
+        note: `${MOVES} moves, median of ${RUNS} runs; last 20 moves ${eraser.last.toFixed(3)} ms`,
+      });
+      expect(pen.inkPaints).toBe(0);
+      expect(eraser.inkPaints).toBe(0);
+    }
   };
-  if (program) report('brush program', await measure(0), await measure(1));
+  if (program) await report('brush program');
   await page.evaluate(() => {
     window.tavloEditor!.state.brushProgram = null;
   });
-  report('plain strokes', await measure(0), await measure(1));
-  lines.push(`of which the core's outline: ${outlineMs.toFixed(3)} ms/move on the same samples`);
+  await report('plain strokes');
   console.log(lines.join('\n'));
   const strokes = await page.evaluate(
     () => window.tavloEditor!.workspace.pageStrokes.get(0)!.length,
   );
-  expect(strokes).toBeGreaterThanOrEqual(STROKES);
+  expect(strokes).toBe(PAGES[0]);
 });

@@ -34,7 +34,7 @@ export function AlertsBell({ palette, unreadCount, onTap }: AlertsBellProps) {
             padding: '0 4px',
             borderRadius: 999,
             background: cssColor(palette.accent),
-            color: '#3A2708',
+            color: cssColor(palette.onAccent),
             fontSize: 10,
             fontWeight: 800,
             lineHeight: '17px',

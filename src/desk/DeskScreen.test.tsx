@@ -55,6 +55,9 @@ function desk(width = 1280, backend = new ScriptedBackend(), signedIn = false) {
   return { ws, a, m, q, update };
 }
 
+const button = (host: HTMLElement, name: string) =>
+  [...host.querySelectorAll('button')].find((b) => b.getAttribute('aria-label') === name)!;
+
 describe('the Desk', () => {
   it('caps the bell badge at 99 and shows none without unread notices', () => {
     const { ws, q, update } = desk();
@@ -74,15 +77,16 @@ describe('the Desk', () => {
   });
 
   it('lists four of six notebooks; a row opens its notebook, the card the library', () => {
-    const { ws, a, q, update } = desk();
+    const { ws, a, m, q, update } = desk();
     update(() => (ws.notebooks = [1, 2, 3, 4, 5, 6].map(nb)));
-    const rows = q('desk-notebook-row');
-    expect(rows).toHaveLength(4);
-    press(rows[1]);
+    expect(q('desk-notebook-row')).toHaveLength(4);
+    press(button(m.host, 'Open Book 2'));
     expect(a.openNotebook).toHaveBeenCalledWith(ws.notebooks[1]);
     expect(a.openNotebooks).not.toHaveBeenCalled();
-    press(q('desk-notebooks')[0]);
+    press(button(m.host, 'Notebooks'));
     expect(a.openNotebooks).toHaveBeenCalledTimes(1);
+    // A card's face is a button beside its rows' buttons, never around them.
+    expect(m.host.querySelector('button button, [role="button"] button')).toBeNull();
   });
 
   it("shows today's plan over the checklist, and the checklist when there is no plan", () => {

@@ -38,6 +38,14 @@ describe('notebookInitials', () => {
     ['GS  2 polity', 'G2'],
     ['éclair', 'ÉC'],
     ['𝑥y', '𝑥Y'],
+    // Only words that start with a letter or digit give initials.
+    ['Scratchpad (copy)', 'SC'],
+    ['(copy) Physics', 'PH'],
+    ['12th Maths', '1M'],
+    ['தமிழ் குறிப்பு', 'தக'],
+    ['हिंदी नोट्स', 'हन'],
+    ['— notes', 'NO'],
+    ['(((', '?'],
   ])('%j gives %s', (name, initials) => {
     expect(notebookInitials(name)).toBe(initials);
   });

@@ -47,7 +47,12 @@ export function LessonGate(p: LessonGateProps) {
     <div
       data-testid="lesson-gate"
       data-reason={reason}
-      style={{ position: 'absolute', inset: 0, background: '#F1EBDD', overflowY: 'auto' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: cssColor(palette.paper),
+        overflowY: 'auto',
+      }}
     >
       <LessonBackButton palette={palette} onBack={p.onBack} />
       <div

@@ -164,7 +164,12 @@ export function LessonReader({
   return (
     <div
       data-testid="lesson-reader"
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#F1EBDD' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        background: cssColor(palette.paper),
+      }}
     >
       <div
         style={{
@@ -219,7 +224,7 @@ export function LessonReader({
           maxWidth: 760,
           margin: '0 auto',
           padding: '16px 32px 80px',
-          color: '#21314B',
+          color: cssColor(palette.ink),
           fontSize: 16,
           lineHeight: 1.55,
         }}

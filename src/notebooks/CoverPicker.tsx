@@ -1,5 +1,6 @@
 import { BUTTON_RESET } from '../ui/kit/buttonReset';
 import { cssColor, type Argb } from '../ui/theme/color';
+import { usePaletteOf } from '../ui/theme/paletteTheme';
 import { coverColors } from './coverColors';
 
 export interface CoverPickerProps {
@@ -7,8 +8,9 @@ export interface CoverPickerProps {
   onPick: (color: Argb) => void;
 }
 
-/** The eight covers as 34-unit circles; the selected one has a dark ring. */
+/** The eight covers as 34-unit circles; the selected one has a ring in the ink colour. */
 export function CoverPicker({ selected, onPick }: CoverPickerProps) {
+  const palette = usePaletteOf();
   return (
     <div
       role="radiogroup"
@@ -31,7 +33,7 @@ export function CoverPicker({ selected, onPick }: CoverPickerProps) {
               height: 34,
               borderRadius: '50%',
               background: cssColor(c),
-              border: `3px solid ${on ? '#1F1F2A' : 'transparent'}`,
+              border: `3px solid ${on ? cssColor(palette.ink) : 'transparent'}`,
               cursor: 'pointer',
             }}
           />

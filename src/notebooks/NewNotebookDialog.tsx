@@ -2,7 +2,9 @@ import { useState } from 'react';
 import type { Argb } from '../ui/theme/color';
 import { CoverPicker } from './CoverPicker';
 import type { NewNotebookRequest } from './coverColors';
-import { DialogField, FilledButton, TextButton } from './dialogParts';
+import { cssColor, withOpacity } from '../ui/theme/color';
+import { usePaletteOf } from '../ui/theme/paletteTheme';
+import { dialogSurface, DialogField, FieldLabel, FilledButton, TextButton } from './dialogParts';
 
 export interface NewNotebookDialogProps {
   initialCover: Argb;
@@ -11,6 +13,7 @@ export interface NewNotebookDialogProps {
 
 /** The sheet that asks for a name, a cover and an optional subject; "Create" needs a name. */
 export function NewNotebookDialog({ initialCover, onDone }: NewNotebookDialogProps) {
+  const palette = usePaletteOf();
   const [name, setName] = useState('');
   const [subject, setSubject] = useState('');
   const [cover, setCover] = useState(initialCover);
@@ -26,9 +29,8 @@ export function NewNotebookDialog({ initialCover, onDone }: NewNotebookDialogPro
         width: '100%',
         boxSizing: 'border-box',
         padding: '16px 20px 24px',
-        background: '#FAF7E0',
+        ...dialogSurface(palette),
         borderRadius: '20px 20px 0 0',
-        color: '#1F1F2A',
       }}
     >
       <div
@@ -37,17 +39,15 @@ export function NewNotebookDialog({ initialCover, onDone }: NewNotebookDialogPro
           width: 40,
           height: 4,
           borderRadius: 2,
-          background: 'rgba(0, 0, 0, 0.2)',
+          background: cssColor(withOpacity(palette.mutedInk, 0.4)),
           margin: '0 auto 16px',
         }}
       />
-      <h2 style={{ margin: '0 0 16px', fontSize: 18, fontWeight: 600, color: '#1F1F2A' }}>
-        New notebook
-      </h2>
+      <h2 style={{ margin: '0 0 16px', fontSize: 18, fontWeight: 600 }}>New notebook</h2>
       <FieldLabel text="Name" />
       <DialogField label="Name" autoFocus value={name} onChange={setName} onSubmit={create} />
       <div style={{ height: 16 }} />
-      <div style={{ fontSize: 13, color: '#6E6E7A', marginBottom: 6 }}>Cover</div>
+      <FieldLabel text="Cover" />
       <CoverPicker selected={cover} onPick={setCover} />
       <div style={{ height: 16 }} />
       <FieldLabel text="Subject (optional)" />
@@ -63,11 +63,5 @@ export function NewNotebookDialog({ initialCover, onDone }: NewNotebookDialogPro
         <FilledButton label="Create" onTap={create} enabled={ok} />
       </div>
     </div>
-  );
-}
-
-function FieldLabel({ text }: { text: string }) {
-  return (
-    <div style={{ fontSize: 12.5, fontWeight: 600, color: '#6E6E7A', marginBottom: 5 }}>{text}</div>
   );
 }

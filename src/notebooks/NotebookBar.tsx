@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { ONE_LINE } from '../ui/kit/styles';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 import { useWorkspaceRebuild } from '../app/workspace/useWorkspaceRebuild';
 import { createNotebookFlow } from './library/createNotebookFlow';
@@ -7,6 +8,7 @@ import { BookIcon, ChevronDownIcon } from '../desk/deskIcons';
 import { showSnack, useSnackHost } from '../ui/kit';
 import { BUTTON_RESET } from '../ui/kit/buttonReset';
 import { usePaletteOf } from '../ui/theme/paletteTheme';
+import { cssColor } from '../ui/theme/color';
 import { SyncStatus } from '../sync/syncStatus';
 import { SyncStatusChip } from '../sync/SyncStatusChip';
 import {
@@ -99,24 +101,21 @@ export function NotebookBar({ workspace: ws, onOpenDesk, onExport }: NotebookBar
           cursor: 'pointer',
         }}
       >
-        <BookIcon size={18} color="#21314B" />
+        <BookIcon size={18} color={cssColor(palette.ink)} />
         <span
           data-testid="notebook-bar-name"
           style={{
             marginLeft: 8,
             fontSize: 15,
             fontWeight: 600,
-            color: '#21314B',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            minWidth: 0,
+            color: cssColor(palette.ink),
+            ...ONE_LINE,
           }}
         >
           {notebook.name}
         </span>
         <span style={{ marginLeft: 3 }}>
-          <ChevronDownIcon size={18} color="#6A7286" />
+          <ChevronDownIcon size={18} color={cssColor(palette.mutedInk)} />
         </span>
       </button>
       <SyncStatusChip status={status} saving={ws.saving} />

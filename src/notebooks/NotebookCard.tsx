@@ -1,6 +1,8 @@
 import type { NotebookMetaDto } from '../core_bridge';
 import { notebookInitials } from '../desk/notebookInitials';
-import { relativeTimeLabel } from '../ui/kit';
+import { ONE_LINE } from '../ui/kit/styles';
+import { notebookTimeLabel } from './notebookTime';
+import { BUTTON_RESET } from '../ui/kit/buttonReset';
 import type { AppPalette } from '../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../ui/theme/color';
 import { coverTextColor } from './coverColors';
@@ -12,25 +14,29 @@ export interface NotebookCardProps {
   onTap: () => void;
 }
 
-/** A cover with the notebook's initials, its name and when it was last opened. */
+/**
+ * A cover with the notebook's initials, its name and when it was last opened; the name and the
+ * time name the button, as they read.
+ */
 export function NotebookCard({ palette, notebook, current, onTap }: NotebookCardProps) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <button
+      type="button"
       data-testid="notebook-card"
-      aria-label={notebook.name}
       aria-current={current ? 'true' : undefined}
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
+      style={{
+        ...BUTTON_RESET,
+        display: 'block',
+        width: 150,
+        padding: 0,
+        textAlign: 'left',
+        cursor: 'pointer',
+        borderRadius: 12,
       }}
-      style={{ width: 150, cursor: 'pointer', outline: 'none' }}
     >
       <div
+        aria-hidden="true"
         style={{
           height: 96,
           borderRadius: 12,
@@ -48,6 +54,7 @@ export function NotebookCard({ palette, notebook, current, onTap }: NotebookCard
         {notebookInitials(notebook.name)}
       </div>
       <div
+        data-testid="notebook-card-name"
         style={{
           marginTop: 8,
           fontSize: 14.5,
@@ -55,10 +62,7 @@ export function NotebookCard({ palette, notebook, current, onTap }: NotebookCard
           letterSpacing: -0.2,
           lineHeight: 1.2,
           color: cssColor(palette.ink),
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...ONE_LINE,
         }}
       >
         {notebook.name}
@@ -68,11 +72,11 @@ export function NotebookCard({ palette, notebook, current, onTap }: NotebookCard
           marginTop: 1,
           fontSize: 12,
           fontWeight: 500,
-          color: cssColor(current ? palette.accentStrong : palette.mutedInk),
+          color: cssColor(current ? palette.accentInk : palette.mutedInk),
         }}
       >
-        {current ? 'Open now' : relativeTimeLabel(Math.trunc(notebook.lastOpened))}
+        {current ? 'Open now' : notebookTimeLabel(notebook)}
       </div>
-    </div>
+    </button>
   );
 }

@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { ONE_LINE, SHRINKING_COLUMN } from '../ui/kit/styles';
+import { notebookTimeLabel } from './notebookTime';
 import type { NotebookMetaDto } from '../core_bridge';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 import {
@@ -14,12 +16,12 @@ import {
   SearchOffIcon,
 } from '../desk/deskIcons';
 import { notebookInitials } from '../desk/notebookInitials';
-import { EyebrowLabel, GlassCard, relativeTimeLabel, type IconGlyph } from '../ui/kit';
+import { EyebrowLabel, GlassCard, type IconGlyph } from '../ui/kit';
 import { BUTTON_RESET } from '../ui/kit/buttonReset';
 import type { AppPalette } from '../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../ui/theme/color';
 import { usePaletteOf } from '../ui/theme/paletteTheme';
-import { coverTextColor } from './coverColors';
+import { coverTile } from './coverColors';
 import { openDialog, type CloseDialog } from './openDialog';
 import type { RouteStack } from '../ui/routes/routeStack';
 import { switcherHeader, switcherPosition, visibleNotebooks, type Rect } from './switcherModel';
@@ -155,7 +157,13 @@ export function NotebookSwitcher(
             </div>
           ) : (
             <div
-              style={{ display: 'grid', gap: 4, overflowY: 'auto', minHeight: 0, flexShrink: 1 }}
+              style={{
+                ...SHRINKING_COLUMN,
+                gap: 4,
+                overflowY: 'auto',
+                minHeight: 0,
+                flexShrink: 1,
+              }}
             >
               {list.map((nb) => (
                 <SwitcherRow
@@ -207,8 +215,7 @@ function SwitcherRow({
   isOpen: boolean;
   onTap: () => void;
 }) {
-  const detail =
-    notebook.subject !== '' ? notebook.subject : relativeTimeLabel(Math.trunc(notebook.lastOpened));
+  const detail = notebook.subject !== '' ? notebook.subject : notebookTimeLabel(notebook);
   return (
     <button
       type="button"
@@ -228,33 +235,18 @@ function SwitcherRow({
         border: `1px solid ${isOpen ? cssColor(withOpacity(palette.accent, 0.5)) : 'transparent'}`,
       }}
     >
-      <span
-        aria-hidden="true"
-        style={{
-          width: 34,
-          height: 34,
-          flex: 'none',
-          borderRadius: 9,
-          background: cssColor(notebook.color),
-          color: cssColor(coverTextColor(notebook.color)),
-          display: 'grid',
-          placeItems: 'center',
-          fontSize: 14,
-          fontWeight: 700,
-        }}
-      >
+      <span aria-hidden="true" style={coverTile(notebook.color, 34, 9, 14)}>
         {notebookInitials(notebook.name)}
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
         <span
+          data-testid="switcher-row-name"
           style={{
             display: 'block',
             fontSize: 15,
             fontWeight: 600,
             color: cssColor(palette.ink),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...ONE_LINE,
           }}
         >
           {notebook.name}
@@ -265,12 +257,17 @@ function SwitcherRow({
             fontSize: 12,
             fontWeight: 500,
             color: cssColor(palette.mutedInk),
+            ...ONE_LINE,
           }}
         >
           {detail}
         </span>
       </span>
-      {isOpen && <CheckIcon size={18} color={cssColor(palette.accentStrong)} />}
+      {isOpen && (
+        <span style={{ flex: 'none', display: 'flex' }}>
+          <CheckIcon size={18} color={cssColor(palette.accentInk)} />
+        </span>
+      )}
     </button>
   );
 }

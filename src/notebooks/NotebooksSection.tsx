@@ -64,14 +64,14 @@ export function NotebooksSection({
                 padding: '8px 12px',
                 borderRadius: 10,
                 background: cssColor(withOpacity(palette.accent, palette.dark ? 0.2 : 0.14)),
-                color: cssColor(palette.accentStrong),
+                color: cssColor(palette.accentInk),
                 fontSize: 13,
                 fontWeight: 700,
                 letterSpacing: 0.2,
                 cursor: 'pointer',
               }}
             >
-              <PlusIcon size={17} color={cssColor(palette.accentStrong)} />
+              <PlusIcon size={17} color={cssColor(palette.accentInk)} />
               New notebook
             </button>
           </div>

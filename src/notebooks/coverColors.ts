@@ -1,4 +1,6 @@
-import { argb, blueOf, greenOf, redOf, type Argb } from '../ui/theme/color';
+import type { CSSProperties } from 'react';
+import { argb, cssColor, type Argb } from '../ui/theme/color';
+import { relativeLuminance } from '../ui/theme/contrast';
 
 /** The eight built-in covers, in picker order; the first is the default. */
 export const coverColors: readonly Argb[] = [
@@ -14,17 +16,28 @@ export interface NewNotebookRequest {
   readonly subject: string;
 }
 
-const linear = (c8: number): number => {
-  const c = c8 / 255;
-  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-};
-
-/** Relative luminance of a colour, 0 (black) to 1 (white). */
-export function relativeLuminance(c: Argb): number {
-  return 0.2126 * linear(redOf(c)) + 0.7152 * linear(greenOf(c)) + 0.0722 * linear(blueOf(c));
-}
-
 /** The colour of initials on a cover: dark on light covers, white on the rest. */
 export function coverTextColor(cover: Argb): Argb {
   return relativeLuminance(cover) > 0.55 ? argb(0xdd, 0, 0, 0) : 0xffffffff;
+}
+
+/** A small cover tile with the notebook's initials, as the rows of the switcher and the Desk show. */
+export function coverTile(
+  cover: Argb,
+  size: number,
+  radius: number,
+  fontSize: number,
+): CSSProperties {
+  return {
+    width: size,
+    height: size,
+    flex: 'none',
+    borderRadius: radius,
+    background: cssColor(cover),
+    color: cssColor(coverTextColor(cover)),
+    display: 'grid',
+    placeItems: 'center',
+    fontSize,
+    fontWeight: 700,
+  };
 }

@@ -1,9 +1,21 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { BUTTON_RESET } from '../ui/kit/buttonReset';
+import { cardFill } from '../ui/kit/fills';
+import type { AppPalette } from '../ui/theme/appPalette';
+import { cssColor, withOpacity } from '../ui/theme/color';
+import { usePaletteOf } from '../ui/theme/paletteTheme';
+import { ONE_LINE } from '../ui/kit/styles';
 
-// The plain look of the library's dialogs: a white card, a title, a body and a row of buttons.
+// The look of the library's dialogs, in the palette like every other window: a card, a title,
+// a body and a row of buttons.
+
+/** The opaque colour of a dialog's card and the ink on it. */
+export function dialogSurface(p: AppPalette): CSSProperties {
+  return { background: cssColor(cardFill(p)), color: cssColor(p.ink) };
+}
 
 export function DialogCard({ title, children }: { title: string; children?: ReactNode }) {
+  const palette = usePaletteOf();
   return (
     <div
       role="document"
@@ -12,12 +24,22 @@ export function DialogCard({ title, children }: { title: string; children?: Reac
         boxSizing: 'border-box',
         padding: '22px 22px 14px',
         borderRadius: 20,
-        background: '#FFFDF7',
-        color: '#1F1F2A',
+        ...dialogSurface(palette),
+        border: `1px solid ${cssColor(palette.glass)}`,
         boxShadow: '0 18px 48px rgba(0, 0, 0, 0.28)',
       }}
     >
-      <h2 style={{ margin: '0 0 14px', fontSize: 19, fontWeight: 600 }}>{title}</h2>
+      <h2 style={{ margin: '0 0 14px', fontSize: 19, fontWeight: 600, ...ONE_LINE }}>{title}</h2>
+      {children}
+    </div>
+  );
+}
+
+/** A dialog's body text. */
+export function DialogText({ children }: { children?: ReactNode }) {
+  const palette = usePaletteOf();
+  return (
+    <div style={{ fontSize: 15, lineHeight: 1.45, color: cssColor(palette.mutedInk) }}>
       {children}
     </div>
   );
@@ -41,24 +63,27 @@ const base: CSSProperties = {
 };
 
 export function TextButton({ label, onTap }: { label: string; onTap: () => void }) {
+  const palette = usePaletteOf();
   return (
-    <button type="button" onClick={onTap} style={{ ...base, color: '#3F51B5' }}>
+    <button type="button" onClick={onTap} style={{ ...base, color: cssColor(palette.accentInk) }}>
       {label}
     </button>
   );
 }
 
+/** The dialog's main action: the accent fill, or a warning fill with white text. */
 export function FilledButton({
   label,
   onTap,
-  fill = '#3F51B5',
+  warning = false,
   enabled = true,
 }: {
   label: string;
   onTap: () => void;
-  fill?: string;
+  warning?: boolean;
   enabled?: boolean;
 }) {
+  const palette = usePaletteOf();
   return (
     <button
       type="button"
@@ -66,14 +91,31 @@ export function FilledButton({
       onClick={onTap}
       style={{
         ...base,
-        background: fill,
-        color: '#ffffff',
+        background: warning ? '#B81414' : cssColor(palette.accent),
+        color: warning ? '#ffffff' : cssColor(palette.onAccent),
         opacity: enabled ? 1 : 0.4,
         cursor: enabled ? 'pointer' : 'default',
       }}
     >
       {label}
     </button>
+  );
+}
+
+/** A small label over a dialog's field or picker. */
+export function FieldLabel({ text }: { text: string }) {
+  const palette = usePaletteOf();
+  return (
+    <div
+      style={{
+        fontSize: 12.5,
+        fontWeight: 600,
+        color: cssColor(palette.mutedInk),
+        marginBottom: 5,
+      }}
+    >
+      {text}
+    </div>
   );
 }
 
@@ -93,6 +135,7 @@ export function DialogField({
   placeholder?: string;
   autoFocus?: boolean;
 }) {
+  const palette = usePaletteOf();
   return (
     <input
       aria-label={label}
@@ -104,20 +147,18 @@ export function DialogField({
       onKeyDown={(e) => {
         if (e.key === 'Enter') onSubmit?.();
       }}
-      style={FIELD_STYLE}
+      style={{
+        width: '100%',
+        boxSizing: 'border-box',
+        padding: '12px 14px',
+        borderRadius: 10,
+        border: `1px solid ${cssColor(withOpacity(palette.mutedInk, 0.5))}`,
+        background: cssColor(palette.paper),
+        color: cssColor(palette.ink),
+        font: 'inherit',
+        fontSize: 15,
+        textOverflow: 'ellipsis',
+      }}
     />
   );
 }
-
-const FIELD_STYLE: CSSProperties = {
-  width: '100%',
-  boxSizing: 'border-box',
-  padding: '12px 14px',
-  borderRadius: 10,
-  border: '1px solid #B9B6A8',
-  background: '#ffffff',
-  color: '#1F1F2A',
-  font: 'inherit',
-  fontSize: 15,
-  outlineColor: '#3F51B5',
-};

@@ -72,15 +72,28 @@ describe('the new-notebook sheet', () => {
 });
 
 describe('renaming', () => {
-  it.each([
-    ['the same name', 'Physics'],
-    ['blanks', '   '],
-  ])('to %s does nothing', async (_, text) => {
+  it('to the same name does nothing', async () => {
     const renameNotebook = vi.fn(async () => {});
     const { ws, ui } = library({ renameNotebook });
     const { done } = await shown(() => promptRenameNotebook(ui, ws, meta('Physics')));
-    type('Notebook name', text);
+    type('Notebook name', 'Physics');
     press(button('Save'));
+    await act(() => done);
+    expect(renameNotebook).not.toHaveBeenCalled();
+  });
+
+  it('to blanks is refused: Save is disabled and Enter keeps the dialog open', async () => {
+    const renameNotebook = vi.fn(async () => {});
+    const { ws, ui } = library({ renameNotebook });
+    const { done } = await shown(() => promptRenameNotebook(ui, ws, meta('Physics')));
+    type('Notebook name', '   ');
+    expect(button('Save').disabled).toBe(true);
+    const field = dialog().querySelector('input')!;
+    act(
+      () => void field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
+    );
+    expect(dialog()).not.toBeNull();
+    press(button('Cancel'));
     await act(() => done);
     expect(renameNotebook).not.toHaveBeenCalled();
   });

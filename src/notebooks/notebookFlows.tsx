@@ -7,7 +7,14 @@ import type { AppPalette } from '../ui/theme/appPalette';
 import type { Argb } from '../ui/theme/color';
 import { CoverPicker } from './CoverPicker';
 import type { NewNotebookRequest } from './coverColors';
-import { DialogButtons, DialogCard, DialogField, FilledButton, TextButton } from './dialogParts';
+import {
+  DialogButtons,
+  DialogCard,
+  DialogField,
+  DialogText,
+  FilledButton,
+  TextButton,
+} from './dialogParts';
 import { NewNotebookDialog } from './NewNotebookDialog';
 import { CENTRED, openDialog, type CloseDialog } from './openDialog';
 import type { RouteStack } from '../ui/routes/routeStack';
@@ -51,12 +58,10 @@ export async function confirmDeleteNotebook(
     CENTRED(title),
     (close) => (
       <DialogCard title={title}>
-        <div style={{ fontSize: 15, lineHeight: 1.45, color: '#4A4A57' }}>
-          All pages and strokes in this notebook will be permanently removed.
-        </div>
+        <DialogText>All pages and strokes in this notebook will be permanently removed.</DialogText>
         <DialogButtons>
           <TextButton label="Cancel" onTap={() => close(false)} />
-          <FilledButton label="Delete" fill="#B81414" onTap={() => close(true)} />
+          <FilledButton label="Delete" warning onTap={() => close(true)} />
         </DialogButtons>
       </DialogCard>
     ),
@@ -95,7 +100,7 @@ export async function chooseNotebookCover(
   await reported(ui, 'change the cover', () => ws.setNotebookCover(notebook.id, picked));
 }
 
-/** Asks for a new name; blanks or the same name change nothing. */
+/** Asks for a new name; Save needs one, and the same name changes nothing. */
 export async function promptRenameNotebook(
   ui: LibraryUi,
   ws: WorkspaceState,
@@ -140,7 +145,10 @@ export function askNewNotebook(
 
 function RenameDialog({ initial, onDone }: { initial: string; onDone: CloseDialog<string> }) {
   const [text, setText] = useState(initial);
-  const save = () => onDone(text.trim());
+  const ok = text.trim() !== '';
+  const save = () => {
+    if (ok) onDone(text.trim());
+  };
   return (
     <DialogCard title="Rename notebook">
       <DialogField
@@ -152,7 +160,7 @@ function RenameDialog({ initial, onDone }: { initial: string; onDone: CloseDialo
       />
       <DialogButtons>
         <TextButton label="Cancel" onTap={() => onDone(null)} />
-        <FilledButton label="Save" onTap={save} />
+        <FilledButton label="Save" onTap={save} enabled={ok} />
       </DialogButtons>
     </DialogCard>
   );

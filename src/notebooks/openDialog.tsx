@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import type { AppPalette } from '../ui/theme/appPalette';
 import { UI_FONT_FAMILY } from '../ui/theme/fonts';
 import { PaletteTheme } from '../ui/theme/paletteTheme';
+import { FocusRingStyle } from '../ui/kit/FocusRingStyle';
 import type { RouteStack } from '../ui/routes/routeStack';
 
 export type CloseDialog<T> = (result: T | null) => void;
@@ -29,11 +30,14 @@ export function openDialog<T>(
 ): Promise<T | null> {
   if (routes) {
     return routes
-      .push<T>((close) => (
-        <RouteDialog look={look} onDismiss={() => close(undefined)}>
-          {render((result) => close(result ?? undefined))}
-        </RouteDialog>
-      ))
+      .push<T>(
+        (close) => (
+          <RouteDialog look={look} onDismiss={() => close(undefined)}>
+            {render((result) => close(result ?? undefined))}
+          </RouteDialog>
+        ),
+        { label: look.label },
+      )
       .then((result) => result ?? null);
   }
   return new Promise<T | null>((resolve) => {
@@ -53,6 +57,7 @@ export function openDialog<T>(
     };
     root.render(
       <PaletteTheme palette={palette}>
+        <FocusRingStyle palette={palette} />
         <ModalDialog look={look} onDismiss={() => close(null)}>
           {render(close)}
         </ModalDialog>
@@ -125,7 +130,6 @@ function RouteDialog({
 }) {
   return (
     <div
-      aria-label={look.label}
       data-testid="library-dialog"
       onClick={(e) => {
         if (e.target === e.currentTarget) onDismiss();

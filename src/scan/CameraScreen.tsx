@@ -6,6 +6,7 @@ import { CloseIcon } from '../ui/kit/icons';
 import { PainterCanvas } from '../ui/kit/painters/PainterCanvas';
 import { ScanFrameGuidePainter } from '../ui/kit/painters/ScanFrameGuidePainter';
 import { PrimaryButton } from '../ui/kit/PrimaryButton';
+import { cssColor } from '../ui/theme/color';
 import { SurfaceStatusKind } from '../ui/kit/surfaceStatus';
 import { SurfaceStatusPanel } from '../ui/kit/SurfaceStatusPanel';
 import type { AppPalette } from '../ui/theme/appPalette';
@@ -75,7 +76,7 @@ export function CameraScreen({ palette, onDone }: CameraScreenProps) {
   return (
     <div data-testid="camera-screen" style={{ position: 'absolute', inset: 0, background: '#000' }}>
       {failure !== null ? (
-        <div style={{ position: 'absolute', inset: 0, background: '#F1EBDD' }}>
+        <div style={{ position: 'absolute', inset: 0, background: cssColor(palette.paper) }}>
           <SurfaceStatusPanel
             palette={palette}
             kind={SurfaceStatusKind.error}

@@ -35,7 +35,9 @@ export function OnboardingStepper({ palette, step, vertical }: OnboardingStepper
       {STEPS.map(({ label, icon: Icon }, i) => {
         const current = i === step;
         const done = i < step;
-        const ink = current ? '#3A2708' : cssColor(done ? palette.ink : palette.mutedInk);
+        const ink = current
+          ? cssColor(palette.onAccent)
+          : cssColor(done ? palette.ink : palette.mutedInk);
         const Glyph = done ? CheckIcon : Icon;
         return (
           <li

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { accentTile, ONE_LINE } from '../../ui/kit/styles';
 import { EyebrowLabel, GhostButton, PrimaryButton } from '../../ui/kit';
 import { BUTTON_RESET } from '../../ui/kit/buttonReset';
 import type { AppPalette } from '../../ui/theme/appPalette';
@@ -81,6 +82,7 @@ export function StepYou(p: StepYouProps) {
       <EyebrowLabel text="Your name" palette={palette} />
       {gap(10)}
       <label
+        data-focus-ring=""
         style={{
           display: 'flex',
           alignItems: 'center',
@@ -111,18 +113,8 @@ export function StepYou(p: StepYouProps) {
             color: cssColor(palette.ink),
           }}
         />
-        <span
-          aria-hidden="true"
-          style={{
-            width: 36,
-            height: 36,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            background: cssColor(withOpacity(palette.accent, 0.2)),
-          }}
-        >
-          <MicIcon size={18} color={cssColor(palette.accentStrong)} />
+        <span aria-hidden="true" style={accentTile(palette, 36, '50%')}>
+          <MicIcon size={18} color={cssColor(palette.accentInk)} />
         </span>
       </label>
       {gap(22)}
@@ -197,7 +189,12 @@ export function StepGoal(p: StepGoalProps) {
       <div
         role="radiogroup"
         aria-label="What brings you here?"
-        style={{ display: 'flex', flexWrap: 'wrap', gap: 12 }}
+        // Columns of at least 200 px that share the card's width, one on a phone.
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(auto-fill, minmax(200px, 1fr))',
+          gap: 12,
+        }}
       >
         {GOAL_CHOICES.map((choice) => {
           const on = choice.value === p.goal;
@@ -211,8 +208,7 @@ export function StepGoal(p: StepGoalProps) {
               onClick={() => p.onGoal(choice.value)}
               style={{
                 ...BUTTON_RESET,
-                width: 228,
-                maxWidth: '100%',
+                minWidth: 0,
                 display: 'flex',
                 alignItems: 'center',
                 gap: 12,
@@ -225,7 +221,7 @@ export function StepGoal(p: StepGoalProps) {
                 transition: 'background-color 160ms, border-color 160ms',
               }}
             >
-              <Icon size={24} color={cssColor(on ? palette.accentStrong : palette.mutedInk)} />
+              <Icon size={24} color={cssColor(on ? palette.accentInk : palette.mutedInk)} />
               <span style={{ minWidth: 0 }}>
                 <span
                   style={{
@@ -242,9 +238,7 @@ export function StepGoal(p: StepGoalProps) {
                     display: 'block',
                     fontSize: 13,
                     color: cssColor(palette.mutedInk),
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
+                    ...ONE_LINE,
                   }}
                 >
                   {choice.subtitle}

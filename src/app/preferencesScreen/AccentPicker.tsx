@@ -25,7 +25,8 @@ export function AccentPicker({ palette, selected, onPick }: AccentPickerProps) {
     <div
       role="radiogroup"
       aria-label="Accent"
-      style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 10 }}
+      // One row always: five swatches are narrower than the narrowest row.
+      style={{ display: 'flex', flexWrap: 'nowrap', gap: 10 }}
     >
       {THEME_ACCENT_ORDER.map((accent) => {
         const { color, name } = ACCENT_SWATCHES[accent];

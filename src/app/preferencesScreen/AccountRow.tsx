@@ -40,7 +40,7 @@ export function AccountRow(p: AccountRowProps) {
           background: `linear-gradient(90deg, ${cssColor(palette.accent)}, ${cssColor(palette.accentStrong)})`,
           display: 'grid',
           placeItems: 'center',
-          color: '#3A2708',
+          color: cssColor(palette.onAccent),
           fontSize: 18,
           fontWeight: 800,
         }}

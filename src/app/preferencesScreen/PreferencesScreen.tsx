@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useWorkspaceRebuild } from '../workspace/useWorkspaceRebuild';
 import type { WorkspaceState } from '../workspace/workspaceState';
-import { EyebrowLabel, GlassCard, showSnack, useSnackHost } from '../../ui/kit';
+import { EyebrowLabel, FadingScroll, GlassCard, showSnack, useSnackHost } from '../../ui/kit';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor } from '../../ui/theme/color';
 import { THEME_MODE_ORDER } from '../../ui/theme/brightness';
@@ -98,16 +98,11 @@ export function PreferencesScreen({
           >
             Settings
           </h1>
-          <div
-            data-testid="preferences-scroll"
-            style={{
-              maxHeight: '72vh',
-              overflowY: 'auto',
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 18,
-              paddingRight: 2,
-            }}
+          <FadingScroll
+            testId="preferences-scroll"
+            heightShare={0.72}
+            rowSelector="[data-pref-row], [data-testid=account-row]"
+            style={{ display: 'flex', flexDirection: 'column', gap: 18, paddingRight: 2 }}
           >
             <AccountRow
               palette={palette}
@@ -234,7 +229,7 @@ export function PreferencesScreen({
                 }
               />
             </PrefsSection>
-          </div>
+          </FadingScroll>
         </GlassCard>
       </div>
     </div>

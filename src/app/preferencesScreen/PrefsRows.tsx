@@ -49,14 +49,24 @@ export interface PrefsRowProps {
   trailing?: ReactNode;
 }
 
-/** A title, an optional subtitle, and a trailing control that takes at most 60 % of the row. */
+/**
+ * A title, an optional subtitle, and a trailing control beside them; where the two do not fit
+ * on one line (a phone) the control goes on its own line below, never wrapping inside itself.
+ */
 export function PrefsRow({ palette, title, subtitle, trailing }: PrefsRowProps) {
   return (
     <div
       data-pref-row={title}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '13px 16px' }}
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        columnGap: 12,
+        rowGap: 10,
+        padding: '13px 16px',
+      }}
     >
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={{ flex: '1 1 160px', minWidth: 0 }}>
         <div style={{ fontSize: 15, fontWeight: 600, color: cssColor(palette.ink) }}>{title}</div>
         {subtitle !== undefined && (
           <div
@@ -73,7 +83,10 @@ export function PrefsRow({ palette, title, subtitle, trailing }: PrefsRowProps) 
         )}
       </div>
       {trailing !== undefined && (
-        <div style={{ maxWidth: '60%', flex: 'none', display: 'flex', justifyContent: 'flex-end' }}>
+        <div
+          data-testid="pref-control"
+          style={{ flex: 'none', maxWidth: '100%', marginLeft: 'auto', display: 'flex' }}
+        >
           {trailing}
         </div>
       )}
@@ -156,7 +169,7 @@ export function PrefsChoiceRow({
           aria-label={title}
           style={{
             display: 'inline-flex',
-            flexWrap: 'wrap',
+            flexWrap: 'nowrap',
             padding: 3,
             borderRadius: 999,
             border: `1px solid ${cssColor(palette.glass)}`,
@@ -174,9 +187,10 @@ export function PrefsChoiceRow({
                 style={{
                   ...BUTTON_RESET,
                   padding: '6px 12px',
+                  whiteSpace: 'nowrap',
                   borderRadius: 999,
                   background: on ? cssColor(palette.accent) : 'transparent',
-                  color: on ? '#3A2708' : cssColor(palette.mutedInk),
+                  color: on ? cssColor(palette.onAccent) : cssColor(palette.mutedInk),
                   fontSize: 13,
                   fontWeight: 600,
                   fontFamily: choiceFont,
@@ -240,7 +254,7 @@ export function PillButton({
         borderRadius: 999,
         background: primary ? cssColor(palette.accent) : 'transparent',
         border: primary ? '1px solid transparent' : `1px solid ${cssColor(palette.glass)}`,
-        color: primary ? '#3A2708' : cssColor(palette.ink),
+        color: primary ? cssColor(palette.onAccent) : cssColor(palette.ink),
         fontSize: 13.5,
         fontWeight: 700,
         cursor: 'pointer',

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { SnackHost, useSnackHost } from '../../ui/kit/snack';
+import { FocusRingStyle } from '../../ui/kit/FocusRingStyle';
 import { cssColor } from '../../ui/theme/color';
 import { usePaletteOf } from '../../ui/theme/paletteTheme';
 import { useScreenScope } from '../screenState/useScreenScope';
@@ -87,6 +88,7 @@ function ShellLayers({ workspace, startWithOnboarding, createNotebookFlow }: App
           background: cssColor(palette.paper),
         }}
       >
+        <FocusRingStyle palette={palette} />
         <div style={{ position: 'absolute', inset: 0 }}>
           <ShellEditor
             workspace={workspace}

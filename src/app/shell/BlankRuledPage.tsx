@@ -4,20 +4,20 @@ import { InkPagePainter } from '../../ink/painters/inkPagePainter';
 import { PAGE_WIDTH } from '../../ink/geometry/pageGeometry';
 import { useElementWidth } from '../../ui/kit/useElementWidth';
 import { PainterCanvas } from '../../ui/kit/painters/PainterCanvas';
-import type { CanvasPainter } from '../../ui/kit/painters/CanvasPainter';
+import type { PaintCanvas, Painter, Size } from '../../ui/kit/painters/painter';
 
 const NO_BRUSH = new BrushSettings();
 
 /** A painter of paper only: rules and margin at a scale, repainted when the scale changes. */
-class RuledPaperPainter implements CanvasPainter {
+class RuledPaperPainter implements Painter {
   private readonly page: InkPagePainter;
   constructor(readonly scale: number) {
     this.page = new InkPagePainter({ scale, brush: NO_BRUSH, paper: true });
   }
-  paint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
-    this.page.paint(ctx, { width, height });
+  paint(canvas: PaintCanvas, size: Size): void {
+    this.page.paint(canvas, size);
   }
-  shouldRepaint(previous: CanvasPainter): boolean {
+  shouldRepaint(previous: Painter): boolean {
     return !(previous instanceof RuledPaperPainter) || previous.scale !== this.scale;
   }
 }

@@ -1,12 +1,13 @@
-import { WindowBackdrop } from '../../ui/kit/WindowBackdrop';
+import { WindowBackdrop, windowVeil } from '../../ui/kit/WindowBackdrop';
 import { WindowCornerButton } from '../../ui/kit/WindowCornerButton';
 import type { AppPalette } from '../../ui/theme/appPalette';
-import { cssColor, withOpacity } from '../../ui/theme/color';
+import { cssColor } from '../../ui/theme/color';
 import type { WorkspaceState } from '../workspace/workspaceState';
 import type { AppShellState } from './appShellState';
 import { WINDOW_BODIES } from './windowBodies';
 import type { StackWindow } from './windowId';
-import { WINDOW_FRAMES } from './windowTable';
+import { WINDOW_FRAMES, WINDOW_TITLES } from './windowTable';
+import { useDialogFocus } from '../../ui/kit/useDialogFocus';
 
 export interface ShellWindowProps {
   window: StackWindow;
@@ -21,6 +22,16 @@ export interface ShellWindowProps {
  */
 export function ShellWindow({ window: id, shell, workspace, palette }: ShellWindowProps) {
   const frame = WINDOW_FRAMES[id];
+  const focusRef = useDialogFocus<HTMLDivElement>();
+  const dialog = {
+    ref: focusRef,
+    role: 'dialog',
+    'aria-modal': true,
+    'aria-label': WINDOW_TITLES[id],
+    tabIndex: -1,
+    'data-testid': 'shell-window',
+    'data-window': id,
+  } as const;
   const Body = WINDOW_BODIES[id];
   const corner = frame.corner && (
     <WindowCornerButton
@@ -41,15 +52,14 @@ export function ShellWindow({ window: id, shell, workspace, palette }: ShellWind
   if (frame.halfPanel) {
     return (
       <div
-        data-testid="shell-window"
-        data-window={id}
+        {...dialog}
         style={{
           position: 'absolute',
           top: 0,
           right: 0,
           bottom: 0,
           width: '50%',
-          background: cssColor(withOpacity(palette.paper, 0.42)),
+          background: cssColor(windowVeil(palette)),
         }}
       >
         {content}
@@ -57,7 +67,7 @@ export function ShellWindow({ window: id, shell, workspace, palette }: ShellWind
     );
   }
   return (
-    <div data-testid="shell-window" data-window={id} style={{ position: 'absolute', inset: 0 }}>
+    <div {...dialog} style={{ position: 'absolute', inset: 0 }}>
       <WindowBackdrop palette={palette} dim={frame.dim}>
         {content}
       </WindowBackdrop>

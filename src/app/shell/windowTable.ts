@@ -61,3 +61,32 @@ export const WINDOW_FRAMES: Readonly<Record<StackWindow, WindowFrameSpec>> = {
   handwritingLab: frame(close(UNBOUNDED)),
   writingLab: frame(close(UNBOUNDED)),
 };
+
+/** The name each window is announced by. */
+export const WINDOW_TITLES: Readonly<Record<StackWindow, string>> = {
+  onboarding: 'Welcome',
+  desk: 'Desk',
+  alerts: 'Notifications',
+  syllabus: 'Syllabus',
+  exam: 'Exam practice',
+  papers: 'Practice papers',
+  coach: 'Coach',
+  diagnostic: 'Diagnostic test',
+  lesson: 'Lesson',
+  preferences: 'Preferences',
+  pairing: 'Pair a device',
+  sync: 'Sync',
+  goals: 'Goals',
+  encyclopedia: 'Find',
+  catalog: 'Catalogue',
+  game: 'Warm-up',
+  learn: 'Learn',
+  notebooks: 'Notebooks',
+  todos: 'To-dos',
+  goalAnalytics: 'Goal progress',
+  lab: 'Whiteboard lab',
+  experiments: 'Experiments',
+  renderLab: 'Render lab',
+  handwritingLab: 'Handwriting lab',
+  writingLab: 'Writing lab',
+};

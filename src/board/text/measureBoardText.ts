@@ -1,15 +1,19 @@
 // "measureNativeText(_,_,_,_,_,_)": the board's family by the Indic test, a weight of 100 … 900
 // (else 400), and the one board text layout's width and height.
 import type { TextMeasurer } from '../drawCalls';
-import { BOARD_INDIC_FAMILIES, BOARD_LATIN_FAMILY } from './boardFonts';
 import {
-  canvasTextMetrics,
+  BOARD_INDIC_FAMILIES,
+  BOARD_LATIN_FAMILY,
+  boardFontWeight,
+  indicPattern,
+} from './boardFonts';
+import {
   layoutBoardText,
+  pageTextMetrics,
   type BoardTextStyle,
   type TextMetricsPort,
 } from './boardTextLayout';
 
-const INDIC = /[\u0900-\u0DFF]/;
 const quoted = (family: string) => `"${family}"`;
 
 /** The board's style of a text: its family list by its letters, and a weight the faces have. */
@@ -20,11 +24,11 @@ export function boardTextStyle(
   italic: boolean,
 ): BoardTextStyle {
   return {
-    families: INDIC.test(text)
+    families: indicPattern.test(text)
       ? BOARD_INDIC_FAMILIES.map(quoted).join(', ')
       : quoted(BOARD_LATIN_FAMILY),
     size,
-    weight: weight >= 100 && weight <= 900 && weight % 100 === 0 ? weight : 400,
+    weight: boardFontWeight(weight),
     italic,
   };
 }
@@ -47,7 +51,7 @@ let pageMeasurer: TextMeasurer | null = null;
 /** Over the page's Canvas 2D; [0, 0] where there is no canvas (Node tests inject their own). */
 export const measureBoardText: TextMeasurer = (...args) => {
   if (pageMeasurer === null) {
-    const port = canvasTextMetrics();
+    const port = pageTextMetrics();
     if (port === null) return [0, 0];
     pageMeasurer = makeBoardTextMeasurer(port);
   }

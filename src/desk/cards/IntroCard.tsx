@@ -5,7 +5,8 @@ import type { TutorAvatar } from '../../tutor/avatarCatalog';
 import type { AvatarState } from '../../tutor/avatarState';
 import { TutorAvatarView } from '../../tutor/TutorAvatarView';
 import { BookIcon } from '../deskIcons';
-import { stopTap, TappableCard } from './TappableCard';
+import { BUTTON_RESET } from '../../ui/kit/buttonReset';
+import { TappableCard } from './TappableCard';
 
 export interface IntroCardProps {
   palette: AppPalette;
@@ -54,36 +55,30 @@ export function IntroCard(p: IntroCardProps) {
             <div style={{ fontSize: 15, lineHeight: 1.45, color: cssColor(palette.mutedInk) }}>
               Ask Zuvi anything, or browse the library to pick a topic.
             </div>
-            <span
-              role="link"
-              tabIndex={0}
-              onClick={(e) => {
-                stopTap(e);
-                p.openGoals();
-              }}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') p.openGoals();
-              }}
+            <button
+              type="button"
+              onClick={p.openGoals}
               style={{
+                ...BUTTON_RESET,
                 display: 'inline-block',
                 marginTop: 8,
+                padding: 0,
+                textAlign: 'left',
                 fontSize: 14,
                 fontWeight: 600,
-                color: cssColor(palette.accentStrong),
+                color: cssColor(palette.accentInk),
                 cursor: 'pointer',
               }}
             >
               Preparing for an exam? Add a goal →
-            </span>
+            </button>
           </div>
-          <span onClick={stopTap}>
-            <PrimaryButton
-              label="Browse"
-              icon={BookIcon}
-              onPressed={p.openCatalog}
-              palette={palette}
-            />
-          </span>
+          <PrimaryButton
+            label="Browse"
+            icon={BookIcon}
+            onPressed={p.openCatalog}
+            palette={palette}
+          />
         </div>
       </GlassCard>
     </TappableCard>

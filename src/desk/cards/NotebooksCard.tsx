@@ -1,6 +1,8 @@
 import { GlassCard } from '../../ui/kit';
+import { ONE_LINE, SHRINKING_COLUMN } from '../../ui/kit/styles';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, type Argb } from '../../ui/theme/color';
+import { coverTile } from '../../notebooks/coverColors';
 import { ArrowForwardIcon, BookIcon } from '../deskIcons';
 import { TappableCard } from './TappableCard';
 
@@ -39,7 +41,7 @@ export function NotebooksCard({ palette, notebooks, openNotebooks }: NotebooksCa
           <BookIcon size={20} color={cssColor(palette.ink)} />
           Notebooks
         </div>
-        <div data-testid="desk-notebooks" style={{ marginTop: 10, display: 'grid', gap: 2 }}>
+        <div data-testid="desk-notebooks" style={{ marginTop: 10, ...SHRINKING_COLUMN, gap: 2 }}>
           {notebooks.length === 0 ? (
             <div style={{ padding: '8px 0', fontSize: 14, color: cssColor(palette.mutedInk) }}>
               No notebooks yet
@@ -57,43 +59,33 @@ export function NotebooksCard({ palette, notebooks, openNotebooks }: NotebooksCa
 
 function NotebookRow({ palette, notebook }: { palette: AppPalette; notebook: NotebookShortcut }) {
   return (
-    <TappableCard action={notebook.open} label={`Open ${notebook.name}`}>
+    <TappableCard action={notebook.open} label={`Open ${notebook.name}`} radius={8}>
       <div
         data-testid="desk-notebook-row"
         style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '7px 2px' }}
       >
         <span
           aria-hidden="true"
-          style={{
-            width: 26,
-            height: 26,
-            flex: 'none',
-            borderRadius: 7,
-            background: cssColor(notebook.color),
-            color: '#ffffff',
-            display: 'grid',
-            placeItems: 'center',
-            fontSize: 11,
-            fontWeight: 800,
-          }}
+          style={{ ...coverTile(notebook.color, 26, 7, 11), fontWeight: 800 }}
         >
           {notebook.initials}
         </span>
         <span
+          data-testid="desk-notebook-name"
           style={{
             flex: 1,
             minWidth: 0,
             fontSize: 14.5,
             fontWeight: 600,
             color: cssColor(palette.ink),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...ONE_LINE,
           }}
         >
           {notebook.name}
         </span>
-        <ArrowForwardIcon size={18} color={cssColor(palette.mutedInk)} />
+        <span style={{ flex: 'none', display: 'flex' }}>
+          <ArrowForwardIcon size={18} color={cssColor(palette.mutedInk)} />
+        </span>
       </div>
     </TappableCard>
   );

@@ -1,6 +1,7 @@
 import type { AppPalette } from '../../ui/theme/appPalette';
-import { cssColor, withOpacity } from '../../ui/theme/color';
-import { cardFill } from '../../ui/kit';
+import { cssColor } from '../../ui/theme/color';
+import { GlassCard } from '../../ui/kit';
+import { accentTile } from '../../ui/kit/styles';
 import { ArrowForwardIcon, ThinkingHeadIcon } from '../deskIcons';
 import { TappableCard } from './TappableCard';
 
@@ -9,58 +10,40 @@ export interface PracticeCardProps {
   openPapers: () => void;
 }
 
-/** "Practice with Zuvi": opens the papers window. */
+/** "Practice with Zuvi": opens the papers window; a glass card like the others. */
 export function PracticeCard({ palette, openPapers }: PracticeCardProps) {
   return (
     <TappableCard action={openPapers} label="Practice with Zuvi">
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 14,
-          padding: '16px 18px',
-          borderRadius: 16,
-          background: cssColor(cardFill(palette)),
-          border: `1px solid ${cssColor(palette.glass)}`,
-        }}
-      >
-        <span
-          style={{
-            width: 44,
-            height: 44,
-            flex: 'none',
-            borderRadius: '50%',
-            background: cssColor(withOpacity(palette.accent, 0.2)),
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <ThinkingHeadIcon size={22} color={cssColor(palette.accentStrong)} />
-        </span>
-        <span style={{ flex: 1, minWidth: 0 }}>
-          <span
-            style={{
-              display: 'block',
-              fontSize: 16,
-              fontWeight: 700,
-              color: cssColor(palette.ink),
-            }}
-          >
-            Practice with Zuvi
+      <GlassCard palette={palette} padding="16px 18px">
+        <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
+          <span style={accentTile(palette, 44, '50%')}>
+            <ThinkingHeadIcon size={22} color={cssColor(palette.accentInk)} />
           </span>
-          <span
-            style={{
-              display: 'block',
-              marginTop: 3,
-              fontSize: 13.5,
-              color: cssColor(palette.mutedInk),
-            }}
-          >
-            Guess first — Zuvi explains from your answer.
+          <span style={{ flex: 1, minWidth: 0 }}>
+            <span
+              style={{
+                display: 'block',
+                fontSize: 16,
+                fontWeight: 700,
+                color: cssColor(palette.ink),
+              }}
+            >
+              Practice with Zuvi
+            </span>
+            <span
+              style={{
+                display: 'block',
+                marginTop: 3,
+                fontSize: 13.5,
+                color: cssColor(palette.mutedInk),
+              }}
+            >
+              Guess first — Zuvi explains from your answer.
+            </span>
           </span>
-        </span>
-        <ArrowForwardIcon size={18} color={cssColor(palette.mutedInk)} />
-      </div>
+          <ArrowForwardIcon size={18} color={cssColor(palette.mutedInk)} />
+        </div>
+      </GlassCard>
     </TappableCard>
   );
 }

@@ -1,45 +1,66 @@
-import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import { useRef, type MouseEvent, type ReactNode } from 'react';
+import { BUTTON_RESET } from '../../ui/kit/buttonReset';
 
 export interface TappableCardProps {
   action: () => void;
+  /** The accessible name of the card's action. */
+  label: string;
   children?: ReactNode;
-  /** The accessible name; without one the content names it. */
-  label?: string;
   /** Makes the card fill its box (flex children of the Desk's columns). */
   fill?: boolean;
+  /** The corner radius of the focus ring, that of the card drawn inside. */
+  radius?: number;
 }
 
+const CONTROL = 'button, a, input, select, textarea, [role="button"], [role="link"]';
+
 /**
- * The child with a tap handler and the pointing hand. A tap on something inside that has its
- * own action (a row, a button) does not reach the card.
+ * A card whose whole face acts: keyboard and screen readers reach it as one button laid over
+ * the content (so no control sits inside another), a pointer anywhere on the face outside
+ * the card's own controls (rows, buttons) runs it too.
  */
-export function TappableCard({ action, children, label, fill = false }: TappableCardProps) {
+export function TappableCard({
+  action,
+  label,
+  children,
+  fill = false,
+  radius = 16,
+}: TappableCardProps) {
+  const face = useRef<HTMLButtonElement>(null);
   const onClick = (e: MouseEvent) => {
+    const control = e.target instanceof Element ? e.target.closest(CONTROL) : null;
+    if (control !== null && control !== face.current) return;
+    // A row card inside a card runs only its own action.
     e.stopPropagation();
-    action();
-  };
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
-    e.preventDefault();
     action();
   };
   return (
     <div
-      role="button"
-      tabIndex={0}
-      aria-label={label}
       onClick={onClick}
-      onKeyDown={onKeyDown}
       style={{
+        position: 'relative',
         cursor: 'pointer',
-        outline: 'none',
         ...(fill ? { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } : {}),
       }}
     >
+      {/* Above the content for its focus ring; a pointer goes through it to the content. */}
+      <button
+        ref={face}
+        type="button"
+        aria-label={label}
+        style={{
+          ...BUTTON_RESET,
+          position: 'absolute',
+          inset: 0,
+          zIndex: 1,
+          width: '100%',
+          height: '100%',
+          padding: 0,
+          borderRadius: radius,
+          pointerEvents: 'none',
+        }}
+      />
       {children}
     </div>
   );
 }
-
-/** Keeps a tap on a control inside a card from also running the card's action. */
-export const stopTap = (e: MouseEvent) => e.stopPropagation();

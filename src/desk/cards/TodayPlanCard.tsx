@@ -1,4 +1,5 @@
 import type { AppPalette } from '../../ui/theme/appPalette';
+import { ONE_LINE } from '../../ui/kit/styles';
 import { cssColor } from '../../ui/theme/color';
 import type { LocalTodo, TodayPlanItem } from '../deskRecords';
 import { CheckCircleIcon, CircleIcon } from '../deskIcons';
@@ -25,9 +26,7 @@ export function TodayPlanCard(p: TodayPlanCardProps) {
       fontSize: 14.5,
       color: cssColor(done ? palette.mutedInk : palette.ink),
       textDecoration: done ? 'line-through' : 'none',
-      whiteSpace: 'nowrap',
-      overflow: 'hidden',
-      textOverflow: 'ellipsis',
+      ...ONE_LINE,
     }) as const;
   const row = { display: 'flex', alignItems: 'center', gap: 10, padding: '7px 0' } as const;
   let body;
@@ -35,7 +34,7 @@ export function TodayPlanCard(p: TodayPlanCardProps) {
     body = <div style={{ fontSize: 14, color: cssColor(palette.mutedInk) }}>Nothing yet here</div>;
   } else if (p.todayPlan.length > 0) {
     body = p.todayPlan.slice(0, DESK_PLAN_ROWS).map((item, i) => (
-      <TappableCard key={i} action={() => p.openTodayPlanItem(item)} label={item.title}>
+      <TappableCard key={i} action={() => p.openTodayPlanItem(item)} label={item.title} radius={8}>
         <div data-testid="desk-plan-row" style={row}>
           <CircleIcon size={18} color={cssColor(palette.mutedInk)} />
           <span style={text(false)}>{item.title}</span>
@@ -46,7 +45,7 @@ export function TodayPlanCard(p: TodayPlanCardProps) {
     body = p.localTodos.slice(0, DESK_PLAN_ROWS).map((todo, i) => (
       <div key={i} data-testid="desk-todo-row" data-done={todo.done} style={row}>
         {todo.done ? (
-          <CheckCircleIcon size={18} color={cssColor(palette.accentStrong)} />
+          <CheckCircleIcon size={18} color={cssColor(palette.accentInk)} />
         ) : (
           <CircleIcon size={18} color={cssColor(palette.mutedInk)} />
         )}

@@ -1,9 +1,10 @@
 import { EyebrowLabel, PrimaryButton } from '../../ui/kit';
+import { accentTile } from '../../ui/kit/styles';
 import type { AppPalette } from '../../ui/theme/appPalette';
-import { cssColor, withOpacity } from '../../ui/theme/color';
+import { cssColor } from '../../ui/theme/color';
 import { PlayIcon } from '../deskIcons';
 import { FillGlassCard } from './FillGlassCard';
-import { stopTap, TappableCard } from './TappableCard';
+import { TappableCard } from './TappableCard';
 import { activityOfTheDay, type WarmupActivity } from '../warmupActivity';
 
 export interface WarmupCardProps {
@@ -33,16 +34,10 @@ export function WarmupCard({ palette, onPlay, now }: WarmupCardProps) {
             <div
               aria-hidden="true"
               style={{
-                width: 56,
-                height: 56,
-                flex: 'none',
-                borderRadius: 14,
-                background: cssColor(withOpacity(palette.accent, 0.2)),
-                display: 'grid',
-                placeItems: 'center',
+                ...accentTile(palette, 56, 14),
                 fontSize: 22,
                 fontWeight: 700,
-                color: cssColor(palette.accentStrong),
+                color: cssColor(palette.accentInk),
               }}
             >
               {activity.id === 'number_slide' ? (
@@ -52,7 +47,7 @@ export function WarmupCard({ palette, onPlay, now }: WarmupCardProps) {
                   <path
                     d="M3 18c4-9 8-9 12 0s8 9 12 0"
                     fill="none"
-                    stroke={cssColor(palette.accentStrong)}
+                    stroke={cssColor(palette.accentInk)}
                     strokeWidth={3}
                     strokeLinecap="round"
                   />
@@ -78,9 +73,7 @@ export function WarmupCard({ palette, onPlay, now }: WarmupCardProps) {
                 {activity.blurb}
               </div>
             </div>
-            <span onClick={stopTap}>
-              <PrimaryButton label="Play" icon={PlayIcon} onPressed={play} palette={palette} />
-            </span>
+            <PrimaryButton label="Play" icon={PlayIcon} onPressed={play} palette={palette} />
           </div>
         </div>
       </FillGlassCard>

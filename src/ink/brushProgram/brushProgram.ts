@@ -1,5 +1,6 @@
 import { argbChannels, type Argb } from '../strokes/inkColor';
-import type { InkCanvas, PixelBox, Size } from '../painters/inkCanvas';
+import type { PaintCanvas, Size } from '../../ui/kit/painters/painter';
+import type { PixelBox } from '../painters/inkCanvas';
 import type { InkPoint } from '../strokes/inkStroke';
 import { buildInkOverride } from '../../platform/buildValues';
 
@@ -16,9 +17,14 @@ export interface BrushProgram {
    * may be held back until `flush`. Returns false when nothing could be drawn, so the caller
    * paints the plain stroke.
    */
-  fillChunk(canvas: InkCanvas, uniforms: Float32Array, box: PixelBox): boolean;
+  fillChunk(canvas: PaintCanvas, uniforms: Float32Array, box: PixelBox): boolean;
   /** Puts every chunk held back onto its canvas; called before anything else is drawn there. */
   flush(): void;
+  /**
+   * Flushes only when a chunk held back for `canvas` meets `box` (its logical pixels), so what
+   * is drawn there next lands over it; elsewhere the chunks may wait.
+   */
+  flushUnder(canvas: PaintCanvas, box: PixelBox): void;
 }
 
 export const BRUSH_UNIFORM_COUNT = 200;
@@ -107,7 +113,7 @@ const scratch = new Float32Array(BRUSH_UNIFORM_COUNT);
 
 /** Draws points start..end − 1 as one chunk. False when the program failed to draw. */
 export function drawBrushChunk(
-  canvas: InkCanvas,
+  canvas: PaintCanvas,
   program: BrushProgram,
   points: readonly InkPoint[],
   start: number,
@@ -122,7 +128,7 @@ export function drawBrushChunk(
 
 /** Draws points from..to − 1 in 64-point chunks that share their end points. */
 export function drawBrushChunked(
-  canvas: InkCanvas,
+  canvas: PaintCanvas,
   program: BrushProgram,
   points: readonly InkPoint[],
   style: BrushChunkStyle,
@@ -144,7 +150,7 @@ export function drawBrushChunked(
  * the older ones are chunked as usual, sharing the point where the two parts meet.
  */
 export function drawBrushLive(
-  canvas: InkCanvas,
+  canvas: PaintCanvas,
   program: BrushProgram,
   points: readonly InkPoint[],
   style: BrushChunkStyle,

@@ -1,10 +1,13 @@
 import type { BrushProgram } from './brushProgram';
 import { BRUSH_UNIFORM_COUNT } from './brushProgram';
+import type { PaintCanvas } from '../../ui/kit/painters/painter';
 import {
+  boxesMeet,
+  clipBox,
   deviceBox,
   deviceMapping,
+  unionBox,
   type DeviceMapping,
-  type InkCanvas,
   type PixelBox,
 } from '../painters/inkCanvas';
 
@@ -39,7 +42,7 @@ function compile(gl: WebGL2RenderingContext, type: GLenum, source: string): WebG
 
 /** Chunks drawn for one canvas and not yet copied onto it. */
 interface Batch {
-  readonly target: InkCanvas;
+  readonly target: PaintCanvas;
   readonly m: DeviceMapping;
   /** The target canvas in device pixels (never left of or above 0). */
   readonly region: PixelBox;
@@ -135,7 +138,7 @@ export class WebGlBrushProgram implements BrushProgram {
     return !this.lost && !this.gl.isContextLost();
   }
 
-  fillChunk(canvas: InkCanvas, uniforms: Float32Array, box: PixelBox): boolean {
+  fillChunk(canvas: PaintCanvas, uniforms: Float32Array, box: PixelBox): boolean {
     if (!this.usable || uniforms.length < BRUSH_UNIFORM_COUNT) return false;
     const m = deviceMapping(canvas);
     const region = deviceBox({ left: 0, top: 0, right: uniforms[0], bottom: uniforms[1] }, m);
@@ -145,7 +148,7 @@ export class WebGlBrushProgram implements BrushProgram {
       right: region.right,
       bottom: region.bottom,
     };
-    const dev = clip(deviceBox(box, m), visible);
+    const dev = clipBox(deviceBox(box, m), visible);
     if (!dev) return true;
     const b = this.batch;
     if (!b || b.target !== canvas || !sameMapping(b.m, m) || !sameBox(b.region, visible)) {
@@ -162,11 +165,19 @@ export class WebGlBrushProgram implements BrushProgram {
     this.batch = null;
     if (!b || b.dirty.length === 0 || !this.usable) return;
     // The surface is clear outside the drawn boxes, so copying their union is as exact.
-    const boxes = b.dirty.length > MAX_SEPARATE_COPIES ? [b.dirty.reduce(union)] : b.dirty;
+    const boxes = b.dirty.length > MAX_SEPARATE_COPIES ? [b.dirty.reduce(unionBox)] : b.dirty;
     for (const box of boxes) this.copyOut(b.target, box);
+    for (const box of boxes) this.clearBox(box);
   }
 
-  private startBatch(target: InkCanvas, m: DeviceMapping, region: PixelBox): boolean {
+  flushUnder(canvas: PaintCanvas, box: PixelBox): void {
+    const b = this.batch;
+    if (!b || b.target !== canvas) return;
+    const dev = deviceBox(box, deviceMapping(canvas));
+    if (b.dirty.some((d) => boxesMeet(d, dev))) this.flush();
+  }
+
+  private startBatch(target: PaintCanvas, m: DeviceMapping, region: PixelBox): boolean {
     const w = region.right - region.left;
     const h = region.bottom - region.top;
     if (w > this.maxSide || h > this.maxSide) return false;
@@ -181,7 +192,7 @@ export class WebGlBrushProgram implements BrushProgram {
 
   /** A chunk on a target too large to mirror: drawn and copied on its own. */
   private fillAlone(
-    canvas: InkCanvas,
+    canvas: PaintCanvas,
     uniforms: Float32Array,
     m: DeviceMapping,
     dev: PixelBox,
@@ -192,22 +203,34 @@ export class WebGlBrushProgram implements BrushProgram {
     this.prepare(w, h, dev.left, dev.top);
     this.draw(uniforms, m, dev);
     this.copyOut(canvas, dev);
+    this.clearBox(dev);
     return true;
   }
 
-  /** Sizes the GL surface for a region of w × h device pixels starting at (ox, oy), cleared. */
+  /**
+   * Sizes the GL surface for a region of w × h device pixels starting at (ox, oy). The surface
+   * is kept clear between batches (each copied box is cleared after), so a new batch need not
+   * clear the whole region, which costs as much as the surface is large.
+   */
   private prepare(w: number, h: number, ox: number, oy: number): void {
     const c = this.canvas;
     if (c.width < w || c.height < h) {
       const grow = (need: number, have: number) =>
         Math.min(this.maxSide, Math.max(have, 2 ** Math.ceil(Math.log2(need))));
+      // Resizing clears the surface.
       c.width = grow(w, c.width);
       c.height = grow(h, c.height);
     }
-    const gl = this.gl;
     this.origin = { x: ox, y: oy };
-    gl.viewport(0, 0, c.width, c.height);
-    gl.scissor(0, c.height - h, w, h);
+    this.gl.viewport(0, 0, c.width, c.height);
+  }
+
+  /** Clears one device box of the surface, so it is clear again for the next batch. */
+  private clearBox(dev: PixelBox): void {
+    const gl = this.gl;
+    const x = dev.left - this.origin.x;
+    const y = this.canvas.height - (dev.bottom - this.origin.y);
+    gl.scissor(x, y, dev.right - dev.left, dev.bottom - dev.top);
     gl.clear(gl.COLOR_BUFFER_BIT);
   }
 
@@ -227,7 +250,7 @@ export class WebGlBrushProgram implements BrushProgram {
   }
 
   /** Copies one device box of the GL surface onto the target, blending source-over. */
-  private copyOut(target: InkCanvas, dev: PixelBox): void {
+  private copyOut(target: PaintCanvas, dev: PixelBox): void {
     const w = dev.right - dev.left;
     const h = dev.bottom - dev.top;
     const gl = this.gl;
@@ -287,31 +310,11 @@ export class WebGlBrushProgram implements BrushProgram {
 function addDisjoint(list: PixelBox[], box: PixelBox): void {
   let merged = box;
   for (let i = list.length - 1; i >= 0; i--) {
-    if (meets(list[i], merged)) {
-      merged = union(list[i], merged);
+    if (boxesMeet(list[i], merged)) {
+      merged = unionBox(list[i], merged);
       list.splice(i, 1);
       i = list.length;
     }
   }
   list.push(merged);
-}
-
-const meets = (a: PixelBox, b: PixelBox) =>
-  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
-
-function clip(a: PixelBox, to: PixelBox): PixelBox | null {
-  const left = Math.max(a.left, to.left);
-  const top = Math.max(a.top, to.top);
-  const right = Math.min(a.right, to.right);
-  const bottom = Math.min(a.bottom, to.bottom);
-  return left < right && top < bottom ? { left, top, right, bottom } : null;
-}
-
-function union(a: PixelBox, b: PixelBox): PixelBox {
-  return {
-    left: Math.min(a.left, b.left),
-    top: Math.min(a.top, b.top),
-    right: Math.max(a.right, b.right),
-    bottom: Math.max(a.bottom, b.bottom),
-  };
 }

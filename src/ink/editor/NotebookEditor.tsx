@@ -220,7 +220,8 @@ export function NotebookEditor({
               <NotebookBar workspace={workspace} onOpenDesk={() => onOpenDesk?.()} />
             </div>
           )}
-          {!covered && (
+          {/* Kept while covered, so a closing window can give focus back to its button. */}
+          <div style={{ display: covered ? 'none' : 'contents' }}>
             <EditorToolbar
               state={state}
               width={g.width}
@@ -228,7 +229,7 @@ export function NotebookEditor({
               onOpenDesk={onOpenDesk}
               onOpenPreferences={onOpenPreferences}
             />
-          )}
+          </div>
           {state.toastText !== null && <EditorToast text={state.toastText} />}
         </>
       )}

@@ -1,16 +1,20 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useWorkspace } from '../../app/workspace/useWorkspace';
+import { BrushSettings } from '../strokes/brush';
 import { cssArgb } from '../strokes/inkColor';
 import { InkPagePainter } from '../painters/inkPagePainter';
 import type { InkStroke } from '../strokes/inkStroke';
 import { PAPER_COLOR } from '../geometry/pageGeometry';
 import { pagesInView, type EditorGeometry } from './editorGeometry';
-import { InkLayerCanvas } from './InkLayerCanvas';
+import { PainterCanvas } from '../../ui/kit/painters/PainterCanvas';
+import { editorPaintStats } from './editorPaintStats';
 import type { NotebookEditorState } from './notebookEditorState';
 
 const EMPTY: readonly InkStroke[] = Object.freeze([]);
-const VEIL = 'rgba(32, 48, 72, 0.08)';
+/** The tint over pages other than the current one. */
+export const PAGE_VEIL = 'rgba(32, 48, 72, 0.08)';
 const PAGE_SHADOW = '0 2px 10px rgba(32, 48, 72, 0.16)';
+const INK_LAYER = { position: 'absolute', left: 0, top: 0 } as const;
 
 /** Device pixels per CSS pixel for the ink at a zoom: finer when zoomed in, at most 2. */
 function inkResolution(zoom: number): number {
@@ -83,7 +87,7 @@ export function PageColumn({ state, geometry: g }: PageColumnProps) {
         )}
         {j !== current && (
           <div
-            style={{ position: 'absolute', inset: 0, background: VEIL, pointerEvents: 'none' }}
+            style={{ position: 'absolute', inset: 0, background: PAGE_VEIL, pointerEvents: 'none' }}
           />
         )}
       </div>,
@@ -116,35 +120,41 @@ interface PageInkProps {
   resolution: number;
 }
 
-/** One page's paper and committed ink, and the eraser's trail while it erases on this page. */
+// Committed ink does not depend on the brush: changing tools repaints no page.
+const PAGE_BRUSH = new BrushSettings();
+
+const countInkPaint = () => {
+  editorPaintStats.ink++;
+};
+
+/** One page's paper and committed ink; the live layer shows the eraser's trail over it. */
 function PageInk({ state, page, geometry: g, resolution }: PageInkProps) {
   const ws = state.workspace;
   const strokes = useWorkspace(ws, (w) => w.pageStrokes.get(page)) ?? EMPTY;
-  const brush = useWorkspace(ws, (w) => w.brush);
-  const erasing = useSyncExternalStore(state.subscribeLive, () => state.eraserPointsFor(page));
   const program = state.brushProgram;
   const painter = useMemo(
     () =>
       new InkPagePainter({
         strokes,
-        livePoints: erasing,
         brushProgram: program,
         scale: g.viewScale,
-        brush,
+        brush: PAGE_BRUSH,
         paper: true,
         rasterCache: state.rasterCache,
         cacheKey: page,
         pixelRatio: resolution,
       }),
-    [strokes, erasing, program, g.viewScale, brush, state.rasterCache, page, resolution],
+    [strokes, program, g.viewScale, state.rasterCache, page, resolution],
   );
   return (
     <div data-strokes={strokes.length} data-testid={`page-ink-${page}`}>
-      <InkLayerCanvas
+      <PainterCanvas
         painter={painter}
         width={g.columnWidth}
         height={g.pageHeight}
         pixelRatio={resolution}
+        style={INK_LAYER}
+        onPaint={countInkPaint}
       />
     </div>
   );

@@ -68,7 +68,7 @@ describe('which pointer writes', () => {
       [260, 280],
       [260, 320],
     ]);
-    expect(h.editor.eraserPointsFor(0)).toEqual([]);
+    expect(h.editor.livePoints).toEqual([]);
     await h.settle();
     const left = h.ws.pageStrokes.get(0)!;
     expect(left.every((s) => s.tool === BrushTool.pen)).toBe(true);

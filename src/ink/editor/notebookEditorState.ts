@@ -716,15 +716,6 @@ export class NotebookEditorState {
     });
   }
 
-  /** The live points the page's ink layer paints: the eraser's, on its own page. */
-  eraserPointsFor(page: number): readonly InkPoint[] {
-    return this.livePoints.length > 0 &&
-      page === this.activePage &&
-      this.workspace.brush.tool === BrushTool.eraser
-      ? this.livePoints
-      : EMPTY;
-  }
-
   /** The tutor's marks for a page, painted over its ink; none until the tutor can mark pages. */
   tutorMarkStrokes(_page: number): readonly InkStroke[] {
     return EMPTY;

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BrushTool } from '../strokes/brush';
-import {
-  eraseStrokes,
-  inkExtent,
-  keptRuns,
-  pointTouchesEraser,
-  splitStroke,
-  taperCutEnds,
-} from './eraser';
-import { InkStroke, type InkPoint } from '../strokes/inkStroke';
+import { eraseStrokes, keptRuns, pointTouchesEraser, splitStroke, taperCutEnds } from './eraser';
+import { inkExtent, InkStroke, type InkPoint } from '../strokes/inkStroke';
 
 /** A horizontal stroke at y = 0 with points every unit from x = 0. */
 const row = (n: number, r = 1, id?: number) =>

@@ -1,12 +1,4 @@
-import type { InkPoint, InkStroke } from '../strokes/inkStroke';
-
-/** The box of points widened by each point's half-width. */
-export interface InkExtent {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
+import { inkExtent, type InkExtent, type InkPoint, type InkStroke } from '../strokes/inkStroke';
 
 /** A run of consecutive untouched points, inclusive at both ends. */
 export interface KeptRun {
@@ -23,21 +15,6 @@ export interface EraseResult {
   readonly touched: number[];
   /** Surviving pieces of the touched strokes, in stroke order; they carry no id. */
   readonly pieces: InkStroke[];
-}
-
-export function inkExtent(points: readonly InkPoint[]): InkExtent | null {
-  if (points.length === 0) return null;
-  let left = Infinity;
-  let top = Infinity;
-  let right = -Infinity;
-  let bottom = -Infinity;
-  for (const p of points) {
-    left = Math.min(left, p.x - p.r);
-    top = Math.min(top, p.y - p.r);
-    right = Math.max(right, p.x + p.r);
-    bottom = Math.max(bottom, p.y + p.r);
-  }
-  return { left, top, right, bottom };
 }
 
 export function distanceToSegment(
@@ -135,7 +112,7 @@ export function splitStroke(
   eraserExtent: InkExtent | null = inkExtent(eraser),
 ): InkStroke[] {
   if (stroke.points.length === 0 || !eraserExtent) return [stroke];
-  const mine = inkExtent(stroke.points) as InkExtent;
+  const mine = stroke.extent as InkExtent;
   if (!extentsMeet(mine, eraserExtent)) return [stroke];
   const marks = stroke.points.map((p) => pointTouchesEraser(eraser, p));
   if (!marks.includes(true)) return [stroke];

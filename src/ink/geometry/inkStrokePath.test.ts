@@ -6,7 +6,7 @@ import {
   traceInkStrokePath,
   type Position,
 } from './inkStrokePath';
-import { RecordingCanvas } from '../testing/recordingCanvas';
+import { RecordingCanvas } from '../../ui/kit/painters/recordingCanvas';
 
 const straight = (n: number, r = 2, spacing = 5): InkPoint[] =>
   Array.from({ length: n }, (_, i) => ({ x: 10 + i * spacing, y: 50, r }));
@@ -70,6 +70,26 @@ describe('stroke outline', () => {
     expect(o.points[0].y).toBeGreaterThan(50);
     expect(o.points[19].y).toBeLessThan(50);
     expect(o.points[19].x).toBeCloseTo(10, 9);
+  });
+
+  it('gives a stroke that ends where it began a ring of full width with no notch at the join', () => {
+    const circle: InkPoint[] = Array.from({ length: 49 }, (_, j) => {
+      const a = (j * 2 * Math.PI) / 48;
+      return { x: 100 + 40 * Math.cos(a), y: 100 + 40 * Math.sin(a), r: 2 };
+    });
+    const o = buildInkStrokeOutline(circle, 1);
+    if (o.kind !== 'ring') throw new Error('expected a ring');
+    expect([o.left.length, o.right.length]).toEqual([48, 48]);
+    const radii = (loop: readonly Position[]) => loop.map((p) => Math.hypot(p.x - 100, p.y - 100));
+    // Drawn clockwise on screen, the left edge is the inner one.
+    for (const r of radii(o.left)) expect(r).toBeCloseTo(38, 6);
+    for (const r of radii(o.right)) expect(r).toBeCloseTo(42, 6);
+    const c = new RecordingCanvas();
+    traceInkStrokePath(c, circle, 1);
+    expect(c.named('closePath')).toHaveLength(2);
+    // Nearly closed is not closed: the ends stay tapered.
+    const open = circle.slice(0, 47);
+    expect(buildInkStrokeOutline(open, 1).kind).toBe('polygon');
   });
 
   it('survives repeated points without NaN', () => {

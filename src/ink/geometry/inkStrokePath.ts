@@ -5,10 +5,19 @@ export interface Position {
   readonly y: number;
 }
 
-/** The outline of a stroke in pixels: a dot for one point, else a polygon (empty for none). */
+/**
+ * The outline of a stroke in pixels: a dot for one point, a ring (its left edge forwards and
+ * its right edge backwards, each a closed loop) for a stroke that ends where it began, else a
+ * polygon (empty for none).
+ */
 export type InkStrokeOutline =
   | { readonly kind: 'dot'; readonly center: Position; readonly radius: number }
-  | { readonly kind: 'polygon'; readonly points: readonly Position[] };
+  | { readonly kind: 'polygon'; readonly points: readonly Position[] }
+  | {
+      readonly kind: 'ring';
+      readonly left: readonly Position[];
+      readonly right: readonly Position[];
+    };
 
 /** What a path can be traced into: a Path2D or a 2D context. */
 export interface PathSink {
@@ -35,9 +44,19 @@ function direction(dx: number, dy: number): [number, number] {
   return [dx / l, dy / l];
 }
 
+/** A stroke of four or more points whose last point lies on its first closes on itself. */
+export function closesOnItself(points: readonly InkPoint[]): boolean {
+  const n = points.length;
+  if (n < 4) return false;
+  const a = points[0];
+  const b = points[n - 1];
+  return Math.hypot(a.x - b.x, a.y - b.y) <= 0.5 * Math.min(a.r, b.r);
+}
+
 /**
  * The tapered outline: thinner where the pen moved fast, narrowing to 35 % at both ends,
- * never below 0.35 px per side.
+ * never below 0.35 px per side. A stroke that closes on itself has no ends: it is not tapered
+ * and its join runs on, so a circle shows no notch.
  */
 export function buildInkStrokeOutline(
   points: readonly InkPoint[],
@@ -54,6 +73,7 @@ export function buildInkStrokeOutline(
     };
   }
 
+  const closed = closesOnItself(points);
   const px = new Float64Array(n);
   const py = new Float64Array(n);
   for (let i = 0; i < n; i++) {
@@ -78,8 +98,8 @@ export function buildInkStrokeOutline(
   const w = new Float64Array(n);
   for (let i = 0; i < n; i++) {
     const s = (f[Math.max(i - 1, 0)] + f[i] + f[Math.min(i + 1, n - 1)]) / 3;
-    let e = i < taper ? ease(i / taper) : 1;
-    if (i >= n - taper) e = Math.min(e, ease((n - i - 1) / taper));
+    let e = closed || i >= taper ? 1 : ease(i / taper);
+    if (!closed && i >= n - taper) e = Math.min(e, ease((n - i - 1) / taper));
     w[i] = Math.max(points[i].r * scale * s * e, MIN_HALF_WIDTH);
   }
 
@@ -90,7 +110,10 @@ export function buildInkStrokeOutline(
     let bx: number;
     let by: number;
     if (i === 0) {
-      [bx, by] = direction(px[1] - px[0], py[1] - py[0]);
+      // Where a closed stroke begins, it arrives from its second-last point.
+      [bx, by] = closed
+        ? direction(px[0] - px[n - 2], py[0] - py[n - 2])
+        : direction(px[1] - px[0], py[1] - py[0]);
     } else {
       const dx = px[i] - px[i - 1];
       const dy = py[i] - py[i - 1];
@@ -101,6 +124,8 @@ export function buildInkStrokeOutline(
       const dx = px[i + 1] - px[i];
       const dy = py[i + 1] - py[i];
       if (dx * dx + dy * dy >= DEGENERATE) [fx, fy] = direction(dx, dy);
+    } else if (closed) {
+      [fx, fy] = direction(px[1] - px[0], py[1] - py[0]);
     } else {
       [fx, fy] = [bx, by];
     }
@@ -113,8 +138,29 @@ export function buildInkStrokeOutline(
     left[i] = { x: px[i] + nx * w[i], y: py[i] + ny * w[i] };
     right[i] = { x: px[i] - nx * w[i], y: py[i] - ny * w[i] };
   }
+  if (closed) {
+    // The last point is the first again; each edge is one closed loop.
+    return { kind: 'ring', left: left.slice(0, n - 1), right: right.slice(0, n - 1).reverse() };
+  }
   right.reverse();
   return { kind: 'polygon', points: left.concat(right) };
+}
+
+const mid = (a: Position, b: Position): Position => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
+
+/** A smooth closed curve through the midpoints of a loop's edges, its corners as controls. */
+function traceSmoothLoop(sink: PathSink, p: readonly Position[]): void {
+  const m = p.length;
+  const start = mid(p[0], p[1]);
+  sink.moveTo(start.x, start.y);
+  for (let j = 1; j <= m - 2; j++) {
+    const e = mid(p[j], p[j + 1]);
+    sink.quadraticCurveTo(p[j].x, p[j].y, e.x, e.y);
+  }
+  const last = mid(p[m - 1], p[0]);
+  sink.quadraticCurveTo(p[m - 1].x, p[m - 1].y, last.x, last.y);
+  sink.quadraticCurveTo(p[0].x, p[0].y, start.x, start.y);
+  sink.closePath();
 }
 
 /** Traces the filled shape of a stroke, in pixels, into a path or context. */
@@ -130,6 +176,12 @@ export function traceInkStrokePath(
     sink.closePath();
     return;
   }
+  if (outline.kind === 'ring') {
+    // Traced in opposite senses, the loops leave a hole between them under the non-zero rule.
+    traceSmoothLoop(sink, outline.left);
+    traceSmoothLoop(sink, outline.right);
+    return;
+  }
   const p = outline.points;
   const m = p.length;
   if (m === 0) return;
@@ -139,17 +191,7 @@ export function traceInkStrokePath(
     sink.closePath();
     return;
   }
-  const mid = (a: Position, b: Position): Position => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
-  const start = mid(p[0], p[1]);
-  sink.moveTo(start.x, start.y);
-  for (let j = 1; j <= m - 2; j++) {
-    const e = mid(p[j], p[j + 1]);
-    sink.quadraticCurveTo(p[j].x, p[j].y, e.x, e.y);
-  }
-  const last = mid(p[m - 1], p[0]);
-  sink.quadraticCurveTo(p[m - 1].x, p[m - 1].y, last.x, last.y);
-  sink.quadraticCurveTo(p[0].x, p[0].y, start.x, start.y);
-  sink.closePath();
+  traceSmoothLoop(sink, p);
 }
 
 /** The filled shape of a stroke in pixels. */

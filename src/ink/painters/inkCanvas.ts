@@ -1,60 +1,12 @@
-/** The part of a 2D context the painters use; a canvas or offscreen canvas context fits. */
-export type InkCanvas = Pick<
-  CanvasRenderingContext2D,
-  | 'save'
-  | 'restore'
-  | 'beginPath'
-  | 'moveTo'
-  | 'lineTo'
-  | 'quadraticCurveTo'
-  | 'arc'
-  | 'rect'
-  | 'closePath'
-  | 'fill'
-  | 'stroke'
-  | 'fillRect'
-  | 'drawImage'
-  | 'setTransform'
-  | 'getTransform'
-  | 'fillStyle'
-  | 'strokeStyle'
-  | 'lineWidth'
-  | 'lineCap'
-  | 'lineJoin'
-  | 'globalAlpha'
-  | 'globalCompositeOperation'
-  | 'imageSmoothingEnabled'
-  | 'imageSmoothingQuality'
->;
+import type { PaintCanvas } from '../../ui/kit/painters/painter';
+import type { InkExtent } from '../strokes/inkStroke';
 
-/** Logical size of what a painter paints, in pixels. */
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
-/** A painter of a canvas area; built anew on every rebuild, asked whether it must repaint. */
-export interface Painter {
-  paint(canvas: InkCanvas, size: Size): void;
-  shouldRepaint(old: Painter): boolean;
-}
-
-/** Pixels that outlive one paint (a raster); must be disposed. */
-export interface InkImage {
-  readonly source: CanvasImageSource;
-  readonly width: number;
-  readonly height: number;
-  dispose(): void;
-}
-
-/** An offscreen drawing surface in device pixels, used as a layer or to make a raster. */
+/** An offscreen drawing surface in device pixels: a raster kept between paints. */
 export interface InkSurface {
-  readonly canvas: InkCanvas;
+  readonly canvas: PaintCanvas;
   readonly source: CanvasImageSource;
   readonly width: number;
   readonly height: number;
-  /** Turns what was drawn into an image at once; the surface is spent afterwards. */
-  toImage(): InkImage;
   release(): void;
 }
 
@@ -72,12 +24,6 @@ export const browserSurfaces: InkSurfaceFactory = (width, height) => {
     source: canvas,
     width,
     height,
-    toImage(): InkImage {
-      const bitmap = canvas.transferToImageBitmap();
-      canvas.width = 0;
-      canvas.height = 0;
-      return { source: bitmap, width, height, dispose: () => bitmap.close() };
-    },
     release() {
       canvas.width = 0;
       canvas.height = 0;
@@ -93,7 +39,7 @@ export interface DeviceMapping {
   readonly ty: number;
 }
 
-export function deviceMapping(canvas: InkCanvas): DeviceMapping {
+export function deviceMapping(canvas: PaintCanvas): DeviceMapping {
   const m = canvas.getTransform();
   return { sx: m.a, sy: m.d, tx: m.e, ty: m.f };
 }
@@ -116,36 +62,32 @@ export function deviceBox(box: PixelBox, m: DeviceMapping): PixelBox {
   };
 }
 
-/**
- * Paints `body` into a layer over `box` (logical pixels) and composites the layer onto the
- * canvas with the given alpha and blend mode. The layer has the canvas's own resolution.
- * Returns false, having drawn nothing, when no surface could be made.
- */
-export function withLayer(
-  canvas: InkCanvas,
-  surfaces: InkSurfaceFactory,
-  box: PixelBox,
-  composite: { alpha: number; mode: GlobalCompositeOperation },
-  body: (layer: InkCanvas) => void,
-): boolean {
-  const m = deviceMapping(canvas);
-  const dev = deviceBox(box, m);
-  const w = dev.right - dev.left;
-  const h = dev.bottom - dev.top;
-  if (w <= 0 || h <= 0) return true;
-  const surface = surfaces(w, h);
-  if (!surface) return false;
-  try {
-    surface.canvas.setTransform(m.sx, 0, 0, m.sy, m.tx - dev.left, m.ty - dev.top);
-    body(surface.canvas);
-    canvas.save();
-    canvas.setTransform(1, 0, 0, 1, 0, 0);
-    canvas.globalAlpha = composite.alpha;
-    canvas.globalCompositeOperation = composite.mode;
-    canvas.drawImage(surface.source, dev.left, dev.top);
-    canvas.restore();
-  } finally {
-    surface.release();
-  }
-  return true;
+export const boxesMeet = (a: PixelBox, b: PixelBox): boolean =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+export function unionBox(a: PixelBox, b: PixelBox): PixelBox {
+  return {
+    left: Math.min(a.left, b.left),
+    top: Math.min(a.top, b.top),
+    right: Math.max(a.right, b.right),
+    bottom: Math.max(a.bottom, b.bottom),
+  };
+}
+
+export function clipBox(a: PixelBox, to: PixelBox): PixelBox | null {
+  const left = Math.max(a.left, to.left);
+  const top = Math.max(a.top, to.top);
+  const right = Math.min(a.right, to.right);
+  const bottom = Math.min(a.bottom, to.bottom);
+  return left < right && top < bottom ? { left, top, right, bottom } : null;
+}
+
+/** A page-unit box in pixels at `scale`, grown by `pad` pixels. */
+export function scaledBox(box: InkExtent, scale: number, pad: number): PixelBox {
+  return {
+    left: box.left * scale - pad,
+    top: box.top * scale - pad,
+    right: box.right * scale + pad,
+    bottom: box.bottom * scale + pad,
+  };
 }

@@ -8,11 +8,8 @@ import {
 import { InkPagePainter, type InkPagePainterFields } from './inkPagePainter';
 import { InkRasterCache } from './inkRasterCache';
 import { InkStroke, type InkPoint } from '../strokes/inkStroke';
-import {
-  RecordingBrushProgram,
-  RecordingCanvas,
-  recordingSurfaces,
-} from '../testing/recordingCanvas';
+import { RecordingCanvas } from '../../ui/kit/painters/recordingCanvas';
+import { RecordingBrushProgram, recordingSurfaces } from '../testing/recordingInk';
 
 const pts = (n: number, r = 1, x0 = 10, y0 = 40): InkPoint[] =>
   Array.from({ length: n }, (_, i) => ({ x: x0 + i, y: y0 + (i % 7), r }));
@@ -21,13 +18,12 @@ const SIZE = { width: 768, height: 1024 };
 
 function paint(fields: Partial<InkPagePainterFields>, plainInk = false) {
   const canvas = new RecordingCanvas();
-  const surfaces = recordingSurfaces();
   const painter = new InkPagePainter(
     { scale: 1, brush: pen, paper: false, ...fields },
-    { plainInk, surfaces: surfaces.factory },
+    { plainInk },
   );
-  painter.paint(canvas.asInk(), SIZE);
-  return { canvas, surfaces };
+  painter.paint(canvas.asCanvas(), SIZE);
+  return canvas;
 }
 
 /** [first point x, last point x] of each chunk, from its uniforms. */
@@ -81,23 +77,28 @@ describe('brush program chunks', () => {
     expect(u[199]).toBeCloseTo(0.18, 6);
   });
 
-  it('flushes held-back chunks before a highlighter band is drawn and at the end', () => {
-    const program = new RecordingBrushProgram();
-    const canvas = new RecordingCanvas();
-    const seen: number[] = [];
-    program.onFlush = () => seen.push(canvas.named('drawImage').length);
-    const strokes = [
-      new InkStroke(pts(5), 0, BrushTool.pen),
-      new InkStroke(pts(5), 0xffffd400, BrushTool.highlighter),
-      new InkStroke(pts(5), 0, BrushTool.pencil),
-    ];
-    new InkPagePainter(
-      { strokes, livePoints: pts(3), scale: 1, brush: pen, paper: false, brushProgram: program },
-      { plainInk: false, surfaces: recordingSurfaces().factory },
-    ).paint(canvas.asInk(), SIZE);
-    // Before the band, after the committed strokes, after the live stroke.
-    expect(seen).toEqual([0, 1, 1]);
-    expect(program.chunks).toHaveLength(3);
+  it('flushes held-back chunks before a highlighter band only where the band lies over them', () => {
+    const bandOver = (y0: number) => {
+      const program = new RecordingBrushProgram();
+      const canvas = new RecordingCanvas();
+      const seen: number[] = [];
+      program.onFlush = () => seen.push(canvas.named('stroke').length);
+      const strokes = [
+        new InkStroke(pts(5, 1, 10, y0), 0, BrushTool.pen),
+        new InkStroke(pts(5), 0xffffd400, BrushTool.highlighter),
+        new InkStroke(pts(5), 0, BrushTool.pencil),
+      ];
+      new InkPagePainter(
+        { strokes, livePoints: pts(3), scale: 1, brush: pen, paper: false, brushProgram: program },
+        { plainInk: false },
+      ).paint(canvas.asCanvas(), SIZE);
+      expect(program.chunks).toHaveLength(3);
+      return seen;
+    };
+    // Under the band: before it, after the committed strokes, after the live stroke.
+    expect(bandOver(40)).toEqual([0, 1, 1]);
+    // Far from it, the pen's chunk waits for the end of the committed strokes.
+    expect(bandOver(400)).toEqual([1, 1]);
   });
 
   it('fills only the box of its points, clamped to the canvas, and skips boxes outside it', () => {
@@ -127,7 +128,7 @@ describe('ink page painter', () => {
   it('rules from y = 26 while above the bottom and draws the margin', () => {
     const rules = (height: number, scale: number) => {
       const c = new RecordingCanvas();
-      new InkPagePainter({ scale, brush: pen, paper: true }).paint(c.asInk(), {
+      new InkPagePainter({ scale, brush: pen, paper: true }).paint(c.asCanvas(), {
         width: 768,
         height,
       });
@@ -142,7 +143,7 @@ describe('ink page painter', () => {
     expect(rules(100, 2).margin).toEqual([116, 0]);
     expect(rules(40, 1).fill.fillStyle).toBe('rgba(241,235,221,1)');
     const c = new RecordingCanvas();
-    new InkPagePainter({ scale: 1, brush: pen, paper: true }).paint(c.asInk(), {
+    new InkPagePainter({ scale: 1, brush: pen, paper: true }).paint(c.asCanvas(), {
       width: 768,
       height: 40,
     });
@@ -155,7 +156,7 @@ describe('ink page painter', () => {
       new InkStroke(pts(10), 0xff000000, BrushTool.pen),
     ];
     const fills = (fields: Partial<InkPagePainterFields>, plain = false) =>
-      paint({ strokes, ...fields }, plain).canvas.named('fill').length;
+      paint({ strokes, ...fields }, plain).named('fill').length;
     expect(fills({})).toBe(2);
     const program = new RecordingBrushProgram();
     expect(fills({ brushProgram: program }, true)).toBe(2);
@@ -176,45 +177,56 @@ describe('ink page painter', () => {
     expect(inkShaderForcedOff('false')).toBe(false);
   });
 
-  it('multiplies a highlighter band from its own layer, at the stroke opacity', () => {
+  it('strokes a highlighter as one band of its mean width, multiplied at the stroke opacity', () => {
     const band = new InkStroke(
       [
         { x: 100, y: 100, r: 8 },
         { x: 200, y: 100, r: 8 },
-        { x: 300, y: 110, r: 10 },
+        { x: 300, y: 110, r: 11 },
       ],
       0xffffd400,
       BrushTool.highlighter,
     );
-    const { canvas, surfaces } = paint({
-      strokes: [band],
-      brushProgram: new RecordingBrushProgram(),
-    });
-    const composite = canvas.named('drawImage');
-    expect(composite).toHaveLength(1);
-    expect(composite[0].mode).toBe('multiply');
-    expect(composite[0].globalAlpha).toBeCloseTo(0.18, 9);
-    // Centres' box 100..300 × 100..110, grown by min(2 × 8, 64) = 16.
-    expect(composite[0].args.slice(1)).toEqual([84, 84]);
-    expect(surfaces.made).toHaveLength(1);
-    const layer = surfaces.made[0];
-    expect(layer.named('stroke').map((s) => [s.lineWidth, s.lineCap, s.strokeStyle])).toEqual([
-      [16, 'butt', 'rgba(255,212,0,1)'],
-      [18, 'butt', 'rgba(255,212,0,1)'],
-    ]);
+    const program = new RecordingBrushProgram();
+    const canvas = paint({ strokes: [band], brushProgram: program });
+    expect(program.chunks).toHaveLength(0);
+    const strokes = canvas.named('stroke');
+    expect(strokes.map((c) => [c.mode, c.strokeStyle, c.lineWidth, c.lineCap, c.lineJoin])).toEqual(
+      [['multiply', 'rgba(255,212,0,1)', 18, 'butt', 'round']],
+    );
+    expect(strokes[0].globalAlpha).toBeCloseTo(0.18, 9);
+    expect(canvas.names).toEqual(['beginPath', 'moveTo', 'lineTo', 'lineTo', 'stroke']);
     const dot = paint({
       strokes: [new InkStroke([{ x: 5, y: 5, r: 1 }], 0xffffd400, BrushTool.highlighter)],
     });
-    expect(dot.surfaces.made[0].named('arc')[0].args.slice(0, 3)).toEqual([5, 5, 1]);
-    expect(dot.canvas.named('drawImage')[0].args.slice(1)).toEqual([1, 1]);
+    expect(dot.named('arc')[0].args.slice(0, 3)).toEqual([5, 5, 1]);
+    expect(dot.named('fill')[0].mode).toBe('multiply');
+  });
+
+  it('paints a live highlighter as the same band, and nothing for an empty live stroke', () => {
+    const program = new RecordingBrushProgram();
+    const points = pts(3);
+    const live = paint({
+      livePoints: points,
+      brush: new BrushSettings(BrushTool.highlighter),
+      brushProgram: program,
+    });
+    const committed = paint({
+      strokes: [new InkStroke(points, 0xff0d0d0d, BrushTool.highlighter)],
+      brushProgram: program,
+    });
+    expect(program.chunks).toHaveLength(0);
+    expect(live.calls).toEqual(committed.calls);
+    expect(paint({}).calls).toHaveLength(0);
   });
 
   it('never draws stored eraser strokes', () => {
-    const { canvas } = paint({ strokes: [new InkStroke(pts(5), 0xffffffff, BrushTool.eraser)] });
-    expect(canvas.calls).toHaveLength(0);
+    expect(
+      paint({ strokes: [new InkStroke(pts(5), 0xffffffff, BrushTool.eraser)] }).calls,
+    ).toHaveLength(0);
   });
 
-  it('paints a live eraser as a trail that clears the strokes of a layer, bypassing the raster', () => {
+  it('shows the paper (and the page tint) along a live eraser, over the raster of the ink', () => {
     const strokes = Array.from(
       { length: 30 },
       () => new InkStroke(pts(5), 0xff000000, BrushTool.pen),
@@ -222,37 +234,27 @@ describe('ink page painter', () => {
     const cache = new InkRasterCache(recordingSurfaces().factory);
     const trail = [
       { x: 10, y: 40, r: 7 },
-      { x: 20, y: 45, r: 7 },
+      { x: 20, y: 40, r: 7 },
     ];
-    const { canvas, surfaces } = paint({
+    const canvas = paint({
       strokes,
       livePoints: trail,
       brush: new BrushSettings(BrushTool.eraser),
       rasterCache: cache,
+      paperTint: 'rgba(0,0,0,0.1)',
     });
-    expect(cache.size).toBe(0);
-    const layer = surfaces.made[0];
-    expect(layer.named('fill')).toHaveLength(30);
-    const erase = layer.named('stroke');
-    expect(erase.map((s) => [s.mode, s.lineWidth, s.lineCap])).toEqual([
-      ['destination-out', 14, 'round'],
+    expect(cache.size).toBe(1);
+    expect(canvas.names.slice(0, 2)).toEqual(['drawImage', 'beginPath']);
+    // Round at both ends, a quad between: the clip, then paper, rules and the tint inside it.
+    expect(canvas.named('arc').map((a) => a.args.slice(0, 3))).toEqual([
+      [10, 40, 7],
+      [20, 40, 7],
     ]);
-    expect(canvas.named('drawImage')).toHaveLength(1);
+    const afterClip = canvas.calls.slice(canvas.names.indexOf('clip') + 1);
+    expect(afterClip[0].name).toBe('fillRect');
+    expect(afterClip[0].fillStyle).toBe('rgba(241,235,221,1)');
+    expect(afterClip.at(-1)?.fillStyle).toBe('rgba(0,0,0,0.1)');
     expect(canvas.named('fill')).toHaveLength(0);
-  });
-
-  it('draws a live highlighter like a pen at 0.18 and nothing for an empty live stroke', () => {
-    const program = new RecordingBrushProgram();
-    paint({
-      livePoints: pts(3),
-      brush: new BrushSettings(BrushTool.highlighter),
-      brushProgram: program,
-    });
-    expect(program.chunks[0].uniforms[199]).toBeCloseTo(0.18, 6);
-    expect(program.chunks[0].uniforms[195]).toBe(0);
-    const plain = paint({ livePoints: pts(3), brush: new BrushSettings(BrushTool.highlighter) });
-    expect(plain.canvas.named('fill')[0].fillStyle).toBe('rgba(13,13,13,0.18)');
-    expect(paint({}).canvas.calls).toHaveLength(0);
   });
 
   it('repaints when a compared field changes by identity, not for paper or cache', () => {
@@ -272,6 +274,7 @@ describe('ink page painter', () => {
       { pixelRatio: 2 },
       { cacheKey: 1 },
       { brushProgram: new RecordingBrushProgram() },
+      { paperTint: 'red' },
     ];
     for (const change of changes)
       expect(new InkPagePainter({ ...base, ...change }).shouldRepaint(old)).toBe(true);

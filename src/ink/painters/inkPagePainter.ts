@@ -7,17 +7,11 @@ import {
   type BrushProgram,
 } from '../brushProgram/brushProgram';
 import { cssArgb, cssWithOpacity, type Argb } from '../strokes/inkColor';
-import {
-  browserSurfaces,
-  withLayer,
-  type InkCanvas,
-  type InkSurfaceFactory,
-  type Painter,
-  type Size,
-} from './inkCanvas';
+import type { PaintCanvas, Painter, Size } from '../../ui/kit/painters/painter';
+import { scaledBox } from './inkCanvas';
 import type { InkRasterCache } from './inkRasterCache';
-import type { InkPoint, InkStroke } from '../strokes/inkStroke';
-import { traceInkStrokePath } from '../geometry/inkStrokePath';
+import { inkExtent, type InkExtent, type InkPoint, type InkStroke } from '../strokes/inkStroke';
+import { traceInkStrokePath, type PathSink } from '../geometry/inkStrokePath';
 import {
   MARGIN_COLOR,
   MARGIN_WIDTH_PX,
@@ -31,7 +25,7 @@ import {
 export interface InkPagePainterFields {
   /** Committed strokes, painted in list order. */
   readonly strokes?: readonly InkStroke[];
-  /** The stroke being drawn. */
+  /** The stroke being drawn; the eraser's trail shows the paper under it. */
   readonly livePoints?: readonly InkPoint[];
   readonly brushProgram?: BrushProgram | null;
   /** Pixels per page unit. */
@@ -44,14 +38,14 @@ export interface InkPagePainterFields {
   readonly cacheKey?: number;
   /** Device pixels per logical pixel. */
   readonly pixelRatio?: number;
+  /** A tint over the paper the eraser's trail uncovers, as the page beneath shows it. */
+  readonly paperTint?: string | null;
 }
 
 /** Where the painter runs; the defaults suit the browser. */
 export interface InkPaintEnvironment {
   /** Paint every pencil and pen stroke plain; defaults to the "TAVLO_INK" build value. */
   readonly plainInk?: boolean;
-  /** Offscreen layers for the highlighter band and the eraser preview. */
-  readonly surfaces?: InkSurfaceFactory;
 }
 
 const EMPTY: readonly never[] = Object.freeze([]);
@@ -68,8 +62,8 @@ export class InkPagePainter implements Painter {
   readonly rasterCache: InkRasterCache | null;
   readonly cacheKey: number;
   readonly pixelRatio: number;
+  readonly paperTint: string | null;
   private readonly plainInk: boolean;
-  private readonly surfaces: InkSurfaceFactory;
 
   constructor(fields: InkPagePainterFields, env: InkPaintEnvironment = {}) {
     this.strokes = fields.strokes ?? EMPTY;
@@ -81,29 +75,13 @@ export class InkPagePainter implements Painter {
     this.rasterCache = fields.rasterCache ?? null;
     this.cacheKey = fields.cacheKey ?? 0;
     this.pixelRatio = fields.pixelRatio ?? 1;
+    this.paperTint = fields.paperTint ?? null;
     this.plainInk = env.plainInk ?? FORCED_PLAIN;
-    this.surfaces = env.surfaces ?? browserSurfaces;
   }
 
-  paint(canvas: InkCanvas, size: Size): void {
+  paint(canvas: PaintCanvas, size: Size): void {
     if (this.paper) paintPaper(canvas, size, this.scale);
-    const erasing = this.livePoints.length > 0 && this.brush.tool === BrushTool.eraser;
-    if (erasing) {
-      const layered = withLayer(
-        canvas,
-        this.surfaces,
-        { left: 0, top: 0, right: size.width, bottom: size.height },
-        { alpha: 1, mode: 'source-over' },
-        (layer) => {
-          this.paintStrokes(layer, size, this.strokes);
-          paintEraserTrail(layer, this.livePoints, this.scale);
-        },
-      );
-      // Without a layer the trail would clear the paper too: show the ink unerased.
-      if (!layered) this.paintStrokes(canvas, size, this.strokes);
-    } else {
-      this.paintCommitted(canvas, size);
-    }
+    this.paintCommitted(canvas, size);
     this.paintLive(canvas, size);
   }
 
@@ -116,7 +94,8 @@ export class InkPagePainter implements Painter {
       old.brush !== this.brush ||
       old.pixelRatio !== this.pixelRatio ||
       old.cacheKey !== this.cacheKey ||
-      old.brushProgram !== this.brushProgram
+      old.brushProgram !== this.brushProgram ||
+      old.paperTint !== this.paperTint
     );
   }
 
@@ -125,7 +104,7 @@ export class InkPagePainter implements Painter {
     return !this.plainInk && p && p.usable ? p : null;
   }
 
-  private paintCommitted(canvas: InkCanvas, size: Size): void {
+  private paintCommitted(canvas: PaintCanvas, size: Size): void {
     const cache = this.rasterCache;
     if (cache) {
       const image = cache.rasterFor(
@@ -133,7 +112,7 @@ export class InkPagePainter implements Painter {
         (c, strokes, scale, rasterSize) =>
           new InkPagePainter(
             { strokes, scale, brush: this.brush, brushProgram: this.brushProgram, paper: false },
-            { plainInk: this.plainInk, surfaces: this.surfaces },
+            { plainInk: this.plainInk },
           ).paint(c, rasterSize),
         this.cacheKey,
         size,
@@ -144,7 +123,7 @@ export class InkPagePainter implements Painter {
         canvas.save();
         canvas.imageSmoothingEnabled = true;
         canvas.imageSmoothingQuality = 'low';
-        canvas.drawImage(image.source, 0, 0, size.width, size.height);
+        canvas.drawImage(image, 0, 0, size.width, size.height);
         canvas.restore();
         return;
       }
@@ -152,12 +131,11 @@ export class InkPagePainter implements Painter {
     this.paintStrokes(canvas, size, this.strokes);
   }
 
-  private paintStrokes(canvas: InkCanvas, size: Size, strokes: readonly InkStroke[]): void {
+  private paintStrokes(canvas: PaintCanvas, size: Size, strokes: readonly InkStroke[]): void {
     for (const stroke of strokes) {
       if (stroke.tool === BrushTool.eraser) continue;
       if (stroke.tool === BrushTool.highlighter) {
-        this.flushProgram();
-        paintHighlighterBand(canvas, stroke, this.scale, this.surfaces);
+        this.paintBand(canvas, stroke.points, stroke.extent, stroke.color, stroke.opacity);
         continue;
       }
       this.paintInk(canvas, size, stroke.points, stroke.color, stroke.opacity, stroke.tool, false);
@@ -165,11 +143,20 @@ export class InkPagePainter implements Painter {
     this.flushProgram();
   }
 
-  private paintLive(canvas: InkCanvas, size: Size): void {
+  private paintLive(canvas: PaintCanvas, size: Size): void {
     const points = this.livePoints;
-    if (points.length === 0 || this.brush.tool === BrushTool.eraser) return;
+    if (points.length === 0) return;
+    const { tool, color } = this.brush;
+    if (tool === BrushTool.eraser) {
+      paintErasedPaper(canvas, points, size, this.scale, this.paperTint);
+      return;
+    }
     const opacity = this.brush.preset.opacity;
-    this.paintInk(canvas, size, points, this.brush.color, opacity, this.brush.tool, true);
+    if (tool === BrushTool.highlighter) {
+      this.paintBand(canvas, points, inkExtent(points), color, opacity);
+      return;
+    }
+    this.paintInk(canvas, size, points, color, opacity, tool, true);
     this.flushProgram();
   }
 
@@ -178,9 +165,22 @@ export class InkPagePainter implements Painter {
     this.program?.flush();
   }
 
-  /** A pencil or pen stroke (or a live highlighter): by the brush program when it can, else plain. */
+  /** A band multiplies onto the ink below it: held-back chunks there land first, others wait. */
+  private paintBand(
+    canvas: PaintCanvas,
+    points: readonly InkPoint[],
+    extent: InkExtent | null,
+    color: Argb,
+    opacity: number,
+  ): void {
+    if (!extent) return;
+    this.program?.flushUnder(canvas, scaledBox(extent, this.scale, 1));
+    paintHighlighterBand(canvas, points, color, opacity, this.scale);
+  }
+
+  /** A pencil or pen stroke: by the brush program when it can, else plain. */
   private paintInk(
-    canvas: InkCanvas,
+    canvas: PaintCanvas,
     size: Size,
     points: readonly InkPoint[],
     color: Argb,
@@ -209,7 +209,7 @@ export class InkPagePainter implements Painter {
 }
 
 /** Paper colour, the rules from y = 26 and the margin line. */
-export function paintPaper(canvas: InkCanvas, size: Size, scale: number): void {
+export function paintPaper(canvas: PaintCanvas, size: Size, scale: number): void {
   canvas.save();
   canvas.globalAlpha = 1;
   canvas.globalCompositeOperation = 'source-over';
@@ -237,7 +237,7 @@ export function paintPaper(canvas: InkCanvas, size: Size, scale: number): void {
 
 /** The tapered outline filled with the colour at the given opacity. */
 export function paintPlainStroke(
-  canvas: InkCanvas,
+  canvas: PaintCanvas,
   points: readonly InkPoint[],
   color: Argb,
   opacity: number,
@@ -250,99 +250,98 @@ export function paintPlainStroke(
   canvas.fill();
 }
 
-/** Draws the band shape (disc or butt-ended segments) in the opaque stroke colour. */
-function traceBand(canvas: InkCanvas, stroke: InkStroke, scale: number): void {
-  const pts = stroke.points;
-  canvas.fillStyle = cssWithOpacity(stroke.color, 1);
-  canvas.strokeStyle = cssWithOpacity(stroke.color, 1);
-  if (pts.length === 1) {
-    canvas.beginPath();
-    canvas.arc(pts[0].x * scale, pts[0].y * scale, pts[0].r * scale, 0, Math.PI * 2);
-    canvas.fill();
-    return;
+/**
+ * Traces a chain of points as one shape for a single fill: a disc at each point and a quad
+ * along each segment, every part clockwise, so where parts overlap the fill covers them once.
+ */
+function traceSegments(sink: PathSink, points: readonly InkPoint[], scale: number): void {
+  for (let i = 0; i < points.length; i++) {
+    const p = points[i];
+    const x = p.x * scale;
+    const y = p.y * scale;
+    const r = p.r * scale;
+    sink.moveTo(x + r, y);
+    sink.arc(x, y, r, 0, Math.PI * 2);
+    sink.closePath();
+    if (i === 0) continue;
+    const a = points[i - 1];
+    const ax = a.x * scale;
+    const ay = a.y * scale;
+    const ra = a.r * scale;
+    const length = Math.hypot(x - ax, y - ay);
+    if (length < 1e-9) continue;
+    const nx = -(y - ay) / length;
+    const ny = (x - ax) / length;
+    sink.moveTo(ax - nx * ra, ay - ny * ra);
+    sink.lineTo(x - nx * r, y - ny * r);
+    sink.lineTo(x + nx * r, y + ny * r);
+    sink.lineTo(ax + nx * ra, ay + ny * ra);
+    sink.closePath();
   }
-  canvas.lineCap = 'butt';
-  for (let i = 1; i < pts.length; i++) {
-    const a = pts[i - 1];
-    const b = pts[i];
-    canvas.lineWidth = (a.r + b.r) * scale;
-    canvas.beginPath();
-    canvas.moveTo(a.x * scale, a.y * scale);
-    canvas.lineTo(b.x * scale, b.y * scale);
-    canvas.stroke();
-  }
+}
+
+/** The highlighter keeps one width; a stored stroke comes back with its mean as its base. */
+function bandHalfWidth(points: readonly InkPoint[]): number {
+  let sum = 0;
+  for (const p of points) sum += p.r;
+  return sum / points.length;
 }
 
 /**
- * A highlighter stroke: drawn opaque into a layer, which then multiplies onto the ink below at
- * the stroke's opacity, so overlapping segments do not darken and the ink stays visible.
+ * A highlighter stroke: one band of one width, butt-ended and round at the joins, stroked as
+ * one path and multiplied onto the ink below at the stroke's opacity, so it shows no seams
+ * and the ink stays visible.
  */
 export function paintHighlighterBand(
-  canvas: InkCanvas,
-  stroke: InkStroke,
-  scale: number,
-  surfaces: InkSurfaceFactory = browserSurfaces,
-): void {
-  const pts = stroke.points;
-  if (pts.length === 0) return;
-  let left = Infinity;
-  let top = Infinity;
-  let right = -Infinity;
-  let bottom = -Infinity;
-  for (const p of pts) {
-    left = Math.min(left, p.x * scale);
-    right = Math.max(right, p.x * scale);
-    top = Math.min(top, p.y * scale);
-    bottom = Math.max(bottom, p.y * scale);
-  }
-  const grow = Math.min(Math.max(2 * pts[0].r * scale, 4), 64);
-  const box = { left: left - grow, top: top - grow, right: right + grow, bottom: bottom + grow };
-  // Canvas 2D cannot turn anti-aliasing off; the soft seams between segments are covered
-  // because every segment is drawn opaque in the one colour.
-  const layered = withLayer(
-    canvas,
-    surfaces,
-    box,
-    { alpha: stroke.opacity, mode: 'multiply' },
-    (layer) => traceBand(layer, stroke, scale),
-  );
-  if (!layered) {
-    canvas.save();
-    canvas.globalAlpha = stroke.opacity;
-    canvas.globalCompositeOperation = 'multiply';
-    traceBand(canvas, stroke, scale);
-    canvas.restore();
-  }
-}
-
-/** The live eraser's path, clearing what lies under it in the current layer. */
-export function paintEraserTrail(
-  canvas: InkCanvas,
+  canvas: PaintCanvas,
   points: readonly InkPoint[],
+  color: Argb,
+  opacity: number,
   scale: number,
 ): void {
   if (points.length === 0) return;
+  const r = bandHalfWidth(points) * scale;
   canvas.save();
-  canvas.globalCompositeOperation = 'destination-out';
-  canvas.fillStyle = '#000';
-  canvas.strokeStyle = '#000';
+  canvas.globalAlpha = opacity;
+  canvas.globalCompositeOperation = 'multiply';
+  const css = cssWithOpacity(color, 1);
+  canvas.beginPath();
   if (points.length === 1) {
-    const p = points[0];
-    canvas.beginPath();
-    canvas.arc(p.x * scale, p.y * scale, p.r * scale, 0, Math.PI * 2);
+    canvas.fillStyle = css;
+    canvas.arc(points[0].x * scale, points[0].y * scale, r, 0, Math.PI * 2);
     canvas.fill();
   } else {
-    canvas.lineCap = 'round';
+    canvas.strokeStyle = css;
+    canvas.lineWidth = 2 * r;
+    canvas.lineCap = 'butt';
     canvas.lineJoin = 'round';
-    for (let i = 1; i < points.length; i++) {
-      const a = points[i - 1];
-      const b = points[i];
-      canvas.lineWidth = (a.r + b.r) * scale;
-      canvas.beginPath();
-      canvas.moveTo(a.x * scale, a.y * scale);
-      canvas.lineTo(b.x * scale, b.y * scale);
-      canvas.stroke();
-    }
+    canvas.moveTo(points[0].x * scale, points[0].y * scale);
+    for (let i = 1; i < points.length; i++) canvas.lineTo(points[i].x * scale, points[i].y * scale);
+    canvas.stroke();
+  }
+  canvas.restore();
+}
+
+/**
+ * The live eraser's trail: the paper (and the page's tint) painted again under its path, over
+ * whatever ink lies there; the ink itself is cut only when the erase is committed.
+ */
+export function paintErasedPaper(
+  canvas: PaintCanvas,
+  points: readonly InkPoint[],
+  size: Size,
+  scale: number,
+  tint: string | null = null,
+): void {
+  if (points.length === 0) return;
+  canvas.save();
+  canvas.beginPath();
+  traceSegments(canvas, points, scale);
+  canvas.clip();
+  paintPaper(canvas, size, scale);
+  if (tint) {
+    canvas.fillStyle = tint;
+    canvas.fillRect(0, 0, size.width, size.height);
   }
   canvas.restore();
 }

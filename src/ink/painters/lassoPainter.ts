@@ -1,5 +1,5 @@
 import { cssArgb } from '../strokes/inkColor';
-import type { InkCanvas, Painter, Size } from './inkCanvas';
+import type { PaintCanvas, Painter, Size } from '../../ui/kit/painters/painter';
 import type { InkStroke } from '../strokes/inkStroke';
 import type { Position } from '../geometry/inkStrokePath';
 
@@ -35,7 +35,7 @@ export class LassoPainter implements Painter {
     this.scale = fields.scale;
   }
 
-  paint(canvas: InkCanvas, _size: Size): void {
+  paint(canvas: PaintCanvas, _size: Size): void {
     if (this.path.length < 2 && this.selection.length === 0) return;
     const s = this.scale;
     canvas.save();
@@ -61,20 +61,12 @@ export class LassoPainter implements Painter {
     canvas.lineCap = 'butt';
     canvas.lineJoin = 'miter';
     for (const stroke of this.selection) {
-      if (stroke.points.length === 0) continue;
-      let left = Infinity;
-      let top = Infinity;
-      let right = -Infinity;
-      let bottom = -Infinity;
-      for (const p of stroke.points) {
-        const x = (p.x + this.dragOffset.x) * s;
-        const y = (p.y + this.dragOffset.y) * s;
-        const grow = p.r * s + 4;
-        left = Math.min(left, x - grow);
-        top = Math.min(top, y - grow);
-        right = Math.max(right, x + grow);
-        bottom = Math.max(bottom, y + grow);
-      }
+      const e = stroke.extent;
+      if (!e) continue;
+      const left = (e.left + this.dragOffset.x) * s - 4;
+      const top = (e.top + this.dragOffset.y) * s - 4;
+      const right = (e.right + this.dragOffset.x) * s + 4;
+      const bottom = (e.bottom + this.dragOffset.y) * s + 4;
       canvas.beginPath();
       canvas.rect(left, top, right - left, bottom - top);
       canvas.strokeStyle = cssArgb(BOX_STROKE);

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BoardImageCache } from './boardImageCache';
 import { BrushTool } from '../strokes/brush';
-import type { Painter } from './inkCanvas';
+import type { Painter } from '../../ui/kit/painters/painter';
 import { InkStroke } from '../strokes/inkStroke';
 import { LassoPainter, type LassoPainterFields } from './lassoPainter';
 import { BoardPaper, PaperPatternPainter } from './paperPatternPainter';
 import { recognitionOverlayShouldRepaint } from './recognitionOverlayRepaint';
 import { StackedPainter } from './stackedPainter';
-import { RecordingCanvas } from '../testing/recordingCanvas';
+import { RecordingCanvas } from '../../ui/kit/painters/recordingCanvas';
 
 const SIZE = { width: 200, height: 100 };
 
@@ -34,7 +34,7 @@ describe('lasso painter', () => {
 
   it('fills the closing loop when something is selected, then boxes the selection', () => {
     const c = new RecordingCanvas();
-    new LassoPainter(base).paint(c.asInk(), SIZE);
+    new LassoPainter(base).paint(c.asCanvas(), SIZE);
     const fills = c.named('fill').map((f) => f.fillStyle);
     expect(fills).toEqual([
       'rgba(30,120,255,0.12549019607843137)',
@@ -47,7 +47,7 @@ describe('lasso painter', () => {
 
   it('draws nothing without a 2-point path or selection and repaints on its own fields', () => {
     const c = new RecordingCanvas();
-    new LassoPainter({ ...base, path: [{ x: 1, y: 1 }], selection: [] }).paint(c.asInk(), SIZE);
+    new LassoPainter({ ...base, path: [{ x: 1, y: 1 }], selection: [] }).paint(c.asCanvas(), SIZE);
     expect(c.calls).toHaveLength(0);
     const old = new LassoPainter(base);
     expect(new LassoPainter({ ...base, scale: 3 }).shouldRepaint(old)).toBe(false);
@@ -61,7 +61,7 @@ describe('paper pattern painter', () => {
   it('draws nothing below a spacing of 6', () => {
     const c = new RecordingCanvas();
     new PaperPatternPainter({ spacing: 5, offset: 0, pattern: BoardPaper.dots }).paint(
-      c.asInk(),
+      c.asCanvas(),
       SIZE,
     );
     expect(c.calls).toHaveLength(0);
@@ -75,12 +75,12 @@ describe('paper pattern painter', () => {
       new PaperPatternPainter({ spacing: 30, offset: -70, pattern: BoardPaper.dots }).rows(40),
     ).toEqual([20, 50]);
     const c = new RecordingCanvas();
-    p.paint(c.asInk(), SIZE);
+    p.paint(c.asCanvas(), SIZE);
     expect(c.named('moveTo')).toHaveLength(4 + 7);
     expect(c.named('stroke')[0].strokeStyle).toBe('rgba(22,48,90,0.10196078431372549)');
     const dots = new RecordingCanvas();
     new PaperPatternPainter({ spacing: 30, offset: 0, pattern: BoardPaper.dots }).paint(
-      dots.asInk(),
+      dots.asCanvas(),
       SIZE,
     );
     // Rows 0, 30, 60, 90 and 120 (below height + spacing), seven columns.
@@ -97,7 +97,7 @@ describe('stacked painter and repaint rules', () => {
       shouldRepaint: () => false,
     });
     const stacked = new StackedPainter([part('a'), part('b')]);
-    stacked.paint(new RecordingCanvas().asInk(), SIZE);
+    stacked.paint(new RecordingCanvas().asCanvas(), SIZE);
     expect(order).toEqual(['a', 'b']);
     expect(stacked.shouldRepaint(stacked)).toBe(true);
   });

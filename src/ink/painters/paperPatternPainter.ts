@@ -1,5 +1,5 @@
 import { cssArgb } from '../strokes/inkColor';
-import type { InkCanvas, Painter, Size } from './inkCanvas';
+import type { PaintCanvas, Painter, Size } from '../../ui/kit/painters/painter';
 
 /** Paper of the board panel. */
 export enum BoardPaper {
@@ -51,7 +51,7 @@ export class PaperPatternPainter implements Painter {
     return out;
   }
 
-  paint(canvas: InkCanvas, size: Size): void {
+  paint(canvas: PaintCanvas, size: Size): void {
     if (!(this.spacing >= MIN_SPACING)) return;
     const rows = this.rows(size.height);
     const columns = this.columns(size.width);

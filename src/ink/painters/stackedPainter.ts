@@ -1,10 +1,10 @@
-import type { InkCanvas, Painter, Size } from './inkCanvas';
+import type { PaintCanvas, Painter, Size } from '../../ui/kit/painters/painter';
 
 /** Several painters on one canvas, in list order. */
 export class StackedPainter implements Painter {
   constructor(readonly painters: readonly Painter[]) {}
 
-  paint(canvas: InkCanvas, size: Size): void {
+  paint(canvas: PaintCanvas, size: Size): void {
     for (const p of this.painters) p.paint(canvas, size);
   }
 

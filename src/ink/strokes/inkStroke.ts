@@ -8,6 +8,29 @@ export interface InkPoint {
   readonly r: number;
 }
 
+/** The box of points widened by each point's half-width, in page units. */
+export interface InkExtent {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export function inkExtent(points: readonly InkPoint[]): InkExtent | null {
+  if (points.length === 0) return null;
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const p of points) {
+    left = Math.min(left, p.x - p.r);
+    top = Math.min(top, p.y - p.r);
+    right = Math.max(right, p.x + p.r);
+    bottom = Math.max(bottom, p.y + p.r);
+  }
+  return { left, top, right, bottom };
+}
+
 /** One raw pen sample of the stroke being drawn; t is milliseconds since its first sample. */
 export interface InkSample {
   readonly x: number;
@@ -26,6 +49,7 @@ export class InkStroke {
   readonly opacity: number;
   /** Id in the native store; absent until the store has returned one. */
   readonly id: number | undefined;
+  private extentValue: InkExtent | null | undefined;
 
   constructor(
     points: readonly InkPoint[],
@@ -41,9 +65,17 @@ export class InkStroke {
     this.id = id;
   }
 
+  /** The points' box, worked out once: the points never change. Null without points. */
+  get extent(): InkExtent | null {
+    if (this.extentValue === undefined) this.extentValue = inkExtent(this.points);
+    return this.extentValue;
+  }
+
   /** A copy that carries the store's id. */
   withId(id: number): InkStroke {
-    return new InkStroke(this.points, this.color, this.tool, this.opacity, id);
+    const copy = new InkStroke(this.points, this.color, this.tool, this.opacity, id);
+    copy.extentValue = this.extentValue;
+    return copy;
   }
 
   /** A stroke of other points with this one's colour, tool and opacity, and no id. */

@@ -25,8 +25,9 @@ function PaletteCamera({ onDone }: { onDone: (photo?: Uint8Array) => void }) {
  * shown, is imported as strokes of the current page, and how that went shows for 3 s.
  */
 export async function scanPage({ ws, routes, isShown, snacks }: ScanContext): Promise<void> {
-  const photo = await routes.push<Uint8Array>((close) =>
-    createElement(PaletteCamera, { onDone: close }),
+  const photo = await routes.push<Uint8Array>(
+    (close) => createElement(PaletteCamera, { onDone: close }),
+    { label: 'Scan a page' },
   );
   if (!photo || !isShown()) return;
   const status = await importPagePhoto(ws, photo);

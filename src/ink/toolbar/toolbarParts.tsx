@@ -8,8 +8,6 @@ import { cssColor, withOpacity, type Argb } from '../../ui/theme/color';
 import { SparkleIcon } from './toolbarIcons';
 import { sizeChipDot } from './toolTable';
 
-const ON_ACCENT = '#3A2708';
-
 export interface ToolbarPanelProps {
   palette: AppPalette;
   radius: number;
@@ -91,7 +89,7 @@ export function ToolButton({
     }, DOUBLE_TAP_MS);
   };
   const iconColor = selected
-    ? ON_ACCENT
+    ? cssColor(palette.onAccent)
     : enabled
       ? cssColor(palette.ink)
       : cssColor(withOpacity(palette.mutedInk, 0.5));
@@ -234,7 +232,7 @@ export function TutorButton({ palette, live, onTap, tooltip }: TutorButtonProps)
         cursor: onTap ? 'pointer' : 'default',
       }}
     >
-      <SparkleIcon size={20} color={ON_ACCENT} />
+      <SparkleIcon size={20} color={cssColor(palette.onAccent)} />
       {live && (
         <span
           data-testid="tutor-live-dot"

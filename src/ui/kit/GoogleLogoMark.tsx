@@ -1,9 +1,9 @@
 import { PainterCanvas } from './painters/PainterCanvas';
-import type { CanvasPainter } from './painters/CanvasPainter';
+import type { Painter } from './painters/painter';
 
 export interface GoogleLogoMarkProps {
   /** The logo painter, which the sign-in subsystem provides. */
-  painter: CanvasPainter;
+  painter: Painter;
 }
 
 /** The 18 x 18 logo on sign-in buttons. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { AppPalette } from '../theme/appPalette';
-import { cssColor } from '../theme/color';
+import { cssColor, withOpacity } from '../theme/color';
 import { BUTTON_RESET } from './buttonReset';
 import { BackArrowIcon } from './icons';
 
@@ -9,7 +9,6 @@ export interface LessonLoadingSkeletonProps {
   onBack: () => void;
 }
 
-const BAR = 'rgba(106, 114, 134, 0.22)';
 const FADE_MS = 1100;
 const TOP_INSET = 'env(safe-area-inset-top, 0px)';
 
@@ -18,11 +17,13 @@ const BODY_FRACTIONS = [1.0, 0.96, 0.98, 0.62, 0.0, 1.0, 0.9, 0.5];
 const TAIL_FRACTIONS = [1.0, 0.94, 0.66];
 
 function Bar({
+  palette,
   fraction,
   height = 15,
   radius = 7,
   below = 12,
 }: {
+  palette: AppPalette;
   fraction: number;
   height?: number;
   radius?: number;
@@ -34,7 +35,7 @@ function Bar({
         width: `${fraction * 100}%`,
         height,
         borderRadius: radius,
-        background: BAR,
+        background: cssColor(withOpacity(palette.mutedInk, 0.22)),
         marginBottom: below,
         flex: 'none',
       }}
@@ -65,7 +66,7 @@ export function LessonLoadingSkeleton({ palette, onBack }: LessonLoadingSkeleton
         position: 'relative',
         width: '100%',
         height: '100%',
-        background: '#F1EBDD',
+        background: cssColor(palette.paper),
         overflow: 'hidden',
       }}
     >
@@ -90,18 +91,18 @@ export function LessonLoadingSkeleton({ palette, onBack }: LessonLoadingSkeleton
             opacity: 0.45,
           }}
         >
-          <Bar fraction={0.7} height={30} below={22} />
+          <Bar palette={palette} fraction={0.7} height={30} below={22} />
           {BODY_FRACTIONS.map((f, i) =>
             f === 0 ? (
               <div key={i} style={{ height: 16, flex: 'none' }} />
             ) : (
-              <Bar key={i} fraction={f} />
+              <Bar palette={palette} key={i} fraction={f} />
             ),
           )}
           <div style={{ height: 20, flex: 'none' }} />
-          <Bar fraction={1} height={200} radius={14} below={22} />
+          <Bar palette={palette} fraction={1} height={200} radius={14} below={22} />
           {TAIL_FRACTIONS.map((f, i) => (
-            <Bar key={i} fraction={f} />
+            <Bar palette={palette} key={i} fraction={f} />
           ))}
         </div>
       </div>

@@ -17,8 +17,6 @@ export interface PrimaryButtonProps {
   textColor?: Argb;
 }
 
-const DEFAULT_TEXT = 0xff3a2708;
-
 /** The accent-filled main action of a view. */
 export function PrimaryButton({
   label,
@@ -35,7 +33,7 @@ export function PrimaryButton({
   const pressedFill =
     fill !== undefined ? alphaBlend(withAlpha8(0xff000000, 34), fill) : palette.accentStrong;
   const down = enabled && pressed;
-  const fg = cssColor(textColor ?? DEFAULT_TEXT);
+  const fg = cssColor(textColor ?? palette.onAccent);
   const release = () => setPressed(false);
 
   return (

@@ -21,3 +21,7 @@ export * from './fills';
 export * from './links';
 export * from './painters';
 export * from './useElementWidth';
+export * from './useDialogFocus';
+export * from './FocusRingStyle';
+export * from './styles';
+export * from './FadingScroll';

@@ -20,7 +20,7 @@ import {
   CloseIcon,
   type SnackHostHandle,
 } from '.';
-import { recordingContext } from './painters/recordingContext';
+import { RecordingCanvas } from './painters/recordingCanvas';
 
 const P = AppPalette.light;
 
@@ -151,7 +151,7 @@ describe('buttons', () => {
     expect(b.style.background).toBe('transparent');
     act(() => void b.dispatchEvent(new PointerEvent('pointerover', { bubbles: true })));
     act(() => void b.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
-    expect(b.style.background).toBe('rgba(106, 114, 134, 0.161)');
+    expect(b.style.background).toBe('rgba(89, 97, 117, 0.161)');
     press(b);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
@@ -288,9 +288,9 @@ describe('stateful views release what they hold', () => {
   });
 
   it('the painter canvas repaints by the painter’s rule and drops its size observer', () => {
-    const { ctx, calls } = recordingContext();
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as never);
-    const fills = () => calls.filter((c) => c[0] === 'fill').length;
+    const canvas = new RecordingCanvas();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(canvas as never);
+    const fills = () => canvas.named('fill').length;
     const a = mount(<PainterCanvas painter={new DottedLinePainter(1)} width={12} height={2} />);
     expect(fills()).toBe(1);
     a.rerender(<PainterCanvas painter={new DottedLinePainter(1)} width={12} height={2} />);

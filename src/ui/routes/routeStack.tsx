@@ -1,9 +1,12 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { ShellRoutes } from './shellRoutes';
+import { useDialogFocus } from '../kit/useDialogFocus';
 
 export interface RouteOptions {
   /** Asked before Back or Escape closes the route; false refuses. */
   readonly canPop?: () => boolean;
+  /** The name the route is announced by. */
+  readonly label?: string;
 }
 
 interface Route {
@@ -82,16 +85,25 @@ export function RouteLayer({ routes }: { routes: RouteStack }) {
   return (
     <>
       {list.map((r) => (
-        <div
-          key={r.id}
-          role="dialog"
-          aria-modal="true"
-          data-testid="shell-route"
-          style={{ position: 'absolute', inset: 0, zIndex: 20 }}
-        >
-          {r.build(r.close)}
-        </div>
+        <RouteDialog key={r.id} route={r} />
       ))}
     </>
+  );
+}
+
+function RouteDialog({ route }: { route: Route }) {
+  const ref = useDialogFocus<HTMLDivElement>();
+  return (
+    <div
+      ref={ref}
+      role="dialog"
+      aria-modal="true"
+      aria-label={route.options.label}
+      tabIndex={-1}
+      data-testid="shell-route"
+      style={{ position: 'absolute', inset: 0, zIndex: 20 }}
+    >
+      {route.build(route.close)}
+    </div>
   );
 }

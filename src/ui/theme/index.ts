@@ -1,4 +1,5 @@
 export * from './color';
+export * from './contrast';
 export * from './themeAccent';
 export * from './brightness';
 export * from './appPalette';

@@ -1,6 +1,6 @@
 import { AppPalette } from './appPalette';
 import type { Brightness } from './brightness';
-import { ACCENT_PAIRS, ThemeAccent } from './themeAccent';
+import { ACCENT_INKS, ACCENT_PAIRS, ThemeAccent } from './themeAccent';
 
 // At most 2 brightnesses x 5 accents; entries live for the process so identity is stable.
 const cache = new Map<string, AppPalette>();
@@ -15,7 +15,7 @@ export function paletteFor(brightness: Brightness, accent: ThemeAccent): AppPale
       p = base;
     } else {
       const pair = ACCENT_PAIRS[accent];
-      p = base.withAccents(pair.accent, pair.accentStrong);
+      p = base.withAccents(pair.accent, pair.accentStrong, ACCENT_INKS[brightness][accent]);
     }
     cache.set(key, p);
   }

@@ -1,11 +1,11 @@
 import { cssColor } from '../../theme/color';
-import type { CanvasPainter } from './CanvasPainter';
+import type { PaintCanvas, Painter, Size } from './painter';
 
 const DIVIDER = 0x33203048; // #203048 at 0.2
 
 /** The dashed 1 px line at the edge of the practice whiteboard. Never repaints. */
-export class DashedDividerPainter implements CanvasPainter {
-  paint(ctx: CanvasRenderingContext2D, _w: number, h: number): void {
+export class DashedDividerPainter implements Painter {
+  paint(ctx: PaintCanvas, { height: h }: Size): void {
     ctx.lineWidth = 1;
     ctx.lineCap = 'round';
     ctx.strokeStyle = cssColor(DIVIDER);

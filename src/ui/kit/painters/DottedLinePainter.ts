@@ -1,11 +1,11 @@
 import { cssColor, type Argb } from '../../theme/color';
-import type { CanvasPainter } from './CanvasPainter';
+import type { PaintCanvas, Painter, Size } from './painter';
 
 /** Dots of radius 0.9 every 6 px along the middle line. */
-export class DottedLinePainter implements CanvasPainter {
+export class DottedLinePainter implements Painter {
   constructor(readonly color: Argb) {}
 
-  paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+  paint(ctx: PaintCanvas, { width: w, height: h }: Size): void {
     const y = h / 2;
     ctx.fillStyle = cssColor(this.color);
     ctx.beginPath();
@@ -16,7 +16,7 @@ export class DottedLinePainter implements CanvasPainter {
     ctx.fill();
   }
 
-  shouldRepaint(previous: CanvasPainter): boolean {
+  shouldRepaint(previous: Painter): boolean {
     return !(previous instanceof DottedLinePainter) || previous.color !== this.color;
   }
 }

@@ -1,29 +1,46 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import type { CanvasPainter } from './CanvasPainter';
+import type { Painter } from './painter';
 
 export interface PainterCanvasProps {
-  painter: CanvasPainter;
+  painter: Painter;
   /** Fixed size in CSS pixels; without it the canvas fills its parent. */
   width?: number;
   height?: number;
+  /** Device pixels per CSS pixel; the screen's by default. */
+  pixelRatio?: number;
   style?: CSSProperties;
   label?: string;
+  testId?: string;
+  /** Told after every paint (paint counters of browser tests and benchmarks). */
+  onPaint?: () => void;
 }
 
-interface Size {
+interface Measured {
   w: number;
   h: number;
 }
 
+const screenRatio = () => (typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1);
+
 /**
- * Hosts a painter on a canvas at the device's pixel ratio. It paints when the size changes or
- * the new painter asks for a repaint over the one it replaces.
+ * Hosts a painter on a canvas. It paints when the size or resolution change or the new painter
+ * asks to repaint over the one it replaces, and not otherwise: a page's ink is left alone while
+ * a stroke is drawn over it.
  */
-export function PainterCanvas({ painter, width, height, style, label }: PainterCanvasProps) {
+export function PainterCanvas({
+  painter,
+  width,
+  height,
+  pixelRatio,
+  style,
+  label,
+  testId,
+  onPaint,
+}: PainterCanvasProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const last = useRef<{ painter: CanvasPainter; w: number; h: number; dpr: number } | null>(null);
+  const last = useRef<{ painter: Painter; w: number; h: number; ratio: number } | null>(null);
   const fixed = width !== undefined && height !== undefined;
-  const [measured, setMeasured] = useState<Size>({ w: 0, h: 0 });
+  const [measured, setMeasured] = useState<Measured>({ w: 0, h: 0 });
 
   useLayoutEffect(() => {
     const el = canvas.current;
@@ -45,28 +62,30 @@ export function PainterCanvas({ painter, width, height, style, label }: PainterC
   useLayoutEffect(() => {
     const el = canvas.current;
     if (!el || w <= 0 || h <= 0) return;
-    const dpr = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
+    const ratio = pixelRatio ?? screenRatio();
     const prev = last.current;
-    const resized = !prev || prev.w !== w || prev.h !== h || prev.dpr !== dpr;
+    const resized = !prev || prev.w !== w || prev.h !== h || prev.ratio !== ratio;
     const repaint = resized || painter.shouldRepaint(prev.painter);
-    last.current = { painter, w, h, dpr };
+    last.current = { painter, w, h, ratio };
     if (!repaint) return;
     if (resized) {
-      el.width = Math.round(w * dpr);
-      el.height = Math.round(h * dpr);
+      el.width = Math.round(w * ratio);
+      el.height = Math.round(h * ratio);
     }
     const ctx = el.getContext('2d');
     if (!ctx) return;
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, w, h);
     ctx.save();
-    painter.paint(ctx, w, h);
+    painter.paint(ctx, { width: w, height: h });
     ctx.restore();
-  }, [painter, w, h]);
+    onPaint?.();
+  }, [painter, w, h, pixelRatio, onPaint]);
 
   return (
     <canvas
       ref={canvas}
+      data-testid={testId}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}

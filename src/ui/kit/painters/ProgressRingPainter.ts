@@ -1,8 +1,8 @@
 import { cssColor, type Argb } from '../../theme/color';
-import type { CanvasPainter } from './CanvasPainter';
+import type { PaintCanvas, Painter, Size } from './painter';
 
 /** A progress ring: the full track, then the arc from twelve o'clock, clockwise. */
-export class ProgressRingPainter implements CanvasPainter {
+export class ProgressRingPainter implements Painter {
   constructor(
     readonly progressColor: Argb,
     readonly trackColor: Argb,
@@ -10,7 +10,7 @@ export class ProgressRingPainter implements CanvasPainter {
     readonly strokeWidth: number,
   ) {}
 
-  paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+  paint(ctx: PaintCanvas, { width: w, height: h }: Size): void {
     const s = this.strokeWidth;
     const r = w / 2 - s / 2;
     // A stroke wider than the box leaves no ring to draw (and arc() refuses a negative radius).
@@ -32,7 +32,7 @@ export class ProgressRingPainter implements CanvasPainter {
     ctx.stroke();
   }
 
-  shouldRepaint(previous: CanvasPainter): boolean {
+  shouldRepaint(previous: Painter): boolean {
     return (
       !(previous instanceof ProgressRingPainter) ||
       previous.fraction !== this.fraction ||

@@ -1,14 +1,14 @@
 import { cssColor, type Argb } from '../../theme/color';
-import type { CanvasPainter } from './CanvasPainter';
+import type { PaintCanvas, Painter, Size } from './painter';
 
 /** The "skipped" mark: the upper-right half filled, and its diagonal. */
-export class SkippedMarkPainter implements CanvasPainter {
+export class SkippedMarkPainter implements Painter {
   constructor(
     readonly fillColor: Argb,
     readonly lineColor: Argb,
   ) {}
 
-  paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+  paint(ctx: PaintCanvas, { width: w, height: h }: Size): void {
     ctx.fillStyle = cssColor(this.fillColor);
     ctx.beginPath();
     ctx.moveTo(w, 0);
@@ -25,7 +25,7 @@ export class SkippedMarkPainter implements CanvasPainter {
     ctx.stroke();
   }
 
-  shouldRepaint(previous: CanvasPainter): boolean {
+  shouldRepaint(previous: Painter): boolean {
     return !(previous instanceof SkippedMarkPainter) || previous.fillColor !== this.fillColor;
   }
 }

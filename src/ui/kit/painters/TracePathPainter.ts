@@ -1,13 +1,13 @@
 import type { AppPalette } from '../../theme/appPalette';
 import { cssColor, withOpacity } from '../../theme/color';
-import type { CanvasPainter, PaintPoint } from './CanvasPainter';
+import type { PaintCanvas, PaintPoint, Painter, Size } from './painter';
 
 /**
  * Starts a new path: the polyline through the points scaled by `u`. Returns false, leaving the
  * path empty, when there are no points.
  */
 export function scaledPolyline(
-  ctx: CanvasRenderingContext2D,
+  ctx: PaintCanvas,
   points: readonly PaintPoint[],
   u: number,
 ): boolean {
@@ -23,7 +23,7 @@ export function scaledPolyline(
  * faint band with a thin centre line, a start dot until the student begins, then the student's
  * strokes (box coordinates).
  */
-export class TracePathPainter implements CanvasPainter {
+export class TracePathPainter implements Painter {
   constructor(
     readonly palette: AppPalette,
     readonly template: readonly PaintPoint[],
@@ -31,7 +31,7 @@ export class TracePathPainter implements CanvasPainter {
     readonly finished: boolean,
   ) {}
 
-  paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+  paint(ctx: PaintCanvas, { width: w, height: h }: Size): void {
     const p = this.palette;
     const u = Math.min(w, h);
     if (scaledPolyline(ctx, this.template, u)) {

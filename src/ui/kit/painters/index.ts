@@ -1,4 +1,4 @@
-export * from './CanvasPainter';
+export * from './painter';
 export * from './ProgressRingPainter';
 export * from './DottedLinePainter';
 export * from './SkippedMarkPainter';

@@ -8,43 +8,43 @@ import {
   ScanFrameGuidePainter,
   SkippedMarkPainter,
   TracePathPainter,
+  type Painter,
 } from '.';
-import { callNames, recordingContext } from './recordingContext';
+import { RecordingCanvas } from './recordingCanvas';
 
 const P = AppPalette.light;
 
+function painted(painter: Painter, width: number, height: number): RecordingCanvas {
+  const canvas = new RecordingCanvas();
+  painter.paint(canvas.asCanvas(), { width, height });
+  return canvas;
+}
+
+const argsOf = (canvas: RecordingCanvas, name: string) => canvas.named(name).map((c) => c.args);
+
 describe('ProgressRingPainter', () => {
   it('strokes the track circle, then the arc clockwise from twelve o’clock', () => {
-    const { ctx, calls } = recordingContext();
-    new ProgressRingPainter(0xff00ff00, 0xff0000ff, 0.25, 4).paint(ctx, 40, 40);
-    const arcs = calls.filter((c) => c[0] === 'arc');
-    expect(arcs).toEqual([
-      ['arc', 20, 20, 18, 0, Math.PI * 2],
-      ['arc', 20, 20, 18, -Math.PI / 2, 0, false],
+    const c = painted(new ProgressRingPainter(0xff00ff00, 0xff0000ff, 0.25, 4), 40, 40);
+    expect(argsOf(c, 'arc')).toEqual([
+      [20, 20, 18, 0, Math.PI * 2],
+      [20, 20, 18, -Math.PI / 2, 0, false],
     ]);
-    expect(calls).toContainEqual(['lineCap=', 'round']);
-    expect(calls.filter((c) => c[0] === 'strokeStyle=').map((c) => c[1])).toEqual([
-      '#0000ff',
-      '#00ff00',
-    ]);
+    const strokes = c.named('stroke');
+    expect(strokes.map((k) => k.strokeStyle)).toEqual(['#0000ff', '#00ff00']);
+    expect(strokes[1].lineCap).toBe('round');
     expect(progressRingLabel(0.456)).toBe('46%');
   });
 
   it('draws only the track at zero and nothing when the stroke fills the box', () => {
-    const zero = recordingContext();
-    new ProgressRingPainter(1, 2, 0, 4).paint(zero.ctx, 40, 40);
-    expect(callNames(zero.calls).filter((n) => n === 'stroke')).toHaveLength(1);
-    const thick = recordingContext();
-    new ProgressRingPainter(1, 2, 0.5, 50).paint(thick.ctx, 40, 40);
-    expect(thick.calls).toEqual([]);
+    expect(painted(new ProgressRingPainter(1, 2, 0, 4), 40, 40).named('stroke')).toHaveLength(1);
+    expect(painted(new ProgressRingPainter(1, 2, 0.5, 50), 40, 40).calls).toEqual([]);
   });
 });
 
 describe('other painters', () => {
   it('dots every 6 px along the middle while x < w', () => {
-    const { ctx, calls } = recordingContext();
-    new DottedLinePainter(0xff000000).paint(ctx, 13, 4);
-    expect(calls.filter((c) => c[0] === 'arc').map((c) => [c[1], c[2], c[3]])).toEqual([
+    const c = painted(new DottedLinePainter(0xff000000), 13, 4);
+    expect(argsOf(c, 'arc').map((a) => a.slice(0, 3))).toEqual([
       [0, 2, 0.9],
       [6, 2, 0.9],
       [12, 2, 0.9],
@@ -52,34 +52,32 @@ describe('other painters', () => {
   });
 
   it('fills the skipped triangle and draws its diagonal', () => {
-    const { ctx, calls } = recordingContext();
-    new SkippedMarkPainter(P.accent, P.accentStrong).paint(ctx, 10, 8);
-    expect(calls.slice(0, 7).map((c) => c[0])).toEqual([
-      'fillStyle=',
+    const c = painted(new SkippedMarkPainter(P.accent, P.accentStrong), 10, 8);
+    expect(c.names).toEqual([
       'beginPath',
       'moveTo',
       'lineTo',
       'lineTo',
       'closePath',
       'fill',
+      'beginPath',
+      'moveTo',
+      'lineTo',
+      'stroke',
     ]);
-    expect(calls).toContainEqual(['lineWidth=', 1.5]);
-    expect(calls.slice(-3)).toEqual([['moveTo', 0, 0], ['lineTo', 10, 8], ['stroke']]);
+    expect(argsOf(c, 'lineTo').at(-1)).toEqual([10, 8]);
+    expect(c.named('stroke')[0].lineWidth).toBe(1.5);
   });
 
   it('dashes 5 px in every 10 down the edge and frames the scan guide', () => {
-    const dashes = recordingContext();
-    new DashedDividerPainter().paint(dashes.ctx, 1, 23);
-    expect(dashes.calls.filter((c) => c[0] === 'lineTo')).toEqual([
-      ['lineTo', 0.5, 5],
-      ['lineTo', 0.5, 15],
-      ['lineTo', 0.5, 23],
+    expect(argsOf(painted(new DashedDividerPainter(), 1, 23), 'lineTo')).toEqual([
+      [0.5, 5],
+      [0.5, 15],
+      [0.5, 23],
     ]);
-    const guide = recordingContext();
-    new ScanFrameGuidePainter().paint(guide.ctx, 100, 200);
-    const rect = guide.calls.find((c) => c[0] === 'strokeRect')!;
-    expect(rect.slice(1).map((v) => Math.round(Number(v) * 1000) / 1000)).toEqual([8, 36, 84, 120]);
-    expect(guide.calls).toContainEqual(['strokeStyle=', 'rgba(245, 180, 81, 0.902)']);
+    const [rect] = painted(new ScanFrameGuidePainter(), 100, 200).named('strokeRect');
+    expect(rect.args.map((v) => Math.round(Number(v) * 1000) / 1000)).toEqual([8, 36, 84, 120]);
+    expect(rect.strokeStyle).toBe('rgba(245, 180, 81, 0.902)');
   });
 
   it('traces the template, a start dot, and the student strokes', () => {
@@ -87,34 +85,27 @@ describe('other painters', () => {
       { x: 0.1, y: 0.1 },
       { x: 0.9, y: 0.5 },
     ];
-    const fresh = recordingContext();
-    new TracePathPainter(P, template, [], false).paint(fresh.ctx, 200, 100);
-    expect(fresh.calls).toContainEqual(['moveTo', 10, 10]);
-    expect(fresh.calls).toContainEqual(['lineWidth=', 9]);
-    expect(fresh.calls).toContainEqual(['arc', 10, 10, 5, 0, Math.PI * 2]);
+    const fresh = painted(new TracePathPainter(P, template, [], false), 200, 100);
+    expect(argsOf(fresh, 'moveTo')).toContainEqual([10, 10]);
+    expect(fresh.named('stroke').map((c) => c.lineWidth)).toContain(9);
+    expect(argsOf(fresh, 'arc')).toContainEqual([10, 10, 5, 0, Math.PI * 2]);
 
-    const drawn = recordingContext();
-    new TracePathPainter(
-      P,
-      template,
+    const strokes = [
+      [{ x: 3, y: 4 }],
       [
-        [{ x: 3, y: 4 }],
-        [
-          { x: 1, y: 1 },
-          { x: 5, y: 5 },
-        ],
+        { x: 1, y: 1 },
+        { x: 5, y: 5 },
       ],
-      true,
-    ).paint(drawn.ctx, 200, 100);
-    const arcs = drawn.calls.filter((c) => c[0] === 'arc');
-    expect(arcs).toEqual([['arc', 3, 4, 1.5, 0, Math.PI * 2]]); // no start dot once drawing began
-    expect(drawn.calls.filter((c) => c[0] === 'stroke')).toHaveLength(3);
+    ];
+    const drawn = painted(new TracePathPainter(P, template, strokes, true), 200, 100);
+    // No start dot once drawing began.
+    expect(argsOf(drawn, 'arc')).toEqual([[3, 4, 1.5, 0, Math.PI * 2]]);
+    expect(drawn.named('stroke')).toHaveLength(3);
   });
 
   it('paints nothing for an empty template and no start dot', () => {
-    const { ctx, calls } = recordingContext();
-    new TracePathPainter(P, [], [], false).paint(ctx, 100, 100);
-    expect(callNames(calls).filter((n) => ['stroke', 'fill', 'arc'].includes(n))).toEqual([]);
+    const c = painted(new TracePathPainter(P, [], [], false), 100, 100);
+    expect(c.names.filter((n) => ['stroke', 'fill', 'arc'].includes(n))).toEqual([]);
   });
 });
 
