@@ -1,4 +1,4 @@
-import type { CanvasPainter } from '../../ui/kit/painters/CanvasPainter';
+import type { PaintCanvas, Painter, Size } from '../../ui/kit/painters/painter';
 
 /** The three coloured sectors: colour, start angle and sweep in radians, clockwise from +x. */
 export const GOOGLE_LOGO_SECTORS: readonly (readonly [string, number, number])[] = [
@@ -8,9 +8,8 @@ export const GOOGLE_LOGO_SECTORS: readonly (readonly [string, number, number])[]
 ];
 
 /** The round sign-in mark: a blue disc, three sectors, a white ring and bar. Never repaints. */
-export class GoogleLogoPainter implements CanvasPainter {
-  paint(ctx: CanvasRenderingContext2D, w: number, _h: number): void {
-    const s = w;
+export class GoogleLogoPainter implements Painter {
+  paint(ctx: PaintCanvas, { width: s }: Size): void {
     const r = s / 2;
     const c = r;
     ctx.beginPath();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, press, unmountAll } from '../../ui/testing/mount';
 import { GoogleLogoMark } from '../../ui/kit/GoogleLogoMark';
-import { recordingContext } from '../../ui/kit/painters/recordingContext';
+import { RecordingCanvas } from '../../ui/kit/painters/recordingCanvas';
 import { GoogleSignInButton } from './GoogleSignInButton';
 import { GoogleLogoPainter, googleLogoPainter } from './GoogleLogoPainter';
 import { MakerFooterLink } from './MakerFooterLink';
@@ -14,33 +14,33 @@ afterEach(() => {
 
 describe('GoogleLogoPainter', () => {
   it('clips, fills the disc, the three sectors, the inner circle and the bar', () => {
-    const { ctx, calls } = recordingContext();
-    new GoogleLogoPainter().paint(ctx, 18, 18);
-    const drawing = calls.filter((c) =>
-      ['arc', 'clip', 'fill', 'fillRect', 'fillStyle=', 'moveTo'].includes(c[0]),
-    );
+    const canvas = new RecordingCanvas();
+    new GoogleLogoPainter().paint(canvas.asCanvas(), { width: 18, height: 18 });
+    // Each fill with the colour it was made in.
+    const drawing = canvas.calls
+      .filter((c) => ['arc', 'clip', 'fill', 'fillRect', 'moveTo'].includes(c.name))
+      .map((c) =>
+        c.name === 'fill' || c.name === 'fillRect'
+          ? [c.name, c.fillStyle, ...c.args]
+          : [c.name, ...c.args],
+      );
     expect(drawing).toEqual([
       ['arc', 9, 9, 9, 0, Math.PI * 2],
       ['clip'],
-      ['fillStyle=', '#4285F4'],
       ['arc', 9, 9, 9, 0, Math.PI * 2],
-      ['fill'],
-      ['fillStyle=', '#EA4335'],
+      ['fill', '#4285F4'],
       ['moveTo', 9, 9],
       ['arc', 9, 9, 9, -1.0472, -1.0472 + 1.5708],
-      ['fill'],
-      ['fillStyle=', '#FBBC05'],
+      ['fill', '#EA4335'],
       ['moveTo', 9, 9],
       ['arc', 9, 9, 9, 0.5236, 0.5236 + 1.5708],
-      ['fill'],
-      ['fillStyle=', '#34A853'],
+      ['fill', '#FBBC05'],
       ['moveTo', 9, 9],
       ['arc', 9, 9, 9, 2.0944, 2.0944 + 1.5708],
-      ['fill'],
-      ['fillStyle=', '#FFFFFF'],
+      ['fill', '#34A853'],
       ['arc', 9, 9, 0.55 * 9, 0, Math.PI * 2],
-      ['fill'],
-      ['fillRect', 9, 9 - (0.28 * 9) / 2, 8, 0.28 * 9],
+      ['fill', '#FFFFFF'],
+      ['fillRect', '#FFFFFF', 9, 9 - (0.28 * 9) / 2, 8, 0.28 * 9],
     ]);
     expect(new GoogleLogoPainter().shouldRepaint()).toBe(false);
   });
@@ -49,15 +49,13 @@ describe('GoogleLogoPainter', () => {
     const drawn: [unknown, number, number][] = [];
     vi.spyOn(GoogleLogoPainter.prototype, 'paint').mockImplementation(function (
       this: GoogleLogoPainter,
-      _ctx,
-      w,
-      h,
+      _canvas,
+      { width, height },
     ) {
-      drawn.push([this, w, h]);
+      drawn.push([this, width, height]);
     });
-    const ctx = recordingContext().ctx;
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
-      ctx as unknown as ReturnType<HTMLCanvasElement['getContext']>,
+      new RecordingCanvas().asCanvas() as unknown as ReturnType<HTMLCanvasElement['getContext']>,
     );
     mount(<GoogleSignInButton busy={false} onPressed={() => {}} />);
     mount(<GoogleLogoMark painter={googleLogoPainter} />);
