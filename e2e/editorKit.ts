@@ -9,7 +9,8 @@ export async function openEditor(page: Page, url?: string): Promise<void> {
   const shell = page.getByTestId('app-shell');
   const welcome = page.getByTestId('welcome');
   await expect(welcome.or(shell)).toBeVisible();
-  if (await welcome.isVisible()) await welcome.getByRole('button', { name: 'Continue' }).click();
+  if (await welcome.isVisible())
+    await welcome.getByRole('button', { name: 'Continue as Guest →' }).click();
   await expect(shell).toBeVisible();
   while ((await shell.getAttribute('data-window')) !== 'none') await page.keyboard.press('Escape');
   await expect(page.getByTestId('canvas-drawing-layer')).toBeVisible();

@@ -18,6 +18,8 @@ export const RUNTIME_KEYS = [
   'TAVLO_MODEL_ENGINE',
   'TAVLO_GOOGLE_SIGN_IN',
   'TAVLO_GOOGLE_CLIENT_ID',
+  'TAVLO_MAKER_LINE',
+  'TAVLO_MAKER_URL',
 ] as const;
 
 export type RuntimeKey = (typeof RUNTIME_KEYS)[number];
