@@ -3,6 +3,7 @@ import { deviceFamily } from './device/deviceId';
 import { guestFamily } from './guest/guestFamily';
 import { notebookFamily } from './notebooks/notebookFamily';
 import { wakeFamily } from './wake/wakeFamily';
+import { modelFilesFamily } from './models/modelFilesFamily';
 
 /**
  * The operation families of the worker half. Each registers its handlers by operation name;
@@ -13,4 +14,5 @@ export const WORKER_FAMILIES: readonly WorkerFamily[] = [
   deviceFamily(),
   notebookFamily,
   wakeFamily(),
+  modelFilesFamily(),
 ];
