@@ -81,9 +81,9 @@ describe('model files', () => {
     'a download the server answers with %s fails and leaves nothing in place',
     async (fault) => {
       await control('/__control/models/fault', { path: `${LATIN}/tokens.txt`, fault, times: 1 });
-      await expect(
-        core.call('downloadModelFile', DIR, 'tokens.txt', LATIN, base),
-      ).rejects.toThrow(/tokens\.txt/);
+      await expect(core.call('downloadModelFile', DIR, 'tokens.txt', LATIN, base)).rejects.toThrow(
+        /tokens\.txt/,
+      );
       expect(await files.list(DIR)).toEqual([]);
       expect(await core.call('missingModelFiles', DIR, LATIN)).toEqual(LATIN_FILES);
       // The next try gets the whole file.
@@ -99,9 +99,9 @@ describe('model files', () => {
       );
     }
     for (const dir of ['/documents/x', '/support', '/support/../documents', 'support2/models']) {
-      await expect(
-        core.call('downloadModelFile', dir, 'tokens.txt', LATIN, base),
-      ).rejects.toThrow(CoreFailed);
+      await expect(core.call('downloadModelFile', dir, 'tokens.txt', LATIN, base)).rejects.toThrow(
+        CoreFailed,
+      );
       await expect(core.call('removeModel', dir, LATIN)).rejects.toThrow(CoreFailed);
     }
     expect(await control('/__control/models/requests')).toEqual({});
