@@ -10,6 +10,8 @@ import { inkDigest, textDigest, type StandInScript } from './standInEngine';
 import { recognitionFamily } from './recognitionFamily';
 import { writingLabFamily } from './writingLabFamily';
 import { photoFamily } from './photoFamily';
+import { WORKER_FAMILIES } from '../families';
+import { operationById } from '../../../src/core_bridge/contract/operations';
 
 // The model families through the core: the shipped engines, then the stand-ins.
 
@@ -244,11 +246,46 @@ describe('a stand-in steered to fail', () => {
     core.stop();
   });
 
+  it('takes its script from the settings in the browser', async () => {
+    const steer = { failLoad: { [FAMILY.textLine]: 'no charset table' } };
+    const core = await driveCore({
+      settings: { TAVLO_MODEL_ENGINE: 'stand-in', TAVLO_MODEL_STAND_IN: JSON.stringify(steer) },
+    });
+    await expect(core.call('loadTextLineModel', new Uint8Array([1]), 'a', '')).rejects.toThrow(
+      'no charset table',
+    );
+    core.stop();
+    const bad = await driveCore({
+      settings: { TAVLO_MODEL_ENGINE: 'stand-in', TAVLO_MODEL_STAND_IN: '[1' },
+    });
+    await expect(bad.call('loadSmallLlm', '/support/x')).rejects.toThrow(
+      'TAVLO_MODEL_STAND_IN is not JSON',
+    );
+    bad.stop();
+  });
+
   it('names no engine it does not have', async () => {
     const core = await driveCore({ settings: { TAVLO_MODEL_ENGINE: 'onnx' } });
     await expect(core.call('loadTextLineModel', new Uint8Array([1]), 'a', '')).rejects.toThrow(
       'TAVLO_MODEL_ENGINE names no engine',
     );
     core.stop();
+  });
+});
+
+describe("the core's worker families", () => {
+  it('serve every recognition, model-file, page-photo and page-row operation', () => {
+    const ctx = {
+      settings: {},
+      files: new MemoryFileStore(),
+      storage: () => {
+        throw new Error('no store');
+      },
+      groupCommit: () => {},
+    };
+    const served = new Set(WORKER_FAMILIES.flatMap((f) => Object.keys(f.handlers(ctx))));
+    const ids = [25, 26, 27, 28, 32, 33, 34, 35, 36, 37, 42, 45, 47, 50, 51, 77, 78, 79, 82, 86];
+    const names = [...ids, 87, 88, 89, 90, 95, 102, 116].map((id) => operationById(id)!.name);
+    expect(names.filter((n) => !served.has(n))).toEqual([]);
   });
 });
