@@ -25,7 +25,9 @@ export function decodePhoto(bytes: Uint8Array): RgbImage {
     if (img.width < 1 || img.height < 1) throw new Error('it has no pixels');
     return { width: img.width, height: img.height, rgb: img.data };
   } catch (e) {
-    throw new Error(`the photo cannot be decoded as a JPEG image: ${(e as Error).message}`);
+    throw new Error(`the photo cannot be decoded as a JPEG image: ${(e as Error).message}`, {
+      cause: e,
+    });
   }
 }
 

@@ -13,7 +13,9 @@ function scriptOf(settings: Readonly<Record<string, string>>): StandInScript {
   try {
     v = JSON.parse(raw);
   } catch (e) {
-    throw new Error(`${STAND_IN_SCRIPT_SETTING} is not JSON: ${(e as Error).message}`);
+    throw new Error(`${STAND_IN_SCRIPT_SETTING} is not JSON: ${(e as Error).message}`, {
+      cause: e,
+    });
   }
   if (v === null || typeof v !== 'object' || Array.isArray(v)) {
     throw new Error(`${STAND_IN_SCRIPT_SETTING} must be a JSON object`);

@@ -48,7 +48,7 @@ export function loadPageRows(db: Database, pageId: number, page: number): PageRo
     return new PageRowsDto(String(models), rows);
   } catch (e) {
     const why = e instanceof Error ? e.message : String(e);
-    throw new Error(`the recognised rows of page ${page} are damaged: ${why}`);
+    throw new Error(`the recognised rows of page ${page} are damaged: ${why}`, { cause: e });
   }
 }
 
