@@ -66,6 +66,14 @@ describe('model files', () => {
     expect(await files.exists(DIR)).toBe(false);
   });
 
+  it("removes only the manifest's files from a directory that holds others", async () => {
+    await core.call('downloadModelFile', DIR, 'tokens.txt', LATIN, base);
+    await files.writeFile(`${DIR}/notes.txt`, new Uint8Array([1]));
+    await core.call('removeModel', DIR, LATIN);
+    expect(await files.list(DIR)).toEqual(['notes.txt']);
+    await files.delete(DIR);
+  });
+
   it('counts a file present only when its size and digest match', async () => {
     await core.call('downloadModelFile', DIR, 'tokens.txt', LATIN, base);
     const good = (await files.readFile(`${DIR}/tokens.txt`))!;

@@ -11,23 +11,29 @@ export function modelFilesFamily(): WorkerFamily {
   return {
     name: 'model files',
     handlers: (ctx) => {
-      const files = () => ctx.files;
       return {
         modelSizeBytes: async (id) => BigInt(manifestOf(id).files.reduce((n, f) => n + f.size, 0)),
         modelDownloadBase: async (id) => downloadBaseOf(manifestOf(id), ctx.settings),
         missingModelFiles: async (dir, id) => {
           const manifest = manifestOf(id);
-          return missingFiles(files(), modelDirectory(dir), manifest);
+          return missingFiles(ctx.files, modelDirectory(dir), manifest);
         },
         downloadModelFile: async (dir, fileName, id, base) => {
           // Every check before any request.
           const manifest = manifestOf(id);
           const file = manifestFile(manifest, fileName);
-          await downloadModelFile(files(), modelDirectory(dir), file, base);
+          await downloadModelFile(ctx.files, modelDirectory(dir), file, base);
         },
+        // Only the manifest's files (and their temporary names) go, then the directory once
+        // empty: a directory named by mistake keeps whatever else it holds.
         removeModel: async (dir, id) => {
-          manifestOf(id);
-          await files().delete(modelDirectory(dir));
+          const manifest = manifestOf(id);
+          const at = modelDirectory(dir);
+          for (const f of manifest.files) {
+            await ctx.files.delete(`${at}/${f.name}`);
+            await ctx.files.delete(`${at}/${f.name}.part`);
+          }
+          if ((await ctx.files.list(at)).length === 0) await ctx.files.delete(at);
         },
       };
     },
