@@ -17,6 +17,7 @@ import {
   notAvailableReply,
   panicReply,
 } from '../dispatch/replies';
+import type { AppFileStore } from '../../src/platform/files/appFileStore';
 import type { CoreStorage } from './storage/coreStorage';
 import { StoreQueue } from './storeQueue';
 
@@ -29,6 +30,8 @@ export interface WorkerContext {
    * queue; anything else must not touch it.
    */
   storage(): CoreStorage;
+  /** The app's own files (downloaded models among them), beside the notebook store. */
+  readonly files: AppFileStore;
   /**
    * Store operations whose calls, when several wait one after another in the queue, run as one
    * group inside `run` (one transaction); each is answered after the group has committed.
@@ -64,6 +67,8 @@ export interface WorkerHalfOptions {
   readonly families: readonly WorkerFamily[];
   /** Opens the store; a `StoreUnavailable` (or any error) becomes every store call's failure. */
   readonly openStorage: () => Promise<CoreStorage>;
+  /** The app's own files: the origin's private files in the browser, a map under Node. */
+  readonly files: AppFileStore;
 }
 
 type StoreState = { readonly storage: CoreStorage } | { readonly refusal: string };
@@ -118,6 +123,7 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
     get settings() {
       return settings;
     },
+    files: options.files,
     groupCommit(operations, run) {
       for (const name of operations) groupRunners.set(operationByName(name).id, run);
     },

@@ -140,7 +140,7 @@ describe('the core library', () => {
     });
     await expect(w.listNotebooks()).rejects.toEqual(new CoreFailure(ALREADY_OPEN_TEXT));
     await expect(w.openLibrary('/data')).rejects.toEqual(new CoreFailure(ALREADY_OPEN_TEXT));
-    await expect(w.modelSizeBytes('m')).rejects.toThrow('is not available yet');
+    await expect(w.modelSizeBytes('m')).rejects.toEqual(new CoreFailure('there is no model "m"'));
     expect(w.closeNotebook()).toBeUndefined();
   });
 

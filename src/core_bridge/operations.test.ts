@@ -154,11 +154,16 @@ describe('the wrappers', () => {
       TAVLO_WEB_API_URL: 'http://web',
       GEMINI_API_KEY: 'secret',
       TAVLO_MODEL_ENGINE: 'stand-in',
+      TAVLO_MODEL_STAND_IN: '{"failLoad":{}}',
     });
     const fake = new FakeCoreLibrary();
     await new NativeCore().init({ load: async () => fake });
     expect(fake.hostData).toEqual({
-      settings: { TAVLO_WEB_API_URL: 'http://web', TAVLO_MODEL_ENGINE: 'stand-in' },
+      settings: {
+        TAVLO_WEB_API_URL: 'http://web',
+        TAVLO_MODEL_ENGINE: 'stand-in',
+        TAVLO_MODEL_STAND_IN: '{"failLoad":{}}',
+      },
     });
   });
 

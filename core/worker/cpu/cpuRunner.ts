@@ -1,13 +1,18 @@
 import type { CpuReply, CpuRequest } from './cpuMessages';
+import { PageWarp, type WarpRequest } from './pageWarp';
 import { NonceSearch } from './proofOfWork';
 
 /** CPU-bound work of the core, run where it cannot hold up the store queue. */
 export interface CpuRunner {
   solveProofOfWork(challenge: string, bits: bigint): Promise<bigint>;
+  /** The encoded page cut out of a photo; fails with a text. */
+  warpPagePhoto(request: WarpRequest): Promise<Uint8Array>;
 }
 
 /** Nonces tried between two yields of the in-process runner: a few milliseconds. */
 const SLICE = 2048;
+/** Page rows resampled between two yields. */
+const WARP_ROWS = 32;
 
 const yieldToOthers = (): Promise<void> =>
   new Promise((resolve) =>
@@ -27,6 +32,16 @@ export class InProcessCpuRunner implements CpuRunner {
       await yieldToOthers();
     }
   }
+
+  async warpPagePhoto(request: WarpRequest): Promise<Uint8Array> {
+    await yieldToOthers();
+    const warp = new PageWarp(request);
+    for (;;) {
+      await yieldToOthers();
+      const page = warp.step(WARP_ROWS);
+      if (page !== null) return page;
+    }
+  }
 }
 
 /** In the browser: a dedicated worker of its own, started on first use. */
@@ -35,15 +50,26 @@ export class WorkerCpuRunner implements CpuRunner {
   private nextId = 1;
   private readonly pending = new Map<
     number,
-    { resolve(n: bigint): void; reject(e: Error): void }
+    { resolve(r: CpuReply): void; reject(e: Error): void }
   >();
 
-  solveProofOfWork(challenge: string, bits: bigint): Promise<bigint> {
+  async solveProofOfWork(challenge: string, bits: bigint): Promise<bigint> {
+    const r = await this.ask((id) => ({ id, kind: 'proofOfWork', challenge, bits }));
+    if (!('nonce' in r)) throw new Error('the CPU worker answered without a nonce');
+    return r.nonce;
+  }
+
+  async warpPagePhoto(warp: WarpRequest): Promise<Uint8Array> {
+    const r = await this.ask((id) => ({ id, kind: 'warpPagePhoto', warp }));
+    if (!('bytes' in r)) throw new Error('the CPU worker answered without an image');
+    return r.bytes;
+  }
+
+  private ask(request: (id: number) => CpuRequest): Promise<CpuReply> {
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
       this.pending.set(id, { resolve, reject });
-      const request: CpuRequest = { id, kind: 'proofOfWork', challenge, bits };
-      this.started().postMessage(request);
+      this.started().postMessage(request(id));
     });
   }
 
@@ -58,8 +84,8 @@ export class WorkerCpuRunner implements CpuRunner {
       const waiting = this.pending.get(r.id);
       this.pending.delete(r.id);
       if (!waiting) return;
-      if ('nonce' in r) waiting.resolve(r.nonce);
-      else waiting.reject(new Error(r.error));
+      if ('error' in r) waiting.reject(new Error(r.error));
+      else waiting.resolve(r);
     });
     worker.addEventListener('error', (e) => {
       e.preventDefault();

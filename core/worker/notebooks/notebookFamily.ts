@@ -1,5 +1,5 @@
 import type { WorkerFamily } from '../workerHalf';
-import { changeOf } from './change';
+import { changeOf, DEVICE_LABEL } from './change';
 import { NotebookStore } from './notebookStore';
 
 /**
@@ -44,6 +44,10 @@ export const notebookFamily: WorkerFamily = {
         store.updateBoardSession(id, json, changeOf(time, label)),
       listBoardSessions: (page) => store.listBoardSessions(page),
       deleteBoardSession: (id, time, label) => store.deleteBoardSession(id, changeOf(time, label)),
+      savePageRows: (page, models, rows, time) =>
+        store.savePageRows(page, models, rows, changeOf(time, DEVICE_LABEL)),
+      loadPageRows: (page) => store.loadPageRows(page),
+      clearPageRows: (page) => store.clearPageRows(page),
     };
   },
 };

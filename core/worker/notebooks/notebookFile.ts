@@ -5,8 +5,13 @@ import type { Database } from '../storage/coreStorage';
 import { nowMillis, type Change } from './change';
 import { checkFormat, checkIntact } from './fileChecks';
 import { blobToPoints, pointsToBlob } from './strokePoints';
+import * as pageRows from './pageRows';
+import type {
+  PageRowsDto,
+  RecognitionRowDto,
+} from '../../../src/core_bridge/contract/plainRecords';
 
-const FORMAT = 2;
+const FORMAT = 3;
 
 // Page-scoped rows reference their page's row, which never changes while the page exists, so
 // they move with it when pages are reordered and go with it when it is deleted. Every row has a
@@ -73,6 +78,12 @@ ALTER TABLE strokes ADD COLUMN draw_order REAL NOT NULL DEFAULT 0;
 UPDATE strokes SET draw_order = id;
 CREATE INDEX strokes_in_order ON strokes (page_id, draw_order);
 `;
+
+/** What brings a file of each older format up to the next one: 2 added the drawing order, 3 the page rows. */
+const MIGRATIONS: Readonly<Record<number, string>> = {
+  1: ADD_DRAW_ORDER,
+  2: pageRows.PAGE_ROWS_SCHEMA,
+};
 
 const MAX_ID = 0x7fffffff;
 
@@ -150,6 +161,7 @@ export class NotebookFile {
   static create(db: Database, notebookId: string, change: Change): void {
     db.transaction(() => {
       db.exec(SCHEMA);
+      db.exec(pageRows.PAGE_ROWS_SCHEMA);
       const meta = 'INSERT INTO notebook_meta (key, value) VALUES (?, ?)';
       db.exec({ sql: meta, bind: ['notebook_id', notebookId] });
       db.exec({ sql: meta, bind: ['created_at', change.at] });
@@ -165,12 +177,7 @@ export class NotebookFile {
     checkIntact(db);
     const format = checkFormat(db, FORMAT, 'notebook file');
     if (format === 0) throw new Error('the file is empty');
-    if (format === 1) {
-      db.transaction(() => {
-        db.exec(ADD_DRAW_ORDER);
-        db.exec(`PRAGMA user_version = ${FORMAT}`);
-      });
-    }
+    if (format < FORMAT) migrate(db, format);
     const id = db.selectValue("SELECT value FROM notebook_meta WHERE key = 'notebook_id'");
     return new NotebookFile(db, typeof id === 'string' ? id : '');
   }
@@ -404,6 +411,25 @@ export class NotebookFile {
     });
   }
 
+  savePageRows(
+    page: number,
+    models: string,
+    rows: readonly RecognitionRowDto[],
+    change: Change,
+  ): void {
+    const pageId = this.pageId(page);
+    this.write(() => pageRows.savePageRows(this.db, pageId, models, rows, change));
+  }
+
+  loadPageRows(page: number): PageRowsDto | null {
+    return pageRows.loadPageRows(this.db, this.pageId(page), page);
+  }
+
+  clearPageRows(page: number): void {
+    const pageId = this.pageId(page);
+    this.write(() => pageRows.clearPageRows(this.db, pageId));
+  }
+
   /** The row id of a page; an index past the end fails, naming it. */
   private pageId(page: number): number {
     const id = this.pageIds[page];
@@ -472,6 +498,14 @@ export class NotebookFile {
     this.statements.push(s);
     return s;
   }
+}
+
+/** Brings an older file up to this format, one step at a time, all or nothing. */
+function migrate(db: Database, from: number): void {
+  db.transaction(() => {
+    for (let f = from; f < FORMAT; f++) db.exec(MIGRATIONS[f]);
+    db.exec(`PRAGMA user_version = ${FORMAT}`);
+  });
 }
 
 /** The id an INSERT ... RETURNING id gives. */

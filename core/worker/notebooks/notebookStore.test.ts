@@ -263,7 +263,7 @@ describe('pages, strokes, flags and board sessions', () => {
     const name = [...files.keys()].find((k) => k.endsWith(`/notebooks/${meta.id}.db`))!;
     const storage = new MemoryStorage(await loadSqlite(), files);
     const db = await storage.open(name, { create: false });
-    db.exec(`DROP INDEX strokes_in_order; ALTER TABLE strokes DROP COLUMN draw_order;
+    db.exec(`DROP TABLE page_rows; DROP INDEX strokes_in_order; ALTER TABLE strokes DROP COLUMN draw_order;
              PRAGMA user_version = 1;`);
     storage.close(name);
 
@@ -275,7 +275,7 @@ describe('pages, strokes, flags and board sessions', () => {
     expect((await again.call('loadPageStrokes', 0)).map((s) => s.colorR)).toEqual([1, 4, 2, 3, 5]);
     again.sync('closeNotebook');
     await again.call('flushStore');
-    expect(await fileRows(files, meta.id, 'PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await fileRows(files, meta.id, 'PRAGMA user_version')).toEqual([{ user_version: 3 }]);
   });
 
   it('keeps flags, sessions and strokes with their page when pages move or go', async () => {

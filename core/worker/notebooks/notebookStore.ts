@@ -1,5 +1,9 @@
 import type { NotebookMetaDto, RawStrokeDto } from '../../../src/core_bridge/contract/valueRecords';
-import type { BoardSessionRowDto } from '../../../src/core_bridge/contract/plainRecords';
+import type {
+  BoardSessionRowDto,
+  PageRowsDto,
+  RecognitionRowDto,
+} from '../../../src/core_bridge/contract/plainRecords';
 import type { CoreStorage } from '../storage/coreStorage';
 import { changeNow, nowMillis, type Change } from './change';
 import { LibraryIndex } from './libraryIndex';
@@ -295,6 +299,18 @@ export class NotebookStore {
 
   deleteBoardSession(sessionId: number, change: Change): void {
     this.file().deleteBoardSession(sessionId, change);
+  }
+
+  savePageRows(page: number, models: string, rows: readonly RecognitionRowDto[], change: Change) {
+    this.file().savePageRows(page, models, rows, change);
+  }
+
+  loadPageRows(page: number): PageRowsDto | null {
+    return this.file().loadPageRows(page);
+  }
+
+  clearPageRows(page: number): void {
+    this.file().clearPageRows(page);
   }
 
   private file(): NotebookFile {
