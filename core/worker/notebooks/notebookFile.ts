@@ -77,6 +77,7 @@ export class NotebookFile {
   private pageIds: number[];
   private readonly statements: PreparedStatement[] = [];
   private readonly insertStroke: PreparedStatement;
+  private readonly deleteStrokeRow: PreparedStatement;
   private readonly touchPage: PreparedStatement;
   private readonly noteUpdate: PreparedStatement;
   private readonly begin: PreparedStatement;
@@ -102,6 +103,7 @@ export class NotebookFile {
          is_erase, points, created_at, created_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
        RETURNING id`,
     );
+    this.deleteStrokeRow = this.prepare('DELETE FROM strokes WHERE id = ?');
     this.touchPage = this.prepare('UPDATE pages SET changed_at = ?, changed_by = ? WHERE id = ?');
     this.noteUpdate = this.prepare("UPDATE notebook_meta SET value = ? WHERE key = 'updated_at'");
     // Every write is a transaction of its own, one per stroke: prepared once.
@@ -115,7 +117,8 @@ export class NotebookFile {
 
   /**
    * Runs several writes in one transaction (group commit): each write still changes all or
-   * nothing of its own, and nothing is kept unless the whole group commits.
+   * nothing of its own, and nothing is kept unless the whole group commits. The change time is
+   * noted once, at the end.
    */
   async inOneTransaction<T>(body: () => Promise<T>): Promise<T> {
     const before = this.updatedAt;
@@ -123,6 +126,8 @@ export class NotebookFile {
     this.grouped = true;
     try {
       const value = await body();
+      this.grouped = false;
+      if (this.updatedAt !== before) run(this.noteUpdate, [this.updatedAt]);
       run(this.commit);
       return value;
     } catch (e) {
@@ -229,23 +234,28 @@ export class NotebookFile {
     const pageId = this.pageId(page);
     if (Number.isNaN(stroke.baseRadius))
       throw new Error("the stroke's base radius is not a number");
+    const values = [
+      newUid(),
+      pageId,
+      stroke.colorR,
+      stroke.colorG,
+      stroke.colorB,
+      stroke.baseRadius,
+      stroke.toolIndex,
+      stroke.isErase ? 1 : 0,
+      pointsToBlob(stroke.points),
+      change.at,
+      change.by,
+    ];
     let id = 0;
     this.write(() => {
-      id = insertedId(this.insertStroke, [
-        newUid(),
-        pageId,
-        stroke.colorR,
-        stroke.colorG,
-        stroke.colorB,
-        stroke.baseRadius,
-        stroke.toolIndex,
-        stroke.isErase ? 1 : 0,
-        pointsToBlob(stroke.points),
-        change.at,
-        change.by,
-      ]);
-      if (id > MAX_ID) throw new Error('this notebook has no stroke ids left');
-    });
+      id = insertedId(this.insertStroke, values);
+      if (id > MAX_ID) {
+        // One statement of a group has no savepoint of its own: its row goes again by hand.
+        if (this.grouped) run(this.deleteStrokeRow, [id]);
+        throw new Error('this notebook has no stroke ids left');
+      }
+    }, true);
     return id;
   }
 
@@ -360,20 +370,38 @@ export class NotebookFile {
     }
   }
 
-  /** Runs a write in one transaction and notes the notebook changed; a failure changes nothing. */
-  private write(body: () => void): void {
+  /**
+   * Runs a write in one transaction and notes the notebook changed; a failure changes nothing.
+   * In a group, a write of `oneStatement` needs no savepoint: a failing statement changes nothing
+   * of its own.
+   */
+  private write(body: () => void, oneStatement = false): void {
     const at = Math.max(nowMillis(), this.updatedAt);
-    const [start, end, undo] = this.grouped
-      ? [this.savepoint, this.release_, this.rollbackTo]
-      : [this.begin, this.commit, this.rollback];
-    run(start);
+    if (this.grouped) {
+      if (oneStatement) {
+        body();
+      } else {
+        run(this.savepoint);
+        try {
+          body();
+          run(this.release_);
+        } catch (e) {
+          run(this.rollbackTo);
+          run(this.release_);
+          throw e;
+        }
+      }
+      // The group notes the change time once, before it commits.
+      this.updatedAt = at;
+      return;
+    }
+    run(this.begin);
     try {
       body();
       run(this.noteUpdate, [at]);
-      run(end);
+      run(this.commit);
     } catch (e) {
-      run(undo);
-      if (this.grouped) run(this.release_);
+      run(this.rollback);
       throw e;
     }
     this.updatedAt = at;

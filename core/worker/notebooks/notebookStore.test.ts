@@ -16,7 +16,10 @@ interface StoreCore extends CoreDriver {
 }
 
 const cores: StoreCore[] = [];
-afterEach(() => cores.splice(0).forEach((c) => c.stop()));
+afterEach(() => {
+  vi.useRealTimers();
+  cores.splice(0).forEach((c) => c.stop());
+});
 
 /** A core with only the notebook store, on the given store files. */
 async function start(files = new Map<string, Uint8Array>()): Promise<StoreCore> {
@@ -500,11 +503,15 @@ describe('bad input', () => {
     const fails: { sql: RegExp | null } = { sql: null };
     const core = await withFaults(fails);
     const kept = await core.call('appendStroke', 0, stroke(1), T, DEVICE_LABEL);
-    // The stroke row is in; the note of the change time that follows it fails.
+    // The stroke row is in; the note of the change time that follows it fails. A later clock,
+    // so there is a new time to note.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 1000);
     fails.sql = /UPDATE notebook_meta/;
     await expect(core.call('appendStroke', 0, stroke(2), T, DEVICE_LABEL)).rejects.toThrow(
       'injected fault',
     );
+    vi.useRealTimers();
     await expect(core.call('movePage', 0, 0)).resolves.toBe(1);
     await expect(core.call('addPage', T, DEVICE_LABEL)).rejects.toThrow('injected fault');
     fails.sql = null;
