@@ -210,7 +210,7 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
     group: { op: number; calls: WaitingCall[] },
     run: GroupRunner,
   ): Promise<void> {
-    // Calls that arrived while the queue was busy have joined; later ones start a group of their own.
+    // Calls that came while the queue was busy have joined; later ones make a group of their own.
     if (openGroup === group) openGroup = null;
     const { calls } = group;
     const state = await storeState();
@@ -219,11 +219,15 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
       replies = calls.map((c) => errorReply(c.opSpec, state.refusal));
     } else {
       try {
-        replies = await run(async () => {
-          const out: WrittenBuffer[] = [];
-          for (const c of calls) out.push(await answer(c.opSpec, c.reader));
-          return out;
-        });
+        // A call alone is a transaction of its own already.
+        replies =
+          calls.length === 1
+            ? [await answer(calls[0].opSpec, calls[0].reader)]
+            : await run(async () => {
+                const out: WrittenBuffer[] = [];
+                for (const c of calls) out.push(await answer(c.opSpec, c.reader));
+                return out;
+              });
       } catch (e) {
         // Nothing of the group was kept: every call of it fails.
         replies = calls.map((c) => errorReply(c.opSpec, `not stored: ${messageOf(e)}`));

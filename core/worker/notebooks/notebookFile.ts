@@ -77,7 +77,6 @@ export class NotebookFile {
   private pageIds: number[];
   private readonly statements: PreparedStatement[] = [];
   private readonly insertStroke: PreparedStatement;
-  private readonly deleteStrokeRow: PreparedStatement;
   private readonly touchPage: PreparedStatement;
   private readonly noteUpdate: PreparedStatement;
   private readonly begin: PreparedStatement;
@@ -98,12 +97,13 @@ export class NotebookFile {
     db.exec('PRAGMA foreign_keys = ON');
     this.pageIds = db.selectValues('SELECT id FROM pages ORDER BY position, id') as number[];
     this.updatedAt = Number(this.meta('updated_at') ?? 0);
+    // One statement that refuses by itself when the ids are used up: no undo needed after it.
     this.insertStroke = this.prepare(
       `INSERT INTO strokes (uid, page_id, color_r, color_g, color_b, base_radius, tool_index,
-         is_erase, points, created_at, created_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         is_erase, points, created_at, created_by) SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?
+       WHERE coalesce((SELECT seq FROM sqlite_sequence WHERE name = 'strokes'), 0) < ${MAX_ID}
        RETURNING id`,
     );
-    this.deleteStrokeRow = this.prepare('DELETE FROM strokes WHERE id = ?');
     this.touchPage = this.prepare('UPDATE pages SET changed_at = ?, changed_by = ? WHERE id = ?');
     this.noteUpdate = this.prepare("UPDATE notebook_meta SET value = ? WHERE key = 'updated_at'");
     // Every write is a transaction of its own, one per stroke: prepared once.
@@ -250,11 +250,7 @@ export class NotebookFile {
     let id = 0;
     this.write(() => {
       id = insertedId(this.insertStroke, values);
-      if (id > MAX_ID) {
-        // One statement of a group has no savepoint of its own: its row goes again by hand.
-        if (this.grouped) run(this.deleteStrokeRow, [id]);
-        throw new Error('this notebook has no stroke ids left');
-      }
+      if (id === 0) throw new Error('this notebook has no stroke ids left');
     }, true);
     return id;
   }
@@ -372,8 +368,8 @@ export class NotebookFile {
 
   /**
    * Runs a write in one transaction and notes the notebook changed; a failure changes nothing.
-   * In a group, a write of `oneStatement` needs no savepoint: a failing statement changes nothing
-   * of its own.
+   * A write of `oneStatement` needs no savepoint in a group, nor a transaction of its own when
+   * the change time is already noted: a failing statement changes nothing.
    */
   private write(body: () => void, oneStatement = false): void {
     const at = Math.max(nowMillis(), this.updatedAt);
@@ -393,6 +389,11 @@ export class NotebookFile {
       }
       // The group notes the change time once, before it commits.
       this.updatedAt = at;
+      return;
+    }
+    if (oneStatement && at === this.updatedAt) {
+      // The change time is already noted: the statement is a transaction of its own.
+      body();
       return;
     }
     run(this.begin);
@@ -438,11 +439,10 @@ export class NotebookFile {
   }
 }
 
-/** The id an INSERT ... RETURNING id gives. */
+/** The id an INSERT ... RETURNING id gives; 0 when it inserted nothing. */
 function insertedId(statement: PreparedStatement, values: BindableValue[]): number {
   try {
-    statement.bind(values).step();
-    return Number(statement.get(0));
+    return statement.bind(values).step() ? Number(statement.get(0)) : 0;
   } finally {
     statement.reset();
   }

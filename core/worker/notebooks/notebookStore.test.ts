@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RawPointDto, RawStrokeDto } from '../../../src/core_bridge/contract/valueRecords';
 import { loadSqlite } from '../sqlite';
 import { MemoryStorage } from '../storage/memoryStorage';
+import type { Database } from '../storage/coreStorage';
 import { driveCore, type CoreDriver } from '../../testing/coreDriver';
 import { DEVICE_LABEL } from './change';
 import { notebookFamily } from './notebookFamily';
@@ -32,10 +33,12 @@ async function start(files = new Map<string, Uint8Array>()): Promise<StoreCore> 
 /** A core whose storage fails the step of every statement `fails` picks, while it does. */
 async function withFaults(fails: { sql: RegExp | null }) {
   const files = new Map<string, Uint8Array>();
+  const opened: Database[] = [];
   const sqlite3 = await loadSqlite();
   class FaultyStorage extends MemoryStorage {
     override async open(name: string, options?: { readonly create?: boolean }) {
       const db = await super.open(name, options);
+      opened.push(db);
       const prepare = db.prepare.bind(db);
       db.prepare = ((sql: string) => {
         const statement = prepare(sql);
@@ -55,7 +58,7 @@ async function withFaults(fails: { sql: RegExp | null }) {
       openStorage: async () => new FaultyStorage(sqlite3, files),
     },
   });
-  const core = { ...driver, files, stop: () => driver.stop() };
+  const core = { ...driver, files, opened, stop: () => driver.stop() };
   cores.push(core);
   await core.call('openLibrary', DIR);
   const meta = await core.call('createNotebook', 'Faulty', BLUE, '');
@@ -543,6 +546,21 @@ describe('bad input', () => {
     expect(lost).toEqual(Array(3).fill('not stored: injected fault in COMMIT'));
     fails.sql = null;
     expect((await strokesOf(core, 0)).map((s) => s.id)).toEqual(ids);
+  });
+
+  it('refuses strokes once the ids are used up, alone or in a group, storing nothing', async () => {
+    const core = await withFaults({ sql: null });
+    const first = await core.call('appendStroke', 0, stroke(1), T, DEVICE_LABEL);
+    const last = 0x7fffffff;
+    core.opened.at(-1)!.exec(`UPDATE sqlite_sequence SET seq = ${last - 1} WHERE name = 'strokes'`);
+    expect(await core.call('appendStroke', 0, stroke(2), T, DEVICE_LABEL)).toBe(last);
+    const refusal = 'this notebook has no stroke ids left';
+    const together = [3, 4].map((k) =>
+      core.call('appendStroke', 0, stroke(k), T, DEVICE_LABEL).catch((e: Error) => e.message),
+    );
+    expect(await Promise.all(together)).toEqual([refusal, refusal]);
+    await expect(core.call('appendStroke', 0, stroke(5), T, DEVICE_LABEL)).rejects.toThrow(refusal);
+    expect((await strokesOf(core, 0)).map((s) => s.id)).toEqual([first, last]);
   });
 
   it('keeps the new page order when the notebook is opened again after movePage', async () => {
