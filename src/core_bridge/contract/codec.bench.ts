@@ -21,8 +21,12 @@ const payloadBytes = (() => {
   return w.toBytes();
 })();
 
+// The same stroke as it comes back from the store: its points a view over one block of floats.
+const storedStroke = RawStrokeDto.wire.read(new WireReader(strokeBytes));
+
 const CODEC_GROUPS = {
   encode: `encoding a stroke of 10,000 points (${strokeBytes.length} bytes)`,
+  encodeView: `encoding a stroke of 10,000 points read back from the store (${strokeBytes.length} bytes)`,
   decode: `decoding a stroke of 10,000 points (${strokeBytes.length} bytes)`,
 };
 
@@ -30,6 +34,17 @@ describe(CODEC_GROUPS.encode, () => {
   bench('encode, from an array of points', () => {
     const w = new WireWriter();
     RawStrokeDto.wire.write(w, stroke);
+    w.finish();
+  });
+  bench('floor: copy of the same bytes', () => {
+    strokeBytes.slice();
+  });
+});
+
+describe(CODEC_GROUPS.encodeView, () => {
+  bench('encode, points as a view over one block', () => {
+    const w = new WireWriter();
+    RawStrokeDto.wire.write(w, storedStroke);
     w.finish();
   });
   bench('floor: copy of the same bytes', () => {
