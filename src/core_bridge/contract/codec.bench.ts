@@ -30,27 +30,23 @@ const CODEC_GROUPS = {
   decode: `decoding a stroke of 10,000 points (${strokeBytes.length} bytes)`,
 };
 
-describe(CODEC_GROUPS.encode, () => {
-  bench('encode, from an array of points', () => {
-    const w = new WireWriter();
-    RawStrokeDto.wire.write(w, stroke);
-    w.finish();
-  });
-  bench('floor: copy of the same bytes', () => {
-    strokeBytes.slice();
-  });
-});
+const ENCODED: [group: string, ours: string, value: RawStrokeDto][] = [
+  [CODEC_GROUPS.encode, 'encode, from an array of points', stroke],
+  [CODEC_GROUPS.encodeView, 'encode, points as a view over one block', storedStroke],
+];
 
-describe(CODEC_GROUPS.encodeView, () => {
-  bench('encode, points as a view over one block', () => {
-    const w = new WireWriter();
-    RawStrokeDto.wire.write(w, storedStroke);
-    w.finish();
+for (const [group, ours, value] of ENCODED) {
+  describe(group, () => {
+    bench(ours, () => {
+      const w = new WireWriter();
+      RawStrokeDto.wire.write(w, value);
+      w.finish();
+    });
+    bench('floor: copy of the same bytes', () => {
+      strokeBytes.slice();
+    });
   });
-  bench('floor: copy of the same bytes', () => {
-    strokeBytes.slice();
-  });
-});
+}
 
 describe(CODEC_GROUPS.decode, () => {
   bench('decode, points as a view over one block', () => {
