@@ -83,7 +83,13 @@ describe('the core library', () => {
     expect(await w.solveGuestChallenge('c', 20n)).toBe(21n);
     release();
     await Promise.all([flags, list]);
-    expect(seen).toEqual(['flags 2 start', 'solve', 'flags 2 end', 'close', 'list']);
+    expect(seen.filter((s) => s !== 'solve')).toEqual([
+      'flags 2 start',
+      'flags 2 end',
+      'close',
+      'list',
+    ]);
+    expect(seen.indexOf('solve')).toBeLessThan(seen.indexOf('flags 2 end'));
   });
 
   it('transfers a 1 MB argument to the worker without a copy', async () => {

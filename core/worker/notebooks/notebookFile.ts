@@ -117,12 +117,14 @@ export class NotebookFile {
     db.exec('PRAGMA foreign_keys = ON');
     this.pageIds = db.selectValues('SELECT id FROM pages ORDER BY position, id') as number[];
     this.updatedAt = Number(this.meta('updated_at') ?? 0);
-    // Without a drawing order given, the stroke goes on top of its page.
+    // One statement that refuses by itself when the ids are used up, so no undo is needed after
+    // it; without a drawing order given, the stroke goes on top of its page.
     this.insertStrokeRow = this.prepare(
       `INSERT INTO strokes (uid, page_id, color_r, color_g, color_b, base_radius, tool_index,
          is_erase, points, created_at, created_by, draw_order)
-       VALUES (?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9, ?10, ?11, coalesce(?12,
-         (SELECT coalesce(max(draw_order), 0) + 1 FROM strokes WHERE page_id = ?2)))
+       SELECT ?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9, ?10, ?11, coalesce(?12,
+         (SELECT coalesce(max(draw_order), 0) + 1 FROM strokes WHERE page_id = ?2))
+       WHERE coalesce((SELECT seq FROM sqlite_sequence WHERE name = 'strokes'), 0) < ${MAX_ID}
        RETURNING id`,
     );
     this.touchPage = this.prepare('UPDATE pages SET changed_at = ?, changed_by = ? WHERE id = ?');
@@ -138,7 +140,8 @@ export class NotebookFile {
 
   /**
    * Runs several writes in one transaction (group commit): each write still changes all or
-   * nothing of its own, and nothing is kept unless the whole group commits.
+   * nothing of its own, and nothing is kept unless the whole group commits. The change time is
+   * noted once, at the end.
    */
   async inOneTransaction<T>(body: () => Promise<T>): Promise<T> {
     const before = this.updatedAt;
@@ -146,6 +149,8 @@ export class NotebookFile {
     this.grouped = true;
     try {
       const value = await body();
+      this.grouped = false;
+      if (this.updatedAt !== before) run(this.noteUpdate, [this.updatedAt]);
       run(this.commit);
       return value;
     } catch (e) {
@@ -252,13 +257,14 @@ export class NotebookFile {
   }
 
   appendStroke(page: number, stroke: RawStrokeDto, change: Change): number {
-    return this.storeStroke(page, stroke, change, () => null);
+    return this.storeStroke(page, stroke, change, () => null, true);
   }
 
   /** Stores a stroke so that it is drawn as the page's stroke number `position` (from 0). */
   insertStroke(page: number, position: number, stroke: RawStrokeDto, change: Change): number {
     const pageId = this.pageId(page);
-    return this.storeStroke(page, stroke, change, () => this.drawOrderAt(pageId, position));
+    // Finding the place may renumber the page first: more than one statement.
+    return this.storeStroke(page, stroke, change, () => this.drawOrderAt(pageId, position), false);
   }
 
   /**
@@ -295,28 +301,29 @@ export class NotebookFile {
     stroke: RawStrokeDto,
     change: Change,
     drawOrder: () => number | null,
+    oneStatement: boolean,
   ): number {
     const pageId = this.pageId(page);
     if (Number.isNaN(stroke.baseRadius))
       throw new Error("the stroke's base radius is not a number");
+    const values = [
+      newUid(),
+      pageId,
+      stroke.colorR,
+      stroke.colorG,
+      stroke.colorB,
+      stroke.baseRadius,
+      stroke.toolIndex,
+      stroke.isErase ? 1 : 0,
+      pointsToBlob(stroke.points),
+      change.at,
+      change.by,
+    ];
     let id = 0;
     this.write(() => {
-      id = insertedId(this.insertStrokeRow, [
-        newUid(),
-        pageId,
-        stroke.colorR,
-        stroke.colorG,
-        stroke.colorB,
-        stroke.baseRadius,
-        stroke.toolIndex,
-        stroke.isErase ? 1 : 0,
-        pointsToBlob(stroke.points),
-        change.at,
-        change.by,
-        drawOrder(),
-      ]);
-      if (id > MAX_ID) throw new Error('this notebook has no stroke ids left');
-    });
+      id = insertedId(this.insertStrokeRow, [...values, drawOrder()]);
+      if (id === 0) throw new Error('this notebook has no stroke ids left');
+    }, oneStatement);
     return id;
   }
 
@@ -450,20 +457,43 @@ export class NotebookFile {
     }
   }
 
-  /** Runs a write in one transaction and notes the notebook changed; a failure changes nothing. */
-  private write(body: () => void): void {
+  /**
+   * Runs a write in one transaction and notes the notebook changed; a failure changes nothing.
+   * A write of `oneStatement` needs no savepoint in a group, nor a transaction of its own when
+   * the change time is already noted: a failing statement changes nothing.
+   */
+  private write(body: () => void, oneStatement = false): void {
     const at = Math.max(nowMillis(), this.updatedAt);
-    const [start, end, undo] = this.grouped
-      ? [this.savepoint, this.release_, this.rollbackTo]
-      : [this.begin, this.commit, this.rollback];
-    run(start);
+    if (this.grouped) {
+      if (oneStatement) {
+        body();
+      } else {
+        run(this.savepoint);
+        try {
+          body();
+          run(this.release_);
+        } catch (e) {
+          run(this.rollbackTo);
+          run(this.release_);
+          throw e;
+        }
+      }
+      // The group notes the change time once, before it commits.
+      this.updatedAt = at;
+      return;
+    }
+    if (oneStatement && at === this.updatedAt) {
+      // The change time is already noted: the statement is a transaction of its own.
+      body();
+      return;
+    }
+    run(this.begin);
     try {
       body();
       run(this.noteUpdate, [at]);
-      run(end);
+      run(this.commit);
     } catch (e) {
-      run(undo);
-      if (this.grouped) run(this.release_);
+      run(this.rollback);
       throw e;
     }
     this.updatedAt = at;
@@ -508,11 +538,10 @@ function migrate(db: Database, from: number): void {
   });
 }
 
-/** The id an INSERT ... RETURNING id gives. */
+/** The id an INSERT ... RETURNING id gives; 0 when it inserted nothing. */
 function insertedId(statement: PreparedStatement, values: BindableValue[]): number {
   try {
-    statement.bind(values).step();
-    return Number(statement.get(0));
+    return statement.bind(values).step() ? Number(statement.get(0)) : 0;
   } finally {
     statement.reset();
   }

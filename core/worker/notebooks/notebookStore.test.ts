@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RawPointDto, RawStrokeDto } from '../../../src/core_bridge/contract/valueRecords';
 import { loadSqlite } from '../sqlite';
 import { MemoryStorage } from '../storage/memoryStorage';
+import type { Database } from '../storage/coreStorage';
 import { driveCore, type CoreDriver } from '../../testing/coreDriver';
 import { DEVICE_LABEL } from './change';
 import { notebookFamily } from './notebookFamily';
@@ -16,7 +17,10 @@ interface StoreCore extends CoreDriver {
 }
 
 const cores: StoreCore[] = [];
-afterEach(() => cores.splice(0).forEach((c) => c.stop()));
+afterEach(() => {
+  vi.useRealTimers();
+  cores.splice(0).forEach((c) => c.stop());
+});
 
 /** A core with only the notebook store, on the given store files. */
 async function start(files = new Map<string, Uint8Array>()): Promise<StoreCore> {
@@ -29,10 +33,12 @@ async function start(files = new Map<string, Uint8Array>()): Promise<StoreCore> 
 /** A core whose storage fails the step of every statement `fails` picks, while it does. */
 async function withFaults(fails: { sql: RegExp | null }) {
   const files = new Map<string, Uint8Array>();
+  const opened: Database[] = [];
   const sqlite3 = await loadSqlite();
   class FaultyStorage extends MemoryStorage {
     override async open(name: string, options?: { readonly create?: boolean }) {
       const db = await super.open(name, options);
+      opened.push(db);
       const prepare = db.prepare.bind(db);
       db.prepare = ((sql: string) => {
         const statement = prepare(sql);
@@ -52,7 +58,7 @@ async function withFaults(fails: { sql: RegExp | null }) {
       openStorage: async () => new FaultyStorage(sqlite3, files),
     },
   });
-  const core = { ...driver, files, stop: () => driver.stop() };
+  const core = { ...driver, files, opened, stop: () => driver.stop() };
   cores.push(core);
   await core.call('openLibrary', DIR);
   const meta = await core.call('createNotebook', 'Faulty', BLUE, '');
@@ -548,11 +554,15 @@ describe('bad input', () => {
     const fails: { sql: RegExp | null } = { sql: null };
     const core = await withFaults(fails);
     const kept = await core.call('appendStroke', 0, stroke(1), T, DEVICE_LABEL);
-    // The stroke row is in; the note of the change time that follows it fails.
+    // The stroke row is in; the note of the change time that follows it fails. A later clock,
+    // so there is a new time to note.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 1000);
     fails.sql = /UPDATE notebook_meta/;
     await expect(core.call('appendStroke', 0, stroke(2), T, DEVICE_LABEL)).rejects.toThrow(
       'injected fault',
     );
+    vi.useRealTimers();
     await expect(core.call('movePage', 0, 0)).resolves.toBe(1);
     await expect(core.call('addPage', T, DEVICE_LABEL)).rejects.toThrow('injected fault');
     fails.sql = null;
@@ -584,6 +594,21 @@ describe('bad input', () => {
     expect(lost).toEqual(Array(3).fill('not stored: injected fault in COMMIT'));
     fails.sql = null;
     expect((await strokesOf(core, 0)).map((s) => s.id)).toEqual(ids);
+  });
+
+  it('refuses strokes once the ids are used up, alone or in a group, storing nothing', async () => {
+    const core = await withFaults({ sql: null });
+    const first = await core.call('appendStroke', 0, stroke(1), T, DEVICE_LABEL);
+    const last = 0x7fffffff;
+    core.opened.at(-1)!.exec(`UPDATE sqlite_sequence SET seq = ${last - 1} WHERE name = 'strokes'`);
+    expect(await core.call('appendStroke', 0, stroke(2), T, DEVICE_LABEL)).toBe(last);
+    const refusal = 'this notebook has no stroke ids left';
+    const together = [3, 4].map((k) =>
+      core.call('appendStroke', 0, stroke(k), T, DEVICE_LABEL).catch((e: Error) => e.message),
+    );
+    expect(await Promise.all(together)).toEqual([refusal, refusal]);
+    await expect(core.call('appendStroke', 0, stroke(5), T, DEVICE_LABEL)).rejects.toThrow(refusal);
+    expect((await strokesOf(core, 0)).map((s) => s.id)).toEqual([first, last]);
   });
 
   it('keeps the new page order when the notebook is opened again after movePage', async () => {
