@@ -108,7 +108,8 @@ export function NotebookEditor({
 
   useLayoutEffect(() => state.afterBuild());
 
-  // The editor takes the keyboard whenever it is shown, so shortcuts work at once.
+  // The editor takes the keyboard whenever it is shown, so shortcuts work at once; focus a
+  // closing window gave back to a control of the editor stays there (keys bubble up to it).
   const shown = g !== null && !covered;
   // Tab steps through the tools only once the pen has been on the page: a keyboard that arrives
   // at the editor moves through its buttons as usual.
@@ -116,7 +117,8 @@ export function NotebookEditor({
   useEffect(() => {
     if (!shown) return;
     penSinceFocus.current = false;
-    root.current?.focus({ preventScroll: true });
+    const host = root.current;
+    if (host && !host.contains(document.activeElement)) host.focus({ preventScroll: true });
   }, [shown]);
   const onKeyDown = (e: React.KeyboardEvent<HTMLDivElement>) => {
     if (covered || e.defaultPrevented) return;
