@@ -14,6 +14,18 @@ export interface AssetStore {
 const ASSET_URLS: Readonly<Record<string, string>> = {
   'assets/wbc/core.wbc': new URL('../../../assets/wbc/core.wbc', import.meta.url).href,
   'assets/wbc/runtime.wbc': new URL('../../../assets/wbc/runtime.wbc', import.meta.url).href,
+  'assets/wbc/samples/stroke_sample.wbk': new URL(
+    '../../../assets/wbc/samples/stroke_sample.wbk',
+    import.meta.url,
+  ).href,
+  'assets/wbc/samples/tamil_board.wbk': new URL(
+    '../../../assets/wbc/samples/tamil_board.wbk',
+    import.meta.url,
+  ).href,
+  'assets/wbc/samples/sentence.wbk': new URL(
+    '../../../assets/wbc/samples/sentence.wbk',
+    import.meta.url,
+  ).href,
 };
 
 /** The assets bundled with the build, fetched from the app's own origin. */
