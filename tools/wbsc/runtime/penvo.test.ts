@@ -50,6 +50,7 @@ describe('the stroke font', () => {
     const partial = frames[7][frames[7].length - 1] as Piece;
     const whole = finished[frames[7].length - 1] as Piece;
     expect([partial.type, partial.x0, partial.y0]).toEqual([whole.type, whole.x0, whole.y0]);
+    expect([partial.x2, partial.y2]).not.toEqual([whole.x2, whole.y2]);
   });
 
   it('gives one joined stroke per pen stroke of the font, each piece meeting the last', () => {
