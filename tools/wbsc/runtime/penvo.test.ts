@@ -9,7 +9,7 @@ import {
 } from '../../../src/board/testing/boardPrograms';
 import { boardCommandPolyline, strokesFromBoardCommands } from '../../../src/labs/penStrokes';
 
-const WORD = 'Handwriting';
+const WORD = 'Handbook';
 
 /** How many pen strokes the font writes the text with. */
 function fontStrokes(text: string): number {
@@ -69,6 +69,13 @@ describe('the stroke font', () => {
       else expect(d).toBeLessThan(1e-9);
     }
     expect(gaps).toBe(strokes - 1);
+  });
+
+  it('lifts the pen between every two strokes of a paragraph of all its glyphs', () => {
+    const glyphs = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789.,!?:;'-()/+=";
+    const text = `${glyphs} ${[...glyphs].reverse().join('')} ${glyphs.toLowerCase()}`;
+    const finished = written(`Scene.p("${text}")`).animateFrame(3_600_000);
+    expect(strokesFromBoardCommands(finished)).toHaveLength(fontStrokes(text));
   });
 
   it('wraps a paragraph within its width, lines 1.3 sizes apart, with the font advances', () => {
