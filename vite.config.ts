@@ -26,9 +26,8 @@ export default defineConfig({
         coreTest: 'core-test.html',
         // Board text and the board engine, for the browser checks.
         boardTest: 'board-test.html',
-        // The labs' sample boards painted as the labs load them, for the browser checks.
-        boardSamplesTest: 'board-samples-test.html',
-        // The board, lab and avatar painters on real canvases, for the browser checks.
+        // The board, lab and avatar painters on real canvases, and the labs' sample boards, for
+        // the browser checks.
         painterTest: 'painter-test.html',
       },
     },

@@ -11,7 +11,7 @@ interface Box {
 }
 
 async function openSamplesPage(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}/board-samples-test.html`);
+  await page.goto(`${url}/painter-test.html?samples`);
   await page.waitForFunction(() => window.sampleBoards?.ready === true);
   expect(await page.evaluate(() => window.sampleBoards?.error)).toBeUndefined();
 }

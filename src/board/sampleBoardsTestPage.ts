@@ -1,5 +1,6 @@
 // The developer labs' sample boards, loaded as the labs load them from the real build and
-// painted by the board painter, for the browser checks.
+// painted by the board painter, for the browser checks. On the painter page with "?samples",
+// so the painter's own checks and benchmark run without them.
 import '../ui/theme/bundledFonts';
 import { WbcEngine } from '../board_vm/engine';
 import {
@@ -72,9 +73,10 @@ async function main(): Promise<void> {
     if (name !== 'strokeHalf') paint(`${name}-joined`, commands, true);
   }
   state.ready = true;
-  document.getElementById('state')!.textContent = 'ready';
 }
 
-main().catch((e: unknown) => {
-  window.sampleBoards = { frames: {}, ...window.sampleBoards, error: String(e), ready: true };
-});
+if (new URLSearchParams(location.search).has('samples')) {
+  main().catch((e: unknown) => {
+    window.sampleBoards = { frames: {}, ...window.sampleBoards, error: String(e), ready: true };
+  });
+}
