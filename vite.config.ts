@@ -26,7 +26,8 @@ export default defineConfig({
         coreTest: 'core-test.html',
         // Board text and the board engine, for the browser checks.
         boardTest: 'board-test.html',
-        // The board, lab and avatar painters on real canvases, for the browser checks.
+        // The board, lab and avatar painters on real canvases, and the labs' sample boards, for
+        // the browser checks.
         painterTest: 'painter-test.html',
         // The view kit's chrome views, for the browser checks.
         kitTest: 'kit-test.html',

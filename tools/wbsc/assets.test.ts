@@ -24,7 +24,7 @@ describe('generated assets', () => {
 describe('the runtime bundle', () => {
   const runtime = generateAssets().find((a) => a.path === RUNTIME_ASSET)?.bytes as Uint8Array;
 
-  it('binds Drawing and FileIO through the host when it loads, and board steps import them', () => {
+  it('registers its modules when it loads; the first import binds Drawing and FileIO', () => {
     const asked: string[] = [];
     const received: Value[] = [];
     const vm = new CompiledVm({}, 'main', (module, cls, isStatic, signature) => {
@@ -34,12 +34,13 @@ describe('the runtime bundle', () => {
       };
     });
     expect(vm.vm.loadBundle(runtime)).toBe(InterpretResult.success);
-    expect(asked.length).toBe(26);
-    expect(asked).toContain('board static Drawing.cubicBezier(_,_,_,_,_,_,_,_,_,_)');
-    expect(asked).toContain('board static FileIO.writeText(_,_)');
+    expect(asked).toEqual([]);
     expect(vm.step('import Drawing from "board"\nDrawing.setSceneDuration(2.5)')).toBe(
       InterpretResult.success,
     );
+    expect(asked.length).toBe(26);
+    expect(asked).toContain('board static Drawing.cubicBezier(_,_,_,_,_,_,_,_,_,_)');
+    expect(asked).toContain('board static FileIO.writeText(_,_)');
     expect(received).toEqual([2.5]);
   });
 
@@ -72,9 +73,10 @@ describe('the runtime bundle', () => {
     ]);
   });
 
-  it('fails to load when the host lacks one of its methods', () => {
+  it('fails at the first import when the host lacks one of its methods', () => {
     const vm = new CompiledVm();
-    expect(vm.vm.loadBundle(runtime)).toBe(InterpretResult.runtimeError);
+    expect(vm.vm.loadBundle(runtime)).toBe(InterpretResult.success);
+    expect(vm.step('import Drawing from "board"')).toBe(InterpretResult.runtimeError);
     expect(vm.errors[0]).toBe(
       ":-1: Could not find foreign method 'clear()' for class Drawing in module 'board'.",
     );

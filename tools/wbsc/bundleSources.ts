@@ -3,6 +3,7 @@ import path from 'node:path';
 import {
   compileBundle,
   compileCoreBundle,
+  compileChunk,
   type CompiledBundle,
   type CompiledCore,
   type CompileOptions,
@@ -15,6 +16,7 @@ const HERE = import.meta.dirname;
 export const REPO_ROOT = path.resolve(HERE, '../..');
 export const CORE_SOURCE_DIR = path.join(HERE, 'core');
 export const RUNTIME_SOURCE_DIR = path.join(HERE, 'runtime');
+export const SAMPLE_SOURCE_DIR = path.join(HERE, 'samples');
 
 /** The core's source files in compile order: a superclass comes before its subclasses. */
 export const CORE_SOURCE_FILES = [
@@ -28,9 +30,21 @@ export const CORE_SOURCE_FILES = [
   'attributes.wbs',
 ] as const;
 
-/** The runtime bundle's modules with their files; the last one runs when the bundle loads. */
+/**
+ * The runtime bundle's modules with their files. None runs when the bundle loads: each is
+ * registered for import and runs at its first import.
+ */
 export const RUNTIME_MODULES: readonly { name: string; files: readonly string[] }[] = [
   { name: 'board', files: ['board.wbs'] },
+  { name: 'penvo', files: ['penvo.wbs'] },
+  { name: 'timeline', files: ['timeline.wbs'] },
+];
+
+/** The developer labs' sample boards: each one chunk of module "main", from its source. */
+export const SAMPLE_CHUNKS: readonly { asset: string; file: string }[] = [
+  { asset: 'assets/wbc/samples/stroke_sample.wbk', file: 'stroke_sample.wbs' },
+  { asset: 'assets/wbc/samples/tamil_board.wbk', file: 'tamil_board.wbs' },
+  { asset: 'assets/wbc/samples/sentence.wbk', file: 'sentence.wbs' },
 ];
 
 export const CORE_ASSET = 'assets/wbc/core.wbc';
@@ -57,7 +71,7 @@ export function compileRuntime(
     name: m.name,
     sources: readSources(RUNTIME_SOURCE_DIR, m.files),
   }));
-  return compileBundle(modules, { ...options, coreVariables });
+  return compileBundle(modules, { ...options, coreVariables, runLast: false });
 }
 
 export interface GeneratedAsset {
@@ -72,5 +86,11 @@ export function generateAssets(): GeneratedAsset[] {
   return [
     { path: CORE_ASSET, bytes: core.bytes },
     { path: RUNTIME_ASSET, bytes: compileRuntime(core.variables).bytes },
+    ...SAMPLE_CHUNKS.map((s) => ({
+      path: s.asset,
+      bytes: compileChunk(readSources(SAMPLE_SOURCE_DIR, [s.file]), {
+        coreVariables: core.variables,
+      }).bytes,
+    })),
   ];
 }

@@ -55,6 +55,24 @@ export function instructions(fn: WbcFunction): Instruction[] {
   return out;
 }
 
+/** The methods a module's top-level code binds, as "Class.signature" or "static Class.signature". */
+function boundMethods(
+  body: WbcFunction,
+  variables: readonly string[],
+  symbolNames: readonly string[],
+): string[] {
+  const methods: string[] = [];
+  let lastLoaded = -1;
+  for (const i of instructions(body)) {
+    if (i.op === Op.LOAD_MODULE_VAR) lastLoaded = i.operand;
+    if (i.op === Op.METHOD_INSTANCE || i.op === Op.METHOD_STATIC) {
+      const prefix = i.op === Op.METHOD_STATIC ? 'static ' : '';
+      methods.push(`${prefix}${variables[lastLoaded]}.${symbolNames[i.operand]}`);
+    }
+  }
+  return methods;
+}
+
 /**
  * What a core bundle declares: its variables in order, and every method its top-level code
  * binds, as "Class.signature" or "static Class.signature", in binding order.
@@ -62,14 +80,17 @@ export function instructions(fn: WbcFunction): Instruction[] {
 export function coreSurface(bundle: WbcBundle): { variables: string[]; methods: string[] } {
   const module = bundle.modules[bundle.rootModule];
   const variables = [...module.variableNames];
-  const methods: string[] = [];
-  let lastLoaded = -1;
-  for (const i of instructions(module.body)) {
-    if (i.op === Op.LOAD_MODULE_VAR) lastLoaded = i.operand;
-    if (i.op === Op.METHOD_INSTANCE || i.op === Op.METHOD_STATIC) {
-      const prefix = i.op === Op.METHOD_STATIC ? 'static ' : '';
-      methods.push(`${prefix}${variables[lastLoaded]}.${bundle.symbolNames[i.operand]}`);
-    }
-  }
-  return { variables, methods };
+  return { variables, methods: boundMethods(module.body, variables, bundle.symbolNames) };
+}
+
+/**
+ * What each module of a runtime bundle gives its importers: a "module NAME" line, then its
+ * variables beyond the core's and the methods its body binds, in order.
+ */
+export function runtimeSurface(bundle: WbcBundle): string[] {
+  return bundle.modules.flatMap((m) => [
+    `module ${m.name}`,
+    ...m.variableNames.slice(bundle.coreVariableCount).map((v) => `var ${v}`),
+    ...boundMethods(m.body, m.variableNames, bundle.symbolNames),
+  ]);
 }

@@ -13,8 +13,9 @@ export const USAGE = `usage: npx tsx tools/wbsc/main.ts COMMAND [--no-debug] ...
   chunks [--module NAME] [-o DIR] STEP.wbs ...
       one chunk (.wbk) per step, each compiled against the steps before it (module "main")
   generate [--check]
-      writes every generated asset (assets/wbc/core.wbc, assets/wbc/runtime.wbc) from its
-      source; with --check, writes nothing and fails when an asset differs from its source
+      writes every generated asset (assets/wbc/core.wbc, assets/wbc/runtime.wbc and the
+      sample chunks in assets/wbc/samples) from its source; with --check, writes nothing and
+      fails when an asset differs from its source
 
 Bundles and chunks are compiled against the core's variables. --no-debug leaves out debug
 names and source lines.`;

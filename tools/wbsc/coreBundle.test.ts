@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readBundle } from '../../src/board_vm';
-import { CORE_ASSET, REPO_ROOT } from './bundleSources';
-import { coreSurface } from './codeWalk';
+import { CORE_ASSET, REPO_ROOT, RUNTIME_ASSET } from './bundleSources';
+import { coreSurface, runtimeSurface } from './codeWalk';
 
 /** The lines of the fenced block of that kind in docs/core-bundle.md. */
 function documented(kind: string): string[] {
@@ -24,5 +24,13 @@ describe('the shipped core bundle', () => {
 
   it('binds exactly the documented script methods', () => {
     expect(surface.methods).toEqual(documented('core-methods'));
+  });
+});
+
+// Board steps import these modules and call these methods by signature.
+describe('the shipped runtime bundle', () => {
+  it('has exactly the documented modules, variables and methods, in order', () => {
+    const bundle = readBundle(readFileSync(path.join(REPO_ROOT, RUNTIME_ASSET)));
+    expect(runtimeSurface(bundle)).toEqual(documented('runtime-surface'));
   });
 });

@@ -44,6 +44,18 @@ const ASSET_URLS: Readonly<Record<string, string>> = {
   ).href,
   'assets/brand/logo_text.png': new URL('../../../assets/brand/logo_text.png', import.meta.url)
     .href,
+  'assets/wbc/samples/stroke_sample.wbk': new URL(
+    '../../../assets/wbc/samples/stroke_sample.wbk',
+    import.meta.url,
+  ).href,
+  'assets/wbc/samples/tamil_board.wbk': new URL(
+    '../../../assets/wbc/samples/tamil_board.wbk',
+    import.meta.url,
+  ).href,
+  'assets/wbc/samples/sentence.wbk': new URL(
+    '../../../assets/wbc/samples/sentence.wbk',
+    import.meta.url,
+  ).href,
 };
 
 /** The assets bundled with the build, fetched from the app's own origin. */
