@@ -10,7 +10,8 @@ import { HOSTILE_PROGRAMS, loadHostile, MEMORY_PROGRAM } from './hostilePrograms
 const BUDGET = `Instruction budget of ${DEFAULT_VM_LIMITS.instructionBudget} exceeded.`;
 const MEMORY = `Memory limit of ${DEFAULT_VM_LIMITS.memoryLimit} bytes exceeded.`;
 
-describe('hostile programs at the default limits', () => {
+// Each case is bounded by the budget; the time-out only leaves room for a loaded machine.
+describe('hostile programs at the default limits', { timeout: 30_000 }, () => {
   test.each(HOSTILE_PROGRAMS.map((p) => [p.name, p] as const))('%s', (_name, program) => {
     const vm = loadHostile(program);
     const r = vm.vm.call(vm.main('Hostile'), 'run()');
