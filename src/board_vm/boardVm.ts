@@ -112,6 +112,8 @@ export class BoardVm {
   heldBytes = 0;
   /** Num's operators are the core's own primitives, so the interpreter may compute them in place. */
   numOperatorsIntact = false;
+  /** List's `[_]`, `[_]=(_)` and `count` are the core's own: the interpreter computes them in place. */
+  listMethodsIntact = false;
 
   private running = false;
 

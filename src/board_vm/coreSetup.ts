@@ -54,4 +54,5 @@ export function initCore(vm: BoardVm, coreBundle: Uint8Array): void {
     throw new StateError('core is missing ClassAttributes');
   }
   vm.numOperatorsIntact = true;
+  vm.listMethodsIntact = true;
 }

@@ -1,5 +1,5 @@
 import type { BoardVm } from './boardVm';
-import { D, NUMBER_OPERATORS, RARE_FAULT, type DecodedCode } from './decodedOps';
+import { D, LIST_METHODS, NUMBER_OPERATORS, RARE_FAULT, type DecodedCode } from './decodedOps';
 import { instructionSize, Op } from './opcodes';
 import { VmFn } from './values';
 
@@ -16,6 +16,11 @@ function operatorIndexes(vm: BoardVm): Map<number, number> {
     if (symbol !== null) byName.set(symbol, i);
   });
   return byName;
+}
+
+/** The symbols of LIST_METHODS in this VM (−1 for one that has none). */
+function listSymbols(vm: BoardVm): number[] {
+  return LIST_METHODS.map((signature) => vm.symbolOf(signature) ?? -1);
 }
 
 const isLoadLocal = (op: number): boolean =>
@@ -69,6 +74,7 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
   }
 
   const operators = vm.numOperatorsIntact ? operatorIndexes(vm) : new Map<number, number>();
+  const [subscript, subscriptSetter, count] = listSymbols(vm);
   const ops: number[] = [];
   const origin: number[] = [];
   const faults: string[] = [];
@@ -123,6 +129,25 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
         k += 3;
         continue;
       }
+    }
+    if (
+      isLoadLocal(op) &&
+      third !== undefined &&
+      isLoadLocal(code[next]) &&
+      code[third] === Op.CALL_0 + 1 &&
+      ((code[third + 1] << 8) | code[third + 2]) === subscript &&
+      !targets.has(next) &&
+      !targets.has(third)
+    ) {
+      emit(
+        third,
+        D.SUBSCRIPT_LOCAL_LOCAL,
+        localOperand(code, s),
+        localOperand(code, next),
+        subscript,
+      );
+      k += 2;
+      continue;
     }
     if (isLoadLocal(op) && next !== undefined && code[next] === Op.RETURN && !targets.has(next)) {
       emit(next, D.RETURN_LOCAL, localOperand(code, s));
@@ -237,8 +262,12 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
       default:
         if (op >= Op.CALL_0 && op <= Op.CALL_16) {
           const kind = operatorOf(s);
+          const argc = op - Op.CALL_0 + 1;
           if (kind !== undefined) emit(s, D.BINARY + kind, 2, u16);
-          else emit(s, D.CALL, op - Op.CALL_0 + 1, u16);
+          else if (argc === 2 && u16 === subscript) emit(s, D.SUBSCRIPT, 2, u16);
+          else if (argc === 3 && u16 === subscriptSetter) emit(s, D.SUBSCRIPT_SETTER, 3, u16);
+          else if (argc === 1 && u16 === count) emit(s, D.COUNT, 1, u16);
+          else emit(s, D.CALL, argc, u16);
         } else if (op >= Op.SUPER_0 && op <= Op.SUPER_16) {
           emit(s, D.SUPER, op - Op.SUPER_0 + 1, u16, (code[s + 3] << 8) | code[s + 4]);
         } else if (op === Op.LOAD_LOCAL_0 || (op > Op.LOAD_LOCAL_0 && op <= Op.LOAD_LOCAL_8)) {

@@ -11,6 +11,7 @@ import {
   VmClass,
   VmClosure,
   VmInstance,
+  VmList,
   VmObj,
   VmString,
   type CallFrame,
@@ -40,6 +41,8 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
   const maxStack = vm.maxStackSlots;
   let budget = vm.instructionBudget;
   let numFast = vm.numOperatorsIntact;
+  let listFast = vm.listMethodsIntact;
+  const listClass = vm.listClass;
   const numClass = vm.numClass;
   const boolClass = vm.boolClass;
   const nullClass = vm.nullClass;
@@ -50,6 +53,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
   const Obj = VmObj;
   const Str = VmString;
   const Closure = VmClosure;
+  const List = VmList;
   const Class = VmClass;
   const close = closeUpvalues;
   const rare = runRare;
@@ -816,6 +820,82 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           ip += 4;
           break;
         }
+        case 59: {
+          // [_] on the two values on top: a list and an index in range
+          if (sp < 2) throw fault(fn, ip, 'empty stack');
+          const x = stack[sp - 2];
+          const y = stack[sp - 1];
+          if (listFast && x instanceof List && x.classObj === listClass && typeof y === 'number') {
+            const e = x.elements;
+            if (y >>> 0 === y && y < e.length) {
+              stack[--sp - 1] = e[y];
+              ip += 2;
+              continue;
+            }
+          }
+          numArgs = 2;
+          symbol = ops[ip + 1];
+          ip += 2;
+          break;
+        }
+        case 60: {
+          // LOAD_LOCAL, LOAD_LOCAL, [_]
+          if ((budget -= 2) < 0) break reload;
+          const a = bp + ops[ip];
+          const b = bp + ops[ip + 1];
+          if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
+          const x = stack[a];
+          const y = b === sp ? x : stack[b];
+          if (listFast && x instanceof List && x.classObj === listClass && typeof y === 'number') {
+            const e = x.elements;
+            if (y >>> 0 === y && y < e.length) {
+              stack[sp++] = e[y];
+              ip += 3;
+              continue;
+            }
+          }
+          stack[sp++] = x;
+          stack[sp++] = y;
+          numArgs = 2;
+          symbol = ops[ip + 2];
+          ip += 3;
+          break;
+        }
+        case 61: {
+          // [_]=(_) on the three values on top: a list, an index in range, the value
+          if (sp < 3) throw fault(fn, ip, 'empty stack');
+          const x = stack[sp - 3];
+          const y = stack[sp - 2];
+          if (listFast && x instanceof List && x.classObj === listClass && typeof y === 'number') {
+            const e = x.elements;
+            if (y >>> 0 === y && y < e.length) {
+              const v = stack[sp - 1];
+              e[y] = v;
+              sp -= 2;
+              stack[sp - 1] = v;
+              ip += 2;
+              continue;
+            }
+          }
+          numArgs = 3;
+          symbol = ops[ip + 1];
+          ip += 2;
+          break;
+        }
+        case 62: {
+          // count on the value on top
+          if (sp < 1) throw fault(fn, ip, 'empty stack');
+          const x = stack[sp - 1];
+          if (listFast && x instanceof List && x.classObj === listClass) {
+            stack[sp - 1] = x.elements.length;
+            ip += 2;
+            continue;
+          }
+          numArgs = 1;
+          symbol = ops[ip + 1];
+          ip += 2;
+          break;
+        }
         case 55: {
           // Everything else runs outside the loop.
           frame.ip = ip;
@@ -824,6 +904,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           if (outcome === rareFailed) return InterpretResult.runtimeError;
           sp = fiber.stackTop;
           numFast = vm.numOperatorsIntact;
+          listFast = vm.listMethodsIntact;
           if (outcome === rareEnter) continue reload;
           ip = frame.ip;
           continue;

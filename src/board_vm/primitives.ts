@@ -15,6 +15,7 @@ export function definePrimitive(
 ): void {
   // The interpreter computes Num's operators in place only while they are the core's own.
   if (cls === vm.numClass) vm.numOperatorsIntact = false;
+  if (cls === vm.listClass) vm.listMethodsIntact = false;
   cls.setMethod(vm.methodSymbol(signature), primitiveMethod(fn));
 }
 
