@@ -74,7 +74,14 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
   }
 
   const operators = vm.numOperatorsIntact ? operatorIndexes(vm) : new Map<number, number>();
-  const [subscript, subscriptSetter, count] = listSymbols(vm);
+  const [subscript, subscriptSetter, count, iteratorValue, iterate, add] = listSymbols(vm);
+  // On a list, iteratorValue(_) is [_] taking only an index in range.
+  const localLocalOf = (symbol: number): number | undefined =>
+    symbol === subscript || symbol === iteratorValue
+      ? D.SUBSCRIPT_LOCAL_LOCAL
+      : symbol === iterate
+        ? D.ITERATE_LOCAL_LOCAL
+        : undefined;
   const ops: number[] = [];
   const origin: number[] = [];
   const faults: string[] = [];
@@ -135,19 +142,16 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
       third !== undefined &&
       isLoadLocal(code[next]) &&
       code[third] === Op.CALL_0 + 1 &&
-      ((code[third + 1] << 8) | code[third + 2]) === subscript &&
       !targets.has(next) &&
       !targets.has(third)
     ) {
-      emit(
-        third,
-        D.SUBSCRIPT_LOCAL_LOCAL,
-        localOperand(code, s),
-        localOperand(code, next),
-        subscript,
-      );
-      k += 2;
-      continue;
+      const symbol = (code[third + 1] << 8) | code[third + 2];
+      const fused = localLocalOf(symbol);
+      if (fused !== undefined) {
+        emit(third, fused, localOperand(code, s), localOperand(code, next), symbol);
+        k += 2;
+        continue;
+      }
     }
     if (isLoadLocal(op) && next !== undefined && code[next] === Op.RETURN && !targets.has(next)) {
       emit(next, D.RETURN_LOCAL, localOperand(code, s));
@@ -264,9 +268,11 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
           const kind = operatorOf(s);
           const argc = op - Op.CALL_0 + 1;
           if (kind !== undefined) emit(s, D.BINARY + kind, 2, u16);
-          else if (argc === 2 && u16 === subscript) emit(s, D.SUBSCRIPT, 2, u16);
+          else if (argc === 2 && (u16 === subscript || u16 === iteratorValue))
+            emit(s, D.SUBSCRIPT, 2, u16);
           else if (argc === 3 && u16 === subscriptSetter) emit(s, D.SUBSCRIPT_SETTER, 3, u16);
           else if (argc === 1 && u16 === count) emit(s, D.COUNT, 1, u16);
+          else if (argc === 2 && u16 === add) emit(s, D.ADD, 2, u16);
           else emit(s, D.CALL, argc, u16);
         } else if (op >= Op.SUPER_0 && op <= Op.SUPER_16) {
           emit(s, D.SUPER, op - Op.SUPER_0 + 1, u16, (code[s + 3] << 8) | code[s + 4]);

@@ -3,6 +3,7 @@ import { decodeFunction } from './decode';
 import { RareOutcome, runRare } from './rareOps';
 import { budgetMessage, fail, fault, limitMessage, raise } from './runErrors';
 import { StateError } from './stateError';
+import { ELEMENT_BYTES } from './memoryLimit';
 import { closeUpvalues } from './upvalues';
 import {
   FiberState,
@@ -43,6 +44,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
   let numFast = vm.numOperatorsIntact;
   let listFast = vm.listMethodsIntact;
   const listClass = vm.listClass;
+  const elementBytes = ELEMENT_BYTES;
   const numClass = vm.numClass;
   const boolClass = vm.boolClass;
   const nullClass = vm.nullClass;
@@ -821,7 +823,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           break;
         }
         case 59: {
-          // [_] on the two values on top: a list and an index in range
+          // [_] or iteratorValue(_) on the two values on top: a list and an index in range
           if (sp < 2) throw fault(fn, ip, 'empty stack');
           const x = stack[sp - 2];
           const y = stack[sp - 1];
@@ -839,7 +841,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           break;
         }
         case 60: {
-          // LOAD_LOCAL, LOAD_LOCAL, [_]
+          // LOAD_LOCAL, LOAD_LOCAL, [_] or iteratorValue(_)
           if ((budget -= 2) < 0) break reload;
           const a = bp + ops[ip];
           const b = bp + ops[ip + 1];
@@ -892,6 +894,57 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
             continue;
           }
           numArgs = 1;
+          symbol = ops[ip + 1];
+          ip += 2;
+          break;
+        }
+        case 63: {
+          // LOAD_LOCAL, LOAD_LOCAL, iterate(_): a list and null or a whole number
+          if ((budget -= 2) < 0) break reload;
+          const a = bp + ops[ip];
+          const b = bp + ops[ip + 1];
+          if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
+          const x = stack[a];
+          const y = b === sp ? x : stack[b];
+          if (listFast && x instanceof List && x.classObj === listClass) {
+            const n = x.elements.length;
+            if (y === null) {
+              stack[sp++] = n > 0 ? 0 : false;
+              ip += 3;
+              continue;
+            }
+            if (typeof y === 'number' && y === Math.trunc(y)) {
+              stack[sp++] = y >= 0 && y + 1 < n ? y + 1 : false;
+              ip += 3;
+              continue;
+            }
+          }
+          stack[sp++] = x;
+          stack[sp++] = y;
+          numArgs = 2;
+          symbol = ops[ip + 2];
+          ip += 3;
+          break;
+        }
+        case 64: {
+          // add(_) on the two values on top: a list under its size cap and the memory limit
+          if (sp < 2) throw fault(fn, ip, 'empty stack');
+          const x = stack[sp - 2];
+          if (
+            listFast &&
+            x instanceof List &&
+            x.classObj === listClass &&
+            x.elements.length < vm.maxListElements &&
+            vm.heldBytes + elementBytes <= vm.memoryLimit
+          ) {
+            vm.heldBytes += elementBytes;
+            const v = stack[--sp];
+            x.elements.push(v);
+            stack[sp - 1] = v;
+            ip += 2;
+            continue;
+          }
+          numArgs = 2;
           symbol = ops[ip + 1];
           ip += 2;
           break;

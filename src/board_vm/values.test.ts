@@ -147,7 +147,7 @@ describe('VmMap', () => {
       expect(m.get(i)).toBeUndefined();
       expect(m.replace(i, 0)).toBe(false);
     }
-    m.set(5, 'five');
+    m.set(5, 55);
     const keys: unknown[] = [];
     m.forEachEntry((k) => keys.push(k));
     expect(keys).toEqual([...Array.from({ length: 10 }, (_, i) => 30 + i), 5]);

@@ -1,4 +1,6 @@
 import { describe, expect, test } from 'vitest';
+import type { BoardVmLimits } from '../../src/board_vm';
+import { reachableBytes } from '../../src/board_vm/memoryLimit';
 import { CompiledVm } from './compiledVm';
 
 // The interpreter computes Num's operators and List's `[_]`, `[_]=(_)` and `count` in place. Each
@@ -24,10 +26,23 @@ class T {
     return total + list[n - 1]
   }
   static make() => [1, 2, 3, 4]
+  static grow(n) {
+    var list = []
+    var i = 0
+    while i < n { i = list.add(i) + 1 }
+    return list.count
+  }
+  static walk(seq, it) => seq.iterate(it)
+  static value(seq, it) => seq.iteratorValue(it)
+  static each(seq) {
+    var n = 0
+    for x in seq { n = n + 1 }
+    return n
+  }
 }
 `;
 
-const CASES: [string, string][] = [
+const CASES: [string, string, (Partial<BoardVmLimits> | 'memory')?][] = [
   ['reads, writes and counts in range', 'T.sum(T.make())'],
   ['negative index', 'T.make()[-1] + T.make()[-4]'],
   ['index past the end', 'T.make()[4]'],
@@ -41,14 +56,35 @@ const CASES: [string, string][] = [
   ['count of a number', '(3).count'],
   ['sum over a string', 'T.sum("abc")'],
   ['number operator on a string', '"a" + 1 < 2'],
+  [
+    'for over lists, a string and a map',
+    'T.each([[1], [], [2, 3]]) + T.each("ab") + T.each({1: 2})',
+  ],
+  ['iterate steps', 'T.walk([1, 2], null) + T.walk([1, 2], 0) + T.walk([], null).toString.count'],
+  ['iterate past the end and before the start', 'T.walk([1, 2], 1) == T.walk([1, 2], -1)'],
+  ['iterate with a fraction', 'T.walk([1, 2], 0.5)'],
+  ['iterate with a text', 'T.walk([1, 2], "a")'],
+  ['iteratorValue in and out of range', 'T.value([5, 6], 1) + T.value([5, 6], 2)'],
+  ['iteratorValue with a negative iterator', 'T.value([5, 6], -1)'],
+  ['add to lists', 'T.grow(3) + [].add(4)'],
+  ['add on an instance', 'Box.new().add(1)'],
+  ['add past the size cap', 'T.grow(9)', { maxListElements: 8 }],
+  ['add past the memory limit', 'T.grow(200)', 'memory'],
 ];
 
-function makeVm(inPlace: boolean, expression: string): CompiledVm {
+function makeVm(
+  inPlace: boolean,
+  expression: string,
+  limits: Partial<BoardVmLimits> | 'memory' = {},
+): CompiledVm {
   const vm = new CompiledVm();
   if (
     vm.step(`${SOURCE}\nclass Case {\n  static run() {\n    return ${expression}\n  }\n}\n`) !== 0
   )
     throw new Error(vm.errors.join('\n'));
+  // 'memory': room for the empty list and about 100 elements past what the VM reaches.
+  if (limits === 'memory') vm.vm.memoryLimit = reachableBytes(vm.vm, Infinity) + 1000;
+  else Object.assign(vm.vm, limits);
   if (!inPlace) {
     vm.vm.numOperatorsIntact = false;
     vm.vm.listMethodsIntact = false;
@@ -64,9 +100,9 @@ function outcome(vm: CompiledVm, budget: number): string {
 }
 
 describe('operators computed in place', () => {
-  test.each(CASES)('%s', (_name, expression) => {
-    const fast = makeVm(true, expression);
-    const slow = makeVm(false, expression);
+  test.each(CASES)('%s', (_name, expression, limits) => {
+    const fast = makeVm(true, expression, limits);
+    const slow = makeVm(false, expression, limits);
     let budget = 1;
     for (; budget < 2000; budget++) {
       const got = outcome(fast, budget);
