@@ -1,6 +1,6 @@
 import type { BoardVm } from '../boardVm';
-import { definePrimitive, defineStaticPrimitive } from '../primitives';
-import { valuesEqual, VmList, VmRange, VmString, type Value, type VmClass } from '../values';
+import { definePrimitive, defineStaticPrimitive } from './primitives';
+import { valuesEqual, VmList, VmRange, VmString, type Value, type VmClass } from '../values/values';
 import {
   calculateRange,
   iteratePositions,

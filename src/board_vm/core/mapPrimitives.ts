@@ -1,6 +1,6 @@
 import type { BoardVm } from '../boardVm';
-import { definePrimitive, defineStaticPrimitive } from '../primitives';
-import { VmClass, VmMap, VmRange, VmString, type Value } from '../values';
+import { definePrimitive, defineStaticPrimitive } from './primitives';
+import { VmClass, VmMap, VmRange, VmString, type Value } from '../values/values';
 import { validateIndex, validateInt, wrongReceiver } from './argumentChecks';
 import { MAP_BYTES, MAP_ENTRY_BYTES } from '../memoryLimit';
 import { checkMapEntries } from './sizeCaps';

@@ -1,6 +1,6 @@
-import type { BoardVm } from './boardVm';
-import { StateError } from './stateError';
-import { functionCallMethod, primitiveMethod, type PrimitiveFn, type VmClass } from './values';
+import type { BoardVm } from '../boardVm';
+import { StateError } from '../stateError';
+import { functionCallMethod, primitiveMethod, type PrimitiveFn, type VmClass } from '../values/values';
 
 /**
  * Registering host methods on core classes. Each registration replaces whatever the core bundle

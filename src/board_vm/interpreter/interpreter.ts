@@ -1,9 +1,9 @@
-import type { BoardVm } from './boardVm';
+import type { BoardVm } from '../boardVm';
 import { decodeFunction } from './decode';
 import { RareOutcome, runRare } from './rareOps';
 import { budgetMessage, fail, fault, limitMessage, raise } from './runErrors';
-import { StateError } from './stateError';
-import { ELEMENT_BYTES } from './memoryLimit';
+import { StateError } from '../stateError';
+import { ELEMENT_BYTES } from '../memoryLimit';
 import { closeUpvalues } from './upvalues';
 import {
   FiberState,
@@ -19,7 +19,7 @@ import {
   type Value,
   type VmFiber,
   type VmFn,
-} from './values';
+} from '../values/values';
 
 /**
  * Runs the fiber until its outermost frame returns or a runtime error ends it.

@@ -1,6 +1,6 @@
-import type { BoardVm } from './boardVm';
-import type { DecodedCode } from './decodedOps';
-import { StateError } from './stateError';
+import type { BoardVm } from '../boardVm';
+import type { DecodedCode } from '../interpreter/decodedOps';
+import { StateError } from '../stateError';
 
 /** Everything a script can hold: null, a boolean, a double, a string or an object. */
 export type Value = null | boolean | number | VmString | VmObj;

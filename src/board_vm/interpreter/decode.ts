@@ -1,7 +1,7 @@
-import type { BoardVm } from './boardVm';
+import type { BoardVm } from '../boardVm';
 import { D, LIST_METHODS, NUMBER_OPERATORS, RARE_FAULT, type DecodedCode } from './decodedOps';
 import { instructionSize, Op } from './opcodes';
-import { VmFn } from './values';
+import { VmFn } from '../values/values';
 
 /** The message of a fault of the code at a stored offset, as every fault of the interpreter gives it. */
 export function faultText(fn: VmFn, at: number, what: string): string {

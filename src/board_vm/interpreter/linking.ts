@@ -1,4 +1,4 @@
-import type { BoardVm } from './boardVm';
+import type { BoardVm } from '../boardVm';
 import { instructionSize, Op } from './opcodes';
 import {
   blockMethod,
@@ -10,7 +10,7 @@ import {
   VmModule,
   VmString,
   type Value,
-} from './values';
+} from '../values/values';
 
 const METACLASS_SUFFIX = VmString.fromText(' metaclass');
 
