@@ -2,7 +2,14 @@ import { describe, expect, test } from 'vitest';
 import { BoardVm } from '../boardVm';
 import { StateError } from '../stateError';
 import { handLaidCore } from '../testing/handLaidCore';
-import { InterpretResult, VmClass, VmInstance, VmRange, VmString, type Value } from '../values/values';
+import {
+  InterpretResult,
+  VmClass,
+  VmInstance,
+  VmRange,
+  VmString,
+  type Value,
+} from '../values/values';
 import { WbcLoadException } from '../loading/wbcErrors';
 
 function newVm(errors: unknown[] = []): BoardVm {

@@ -1,6 +1,11 @@
 import type { BoardVm } from '../boardVm';
 import { StateError } from '../stateError';
-import { functionCallMethod, primitiveMethod, type PrimitiveFn, type VmClass } from '../values/values';
+import {
+  functionCallMethod,
+  primitiveMethod,
+  type PrimitiveFn,
+  type VmClass,
+} from '../values/values';
 
 /**
  * Registering host methods on core classes. Each registration replaces whatever the core bundle

@@ -306,5 +306,6 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
     faults,
   };
   fn.decoded = decoded;
+  fn.ops = decoded.ops;
   return decoded;
 }

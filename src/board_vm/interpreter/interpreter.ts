@@ -83,7 +83,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
     frame = fiber.frames[fiber.frameCount - 1];
     closure = frame.closure;
     fn = closure.fn;
-    ops = (fn.decoded ?? decode(vm, fn)).ops;
+    ops = fn.ops ?? decode(vm, fn).ops;
     constants = fn.constants;
     moduleVars = fn.module.variables;
     bp = frame.stackStart;

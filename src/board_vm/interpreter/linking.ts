@@ -107,6 +107,7 @@ export function bindMethodCode(cls: VmClass, fn: VmFn): void {
   const code = fn.code;
   const constants = fn.constants;
   fn.decoded = null;
+  fn.ops = null;
   let offset = 0;
   while (offset < code.length) {
     const op = code[offset];

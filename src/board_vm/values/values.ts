@@ -256,6 +256,8 @@ export class VmFn extends VmObj {
 
   /** The code as the interpreter runs it, made at the first run; cleared when the code is patched. */
   decoded: DecodedCode | null = null;
+  /** `decoded.ops`, one load nearer for the interpreter's register reload. */
+  ops: Int32Array | null = null;
 }
 
 export class VmUpvalue extends VmObj {
