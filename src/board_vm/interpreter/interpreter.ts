@@ -294,6 +294,14 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const x = stack[sp - 2];
           const y = stack[sp - 1];
           if (numFast && typeof x === 'number' && typeof y === 'number') {
+            // A STORE_LOCAL, POP right after takes the result at once (its own two units).
+            if (ops[ip + 2] === 6 && budget > 1 && bp + ops[ip + 3] < sp - 1) {
+              budget -= 2;
+              stack[bp + ops[ip + 3]] = x + y;
+              sp -= 2;
+              ip += 4;
+              continue;
+            }
             stack[--sp - 1] = x + y;
             ip += 2;
             continue;
@@ -495,6 +503,13 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const y = constants[ops[ip + 1]];
           if (y === undefined) throw fault(fn, ip, 'missing constant');
           if (numFast && typeof x === 'number' && typeof y === 'number') {
+            // A STORE_LOCAL, POP right after takes the result at once (its own two units).
+            if (ops[ip + 3] === 6 && budget > 1 && bp + ops[ip + 4] <= sp) {
+              budget -= 2;
+              stack[bp + ops[ip + 4]] = x + y;
+              ip += 5;
+              continue;
+            }
             stack[sp++] = x + y;
             ip += 3;
             continue;
@@ -515,6 +530,13 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const y = constants[ops[ip + 1]];
           if (y === undefined) throw fault(fn, ip, 'missing constant');
           if (numFast && typeof x === 'number' && typeof y === 'number') {
+            // A STORE_LOCAL, POP right after takes the result at once (its own two units).
+            if (ops[ip + 3] === 6 && budget > 1 && bp + ops[ip + 4] <= sp) {
+              budget -= 2;
+              stack[bp + ops[ip + 4]] = x - y;
+              ip += 5;
+              continue;
+            }
             stack[sp++] = x - y;
             ip += 3;
             continue;
@@ -639,6 +661,13 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const x = stack[a];
           const y = b === sp ? x : stack[b];
           if (numFast && typeof x === 'number' && typeof y === 'number') {
+            // A STORE_LOCAL, POP right after takes the result at once (its own two units).
+            if (ops[ip + 3] === 6 && budget > 1 && bp + ops[ip + 4] <= sp) {
+              budget -= 2;
+              stack[bp + ops[ip + 4]] = x + y;
+              ip += 5;
+              continue;
+            }
             stack[sp++] = x + y;
             ip += 3;
             continue;
@@ -659,6 +688,13 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const x = stack[a];
           const y = b === sp ? x : stack[b];
           if (numFast && typeof x === 'number' && typeof y === 'number') {
+            // A STORE_LOCAL, POP right after takes the result at once (its own two units).
+            if (ops[ip + 3] === 6 && budget > 1 && bp + ops[ip + 4] <= sp) {
+              budget -= 2;
+              stack[bp + ops[ip + 4]] = x - y;
+              ip += 5;
+              continue;
+            }
             stack[sp++] = x - y;
             ip += 3;
             continue;
