@@ -1,12 +1,12 @@
-import { initCore } from './coreSetup';
-import { runFiber } from './interpreter';
+import { initCore } from './core/coreSetup';
+import { runFiber } from './interpreter/interpreter';
 import { reachableBytes } from './memoryLimit';
-import { closeAllUpvalues } from './upvalues';
-import { bindMethod, newClass, validateSuperclass } from './linking';
+import { closeAllUpvalues } from './interpreter/upvalues';
+import { bindMethod, newClass, validateSuperclass } from './interpreter/linking';
 import { StateError } from './stateError';
 import { moduleKey } from './moduleKeys';
-import { MAX_METHOD_SYMBOLS } from './opcodes';
-import { loadBundle, loadChunk } from './wbcInstall';
+import { MAX_METHOD_SYMBOLS } from './interpreter/opcodes';
+import { loadBundle, loadChunk } from './loading/wbcInstall';
 import {
   InterpretResult,
   VmClass,
@@ -20,7 +20,7 @@ import {
   type ForeignFn,
   type Value,
   type VmCallResult,
-} from './values';
+} from './values/values';
 
 export type WriteFn = (text: string) => void;
 export type ErrorFn = (module: string, line: number, message: string) => void;
@@ -112,6 +112,8 @@ export class BoardVm {
   heldBytes = 0;
   /** Num's operators are the core's own primitives, so the interpreter may compute them in place. */
   numOperatorsIntact = false;
+  /** List's `[_]`, `[_]=(_)` and `count` are the core's own: the interpreter computes them in place. */
+  listMethodsIntact = false;
 
   private running = false;
 

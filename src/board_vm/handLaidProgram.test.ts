@@ -3,8 +3,8 @@ import { BoardVm } from './boardVm';
 import { StateError } from './stateError';
 import { be16, bytes, f64, str, u16, u32, u8, type Part } from './testing/handLaid';
 import { handLaidCore } from './testing/handLaidCore';
-import { InterpretResult, VmClass, VmClosure } from './values';
-import { WbcLoadException } from './wbcErrors';
+import { InterpretResult, VmClass, VmClosure } from './values/values';
+import { WbcLoadException } from './loading/wbcErrors';
 
 // Chunks for module "main", laid out by hand from the opcode and container tables. A fresh
 // module copies the 14 core variables of the hand-laid core, so its own variables start at 14.

@@ -17,17 +17,17 @@ export {
   validateString,
   type RangeSlice,
 } from './core/argumentChecks';
-export { BOOTSTRAP_VARIABLES } from './coreSetup';
+export { BOOTSTRAP_VARIABLES } from './core/coreSetup';
 export {
   CORE_CLASS_NAMES,
   CORE_PRIMITIVES,
   type CoreClassName,
   type CorePrimitiveInstaller,
-} from './corePrimitives';
-export { instructionSize, MAX_METHOD_SYMBOLS, Op, OPCODE_COUNT } from './opcodes';
-export { defineFunctionCall, definePrimitive, defineStaticPrimitive } from './primitives';
+} from './core/corePrimitives';
+export { instructionSize, MAX_METHOD_SYMBOLS, Op, OPCODE_COUNT } from './interpreter/opcodes';
+export { defineFunctionCall, definePrimitive, defineStaticPrimitive } from './core/primitives';
 export { StateError } from './stateError';
-export { numberToText, valueToText } from './textForms';
+export { numberToText, valueToText } from './values/textForms';
 export {
   CallFrame,
   classOf,
@@ -57,10 +57,10 @@ export {
   type PrimitiveFn,
   type Value,
   type VmCallResult,
-} from './values';
-export { WbcFormatException, WbcLoadException } from './wbcErrors';
-export { installBundle, installChunk } from './wbcInstall';
-export { readBundle, readChunk, WBC_FORMAT_VERSION, WBC_VM_VERSION } from './wbcReader';
+} from './values/values';
+export { WbcFormatException, WbcLoadException } from './loading/wbcErrors';
+export { installBundle, installChunk } from './loading/wbcInstall';
+export { readBundle, readChunk, WBC_FORMAT_VERSION, WBC_VM_VERSION } from './loading/wbcReader';
 export {
   NO_ROOT_MODULE,
   type WbcBoolConstant,
@@ -73,4 +73,4 @@ export {
   type WbcNullConstant,
   type WbcNumConstant,
   type WbcStringConstant,
-} from './wbcRecords';
+} from './loading/wbcRecords';

@@ -13,7 +13,7 @@ import {
   VmUpvalue,
   VmObj,
   type Value,
-} from './values';
+} from './values/values';
 
 // What the memory limit counts: an estimate of the bytes each kind of value holds on the host,
 // a fixed header plus what grows with it. The same figures serve the running count and the walk.

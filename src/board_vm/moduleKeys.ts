@@ -1,4 +1,4 @@
-import type { VmString } from './values';
+import type { VmString } from './values/values';
 
 /** Host-map key of the core module; no byte string maps to a character above 255. */
 export const CORE_MODULE_KEY = '\u0100';

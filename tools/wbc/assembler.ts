@@ -1,4 +1,4 @@
-import { BOOTSTRAP_VARIABLES } from '../../src/board_vm/coreSetup';
+import { BOOTSTRAP_VARIABLES } from '../../src/board_vm/core/coreSetup';
 import { SymbolPool, SymbolPoolFull } from './symbolPool';
 import type {
   WbcBundle,
@@ -6,7 +6,7 @@ import type {
   WbcConstant,
   WbcFunction,
   WbcModule,
-} from '../../src/board_vm/wbcRecords';
+} from '../../src/board_vm/loading/wbcRecords';
 import { encodedSize, END_OPCODE, type OpInfo } from './opcodeTable';
 import {
   errorAt,

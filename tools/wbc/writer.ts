@@ -1,4 +1,9 @@
-import type { WbcBundle, WbcChunk, WbcConstant, WbcFunction } from '../../src/board_vm/wbcRecords';
+import type {
+  WbcBundle,
+  WbcChunk,
+  WbcConstant,
+  WbcFunction,
+} from '../../src/board_vm/loading/wbcRecords';
 
 /**
  * Writes bundles and chunks, little-endian throughout, from the container records. It keeps

@@ -1,5 +1,5 @@
-import { Op } from '../../src/board_vm/opcodes';
-import type { WbcBundle, WbcFunction } from '../../src/board_vm/wbcRecords';
+import { Op } from '../../src/board_vm/interpreter/opcodes';
+import type { WbcBundle, WbcFunction } from '../../src/board_vm/loading/wbcRecords';
 
 /** One instruction of compiled code: its opcode, offset and first operand (0 when none). */
 export interface Instruction {

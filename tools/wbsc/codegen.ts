@@ -1,5 +1,5 @@
-import { Op } from '../../src/board_vm/opcodes';
-import type { WbcFunction } from '../../src/board_vm/wbcRecords';
+import { Op } from '../../src/board_vm/interpreter/opcodes';
+import type { WbcFunction } from '../../src/board_vm/loading/wbcRecords';
 import type {
   AssignExpr,
   Block,

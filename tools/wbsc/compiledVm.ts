@@ -5,7 +5,7 @@ import {
   type ForeignFn,
   type Value,
 } from '../../src/board_vm';
-import { InterpretResult } from '../../src/board_vm/values';
+import { InterpretResult } from '../../src/board_vm/values/values';
 import { ChunkSequence, compileBundle, type CompiledChunk, type ModuleSource } from './compiler';
 import { compileCore } from './bundleSources';
 

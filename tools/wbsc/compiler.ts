@@ -3,11 +3,11 @@ import {
   type WbcBundle,
   type WbcChunk,
   type WbcModule,
-} from '../../src/board_vm/wbcRecords';
+} from '../../src/board_vm/loading/wbcRecords';
 import { writeBundle, writeChunk } from '../wbc/writer';
 import type { Script } from './ast';
 import { generateUnit } from './codegen';
-import { BOOTSTRAP_VARIABLES } from '../../src/board_vm/coreSetup';
+import { BOOTSTRAP_VARIABLES } from '../../src/board_vm/core/coreSetup';
 import { SymbolPool } from '../wbc/symbolPool';
 import { parseScript } from './parser';
 import { resolveUnit, type ResolvedUnit } from './resolver';

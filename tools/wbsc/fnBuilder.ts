@@ -1,5 +1,5 @@
-import { Op } from '../../src/board_vm/opcodes';
-import type { WbcConstant, WbcFunction } from '../../src/board_vm/wbcRecords';
+import { Op } from '../../src/board_vm/interpreter/opcodes';
+import type { WbcConstant, WbcFunction } from '../../src/board_vm/loading/wbcRecords';
 
 /** A fault of size the compiler reports at the construct being compiled. */
 export class LimitError extends Error {}

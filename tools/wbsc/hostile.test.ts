@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { DEFAULT_VM_LIMITS, InterpretResult } from '../../src/board_vm';
 import { reachableBytes, stringBytes } from '../../src/board_vm/memoryLimit';
+import { CompiledVm } from './compiledVm';
 import { HOSTILE_PROGRAMS, loadHostile, MEMORY_PROGRAM } from './hostilePrograms';
 
 // Programs that would run for minutes, or hold gigabytes, within an instruction budget that
@@ -40,4 +41,27 @@ describe('hostile programs at the default limits', { timeout: 30_000 }, () => {
     // What the failed run built is still reachable from module variables until the host resets.
     expect(vm.call(vm.main('Hostile'), 'answer()')).toBe(42);
   });
+});
+
+// A lookup in a big map is charged a unit per 16,384 entries on top of its call (a run that
+// fails on its return may have removed the key already: the map keeps three units' worth).
+test('map lookups cost more budget on a big map', () => {
+  const leastBudget = (entries: number, expression: string): number => {
+    const vm = new CompiledVm({ instructionBudget: 1e8 });
+    vm.step(`var M = {}
+for i in 0...${entries} { M[i] = i }
+class Probe {
+  static run() => ${expression}
+}`);
+    for (let budget = 1; ; budget++) {
+      vm.vm.instructionBudget = budget;
+      if (vm.vm.call(vm.main('Probe'), 'run()').result === InterpretResult.success) return budget;
+    }
+  };
+  for (const expression of ['M[1]', 'M[1] = 2', 'M.containsKey(1)', 'M.remove(1)']) {
+    expect([
+      expression,
+      leastBudget(3 * 16384 + 1, expression) - leastBudget(16383, expression),
+    ]).toEqual([expression, 3]);
+  }
 });

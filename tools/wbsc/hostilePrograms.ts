@@ -47,9 +47,9 @@ class Hostile {
 `,
 });
 
-// The map is filled in two steps: a million entries take more than one host call's budget.
+// The map is filled in steps: a million entries take more than one host call's budget.
 const fill = (from: number): string => `var n = ${from}
-while n < ${from + 500000} {
+while n < ${from + 100000} {
   Entries[n] = n
   n = n + 1
 }`;
@@ -77,7 +77,7 @@ export const HOSTILE_PROGRAMS: readonly HostileProgram[] = [
     `Entries.remove(k)
       Entries[k] = k
       k = (k + 1) % 1000000`,
-    { before: 'var Entries = {}\n', steps: [fill(0), fill(500000)] },
+    { before: 'var Entries = {}\n', steps: Array.from({ length: 10 }, (_, i) => fill(i * 100000)) },
   ),
   program(
     'a loop that keeps 8 MiB strings in a list',

@@ -1,4 +1,4 @@
-import { MAX_FUNCTION_NESTING as READER_FUNCTION_NESTING } from '../../src/board_vm/wbcReader';
+import { MAX_FUNCTION_NESTING as READER_FUNCTION_NESTING } from '../../src/board_vm/loading/wbcReader';
 import type {
   AssignExpr,
   Attribute,

@@ -28,8 +28,13 @@ function timeRun(run: () => unknown): number {
   return median(times);
 }
 
+// Warmed up as long as the Vitest groups are: the engine re-optimises the interpreter loop a few
+// times over its first half second, and five calls alone leave fib's runs in that phase.
+const WARM_UP_MS = 500;
+
 function fiveRuns(run: () => unknown): number[] {
-  for (let i = 0; i < 5; i++) run();
+  const start = performance.now();
+  for (let i = 0; i < 5 || performance.now() - start < WARM_UP_MS; i++) run();
   return Array.from({ length: RUNS }, () => timeRun(run));
 }
 

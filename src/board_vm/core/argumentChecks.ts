@@ -1,5 +1,5 @@
 import type { BoardVm } from '../boardVm';
-import { VmString, type Value, type VmRange } from '../values';
+import { VmString, type Value, type VmRange } from '../values/values';
 
 /**
  * The argument checks every core class shares. Each one, on failure, makes its message the

@@ -1,6 +1,6 @@
 import type { BoardVm } from '../boardVm';
-import { definePrimitive } from '../primitives';
-import { VmString, type VmClass } from '../values';
+import { definePrimitive } from './primitives';
+import { VmString, type VmClass } from '../values/values';
 
 // Bytes are never changed after creation, so each new string may share them.
 const TRUE_BYTES = VmString.fromText('true').bytes;

@@ -1,6 +1,6 @@
 import type { BoardVm } from '../boardVm';
-import { definePrimitive, defineStaticPrimitive } from '../primitives';
-import { VmFiber, type VmClass } from '../values';
+import { definePrimitive, defineStaticPrimitive } from './primitives';
+import { VmFiber, type VmClass } from '../values/values';
 import { wrongReceiver } from './argumentChecks';
 
 const A_FIBER = 'a fiber';

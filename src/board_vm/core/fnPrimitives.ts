@@ -1,6 +1,6 @@
 import type { BoardVm } from '../boardVm';
-import { defineFunctionCall, definePrimitive, defineStaticPrimitive } from '../primitives';
-import { VmClosure, VmFn, VmString, type VmClass } from '../values';
+import { defineFunctionCall, definePrimitive, defineStaticPrimitive } from './primitives';
+import { VmClosure, VmFn, VmString, type VmClass } from '../values/values';
 import { wrongReceiver } from './argumentChecks';
 
 const FN_TEXT = VmString.fromText('<fn>');

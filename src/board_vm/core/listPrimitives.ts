@@ -1,6 +1,6 @@
 import type { BoardVm } from '../boardVm';
-import { definePrimitive, defineStaticPrimitive } from '../primitives';
-import { valuesEqual, VmList, VmRange, VmString, type Value, type VmClass } from '../values';
+import { definePrimitive, defineStaticPrimitive } from './primitives';
+import { valuesEqual, VmList, VmRange, VmString, type Value, type VmClass } from '../values/values';
 import {
   calculateRange,
   iteratePositions,
@@ -120,15 +120,11 @@ export function installListPrimitives(vm: BoardVm, list: VmClass): void {
     if (!checkStringBytes(v, size)) return false;
     if (!v.charge(e.length + copyUnits(size)) || !v.track(stringBytes(size))) return false;
     const out = new Uint8Array(size);
+    const between = e.length > 1 ? (separator as VmString).bytes : out;
     let o = 0;
     for (let i = 0; i < e.length; i++) {
-      if (i > 0) {
-        out.set((separator as VmString).bytes, o);
-        o += (separator as VmString).bytes.length;
-      }
-      const bytes = (e[i] as VmString).bytes;
-      out.set(bytes, o);
-      o += bytes.length;
+      if (i > 0) o = copyInto(out, o, between);
+      o = copyInto(out, o, (e[i] as VmString).bytes);
     }
     s[at] = new VmString(out);
     return true;
@@ -192,6 +188,14 @@ export function installListPrimitives(vm: BoardVm, list: VmClass): void {
     s[at] = value;
     return true;
   });
+}
+
+/** Copies the bytes to out at o and gives the end; short ones byte by byte, which is faster. */
+function copyInto(out: Uint8Array, o: number, bytes: Uint8Array): number {
+  const n = bytes.length;
+  if (n > 16) out.set(bytes, o);
+  else for (let j = 0; j < n; j++) out[o + j] = bytes[j];
+  return o + n;
 }
 
 function indexOf(elements: readonly Value[], wanted: Value): number {

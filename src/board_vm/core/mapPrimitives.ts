@@ -1,6 +1,6 @@
 import type { BoardVm } from '../boardVm';
-import { definePrimitive, defineStaticPrimitive } from '../primitives';
-import { VmClass, VmMap, VmRange, VmString, type Value } from '../values';
+import { definePrimitive, defineStaticPrimitive } from './primitives';
+import { VmClass, VmMap, VmRange, VmString, type Value } from '../values/values';
 import { validateIndex, validateInt, wrongReceiver } from './argumentChecks';
 import { MAP_BYTES, MAP_ENTRY_BYTES } from '../memoryLimit';
 import { checkMapEntries } from './sizeCaps';
@@ -29,13 +29,22 @@ function liveSlot(vm: BoardVm, map: VmMap, iterator: Value): number {
 
 const keyError = (vm: BoardVm): false => vm.setFiberError('Key must be a value type.');
 
+/**
+ * A lookup in a big map costs a cache miss or several, many times an instruction: a unit more
+ * per 16,384 entries (65 in all on a full map).
+ */
+const chargeLookup = (vm: BoardVm, map: VmMap): boolean => {
+  const extra = map.count >>> 14;
+  return extra === 0 || vm.charge(extra);
+};
+
 /** A new key must fit under the cap; replacing an existing key's value always may. */
 function store(vm: BoardVm, map: VmMap, key: Value, value: Value): boolean {
-  if (!map.has(key)) {
-    if (map.count >= vm.maxMapEntries) return checkMapEntries(vm, map.count + 1);
-    if (!vm.track(MAP_ENTRY_BYTES)) return false;
-  }
-  map.set(key, value);
+  if (!chargeLookup(vm, map)) return false;
+  if (map.replace(key, value)) return true;
+  if (map.count >= vm.maxMapEntries) return checkMapEntries(vm, map.count + 1);
+  if (!vm.track(MAP_ENTRY_BYTES)) return false;
+  map.add(key, value);
   return true;
 }
 
@@ -50,6 +59,7 @@ export function installMapPrimitives(vm: BoardVm, mapClass: VmClass): void {
     if (!(m instanceof VmMap)) return wrongReceiver(v, A_MAP);
     const key = s[at + 1];
     if (!isValueKey(key)) return keyError(v);
+    if (!chargeLookup(v, m)) return false;
     s[at] = m.get(key) ?? null;
     return true;
   });
@@ -82,6 +92,7 @@ export function installMapPrimitives(vm: BoardVm, mapClass: VmClass): void {
     if (!(m instanceof VmMap)) return wrongReceiver(v, A_MAP);
     const key = s[at + 1];
     if (!isValueKey(key)) return keyError(v);
+    if (!chargeLookup(v, m)) return false;
     s[at] = m.has(key);
     return true;
   });
@@ -96,6 +107,9 @@ export function installMapPrimitives(vm: BoardVm, mapClass: VmClass): void {
     if (!(m instanceof VmMap)) return wrongReceiver(v, A_MAP);
     const key = s[at + 1];
     if (!isValueKey(key)) return keyError(v);
+    if (!chargeLookup(v, m)) return false;
+    // Packing the slots moves every entry.
+    if (m.packsOnRemoval && m.has(key) && !v.charge(m.count)) return false;
     s[at] = m.remove(key) ?? null;
     return true;
   });

@@ -1,6 +1,6 @@
 import type { BoardVm } from '../boardVm';
-import { definePrimitive } from '../primitives';
-import { VmString, type VmClass } from '../values';
+import { definePrimitive } from './primitives';
+import { VmString, type VmClass } from '../values/values';
 
 const NULL_BYTES = VmString.fromText('null').bytes;
 

@@ -1,7 +1,7 @@
 import type { BoardVm } from '../boardVm';
-import { definePrimitive, defineStaticPrimitive } from '../primitives';
-import { numberToText } from '../textForms';
-import { VmRange, VmString, type Value, type VmClass } from '../values';
+import { definePrimitive, defineStaticPrimitive } from './primitives';
+import { numberToText } from '../values/textForms';
+import { VmRange, VmString, type Value, type VmClass } from '../values/values';
 import { validateNum, validateString } from './argumentChecks';
 
 // A Num receiver is a number except for a plain instance that bytecode constructed of the class;

@@ -1,7 +1,7 @@
 import type { BoardVm } from '../boardVm';
-import { definePrimitive } from '../primitives';
-import { valueToText } from '../textForms';
-import { VmRange, VmString, type VmClass } from '../values';
+import { definePrimitive } from './primitives';
+import { valueToText } from '../values/textForms';
+import { VmRange, VmString, type VmClass } from '../values/values';
 import { validateNum, wrongReceiver } from './argumentChecks';
 
 const A_RANGE = 'a range';

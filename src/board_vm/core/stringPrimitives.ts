@@ -1,7 +1,7 @@
 import type { BoardVm } from '../boardVm';
-import { definePrimitive, defineStaticPrimitive } from '../primitives';
+import { definePrimitive, defineStaticPrimitive } from './primitives';
 import { stringBytes } from '../memoryLimit';
-import { concatStrings, VmRange, VmString, type Value, type VmClass } from '../values';
+import { concatStrings, VmRange, VmString, type Value, type VmClass } from '../values/values';
 import {
   calculateRange,
   iteratePositions,

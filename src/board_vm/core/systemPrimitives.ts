@@ -1,7 +1,7 @@
 import type { BoardVm } from '../boardVm';
-import { defineStaticPrimitive } from '../primitives';
-import { valueToText } from '../textForms';
-import { VmString, type VmClass } from '../values';
+import { defineStaticPrimitive } from './primitives';
+import { valueToText } from '../values/textForms';
+import { VmString, type VmClass } from '../values/values';
 
 export function installSystemPrimitives(vm: BoardVm, system: VmClass): void {
   defineStaticPrimitive(vm, system, 'clock', (_vm, s, at) => {

@@ -1,4 +1,4 @@
-import { VmString } from '../values';
+import { VmString } from '../values/values';
 
 /**
  * UTF-8 at the byte level, as String's primitives see it: sequences are decoded by their bit

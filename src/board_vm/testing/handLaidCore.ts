@@ -1,4 +1,4 @@
-import { CORE_CLASS_NAMES } from '../corePrimitives';
+import { CORE_CLASS_NAMES } from '../core/corePrimitives';
 import { be16, bytes, str, u16, u32, u8, type Part } from './handLaid';
 
 export const ALL_CORE_CLASSES: readonly string[] = CORE_CLASS_NAMES;

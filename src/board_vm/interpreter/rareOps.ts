@@ -1,9 +1,9 @@
-import type { BoardVm } from './boardVm';
+import type { BoardVm } from '../boardVm';
 import { RARE_FAULT } from './decodedOps';
 import { bindMethod, newClass, validateSuperclass } from './linking';
-import { CLASS_BYTES, closureBytes, instanceBytes } from './memoryLimit';
+import { CLASS_BYTES, closureBytes, instanceBytes } from '../memoryLimit';
 import { fail, fault, limitMessage } from './runErrors';
-import { StateError } from './stateError';
+import { StateError } from '../stateError';
 import { captureUpvalue } from './upvalues';
 import {
   VmClass,
@@ -14,7 +14,7 @@ import {
   VmString,
   type CallFrame,
   type VmFiber,
-} from './values';
+} from '../values/values';
 
 /** What the loop does after a rare instruction. */
 export const enum RareOutcome {

@@ -1,9 +1,9 @@
-import type { BoardVm } from './boardVm';
+import type { BoardVm } from '../boardVm';
 import { faultText } from './decode';
-import { StateError } from './stateError';
-import { valueToText } from './textForms';
+import { StateError } from '../stateError';
+import { valueToText } from '../values/textForms';
 import { closeAllUpvalues } from './upvalues';
-import { InterpretResult, VmString, type VmFiber, type VmFn } from './values';
+import { InterpretResult, VmString, type VmFiber, type VmFn } from '../values/values';
 
 /** A fault of the code itself at the decoded position: thrown, never reported as a script error. */
 export function fault(fn: VmFn, ip: number, what: string): StateError {

@@ -41,7 +41,29 @@ export const D = {
   RETURN_LOCAL: 56,
   /** LOAD_LOCAL, then the + or − of a local and a constant: slot, slot, constant, symbol. */
   LOCAL_THEN_ADD_CONSTANT: 57,
+  /** `[_]` (or `iteratorValue(_)`, the same on a list) on the two values on top: 2, symbol. */
+  SUBSCRIPT: 59,
+  /** `[_]` or `iteratorValue(_)` on two locals, the receiver first: slot, slot, symbol. */
+  SUBSCRIPT_LOCAL_LOCAL: 60,
+  /** `[_]=(_)` on the three values on top: 3, symbol. */
+  SUBSCRIPT_SETTER: 61,
+  /** `count` on the value on top: 1, symbol. */
+  COUNT: 62,
+  /** `iterate(_)` on two locals, the receiver first: slot, slot, symbol. */
+  ITERATE_LOCAL_LOCAL: 63,
+  /** `add(_)` on the two values on top: 2, symbol. */
+  ADD: 64,
 } as const;
+
+/** The List methods computed in place on a list while List keeps the core's own methods. */
+export const LIST_METHODS = [
+  '[_]',
+  '[_]=(_)',
+  'count',
+  'iteratorValue(_)',
+  'iterate(_)',
+  'add(_)',
+] as const;
 
 /** The operators computed in place when both operands are numbers, in decoded order. */
 export const NUMBER_OPERATORS = [

@@ -1,4 +1,4 @@
-import type { BoardVm } from './boardVm';
+import type { BoardVm } from '../boardVm';
 import { instructionSize, Op } from './opcodes';
 import {
   blockMethod,
@@ -10,7 +10,7 @@ import {
   VmModule,
   VmString,
   type Value,
-} from './values';
+} from '../values/values';
 
 const METACLASS_SUFFIX = VmString.fromText(' metaclass');
 
@@ -82,6 +82,7 @@ export function bindMethod(
   const target = isStatic ? cls.classObj : cls;
   if (target === null) return `Class ${className} has no metaclass.`;
   if (target === vm.numClass) vm.numOperatorsIntact = false;
+  if (target === vm.listClass) vm.listMethodsIntact = false;
   if (body instanceof VmString) {
     const signature = body.text;
     const fn = vm.bindForeignMethodFn(module.displayName, className, isStatic, signature);
@@ -106,6 +107,7 @@ export function bindMethodCode(cls: VmClass, fn: VmFn): void {
   const code = fn.code;
   const constants = fn.constants;
   fn.decoded = null;
+  fn.ops = null;
   let offset = 0;
   while (offset < code.length) {
     const op = code[offset];

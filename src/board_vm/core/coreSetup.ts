@@ -1,14 +1,14 @@
-import type { BoardVm } from './boardVm';
+import type { BoardVm } from '../boardVm';
 import {
   installClassPrimitives,
   installObjectMetaclassPrimitives,
   installObjectPrimitives,
 } from './bootstrapPrimitives';
 import { CORE_CLASS_FIELDS, CORE_CLASS_NAMES, CORE_PRIMITIVES } from './corePrimitives';
-import { moduleKey } from './moduleKeys';
-import { StateError } from './stateError';
-import { InterpretResult, VmClass, VmModule, VmString } from './values';
-import { loadBundle } from './wbcInstall';
+import { moduleKey } from '../moduleKeys';
+import { StateError } from '../stateError';
+import { InterpretResult, VmClass, VmModule, VmString } from '../values/values';
+import { loadBundle } from '../loading/wbcInstall';
 
 /** The core module's variables before the core bundle runs; core bundles are built against them. */
 export const BOOTSTRAP_VARIABLES = ['Object', 'Class', 'Object metaclass'] as const;
@@ -54,4 +54,5 @@ export function initCore(vm: BoardVm, coreBundle: Uint8Array): void {
     throw new StateError('core is missing ClassAttributes');
   }
   vm.numOperatorsIntact = true;
+  vm.listMethodsIntact = true;
 }

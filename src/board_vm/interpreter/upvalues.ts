@@ -1,4 +1,4 @@
-import { VmUpvalue, type VmFiber } from './values';
+import { VmUpvalue, type VmFiber } from '../values/values';
 
 /** The shared open upvalue for the slot, made when there is none yet. */
 export function captureUpvalue(fiber: VmFiber, slot: number): VmUpvalue {

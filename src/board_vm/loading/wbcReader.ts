@@ -1,4 +1,4 @@
-import { decodeUtf8 } from './values';
+import { decodeUtf8 } from '../values/values';
 import { WbcFormatException } from './wbcErrors';
 import {
   NO_ROOT_MODULE,

@@ -1,6 +1,11 @@
-import type { BoardVm } from './boardVm';
-import { StateError } from './stateError';
-import { functionCallMethod, primitiveMethod, type PrimitiveFn, type VmClass } from './values';
+import type { BoardVm } from '../boardVm';
+import { StateError } from '../stateError';
+import {
+  functionCallMethod,
+  primitiveMethod,
+  type PrimitiveFn,
+  type VmClass,
+} from '../values/values';
 
 /**
  * Registering host methods on core classes. Each registration replaces whatever the core bundle
@@ -15,6 +20,7 @@ export function definePrimitive(
 ): void {
   // The interpreter computes Num's operators in place only while they are the core's own.
   if (cls === vm.numClass) vm.numOperatorsIntact = false;
+  if (cls === vm.listClass) vm.listMethodsIntact = false;
   cls.setMethod(vm.methodSymbol(signature), primitiveMethod(fn));
 }
 

@@ -1,9 +1,16 @@
 import { describe, expect, test } from 'vitest';
-import { BoardVm } from './boardVm';
-import { StateError } from './stateError';
-import { handLaidCore } from './testing/handLaidCore';
-import { InterpretResult, VmClass, VmInstance, VmRange, VmString, type Value } from './values';
-import { WbcLoadException } from './wbcErrors';
+import { BoardVm } from '../boardVm';
+import { StateError } from '../stateError';
+import { handLaidCore } from '../testing/handLaidCore';
+import {
+  InterpretResult,
+  VmClass,
+  VmInstance,
+  VmRange,
+  VmString,
+  type Value,
+} from '../values/values';
+import { WbcLoadException } from '../loading/wbcErrors';
 
 function newVm(errors: unknown[] = []): BoardVm {
   return new BoardVm(

@@ -1,15 +1,15 @@
-import type { BoardVm } from './boardVm';
-import { installBoolPrimitives } from './core/boolPrimitives';
-import { installFiberPrimitives } from './core/fiberPrimitives';
-import { installFnPrimitives } from './core/fnPrimitives';
-import { installListPrimitives } from './core/listPrimitives';
-import { installMapPrimitives } from './core/mapPrimitives';
-import { installNullPrimitives } from './core/nullPrimitives';
-import { installNumPrimitives } from './core/numPrimitives';
-import { installRangePrimitives } from './core/rangePrimitives';
-import { installStringPrimitives } from './core/stringPrimitives';
-import { installSystemPrimitives } from './core/systemPrimitives';
-import type { VmClass } from './values';
+import type { BoardVm } from '../boardVm';
+import { installBoolPrimitives } from './boolPrimitives';
+import { installFiberPrimitives } from './fiberPrimitives';
+import { installFnPrimitives } from './fnPrimitives';
+import { installListPrimitives } from './listPrimitives';
+import { installMapPrimitives } from './mapPrimitives';
+import { installNullPrimitives } from './nullPrimitives';
+import { installNumPrimitives } from './numPrimitives';
+import { installRangePrimitives } from './rangePrimitives';
+import { installStringPrimitives } from './stringPrimitives';
+import { installSystemPrimitives } from './systemPrimitives';
+import type { VmClass } from '../values/values';
 
 /**
  * The core classes that set-up looks up after the core bundle has run, in lookup order, with

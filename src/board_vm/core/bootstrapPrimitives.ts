@@ -1,8 +1,8 @@
-import type { BoardVm } from './boardVm';
-import { wrongReceiver } from './core/argumentChecks';
+import type { BoardVm } from '../boardVm';
+import { wrongReceiver } from './argumentChecks';
 import { definePrimitive } from './primitives';
-import { valueToText } from './textForms';
-import { classOf, valuesEqual, VmClass, VmString } from './values';
+import { valueToText } from '../values/textForms';
+import { classOf, valuesEqual, VmClass, VmString } from '../values/values';
 
 /** Primitives of Object, registered before the core bundle runs. */
 export function installObjectPrimitives(vm: BoardVm, object: VmClass): void {

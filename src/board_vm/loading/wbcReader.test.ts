@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { bytes, f64, str, u16, u32, u8, type Part } from './testing/handLaid';
+import { bytes, f64, str, u16, u32, u8, type Part } from '../testing/handLaid';
 import { WbcFormatException } from './wbcErrors';
 import { MAX_FUNCTION_NESTING, readBundle, readChunk, SPARE_LINE_ENTRIES } from './wbcReader';
 

@@ -1,6 +1,6 @@
-import type { BoardVm } from './boardVm';
-import { moduleKey } from './moduleKeys';
-import { carriesSymbol, instructionSize, MAX_METHOD_SYMBOLS } from './opcodes';
+import type { BoardVm } from '../boardVm';
+import { moduleKey } from '../moduleKeys';
+import { carriesSymbol, instructionSize, MAX_METHOD_SYMBOLS } from '../interpreter/opcodes';
 import {
   FiberState,
   InterpretResult,
@@ -10,7 +10,7 @@ import {
   VmModule,
   VmString,
   type Value,
-} from './values';
+} from '../values/values';
 import { WbcLoadException } from './wbcErrors';
 import { readBundle, readChunk } from './wbcReader';
 import {

@@ -1,6 +1,6 @@
-import type { BoardVm } from './boardVm';
-import type { DecodedCode } from './decodedOps';
-import { StateError } from './stateError';
+import type { BoardVm } from '../boardVm';
+import type { DecodedCode } from '../interpreter/decodedOps';
+import { StateError } from '../stateError';
 
 /** Everything a script can hold: null, a boolean, a double, a string or an object. */
 export type Value = null | boolean | number | VmString | VmObj;
@@ -256,6 +256,8 @@ export class VmFn extends VmObj {
 
   /** The code as the interpreter runs it, made at the first run; cleared when the code is patched. */
   decoded: DecodedCode | null = null;
+  /** `decoded.ops`, one load nearer for the interpreter's register reload. */
+  ops: Int32Array | null = null;
 }
 
 export class VmUpvalue extends VmObj {
@@ -370,10 +372,11 @@ function hostKey(key: Value): unknown {
  * Insertion-ordered entries in slots. Strings match by bytes, numbers by value, objects by
  * identity; which keys are allowed at all is the Map primitives' rule. A removed entry leaves an
  * empty slot, so removal is constant time; the slots are packed again once more than half are
- * empty, which keeps the order.
+ * empty, which keeps the order. A removed key stays in the host map with the position −1 until
+ * then: deleting from a big host map and adding back costs several times an update in place.
  */
 export class VmMap extends VmObj {
-  private readonly positions = new Map<unknown, number>();
+  private positions = new Map<unknown, number>();
   private keyList: Value[] = [];
   private valueList: Value[] = [];
   private live: boolean[] = [];
@@ -389,36 +392,48 @@ export class VmMap extends VmObj {
   }
 
   has(key: Value): boolean {
-    return this.positions.has(hostKey(key));
+    return (this.positions.get(hostKey(key)) ?? -1) >= 0;
   }
 
   /** The value under the key, or undefined when there is none. */
   get(key: Value): Value | undefined {
-    const at = this.positions.get(hostKey(key));
-    return at === undefined ? undefined : this.valueList[at];
+    const at = this.positions.get(hostKey(key)) ?? -1;
+    return at < 0 ? undefined : this.valueList[at];
+  }
+
+  /** Replaces the value of an existing key (which keeps its position); false when it is absent. */
+  replace(key: Value, value: Value): boolean {
+    const at = this.positions.get(hostKey(key)) ?? -1;
+    if (at < 0) return false;
+    this.valueList[at] = value;
+    return true;
   }
 
   /** An existing key keeps its position. */
   set(key: Value, value: Value): void {
-    const k = hostKey(key);
-    const at = this.positions.get(k);
-    if (at !== undefined) {
-      this.valueList[at] = value;
-      return;
-    }
-    this.positions.set(k, this.keyList.length);
+    if (!this.replace(key, value)) this.add(key, value);
+  }
+
+  /** Adds a key that is absent, after the last entry. */
+  add(key: Value, value: Value): void {
+    this.positions.set(hostKey(key), this.keyList.length);
     this.keyList.push(key);
     this.valueList.push(value);
     this.live.push(true);
   }
 
+  /** Whether removing one more entry packs the slots, moving every entry left. */
+  get packsOnRemoval(): boolean {
+    return this.holes >= 8 && (this.holes + 1) * 2 > this.keyList.length;
+  }
+
   /** Removes the entry and gives its value, or undefined when the key is absent. */
   remove(key: Value): Value | undefined {
     const k = hostKey(key);
-    const at = this.positions.get(k);
-    if (at === undefined) return undefined;
+    const at = this.positions.get(k) ?? -1;
+    if (at < 0) return undefined;
     const value = this.valueList[at];
-    this.positions.delete(k);
+    this.positions.set(k, -1);
     this.keyList[at] = null;
     this.valueList[at] = null;
     this.live[at] = false;
@@ -428,14 +443,16 @@ export class VmMap extends VmObj {
   }
 
   private pack(): void {
+    const positions = new Map<unknown, number>();
     const keys: Value[] = [];
     const values: Value[] = [];
     for (let i = 0; i < this.keyList.length; i++) {
       if (!this.live[i]) continue;
-      this.positions.set(hostKey(this.keyList[i]), keys.length);
+      positions.set(hostKey(this.keyList[i]), keys.length);
       keys.push(this.keyList[i]);
       values.push(this.valueList[i]);
     }
+    this.positions = positions;
     this.keyList = keys;
     this.valueList = values;
     this.live = new Array<boolean>(keys.length).fill(true);

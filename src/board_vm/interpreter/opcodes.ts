@@ -1,4 +1,4 @@
-import { VmFn, type Value } from './values';
+import { VmFn, type Value } from '../values/values';
 
 /**
  * Opcode numbers of the bytecode. Stored bundles depend on every number and operand width, so

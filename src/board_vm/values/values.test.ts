@@ -137,6 +137,25 @@ describe('VmMap', () => {
     expect(m.get(new VmRange(null, 1, 2, true))).toBeUndefined();
   });
 
+  test('a removed key is absent until re-added last, also across packing the slots', () => {
+    const m = new VmMap(null);
+    for (let i = 0; i < 40; i++) m.set(i, i);
+    for (let i = 0; i < 30; i++) {
+      expect(m.remove(i)).toBe(i);
+      expect(m.remove(i)).toBeUndefined();
+      expect(m.has(i)).toBe(false);
+      expect(m.get(i)).toBeUndefined();
+      expect(m.replace(i, 0)).toBe(false);
+    }
+    m.set(5, 55);
+    const keys: unknown[] = [];
+    m.forEachEntry((k) => keys.push(k));
+    expect(keys).toEqual([...Array.from({ length: 10 }, (_, i) => 30 + i), 5]);
+    expect(m.slotCount).toBeLessThan(40);
+    expect(m.count).toBe(11);
+    for (let i = 0; i < 30; i++) expect(m.has(i)).toBe(i === 5);
+  });
+
   test('getString reads a string value or gives the fallback', () => {
     const m = new VmMap(null);
     m.set(VmString.fromText('kind'), VmString.fromText('warn'));

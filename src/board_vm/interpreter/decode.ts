@@ -1,7 +1,7 @@
-import type { BoardVm } from './boardVm';
-import { D, NUMBER_OPERATORS, RARE_FAULT, type DecodedCode } from './decodedOps';
+import type { BoardVm } from '../boardVm';
+import { D, LIST_METHODS, NUMBER_OPERATORS, RARE_FAULT, type DecodedCode } from './decodedOps';
 import { instructionSize, Op } from './opcodes';
-import { VmFn } from './values';
+import { VmFn } from '../values/values';
 
 /** The message of a fault of the code at a stored offset, as every fault of the interpreter gives it. */
 export function faultText(fn: VmFn, at: number, what: string): string {
@@ -16,6 +16,11 @@ function operatorIndexes(vm: BoardVm): Map<number, number> {
     if (symbol !== null) byName.set(symbol, i);
   });
   return byName;
+}
+
+/** The symbols of LIST_METHODS in this VM (−1 for one that has none). */
+function listSymbols(vm: BoardVm): number[] {
+  return LIST_METHODS.map((signature) => vm.symbolOf(signature) ?? -1);
 }
 
 const isLoadLocal = (op: number): boolean =>
@@ -69,6 +74,14 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
   }
 
   const operators = vm.numOperatorsIntact ? operatorIndexes(vm) : new Map<number, number>();
+  const [subscript, subscriptSetter, count, iteratorValue, iterate, add] = listSymbols(vm);
+  // On a list, iteratorValue(_) is [_] taking only an index in range.
+  const localLocalOf = (symbol: number): number | undefined =>
+    symbol === subscript || symbol === iteratorValue
+      ? D.SUBSCRIPT_LOCAL_LOCAL
+      : symbol === iterate
+        ? D.ITERATE_LOCAL_LOCAL
+        : undefined;
   const ops: number[] = [];
   const origin: number[] = [];
   const faults: string[] = [];
@@ -121,6 +134,22 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
           symbol,
         );
         k += 3;
+        continue;
+      }
+    }
+    if (
+      isLoadLocal(op) &&
+      third !== undefined &&
+      isLoadLocal(code[next]) &&
+      code[third] === Op.CALL_0 + 1 &&
+      !targets.has(next) &&
+      !targets.has(third)
+    ) {
+      const symbol = (code[third + 1] << 8) | code[third + 2];
+      const fused = localLocalOf(symbol);
+      if (fused !== undefined) {
+        emit(third, fused, localOperand(code, s), localOperand(code, next), symbol);
+        k += 2;
         continue;
       }
     }
@@ -237,8 +266,14 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
       default:
         if (op >= Op.CALL_0 && op <= Op.CALL_16) {
           const kind = operatorOf(s);
+          const argc = op - Op.CALL_0 + 1;
           if (kind !== undefined) emit(s, D.BINARY + kind, 2, u16);
-          else emit(s, D.CALL, op - Op.CALL_0 + 1, u16);
+          else if (argc === 2 && (u16 === subscript || u16 === iteratorValue))
+            emit(s, D.SUBSCRIPT, 2, u16);
+          else if (argc === 3 && u16 === subscriptSetter) emit(s, D.SUBSCRIPT_SETTER, 3, u16);
+          else if (argc === 1 && u16 === count) emit(s, D.COUNT, 1, u16);
+          else if (argc === 2 && u16 === add) emit(s, D.ADD, 2, u16);
+          else emit(s, D.CALL, argc, u16);
         } else if (op >= Op.SUPER_0 && op <= Op.SUPER_16) {
           emit(s, D.SUPER, op - Op.SUPER_0 + 1, u16, (code[s + 3] << 8) | code[s + 4]);
         } else if (op === Op.LOAD_LOCAL_0 || (op > Op.LOAD_LOCAL_0 && op <= Op.LOAD_LOCAL_8)) {
@@ -271,5 +306,6 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
     faults,
   };
   fn.decoded = decoded;
+  fn.ops = decoded.ops;
   return decoded;
 }

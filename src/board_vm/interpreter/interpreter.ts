@@ -1,8 +1,9 @@
-import type { BoardVm } from './boardVm';
+import type { BoardVm } from '../boardVm';
 import { decodeFunction } from './decode';
 import { RareOutcome, runRare } from './rareOps';
 import { budgetMessage, fail, fault, limitMessage, raise } from './runErrors';
-import { StateError } from './stateError';
+import { StateError } from '../stateError';
+import { ELEMENT_BYTES } from '../memoryLimit';
 import { closeUpvalues } from './upvalues';
 import {
   FiberState,
@@ -11,13 +12,14 @@ import {
   VmClass,
   VmClosure,
   VmInstance,
+  VmList,
   VmObj,
   VmString,
   type CallFrame,
   type Value,
   type VmFiber,
   type VmFn,
-} from './values';
+} from '../values/values';
 
 /**
  * Runs the fiber until its outermost frame returns or a runtime error ends it.
@@ -40,6 +42,9 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
   const maxStack = vm.maxStackSlots;
   let budget = vm.instructionBudget;
   let numFast = vm.numOperatorsIntact;
+  let listFast = vm.listMethodsIntact;
+  const listClass = vm.listClass;
+  const elementBytes = ELEMENT_BYTES;
   const numClass = vm.numClass;
   const boolClass = vm.boolClass;
   const nullClass = vm.nullClass;
@@ -50,6 +55,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
   const Obj = VmObj;
   const Str = VmString;
   const Closure = VmClosure;
+  const List = VmList;
   const Class = VmClass;
   const close = closeUpvalues;
   const rare = runRare;
@@ -77,7 +83,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
     frame = fiber.frames[fiber.frameCount - 1];
     closure = frame.closure;
     fn = closure.fn;
-    ops = (fn.decoded ?? decode(vm, fn)).ops;
+    ops = fn.ops ?? decode(vm, fn).ops;
     constants = fn.constants;
     moduleVars = fn.module.variables;
     bp = frame.stackStart;
@@ -288,6 +294,14 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const x = stack[sp - 2];
           const y = stack[sp - 1];
           if (numFast && typeof x === 'number' && typeof y === 'number') {
+            // A STORE_LOCAL, POP right after takes the result at once (its own two units).
+            if (ops[ip + 2] === 6 && budget > 1 && bp + ops[ip + 3] < sp - 1) {
+              budget -= 2;
+              stack[bp + ops[ip + 3]] = x + y;
+              sp -= 2;
+              ip += 4;
+              continue;
+            }
             stack[--sp - 1] = x + y;
             ip += 2;
             continue;
@@ -489,6 +503,13 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const y = constants[ops[ip + 1]];
           if (y === undefined) throw fault(fn, ip, 'missing constant');
           if (numFast && typeof x === 'number' && typeof y === 'number') {
+            // A STORE_LOCAL, POP right after takes the result at once (its own two units).
+            if (ops[ip + 3] === 6 && budget > 1 && bp + ops[ip + 4] <= sp) {
+              budget -= 2;
+              stack[bp + ops[ip + 4]] = x + y;
+              ip += 5;
+              continue;
+            }
             stack[sp++] = x + y;
             ip += 3;
             continue;
@@ -509,6 +530,13 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const y = constants[ops[ip + 1]];
           if (y === undefined) throw fault(fn, ip, 'missing constant');
           if (numFast && typeof x === 'number' && typeof y === 'number') {
+            // A STORE_LOCAL, POP right after takes the result at once (its own two units).
+            if (ops[ip + 3] === 6 && budget > 1 && bp + ops[ip + 4] <= sp) {
+              budget -= 2;
+              stack[bp + ops[ip + 4]] = x - y;
+              ip += 5;
+              continue;
+            }
             stack[sp++] = x - y;
             ip += 3;
             continue;
@@ -633,6 +661,13 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const x = stack[a];
           const y = b === sp ? x : stack[b];
           if (numFast && typeof x === 'number' && typeof y === 'number') {
+            // A STORE_LOCAL, POP right after takes the result at once (its own two units).
+            if (ops[ip + 3] === 6 && budget > 1 && bp + ops[ip + 4] <= sp) {
+              budget -= 2;
+              stack[bp + ops[ip + 4]] = x + y;
+              ip += 5;
+              continue;
+            }
             stack[sp++] = x + y;
             ip += 3;
             continue;
@@ -653,6 +688,13 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const x = stack[a];
           const y = b === sp ? x : stack[b];
           if (numFast && typeof x === 'number' && typeof y === 'number') {
+            // A STORE_LOCAL, POP right after takes the result at once (its own two units).
+            if (ops[ip + 3] === 6 && budget > 1 && bp + ops[ip + 4] <= sp) {
+              budget -= 2;
+              stack[bp + ops[ip + 4]] = x - y;
+              ip += 5;
+              continue;
+            }
             stack[sp++] = x - y;
             ip += 3;
             continue;
@@ -816,6 +858,133 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           ip += 4;
           break;
         }
+        case 59: {
+          // [_] or iteratorValue(_) on the two values on top: a list and an index in range
+          if (sp < 2) throw fault(fn, ip, 'empty stack');
+          const x = stack[sp - 2];
+          const y = stack[sp - 1];
+          if (listFast && x instanceof List && x.classObj === listClass && typeof y === 'number') {
+            const e = x.elements;
+            if (y >>> 0 === y && y < e.length) {
+              stack[--sp - 1] = e[y];
+              ip += 2;
+              continue;
+            }
+          }
+          numArgs = 2;
+          symbol = ops[ip + 1];
+          ip += 2;
+          break;
+        }
+        case 60: {
+          // LOAD_LOCAL, LOAD_LOCAL, [_] or iteratorValue(_)
+          if ((budget -= 2) < 0) break reload;
+          const a = bp + ops[ip];
+          const b = bp + ops[ip + 1];
+          if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
+          const x = stack[a];
+          const y = b === sp ? x : stack[b];
+          if (listFast && x instanceof List && x.classObj === listClass && typeof y === 'number') {
+            const e = x.elements;
+            if (y >>> 0 === y && y < e.length) {
+              stack[sp++] = e[y];
+              ip += 3;
+              continue;
+            }
+          }
+          stack[sp++] = x;
+          stack[sp++] = y;
+          numArgs = 2;
+          symbol = ops[ip + 2];
+          ip += 3;
+          break;
+        }
+        case 61: {
+          // [_]=(_) on the three values on top: a list, an index in range, the value
+          if (sp < 3) throw fault(fn, ip, 'empty stack');
+          const x = stack[sp - 3];
+          const y = stack[sp - 2];
+          if (listFast && x instanceof List && x.classObj === listClass && typeof y === 'number') {
+            const e = x.elements;
+            if (y >>> 0 === y && y < e.length) {
+              const v = stack[sp - 1];
+              e[y] = v;
+              sp -= 2;
+              stack[sp - 1] = v;
+              ip += 2;
+              continue;
+            }
+          }
+          numArgs = 3;
+          symbol = ops[ip + 1];
+          ip += 2;
+          break;
+        }
+        case 62: {
+          // count on the value on top
+          if (sp < 1) throw fault(fn, ip, 'empty stack');
+          const x = stack[sp - 1];
+          if (listFast && x instanceof List && x.classObj === listClass) {
+            stack[sp - 1] = x.elements.length;
+            ip += 2;
+            continue;
+          }
+          numArgs = 1;
+          symbol = ops[ip + 1];
+          ip += 2;
+          break;
+        }
+        case 63: {
+          // LOAD_LOCAL, LOAD_LOCAL, iterate(_): a list and null or a whole number
+          if ((budget -= 2) < 0) break reload;
+          const a = bp + ops[ip];
+          const b = bp + ops[ip + 1];
+          if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
+          const x = stack[a];
+          const y = b === sp ? x : stack[b];
+          if (listFast && x instanceof List && x.classObj === listClass) {
+            const n = x.elements.length;
+            if (y === null) {
+              stack[sp++] = n > 0 ? 0 : false;
+              ip += 3;
+              continue;
+            }
+            if (typeof y === 'number' && y === Math.trunc(y)) {
+              stack[sp++] = y >= 0 && y + 1 < n ? y + 1 : false;
+              ip += 3;
+              continue;
+            }
+          }
+          stack[sp++] = x;
+          stack[sp++] = y;
+          numArgs = 2;
+          symbol = ops[ip + 2];
+          ip += 3;
+          break;
+        }
+        case 64: {
+          // add(_) on the two values on top: a list under its size cap and the memory limit
+          if (sp < 2) throw fault(fn, ip, 'empty stack');
+          const x = stack[sp - 2];
+          if (
+            listFast &&
+            x instanceof List &&
+            x.classObj === listClass &&
+            x.elements.length < vm.maxListElements &&
+            vm.heldBytes + elementBytes <= vm.memoryLimit
+          ) {
+            vm.heldBytes += elementBytes;
+            const v = stack[--sp];
+            x.elements.push(v);
+            stack[sp - 1] = v;
+            ip += 2;
+            continue;
+          }
+          numArgs = 2;
+          symbol = ops[ip + 1];
+          ip += 2;
+          break;
+        }
         case 55: {
           // Everything else runs outside the loop.
           frame.ip = ip;
@@ -824,6 +993,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           if (outcome === rareFailed) return InterpretResult.runtimeError;
           sp = fiber.stackTop;
           numFast = vm.numOperatorsIntact;
+          listFast = vm.listMethodsIntact;
           if (outcome === rareEnter) continue reload;
           ip = frame.ip;
           continue;

@@ -1,0 +1,114 @@
+import { describe, expect, test } from 'vitest';
+import type { BoardVmLimits } from '../../src/board_vm';
+import { reachableBytes } from '../../src/board_vm/memoryLimit';
+import { CompiledVm } from './compiledVm';
+
+// The interpreter computes Num's operators and List's `[_]`, `[_]=(_)` and `count` in place. Each
+// program runs at every budget up to its end in a VM that does and one that goes through the full
+// method calls: results, error reports and where the budget runs out must be the same.
+
+const SOURCE = `
+class Box {
+  construct new() {}
+  [i] => i * 2
+  count => 7
+}
+class T {
+  static sum(list) {
+    var total = 0
+    var i = 0
+    var n = list.count
+    while i < n {
+      total = total + list[i]
+      list[i] = list[i] * 2 - 1
+      i = i + 1
+    }
+    return total + list[n - 1]
+  }
+  static make() => [1, 2, 3, 4]
+  static grow(n) {
+    var list = []
+    var i = 0
+    while i < n { i = list.add(i) + 1 }
+    return list.count
+  }
+  static walk(seq, it) => seq.iterate(it)
+  static value(seq, it) => seq.iteratorValue(it)
+  static each(seq) {
+    var n = 0
+    for x in seq { n = n + 1 }
+    return n
+  }
+}
+`;
+
+const CASES: [string, string, (Partial<BoardVmLimits> | 'memory')?][] = [
+  ['reads, writes and counts in range', 'T.sum(T.make())'],
+  ['negative index', 'T.make()[-1] + T.make()[-4]'],
+  ['index past the end', 'T.make()[4]'],
+  ['fractional index', 'T.make()[1.5]'],
+  ['index that is not a number', 'T.make()["a"]'],
+  ['range subscript', 'T.make()[1..2].count'],
+  ['setter past the end', 'T.make()[4] = 0'],
+  ['setter with a negative index', 'T.make()[-2] = 9'],
+  ['subscript and count on an instance', 'Box.new()[3] + Box.new().count'],
+  ['subscript and count on strings and maps', '"abc"[1].count + {1: 2}.count + {1: 2}[1]'],
+  ['count of a number', '(3).count'],
+  ['sum over a string', 'T.sum("abc")'],
+  ['number operator on a string', '"a" + 1 < 2'],
+  [
+    'for over lists, a string and a map',
+    'T.each([[1], [], [2, 3]]) + T.each("ab") + T.each({1: 2})',
+  ],
+  ['iterate steps', 'T.walk([1, 2], null) + T.walk([1, 2], 0) + T.walk([], null).toString.count'],
+  ['iterate past the end and before the start', 'T.walk([1, 2], 1) == T.walk([1, 2], -1)'],
+  ['iterate with a fraction', 'T.walk([1, 2], 0.5)'],
+  ['iterate with a text', 'T.walk([1, 2], "a")'],
+  ['iteratorValue in and out of range', 'T.value([5, 6], 1) + T.value([5, 6], 2)'],
+  ['iteratorValue with a negative iterator', 'T.value([5, 6], -1)'],
+  ['add to lists', 'T.grow(3) + [].add(4)'],
+  ['add on an instance', 'Box.new().add(1)'],
+  ['add past the size cap', 'T.grow(9)', { maxListElements: 8 }],
+  ['add past the memory limit', 'T.grow(200)', 'memory'],
+];
+
+function makeVm(
+  inPlace: boolean,
+  expression: string,
+  limits: Partial<BoardVmLimits> | 'memory' = {},
+): CompiledVm {
+  const vm = new CompiledVm();
+  if (
+    vm.step(`${SOURCE}\nclass Case {\n  static run() {\n    return ${expression}\n  }\n}\n`) !== 0
+  )
+    throw new Error(vm.errors.join('\n'));
+  // 'memory': room for the empty list and about 100 elements past what the VM reaches.
+  if (limits === 'memory') vm.vm.memoryLimit = reachableBytes(vm.vm, Infinity) + 1000;
+  else Object.assign(vm.vm, limits);
+  if (!inPlace) {
+    vm.vm.numOperatorsIntact = false;
+    vm.vm.listMethodsIntact = false;
+  }
+  return vm;
+}
+
+function outcome(vm: CompiledVm, budget: number): string {
+  vm.vm.instructionBudget = budget;
+  vm.errors.length = 0;
+  const r = vm.vm.call(vm.main('Case'), 'run()');
+  return `${r.result} ${String(r.value)} ${vm.errors.join(' | ')}`;
+}
+
+describe('operators computed in place', () => {
+  test.each(CASES)('%s', (_name, expression, limits) => {
+    const fast = makeVm(true, expression, limits);
+    const slow = makeVm(false, expression, limits);
+    let budget = 1;
+    for (; budget < 2000; budget++) {
+      const got = outcome(fast, budget);
+      expect(got).toBe(outcome(slow, budget));
+      if (!got.includes('Instruction budget')) break;
+    }
+    expect(budget).toBeLessThan(2000);
+  });
+});
