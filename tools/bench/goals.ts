@@ -13,7 +13,12 @@ export const GROUP_GOALS: Record<string, string> = {
   'join of 1000000 short strings': 'linear: 10× the 10^5 join',
   'appending 10,000 strokes of 32 points, each call awaited': '≤ 2× floor (≥ 0.5× throughput)',
   'appending 10,000 strokes of 32 points, issued together': '≤ 2× floor (≥ 0.5× throughput)',
-  'encoding a stroke of 10,000 points (120020 bytes)': '≤ 3.3× floor (≥ 0.3× speed)',
+  'encoding a stroke of 10,000 points as the app saves it (120020 bytes)':
+    '≤ 3.3× floor (≥ 0.3× speed)',
+  'building and encoding a stroke of 10,000 points as the app saves it (120020 bytes)':
+    'no goal: the whole write road, beside a record per point',
+  'encoding a stroke of 10,000 points from an array of point records (120020 bytes)':
+    "no goal: not the app's road",
   'encoding a stroke of 10,000 points read back from the store (120020 bytes)':
     '≤ 3.3× floor (≥ 0.3× speed)',
   'decoding a stroke of 10,000 points (120020 bytes)': '≤ 3.3× floor (≥ 0.3× speed)',

@@ -4,7 +4,8 @@ import { WireWriter } from './wireWriter';
 import { bytes } from './wireTypes';
 import { RawPointDto, RawStrokeDto } from './valueRecords';
 
-// Each figure beside its floor: a plain Uint8Array copy of the same bytes.
+// Each figure beside its floor: a plain Uint8Array copy of the same bytes. The stroke as the app
+// saves it is measured beside toRawStroke (src/ink/strokes/strokeRecord.bench.ts).
 
 const points = Array.from({ length: 10_000 }, (_, i) => new RawPointDto(i * 0.5, i * 0.25, 0.5));
 const stroke = new RawStrokeDto(0, 20, 30, 40, 1.5, 1, false, points);
@@ -25,13 +26,13 @@ const payloadBytes = (() => {
 const storedStroke = RawStrokeDto.wire.read(new WireReader(strokeBytes));
 
 const CODEC_GROUPS = {
-  encode: `encoding a stroke of 10,000 points (${strokeBytes.length} bytes)`,
+  encode: `encoding a stroke of 10,000 points from an array of point records (${strokeBytes.length} bytes)`,
   encodeView: `encoding a stroke of 10,000 points read back from the store (${strokeBytes.length} bytes)`,
   decode: `decoding a stroke of 10,000 points (${strokeBytes.length} bytes)`,
 };
 
 const ENCODED: [group: string, ours: string, value: RawStrokeDto][] = [
-  [CODEC_GROUPS.encode, 'encode, from an array of points', stroke],
+  [CODEC_GROUPS.encode, 'encode, from an array of point records', stroke],
   [CODEC_GROUPS.encodeView, 'encode, points as a view over one block', storedStroke],
 ];
 

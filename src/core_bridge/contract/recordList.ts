@@ -66,14 +66,19 @@ function sameLists<R>(a: RecordList<R>, b: RecordList<R>, same: (x: R, y: R) => 
   return i === a.length;
 }
 
+/** The float layout of a record whose fields are all f32; views over it encode with one copy. */
+export function floatsLayoutOf<R>(element: WireType<R>): FloatsLayout<R, R> {
+  const layout = element.fixed?.floats;
+  if (!layout) throw new Error(`${element.signature} is not a record of f32 fields`);
+  return layout as FloatsLayout<R, R>;
+}
+
 /**
  * A list of records whose fields are all f32 (points, outline points): the same bytes as
  * `list`, written as one block of floats and read as a `RecordListView`.
  */
 export function f32RecordList<R>(element: WireType<R>): WireType<RecordList<R>> {
-  const layout = element.fixed?.floats;
-  if (!layout) throw new Error(`${element.signature} is not a record of f32 fields`);
-  const floats = layout as FloatsLayout<R, R>;
+  const floats = floatsLayoutOf(element);
   return {
     signature: `list<${element.signature}>`,
     minSize: 4,

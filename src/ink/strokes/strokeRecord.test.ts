@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { InkOutlinePointDto, type InkSampleDto } from '../../core_bridge/contract/plainRecords';
 import { RawPointDto, RawStrokeDto } from '../../core_bridge/contract/valueRecords';
+import { RecordListView } from '../../core_bridge/contract/recordList';
 import { BrushTool } from './brush';
 import { InkStroke } from './inkStroke';
 import {
@@ -54,12 +55,17 @@ describe('stroke records', () => {
       1,
       44,
     );
-    expect(toRawStroke(stroke)).toEqual(
-      new RawStrokeDto(0, 0xa1, 0xb2, 0xc3, 1.5, 3, true, [
-        new RawPointDto(1, 2, 0.5),
-        new RawPointDto(3, 4, 0.5),
-      ]),
-    );
+    const raw = toRawStroke(stroke);
+    const expected = new RawStrokeDto(0, 0xa1, 0xb2, 0xc3, 1.5, 3, true, [
+      new RawPointDto(1, 2, 0.5),
+      new RawPointDto(3, 4, 0.5),
+    ]);
+    expect(raw.equals(expected)).toBe(true);
+    expect(String(raw)).toBe(String(expected));
+    expect([raw.points.length, raw.points.at(1)?.equals(new RawPointDto(3, 4, 0.5))]).toEqual([
+      2,
+      true,
+    ]);
     const one = toRawStroke(new InkStroke([{ x: 0, y: 0, r: 0.8 }], 0, BrushTool.pen));
     expect([one.baseRadius, one.isErase]).toEqual([0.8, false]);
   });
@@ -116,6 +122,12 @@ describe('stroke records', () => {
       toRawStroke(stroke),
       1700000000123,
       'tavlo on Android',
+    );
+    // The points go to the core as one block of floats, never as a record per point.
+    const sent = (appendStroke.mock.calls[0] as unknown[])[1] as RawStrokeDto;
+    expect(sent.points).toBeInstanceOf(RecordListView);
+    expect((sent.points as RecordListView<RawPointDto>).floats).toEqual(
+      new Float32Array([1, 1, 0.5]),
     );
     const failing = { appendStroke: async () => Promise.reject(new Error('disk full')) };
     await expect(saveStroke(0, stroke, failing)).rejects.toThrow('disk full');

@@ -1,6 +1,10 @@
 import { InkOutlinePointDto, InkSampleDto } from '../../core_bridge/contract/plainRecords';
 import { RawPointDto, RawStrokeDto } from '../../core_bridge/contract/valueRecords';
-import type { RecordList } from '../../core_bridge/contract/recordList';
+import {
+  floatsLayoutOf,
+  RecordListView,
+  type RecordList,
+} from '../../core_bridge/contract/recordList';
 import { appendStroke, strokeOutline } from '../../core_bridge/wrappers';
 import { BrushTool, brushToolFromIndex, DEFAULT_INK_COLOR, toolOpacity } from './brush';
 import { argbChannels, opaqueArgb } from './inkColor';
@@ -29,6 +33,23 @@ export interface StrokeStore {
 const BASE_RADIUS_WITHOUT_POINTS = 2.0;
 const STORED_PRESSURE = 0.5;
 
+const POINT_FLOATS = floatsLayoutOf(RawPointDto.wire);
+
+/**
+ * The stored points as one block of floats (x, y, pressure, in RawPointDto's field order): no
+ * record per point, and the codec sends the block with one copy.
+ */
+function storedPoints(points: readonly InkPoint[]): RecordListView<RawPointDto> {
+  const floats = new Float32Array(points.length * 3);
+  for (let i = 0, at = 0; i < points.length; i++, at += 3) {
+    const p = points[i];
+    floats[at] = p.x;
+    floats[at + 1] = p.y;
+    floats[at + 2] = STORED_PRESSURE;
+  }
+  return new RecordListView(floats, POINT_FLOATS);
+}
+
 export const toInkPoint = (p: InkOutlinePointDto): InkPoint => ({ x: p.x, y: p.y, r: p.r });
 
 /** The stored form: colour without alpha, the mean half-width, points at pressure 0.5. */
@@ -45,7 +66,7 @@ export function toRawStroke(stroke: InkStroke): RawStrokeDto {
     base,
     stroke.tool,
     stroke.tool === BrushTool.eraser,
-    stroke.points.map((p) => new RawPointDto(p.x, p.y, STORED_PRESSURE)),
+    storedPoints(stroke.points),
   );
 }
 
