@@ -47,6 +47,7 @@ import type {
   Notice,
   TodayPlanItem,
 } from '../../desk/deskRecords';
+import type { CourseSyllabus } from '../../backend/records';
 import type { EvalCapture } from '../../labs/evalCapture';
 import {
   PREFERENCE_DEFAULTS,
@@ -91,6 +92,7 @@ import type { GoogleSignIn } from '../../backend/google/googleSignInPort';
 import { processGoogleSignIn } from '../../backend/google/processGoogleSignIn';
 import * as deskLoaders from '../../desk/loading/deskLoaders';
 import * as goalLoaders from '../../desk/goals/goalLoaders';
+import * as todos from '../../desk/todos/localTodos';
 import * as library from '../../notebooks/library/notebookLibrary';
 import * as mathModel from '../../recognition/mathModelOps';
 import { saveProfile } from '../onboarding/onboardingOps';
@@ -239,6 +241,10 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   goalDashboards: ReadonlyMap<number, CourseDashboard> = new Map();
   goalDashboardsLoading = false;
   goalDashboardsLoaded = false;
+  addGoalError: string | null = null;
+  addGoalInFlight: Promise<boolean> | null = null;
+  /** Names (trimmed, upper-cased) of the goals the student removed in this run. */
+  removedGoalNames: ReadonlySet<string> = new Set();
   cachedCourseId: number | null = null;
   noCourse = false;
   courseDashboard: CourseDashboard | null = null;
@@ -261,7 +267,7 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   lessonLoading = false;
   lessonError: string | null = null;
   lessonMarks: readonly StudentMark[] = [];
-  syllabus: unknown = null;
+  syllabus: CourseSyllabus | null = null;
   syllabusLoading = false;
   syllabusError: string | null = null;
   encyclopediaQuery = '';
@@ -548,6 +554,15 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   setPrimaryGoal(goalId: number): Promise<void> {
     return goalLoaders.setPrimaryGoal(this, goalId);
   }
+  addGoalFromScreen(name: string, examDate: string | null = null): Promise<boolean> {
+    return goalLoaders.addGoalFromScreen(this, name, examDate);
+  }
+  removeGoal(goalId: number): Promise<void> {
+    return goalLoaders.removeGoal(this, goalId);
+  }
+  setGoalDate(goalId: number, date: string | null): Promise<void> {
+    return goalLoaders.setGoalDate(this, goalId, date);
+  }
   currentCourseId(): Promise<number | null> {
     return deskLoaders.currentCourseId(this);
   }
@@ -561,7 +576,19 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
     return deskLoaders.loadNotices(this, { force: true });
   }
   loadLocalTodos(): void {
-    deskLoaders.loadLocalTodos(this);
+    todos.loadLocalTodos(this);
+  }
+  addLocalTodo(text: string): void {
+    todos.addLocalTodo(this, text);
+  }
+  toggleLocalTodo(index: number): void {
+    todos.toggleLocalTodo(this, index);
+  }
+  removeLocalTodo(index: number): void {
+    todos.removeLocalTodo(this, index);
+  }
+  saveLocalTodos(): void {
+    todos.saveLocalTodos(this);
   }
   dismissNotice(id: string): void {
     deskLoaders.dismissNotice(this, id);
