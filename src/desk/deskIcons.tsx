@@ -215,3 +215,7 @@ export const GridIcon = icon(
 export const CloudIcon = icon(
   <path d="M7 18.5a4.5 4.5 0 0 1-.6-9A6 6 0 0 1 17.8 10a4.3 4.3 0 0 1-.8 8.5z" />,
 );
+
+export const StarIcon = icon(
+  <path d="M12 3.8l2.5 5.2 5.7.8-4.1 4 1 5.7-5.1-2.7-5.1 2.7 1-5.7-4.1-4 5.7-.8z" />,
+);

@@ -5,6 +5,9 @@ import type { WindowBodyProps } from '../windowBody';
 import { LoaderStatusBody } from './LoaderStatusBody';
 import { StatusWindowBody } from './StatusWindowBody';
 import { RowList } from './RowList';
+import { WindowColumn } from './WindowColumn';
+import { _Window } from '../windowId';
+import { TodayPlanPanel } from '../../../desk/plan/TodayPlanPanel';
 
 /** Notifications: the notices, else their loader's view state. */
 export function AlertsWindowBody({ shell, workspace: ws, palette }: WindowBodyProps) {
@@ -59,24 +62,18 @@ export function GoalsWindowBody({ shell, workspace: ws, palette }: WindowBodyPro
   return <LoaderStatusBody {...{ shell, palette, loading, error, loaded, reload }} />;
 }
 
-/** The local to-do list. */
-export function TodosWindowBody({ workspace: ws, palette }: WindowBodyProps) {
-  const todos = useWorkspace(ws, (w) => w.localTodos);
-  useEffect(() => {
-    ws.loadLocalTodos();
-  }, [ws]);
-  if (todos.length === 0) {
-    return <StatusWindowBody palette={palette} kind={SurfaceStatusKind.empty} />;
-  }
+/** Today's plan and the checklist. */
+export function TodosWindowBody({ shell, workspace: ws, palette }: WindowBodyProps) {
   return (
-    <RowList
-      palette={palette}
-      title="To-dos"
-      rows={todos.map((t, i) => ({
-        key: String(i),
-        text: t.done ? <s>{t.text}</s> : t.text,
-      }))}
-    />
+    <WindowColumn>
+      <TodayPlanPanel
+        palette={palette}
+        workspace={ws}
+        onOpenGoal={shell.openGoalAnalytics}
+        onOpenPlanItem={(item) => void shell.openTodayPlanItem(item)}
+        onManageGoals={() => shell.pushWindow(_Window.goals)}
+      />
+    </WindowColumn>
   );
 }
 
