@@ -219,3 +219,24 @@ export const CloudIcon = icon(
 export const StarIcon = icon(
   <path d="M12 3.8l2.5 5.2 5.7.8-4.1 4 1 5.7-5.1-2.7-5.1 2.7 1-5.7-4.1-4 5.7-.8z" />,
 );
+
+export const InsightsIcon = icon(
+  <>
+    <path d="M4 18l5-6 4 3 6-8" />
+    <circle cx={19} cy={7} r={1.2} />
+  </>,
+);
+
+export const ReplayIcon = icon(
+  <>
+    <path d="M5 12a7 7 0 1 0 2-4.9" />
+    <path d="M5 4v4h4" />
+  </>,
+);
+
+export const AssignmentIcon = icon(
+  <>
+    <rect x={5} y={4.5} width={14} height={16} rx={2} />
+    <path d="M9 4.5V3h6v1.5M9 13l2 2 4-4" />
+  </>,
+);

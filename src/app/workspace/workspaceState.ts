@@ -98,6 +98,7 @@ import * as mathModel from '../../recognition/mathModelOps';
 import { saveProfile } from '../onboarding/onboardingOps';
 import { signOut } from '../../backend/signOut';
 import { setReplyMode } from '../../tutor/replyMode';
+import { answerTutorPrompt, type TutorPrompt } from '../../tutor/tutorPrompt';
 
 export type Listener = () => void;
 
@@ -212,6 +213,9 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   tutorSignInNeeded = false;
   tutorConnectionFailed = false;
   tutorPumpTimer: TimerHandle | null = null;
+  /** The tutor's pending question, and whether it was shown (after the speech drained). */
+  tutorPrompt: TutorPrompt | null = null;
+  tutorPromptShown = false;
   readonly tutorEventPump: TutorEventPump;
 
   // Board.
@@ -702,6 +706,9 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   }
   stopWakeWord(): Promise<void> {
     return this.wakeWord.turnOff();
+  }
+  answerTutorPrompt(choice: number): boolean {
+    return answerTutorPrompt(this, choice);
   }
   onTutorEventTick(): void {
     tutor.onTutorEventTick(this);

@@ -8,32 +8,21 @@ import { RowList } from './RowList';
 import { WindowColumn } from './WindowColumn';
 import { _Window } from '../windowId';
 import { TodayPlanPanel } from '../../../desk/plan/TodayPlanPanel';
+import { AlertsScreen } from '../../../desk/alerts/AlertsScreen';
 
-/** Notifications: the notices, else their loader's view state. */
+/** Notifications: the alerts screen with the shell's routes wired in. */
 export function AlertsWindowBody({ shell, workspace: ws, palette }: WindowBodyProps) {
-  const notices = useWorkspace(ws, (w) => w.notices);
-  const loading = useWorkspace(ws, (w) => w.noticesLoading);
-  const error = useWorkspace(ws, (w) => w.noticesError);
-  const loaded = useWorkspace(ws, (w) => w.noticesLoaded);
-  useEffect(() => {
-    void ws.loadNotices();
-  }, [ws]);
-  const reload = () => ws.reloadNotices();
-  if (notices.length > 0) {
-    return (
-      <RowList
-        palette={palette}
-        title="Notifications"
-        rows={notices.map((n) => ({
-          key: n.id,
-          text: n.title,
-          detail: n.body,
-          onTap: n.itemId !== null ? () => shell.openLessonItem(n.itemId as number) : undefined,
-        }))}
-      />
-    );
-  }
-  return <LoaderStatusBody {...{ shell, palette, loading, error, loaded, reload }} />;
+  return (
+    <AlertsScreen
+      palette={palette}
+      workspace={ws}
+      onOpenExam={() => shell.pushWindow(_Window.exam)}
+      onOpenLessonItem={shell.openLessonItem}
+      onOpenDiagnostic={() => shell.pushWindow(_Window.diagnostic)}
+      onOpenTodos={() => shell.pushWindow(_Window.todos)}
+      onSignIn={() => void shell.signInAndRefresh(() => ws.reloadNotices())}
+    />
+  );
 }
 
 /** The student's goals, else their loader's view state. */
