@@ -52,6 +52,8 @@ export const ArrowForwardIcon = icon(
 
 export const ChevronDownIcon = icon(<path d="M6 9.5l6 6 6-6" />);
 
+export const ChevronRightIcon = icon(<path d="M9.5 6l6 6-6 6" />);
+
 export const ThinkingHeadIcon = icon(
   <>
     <path d="M9 21v-3.5H7a2 2 0 0 1-2-2V13l-1.8-.6L5 9a7 7 0 0 1 14 1.2c0 2.3-1 3.9-2.5 5.2V21" />
