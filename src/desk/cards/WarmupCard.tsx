@@ -5,7 +5,7 @@ import { cssColor } from '../../ui/theme/color';
 import { PlayIcon } from '../deskIcons';
 import { FillGlassCard } from './FillGlassCard';
 import { TappableCard } from './TappableCard';
-import { activityOfTheDay, type WarmupActivity } from '../warmupActivity';
+import { activityOfTheDay, type WarmupActivity } from '../activities/warmupActivity';
 
 export interface WarmupCardProps {
   palette: AppPalette;
