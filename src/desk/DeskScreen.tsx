@@ -160,7 +160,7 @@ export function DeskScreen({ palette, workspace: ws, actions }: DeskScreenProps)
               {notebooksCard}
               {practice}
               {box(300, plan)}
-              {box(200, warmup)}
+              {box(224, warmup)}
             </div>
           )}
         </div>

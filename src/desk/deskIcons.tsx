@@ -242,3 +242,12 @@ export const AssignmentIcon = icon(
     <path d="M9 4.5V3h6v1.5M9 13l2 2 4-4" />
   </>,
 );
+
+export const ShuffleIcon = icon(
+  <>
+    <path d="M4 7h3.5c4 0 5 10 9 10H20M4 17h3.5c1.6 0 2.7-1.6 3.6-3.4M13 10.4C13.9 8.6 15 7 16.5 7H20" />
+    <path d="M17.5 4.5L20 7l-2.5 2.5M17.5 14.5L20 17l-2.5 2.5" />
+  </>,
+);
+
+export const GestureIcon = icon(<path d="M4 15c2-4 4-6 5.5-6S11 12 12.5 12 15 7 17 7s2 3 3 5" />);

@@ -9,6 +9,7 @@ import { WindowColumn } from './WindowColumn';
 import { _Window } from '../windowId';
 import { TodayPlanPanel } from '../../../desk/plan/TodayPlanPanel';
 import { AlertsScreen } from '../../../desk/alerts/AlertsScreen';
+import { ActivityScreen } from '../../../desk/activities/ActivityScreen';
 
 /** Notifications: the alerts screen with the shell's routes wired in. */
 export function AlertsWindowBody({ shell, workspace: ws, palette }: WindowBodyProps) {
@@ -81,7 +82,13 @@ export function GoalAnalyticsWindowBody({ shell, workspace: ws, palette }: Windo
   );
 }
 
-/** The warm-up activity. */
-export function GameWindowBody({ palette }: WindowBodyProps) {
-  return <StatusWindowBody palette={palette} kind={SurfaceStatusKind.empty} />;
+/** The warm-up activity the Desk chose, else the day's. */
+export function GameWindowBody({ shell, workspace: ws, palette }: WindowBodyProps) {
+  return (
+    <ActivityScreen
+      palette={palette}
+      activity={shell.chosenActivity}
+      now={new Date(ws.timers.now())}
+    />
+  );
 }
