@@ -12,23 +12,33 @@ export const TRACE_STEP = 0.0225;
 export const TRACE_TOLERANCE = 0.045;
 
 export function distanceToSegment(p: PaintPoint, a: PaintPoint, b: PaintPoint): number {
+  return Math.sqrt(squaredDistanceToSegment(p, a, b));
+}
+
+// Squares, so the scoring loops take one square root per point, not one per segment.
+function squaredDistanceToSegment(p: PaintPoint, a: PaintPoint, b: PaintPoint): number {
   const dx = b.x - a.x;
   const dy = b.y - a.y;
   const len2 = dx * dx + dy * dy;
-  if (len2 === 0) return Math.hypot(p.x - a.x, p.y - a.y);
-  const u = Math.min(1, Math.max(0, ((p.x - a.x) * dx + (p.y - a.y) * dy) / len2));
-  return Math.hypot(p.x - (a.x + u * dx), p.y - (a.y + u * dy));
+  let ex = p.x - a.x;
+  let ey = p.y - a.y;
+  if (len2 !== 0) {
+    const u = Math.min(1, Math.max(0, (ex * dx + ey * dy) / len2));
+    ex -= u * dx;
+    ey -= u * dy;
+  }
+  return ex * ex + ey * ey;
 }
 
 export function distanceToPolyline(p: PaintPoint, points: readonly PaintPoint[]): number {
   if (points.length === 0) return Infinity;
-  if (points.length === 1) return Math.hypot(p.x - points[0].x, p.y - points[0].y);
+  if (points.length === 1) return Math.sqrt(squaredDistanceToSegment(p, points[0], points[0]));
   let best = Infinity;
   for (let i = 1; i < points.length; i++) {
-    const d = distanceToSegment(p, points[i - 1], points[i]);
+    const d = squaredDistanceToSegment(p, points[i - 1], points[i]);
     if (d < best) best = d;
   }
-  return best;
+  return Math.sqrt(best);
 }
 
 /** Points every `step` along the polyline, its first and last point included. */
@@ -73,12 +83,62 @@ export function computeTraceScore(
     }
   }
   const samples = resamplePolyline(figure, TRACE_STEP);
+  const near = new NearSegments(drawn, TRACE_TOLERANCE);
   let covered = 0;
-  for (const s of samples) {
-    if (drawn.some((stroke) => distanceToPolyline(s, stroke) <= TRACE_TOLERANCE)) covered += 1;
-  }
+  for (const s of samples) if (near.within(s)) covered += 1;
   const coverage = covered / samples.length;
   const closeness = Math.min(1, Math.max(0, 1 - sum / k / TRACE_TOLERANCE));
   const raw = coverage * closeness * 100;
   return { score: Math.sign(raw) * Math.round(Math.abs(raw)), coverage };
+}
+
+/**
+ * The strokes' segments bucketed by the cells (one tolerance wide) of their boxes grown by the
+ * tolerance, so "is a point within the tolerance of a stroke" looks at one cell's segments
+ * instead of every raw point the pen gave: the same answer, in time for the pen.
+ */
+class NearSegments {
+  private readonly cells = new Map<number, [PaintPoint, PaintPoint][]>();
+
+  constructor(
+    strokes: readonly (readonly PaintPoint[])[],
+    private readonly tolerance: number,
+  ) {
+    for (const stroke of strokes) {
+      if (stroke.length === 1) this.add(stroke[0], stroke[0]);
+      for (let i = 1; i < stroke.length; i++) this.add(stroke[i - 1], stroke[i]);
+    }
+  }
+
+  private cellOf(v: number): number {
+    return Math.floor(v / this.tolerance);
+  }
+
+  private key(ix: number, iy: number): number {
+    // Wide enough for strokes far outside the pad's square.
+    return (ix + 1_000_000) * 2_000_003 + (iy + 1_000_000);
+  }
+
+  private add(a: PaintPoint, b: PaintPoint): void {
+    const t = this.tolerance;
+    const x0 = this.cellOf(Math.min(a.x, b.x) - t);
+    const x1 = this.cellOf(Math.max(a.x, b.x) + t);
+    const y0 = this.cellOf(Math.min(a.y, b.y) - t);
+    const y1 = this.cellOf(Math.max(a.y, b.y) + t);
+    for (let ix = x0; ix <= x1; ix++) {
+      for (let iy = y0; iy <= y1; iy++) {
+        const k = this.key(ix, iy);
+        const list = this.cells.get(k);
+        if (list) list.push([a, b]);
+        else this.cells.set(k, [[a, b]]);
+      }
+    }
+  }
+
+  within(p: PaintPoint): boolean {
+    const list = this.cells.get(this.key(this.cellOf(p.x), this.cellOf(p.y)));
+    return (
+      list !== undefined && list.some(([a, b]) => distanceToSegment(p, a, b) <= this.tolerance)
+    );
+  }
 }
