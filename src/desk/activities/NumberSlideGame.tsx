@@ -1,5 +1,6 @@
+import { GameCard } from './GameCard';
 import { useReducer, useState } from 'react';
-import { EyebrowLabel, GlassCard, PrimaryButton } from '../../ui/kit';
+import { PrimaryButton } from '../../ui/kit';
 import { BUTTON_RESET } from '../../ui/kit/buttonReset';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../../ui/theme/color';
@@ -59,83 +60,71 @@ export function NumberSlideGame({
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const solved = game.isSolved;
   return (
-    <div data-testid="number-slide" style={{ width: '100%', maxWidth: BOARD_MAX + 40 }}>
-      <GlassCard palette={palette} padding={20}>
-        <EyebrowLabel text="2-minute focus" palette={palette} />
-        <h2 style={{ margin: '8px 0 4px', fontSize: 22, color: cssColor(palette.ink) }}>
-          Number slide
-        </h2>
-        <div
-          data-testid="slide-status"
-          role="status"
-          style={{
-            fontSize: 14,
-            minHeight: 20,
-            color: cssColor(solved ? palette.accentInk : palette.mutedInk),
-            fontWeight: solved ? 700 : 400,
-          }}
-        >
-          {solved
-            ? `Solved in ${game.moves} moves — nice.`
-            : 'Slide the tiles until 1–8 are in order.'}
-        </div>
-        <div
-          role="group"
-          aria-label="Board"
-          style={{
-            margin: '14px 0',
-            width: '100%',
-            maxWidth: BOARD_MAX,
-            aspectRatio: '1',
-            display: 'grid',
-            gridTemplateColumns: 'repeat(3, 1fr)',
-            gridTemplateRows: 'repeat(3, 1fr)',
-            gap: 8,
-            padding: 8,
-            boxSizing: 'border-box',
-            borderRadius: 16,
-            background: cssColor(withOpacity(palette.mutedInk, 0.12)),
-          }}
-        >
-          {game.tiles.map((v, cell) => (
-            <NumberSlideTile
-              key={cell}
-              palette={palette}
-              value={v}
-              cell={cell}
-              solved={solved}
-              onTap={() => {
-                if (game.tapTile(cell)) rebuild();
-              }}
-            />
-          ))}
-        </div>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            gap: 12,
-          }}
-        >
-          <span
-            data-testid="slide-moves"
-            style={{ fontSize: 14, color: cssColor(palette.mutedInk) }}
-          >
-            {movesText(game.moves)}
-          </span>
-          <PrimaryButton
-            label={solved ? 'Play again' : 'Shuffle'}
-            icon={ShuffleIcon}
-            onPressed={() => {
-              game.shuffle();
-              rebuild();
-            }}
+    <GameCard
+      palette={palette}
+      testId="number-slide"
+      maxWidth={BOARD_MAX}
+      tagline="2-minute focus"
+      title="Number slide"
+      status={
+        solved ? `Solved in ${game.moves} moves — nice.` : 'Slide the tiles until 1–8 are in order.'
+      }
+      statusTestId="slide-status"
+      done={solved}
+    >
+      <div
+        role="group"
+        aria-label="Board"
+        style={{
+          margin: '14px 0',
+          width: '100%',
+          maxWidth: BOARD_MAX,
+          aspectRatio: '1',
+          display: 'grid',
+          gridTemplateColumns: 'repeat(3, 1fr)',
+          gridTemplateRows: 'repeat(3, 1fr)',
+          gap: 8,
+          padding: 8,
+          boxSizing: 'border-box',
+          borderRadius: 16,
+          background: cssColor(withOpacity(palette.mutedInk, 0.12)),
+        }}
+      >
+        {game.tiles.map((v, cell) => (
+          <NumberSlideTile
+            key={cell}
             palette={palette}
+            value={v}
+            cell={cell}
+            solved={solved}
+            onTap={() => {
+              if (game.tapTile(cell)) rebuild();
+            }}
           />
-        </div>
-      </GlassCard>
-    </div>
+        ))}
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 12,
+        }}
+      >
+        <span data-testid="slide-moves" style={{ fontSize: 14, color: cssColor(palette.mutedInk) }}>
+          {movesText(game.moves)}
+        </span>
+        <PrimaryButton
+          label={solved ? 'Play again' : 'Shuffle'}
+          icon={ShuffleIcon}
+          onPressed={() => {
+            game.shuffle();
+            rebuild();
+          }}
+          palette={palette}
+        />
+      </div>
+    </GameCard>
   );
 }
 

@@ -1,11 +1,6 @@
+import { GameCard } from './GameCard';
 import { useReducer, useRef, useState, type PointerEvent } from 'react';
-import {
-  EyebrowLabel,
-  GlassCard,
-  PainterCanvas,
-  PrimaryButton,
-  TracePathPainter,
-} from '../../ui/kit';
+import { PainterCanvas, PrimaryButton, TracePathPainter } from '../../ui/kit';
 import { BUTTON_RESET } from '../../ui/kit/buttonReset';
 import type { PaintCanvas, PaintPoint, Painter, Size } from '../../ui/kit/painters/painter';
 import type { AppPalette } from '../../ui/theme/appPalette';
@@ -99,82 +94,73 @@ export function SteadyHandGame({ palette }: { palette: AppPalette }) {
   const finished = game.finished;
   const figure = game.figure;
   return (
-    <div data-testid="steady-hand" style={{ width: '100%', maxWidth: PAD_MAX + 40 }}>
-      <GlassCard palette={palette} padding={20}>
-        <EyebrowLabel text="90-second warm-up" palette={palette} />
-        <h2 style={{ margin: '8px 0 4px', fontSize: 22, color: cssColor(palette.ink) }}>
-          Steady hand
-        </h2>
-        <div
-          data-testid="trace-status"
-          role="status"
-          style={{
-            fontSize: 14,
-            minHeight: 20,
-            color: cssColor(finished ? palette.accentInk : palette.mutedInk),
-            fontWeight: finished ? 700 : 400,
-          }}
+    <GameCard
+      palette={palette}
+      testId="steady-hand"
+      maxWidth={PAD_MAX}
+      tagline="90-second warm-up"
+      title="Steady hand"
+      status={game.statusText}
+      statusTestId="trace-status"
+      done={finished}
+    >
+      <div
+        ref={pad}
+        data-testid="trace-pad"
+        data-finished={finished}
+        data-coverage={game.score.coverage}
+        data-score={game.score.score}
+        role="img"
+        aria-label={`Tracing pad: ${figure.name}`}
+        onPointerDown={down}
+        onPointerMove={move}
+        onPointerUp={up}
+        onPointerCancel={up}
+        style={{
+          margin: '14px 0',
+          width: '100%',
+          maxWidth: PAD_MAX,
+          aspectRatio: '1',
+          borderRadius: 16,
+          overflow: 'hidden',
+          background: cssColor(palette.paper),
+          touchAction: 'none',
+          cursor: 'crosshair',
+        }}
+      >
+        <PainterCanvas
+          painter={new TracePadPainter(palette, figure.points, game.strokes, finished)}
+        />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span
+          data-testid="trace-progress"
+          style={{ fontSize: 14, color: cssColor(palette.mutedInk) }}
         >
-          {game.statusText}
-        </div>
-        <div
-          ref={pad}
-          data-testid="trace-pad"
-          data-finished={finished}
-          data-coverage={game.score.coverage}
-          data-score={game.score.score}
-          role="img"
-          aria-label={`Tracing pad: ${figure.name}`}
-          onPointerDown={down}
-          onPointerMove={move}
-          onPointerUp={up}
-          onPointerCancel={up}
-          style={{
-            margin: '14px 0',
-            width: '100%',
-            maxWidth: PAD_MAX,
-            aspectRatio: '1',
-            borderRadius: 16,
-            overflow: 'hidden',
-            background: cssColor(palette.paper),
-            touchAction: 'none',
-            cursor: 'crosshair',
-          }}
-        >
-          <PainterCanvas
-            painter={new TracePadPainter(palette, figure.points, game.strokes, finished)}
-          />
-        </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span
-            data-testid="trace-progress"
-            style={{ fontSize: 14, color: cssColor(palette.mutedInk) }}
-          >
-            {game.progressText}
-          </span>
-          {game.strokes.length > 0 && !finished && (
-            <ClearLink
-              label="Clear"
-              palette={palette}
-              onTap={() => {
-                game.clearTrace();
-                rebuild();
-              }}
-            />
-          )}
-          <span style={{ flex: 1 }} />
-          <PrimaryButton
-            label="Next"
-            icon={GestureIcon}
-            onPressed={() => {
-              game.nextFigure();
+          {game.progressText}
+        </span>
+        {game.strokes.length > 0 && !finished && (
+          <ClearLink
+            label="Clear"
+            palette={palette}
+            onTap={() => {
+              game.clearTrace();
               rebuild();
             }}
-            palette={palette}
           />
-        </div>
-      </GlassCard>
-    </div>
+        )}
+        <span style={{ flex: 1 }} />
+        <PrimaryButton
+          label="Next"
+          icon={GestureIcon}
+          onPressed={() => {
+            game.nextFigure();
+            rebuild();
+          }}
+          palette={palette}
+        />
+      </div>
+    </GameCard>
   );
 }
 
