@@ -12,6 +12,8 @@ import {
   shellOf,
   signInAs,
   storedPref,
+  textContrasts,
+  unreadable,
 } from './deskKit';
 import type { RunningServices } from '../services/server';
 
@@ -472,6 +474,32 @@ for (const [w, h] of [
     }
   });
 }
+
+test('in dark mode the new screens read on their ground and axe finds nothing serious', async ({
+  page,
+  app,
+  services,
+}) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openApp(page, app.url);
+  await signInAs(page, services, 'dark-1', 'Asha');
+  await onboard(page, 'Asha', 'JEE');
+  await page.evaluate(() => window.tavloEditor!.workspace.addLocalTodo('read ch. 3'));
+  const screens: [string, string][] = [
+    ['todos', 'plan-item-row'],
+    ['alerts', 'notice-card'],
+    ['syllabus', 'subject-column'],
+    ['game', 'activity-screen'],
+  ];
+  for (const [window, ready] of screens) {
+    await push(page, window);
+    await expect(page.getByTestId(ready).first()).toBeVisible();
+    expect(unreadable(await textContrasts(shellOf(page)))).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await screenshot(page, `${window}-dark`);
+    await page.keyboard.press('Escape');
+  }
+});
 
 test.afterEach(async ({ services }) => {
   await control(services, '/__control/desk/reset', {});

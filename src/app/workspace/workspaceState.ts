@@ -246,6 +246,8 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   goalDashboardsLoading = false;
   goalDashboardsLoaded = false;
   addGoalError: string | null = null;
+  /** The goal-list load that runs now, for the plan's loader to wait on. */
+  goalsLoadInFlight: Promise<void> | null = null;
   addGoalInFlight: Promise<boolean> | null = null;
   /** Names (trimmed, upper-cased) of the goals the student removed in this run. */
   removedGoalNames: ReadonlySet<string> = new Set();

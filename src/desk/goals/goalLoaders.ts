@@ -21,9 +21,17 @@ const messageOf = (e: unknown): string => (e instanceof BroloException ? e.messa
  * exam goal left, one is made from the study goal. Runs once unless forced; a failure is kept
  * as the error until a forced run.
  */
-export async function loadGoals(ws: WorkspaceState, { force = false } = {}): Promise<void> {
-  if (ws.goalsLoading) return;
-  if (!force && (ws.goalsLoaded || ws.goalsError !== null)) return;
+export function loadGoals(ws: WorkspaceState, { force = false } = {}): Promise<void> {
+  if (ws.goalsLoading) return Promise.resolve();
+  if (!force && (ws.goalsLoaded || ws.goalsError !== null)) return Promise.resolve();
+  const run = runGoalsLoad(ws, force).finally(() => {
+    ws.goalsLoadInFlight = null;
+  });
+  ws.goalsLoadInFlight = run;
+  return run;
+}
+
+async function runGoalsLoad(ws: WorkspaceState, force: boolean): Promise<void> {
   ws.goalsLoading = true;
   ws.goalsError = null;
   ws.notifyListeners();
@@ -81,7 +89,8 @@ export async function loadGoalDashboards(
   ws.notifyListeners();
   try {
     if (!(await ws.ensureBackendToken())) return;
-    if (ws.goals.length === 0) await loadGoals(ws);
+    // The plan needs the goals: a goal list already on its way is waited for, not skipped.
+    if (ws.goals.length === 0) await (ws.goalsLoadInFlight ?? loadGoals(ws));
     const client = ws.broloClient;
     const courses = await fetchCourses(client);
     const dashboards = new Map<number, CourseDashboard>();

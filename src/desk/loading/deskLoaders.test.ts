@@ -308,3 +308,16 @@ describe('the syllabus loader', () => {
     expect(guest.syllabusError).toBe('Sign in with Google to see your syllabus.');
   });
 });
+
+describe('the plan started with the goals', () => {
+  it('waits for the goal list already on its way instead of planning without goals', async () => {
+    const b = new ScriptedBackend()
+      .answer('GET /goals', { body: [goal(4, 'NEET', { isPrimary: true })] })
+      .answer('GET /courses', { body: COURSES })
+      .answer('GET /courses/2/dashboard', { body: dashboard('Cells') });
+    const ws = workspaceOn(b);
+    ws.studyGoal = 'NEET';
+    await Promise.all([ws.loadGoals(), ws.loadGoalDashboards()]);
+    expect(ws.todayPlanItems.map((i) => i.title)).toEqual(['Cells']);
+  });
+});
