@@ -23,14 +23,14 @@ export function noticeStyle(kind: string, p: AppPalette): NoticeStyle {
         first: p.teal,
         second: p.teal,
         icon: 'insights',
-        text: p.dark ? p.teal : 0xff1f5f5a,
+        text: p.dark ? 0xff74c8c0 : 0xff1f5f5a,
       };
     case 'nudge':
       return {
         first: NUDGE_FIRST,
         second: NUDGE_SECOND,
         icon: 'replay',
-        text: p.dark ? NUDGE_FIRST : NUDGE_TEXT_LIGHT,
+        text: p.dark ? 0xffe6aab7 : NUDGE_TEXT_LIGHT,
       };
     case 'reminder':
       return { first: p.accent, second: p.accentStrong, icon: 'assignment', text: p.accentInk };

@@ -312,7 +312,11 @@ describe('the syllabus loader', () => {
 describe('the plan started with the goals', () => {
   it('waits for the goal list already on its way instead of planning without goals', async () => {
     const b = new ScriptedBackend()
-      .answer('GET /goals', { body: [goal(4, 'NEET', { isPrimary: true })] })
+      .answer('GET /goals', async () => {
+        // The list comes after the plan's own requests would have been made.
+        for (let i = 0; i < 20; i++) await settle();
+        return { body: [goal(4, 'NEET', { isPrimary: true })] };
+      })
       .answer('GET /courses', { body: COURSES })
       .answer('GET /courses/2/dashboard', { body: dashboard('Cells') });
     const ws = workspaceOn(b);

@@ -46,7 +46,7 @@ export function SyllabusView(p: SyllabusViewProps) {
             gap: 22,
           }}
         >
-          <SyllabusSummaryHeader {...p} />
+          <SyllabusSummaryHeader {...p} narrow={narrow} />
           <div
             data-testid="subject-columns"
             style={{
@@ -72,7 +72,7 @@ export function SyllabusView(p: SyllabusViewProps) {
   );
 }
 
-export function SyllabusSummaryHeader(p: SyllabusViewProps) {
+export function SyllabusSummaryHeader(p: SyllabusViewProps & { narrow: boolean }) {
   const { palette, subjects, hasProgress } = p;
   const { total, fraction } = pathTotals(subjects);
   return (
@@ -86,7 +86,7 @@ export function SyllabusSummaryHeader(p: SyllabusViewProps) {
         <h1
           style={{
             margin: '6px 0 4px',
-            fontSize: 26,
+            fontSize: p.narrow ? 21 : 26,
             fontWeight: 700,
             color: cssColor(palette.ink),
             whiteSpace: 'nowrap',
