@@ -81,3 +81,47 @@ describe('the stand-in desk endpoints', () => {
     expect((await call('g1', 'GET', '/goals')).body).toEqual([]);
   });
 });
+
+describe('the stand-in syllabus', () => {
+  type Syllabus = {
+    hasProgress: boolean;
+    subjects: { title: string; completed: number; topics: { id: number; completed: boolean }[] }[];
+  };
+  it('agrees with the dashboard and the notices, and follows the progress set', async () => {
+    for (const id of [101, 102, 103]) {
+      const syl = (await call('s1', 'GET', `/courses/${id}/syllabus`)).body as Syllabus;
+      const dash = (await call('s1', 'GET', `/courses/${id}/dashboard`)).body as {
+        subjects: { subject: string; completed: number; total: number }[];
+        today: { itemId: number }[];
+        levels: { subject: string }[];
+      };
+      const topics = new Map(syl.subjects.flatMap((s) => s.topics.map((t) => [t.id, t])));
+      expect(dash.subjects).toEqual(
+        syl.subjects.map((s) => ({
+          subject: s.title,
+          completed: s.completed,
+          total: s.topics.length,
+        })),
+      );
+      expect(dash.levels.map((l) => l.subject)).toEqual(syl.subjects.map((s) => s.title));
+      expect(dash.today.every((e) => topics.get(e.itemId)?.completed === false)).toBe(true);
+      const notices = (await call('s1', 'GET', `/courses/${id}/notifications`)).body as {
+        notifications: { itemId: number | null }[];
+      };
+      const lessonIds = notices.notifications.flatMap((n) => (n.itemId === null ? [] : [n.itemId]));
+      expect(lessonIds.length).toBeGreaterThan(0);
+      expect(lessonIds.every((i) => topics.has(i))).toBe(true);
+    }
+    const put = await fetch(`${svc.url}/__control/desk/users/s2/progress`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ courseId: 101, done: [] }),
+    });
+    expect(put.status).toBe(200);
+    const fresh = (await call('s2', 'GET', '/courses/101/syllabus')).body as Syllabus;
+    expect([fresh.hasProgress, fresh.subjects.map((s) => s.completed)]).toEqual([false, [0, 0, 0]]);
+    expect((await call('s1', 'GET', '/courses/101/syllabus')).body).toMatchObject({
+      hasProgress: true,
+    });
+  });
+});

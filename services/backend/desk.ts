@@ -1,4 +1,5 @@
 import { HttpError, objectBody, type Handler, type Request, type Router } from '../http';
+import { syllabusSample } from './syllabi';
 
 // The Desk's backend: goals, the course list, each course's dashboard (today's plan) and its
 // notices, with sample content. Goals are kept per user for the life of the stand-in.
@@ -49,22 +50,59 @@ const TODAY: Readonly<Record<number, readonly PlanEntry[]>> = {
   ],
 };
 
-function dashboardOf(course: Course) {
-  const today = TODAY[course.id] ?? [];
+const SYLLABI = new Map(
+  COURSES.map((c) => {
+    const planIds = new Map((TODAY[c.id] ?? []).map((e) => [e.title, e.itemId]));
+    return [c.id, syllabusSample(c.id, planIds)] as const;
+  }),
+);
+
+/** The course's syllabus with a student's progress: the topics done, and each subject's count. */
+function syllabusOf(course: Course, done: ReadonlySet<number>) {
+  const sample = SYLLABI.get(course.id);
+  const subjects = (sample?.subjects ?? []).map((s) => {
+    const topics = s.topics.map((t, position) => ({
+      id: t.id,
+      title: t.title,
+      type: 'lesson',
+      position,
+      completed: done.has(t.id),
+    }));
+    return {
+      id: s.id,
+      title: s.title,
+      completed: topics.filter((t) => t.completed).length,
+      topics,
+    };
+  });
+  return {
+    courseId: course.id,
+    title: course.title,
+    examType: course.examType,
+    level: sample?.level ?? '',
+    hasProgress: done.size > 0,
+    subjects,
+  };
+}
+
+/** The dashboard agrees with the syllabus: its counts, one level per subject, today's open topics. */
+function dashboardOf(course: Course, done: ReadonlySet<number>) {
+  const syllabus = syllabusOf(course, done);
+  const today = (TODAY[course.id] ?? []).filter((e) => !done.has(e.itemId));
   return {
     courseId: course.id,
     examType: course.examType,
     daysToExam: 120,
-    completed: 14,
-    total: 180,
-    subjects: [...new Set(today.map((e) => e.subject))].map((subject) => ({
-      subject,
-      completed: 4,
-      total: 60,
+    completed: syllabus.subjects.reduce((n, s) => n + s.completed, 0),
+    total: syllabus.subjects.reduce((n, s) => n + s.topics.length, 0),
+    subjects: syllabus.subjects.map((s) => ({
+      subject: s.title,
+      completed: s.completed,
+      total: s.topics.length,
     })),
     today,
     overallLevel: '',
-    levels: [],
+    levels: syllabus.subjects.map((s) => ({ subject: s.title, level: '' })),
     enrolled: true,
   };
 }
@@ -129,6 +167,10 @@ export function deskRoutes(
   /** Made-up reminders added to a course's notices, by course id. */
   const extraNotices = new Map<number, number>();
   const requests: { method: string; path: string }[] = [];
+  /** Topics done, by user and course; a course not set here has its default progress. */
+  const progress = new Map<string, Map<number, ReadonlySet<number>>>();
+  const doneOf = (user: string, course: Course): ReadonlySet<number> =>
+    progress.get(user)?.get(course.id) ?? new Set(SYLLABI.get(course.id)?.doneByDefault ?? []);
 
   const goalsOf = (user: string): StoredGoal[] => {
     let list = goalsByUser.get(user);
@@ -222,7 +264,18 @@ export function deskRoutes(
 
   router.get(
     '/api/v1/courses/:id/dashboard',
-    route((req) => ({ body: dashboardOf(courseOf(req)) })),
+    route((req, user) => {
+      const course = courseOf(req);
+      return { body: dashboardOf(course, doneOf(user, course)) };
+    }),
+  );
+
+  router.get(
+    '/api/v1/courses/:id/syllabus',
+    route((req, user) => {
+      const course = courseOf(req);
+      return { body: syllabusOf(course, doneOf(user, course)) };
+    }),
   );
 
   router.get(
@@ -264,6 +317,20 @@ export function deskRoutes(
     return { body: goalsByUser.get(req.params.id) };
   });
 
+  // A student's progress in a course: the ids of the topics done (an empty list: none yet).
+  router.put('/__control/desk/users/:id/progress', (req) => {
+    const b = objectBody(req);
+    const done = b.done;
+    if (typeof b.courseId !== 'number' || !Array.isArray(done)) {
+      throw new HttpError(400, 'bad_request', 'courseId and a list "done" are required');
+    }
+    const ids = done.filter((x): x is number => typeof x === 'number');
+    const forUser = progress.get(req.params.id) ?? new Map<number, ReadonlySet<number>>();
+    forUser.set(b.courseId, new Set(ids));
+    progress.set(req.params.id, forUser);
+    return { body: { ok: true } };
+  });
+
   router.post('/__control/desk/fail', (req) => {
     const b = objectBody(req);
     if (typeof b.path !== 'string' || b.path === '') {
@@ -295,6 +362,7 @@ export function deskRoutes(
   router.post('/__control/desk/reset', () => {
     goalsByUser.clear();
     extraNotices.clear();
+    progress.clear();
     failures = [];
     requests.length = 0;
     return { body: { ok: true } };

@@ -16,7 +16,7 @@ import { NotebooksCard, type NotebookShortcut } from './cards/NotebooksCard';
 import { PracticeCard } from './cards/PracticeCard';
 import { TodayPlanCard } from './cards/TodayPlanCard';
 import { WarmupCard } from './cards/WarmupCard';
-import type { WarmupActivity } from './warmupActivity';
+import type { WarmupActivity } from './activities/warmupActivity';
 
 /** Below this width the Desk is one column. */
 export const DESK_WIDE_FROM = 720;
@@ -160,7 +160,7 @@ export function DeskScreen({ palette, workspace: ws, actions }: DeskScreenProps)
               {notebooksCard}
               {practice}
               {box(300, plan)}
-              {box(200, warmup)}
+              {box(224, warmup)}
             </div>
           )}
         </div>

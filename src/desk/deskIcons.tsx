@@ -52,6 +52,8 @@ export const ArrowForwardIcon = icon(
 
 export const ChevronDownIcon = icon(<path d="M6 9.5l6 6 6-6" />);
 
+export const ChevronRightIcon = icon(<path d="M9.5 6l6 6-6 6" />);
+
 export const ThinkingHeadIcon = icon(
   <>
     <path d="M9 21v-3.5H7a2 2 0 0 1-2-2V13l-1.8-.6L5 9a7 7 0 0 1 14 1.2c0 2.3-1 3.9-2.5 5.2V21" />
@@ -215,3 +217,37 @@ export const GridIcon = icon(
 export const CloudIcon = icon(
   <path d="M7 18.5a4.5 4.5 0 0 1-.6-9A6 6 0 0 1 17.8 10a4.3 4.3 0 0 1-.8 8.5z" />,
 );
+
+export const StarIcon = icon(
+  <path d="M12 3.8l2.5 5.2 5.7.8-4.1 4 1 5.7-5.1-2.7-5.1 2.7 1-5.7-4.1-4 5.7-.8z" />,
+);
+
+export const InsightsIcon = icon(
+  <>
+    <path d="M4 18l5-6 4 3 6-8" />
+    <circle cx={19} cy={7} r={1.2} />
+  </>,
+);
+
+export const ReplayIcon = icon(
+  <>
+    <path d="M5 12a7 7 0 1 0 2-4.9" />
+    <path d="M5 4v4h4" />
+  </>,
+);
+
+export const AssignmentIcon = icon(
+  <>
+    <rect x={5} y={4.5} width={14} height={16} rx={2} />
+    <path d="M9 4.5V3h6v1.5M9 13l2 2 4-4" />
+  </>,
+);
+
+export const ShuffleIcon = icon(
+  <>
+    <path d="M4 7h3.5c4 0 5 10 9 10H20M4 17h3.5c1.6 0 2.7-1.6 3.6-3.4M13 10.4C13.9 8.6 15 7 16.5 7H20" />
+    <path d="M17.5 4.5L20 7l-2.5 2.5M17.5 14.5L20 17l-2.5 2.5" />
+  </>,
+);
+
+export const GestureIcon = icon(<path d="M4 15c2-4 4-6 5.5-6S11 12 12.5 12 15 7 17 7s2 3 3 5" />);

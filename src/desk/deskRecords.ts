@@ -15,5 +15,4 @@ export interface TodayPlanItem {
   readonly detail: string;
 }
 
-/** The preference that holds the checklist as JSON: [{"t": text, "d": done}, ...]. */
-export const LOCAL_TODOS_KEY = 'local_todos';
+export { LOCAL_TODOS_KEY } from './todos/localTodos';

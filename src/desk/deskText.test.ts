@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { deskDateLine, deskGreeting } from './deskGreeting';
 import { findCourseByName } from './goals/findCourseByName';
 import { notebookInitials } from './notebookInitials';
-import { activityOfTheDay } from './warmupActivity';
+import { activityOfTheDay } from './activities/warmupActivity';
 
 const at = (h: number, m: number) => new Date(2025, 11, 17, h, m);
 

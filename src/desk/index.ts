@@ -4,6 +4,10 @@ export { TappableCard } from './cards/TappableCard';
 export { notebookInitials } from './notebookInitials';
 export { findCourseByName } from './goals/findCourseByName';
 export { WarmupCard } from './cards/WarmupCard';
-export { activityOfTheDay, WARMUP_ACTIVITIES, type WarmupActivity } from './warmupActivity';
+export {
+  activityOfTheDay,
+  WARMUP_ACTIVITIES,
+  type WarmupActivity,
+} from './activities/warmupActivity';
 export { refreshDesk } from './loading/deskRefresh';
 export * from './deskRecords';

@@ -1,4 +1,6 @@
 import { errorText } from '../app/log';
+import { CourseSyllabus } from '../backend/records';
+import { runLoader } from '../app/workspace/loaderPattern';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 
 export const LESSON_SIGN_IN_TEXT = 'Sign in with Google to open lessons.';
@@ -61,30 +63,35 @@ export async function loadLesson(
   }
 }
 
-/** The current course's syllabus, once, or again when forced. */
-export async function loadSyllabus(
+export const SYLLABUS_SIGN_IN_TEXT = 'Sign in with Google to see your syllabus.';
+
+/**
+ * The current course's syllabus, once, or again when forced. A reply of the wrong shape is
+ * the loader's error, and a syllabus held before stays.
+ */
+export function loadSyllabus(
   ws: WorkspaceState,
   { force = false }: { force?: boolean } = {},
 ): Promise<void> {
-  if (ws.syllabusLoading) return;
-  if (!((ws.syllabus === null || force) && (ws.syllabusError === null || force))) return;
-  ws.syllabusLoading = true;
-  ws.syllabusError = null;
-  ws.notifyListeners();
-  try {
-    const courseId = ws.cachedCourseId ?? ws.primaryGoal?.courseId ?? null;
-    if (courseId === null || courseId <= 0) throw new Error(ws.noContentMessage);
-    if (!(await ws.ensureBackendToken())) throw new Error(LESSON_SIGN_IN_TEXT);
-    const res = await ws.broloClient.send(
-      'GET',
-      `/courses/${encodeURIComponent(courseId)}/syllabus`,
-    );
-    ws.syllabus = res.body;
-  } catch (e) {
-    ws.syllabusError = failureText(e);
-    console.log(`[Brolo] syllabus load failed: ${errorText(e)}`);
-  } finally {
-    ws.syllabusLoading = false;
-    ws.notifyListeners();
-  }
+  return runLoader(
+    ws,
+    {
+      isLoading: () => ws.syllabusLoading,
+      setLoading: (v) => (ws.syllabusLoading = v),
+      hasResult: () => ws.syllabus !== null,
+      error: () => ws.syllabusError,
+      setError: (v) => (ws.syllabusError = v),
+    },
+    {
+      force,
+      signInText: SYLLABUS_SIGN_IN_TEXT,
+      course: () => ws.currentCourseId(),
+      fetch: async (courseId) => {
+        const res = await ws.broloClient.send('GET', `/courses/${Number(courseId)}/syllabus`);
+        return CourseSyllabus.fromJson(res.body);
+      },
+      store: (syllabus) => (ws.syllabus = syllabus),
+      failureLine: '[Brolo] syllabus load failed: ',
+    },
+  );
 }

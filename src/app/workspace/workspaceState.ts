@@ -48,6 +48,7 @@ import type {
   Notice,
   TodayPlanItem,
 } from '../../desk/deskRecords';
+import type { CourseSyllabus } from '../../backend/records';
 import type { EvalCapture } from '../../labs/evalCapture';
 import {
   PREFERENCE_DEFAULTS,
@@ -92,11 +93,13 @@ import type { GoogleSignIn } from '../../backend/google/googleSignInPort';
 import { processGoogleSignIn } from '../../backend/google/processGoogleSignIn';
 import * as deskLoaders from '../../desk/loading/deskLoaders';
 import * as goalLoaders from '../../desk/goals/goalLoaders';
+import * as todos from '../../desk/todos/localTodos';
 import * as library from '../../notebooks/library/notebookLibrary';
 import * as mathModel from '../../recognition/mathModelOps';
 import { saveProfile } from '../onboarding/onboardingOps';
 import { signOut } from '../../backend/signOut';
 import { setReplyMode } from '../../tutor/replyMode';
+import { answerTutorPrompt, type TutorPrompt } from '../../tutor/tutorPrompt';
 
 export type Listener = () => void;
 
@@ -211,6 +214,9 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   tutorSignInNeeded = false;
   tutorConnectionFailed = false;
   tutorPumpTimer: TimerHandle | null = null;
+  /** The tutor's pending question, and whether it was shown (after the speech drained). */
+  tutorPrompt: TutorPrompt | null = null;
+  tutorPromptShown = false;
   readonly tutorEventPump: TutorEventPump;
 
   // Board.
@@ -240,6 +246,12 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   goalDashboards: ReadonlyMap<number, CourseDashboard> = new Map();
   goalDashboardsLoading = false;
   goalDashboardsLoaded = false;
+  addGoalError: string | null = null;
+  /** The goal-list load that runs now, for the plan's loader to wait on. */
+  goalsLoadInFlight: Promise<void> | null = null;
+  addGoalInFlight: Promise<boolean> | null = null;
+  /** Names (trimmed, upper-cased) of the goals the student removed in this run. */
+  removedGoalNames: ReadonlySet<string> = new Set();
   cachedCourseId: number | null = null;
   noCourse = false;
   courseDashboard: CourseDashboard | null = null;
@@ -262,7 +274,7 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   lessonLoading = false;
   lessonError: string | null = null;
   lessonMarks: readonly StudentMark[] = [];
-  syllabus: unknown = null;
+  syllabus: CourseSyllabus | null = null;
   syllabusLoading = false;
   syllabusError: string | null = null;
   encyclopediaQuery = '';
@@ -552,6 +564,15 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   setPrimaryGoal(goalId: number): Promise<void> {
     return goalLoaders.setPrimaryGoal(this, goalId);
   }
+  addGoalFromScreen(name: string, examDate: string | null = null): Promise<boolean> {
+    return goalLoaders.addGoalFromScreen(this, name, examDate);
+  }
+  removeGoal(goalId: number): Promise<void> {
+    return goalLoaders.removeGoal(this, goalId);
+  }
+  setGoalDate(goalId: number, date: string | null): Promise<void> {
+    return goalLoaders.setGoalDate(this, goalId, date);
+  }
   currentCourseId(): Promise<number | null> {
     return deskLoaders.currentCourseId(this);
   }
@@ -565,7 +586,19 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
     return deskLoaders.loadNotices(this, { force: true });
   }
   loadLocalTodos(): void {
-    deskLoaders.loadLocalTodos(this);
+    todos.loadLocalTodos(this);
+  }
+  addLocalTodo(text: string): void {
+    todos.addLocalTodo(this, text);
+  }
+  toggleLocalTodo(index: number): void {
+    todos.toggleLocalTodo(this, index);
+  }
+  removeLocalTodo(index: number): void {
+    todos.removeLocalTodo(this, index);
+  }
+  saveLocalTodos(): void {
+    todos.saveLocalTodos(this);
   }
   dismissNotice(id: string): void {
     deskLoaders.dismissNotice(this, id);
@@ -679,6 +712,9 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   }
   stopWakeWord(): Promise<void> {
     return this.wakeWord.turnOff();
+  }
+  answerTutorPrompt(choice: number): boolean {
+    return answerTutorPrompt(this, choice);
   }
   onTutorEventTick(): void {
     tutor.onTutorEventTick(this);

@@ -11,7 +11,7 @@ import type { CourseDashboard } from '../deskRecords';
 import { findCourseByName } from './findCourseByName';
 import { errorText } from '../../app/log';
 import { DeskLoadError } from '../loading/deskLoadError';
-import { followPrimaryGoal, GENERAL_GOAL_NAMES, isGeneralGoal } from './goalSelection';
+import { followPrimaryGoal, GENERAL_GOAL_NAMES, goalNameKey, isGeneralGoal } from './goalSelection';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 
 const messageOf = (e: unknown): string => (e instanceof BroloException ? e.message : errorText(e));
@@ -21,9 +21,17 @@ const messageOf = (e: unknown): string => (e instanceof BroloException ? e.messa
  * exam goal left, one is made from the study goal. Runs once unless forced; a failure is kept
  * as the error until a forced run.
  */
-export async function loadGoals(ws: WorkspaceState, { force = false } = {}): Promise<void> {
-  if (ws.goalsLoading) return;
-  if (!force && (ws.goalsLoaded || ws.goalsError !== null)) return;
+export function loadGoals(ws: WorkspaceState, { force = false } = {}): Promise<void> {
+  if (ws.goalsLoading) return Promise.resolve();
+  if (!force && (ws.goalsLoaded || ws.goalsError !== null)) return Promise.resolve();
+  const run = runGoalsLoad(ws, force).finally(() => {
+    ws.goalsLoadInFlight = null;
+  });
+  ws.goalsLoadInFlight = run;
+  return run;
+}
+
+async function runGoalsLoad(ws: WorkspaceState, force: boolean): Promise<void> {
   ws.goalsLoading = true;
   ws.goalsError = null;
   ws.notifyListeners();
@@ -46,7 +54,13 @@ export async function loadGoals(ws: WorkspaceState, { force = false } = {}): Pro
       }
     }
     const wanted = ws.studyGoal?.trim() ?? '';
-    if (ws.goals.length === 0 && wanted !== '' && !GENERAL_GOAL_NAMES.has(wanted)) {
+    // A goal the student removed in this run is not made again from the study goal.
+    if (
+      ws.goals.length === 0 &&
+      wanted !== '' &&
+      !GENERAL_GOAL_NAMES.has(wanted) &&
+      !ws.removedGoalNames.has(goalNameKey(wanted))
+    ) {
       ws.goals = [await createGoal(client, wanted)];
     }
     ws.goalDashboardsLoaded = false;
@@ -75,7 +89,8 @@ export async function loadGoalDashboards(
   ws.notifyListeners();
   try {
     if (!(await ws.ensureBackendToken())) return;
-    if (ws.goals.length === 0) await loadGoals(ws);
+    // The plan needs the goals: a goal list already on its way is waited for, not skipped.
+    if (ws.goals.length === 0) await (ws.goalsLoadInFlight ?? loadGoals(ws));
     const client = ws.broloClient;
     const courses = await fetchCourses(client);
     const dashboards = new Map<number, CourseDashboard>();
@@ -118,5 +133,78 @@ export async function setPrimaryGoal(ws: WorkspaceState, goalId: number): Promis
     }
   } catch (e) {
     console.log(`[Brolo] set primary goal failed: ${errorText(e)}`);
+  }
+}
+
+/**
+ * Makes a goal from the goals screen and appends it. A second call while one runs (a double
+ * tap) shares the first one's request.
+ */
+export function addGoalFromScreen(
+  ws: WorkspaceState,
+  name: string,
+  examDate: string | null = null,
+): Promise<boolean> {
+  ws.addGoalInFlight ??= addGoal(ws, name, examDate).finally(() => {
+    ws.addGoalInFlight = null;
+  });
+  return ws.addGoalInFlight;
+}
+
+async function addGoal(ws: WorkspaceState, name: string, examDate: string | null) {
+  ws.addGoalError = null;
+  if (!(await ws.ensureBackendToken({ force: true }))) {
+    ws.addGoalError = ws.isAnonymous
+      ? 'Sign in with Google to save goals.'
+      : "Couldn't reach your account — check your connection and try again.";
+    ws.notifyListeners();
+    return false;
+  }
+  try {
+    const goal = await createGoal(ws.broloClient, name, examDate ?? undefined);
+    ws.goals = [...ws.goals, goal];
+    ws.removedGoalNames = withoutKey(ws.removedGoalNames, goalNameKey(goal.goalName));
+    ws.goalDashboardsLoaded = false;
+    followPrimaryGoal(ws);
+    ws.notifyListeners();
+    return true;
+  } catch (e) {
+    ws.addGoalError = messageOf(e);
+    console.log(`[Brolo] add goal failed: ${errorText(e)}`);
+    ws.notifyListeners();
+    return false;
+  }
+}
+
+const withoutKey = (set: ReadonlySet<string>, key: string): ReadonlySet<string> => {
+  if (!set.has(key)) return set;
+  const next = new Set(set);
+  next.delete(key);
+  return next;
+};
+
+/** Deletes a goal at the backend and reloads the goals. */
+export async function removeGoal(ws: WorkspaceState, goalId: number): Promise<void> {
+  try {
+    const goal = ws.goals.find((g) => g.id === goalId);
+    await deleteGoal(ws.broloClient, goalId);
+    if (goal) ws.removedGoalNames = new Set([...ws.removedGoalNames, goalNameKey(goal.goalName)]);
+    await loadGoals(ws, { force: true });
+  } catch (e) {
+    console.log(`[Brolo] remove goal failed: ${errorText(e)}`);
+  }
+}
+
+/** Sets a goal's exam date ("YYYY-MM-DD"; none clears it) and reloads the goals. */
+export async function setGoalDate(
+  ws: WorkspaceState,
+  goalId: number,
+  date: string | null,
+): Promise<void> {
+  try {
+    await updateGoal(ws.broloClient, goalId, { examDate: date ?? '' });
+    await loadGoals(ws, { force: true });
+  } catch (e) {
+    console.log(`[Brolo] set goal date failed: ${errorText(e)}`);
   }
 }

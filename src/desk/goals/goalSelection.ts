@@ -9,6 +9,9 @@ export const GENERAL_GOAL_NAMES: ReadonlySet<string> = new Set([
 
 const isGeneralName = (name: string) => GENERAL_GOAL_NAMES.has(name.trim());
 
+/** How goal names compare when the run remembers which were removed. */
+export const goalNameKey = (name: string): string => name.trim().toUpperCase();
+
 export const isGeneralGoal = (goal: Goal): boolean => isGeneralName(goal.goalName);
 export const isExamGoal = (goal: Goal): boolean => !isGeneralGoal(goal);
 

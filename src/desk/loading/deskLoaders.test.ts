@@ -158,7 +158,8 @@ describe('notices and to-dos', () => {
     const get = vi.spyOn(ws.prefs!, 'getString');
     ws.loadLocalTodos();
     ws.loadLocalTodos();
-    expect([ws.localTodos, get.mock.calls.length]).toEqual([[], 1]);
+    const reads = get.mock.calls.filter(([k]) => k === LOCAL_TODOS_KEY).length;
+    expect([ws.localTodos, reads]).toEqual([[], 1]);
   });
 });
 
@@ -221,5 +222,106 @@ describe('the Desk refresh', () => {
     expect(builds).toBeLessThan(30);
     expect(ensure.mock.calls.length).toBeLessThan(10);
     expect(ws.goalDashboardsLoaded).toBe(true);
+  });
+});
+
+describe('mends of the loaders', () => {
+  it('does not count the checklist as read before a preferences store is there', () => {
+    const ws = workspaceOn(new ScriptedBackend());
+    const prefs = ws.prefs!;
+    ws.prefs = null;
+    ws.loadLocalTodos();
+    expect(ws.localTodosLoaded).toBe(false);
+    void prefs.setString(LOCAL_TODOS_KEY, '[{"t":"read","d":true}]');
+    ws.prefs = prefs;
+    ws.loadLocalTodos();
+    expect(ws.localTodos).toEqual([new LocalTodo('read', true)]);
+  });
+
+  it('keeps an unreadable stored checklist under its second key before the first write', () => {
+    const ws = workspaceOn(new ScriptedBackend());
+    void ws.prefs!.setString(LOCAL_TODOS_KEY, '[{"t":5}]');
+    ws.addLocalTodo('  read ch. 3  ');
+    expect(ws.prefs!.getString('local_todos_unreadable')).toBe('[{"t":5}]');
+    expect(ws.prefs!.getString(LOCAL_TODOS_KEY)).toBe('[{"t":"read ch. 3","d":false}]');
+  });
+
+  it('drops course notices without an id, and a wrong-shaped reply keeps the old list', async () => {
+    const b = new ScriptedBackend()
+      .answer('GET /courses', { body: COURSES })
+      .answer('GET /courses/1/notifications', {
+        body: { notifications: [{ title: 'no id' }, { id: 'a', title: 'A' }] },
+      });
+    const ws = workspaceOn(b);
+    ws.studyGoal = 'JEE';
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await ws.loadNotices();
+    expect(ws.notices.map((n) => n.id)).toEqual(['a']);
+    b.answer('GET /courses/1/notifications', { body: { notifications: 'none' } });
+    await ws.reloadNotices();
+    expect(ws.notices.map((n) => n.id)).toEqual(['a']);
+    expect(ws.noticesError).toMatch(/"notifications" is string/);
+  });
+
+  it('names the exam without a course in the dashboard error', async () => {
+    const b = new ScriptedBackend().answer('GET /courses', { body: COURSES });
+    const ws = workspaceOn(b);
+    ws.studyGoal = 'Physics';
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await ws.loadDashboard();
+    expect(ws.dashboardError).toBe('Exception: No Physics content available yet.');
+  });
+});
+
+describe('the syllabus loader', () => {
+  const SYLLABUS = {
+    courseId: 1,
+    examType: 'JEE',
+    subjects: [{ id: 1, title: 'Physics', completed: 1, topics: [{ id: 7, title: 'Waves' }] }],
+  };
+  it('loads the current course once, and a bad reply keeps the old syllabus', async () => {
+    const b = new ScriptedBackend()
+      .answer('GET /courses', { body: COURSES })
+      .answer('GET /courses/1/syllabus', { body: SYLLABUS });
+    const ws = workspaceOn(b);
+    ws.studyGoal = 'JEE';
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await ws.loadSyllabus();
+    await ws.loadSyllabus();
+    expect(b.count('GET /courses/1/syllabus')).toBe(1);
+    expect(ws.syllabus?.subjects[0].topics[0].title).toBe('Waves');
+    b.answer('GET /courses/1/syllabus', { body: [] });
+    await ws.reloadSyllabus();
+    expect(ws.syllabus?.examType).toBe('JEE');
+    expect(ws.syllabusError).toMatch(/the syllabus is a list/);
+  });
+
+  it('without a course the error names the exam; signed out it asks to sign in', async () => {
+    const b = new ScriptedBackend().answer('GET /courses', { body: COURSES });
+    const ws = workspaceOn(b);
+    ws.studyGoal = 'Physics';
+    await ws.loadSyllabus();
+    expect(ws.syllabusError).toBe('No Physics content available yet.');
+    const guest = workspaceOn(new ScriptedBackend(), { signedIn: false });
+    guest.studyGoal = 'JEE';
+    await guest.loadSyllabus();
+    expect(guest.syllabusError).toBe('Sign in with Google to see your syllabus.');
+  });
+});
+
+describe('the plan started with the goals', () => {
+  it('waits for the goal list already on its way instead of planning without goals', async () => {
+    const b = new ScriptedBackend()
+      .answer('GET /goals', async () => {
+        // The list comes after the plan's own requests would have been made.
+        for (let i = 0; i < 20; i++) await settle();
+        return { body: [goal(4, 'NEET', { isPrimary: true })] };
+      })
+      .answer('GET /courses', { body: COURSES })
+      .answer('GET /courses/2/dashboard', { body: dashboard('Cells') });
+    const ws = workspaceOn(b);
+    ws.studyGoal = 'NEET';
+    await Promise.all([ws.loadGoals(), ws.loadGoalDashboards()]);
+    expect(ws.todayPlanItems.map((i) => i.title)).toEqual(['Cells']);
   });
 });

@@ -1,6 +1,6 @@
-import { asJsonList, LocalTodo } from '../../backend/records';
 import { fetchCourseDashboard, fetchCourseNotices, fetchCourses } from './deskRequests';
-import { LOCAL_TODOS_KEY, type Notice } from '../deskRecords';
+import type { Notice } from '../deskRecords';
+import { loadLocalTodos } from '../todos/localTodos';
 import { findCourseByName } from '../goals/findCourseByName';
 import { PrefKeys } from '../../app/preferences';
 import { DeskLoadError } from './deskLoadError';
@@ -118,20 +118,6 @@ export function loadNotices(ws: WorkspaceState, { force = false } = {}): Promise
       failureLine: '[Brolo] notifications load failed: ',
     },
   );
-}
-
-/** Reads the stored checklist once per run; a missing or unreadable text is left alone. */
-export function loadLocalTodos(ws: WorkspaceState): void {
-  if (ws.localTodosLoaded) return;
-  ws.localTodosLoaded = true;
-  const raw = ws.prefs?.getString(LOCAL_TODOS_KEY) ?? null;
-  if (raw === null || raw === '') return;
-  try {
-    ws.localTodos = asJsonList(JSON.parse(raw) as unknown, 'the checklist').map(LocalTodo.fromJson);
-  } catch {
-    return;
-  }
-  ws.notifyListeners();
 }
 
 /** Dismisses a notice for good: stored under "notif_dismissed" and dropped from the list. */

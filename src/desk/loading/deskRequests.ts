@@ -64,5 +64,6 @@ export async function fetchCourseDashboard(
 
 export async function fetchCourseNotices(client: BroloClient, courseId: number): Promise<Notice[]> {
   const res = await client.send('GET', `/courses/${idPart(courseId)}/notifications`);
-  return Notice.listFromJson(res.body);
+  // A notice without an id could be neither dismissed nor marked seen.
+  return Notice.listFromJson(res.body).filter((n) => n.id !== '');
 }

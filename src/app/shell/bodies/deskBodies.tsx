@@ -5,32 +5,25 @@ import type { WindowBodyProps } from '../windowBody';
 import { LoaderStatusBody } from './LoaderStatusBody';
 import { StatusWindowBody } from './StatusWindowBody';
 import { RowList } from './RowList';
+import { WindowColumn } from './WindowColumn';
+import { _Window } from '../windowId';
+import { TodayPlanPanel } from '../../../desk/plan/TodayPlanPanel';
+import { AlertsScreen } from '../../../desk/alerts/AlertsScreen';
+import { ActivityScreen } from '../../../desk/activities/ActivityScreen';
 
-/** Notifications: the notices, else their loader's view state. */
+/** Notifications: the alerts screen with the shell's routes wired in. */
 export function AlertsWindowBody({ shell, workspace: ws, palette }: WindowBodyProps) {
-  const notices = useWorkspace(ws, (w) => w.notices);
-  const loading = useWorkspace(ws, (w) => w.noticesLoading);
-  const error = useWorkspace(ws, (w) => w.noticesError);
-  const loaded = useWorkspace(ws, (w) => w.noticesLoaded);
-  useEffect(() => {
-    void ws.loadNotices();
-  }, [ws]);
-  const reload = () => ws.reloadNotices();
-  if (notices.length > 0) {
-    return (
-      <RowList
-        palette={palette}
-        title="Notifications"
-        rows={notices.map((n) => ({
-          key: n.id,
-          text: n.title,
-          detail: n.body,
-          onTap: n.itemId !== null ? () => shell.openLessonItem(n.itemId as number) : undefined,
-        }))}
-      />
-    );
-  }
-  return <LoaderStatusBody {...{ shell, palette, loading, error, loaded, reload }} />;
+  return (
+    <AlertsScreen
+      palette={palette}
+      workspace={ws}
+      onOpenExam={() => shell.pushWindow(_Window.exam)}
+      onOpenLessonItem={shell.openLessonItem}
+      onOpenDiagnostic={() => shell.pushWindow(_Window.diagnostic)}
+      onOpenTodos={() => shell.pushWindow(_Window.todos)}
+      onSignIn={() => void shell.signInAndRefresh(() => ws.reloadNotices())}
+    />
+  );
 }
 
 /** The student's goals, else their loader's view state. */
@@ -59,24 +52,18 @@ export function GoalsWindowBody({ shell, workspace: ws, palette }: WindowBodyPro
   return <LoaderStatusBody {...{ shell, palette, loading, error, loaded, reload }} />;
 }
 
-/** The local to-do list. */
-export function TodosWindowBody({ workspace: ws, palette }: WindowBodyProps) {
-  const todos = useWorkspace(ws, (w) => w.localTodos);
-  useEffect(() => {
-    ws.loadLocalTodos();
-  }, [ws]);
-  if (todos.length === 0) {
-    return <StatusWindowBody palette={palette} kind={SurfaceStatusKind.empty} />;
-  }
+/** Today's plan and the checklist. */
+export function TodosWindowBody({ shell, workspace: ws, palette }: WindowBodyProps) {
   return (
-    <RowList
-      palette={palette}
-      title="To-dos"
-      rows={todos.map((t, i) => ({
-        key: String(i),
-        text: t.done ? <s>{t.text}</s> : t.text,
-      }))}
-    />
+    <WindowColumn>
+      <TodayPlanPanel
+        palette={palette}
+        workspace={ws}
+        onOpenGoal={shell.openGoalAnalytics}
+        onOpenPlanItem={(item) => void shell.openTodayPlanItem(item)}
+        onManageGoals={() => shell.pushWindow(_Window.goals)}
+      />
+    </WindowColumn>
   );
 }
 
@@ -95,7 +82,13 @@ export function GoalAnalyticsWindowBody({ shell, workspace: ws, palette }: Windo
   );
 }
 
-/** The warm-up activity. */
-export function GameWindowBody({ palette }: WindowBodyProps) {
-  return <StatusWindowBody palette={palette} kind={SurfaceStatusKind.empty} />;
+/** The warm-up activity the Desk chose, else the day's. */
+export function GameWindowBody({ shell, workspace: ws, palette }: WindowBodyProps) {
+  return (
+    <ActivityScreen
+      palette={palette}
+      activity={shell.chosenActivity}
+      now={new Date(ws.timers.now())}
+    />
+  );
 }

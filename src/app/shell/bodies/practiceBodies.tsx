@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import type { PracticeList } from '../../../exam/examLoaders';
 import { useWorkspace } from '../../workspace/useWorkspace';
 import type { WorkspaceState } from '../../workspace/workspaceState';
+import { SyllabusScreen } from '../../../desk/syllabus/SyllabusScreen';
 import type { WindowBodyProps } from '../windowBody';
 import { _Window } from '../windowId';
 import { LoaderStatusBody } from './LoaderStatusBody';
@@ -81,20 +82,15 @@ export function DiagnosticWindowBody(p: WindowBodyProps) {
   );
 }
 
-/** The syllabus in its smallest form: its view state and a way out. */
+/** The syllabus and the student's path through it. */
 export function SyllabusWindowBody({ shell, workspace: ws, palette }: WindowBodyProps) {
-  const loading = useWorkspace(ws, (w) => w.syllabusLoading);
-  const error = useWorkspace(ws, (w) => w.syllabusError);
-  const loaded = useWorkspace(ws, (w) => w.syllabus !== null);
-  useEffect(() => {
-    void ws.loadSyllabus();
-  }, [ws]);
   return (
-    <LoaderStatusBody
-      {...{ shell, palette, loading, error, loaded }}
-      reload={() => ws.reloadSyllabus()}
-      secondaryLabel="Close"
-      onSecondary={shell.popWindow}
+    <SyllabusScreen
+      palette={palette}
+      onBack={shell.popWindow}
+      workspace={ws}
+      onOpenItem={shell.openLessonItem}
+      onSignIn={() => void shell.signInAndRefresh(() => ws.reloadSyllabus())}
     />
   );
 }

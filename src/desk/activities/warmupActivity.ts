@@ -21,10 +21,19 @@ export const WARMUP_ACTIVITIES: readonly WarmupActivity[] = [
   },
 ];
 
-/** The activity of the local day: the day number of local midnight, modulo 2. */
+/**
+ * The activity of the local day. The day number comes from the local calendar date itself, so
+ * a day that is 23 or 25 hours long (a daylight-saving change) still moves it on by one.
+ */
 export function activityOfTheDay(now: Date): WarmupActivity {
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-  const day = Math.floor(midnight / 86_400_000);
+  const day = Math.floor(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) / 86_400_000);
   const n = WARMUP_ACTIVITIES.length;
   return WARMUP_ACTIVITIES[((day % n) + n) % n];
+}
+
+/** The card's order: the activity of the day first, then the others in their fixed order. */
+export function activitiesFrom(today: WarmupActivity): WarmupActivity[] {
+  const k = WARMUP_ACTIVITIES.indexOf(today);
+  const n = WARMUP_ACTIVITIES.length;
+  return WARMUP_ACTIVITIES.map((_, j) => WARMUP_ACTIVITIES[(j + k) % n]);
 }
