@@ -1,6 +1,7 @@
 import type { WorkerFamily } from './workerHalf';
 import { deviceFamily } from './device/deviceId';
 import { guestFamily } from './guest/guestFamily';
+import { keyFamily } from './keys/keyFamily';
 import { notebookFamily } from './notebooks/notebookFamily';
 import { wakeFamily } from './wake/wakeFamily';
 
@@ -11,6 +12,7 @@ import { wakeFamily } from './wake/wakeFamily';
 export const WORKER_FAMILIES: readonly WorkerFamily[] = [
   guestFamily(),
   deviceFamily(),
+  keyFamily,
   notebookFamily,
   wakeFamily(),
 ];
