@@ -2,6 +2,7 @@ import type { WorkerFamily } from './workerHalf';
 import { deviceFamily } from './device/deviceId';
 import { guestFamily } from './guest/guestFamily';
 import { keyFamily } from './keys/keyFamily';
+import { mergeFamily } from './merge/mergeFamily';
 import { notebookFamily } from './notebooks/notebookFamily';
 import { wakeFamily } from './wake/wakeFamily';
 
@@ -14,5 +15,6 @@ export const WORKER_FAMILIES: readonly WorkerFamily[] = [
   deviceFamily(),
   keyFamily,
   notebookFamily,
+  mergeFamily(),
   wakeFamily(),
 ];

@@ -1,9 +1,18 @@
 import type { CpuReply, CpuRequest } from './cpuMessages';
 import { NonceSearch } from './proofOfWork';
+import { mergeNotebookBytes, type MergedNotebook } from '../merge/mergeNotebooks';
+import { loadSqlite } from '../sqlite';
 
 /** CPU-bound work of the core, run where it cannot hold up the store queue. */
 export interface CpuRunner {
   solveProofOfWork(challenge: string, bits: bigint): Promise<bigint>;
+  /** Merges two notebook files' bytes; the store is not touched. */
+  mergeNotebooks(
+    local: Uint8Array,
+    remote: Uint8Array,
+    time: number,
+    deviceLabel: string,
+  ): Promise<MergedNotebook>;
 }
 
 /** Nonces tried between two yields of the in-process runner: a few milliseconds. */
@@ -27,6 +36,18 @@ export class InProcessCpuRunner implements CpuRunner {
       await yieldToOthers();
     }
   }
+
+  async mergeNotebooks(
+    local: Uint8Array,
+    remote: Uint8Array,
+    time: number,
+    deviceLabel: string,
+  ): Promise<MergedNotebook> {
+    const sqlite3 = await loadSqlite();
+    // Calls waiting already go first; the merge itself runs in one piece.
+    await yieldToOthers();
+    return mergeNotebookBytes(sqlite3, local, remote, time, deviceLabel);
+  }
 }
 
 /** In the browser: a dedicated worker of its own, started on first use. */
@@ -35,14 +56,30 @@ export class WorkerCpuRunner implements CpuRunner {
   private nextId = 1;
   private readonly pending = new Map<
     number,
-    { resolve(n: bigint): void; reject(e: Error): void }
+    { resolve(reply: CpuReply): void; reject(e: Error): void }
   >();
 
-  solveProofOfWork(challenge: string, bits: bigint): Promise<bigint> {
+  async solveProofOfWork(challenge: string, bits: bigint): Promise<bigint> {
+    const reply = await this.ask({ id: this.nextId++, kind: 'proofOfWork', challenge, bits });
+    if (!('nonce' in reply)) throw new Error('the CPU worker gave no nonce');
+    return reply.nonce;
+  }
+
+  async mergeNotebooks(
+    local: Uint8Array,
+    remote: Uint8Array,
+    time: number,
+    deviceLabel: string,
+  ): Promise<MergedNotebook> {
+    const id = this.nextId++;
+    const reply = await this.ask({ id, kind: 'mergeNotebooks', local, remote, time, deviceLabel });
+    if (!('merged' in reply)) throw new Error('the CPU worker gave no merged notebook');
+    return reply.merged;
+  }
+
+  private ask(request: CpuRequest): Promise<CpuReply> {
     return new Promise((resolve, reject) => {
-      const id = this.nextId++;
-      this.pending.set(id, { resolve, reject });
-      const request: CpuRequest = { id, kind: 'proofOfWork', challenge, bits };
+      this.pending.set(request.id, { resolve, reject });
       this.started().postMessage(request);
     });
   }
@@ -58,8 +95,8 @@ export class WorkerCpuRunner implements CpuRunner {
       const waiting = this.pending.get(r.id);
       this.pending.delete(r.id);
       if (!waiting) return;
-      if ('nonce' in r) waiting.resolve(r.nonce);
-      else waiting.reject(new Error(r.error));
+      if ('error' in r) waiting.reject(new Error(r.error));
+      else waiting.resolve(r);
     });
     worker.addEventListener('error', (e) => {
       e.preventDefault();
@@ -75,7 +112,10 @@ export class WorkerCpuRunner implements CpuRunner {
   }
 }
 
-/** A worker where the platform has them, else in this process. */
+let shared: CpuRunner | null = null;
+
+/** A worker where the platform has them, else in this process; one for all families. */
 export function defaultCpuRunner(): CpuRunner {
-  return typeof Worker === 'function' ? new WorkerCpuRunner() : new InProcessCpuRunner();
+  shared ??= typeof Worker === 'function' ? new WorkerCpuRunner() : new InProcessCpuRunner();
+  return shared;
 }

@@ -1,18 +1,36 @@
 import type { CpuReply, CpuRequest } from './cpuMessages';
+import { mergeNotebookBytes } from '../merge/mergeNotebooks';
+import { loadSqlite } from '../sqlite';
 import { solveProofOfWork } from './proofOfWork';
 
 interface CpuScope {
-  postMessage(message: CpuReply): void;
+  postMessage(message: CpuReply, transfer?: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<CpuRequest>) => void): void;
 }
 
 // The second worker: CPU-bound work of the core, so it never holds up the store's worker.
 const scope = globalThis as unknown as CpuScope;
 scope.addEventListener('message', (event) => {
-  const { id, challenge, bits } = event.data;
+  const request = event.data;
+  const fail = (e: unknown) =>
+    scope.postMessage({ id: request.id, error: e instanceof Error ? e.message : String(e) });
   try {
-    scope.postMessage({ id, nonce: solveProofOfWork(challenge, bits) });
+    if (request.kind === 'proofOfWork') {
+      scope.postMessage({
+        id: request.id,
+        nonce: solveProofOfWork(request.challenge, request.bits),
+      });
+      return;
+    }
+    const { local, remote, time, deviceLabel } = request;
+    loadSqlite()
+      .then((sqlite3) => mergeNotebookBytes(sqlite3, local, remote, time, deviceLabel))
+      .then(
+        (merged) =>
+          scope.postMessage({ id: request.id, merged }, [merged.merged.buffer as ArrayBuffer]),
+        fail,
+      );
   } catch (e) {
-    scope.postMessage({ id, error: e instanceof Error ? e.message : String(e) });
+    fail(e);
   }
 });

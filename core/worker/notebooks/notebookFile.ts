@@ -4,9 +4,13 @@ import { RawStrokeDto } from '../../../src/core_bridge/contract/valueRecords';
 import type { Database } from '../storage/coreStorage';
 import { nowMillis, type Change } from './change';
 import { checkFormat, checkIntact } from './fileChecks';
+import { DECISIONS_SCHEMA } from '../merge/decisionTable';
 import { blobToPoints, pointsToBlob } from './strokePoints';
 
-const FORMAT = 1;
+const FORMAT = 2;
+
+// Each step lays out what its format added; older files gain it and lose nothing.
+const MIGRATIONS: Readonly<Record<number, string>> = { 2: DECISIONS_SCHEMA };
 
 // Page-scoped rows reference their page's row, which never changes while the page exists, so
 // they move with it when pages are reordered and go with it when it is deleted. Every row has a
@@ -138,6 +142,7 @@ export class NotebookFile {
   static create(db: Database, notebookId: string, change: Change): void {
     db.transaction(() => {
       db.exec(SCHEMA);
+      for (let f = 2; f <= FORMAT; f++) db.exec(MIGRATIONS[f]);
       const meta = 'INSERT INTO notebook_meta (key, value) VALUES (?, ?)';
       db.exec({ sql: meta, bind: ['notebook_id', notebookId] });
       db.exec({ sql: meta, bind: ['created_at', change.at] });
@@ -151,7 +156,14 @@ export class NotebookFile {
   /** Reads an existing notebook file; a damaged or foreign one fails with why. */
   static open(db: Database): NotebookFile {
     checkIntact(db);
-    if (checkFormat(db, FORMAT, 'notebook file') === 0) throw new Error('the file is empty');
+    const format = checkFormat(db, FORMAT, 'notebook file');
+    if (format === 0) throw new Error('the file is empty');
+    if (format < FORMAT) {
+      db.transaction(() => {
+        for (let f = format + 1; f <= FORMAT; f++) db.exec(MIGRATIONS[f]);
+        db.exec(`PRAGMA user_version = ${FORMAT}`);
+      });
+    }
     const id = db.selectValue("SELECT value FROM notebook_meta WHERE key = 'notebook_id'");
     return new NotebookFile(db, typeof id === 'string' ? id : '');
   }
@@ -162,6 +174,11 @@ export class NotebookFile {
       sql: "UPDATE notebook_meta SET value = ? WHERE key = 'notebook_id'",
       bind: [notebookId],
     });
+  }
+
+  /** The file's database, for the merge's and the decisions' own statements. */
+  get database(): Database {
+    return this.db;
   }
 
   get pageCount(): number {
@@ -192,6 +209,13 @@ export class NotebookFile {
       this.db.exec({
         sql: `INSERT INTO deletions (kind, uid, page_uid, deleted_at, deleted_by)
               SELECT 'page', uid, uid, ?, ? FROM pages WHERE id = ?`,
+        bind: [change.at, change.by, pageId],
+      });
+      // The ink the deleting side saw on the page: a merge keeps a page whose other copy has more.
+      this.db.exec({
+        sql: `INSERT INTO deletions (kind, uid, page_uid, deleted_at, deleted_by)
+              SELECT 'page_ink', s.uid, p.uid, ?, ? FROM strokes s JOIN pages p ON p.id = s.page_id
+              WHERE p.id = ?`,
         bind: [change.at, change.by, pageId],
       });
       this.db.exec({ sql: 'DELETE FROM pages WHERE id = ?', bind: [pageId] });
