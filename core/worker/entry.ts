@@ -1,4 +1,5 @@
 import type { WorkerEnd } from '../dispatch/channel';
+import { OriginFileStore } from '../../src/platform/files/appFileStore';
 import { WORKER_FAMILIES } from './families';
 import { openPoolStore } from './storage/openPoolStore';
 import { runWorkerHalf } from './workerHalf';
@@ -7,4 +8,5 @@ import { runWorkerHalf } from './workerHalf';
 runWorkerHalf(globalThis as unknown as WorkerEnd, {
   families: WORKER_FAMILIES,
   openStorage: openPoolStore,
+  appFiles: new OriginFileStore(),
 });

@@ -17,6 +17,7 @@ import {
   notAvailableReply,
   panicReply,
 } from '../dispatch/replies';
+import type { AppFileStore } from '../../src/platform/files/appFileStore';
 import type { CoreStorage } from './storage/coreStorage';
 import { StoreQueue } from './storeQueue';
 
@@ -34,6 +35,8 @@ export interface WorkerContext {
    * group inside `run` (one transaction); each is answered after the group has committed.
    */
   groupCommit(operations: readonly AsyncOperationName[], run: GroupRunner): void;
+  /** The app's own files, where notebook files are mirrored for the app to read and write. */
+  readonly appFiles: AppFileStore;
 }
 
 /** Runs a group of store calls in one transaction; fails when the group did not commit. */
@@ -64,6 +67,7 @@ export interface WorkerHalfOptions {
   readonly families: readonly WorkerFamily[];
   /** Opens the store; a `StoreUnavailable` (or any error) becomes every store call's failure. */
   readonly openStorage: () => Promise<CoreStorage>;
+  readonly appFiles: AppFileStore;
 }
 
 type StoreState = { readonly storage: CoreStorage } | { readonly refusal: string };
@@ -115,6 +119,7 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
   let openGroup: { op: number; calls: WaitingCall[] } | null = null;
 
   const ctx: WorkerContext = {
+    appFiles: options.appFiles,
     get settings() {
       return settings;
     },

@@ -12,6 +12,8 @@ export interface AppFileStore {
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** The file's bytes, or null when there is no such file. */
   readFile(path: string): Promise<Uint8Array | null>;
+  /** Removes the file; nothing to do when there is none. */
+  deleteFile(path: string): Promise<void>;
 }
 
 /** The names of a path, checked. */
@@ -86,6 +88,17 @@ export class OriginFileStore implements AppFileStore {
       throw e;
     }
   }
+
+  async deleteFile(path: string): Promise<void> {
+    const names = pathNames(path);
+    if (names.length === 0) throw new RangeError('a file needs a name');
+    try {
+      const dir = await this.directory(names.slice(0, -1), false);
+      await dir.removeEntry(names[names.length - 1]);
+    } catch (e) {
+      if (!isMissing(e)) throw e;
+    }
+  }
 }
 
 const isMissing = (e: unknown) => e instanceof DOMException && e.name === 'NotFoundError';
@@ -119,5 +132,9 @@ export class MemoryFileStore implements AppFileStore {
 
   async readFile(path: string): Promise<Uint8Array | null> {
     return this.files.get(pathNames(path).join('/'))?.slice() ?? null;
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    this.files.delete(pathNames(path).join('/'));
   }
 }
