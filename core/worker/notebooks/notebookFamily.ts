@@ -1,5 +1,7 @@
 import type { WorkerFamily } from '../workerHalf';
 import { changeOf } from './change';
+import { defaultCpuRunner } from '../cpu/cpuRunner';
+import { DEVICE_LABEL } from './change';
 import { NotebookStore } from './notebookStore';
 
 /**
@@ -10,7 +12,12 @@ export const notebookFamily: WorkerFamily = {
   name: 'notebook store',
   store: true,
   handlers(ctx) {
-    const store = new NotebookStore(() => ctx.storage());
+    const cpu = defaultCpuRunner();
+    const store = new NotebookStore(
+      () => ctx.storage(),
+      ctx.appFiles,
+      (local, remote) => cpu.mergeNotebooks(local, remote, Date.now(), DEVICE_LABEL),
+    );
     // Appends waiting together in the queue (a page import, a fast writer) commit as one.
     ctx.groupCommit(['appendStroke'], (body) => store.inOneTransaction(body));
     return {
@@ -42,6 +49,9 @@ export const notebookFamily: WorkerFamily = {
         store.updateBoardSession(id, json, changeOf(time, label)),
       listBoardSessions: (page) => store.listBoardSessions(page),
       deleteBoardSession: (id, time, label) => store.deleteBoardSession(id, changeOf(time, label)),
+      pendingDecisions: () => store.pendingDecisions(),
+      settleDecision: (id, keepFirst, time, label) =>
+        store.settleDecision(id, keepFirst, changeOf(time, label)),
     };
   },
 };
