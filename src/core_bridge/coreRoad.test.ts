@@ -46,12 +46,12 @@ describe('the core library', () => {
     const core = new NativeCore();
     await core.init();
     const w = createWrappers(core);
-    await expect(w.pendingDecisions()).rejects.toEqual(
-      new CoreFailure('operation 111 (pendingDecisions) is not available yet'),
+    await expect(w.buildCustomPlan('Maths', 'algebra', null, null)).rejects.toEqual(
+      new CoreFailure('operation 22 (buildCustomPlan) is not available yet'),
     );
-    await expect(w.generateDeviceKeys()).rejects.toThrow(CorePanicError);
-    await expect(w.generateDeviceKeys()).rejects.toThrow(
-      'operation 15 (generateDeviceKeys) is not available yet',
+    await expect(w.segmentRouterReady()).rejects.toThrow(CorePanicError);
+    await expect(w.segmentRouterReady()).rejects.toThrow(
+      'operation 33 (segmentRouterReady) is not available yet',
     );
     expect(w.setDataDir('/data')).toBeUndefined();
     expect(w.closeNotebook()).toBeUndefined();
@@ -77,6 +77,9 @@ describe('the core library', () => {
         }),
       ],
     });
+    // The store open first (SQLite compiled), so the order seen is the queue's alone.
+    await w.listNotebooks();
+    seen.length = 0;
     const flags = w.loadPageFlags(2);
     w.closeNotebook();
     const list = w.listNotebooks();
