@@ -6,6 +6,7 @@ import { NativeCore } from './nativeCore';
 import { coreWrappers as core } from './wrappers';
 import './testPageTokens';
 import './testPageTutor';
+import './testPageSync';
 import { DEVICE_LABEL } from './contract/storeWrites';
 
 /** What a call gave: its value, or the error's class and text. */
