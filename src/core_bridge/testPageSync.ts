@@ -177,16 +177,16 @@ const syncCheck = {
     const made = await core.createNotebook('Big', 0xff6c8ef5, '');
     core.closeNotebook();
     await core.openNotebookFile(made.path);
-    // 400 points of 12 bytes: about 4.8 kB a stroke.
-    const n = Math.round((megabytes * 1e6) / 4800);
+    // 300 points of 12 bytes: one 4 kB database page a stroke.
+    const n = Math.round((megabytes * 1e6) / 4100);
     await Promise.all(
       Array.from({ length: n }, (_, k) =>
-        core.appendStroke(0, tagged(k, 400), Date.now(), 'tablet'),
+        core.appendStroke(0, tagged(k, 300), Date.now(), 'tablet'),
       ),
     );
     await core.flushStore();
     const copy = await core.duplicateNotebook(made.id);
-    await core.appendStroke(0, tagged(n + 1, 400), Date.now(), 'tablet');
+    await core.appendStroke(0, tagged(n + 1, 300), Date.now(), 'tablet');
     await core.flushStore();
     const local = (await files.readFile(made.path))!;
     const remote = (await files.readFile(copy.path))!;
