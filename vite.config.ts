@@ -28,6 +28,8 @@ export default defineConfig({
         boardTest: 'board-test.html',
         // The board, lab and avatar painters on real canvases, for the browser checks.
         painterTest: 'painter-test.html',
+        // The view kit's chrome views, for the browser checks.
+        kitTest: 'kit-test.html',
       },
     },
   },

@@ -92,7 +92,7 @@ test('page decisions from a merge, settled, stay settled after a browser restart
   expect(await sync(page, 'contest')).toEqual({
     contested: 2,
     tags: [
-      [2, 3, 1],
+      [1, 2, 3],
       [4, 5],
     ],
     pending: expect.arrayContaining([

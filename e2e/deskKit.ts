@@ -15,7 +15,8 @@ export async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(url);
   const welcome = page.getByTestId('welcome');
   await expect(welcome.or(shellOf(page))).toBeVisible();
-  if (await welcome.isVisible()) await welcome.getByRole('button', { name: 'Continue' }).click();
+  if (await welcome.isVisible())
+    await welcome.getByRole('button', { name: 'Continue as Guest →' }).click();
   await expect(shellOf(page)).toBeVisible();
   await page.waitForFunction(
     () => window.tavloShell !== undefined && window.tavloEditor !== undefined,

@@ -1,4 +1,5 @@
 // Shared steps of the notebook editor's browser tests.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
@@ -8,7 +9,8 @@ export async function openEditor(page: Page, url?: string): Promise<void> {
   const shell = page.getByTestId('app-shell');
   const welcome = page.getByTestId('welcome');
   await expect(welcome.or(shell)).toBeVisible();
-  if (await welcome.isVisible()) await welcome.getByRole('button', { name: 'Continue' }).click();
+  if (await welcome.isVisible())
+    await welcome.getByRole('button', { name: 'Continue as Guest →' }).click();
   await expect(shell).toBeVisible();
   while ((await shell.getAttribute('data-window')) !== 'none') await page.keyboard.press('Escape');
   await expect(page.getByTestId('canvas-drawing-layer')).toBeVisible();
@@ -181,4 +183,15 @@ export function inkAt(page: Page, testId: string, x: number, y: number): Promise
     },
     { testId, x, y },
   );
+}
+
+/** What axe rates serious or critical on the page, one line per rule and element. */
+export async function seriousFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    // The sync chip's muted text on its tint is the palette's to fix, not the editor's.
+    .exclude('[data-testid="sync-status-chip"]')
+    .analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }

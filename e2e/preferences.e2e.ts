@@ -13,6 +13,11 @@ import {
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/preferences' } });
 
+const LATIN = 'scriba-latin-v0.2.1';
+const LATIN_FILES = ['encoder.onnx', 'decoder.onnx', 'tokens.txt'];
+// The manifest's 6 819 840 bytes, as the row rounds them.
+const LATIN_MB = 7;
+
 const row = (page: Page, title: string) => page.locator(`[data-pref-row="${title}"]`);
 
 async function openPreferences(page: Page) {
@@ -107,13 +112,74 @@ test('shows the version, the guest account and the model the core reports', asyn
   await expect(page.getByTestId('account-row')).toContainText(
     'Guest — progress stays on this device',
   );
-  // No model store in the core yet: the row says what a download would need.
-  await expect(row(page, 'Reading maths')).toContainText('Needs a small download, once');
-  await row(page, 'Reading maths').getByRole('button', { name: 'Reading maths: Download' }).click();
-  await expect(row(page, 'Reading maths')).toContainText(
-    'Download failed — check your connection and retry',
-  );
+  // Start-up found the maths model not downloaded; its size is the manifest's.
+  await expect(row(page, 'Reading maths')).toContainText(`Needs a ${LATIN_MB} MB download, once`);
 });
+
+test('downloads the maths model file by file from the file server, and removes it', async ({
+  page,
+  app,
+  services,
+}) => {
+  services.state.models.reset();
+  // Each file answers slowly, so every step of the progress can be seen.
+  for (const name of LATIN_FILES) {
+    services.state.delays.push({
+      method: 'GET',
+      path: `/models/${LATIN}/${name}`,
+      ms: 600,
+      remaining: 1,
+    });
+  }
+  await openApp(page, app.url);
+  await onboard(page, 'Tovi');
+  await openPreferences(page);
+  const maths = row(page, 'Reading maths');
+  await maths.getByRole('button', { name: 'Reading maths: Download' }).click();
+  for (let k = 1; k <= LATIN_FILES.length; k++) {
+    await expect(maths).toContainText(`Downloading file ${k} of ${LATIN_FILES.length}…`);
+  }
+  await expect(maths).toContainText('Ready — expressions you write are read as you go');
+  expect(services.state.models.requests()).toEqual(
+    Object.fromEntries(LATIN_FILES.map((n) => [`${LATIN}/${n}`, 1])),
+  );
+
+  await maths.getByRole('button', { name: 'Reading maths: Remove' }).click();
+  await expect(maths).toContainText(`Needs a ${LATIN_MB} MB download, once`);
+  // After a reload, start-up finds it gone too.
+  await page.reload();
+  await expect(shellOf(page)).toHaveAttribute('data-window', 'desk');
+  await page.waitForFunction(() => window.tavloShell !== undefined);
+  await openPreferences(page);
+  await expect(row(page, 'Reading maths')).toContainText(`Needs a ${LATIN_MB} MB download, once`);
+});
+
+for (const [fault, sent] of [
+  ['truncate', 'truncated'],
+  ['alter', 'altered'],
+] as const) {
+  test(`a file the server sends ${sent} fails the download and is not kept`, async ({
+    page,
+    app,
+    services,
+  }) => {
+    services.state.models.reset();
+    services.state.models.setFault(`${LATIN}/decoder.onnx`, fault, 1);
+    await openApp(page, app.url);
+    await onboard(page, 'Tovi');
+    await openPreferences(page);
+    const maths = row(page, 'Reading maths');
+    await maths.getByRole('button', { name: 'Reading maths: Download' }).click();
+    await expect(maths).toContainText('Download failed — try again on a better connection');
+    // The next try fetches only what is missing: the failed file, then the rest.
+    await maths.getByRole('button', { name: 'Reading maths: Download' }).click();
+    await expect(maths).toContainText('Ready — expressions you write are read as you go');
+    expect(services.state.models.requests()).toMatchObject({
+      [`${LATIN}/encoder.onnx`]: 1,
+      [`${LATIN}/decoder.onnx`]: 2,
+    });
+  });
+}
 
 for (const [w, h] of [
   [1280, 800],

@@ -14,7 +14,8 @@ async function openShell(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
   const welcome = page.getByTestId('welcome');
   await expect(welcome.or(shellOf(page))).toBeVisible();
-  if (await welcome.isVisible()) await welcome.getByRole('button', { name: 'Continue' }).click();
+  if (await welcome.isVisible())
+    await welcome.getByRole('button', { name: 'Continue as Guest →' }).click();
   await expect(shellOf(page)).toBeVisible();
   await page.waitForFunction(() => window.tavloShell !== undefined);
   while ((await shellOf(page).getAttribute('data-window')) !== 'none') {

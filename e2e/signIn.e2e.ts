@@ -47,7 +47,7 @@ test('signs in with the chooser, stays signed in after a restart, and signs out'
   try {
     let page = await profile.open({ config });
     const welcome = page.getByTestId('welcome');
-    await welcome.getByRole('button', { name: 'Continue' }).click();
+    await welcome.getByRole('button', { name: 'Continue as Guest →' }).click();
     await expect(shellOf(page)).toBeVisible();
     await openPreferences(page);
     await expect(accountRow(page)).toContainText('Guest — progress stays on this device');

@@ -51,7 +51,7 @@ test.describe('a fresh isolated data directory', () => {
       true,
     );
 
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: 'Continue as Guest →' }).click();
     await expect(page.getByTestId('notebook-name')).toHaveText('Scratchpad');
     await expect(page.getByTestId('notebook-page')).toHaveText('Page 1 of 1');
     expect(await stored(page, `${ISOLATED}launched`)).toBe('true');
@@ -118,15 +118,23 @@ test('theme and accent recolour the app', async ({ profile }) => {
   const config = { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/colours' };
   const page = await profile.open({ config });
   const welcome = page.getByTestId('welcome');
-  const button = page.getByRole('button', { name: 'Continue' });
+  const shell = page.getByTestId('app-shell');
+  const card = page.getByTestId('onboarding');
+  const button = card.getByRole('button', { name: 'Continue' });
   const background = (l: typeof welcome) => l.evaluate((e) => getComputedStyle(e).backgroundColor);
 
+  // The welcome screen keeps its own light look in either brightness.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => background(welcome)).toBe('rgb(246, 245, 255)');
+  await welcome.getByRole('button', { name: 'Continue as Guest →' }).click();
+  await card.getByRole('textbox', { name: 'Your name' }).fill('Asha');
+
   await page.emulateMedia({ colorScheme: 'light' });
-  await expect.poll(() => background(welcome)).toBe('rgb(241, 235, 221)');
+  await expect.poll(() => background(shell)).toBe('rgb(241, 235, 221)');
   await expect.poll(() => background(button)).toBe('rgb(242, 169, 59)');
   // The system brightness switches a running app.
   await page.emulateMedia({ colorScheme: 'dark' });
-  await expect.poll(() => background(welcome)).toBe('rgb(23, 20, 15)');
+  await expect.poll(() => background(shell)).toBe('rgb(23, 20, 15)');
   // The button eases into its new colour.
   await expect.poll(() => background(button)).toBe('rgb(245, 180, 81)');
 
@@ -136,7 +144,8 @@ test('theme and accent recolour the app', async ({ profile }) => {
     localStorage.setItem('tavlo_test.pref_accent', '2');
   });
   await page.reload();
-  await expect.poll(() => background(welcome)).toBe('rgb(241, 235, 221)');
+  await card.getByRole('textbox', { name: 'Your name' }).fill('Asha');
+  await expect.poll(() => background(shell)).toBe('rgb(241, 235, 221)');
   await expect.poll(() => background(button)).toBe('rgb(224, 116, 139)');
   await screenshot(page, 'startup-rose');
 });

@@ -1,9 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { layerOrigin, openEditor, writesSettled } from './editorKit';
+import { layerOrigin, openEditor, seriousFindings, writesSettled } from './editorKit';
 import { line, penStroke, screenshot } from './input';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/toolbar/notebooks' } });
@@ -128,14 +127,6 @@ test('"Scan a page" opens the camera over everything; Escape closes it before an
   await expect(page.getByTestId('app-shell')).toHaveAttribute('data-window', 'none');
   await expect(page.getByTestId('toolkit-content')).toBeVisible();
 });
-
-/** What axe rates serious or critical on the page, one line per rule and element. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-}
 
 test('axe finds nothing serious on the editor or in the Toolkit', async ({ page, app }) => {
   await openEditor(page, app.url);

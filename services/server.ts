@@ -22,6 +22,7 @@ import { googleAuthRoutes } from './webapi/googleAuth';
 import { backendAuthRoutes } from './backend/auth';
 import { standInGoogleRoutes } from './google/standInGoogle';
 import { googleControlRoutes } from './google/googleControl';
+import { modelFileRoutes } from './models/modelFileServer';
 
 export interface ServicesOptions {
   /** 0 picks a free port. */
@@ -73,6 +74,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
   googleAuthRoutes(router, signer, state.google);
   backendAuthRoutes(router, signer, state.google);
   standInGoogleRoutes(router, signer, state.google);
+  modelFileRoutes(router, state.models, options.control ?? false);
   const tutor = tutorService(signer);
   if (options.control) {
     controlRoutes(router, state, signer);

@@ -1,6 +1,7 @@
 /** What the stand-in holds in memory for one run, shared by every route family. */
 
 import { GoogleState } from './google/authExchanges';
+import { ModelFileState } from './models/modelFileServer';
 
 export interface RecordedWrite {
   method: string;
@@ -28,6 +29,7 @@ export class ServiceState {
   readonly writes: RecordedWrite[] = [];
   delays: Delay[] = [];
   readonly google = new GoogleState();
+  readonly models = new ModelFileState();
 
   /** The "/users/me" body of a user, made from the sample when none was set. */
   user(id: string): UserBody {
@@ -59,6 +61,7 @@ export class ServiceState {
     this.writes.length = 0;
     this.delays = [];
     this.google.reset();
+    this.models.reset();
   }
 }
 

@@ -4,6 +4,8 @@
  */
 export type MainToWorker =
   | { readonly t: 'start'; readonly settings: Readonly<Record<string, string>> }
+  /** The messages posted in one turn, in order: calls made together arrive together. */
+  | { readonly t: 'batch'; readonly messages: readonly MainToWorker[] }
   /** An asynchronous call; its reply goes back to `port`. */
   | {
       readonly t: 'call';
@@ -26,6 +28,15 @@ export type WorkerToMain =
       readonly port: number;
       readonly reply: ArrayBuffer;
       readonly length: number;
+    }
+  /** The replies of calls that were answered together. */
+  | {
+      readonly t: 'replies';
+      readonly replies: readonly {
+        readonly port: number;
+        readonly reply: ArrayBuffer;
+        readonly length: number;
+      }[];
     }
   /** The worker has loaded its module and heard `start`. */
   | { readonly t: 'started' };

@@ -233,6 +233,11 @@ export class MainHalf implements CoreLibrary {
   private fromWorker(m: WorkerToMain): void {
     if (m.t === 'started') {
       this.settleStarted?.(null);
+    } else if (m.t === 'replies') {
+      for (const r of m.replies) {
+        this.inFlight.delete(r.port);
+        this.deliverBuffer(r.port, r.reply, r.length);
+      }
     } else {
       this.inFlight.delete(m.port);
       this.deliverBuffer(m.port, m.reply, m.length);

@@ -9,11 +9,13 @@ export interface WorkerLink {
 
 /**
  * The main half's end of the channel while the worker may still be starting: messages posted
- * before it is up wait, in order, and go first once it is.
+ * before it is up wait, in order, and go first once it is. The messages of one turn go as one
+ * batch, so calls made together reach the worker together (and commit as one group).
  */
 export class DeferredLink {
   private link: WorkerLink | null = null;
-  private waiting: [MainToWorker, Transferable[]][] = [];
+  private outbox: MainToWorker[] = [];
+  private transfers: Transferable[] = [];
 
   constructor(
     starting: WorkerLink | Promise<WorkerLink>,
@@ -26,15 +28,27 @@ export class DeferredLink {
         link.end.start?.();
         link.onCrash?.(onCrash);
         this.link = link;
-        for (const [m, transfer] of this.waiting) link.end.postMessage(m, transfer);
-        this.waiting = [];
+        this.flush();
       },
       (e: unknown) => onCrash(e instanceof Error ? e.message : String(e)),
     );
   }
 
-  post(message: MainToWorker, transfer: Transferable[] = []): void {
-    if (this.link) this.link.end.postMessage(message, transfer);
-    else this.waiting.push([message, transfer]);
+  post(message: MainToWorker, transfer: readonly Transferable[] = []): void {
+    this.outbox.push(message);
+    for (const t of transfer) this.transfers.push(t);
+    if (this.outbox.length === 1) queueMicrotask(() => this.flush());
+  }
+
+  private flush(): void {
+    if (!this.link || this.outbox.length === 0) return;
+    const messages = this.outbox;
+    const transfers = this.transfers;
+    this.outbox = [];
+    this.transfers = [];
+    this.link.end.postMessage(
+      messages.length === 1 ? messages[0] : { t: 'batch', messages },
+      transfers,
+    );
   }
 }

@@ -1,9 +1,9 @@
-import { MemoryFileStore, type AppFileStore } from '../../src/platform/files/appFileStore';
 import type { MainEnd, WorkerEnd } from '../dispatch/channel';
 import { WORKER_FAMILIES } from './families';
 import { loadSqlite } from './sqlite';
 import { MemoryStorage } from './storage/memoryStorage';
 import type { CoreStorage } from './storage/coreStorage';
+import { MemoryFileStore, type AppFileStore } from '../../src/platform/files/appFileStore';
 import { runWorkerHalf, type WorkerFamily } from './workerHalf';
 
 export interface InProcessWorkerOptions {
@@ -12,7 +12,7 @@ export interface InProcessWorkerOptions {
   readonly files?: Map<string, Uint8Array>;
   /** Opens the store in place of the map, e.g. to make it unavailable. */
   readonly openStorage?: () => Promise<CoreStorage>;
-  /** The app's files; keep the store to start a core again on the same mirrors. */
+  /** The app's own files; keep the store to start a core again on the same files. */
   readonly appFiles?: AppFileStore;
 }
 
@@ -37,7 +37,7 @@ export function startInProcessWorker(options: InProcessWorkerOptions = {}): InPr
   runWorkerHalf(channel.port2 as unknown as WorkerEnd, {
     families: options.families ?? WORKER_FAMILIES,
     openStorage: options.openStorage ?? (async () => new MemoryStorage(await loadSqlite(), files)),
-    appFiles: options.appFiles ?? new MemoryFileStore(),
+    files: options.appFiles ?? new MemoryFileStore(),
   });
   // The ports must not keep a Node process alive on their own.
   (channel.port1 as unknown as NodePort).unref?.();

@@ -15,3 +15,12 @@ export function modelEngineName(
   if (v === '' || v === 'missing') return 'missing';
   return v === 'stand-in' ? 'stand-in' : null;
 }
+
+/** The engine the settings name; a name we have no engine for fails with a text. */
+export function chosenModelEngine(settings: Readonly<Record<string, string>>): ModelEngineName {
+  const name = modelEngineName(settings);
+  if (name === null) {
+    throw new Error(`${MODEL_ENGINE_SETTING} names no engine: leave it unset or use "stand-in"`);
+  }
+  return name;
+}

@@ -30,13 +30,13 @@ export interface WorkerContext {
    * queue; anything else must not touch it.
    */
   storage(): CoreStorage;
+  /** The app's own files (downloaded models among them), beside the notebook store. */
+  readonly files: AppFileStore;
   /**
    * Store operations whose calls, when several wait one after another in the queue, run as one
    * group inside `run` (one transaction); each is answered after the group has committed.
    */
   groupCommit(operations: readonly AsyncOperationName[], run: GroupRunner): void;
-  /** The app's own files, where notebook files are mirrored for the app to read and write. */
-  readonly appFiles: AppFileStore;
 }
 
 /** Runs a group of store calls in one transaction; fails when the group did not commit. */
@@ -67,27 +67,13 @@ export interface WorkerHalfOptions {
   readonly families: readonly WorkerFamily[];
   /** Opens the store; a `StoreUnavailable` (or any error) becomes every store call's failure. */
   readonly openStorage: () => Promise<CoreStorage>;
-  readonly appFiles: AppFileStore;
+  /** The app's own files: the origin's private files in the browser, a map under Node. */
+  readonly files: AppFileStore;
 }
 
 type StoreState = { readonly storage: CoreStorage } | { readonly refusal: string };
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
-/** Resolves after the messages already posted to this side have been delivered. */
-function nextTurn(): Promise<void> {
-  // Node runs immediates after delivering the port's pending messages, at a fraction of the
-  // cost of a message of our own; browsers have no immediates.
-  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 // A store handler outside the queue would run beside other store calls and out of call order.
 function checkStoreMarks(family: string, handlers: WorkerHandlers): void {
@@ -115,14 +101,14 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
   let broken: string | null = null;
 
   const groupRunners = new Map<number, GroupRunner>();
-  // The group still taking calls: only while nothing else was queued after it.
+  // The group still taking calls: queued and not yet started, with nothing queued after it.
   let openGroup: { op: number; calls: WaitingCall[] } | null = null;
 
   const ctx: WorkerContext = {
-    appFiles: options.appFiles,
     get settings() {
       return settings;
     },
+    files: options.files,
     groupCommit(operations, run) {
       for (const name of operations) groupRunners.set(operationByName(name).id, run);
     },
@@ -164,6 +150,21 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
     end.postMessage({ t: 'reply', port, reply: written.buffer, length: written.length }, [
       written.buffer,
     ]);
+  }
+
+  // A group's replies go in one message: each message costs more than its bytes.
+  function replyAll(ports: readonly number[], replies: readonly WrittenBuffer[]): void {
+    if (ports.length === 1) {
+      reply(ports[0], replies[0]);
+      return;
+    }
+    end.postMessage(
+      {
+        t: 'replies',
+        replies: replies.map((w, i) => ({ port: ports[i], reply: w.buffer, length: w.length })),
+      },
+      replies.map((w) => w.buffer),
+    );
   }
 
   async function answer(opSpec: OperationSpec, reader: WireReader): Promise<WrittenBuffer> {
@@ -215,8 +216,7 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
     group: { op: number; calls: WaitingCall[] },
     run: GroupRunner,
   ): Promise<void> {
-    // Calls posted together are still arriving: one turn lets them join before the group closes.
-    await nextTurn();
+    // Calls that came while the queue was busy have joined; later ones make a group of their own.
     if (openGroup === group) openGroup = null;
     const { calls } = group;
     const state = await storeState();
@@ -225,17 +225,24 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
       replies = calls.map((c) => errorReply(c.opSpec, state.refusal));
     } else {
       try {
-        replies = await run(async () => {
-          const out: WrittenBuffer[] = [];
-          for (const c of calls) out.push(await answer(c.opSpec, c.reader));
-          return out;
-        });
+        // A call alone is a transaction of its own already.
+        replies =
+          calls.length === 1
+            ? [await answer(calls[0].opSpec, calls[0].reader)]
+            : await run(async () => {
+                const out: WrittenBuffer[] = [];
+                for (const c of calls) out.push(await answer(c.opSpec, c.reader));
+                return out;
+              });
       } catch (e) {
         // Nothing of the group was kept: every call of it fails.
         replies = calls.map((c) => errorReply(c.opSpec, `not stored: ${messageOf(e)}`));
       }
     }
-    calls.forEach((c, i) => reply(c.port, replies[i]));
+    replyAll(
+      calls.map((c) => c.port),
+      replies,
+    );
   }
 
   function onNotice(op: number, args: ArrayBuffer, length: number): void {
@@ -257,8 +264,7 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
     });
   }
 
-  end.addEventListener('message', (event: MessageEvent<MainToWorker>) => {
-    const m = event.data;
+  function onMessage(m: MainToWorker): void {
     switch (m.t) {
       case 'start':
         start(m.settings);
@@ -270,7 +276,12 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
       case 'notice':
         onNotice(m.op, m.args, m.length);
         break;
+      case 'batch':
+        for (const one of m.messages) onMessage(one);
+        break;
     }
-  });
+  }
+
+  end.addEventListener('message', (event: MessageEvent<MainToWorker>) => onMessage(event.data));
   end.start?.();
 }

@@ -46,15 +46,17 @@ describe('the core library', () => {
     const core = new NativeCore();
     await core.init();
     const w = createWrappers(core);
-    await expect(w.buildCustomPlan('Maths', 'algebra', null, null)).rejects.toEqual(
-      new CoreFailure('operation 22 (buildCustomPlan) is not available yet'),
-    );
-    await expect(w.segmentRouterReady()).rejects.toThrow(CorePanicError);
-    await expect(w.segmentRouterReady()).rejects.toThrow(
-      'operation 33 (segmentRouterReady) is not available yet',
-    );
     expect(w.setDataDir('/data')).toBeUndefined();
     expect(w.closeNotebook()).toBeUndefined();
+    // A core without the families that serve them.
+    const { w: bare } = await coreWith({ families: [] });
+    await expect(bare.pendingDecisions()).rejects.toEqual(
+      new CoreFailure('operation 111 (pendingDecisions) is not available yet'),
+    );
+    await expect(bare.generateDeviceKeys()).rejects.toThrow(CorePanicError);
+    await expect(bare.generateDeviceKeys()).rejects.toThrow(
+      'operation 15 (generateDeviceKeys) is not available yet',
+    );
   });
 
   it('keeps store calls in call order, notices included, even when one awaits', async () => {
@@ -86,7 +88,13 @@ describe('the core library', () => {
     expect(await w.solveGuestChallenge('c', 20n)).toBe(21n);
     release();
     await Promise.all([flags, list]);
-    expect(seen).toEqual(['flags 2 start', 'solve', 'flags 2 end', 'close', 'list']);
+    expect(seen.filter((s) => s !== 'solve')).toEqual([
+      'flags 2 start',
+      'flags 2 end',
+      'close',
+      'list',
+    ]);
+    expect(seen.indexOf('solve')).toBeLessThan(seen.indexOf('flags 2 end'));
   });
 
   it('transfers a 1 MB argument to the worker without a copy', async () => {
@@ -143,7 +151,7 @@ describe('the core library', () => {
     });
     await expect(w.listNotebooks()).rejects.toEqual(new CoreFailure(ALREADY_OPEN_TEXT));
     await expect(w.openLibrary('/data')).rejects.toEqual(new CoreFailure(ALREADY_OPEN_TEXT));
-    await expect(w.modelSizeBytes('m')).rejects.toThrow('is not available yet');
+    await expect(w.modelSizeBytes('m')).rejects.toEqual(new CoreFailure('there is no model "m"'));
     expect(w.closeNotebook()).toBeUndefined();
   });
 

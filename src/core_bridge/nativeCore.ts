@@ -16,8 +16,9 @@ export interface NativeCoreInitOptions {
 
 const DEFAULT_DESCRIPTION = 'core/library, the core entry module loaded by dynamic import';
 
-// The core needs the service addresses and the model engine; secrets stay where they are used.
-const HANDED_TO_CORE = (key: string) => key.endsWith('_URL') || key === 'TAVLO_MODEL_ENGINE';
+// The core needs the service addresses and the model engine (with the stand-ins' script);
+// secrets stay where they are used.
+const HANDED_TO_CORE = (key: string) => key.endsWith('_URL') || key.startsWith('TAVLO_MODEL_');
 
 function defaultHostData(): HostInitData {
   const settings: Record<string, string> = {};

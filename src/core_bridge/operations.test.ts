@@ -23,11 +23,11 @@ function bytesOf(write: (w: WireWriter) => void): number[] {
 }
 
 describe('the operation table', () => {
-  it('has 98 operations numbered within 1..132, 21 of them synchronous', () => {
+  it('has 99 operations numbered within 1..132, 21 of them synchronous', () => {
     const ids = OPERATIONS.map((o) => o.id);
-    expect(ids).toHaveLength(98);
-    expect(new Set(ids).size).toBe(98);
-    expect(new Set(OPERATIONS.map((o) => o.name)).size).toBe(98);
+    expect(ids).toHaveLength(99);
+    expect(new Set(ids).size).toBe(99);
+    expect(new Set(OPERATIONS.map((o) => o.name)).size).toBe(99);
     expect(ids.every((id) => Number.isInteger(id) && id >= 1 && id <= 132)).toBe(true);
     const sync = OPERATIONS.filter((o) => o.mode === 'sync').map((o) => o.id);
     expect(sync.sort((a, b) => a - b)).toEqual(SYNCHRONOUS);
@@ -154,11 +154,16 @@ describe('the wrappers', () => {
       TAVLO_WEB_API_URL: 'http://web',
       GEMINI_API_KEY: 'secret',
       TAVLO_MODEL_ENGINE: 'stand-in',
+      TAVLO_MODEL_STAND_IN: '{"failLoad":{}}',
     });
     const fake = new FakeCoreLibrary();
     await new NativeCore().init({ load: async () => fake });
     expect(fake.hostData).toEqual({
-      settings: { TAVLO_WEB_API_URL: 'http://web', TAVLO_MODEL_ENGINE: 'stand-in' },
+      settings: {
+        TAVLO_WEB_API_URL: 'http://web',
+        TAVLO_MODEL_ENGINE: 'stand-in',
+        TAVLO_MODEL_STAND_IN: '{"failLoad":{}}',
+      },
     });
   });
 

@@ -6,6 +6,7 @@ import { NativeCore } from './nativeCore';
 import { coreWrappers as core } from './wrappers';
 import './testPageTokens';
 import './testPageTutor';
+import './testPagePhoto';
 import './testPageSync';
 import { DEVICE_LABEL } from './contract/storeWrites';
 

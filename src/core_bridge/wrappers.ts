@@ -131,6 +131,7 @@ export const {
   savePageFlags,
   savePageRows,
   appendStroke,
+  insertStroke,
   stampPage,
   updateBoardSession,
   strokeOutline,

@@ -5,16 +5,10 @@ import { errorText, logWarn } from '../app/log';
 import { showSnack, type SnackHostHandle } from '../ui/kit';
 import type { AppPalette } from '../ui/theme/appPalette';
 import type { Argb } from '../ui/theme/color';
+import { confirmRemoval } from './confirmDialog';
 import { CoverPicker } from './CoverPicker';
 import type { NewNotebookRequest } from './coverColors';
-import {
-  DialogButtons,
-  DialogCard,
-  DialogField,
-  DialogText,
-  FilledButton,
-  TextButton,
-} from './dialogParts';
+import { DialogButtons, DialogCard, DialogField, FilledButton, TextButton } from './dialogParts';
 import { NewNotebookDialog } from './NewNotebookDialog';
 import { CENTRED, openDialog, type CloseDialog } from './openDialog';
 import type { RouteStack } from '../ui/routes/routeStack';
@@ -52,19 +46,13 @@ export async function confirmDeleteNotebook(
   ws: WorkspaceState,
   notebook: NotebookMetaDto,
 ): Promise<boolean> {
-  const title = `Delete "${notebook.name}"?`;
-  const yes = await openDialog<boolean>(
+  const yes = await confirmRemoval(
     ui.palette,
-    CENTRED(title),
-    (close) => (
-      <DialogCard title={title}>
-        <DialogText>All pages and strokes in this notebook will be permanently removed.</DialogText>
-        <DialogButtons>
-          <TextButton label="Cancel" onTap={() => close(false)} />
-          <FilledButton label="Delete" warning onTap={() => close(true)} />
-        </DialogButtons>
-      </DialogCard>
-    ),
+    {
+      title: `Delete "${notebook.name}"?`,
+      text: 'All pages and strokes in this notebook will be permanently removed.',
+      confirmLabel: 'Delete',
+    },
     ui.routes,
   );
   if (!yes) return false;

@@ -16,8 +16,11 @@ export const RUNTIME_KEYS = [
   'TAVLO_MODELS_URL',
   'TAVLO_GENAI_URL',
   'TAVLO_MODEL_ENGINE',
+  'TAVLO_MODEL_STAND_IN',
   'TAVLO_GOOGLE_SIGN_IN',
   'TAVLO_GOOGLE_CLIENT_ID',
+  'TAVLO_MAKER_LINE',
+  'TAVLO_MAKER_URL',
 ] as const;
 
 export type RuntimeKey = (typeof RUNTIME_KEYS)[number];

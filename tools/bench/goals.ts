@@ -14,6 +14,8 @@ export const GROUP_GOALS: Record<string, string> = {
   'appending 10,000 strokes of 32 points, each call awaited': '≤ 2× floor (≥ 0.5× throughput)',
   'appending 10,000 strokes of 32 points, issued together': '≤ 2× floor (≥ 0.5× throughput)',
   'encoding a stroke of 10,000 points (120020 bytes)': '≤ 3.3× floor (≥ 0.3× speed)',
+  'encoding a stroke of 10,000 points read back from the store (120020 bytes)':
+    '≤ 3.3× floor (≥ 0.3× speed)',
   'decoding a stroke of 10,000 points (120020 bytes)': '≤ 3.3× floor (≥ 0.3× speed)',
   'outline of 500 samples, one call': '≤ 0.5× perfect-freehand',
   'outline of 2000 samples, one call': '≤ 0.5× perfect-freehand',

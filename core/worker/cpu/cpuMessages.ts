@@ -1,4 +1,5 @@
 import type { MergedNotebook } from '../merge/mergeNotebooks';
+import type { WarpRequest } from './pageWarp';
 
 /** Requests to the CPU worker, each answered once by its id. */
 export type CpuRequest =
@@ -8,6 +9,7 @@ export type CpuRequest =
       readonly challenge: string;
       readonly bits: bigint;
     }
+  | { readonly id: number; readonly kind: 'warpPagePhoto'; readonly warp: WarpRequest }
   | {
       readonly id: number;
       readonly kind: 'mergeNotebooks';
@@ -19,5 +21,6 @@ export type CpuRequest =
 
 export type CpuReply =
   | { readonly id: number; readonly nonce: bigint }
+  | { readonly id: number; readonly bytes: Uint8Array }
   | { readonly id: number; readonly merged: MergedNotebook }
   | { readonly id: number; readonly error: string };

@@ -1,4 +1,5 @@
 import type { CpuReply, CpuRequest } from './cpuMessages';
+import { PageWarp, type WarpRequest } from './pageWarp';
 import { NonceSearch } from './proofOfWork';
 import { mergeNotebookBytes, type MergedNotebook } from '../merge/mergeNotebooks';
 import { loadSqlite } from '../sqlite';
@@ -6,6 +7,8 @@ import { loadSqlite } from '../sqlite';
 /** CPU-bound work of the core, run where it cannot hold up the store queue. */
 export interface CpuRunner {
   solveProofOfWork(challenge: string, bits: bigint): Promise<bigint>;
+  /** The encoded page cut out of a photo; fails with a text. */
+  warpPagePhoto(request: WarpRequest): Promise<Uint8Array>;
   /** Merges two notebook files' bytes; the store is not touched. */
   mergeNotebooks(
     local: Uint8Array,
@@ -17,6 +20,8 @@ export interface CpuRunner {
 
 /** Nonces tried between two yields of the in-process runner: a few milliseconds. */
 const SLICE = 2048;
+/** Page rows resampled between two yields. */
+const WARP_ROWS = 32;
 
 const yieldToOthers = (): Promise<void> =>
   new Promise((resolve) =>
@@ -34,6 +39,16 @@ export class InProcessCpuRunner implements CpuRunner {
       const nonce = search.step(SLICE);
       if (nonce !== null) return nonce;
       await yieldToOthers();
+    }
+  }
+
+  async warpPagePhoto(request: WarpRequest): Promise<Uint8Array> {
+    await yieldToOthers();
+    const warp = new PageWarp(request);
+    for (;;) {
+      await yieldToOthers();
+      const page = warp.step(WARP_ROWS);
+      if (page !== null) return page;
     }
   }
 
@@ -56,13 +71,19 @@ export class WorkerCpuRunner implements CpuRunner {
   private nextId = 1;
   private readonly pending = new Map<
     number,
-    { resolve(reply: CpuReply): void; reject(e: Error): void }
+    { resolve(r: CpuReply): void; reject(e: Error): void }
   >();
 
   async solveProofOfWork(challenge: string, bits: bigint): Promise<bigint> {
-    const reply = await this.ask({ id: this.nextId++, kind: 'proofOfWork', challenge, bits });
-    if (!('nonce' in reply)) throw new Error('the CPU worker gave no nonce');
-    return reply.nonce;
+    const r = await this.ask((id) => ({ id, kind: 'proofOfWork', challenge, bits }));
+    if (!('nonce' in r)) throw new Error('the CPU worker answered without a nonce');
+    return r.nonce;
+  }
+
+  async warpPagePhoto(warp: WarpRequest): Promise<Uint8Array> {
+    const r = await this.ask((id) => ({ id, kind: 'warpPagePhoto', warp }));
+    if (!('bytes' in r)) throw new Error('the CPU worker answered without an image');
+    return r.bytes;
   }
 
   async mergeNotebooks(
@@ -71,16 +92,23 @@ export class WorkerCpuRunner implements CpuRunner {
     time: number,
     deviceLabel: string,
   ): Promise<MergedNotebook> {
-    const id = this.nextId++;
-    const reply = await this.ask({ id, kind: 'mergeNotebooks', local, remote, time, deviceLabel });
-    if (!('merged' in reply)) throw new Error('the CPU worker gave no merged notebook');
-    return reply.merged;
+    const r = await this.ask((id) => ({
+      id,
+      kind: 'mergeNotebooks',
+      local,
+      remote,
+      time,
+      deviceLabel,
+    }));
+    if (!('merged' in r)) throw new Error('the CPU worker answered without a merged notebook');
+    return r.merged;
   }
 
-  private ask(request: CpuRequest): Promise<CpuReply> {
+  private ask(request: (id: number) => CpuRequest): Promise<CpuReply> {
     return new Promise((resolve, reject) => {
-      this.pending.set(request.id, { resolve, reject });
-      this.started().postMessage(request);
+      const id = this.nextId++;
+      this.pending.set(id, { resolve, reject });
+      this.started().postMessage(request(id));
     });
   }
 

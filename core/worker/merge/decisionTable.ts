@@ -8,7 +8,7 @@ import type { Database } from '../storage/coreStorage';
  * made before it (`deleted_at` <= `at`) of what it kept no longer apply in later merges.
  */
 export const DECISIONS_SCHEMA = `
-CREATE TABLE decisions (
+CREATE TABLE IF NOT EXISTS decisions (
   id TEXT PRIMARY KEY,
   kind TEXT NOT NULL,
   at REAL NOT NULL,

@@ -66,8 +66,8 @@ describe('merging two copies of a notebook', () => {
     await eraseTag(a, 0, 1);
     await eraseTag(b, 0, 2);
     const stats = await mergeInto(a, b);
-    // The restored stroke takes a new id, so it is drawn last.
-    expect(await pageTags(a)).toEqual([[2, 3, 1]]);
+    // The restored stroke takes a new id and keeps its place in the drawing order.
+    expect(await pageTags(a)).toEqual([[1, 2, 3]]);
     expect(stats.contested).toHaveLength(1);
     expect(stats.erasures).toBe(0);
     expect(await a.core.call('pendingDecisions')).toMatchObject([

@@ -44,7 +44,7 @@ describe('page decisions', () => {
   it('lists both kinds with the labels of the two sides', async () => {
     const a = await contested();
     expect(await pageTags(a)).toEqual([
-      [2, 3, 1],
+      [1, 2, 3],
       [4, 5],
     ]);
     const pending = await a.core.call('pendingDecisions');
@@ -78,7 +78,7 @@ describe('page decisions', () => {
 
   it.each([
     [true, [2, 3, 6]],
-    [false, [3, 1, 6]],
+    [false, [1, 3, 6]],
   ])('settles different erasures, keepFirst %s, keeping ink written since', async (keep, tags) => {
     const a = await contested();
     await a.core.call('appendStroke', 0, stroke(6), T + 15, a.label);

@@ -108,10 +108,10 @@ describe('notebook files at their paths', () => {
       [[...a.pool.keys()].find((n) => n.endsWith('library.db'))!, 'DROP TABLE mirrors'],
     ]) {
       const db = await storage.open(name, { create: false });
-      db.exec(`${sql}; PRAGMA user_version = 1`);
+      db.exec(`${sql}; PRAGMA user_version = ${name.endsWith('library.db') ? 1 : 3}`);
       storage.close(name);
     }
-    await a.files.deleteFile(a.path);
+    await a.files.delete(a.path);
     a = await a.restart();
     devices.push(a);
     expect(await pageTags(a)).toEqual([[1, 2], [3]]);

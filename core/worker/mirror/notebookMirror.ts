@@ -56,6 +56,6 @@ export class NotebookMirror {
   }
 
   remove(path: string): Promise<void> {
-    return this.files.deleteFile(path);
+    return this.files.delete(path);
   }
 }

@@ -12,7 +12,8 @@ import { pointsToBlob } from './strokePoints';
 // store queue, the transaction, the reply): one awaited call after another as the editor stores
 // them, and all issued together as a page import does (the queue commits them in groups); and
 // the store's own part. Beside each, the floor: raw SQLite inserts of the same rows binding the
-// same values, one statement each.
+// same eleven values, one statement each; and, for comparison with earlier runs, raw inserts
+// binding four of them with the other seven written into the statement as constants.
 
 const STROKES = 10_000;
 const T = 1_766_000_000_000;
@@ -39,16 +40,28 @@ raw.exec(`CREATE TABLE strokes (
   color_r INTEGER NOT NULL, color_g INTEGER NOT NULL, color_b INTEGER NOT NULL,
   base_radius REAL NOT NULL, tool_index INTEGER NOT NULL, is_erase INTEGER NOT NULL,
   points BLOB NOT NULL, created_at REAL NOT NULL, created_by TEXT NOT NULL)`);
-const insert = raw.prepare(`INSERT INTO strokes (uid, page_id, color_r, color_g, color_b,
-  base_radius, tool_index, is_erase, points, created_at, created_by)
-  VALUES (?, 1, 13, 13, 13, 2.4, 0, 0, ?, ?, ?)`);
+const COLUMNS = `uid, page_id, color_r, color_g, color_b, base_radius, tool_index, is_erase,
+  points, created_at, created_by`;
+const insert = raw.prepare(
+  `INSERT INTO strokes (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+);
+const insertWithConstants = raw.prepare(
+  `INSERT INTO strokes (${COLUMNS}) VALUES (?, 1, 13, 13, 13, 2.4, 0, 0, ?, ?, ?)`,
+);
 const blob = pointsToBlob(points);
 
 const rawInserts = () => {
   for (let i = 0; i < STROKES; i++) {
-    insert.bind([crypto.randomUUID(), blob, T, DEVICE_LABEL]).stepReset();
+    insert.bind([crypto.randomUUID(), 1, 13, 13, 13, 2.4, 0, 0, blob, T, DEVICE_LABEL]).stepReset();
   }
 };
+const rawInsertsWithConstants = () => {
+  for (let i = 0; i < STROKES; i++) {
+    insertWithConstants.bind([crypto.randomUUID(), blob, T, DEVICE_LABEL]).stepReset();
+  }
+};
+const FLOOR = 'floor: raw SQLite inserts binding the same values';
+const CONSTANTS = 'raw SQLite inserts, seven of the values constants in the SQL';
 
 const APPEND_GROUPS = {
   awaited: `appending ${STROKES.toLocaleString('en')} strokes of 32 points, each call awaited`,
@@ -64,7 +77,8 @@ describe(APPEND_GROUPS.awaited, () => {
     },
     options,
   );
-  bench('floor: raw SQLite inserts of the same rows', rawInserts, options);
+  bench(FLOOR, rawInserts, options);
+  bench(CONSTANTS, rawInsertsWithConstants, options);
 });
 
 describe(APPEND_GROUPS.together, () => {
@@ -79,7 +93,8 @@ describe(APPEND_GROUPS.together, () => {
     },
     options,
   );
-  bench('floor: raw SQLite inserts of the same rows', rawInserts, options);
+  bench(FLOOR, rawInserts, options);
+  bench(CONSTANTS, rawInsertsWithConstants, options);
 });
 
 describe(APPEND_GROUPS.store, () => {
@@ -90,5 +105,6 @@ describe(APPEND_GROUPS.store, () => {
     },
     options,
   );
-  bench('floor: raw SQLite inserts of the same rows', rawInserts, options);
+  bench(FLOOR, rawInserts, options);
+  bench(CONSTANTS, rawInsertsWithConstants, options);
 });

@@ -1,7 +1,6 @@
 import type { WorkerFamily } from '../workerHalf';
-import { changeOf } from './change';
+import { changeOf, DEVICE_LABEL } from './change';
 import { defaultCpuRunner } from '../cpu/cpuRunner';
-import { DEVICE_LABEL } from './change';
 import { NotebookStore } from './notebookStore';
 
 /**
@@ -15,7 +14,7 @@ export const notebookFamily: WorkerFamily = {
     const cpu = defaultCpuRunner();
     const store = new NotebookStore(
       () => ctx.storage(),
-      ctx.appFiles,
+      ctx.files,
       (local, remote) => cpu.mergeNotebooks(local, remote, Date.now(), DEVICE_LABEL),
     );
     // Appends waiting together in the queue (a page import, a fast writer) commit as one.
@@ -39,6 +38,8 @@ export const notebookFamily: WorkerFamily = {
       stampPage: (page, time, label) => store.stampPage(page, changeOf(time, label)),
       appendStroke: (page, stroke, time, label) =>
         store.appendStroke(page, stroke, changeOf(time, label)),
+      insertStroke: (page, position, stroke, time, label) =>
+        store.insertStroke(page, position, stroke, changeOf(time, label)),
       deleteStroke: (id, time, label) => store.deleteStroke(id, changeOf(time, label)),
       loadPageStrokes: (page) => store.loadPageStrokes(page),
       loadPageFlags: (page) => store.loadPageFlags(page),
@@ -49,6 +50,10 @@ export const notebookFamily: WorkerFamily = {
         store.updateBoardSession(id, json, changeOf(time, label)),
       listBoardSessions: (page) => store.listBoardSessions(page),
       deleteBoardSession: (id, time, label) => store.deleteBoardSession(id, changeOf(time, label)),
+      savePageRows: (page, models, rows, time) =>
+        store.savePageRows(page, models, rows, changeOf(time, DEVICE_LABEL)),
+      loadPageRows: (page) => store.loadPageRows(page),
+      clearPageRows: (page) => store.clearPageRows(page),
       pendingDecisions: () => store.pendingDecisions(),
       settleDecision: (id, keepFirst, time, label) =>
         store.settleDecision(id, keepFirst, changeOf(time, label)),

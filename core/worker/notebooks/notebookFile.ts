@@ -6,11 +6,13 @@ import { nowMillis, type Change } from './change';
 import { checkFormat, checkIntact } from './fileChecks';
 import { DECISIONS_SCHEMA } from '../merge/decisionTable';
 import { blobToPoints, pointsToBlob } from './strokePoints';
+import * as pageRows from './pageRows';
+import type {
+  PageRowsDto,
+  RecognitionRowDto,
+} from '../../../src/core_bridge/contract/plainRecords';
 
-const FORMAT = 2;
-
-// Each step lays out what its format added; older files gain it and lose nothing.
-const MIGRATIONS: Readonly<Record<number, string>> = { 2: DECISIONS_SCHEMA };
+const FORMAT = 4;
 
 // Page-scoped rows reference their page's row, which never changes while the page exists, so
 // they move with it when pages are reordered and go with it when it is deleted. Every row has a
@@ -46,9 +48,11 @@ CREATE TABLE strokes (
   is_erase INTEGER NOT NULL,
   points BLOB NOT NULL,
   created_at REAL NOT NULL,
-  created_by TEXT NOT NULL
+  created_by TEXT NOT NULL,
+  draw_order REAL NOT NULL
 );
 CREATE INDEX strokes_by_page ON strokes (page_id, id);
+CREATE INDEX strokes_in_order ON strokes (page_id, draw_order);
 CREATE TABLE board_sessions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   uid TEXT NOT NULL UNIQUE,
@@ -69,6 +73,23 @@ CREATE TABLE deletions (
 );
 `;
 
+// Format 1 drew a page's strokes by id; the drawing order starts out as that.
+const ADD_DRAW_ORDER = `
+ALTER TABLE strokes ADD COLUMN draw_order REAL NOT NULL DEFAULT 0;
+UPDATE strokes SET draw_order = id;
+CREATE INDEX strokes_in_order ON strokes (page_id, draw_order);
+`;
+
+/**
+ * What brings a file of each older format up to the next one: 2 added the drawing order, 3 the
+ * page rows, 4 the pending page decisions.
+ */
+const MIGRATIONS: Readonly<Record<number, string>> = {
+  1: ADD_DRAW_ORDER,
+  2: pageRows.PAGE_ROWS_SCHEMA,
+  3: DECISIONS_SCHEMA,
+};
+
 const MAX_ID = 0x7fffffff;
 
 const newUid = (): string => crypto.randomUUID();
@@ -80,7 +101,7 @@ export class NotebookFile {
   /** Page row ids in page order: index i is page i. */
   private pageIds: number[];
   private readonly statements: PreparedStatement[] = [];
-  private readonly insertStroke: PreparedStatement;
+  private readonly insertStrokeRow: PreparedStatement;
   private readonly touchPage: PreparedStatement;
   private readonly noteUpdate: PreparedStatement;
   private readonly begin: PreparedStatement;
@@ -101,9 +122,14 @@ export class NotebookFile {
     db.exec('PRAGMA foreign_keys = ON');
     this.pageIds = db.selectValues('SELECT id FROM pages ORDER BY position, id') as number[];
     this.updatedAt = Number(this.meta('updated_at') ?? 0);
-    this.insertStroke = this.prepare(
+    // One statement that refuses by itself when the ids are used up, so no undo is needed after
+    // it; without a drawing order given, the stroke goes on top of its page.
+    this.insertStrokeRow = this.prepare(
       `INSERT INTO strokes (uid, page_id, color_r, color_g, color_b, base_radius, tool_index,
-         is_erase, points, created_at, created_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         is_erase, points, created_at, created_by, draw_order)
+       SELECT ?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9, ?10, ?11, coalesce(?12,
+         (SELECT coalesce(max(draw_order), 0) + 1 FROM strokes WHERE page_id = ?2))
+       WHERE coalesce((SELECT seq FROM sqlite_sequence WHERE name = 'strokes'), 0) < ${MAX_ID}
        RETURNING id`,
     );
     this.touchPage = this.prepare('UPDATE pages SET changed_at = ?, changed_by = ? WHERE id = ?');
@@ -119,7 +145,8 @@ export class NotebookFile {
 
   /**
    * Runs several writes in one transaction (group commit): each write still changes all or
-   * nothing of its own, and nothing is kept unless the whole group commits.
+   * nothing of its own, and nothing is kept unless the whole group commits. The change time is
+   * noted once, at the end.
    */
   async inOneTransaction<T>(body: () => Promise<T>): Promise<T> {
     const before = this.updatedAt;
@@ -127,6 +154,8 @@ export class NotebookFile {
     this.grouped = true;
     try {
       const value = await body();
+      this.grouped = false;
+      if (this.updatedAt !== before) run(this.noteUpdate, [this.updatedAt]);
       run(this.commit);
       return value;
     } catch (e) {
@@ -142,7 +171,8 @@ export class NotebookFile {
   static create(db: Database, notebookId: string, change: Change): void {
     db.transaction(() => {
       db.exec(SCHEMA);
-      for (let f = 2; f <= FORMAT; f++) db.exec(MIGRATIONS[f]);
+      db.exec(pageRows.PAGE_ROWS_SCHEMA);
+      db.exec(DECISIONS_SCHEMA);
       const meta = 'INSERT INTO notebook_meta (key, value) VALUES (?, ?)';
       db.exec({ sql: meta, bind: ['notebook_id', notebookId] });
       db.exec({ sql: meta, bind: ['created_at', change.at] });
@@ -158,12 +188,7 @@ export class NotebookFile {
     checkIntact(db);
     const format = checkFormat(db, FORMAT, 'notebook file');
     if (format === 0) throw new Error('the file is empty');
-    if (format < FORMAT) {
-      db.transaction(() => {
-        for (let f = format + 1; f <= FORMAT; f++) db.exec(MIGRATIONS[f]);
-        db.exec(`PRAGMA user_version = ${FORMAT}`);
-      });
-    }
+    if (format < FORMAT) migrate(db, format);
     const id = db.selectValue("SELECT value FROM notebook_meta WHERE key = 'notebook_id'");
     return new NotebookFile(db, typeof id === 'string' ? id : '');
   }
@@ -250,26 +275,73 @@ export class NotebookFile {
   }
 
   appendStroke(page: number, stroke: RawStrokeDto, change: Change): number {
+    return this.storeStroke(page, stroke, change, () => null, true);
+  }
+
+  /** Stores a stroke so that it is drawn as the page's stroke number `position` (from 0). */
+  insertStroke(page: number, position: number, stroke: RawStrokeDto, change: Change): number {
+    const pageId = this.pageId(page);
+    // Finding the place may renumber the page first: more than one statement.
+    return this.storeStroke(page, stroke, change, () => this.drawOrderAt(pageId, position), false);
+  }
+
+  /**
+   * A drawing order between the strokes now at position − 1 and position; null for the top.
+   * When the two leave no room between them the page's orders are renumbered first.
+   */
+  private drawOrderAt(pageId: number, position: number): number | null {
+    const around = () =>
+      this.db.selectValues(
+        `SELECT draw_order FROM strokes WHERE page_id = ? ORDER BY draw_order, id
+         LIMIT 2 OFFSET ?`,
+        [pageId, Math.max(0, position - 1)],
+      ) as number[];
+    let orders = around();
+    if (position <= 0) return orders.length === 0 ? null : orders[0] - 1;
+    if (orders.length < 2) return null;
+    let between = (orders[0] + orders[1]) / 2;
+    if (between <= orders[0] || between >= orders[1]) {
+      this.db.exec({
+        sql: `UPDATE strokes SET draw_order = ranked.n
+              FROM (SELECT id, row_number() OVER (ORDER BY draw_order, id) AS n
+                    FROM strokes WHERE page_id = ?) AS ranked
+              WHERE strokes.id = ranked.id`,
+        bind: [pageId],
+      });
+      orders = around();
+      between = (orders[0] + orders[1]) / 2;
+    }
+    return between;
+  }
+
+  private storeStroke(
+    page: number,
+    stroke: RawStrokeDto,
+    change: Change,
+    drawOrder: () => number | null,
+    oneStatement: boolean,
+  ): number {
     const pageId = this.pageId(page);
     if (Number.isNaN(stroke.baseRadius))
       throw new Error("the stroke's base radius is not a number");
+    const values = [
+      newUid(),
+      pageId,
+      stroke.colorR,
+      stroke.colorG,
+      stroke.colorB,
+      stroke.baseRadius,
+      stroke.toolIndex,
+      stroke.isErase ? 1 : 0,
+      pointsToBlob(stroke.points),
+      change.at,
+      change.by,
+    ];
     let id = 0;
     this.write(() => {
-      id = insertedId(this.insertStroke, [
-        newUid(),
-        pageId,
-        stroke.colorR,
-        stroke.colorG,
-        stroke.colorB,
-        stroke.baseRadius,
-        stroke.toolIndex,
-        stroke.isErase ? 1 : 0,
-        pointsToBlob(stroke.points),
-        change.at,
-        change.by,
-      ]);
-      if (id > MAX_ID) throw new Error('this notebook has no stroke ids left');
-    });
+      id = insertedId(this.insertStrokeRow, [...values, drawOrder()]);
+      if (id === 0) throw new Error('this notebook has no stroke ids left');
+    }, oneStatement);
     return id;
   }
 
@@ -288,7 +360,7 @@ export class NotebookFile {
     const pageId = this.pageId(page);
     const rows = this.db.selectArrays(
       `SELECT id, color_r, color_g, color_b, base_radius, tool_index, is_erase, points
-       FROM strokes WHERE page_id = ? ORDER BY id`,
+       FROM strokes WHERE page_id = ? ORDER BY draw_order, id`,
       [pageId],
     );
     return rows.map((r) => {
@@ -364,6 +436,25 @@ export class NotebookFile {
     });
   }
 
+  savePageRows(
+    page: number,
+    models: string,
+    rows: readonly RecognitionRowDto[],
+    change: Change,
+  ): void {
+    const pageId = this.pageId(page);
+    this.write(() => pageRows.savePageRows(this.db, pageId, models, rows, change));
+  }
+
+  loadPageRows(page: number): PageRowsDto | null {
+    return pageRows.loadPageRows(this.db, this.pageId(page), page);
+  }
+
+  clearPageRows(page: number): void {
+    const pageId = this.pageId(page);
+    this.write(() => pageRows.clearPageRows(this.db, pageId));
+  }
+
   /** The row id of a page; an index past the end fails, naming it. */
   private pageId(page: number): number {
     const id = this.pageIds[page];
@@ -384,20 +475,43 @@ export class NotebookFile {
     }
   }
 
-  /** Runs a write in one transaction and notes the notebook changed; a failure changes nothing. */
-  private write(body: () => void): void {
+  /**
+   * Runs a write in one transaction and notes the notebook changed; a failure changes nothing.
+   * A write of `oneStatement` needs no savepoint in a group, nor a transaction of its own when
+   * the change time is already noted: a failing statement changes nothing.
+   */
+  private write(body: () => void, oneStatement = false): void {
     const at = Math.max(nowMillis(), this.updatedAt);
-    const [start, end, undo] = this.grouped
-      ? [this.savepoint, this.release_, this.rollbackTo]
-      : [this.begin, this.commit, this.rollback];
-    run(start);
+    if (this.grouped) {
+      if (oneStatement) {
+        body();
+      } else {
+        run(this.savepoint);
+        try {
+          body();
+          run(this.release_);
+        } catch (e) {
+          run(this.rollbackTo);
+          run(this.release_);
+          throw e;
+        }
+      }
+      // The group notes the change time once, before it commits.
+      this.updatedAt = at;
+      return;
+    }
+    if (oneStatement && at === this.updatedAt) {
+      // The change time is already noted: the statement is a transaction of its own.
+      body();
+      return;
+    }
+    run(this.begin);
     try {
       body();
       run(this.noteUpdate, [at]);
-      run(end);
+      run(this.commit);
     } catch (e) {
-      run(undo);
-      if (this.grouped) run(this.release_);
+      run(this.rollback);
       throw e;
     }
     this.updatedAt = at;
@@ -434,11 +548,18 @@ export class NotebookFile {
   }
 }
 
-/** The id an INSERT ... RETURNING id gives. */
+/** Brings an older file up to this format, one step at a time, all or nothing. */
+function migrate(db: Database, from: number): void {
+  db.transaction(() => {
+    for (let f = from; f < FORMAT; f++) db.exec(MIGRATIONS[f]);
+    db.exec(`PRAGMA user_version = ${FORMAT}`);
+  });
+}
+
+/** The id an INSERT ... RETURNING id gives; 0 when it inserted nothing. */
 function insertedId(statement: PreparedStatement, values: BindableValue[]): number {
   try {
-    statement.bind(values).step();
-    return Number(statement.get(0));
+    return statement.bind(values).step() ? Number(statement.get(0)) : 0;
   } finally {
     statement.reset();
   }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RawPointDto, RawStrokeDto } from '../../../src/core_bridge/contract/valueRecords';
 import { loadSqlite } from '../sqlite';
 import { MemoryStorage } from '../storage/memoryStorage';
+import type { Database } from '../storage/coreStorage';
 import { driveCore, type CoreDriver } from '../../testing/coreDriver';
 import { DEVICE_LABEL } from './change';
 import { notebookFamily } from './notebookFamily';
@@ -16,7 +17,10 @@ interface StoreCore extends CoreDriver {
 }
 
 const cores: StoreCore[] = [];
-afterEach(() => cores.splice(0).forEach((c) => c.stop()));
+afterEach(() => {
+  vi.useRealTimers();
+  cores.splice(0).forEach((c) => c.stop());
+});
 
 /** A core with only the notebook store, on the given store files. */
 async function start(files = new Map<string, Uint8Array>()): Promise<StoreCore> {
@@ -29,10 +33,12 @@ async function start(files = new Map<string, Uint8Array>()): Promise<StoreCore> 
 /** A core whose storage fails the step of every statement `fails` picks, while it does. */
 async function withFaults(fails: { sql: RegExp | null }) {
   const files = new Map<string, Uint8Array>();
+  const opened: Database[] = [];
   const sqlite3 = await loadSqlite();
   class FaultyStorage extends MemoryStorage {
     override async open(name: string, options?: { readonly create?: boolean }) {
       const db = await super.open(name, options);
+      opened.push(db);
       const prepare = db.prepare.bind(db);
       db.prepare = ((sql: string) => {
         const statement = prepare(sql);
@@ -52,7 +58,7 @@ async function withFaults(fails: { sql: RegExp | null }) {
       openStorage: async () => new FaultyStorage(sqlite3, files),
     },
   });
-  const core = { ...driver, files, stop: () => driver.stop() };
+  const core = { ...driver, files, opened, stop: () => driver.stop() };
   cores.push(core);
   await core.call('openLibrary', DIR);
   const meta = await core.call('createNotebook', 'Faulty', BLUE, '');
@@ -228,6 +234,54 @@ describe('pages, strokes, flags and board sessions', () => {
     expect(await core.call('loadPageStrokes', 0)).toEqual([]);
     // A new stroke never takes the id of a deleted one.
     expect(await core.call('appendStroke', 1, stroke(5), T, DEVICE_LABEL)).toBeGreaterThan(ids[4]);
+  });
+
+  it('stores a stroke at a place of its page’s drawing order, and keeps it there', async () => {
+    const files = new Map<string, Uint8Array>();
+    const { core } = await withNotebook('Order', files);
+    const seeds = (list: readonly RawStrokeDto[]) => list.map((s) => s.colorR);
+    for (const seed of [1, 2, 3]) await core.call('appendStroke', 0, stroke(seed), T, DEVICE_LABEL);
+    await core.call('insertStroke', 0, 1, stroke(4), T, DEVICE_LABEL);
+    await core.call('insertStroke', 0, 0, stroke(5), T, DEVICE_LABEL);
+    await core.call('insertStroke', 0, 99, stroke(6), T, DEVICE_LABEL);
+    await core.call('appendStroke', 0, stroke(7), T, DEVICE_LABEL);
+    expect(seeds(await core.call('loadPageStrokes', 0))).toEqual([5, 1, 4, 2, 3, 6, 7]);
+    // Halving the same gap again and again runs out of room; the page is renumbered then.
+    for (let seed = 10; seed < 80; seed++) {
+      await core.call('insertStroke', 0, 2, stroke(seed), T, DEVICE_LABEL);
+    }
+    const after = seeds(await core.call('loadPageStrokes', 0));
+    expect(after.slice(0, 3)).toEqual([5, 1, 79]);
+    expect(after.slice(-6)).toEqual([10, 4, 2, 3, 6, 7]);
+    expect(after).toHaveLength(77);
+    await expect(core.call('insertStroke', 3, 0, stroke(1), T, DEVICE_LABEL)).rejects.toThrow(
+      'there is no page 3',
+    );
+  });
+
+  it('opens a file of the first format, drawn by id, and stores at places in it', async () => {
+    const files = new Map<string, Uint8Array>();
+    const { core, meta } = await withNotebook('Old', files);
+    for (const seed of [1, 2, 3]) await core.call('appendStroke', 0, stroke(seed), T, DEVICE_LABEL);
+    core.sync('closeNotebook');
+    await core.call('flushStore');
+    core.stop();
+    const name = [...files.keys()].find((k) => k.endsWith(`/notebooks/${meta.id}.db`))!;
+    const storage = new MemoryStorage(await loadSqlite(), files);
+    const db = await storage.open(name, { create: false });
+    db.exec(`DROP TABLE page_rows; DROP INDEX strokes_in_order; ALTER TABLE strokes DROP COLUMN draw_order;
+             PRAGMA user_version = 1;`);
+    storage.close(name);
+
+    const again = await start(files);
+    await again.call('openLibrary', DIR);
+    await again.call('openNotebookFile', meta.path);
+    await again.call('insertStroke', 0, 1, stroke(4), T, DEVICE_LABEL);
+    await again.call('appendStroke', 0, stroke(5), T, DEVICE_LABEL);
+    expect((await again.call('loadPageStrokes', 0)).map((s) => s.colorR)).toEqual([1, 4, 2, 3, 5]);
+    again.sync('closeNotebook');
+    await again.call('flushStore');
+    expect(await fileRows(files, meta.id, 'PRAGMA user_version')).toEqual([{ user_version: 4 }]);
   });
 
   it('keeps flags, sessions and strokes with their page when pages move or go', async () => {
@@ -500,11 +554,15 @@ describe('bad input', () => {
     const fails: { sql: RegExp | null } = { sql: null };
     const core = await withFaults(fails);
     const kept = await core.call('appendStroke', 0, stroke(1), T, DEVICE_LABEL);
-    // The stroke row is in; the note of the change time that follows it fails.
+    // The stroke row is in; the note of the change time that follows it fails. A later clock,
+    // so there is a new time to note.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 1000);
     fails.sql = /UPDATE notebook_meta/;
     await expect(core.call('appendStroke', 0, stroke(2), T, DEVICE_LABEL)).rejects.toThrow(
       'injected fault',
     );
+    vi.useRealTimers();
     await expect(core.call('movePage', 0, 0)).resolves.toBe(1);
     await expect(core.call('addPage', T, DEVICE_LABEL)).rejects.toThrow('injected fault');
     fails.sql = null;
@@ -536,6 +594,21 @@ describe('bad input', () => {
     expect(lost).toEqual(Array(3).fill('not stored: injected fault in COMMIT'));
     fails.sql = null;
     expect((await strokesOf(core, 0)).map((s) => s.id)).toEqual(ids);
+  });
+
+  it('refuses strokes once the ids are used up, alone or in a group, storing nothing', async () => {
+    const core = await withFaults({ sql: null });
+    const first = await core.call('appendStroke', 0, stroke(1), T, DEVICE_LABEL);
+    const last = 0x7fffffff;
+    core.opened.at(-1)!.exec(`UPDATE sqlite_sequence SET seq = ${last - 1} WHERE name = 'strokes'`);
+    expect(await core.call('appendStroke', 0, stroke(2), T, DEVICE_LABEL)).toBe(last);
+    const refusal = 'this notebook has no stroke ids left';
+    const together = [3, 4].map((k) =>
+      core.call('appendStroke', 0, stroke(k), T, DEVICE_LABEL).catch((e: Error) => e.message),
+    );
+    expect(await Promise.all(together)).toEqual([refusal, refusal]);
+    await expect(core.call('appendStroke', 0, stroke(5), T, DEVICE_LABEL)).rejects.toThrow(refusal);
+    expect((await strokesOf(core, 0)).map((s) => s.id)).toEqual([first, last]);
   });
 
   it('keeps the new page order when the notebook is opened again after movePage', async () => {

@@ -1,7 +1,9 @@
 import type { NotebookMetaDto, RawStrokeDto } from '../../../src/core_bridge/contract/valueRecords';
 import type {
   BoardSessionRowDto,
+  PageRowsDto,
   PendingDecisionDto,
+  RecognitionRowDto,
 } from '../../../src/core_bridge/contract/plainRecords';
 import { MemoryFileStore, type AppFileStore } from '../../../src/platform/files/appFileStore';
 import { mergeNotebookBytes, type MergedNotebook } from '../merge/mergeNotebooks';
@@ -388,6 +390,10 @@ export class NotebookStore {
     return this.notebook ? this.notebook.file.inOneTransaction(body) : body();
   }
 
+  insertStroke(page: number, position: number, stroke: RawStrokeDto, change: Change): number {
+    return this.file().insertStroke(page, position, stroke, change);
+  }
+
   deleteStroke(strokeId: number, change: Change): void {
     this.file().deleteStroke(strokeId, change);
   }
@@ -418,6 +424,18 @@ export class NotebookStore {
 
   deleteBoardSession(sessionId: number, change: Change): void {
     this.file().deleteBoardSession(sessionId, change);
+  }
+
+  savePageRows(page: number, models: string, rows: readonly RecognitionRowDto[], change: Change) {
+    this.file().savePageRows(page, models, rows, change);
+  }
+
+  loadPageRows(page: number): PageRowsDto | null {
+    return this.file().loadPageRows(page);
+  }
+
+  clearPageRows(page: number): void {
+    this.file().clearPageRows(page);
   }
 
   private file(): NotebookFile {

@@ -1,5 +1,5 @@
 import type { WorkerFamily } from '../workerHalf';
-import { MODEL_ENGINE_SETTING, modelEngineName } from '../modelEngine';
+import { chosenModelEngine } from '../modelEngine';
 import { WakeDetector } from './wakeDetector';
 import { DEFAULT_WAKE_CONFIG, missingWakeEngine, type WakeEngine } from './wakeEngine';
 import { standInWakeEngine } from './standInWakeEngine';
@@ -23,13 +23,7 @@ export function wakeFamily(): WorkerFamily {
         wakeDefaultConfig: () => DEFAULT_WAKE_CONFIG,
         wakeLoad: (stage1, stage2, config) => {
           if (detector.isLoaded) return;
-          const name = modelEngineName(ctx.settings);
-          if (name === null) {
-            throw new Error(
-              `${MODEL_ENGINE_SETTING} names no engine: leave it unset or use "stand-in"`,
-            );
-          }
-          detector.load(ENGINES[name], stage1, stage2, config);
+          detector.load(ENGINES[chosenModelEngine(ctx.settings)], stage1, stage2, config);
         },
         wakePush: (samples) => detector.push(samples),
         wakeStats: () => detector.stats(),

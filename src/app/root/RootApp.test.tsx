@@ -29,13 +29,15 @@ function workspace() {
 }
 
 const settle = () => act(async () => {});
+const guestLink = (host: HTMLElement) =>
+  [...host.querySelectorAll('button')].find((b) => b.textContent === 'Continue as Guest →')!;
 
 describe('RootApp', () => {
   it('shows the welcome first; continue stores "launched" and shows the notebook', async () => {
     const { ws, prefs } = workspace();
     const { host } = mount(<RootApp workspace={ws} showWelcome startWithOnboarding />);
     expect(host.querySelector('[data-testid=welcome]')).not.toBeNull();
-    press(host.querySelector('button')!);
+    press(guestLink(host));
     await settle();
     expect(prefs.getBool('launched')).toBe(true);
     expect(host.querySelector('[data-testid=welcome]')).toBeNull();
@@ -95,7 +97,7 @@ describe('WelcomeScreen', () => {
     });
     const onReplace = vi.fn();
     const m = mount(<WelcomeScreen workspace={ws} startWithOnboarding onReplace={onReplace} />);
-    press(m.host.querySelector('button')!);
+    press(guestLink(m.host));
     m.unmount();
     release();
     await settle();

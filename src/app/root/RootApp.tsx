@@ -37,7 +37,8 @@ export function RootApp({ workspace, showWelcome, startWithOnboarding }: RootApp
   return (
     <AppFrame style={{ accentColor: cssColor(BASE_THEME_PRIMARY) }}>
       <PaletteTheme palette={palette}>
-        <div data-testid="root-view">
+        {/* The window: its screens are laid over it, so it holds no flow of its own. */}
+        <div data-testid="root-view" style={{ position: 'fixed', inset: 0 }}>
           {welcome ? (
             <WelcomeScreen
               workspace={workspace}

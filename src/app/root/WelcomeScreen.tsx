@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { WelcomeView } from '../../backend/WelcomeView';
+import { WelcomeIntro } from '../../backend/welcome/WelcomeIntro';
 import { PrefKeys } from '../preferences';
 import type { WorkspaceState } from '../workspace/workspaceState';
 
@@ -27,5 +27,5 @@ export function WelcomeScreen({ workspace, onReplace }: WelcomeScreenProps) {
     await workspace.openPrefs().setBool(PrefKeys.launched, true);
     if (mounted.current) onReplace();
   };
-  return <WelcomeView onContinue={() => void onContinue()} />;
+  return <WelcomeIntro workspace={workspace} onContinue={() => void onContinue()} />;
 }

@@ -31,6 +31,7 @@ import { WbcEngine } from '../../board_vm/engine';
 import { BoardMode } from '../../board/boardMode';
 import type { BoardSession } from '../../board/boardSession';
 import { resetBoard, type LiveBoardFields } from '../../board/liveBoard';
+import { deleteBoardSessionOfPage } from '../../board/boardSessionRemoval';
 import {
   LATIN_MODEL_ID,
   LATIN_MODEL_SHORT_NAME,
@@ -404,6 +405,9 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   }
   loadBoardSessions(page: number): Promise<void> {
     return road.loadBoardSessionsOf(this, page);
+  }
+  deleteBoardSessionOfPage(session: BoardSession): Promise<void> {
+    return deleteBoardSessionOfPage(this, session);
   }
   refreshRecognitionDebug(page: number): Promise<void> {
     return road.refreshRecognitionDebugOf(this, page);

@@ -21,21 +21,32 @@ const payloadBytes = (() => {
   return w.toBytes();
 })();
 
+// The same stroke as it comes back from the store: its points a view over one block of floats.
+const storedStroke = RawStrokeDto.wire.read(new WireReader(strokeBytes));
+
 const CODEC_GROUPS = {
   encode: `encoding a stroke of 10,000 points (${strokeBytes.length} bytes)`,
+  encodeView: `encoding a stroke of 10,000 points read back from the store (${strokeBytes.length} bytes)`,
   decode: `decoding a stroke of 10,000 points (${strokeBytes.length} bytes)`,
 };
 
-describe(CODEC_GROUPS.encode, () => {
-  bench('encode, from an array of points', () => {
-    const w = new WireWriter();
-    RawStrokeDto.wire.write(w, stroke);
-    w.finish();
+const ENCODED: [group: string, ours: string, value: RawStrokeDto][] = [
+  [CODEC_GROUPS.encode, 'encode, from an array of points', stroke],
+  [CODEC_GROUPS.encodeView, 'encode, points as a view over one block', storedStroke],
+];
+
+for (const [group, ours, value] of ENCODED) {
+  describe(group, () => {
+    bench(ours, () => {
+      const w = new WireWriter();
+      RawStrokeDto.wire.write(w, value);
+      w.finish();
+    });
+    bench('floor: copy of the same bytes', () => {
+      strokeBytes.slice();
+    });
   });
-  bench('floor: copy of the same bytes', () => {
-    strokeBytes.slice();
-  });
-});
+}
 
 describe(CODEC_GROUPS.decode, () => {
   bench('decode, points as a view over one block', () => {

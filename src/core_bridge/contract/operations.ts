@@ -327,6 +327,15 @@ export const OPERATIONS = [
     FAILS,
     STORE,
   ),
+  op(
+    118,
+    'insertStroke',
+    A,
+    [page, arg('position', u32), arg('stroke', RawStrokeDto.wire), time, deviceLabel],
+    i32,
+    FAILS,
+    STORE,
+  ),
   op(120, 'stampPage', A, [page, time, deviceLabel], nothing, FAILS, STORE),
   op(
     121,

@@ -84,7 +84,8 @@ export function f32RecordList<R>(element: WireType<R>): WireType<RecordList<R>> 
     write(w: WireWriter, v: RecordList<R>) {
       w.count(v.length);
       if (v instanceof RecordListView && v.layout === floats) {
-        w.floats(v.floats.length, (out) => out.set(v.floats));
+        const n = v.length * floats.count;
+        w.floats(n, (out) => out.set(n === v.floats.length ? v.floats : v.floats.subarray(0, n)));
       } else {
         w.floats(v.length * floats.count, (out) => floats.writeAll(out, v));
       }

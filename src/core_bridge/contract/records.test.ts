@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WireReader } from './wireReader';
 import { WireWriter } from './wireWriter';
+import { RecordListView } from './recordList';
 import type { WireType } from './wireTypes';
 import type { WireRecord } from './wireRecord';
 import {
@@ -184,6 +185,16 @@ describe('value records', () => {
     );
     expect(String(InkScript.tamil)).toBe('InkScript.tamil');
     expect(String(PendingDecisionKind.pageDeleted)).toBe('PendingDecisionKind.pageDeleted');
+  });
+
+  it('writes a view of points as the records it counts, not its spare floats', () => {
+    const layout = RawPointDto.wire.fixed!.floats!;
+    const view = new RecordListView(Float32Array.of(1, 2, 0.5, 3, 4, 0.5, 9), layout);
+    const { first } = roundTrip(
+      RawStrokeDto.wire,
+      new RawStrokeDto(7, 10, 20, 30, 1.5, 2, false, view),
+    );
+    expect(first.equals(stroke)).toBe(true);
   });
 
   it('compares deeply and by run-time type', () => {

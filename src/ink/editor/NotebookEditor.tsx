@@ -11,9 +11,13 @@ import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { cssColor } from '../../ui/theme/color';
 import { usePaletteOf } from '../../ui/theme/paletteTheme';
 import { NotebookBar } from '../../notebooks/NotebookBar';
+import { confirmRemoval } from '../../notebooks/confirmDialog';
+import { useShellRoutes } from '../../ui/routes/routeStack';
 import { EditorToolbar } from '../toolbar/EditorToolbar';
 import { publishEditorTestHandle } from './editorTestHandle';
 import { EditorToast } from './EditorToast';
+import { NOTEBOOK_BAR_ROOM } from './editorGeometry';
+import { keyFocusOf } from './editorKeys';
 import { LiveStrokeLayer } from './LiveStrokeLayer';
 import {
   NotebookEditorState,
@@ -22,6 +26,7 @@ import {
   type PointerKind,
 } from './notebookEditorState';
 import { PageColumn } from './PageColumn';
+import { SelectionBar } from './SelectionBar';
 import { SnapChip } from './SnapChip';
 
 export interface NotebookEditorProps {
@@ -80,6 +85,10 @@ export function NotebookEditor({
   const palette = usePaletteOf();
   const root = useRef<HTMLDivElement>(null);
   const size = useElementSize(root);
+  const routes = useShellRoutes();
+  useLayoutEffect(() => {
+    state.lendConfirmHost((request) => confirmRemoval(palette, request, routes));
+  }, [state, palette, routes]);
   useSyncExternalStore(state.subscribe, () => state.version);
   const notebook = useWorkspace(workspace, (w) => w.currentNotebook);
   const pageCount = useWorkspace(workspace, (w) => w.pageCount);
@@ -98,6 +107,36 @@ export function NotebookEditor({
   const g = showPages ? state.build(size.w, size.h) : null;
 
   useLayoutEffect(() => state.afterBuild());
+
+  // The editor takes the keyboard whenever it is shown, so shortcuts work at once; focus a
+  // closing window gave back to a control of the editor stays there (keys bubble up to it).
+  const shown = g !== null && !covered;
+  // Tab steps through the tools only once the pen has been on the page: a keyboard that arrives
+  // at the editor moves through its buttons as usual.
+  const penSinceFocus = useRef(false);
+  useEffect(() => {
+    if (!shown) return;
+    penSinceFocus.current = false;
+    const host = root.current;
+    if (host && !host.contains(document.activeElement)) host.focus({ preventScroll: true });
+  }, [shown]);
+  const onKeyDown = (e: React.KeyboardEvent<HTMLDivElement>) => {
+    if (covered || e.defaultPrevented) return;
+    const n = e.nativeEvent;
+    const taken = state.handleKey({
+      type: n.type,
+      key: n.key,
+      repeat: n.repeat,
+      ctrlKey: n.ctrlKey,
+      shiftKey: n.shiftKey,
+      altKey: n.altKey,
+      focus:
+        n.target === root.current && !penSinceFocus.current
+          ? 'control'
+          : keyFocusOf(n.target, root.current),
+    });
+    if (taken) e.preventDefault();
+  };
 
   // The wheel scrolls the pages (with Control, as a trackpad pinch sends it, it zooms).
   useEffect(() => {
@@ -132,6 +171,9 @@ export function NotebookEditor({
     };
   };
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const host = root.current;
+    if (host && !host.contains(document.activeElement)) host.focus({ preventScroll: true });
+    penSinceFocus.current = true;
     try {
       e.currentTarget.setPointerCapture(e.pointerId);
     } catch {
@@ -156,7 +198,13 @@ export function NotebookEditor({
     <div
       ref={root}
       data-testid="notebook-editor"
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
+      onBlur={(e) => {
+        if (e.target === e.currentTarget) penSinceFocus.current = false;
+      }}
       style={{
+        outline: 'none',
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
@@ -218,6 +266,23 @@ export function NotebookEditor({
               }}
             >
               <NotebookBar workspace={workspace} onOpenDesk={() => onOpenDesk?.()} />
+            </div>
+          )}
+          {state.selection.length > 0 && (
+            <div
+              style={{
+                position: 'absolute',
+                top: g.pageAreaTop - NOTEBOOK_BAR_ROOM + 8,
+                left: '50%',
+                transform: 'translateX(-50%)',
+              }}
+            >
+              <SelectionBar
+                count={state.selection.length}
+                onCopy={() => state.duplicateSelection()}
+                onDelete={() => state.deleteSelection()}
+                onClose={state.clearSelection}
+              />
             </div>
           )}
           {/* Kept while covered, so a closing window can give focus back to its button. */}

@@ -3,6 +3,7 @@ import { useWorkspace } from '../../app/workspace/useWorkspace';
 import { BrushSettings } from '../strokes/brush';
 import { cssArgb } from '../strokes/inkColor';
 import { InkPagePainter } from '../painters/inkPagePainter';
+import { LassoPainter } from '../painters/lassoPainter';
 import type { InkStroke } from '../strokes/inkStroke';
 import { PAPER_COLOR } from '../geometry/pageGeometry';
 import { pagesInView, type EditorGeometry } from './editorGeometry';
@@ -48,6 +49,7 @@ export function PageColumn({ state, geometry: g }: PageColumnProps) {
   const range = useSyncExternalStore(state.subscribeView, () => paintedRangeKey(state));
   const [first, last, resolution] = range === '' ? [0, -1, 1] : range.split(':').map(Number);
   const content = useRef<HTMLDivElement>(null);
+  const activePage = useSyncExternalStore(state.subscribeLive, () => state.activePage);
 
   useLayoutEffect(() => {
     const el = content.current;
@@ -84,6 +86,9 @@ export function PageColumn({ state, geometry: g }: PageColumnProps) {
       >
         {j >= first && j <= last && (
           <PageInk state={state} page={j} geometry={g} resolution={resolution} />
+        )}
+        {j === activePage && (
+          <LassoOverlay state={state} page={j} geometry={g} resolution={resolution} />
         )}
         {j !== current && (
           <div
@@ -155,6 +160,39 @@ function PageInk({ state, page, geometry: g, resolution }: PageInkProps) {
         pixelRatio={resolution}
         style={INK_LAYER}
         onPaint={countInkPaint}
+      />
+    </div>
+  );
+}
+
+/**
+ * The lasso's loop and the boxes round the selected strokes, over the page they were drawn on.
+ * It follows the lasso's own notifier, so a loop being drawn repaints only this canvas.
+ */
+function LassoOverlay({ state, page, geometry: g, resolution }: PageInkProps) {
+  const version = useSyncExternalStore(state.subscribeLive, () => state.lassoVersion);
+  const strokes = useWorkspace(state.workspace, (w) => w.pageStrokes.get(page));
+  const painter = useMemo(
+    () =>
+      new LassoPainter({
+        path: state.lassoPath,
+        closing: state.lassoClosed,
+        selection: state.selectedStrokes,
+        dragOffset: state.dragOffset,
+        scale: g.viewScale,
+      }),
+    // The state's lasso fields change together with its version.
+    [state, version, strokes, g.viewScale], // eslint-disable-line react-hooks/exhaustive-deps
+  );
+  if (painter.path.length < 2 && painter.selection.length === 0) return null;
+  return (
+    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <PainterCanvas
+        painter={painter}
+        width={g.columnWidth}
+        height={g.pageHeight}
+        pixelRatio={resolution}
+        testId="lasso-overlay"
       />
     </div>
   );

@@ -4,6 +4,8 @@ import { AnimationController } from '../../app/screenState/animationController';
 import { platformClock, type ScopeClock } from '../../app/screenState/scopeClock';
 import { ScreenScope, type ScopeTimer } from '../../app/screenState/screenScope';
 import { logWarn } from '../../app/log';
+import type { BoardSession } from '../../board/boardSession';
+import type { ConfirmRequest } from '../../notebooks/confirmDialog';
 import type { SnapChipAnchor } from '../../notebooks/editing/pageEditing';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { buildPageContextPayload } from '../../tutor/pageContext';
@@ -24,11 +26,20 @@ import {
   type Insets,
   type PageHit,
 } from './editorGeometry';
-import { TOAST_MS, toolToast } from './editorTools';
+import { editorKeyAction, type EditorKeyEvent } from './editorKeys';
+import { nextToolInTabOrder, TOAST_MS, toolToast } from './editorTools';
 import { MultiFingerTapTracker } from './multiFingerTapTracker';
 import { capturePageImage } from './pageCapture';
 import { ViewGesture } from './viewGesture';
 import { clampToBoundary, scrolledBy, ViewTransform } from './viewTransform';
+import {
+  COPY_OFFSET,
+  movedCopies,
+  nearInk,
+  resolveSelection,
+  strokesInLasso,
+  type StrokeSelection,
+} from './lassoSelection';
 
 /** The device kind of a pointer; pressure is never read. */
 export type PointerKind = 'touch' | 'stylus' | 'invertedStylus' | 'mouse';
@@ -68,6 +79,7 @@ export interface NotebookEditorEnvironment {
 }
 
 const EMPTY: readonly never[] = Object.freeze([]);
+const ORIGIN: Position = Object.freeze({ x: 0, y: 0 });
 const isStylus = (k: PointerKind) => k === 'stylus' || k === 'invertedStylus';
 
 type Listener = () => void;
@@ -92,7 +104,10 @@ export class NotebookEditorState {
   activePage = 0;
   lassoPath: readonly Position[] = EMPTY;
   lassoClosed = false;
+  /** Indices into activePage's strokes as the selection was made; read through `selectionStrokes`. */
   selection: readonly number[] = EMPTY;
+  /** The strokes the selection's indices stood for when it was made, in the same order. */
+  selectionStrokes: readonly InkStroke[] = EMPTY;
   dragStart: Position = { x: 0, y: 0 };
   dragOffset: Position = { x: 0, y: 0 };
   movingSelection = false;
@@ -103,6 +118,10 @@ export class NotebookEditorState {
   zoomOpen = false;
   publishedCanEscape = false;
   drawingPointer: number | null = null;
+  /** The drawing pointer went down with the lasso; it lassoes until it lifts. */
+  private lassoing = false;
+  /** Bumped on every change of the loop, the selection or the drag; the overlay repaints then. */
+  lassoVersion = 0;
   readonly touchPointers = new Set<number>();
   lastNotebookId: string | null = null;
   geometry: EditorGeometry | null = null;
@@ -112,6 +131,8 @@ export class NotebookEditorState {
   toastText: string | null = null;
   private toastTimer: ScopeTimer | null = null;
   snapChip: SnapChipAnchor | null = null;
+  /** Shows a confirmation and answers whether it was accepted; the view lends it. */
+  confirmHost: ((request: ConfirmRequest) => Promise<boolean>) | null = null;
   private snapChipTimer: ScopeTimer | null = null;
 
   private readonly gesture: ViewGesture;
@@ -416,14 +437,14 @@ export class NotebookEditorState {
     if (isStylus(e.kind)) {
       // The stylus writes, or lassoes, unless the tool pans.
       if (tool() === BrushTool.pan) return;
-      this.drawingPointer = e.id;
-      if (tool() !== BrushTool.select) this.startStroke(e.x, e.y);
-      return;
+    } else {
+      if (!this.touchDraws || e.kind !== 'touch' || tool() === BrushTool.pan) return;
+      if (this.drawingPointer !== null || this.tapTracker.count >= 2) return;
     }
-    if (!this.touchDraws || e.kind !== 'touch' || tool() === BrushTool.pan) return;
-    if (this.drawingPointer !== null || this.tapTracker.count >= 2) return;
     this.drawingPointer = e.id;
-    if (tool() !== BrushTool.select) this.startStroke(e.x, e.y);
+    this.lassoing = tool() === BrushTool.select;
+    if (this.lassoing) this.startLasso(e.x, e.y);
+    else this.startStroke(e.x, e.y);
   }
 
   /** A move, with the samples the platform coalesced into it (the event's own last). */
@@ -431,9 +452,9 @@ export class NotebookEditorState {
     if (isStylus(e.kind)) this.applyStylusButtons(e);
     this.tapTracker.pointerMove(this.tapPointer(e));
     if (this.gesture.has(e.id)) this.gesture.move(e.id, e.x, e.y);
-    if (e.id === this.drawingPointer && this.workspace.brush.tool !== BrushTool.select) {
-      this.extendStroke(samples);
-    }
+    if (e.id !== this.drawingPointer) return;
+    if (this.lassoing) this.extendLasso(samples);
+    else this.extendStroke(samples);
   }
 
   pointerUp(e: EditorPointer, cancelled = false): void {
@@ -441,7 +462,8 @@ export class NotebookEditorState {
     // tool only afterwards.
     if (e.id === this.drawingPointer) {
       this.drawingPointer = null;
-      if (this.workspace.brush.tool !== BrushTool.select) void this.finishLiveStroke();
+      if (this.lassoing) void this.endLasso();
+      else void this.finishLiveStroke();
     }
     if (isStylus(e.kind)) this.applyStylusButtons(e);
     const twoBefore = this.touchPointers.size >= 2;
@@ -451,10 +473,18 @@ export class NotebookEditorState {
     this.gesture.up(e.id);
   }
 
-  /** A second finger joined early: the finger stroke is dropped, uncommitted. */
+  /**
+   * A second finger joined early: the finger stroke is dropped, uncommitted. A loop stays on
+   * screen unclosed until the next lasso start or a clear; a drag of the selection is dropped.
+   */
   private dropFingerStroke(): void {
     if (this.drawingPointer === null) return;
     this.drawingPointer = null;
+    if (this.lassoing && this.movingSelection) {
+      this.movingSelection = false;
+      this.dragOffset = ORIGIN;
+      this.lassoChanged();
+    }
     this.livePoints = EMPTY;
     this.liveSamples = EMPTY;
     this.liveChanged();
@@ -524,10 +554,158 @@ export class NotebookEditorState {
     if (anchor && this.scope.isLive) this.showSnapChip(anchor);
   }
 
-  /** The lasso's road, from the lasso handlers once they exist; the painter reads these. */
+  // The lasso.
+
+  private lassoChanged(): void {
+    this.lassoVersion++;
+    this.liveChanged();
+  }
+
+  /** The selection as it stands in activePage's list now (strokes gone from it are skipped). */
+  currentSelection(): StrokeSelection {
+    const list = this.workspace.pageStrokes.get(this.activePage);
+    if (!list) return { indices: EMPTY, strokes: EMPTY };
+    const made = this.selection;
+    const strokes = made.map((i, k) => this.selectionStrokes[k] ?? list[i]);
+    return resolveSelection(list, { indices: made, strokes: strokes.filter(Boolean) });
+  }
+
+  /** The selected strokes of activePage, in selection order; none while the page is not loaded. */
   get selectedStrokes(): readonly InkStroke[] {
+    return this.currentSelection().strokes;
+  }
+
+  private select(strokes: readonly InkStroke[], indices: readonly number[]): void {
+    this.selectionStrokes = strokes;
+    this.selection = indices;
+  }
+
+  /**
+   * The lasso's start: near the selected ink on its own page it begins a move; anywhere else
+   * it drops the selection and starts a new loop on the page it fell on.
+   */
+  startLasso(x: number, y: number): void {
+    const hit = this.pageHit(this.screenToView(x, y));
+    if (!hit) return;
+    const q = { x: hit.x, y: hit.y };
+    if (this.selection.length > 0) {
+      if (hit.page === this.activePage && nearInk(this.selectedStrokes, q)) {
+        this.movingSelection = true;
+        this.dragStart = q;
+        this.dragOffset = ORIGIN;
+        this.lassoChanged();
+        return;
+      }
+      this.clearSelection();
+    }
+    this.activePage = hit.page;
+    this.lassoPath = [q];
+    this.lassoClosed = false;
+    this.lassoChanged();
+  }
+
+  /** Drags the selection, or adds the points on the loop's own page; others are dropped. */
+  extendLasso(positions: readonly Position[]): void {
+    const hits = positions.flatMap((p) => {
+      const hit = this.pageHit(this.screenToView(p.x, p.y));
+      return hit ? [hit] : [];
+    });
+    if (hits.length === 0) return;
+    if (this.movingSelection) {
+      const q = hits[hits.length - 1];
+      this.dragOffset = { x: q.x - this.dragStart.x, y: q.y - this.dragStart.y };
+      this.lassoChanged();
+      return;
+    }
+    if (this.lassoPath.length === 0) return;
+    const onPage = hits.filter((h) => h.page === this.activePage).map((h) => ({ x: h.x, y: h.y }));
+    if (onPage.length === 0) return;
+    this.lassoPath = [...this.lassoPath, ...onPage];
+    this.lassoChanged();
+  }
+
+  /** The lasso's release: finishes a move, or closes the loop and selects what it holds. */
+  async endLasso(): Promise<void> {
+    if (this.movingSelection) return this.finishSelectionMove();
+    const path = this.lassoPath;
+    if (path.length < 3) {
+      if (path.length === 0) return;
+      this.lassoPath = EMPTY;
+      this.lassoChanged();
+      this.changed();
+      return;
+    }
     const list = this.workspace.pageStrokes.get(this.activePage) ?? EMPTY;
-    return this.selection.flatMap((i) => (list[i] ? [list[i]] : []));
+    const hits = strokesInLasso(list, path);
+    this.select(
+      hits.map((i) => list[i]),
+      hits,
+    );
+    this.lassoClosed = hits.length > 0;
+    if (hits.length === 0) this.lassoPath = EMPTY;
+    this.lassoChanged();
+    this.changed();
+  }
+
+  /**
+   * Stores a finished drag as one undoable move; the moved strokes, now at the end of the
+   * page's list, stay selected. A drag of nothing changes nothing.
+   */
+  async finishSelectionMove(): Promise<void> {
+    const d = this.dragOffset;
+    if (d.x === 0 && d.y === 0) {
+      this.movingSelection = false;
+      this.lassoChanged();
+      return;
+    }
+    const page = this.activePage;
+    const { indices } = this.currentSelection();
+    this.movingSelection = false;
+    this.dragOffset = ORIGIN;
+    this.lassoPath = this.lassoPath.map((p) => ({ x: p.x + d.x, y: p.y + d.y }));
+    this.lassoChanged();
+    const ws = this.workspace;
+    const moving = ws.moveStrokes(page, indices, d.x, d.y);
+    // The workspace has put the moved strokes at the end of the list by now.
+    const list = ws.pageStrokes.get(page) ?? EMPTY;
+    const count = Math.min(indices.length, list.length);
+    const moved = list.slice(list.length - count);
+    try {
+      await moving;
+    } catch {
+      // The workspace has logged it and shown what is stored.
+    }
+    if (!this.scope.isLive || this.activePage !== page) return;
+    this.select(
+      moved,
+      moved.map((_, k) => list.length - count + k),
+    );
+    this.lassoChanged();
+    this.changed();
+  }
+
+  /** "Copy": copies 20 units down and right become the selection; the loop stays. */
+  duplicateSelection(): void {
+    const page = this.activePage;
+    const list = this.workspace.pageStrokes.get(page);
+    if (!list) return;
+    const copies = movedCopies(this.currentSelection().strokes, COPY_OFFSET, COPY_OFFSET);
+    if (copies.length === 0) return;
+    this.select(
+      copies,
+      copies.map((_, k) => list.length + k),
+    );
+    this.lassoChanged();
+    this.changed();
+    this.workspace.addStrokes(page, copies).catch(() => {});
+  }
+
+  /** "Delete": the selected strokes of the lasso's page go, as one undoable step. */
+  deleteSelection(): void {
+    const page = this.activePage;
+    const { indices } = this.currentSelection();
+    this.clearSelection();
+    if (indices.length > 0) this.workspace.removeStrokes(page, indices).catch(() => {});
   }
 
   /** Holding a barrel button picks the eraser (first) or the lasso (second) until it is released. */
@@ -543,7 +721,9 @@ export class NotebookEditorState {
       const before = this.toolBeforeStylusButton;
       if (before === null) return;
       this.toolBeforeStylusButton = null;
-      this.selectTool(before);
+      // A pen lifts with no button held: what the lasso button selected stays for the bar
+      // and for the next drag with the button held.
+      this.selectTool(before, this.workspace.brush.tool === BrushTool.select);
       return;
     }
     this.toolBeforeStylusButton ??= this.workspace.brush.tool;
@@ -603,14 +783,85 @@ export class NotebookEditorState {
     await done;
   }
 
+  // Keys.
+
+  /**
+   * The editor's shortcuts (see `editorKeyAction`); true when the key was taken, so the host
+   * prevents the browser's own use of it. Keyboard undo and redo show no toast; a page key at
+   * either end is taken and does nothing.
+   */
+  readonly handleKey = (e: EditorKeyEvent): boolean => {
+    const action = editorKeyAction(e);
+    if (!action) return false;
+    const ws = this.workspace;
+    switch (action.kind) {
+      case 'undo':
+        void ws.undo().catch(() => {});
+        break;
+      case 'redo':
+        void ws.redo().catch(() => {});
+        break;
+      case 'nextTool':
+        this.selectTool(nextToolInTabOrder(ws.brush.tool));
+        break;
+      case 'tool':
+        this.selectTool(action.tool);
+        break;
+      case 'page': {
+        const page = ws.currentPage + action.step;
+        if (page >= 0 && page < ws.pageCount) this.scrollToPage(page);
+        break;
+      }
+    }
+    return true;
+  };
+
+  // Confirmations.
+
+  lendConfirmHost(host: (request: ConfirmRequest) => Promise<boolean>): void {
+    this.confirmHost = host;
+  }
+
+  /** Asks, while the screen is shown; true only when accepted and the screen is still there. */
+  private async confirm(request: ConfirmRequest): Promise<boolean> {
+    const host = this.confirmHost;
+    if (!host || !this.scope.isLive) return false;
+    const yes = await host(request);
+    return yes && this.scope.isLive;
+  }
+
+  /** "Delete page?"; only "Delete" deletes it. */
+  async confirmDeletePage(page: number): Promise<void> {
+    const yes = await this.confirm({
+      title: 'Delete page?',
+      text: `Page ${page + 1} will be permanently removed.`,
+      confirmLabel: 'Delete',
+    });
+    if (!yes) return;
+    await this.workspace
+      .deletePage(page)
+      .catch((e: unknown) => logWarn('Storage', `could not delete page ${page}`, e));
+  }
+
+  /** "Remove what Zuvi taught?"; only "Remove" deletes the saved session. */
+  async confirmDeleteBoardSession(session: BoardSession): Promise<void> {
+    const name = session.title !== '' ? `"${session.title}"` : 'this session';
+    const yes = await this.confirm({
+      title: 'Remove what Zuvi taught?',
+      text: `${name} will be removed from this page for good.`,
+      confirmLabel: 'Remove',
+    });
+    if (yes) await this.workspace.deleteBoardSessionOfPage(session);
+  }
+
   // Tools, toasts, escapes.
 
   /** Picks a tool with its toast; nothing when it is the tool already. */
-  selectTool(tool: BrushTool): void {
+  selectTool(tool: BrushTool, keepSelection = false): void {
     const ws = this.workspace;
     if (ws.brush.tool === tool) return;
     ws.setBrushSettings(ws.brush.copyWith({ tool }));
-    if (tool !== BrushTool.select) this.clearSelection();
+    if (tool !== BrushTool.select && !keepSelection) this.clearSelection();
     this.showToast(toolToast(tool));
   }
 
@@ -628,15 +879,16 @@ export class NotebookEditorState {
     }, TOAST_MS);
   };
 
-  clearSelection(): void {
+  readonly clearSelection = (): void => {
     if (this.selection.length === 0 && this.lassoPath.length === 0 && !this.lassoClosed) return;
-    this.selection = EMPTY;
+    this.select(EMPTY, EMPTY);
     this.lassoPath = EMPTY;
     this.lassoClosed = false;
     this.movingSelection = false;
-    this.dragOffset = { x: 0, y: 0 };
+    this.dragOffset = ORIGIN;
+    this.lassoChanged();
     this.changed();
-  }
+  };
 
   get escapeAction(): CanvasEscapeAction {
     const ws = this.workspace;

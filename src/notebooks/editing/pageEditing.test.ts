@@ -101,8 +101,8 @@ describe('undo and redo', () => {
 
     await ws.undo();
     expect(pointsOf(ws.pageStrokes.get(0)!)).toEqual(pointsOf([a, b, c]));
-    // The store keeps drawing order: strokes put back are stored last.
-    expect(pointsOf(await stored(0))).toEqual(pointsOf([c, a, b]));
+    // The store puts them back at their places too.
+    expect(pointsOf(await stored(0))).toEqual(pointsOf([a, b, c]));
   });
 
   it('an undo step that cannot apply is dropped and notifies', async () => {

@@ -15,6 +15,7 @@ import {
   saveStroke,
   storeChangeTime,
   strokeFromRaw,
+  toRawStroke,
 } from '../../ink/strokes/strokeRecord';
 import { logWarn } from '../../app/log';
 import { readPageFlags } from './pageFlags';
@@ -222,7 +223,8 @@ interface StoredIds {
 
 /**
  * Stores a change whose list the caller has already put in place: the removed strokes are
- * deleted, then the added ones appended, all queued at once. The ids that come back are put on
+ * deleted, then the added ones appended (or, with `addedAt`, stored at those places of the
+ * page's list, lowest first), all queued at once. The ids that come back are put on
  * the strokes still in the page's list. When a store call fails, the page is read again so the
  * screen shows what is stored, and the operation ends with the error.
  */
@@ -231,6 +233,7 @@ async function storeChange(
   page: number,
   removed: readonly InkStroke[],
   added: readonly InkStroke[],
+  addedAt?: readonly number[],
 ): Promise<StoredIds> {
   const q = writesOf(ws);
   const ref = q.refAt(page);
@@ -240,8 +243,12 @@ async function storeChange(
   const deletes = removed.map((s) =>
     q.delete(s, (id) => ws.core.deleteStroke(id, t, DEVICE_LABEL)),
   );
-  const appends = added.map((s) =>
-    q.append(ref, s, (p, stroke) => saveStroke(p, stroke, store, () => t)),
+  const appends = added.map((s, i) =>
+    q.append(ref, s, (p, stroke) =>
+      addedAt
+        ? ws.core.insertStroke(p, addedAt[i], toRawStroke(stroke), t, DEVICE_LABEL)
+        : saveStroke(p, stroke, store, () => t),
+    ),
   );
   const settled = await Promise.allSettled([...deletes, ...appends]);
   const failure = settled.find((r) => r.status === 'rejected');
@@ -466,10 +473,11 @@ async function finishChange(
   page: number,
   removed: readonly InkStroke[],
   added: readonly InkStroke[],
+  addedAt?: readonly number[],
 ): Promise<void> {
   const q = writesOf(ws);
   const ref = q.refAt(page);
-  const storing = storeChange(ws, page, removed, added);
+  const storing = storeChange(ws, page, removed, added, addedAt);
   dropCapturedIds(ws, knownIds(removed));
   const { removedIds, addedIds } = await storing;
   if (!q.current) return;
@@ -538,7 +546,10 @@ function applyUndoStepNow(
     list,
     takeOut.map((t) => t.index),
   );
-  const copies = step.removed.map(({ index, stroke }) => ({ index, stroke: asNew(stroke) }));
+  // Lowest first, as they are put back, so the store puts each at its place in turn.
+  const copies = step.removed
+    .map(({ index, stroke }) => ({ index, stroke: asNew(stroke) }))
+    .sort((a, b) => a.index - b.index);
   const { positions, strokes } = insertIndexed(kept, copies);
   const inverse = InkUndoStep.inverse(step, takeOut, positions);
   if (takeOut.length === 0 && copies.length === 0) {
@@ -551,6 +562,7 @@ function applyUndoStepNow(
     step.page,
     takeOut.map((t) => t.stroke),
     copies.map((c) => c.stroke),
+    positions,
   );
   return { inverse, stored: announced(ws, step.page, storing) };
 }

@@ -163,3 +163,22 @@ describe('(g) a store call that fails inside an edit', () => {
     expect(told).toEqual([NOT_SAVED_TEXT]);
   });
 });
+
+describe('(c) strokes an undo or redo puts back inside the page', () => {
+  it('keep their place in the store, also after a redo and a second undo', async () => {
+    const nb = await editingNotebook(1);
+    const crossing = penStroke([
+      [130, 280],
+      [130, 320],
+    ]);
+    // The eraser cuts the first stroke from under a later one that crosses it.
+    await nb.ws.addStrokes(0, [across(300), crossing]);
+    await nb.ws.eraseAlongPath(0, eraserDown(290, 310, 160));
+    for (const step of ['undo', 'redo', 'undo'] as const) {
+      await nb.ws[step]();
+      // As a reload reads the page.
+      expect(pointsOf(await nb.stored(0))).toEqual(pointsOf(nb.ws.pageStrokes.get(0)!));
+    }
+    expect(pointsOf(nb.ws.pageStrokes.get(0)!)).toEqual(pointsOf([across(300), crossing]));
+  });
+});

@@ -14,10 +14,47 @@ export interface AssetStore {
 const ASSET_URLS: Readonly<Record<string, string>> = {
   'assets/wbc/core.wbc': new URL('../../../assets/wbc/core.wbc', import.meta.url).href,
   'assets/wbc/runtime.wbc': new URL('../../../assets/wbc/runtime.wbc', import.meta.url).href,
+  'assets/loaders/math-teacher-near-the-blackboard.lottie': new URL(
+    '../../../assets/loaders/math-teacher-near-the-blackboard.lottie',
+    import.meta.url,
+  ).href,
+  'assets/loaders/student-doing-homework-at-desk.lottie': new URL(
+    '../../../assets/loaders/student-doing-homework-at-desk.lottie',
+    import.meta.url,
+  ).href,
+  'assets/loaders/school-science-project.lottie': new URL(
+    '../../../assets/loaders/school-science-project.lottie',
+    import.meta.url,
+  ).href,
+  'assets/loaders/graphic-designer-s-workspace.lottie': new URL(
+    '../../../assets/loaders/graphic-designer-s-workspace.lottie',
+    import.meta.url,
+  ).href,
+  'assets/loaders/collaborative-file-organization.lottie': new URL(
+    '../../../assets/loaders/collaborative-file-organization.lottie',
+    import.meta.url,
+  ).href,
+  'assets/loaders/waiting-for-upload-or-download.lottie': new URL(
+    '../../../assets/loaders/waiting-for-upload-or-download.lottie',
+    import.meta.url,
+  ).href,
+  'assets/loaders/page-is-under-construction.lottie': new URL(
+    '../../../assets/loaders/page-is-under-construction.lottie',
+    import.meta.url,
+  ).href,
+  'assets/brand/logo_text.png': new URL('../../../assets/brand/logo_text.png', import.meta.url)
+    .href,
 };
 
 /** The assets bundled with the build, fetched from the app's own origin. */
 export class BundledAssetStore implements AssetStore {
+  /** The address of a bundled asset, for what loads by address (an image). */
+  static urlOf(path: string): string {
+    const url = ASSET_URLS[path];
+    if (url === undefined) throw new Error(`no asset "${path}" is bundled`);
+    return url;
+  }
+
   constructor(private readonly urls: Readonly<Record<string, string>> = ASSET_URLS) {}
 
   async readBytes(path: string): Promise<Uint8Array> {

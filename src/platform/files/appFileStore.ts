@@ -12,8 +12,12 @@ export interface AppFileStore {
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** The file's bytes, or null when there is no such file. */
   readFile(path: string): Promise<Uint8Array | null>;
-  /** Removes the file; nothing to do when there is none. */
-  deleteFile(path: string): Promise<void>;
+  /** Removes the file, or the directory with everything in it; nothing there is no failure. */
+  delete(path: string): Promise<void>;
+  /** The names in a directory, sorted; none when there is no such directory. */
+  list(path: string): Promise<string[]>;
+  /** Puts a file under another name of the same directory, replacing what was there. */
+  rename(path: string, newName: string): Promise<void>;
 }
 
 /** The names of a path, checked. */
@@ -89,15 +93,55 @@ export class OriginFileStore implements AppFileStore {
     }
   }
 
-  async deleteFile(path: string): Promise<void> {
+  async delete(path: string): Promise<void> {
     const names = pathNames(path);
-    if (names.length === 0) throw new RangeError('a file needs a name');
+    if (names.length === 0) throw new RangeError('the root cannot be deleted');
     try {
-      const dir = await this.directory(names.slice(0, -1), false);
-      await dir.removeEntry(names[names.length - 1]);
+      const parent = await this.directory(names.slice(0, -1), false);
+      await parent.removeEntry(names[names.length - 1], { recursive: true });
     } catch (e) {
       if (!isMissing(e)) throw e;
     }
+  }
+
+  async list(path: string): Promise<string[]> {
+    try {
+      const dir = await this.directory(pathNames(path), false);
+      const out: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+        out.push(name);
+      }
+      return out.sort();
+    } catch (e) {
+      if (isMissing(e) || isTypeMismatch(e)) return [];
+      throw e;
+    }
+  }
+
+  async rename(path: string, newName: string): Promise<void> {
+    const names = pathNames(path);
+    checkPlainName(newName);
+    if (names.length === 0) throw new RangeError('a file needs a name');
+    const dir = await this.directory(names.slice(0, -1), false);
+    const file = await dir.getFileHandle(names[names.length - 1]);
+    const movable = file as unknown as { move?: (name: string) => Promise<void> };
+    if (typeof movable.move === 'function') {
+      await movable.move(newName);
+      return;
+    }
+    // No move here: copy, then drop the old name.
+    await this.writeFile([...names.slice(0, -1), newName].join('/'), await readAll(file));
+    await dir.removeEntry(names[names.length - 1]);
+  }
+}
+
+async function readAll(file: FileSystemFileHandle): Promise<Uint8Array> {
+  return new Uint8Array(await (await file.getFile()).arrayBuffer());
+}
+
+function checkPlainName(name: string): void {
+  if (pathNames(name).length !== 1 || /[/\\]/.test(name)) {
+    throw new RangeError(`"${name}" is not a plain file name`);
   }
 }
 
@@ -134,7 +178,31 @@ export class MemoryFileStore implements AppFileStore {
     return this.files.get(pathNames(path).join('/'))?.slice() ?? null;
   }
 
-  async deleteFile(path: string): Promise<void> {
-    this.files.delete(pathNames(path).join('/'));
+  async delete(path: string): Promise<void> {
+    const key = pathNames(path).join('/');
+    if (key === '') throw new RangeError('the root cannot be deleted');
+    const inside = (k: string) => k === key || k.startsWith(key + '/');
+    for (const k of [...this.files.keys()]) if (inside(k)) this.files.delete(k);
+    for (const k of [...this.directories]) if (inside(k)) this.directories.delete(k);
+  }
+
+  async list(path: string): Promise<string[]> {
+    const key = pathNames(path).join('/');
+    if (key !== '' && !this.directories.has(key)) return [];
+    const prefix = key === '' ? '' : key + '/';
+    const names = new Set<string>();
+    for (const k of [...this.files.keys(), ...this.directories]) {
+      if (k.startsWith(prefix) && k !== key) names.add(k.slice(prefix.length).split('/')[0]);
+    }
+    return [...names].sort();
+  }
+
+  async rename(path: string, newName: string): Promise<void> {
+    const names = pathNames(path);
+    checkPlainName(newName);
+    const bytes = this.files.get(names.join('/'));
+    if (!bytes) throw new Error(`there is no file "${path}"`);
+    this.files.delete(names.join('/'));
+    this.files.set([...names.slice(0, -1), newName].join('/'), bytes);
   }
 }

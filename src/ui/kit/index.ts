@@ -25,3 +25,8 @@ export * from './useDialogFocus';
 export * from './FocusRingStyle';
 export * from './styles';
 export * from './FadingScroll';
+export * from './chromeIcons';
+export * from './CircleIconButton';
+export * from './PanelIconButton';
+export * from './JumpToLatestButton';
+export * from './BoardTab';

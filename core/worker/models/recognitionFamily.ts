@@ -1,0 +1,94 @@
+import type {
+  ScriptReadingDto,
+  TextLineReadingDto,
+} from '../../../src/core_bridge/contract/plainRecords';
+import type { WorkerFamily } from '../workerHalf';
+import { engineFor } from './engineChoice';
+import { inkOf } from './inkInput';
+import { manifestModelFiles } from './modelFileSources';
+import {
+  FAMILY,
+  notLoaded,
+  type InkReader,
+  type ScriptRouter,
+  type SegmentRouter,
+} from './modelEngines';
+import { manifestByShortName, manifestOf } from './modelManifests';
+import type { StandInScript } from './standInEngine';
+
+/** The downloadable model each per-script recogniser loads from. */
+const SCRIPT_MODEL: Readonly<Record<string, string>> = {
+  latin: 'scriba-latin-v0.2.1',
+  tamil: 'scriba-tamil-v0.2.1',
+  devanagari: 'scriba-hindi-v0.2.1',
+};
+const ROUTER_FILE = 'router.onnx';
+
+/**
+ * The routers and readers of handwriting (operations 32 to 51). They never touch the notebook
+ * store, so they run beside its queue.
+ */
+export function recognitionFamily(script?: StandInScript): WorkerFamily {
+  return {
+    name: 'recognition',
+    handlers: (ctx) => {
+      const engine = () => engineFor(ctx.settings, script);
+      let segmentRouter: SegmentRouter | null = null;
+      let scriptRouter: ScriptRouter | null = null;
+      let recognizer: { script: string; reader: InkReader<ScriptReadingDto> } | null = null;
+      let textLine: InkReader<TextLineReadingDto> | null = null;
+      return {
+        segmentRouterReady: () => segmentRouter !== null,
+        loadSegmentRouter: async (model, option) => {
+          segmentRouter = await engine().loadSegmentRouter(model, option);
+        },
+        classifySegment: async (points, counts) => {
+          const ink = inkOf(points, counts);
+          if (!segmentRouter) throw notLoaded(FAMILY.segmentRouter);
+          return segmentRouter.classify(ink);
+        },
+        scriptRouterReady: () => scriptRouter !== null,
+        loadScriptRouter: async (modelPath) => {
+          const cut = modelPath.replace(/[/\\]+$/, '');
+          const slash = Math.max(cut.lastIndexOf('/'), cut.lastIndexOf('\\'));
+          const [dir, file] = [cut.slice(0, slash), cut.slice(slash + 1)];
+          const manifest = manifestByShortName(dir.split(/[/\\]/).pop() ?? '');
+          if (file !== ROUTER_FILE || manifest?.id !== 'scriba-router-v0.2.1') {
+            throw new Error(`"${modelPath}" is not the script router's ${ROUTER_FILE}`);
+          }
+          scriptRouter = await engine().loadScriptRouter(() =>
+            manifestModelFiles(ctx.files, dir, manifest, FAMILY.scriptRouter),
+          );
+        },
+        classifyScript: async (points, counts) => {
+          const ink = inkOf(points, counts);
+          if (!scriptRouter) throw notLoaded(FAMILY.scriptRouter);
+          return scriptRouter.classify(ink);
+        },
+        loadScriptRecognizer: async (modelDir, inkScript) => {
+          const name = inkScript.name;
+          const manifest = manifestOf(SCRIPT_MODEL[name]);
+          const reader = await engine().loadScriptRecognizer(name, () =>
+            manifestModelFiles(ctx.files, modelDir, manifest, FAMILY.scriptRecognizer),
+          );
+          // One at a time: a failed load keeps the one loaded before.
+          recognizer = { script: name, reader };
+        },
+        loadedRecognizerScript: () => recognizer?.script ?? null,
+        recognizeWithScriptModel: async (points, counts) => {
+          const ink = inkOf(points, counts);
+          if (!recognizer) throw notLoaded(FAMILY.scriptRecognizer);
+          return recognizer.reader.read(ink);
+        },
+        loadTextLineModel: async (model, charset, charLm) => {
+          textLine = await engine().loadTextLine(model, charset, charLm);
+        },
+        recognizeTextLine: async (points, counts) => {
+          const ink = inkOf(points, counts);
+          if (!textLine) throw notLoaded(FAMILY.textLine);
+          return textLine.read(ink);
+        },
+      };
+    },
+  };
+}
