@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { RecognitionRowDto } from '../../../src/core_bridge/contract/plainRecords';
 import {
   flushedBytes,
   idsByTag,
@@ -159,6 +160,40 @@ describe('merging two copies of a notebook', () => {
     expect(await a.core.call('loadPageFlags', 0)).toBe('{"star":false}');
     expect(await a.core.call('listBoardSessions', 2)).toEqual([
       expect.objectContaining({ id: session, json: '{"v":2}' }),
+    ]);
+  });
+
+  it("carries rows with their page, naming the merged file's stroke ids", async () => {
+    const [a, b] = await pair([[1, 2], [3]]);
+    const row = (text: string, ids: number[]) =>
+      new RecognitionRowDto(0, 0, 0, 10, 10, text, [], Int32Array.from(ids));
+    const tagged = async (d: Device, page: number, tags: number[]) => {
+      const ids = await idsByTag(d, page);
+      return tags.map((t) => ids.get(t)!);
+    };
+    await a.core.call('appendStroke', 0, stroke(5), T + 1, a.label);
+    await a.core.call('savePageRows', 0, 'mine', [row('one two', await tagged(a, 0, [1, 2]))], T);
+    // On the other side stroke 4 gets the id stroke 5 has here.
+    await b.core.call('appendStroke', 0, stroke(4), T + 1, b.label);
+    expect(await tagged(b, 0, [4])).toEqual(await tagged(a, 0, [5]));
+    await b.core.call(
+      'savePageRows',
+      0,
+      'theirs',
+      [row('uno dos', await tagged(b, 0, [1, 2])), row('four', await tagged(b, 0, [4]))],
+      T,
+    );
+    await b.core.call('savePageRows', 1, 'theirs', [row('three', await tagged(b, 1, [3]))], T);
+    await mergeInto(a, b);
+    const page0 = (await a.core.call('loadPageRows', 0))!;
+    expect(page0.models).toBe('mine');
+    expect(page0.rows.map((r) => [r.text, [...r.strokeIds]])).toEqual([
+      ['one two', await tagged(a, 0, [1, 2])],
+      ['four', await tagged(a, 0, [4])],
+    ]);
+    const page1 = (await a.core.call('loadPageRows', 1))!;
+    expect(page1.rows.map((r) => [r.text, [...r.strokeIds]])).toEqual([
+      ['three', await tagged(a, 1, [3])],
     ]);
   });
 

@@ -3,6 +3,7 @@ import { MemoryStorage } from '../storage/memoryStorage';
 import { looksLikeDatabase, type Database } from '../storage/coreStorage';
 import { NotebookFile } from '../notebooks/notebookFile';
 import { readDecisions, writeDecision, type DecisionRow } from './decisionTable';
+import { mergePageRows } from './mergeRows';
 
 export interface MergeFigures {
   readonly pagesAdded: number;
@@ -201,6 +202,7 @@ class Merge {
       this.carryDecisions();
       this.mergePages();
       this.mergeSessions();
+      this.mergeRows();
       if (this.changed) this.finish();
     });
     return {
@@ -356,6 +358,30 @@ class Merge {
     });
     this.strokesAdded++;
     this.changed = true;
+  }
+
+  /** Rows travel with their page, and name the merged file's stroke ids. */
+  private mergeRows(): void {
+    const uidOfTheirs = new Map<number, string>();
+    for (const [uid, r] of this.theirs.strokes) uidOfTheirs.set(Number(r.id), uid);
+    // Erased strokes are no longer in the merged file.
+    const idOf = new Map(
+      (this.mine.db.selectArrays('SELECT uid, id FROM strokes') as [string, number][]).map(
+        ([uid, id]) => [uid, Number(id)],
+      ),
+    );
+    for (const [uid, pageId] of this.pageIds) {
+      const theirs = this.theirs.pages.get(uid);
+      if (!theirs) continue;
+      if (
+        mergePageRows(this.mine.db, pageId, this.theirs.db, Number(theirs.id), {
+          uidOfTheirs,
+          idOf,
+        })
+      ) {
+        this.changed = true;
+      }
+    }
   }
 
   private mergeSessions(): void {
