@@ -1,5 +1,13 @@
 import { DeviceKeyPairDto } from '../../../src/core_bridge/contract/plainRecords';
-import { checkKeySize, newKey, openWith, sealWith, SEALED_OVERHEAD } from './sealing';
+import {
+  checkFrame,
+  checkKeySize,
+  framed,
+  newKey,
+  openWith,
+  sealWith,
+  SEALED_OVERHEAD,
+} from './sealing';
 
 /**
  * Device keys are an X25519 pair (WebCrypto). Sealing for a device: an ephemeral pair, the key
@@ -8,7 +16,6 @@ import { checkKeySize, newKey, openWith, sealWith, SEALED_OVERHEAD } from './sea
  */
 
 const X25519 = { name: 'X25519' } as const;
-const VERSION = 1;
 const PUBLIC_BYTES = 32;
 const INFO = new TextEncoder().encode('tavlo sealed for a device v1');
 // The fixed PKCS #8 head of an X25519 private key: WebCrypto takes no raw private keys.
@@ -93,11 +100,7 @@ export async function sealForDevice(publicKey: Uint8Array, plain: Uint8Array): P
   const ephemeralPublic = new Uint8Array(await subtle().exportKey('raw', ephemeral.publicKey));
   const key = await sharedKey(ephemeral.privateKey, recipient, ephemeralPublic, publicKey);
   const sealed = await sealWith(key, plain, ephemeralPublic);
-  const out = new Uint8Array(1 + PUBLIC_BYTES + sealed.length);
-  out[0] = VERSION;
-  out.set(ephemeralPublic, 1);
-  out.set(sealed, 1 + PUBLIC_BYTES);
-  return out;
+  return framed(ephemeralPublic, sealed);
 }
 
 /** Opens what `sealForDevice` sealed for this secret's public key. */
@@ -106,12 +109,7 @@ export async function unsealWithSecret(
   sealed: Uint8Array,
 ): Promise<Uint8Array> {
   const own = await privateKey(secret);
-  if (sealed.length < 1 + PUBLIC_BYTES + SEALED_OVERHEAD) {
-    throw new Error(`the sealed bytes are too short (${sealed.length} bytes) to be a sealing`);
-  }
-  if (sealed[0] !== VERSION) {
-    throw new Error(`the sealed bytes are of an unknown kind (version ${sealed[0]})`);
-  }
+  checkFrame(sealed, 1 + PUBLIC_BYTES + SEALED_OVERHEAD);
   const ephemeralPublic = sealed.slice(1, 1 + PUBLIC_BYTES);
   let key: Uint8Array;
   try {

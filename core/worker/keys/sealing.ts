@@ -27,6 +27,25 @@ function aesKey(key: Uint8Array, use: KeyUsage): Promise<CryptoKey> {
   return subtle().importKey('raw', buffer(key), { name: 'AES-GCM' }, false, [use]);
 }
 
+/** A version byte, then `head` and `body`: the layout of every sealing. */
+export function framed(head: Uint8Array, body: Uint8Array): Uint8Array {
+  const out = new Uint8Array(1 + head.length + body.length);
+  out[0] = VERSION;
+  out.set(head, 1);
+  out.set(body, 1 + head.length);
+  return out;
+}
+
+/** Refuses bytes shorter than `least` or of another version than this one. */
+export function checkFrame(sealed: Uint8Array, least: number): void {
+  if (sealed.length < least) {
+    throw new Error(`the sealed bytes are too short (${sealed.length} bytes) to be a sealing`);
+  }
+  if (sealed[0] !== VERSION) {
+    throw new Error(`the sealed bytes are of an unknown kind (version ${sealed[0]})`);
+  }
+}
+
 /** Seals with a fresh nonce; `extra` is bound to the sealing as associated data. */
 export async function sealWith(
   key: Uint8Array,
@@ -42,11 +61,7 @@ export async function sealWith(
       buffer(plain),
     ),
   );
-  const sealed = new Uint8Array(1 + NONCE_BYTES + cipher.length);
-  sealed[0] = VERSION;
-  sealed.set(nonce, 1);
-  sealed.set(cipher, 1 + NONCE_BYTES);
-  return sealed;
+  return framed(nonce, cipher);
 }
 
 /** Opens what `sealWith` made under the same key; anything else fails and gives no bytes. */
@@ -56,12 +71,7 @@ export async function openWith(
   extra: Uint8Array = new Uint8Array(0),
 ): Promise<Uint8Array> {
   checkKeySize(key, 'an opening key');
-  if (sealed.length < SEALED_OVERHEAD) {
-    throw new Error(`the sealed bytes are too short (${sealed.length} bytes) to be a sealing`);
-  }
-  if (sealed[0] !== VERSION) {
-    throw new Error(`the sealed bytes are of an unknown kind (version ${sealed[0]})`);
-  }
+  checkFrame(sealed, SEALED_OVERHEAD);
   try {
     return new Uint8Array(
       await subtle().decrypt(
