@@ -1,4 +1,4 @@
-import { deviceKeysFromSecret, generateDeviceKeys, type DeviceKeyPairDto } from '../core_bridge';
+import { coreWrappers, type DeviceKeyPairDto, type OperationWrappers } from '../core_bridge';
 import {
   base64ToBytes,
   bytesToBase64,
@@ -17,10 +17,15 @@ export interface DeviceKeyMaker {
   generate(): Promise<DeviceKeyPairDto>;
 }
 
-const coreKeyMaker: DeviceKeyMaker = {
-  fromSecret: (secret) => deviceKeysFromSecret(secret),
-  generate: () => generateDeviceKeys(),
-};
+/** The key maker of a core's wrappers (the workspace's own core, or the process's). */
+export function deviceKeyMakerOf(
+  core: Pick<OperationWrappers, 'deviceKeysFromSecret' | 'generateDeviceKeys'>,
+): DeviceKeyMaker {
+  return {
+    fromSecret: (secret) => core.deviceKeysFromSecret(secret),
+    generate: () => core.generateDeviceKeys(),
+  };
+}
 
 // Error texts only: a line never carries the stored value or key bytes.
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -32,7 +37,7 @@ export class DeviceKeys {
 
   constructor(
     private readonly store: SecureStore = defaultSecureStore(),
-    private readonly keys: DeviceKeyMaker = coreKeyMaker,
+    private readonly keys: DeviceKeyMaker = deviceKeyMakerOf(coreWrappers),
   ) {}
 
   /**
