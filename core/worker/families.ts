@@ -1,6 +1,8 @@
 import type { WorkerFamily } from './workerHalf';
 import { deviceFamily } from './device/deviceId';
 import { guestFamily } from './guest/guestFamily';
+import { keyFamily } from './keys/keyFamily';
+import { mergeFamily } from './merge/mergeFamily';
 import { notebookFamily } from './notebooks/notebookFamily';
 import { wakeFamily } from './wake/wakeFamily';
 import { modelFilesFamily } from './models/modelFilesFamily';
@@ -19,7 +21,9 @@ const cpu = defaultCpuRunner();
 export const WORKER_FAMILIES: readonly WorkerFamily[] = [
   guestFamily(cpu),
   deviceFamily(),
+  keyFamily,
   notebookFamily,
+  mergeFamily(),
   wakeFamily(),
   modelFilesFamily(),
   recognitionFamily(),

@@ -46,15 +46,17 @@ describe('the core library', () => {
     const core = new NativeCore();
     await core.init();
     const w = createWrappers(core);
-    await expect(w.pendingDecisions()).rejects.toEqual(
-      new CoreFailure('operation 111 (pendingDecisions) is not available yet'),
-    );
-    await expect(w.generateDeviceKeys()).rejects.toThrow(CorePanicError);
-    await expect(w.generateDeviceKeys()).rejects.toThrow(
-      'operation 15 (generateDeviceKeys) is not available yet',
-    );
     expect(w.setDataDir('/data')).toBeUndefined();
     expect(w.closeNotebook()).toBeUndefined();
+    // A core without the families that serve them.
+    const { w: bare } = await coreWith({ families: [] });
+    await expect(bare.pendingDecisions()).rejects.toEqual(
+      new CoreFailure('operation 111 (pendingDecisions) is not available yet'),
+    );
+    await expect(bare.generateDeviceKeys()).rejects.toThrow(CorePanicError);
+    await expect(bare.generateDeviceKeys()).rejects.toThrow(
+      'operation 15 (generateDeviceKeys) is not available yet',
+    );
   });
 
   it('keeps store calls in call order, notices included, even when one awaits', async () => {
@@ -77,6 +79,9 @@ describe('the core library', () => {
         }),
       ],
     });
+    // The store open first (SQLite compiled), so the order seen is the queue's alone.
+    await w.listNotebooks();
+    seen.length = 0;
     const flags = w.loadPageFlags(2);
     w.closeNotebook();
     const list = w.listNotebooks();

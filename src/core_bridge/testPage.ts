@@ -7,6 +7,7 @@ import { coreWrappers as core } from './wrappers';
 import './testPageTokens';
 import './testPageTutor';
 import './testPagePhoto';
+import './testPageSync';
 import { DEVICE_LABEL } from './contract/storeWrites';
 
 /** What a call gave: its value, or the error's class and text. */

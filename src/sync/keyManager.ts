@@ -1,9 +1,25 @@
+import {
+  base64ToBytes,
+  defaultSecureStore,
+  type SecureStore,
+} from '../platform/secure/secureStore';
+
 /** The secure-store key of the notebook master key (stored files rely on it). */
 export const MASTER_KEY_NAME = 'wlhcn_pyiajg_pae_w5';
 
 /** What the key holder reads from the secure store. */
 export interface SecretReader {
   read(name: string): Promise<Uint8Array | null>;
+}
+
+/** Reads Base64 values of the secure store as bytes. */
+export function secretReaderOf(store: SecureStore): SecretReader {
+  return {
+    async read(name) {
+      const text = await store.read(name);
+      return text ? base64ToBytes(text) : null;
+    },
+  };
 }
 
 const MASTER_KEY_BYTES = 32;
@@ -13,8 +29,8 @@ export class KeyManager {
   /** None until one is loaded or received. */
   masterKey: Uint8Array | null = null;
 
-  /** Without a secure store there is nowhere a key could have been kept. */
-  constructor(private readonly store: SecretReader | null = null) {}
+  /** Without a secure store (null) there is nowhere a key could have been kept. */
+  constructor(private readonly store: SecretReader | null = secretReaderOf(defaultSecureStore())) {}
 
   /** Reads the stored key; a missing or unusable one leaves the holder without a key. */
   async load(): Promise<void> {

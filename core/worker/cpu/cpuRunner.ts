@@ -1,12 +1,21 @@
 import type { CpuReply, CpuRequest } from './cpuMessages';
 import { PageWarp, type WarpRequest } from './pageWarp';
 import { NonceSearch } from './proofOfWork';
+import { mergeNotebookBytes, type MergedNotebook } from '../merge/mergeNotebooks';
+import { loadSqlite } from '../sqlite';
 
 /** CPU-bound work of the core, run where it cannot hold up the store queue. */
 export interface CpuRunner {
   solveProofOfWork(challenge: string, bits: bigint): Promise<bigint>;
   /** The encoded page cut out of a photo; fails with a text. */
   warpPagePhoto(request: WarpRequest): Promise<Uint8Array>;
+  /** Merges two notebook files' bytes; the store is not touched. */
+  mergeNotebooks(
+    local: Uint8Array,
+    remote: Uint8Array,
+    time: number,
+    deviceLabel: string,
+  ): Promise<MergedNotebook>;
 }
 
 /** Nonces tried between two yields of the in-process runner: a few milliseconds. */
@@ -42,6 +51,18 @@ export class InProcessCpuRunner implements CpuRunner {
       if (page !== null) return page;
     }
   }
+
+  async mergeNotebooks(
+    local: Uint8Array,
+    remote: Uint8Array,
+    time: number,
+    deviceLabel: string,
+  ): Promise<MergedNotebook> {
+    const sqlite3 = await loadSqlite();
+    // Calls waiting already go first; the merge itself runs in one piece.
+    await yieldToOthers();
+    return mergeNotebookBytes(sqlite3, local, remote, time, deviceLabel);
+  }
 }
 
 /** In the browser: a dedicated worker of its own, started on first use. */
@@ -63,6 +84,24 @@ export class WorkerCpuRunner implements CpuRunner {
     const r = await this.ask((id) => ({ id, kind: 'warpPagePhoto', warp }));
     if (!('bytes' in r)) throw new Error('the CPU worker answered without an image');
     return r.bytes;
+  }
+
+  async mergeNotebooks(
+    local: Uint8Array,
+    remote: Uint8Array,
+    time: number,
+    deviceLabel: string,
+  ): Promise<MergedNotebook> {
+    const r = await this.ask((id) => ({
+      id,
+      kind: 'mergeNotebooks',
+      local,
+      remote,
+      time,
+      deviceLabel,
+    }));
+    if (!('merged' in r)) throw new Error('the CPU worker answered without a merged notebook');
+    return r.merged;
   }
 
   private ask(request: (id: number) => CpuRequest): Promise<CpuReply> {
@@ -101,7 +140,10 @@ export class WorkerCpuRunner implements CpuRunner {
   }
 }
 
-/** A worker where the platform has them, else in this process. */
+let shared: CpuRunner | null = null;
+
+/** A worker where the platform has them, else in this process; one for all families. */
 export function defaultCpuRunner(): CpuRunner {
-  return typeof Worker === 'function' ? new WorkerCpuRunner() : new InProcessCpuRunner();
+  shared ??= typeof Worker === 'function' ? new WorkerCpuRunner() : new InProcessCpuRunner();
+  return shared;
 }

@@ -4,7 +4,18 @@ import type { Change } from './change';
 import { checkIntact, checkFormat } from './fileChecks';
 import { notebookLocation, type LibraryFolder } from './libraryPaths';
 
-const FORMAT = 1;
+const FORMAT = 2;
+
+// What a mirror of a notebook file (at its path in the app's files) was when last written: the
+// SHA-256 of its bytes, and the contents' change time then.
+const MIRRORS = `
+CREATE TABLE mirrors (
+  file TEXT PRIMARY KEY,
+  digest TEXT NOT NULL,
+  updated_at REAL NOT NULL
+);
+`;
+const MIGRATIONS: Readonly<Record<number, string>> = { 2: MIRRORS };
 
 const SCHEMA = `
 CREATE TABLE notebooks (
@@ -61,9 +72,11 @@ export class LibraryIndex {
   /** Reads (or lays out) the index; a damaged or foreign file fails with why. */
   static open(folder: LibraryFolder, db: Database): LibraryIndex {
     checkIntact(db);
-    if (checkFormat(db, FORMAT, 'library index') === 0) {
+    const format = checkFormat(db, FORMAT, 'library index');
+    if (format < FORMAT) {
       db.transaction(() => {
-        db.exec(SCHEMA);
+        if (format === 0) db.exec(SCHEMA);
+        for (let f = Math.max(format, 1) + 1; f <= FORMAT; f++) db.exec(MIGRATIONS[f]);
         db.exec(`PRAGMA user_version = ${FORMAT}`);
       });
     }
@@ -168,6 +181,25 @@ export class LibraryIndex {
       this.update(id, 'DELETE FROM notebooks WHERE id = ?', [id]);
       alongside();
     });
+  }
+
+  /** What the notebook file's mirror held when last written, or null before the first. */
+  mirrorOf(file: string): { readonly digest: string; readonly updatedAt: number } | null {
+    const r = this.db.selectObjects('SELECT digest, updated_at FROM mirrors WHERE file = ?', [
+      file,
+    ])[0];
+    return r ? { digest: String(r.digest), updatedAt: Number(r.updated_at) } : null;
+  }
+
+  noteMirror(file: string, digest: string, updatedAt: number): void {
+    this.db.exec({
+      sql: 'INSERT OR REPLACE INTO mirrors (file, digest, updated_at) VALUES (?, ?, ?)',
+      bind: [file, digest, updatedAt],
+    });
+  }
+
+  forgetMirror(file: string): void {
+    this.db.exec({ sql: 'DELETE FROM mirrors WHERE file = ?', bind: [file] });
   }
 
   private update(id: string, sql: string, bind: (string | number)[]): void {

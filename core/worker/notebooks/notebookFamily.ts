@@ -1,5 +1,6 @@
 import type { WorkerFamily } from '../workerHalf';
 import { changeOf, DEVICE_LABEL } from './change';
+import { defaultCpuRunner } from '../cpu/cpuRunner';
 import { NotebookStore } from './notebookStore';
 
 /**
@@ -10,7 +11,12 @@ export const notebookFamily: WorkerFamily = {
   name: 'notebook store',
   store: true,
   handlers(ctx) {
-    const store = new NotebookStore(() => ctx.storage());
+    const cpu = defaultCpuRunner();
+    const store = new NotebookStore(
+      () => ctx.storage(),
+      ctx.files,
+      (local, remote) => cpu.mergeNotebooks(local, remote, Date.now(), DEVICE_LABEL),
+    );
     // Appends waiting together in the queue (a page import, a fast writer) commit as one.
     ctx.groupCommit(['appendStroke'], (body) => store.inOneTransaction(body));
     return {
@@ -48,6 +54,9 @@ export const notebookFamily: WorkerFamily = {
         store.savePageRows(page, models, rows, changeOf(time, DEVICE_LABEL)),
       loadPageRows: (page) => store.loadPageRows(page),
       clearPageRows: (page) => store.clearPageRows(page),
+      pendingDecisions: () => store.pendingDecisions(),
+      settleDecision: (id, keepFirst, time, label) =>
+        store.settleDecision(id, keepFirst, changeOf(time, label)),
     };
   },
 };

@@ -4,6 +4,7 @@ import { RawStrokeDto } from '../../../src/core_bridge/contract/valueRecords';
 import type { Database } from '../storage/coreStorage';
 import { nowMillis, type Change } from './change';
 import { checkFormat, checkIntact } from './fileChecks';
+import { DECISIONS_SCHEMA } from '../merge/decisionTable';
 import { blobToPoints, pointsToBlob } from './strokePoints';
 import * as pageRows from './pageRows';
 import type {
@@ -11,7 +12,7 @@ import type {
   RecognitionRowDto,
 } from '../../../src/core_bridge/contract/plainRecords';
 
-const FORMAT = 3;
+const FORMAT = 4;
 
 // Page-scoped rows reference their page's row, which never changes while the page exists, so
 // they move with it when pages are reordered and go with it when it is deleted. Every row has a
@@ -79,10 +80,14 @@ UPDATE strokes SET draw_order = id;
 CREATE INDEX strokes_in_order ON strokes (page_id, draw_order);
 `;
 
-/** What brings a file of each older format up to the next one: 2 added the drawing order, 3 the page rows. */
+/**
+ * What brings a file of each older format up to the next one: 2 added the drawing order, 3 the
+ * page rows, 4 the pending page decisions.
+ */
 const MIGRATIONS: Readonly<Record<number, string>> = {
   1: ADD_DRAW_ORDER,
   2: pageRows.PAGE_ROWS_SCHEMA,
+  3: DECISIONS_SCHEMA,
 };
 
 const MAX_ID = 0x7fffffff;
@@ -167,6 +172,7 @@ export class NotebookFile {
     db.transaction(() => {
       db.exec(SCHEMA);
       db.exec(pageRows.PAGE_ROWS_SCHEMA);
+      db.exec(DECISIONS_SCHEMA);
       const meta = 'INSERT INTO notebook_meta (key, value) VALUES (?, ?)';
       db.exec({ sql: meta, bind: ['notebook_id', notebookId] });
       db.exec({ sql: meta, bind: ['created_at', change.at] });
@@ -193,6 +199,11 @@ export class NotebookFile {
       sql: "UPDATE notebook_meta SET value = ? WHERE key = 'notebook_id'",
       bind: [notebookId],
     });
+  }
+
+  /** The file's database, for the merge's and the decisions' own statements. */
+  get database(): Database {
+    return this.db;
   }
 
   get pageCount(): number {
@@ -223,6 +234,13 @@ export class NotebookFile {
       this.db.exec({
         sql: `INSERT INTO deletions (kind, uid, page_uid, deleted_at, deleted_by)
               SELECT 'page', uid, uid, ?, ? FROM pages WHERE id = ?`,
+        bind: [change.at, change.by, pageId],
+      });
+      // The ink the deleting side saw on the page: a merge keeps a page whose other copy has more.
+      this.db.exec({
+        sql: `INSERT INTO deletions (kind, uid, page_uid, deleted_at, deleted_by)
+              SELECT 'page_ink', s.uid, p.uid, ?, ? FROM strokes s JOIN pages p ON p.id = s.page_id
+              WHERE p.id = ?`,
         bind: [change.at, change.by, pageId],
       });
       this.db.exec({ sql: 'DELETE FROM pages WHERE id = ?', bind: [pageId] });

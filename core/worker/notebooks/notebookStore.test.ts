@@ -281,7 +281,7 @@ describe('pages, strokes, flags and board sessions', () => {
     expect((await again.call('loadPageStrokes', 0)).map((s) => s.colorR)).toEqual([1, 4, 2, 3, 5]);
     again.sync('closeNotebook');
     await again.call('flushStore');
-    expect(await fileRows(files, meta.id, 'PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await fileRows(files, meta.id, 'PRAGMA user_version')).toEqual([{ user_version: 4 }]);
   });
 
   it('keeps flags, sessions and strokes with their page when pages move or go', async () => {

@@ -2,10 +2,16 @@ import type { NotebookMetaDto, RawStrokeDto } from '../../../src/core_bridge/con
 import type {
   BoardSessionRowDto,
   PageRowsDto,
+  PendingDecisionDto,
   RecognitionRowDto,
 } from '../../../src/core_bridge/contract/plainRecords';
+import { MemoryFileStore, type AppFileStore } from '../../../src/platform/files/appFileStore';
+import { mergeNotebookBytes, type MergedNotebook } from '../merge/mergeNotebooks';
+import { loadSqlite } from '../sqlite';
+import { pendingDecisions, settleDecision } from '../merge/openDecisions';
+import { NotebookMirror } from '../mirror/notebookMirror';
 import type { CoreStorage } from '../storage/coreStorage';
-import { changeNow, nowMillis, type Change } from './change';
+import { changeNow, DEVICE_LABEL, nowMillis, type Change } from './change';
 import { LibraryIndex } from './libraryIndex';
 import {
   libraryFolder,
@@ -30,6 +36,10 @@ const messageOf = (e: unknown): string => (e instanceof Error ? e.message : Stri
 const NO_LIBRARY = 'no notebook library is open (openLibrary comes first)';
 const NO_NOTEBOOK = 'no notebook is open';
 
+/** A merge in this thread, for a store without a CPU runner (benchmarks, tests). */
+const mergeHere = async (local: Uint8Array, remote: Uint8Array): Promise<MergedNotebook> =>
+  mergeNotebookBytes(await loadSqlite(), local, remote, nowMillis(), DEVICE_LABEL);
+
 /**
  * The notebook store of the worker: one library (an index file and one file per notebook) and at
  * most one open notebook. Its methods run one at a time, in the store queue; every write is
@@ -40,7 +50,22 @@ export class NotebookStore {
   private library: LibraryIndex | null = null;
   private notebook: OpenNotebook | null = null;
 
-  constructor(private readonly storage: () => CoreStorage) {}
+  private readonly mirror: NotebookMirror;
+
+  /**
+   * `files` are the app's own, where each notebook file is mirrored at its path; `merge` joins
+   * bytes found there to a working copy changed since they were written.
+   */
+  constructor(
+    private readonly storage: () => CoreStorage,
+    files: AppFileStore = new MemoryFileStore(),
+    private readonly merge: (
+      local: Uint8Array,
+      remote: Uint8Array,
+    ) => Promise<MergedNotebook> = mergeHere,
+  ) {
+    this.mirror = new NotebookMirror(files);
+  }
 
   /** The data directory of the main half: the library a directory-less `openLibrary` opens. */
   setDataDir(directory: string): void {
@@ -91,6 +116,7 @@ export class NotebookStore {
     try {
       NotebookFile.create(db, id, change);
       storage.close(location.storeName);
+      await this.writeMirror(location);
       return library.insert({
         id,
         file: location.file,
@@ -108,14 +134,16 @@ export class NotebookStore {
     }
   }
 
-  deleteNotebook(notebookId: string): void {
+  async deleteNotebook(notebookId: string): Promise<void> {
     const library = this.openLibraryIndex();
     const location = notebookLocation(library.folder, library.fileOf(notebookId));
     if (this.notebook?.location.storeName === location.storeName) this.closeNotebook();
     const storage = this.storage();
     library.remove(notebookId, () => {
+      library.forgetMirror(location.file);
       if (storage.exists(location.storeName)) storage.remove(location.storeName);
     });
+    await this.mirror.remove(location.path);
   }
 
   async duplicateNotebook(notebookId: string): Promise<NotebookMetaDto> {
@@ -139,6 +167,7 @@ export class NotebookStore {
       } finally {
         storage.close(to.storeName);
       }
+      await this.writeMirror(to);
     } catch (e) {
       storage.remove(to.storeName);
       throw new Error(
@@ -183,10 +212,22 @@ export class NotebookStore {
     const library = this.openLibraryIndex();
     const location = resolveNotebookPath(library.folder, path);
     const storage = this.storage();
-    if (!storage.exists(location.storeName))
+    // Bytes the app wrote at the path since the core last did are checked before anything else.
+    const incoming = await this.mirror.incoming(path, library.mirrorOf(location.file));
+    if (incoming) {
+      try {
+        await this.mirror.check(incoming.bytes);
+      } catch (e) {
+        throw new Error(`the notebook file ${path} cannot be opened: ${messageOf(e)}`, {
+          cause: e,
+        });
+      }
+    } else if (!storage.exists(location.storeName)) {
       throw new Error(`there is no notebook file at ${path}`);
+    }
     // The same file again is opened afresh.
     if (this.notebook?.location.storeName === location.storeName) this.closeNotebook();
+    if (incoming) await this.takeIn(location, incoming.bytes);
     const db = await storage.open(location.storeName, { create: false });
     let file: NotebookFile;
     try {
@@ -202,7 +243,90 @@ export class NotebookStore {
     // The index may have missed the last changes (the page went away without closing).
     if (id !== '') library.noteUpdated(id, file.updatedAt);
     this.notebook = { location, id, file, indexedUpdate: file.updatedAt };
+    // A notebook from before mirrors, or one just taken in, gets its file.
+    if (incoming || library.mirrorOf(location.file) === null) await this.writeMirror(location);
     return file.pageCount;
+  }
+
+  /**
+   * Bytes found at a notebook's path become its working copy when that has not changed since the
+   * core last wrote the path; otherwise they are merged into it, so no ink is lost either way.
+   */
+  private async takeIn(location: NotebookLocation, bytes: Uint8Array): Promise<void> {
+    const library = this.openLibraryIndex();
+    const storage = this.storage();
+    let taken = bytes;
+    if (storage.exists(location.storeName)) {
+      const last = library.mirrorOf(location.file);
+      const db = await storage.open(location.storeName, { create: false });
+      let updatedAt: number;
+      try {
+        const file = NotebookFile.open(db);
+        updatedAt = file.updatedAt;
+        file.release();
+      } finally {
+        storage.close(location.storeName);
+      }
+      if (last === null || updatedAt !== last.updatedAt) {
+        taken = (await this.merge(storage.exportFile(location.storeName), bytes)).merged;
+      }
+    } else {
+      await storage.reserveSlots(2);
+    }
+    await storage.importDb(location.storeName, taken);
+    const id = library.idOfFile(location.file);
+    if (id === null) return;
+    // Another device's copy carries that device's id for the notebook.
+    const db = await storage.open(location.storeName, { create: false });
+    try {
+      NotebookFile.adopt(db, id);
+    } finally {
+      storage.close(location.storeName);
+    }
+  }
+
+  /** Writes a closed or open notebook's pool bytes at its path, and remembers what was written. */
+  private async writeMirror(location: NotebookLocation): Promise<void> {
+    const library = this.openLibraryIndex();
+    const storage = this.storage();
+    const open = this.notebook?.location.storeName === location.storeName ? this.notebook : null;
+    let updatedAt: number;
+    if (open) {
+      updatedAt = open.file.updatedAt;
+    } else {
+      const db = await storage.open(location.storeName, { create: false });
+      try {
+        const file = NotebookFile.open(db);
+        updatedAt = file.updatedAt;
+        file.release();
+      } finally {
+        storage.close(location.storeName);
+      }
+    }
+    const last = library.mirrorOf(location.file);
+    const digest = await this.mirror.write(
+      location.path,
+      storage.exportFile(location.storeName),
+      last,
+    );
+    library.noteMirror(location.file, digest, updatedAt);
+  }
+
+  /** The open notebook's pending page decisions. */
+  pendingDecisions(): PendingDecisionDto[] {
+    return pendingDecisions(this.file().database);
+  }
+
+  /** Settles a decision; the notebook's file at its path shows the choice before this answers. */
+  async settleDecision(id: string, keepFirst: boolean, change: Change): Promise<void> {
+    const open = this.notebook;
+    if (!open) throw new Error(NO_NOTEBOOK);
+    const db = open.file.database;
+    settleDecision(db, id, keepFirst, change);
+    // The file's page list and change time are read afresh from what the settling wrote.
+    open.file.release();
+    open.file = NotebookFile.open(db);
+    await this.flushStore();
   }
 
   /** Drops the open notebook; nothing to do when none is open. Never fails. */
@@ -237,6 +361,7 @@ export class NotebookStore {
       this.notebook = null;
       open.file = NotebookFile.open(await storage.open(open.location.storeName, { create: false }));
       this.notebook = open;
+      await this.writeMirror(open.location);
     }
   }
 

@@ -116,7 +116,7 @@ describe('page rows', () => {
     await again.call('flushStore');
     again.stop();
     const db2 = await storage.open(name, { create: false });
-    expect(db2.selectValue('PRAGMA user_version')).toBe(3);
+    expect(db2.selectValue('PRAGMA user_version')).toBe(4);
     storage.close(name);
   });
 });

@@ -116,7 +116,7 @@ describe('initialisation', () => {
     );
     const lines = log.mock.calls.map((c) => String(c[0]));
     expect(lines).toContain(
-      '[DeviceKeys] load failed: the secure store for the device secret is not available yet',
+      '[DeviceKeys] load failed: operation 15 (generateDeviceKeys) is not available yet',
     );
     expect(lines.some((l) => l.startsWith('[Boot] reading the stored identity token failed'))).toBe(
       true,

@@ -16,7 +16,7 @@ import type { ThemeAccent } from '../../ui/theme/themeAccent';
 import type { BroloClient } from '../../backend/broloClient';
 import { HttpClient } from '../../backend/httpClient';
 import { KeyManager } from '../../sync/keyManager';
-import { DeviceKeys } from '../../sync/deviceKeys';
+import { DeviceKeys, deviceKeyMakerOf } from '../../sync/deviceKeys';
 import type { DeviceLinkService } from '../../sync/deviceLinkService';
 import type { NotebookSync } from '../../sync/notebookSync';
 import type { SyncStatus } from '../../sync/syncStatus';
@@ -187,7 +187,7 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   httpClient: HttpClient | null;
   broloClientInstance: BroloClient | null = null;
   readonly keyManager = new KeyManager();
-  readonly deviceKeys = new DeviceKeys();
+  readonly deviceKeys: DeviceKeys;
   deviceLinkService: DeviceLinkService | null = null;
   notebookSync: NotebookSync | null = null;
   syncDeviceId: string | null = null;
@@ -309,6 +309,7 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
 
   constructor(services: WorkspaceServices = {}) {
     this.core = services.core ?? coreWrappers;
+    this.deviceKeys = new DeviceKeys(undefined, deviceKeyMakerOf(this.core));
     this.timers = services.timers ?? platformTimers;
     this.files = services.files ?? new OriginFileStore();
     this.openPrefs = services.openPrefs ?? openPreferences;
