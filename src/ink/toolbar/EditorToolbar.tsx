@@ -71,6 +71,7 @@ export function EditorToolbar({
           onOpenDesk={onOpenDesk}
           onOpenPreferences={onOpenPreferences}
           onCycleTool={() => state.selectTool(nextToolInTabOrder(ws.brush.tool))}
+          onToggleZoom={() => state.toggleZoomWindow()}
           zoomOpen={state.zoomOpen}
         />
       </ToolDrawer>

@@ -8,13 +8,13 @@ import { PenIcon } from '../toolbar/toolbarIcons';
 import { NextLineIcon } from './zoomIcons';
 import { STRIP_HEIGHT, ZoomSlice } from './zoomSlice';
 import {
+  ZOOM_PANEL_HEIGHT,
   ZoomWindowState,
   type ZoomWindowEnvironment,
   type ZoomWindowInputs,
   type ZoomPointer,
 } from './zoomWindowState';
 
-export const ZOOM_PANEL_HEIGHT = 150;
 const AMBER = 'rgba(232, 163, 61, 0.8)';
 
 export interface ZoomWindowProps extends ZoomWindowInputs {

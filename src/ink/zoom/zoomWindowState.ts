@@ -14,6 +14,8 @@ import { toInkPoint } from '../strokes/strokeRecord';
 import { MARGIN_X } from '../geometry/pageGeometry';
 import { LAST_TOP, LINE_END, ZoomAdvanceWhen, ZoomSlice, type ZoomStep } from './zoomSlice';
 
+/** The window's height; its width is the editor's. */
+export const ZOOM_PANEL_HEIGHT = 150;
 export const GLIDE_MS = 220;
 export const HOLD_MS = 350;
 /** The share of the panel's width a stroke must reach to move the strip at its lift. */
