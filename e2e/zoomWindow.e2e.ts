@@ -52,6 +52,13 @@ async function inPanel(page: Page): Promise<(x: number, y: number) => Point> {
 const word = (at: (x: number, y: number) => Point, x: number) =>
   Array.from({ length: 14 }, (_, i) => at(x + i * 8, 75 + (i % 2 ? 14 : -14)));
 
+/** The editor with the window open; gives the panel's point mapping. */
+async function editorWithZoom(page: Page, url: string): Promise<(x: number, y: number) => Point> {
+  await openEditor(page, url);
+  await openZoom(page);
+  return inPanel(page);
+}
+
 async function openZoom(page: Page): Promise<void> {
   await expandToolbar(page);
   await zoomButton(page).click();
@@ -105,9 +112,7 @@ test.describe('writing', () => {
     app,
   }) => {
     await countReactCommits(page);
-    await openEditor(page, app.url);
-    await openZoom(page);
-    const at = await inPanel(page);
+    const at = await editorWithZoom(page, app.url);
     const first = word(at, 80);
     await penDown(page, first[0].x, first[0].y);
     const before = await reactCommits(page);
@@ -140,9 +145,7 @@ test.describe('writing', () => {
     page,
     app,
   }) => {
-    await openEditor(page, app.url);
-    await openZoom(page);
-    const at = await inPanel(page);
+    const at = await editorWithZoom(page, app.url);
     const path = line(at(100, 75), at(260, 75), 16);
     await penStroke(page, path);
     await writesSettled(page);
@@ -158,9 +161,7 @@ test.describe('writing', () => {
     page,
     app,
   }) => {
-    await openEditor(page, app.url);
-    await openZoom(page);
-    const at = await inPanel(page);
+    const at = await editorWithZoom(page, app.url);
     const palm = at(500, 120);
     const cdp = await page.context().newCDPSession(page);
     const touch = [{ ...palm, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
@@ -181,9 +182,7 @@ test.describe('writing', () => {
   });
 
   test('two fingers drag the strip by whole rules within the line', async ({ page, app }) => {
-    await openEditor(page, app.url);
-    await openZoom(page);
-    const at = await inPanel(page);
+    const at = await editorWithZoom(page, app.url);
     const frames = Array.from({ length: 30 }, (_, i) => [
       at(600 - i * 20, 100 - i * 2),
       at(700 - i * 20, 100 - i * 2),
@@ -283,9 +282,7 @@ test.describe('on a phone', () => {
   test.use({ runtimeConfig: config('phone'), viewport: { width: 390, height: 844 } });
 
   test('the window and its frame at 390 × 844', async ({ page, app }) => {
-    await openEditor(page, app.url);
-    await openZoom(page);
-    const at = await inPanel(page);
+    const at = await editorWithZoom(page, app.url);
     await penStroke(page, word(at, 60));
     await writesSettled(page);
     expect((await strokeCounts(page, 0)).all).toBe(1);

@@ -140,7 +140,7 @@ export function ZoomWindowHost({ state, g }: { state: NotebookEditorState; g: Ed
       <ZoomWindow
         width={size.width}
         environment={environment}
-        onState={(w) => (state.zoomWindow = w)}
+        onState={state.lendZoomWindow}
         strokes={strokes}
         brush={brush}
         brushProgram={state.brushProgram}

@@ -468,6 +468,10 @@ export class NotebookEditorState {
     if (this.zoomOpen) this.ensureSliceVisible();
   }
 
+  readonly lendZoomWindow = (w: ZoomWindowState | null): void => {
+    this.zoomWindow = w;
+  };
+
   readonly closeZoomWindow = (): void => {
     if (!this.zoomOpen) return;
     this.zoomOpen = false;

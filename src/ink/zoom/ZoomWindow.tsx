@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 
 import { CloseIcon } from '../../ui/kit/icons';
 import { PanelIconButton } from '../../ui/kit/PanelIconButton';
 import { PAGE_HEIGHT, PAGE_WIDTH } from '../geometry/pageGeometry';
+import { fitCanvasToScreen } from '../painters/inkCanvas';
 import { InkPagePainter } from '../painters/inkPagePainter';
 import type { InkStroke } from '../strokes/inkStroke';
 import { PenIcon } from '../toolbar/toolbarIcons';
@@ -39,18 +40,12 @@ function strokesIn(strokes: readonly InkStroke[], slice: ZoomSlice, width: numbe
 
 /** Sizes a canvas to the panel at the screen's resolution and sets it up to paint the page at k. */
 function pageContext(el: HTMLCanvasElement, state: ZoomWindowState) {
-  const ratio = window.devicePixelRatio || 1;
   const { width, height } = state.panelSize;
-  const w = Math.round(width * ratio);
-  const h = Math.round(height * ratio);
-  if (el.width !== w || el.height !== h) {
-    el.width = w;
-    el.height = h;
-  }
+  const ratio = fitCanvasToScreen(el, width, height);
   const ctx = el.getContext('2d');
   if (!ctx) return null;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, w, h);
+  ctx.clearRect(0, 0, el.width, el.height);
   const k = state.scale;
   const cur = state.displayed;
   ctx.setTransform(ratio, 0, 0, ratio, -cur.x * k * ratio, -cur.y * k * ratio);
