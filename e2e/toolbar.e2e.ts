@@ -179,7 +179,7 @@ test('the toolbar reads as the controls it holds; only toggles say whether they 
       - button "Cyan"
     - button "Scan a page"
     - button "Draw with touch"
-    - button "Zoom window — write large" [disabled]
+    - button "Zoom window — write large"
     - button "Desk"
     - button "Preferences"
     - button "Zuvi — your tutor"

@@ -16,3 +16,4 @@ export * from './contract/zuviEvents';
 export * from './contract/wireEnums';
 export { RecordListView, type RecordList } from './contract/recordList';
 export { UnsupportedVariantError, WireFormatError, WireRangeError } from './contract/wireErrors';
+export { formatDouble } from './contract/valueSupport';

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { BrushTool } from '../strokes/brush';
+import { fitCanvasToScreen } from '../painters/inkCanvas';
 import { InkPagePainter } from '../painters/inkPagePainter';
 import { editorPaintStats } from './editorPaintStats';
 import type { InkPoint } from '../strokes/inkStroke';
@@ -49,13 +50,9 @@ export function LiveStrokeLayer({ state, width, height }: LiveStrokeLayerProps) 
     const el = canvas.current;
     if (!el) return;
     const paint = () => {
-      const ratio = window.devicePixelRatio || 1;
-      const w = Math.round(width * ratio);
-      const h = Math.round(height * ratio);
-      if (el.width !== w || el.height !== h) {
-        el.width = w;
-        el.height = h;
-      }
+      const ratio = fitCanvasToScreen(el, width, height);
+      const w = el.width;
+      const h = el.height;
       const ctx = el.getContext('2d');
       const g = state.geometry;
       if (!ctx || !g) return;

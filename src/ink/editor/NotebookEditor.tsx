@@ -28,6 +28,7 @@ import {
 import { PageColumn } from './PageColumn';
 import { SelectionBar } from './SelectionBar';
 import { SnapChip } from './SnapChip';
+import { ZoomFrame, ZoomWindowHost } from './ZoomHost';
 
 export interface NotebookEditorProps {
   workspace: WorkspaceState;
@@ -253,6 +254,7 @@ export function NotebookEditor({
             />
           </div>
           {state.snapChip && <SnapChip state={state} />}
+          {state.zoomOpen && !covered && <ZoomFrame state={state} root={root} />}
           {state.selection.length === 0 && !covered && (
             <div
               style={{
@@ -285,6 +287,7 @@ export function NotebookEditor({
               />
             </div>
           )}
+          {state.zoomOpen && !covered && <ZoomWindowHost state={state} g={g} />}
           {/* Kept while covered, so a closing window can give focus back to its button. */}
           <div style={{ display: covered ? 'none' : 'contents' }}>
             <EditorToolbar

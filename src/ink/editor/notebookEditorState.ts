@@ -16,6 +16,9 @@ import { InkStroke, type InkPoint } from '../strokes/inkStroke';
 import type { Position } from '../geometry/inkStrokePath';
 import { loadBrushProgram } from '../brushProgram/loadBrushProgram';
 import { toInkPoint } from '../strokes/strokeRecord';
+import { LAST_TOP, STRIP_HEIGHT, ZoomSlice, type PageRect } from '../zoom/zoomSlice';
+import { ZOOM_PANEL_HEIGHT, type ZoomWindowState } from '../zoom/zoomWindowState';
+import { MARGIN_X, RULE_SPACING } from '../geometry/pageGeometry';
 import { boardDockWidth } from './boardDock';
 import {
   columnHeight,
@@ -64,6 +67,8 @@ export enum CanvasEscapeAction {
 }
 
 export const SNAP_CHIP_MS = 4000;
+/** Room kept between the zoom window's frame and the window or the page area's top. */
+export const SLICE_MARGIN = 12;
 export const PAGE_JUMP_MS = 320;
 /** Stylus barrel buttons, as bits of the event's buttons. */
 export const FIRST_STYLUS_BUTTON = 2;
@@ -116,6 +121,15 @@ export class NotebookEditorState {
   callDockOpen = false;
   touchDraws = false;
   zoomOpen = false;
+  /** The zoom window's strip on activePage. */
+  zoomSlice: ZoomSlice = ZoomSlice.start;
+  /** The zoom window's top edge in the editor's units; set by each build while it is open. */
+  zoomPanelTop = 0;
+  /** A frame drag in progress: the slice's place at its start, and the drag so far. */
+  zoomDragOrigin: Position | null = null;
+  zoomDragDelta: Position = ORIGIN;
+  /** The open zoom window's state, for browser tests and benchmarks. */
+  zoomWindow: ZoomWindowState | null = null;
   publishedCanEscape = false;
   drawingPointer: number | null = null;
   /** The drawing pointer went down with the lasso; it lassoes until it lifts. */
@@ -269,6 +283,7 @@ export class NotebookEditorState {
     this.lastStride = g.stride;
     const id = ws.currentNotebook?.id ?? null;
     if (id !== this.lastNotebookId) this.pendingPosition = true;
+    if (this.zoomOpen) this.zoomPanelTop = g.height - (insets?.bottom ?? 0) - ZOOM_PANEL_HEIGHT;
     const canEscape = ws.whiteboardShown || this.callDockOpen || this.selection.length > 0;
     if (canEscape !== this.publishedCanEscape) {
       this.publishedCanEscape = canEscape;
@@ -393,6 +408,154 @@ export class NotebookEditorState {
     this.pageJump?.dispose();
     this.pageJump = null;
   }
+
+  // The zoom window's host.
+
+  /** The zoom window's size: the editor's width, 150 high. */
+  get zoomWindowSize(): { width: number; height: number } {
+    return { width: Math.max(1, this.geometry?.width ?? 1), height: ZOOM_PANEL_HEIGHT };
+  }
+
+  /** A point of activePage in the editor's units. */
+  pageToEditor(x: number, y: number): Position {
+    const g = this.geometry;
+    const scale = this.viewScale;
+    const stride = g ? g.stride : 0;
+    const p = this.viewTransform.toScreen(x * scale, this.activePage * stride + y * scale);
+    return { x: p.x, y: p.y + this.pageAreaTop };
+  }
+
+  /** A point of the editor on activePage; none when the mapping cannot be inverted. */
+  editorToPage(x: number, y: number): Position | null {
+    const t = this.viewTransform;
+    const scale = this.viewScale;
+    if (!(t.scale > 0) || !Number.isFinite(t.scale) || !(scale > 0)) return null;
+    const v = t.toView(x, y - this.pageAreaTop);
+    const stride = this.geometry?.stride ?? 0;
+    return { x: v.x / scale, y: (v.y - this.activePage * stride) / scale };
+  }
+
+  /** The slice's rectangle in the editor's units; none when it does not show. */
+  zoomFrameRect(): PageRect | null {
+    const g = this.geometry;
+    if (!g || !(g.pageHeight > 0)) return null;
+    const r = this.zoomSlice.pageRect(this.zoomWindowSize);
+    const a = this.pageToEditor(r.left, r.top);
+    const b = this.pageToEditor(r.right, r.bottom);
+    if (!(b.x > a.x) || !(b.y > a.y) || b.y < 0 || a.y > g.height) return null;
+    return { left: a.x, top: a.y, right: b.x, bottom: b.y };
+  }
+
+  /** The toolbar's zoom button: opening puts the strip on the rule below the page's lowest ink. */
+  toggleZoomWindow(): void {
+    this.zoomOpen = !this.zoomOpen;
+    if (this.zoomOpen) {
+      const strokes = this.workspace.pageStrokes.get(this.activePage) ?? EMPTY;
+      let m = -Infinity;
+      for (const s of strokes) for (const p of s.points) if (p.y > m) m = p.y;
+      const y =
+        m === -Infinity
+          ? 0
+          : Math.min(
+              Math.max(Math.floor((m + RULE_SPACING) / RULE_SPACING) * RULE_SPACING, 0),
+              LAST_TOP,
+            );
+      this.zoomSlice = new ZoomSlice(MARGIN_X, y);
+      const g = this.geometry;
+      if (g) this.zoomPanelTop = g.height - ZOOM_PANEL_HEIGHT;
+    }
+    this.changed();
+    if (this.zoomOpen) this.ensureSliceVisible();
+  }
+
+  readonly lendZoomWindow = (w: ZoomWindowState | null): void => {
+    this.zoomWindow = w;
+  };
+
+  readonly closeZoomWindow = (): void => {
+    if (!this.zoomOpen) return;
+    this.zoomOpen = false;
+    this.changed();
+  };
+
+  /** The window's own move of the strip. */
+  readonly moveZoomSlice = (slice: ZoomSlice): void => {
+    this.zoomSlice = slice;
+    this.changed();
+    this.ensureSliceVisible();
+  };
+
+  /** Scrolls the page view so the strip's frame stays 12 units clear of the window and the top. */
+  readonly ensureSliceVisible = (): void => {
+    if (!this.zoomOpen || !this.scope.isLive || this.zoomDragOrigin !== null) return;
+    const g = this.geometry;
+    if (!g || g.pageHeight === 0 || !(this.viewScale > 0) || !(this.zoomPanelTop > 0)) return;
+    const t = this.viewTransform;
+    const y = this.zoomSlice.y;
+    const at = (py: number) => t.toScreen(0, this.activePage * g.stride + py * g.viewScale).y;
+    const top = at(y);
+    const bottom = at(y + STRIP_HEIGHT);
+    const limit = this.zoomPanelTop - g.pageAreaTop - SLICE_MARGIN;
+    const shift = bottom > limit ? bottom - limit : top < SLICE_MARGIN ? top - SLICE_MARGIN : 0;
+    if (Math.abs(shift) < 0.5) return;
+    this.stopPageJump();
+    this.setView(t.withTy(t.ty - shift));
+  };
+
+  /** A tap on the page while the window is open puts the strip there. */
+  placeZoomSliceAt(x: number, y: number): void {
+    const p = this.editorToPage(x, y);
+    if (!p) return;
+    this.zoomSlice = ZoomSlice.placeAt(p, this.zoomWindowSize);
+    this.changed();
+    this.ensureSliceVisible();
+  }
+
+  startFrameDrag(): void {
+    this.zoomDragOrigin = { x: this.zoomSlice.x, y: this.zoomSlice.y };
+    this.zoomDragDelta = ORIGIN;
+  }
+
+  /** A frame drag's step, by a screen delta. */
+  dragFrameBy(dx: number, dy: number): void {
+    const origin = this.zoomDragOrigin;
+    const k = this.viewTransform.zoom * this.viewScale;
+    if (!origin || !(k > 0)) return;
+    const d = { x: this.zoomDragDelta.x + dx / k, y: this.zoomDragDelta.y + dy / k };
+    this.zoomDragDelta = d;
+    const slice = ZoomSlice.clampTo({ x: origin.x + d.x, y: origin.y + d.y }, this.zoomWindowSize);
+    if (slice.equals(this.zoomSlice)) return;
+    this.zoomSlice = slice;
+    this.changed();
+  }
+
+  endFrameDrag(): void {
+    if (this.zoomDragOrigin === null) return;
+    this.zoomDragOrigin = null;
+    this.changed();
+    this.ensureSliceVisible();
+  }
+
+  /** The strip went past the page's last rule: on to the next page, added when needed. */
+  readonly goToNextPage = async (): Promise<void> => {
+    const ws = this.workspace;
+    const target = this.activePage + 1;
+    if (target >= ws.pageCount) {
+      try {
+        await ws.addPage();
+      } catch (e) {
+        logWarn('Storage', 'could not add a page for the zoom window', e);
+        return;
+      }
+      if (!this.scope.isLive || target >= ws.pageCount) return;
+    }
+    this.activePage = target;
+    this.zoomSlice = ZoomSlice.start;
+    this.changed();
+    this.scrollToPage(target);
+    this.ensureSliceVisible();
+    this.showToast('Next page');
+  };
 
   // Mapping pointers to pages.
 

@@ -91,3 +91,15 @@ export function scaledBox(box: InkExtent, scale: number, pad: number): PixelBox 
     bottom: box.bottom * scale + pad,
   };
 }
+
+/** Sizes a canvas to width × height CSS pixels at the screen's resolution; gives the ratio. */
+export function fitCanvasToScreen(el: HTMLCanvasElement, width: number, height: number): number {
+  const ratio = window.devicePixelRatio || 1;
+  const w = Math.round(width * ratio);
+  const h = Math.round(height * ratio);
+  if (el.width !== w || el.height !== h) {
+    el.width = w;
+    el.height = h;
+  }
+  return ratio;
+}

@@ -5,6 +5,7 @@ import { BrushTool, type BrushSettings } from '../strokes/brush';
 import { isBoardDocked, boardDockWidth } from '../editor/boardDock';
 import { nextToolInTabOrder } from '../editor/editorTools';
 import type { NotebookEditorState } from '../editor/notebookEditorState';
+import { ZOOM_PANEL_HEIGHT } from '../zoom/zoomWindowState';
 import { editorToolbarLayout } from './editorToolbarLayout';
 import { InkToolbar } from './InkToolbar';
 import { ToolDrawer } from './ToolDrawer';
@@ -55,7 +56,8 @@ export function EditorToolbar({
       data-testid="editor-toolbar"
       style={{
         position: 'absolute',
-        bottom: `calc(env(safe-area-inset-bottom, 0px) + ${layout.bottom}px)`,
+        // Over the open zoom window, so its buttons and its right end stay free to write on.
+        bottom: `calc(env(safe-area-inset-bottom, 0px) + ${layout.bottom + (state.zoomOpen ? ZOOM_PANEL_HEIGHT : 0)}px)`,
         [layout.toolbarOnLeft ? 'left' : 'right']:
           `calc(env(safe-area-inset-${layout.toolbarOnLeft ? 'left' : 'right'}, 0px) + ${layout.side}px)`,
       }}
@@ -71,6 +73,7 @@ export function EditorToolbar({
           onOpenDesk={onOpenDesk}
           onOpenPreferences={onOpenPreferences}
           onCycleTool={() => state.selectTool(nextToolInTabOrder(ws.brush.tool))}
+          onToggleZoom={() => state.toggleZoomWindow()}
           zoomOpen={state.zoomOpen}
         />
       </ToolDrawer>
