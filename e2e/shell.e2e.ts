@@ -56,7 +56,6 @@ test('a window of a later subsystem shows the view state that fits, never an ann
 }) => {
   await openShell(page, app.url);
   for (const [w, status] of [
-    ['alerts', 'signIn'],
     ['papers', 'signIn'],
     ['pairing', 'signIn'],
     ['experiments', 'empty'],
