@@ -32,6 +32,7 @@ import { BoardMode } from '../../board/boardMode';
 import type { BoardSession } from '../../board/boardSession';
 import { resetBoard, type LiveBoardFields } from '../../board/liveBoard';
 import { deleteBoardSessionOfPage } from '../../board/boardSessionRemoval';
+import { continueBoardSession, openBoardSession } from '../../board/boardSessionOpening';
 import {
   LATIN_MODEL_ID,
   LATIN_MODEL_SHORT_NAME,
@@ -65,6 +66,7 @@ import { OriginFileStore, type AppFileStore } from '../../platform/files/appFile
 import type { CoreOps } from './coreOps';
 import { platformTimers, type TimerHandle, type Timers } from './timers';
 import type { PageFlag } from '../../notebooks/editing/pageFlags';
+import * as flags from '../../notebooks/editing/pageFlagEditing';
 import type { LifecycleListener } from './appLifecycle';
 import * as road from '../../notebooks/library/notebookRoad';
 import * as notebookSwitch from '../../notebooks/library/notebookSwitch';
@@ -220,7 +222,7 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   boardMode: BoardMode = BoardMode.practice;
   boardSplit = 0.5;
   boardPage: number | null = null;
-  openBoardSession: BoardSession | null = null;
+  openSession: BoardSession | null = null;
   boardPlaying = false;
   boardGeneration = 0;
   boardIdle: Promise<void> = Promise.resolve();
@@ -409,6 +411,18 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   deleteBoardSessionOfPage(session: BoardSession): Promise<void> {
     return deleteBoardSessionOfPage(this, session);
   }
+  /** The call dock's height, for the toolbar's placement; 0 once the dock is gone. */
+  setCallDockHeight(height: number): void {
+    if (this.callDockHeight === height) return;
+    this.callDockHeight = height;
+    this.notifyListeners();
+  }
+  openBoardSession(session: BoardSession): void {
+    openBoardSession(this, session);
+  }
+  continueBoardSession(session: BoardSession): Promise<boolean> {
+    return continueBoardSession(this, session);
+  }
   refreshRecognitionDebug(page: number): Promise<void> {
     return road.refreshRecognitionDebugOf(this, page);
   }
@@ -417,6 +431,18 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
 
   ensurePageStrokes(page: number): Promise<void> {
     return editing.ensurePageStrokes(this, page);
+  }
+  loadPageFlags(page: number): Promise<void> {
+    return editing.ensurePageFlags(this, page);
+  }
+  savePageFlags(page: number = this.currentPage): Promise<void> {
+    return flags.savePageFlags(this, page);
+  }
+  addPageFlag(flag: PageFlag): Promise<void> {
+    return flags.addPageFlag(this, flag);
+  }
+  removePageFlag(index: number): Promise<void> {
+    return flags.removePageFlag(this, index);
   }
   commitStroke(page: number, stroke: InkStroke): Promise<void> {
     return editing.commitStroke(this, page, stroke);
