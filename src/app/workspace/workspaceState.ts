@@ -67,6 +67,7 @@ import type { CoreOps } from './coreOps';
 import { platformTimers, type TimerHandle, type Timers } from './timers';
 import type { PageFlag } from '../../notebooks/editing/pageFlags';
 import * as flags from '../../notebooks/editing/pageFlagEditing';
+import * as pdfExport from '../../notebooks/export/notebookPdfExport';
 import type { LifecycleListener } from './appLifecycle';
 import * as road from '../../notebooks/library/notebookRoad';
 import * as notebookSwitch from '../../notebooks/library/notebookSwitch';
@@ -431,6 +432,12 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
 
   ensurePageStrokes(page: number): Promise<void> {
     return editing.ensurePageStrokes(this, page);
+  }
+  exportNotebookPdf(withPaper: boolean, save?: pdfExport.SavePdf): Promise<string | null> {
+    return pdfExport.exportNotebookPdf(this, withPaper, save);
+  }
+  pageStrokesForExport(): Promise<InkStroke[][]> {
+    return pdfExport.pageStrokesForExport(this);
   }
   loadPageFlags(page: number): Promise<void> {
     return editing.ensurePageFlags(this, page);
