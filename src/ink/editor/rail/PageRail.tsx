@@ -148,55 +148,56 @@ function RailCard({
   footer?: { label: string; onTap: () => void };
 }) {
   return (
-    <GlassCard palette={palette} radius={16} padding={0} width={RAIL_CARD_WIDTH}>
-      <section
-        aria-label={title}
-        data-testid="rail-card"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          maxHeight: RAIL_CARD_MAX_HEIGHT - 2,
-          color: cssColor(palette.ink),
-        }}
-      >
-        <div
+    <div data-testid="rail-card" style={{ width: RAIL_CARD_WIDTH }}>
+      <GlassCard palette={palette} radius={16} padding={0}>
+        <section
+          aria-label={title}
           style={{
             display: 'flex',
-            justifyContent: 'space-between',
-            alignItems: 'baseline',
-            padding: '12px 14px 8px',
+            flexDirection: 'column',
+            maxHeight: RAIL_CARD_MAX_HEIGHT - 2,
+            color: cssColor(palette.ink),
           }}
         >
-          <h2 style={{ margin: 0, fontSize: 14, fontWeight: 600 }}>{title}</h2>
-          <span style={{ fontSize: 12.5, color: cssColor(palette.mutedInk) }}>{count}</span>
-        </div>
-        {children}
-        {footer && (
-          <div style={{ borderTop: `1px solid ${cssColor(palette.glass)}`, padding: 6 }}>
-            <button
-              type="button"
-              onClick={footer.onTap}
-              style={{
-                ...BUTTON_RESET,
-                display: 'flex',
-                alignItems: 'center',
-                gap: 8,
-                width: '100%',
-                padding: '8px 8px',
-                borderRadius: 10,
-                cursor: 'pointer',
-                fontSize: 14,
-                fontWeight: 600,
-                color: cssColor(palette.accentInk),
-              }}
-            >
-              <PlusIcon size={18} color={cssColor(palette.accentInk)} />
-              {footer.label}
-            </button>
+          <div
+            style={{
+              display: 'flex',
+              justifyContent: 'space-between',
+              alignItems: 'baseline',
+              padding: '12px 14px 8px',
+            }}
+          >
+            <h2 style={{ margin: 0, fontSize: 14, fontWeight: 600 }}>{title}</h2>
+            <span style={{ fontSize: 12.5, color: cssColor(palette.mutedInk) }}>{count}</span>
           </div>
-        )}
-      </section>
-    </GlassCard>
+          {children}
+          {footer && (
+            <div style={{ borderTop: `1px solid ${cssColor(palette.glass)}`, padding: 6 }}>
+              <button
+                type="button"
+                onClick={footer.onTap}
+                style={{
+                  ...BUTTON_RESET,
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 8,
+                  width: '100%',
+                  padding: '8px 8px',
+                  borderRadius: 10,
+                  cursor: 'pointer',
+                  fontSize: 14,
+                  fontWeight: 600,
+                  color: cssColor(palette.accentInk),
+                }}
+              >
+                <PlusIcon size={18} color={cssColor(palette.accentInk)} />
+                {footer.label}
+              </button>
+            </div>
+          )}
+        </section>
+      </GlassCard>
+    </div>
   );
 }
 
@@ -242,12 +243,11 @@ function rowIconButton(
   );
 }
 
-/** The row's main button: its label, which opens it. */
-function rowMain(label: string, text: React.ReactNode, onTap: () => void) {
+/** The row's main button, named by what it shows; it opens the row's page, link or session. */
+function rowMain(text: React.ReactNode, onTap: () => void) {
   return (
     <button
       type="button"
-      aria-label={label}
       onClick={onTap}
       style={{
         ...BUTTON_RESET,
@@ -395,7 +395,6 @@ function PagesCard(props: PageRailProps) {
             >
               {handle(i)}
               {rowMain(
-                `Page ${i + 1}`,
                 <>
                   <Icon size={16} color={current ? cssColor(palette.accentInk) : ink} />
                   <span style={{ fontSize: 13.5, color: ink }}>{`Page ${i + 1}`}</span>
@@ -446,10 +445,9 @@ function LinksCard(props: PageRailProps) {
             return (
               <li key={i} style={rowStyle(palette, false)}>
                 {rowMain(
-                  name,
                   <>
                     <Icon size={16} color={ink} />
-                    <span style={{ ...TWO_LINES, color: ink }}>{f.label}</span>
+                    <span style={{ ...TWO_LINES, color: ink }}>{name}</span>
                   </>,
                   () => props.onOpenLink(i),
                 )}
@@ -475,7 +473,6 @@ function SessionsCard(props: PageRailProps) {
           return (
             <li key={s.id} data-testid="session-row" style={rowStyle(palette, false)}>
               {rowMain(
-                title,
                 <>
                   <SparkleIcon size={16} color={ink} />
                   <span style={{ minWidth: 0 }}>
