@@ -5,7 +5,7 @@ import { line, penStroke, screenshot } from './input';
 
 const config = (name: string) => ({ TAVLO_DATA_DIR: `/tmp/tavlo-e2e/rail-${name}/notebooks` });
 
-const rail = (page: Page) => page.getByTestId('page-rail');
+const rail = (page: Page) => page.getByTestId('editor-rail');
 const card = (page: Page) => page.getByTestId('rail-card');
 
 /** Opens a section of the rail unless it is open. */
@@ -159,7 +159,7 @@ test.describe('reordering', () => {
 
     await openSection(page, 'Pages');
     const rows = card(page).locator('li');
-    const handle = rows.nth(1).getByTestId('page-drag-handle');
+    const handle = rows.nth(1).getByTestId('rail-drag-handle');
     const from = (await handle.boundingBox())!;
     const below4 = (await rows.nth(3).boundingBox())!;
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);

@@ -115,7 +115,7 @@ export function PageRail(props: PageRailProps) {
   return (
     <div
       ref={root}
-      data-testid="page-rail"
+      data-testid="editor-rail"
       role="region"
       aria-label="Page rail"
       style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}
@@ -331,7 +331,7 @@ function PagesCard(props: PageRailProps) {
 
   const handle = (i: number) => (
     <span
-      data-testid="page-drag-handle"
+      data-testid="rail-drag-handle"
       aria-hidden="true"
       onPointerDown={(e) => {
         e.preventDefault();
