@@ -18,33 +18,37 @@ test(`PDF export of ${PAGES} pages of ${STROKES} strokes, none loaded`, async ({
     page,
     line({ x: layer.x + 200, y: layer.y + 200 }, { x: layer.x + 260, y: layer.y + 210 }),
   );
+  // Stored through the core in one go, so the store can commit the appends together.
   await page.evaluate(
     async ([pages, strokes]) => {
       const ws = window.tavloEditor!.workspace;
       await ws.pageWrites?.idle();
-      const drawn = ws.pageStrokes.get(0)![0];
-      const Stroke = drawn.constructor as new (
-        points: { x: number; y: number; r: number }[],
-        color: number,
-        tool: number,
-      ) => typeof drawn;
+      const raw = (await ws.core.loadPageStrokes(0))[0];
+      const Raw = raw.constructor as new (...args: unknown[]) => typeof raw;
+      const Point = raw.points.at(0)!.constructor as new (
+        x: number,
+        y: number,
+        p: number,
+      ) => unknown;
       await ws.removeStrokes(0, [0], false);
       while (ws.pageCount < pages) await ws.addPage();
+      await ws.pageWrites?.idle();
+      const writes: Promise<number>[] = [];
       for (let p = 0; p < pages; p++) {
-        const list = Array.from({ length: strokes }, (_, s) => {
+        for (let s = 0; s < strokes; s++) {
           const x0 = 60 + (s % 10) * 68;
           const y0 = 40 + Math.floor(s / 10) * 48;
-          const pts = Array.from({ length: 24 }, (_, i) => ({
-            x: x0 + i * 2.5,
-            y: y0 + Math.sin(i / 3 + s) * 8,
-            r: 1.2,
-          }));
-          return new Stroke(pts, 0xff0d0d0d, s % 17 === 0 ? 2 : 0);
-        });
-        await ws.addStrokes(p, list, false);
+          const pts = Array.from(
+            { length: 24 },
+            (_, i) => new Point(x0 + i * 2.5, y0 + Math.sin(i / 3 + s) * 8, 0.5),
+          );
+          const tool = s % 17 === 0 ? 2 : 0;
+          const stroke = new Raw(0, 13, 13, 13, 1.2, tool, false, pts);
+          writes.push(ws.core.appendStroke(p, stroke, Date.now(), 'bench'));
+        }
       }
+      await Promise.all(writes);
       await ws.openPage(0);
-      await ws.pageWrites?.idle();
     },
     [PAGES, STROKES],
   );
