@@ -28,7 +28,7 @@ export function CallDock({ workspace: ws, onClose, width }: CallDockProps) {
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const report = () => ws.setCallDockHeight(Math.round(el.getBoundingClientRect().height));
+    const report = () => ws.setCallDockHeight(el.getBoundingClientRect().height);
     report();
     const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(report) : null;
     ro?.observe(el);

@@ -414,8 +414,9 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   }
   /** The call dock's height, for the toolbar's placement; 0 once the dock is gone. */
   setCallDockHeight(height: number): void {
-    if (this.callDockHeight === height) return;
-    this.callDockHeight = height;
+    const h = Math.round(height);
+    if (this.callDockHeight === h) return;
+    this.callDockHeight = h;
     this.notifyListeners();
   }
   openBoardSession(session: BoardSession): void {
