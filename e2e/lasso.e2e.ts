@@ -96,6 +96,7 @@ test('a stylus loop selects ink; a drag moves it as one step, kept after a reloa
   const bar = page.getByTestId('selection-bar');
   await expect(bar).toContainText('2 selected');
   await expect(page.getByTestId('notebook-bar')).toHaveCount(0);
+  await expect(page.getByTestId('editor-rail')).toHaveCount(0);
   await expect(page.getByTestId('lasso-overlay')).toBeVisible();
   await screenshot(page, 'lasso-selection-1280');
   expect(await seriousFindings(page)).toEqual([]);
@@ -133,6 +134,7 @@ test('a stylus loop selects ink; a drag moves it as one step, kept after a reloa
   await page.keyboard.press('Escape');
   await expect(bar).toHaveCount(0);
   await expect(page.getByTestId('notebook-bar')).toBeVisible();
+  await expect(page.getByTestId('editor-rail')).toBeVisible();
   expect(await selection(page)).toEqual([]);
 
   await reopenEditor(page);
@@ -142,10 +144,11 @@ test('a stylus loop selects ink; a drag moves it as one step, kept after a reloa
 test('the selection bar and its loop on a phone screen', async ({ page, app }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await openEditor(page, app.url);
-  for (const x of [100, 250]) await penAt(page, 0, writing(x, 200));
+  // Below the page rail, which lies over the page's top left corner.
+  for (const x of [100, 250]) await penAt(page, 0, writing(x, 400));
   await writesSettled(page);
   await page.keyboard.press('l');
-  await penAt(page, 0, loop(60, 150, 360, 250));
+  await penAt(page, 0, loop(60, 350, 360, 450));
   await expect(page.getByTestId('selection-bar')).toContainText('2 selected');
   const box = (await page.getByTestId('selection-bar').boundingBox())!;
   expect(box.x).toBeGreaterThanOrEqual(0);

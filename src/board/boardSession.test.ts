@@ -54,7 +54,7 @@ describe('resetBoard', () => {
       boardMode: 'lecture' as const,
       boardSplit: 0.4,
       boardPage: 2,
-      openBoardSession: null,
+      openSession: null,
       boardPlaying: true,
       boardGeneration: 7,
       boardIdle: new Promise<void>(() => {}),

@@ -26,7 +26,7 @@ export async function deleteBoardSessionOfPage(
       list.filter((s) => s.id !== id),
     );
   }
-  if (ws.openBoardSession?.id === id) ws.resetBoard();
+  if (ws.openSession?.id === id) ws.resetBoard();
   ws.onPageEdited(page);
   ws.notifyListeners();
 }

@@ -14,7 +14,7 @@ export interface LiveBoardFields {
   /** The page the live board belongs to. */
   boardPage: number | null;
   /** The saved session shown on the board. */
-  openBoardSession: BoardSession | null;
+  openSession: BoardSession | null;
   boardPlaying: boolean;
   /** Frames of an older board than this are ignored. */
   boardGeneration: number;
@@ -39,7 +39,7 @@ export function resetBoard(board: LiveBoardFields): void {
   board.whiteboardShown = false;
   board.whiteboardCollapsed = false;
   board.boardPage = null;
-  board.openBoardSession = null;
+  board.openSession = null;
   board.boardIdle = Promise.resolve();
   board.wbcEngine.reset();
 }

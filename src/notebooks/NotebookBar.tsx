@@ -21,6 +21,8 @@ import {
 } from './notebookFlows';
 import { showNotebookSwitcher } from './NotebookSwitcher';
 import { useMountedRef } from './useMountedRef';
+import { exportCurrentNotebook } from './export/exportCurrentNotebook';
+import { showPdfExportOptions } from './export/PdfExportOptions';
 import { useShellRoutes } from '../ui/routes/routeStack';
 
 export interface NotebookBarProps {
@@ -71,7 +73,13 @@ export function NotebookBar({ workspace: ws, onOpenDesk, onExport }: NotebookBar
         onRename: () => void promptRenameNotebook(ui, ws, nb),
         onChangeCover: () => void chooseNotebookCover(ui, ws, nb),
         onDuplicate: () => void duplicateFromSwitcher(ui, ws, nb),
-        onExport: onExport ?? (() => showSnack(snacks, 'Export as PDF is not available yet.')),
+        onExport:
+          onExport ??
+          (() =>
+            void exportCurrentNotebook(
+              { snacks, askOptions: () => showPdfExportOptions(palette, routes) },
+              ws,
+            )),
         onDelete: () => void confirmDeleteNotebook(ui, ws, nb),
         onOpen: (meta) =>
           void ws.openNotebook(meta).catch((e: unknown) => {

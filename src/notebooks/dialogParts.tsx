@@ -119,7 +119,7 @@ export function FieldLabel({ text }: { text: string }) {
   );
 }
 
-/** An outlined one-line field that capitalises words; Enter submits. */
+/** An outlined one-line field that capitalises words (not addresses or numbers); Enter submits. */
 export function DialogField({
   label,
   value,
@@ -127,6 +127,7 @@ export function DialogField({
   onSubmit,
   placeholder,
   autoFocus = false,
+  inputMode,
 }: {
   label: string;
   value: string;
@@ -134,6 +135,8 @@ export function DialogField({
   onSubmit?: () => void;
   placeholder?: string;
   autoFocus?: boolean;
+  /** The keyboard to offer: an address or digits. */
+  inputMode?: 'url' | 'numeric';
 }) {
   const palette = usePaletteOf();
   return (
@@ -141,7 +144,8 @@ export function DialogField({
       aria-label={label}
       placeholder={placeholder}
       autoFocus={autoFocus}
-      autoCapitalize="words"
+      autoCapitalize={inputMode ? 'off' : 'words'}
+      inputMode={inputMode}
       value={value}
       onChange={(e) => onChange(e.target.value)}
       onKeyDown={(e) => {

@@ -32,6 +32,7 @@ import { BoardMode } from '../../board/boardMode';
 import type { BoardSession } from '../../board/boardSession';
 import { resetBoard, type LiveBoardFields } from '../../board/liveBoard';
 import { deleteBoardSessionOfPage } from '../../board/boardSessionRemoval';
+import { continueBoardSession, openBoardSession } from '../../board/boardSessionOpening';
 import {
   LATIN_MODEL_ID,
   LATIN_MODEL_SHORT_NAME,
@@ -66,6 +67,8 @@ import { OriginFileStore, type AppFileStore } from '../../platform/files/appFile
 import type { CoreOps } from './coreOps';
 import { platformTimers, type TimerHandle, type Timers } from './timers';
 import type { PageFlag } from '../../notebooks/editing/pageFlags';
+import * as flags from '../../notebooks/editing/pageFlagEditing';
+import * as pdfExport from '../../notebooks/export/notebookPdfExport';
 import type { LifecycleListener } from './appLifecycle';
 import * as road from '../../notebooks/library/notebookRoad';
 import * as notebookSwitch from '../../notebooks/library/notebookSwitch';
@@ -226,7 +229,7 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   boardMode: BoardMode = BoardMode.practice;
   boardSplit = 0.5;
   boardPage: number | null = null;
-  openBoardSession: BoardSession | null = null;
+  openSession: BoardSession | null = null;
   boardPlaying = false;
   boardGeneration = 0;
   boardIdle: Promise<void> = Promise.resolve();
@@ -422,6 +425,19 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   deleteBoardSessionOfPage(session: BoardSession): Promise<void> {
     return deleteBoardSessionOfPage(this, session);
   }
+  /** The call dock's height, for the toolbar's placement; 0 once the dock is gone. */
+  setCallDockHeight(height: number): void {
+    const h = Math.round(height);
+    if (this.callDockHeight === h) return;
+    this.callDockHeight = h;
+    this.notifyListeners();
+  }
+  openBoardSession(session: BoardSession): void {
+    openBoardSession(this, session);
+  }
+  continueBoardSession(session: BoardSession): Promise<boolean> {
+    return continueBoardSession(this, session);
+  }
   refreshRecognitionDebug(page: number): Promise<void> {
     return road.refreshRecognitionDebugOf(this, page);
   }
@@ -430,6 +446,24 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
 
   ensurePageStrokes(page: number): Promise<void> {
     return editing.ensurePageStrokes(this, page);
+  }
+  exportNotebookPdf(withPaper: boolean, save?: pdfExport.SavePdf): Promise<string | null> {
+    return pdfExport.exportNotebookPdf(this, withPaper, save);
+  }
+  pageStrokesForExport(): Promise<InkStroke[][]> {
+    return pdfExport.pageStrokesForExport(this);
+  }
+  loadPageFlags(page: number): Promise<void> {
+    return editing.ensurePageFlags(this, page);
+  }
+  savePageFlags(page: number = this.currentPage): Promise<void> {
+    return flags.savePageFlags(this, page);
+  }
+  addPageFlag(flag: PageFlag): Promise<void> {
+    return flags.addPageFlag(this, flag);
+  }
+  removePageFlag(index: number): Promise<void> {
+    return flags.removePageFlag(this, index);
   }
   commitStroke(page: number, stroke: InkStroke): Promise<void> {
     return editing.commitStroke(this, page, stroke);

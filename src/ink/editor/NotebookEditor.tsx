@@ -26,6 +26,8 @@ import {
   type PointerKind,
 } from './notebookEditorState';
 import { PageColumn } from './PageColumn';
+import { EditorPageRail } from './rail/EditorPageRail';
+import { CallDock } from '../../tutor/CallDock';
 import { SelectionBar } from './SelectionBar';
 import { SnapChip } from './SnapChip';
 import { ZoomFrame, ZoomWindowHost } from './ZoomHost';
@@ -268,6 +270,20 @@ export function NotebookEditor({
               }}
             >
               <NotebookBar workspace={workspace} onOpenDesk={() => onOpenDesk?.()} />
+            </div>
+          )}
+          {state.selection.length === 0 && !covered && (
+            <div style={{ position: 'absolute', left: 8, top: g.pageAreaTop }}>
+              <EditorPageRail workspace={workspace} state={state} />
+            </div>
+          )}
+          {state.callDockOpen && (
+            <div style={{ position: 'absolute', right: 24, bottom: 24 }}>
+              <CallDock
+                workspace={workspace}
+                width={Math.min(570, Math.max(340, g.width), g.width - 24)}
+                onClose={() => state.toggleCallDock()}
+              />
             </div>
           )}
           {state.selection.length > 0 && (

@@ -49,3 +49,12 @@ export function readPageFlags(text: string | null): PageFlag[] {
     return [];
   }
 }
+
+/** The stored JSON of a page's links, in list order; "t" is left out when there is no target. */
+export function writePageFlags(flags: readonly PageFlag[]): string {
+  return JSON.stringify(
+    flags.map((f) =>
+      f.target === null ? { k: f.kind, l: f.label } : { k: f.kind, l: f.label, t: f.target },
+    ),
+  );
+}

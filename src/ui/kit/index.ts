@@ -30,3 +30,4 @@ export * from './CircleIconButton';
 export * from './PanelIconButton';
 export * from './JumpToLatestButton';
 export * from './BoardTab';
+export * from './pageIcons';

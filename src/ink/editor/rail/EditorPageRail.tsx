@@ -1,0 +1,67 @@
+import { logWarn } from '../../../app/log';
+import { useWorkspace } from '../../../app/workspace/useWorkspace';
+import type { WorkspaceState } from '../../../app/workspace/workspaceState';
+import type { BoardSession } from '../../../board/boardSession';
+import type { PageFlag } from '../../../notebooks/editing/pageFlags';
+import { showSnack, useSnackHost } from '../../../ui/kit/snack';
+import { useShellRoutes } from '../../../ui/routes/routeStack';
+import { usePaletteOf } from '../../../ui/theme/paletteTheme';
+import type { NotebookEditorState } from '../notebookEditorState';
+import { showAddPageFlagDialog } from './AddPageFlagDialog';
+import { openPageFlag } from './openPageFlag';
+import { PageRail } from './PageRail';
+
+const NO_LINKS: readonly PageFlag[] = [];
+const NO_SESSIONS: readonly BoardSession[] = [];
+
+const warn = (what: string) => (e: unknown) => logWarn('Storage', what, e);
+
+/** The page rail of the editor, wired to the workspace and the editor's page navigation. */
+export function EditorPageRail({
+  workspace: ws,
+  state,
+}: {
+  workspace: WorkspaceState;
+  state: NotebookEditorState;
+}) {
+  const palette = usePaletteOf();
+  const routes = useShellRoutes();
+  const snacks = useSnackHost();
+  const pageCount = useWorkspace(ws, (w) => w.pageCount);
+  const currentPage = useWorkspace(ws, (w) => w.currentPage);
+  const links = useWorkspace(ws, (w) => w.pageFlags.get(w.currentPage) ?? NO_LINKS);
+  const sessions = useWorkspace(ws, (w) => w.boardSessionsByPage.get(w.currentPage) ?? NO_SESSIONS);
+  return (
+    <PageRail
+      palette={palette}
+      pageCount={pageCount}
+      currentPage={currentPage}
+      onOpenPage={(i) => state.scrollToPage(i)}
+      onAddPage={() => void ws.addPage().catch(warn('could not add a page'))}
+      onDuplicatePage={(i) => void ws.duplicatePage(i).catch(warn('could not copy a page'))}
+      onDeletePage={(i) => void state.confirmDeletePage(i)}
+      onMovePage={(from, to) => void ws.movePage(from, to).catch(warn('could not move a page'))}
+      links={links}
+      onAddLink={() =>
+        void showAddPageFlagDialog(palette, routes).then((flag) => {
+          if (flag) return ws.addPageFlag(flag);
+        })
+      }
+      onOpenLink={(i) =>
+        openPageFlag(ws.pageFlags.get(ws.currentPage) ?? NO_LINKS, i, {
+          pageCount: ws.pageCount,
+          goToPage: (p) => state.scrollToPage(p),
+          openCallDock: () => {
+            if (!state.callDockOpen) state.toggleCallDock();
+          },
+          showMessage: (text, ms) => showSnack(snacks, text, ms),
+        })
+      }
+      onRemoveLink={(i) => void ws.removePageFlag(i)}
+      sessions={sessions}
+      onOpenSession={(s) => ws.openBoardSession(s)}
+      onContinueSession={(s) => void ws.continueBoardSession(s)}
+      onRemoveSession={(s) => void state.confirmDeleteBoardSession(s)}
+    />
+  );
+}
