@@ -167,6 +167,10 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   readonly latinModel: RecognizerModel;
   readonly mathDigitsModel: RecognizerModel;
   mathModelState: MathModelState = MATH_MODEL_START;
+  /** What maths reading needs: the model start-up checks and the one its reader loads. */
+  get mathModels(): readonly RecognizerModel[] {
+    return [this.latinModel, this.mathDigitsModel];
+  }
   recognitionDebug = false;
   recognizedBoxes: ReadonlyMap<number, readonly RecognitionRowDto[]> = new Map();
   recognitionCaptions: ReadonlyMap<number, string> = new Map();
