@@ -62,6 +62,7 @@ import {
   type ZuviReplyMode,
 } from '../preferences';
 import { OriginFileStore, type AppFileStore } from '../../platform/files/appFileStore';
+import { BundledAssetStore, type AssetStore } from '../../platform/assets/assetStore';
 import type { CoreOps } from './coreOps';
 import { platformTimers, type TimerHandle, type Timers } from './timers';
 import type { PageFlag } from '../../notebooks/editing/pageFlags';
@@ -84,6 +85,7 @@ import type { PageWriteQueue } from '../../notebooks/editing/pageEditingQueue';
 import type { ShapeSnapRecord, SnapChipAnchor } from '../../notebooks/editing/pageEditing';
 import type { PageCaptureHook } from '../../tutor/pageContext';
 import type { RecognitionService } from '../../recognition/recognitionService';
+import { recognizerOf } from './workspaceRecognition';
 import * as learnLoaders from '../../learn/learnLoaders';
 import * as examLoaders from '../../exam/examLoaders';
 import { signInWithGoogle } from '../../backend/googleSignIn';
@@ -108,6 +110,8 @@ export interface WorkspaceServices {
   readonly timers?: Timers;
   readonly files?: AppFileStore;
   readonly googleSignIn?: GoogleSignIn;
+  /** The app's bundled assets (the recognisers shipped with it). */
+  readonly assets?: AssetStore;
 }
 
 /**
@@ -122,6 +126,7 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   readonly core: CoreOps;
   readonly timers: Timers;
   readonly files: AppFileStore;
+  readonly assets: AssetStore;
   readonly openPrefs: () => PreferencesStore;
 
   // App shell: data directory, preferences and profile, lifecycle.
@@ -303,6 +308,7 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
     this.core = services.core ?? coreWrappers;
     this.timers = services.timers ?? platformTimers;
     this.files = services.files ?? new OriginFileStore();
+    this.assets = services.assets ?? new BundledAssetStore();
     this.openPrefs = services.openPrefs ?? openPreferences;
     this.httpClient = services.http ?? null;
     this.googleSignIn = services.googleSignIn ?? processGoogleSignIn();
@@ -488,6 +494,10 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   }
   duplicatePage(page: number): Promise<void> {
     return pages.duplicatePage(this, page);
+  }
+  /** One line of text from a handful of strokes, with the recognition service's readers. */
+  transcribeInk(strokes: readonly InkStroke[]): Promise<string> {
+    return recognizerOf(this).transcribeInk(strokes);
   }
   scheduleRecognition(page: number, strokeIds: readonly number[]): void {
     scheduleRecognition(this, page, strokeIds);
