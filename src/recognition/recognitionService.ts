@@ -5,7 +5,12 @@ import { ScriptRoutingEngine } from './readers/scriptRoutingEngine';
 import { overruleMathByScript } from './routing/mathOverrule';
 import type { SegmentRouter } from './routing/segmentRouter';
 import { routeSegments } from './routing/segmentRouter';
-import { dropRowsOfErasedStrokes, storePageResults, strokeIdsOfRows, type RowOps } from './rows/pageRows';
+import {
+  dropRowsOfErasedStrokes,
+  storePageResults,
+  strokeIdsOfRows,
+  type RowOps,
+} from './rows/pageRows';
 import { SegmentKind } from './segmentation/blockLabel';
 import { segmentInk, type InkSegment } from './segmentation/segmentInk';
 import {
@@ -150,7 +155,9 @@ export class RecognitionService {
       this.callbacks.nowMillis(),
     );
     const stored = strokeIdsOfRows(
-      (storedRows?.rows ?? []).filter((r) => Array.from(r.strokeIds).every((id) => present.has(id))),
+      (storedRows?.rows ?? []).filter((r) =>
+        Array.from(r.strokeIds).every((id) => present.has(id)),
+      ),
     );
     for (const id of this.attempted.get(page) ?? []) stored.add(id);
     const dirty = this.pending.dirtyIdsOf(page);
@@ -198,7 +205,7 @@ export class RecognitionService {
     strokes: readonly InkStroke[],
   ): Promise<RecognitionResult[]> {
     const out: RecognitionResult[] = [];
-    for (let i = 0; i < planned.length; ) {
+    for (let i = 0; i < planned.length;) {
       const batch = planned.slice(i, i + this.pending.budget.concurrency);
       i += batch.length;
       const results = await Promise.all(batch.map((s) => this.recogniseOne(s, strokes)));
@@ -223,7 +230,8 @@ export class RecognitionService {
 
   recordTimings(results: readonly RecognitionResult[]): void {
     for (const r of results) {
-      if (r.frameCount >= MIN_FRAMES_FOR_TIMING) this.timingSamples.push(r.elapsedMs / r.frameCount);
+      if (r.frameCount >= MIN_FRAMES_FOR_TIMING)
+        this.timingSamples.push(r.elapsedMs / r.frameCount);
     }
     if (this.timingSamples.length < SAMPLES_BEFORE_DEMOTION) return;
     const sorted = [...this.timingSamples].sort((a, b) => a - b);
