@@ -140,9 +140,12 @@ test('downloads the maths model file by file from the file server, and removes i
     await expect(maths).toContainText(`Downloading file ${k} of ${LATIN_FILES.length}…`);
   }
   await expect(maths).toContainText('Ready — expressions you write are read as you go');
-  expect(services.state.models.requests()).toEqual(
-    Object.fromEntries(LATIN_FILES.map((n) => [`${LATIN}/${n}`, 1])),
-  );
+  // Maths reads with both models: the Latin recogniser's files, then the maths digits'.
+  expect(services.state.models.requests()).toEqual({
+    ...Object.fromEntries(LATIN_FILES.map((n) => [`${LATIN}/${n}`, 1])),
+    'scriba-mathdigits-v0.1.0/weights.bin': 1,
+    'scriba-mathdigits-v0.1.0/config.json': 1,
+  });
 
   await maths.getByRole('button', { name: 'Reading maths: Remove' }).click();
   await expect(maths).toContainText(`Needs a ${LATIN_MB} MB download, once`);

@@ -19,6 +19,11 @@ export function toggleRecognitionDebug(ws: WorkspaceState): void {
   ws.notifyListeners();
 }
 
+async function allDownloaded(ws: WorkspaceState): Promise<boolean> {
+  for (const model of ws.mathModels) if (!(await model.isDownloaded())) return false;
+  return true;
+}
+
 /** Downloads the model's missing files; false when one is already running or it failed. */
 export async function fetchMathModel(ws: WorkspaceState): Promise<boolean> {
   if (ws.mathModelState.downloading) return false;
@@ -28,13 +33,16 @@ export async function fetchMathModel(ws: WorkspaceState): Promise<boolean> {
   set({ downloading: true, error: null, filesDone: 0, filesTotal: 0 });
   ws.notifyListeners();
   try {
-    const model = ws.latinModel;
-    const ok = await model.download((done, total) => {
-      set({ filesDone: done, filesTotal: total });
-      ws.notifyListeners();
-    });
+    let ok = true;
+    for (const model of ws.mathModels) {
+      ok = await model.download((done, total) => {
+        set({ filesDone: done, filesTotal: total });
+        ws.notifyListeners();
+      });
+      if (!ok) break;
+    }
     if (!ok) set({ error: DOWNLOAD_FAILED_TEXT });
-    set({ ready: await model.isDownloaded() });
+    set({ ready: await allDownloaded(ws) });
     return ok;
   } catch (e) {
     console.log(`[math] fetch failed: ${errorText(e)}`);
@@ -51,12 +59,11 @@ export async function fetchMathModel(ws: WorkspaceState): Promise<boolean> {
  * state is first read again from the store, so the row shows what is really there.
  */
 export async function removeMathModel(ws: WorkspaceState): Promise<void> {
-  const model = ws.latinModel;
   try {
-    await model.remove();
+    for (const model of ws.mathModels) await model.remove();
   } catch (e) {
     try {
-      ws.mathModelState = { ...ws.mathModelState, ready: await model.isDownloaded() };
+      ws.mathModelState = { ...ws.mathModelState, ready: await allDownloaded(ws) };
     } catch {
       // The store cannot say; the row keeps what it showed.
     }

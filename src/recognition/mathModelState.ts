@@ -26,16 +26,18 @@ export interface MathModelHost {
 }
 
 /**
- * Whether the model is downloaded, and its size. A failure is printed and the model counts as
- * not downloaded; either way listeners hear of it.
+ * Whether every model maths reading needs is downloaded, and their summed size. A failure is
+ * printed and the models count as not downloaded; either way listeners hear of it.
  */
 export async function checkMathModelState(
   host: MathModelHost,
-  model: RecognizerModel,
+  models: readonly RecognizerModel[],
 ): Promise<void> {
   try {
-    const ready = await model.isDownloaded();
-    const sizeBytes = await model.sizeBytes();
+    let ready = true;
+    for (const m of models) ready = (await m.isDownloaded()) && ready;
+    let sizeBytes = 0;
+    for (const m of models) sizeBytes += await m.sizeBytes();
     host.mathModelState = { ...host.mathModelState, ready, sizeBytes };
   } catch (e) {
     console.log(`[math] state check failed: ${errorText(e)}`);

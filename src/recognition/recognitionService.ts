@@ -1,6 +1,32 @@
+import { errorText } from '../app/log';
 import type { InkStroke } from '../ink/strokes/inkStroke';
+import type { RecognitionEngine, RecognitionResult } from './readers/recognitionResult';
+import { ScriptRoutingEngine } from './readers/scriptRoutingEngine';
+import { overruleMathByScript } from './routing/mathOverrule';
+import type { SegmentRouter } from './routing/segmentRouter';
+import { routeSegments } from './routing/segmentRouter';
+import {
+  dropRowsOfErasedStrokes,
+  storePageResults,
+  strokeIdsOfRows,
+  type RowOps,
+} from './rows/pageRows';
+import { SegmentKind } from './segmentation/blockLabel';
+import { segmentInk, type InkSegment } from './segmentation/segmentInk';
+import {
+  TIER_BUDGETS,
+  demoteTier,
+  probeDevice,
+  tierOf,
+  type DeviceTier,
+  type SystemFileReader,
+} from './service/deviceTier';
+import { PendingRecognition } from './service/pendingRecognition';
+import { PlanOutcome, needsReading, planSegments } from './service/planSegments';
 
 export const RECOGNITION_DEBOUNCE_MS = 500;
+const MIN_FRAMES_FOR_TIMING = 30;
+const SAMPLES_BEFORE_DEMOTION = 5;
 
 /** What the service asks of the workspace that makes it. */
 export interface RecognitionCallbacks {
@@ -10,15 +36,8 @@ export interface RecognitionCallbacks {
   readonly nowMillis: () => number;
   /** The page's rows were stored; its debug overlay may show them. */
   readonly onPageRecognized: (page: number) => void;
-}
-
-/** Reads a page and stores its rows; none ships while no recogniser model is installed. */
-export interface PageRecognizer {
-  recognizePage(
-    page: number,
-    strokes: readonly InkStroke[],
-    changedIds: readonly number[] | null,
-  ): Promise<void>;
+  /** Changes whenever another notebook opens; a pass stores nothing across a change. */
+  readonly notebookEpoch: () => number;
 }
 
 export interface RecognitionTimers {
@@ -26,64 +45,214 @@ export interface RecognitionTimers {
   clearTimeout(handle: ReturnType<typeof setTimeout>): void;
 }
 
+export interface RecognitionParts {
+  readonly rows: RowOps;
+  readonly segmentRouter: SegmentRouter;
+  readonly engines: ReadonlyMap<SegmentKind, RecognitionEngine>;
+  /** The system files the device probe reads; the page has none. */
+  readonly readSystemFile?: SystemFileReader;
+  readonly processors?: number;
+}
+
 /**
- * The long-lived recognition service of the workspace: it gathers the pages whose strokes
- * changed and, 500 ms after the last change, hands each to the recogniser. Without a recogniser
- * (no model installed) the pending pages are dropped unread.
+ * The notebook's handwriting reader: 500 ms after the last change it segments, routes and
+ * reads every changed page and stores the rows in the core.
  */
 export class RecognitionService {
-  /** Page -> changed stroke ids; null marks the whole page. */
-  private pendingPages = new Map<number, Set<number> | null>();
+  tier: DeviceTier;
+  running = false;
+  readonly timingSamples: number[] = [];
+  readonly pending: PendingRecognition;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Per page, ids of segments this loop already tried; they count as read until marked again. */
+  private readonly attempted = new Map<number, Set<number>>();
 
   constructor(
     readonly callbacks: RecognitionCallbacks,
     private readonly timers: RecognitionTimers,
-    private readonly recognizer: PageRecognizer | null = null,
-  ) {}
-
-  /** Pages waiting for the debounce, with their changed ids (null: the whole page). */
-  get pending(): ReadonlyMap<number, ReadonlySet<number> | null> {
-    return this.pendingPages;
+    private readonly parts: RecognitionParts,
+  ) {
+    const probe = probeDevice(
+      parts.readSystemFile ?? (() => null),
+      parts.processors ?? (globalThis.navigator?.hardwareConcurrency || 1),
+    );
+    this.tier = tierOf(probe);
+    this.pending = new PendingRecognition(TIER_BUDGETS[this.tier]);
   }
 
-  /** Records changed strokes of a page (none: the whole page) and restarts the debounce. */
-  schedule(page: number, strokeIds: readonly number[]): void {
-    const had = this.pendingPages.get(page);
-    if (strokeIds.length === 0 || had === null) {
-      this.pendingPages.set(page, null);
-    } else {
-      const ids = had ?? new Set<number>();
-      for (const id of strokeIds) ids.add(id);
-      this.pendingPages.set(page, ids);
-    }
-    if (this.timer !== null) this.timers.clearTimeout(this.timer);
-    this.timer = this.timers.setTimeout(() => {
-      this.timer = null;
-      void this.run();
-    }, RECOGNITION_DEBOUNCE_MS);
+  strokesChanged(page: number, strokeIds: readonly number[]): void {
+    this.pending.mark(page, strokeIds);
+    const tried = this.attempted.get(page);
+    if (tried) for (const id of strokeIds) tried.delete(id);
+    this.restartDebounce();
   }
 
-  /** Stops the debounce; what is pending stays. */
+  /** Another notebook opened: its pages are not these. */
+  dropPending(): void {
+    this.pending.dropAll();
+    this.attempted.clear();
+    this.cancel();
+  }
+
   cancel(): void {
     if (this.timer !== null) this.timers.clearTimeout(this.timer);
     this.timer = null;
   }
 
-  private async run(): Promise<void> {
-    const pages = this.pendingPages;
-    this.pendingPages = new Map();
-    const recognizer = this.recognizer;
-    if (!recognizer) return;
-    for (const [page, ids] of pages) {
-      const strokes = this.callbacks.strokesOfPage(page);
-      if (!strokes) continue;
-      try {
-        await recognizer.recognizePage(page, strokes, ids ? [...ids] : null);
-        this.callbacks.onPageRecognized(page);
-      } catch (e) {
-        console.log(`[recognition] page ${page} failed: ${String(e)}`);
+  private restartDebounce(): void {
+    this.cancel();
+    this.timer = this.timers.setTimeout(() => {
+      this.timer = null;
+      void this.runPending();
+    }, RECOGNITION_DEBOUNCE_MS);
+  }
+
+  /** The pass loop; a failure of the row store stops it with one line, the marks kept. */
+  async runPending(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      for (;;) {
+        const page = this.pending.pages()[0];
+        if (page === undefined) break;
+        await this.passOf(page);
       }
+    } catch (e) {
+      console.log(`[recognition] pass stopped: ${errorText(e)}`);
+    } finally {
+      this.running = false;
+      this.attempted.clear();
     }
+  }
+
+  private finish(page: number, ids?: Iterable<number>): void {
+    this.pending.clear(page, ids);
+    if (!this.pending.pages().includes(page)) this.attempted.delete(page);
+  }
+
+  private async passOf(page: number): Promise<void> {
+    const { rows, segmentRouter, engines } = this.parts;
+    const epoch = this.callbacks.notebookEpoch();
+    const same = () => this.callbacks.notebookEpoch() === epoch;
+    const strokes = this.callbacks.strokesOfPage(page);
+    if (!strokes) {
+      this.finish(page);
+      return;
+    }
+    if (this.pending.wholePages.has(page)) {
+      await rows.clearPageRows(page);
+      this.pending.wholePages.delete(page);
+    }
+    const segments = segmentInk(strokes);
+    const storedRows = await rows.loadPageRows(page);
+    if (!same()) return;
+    const present = new Set(strokes.flatMap((s) => (s.id === undefined ? [] : [s.id])));
+    const dropped = await dropRowsOfErasedStrokes(
+      rows,
+      page,
+      storedRows,
+      present,
+      this.callbacks.nowMillis(),
+    );
+    const stored = strokeIdsOfRows(
+      (storedRows?.rows ?? []).filter((r) =>
+        Array.from(r.strokeIds).every((id) => present.has(id)),
+      ),
+    );
+    for (const id of this.attempted.get(page) ?? []) stored.add(id);
+    const dirty = this.pending.dirtyIdsOf(page);
+    const candidates = segments.filter(
+      (s) => s.strokeIds.length > 0 && needsReading(s, stored, dirty),
+    );
+    let routed = await routeSegments(candidates, strokes, segmentRouter);
+    const textEngine = engines.get(SegmentKind.text);
+    if (textEngine instanceof ScriptRoutingEngine) {
+      routed = await overruleMathByScript(routed, strokes, textEngine);
+    }
+    const byCandidate = new Map(candidates.map((c, i) => [c, routed[i]]));
+    const full = segments.map((s) => byCandidate.get(s) ?? s);
+    const plan = planSegments(full, stored, dirty, this.pending.budget.maxSegmentsPerPass);
+    const planned = plan.filter((p) => p.outcome === PlanOutcome.planned).map((p) => p.segment);
+    if (planned.length === 0) {
+      if (dropped && same()) this.callbacks.onPageRecognized(page);
+      this.finish(page);
+      return;
+    }
+    const results = await this.recognisePlanned(planned, strokes);
+    if (!same()) return;
+    if (results.length > 0 || dropped) {
+      if (results.length > 0) {
+        const label = [...new Set(results.map((r) => r.modelId))].join('+');
+        await storePageResults(rows, page, label, results, this.callbacks.nowMillis());
+        this.recordTimings(results);
+      }
+      this.callbacks.onPageRecognized(page);
+    }
+    const readIds = planned.flatMap((s) => s.strokeIds);
+    const tried = this.attempted.get(page) ?? new Set<number>();
+    for (const id of readIds) tried.add(id);
+    this.attempted.set(page, tried);
+    if (planned.length >= this.pending.budget.maxSegmentsPerPass) {
+      // The page stays queued; what was just tried no longer counts as changed.
+      this.pending.unmark(page, readIds);
+    } else {
+      this.finish(page, readIds);
+    }
+  }
+
+  async recognisePlanned(
+    planned: readonly InkSegment[],
+    strokes: readonly InkStroke[],
+  ): Promise<RecognitionResult[]> {
+    const out: RecognitionResult[] = [];
+    for (let i = 0; i < planned.length;) {
+      const batch = planned.slice(i, i + this.pending.budget.concurrency);
+      i += batch.length;
+      const results = await Promise.all(batch.map((s) => this.recogniseOne(s, strokes)));
+      for (const r of results) if (r) out.push(r);
+    }
+    return out;
+  }
+
+  private async recogniseOne(
+    segment: InkSegment,
+    strokes: readonly InkStroke[],
+  ): Promise<RecognitionResult | null> {
+    const engine = this.parts.engines.get(segment.kind);
+    if (!engine) return null;
+    try {
+      return await engine.recognise(segment, strokes);
+    } catch (e) {
+      console.log(`[recognition] ${segment.kind} failed: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  recordTimings(results: readonly RecognitionResult[]): void {
+    for (const r of results) {
+      if (r.frameCount >= MIN_FRAMES_FOR_TIMING)
+        this.timingSamples.push(r.elapsedMs / r.frameCount);
+    }
+    if (this.timingSamples.length < SAMPLES_BEFORE_DEMOTION) return;
+    const sorted = [...this.timingSamples].sort((a, b) => a - b);
+    const next = demoteTier(this.tier, sorted[Math.floor(sorted.length / 2)]);
+    if (next !== this.tier) {
+      this.tier = next;
+      this.pending.budget = TIER_BUDGETS[next];
+    }
+  }
+
+  /** One line of text from a handful of strokes; engine errors reach the caller. */
+  async transcribeInk(strokes: readonly InkStroke[]): Promise<string> {
+    if (strokes.length === 0) return '';
+    const texts: string[] = [];
+    const textEngine = this.parts.engines.get(SegmentKind.text);
+    for (const seg of segmentInk(strokes)) {
+      if (seg.kind === SegmentKind.diagram) continue;
+      const engine = this.parts.engines.get(seg.kind) ?? textEngine;
+      const text = (await engine?.recognise(seg, strokes))?.text.trim() ?? '';
+      if (text !== '') texts.push(text);
+    }
+    return texts.join(' ');
   }
 }

@@ -63,12 +63,14 @@ export class RecognizerModel {
    */
   async download(onProgress?: DownloadProgress): Promise<boolean> {
     const dir = await this.directory();
+    const base = await this.downloadBase();
     const missing = await this.ops.missingModelFiles(dir, this.id);
+    if (missing.length === 0) return true;
     const total = missing.length;
     for (const [done, file] of missing.entries()) {
       onProgress?.(done, total);
       try {
-        await this.ops.downloadModelFile(dir, file, this.id, await this.downloadBase());
+        await this.ops.downloadModelFile(dir, file, this.id, base);
       } catch (e) {
         console.log(`[models] ${file} failed: ${errorText(e)}`);
         return false;
@@ -84,7 +86,7 @@ export class RecognizerModel {
   }
 
   /** Where the files come from, asked once; a failure is not kept. */
-  private downloadBase(): Promise<string> {
+  downloadBase(): Promise<string> {
     if (!this.base) {
       const pending = this.ops.modelDownloadBase(this.id);
       pending.catch(() => {

@@ -103,7 +103,7 @@ export async function initWorkspace(ws: WorkspaceState, dataDir: string): Promis
   installWakeWordHooks(ws);
 
   // 14. The maths-reading model's state, not awaited.
-  void checkMathModelState(ws, ws.latinModel);
+  void checkMathModelState(ws, ws.mathModels);
 }
 
 function syncCallbacks(ws: WorkspaceState): NotebookSyncCallbacks {

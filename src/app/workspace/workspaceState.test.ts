@@ -126,7 +126,7 @@ describe('initialisation', () => {
     expect(ws.notebookSync?.enabled).toBe(false);
   });
 
-  it('checks the maths model in the support directory and keeps its size', async () => {
+  it('checks both models maths reading needs in the support directory and sums their sizes', async () => {
     const seen: string[] = [];
     const core = fakeCore({
       missingModelFiles: async (dir, id) => (seen.push(`${dir} ${id}`), []),
@@ -134,8 +134,11 @@ describe('initialisation', () => {
     });
     const ws = await init(new PreferencesStore(new MemoryStorage(), 't.'), core);
     await vi.waitFor(() => expect(ws.mathModelState.ready).toBe(true));
-    expect(ws.mathModelState.sizeBytes).toBe(123456);
-    expect(seen).toEqual(['/support/models/scriba-latin scriba-latin-v0.2.1']);
+    expect(ws.mathModelState.sizeBytes).toBe(2 * 123456);
+    expect(seen).toEqual([
+      '/support/models/scriba-latin scriba-latin-v0.2.1',
+      '/support/models/scriba-mathdigits scriba-mathdigits-v0.1.0',
+    ]);
   });
 });
 

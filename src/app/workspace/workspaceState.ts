@@ -64,6 +64,7 @@ import {
   type ZuviReplyMode,
 } from '../preferences';
 import { OriginFileStore, type AppFileStore } from '../../platform/files/appFileStore';
+import { BundledAssetStore, type AssetStore } from '../../platform/assets/assetStore';
 import type { CoreOps } from './coreOps';
 import { platformTimers, type TimerHandle, type Timers } from './timers';
 import type { PageFlag } from '../../notebooks/editing/pageFlags';
@@ -88,6 +89,7 @@ import type { PageWriteQueue } from '../../notebooks/editing/pageEditingQueue';
 import type { ShapeSnapRecord, SnapChipAnchor } from '../../notebooks/editing/pageEditing';
 import type { PageCaptureHook } from '../../tutor/pageContext';
 import type { RecognitionService } from '../../recognition/recognitionService';
+import { recognizerOf } from './workspaceRecognition';
 import * as learnLoaders from '../../learn/learnLoaders';
 import * as examLoaders from '../../exam/examLoaders';
 import { signInWithGoogle } from '../../backend/googleSignIn';
@@ -114,6 +116,8 @@ export interface WorkspaceServices {
   readonly timers?: Timers;
   readonly files?: AppFileStore;
   readonly googleSignIn?: GoogleSignIn;
+  /** The app's bundled assets (the recognisers shipped with it). */
+  readonly assets?: AssetStore;
 }
 
 /**
@@ -128,6 +132,7 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   readonly core: CoreOps;
   readonly timers: Timers;
   readonly files: AppFileStore;
+  readonly assets: AssetStore;
   readonly openPrefs: () => PreferencesStore;
 
   // App shell: data directory, preferences and profile, lifecycle.
@@ -173,6 +178,10 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   readonly latinModel: RecognizerModel;
   readonly mathDigitsModel: RecognizerModel;
   mathModelState: MathModelState = MATH_MODEL_START;
+  /** What maths reading needs: the model start-up checks and the one its reader loads. */
+  get mathModels(): readonly RecognizerModel[] {
+    return [this.latinModel, this.mathDigitsModel];
+  }
   recognitionDebug = false;
   recognizedBoxes: ReadonlyMap<number, readonly RecognitionRowDto[]> = new Map();
   recognitionCaptions: ReadonlyMap<number, string> = new Map();
@@ -315,6 +324,7 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
     this.deviceKeys = new DeviceKeys(undefined, deviceKeyMakerOf(this.core));
     this.timers = services.timers ?? platformTimers;
     this.files = services.files ?? new OriginFileStore();
+    this.assets = services.assets ?? new BundledAssetStore();
     this.openPrefs = services.openPrefs ?? openPreferences;
     this.httpClient = services.http ?? null;
     this.googleSignIn = services.googleSignIn ?? processGoogleSignIn();
@@ -531,6 +541,10 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   }
   duplicatePage(page: number): Promise<void> {
     return pages.duplicatePage(this, page);
+  }
+  /** One line of text from a handful of strokes, with the recognition service's readers. */
+  transcribeInk(strokes: readonly InkStroke[]): Promise<string> {
+    return recognizerOf(this).transcribeInk(strokes);
   }
   scheduleRecognition(page: number, strokeIds: readonly number[]): void {
     scheduleRecognition(this, page, strokeIds);

@@ -4,6 +4,8 @@ import { BrushSettings } from '../strokes/brush';
 import { cssArgb } from '../strokes/inkColor';
 import { InkPagePainter } from '../painters/inkPagePainter';
 import { LassoPainter } from '../painters/lassoPainter';
+import { RecognitionOverlayPainter } from '../painters/recognitionOverlayPainter';
+import type { RecognitionRowDto } from '../../core_bridge';
 import type { InkStroke } from '../strokes/inkStroke';
 import { PAPER_COLOR } from '../geometry/pageGeometry';
 import { pagesInView, type EditorGeometry } from './editorGeometry';
@@ -87,6 +89,7 @@ export function PageColumn({ state, geometry: g }: PageColumnProps) {
         {j >= first && j <= last && (
           <PageInk state={state} page={j} geometry={g} resolution={resolution} />
         )}
+        {j >= first && j <= last && <RecognitionOverlay state={state} page={j} geometry={g} />}
         {j === activePage && (
           <LassoOverlay state={state} page={j} geometry={g} resolution={resolution} />
         )}
@@ -193,6 +196,31 @@ function LassoOverlay({ state, page, geometry: g, resolution }: PageInkProps) {
         height={g.pageHeight}
         pixelRatio={resolution}
         testId="lasso-overlay"
+      />
+    </div>
+  );
+}
+
+const NO_ROWS: readonly RecognitionRowDto[] = Object.freeze([]);
+
+/** The stored recognition rows of the page, while the preferences' overlay switch is on. */
+function RecognitionOverlay({ state, page, geometry: g }: Omit<PageInkProps, 'resolution'>) {
+  const ws = state.workspace;
+  const on = useWorkspace(ws, (w) => w.recognitionDebug);
+  const rows = useWorkspace(ws, (w) => w.recognizedBoxes.get(page) ?? NO_ROWS);
+  const caption = useWorkspace(ws, (w) => w.recognitionCaptions.get(page) ?? null);
+  const painter = useMemo(
+    () => new RecognitionOverlayPainter(rows, g.viewScale, caption),
+    [rows, g.viewScale, caption],
+  );
+  if (!on || rows.length === 0) return null;
+  return (
+    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <PainterCanvas
+        painter={painter}
+        width={g.columnWidth}
+        height={g.pageHeight}
+        testId={`recognition-overlay-${page}`}
       />
     </div>
   );

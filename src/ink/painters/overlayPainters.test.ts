@@ -6,6 +6,8 @@ import { InkStroke } from '../strokes/inkStroke';
 import { LassoPainter, type LassoPainterFields } from './lassoPainter';
 import { BoardPaper, PaperPatternPainter } from './paperPatternPainter';
 import { recognitionOverlayShouldRepaint } from './recognitionOverlayRepaint';
+import { RecognitionOverlayPainter } from './recognitionOverlayPainter';
+import { RecognitionRowDto } from '../../core_bridge';
 import { StackedPainter } from './stackedPainter';
 import { RecordingCanvas } from '../../ui/kit/painters/recordingCanvas';
 
@@ -155,5 +157,36 @@ describe('board image cache', () => {
       throw new Error('listener');
     });
     expect(cache.image('b.png')).toBe(image);
+  });
+});
+
+describe('recognition overlay painter', () => {
+  const row = (text: string, y: number, kind = 0) =>
+    new RecognitionRowDto(kind, 10, y, 40, 10, text, [], Int32Array.of(1));
+
+  it('outlines each row in its colour and writes its label below, or above near the bottom', () => {
+    const c = new RecordingCanvas();
+    const rows = [row('sum\nof', 10), row('  ', 30), row('x+1', 85, 1)];
+    new RecognitionOverlayPainter(rows, 1, 'T').paint(c.asCanvas(), SIZE);
+    expect(c.named('strokeRect').map((r) => r.strokeStyle)).toEqual([
+      'rgba(14, 140, 134, 0.85)',
+      'rgba(199, 122, 10, 0.85)',
+      'rgba(122, 79, 208, 0.85)',
+    ]);
+    const texts = c.named('fillText').map((t) => [t.args[0], t.args[2], t.fillStyle]);
+    expect(texts).toEqual([
+      ['sum of', 22, 'rgb(14, 140, 134)'],
+      ['(read nothing)', 42, 'rgb(199, 122, 10)'],
+      ['x+1', 85 - 2 - 12.100000000000001, 'rgb(122, 79, 208)'],
+      ['recognised by T · 3 segment(s)', 100 - 11 - 4, 'rgb(85, 96, 110)'],
+    ]);
+  });
+
+  it('paints nothing, not even the caption, without rows; repaints on new rows', () => {
+    const c = new RecordingCanvas();
+    const none = new RecognitionOverlayPainter([], 1, 'T');
+    none.paint(c.asCanvas(), SIZE);
+    expect(c.calls).toEqual([]);
+    expect(new RecognitionOverlayPainter([], 1, 'T').shouldRepaint(none)).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { editingNotebook, penStroke, pointsOf, scribble } from './pageEditingFixture';
 
 describe('committing a stroke', () => {
@@ -137,8 +137,10 @@ describe('recognition', () => {
     await ws.commitStroke(0, scribble(100, 140));
     const [a, b] = ws.pageStrokes.get(0)!.map((s) => s.id!);
     await ws.removeStrokes(0, [0]);
-    expect(ws.recognizer?.pending.get(0)).toEqual(new Set([a, b]));
-    clock.advance(500);
-    expect(ws.recognizer?.pending.size).toBe(0);
+    expect(ws.recognizer?.pending.dirtyIdsOf(0)).toEqual(new Set([a, b]));
+    clock.advance(499);
+    expect(ws.recognizer?.running).toBe(false);
+    clock.advance(1);
+    await vi.waitFor(() => expect(ws.recognizer?.pending.pages()).toEqual([]));
   });
 });

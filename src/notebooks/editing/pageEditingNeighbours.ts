@@ -1,22 +1,9 @@
-import { RecognitionService } from '../../recognition/recognitionService';
+import { recognizerOf } from '../../app/workspace/workspaceRecognition';
 import { PAGE_CONTEXT_DEBOUNCE_MS, sendPageContext } from '../../tutor/pageContext';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 
 // What page editing tells the neighbouring subsystems: recognition, the live tutor, the
 // handwriting evaluation capture.
-
-/** The recognition service, made on first use with the workspace's callbacks. */
-export function recognizerOf(ws: WorkspaceState): RecognitionService {
-  ws.recognizer ??= new RecognitionService(
-    {
-      strokesOfPage: (page) => ws.pageStrokes.get(page) ?? null,
-      nowMillis: () => Math.floor(ws.timers.now()),
-      onPageRecognized: (page) => void ws.refreshRecognitionDebug(page),
-    },
-    ws.timers,
-  );
-  return ws.recognizer;
-}
 
 /** Strokes of the page changed (none: the whole page); recognition runs 500 ms later. */
 export function scheduleRecognition(
@@ -24,7 +11,7 @@ export function scheduleRecognition(
   page: number,
   strokeIds: readonly number[],
 ): void {
-  recognizerOf(ws).schedule(page, strokeIds);
+  recognizerOf(ws).strokesChanged(page, strokeIds);
 }
 
 /** The page context goes to the live tutor 1.5 s after the last stored stroke. */

@@ -10,6 +10,10 @@ import type { WorkspaceState } from '../../app/workspace/workspaceState';
  */
 export function resetNotebookState(ws: WorkspaceState): void {
   ws.notebookEpoch++;
+  // Marks are by page index: another notebook's pages are not these.
+  ws.recognizer?.dropPending();
+  ws.recognizedBoxes = new Map();
+  ws.recognitionCaptions = new Map();
   ws.pageStrokes = new Map();
   ws.pageFlags = new Map();
   ws.pagePhotos = new Map();

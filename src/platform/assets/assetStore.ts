@@ -58,6 +58,16 @@ const ASSET_URLS: Readonly<Record<string, string>> = {
   ).href,
 };
 
+// The handwriting recognisers the app would ship; no weights exist for this build, so the
+// address answers "not found" and the readers fall back. Browser tests answer it.
+const MODEL_ASSETS = [
+  'assets/models/scriba-router-v0.1.0.onnx',
+  'assets/models/scriba-text-ctc-v0.1.0.onnx',
+  'assets/models/scriba-text-ctc-v0.1.0.charset.txt',
+  'assets/models/scriba-charlm-order6-v0.1.0.json',
+];
+for (const path of MODEL_ASSETS) (ASSET_URLS as Record<string, string>)[path] = `/${path}`;
+
 /** The assets bundled with the build, fetched from the app's own origin. */
 export class BundledAssetStore implements AssetStore {
   /** The address of a bundled asset, for what loads by address (an image). */

@@ -18,9 +18,7 @@ export interface RecordedText {
 }
 
 export class BoardRecordingCanvas extends RecordingCanvas {
-  font = '10px sans-serif';
   textAlign: CanvasTextAlign = 'start';
-  textBaseline: CanvasTextBaseline = 'alphabetic';
   readonly gradients: RecordedGradient[] = [];
   readonly texts: RecordedText[] = [];
   /** moveTo, lineTo and arc centres mapped through the transform of the moment. */
@@ -63,7 +61,7 @@ export class BoardRecordingCanvas extends RecordingCanvas {
   roundRect(...args: unknown[]): void {
     this.note('roundRect', args);
   }
-  fillText(text: string, x: number, y: number): void {
+  override fillText(text: string, x: number, y: number): void {
     this.note('fillText', [text, x, y]);
     this.texts.push({ text, x, y, font: this.font, fillStyle: this.fillStyle });
   }

@@ -28,6 +28,10 @@ export type PaintCanvas = Pick<
   | 'globalCompositeOperation'
   | 'imageSmoothingEnabled'
   | 'imageSmoothingQuality'
+  | 'fillText'
+  | 'measureText'
+  | 'font'
+  | 'textBaseline'
 >;
 
 /** Logical size of what a painter paints, in pixels. */

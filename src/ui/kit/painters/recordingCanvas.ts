@@ -114,6 +114,15 @@ export class RecordingCanvas implements DrawingState {
   drawImage(...args: unknown[]): void {
     this.record('drawImage', args);
   }
+  font = '10px sans-serif';
+  textBaseline: CanvasTextBaseline = 'alphabetic';
+  fillText(...args: unknown[]): void {
+    this.record('fillText', args);
+  }
+  /** Text measures 6 pixels a character: enough for layout tests. */
+  measureText(text: string): TextMetrics {
+    return { width: text.length * 6 } as TextMetrics;
+  }
 
   named(name: string): CanvasCall[] {
     return this.calls.filter((c) => c.name === name);

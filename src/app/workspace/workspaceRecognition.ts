@@ -1,0 +1,47 @@
+import { TextLineEngine } from '../../recognition/readers/textLineEngine';
+import { MathEngine } from '../../recognition/readers/mathEngine';
+import type { RecognitionEngine } from '../../recognition/readers/recognitionResult';
+import { RecognizerQueue } from '../../recognition/readers/recognizerQueue';
+import { ScriptRoutingEngine } from '../../recognition/readers/scriptRoutingEngine';
+import { RECOGNITION_MODELS } from '../../recognition/recognitionModels';
+import { RecognitionService } from '../../recognition/recognitionService';
+import { RecognizerModel } from '../../recognition/recognizerModel';
+import { SegmentRouter } from '../../recognition/routing/segmentRouter';
+import { SegmentKind } from '../../recognition/segmentation/blockLabel';
+import type { WorkspaceState } from './workspaceState';
+
+/**
+ * The recognition service, made on first use: text to the script-routing reader, maths to the
+ * maths reader on the state's maths-digits model; one queue for the core's per-script recogniser.
+ */
+export function recognizerOf(ws: WorkspaceState): RecognitionService {
+  if (ws.recognizer) return ws.recognizer;
+  const core = ws.core;
+  const make = (id: string, shortName: string) => new RecognizerModel(id, shortName, core);
+  const queue = new RecognizerQueue();
+  const { router } = RECOGNITION_MODELS;
+  const engines = new Map<SegmentKind, RecognitionEngine>([
+    [
+      SegmentKind.text,
+      new ScriptRoutingEngine(
+        core,
+        new TextLineEngine(core, ws.assets),
+        make(router.id, router.shortName),
+        queue,
+        make,
+      ),
+    ],
+    [SegmentKind.math, new MathEngine(core, ws.mathDigitsModel, ws.files, queue)],
+  ]);
+  ws.recognizer = new RecognitionService(
+    {
+      strokesOfPage: (page) => ws.pageStrokes.get(page) ?? null,
+      nowMillis: () => Math.floor(ws.timers.now()),
+      onPageRecognized: (page) => void ws.refreshRecognitionDebug(page),
+      notebookEpoch: () => ws.notebookEpoch,
+    },
+    ws.timers,
+    { rows: core, segmentRouter: new SegmentRouter(core, ws.assets), engines },
+  );
+  return ws.recognizer;
+}
