@@ -3,7 +3,7 @@ import type { WorkspaceState } from '../../app/workspace/workspaceState';
 
 /** Whether the tutor's board belongs to the current page (it has something to show there). */
 export function isBoardOnCurrentPage(ws: WorkspaceState): boolean {
-  if (ws.boardCommands.length === 0 && !ws.openBoardSession) return false;
+  if (ws.boardCommands.length === 0 && !ws.openSession) return false;
   return ws.boardPage === ws.currentPage;
 }
 

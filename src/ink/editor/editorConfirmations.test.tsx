@@ -114,13 +114,13 @@ describe('"Remove what Zuvi taught?"', () => {
     const { ws, state } = editor({ deleteBoardSession });
     const s = session(4, 'Ohm’s law');
     ws.boardSessionsByPage = new Map([[0, [s, session(5, '')]]]);
-    ws.openBoardSession = s;
+    ws.openSession = s;
     ws.whiteboardShown = true;
     await answer(await asking(() => state.confirmDeleteBoardSession(s)), how);
     expect(deleteBoardSession.mock.calls.map((c: unknown[]) => c[0])).toEqual(deletes ? [4] : []);
     expect(ws.boardSessionsByPage.get(0)!.map((x) => x.id)).toEqual(deletes ? [5] : [4, 5]);
     // The session shown on the board closes with it.
-    expect([ws.openBoardSession?.id ?? null, ws.whiteboardShown]).toEqual(
+    expect([ws.openSession?.id ?? null, ws.whiteboardShown]).toEqual(
       deletes ? [null, false] : [4, true],
     );
   });
