@@ -17,7 +17,17 @@ import {
 
 describe('board viewport', () => {
   it('lays a board ending at y 900 on a 1024 × 768 overlay with a top inset of 24', () => {
-    const line = { type: 'line', x1: 0, y1: 900, x2: 10, y2: 20, color: '', sw: 1 } as const;
+    const line = {
+      type: 'line',
+      x1: 0,
+      y1: 900,
+      x2: 10,
+      y2: 20,
+      color: '',
+      sw: 1,
+      on: 0,
+      off: 0,
+    } as const;
     expect(boardContentBottom([dot(10), line])).toBe(900);
     const v = boardViewport({ width: 1024, height: 768, top: 24, bottom: 0 }, 1024, 900, 0);
     expect(v).toEqual({ topMargin: 70, boardHeight: 1044, maxScroll: 346 });

@@ -1,3 +1,4 @@
+import { BoardPanel } from '../../board/panel/BoardPanel';
 import {
   useEffect,
   useLayoutEffect,
@@ -295,6 +296,7 @@ export function NotebookEditor({
               onOpenPreferences={onOpenPreferences}
             />
           </div>
+          <BoardPanel workspace={workspace} />
           {state.toastText !== null && <EditorToast text={state.toastText} />}
         </>
       )}
