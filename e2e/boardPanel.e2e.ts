@@ -167,3 +167,40 @@ test('a tall board follows its newest drawing until dragged up; "Jump to latest"
   await page.mouse.wheel(0, -300);
   await expect.poll(top).toBeCloseTo(latest + 300, 0);
 });
+
+test('a live board whose panel is not shown is drawn on every page; captions follow the panel', async ({
+  profile,
+}) => {
+  const page = await profile.open({ config: config('onpage') });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openEditor(page);
+  await page.evaluate(() => window.tavloEditor!.workspace.addPage());
+  await showLiveBoard(page, 2, 'lecture');
+  await expect(page.getByTestId('page-board-layer')).toHaveCount(0);
+  const caption = page.getByTestId('subtitle-caption');
+  await page.evaluate(() => {
+    const ws = window.tavloEditor!.workspace;
+    ws.replyMode = 'subtitle';
+    ws.captionText = 'A limit is where the values head.';
+    ws.captionShown = true;
+    ws.notifyListeners();
+  });
+  await expect(panel(page).getByTestId('subtitle-caption')).toHaveText(/A limit/);
+  await expect(caption).toHaveCount(1);
+  await page.evaluate(() => {
+    const ws = window.tavloEditor!.workspace;
+    ws.whiteboardShown = false;
+    ws.notifyListeners();
+  });
+  await expect(panel(page)).toHaveCount(0);
+  await expect(page.getByTestId('page-board-layer')).toHaveCount(2);
+  await expect(caption).toHaveText(/A limit/);
+  await screenshot(page, 'board-on-pages-390');
+  await page.evaluate(() => {
+    const ws = window.tavloEditor!.workspace;
+    ws.replyMode = 'text';
+    ws.whiteboardShown = true;
+    ws.notifyListeners();
+  });
+  await expect(panel(page).getByTestId('subtitle-caption')).toHaveCount(0);
+});

@@ -11,6 +11,7 @@ import { BrushSettings } from '../../ink/strokes/brush';
 import type { InkPoint, InkStroke } from '../../ink/strokes/inkStroke';
 import type { InkUndoStep } from '../../ink/strokes/inkUndoStep';
 import { BoardImageCache } from '../../ink/painters/boardImageCache';
+import { boardImagePathAllowed } from '../../board/painter/boardImagePath';
 import type { ThemeMode } from '../../ui/theme/brightness';
 import type { ThemeAccent } from '../../ui/theme/themeAccent';
 import type { BroloClient } from '../../backend/broloClient';
@@ -346,7 +347,11 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
       (event) => tutor.handleTutorEvent(this, event),
       () => this.notifyListeners(),
     );
-    this.boardImageCache = new BoardImageCache((path) => this.files.readFile(path));
+    this.boardImageCache = new BoardImageCache(
+      (path) => this.files.readFile(path),
+      undefined,
+      (path) => boardImagePathAllowed(path, this.dataDir),
+    );
   }
 
   // Change notification.

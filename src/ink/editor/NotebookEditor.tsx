@@ -1,4 +1,5 @@
 import { BoardPanel } from '../../board/panel/BoardPanel';
+import { PageCaption } from '../../board/onPage/PageCaption';
 import {
   useEffect,
   useLayoutEffect,
@@ -297,6 +298,12 @@ export function NotebookEditor({
             />
           </div>
           <BoardPanel workspace={workspace} />
+          <PageCaption
+            workspace={workspace}
+            width={g.width}
+            dockWidth={g.width - g.columnWidth}
+            callDockOpen={state.callDockOpen}
+          />
           {state.toastText !== null && <EditorToast text={state.toastText} />}
         </>
       )}

@@ -1,3 +1,4 @@
+import { PageBoardLayer } from '../../board/onPage/PageBoardLayer';
 import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useWorkspace } from '../../app/workspace/useWorkspace';
 import { BrushSettings } from '../strokes/brush';
@@ -87,6 +88,7 @@ export function PageColumn({ state, geometry: g }: PageColumnProps) {
         {j >= first && j <= last && (
           <PageInk state={state} page={j} geometry={g} resolution={resolution} />
         )}
+        <PageBoardLayer workspace={ws} viewScale={g.viewScale} pageWidth={g.columnWidth} />
         {j === activePage && (
           <LassoOverlay state={state} page={j} geometry={g} resolution={resolution} />
         )}
