@@ -62,9 +62,16 @@ export class BoardSession {
     return this.cmds.length === 0;
   }
 
+  // The commands alone, made once, so a replay frame is one native slice.
+  private commandList: readonly BoardCommand[] | null = null;
+
+  private allCommands(): readonly BoardCommand[] {
+    return (this.commandList ??= this.cmds.map((e) => e.c));
+  }
+
   /** A new list of every entry's command, in board order. */
   commands(): BoardCommand[] {
-    return this.cmds.map((e) => e.c);
+    return this.allCommands().slice();
   }
 
   /** A new list of the commands drawn by `ms`: one binary search over the ordered times. */
@@ -77,9 +84,7 @@ export class BoardSession {
       if (cmds[mid].t <= ms) lo = mid + 1;
       else hi = mid;
     }
-    const out = new Array<BoardCommand>(lo);
-    for (let i = 0; i < lo; i++) out[i] = cmds[i].c;
-    return out;
+    return this.allCommands().slice(0, lo);
   }
 
   copyWith(id: number | null = this.id): BoardSession {
