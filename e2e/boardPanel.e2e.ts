@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, type ProfileBrowser } from './fixtures';
 import { openEditor, seriousFindings } from './editorKit';
 import { screenshot } from './input';
 
@@ -53,17 +53,22 @@ async function showLiveBoard(page: Page, n: number, mode: 'lecture' | 'practice'
 
 const config = (name: string) => ({ TAVLO_DATA_DIR: `/tmp/tavlo-e2e/board-${name}/notebooks` });
 
+/** The editor of a fresh profile of its own, at that window size. */
+async function editorAt(profile: ProfileBrowser, width: number, height: number): Promise<Page> {
+  const name = test.info().title.slice(0, 16).replace(/\W/g, '');
+  const page = await profile.open({ config: config(name) });
+  await page.setViewportSize({ width, height });
+  await openEditor(page);
+  return page;
+}
+
 const panel = (page: Page) => page.getByTestId('board-panel');
 const pageView = (page: Page) => page.getByTestId('canvas-drawing-layer');
 
 test('a practice board docks beside the page in landscape and overlays it in portrait', async ({
   profile,
 }) => {
-  const page = await profile.open({
-    config: config(test.info().title.slice(0, 12).replace(/\W/g, '')),
-  });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await openEditor(page);
+  const page = await editorAt(profile, 1280, 800);
   const fullWidth = (await pageView(page).boundingBox())!.width;
   await openStoredSession(page, 'practice', [0, 500, 900]);
   await expect(panel(page)).toHaveAttribute('data-kind', 'docked');
@@ -94,11 +99,7 @@ test('a practice board docks beside the page in landscape and overlays it in por
 test('a lecture replays over the whole screen; hiding leaves the tab, which resumes it', async ({
   profile,
 }) => {
-  const page = await profile.open({
-    config: config(test.info().title.slice(0, 12).replace(/\W/g, '')),
-  });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await openEditor(page);
+  const page = await editorAt(profile, 1280, 800);
   await openStoredSession(page, 'lecture', [0, 600, 1200]);
   await expect(panel(page)).toHaveAttribute('data-kind', 'overlay');
   await expect.poll(async () => (await panel(page).boundingBox())!.width).toBe(1280);
@@ -120,11 +121,7 @@ test('a lecture replays over the whole screen; hiding leaves the tab, which resu
 });
 
 test('a practice board of another page shows nothing in landscape', async ({ profile }) => {
-  const page = await profile.open({
-    config: config(test.info().title.slice(0, 12).replace(/\W/g, '')),
-  });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await openEditor(page);
+  const page = await editorAt(profile, 1280, 800);
   await showLiveBoard(page, 2, 'practice');
   await page.evaluate(() => {
     const ws = window.tavloEditor!.workspace;
@@ -138,11 +135,7 @@ test('a practice board of another page shows nothing in landscape', async ({ pro
 test('a tall board follows its newest drawing until dragged up; "Jump to latest" follows again', async ({
   profile,
 }) => {
-  const page = await profile.open({
-    config: config(test.info().title.slice(0, 12).replace(/\W/g, '')),
-  });
-  await page.setViewportSize({ width: 390, height: 844 });
-  await openEditor(page);
+  const page = await editorAt(profile, 390, 844);
   await showLiveBoard(page, 3, 'lecture');
   await expect(page.getByRole('button', { name: 'Jump to latest' })).toHaveCount(0);
   await showLiveBoard(page, 40, 'lecture');
@@ -171,9 +164,7 @@ test('a tall board follows its newest drawing until dragged up; "Jump to latest"
 test('a live board whose panel is not shown is drawn on every page; captions follow the panel', async ({
   profile,
 }) => {
-  const page = await profile.open({ config: config('onpage') });
-  await page.setViewportSize({ width: 390, height: 844 });
-  await openEditor(page);
+  const page = await editorAt(profile, 390, 844);
   await page.evaluate(() => window.tavloEditor!.workspace.addPage());
   await showLiveBoard(page, 2, 'lecture');
   await expect(page.getByTestId('page-board-layer')).toHaveCount(0);
