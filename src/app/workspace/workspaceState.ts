@@ -122,6 +122,7 @@ export interface WorkspaceServices {
   readonly googleSignIn?: GoogleSignIn;
   /** Display frames and the monotonic clock the board plays on. */
   readonly frames?: FrameSource;
+  readonly wbcEngine?: WbcEngine;
 }
 
 /**
@@ -247,7 +248,7 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   liveBoardStarted = false;
   boardGeneration = 0;
   boardIdle: Promise<void> = Promise.resolve();
-  readonly wbcEngine = new WbcEngine();
+  readonly wbcEngine: WbcEngine;
   recordingPage: number | null = null;
   recordingTimeline: readonly number[] = [];
   recordingSessionId: number | null = null;
@@ -329,6 +330,7 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
     this.timers = services.timers ?? platformTimers;
     this.frames = services.frames ?? platformFrames;
     this.boardClock = new Stopwatch(this.frames);
+    this.wbcEngine = services.wbcEngine ?? new WbcEngine();
     this.files = services.files ?? new OriginFileStore();
     this.openPrefs = services.openPrefs ?? openPreferences;
     this.httpClient = services.http ?? null;

@@ -3,6 +3,7 @@ import { FakeClock } from '../../app/testing/fakeClock';
 import { fakeCore } from '../../app/testing/fakeCore';
 import type { CoreOps } from '../../app/workspace/coreOps';
 import { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { WbcEngine } from '../../board_vm/engine';
 import { MemoryFileStore } from '../../platform/files/appFileStore';
 import { BoardMode } from '../boardMode';
 import { BoardSession, RecordedCommand } from '../boardSession';
@@ -30,7 +31,7 @@ export const sessionAt = (mode: BoardMode, times: readonly number[], id: number 
   );
 
 /** A workspace on fake timers and fake display frames, its notifications counted. */
-export function boardWorkspace(core: Partial<CoreOps> = {}) {
+export function boardWorkspace(core: Partial<CoreOps> = {}, wbcEngine?: WbcEngine) {
   const clock = new FakeClock();
   const frames = new FakeFrames();
   const ws = new WorkspaceState({
@@ -38,6 +39,7 @@ export function boardWorkspace(core: Partial<CoreOps> = {}) {
     timers: clock,
     frames,
     files: new MemoryFileStore(),
+    wbcEngine,
   });
   const notify = vi.spyOn(ws, 'notifyListeners');
   return { ws, clock, frames, notify };
