@@ -81,4 +81,19 @@ describe('the live board of a two-step program', () => {
     reloaded.openBoardSession(session);
     expect([reloaded.whiteboardShown, reloaded.boardCommands.length]).toEqual([true, 2]);
   });
+
+  it('runs steps one after another; a chunk that fails is logged and the next still runs', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const [good] = compileBoardSteps(
+      animationStep(1, 'Drawing.circle(100, 100, 20, "#000000", "stroke", 2)'),
+    );
+    const { ws, frames } = boardWorkspace({}, loadedEngine({ assets: new RepoAssetStore() }));
+    void ws.runBoardStep(new Uint8Array([1, 2, 3]), '{}');
+    await ws.runBoardStep(good, '{}');
+    frames.advance(100);
+    expect(ws.boardCommands).toHaveLength(1);
+    expect(
+      log.mock.calls.some(([line]) => String(line).startsWith('[Zuvi] wb chunk failed: ')),
+    ).toBe(true);
+  });
 });

@@ -36,11 +36,17 @@ export async function startBoardStep(
   }
   ws.liveBoardStarted = true;
   startBoardRecording(ws, ws.currentPage, boardRecordingTitle(ws.transcript));
-  engine.reset();
-  await engine.load();
-  if (generation !== ws.boardGeneration) return;
-  engine.setGlyphMetrics(glyphs);
-  engine.loadChunkBytes(wbc);
+  try {
+    engine.reset();
+    await engine.load();
+    if (generation !== ws.boardGeneration) return;
+    engine.setGlyphMetrics(glyphs);
+    engine.loadChunkBytes(wbc);
+  } catch (e) {
+    // Nothing plays yet: the next step starts the board again instead of extending none.
+    if (generation === ws.boardGeneration) ws.liveBoardStarted = false;
+    throw e;
+  }
   startBoardPlayback(
     ws,
     (ms) => (generation === ws.boardGeneration ? engine.animateFrame(ms) : []),
