@@ -12,6 +12,7 @@ export async function deleteBoardSessionOfPage(
   session: BoardSession,
 ): Promise<void> {
   const id = session.id;
+  if (id === null) return;
   try {
     await ws.core.deleteBoardSession(id, storeChangeTime(ws.timers.now()), DEVICE_LABEL);
   } catch (e) {
@@ -26,7 +27,7 @@ export async function deleteBoardSessionOfPage(
       list.filter((s) => s.id !== id),
     );
   }
-  if (ws.openSession?.id === id) ws.resetBoard();
+  if (ws.openSession?.id === id) ws.closeBoardSession();
   ws.onPageEdited(page);
   ws.notifyListeners();
 }

@@ -3,6 +3,9 @@ import { MemoryFileStore } from '../../platform/files/appFileStore';
 import { FakeClock } from '../testing/fakeClock';
 import { fakeCore } from '../testing/fakeCore';
 import { WorkspaceState } from './workspaceState';
+import type { BoardCommand } from '../../board/commands';
+
+const DOT: BoardCommand = { type: 'circle', x: 0, y: 0, r: 1, color: '', filled: true, sw: 1 };
 
 function workspace() {
   const clock = new FakeClock();
@@ -47,7 +50,7 @@ describe('whiteboard', () => {
   it('collapses once, notifying again 600 ms later, and dismissal clears the board', () => {
     const { ws, clock, notify } = workspace();
     ws.whiteboardShown = true;
-    ws.boardCommands = [{}];
+    ws.boardCommands = [DOT];
     ws.collapseWhiteboard();
     ws.collapseWhiteboard();
     expect(ws.whiteboardCollapsed).toBe(true);

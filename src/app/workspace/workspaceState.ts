@@ -11,6 +11,7 @@ import { BrushSettings } from '../../ink/strokes/brush';
 import type { InkPoint, InkStroke } from '../../ink/strokes/inkStroke';
 import type { InkUndoStep } from '../../ink/strokes/inkUndoStep';
 import { BoardImageCache } from '../../ink/painters/boardImageCache';
+import { boardImagePathAllowed } from '../../board/painter/boardImagePath';
 import type { ThemeMode } from '../../ui/theme/brightness';
 import type { ThemeAccent } from '../../ui/theme/themeAccent';
 import type { BroloClient } from '../../backend/broloClient';
@@ -30,9 +31,20 @@ import type { TranscriptLine } from '../../tutor/transcriptLine';
 import { WbcEngine } from '../../board_vm/engine';
 import { BoardMode } from '../../board/boardMode';
 import type { BoardSession } from '../../board/boardSession';
-import { resetBoard, type LiveBoardFields } from '../../board/liveBoard';
+import { resetBoard, type LiveBoardFields, type RecordingRow } from '../../board/liveBoard';
+import type { BoardCommand } from '../../board/commands';
+import * as boardPlayback from '../../board/playback/boardPlayback';
+import * as boardSessionPlayback from '../../board/playback/boardSessionPlayback';
+import * as boardRecording from '../../board/recording/boardRecording';
+import { runBoardStep, startBoardStep } from '../../board/liveBoardStep';
+import {
+  FrameTicker,
+  platformFrames,
+  Stopwatch,
+  type FrameSource,
+} from '../../board/playback/frameClock';
 import { deleteBoardSessionOfPage } from '../../board/boardSessionRemoval';
-import { continueBoardSession, openBoardSession } from '../../board/boardSessionOpening';
+import { continueBoardSession } from '../../board/boardSessionOpening';
 import {
   LATIN_MODEL_ID,
   LATIN_MODEL_SHORT_NAME,
@@ -118,6 +130,9 @@ export interface WorkspaceServices {
   readonly googleSignIn?: GoogleSignIn;
   /** The app's bundled assets (the recognisers shipped with it). */
   readonly assets?: AssetStore;
+  /** Display frames and the monotonic clock the board plays on. */
+  readonly frames?: FrameSource;
+  readonly wbcEngine?: WbcEngine;
 }
 
 /**
@@ -234,21 +249,36 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   // Board.
   whiteboardShown = false;
   whiteboardCollapsed = false;
-  boardCommands: readonly unknown[] = [];
+  boardCommands: readonly BoardCommand[] = [];
   boardMode: BoardMode = BoardMode.practice;
   boardSplit = 0.5;
   boardPage: number | null = null;
   openSession: BoardSession | null = null;
+  boardSessionsByPage: ReadonlyMap<number, readonly BoardSession[]> = new Map();
+  readonly frames: FrameSource;
+  readonly boardClock: Stopwatch;
+  boardTicker: FrameTicker | null = null;
+  boardFrame: ((ms: number) => readonly BoardCommand[]) | null = null;
+  boardFinished: ((ms: number) => boolean) | null = null;
   boardPlaying = false;
+  lastBoardUpdate: number | null = null;
+  boardNotifyTimer: TimerHandle | null = null;
+  liveBoardStarted = false;
   boardGeneration = 0;
   boardIdle: Promise<void> = Promise.resolve();
-  boardFrame: ((ms: number) => readonly unknown[]) | null = null;
-  boardFinished: ((ms: number) => boolean) | null = null;
-  boardSessionsByPage: ReadonlyMap<number, readonly BoardSession[]> = new Map();
-  readonly wbcEngine = new WbcEngine();
+  readonly wbcEngine: WbcEngine;
+  recordingPage: number | null = null;
+  recordingTimeline: readonly number[] = [];
+  recordingSessionId: number | null = null;
+  recordingStartedAt: Date | null = null;
+  recordingTitle = '';
+  recordingMode: BoardMode = BoardMode.practice;
+  recordingSaveTimer: TimerHandle | null = null;
+  recordingRow: RecordingRow | null = null;
+  recordingSaves: Promise<void> = Promise.resolve();
+  recordingSavesPending = 0;
+  tutorSessionId: string | null = null;
   readonly boardImageCache: BoardImageCache;
-  /** The notification 600 ms after the board animation stopped. */
-  boardStopTimer: TimerHandle | null = null;
 
   // Learning content: goals, dashboards, notices, to-dos, lessons.
   goals: readonly Goal[] = [];
@@ -323,6 +353,9 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
     this.core = services.core ?? coreWrappers;
     this.deviceKeys = new DeviceKeys(undefined, deviceKeyMakerOf(this.core));
     this.timers = services.timers ?? platformTimers;
+    this.frames = services.frames ?? platformFrames;
+    this.boardClock = new Stopwatch(this.frames);
+    this.wbcEngine = services.wbcEngine ?? new WbcEngine();
     this.files = services.files ?? new OriginFileStore();
     this.assets = services.assets ?? new BundledAssetStore();
     this.openPrefs = services.openPrefs ?? openPreferences;
@@ -342,7 +375,11 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
       (event) => tutor.handleTutorEvent(this, event),
       () => this.notifyListeners(),
     );
-    this.boardImageCache = new BoardImageCache((path) => this.files.readFile(path));
+    this.boardImageCache = new BoardImageCache(
+      (path) => this.files.readFile(path),
+      undefined,
+      (path) => boardImagePathAllowed(path, this.dataDir),
+    );
   }
 
   // Change notification.
@@ -429,6 +466,71 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   resetBoard(): void {
     resetBoard(this);
   }
+  /** The saved board sessions of a page loaded so far. */
+  boardSessionsOfPage(page: number = this.currentPage): readonly BoardSession[] {
+    return this.boardSessionsByPage.get(page) ?? [];
+  }
+  startBoardPlayback(
+    frame: (ms: number) => readonly BoardCommand[],
+    finished: (ms: number) => boolean,
+  ): void {
+    boardPlayback.startBoardPlayback(this, frame, finished);
+  }
+  ensureBoardTicker(): void {
+    boardPlayback.ensureBoardTicker(this);
+  }
+  onBoardTick(): void {
+    boardPlayback.onBoardTick(this);
+  }
+  recordBoardTimeline(ms: number): void {
+    boardRecording.recordBoardTimeline(this, ms);
+  }
+  scheduleBoardRecordingSave(): void {
+    boardRecording.scheduleBoardRecordingSave(this);
+  }
+  captureBoardSession(): BoardSession | null {
+    return boardRecording.captureBoardSession(this);
+  }
+  openBoardSession(session: BoardSession): void {
+    boardSessionPlayback.openBoardSession(this, session);
+  }
+  replayBoardSession(session: BoardSession): void {
+    boardSessionPlayback.replayBoardSession(this, session);
+  }
+  closeBoardSession(): void {
+    boardSessionPlayback.closeBoardSession(this);
+  }
+  playOpenSessionAgain(): void {
+    boardSessionPlayback.playOpenSessionAgain(this);
+  }
+  expandBoard(): void {
+    boardSessionPlayback.expandBoard(this);
+  }
+  setBoardSplit(ratio: number): void {
+    boardSessionPlayback.setBoardSplit(this, ratio);
+  }
+  get boardRecordingTitle(): string {
+    return boardRecording.boardRecordingTitle(this.transcript);
+  }
+  startBoardRecording(page: number, title: string): void {
+    boardRecording.startBoardRecording(this, page, title);
+  }
+  setTutorSessionId(id: string): void {
+    boardRecording.setTutorSessionId(this, id);
+  }
+  saveBoardRecording(): Promise<void> {
+    return boardRecording.saveBoardRecording(this);
+  }
+  finishBoardRecording(): Promise<void> {
+    return boardRecording.finishBoardRecording(this);
+  }
+  /** Loads one step of the tutor's live board (steps chain through `runBoardStep`). */
+  startBoardStep(wbc: Uint8Array, glyphs: string): Promise<void> {
+    return startBoardStep(this, wbc, glyphs);
+  }
+  runBoardStep(wbc: Uint8Array, glyphs: string): Promise<void> {
+    return runBoardStep(this, wbc, glyphs);
+  }
   loadBoardSessions(page: number): Promise<void> {
     return road.loadBoardSessionsOf(this, page);
   }
@@ -441,9 +543,6 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
     if (this.callDockHeight === h) return;
     this.callDockHeight = h;
     this.notifyListeners();
-  }
-  openBoardSession(session: BoardSession): void {
-    openBoardSession(this, session);
   }
   continueBoardSession(session: BoardSession): Promise<boolean> {
     return continueBoardSession(this, session);
@@ -781,7 +880,7 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
     shellOps.collapseWhiteboard(this);
   }
   stopBoardAnimation(): void {
-    shellOps.stopBoardAnimation(this);
+    boardPlayback.stopBoardAnimation(this);
   }
   setTutorContext(key: string | null, options: { notify?: boolean } = {}): void {
     tutorContext.setTutorContext(this, key, options);

@@ -1,3 +1,5 @@
+import { BoardPanel } from '../../board/panel/BoardPanel';
+import { PageCaption } from '../../board/onPage/PageCaption';
 import {
   useEffect,
   useLayoutEffect,
@@ -314,6 +316,13 @@ export function NotebookEditor({
               onOpenPreferences={onOpenPreferences}
             />
           </div>
+          <BoardPanel workspace={workspace} />
+          <PageCaption
+            workspace={workspace}
+            width={g.width}
+            dockWidth={g.width - g.columnWidth}
+            callDockOpen={state.callDockOpen}
+          />
           {state.toastText !== null && <EditorToast text={state.toastText} />}
         </>
       )}

@@ -1,3 +1,4 @@
+import { PageBoardLayer } from '../../board/onPage/PageBoardLayer';
 import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useWorkspace } from '../../app/workspace/useWorkspace';
 import { BrushSettings } from '../strokes/brush';
@@ -90,6 +91,7 @@ export function PageColumn({ state, geometry: g }: PageColumnProps) {
           <PageInk state={state} page={j} geometry={g} resolution={resolution} />
         )}
         {j >= first && j <= last && <RecognitionOverlay state={state} page={j} geometry={g} />}
+        <PageBoardLayer workspace={ws} viewScale={g.viewScale} pageWidth={g.columnWidth} />
         {j === activePage && (
           <LassoOverlay state={state} page={j} geometry={g} resolution={resolution} />
         )}

@@ -15,6 +15,8 @@ export class BoardImageCache {
   constructor(
     private readonly readBytes: ReadImageBytes,
     private readonly decode: DecodeImage = decodeWithBrowser,
+    /** Paths a board may read; any other is never read and keeps the painter's grey box. */
+    private readonly allowed: (path: string) => boolean = () => true,
   ) {}
 
   /** The images held, by path (what the board painter is given). */
@@ -33,6 +35,7 @@ export class BoardImageCache {
   /** Loads the image once; `onLoaded` runs after it is stored. A failed load can be tried again. */
   async load(path: string, onLoaded: () => void): Promise<void> {
     if (this.images.has(path) || this.loading.has(path)) return;
+    if (!this.allowed(path)) return;
     this.loading.add(path);
     try {
       let bytes: Uint8Array | null;

@@ -9,6 +9,11 @@ import type { WorkspaceState } from '../../app/workspace/workspaceState';
  * pending page-context send, and the live board. Does not notify.
  */
 export function resetNotebookState(ws: WorkspaceState): void {
+  // First, so the board's last save still goes to this notebook's page.
+  ws.openSession = null;
+  resetBoard(ws);
+  ws.whiteboardShown = false;
+  ws.whiteboardCollapsed = false;
   ws.notebookEpoch++;
   // Marks are by page index: another notebook's pages are not these.
   ws.recognizer?.dropPending();
@@ -26,7 +31,6 @@ export function resetNotebookState(ws: WorkspaceState): void {
   ws.pageContextTimer = null;
   ws.currentPage = 0;
   ws.pageCount = 0;
-  resetBoard(ws);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BoardMode } from '../../../board/boardMode';
-import { BoardSession } from '../../../board/boardSession';
+import { BoardSession, RecordedCommand } from '../../../board/boardSession';
+import type { BoardCommand } from '../../../board/commands';
 import { FlagKind, PageFlag } from '../../../notebooks/editing/pageFlags';
 import { flagFromInputs } from './AddPageFlagDialog';
 import { BOOK_LINK_TEXT, openPageFlag } from './openPageFlag';
@@ -127,7 +128,14 @@ describe('the rail rules', () => {
   });
 
   const session = (title: string, mode: BoardMode, ms: number) =>
-    new BoardSession(1, mode, at(15, 5), title, null, ms > 0 ? [{ t: ms, c: {} }] : []);
+    new BoardSession(
+      1,
+      mode,
+      at(15, 5),
+      title,
+      null,
+      ms > 0 ? [new RecordedCommand(ms, {} as BoardCommand)] : [],
+    );
   it.each([
     [
       'an untitled lecture of 2 minutes',
