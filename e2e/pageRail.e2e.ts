@@ -338,7 +338,7 @@ test.describe('taught here', () => {
         startedAt: '2026-01-05T15:05:00',
         title: '',
         remoteId: 'r-17',
-        cmds: [{ t: 150000, c: { op: 'clear' } }],
+        cmds: [{ t: 150000, c: { type: 'circle' } }],
       };
       const night = {
         v: 2,
@@ -386,10 +386,11 @@ test.describe('taught here', () => {
       .poll(() =>
         page.evaluate(() => {
           const ws = window.tavloEditor!.workspace;
-          return [ws.whiteboardShown, ws.openSession?.title, ws.boardCommands.length];
+          // A lecture replays over time from its start: the session is open, its one command later.
+          return [ws.whiteboardShown, ws.openSession?.title, ws.openSession?.durationMs];
         }),
       )
-      .toEqual([true, '', 1]);
+      .toEqual([true, '', 150000]);
 
     await reopenEditor(page);
     const left = await page.evaluate(async () => {
