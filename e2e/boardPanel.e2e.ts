@@ -159,6 +159,35 @@ test('a tall board follows its newest drawing until dragged up; "Jump to latest"
   await page.mouse.move(box.x + 200, box.y + 300);
   await page.mouse.wheel(0, -300);
   await expect.poll(top).toBeCloseTo(latest + 300, 0);
+  // Back to within 2 px of the bottom: it follows the next drawing again.
+  await page.mouse.wheel(0, 299);
+  await expect.poll(top).toBeCloseTo(latest, 0);
+  await showLiveBoard(page, 42, 'lecture');
+  await expect.poll(top).toBeLessThan(latest - 30);
+  await expect(page.getByRole('button', { name: 'Jump to latest' })).toHaveCount(0);
+});
+
+test("a replay paused behind the tab resumes at the clock's time", async ({ profile }) => {
+  const page = await editorAt(profile, 1280, 800);
+  const opened = await page.evaluate(() => performance.now());
+  await openStoredSession(page, 'lecture', [0, 2000, 600_000]);
+  const shown = () => page.evaluate(() => window.tavloEditor!.workspace.boardCommands.length);
+  await expect.poll(shown).toBe(1);
+  await page.keyboard.press('Escape');
+  const tab = page.getByRole('button', { name: "Show Zuvi's board" });
+  await expect(tab).toBeVisible();
+  // Hidden, no frames run; the clock does.
+  await expect
+    .poll(() => page.evaluate(() => performance.now()), { timeout: 10_000 })
+    .toBeGreaterThan(opened + 2500);
+  expect(await shown()).toBe(1);
+  await tab.click();
+  // A few frames after the tap, not 2 s of replay later, the second circle is on the board.
+  const afterFrames = await page.evaluate(async () => {
+    for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+    return window.tavloEditor!.workspace.boardCommands.length;
+  });
+  expect(afterFrames).toBe(2);
 });
 
 test('a live board whose panel is not shown is drawn on every page; captions follow the panel', async ({
