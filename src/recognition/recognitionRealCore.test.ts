@@ -1,26 +1,18 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptReadingDto } from '../core_bridge';
 import { standInCore, type StandInAnswer } from '../core_bridge/testing/standInCore';
-import { FakeClock } from '../app/testing/fakeClock';
 import type { CoreOps } from '../app/workspace/coreOps';
-import { WorkspaceState } from '../app/workspace/workspaceState';
 import type { InkStroke } from '../ink/strokes/inkStroke';
 import { penStroke } from '../notebooks/editing/pageEditingFixture';
-import type { AssetStore } from '../platform/assets/assetStore';
 import { MemoryFileStore } from '../platform/files/appFileStore';
 import { APPLICATION_SUPPORT_DIRECTORY } from '../platform/files/platformDirectories';
-import { MemoryStorage, PreferencesStore } from '../platform/preferences';
 import { RECOGNITION_MODELS } from './recognitionModels';
 import { recognizerInputOf } from './routing/recognizerInput';
 import { DeviceTier, TIER_BUDGETS } from './service/deviceTier';
+import { openStandInNotebook } from './testing/standInNotebook';
 
 // The readers, the queue and the row store over the real core (worker half in this process)
 // with the stand-in engines.
-
-const ASSETS: AssetStore = {
-  readBytes: async () => new Uint8Array([1]),
-  readText: async () => 'x',
-};
 
 const cores: { stop(): void }[] = [];
 afterAll(() => cores.forEach((c) => c.stop()));
@@ -59,18 +51,7 @@ async function realCoreNotebook(models: { id: string; shortName: string }[], slo
       return r;
     },
   };
-  const dir = `/real/${cores.length}`;
-  base.setDataDir(dir);
-  await base.openLibrary(dir);
-  base.closeNotebook();
-  const meta = await base.createNotebook('Notes', 0xff6c8ef5, '');
-  base.closeNotebook();
-  const clock = new FakeClock();
-  const ws = new WorkspaceState({ core, files, timers: clock, assets: ASSETS });
-  ws.prefs = new PreferencesStore(new MemoryStorage(), 't.');
-  await ws.openNotebook(meta);
-  // Loaded before the pass: a router still loading lets segments through unrouted.
-  await base.loadSegmentRouter(new Uint8Array([1]), 2);
+  const { ws, clock } = await openStandInNotebook(base, files, core);
 
   /** Steers the stand-ins for the ink of these page strokes. */
   const answer = (strokes: readonly InkStroke[], a: StandInAnswer) => {
