@@ -23,6 +23,8 @@ const SCRIPT_MODEL: Readonly<Record<string, string>> = {
   devanagari: 'scriba-hindi-v0.2.1',
 };
 const ROUTER_FILE = 'router.onnx';
+// The maths reader loads the Latin recogniser from the maths model's own files.
+const MATH_MODEL = 'scriba-mathdigits';
 
 /**
  * The routers and readers of handwriting (operations 32 to 51). They never touch the notebook
@@ -67,7 +69,14 @@ export function recognitionFamily(script?: StandInScript): WorkerFamily {
         },
         loadScriptRecognizer: async (modelDir, inkScript) => {
           const name = inkScript.name;
-          const manifest = manifestOf(SCRIPT_MODEL[name]);
+          const fromMath =
+            name === 'latin' &&
+            modelDir
+              .replace(/[/\\]+$/, '')
+              .split(/[/\\]/)
+              .pop() === MATH_MODEL;
+          const manifest =
+            (fromMath ? manifestByShortName(MATH_MODEL) : null) ?? manifestOf(SCRIPT_MODEL[name]);
           const reader = await engine().loadScriptRecognizer(name, () =>
             manifestModelFiles(ctx.files, modelDir, manifest, FAMILY.scriptRecognizer),
           );

@@ -1,0 +1,43 @@
+import {
+  loadStandInKit,
+  startTestCore,
+  type StandInAnswer,
+  type TestCore,
+} from '../../../core/library';
+import type { AppFileStore } from '../../platform/files/appFileStore';
+import { setRuntimeConfig } from '../../platform/runtimeConfig';
+import type { RecognizerPoint } from '../contract/plainRecords';
+import { NativeCore } from '../nativeCore';
+import { createWrappers } from '../wrappers';
+
+export type { StandInAnswer };
+
+/**
+ * The real core (worker half in this process) on the stand-in engines, reached through the
+ * bridge, its app files in `files` with the given models placed under `modelsDir`.
+ */
+export async function standInCore(
+  files: AppFileStore,
+  modelsDir: string,
+  models: readonly { id: string; shortName: string }[],
+) {
+  setRuntimeConfig({ TAVLO_MODEL_ENGINE: 'stand-in' });
+  const kit = await loadStandInKit();
+  await kit.placeStandInModels(files, modelsDir, models);
+  const answers: Record<string, StandInAnswer> = {};
+  const key = crypto.getRandomValues(new Uint8Array(32));
+  const test: TestCore = await startTestCore({
+    keyVault: { loadOrCreate: async () => key.slice() },
+    inProcess: { appFiles: files, families: kit.standInFamilies({ answers }) },
+  });
+  const native = new NativeCore();
+  await native.init({ load: async () => test.half, description: 'core under test' });
+  return {
+    ops: createWrappers(native),
+    stop: test.stop,
+    /** Steers the stand-ins for this ink. */
+    answer(points: readonly RecognizerPoint[], counts: ArrayLike<number>, a: StandInAnswer) {
+      answers[kit.inkDigest(points, counts)] = a;
+    },
+  };
+}
