@@ -1,10 +1,9 @@
 import { InkOutlinePointDto } from '../../../src/core_bridge/contract/plainRecords';
-import { RecordListView } from '../../../src/core_bridge/contract/recordList';
-import type { FloatsLayout } from '../../../src/core_bridge/contract/wireTypes';
+import { floatsLayoutOf, RecordListView } from '../../../src/core_bridge/contract/recordList';
 import type { MainFamily } from '../mainHalf';
 import { outlineFloats } from '../strokeOutline';
 
-const OUTLINE_POINTS = InkOutlinePointDto.wire.fixed!.floats as FloatsLayout<InkOutlinePointDto>;
+const OUTLINE_POINTS = floatsLayoutOf(InkOutlinePointDto.wire);
 
 /**
  * `strokeOutline` (122): answered on the calling thread, on every pen sample. The outline's

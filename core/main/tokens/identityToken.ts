@@ -1,5 +1,5 @@
 import { UserInfoDto } from '../../../src/core_bridge/contract/valueRecords';
-import { base64UrlToBytes } from './base64';
+import { base64UrlToBytes } from '../../../src/platform/base64';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 

@@ -1,5 +1,5 @@
 import { gcm } from '@noble/ciphers/aes.js';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '../../../src/platform/base64';
 
 const NONCE_BYTES = 12;
 /** Marks the record layout, so a later one can be told apart. */

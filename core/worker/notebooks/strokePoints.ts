@@ -1,13 +1,16 @@
 import { LITTLE_ENDIAN_HOST, swapBytes } from '../../../src/core_bridge/contract/hostEndian';
-import { RecordListView, type RecordList } from '../../../src/core_bridge/contract/recordList';
+import {
+  floatsLayoutOf,
+  RecordListView,
+  type RecordList,
+} from '../../../src/core_bridge/contract/recordList';
 import { RawPointDto } from '../../../src/core_bridge/contract/valueRecords';
-import type { FloatsLayout } from '../../../src/core_bridge/contract/wireTypes';
 
 // A stroke's points are kept as one blob of little-endian f32 triples (x, y, pressure): the
 // values come back bit for bit as they were written, and a stroke is one row however long.
 
 const POINT_BYTES = 12;
-const POINTS = RawPointDto.wire.fixed!.floats as FloatsLayout<RawPointDto>;
+const POINTS = floatsLayoutOf(RawPointDto.wire);
 
 export function pointsToBlob(points: RecordList<RawPointDto>): Uint8Array {
   let floats: Float32Array;

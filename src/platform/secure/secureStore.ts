@@ -1,3 +1,5 @@
+import { base64ToBytes as decodeBase64, bytesToBase64 } from '../base64';
+
 /**
  * The app's secure store: small secret texts (the device secret, the master key), by name. In
  * the browser each value is sealed with AES-GCM (name as associated data, a fresh nonce) under a
@@ -133,17 +135,14 @@ export function defaultSecureStore(): SecureStore {
   return typeof indexedDB === 'undefined' ? processStore : new IndexedDbSecureStore();
 }
 
-/** Standard Base64 (with padding) of bytes, as secrets are stored. */
-export function bytesToBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
+// Secrets are stored as standard Base64 (with padding).
+export { bytesToBase64 };
 
 /** The bytes of a standard Base64 text; anything else fails (the text is not repeated). */
 export function base64ToBytes(text: string): Uint8Array {
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0) {
     throw new Error(`not a Base64 text (${text.length} characters)`);
   }
-  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+  // Checked above, so it decodes.
+  return decodeBase64(text)!;
 }

@@ -1,4 +1,5 @@
-// Base64 without WebCrypto or Node's Buffer, so the token slots stay synchronous everywhere.
+// Base64 without WebCrypto or Node's Buffer, so callers stay synchronous everywhere (the core's token
+// slots, the secure store).
 
 export function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
