@@ -224,6 +224,34 @@ describe('scrolling and the current page', () => {
     expect(h.editor.viewTransform.ty).toBeCloseTo(-2 * g.stride);
   });
 
+  it('a page key pressed mid-jump counts from the jump’s target, not a page passed on the way', async () => {
+    const h = await editorHarness(3);
+    h.editor.scrollToPage(2);
+    h.clock.advance(400);
+    await h.settle();
+    const key = {
+      type: 'keydown',
+      key: 'PageUp',
+      repeat: false,
+      ctrlKey: false,
+      shiftKey: false,
+      altKey: false,
+      focus: 'surface',
+    } as const;
+    h.editor.handleKey(key);
+    h.clock.advance(40);
+    await h.settle();
+    expect(h.ws.currentPage).toBe(1);
+    h.editor.handleKey(key);
+    h.clock.advance(40);
+    await h.settle();
+    expect(h.ws.currentPage).toBe(0);
+    h.clock.advance(400);
+    await h.settle();
+    expect(h.ws.currentPage).toBe(0);
+    expect(h.editor.viewTransform.ty).toBeCloseTo(0);
+  });
+
   it('keeps the place when the stride changes, and positions a notebook opened anew', async () => {
     const h = await editorHarness(3);
     h.editor.setView(new ViewTransform(1, 0, -1000));

@@ -350,8 +350,13 @@ export class NotebookEditorState {
     );
   }
 
-  /** The page under the middle of the page area becomes the current page. */
+  /**
+   * The page under the middle of the page area becomes the current page. A page jump opened
+   * its target already; the pages it passes are not opened on the way, or a page key pressed
+   * mid-jump would count from one of them.
+   */
   private followScroll(): void {
+    if (this.pageJump) return;
     const g = this.geometry;
     const ws = this.workspace;
     if (!g || !(g.pageHeight > 0) || !(g.pageAreaHeight > 0) || ws.pageCount <= 0) return;
