@@ -69,8 +69,9 @@ export function ExperimentView(props: ExperimentViewProps) {
     let frame = 0;
     let live = true;
     const report = onState.current;
+    state.reopen();
     report?.(state);
-    void state.start(source.current).then((ok) => {
+    void state.startOnce(source.current).then((ok) => {
       if (!ok || !live) return;
       const tick = (now: number) => {
         state.onFrame(now);

@@ -126,18 +126,33 @@ export class ExperimentViewState {
     for (const l of [...this.listeners]) l();
   }
 
+  /** Gone from the screen: a start finishing later changes nothing. */
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
   }
 
-  /** Loads and reads the experiment; a failure ends loading with its text. True when ready. */
+  /** Back on the screen (a remount). */
+  reopen(): void {
+    this.disposed = false;
+  }
+
+  private starting: Promise<boolean> | null = null;
+
+  /** The one start of this state; a remount waits for the same one. */
+  startOnce(source: ExperimentSource): Promise<boolean> {
+    this.starting ??= this.start(source);
+    return this.starting;
+  }
+
+  /**
+   * Loads and reads the experiment; a failure ends loading with its text. True when ready. A start
+   * that ends after the view left changes its state but tells nobody.
+   */
   async start(source: ExperimentSource): Promise<boolean> {
     try {
       if (source.programBytes !== undefined) await this.runtime.loadBytes(source.programBytes);
       else if (source.assetPath !== undefined) await this.runtime.loadAsset(source.assetPath);
       else throw new Error('no experiment to load');
-      if (this.disposed) return false;
       this.controlSpecs = this.runtime.controls();
       for (const spec of this.controlSpecs) this.controlValues.set(spec.key, spec.defaultValue);
       this.detectCamera();
@@ -146,7 +161,6 @@ export class ExperimentViewState {
       this.changed();
       return true;
     } catch (e) {
-      if (this.disposed) return false;
       this.loading = false;
       this.errorText = e instanceof Error ? e.message : String(e);
       this.changed();

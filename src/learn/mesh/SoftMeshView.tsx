@@ -41,6 +41,7 @@ export function SoftMeshView({ palette, assets }: { palette: AppPalette; assets?
   const startPalette = useRef(palette);
   const store = useRef(assets);
   useEffect(() => {
+    state.reopen();
     let frame = requestAnimationFrame(function tick(now) {
       state.onFrame(now);
       frame = requestAnimationFrame(tick);

@@ -46,7 +46,18 @@ export class SoftMeshViewState {
 
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+  }
+
+  reopen(): void {
+    this.disposed = false;
+  }
+
+  private loading: Promise<void> | null = null;
+
+  /** The one load of this state; a remount waits for the same one. */
+  loadOnce(assets: AssetStore, base: Rgb): Promise<void> {
+    this.loading ??= this.loadMesh(assets, base);
+    return this.loading;
   }
 
   async loadMesh(
@@ -57,11 +68,9 @@ export class SoftMeshViewState {
     try {
       const mesh = parseObjMesh(await assets.readText(SKULL_ASSET));
       const image = makeMatcap(base);
-      if (this.disposed) return;
       this.mesh = mesh;
       this.matcapImage = image;
     } catch (e) {
-      if (this.disposed) return;
       this.errorText = e instanceof Error ? e.message : String(e);
     }
     this.changed();
