@@ -15,6 +15,7 @@ import { matcapOptions } from '../mesh/matcapBatch';
 import { ExperimentBlock } from './ExperimentBlock';
 import { ExperimentView } from './ExperimentView';
 import { GravityDrop } from './GravityDrop';
+import { benchExperiments } from './testing/experimentBench';
 
 const params = new URLSearchParams(location.search);
 const palette = params.get('theme') === 'dark' ? AppPalette.dark : AppPalette.light;
@@ -28,8 +29,10 @@ interface ExperimentTestState {
 declare global {
   interface Window {
     experimentTest?: ExperimentTestState;
+    experimentBench?: typeof benchExperiments;
   }
 }
+window.experimentBench = benchExperiments;
 const record: ExperimentTestState = { selections: [], controlChanges: 0 };
 window.experimentTest = record;
 
