@@ -106,9 +106,7 @@ export function PrefsSwitchRow({
       palette={palette}
       title={title}
       subtitle={subtitle}
-      trailing={
-        <Switch palette={palette} value={value} label={title} onChanged={onChanged} />
-      }
+      trailing={<Switch palette={palette} value={value} label={title} onChanged={onChanged} />}
     />
   );
 }
