@@ -7,7 +7,17 @@ import { BUTTON_RESET } from '../../ui/kit/buttonReset';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, withOpacity, type Argb } from '../../ui/theme/color';
 import { relativeLuminance } from '../../ui/theme/contrast';
-import { AlertCircleIcon, CheckCircleIcon, InfoCircleIcon, RefreshIcon } from './experimentIcons';
+import {
+  AlertCircleIcon,
+  CheckCircleIcon,
+  FocusIcon,
+  HandIcon,
+  InfoCircleIcon,
+  MinusIcon,
+  PlusIcon,
+  RefreshIcon,
+  RotateIcon,
+} from './experimentIcons';
 
 export const EXPERIMENT_CANVAS_CSS_HEIGHT = 360;
 const WRONG_COLOR: Argb = 0xffc2543b;
@@ -345,4 +355,64 @@ export function CameraToolButton(props: ToolButtonProps) {
 /** A round tool over the mesh view's canvas; its active icon is white. */
 export function MeshToolButton(props: ToolButtonProps) {
   return <ToolButton {...props} activeIcon="#FFFFFF" />;
+}
+
+/** The column of view tools at the canvas's top right: pan or orbit, zoom in and out, reset. */
+export function CanvasTools({
+  palette,
+  Button,
+  panMode,
+  onTogglePan,
+  onZoom,
+  onResetView,
+}: {
+  palette: AppPalette;
+  Button: (props: ToolButtonProps) => ReactNode;
+  panMode: boolean;
+  onTogglePan: () => void;
+  onZoom: (factor: number) => void;
+  onResetView: () => void;
+}) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: 8,
+        right: 8,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 6,
+      }}
+    >
+      <Button
+        palette={palette}
+        icon={panMode ? RotateIcon : HandIcon}
+        label={panMode ? 'Drag to orbit' : 'Drag to pan'}
+        active={panMode}
+        onTap={onTogglePan}
+      />
+      <Button palette={palette} icon={PlusIcon} label="Zoom in" onTap={() => onZoom(1.2)} />
+      <Button palette={palette} icon={MinusIcon} label="Zoom out" onTap={() => onZoom(1 / 1.2)} />
+      <Button palette={palette} icon={FocusIcon} label="Reset view" onTap={onResetView} />
+    </div>
+  );
+}
+
+/** The hint line at the canvas's bottom left; it takes no pointer input. */
+export function CanvasHint({ text, color }: { text: string; color: string }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 10,
+        bottom: 6,
+        fontSize: 10,
+        fontWeight: 600,
+        color,
+        pointerEvents: 'none',
+      }}
+    >
+      {text}
+    </div>
+  );
 }

@@ -8,6 +8,8 @@ import { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor } from '../../ui/theme/color';
 import {
   CameraToolButton,
+  CanvasHint,
+  CanvasTools,
   ExperimentCard,
   ExperimentChoice,
   ExperimentSlider,
@@ -15,7 +17,6 @@ import {
   ExperimentToggle,
 } from './ExperimentCard';
 import { shownKind, type ExperimentControlSpec } from './experimentControls';
-import { FocusIcon, HandIcon, MinusIcon, PlusIcon, RotateIcon } from './experimentIcons';
 import type { ExperimentRuntimeOptions } from './experimentRuntime';
 import { ExperimentRuntime } from './experimentRuntime';
 import { EXPERIMENT_CANVAS_HEIGHT, ExperimentViewState } from './experimentViewState';
@@ -114,9 +115,11 @@ export function ExperimentView(props: ExperimentViewProps) {
             onChanged={(o) => set(spec, o)}
           />
         );
-      case 'number':
+      default: {
+        const NumberControl =
+          shownKind(spec) === 'number' ? ExperimentNumberField : ExperimentSlider;
         return (
-          <ExperimentNumberField
+          <NumberControl
             key={key}
             palette={palette}
             label={spec.label}
@@ -127,19 +130,7 @@ export function ExperimentView(props: ExperimentViewProps) {
             onChanged={(n) => set(spec, n)}
           />
         );
-      default:
-        return (
-          <ExperimentSlider
-            key={key}
-            palette={palette}
-            label={spec.label}
-            value={typeof v === 'number' ? v : spec.min}
-            min={spec.min}
-            max={spec.max}
-            unit={spec.unit}
-            onChanged={(n) => set(spec, n)}
-          />
-        );
+      }
     }
   });
 
@@ -293,58 +284,16 @@ function ExperimentCanvas({ state, palette }: { state: ExperimentViewState; pale
         </div>
       )}
       {state.hasCamera && (
-        <div
-          style={{
-            position: 'absolute',
-            top: 8,
-            right: 8,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 6,
-          }}
-        >
-          <CameraToolButton
-            palette={palette}
-            icon={state.panMode ? RotateIcon : HandIcon}
-            label={state.panMode ? 'Drag to orbit' : 'Drag to pan'}
-            active={state.panMode}
-            onTap={() => state.togglePanMode()}
-          />
-          <CameraToolButton
-            palette={palette}
-            icon={PlusIcon}
-            label="Zoom in"
-            onTap={() => state.zoomBy(1.2)}
-          />
-          <CameraToolButton
-            palette={palette}
-            icon={MinusIcon}
-            label="Zoom out"
-            onTap={() => state.zoomBy(1 / 1.2)}
-          />
-          <CameraToolButton
-            palette={palette}
-            icon={FocusIcon}
-            label="Reset view"
-            onTap={() => state.resetView()}
-          />
-        </div>
+        <CanvasTools
+          palette={palette}
+          Button={CameraToolButton}
+          panMode={state.panMode}
+          onTogglePan={() => state.togglePanMode()}
+          onZoom={(f) => state.zoomBy(f)}
+          onResetView={() => state.resetView()}
+        />
       )}
-      {state.hint !== null && (
-        <div
-          style={{
-            position: 'absolute',
-            left: 10,
-            bottom: 6,
-            fontSize: 10,
-            fontWeight: 600,
-            color: muted,
-            pointerEvents: 'none',
-          }}
-        >
-          {state.hint}
-        </div>
-      )}
+      {state.hint !== null && <CanvasHint text={state.hint} color={muted} />}
     </div>
   );
 }

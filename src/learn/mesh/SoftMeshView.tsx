@@ -5,14 +5,13 @@ import { BundledAssetStore, type AssetStore } from '../../platform/assets/assetS
 import { PainterCanvas, Spinner } from '../../ui/kit';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, type Argb } from '../../ui/theme/color';
-import { ExperimentCard, ExperimentToggle, MeshToolButton } from '../experiments/ExperimentCard';
 import {
-  FocusIcon,
-  HandIcon,
-  MinusIcon,
-  PlusIcon,
-  RotateIcon,
-} from '../experiments/experimentIcons';
+  CanvasHint,
+  CanvasTools,
+  ExperimentCard,
+  ExperimentToggle,
+  MeshToolButton,
+} from '../experiments/ExperimentCard';
 import { ScaleGestureTracker } from '../experiments/scaleGesture';
 import type { Rgb } from './meshProjection';
 import { SoftMeshPainter } from './softMeshPainter';
@@ -133,55 +132,18 @@ export function SoftMeshView({ palette, assets }: { palette: AppPalette; assets?
           label="A low-polygon skull"
           testId="mesh-paint"
         />
-        <div
-          style={{
-            position: 'absolute',
-            top: 8,
-            right: 8,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 6,
-          }}
-        >
-          <MeshToolButton
-            palette={palette}
-            icon={state.panMode ? RotateIcon : HandIcon}
-            label={state.panMode ? 'Drag to orbit' : 'Drag to pan'}
-            active={state.panMode}
-            onTap={() => state.set({ panMode: !state.panMode })}
-          />
-          <MeshToolButton
-            palette={palette}
-            icon={PlusIcon}
-            label="Zoom in"
-            onTap={() => state.zoomBy(1.2)}
-          />
-          <MeshToolButton
-            palette={palette}
-            icon={MinusIcon}
-            label="Zoom out"
-            onTap={() => state.zoomBy(1 / 1.2)}
-          />
-          <MeshToolButton
-            palette={palette}
-            icon={FocusIcon}
-            label="Reset view"
-            onTap={() => state.resetView()}
-          />
-        </div>
-        <div
-          style={{
-            position: 'absolute',
-            left: 10,
-            bottom: 6,
-            fontSize: 10,
-            fontWeight: 600,
-            color: muted,
-            pointerEvents: 'none',
-          }}
-        >
-          {`${mesh.triangleCount} triangles · drag to orbit · scroll to zoom`}
-        </div>
+        <CanvasTools
+          palette={palette}
+          Button={MeshToolButton}
+          panMode={state.panMode}
+          onTogglePan={() => state.set({ panMode: !state.panMode })}
+          onZoom={(f) => state.zoomBy(f)}
+          onResetView={() => state.resetView()}
+        />
+        <CanvasHint
+          text={`${mesh.triangleCount} triangles · drag to orbit · scroll to zoom`}
+          color={muted}
+        />
       </div>
     );
 
