@@ -1,6 +1,6 @@
 // One scripted experiment in its card: the drawing painted by the board painter, fitted into the
 // canvas area and moved by the camera's zoom and pan, the declared controls, Reset and the status.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BoardPainter } from '../../board/painter';
 import { PainterCanvas, Spinner } from '../../ui/kit';
 import { ExperimentNumberField } from '../../ui/kit/ExperimentNumberField';
@@ -20,7 +20,7 @@ import { shownKind, type ExperimentControlSpec } from './experimentControls';
 import type { ExperimentRuntimeOptions } from './experimentRuntime';
 import { ExperimentRuntime } from './experimentRuntime';
 import { EXPERIMENT_CANVAS_HEIGHT, ExperimentViewState } from './experimentViewState';
-import { ScaleGestureTracker } from './scaleGesture';
+import { useRebuildOn, useScaleGesture } from './viewHooks';
 
 export interface ExperimentViewProps {
   palette: AppPalette;
@@ -54,15 +54,7 @@ export function ExperimentView(props: ExperimentViewProps) {
   useEffect(() => {
     state.listenToControls(onControlsChanged);
   }, [state, onControlsChanged]);
-  const version = useRef(0);
-  useSyncExternalStore(
-    (listener) =>
-      state.subscribe(() => {
-        version.current++;
-        listener();
-      }),
-    () => version.current,
-  );
+  useRebuildOn(state);
 
   const source = useRef({ programBytes: props.programBytes, assetPath: props.assetPath });
   const onState = useRef(props.onState);
@@ -167,14 +159,7 @@ function ExperimentCanvas({ state, palette }: { state: ExperimentViewState; pale
     ro.observe(el);
     return () => ro.disconnect();
   }, [state.ready]);
-  const gesture = useMemo(
-    () =>
-      new ScaleGestureTracker({
-        onStart: () => state.scaleStart(),
-        onUpdate: (scale, dx, dy, n) => state.scaleUpdate(scale, dx, dy, n),
-      }),
-    [state],
-  );
+  const gesture = useScaleGesture(state);
   const forwarded = useRef<number | null>(null);
   const painter = useMemo(
     () =>

@@ -1,6 +1,6 @@
 // The software-rendered mesh in an experiment card: orbit, pan and zoom by drags, pinches, the
 // wheel or the tool buttons; it spins by itself while "Spin" is on.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BundledAssetStore, type AssetStore } from '../../platform/assets/assetStore';
 import { PainterCanvas, Spinner } from '../../ui/kit';
 import type { AppPalette } from '../../ui/theme/appPalette';
@@ -12,7 +12,7 @@ import {
   ExperimentToggle,
   MeshToolButton,
 } from '../experiments/ExperimentCard';
-import { ScaleGestureTracker } from '../experiments/scaleGesture';
+import { useRebuildOn, useScaleGesture } from '../experiments/viewHooks';
 import type { Rgb } from './meshProjection';
 import { SoftMeshPainter } from './softMeshPainter';
 import { SoftMeshViewState } from './softMeshViewState';
@@ -28,15 +28,7 @@ export const meshBaseColour = (palette: AppPalette): Rgb =>
 
 export function SoftMeshView({ palette, assets }: { palette: AppPalette; assets?: AssetStore }) {
   const [state] = useState(() => new SoftMeshViewState());
-  const version = useRef(0);
-  useSyncExternalStore(
-    (listener) =>
-      state.subscribe(() => {
-        version.current++;
-        listener();
-      }),
-    () => version.current,
-  );
+  useRebuildOn(state);
   const startPalette = useRef(palette);
   const store = useRef(assets);
   useEffect(() => {
@@ -45,7 +37,7 @@ export function SoftMeshView({ palette, assets }: { palette: AppPalette; assets?
       state.onFrame(now);
       frame = requestAnimationFrame(tick);
     });
-    void state.loadMesh(
+    void state.loadOnce(
       store.current ?? new BundledAssetStore(),
       meshBaseColour(startPalette.current),
     );
@@ -54,14 +46,7 @@ export function SoftMeshView({ palette, assets }: { palette: AppPalette; assets?
       state.dispose();
     };
   }, [state]);
-  const gesture = useMemo(
-    () =>
-      new ScaleGestureTracker({
-        onStart: () => state.scaleStart(),
-        onUpdate: (scale, dx, dy, n) => state.scaleUpdate(scale, dx, dy, n),
-      }),
-    [state],
-  );
+  const gesture = useScaleGesture(state);
 
   const mesh = state.mesh;
   const shown = mesh !== null && state.errorText === null;
