@@ -8,7 +8,7 @@ import {
 } from './bodies/deskBodies';
 import { PairingWindowBody, SyncWindowBody } from './bodies/accountBodies';
 import { CatalogWindowBody, EncyclopediaWindowBody, LearnWindowBody } from './bodies/learnBodies';
-import { LabWindowBody } from './bodies/labBodies';
+import { LabWindowBody, WhiteboardLabWindowBody } from './bodies/labBodies';
 import { DeskWindowBody } from './bodies/DeskWindowBody';
 import { NotebooksWindowBody } from './bodies/NotebooksWindowBody';
 import { OnboardingWindowBody } from './bodies/OnboardingWindowBody';
@@ -60,7 +60,7 @@ export const WINDOW_BODIES: Readonly<Record<StackWindow, WindowBody>> = {
   notebooks: NotebooksWindowBody,
   todos: TodosWindowBody,
   goalAnalytics: GoalAnalyticsWindowBody,
-  lab: LabWindowBody,
+  lab: WhiteboardLabWindowBody,
   experiments: LabWindowBody,
   renderLab: LabWindowBody,
   handwritingLab: LabWindowBody,

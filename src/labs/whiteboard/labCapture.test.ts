@@ -19,7 +19,11 @@ import { LabStudent } from './labStudent';
 function host(connected = false, reachable = true) {
   const calls: string[] = [];
   let now = 1_700_000_000_000;
-  const h: LabCaptureHost & { calls: string[] } = {
+  const h: LabCaptureHost & {
+    calls: string[];
+    files: MemoryFileStore;
+    tutorPrompt: TutorPrompt | null;
+  } = {
     calls,
     dataDir: '/data',
     files: new MemoryFileStore(),
