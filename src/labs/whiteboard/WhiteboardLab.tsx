@@ -83,7 +83,8 @@ export function WhiteboardLab({ palette, workspace }: WhiteboardLabProps) {
       <div style={{ height: '100%' }}>
         <GlassCard palette={palette} radius={16} padding="18px 20px 16px">
           <div style={{ display: 'flex', flexDirection: 'column', height: 'calc(100vh - 62px)' }}>
-            <div style={{ display: 'flex', alignItems: 'center', minHeight: 16 }}>
+            {/* Room at the left for the shell's Close button. */}
+            <div style={{ display: 'flex', alignItems: 'center', minHeight: 16, paddingLeft: 36 }}>
               <div style={{ flex: 1 }}>
                 <h1 style={{ margin: 0 }}>
                   <EyebrowLabel text="Whiteboard Lab" palette={palette} />
@@ -464,7 +465,7 @@ function ReplayPanel({
           value={value}
           disabled={view.end === 0}
           onChange={(e) => void lab.onScrub(Number(e.target.value))}
-          style={{ flex: 1, accentColor: cssColor(palette.accentStrong) }}
+          style={{ flex: 1, minWidth: 0, width: 0, accentColor: cssColor(palette.accentStrong) }}
         />
         <span data-testid="lab-end-time">{seconds(view.end)}</span>
         <GhostButton label="Export" palette={palette} onTap={() => void lab.exportSelected()} />
