@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type ProfileBrowser } from './fixtures';
+import type { ProfileBrowser } from './fixtures';
 import { openApp, push } from './deskKit';
 import { animationStep, compileBoardSteps } from '../src/board/testing/boardPrograms';
 
