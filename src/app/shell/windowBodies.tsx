@@ -8,7 +8,12 @@ import {
 } from './bodies/deskBodies';
 import { PairingWindowBody, SyncWindowBody } from './bodies/accountBodies';
 import { CatalogWindowBody, EncyclopediaWindowBody, LearnWindowBody } from './bodies/learnBodies';
-import { LabWindowBody, WhiteboardLabWindowBody } from './bodies/labBodies';
+import {
+  ExperimentsLabWindowBody,
+  LabWindowBody,
+  RenderLabWindowBody,
+  WhiteboardLabWindowBody,
+} from './bodies/labBodies';
 import { DeskWindowBody } from './bodies/DeskWindowBody';
 import { NotebooksWindowBody } from './bodies/NotebooksWindowBody';
 import { OnboardingWindowBody } from './bodies/OnboardingWindowBody';
@@ -61,8 +66,8 @@ export const WINDOW_BODIES: Readonly<Record<StackWindow, WindowBody>> = {
   todos: TodosWindowBody,
   goalAnalytics: GoalAnalyticsWindowBody,
   lab: WhiteboardLabWindowBody,
-  experiments: LabWindowBody,
-  renderLab: LabWindowBody,
+  experiments: ExperimentsLabWindowBody,
+  renderLab: RenderLabWindowBody,
   handwritingLab: LabWindowBody,
   writingLab: LabWindowBody,
 };

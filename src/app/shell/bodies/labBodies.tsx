@@ -1,3 +1,5 @@
+import { ExperimentsLabPage } from '../../../labs/experiments/ExperimentsLabPage';
+import { RenderLabPage } from '../../../labs/render/RenderLabPage';
 import { WhiteboardLab } from '../../../labs/whiteboard/WhiteboardLab';
 import { SurfaceStatusKind } from '../../../ui/kit/surfaceStatus';
 import type { WindowBodyProps } from '../windowBody';
@@ -11,4 +13,12 @@ export function LabWindowBody({ palette }: WindowBodyProps) {
 /** The whiteboard lab over the right half of the screen. */
 export function WhiteboardLabWindowBody({ palette, workspace }: WindowBodyProps) {
   return <WhiteboardLab palette={palette} workspace={workspace} />;
+}
+
+export function RenderLabWindowBody({ palette }: WindowBodyProps) {
+  return <RenderLabPage palette={palette} />;
+}
+
+export function ExperimentsLabWindowBody({ palette }: WindowBodyProps) {
+  return <ExperimentsLabPage palette={palette} />;
 }
