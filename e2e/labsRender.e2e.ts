@@ -86,7 +86,7 @@ test('board bundles that cannot be read show the load failure in place of the pr
 test('the experiments page says the experiments are not in this build', async ({ profile }) => {
   const page = await openLabsApp(profile, 'experiments');
   await openWindow(page, 'experiments');
-  const gallery = page.getByTestId('experiments-lab');
+  const gallery = page.getByTestId('window-status');
   await expect(gallery).toContainText('Experiments are not available in this build');
   await screenshot(page, 'labs-experiments');
   expect(await seriousFindings(page)).toEqual([]);

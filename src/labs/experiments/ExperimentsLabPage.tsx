@@ -5,7 +5,11 @@ import type { AppPalette } from '../../ui/theme/appPalette';
 
 export function ExperimentsLabPage({ palette }: { readonly palette: AppPalette }) {
   return (
-    <div data-testid="experiments-lab" style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+    <div
+      data-testid="window-status"
+      data-status={SurfaceStatusKind.empty}
+      style={{ position: 'absolute', inset: 0, display: 'flex' }}
+    >
       <main style={{ margin: 'auto' }}>
         <SurfaceStatusPanel
           palette={palette}
