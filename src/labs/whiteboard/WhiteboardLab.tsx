@@ -82,7 +82,14 @@ export function WhiteboardLab({ palette, workspace }: WhiteboardLabProps) {
     >
       <div style={{ height: '100%' }}>
         <GlassCard palette={palette} radius={16} padding="18px 20px 16px">
-          <div style={{ display: 'flex', flexDirection: 'column', height: 'calc(100vh - 62px)' }}>
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              height: 'calc(100vh - 62px)',
+              overflowY: 'auto',
+            }}
+          >
             {/* Room at the left for the shell's Close button. */}
             <div style={{ display: 'flex', alignItems: 'center', minHeight: 16, paddingLeft: 36 }}>
               <div style={{ flex: 1 }}>
@@ -120,9 +127,18 @@ export function WhiteboardLab({ palette, workspace }: WhiteboardLabProps) {
                 <div style={{ height: 10 }} />
               </>
             )}
-            <div style={{ display: 'flex', flex: 1, minHeight: 0, gap: 16 }}>
+            {/* On a narrow screen the replay goes under the recordings. */}
+            <div style={{ display: 'flex', flexWrap: 'wrap', flex: 1, minHeight: 0, gap: 16 }}>
               <RecordingsPanel palette={palette} view={view} lab={lab} />
-              <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+              <div
+                style={{
+                  flex: 1,
+                  minWidth: 240,
+                  minHeight: 240,
+                  display: 'flex',
+                  flexDirection: 'column',
+                }}
+              >
                 {view.selected === null ? (
                   <div
                     style={{
@@ -164,7 +180,7 @@ function CaptureSection(p: CaptureSectionProps) {
   return (
     <div>
       <form
-        style={{ display: 'flex', gap: 8, alignItems: 'center' }}
+        style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}
         onSubmit={(e) => {
           e.preventDefault();
           p.onCapture(p.topic);
@@ -177,7 +193,7 @@ function CaptureSection(p: CaptureSectionProps) {
           onChange={(e) => p.onTopic(e.target.value)}
           style={{
             flex: 1,
-            minWidth: 0,
+            minWidth: 160,
             fontSize: 15,
             padding: '10px 12px',
             borderRadius: 10,
