@@ -1,4 +1,5 @@
 import type { ZuviEventDto } from '../core_bridge';
+import { captureLabStep } from '../labs/whiteboard/labCapture';
 import { voicePrefsPayload } from './tutorLink';
 import { updateWakeListening } from './wakeListening';
 import type { ZuviAudioCallbacks } from './zuviAudio';
@@ -34,7 +35,8 @@ export function installWakeWordHooks(ws: WorkspaceState): void {
 }
 
 /** One event of the live session. Sessions come with the tutor subsystem; none can connect yet. */
-export function handleTutorEvent(_ws: WorkspaceState, event: ZuviEventDto): void {
+export function handleTutorEvent(ws: WorkspaceState, event: ZuviEventDto): void {
+  captureLabStep(ws, event);
   console.log(`[Zuvi] event not handled yet: ${String(event)}`);
 }
 

@@ -27,6 +27,8 @@ import { WakeWord } from '../../tutor/wakeWord';
 import { TutorEventPump } from '../../tutor/tutorEventPump';
 import type { TutorAvatar } from '../../tutor/avatarCatalog';
 import type { PagePhoto } from '../../tutor/pagePhoto';
+import type { CapturedWbStep } from '../../labs/whiteboard/labRecording';
+import type { LabStudent } from '../../labs/whiteboard/labStudent';
 import type { TranscriptLine } from '../../tutor/transcriptLine';
 import { WbcEngine } from '../../board_vm/engine';
 import { BoardMode } from '../../board/boardMode';
@@ -348,6 +350,13 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   // Developer labs.
   evalCapture: EvalCapture | null = null;
   capturedStrokeIds: readonly number[] = [];
+  // The whiteboard lab's capture.
+  labCaptureOn = false;
+  labCaptureTopic = '';
+  labCapturedSteps: readonly CapturedWbStep[] = [];
+  labStudent: LabStudent | null = null;
+  labStudentReplyInFlight = false;
+  labStudentReplyCount = 0;
 
   constructor(services: WorkspaceServices = {}) {
     this.core = services.core ?? coreWrappers;
