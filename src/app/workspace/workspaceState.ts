@@ -15,6 +15,7 @@ import { boardImagePathAllowed } from '../../board/painter/boardImagePath';
 import type { ThemeMode } from '../../ui/theme/brightness';
 import type { ThemeAccent } from '../../ui/theme/themeAccent';
 import type { BroloClient } from '../../backend/broloClient';
+import type { CatalogCourse, CourseOutline } from '../../learn/catalog/catalogRecords';
 import { HttpClient } from '../../backend/httpClient';
 import { KeyManager } from '../../sync/keyManager';
 import { DeviceKeys, deviceKeyMakerOf } from '../../sync/deviceKeys';
@@ -215,6 +216,14 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   readonly googleSignIn: GoogleSignIn;
   httpClient: HttpClient | null;
   broloClientInstance: BroloClient | null = null;
+
+  // The course catalogue: the list, its loading and error, and every outline fetched so far
+  // with each course's own error.
+  catalogCourses: readonly CatalogCourse[] = [];
+  catalogLoading = false;
+  catalogError: string | null = null;
+  readonly catalogOutlines = new Map<number, CourseOutline>();
+  readonly catalogOutlineErrors = new Map<number, string>();
   readonly keyManager = new KeyManager();
   readonly deviceKeys: DeviceKeys;
   deviceLinkService: DeviceLinkService | null = null;

@@ -20,7 +20,8 @@ import { shownKind, type ExperimentControlSpec } from './experimentControls';
 import type { ExperimentRuntimeOptions } from './experimentRuntime';
 import { ExperimentRuntime } from './experimentRuntime';
 import { EXPERIMENT_CANVAS_HEIGHT, ExperimentViewState } from './experimentViewState';
-import { useRebuildOn, useScaleGesture } from './viewHooks';
+import { useRebuildOn } from '../../app/screenState/useRebuildOn';
+import { useScaleGesture } from './viewHooks';
 
 export interface ExperimentViewProps {
   palette: AppPalette;

@@ -1,18 +1,5 @@
-import { useMemo, useRef, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 import { ScaleGestureTracker } from './scaleGesture';
-
-/** Rebuilds the component whenever the state tells its listeners. */
-export function useRebuildOn(state: { subscribe(listener: () => void): () => void }): void {
-  const version = useRef(0);
-  useSyncExternalStore(
-    (listener) =>
-      state.subscribe(() => {
-        version.current++;
-        listener();
-      }),
-    () => version.current,
-  );
-}
 
 /** A pinch-and-drag tracker feeding the state's scale gesture. */
 export function useScaleGesture(target: {

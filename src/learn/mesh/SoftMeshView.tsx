@@ -12,7 +12,8 @@ import {
   ExperimentToggle,
   MeshToolButton,
 } from '../experiments/ExperimentCard';
-import { useRebuildOn, useScaleGesture } from '../experiments/viewHooks';
+import { useRebuildOn } from '../../app/screenState/useRebuildOn';
+import { useScaleGesture } from '../experiments/viewHooks';
 import type { Rgb } from './meshProjection';
 import { SoftMeshPainter } from './softMeshPainter';
 import { SoftMeshViewState } from './softMeshViewState';

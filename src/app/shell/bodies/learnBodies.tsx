@@ -3,6 +3,7 @@ import { cssColor } from '../../../ui/theme/color';
 import { GhostButton } from '../../../ui/kit/GhostButton';
 import { SurfaceStatusPanel } from '../../../ui/kit/SurfaceStatusPanel';
 import { searchEncyclopedia } from '../../../learn/encyclopediaSearch';
+import { CatalogScreen } from '../../../learn/catalog/CatalogScreen';
 import { useScreenScope } from '../../screenState/useScreenScope';
 import type { WindowBodyProps } from '../windowBody';
 import { accessStatus, useBackendAccess } from './useBackendAccess';
@@ -11,7 +12,15 @@ import { WindowColumn } from './WindowColumn';
 
 /** Encyclopedia and course catalogue: both read from the backend. */
 export const EncyclopediaWindowBody = BackendStatusWindow;
-export const CatalogWindowBody = BackendStatusWindow;
+
+/** The course catalogue; a tapped topic opens as a lesson. */
+export function CatalogWindowBody({ shell, workspace, palette }: WindowBodyProps) {
+  return (
+    <WindowColumn>
+      <CatalogScreen palette={palette} workspace={workspace} onOpenLesson={shell.openLesson} />
+    </WindowColumn>
+  );
+}
 
 /**
  * The learn screen in its smallest form: the search field, the search it runs, and the
