@@ -129,6 +129,36 @@ export function catalogRoutes(
     '/api/v1/encyclopedia/courses',
     route(() => ({ body: COURSES.map(listEntry) })),
   );
+  // Topics whose title, chapter or course holds every word of q, in catalogue order.
+  router.get(
+    '/api/v1/encyclopedia',
+    route((req) => {
+      const words = (req.query.get('q') ?? '')
+        .toLowerCase()
+        .split(/\s+/)
+        .filter((w) => w !== '');
+      const limit = Math.max(0, Math.min(100, Number(req.query.get('limit') ?? '20') || 20));
+      const hits = [];
+      for (const c of COURSES) {
+        const outline = OUTLINES.get(c.id)!;
+        for (const ch of outline.chapters)
+          for (const t of ch.topics) {
+            const hay = `${t.title} ${ch.title} ${c.title} ${c.subject}`.toLowerCase();
+            if (words.every((w) => hay.includes(w)))
+              hits.push({
+                itemId: t.itemId,
+                title: t.title,
+                courseId: c.id,
+                courseTitle: c.title,
+                chapter: ch.title,
+                itemType: 'lesson',
+              });
+          }
+      }
+      return { body: hits.slice(0, limit) };
+    }),
+  );
+
   router.get(
     '/api/v1/encyclopedia/courses/:id',
     route((req) => {

@@ -16,6 +16,7 @@ import type { ThemeMode } from '../../ui/theme/brightness';
 import type { ThemeAccent } from '../../ui/theme/themeAccent';
 import type { BroloClient } from '../../backend/broloClient';
 import type { CatalogCourse, CourseOutline } from '../../learn/catalog/catalogRecords';
+import type { EncyclopediaHit } from '../../learn/encyclopediaHit';
 import { HttpClient } from '../../backend/httpClient';
 import { KeyManager } from '../../sync/keyManager';
 import { DeviceKeys, deviceKeyMakerOf } from '../../sync/deviceKeys';
@@ -331,6 +332,12 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   syllabusLoading = false;
   syllabusError: string | null = null;
   encyclopediaQuery = '';
+  // The encyclopedia's one search, shared with the learn tab; the number tells a late reply of
+  // an older search from the newest.
+  encyclopediaSearching = false;
+  encyclopediaError: string | null = null;
+  encyclopediaHits: readonly EncyclopediaHit[] = [];
+  encyclopediaSearchSeq = 0;
   practice: Readonly<Record<examLoaders.PracticeList, examLoaders.PracticeSlot>> = {
     papers: examLoaders.emptyPracticeSlot(),
     placementCheck: examLoaders.emptyPracticeSlot(),

@@ -97,7 +97,7 @@ export function CatalogScreen({ palette, workspace: ws, onOpenLesson }: CatalogS
           </h3>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
             {chapter.topics.map((t, ti) => (
-              <CatalogTile
+              <LibraryTile
                 key={ti}
                 palette={palette}
                 title={t.title}
@@ -351,7 +351,8 @@ export function ExamTypeBadge({ palette, text }: { palette: AppPalette; text: st
   );
 }
 
-function CatalogTile({
+/** A row of the library: a book, a title of two lines at most, what is under it, an arrow. */
+export function LibraryTile({
   palette,
   title,
   children,
@@ -401,13 +402,13 @@ export function CatalogCourseTile({
   onTap: () => void;
 }) {
   return (
-    <CatalogTile palette={palette} title={course.title} onTap={onTap}>
+    <LibraryTile palette={palette} title={course.title} onTap={onTap}>
       <span style={{ display: 'flex', gap: 8, alignItems: 'center', marginTop: 4 }}>
         {course.examType !== '' && <ExamTypeBadge palette={palette} text={course.examType} />}
         <span style={{ fontSize: 12, color: cssColor(palette.mutedInk), ...TWO_LINES }}>
           {courseMetaLine(course)}
         </span>
       </span>
-    </CatalogTile>
+    </LibraryTile>
   );
 }
