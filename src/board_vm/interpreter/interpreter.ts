@@ -15,7 +15,7 @@ import {
   VmList,
   VmObj,
   VmString,
-  type CallFrame,
+  CallFrame,
   type Value,
   type VmFiber,
   type VmFn,
@@ -79,8 +79,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
   let symbol = 0;
   let superclass: VmClass | null = null;
 
+  let frames: CallFrame[];
   reload: for (;;) {
-    frame = fiber.frames[fiber.frameCount - 1];
+    frames = fiber.frames;
+    frame = frames[fiber.frameCount - 1];
     closure = frame.closure;
     fn = closure.fn;
     ops = fn.ops ?? decode(vm, fn).ops;
@@ -303,6 +305,13 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
               continue;
             }
             stack[--sp - 1] = x + y;
+            // A RETURN right after returns the sum at once (its own unit).
+            if (ops[ip + 2] === 24 && budget > 0) {
+              budget--;
+              ip += 3;
+              numArgs = -1;
+              break;
+            }
             ip += 2;
             continue;
           }
@@ -508,6 +517,11 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
               budget -= 2;
               stack[bp + ops[ip + 4]] = x + y;
               ip += 5;
+              // A LOOP right after (a counter's step) jumps back at once (its own unit).
+              if (ops[ip] === 19 && budget > 0 && sp <= maxStack) {
+                budget--;
+                ip = ops[ip + 1];
+              }
               continue;
             }
             stack[sp++] = x + y;
@@ -824,6 +838,14 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           if (y === undefined) throw fault(fn, ip, 'missing constant');
           if (numFast && typeof x === 'number' && typeof y === 'number') {
             stack[sp++] = x + y;
+            // The call it is the argument of, right after, goes on at once (its own unit).
+            if (ops[ip + 4] === 16 && budget > 0) {
+              budget--;
+              numArgs = ops[ip + 5];
+              symbol = ops[ip + 6];
+              ip += 7;
+              break;
+            }
             ip += 4;
             continue;
           }
@@ -848,6 +870,14 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           if (y === undefined) throw fault(fn, ip, 'missing constant');
           if (numFast && typeof x === 'number' && typeof y === 'number') {
             stack[sp++] = x - y;
+            // The call it is the argument of, right after, goes on at once (its own unit).
+            if (ops[ip + 4] === 16 && budget > 0) {
+              budget--;
+              numArgs = ops[ip + 5];
+              symbol = ops[ip + 6];
+              ip += 7;
+              break;
+            }
             ip += 4;
             continue;
           }
@@ -897,6 +927,58 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           numArgs = 2;
           symbol = ops[ip + 2];
           ip += 3;
+          break;
+        }
+        case 65: {
+          // LOAD_LOCAL ×3, [_] or iteratorValue(_) on a list and an index in range, and the +
+          // (the next instruction) taken at once on two numbers, with a STORE_LOCAL, POP after
+          if ((budget -= 3) < 0) break reload;
+          const t = bp + ops[ip];
+          if (t >= sp) throw fault(fn, ip, 'missing local slot');
+          stack[sp] = stack[t];
+          sp++;
+          const a = bp + ops[ip + 1];
+          if (a >= sp) throw fault(fn, ip, 'missing local slot');
+          stack[sp] = stack[a];
+          sp++;
+          const b = bp + ops[ip + 2];
+          if (b >= sp) throw fault(fn, ip, 'missing local slot');
+          const y = stack[b];
+          stack[sp++] = y;
+          const x = stack[sp - 2];
+          if (listFast && x instanceof List && x.classObj === listClass && typeof y === 'number') {
+            const e = x.elements;
+            if (y >>> 0 === y && y < e.length) {
+              const v = e[y];
+              const total = stack[sp - 3];
+              if (
+                ops[ip + 4] === 25 &&
+                budget > 0 &&
+                numFast &&
+                typeof total === 'number' &&
+                typeof v === 'number'
+              ) {
+                budget--;
+                if (ops[ip + 7] === 6 && budget > 1 && bp + ops[ip + 8] < sp - 2) {
+                  budget -= 2;
+                  stack[bp + ops[ip + 8]] = total + v;
+                  sp -= 3;
+                  ip += 9;
+                  continue;
+                }
+                sp -= 2;
+                stack[sp - 1] = total + v;
+                ip += 7;
+                continue;
+              }
+              stack[--sp - 1] = v;
+              ip += 4;
+              continue;
+            }
+          }
+          numArgs = 2;
+          symbol = ops[ip + 3];
+          ip += 4;
           break;
         }
         case 61: {
@@ -1016,7 +1098,16 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         stack[bp] = result;
         sp = bp + 1;
-        continue reload;
+        // The caller's registers, straight from its frame (its code is decoded: it was running).
+        frame = frames[fiber.frameCount - 1];
+        closure = frame.closure;
+        fn = closure.fn;
+        ops = fn.ops ?? decode(vm, fn).ops;
+        constants = fn.constants;
+        moduleVars = fn.module.variables;
+        bp = frame.stackStart;
+        ip = frame.ip;
+        continue;
       }
 
       // The call path: find the method for the receiver's class (or the superclass).
@@ -1043,63 +1134,76 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         return fail(vm, fiber, `${cls.name.text} does not implement '${signature}'.`);
       }
       let callee: VmClosure;
-      switch (method.type) {
-        case 0: {
-          // primitive
-          frame.ip = ip;
-          fiber.stackTop = sp;
-          vm.budgetLeft = budget;
-          const done = method.primitive!(vm, stack, argStart);
-          budget = vm.budgetLeft;
-          // Without an error the receiver slot is the call's value, also when the primitive gave false.
-          if (!done && fiber.error !== null) return raise(vm, fiber);
-          sp = argStart + 1;
-          if (done || vm.fiber === fiber) continue;
-          fiber.stackTop = sp;
-          if (vm.fiber === null) return success;
-          fiber = vm.fiber;
-          stack = fiber.stack;
-          sp = fiber.stackTop;
-          continue reload;
-        }
-        case 1: {
-          // functionCall: the receiver is the closure to enter
-          const receiver = stack[argStart];
-          if (!(receiver instanceof Closure)) throw fault(fn, ip, 'receiver is not a closure');
-          if (numArgs - 1 < receiver.fn.arity) {
-            frame.ip = ip;
-            fiber.stackTop = sp;
-            return fail(vm, fiber, 'Function expects more arguments.');
-          }
-          callee = receiver;
-          break;
-        }
-        case 2: {
-          // foreign
-          frame.ip = ip;
-          fiber.stackTop = sp;
-          vm.apiStack = stack;
-          vm.apiStackStart = argStart;
-          vm.budgetLeft = budget;
-          method.foreign!(vm);
-          budget = vm.budgetLeft;
-          vm.apiStack = null;
-          sp = argStart + 1;
-          fiber.stackTop = sp;
-          if (fiber.error !== null) return raise(vm, fiber);
-          continue;
-        }
-        default:
-          callee = method.closure!;
-      }
-      // Enter the callee: block method or function call.
-      frame.ip = ip;
-      if (fiber.frameCount >= maxDepth || sp > maxStack) {
+      const type = method.type;
+      if (type === 3) {
+        // block: the most common call that is not computed in place
+        callee = method.closure!;
+      } else if (type === 0) {
+        // primitive
+        frame.ip = ip;
         fiber.stackTop = sp;
-        return fail(vm, fiber, limitMessage(vm, fiber.frameCount >= maxDepth));
+        vm.budgetLeft = budget;
+        const done = method.primitive!(vm, stack, argStart);
+        budget = vm.budgetLeft;
+        // Without an error the receiver slot is the call's value, also when the primitive gave false.
+        if (!done && fiber.error !== null) return raise(vm, fiber);
+        sp = argStart + 1;
+        if (done || vm.fiber === fiber) continue;
+        fiber.stackTop = sp;
+        if (vm.fiber === null) return success;
+        fiber = vm.fiber;
+        stack = fiber.stack;
+        sp = fiber.stackTop;
+        continue reload;
+      } else if (type === 1) {
+        // functionCall: the receiver is the closure to enter
+        const receiver = stack[argStart];
+        if (!(receiver instanceof Closure)) throw fault(fn, ip, 'receiver is not a closure');
+        if (numArgs - 1 < receiver.fn.arity) {
+          frame.ip = ip;
+          fiber.stackTop = sp;
+          return fail(vm, fiber, 'Function expects more arguments.');
+        }
+        callee = receiver;
+      } else {
+        // foreign
+        frame.ip = ip;
+        fiber.stackTop = sp;
+        vm.apiStack = stack;
+        vm.apiStackStart = argStart;
+        vm.budgetLeft = budget;
+        method.foreign!(vm);
+        budget = vm.budgetLeft;
+        vm.apiStack = null;
+        sp = argStart + 1;
+        fiber.stackTop = sp;
+        if (fiber.error !== null) return raise(vm, fiber);
+        continue;
       }
-      fiber.pushFrame(callee, argStart);
-      continue reload;
+      // Enter the callee: block method or function call (fiber.pushFrame, written out here).
+      frame.ip = ip;
+      const depth = fiber.frameCount;
+      if (depth >= maxDepth || sp > maxStack) {
+        fiber.stackTop = sp;
+        return fail(vm, fiber, limitMessage(vm, depth >= maxDepth));
+      }
+      if (depth < frames.length) {
+        frame = frames[depth];
+        frame.ip = 0;
+        frame.closure = callee;
+        frame.stackStart = argStart;
+      } else {
+        frame = new CallFrame(0, callee, argStart);
+        frames.push(frame);
+      }
+      fiber.frameCount = depth + 1;
+      closure = callee;
+      fn = callee.fn;
+      ops = fn.ops ?? decode(vm, fn).ops;
+      constants = fn.constants;
+      moduleVars = fn.module.variables;
+      bp = argStart;
+      ip = 0;
     }
   }
   // Only the budget leaves the loop this way.
