@@ -44,6 +44,8 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
   let numFast = vm.numOperatorsIntact;
   let listFast = vm.listMethodsIntact;
   const listClass = vm.listClass;
+  // The list the last list instruction took: loops over one list skip the kind test.
+  let lastList: VmList | undefined;
   const elementBytes = ELEMENT_BYTES;
   const numClass = vm.numClass;
   const boolClass = vm.boolClass;
@@ -574,6 +576,16 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
             const r = x < y;
             if (ops[ip + 3] === 20 && budget > 0) {
               budget--;
+              // A base case's `return n` right after goes on at once (its own two units).
+              if (r && ops[ip + 5] === 56 && budget > 1) {
+                budget -= 2;
+                const local = bp + ops[ip + 6];
+                if (local >= sp) throw fault(fn, ip + 7, 'missing local slot');
+                stack[sp++] = stack[local];
+                ip += 7;
+                numArgs = -1;
+                break;
+              }
               ip = r ? ip + 5 : ops[ip + 4];
             } else {
               stack[sp++] = r;
@@ -893,8 +905,12 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           if (sp < 2) throw fault(fn, ip, 'empty stack');
           const x = stack[sp - 2];
           const y = stack[sp - 1];
-          if (listFast && x instanceof List && x.classObj === listClass && typeof y === 'number') {
-            const e = x.elements;
+          if (
+            listFast &&
+            (x === lastList || (x instanceof List && x.classObj === listClass && (lastList = x))) &&
+            typeof y === 'number'
+          ) {
+            const e = lastList.elements;
             if (y >>> 0 === y && y < e.length) {
               stack[--sp - 1] = e[y];
               ip += 2;
@@ -914,8 +930,12 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
           const x = stack[a];
           const y = b === sp ? x : stack[b];
-          if (listFast && x instanceof List && x.classObj === listClass && typeof y === 'number') {
-            const e = x.elements;
+          if (
+            listFast &&
+            (x === lastList || (x instanceof List && x.classObj === listClass && (lastList = x))) &&
+            typeof y === 'number'
+          ) {
+            const e = lastList.elements;
             if (y >>> 0 === y && y < e.length) {
               stack[sp++] = e[y];
               ip += 3;
@@ -946,8 +966,12 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const y = stack[b];
           stack[sp++] = y;
           const x = stack[sp - 2];
-          if (listFast && x instanceof List && x.classObj === listClass && typeof y === 'number') {
-            const e = x.elements;
+          if (
+            listFast &&
+            (x === lastList || (x instanceof List && x.classObj === listClass && (lastList = x))) &&
+            typeof y === 'number'
+          ) {
+            const e = lastList.elements;
             if (y >>> 0 === y && y < e.length) {
               const v = e[y];
               const total = stack[sp - 3];
@@ -986,8 +1010,12 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           if (sp < 3) throw fault(fn, ip, 'empty stack');
           const x = stack[sp - 3];
           const y = stack[sp - 2];
-          if (listFast && x instanceof List && x.classObj === listClass && typeof y === 'number') {
-            const e = x.elements;
+          if (
+            listFast &&
+            (x === lastList || (x instanceof List && x.classObj === listClass && (lastList = x))) &&
+            typeof y === 'number'
+          ) {
+            const e = lastList.elements;
             if (y >>> 0 === y && y < e.length) {
               const v = stack[sp - 1];
               e[y] = v;
@@ -1006,8 +1034,11 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           // count on the value on top
           if (sp < 1) throw fault(fn, ip, 'empty stack');
           const x = stack[sp - 1];
-          if (listFast && x instanceof List && x.classObj === listClass) {
-            stack[sp - 1] = x.elements.length;
+          if (
+            listFast &&
+            (x === lastList || (x instanceof List && x.classObj === listClass && (lastList = x)))
+          ) {
+            stack[sp - 1] = lastList.elements.length;
             ip += 2;
             continue;
           }
@@ -1024,8 +1055,11 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
           const x = stack[a];
           const y = b === sp ? x : stack[b];
-          if (listFast && x instanceof List && x.classObj === listClass) {
-            const n = x.elements.length;
+          if (
+            listFast &&
+            (x === lastList || (x instanceof List && x.classObj === listClass && (lastList = x)))
+          ) {
+            const n = lastList.elements.length;
             if (y === null) {
               stack[sp++] = n > 0 ? 0 : false;
               ip += 3;
