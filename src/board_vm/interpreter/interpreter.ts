@@ -46,6 +46,9 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
   const listClass = vm.listClass;
   // The list the last list instruction took: loops over one list skip the kind test.
   let lastList: VmList | undefined;
+  // Likewise the object the last call went to and its class (an object's class never changes).
+  let lastReceiver: VmObj | undefined;
+  let lastReceiverClass: VmClass | null = null;
   const elementBytes = ELEMENT_BYTES;
   const numClass = vm.numClass;
   const boolClass = vm.boolClass;
@@ -1150,9 +1153,13 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
       let cls = superclass;
       if (cls === null) {
         const receiver = stack[argStart];
-        if (typeof receiver === 'number') cls = numClass;
-        else if (receiver instanceof Obj) cls = receiver.classObj ?? lateClass(vm, receiver);
-        else if (receiver instanceof Str) cls = stringClass;
+        if (receiver === lastReceiver) cls = lastReceiverClass;
+        else if (typeof receiver === 'number') cls = numClass;
+        else if (receiver instanceof Obj) {
+          cls = receiver.classObj ?? lateClass(vm, receiver);
+          lastReceiver = receiver;
+          lastReceiverClass = cls;
+        } else if (receiver instanceof Str) cls = stringClass;
         else if (receiver === null) cls = nullClass;
         else cls = boolClass;
         if (cls === null) throw fault(fn, ip, 'receiver has no class');
