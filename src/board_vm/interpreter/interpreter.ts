@@ -522,10 +522,23 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
               budget -= 2;
               stack[bp + ops[ip + 4]] = x + y;
               ip += 5;
-              // A LOOP right after (a counter's step) jumps back at once (its own unit).
+              // A LOOP right after (a counter's step) jumps back at once (its own unit), and a
+              // test of two numbers in locals there, with its JUMP_IF, is taken too (four units).
               if (ops[ip] === 19 && budget > 0 && sp <= maxStack) {
                 budget--;
                 ip = ops[ip + 1];
+                if (ops[ip] === 49 && ops[ip + 4] === 20 && budget > 3) {
+                  const a = bp + ops[ip + 1];
+                  const b = bp + ops[ip + 2];
+                  if (a < sp && b < sp) {
+                    const u = stack[a];
+                    const w = stack[b];
+                    if (typeof u === 'number' && typeof w === 'number') {
+                      budget -= 4;
+                      ip = u < w ? ip + 6 : ops[ip + 5];
+                    }
+                  }
+                }
               }
               continue;
             }
@@ -954,21 +967,16 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 65: {
           // LOAD_LOCAL ×3, [_] or iteratorValue(_) on a list and an index in range, and the +
-          // (the next instruction) taken at once on two numbers, with a STORE_LOCAL, POP after
+          // (the next instruction) taken at once on two numbers, with a STORE_LOCAL, POP after.
+          // A local may name a slot the loads before it push.
           if ((budget -= 3) < 0) break reload;
           const t = bp + ops[ip];
-          if (t >= sp) throw fault(fn, ip, 'missing local slot');
-          stack[sp] = stack[t];
-          sp++;
           const a = bp + ops[ip + 1];
-          if (a >= sp) throw fault(fn, ip, 'missing local slot');
-          stack[sp] = stack[a];
-          sp++;
           const b = bp + ops[ip + 2];
-          if (b >= sp) throw fault(fn, ip, 'missing local slot');
-          const y = stack[b];
-          stack[sp++] = y;
-          const x = stack[sp - 2];
+          if (t >= sp || a > sp || b > sp + 1) throw fault(fn, ip, 'missing local slot');
+          const total = stack[t];
+          const x = a === sp ? total : stack[a];
+          const y = b === sp ? total : b === sp + 1 ? x : stack[b];
           if (
             listFast &&
             (x === lastList || (x instanceof List && x.classObj === listClass && (lastList = x))) &&
@@ -977,7 +985,6 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
             const e = lastList.elements;
             if (y >>> 0 === y && y < e.length) {
               const v = e[y];
-              const total = stack[sp - 3];
               if (
                 ops[ip + 4] === 25 &&
                 budget > 0 &&
@@ -986,23 +993,25 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
                 typeof v === 'number'
               ) {
                 budget--;
-                if (ops[ip + 7] === 6 && budget > 1 && bp + ops[ip + 8] < sp - 2) {
+                if (ops[ip + 7] === 6 && budget > 1 && bp + ops[ip + 8] <= sp) {
                   budget -= 2;
                   stack[bp + ops[ip + 8]] = total + v;
-                  sp -= 3;
                   ip += 9;
                   continue;
                 }
-                sp -= 2;
-                stack[sp - 1] = total + v;
+                stack[sp++] = total + v;
                 ip += 7;
                 continue;
               }
-              stack[--sp - 1] = v;
+              stack[sp++] = total;
+              stack[sp++] = v;
               ip += 4;
               continue;
             }
           }
+          stack[sp++] = total;
+          stack[sp++] = x;
+          stack[sp++] = y;
           numArgs = 2;
           symbol = ops[ip + 3];
           ip += 4;
