@@ -84,10 +84,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
   let symbol = 0;
   let superclass: VmClass | null = null;
 
-  let frames: CallFrame[];
+  let frames = fiber.frames;
+  frame = frames[fiber.frameCount - 1];
+  // The registers of `frame`: calls, returns, imports and fiber switches set it and come back here.
   reload: for (;;) {
-    frames = fiber.frames;
-    frame = frames[fiber.frameCount - 1];
     closure = frame.closure;
     fn = closure.fn;
     ops = fn.ops ?? decode(vm, fn).ops;
@@ -1122,7 +1122,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           sp = fiber.stackTop;
           numFast = vm.numOperatorsIntact;
           listFast = vm.listMethodsIntact;
-          if (outcome === rareEnter) continue reload;
+          if (outcome === rareEnter) {
+            frame = frames[fiber.frameCount - 1];
+            continue reload;
+          }
           ip = frame.ip;
           continue;
         }
@@ -1144,16 +1147,8 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         stack[bp] = result;
         sp = bp + 1;
-        // The caller's registers, straight from its frame (its code is decoded: it was running).
         frame = frames[fiber.frameCount - 1];
-        closure = frame.closure;
-        fn = closure.fn;
-        ops = fn.ops ?? decode(vm, fn).ops;
-        constants = fn.constants;
-        moduleVars = fn.module.variables;
-        bp = frame.stackStart;
-        ip = frame.ip;
-        continue;
+        continue reload;
       }
 
       // The call path: find the method for the receiver's class (or the superclass).
@@ -1204,6 +1199,8 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         fiber = vm.fiber;
         stack = fiber.stack;
         sp = fiber.stackTop;
+        frames = fiber.frames;
+        frame = frames[fiber.frameCount - 1];
         continue reload;
       } else if (type === 1) {
         // functionCall: the receiver is the closure to enter
@@ -1247,13 +1244,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         frames.push(frame);
       }
       fiber.frameCount = depth + 1;
-      closure = callee;
-      fn = callee.fn;
-      ops = fn.ops ?? decode(vm, fn).ops;
-      constants = fn.constants;
-      moduleVars = fn.module.variables;
-      bp = argStart;
-      ip = 0;
+      continue reload;
     }
   }
   // Only the budget leaves the loop this way.
