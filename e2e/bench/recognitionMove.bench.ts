@@ -175,25 +175,20 @@ test('pen move while a recognition pass runs, beside the same move without one',
       `${during.worst.toFixed(2)} ms (${during.passes} passes a run); without mean ` +
       `${quiet.mean.toFixed(3)} ms, slowest ${quiet.worst.toFixed(2)} ms`,
   );
-  recordFigure({
-    figure: `pen move during a recognition pass, ${STROKES} strokes: slowest move`,
-    value: during.worst,
-    unit: 'ms',
-    peer: 'the same moves without a pass',
-    peerValue: quiet.worst,
-    goal: `≤ peer + ${FRAME_MS} ms (one frame)`,
-    note: `${MOVES} moves a frame apart, median of ${RUNS} runs; ${during.passes} passes a run; mean ${during.mean.toFixed(3)} ms vs ${quiet.mean.toFixed(3)} ms`,
-  });
-  recordFigure({
-    figure: `pen move during a recognition pass, ${STROKES} strokes: mean move`,
-    value: during.mean,
-    unit: 'ms',
-    peer: 'the same moves without a pass',
-    peerValue: quiet.mean,
-    goal: `≤ peer + ${FRAME_MS} ms (one frame)`,
-    note: `${MOVES} moves a frame apart, median of ${RUNS} runs`,
-  });
+  for (const [which, key] of [
+    ['slowest move', 'worst'],
+    ['mean move', 'mean'],
+  ] as const) {
+    recordFigure({
+      figure: `pen move during a recognition pass, ${STROKES} strokes: ${which}`,
+      value: during[key],
+      unit: 'ms',
+      peer: 'the same moves without a pass',
+      peerValue: quiet[key],
+      goal: `≤ peer + ${FRAME_MS} ms (one frame)`,
+      note: `${MOVES} moves a frame apart, median of ${RUNS} runs; ${during.passes} passes a run`,
+    });
+    expect(during[key]).toBeLessThanOrEqual(quiet[key] + FRAME_MS);
+  }
   expect(during.passes).toBeGreaterThan(0);
-  expect(during.worst).toBeLessThanOrEqual(quiet.worst + FRAME_MS);
-  expect(during.mean).toBeLessThanOrEqual(quiet.mean + FRAME_MS);
 });
