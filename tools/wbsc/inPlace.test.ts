@@ -3,7 +3,8 @@ import type { BoardVmLimits } from '../../src/board_vm';
 import { reachableBytes } from '../../src/board_vm/memoryLimit';
 import { CompiledVm } from './compiledVm';
 
-// The interpreter computes Num's operators and List's `[_]`, `[_]=(_)` and `count` in place. Each
+// The interpreter computes Num's operators and List's `[_]`, `[_]=(_)` and `count` in place, and
+// takes some instructions together with the one after. Each
 // program runs at every budget up to its end in a VM that does and one that goes through the full
 // method calls: results, error reports and where the budget runs out must be the same.
 
@@ -12,6 +13,8 @@ class Box {
   construct new() {}
   [i] => i * 2
   count => 7
+  <(other) => false
+  -(other) => 1
 }
 class T {
   static sum(list) {
@@ -34,6 +37,18 @@ class T {
   }
   static walk(seq, it) => seq.iterate(it)
   static value(seq, it) => seq.iteratorValue(it)
+  static fib(n) {
+    if n < 2 { return n }
+    return fib(n - 1) + fib(n - 2)
+  }
+  static id(x) => x
+  static twice(x) => id(x) + id(x)
+  static next(n) => id(n + 1)
+  static upTo(n) {
+    var i = 0
+    while i < n { i = i + 1 }
+    return i
+  }
   static each(seq) {
     var n = 0
     for x in seq { n = n + 1 }
@@ -55,6 +70,11 @@ const CASES: [string, string, (Partial<BoardVmLimits> | 'memory')?][] = [
   ['subscript and count on strings and maps', '"abc"[1].count + {1: 2}.count + {1: 2}[1]'],
   ['count of a number', '(3).count'],
   ['sum over a string', 'T.sum("abc")'],
+  ['sum over a list of texts', 'T.sum(["a", "b"])'],
+  ['recursion with computed arguments', 'T.fib(6) + T.fib(Box.new())'],
+  ['a sum of two calls returned', 'T.twice(3) + T.twice("ab").count'],
+  ['a computed argument', 'T.next(1) + T.next(Box.new())'],
+  ['a counting loop', 'T.upTo(6)'],
   ['number operator on a string', '"a" + 1 < 2'],
   [
     'for over lists, a string and a map',

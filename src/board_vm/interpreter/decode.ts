@@ -137,6 +137,33 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
         continue;
       }
     }
+    const fifth = starts[k + 4];
+    if (
+      isLoadLocal(op) &&
+      fifth !== undefined &&
+      isLoadLocal(code[next]) &&
+      isLoadLocal(code[third]) &&
+      code[fourth] === Op.CALL_0 + 1 &&
+      operatorOf(fifth) === 0 &&
+      !targets.has(next) &&
+      !targets.has(third) &&
+      !targets.has(fourth)
+    ) {
+      // `sum + list[i]`: the + is decoded on its own, right after.
+      const symbol = (code[fourth + 1] << 8) | code[fourth + 2];
+      if (symbol === subscript || symbol === iteratorValue) {
+        emit(
+          fourth,
+          D.LOCALS_THEN_SUBSCRIPT,
+          localOperand(code, s),
+          localOperand(code, next),
+          localOperand(code, third),
+          symbol,
+        );
+        k += 3;
+        continue;
+      }
+    }
     if (
       isLoadLocal(op) &&
       third !== undefined &&

@@ -53,6 +53,11 @@ export const D = {
   ITERATE_LOCAL_LOCAL: 63,
   /** `add(_)` on the two values on top: 2, symbol. */
   ADD: 64,
+  /**
+   * Three LOAD_LOCALs and `[_]` (or `iteratorValue(_)`) when a `+` follows, which stays the next
+   * instruction: slot, slot, slot, symbol.
+   */
+  LOCALS_THEN_SUBSCRIPT: 65,
 } as const;
 
 /** The List methods computed in place on a list while List keeps the core's own methods. */

@@ -15,7 +15,7 @@ import {
   VmList,
   VmObj,
   VmString,
-  type CallFrame,
+  CallFrame,
   type Value,
   type VmFiber,
   type VmFn,
@@ -44,6 +44,11 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
   let numFast = vm.numOperatorsIntact;
   let listFast = vm.listMethodsIntact;
   const listClass = vm.listClass;
+  // The list the last list instruction took: loops over one list skip the kind test.
+  let lastList: VmList | undefined;
+  // Likewise the object the last call went to and its class (an object's class never changes).
+  let lastReceiver: VmObj | undefined;
+  let lastReceiverClass: VmClass | null = null;
   const elementBytes = ELEMENT_BYTES;
   const numClass = vm.numClass;
   const boolClass = vm.boolClass;
@@ -79,8 +84,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
   let symbol = 0;
   let superclass: VmClass | null = null;
 
+  let frames = fiber.frames;
+  frame = frames[fiber.frameCount - 1];
+  // The registers of `frame`: calls, returns, imports and fiber switches set it and come back here.
   reload: for (;;) {
-    frame = fiber.frames[fiber.frameCount - 1];
     closure = frame.closure;
     fn = closure.fn;
     ops = fn.ops ?? decode(vm, fn).ops;
@@ -303,6 +310,13 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
               continue;
             }
             stack[--sp - 1] = x + y;
+            // A RETURN right after returns the sum at once (its own unit).
+            if (ops[ip + 2] === 24 && budget > 0) {
+              budget--;
+              ip += 3;
+              numArgs = -1;
+              break;
+            }
             ip += 2;
             continue;
           }
@@ -508,6 +522,24 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
               budget -= 2;
               stack[bp + ops[ip + 4]] = x + y;
               ip += 5;
+              // A LOOP right after (a counter's step) jumps back at once (its own unit), and a
+              // test of two numbers in locals there, with its JUMP_IF, is taken too (four units).
+              if (ops[ip] === 19 && budget > 0 && sp <= maxStack) {
+                budget--;
+                ip = ops[ip + 1];
+                if (ops[ip] === 49 && ops[ip + 4] === 20 && budget > 3) {
+                  const a = bp + ops[ip + 1];
+                  const b = bp + ops[ip + 2];
+                  if (a < sp && b < sp) {
+                    const u = stack[a];
+                    const w = stack[b];
+                    if (typeof u === 'number' && typeof w === 'number') {
+                      budget -= 4;
+                      ip = u < w ? ip + 6 : ops[ip + 5];
+                    }
+                  }
+                }
+              }
               continue;
             }
             stack[sp++] = x + y;
@@ -560,6 +592,16 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
             const r = x < y;
             if (ops[ip + 3] === 20 && budget > 0) {
               budget--;
+              // A base case's `return n` right after goes on at once (its own two units).
+              if (r && ops[ip + 5] === 56 && budget > 1) {
+                budget -= 2;
+                const local = bp + ops[ip + 6];
+                if (local >= sp) throw fault(fn, ip + 7, 'missing local slot');
+                stack[sp++] = stack[local];
+                ip += 7;
+                numArgs = -1;
+                break;
+              }
               ip = r ? ip + 5 : ops[ip + 4];
             } else {
               stack[sp++] = r;
@@ -824,6 +866,14 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           if (y === undefined) throw fault(fn, ip, 'missing constant');
           if (numFast && typeof x === 'number' && typeof y === 'number') {
             stack[sp++] = x + y;
+            // The call it is the argument of, right after, goes on at once (its own unit).
+            if (ops[ip + 4] === 16 && budget > 0) {
+              budget--;
+              numArgs = ops[ip + 5];
+              symbol = ops[ip + 6];
+              ip += 7;
+              break;
+            }
             ip += 4;
             continue;
           }
@@ -848,6 +898,14 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           if (y === undefined) throw fault(fn, ip, 'missing constant');
           if (numFast && typeof x === 'number' && typeof y === 'number') {
             stack[sp++] = x - y;
+            // The call it is the argument of, right after, goes on at once (its own unit).
+            if (ops[ip + 4] === 16 && budget > 0) {
+              budget--;
+              numArgs = ops[ip + 5];
+              symbol = ops[ip + 6];
+              ip += 7;
+              break;
+            }
             ip += 4;
             continue;
           }
@@ -863,8 +921,12 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           if (sp < 2) throw fault(fn, ip, 'empty stack');
           const x = stack[sp - 2];
           const y = stack[sp - 1];
-          if (listFast && x instanceof List && x.classObj === listClass && typeof y === 'number') {
-            const e = x.elements;
+          if (
+            listFast &&
+            (x === lastList || (x instanceof List && x.classObj === listClass && (lastList = x))) &&
+            typeof y === 'number'
+          ) {
+            const e = lastList.elements;
             if (y >>> 0 === y && y < e.length) {
               stack[--sp - 1] = e[y];
               ip += 2;
@@ -884,8 +946,12 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
           const x = stack[a];
           const y = b === sp ? x : stack[b];
-          if (listFast && x instanceof List && x.classObj === listClass && typeof y === 'number') {
-            const e = x.elements;
+          if (
+            listFast &&
+            (x === lastList || (x instanceof List && x.classObj === listClass && (lastList = x))) &&
+            typeof y === 'number'
+          ) {
+            const e = lastList.elements;
             if (y >>> 0 === y && y < e.length) {
               stack[sp++] = e[y];
               ip += 3;
@@ -899,13 +965,69 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           ip += 3;
           break;
         }
+        case 65: {
+          // LOAD_LOCAL ×3, [_] or iteratorValue(_) on a list and an index in range, and the +
+          // (the next instruction) taken at once on two numbers, with a STORE_LOCAL, POP after.
+          // A local may name a slot the loads before it push.
+          if ((budget -= 3) < 0) break reload;
+          const t = bp + ops[ip];
+          const a = bp + ops[ip + 1];
+          const b = bp + ops[ip + 2];
+          if (t >= sp || a > sp || b > sp + 1) throw fault(fn, ip, 'missing local slot');
+          const total = stack[t];
+          const x = a === sp ? total : stack[a];
+          const y = b === sp ? total : b === sp + 1 ? x : stack[b];
+          if (
+            listFast &&
+            (x === lastList || (x instanceof List && x.classObj === listClass && (lastList = x))) &&
+            typeof y === 'number'
+          ) {
+            const e = lastList.elements;
+            if (y >>> 0 === y && y < e.length) {
+              const v = e[y];
+              if (
+                ops[ip + 4] === 25 &&
+                budget > 0 &&
+                numFast &&
+                typeof total === 'number' &&
+                typeof v === 'number'
+              ) {
+                budget--;
+                if (ops[ip + 7] === 6 && budget > 1 && bp + ops[ip + 8] <= sp) {
+                  budget -= 2;
+                  stack[bp + ops[ip + 8]] = total + v;
+                  ip += 9;
+                  continue;
+                }
+                stack[sp++] = total + v;
+                ip += 7;
+                continue;
+              }
+              stack[sp++] = total;
+              stack[sp++] = v;
+              ip += 4;
+              continue;
+            }
+          }
+          stack[sp++] = total;
+          stack[sp++] = x;
+          stack[sp++] = y;
+          numArgs = 2;
+          symbol = ops[ip + 3];
+          ip += 4;
+          break;
+        }
         case 61: {
           // [_]=(_) on the three values on top: a list, an index in range, the value
           if (sp < 3) throw fault(fn, ip, 'empty stack');
           const x = stack[sp - 3];
           const y = stack[sp - 2];
-          if (listFast && x instanceof List && x.classObj === listClass && typeof y === 'number') {
-            const e = x.elements;
+          if (
+            listFast &&
+            (x === lastList || (x instanceof List && x.classObj === listClass && (lastList = x))) &&
+            typeof y === 'number'
+          ) {
+            const e = lastList.elements;
             if (y >>> 0 === y && y < e.length) {
               const v = stack[sp - 1];
               e[y] = v;
@@ -924,8 +1046,11 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           // count on the value on top
           if (sp < 1) throw fault(fn, ip, 'empty stack');
           const x = stack[sp - 1];
-          if (listFast && x instanceof List && x.classObj === listClass) {
-            stack[sp - 1] = x.elements.length;
+          if (
+            listFast &&
+            (x === lastList || (x instanceof List && x.classObj === listClass && (lastList = x)))
+          ) {
+            stack[sp - 1] = lastList.elements.length;
             ip += 2;
             continue;
           }
@@ -942,8 +1067,11 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
           const x = stack[a];
           const y = b === sp ? x : stack[b];
-          if (listFast && x instanceof List && x.classObj === listClass) {
-            const n = x.elements.length;
+          if (
+            listFast &&
+            (x === lastList || (x instanceof List && x.classObj === listClass && (lastList = x)))
+          ) {
+            const n = lastList.elements.length;
             if (y === null) {
               stack[sp++] = n > 0 ? 0 : false;
               ip += 3;
@@ -994,7 +1122,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           sp = fiber.stackTop;
           numFast = vm.numOperatorsIntact;
           listFast = vm.listMethodsIntact;
-          if (outcome === rareEnter) continue reload;
+          if (outcome === rareEnter) {
+            frame = frames[fiber.frameCount - 1];
+            continue reload;
+          }
           ip = frame.ip;
           continue;
         }
@@ -1016,6 +1147,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         stack[bp] = result;
         sp = bp + 1;
+        frame = frames[fiber.frameCount - 1];
         continue reload;
       }
 
@@ -1025,9 +1157,13 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
       let cls = superclass;
       if (cls === null) {
         const receiver = stack[argStart];
-        if (typeof receiver === 'number') cls = numClass;
-        else if (receiver instanceof Obj) cls = receiver.classObj ?? lateClass(vm, receiver);
-        else if (receiver instanceof Str) cls = stringClass;
+        if (receiver === lastReceiver) cls = lastReceiverClass;
+        else if (typeof receiver === 'number') cls = numClass;
+        else if (receiver instanceof Obj) {
+          cls = receiver.classObj ?? lateClass(vm, receiver);
+          lastReceiver = receiver;
+          lastReceiverClass = cls;
+        } else if (receiver instanceof Str) cls = stringClass;
         else if (receiver === null) cls = nullClass;
         else cls = boolClass;
         if (cls === null) throw fault(fn, ip, 'receiver has no class');
@@ -1043,62 +1179,71 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         return fail(vm, fiber, `${cls.name.text} does not implement '${signature}'.`);
       }
       let callee: VmClosure;
-      switch (method.type) {
-        case 0: {
-          // primitive
-          frame.ip = ip;
-          fiber.stackTop = sp;
-          vm.budgetLeft = budget;
-          const done = method.primitive!(vm, stack, argStart);
-          budget = vm.budgetLeft;
-          // Without an error the receiver slot is the call's value, also when the primitive gave false.
-          if (!done && fiber.error !== null) return raise(vm, fiber);
-          sp = argStart + 1;
-          if (done || vm.fiber === fiber) continue;
-          fiber.stackTop = sp;
-          if (vm.fiber === null) return success;
-          fiber = vm.fiber;
-          stack = fiber.stack;
-          sp = fiber.stackTop;
-          continue reload;
-        }
-        case 1: {
-          // functionCall: the receiver is the closure to enter
-          const receiver = stack[argStart];
-          if (!(receiver instanceof Closure)) throw fault(fn, ip, 'receiver is not a closure');
-          if (numArgs - 1 < receiver.fn.arity) {
-            frame.ip = ip;
-            fiber.stackTop = sp;
-            return fail(vm, fiber, 'Function expects more arguments.');
-          }
-          callee = receiver;
-          break;
-        }
-        case 2: {
-          // foreign
-          frame.ip = ip;
-          fiber.stackTop = sp;
-          vm.apiStack = stack;
-          vm.apiStackStart = argStart;
-          vm.budgetLeft = budget;
-          method.foreign!(vm);
-          budget = vm.budgetLeft;
-          vm.apiStack = null;
-          sp = argStart + 1;
-          fiber.stackTop = sp;
-          if (fiber.error !== null) return raise(vm, fiber);
-          continue;
-        }
-        default:
-          callee = method.closure!;
-      }
-      // Enter the callee: block method or function call.
-      frame.ip = ip;
-      if (fiber.frameCount >= maxDepth || sp > maxStack) {
+      const type = method.type;
+      if (type === 3) {
+        // block: the most common call that is not computed in place
+        callee = method.closure!;
+      } else if (type === 0) {
+        // primitive
+        frame.ip = ip;
         fiber.stackTop = sp;
-        return fail(vm, fiber, limitMessage(vm, fiber.frameCount >= maxDepth));
+        vm.budgetLeft = budget;
+        const done = method.primitive!(vm, stack, argStart);
+        budget = vm.budgetLeft;
+        // Without an error the receiver slot is the call's value, also when the primitive gave false.
+        if (!done && fiber.error !== null) return raise(vm, fiber);
+        sp = argStart + 1;
+        if (done || vm.fiber === fiber) continue;
+        fiber.stackTop = sp;
+        if (vm.fiber === null) return success;
+        fiber = vm.fiber;
+        stack = fiber.stack;
+        sp = fiber.stackTop;
+        frames = fiber.frames;
+        frame = frames[fiber.frameCount - 1];
+        continue reload;
+      } else if (type === 1) {
+        // functionCall: the receiver is the closure to enter
+        const receiver = stack[argStart];
+        if (!(receiver instanceof Closure)) throw fault(fn, ip, 'receiver is not a closure');
+        if (numArgs - 1 < receiver.fn.arity) {
+          frame.ip = ip;
+          fiber.stackTop = sp;
+          return fail(vm, fiber, 'Function expects more arguments.');
+        }
+        callee = receiver;
+      } else {
+        // foreign
+        frame.ip = ip;
+        fiber.stackTop = sp;
+        vm.apiStack = stack;
+        vm.apiStackStart = argStart;
+        vm.budgetLeft = budget;
+        method.foreign!(vm);
+        budget = vm.budgetLeft;
+        vm.apiStack = null;
+        sp = argStart + 1;
+        fiber.stackTop = sp;
+        if (fiber.error !== null) return raise(vm, fiber);
+        continue;
       }
-      fiber.pushFrame(callee, argStart);
+      // Enter the callee: block method or function call (fiber.pushFrame, written out here).
+      frame.ip = ip;
+      const depth = fiber.frameCount;
+      if (depth >= maxDepth || sp > maxStack) {
+        fiber.stackTop = sp;
+        return fail(vm, fiber, limitMessage(vm, depth >= maxDepth));
+      }
+      if (depth < frames.length) {
+        frame = frames[depth];
+        frame.ip = 0;
+        frame.closure = callee;
+        frame.stackStart = argStart;
+      } else {
+        frame = new CallFrame(0, callee, argStart);
+        frames.push(frame);
+      }
+      fiber.frameCount = depth + 1;
       continue reload;
     }
   }
