@@ -11,11 +11,6 @@ type Load = (ws: WorkspaceState) => Promise<void>;
 
 /** Each list's load on opening and its forced reload (retry, and after a sign-in). */
 const LOADS: Readonly<Record<PracticeList, { load: Load; reload: Load }>> = {
-  paperQuestions: {
-    load: (ws) => ws.loadPaperQuestions(),
-    reload: (ws) => ws.reloadPaperQuestions(),
-  },
-  papers: { load: (ws) => ws.loadPapers(), reload: (ws) => ws.loadPapers({ force: true }) },
   coachQuestions: {
     load: (ws) => ws.loadCoachQuestions(),
     reload: (ws) => ws.reloadCoachQuestions(),
