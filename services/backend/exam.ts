@@ -278,7 +278,9 @@ export function examRoutes(
       takeWork(a, req);
       const paper = PAPERS.find((p) => p.id === a.paperId);
       const ids = paper ? paper.questionIds : [...a.answers.keys()];
-      a.grade = gradeAnswers(ids.map((id) => ({ questionId: id, choice: a.answers.get(id) ?? -1 })));
+      a.grade = gradeAnswers(
+        ids.map((id) => ({ questionId: id, choice: a.answers.get(id) ?? -1 })),
+      );
       a.status = 'submitted';
       a.submittedAt = now().toISOString();
       return { body: attemptJson(a) };

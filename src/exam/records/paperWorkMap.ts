@@ -93,7 +93,11 @@ export function restoreWorkMap(
   });
   each('rough', (i, v) => {
     const list = marks(v);
-    if (list) work.rough.set(i, list.map((m) => m.stroke));
+    if (list)
+      work.rough.set(
+        i,
+        list.map((m) => m.stroke),
+      );
   });
   each('textMarks', (i, v) => {
     const list = readStudentMarkList(v);

@@ -64,7 +64,8 @@ function num(v: unknown, what: string, fallback: number): number {
 
 export function textInkMarkFromJson(json: unknown): TextInkMark {
   const o: JsonObject = asJsonObject(json, 'a text-ink mark');
-  const rawPoints = o.points === undefined || o.points === null ? [] : asJsonList(o.points, '"points"');
+  const rawPoints =
+    o.points === undefined || o.points === null ? [] : asJsonList(o.points, '"points"');
   const points: InkPoint[] = rawPoints.map((p, i) => {
     const a = asJsonList(p, `"points"[${i}]`);
     return { x: num(a[0], 'x', 0), y: num(a[1], 'y', 0), r: num(a[2], 'r', 0) };
