@@ -1,5 +1,5 @@
 import { HttpError, objectBody, type Handler, type Request, type Router } from '../http';
-import bank from './examBank.json';
+import bank from './examBank.json' with { type: 'json' };
 
 // Past papers, mock tests, the question bank, grading and paper attempts, with sample content
 // from examBank.json (the practice coach and the placement check read the same bank).

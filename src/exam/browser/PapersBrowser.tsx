@@ -16,6 +16,7 @@ import {
 import { SparkleIcon } from '../../desk/deskIcons';
 import type { PaperAttemptSummary } from '../records/paperAttempt';
 import { ModalFrame } from '../paper/ModalFrame';
+import { ClockGlyph } from '../paper/paperChrome';
 import {
   attemptTimeLabel,
   chosenPaper,
@@ -331,7 +332,6 @@ function SubjectOrYear(
             key={y}
             type="button"
             aria-pressed={y === sel.year}
-            aria-label={k === 0 ? `${y}, latest` : String(y)}
             onClick={() => {
               p.set({ subject: sel.subject, year: y });
               const chosen = chosenPaper(ws.papers, exam, subject, y);
@@ -458,7 +458,11 @@ function PaperCard(p: {
         </p>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, color: cssColor(palette.ink) }}>
           {count > 0 && <span style={factStyle}>? {count} questions</span>}
-          {paper.durationMins > 0 && <span style={factStyle}>⏱ {paper.durationMins} min</span>}
+          {paper.durationMins > 0 && (
+            <span style={factStyle}>
+              <ClockGlyph size={14} color={cssColor(palette.ink)} /> {paper.durationMins} min
+            </span>
+          )}
           {marks && (
             <span
               style={{ ...factStyle, color: marks.negativeOnly ? cssColor(0xffc0524b) : undefined }}
@@ -562,24 +566,6 @@ function PaperCard(p: {
         </ModalFrame>
       )}
     </GlassCard>
-  );
-}
-
-function ClockGlyph({ size, color }: { size: number; color: string }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={2}
-      strokeLinecap="round"
-      aria-hidden
-    >
-      <circle cx="12" cy="13" r="8" />
-      <path d="M12 9v4l2.5 2.5M9 2.5h6" />
-    </svg>
   );
 }
 

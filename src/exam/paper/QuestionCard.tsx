@@ -118,6 +118,7 @@ export function QuestionCard(p: QuestionCardProps) {
                 role="radio"
                 aria-checked={selected}
                 data-testid="option-row"
+                aria-label={`Option ${String.fromCharCode(65 + i)}: ${text.replace(/\$/g, '')}`}
                 data-result={result}
                 onClick={() => p.onChoose(i)}
                 style={{

@@ -59,10 +59,14 @@ export function PaperTimerChip({ palette, text }: { palette: AppPalette; text: s
         fontWeight: 300,
         color: cssColor(palette.ink),
         whiteSpace: 'nowrap',
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
         fontVariantNumeric: 'tabular-nums',
       }}
     >
-      ⏱ {text}
+      <ClockGlyph size={18} color={cssColor(palette.ink)} />
+      {text}
     </span>
   );
 }
@@ -219,5 +223,24 @@ export function PaperToolButton(p: {
     >
       {p.icon}
     </button>
+  );
+}
+
+/** A stopwatch. */
+export function ClockGlyph({ size, color }: { size: number; color: string }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={2}
+      strokeLinecap="round"
+      aria-hidden
+    >
+      <circle cx="12" cy="13" r="8" />
+      <path d="M12 9v4l2.5 2.5M9 2.5h6" />
+    </svg>
   );
 }
