@@ -9,19 +9,11 @@ import {
   pickPaper,
   promptPlainText,
   selectInPrompt,
+  timerSeconds,
   workspaceValue,
 } from './examKit';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/exam' } });
-
-const timerSeconds = async (page: import('@playwright/test').Page) => {
-  const t = (await page.getByTestId('paper-timer').textContent()) ?? '';
-  const [h, m, s] = t
-    .replace(/[^\d:]/g, '')
-    .split(':')
-    .map(Number);
-  return h * 3600 + m * 60 + s;
-};
 
 test('a whole timed mock test: answers, marks and rough work survive a reload; scored like the stand-in', async ({
   page,

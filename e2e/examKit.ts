@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { RunningServices } from '../services/server';
 import { expect } from './fixtures';
-import { shellOf } from './deskKit';
+import { openApp, shellOf, signInAs } from './deskKit';
 
 // Steps the browser tests of past papers and mock tests share.
 
@@ -88,3 +88,30 @@ export const selectInPrompt = (page: Page, phrase: string) =>
     }
     return false;
   }, phrase);
+
+/** Signed in as a new student, the JEE Physics 2024 mock test opened and tracked. */
+export async function startMock(
+  page: Page,
+  url: string,
+  services: RunningServices,
+  user: string,
+  { clock = false }: { clock?: boolean } = {},
+): Promise<number> {
+  await openApp(page, url);
+  await signInAs(page, services, user, 'Asha');
+  await page.evaluate(() => window.tavloShell!.push('papers'));
+  await pickPaper(page, 'JEE', 'Physics', 2024);
+  if (clock) await page.clock.install();
+  await page.getByRole('button', { name: 'Timed Mock test' }).click();
+  await inExam(page);
+  return workspaceValue<number>(page, 'trackedAttemptId');
+}
+
+export const timerSeconds = async (page: Page) => {
+  const t = (await page.getByTestId('paper-timer').textContent()) ?? '';
+  const [h, m, s] = t
+    .replace(/[^\d:]/g, '')
+    .split(':')
+    .map(Number);
+  return h * 3600 + m * 60 + s;
+};

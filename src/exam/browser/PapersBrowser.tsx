@@ -1,3 +1,4 @@
+import { BinIcon, CheckCircleIcon, SearchIcon } from '../../desk/deskIcons';
 import { useRef, useState } from 'react';
 import type { ExamPaper } from '../../backend/records';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
@@ -74,7 +75,10 @@ export function PapersBrowser(p: PapersBrowserProps) {
   const area = useRef<HTMLDivElement>(null);
   const width = useElementWidth(area);
   const set = (change: Partial<PapersSelection>) => p.onSelection({ ...sel, ...change });
+  // The last opening, so a failed one can be tried again from its message.
+  const [lastOpen, setLastOpen] = useState<(() => void) | null>(null);
   const open = async (run: () => Promise<ExamPaper | null>, then: () => void) => {
+    setLastOpen(() => () => void open(run, then));
     if ((await run()) !== null && p.isShown()) then();
   };
 
@@ -113,9 +117,30 @@ export function PapersBrowser(p: PapersBrowserProps) {
             <div
               role="alert"
               data-testid="papers-open-error"
-              style={{ marginBottom: 12, fontSize: 14, color: cssColor(0xffc0524b) }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 12,
+                marginBottom: 12,
+                fontSize: 14,
+                color: cssColor(palette.ink),
+              }}
             >
-              {ws.papersError}
+              <span style={{ flex: 1 }}>Couldn’t open that paper: {ws.papersError}</span>
+              {lastOpen && (
+                <button
+                  type="button"
+                  onClick={lastOpen}
+                  style={{
+                    all: 'unset',
+                    cursor: 'pointer',
+                    fontWeight: 700,
+                    color: cssColor(palette.accentInk),
+                  }}
+                >
+                  Try again
+                </button>
+              )}
             </div>
           )}
           <div
@@ -200,7 +225,7 @@ function SubjectOrYear(
               border: `1px solid ${cssColor(palette.glass)}`,
             }}
           >
-            <span aria-hidden>🔍</span>
+            <SearchIcon size={18} color={cssColor(palette.mutedInk)} />
             <input
               aria-label={`Search ${exam} subjects`}
               placeholder={`Search ${exam} subjects…`}
@@ -623,7 +648,11 @@ function AttemptRow(p: {
           aria-hidden
           style={{ color: cssColor(a.isDone ? palette.accentInk : palette.mutedInk) }}
         >
-          {a.isDone ? '✔' : '◔'}
+          {a.isDone ? (
+            <CheckCircleIcon size={20} color={cssColor(palette.accentStrong)} />
+          ) : (
+            <ClockGlyph size={20} color={cssColor(palette.mutedInk)} />
+          )}
         </span>
         <span style={{ minWidth: 0 }}>
           <span style={{ display: 'block', fontWeight: 700, color: cssColor(palette.ink) }}>
@@ -640,7 +669,7 @@ function AttemptRow(p: {
         onClick={p.onDelete}
         style={{ all: 'unset', cursor: 'pointer', padding: 6, color: cssColor(palette.mutedInk) }}
       >
-        🗑
+        <BinIcon size={18} color={cssColor(palette.mutedInk)} />
       </button>
       <span aria-hidden style={{ color: cssColor(palette.mutedInk) }}>
         ›

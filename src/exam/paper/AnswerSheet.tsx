@@ -1,3 +1,4 @@
+import { GridIcon } from '../../desk/deskIcons';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../../ui/theme/color';
 import { EyebrowLabel, GlassCard } from '../../ui/kit';
@@ -204,7 +205,7 @@ export function AnswerSheetChip(p: {
         color: cssColor(p.palette.ink),
       }}
     >
-      <span aria-hidden>▦</span>
+      <GridIcon size={16} color={cssColor(p.palette.ink)} />
       {p.answered} / {p.total}
     </button>
   );

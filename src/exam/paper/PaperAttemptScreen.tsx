@@ -1,3 +1,5 @@
+import { PencilIcon } from '../../desk/deskIcons';
+import { ChatBubbleIcon, DocumentIcon, ReplayIcon } from '../../ui/kit';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { useWorkspaceRebuild } from '../../app/workspace/useWorkspaceRebuild';
@@ -288,7 +290,7 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
           background: cssColor(palette.surface),
         }}
       >
-        <span aria-hidden>📄</span>
+        <DocumentIcon size={18} color={cssColor(palette.ink)} />
         <span style={{ fontSize: 14, fontWeight: 600, flex: 1, color: cssColor(palette.ink) }}>
           Rough page
         </span>
@@ -405,7 +407,7 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
         {review && (
           <PaperToolButton
             palette={palette}
-            icon="💬"
+            icon={<ChatBubbleIcon size={22} color={cssColor(palette.onAccent)} />}
             label="Discuss with Zuvi"
             active
             onTap={() => st.discussWithTutor(p.onOpenCoach)}
@@ -414,7 +416,7 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
         {st.underlineMode && underlines.length > 0 && (
           <PaperToolButton
             palette={palette}
-            icon="↶"
+            icon={<ReplayIcon size={22} color={cssColor(palette.ink)} />}
             label="Undo"
             active={false}
             onTap={() => st.undoUnderline()}
@@ -422,14 +424,24 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
         )}
         <PaperToolButton
           palette={palette}
-          icon="✎"
+          icon={
+            <PencilIcon
+              size={22}
+              color={cssColor(st.underlineMode ? palette.onAccent : palette.ink)}
+            />
+          }
           label={st.underlineMode ? 'Done marking' : 'Underline'}
           active={st.underlineMode}
           onTap={() => st.toggleUnderlineMode()}
         />
         <PaperToolButton
           palette={palette}
-          icon="📄"
+          icon={
+            <DocumentIcon
+              size={22}
+              color={cssColor(st.roughOpen ? palette.onAccent : palette.ink)}
+            />
+          }
           label={st.roughOpen ? 'Hide rough' : 'Rough page'}
           active={st.roughOpen}
           onTap={() => st.setRoughOpen(!st.roughOpen)}

@@ -184,7 +184,7 @@ export function QuestionCard(p: QuestionCardProps) {
           })}
           {p.reveal && p.correctIndex < 0 && (
             <div style={{ marginTop: 0, fontSize: 13, color: cssColor(palette.mutedInk) }}>
-              ⓘ Answer key not available for this question yet.
+              Answer key not available for this question yet.
             </div>
           )}
         </div>

@@ -1,4 +1,6 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { BinIcon, PencilIcon } from '../../desk/deskIcons';
+import { SquiggleIcon } from '../../ui/kit';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../../ui/theme/color';
 import { BrushTool } from '../../ink/strokes/brush';
@@ -112,7 +114,13 @@ export function RoughPad(p: {
           palette={palette}
           selected={erasing}
           label={erasing ? 'Write' : 'Erase'}
-          icon={erasing ? '✎' : '⌫'}
+          icon={
+            erasing ? (
+              <PencilIcon size={16} color={cssColor(palette.accentInk)} />
+            ) : (
+              <SquiggleIcon size={16} color={cssColor(palette.mutedInk)} />
+            )
+          }
           onTap={() => setErasing(!erasing)}
         />
         {strokes.length > 0 && (
@@ -120,7 +128,7 @@ export function RoughPad(p: {
             palette={palette}
             selected={false}
             label="Clear working"
-            icon="🗑"
+            icon={<BinIcon size={16} color={cssColor(palette.mutedInk)} />}
             onTap={() => change([])}
           />
         )}
@@ -134,7 +142,7 @@ function PadButton(p: {
   palette: AppPalette;
   selected: boolean;
   label: string;
-  icon: string;
+  icon: ReactNode;
   onTap: () => void;
 }) {
   const { palette } = p;
@@ -160,9 +168,7 @@ function PadButton(p: {
         color: cssColor(p.selected ? palette.accentInk : palette.ink),
       }}
     >
-      <span aria-hidden style={{ fontSize: 16 }}>
-        {p.icon}
-      </span>
+      {p.icon}
       {p.label}
     </button>
   );

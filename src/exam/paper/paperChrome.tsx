@@ -159,6 +159,9 @@ export function PaperNavBar(p: {
           all: 'unset',
           cursor: 'pointer',
           padding: '10px 16px',
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 6,
           borderRadius: 20,
           border: `1.5px solid ${cssColor(palette.accent)}`,
           color: cssColor(palette.ink),
@@ -166,7 +169,8 @@ export function PaperNavBar(p: {
           fontWeight: 600,
         }}
       >
-        🔖 Skip for now
+        <BookmarkGlyph color={cssColor(palette.accentInk)} />
+        Skip for now
       </button>
       {p.isLast && p.onSubmit ? (
         <PrimaryButton
@@ -241,6 +245,23 @@ export function ClockGlyph({ size, color }: { size: number; color: string }) {
     >
       <circle cx="12" cy="13" r="8" />
       <path d="M12 9v4l2.5 2.5M9 2.5h6" />
+    </svg>
+  );
+}
+
+function BookmarkGlyph({ color }: { color: string }) {
+  return (
+    <svg
+      width={16}
+      height={16}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={2}
+      strokeLinejoin="round"
+      aria-hidden
+    >
+      <path d="M6 3.5h12v17l-6-4.5-6 4.5z" />
     </svg>
   );
 }
