@@ -188,7 +188,7 @@ export function AnswerSheetChip(p: {
     <button
       type="button"
       data-testid="sheet-chip"
-      aria-label={`Answer sheet, ${p.answered} of ${p.total} answered`}
+      aria-label={`Answer sheet, ${p.answered} / ${p.total} answered`}
       onClick={p.onTap}
       style={{
         all: 'unset',

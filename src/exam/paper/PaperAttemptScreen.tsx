@@ -254,7 +254,8 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
       <div style={{ marginTop: 12, fontSize: 13, color: cssColor(palette.mutedInk) }}>
         ✎ Underline the paper with ✎, or open a Rough page to work it out
       </div>
-      <div style={{ marginTop: 10 }}>
+      {/* The floating tools sit at the bottom right; a narrow bar keeps clear of them. */}
+      <div style={{ marginTop: 10, paddingRight: narrow ? 64 : 0 }}>
         <PaperNavBar
           palette={palette}
           onSkip={() => st.skipCurrent()}
@@ -457,6 +458,10 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
           <AnswerSheet
             {...sheetProps}
             inline={false}
+            onSubmit={() => {
+              setSheetOpen(false);
+              void st.gradeAndSubmit();
+            }}
             onJump={(n) => {
               st.goTo(n);
               setSheetOpen(false);
