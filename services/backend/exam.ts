@@ -140,8 +140,9 @@ export function examRoutes(
   const malformed = new Set<number>();
   const received: { method: string; path: string; body: string }[] = [];
 
+  // Papers are public content: a student who is not signed in can read them (not attempt them).
   const route =
-    (handler: (req: Request, user: string) => ReturnType<Handler>): Handler =>
+    (handler: (req: Request, user: string) => ReturnType<Handler>, open = false): Handler =>
     (req) => {
       received.push({ method: req.method, path: req.path, body: req.body.toString('utf8') });
       const f = failures.find((x) => x.method === req.method && x.path === req.path);
@@ -149,7 +150,7 @@ export function examRoutes(
         if (f.remaining !== null && --f.remaining <= 0) failures = failures.filter((x) => x !== f);
         throw new HttpError(f.status, 'planned_failure', `planned failure of ${req.path}`);
       }
-      return handler(req, userOf(req));
+      return handler(req, open ? '' : userOf(req));
     };
 
   const paperOf = (req: Request): BankPaper => {
@@ -212,7 +213,7 @@ export function examRoutes(
           (!year || String(p.year) === year),
       );
       return { body: { papers: list.map(paperJson) } };
-    }),
+    }, true),
   );
 
   router.get(
@@ -221,7 +222,7 @@ export function examRoutes(
       const p = paperOf(req);
       if (malformed.has(p.id)) return { body: { id: p.id, exam: p.exam, sections: 'none' } };
       return { body: paperJson(p) };
-    }),
+    }, true),
   );
 
   router.post(
