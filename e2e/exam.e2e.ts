@@ -3,7 +3,6 @@ import { line, penStroke, screenshot } from './input';
 import { onboard, openApp, push, seriousAxeFindings, shellOf, signInAs } from './deskKit';
 import {
   asStudent,
-  examRequests,
   inExam,
   inkedPixels,
   pickPaper,
