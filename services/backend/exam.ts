@@ -1,4 +1,5 @@
 import { HttpError, objectBody, type Handler, type Request, type Router } from '../http';
+import { PlannedFailures } from './plannedFailures';
 import bank from './examBank.json' with { type: 'json' };
 
 // Past papers, mock tests, the question bank, grading and paper attempts, with sample content
@@ -113,13 +114,6 @@ interface StoredAttempt {
   grade: ReturnType<typeof gradeAnswers> | null;
 }
 
-interface Failure {
-  method: string;
-  path: string;
-  status: number;
-  remaining: number | null;
-}
-
 export interface ExamRoutesOptions {
   /** Mounts "/__control/exam/..." for tests: failures, a malformed paper, the bodies received. */
   control?: boolean;
@@ -136,7 +130,7 @@ export function examRoutes(
   const now = options.now ?? (() => new Date());
   const attempts = new Map<number, StoredAttempt>();
   let nextAttemptId = 1;
-  let failures: Failure[] = [];
+  const failures = new PlannedFailures();
   const malformed = new Set<number>();
   const received: { method: string; path: string; body: string }[] = [];
 
@@ -145,11 +139,7 @@ export function examRoutes(
     (handler: (req: Request, user: string) => ReturnType<Handler>, open = false): Handler =>
     (req) => {
       received.push({ method: req.method, path: req.path, body: req.body.toString('utf8') });
-      const f = failures.find((x) => x.method === req.method && x.path === req.path);
-      if (f) {
-        if (f.remaining !== null && --f.remaining <= 0) failures = failures.filter((x) => x !== f);
-        throw new HttpError(f.status, 'planned_failure', `planned failure of ${req.path}`);
-      }
+      failures.check(req);
       return handler(req, open ? '' : userOf(req));
     };
 
@@ -323,14 +313,7 @@ export function examRoutes(
   if (!options.control) return;
 
   router.post('/__control/exam/fail', (req) => {
-    const b = objectBody(req);
-    if (typeof b.path !== 'string') throw new HttpError(400, 'bad_request', 'path is required');
-    failures.push({
-      method: typeof b.method === 'string' ? b.method.toUpperCase() : 'GET',
-      path: b.path,
-      status: typeof b.status === 'number' ? b.status : 500,
-      remaining: typeof b.times === 'number' ? b.times : null,
-    });
+    failures.add(req);
     return { body: { ok: true } };
   });
 
@@ -348,14 +331,14 @@ export function examRoutes(
   });
 
   router.post('/__control/exam/clear', () => {
-    failures = [];
+    failures.clear();
     malformed.clear();
     return { body: { ok: true } };
   });
 
   router.post('/__control/exam/reset', () => {
     attempts.clear();
-    failures = [];
+    failures.clear();
     malformed.clear();
     received.length = 0;
     nextAttemptId = 1;

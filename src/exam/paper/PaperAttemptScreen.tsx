@@ -119,6 +119,13 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
       />
     </div>
   );
+  const columnStyle: React.CSSProperties = {
+    padding: `28px ${inset}px`,
+    display: 'flex',
+    flexDirection: 'column',
+    flex: 1,
+    minHeight: 0,
+  };
   const title = (
     <div style={{ flex: 1, minWidth: 0 }}>
       <EyebrowLabel palette={palette} text="Practice paper · PYQ bank" />
@@ -151,16 +158,8 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
           : SurfaceStatusKind.empty;
     const subject = st.subjectFilter;
     return shell(
-      <div
-        style={{
-          padding: `28px ${inset}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          flex: 1,
-          minHeight: 0,
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'flex-end', gap: 16 }}>
+      <div style={columnStyle}>
+        <div style={headerRowStyle}>
           <ExitExamButton palette={palette} onTap={p.onClose} />
           {title}
         </div>
@@ -346,16 +345,8 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
 
   return shell(
     <>
-      <div
-        style={{
-          padding: `28px ${inset}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          flex: 1,
-          minHeight: 0,
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'flex-end', gap: 16 }}>
+      <div style={columnStyle}>
+        <div style={headerRowStyle}>
           <ExitExamButton palette={palette} onTap={p.onClose} />
           {title}
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: 10 }}>
@@ -489,6 +480,8 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
     </>,
   );
 }
+
+const headerRowStyle: React.CSSProperties = { display: 'flex', alignItems: 'flex-end', gap: 16 };
 
 /** Before the first load has run, the screen shows the loading state. */
 const builtNothingYet = (st: PaperAttemptState) => st.builtFor < 0;

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor } from '../../ui/theme/color';
-import { BackArrowIcon, PrimaryButton } from '../../ui/kit';
+import { BackArrowIcon, PrimaryButton, type IconGlyph } from '../../ui/kit';
+import { IconSvg } from '../../ui/kit/icons';
 import { ArrowForwardIcon, CheckIcon } from '../../desk/deskIcons';
 
 const pill = (palette: AppPalette, selected: boolean) => ({
@@ -169,7 +170,7 @@ export function PaperNavBar(p: {
           fontWeight: 600,
         }}
       >
-        <BookmarkGlyph color={cssColor(palette.accentInk)} />
+        <BookmarkGlyph size={16} color={cssColor(palette.accentInk)} />
         Skip for now
       </button>
       {p.isLast && p.onSubmit ? (
@@ -231,37 +232,15 @@ export function PaperToolButton(p: {
 }
 
 /** A stopwatch. */
-export function ClockGlyph({ size, color }: { size: number; color: string }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={2}
-      strokeLinecap="round"
-      aria-hidden
-    >
-      <circle cx="12" cy="13" r="8" />
-      <path d="M12 9v4l2.5 2.5M9 2.5h6" />
-    </svg>
-  );
-}
+export const ClockGlyph: IconGlyph = (p) => (
+  <IconSvg {...p}>
+    <circle cx="12" cy="13" r="8" />
+    <path d="M12 9v4l2.5 2.5M9 2.5h6" />
+  </IconSvg>
+);
 
-function BookmarkGlyph({ color }: { color: string }) {
-  return (
-    <svg
-      width={16}
-      height={16}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={2}
-      strokeLinejoin="round"
-      aria-hidden
-    >
-      <path d="M6 3.5h12v17l-6-4.5-6 4.5z" />
-    </svg>
-  );
-}
+const BookmarkGlyph: IconGlyph = (p) => (
+  <IconSvg {...p}>
+    <path d="M6 3.5h12v17l-6-4.5-6 4.5z" />
+  </IconSvg>
+);
