@@ -137,3 +137,12 @@ test('another student’s attempt is not found, and none is read without a token
   const none = await fetch(`${services.url}/api/v1/paper-attempts/${id}`);
   expect(none.status).toBe(401);
 });
+
+test('without a sign-in the papers window offers one', async ({ page, app }) => {
+  await openApp(page, app.url);
+  await page.evaluate(() => window.tavloShell!.push('papers'));
+  const panel = page.getByTestId('papers-status');
+  await expect(panel).toHaveAttribute('data-status', 'signIn');
+  await expect(panel).toContainText('No previous-year papers yet');
+  await expect(panel.getByRole('button', { name: /Sign in/ })).toBeVisible();
+});
