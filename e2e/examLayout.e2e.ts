@@ -29,6 +29,11 @@ test('823 wide is narrow (sheet chip and bottom sheet), 824 wide has the sheet b
   // While the rough page is open, no sheet and no chip.
   await page.getByRole('button', { name: 'Rough page' }).click();
   await expect(page.getByTestId('sheet-chip')).toHaveCount(0);
+  // Wider than high: the paper and the rough page side by side, equal widths.
+  const paper = await page.getByTestId('question-area').boundingBox();
+  const rough = await page.getByTestId('rough-panel').boundingBox();
+  expect(Math.abs(paper!.width - rough!.width)).toBeLessThanOrEqual(2);
+  expect(rough!.x).toBeGreaterThan(paper!.x + paper!.width);
 });
 
 test('the subject grid has 2 columns from 460 wide', async ({ page, app, services }) => {

@@ -201,7 +201,16 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
   const isLast = i === qs.length - 1;
 
   const paperColumn = (
-    <div style={{ flex: 5, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div
+      style={{
+        // Beside the rough page the two share the width equally.
+        flex: st.roughOpen ? 1 : 5,
+        minWidth: 0,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <div
         data-testid="question-area"
         style={{

@@ -107,6 +107,8 @@ export function RoughPad(p: {
           display: 'flex',
           gap: 8,
           padding: 10,
+          // Clear of the paper's floating tools at the bottom right.
+          paddingRight: 72,
           background: cssColor(withOpacity(palette.surface, 0.9)),
         }}
       >
