@@ -38,8 +38,7 @@ async function screenOn(user: string, paperId: number, mode = 'mock') {
   st.start();
   await ws.loadPaperQuestions();
   st.prepare();
-  const settle = () => new Promise((r) => setTimeout(r, 30));
-  return { ws, st, scored, messages, settle, advance: (s: number) => (now += s * 1000) };
+  return { ws, st, scored, messages, advance: (s: number) => (now += s * 1000) };
 }
 
 describe('the paper screen state', () => {
@@ -50,7 +49,7 @@ describe('the paper screen state', () => {
   ])('shows %i seconds as %s', (s, text) => expect(timerLabel(s)).toBe(text));
 
   it('counts elapsed time, not ticks: a paper without duration runs 3:00:00, then submits once', async () => {
-    const { st, scored, settle, advance } = await screenOn('timer', 207);
+    const { st, scored, advance } = await screenOn('timer', 207);
     expect(st.remainingSeconds).toBe(10800);
     advance(10799);
     st.onTick();
@@ -58,34 +57,33 @@ describe('the paper screen state', () => {
     advance(1);
     st.onTick();
     st.onTick();
-    await settle();
-    expect(scored).toHaveLength(1);
+    await vi.waitFor(() => expect(scored).toHaveLength(1));
     expect((await requests('POST')).length).toBe(1);
     st.dispose();
   });
 
   it('sends one answer per loaded question in order; a subject switch saves first and keeps the work in memory', async () => {
-    const { st, ws, settle } = await screenOn('switch', 207);
+    const { st, ws } = await screenOn('switch', 207);
     expect(st.subjects).toEqual(['Physics', 'Chemistry', 'Mathematics']);
     st.choose(1);
     st.goTo(1);
     st.skipCurrent();
     st.selectSubject('Chemistry');
-    await settle();
+    await vi.waitFor(async () => expect(await requests('PUT')).toHaveLength(2));
     const saves = await requests('PUT');
-    expect(saves).toHaveLength(2);
-    const ids = ws.currentPaper!.questions.map((q) => q.id);
+    const allIds = ws.currentPaper!.questions.map((q) => q.id);
     expect(JSON.parse(saves[1].body).answers).toEqual(
-      ids.map((questionId, i) => ({ questionId, choice: i === 0 ? 1 : -1 })),
+      allIds.map((questionId, i) => ({ questionId, choice: i === 0 ? 1 : -1 })),
     );
-    await settle();
     st.prepare();
     expect(ws.paperQuestions.map((q) => q.subject)).toEqual(['Chemistry', 'Chemistry']);
     st.choose(0);
     st.selectSubject(null);
-    await settle();
     st.prepare();
     expect(st.choices).toEqual([1, null, 0, null, null]);
+    const ids = ws.currentPaper!.questions.map((q) => q.id);
+    const entries = ws.paperEntries!;
+    expect([entries.lookup(ids[0])?.choice, entries.lookup(ids[1])?.skipped]).toEqual([1, true]);
     expect(st.statuses).toEqual([
       QStatus.answered,
       QStatus.skipped,
@@ -97,7 +95,7 @@ describe('the paper screen state', () => {
   });
 
   it('a failed save stays unsaved and goes again with the next trigger; none once scored', async () => {
-    const { st, settle } = await screenOn('resave', 201);
+    const { st } = await screenOn('resave', 201);
     const id = st['ws'].trackedAttemptId!;
     await fetch(`${svc.url}/__control/exam/fail`, {
       method: 'POST',
@@ -105,11 +103,11 @@ describe('the paper screen state', () => {
       body: JSON.stringify({ method: 'PUT', path: `/api/v1/paper-attempts/${id}`, times: 1 }),
     });
     st.choose(0);
-    await settle();
-    expect(st.unsaved).toBe(true);
+    await vi.waitFor(async () => expect(await requests('PUT')).toHaveLength(1));
+    await vi.waitFor(() => expect(st.unsaved).toBe(true));
     st.goTo(1);
-    await settle();
-    expect([(await requests('PUT')).length, st.unsaved]).toEqual([2, false]);
+    await vi.waitFor(async () => expect(await requests('PUT')).toHaveLength(2));
+    await vi.waitFor(() => expect(st.unsaved).toBe(false));
     await st.gradeAndSubmit();
     st.skipCurrent();
     st.toggleTextMark({
@@ -120,7 +118,7 @@ describe('the paper screen state', () => {
     } as never);
     await st.autosave();
     st.dispose();
-    await settle();
+    // The guards refuse before any request is made.
     expect((await requests('PUT')).length).toBe(2);
   });
 });

@@ -4,6 +4,7 @@ import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import type { InkStroke } from '../../ink/strokes/inkStroke';
 import type { StudentMark } from '../../learn/studentMarks';
 import type { PaperAnswers } from '../paperRequests';
+import type { AnswerEntry } from '../records/answerEntries';
 import type { GradeResult } from '../records/gradeResult';
 import type { TextInkMark } from '../records/textInkMark';
 import {
@@ -239,6 +240,12 @@ export class PaperAttemptState {
     return buildWorkMap(this.work, this.questions);
   }
 
+  /** The open paper's answers, shared with the coach, follow the current question. */
+  private noteEntry(change: (e: AnswerEntry) => void): void {
+    const q = this.questions[this.current];
+    if (q && this.ws.paperEntries) change(this.ws.paperEntries.entryFor(q.id));
+  }
+
   private changed(): void {
     this.unsaved = true;
     this.persistLocal();
@@ -249,6 +256,10 @@ export class PaperAttemptState {
     if (this.score !== null || this.reviewMode) return;
     this.choices[this.current] = index;
     this.statuses[this.current] = QStatus.answered;
+    this.noteEntry((e) => {
+      e.choice = index;
+      e.skipped = false;
+    });
     this.changed();
     void this.autosave();
   }
@@ -257,6 +268,10 @@ export class PaperAttemptState {
     void this.autosave();
     this.statuses[this.current] = QStatus.skipped;
     this.choices[this.current] = null;
+    this.noteEntry((e) => {
+      e.choice = null;
+      e.skipped = true;
+    });
     if (this.current < this.statuses.length - 1) this.current++;
     this.changed();
   }
