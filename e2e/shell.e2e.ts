@@ -56,7 +56,7 @@ test('a window of a later subsystem shows the view state that fits, never an ann
 }) => {
   await openShell(page, app.url);
   for (const [w, status] of [
-    ['papers', 'signIn'],
+    ['coach', 'signIn'],
     ['pairing', 'signIn'],
     ['experiments', 'empty'],
   ] as const) {

@@ -14,6 +14,7 @@ import { ServiceState } from './state';
 import { bearer, TokenSigner } from './tokens';
 import { accountRoutes } from './backend/account';
 import { deskRoutes } from './backend/desk';
+import { examRoutes } from './backend/exam';
 import { controlRoutes } from './control';
 import { guestRoutes, type GuestOptions } from './webapi/guest';
 import { tutorControlRoutes } from './tutor/tutorControl';
@@ -71,6 +72,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
   router.get('/health', () => ({ body: { ok: true, service: 'tavlo-services' } }));
   accountRoutes(router, state, userOf);
   deskRoutes(router, userOf, { control: options.control });
+  examRoutes(router, userOf, { control: options.control });
   guestRoutes(router, signer, options.guest);
   googleAuthRoutes(router, signer, state.google);
   backendAuthRoutes(router, signer, state.google);

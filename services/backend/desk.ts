@@ -1,5 +1,6 @@
 import { HttpError, objectBody, type Handler, type Request, type Router } from '../http';
 import { catalogRoutes } from './catalog';
+import { PlannedFailures } from './plannedFailures';
 import { syllabusSample } from './syllabi';
 
 // The Desk's backend: goals, the course list, each course's dashboard (today's plan) and its
@@ -143,14 +144,6 @@ function noticesOf(course: Course) {
   };
 }
 
-interface Failure {
-  method: string;
-  path: string;
-  status: number;
-  /** How many answers fail; null for every one. */
-  remaining: number | null;
-}
-
 export interface DeskRoutesOptions {
   /** Mounts "/__control/desk/..." for tests: goal lists, failing answers, request counts. */
   control?: boolean;
@@ -164,7 +157,7 @@ export function deskRoutes(
 ) {
   const goalsByUser = new Map<string, StoredGoal[]>();
   let nextGoalId = 1;
-  let failures: Failure[] = [];
+  const failures = new PlannedFailures();
   /** Made-up reminders added to a course's notices, by course id. */
   const extraNotices = new Map<number, number>();
   const requests: { method: string; path: string }[] = [];
@@ -184,11 +177,7 @@ export function deskRoutes(
     (handler: (req: Request, user: string) => ReturnType<Handler>): Handler =>
     (req) => {
       requests.push({ method: req.method, path: req.path });
-      const f = failures.find((x) => x.method === req.method && x.path === req.path);
-      if (f) {
-        if (f.remaining !== null && --f.remaining <= 0) failures = failures.filter((x) => x !== f);
-        throw new HttpError(f.status, 'planned_failure', `planned failure of ${req.path}`);
-      }
+      failures.check(req);
       return handler(req, userOf(req));
     };
 
@@ -335,16 +324,7 @@ export function deskRoutes(
   });
 
   router.post('/__control/desk/fail', (req) => {
-    const b = objectBody(req);
-    if (typeof b.path !== 'string' || b.path === '') {
-      throw new HttpError(400, 'bad_request', 'path is required');
-    }
-    failures.push({
-      method: typeof b.method === 'string' ? b.method.toUpperCase() : 'GET',
-      path: b.path,
-      status: typeof b.status === 'number' ? b.status : 500,
-      remaining: typeof b.times === 'number' ? b.times : null,
-    });
+    failures.add(req);
     return { body: { ok: true } };
   });
 
@@ -366,7 +346,7 @@ export function deskRoutes(
     goalsByUser.clear();
     extraNotices.clear();
     progress.clear();
-    failures = [];
+    failures.clear();
     requests.length = 0;
     return { body: { ok: true } };
   });

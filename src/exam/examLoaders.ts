@@ -13,7 +13,7 @@ export interface PracticeSlot {
 
 export const emptyPracticeSlot = (): PracticeSlot => ({ data: null, loading: false, error: null });
 
-export type PracticeList = 'papers' | 'placementCheck' | 'coachQuestions' | 'paperQuestions';
+export type PracticeList = 'placementCheck' | 'coachQuestions';
 
 /**
  * Loads one list in the loader pattern: once, or again when forced; the backend token first.
@@ -56,14 +56,6 @@ function filters(values: Record<string, string | undefined>): Record<string, str
   return out;
 }
 
-export function loadPapers(
-  ws: WorkspaceState,
-  o: { exam?: string; subject?: string; year?: string; force?: boolean } = {},
-): Promise<void> {
-  const q = filters({ exam: o.exam, subject: o.subject, year: o.year });
-  return loadPractice(ws, 'papers', '/papers', q, o.force ?? false);
-}
-
 export function loadPlacementCheck(ws: WorkspaceState, o: { force?: boolean } = {}): Promise<void> {
   return loadPractice(ws, 'placementCheck', '/practice/placement', {}, o.force ?? false);
 }
@@ -74,17 +66,4 @@ export function loadCoachQuestions(
 ): Promise<void> {
   const q = filters({ subject: o.subject, topic: o.topic });
   return loadPractice(ws, 'coachQuestions', '/practice/due', q, o.force ?? false);
-}
-
-export function loadPaperQuestions(
-  ws: WorkspaceState,
-  o: { force?: boolean; subject?: string } = {},
-): Promise<void> {
-  return loadPractice(
-    ws,
-    'paperQuestions',
-    '/papers',
-    filters({ subject: o.subject }),
-    o.force ?? false,
-  );
 }

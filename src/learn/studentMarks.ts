@@ -53,3 +53,21 @@ export function readStudentMarks(text: string | null): StudentMark[] {
   }
   return out;
 }
+
+/**
+ * Marks from a JSON value: anything but a list gives none; an entry counts only with a
+ * non-blank anchor, a non-empty phrase and one of the kinds.
+ */
+export function readStudentMarkList(json: unknown): StudentMark[] {
+  if (!Array.isArray(json)) return [];
+  const out: StudentMark[] = [];
+  for (const e of json) {
+    if (e === null || typeof e !== 'object' || Array.isArray(e)) continue;
+    const { anchor, mark, phrase } = e as Record<string, unknown>;
+    if (typeof anchor !== 'string' || anchor.trim() === '') continue;
+    if (typeof phrase !== 'string' || phrase === '') continue;
+    if (typeof mark !== 'string' || !KINDS.has(mark)) continue;
+    out.push(new StudentMark(anchor, mark as LessonMarkKind, phrase));
+  }
+  return out;
+}

@@ -65,7 +65,7 @@ import type {
   Notice,
   TodayPlanItem,
 } from '../../desk/deskRecords';
-import type { CourseSyllabus } from '../../backend/records';
+import type { CourseSyllabus, ExamPaper, ExamQuestion } from '../../backend/records';
 import type { EvalCapture } from '../../labs/evalCapture';
 import {
   PREFERENCE_DEFAULTS,
@@ -108,6 +108,11 @@ import type { RecognitionService } from '../../recognition/recognitionService';
 import { recognizerOf } from './workspaceRecognition';
 import * as learnLoaders from '../../learn/learnLoaders';
 import * as examLoaders from '../../exam/examLoaders';
+import * as paperLoaders from '../../exam/paperLoaders';
+import type { PaperAnswers } from '../../exam/paperRequests';
+import type { AnswerEntries } from '../../exam/records/answerEntries';
+import type { PaperAttempt, PaperAttemptSummary } from '../../exam/records/paperAttempt';
+import type { PaperWorkMap } from '../../exam/records/paperWorkMap';
 import { signInWithGoogle } from '../../backend/googleSignIn';
 import { signInAsGuest } from '../../backend/guestSignIn';
 import type { GoogleSignIn } from '../../backend/google/googleSignInPort';
@@ -339,11 +344,28 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   encyclopediaHits: readonly EncyclopediaHit[] = [];
   encyclopediaSearchSeq = 0;
   practice: Readonly<Record<examLoaders.PracticeList, examLoaders.PracticeSlot>> = {
-    papers: examLoaders.emptyPracticeSlot(),
     placementCheck: examLoaders.emptyPracticeSlot(),
     coachQuestions: examLoaders.emptyPracticeSlot(),
-    paperQuestions: examLoaders.emptyPracticeSlot(),
   };
+
+  // Exam papers and mock tests: the catalogue, the open paper and its attempts.
+  papers: readonly ExamPaper[] = [];
+  /** A catalogue load, a paper opening or a review opening is running. */
+  papersLoading = false;
+  papersError: string | null = null;
+  paperQuestions: readonly ExamQuestion[] = [];
+  paperQuestionsLoading = false;
+  paperQuestionsError: string | null = null;
+  currentPaper: ExamPaper | null = null;
+  paperEntries: AnswerEntries | null = null;
+  trackedAttemptId: number | null = null;
+  reviewedAttempt: PaperAttempt | null = null;
+  resumedAttempt: PaperAttempt | null = null;
+  /** Why the open mock test is not being saved; null when it is or need not be. */
+  paperTrackingNotice: string | null = null;
+  coachFocusQuestions: readonly ExamQuestion[] = [];
+  paperAttempts: readonly PaperAttemptSummary[] = [];
+  paperAttemptsLoading = false;
 
   // App shell and notebook editor.
   showPerformanceOverlay = false;
@@ -933,11 +955,6 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   reloadSyllabus(): Promise<void> {
     return learnLoaders.loadSyllabus(this, { force: true });
   }
-  loadPapers(
-    options: { exam?: string; subject?: string; year?: string; force?: boolean } = {},
-  ): Promise<void> {
-    return examLoaders.loadPapers(this, options);
-  }
   loadPlacementCheck(options: { force?: boolean } = {}): Promise<void> {
     return examLoaders.loadPlacementCheck(this, options);
   }
@@ -950,10 +967,46 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   reloadCoachQuestions(subject?: string, topic?: string): Promise<void> {
     return examLoaders.loadCoachQuestions(this, { force: true, subject, topic });
   }
-  loadPaperQuestions(options: { force?: boolean; subject?: string } = {}): Promise<void> {
-    return examLoaders.loadPaperQuestions(this, options);
+  // Exam papers and mock tests.
+  loadPapers(
+    options: { exam?: string; subject?: string; year?: number; force?: boolean } = {},
+  ): Promise<void> {
+    return paperLoaders.loadPapers(this, options);
   }
-  reloadPaperQuestions(subject?: string): Promise<void> {
-    return examLoaders.loadPaperQuestions(this, { force: true, subject });
+  reloadPapers(options: { exam?: string; subject?: string; year?: number } = {}): Promise<void> {
+    return paperLoaders.loadPapers(this, { ...options, force: true });
+  }
+  loadPaperQuestions(options: { force?: boolean; subject?: string | null } = {}): Promise<void> {
+    return paperLoaders.loadPaperQuestions(this, options);
+  }
+  reloadPaperQuestions(subject?: string | null): Promise<void> {
+    return paperLoaders.loadPaperQuestions(this, { force: true, subject });
+  }
+  openPaper(paperId: number, mode: string, options: { resumeAttemptId?: number | null } = {}) {
+    return paperLoaders.openPaper(this, paperId, mode, options);
+  }
+  openPaperReview(paperId: number, attemptId: number): Promise<ExamPaper | null> {
+    return paperLoaders.openPaperReview(this, paperId, attemptId);
+  }
+  deletePaperAttempt(attemptId: number): Promise<boolean> {
+    return paperLoaders.deletePaperAttempt(this, attemptId);
+  }
+  loadPaperAttempts(paperId: number): Promise<void> {
+    return paperLoaders.loadPaperAttempts(this, paperId);
+  }
+  startQuickPractice(): void {
+    paperLoaders.startQuickPractice(this);
+  }
+  focusCoachOn(questions: readonly ExamQuestion[]): void {
+    paperLoaders.focusCoachOn(this, questions);
+  }
+  autosavePaperAttempt(workMap: PaperWorkMap, answers: PaperAnswers): Promise<boolean> {
+    return paperLoaders.autosavePaperAttempt(this, workMap, answers);
+  }
+  submitTrackedAttempt(answers: PaperAnswers, workMap: PaperWorkMap) {
+    return paperLoaders.submitTrackedAttempt(this, answers, workMap);
+  }
+  gradePaperAnswers(answers: PaperAnswers, subject?: string | null) {
+    return paperLoaders.gradePaperAnswers(this, answers, subject);
   }
 }

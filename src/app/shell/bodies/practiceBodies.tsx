@@ -6,16 +6,13 @@ import { SyllabusScreen } from '../../../desk/syllabus/SyllabusScreen';
 import type { WindowBodyProps } from '../windowBody';
 import { _Window } from '../windowId';
 import { LoaderStatusBody } from './LoaderStatusBody';
+import { PaperAttemptScreen } from '../../../exam/paper/PaperAttemptScreen';
+import { PapersScreen } from '../../../exam/browser/PapersScreen';
 
 type Load = (ws: WorkspaceState) => Promise<void>;
 
 /** Each list's load on opening and its forced reload (retry, and after a sign-in). */
 const LOADS: Readonly<Record<PracticeList, { load: Load; reload: Load }>> = {
-  paperQuestions: {
-    load: (ws) => ws.loadPaperQuestions(),
-    reload: (ws) => ws.reloadPaperQuestions(),
-  },
-  papers: { load: (ws) => ws.loadPapers(), reload: (ws) => ws.loadPapers({ force: true }) },
   coachQuestions: {
     load: (ws) => ws.loadCoachQuestions(),
     reload: (ws) => ws.reloadCoachQuestions(),
@@ -55,14 +52,31 @@ function PracticeWindow(p: PracticeWindowProps) {
   );
 }
 
-export function ExamWindowBody(p: WindowBodyProps) {
+/** The paper screen: a mock test, a previous-year paper or a review. */
+export function ExamWindowBody({ shell, workspace: ws, palette }: WindowBodyProps) {
   return (
-    <PracticeWindow {...p} list="paperQuestions" leaveLabel="Close" onLeave={p.shell.popWindow} />
+    <PaperAttemptScreen
+      palette={palette}
+      workspace={ws}
+      onClose={shell.popWindow}
+      onSignIn={() => void shell.signInAndRefresh(() => ws.reloadPaperQuestions())}
+      onOpenCoach={() => shell.pushWindow(_Window.coach)}
+    />
   );
 }
 
-export function PapersWindowBody(p: WindowBodyProps) {
-  return <PracticeWindow {...p} list="papers" leaveLabel="Close" onLeave={p.shell.popWindow} />;
+/** The papers browser: exam, subject, year, the paper card and its attempts. */
+export function PapersWindowBody({ shell, workspace: ws, palette }: WindowBodyProps) {
+  return (
+    <PapersScreen
+      palette={palette}
+      workspace={ws}
+      onClose={shell.popWindow}
+      onOpenExam={() => shell.pushWindow(_Window.exam)}
+      onOpenCoach={() => shell.pushWindow(_Window.coach)}
+      onSignIn={() => void shell.signInAndRefresh(() => ws.reloadPapers())}
+    />
+  );
 }
 
 export function CoachWindowBody(p: WindowBodyProps) {

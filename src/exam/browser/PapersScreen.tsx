@@ -1,0 +1,54 @@
+import { useEffect, useRef, useState } from 'react';
+import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import { useWorkspaceRebuild } from '../../app/workspace/useWorkspaceRebuild';
+import type { AppPalette } from '../../ui/theme/appPalette';
+import { cssColor } from '../../ui/theme/color';
+import { ExitExamButton } from '../paper/paperChrome';
+import { PapersBrowser, emptySelection, type PapersSelection } from './PapersBrowser';
+
+export interface PapersScreenProps {
+  palette: AppPalette;
+  workspace: WorkspaceState;
+  onClose: () => void;
+  onOpenExam: () => void;
+  onOpenCoach: () => void;
+  onSignIn: () => void;
+}
+
+/** The papers window: the catalogue loaded once after the first frame, and the browser. */
+export function PapersScreen(p: PapersScreenProps) {
+  const { workspace: ws, palette } = p;
+  useWorkspaceRebuild(ws);
+  const [selection, setSelection] = useState<PapersSelection>(emptySelection);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    const frame = requestAnimationFrame(() => void ws.loadPapers());
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [ws]);
+  return (
+    <div data-testid="papers-screen" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+      <div style={{ maxWidth: 880, margin: '0 auto', padding: '24px 20px 48px' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 14, marginBottom: 22 }}>
+          <ExitExamButton palette={palette} onTap={p.onClose} label="Back" />
+          <h1 style={{ margin: 0, fontSize: 26, fontWeight: 700, color: cssColor(palette.ink) }}>
+            Practice papers
+          </h1>
+        </div>
+        <PapersBrowser
+          palette={palette}
+          workspace={ws}
+          selection={selection}
+          onSelection={setSelection}
+          onOpenExam={p.onOpenExam}
+          onOpenCoach={p.onOpenCoach}
+          onSignIn={p.onSignIn}
+          isShown={() => shown.current}
+        />
+      </div>
+    </div>
+  );
+}
