@@ -577,7 +577,7 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   commitStroke(page: number, stroke: InkStroke): Promise<void> {
     return editing.commitStroke(this, page, stroke);
   }
-  addStrokes(page: number, strokes: readonly InkStroke[], recordUndo = true): Promise<void> {
+  addStrokes(page: number, strokes: readonly InkStroke[], recordUndo = true): Promise<number[]> {
     return editing.addStrokes(this, page, strokes, recordUndo);
   }
   removeStrokes(page: number, indices: readonly number[], recordUndo = true): Promise<void> {

@@ -1,0 +1,38 @@
+import { FAMILY, notLoaded } from '../models/modelEngines';
+import { PhotoTracer } from './photoTracer';
+import { TextDetector } from './textDetector';
+import { photoModelFault } from './vectorizerModel';
+import type { PvCaptureDto } from '../../../src/core_bridge/contract/valueRecords';
+
+/** The one loaded vectoriser of the CPU side, kept across pages until the process ends. */
+export class TracerHolder {
+  private tracer: PhotoTracer | null = null;
+
+  async load(model: Uint8Array, width: number, height: number): Promise<void> {
+    const fault = photoModelFault(model);
+    if (fault)
+      throw new Error(`the ${FAMILY.photoVectorizer}'s model file fails its check: ${fault}`);
+    if (!(
+      width > 0 &&
+      height > 0 &&
+      width % 32 === 0 &&
+      height % 32 === 0 &&
+      width <= 4096 &&
+      height <= 4096
+    )) {
+      throw new Error(
+        `the page canvas must be whole multiples of 32 up to 4096, not ${width} × ${height}`,
+      );
+    }
+    this.tracer = new PhotoTracer(await TextDetector.load(model), width, height);
+  }
+
+  vectorize(image: Uint8Array): Promise<PvCaptureDto> {
+    if (!this.tracer) throw notLoaded(FAMILY.photoVectorizer);
+    return this.tracer.vectorize(image);
+  }
+
+  reset(): void {
+    this.tracer?.resetPage();
+  }
+}
