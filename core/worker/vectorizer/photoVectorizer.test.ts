@@ -9,7 +9,7 @@ import {
   SCAN_PAGE,
 } from '../../testing/scanPage/scanPageFixture';
 import { encodePng } from '../cpu/imageCodec';
-import { PHOTO_VECTOR_MODEL } from './vectorizerModel';
+import { PHOTO_VECTOR_MODEL } from '../../../src/core_bridge/contract/photoVectorModel';
 
 // The shipped vectoriser through the core, with the real model, on the synthetic page.
 

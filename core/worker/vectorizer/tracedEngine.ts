@@ -1,6 +1,6 @@
 import type { CpuRunner } from '../cpu/cpuRunner';
 import { FAMILY, type ModelEngine } from '../models/modelEngines';
-import { PHOTO_VECTOR_MODEL } from './vectorizerModel';
+import { PHOTO_VECTOR_MODEL } from '../../../src/core_bridge/contract/photoVectorModel';
 
 /**
  * The shipped photo vectoriser: the model file is read where the caller put it and handed to

@@ -1,7 +1,7 @@
 import { FAMILY, notLoaded } from '../models/modelEngines';
 import { PhotoTracer } from './photoTracer';
 import { TextDetector } from './textDetector';
-import { photoModelFault } from './vectorizerModel';
+import { photoModelFault } from '../../../src/core_bridge/contract/photoVectorModel';
 import type { PvCaptureDto } from '../../../src/core_bridge/contract/valueRecords';
 
 /** The one loaded vectoriser of the CPU side, kept across pages until the process ends. */

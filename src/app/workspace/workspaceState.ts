@@ -108,6 +108,8 @@ import { signInWithGoogle } from '../../backend/googleSignIn';
 import { signInAsGuest } from '../../backend/guestSignIn';
 import type { GoogleSignIn } from '../../backend/google/googleSignInPort';
 import { processGoogleSignIn } from '../../backend/google/processGoogleSignIn';
+import type { PhotoVectorizer } from '../../scan/photoVectorizer';
+import * as photoImport from '../../scan/importPagePhoto';
 import * as deskLoaders from '../../desk/loading/deskLoaders';
 import * as goalLoaders from '../../desk/goals/goalLoaders';
 import * as todos from '../../desk/todos/localTodos';
@@ -348,6 +350,12 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   // Developer labs.
   evalCapture: EvalCapture | null = null;
   capturedStrokeIds: readonly number[] = [];
+
+  // Page scan: the photo import.
+  photoVectorBusy = false;
+  photoVectorStatus: string | null = null;
+  photoVectorPage: number | null = null;
+  photoVectorizer: PhotoVectorizer | null = null;
 
   constructor(services: WorkspaceServices = {}) {
     this.core = services.core ?? coreWrappers;
@@ -930,5 +938,13 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   }
   reloadPaperQuestions(subject?: string): Promise<void> {
     return examLoaders.loadPaperQuestions(this, { force: true, subject });
+  }
+
+  // Page scan.
+  importPhotoStrokes(photo: Uint8Array): Promise<void> {
+    return photoImport.importPhotoStrokes(this, photo);
+  }
+  importVectorStrokes(page: number, strokes: readonly InkStroke[]): Promise<void> {
+    return photoImport.importVectorStrokes(this, page, strokes);
   }
 }

@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import type { RouteStack } from '../../ui/routes/routeStack';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { CameraScreen } from '../../scan/CameraScreen';
-import { importPagePhoto } from '../../scan/importPagePhoto';
 import { showSnack, type SnackHostHandle } from '../../ui/kit/snack';
 import { usePaletteOf } from '../../ui/theme/paletteTheme';
 
@@ -29,7 +28,9 @@ export async function scanPage({ ws, routes, isShown, snacks }: ScanContext): Pr
     (close) => createElement(PaletteCamera, { onDone: close }),
     { label: 'Scan a page' },
   );
-  if (!photo || !isShown()) return;
-  const status = await importPagePhoto(ws, photo);
-  showSnack(snacks, status, SCAN_STATUS_SNACK_MS);
+  if (!photo) return;
+  if (isShown()) await ws.importPhotoStrokes(photo);
+  // A photo taken while an import runs is dropped; the notice is then that import's, if done.
+  const status = ws.photoVectorStatus;
+  if (status !== null && isShown()) showSnack(snacks, status, SCAN_STATUS_SNACK_MS);
 }
