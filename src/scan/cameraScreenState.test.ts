@@ -66,8 +66,8 @@ function screen(platform: CameraPlatform, over: Partial<CameraScreenServices> = 
   const prefs = new PreferencesStore(new MemoryStorage(), 't.');
   const lines: string[] = [];
   const closed: Uint8Array[] = [];
-  const warp = vi.fn(async () => new Uint8Array([9, 9]));
-  const review = vi.fn(async (bytes: Uint8Array) => bytes as Uint8Array | null);
+  const warp = vi.fn<CameraScreenServices['warp']>(async () => new Uint8Array([9, 9]));
+  const review = vi.fn<CameraScreenServices['review']>(async (bytes) => bytes);
   const state = new CameraScreenState({
     platform,
     prefs,
@@ -181,7 +181,7 @@ describe('the camera screen', () => {
     );
     await state.bootstrap();
     await state.capture();
-    expect(Array.from(warp.mock.calls[0][1] as Float32Array)).toEqual(
+    expect(Array.from(warp.mock.calls[0][1])).toEqual(
       [20, 10, 180, 10, 180, 90, 20, 90].map(Math.fround),
     );
     expect(warp.mock.calls[0].slice(2)).toEqual([768, 1024, 1]);
