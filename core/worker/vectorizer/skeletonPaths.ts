@@ -3,6 +3,8 @@ export type PixelPath = { x: number; y: number }[];
 
 /** Spurs shorter than this (pixels) that end in the open are thinning noise, not pen lines. */
 const MIN_SPUR = 4;
+/** A link between two junctions this short lies inside one crossing: its pen line is the others'. */
+const MIN_LINK = 3;
 
 const STEPS = [
   [1, 0],
@@ -83,12 +85,17 @@ export function skeletonPaths(skel: Uint8Array, w: number, h: number): PixelPath
   }
   return paths
     .filter(({ path, openEnd }) => !(openEnd && touchesJunction(path) && path.length < MIN_SPUR))
+    .filter(({ path }) => !(bothJunctions(path) && path.length < MIN_LINK))
     .map(({ path }) =>
       path.map((i, k) => ({
         x: (i % w) + (path[0] === path[1] ? 0.25 + 0.5 * k : 0.5),
         y: Math.floor(i / w) + 0.5,
       })),
     );
+
+  function bothJunctions(path: number[]): boolean {
+    return degree[path[0]] > 2 && degree[path[path.length - 1]] > 2;
+  }
 
   function touchesJunction(path: number[]): boolean {
     return degree[path[0]] > 2 || degree[path[path.length - 1]] > 2;

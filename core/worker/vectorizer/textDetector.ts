@@ -1,4 +1,4 @@
-import * as ort from 'onnxruntime-web';
+import * as ort from 'onnxruntime-web/wasm';
 import type { GreyPage } from './pageCanvas';
 
 // The runtime's WASM comes from the build's own files in the page; Node finds it in the package.

@@ -40,8 +40,39 @@ export function thin(mask: Uint8Array, w: number, h: number): Uint8Array {
       if (remove.length > 0) changed = true;
     }
   }
+  removeStaircases(mask, w, h);
   // The border row and column are never thinned: they hold no ink worth a line.
   for (let x = 0; x < w; x++) mask[x] = mask[(h - 1) * w + x] = 0;
   for (let y = 0; y < h; y++) mask[y * w] = mask[y * w + w - 1] = 0;
   return mask;
+}
+
+/**
+ * Thinning leaves the inner pixel of each stair step (an "L" of three): it joins nothing the
+ * diagonal does not, and would make every step a junction. Removed where the pixels opposite
+ * the two arms are empty, so no line is cut.
+ */
+function removeStaircases(mask: Uint8Array, w: number, h: number): void {
+  for (let y = 1; y < h - 1; y++) {
+    for (let x = 1; x < w - 1; x++) {
+      const i = y * w + x;
+      if (!mask[i]) continue;
+      const n = mask[i - w];
+      const e = mask[i + 1];
+      const s = mask[i + w];
+      const west = mask[i - 1];
+      const sw = mask[i + w - 1];
+      const nw = mask[i - w - 1];
+      const ne = mask[i - w + 1];
+      const se = mask[i + w + 1];
+      if (
+        (n && e && !s && !west && !sw) ||
+        (e && s && !n && !west && !nw) ||
+        (s && west && !n && !e && !ne) ||
+        (west && n && !s && !e && !se)
+      ) {
+        mask[i] = 0;
+      }
+    }
+  }
 }

@@ -3,7 +3,6 @@ import type { RouteStack } from '../../ui/routes/routeStack';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { CameraScreen } from '../../scan/CameraScreen';
 import { showSnack, type SnackHostHandle } from '../../ui/kit/snack';
-import { usePaletteOf } from '../../ui/theme/paletteTheme';
 
 export const SCAN_STATUS_SNACK_MS = 3000;
 
@@ -15,17 +14,13 @@ export interface ScanContext {
   readonly snacks: SnackHostHandle | null;
 }
 
-function PaletteCamera({ onDone }: { onDone: (photo?: Uint8Array) => void }) {
-  return createElement(CameraScreen, { palette: usePaletteOf(), onDone });
-}
-
 /**
  * "Scan a page": the camera page over everything; a photo it gives, while the toolbar is still
  * shown, is imported as strokes of the current page, and how that went shows for 3 s.
  */
 export async function scanPage({ ws, routes, isShown, snacks }: ScanContext): Promise<void> {
   const photo = await routes.push<Uint8Array>(
-    (close) => createElement(PaletteCamera, { onDone: close }),
+    (close) => createElement(CameraScreen, { ws, routes, onDone: close }),
     { label: 'Scan a page' },
   );
   if (!photo) return;
