@@ -54,7 +54,7 @@ describe('tracing a 768 × 1024 page', () => {
       let dark = 0;
       const g = prepared.page.grey;
       for (let i = 0; i < g.length; i++) if (g[i] < 0.6) dark++;
-      return dark;
+      if (dark < 0) throw new Error('unreachable: keeps the pass from being dropped');
     },
     { iterations: 5, time: 0 },
   );
