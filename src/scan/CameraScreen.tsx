@@ -1,5 +1,5 @@
 import { createElement, useEffect, useReducer, useRef, useState } from 'react';
-import type { WorkspaceState } from '../app/workspace/workspaceState';
+import type { PreferencesStore } from '../platform/preferences';
 import { EyebrowLabel } from '../ui/kit/EyebrowLabel';
 import { BackArrowIcon } from '../ui/kit/icons';
 import { PainterCanvas } from '../ui/kit/painters/PainterCanvas';
@@ -11,7 +11,7 @@ import { cssColor } from '../ui/theme/color';
 import { browserCameraPlatform } from './camera/browserCamera';
 import type { CameraPlatform } from './camera/cameraPlatform';
 import { CameraControlButton, ShutterButton } from './cameraControls';
-import { CameraScreenState } from './cameraScreenState';
+import { CameraScreenState, type CameraScreenServices } from './cameraScreenState';
 import { CropEditor } from './CropEditor';
 import { PreviewCropPainter } from './crop/cropPainters';
 import type { ScanCrop } from './crop/scanCrop';
@@ -22,7 +22,9 @@ import { CameraSwitchIcon, CropIcon, FlipIcon } from './scanIcons';
 import { useBoxSize } from './useBoxSize';
 
 export interface CameraScreenProps {
-  ws: WorkspaceState;
+  prefs: PreferencesStore;
+  /** The core's page warp. */
+  warp: CameraScreenServices['warp'];
   routes: RouteStack;
   /** The accepted photo's encoded bytes, or nothing when the student leaves without one. */
   onDone: (photo?: Uint8Array) => void;
@@ -39,7 +41,9 @@ function Preview({ stream }: { stream: MediaStream }) {
     const el = video.current;
     if (!el) return;
     el.srcObject = stream;
-    el.play().catch(() => {});
+    Promise.resolve()
+      .then(() => el.play())
+      .catch(() => {});
     return () => {
       el.srcObject = null;
     };
@@ -97,7 +101,8 @@ function CropOverlay({
  * It closes with the photo the student chose to use, or with nothing.
  */
 export function CameraScreen({
-  ws,
+  prefs,
+  warp,
   routes,
   onDone,
   platform = browserCameraPlatform,
@@ -110,10 +115,10 @@ export function CameraScreen({
       new CameraScreenState(
         {
           platform,
-          prefs: ws.prefs!,
+          prefs,
           upright: uprightPhoto,
           photoSize,
-          warp: (bytes, quad, w, h, turns) => ws.core.warpPagePhoto(bytes, quad, w, h, turns),
+          warp,
           review: async (bytes, warped) =>
             (await routes.push<Uint8Array>(
               (close) => createElement(ScanReview, { bytes, warped, onDone: close }),

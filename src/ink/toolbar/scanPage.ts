@@ -20,7 +20,13 @@ export interface ScanContext {
  */
 export async function scanPage({ ws, routes, isShown, snacks }: ScanContext): Promise<void> {
   const photo = await routes.push<Uint8Array>(
-    (close) => createElement(CameraScreen, { ws, routes, onDone: close }),
+    (close) =>
+      createElement(CameraScreen, {
+        prefs: ws.prefs!,
+        warp: (bytes, quad, w, h, turns) => ws.core.warpPagePhoto(bytes, quad, w, h, turns),
+        routes,
+        onDone: close,
+      }),
     { label: 'Scan a page' },
   );
   if (!photo) return;
