@@ -36,6 +36,7 @@ function writeY4m(): string {
   const file = path.join(os.tmpdir(), `tavlo-scan-page-${process.pid}.y4m`);
   const header = Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\nFRAME\n`);
   fs.writeFileSync(file, Buffer.concat([header, y, u, v]));
+  process.once('exit', () => fs.rmSync(file, { force: true }));
   return file;
 }
 
