@@ -176,7 +176,7 @@ test('in dark mode every text of the Desk, the scan screen and the sample lesson
   await page.getByTestId('toolbar-expand').click();
   await page.getByRole('button', { name: 'Scan a page' }).click();
   const camera = page.getByTestId('camera-screen');
-  await expect(camera.getByText('No camera could be opened')).toBeVisible();
+  await expect(camera.getByTestId('camera-error')).toBeVisible();
   expect(unreadable(await textContrasts(camera))).toEqual([]);
   await screenshot(page, 'scan-dark');
   await page.keyboard.press('Escape');

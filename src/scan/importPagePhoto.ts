@@ -1,60 +1,76 @@
-import type { PvCaptureDto } from '../core_bridge';
 import { errorText } from '../app/log';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
+import { isShapeSnapCandidate, PAGE_SNAP_TOLERANCE, snapToShape } from '../ink/geometry/shapeSnap';
 import { BrushTool } from '../ink/strokes/brush';
-import { InkStroke, type InkPoint } from '../ink/strokes/inkStroke';
+import type { InkStroke } from '../ink/strokes/inkStroke';
+import { schedulePageContextSend } from '../notebooks/editing/pageEditingNeighbours';
+import { prepareModelFile, PhotoVectorizer } from './photoVectorizer';
 
-/** Points taken along each cubic segment of a traced stroke. */
-const SAMPLES_PER_CUBIC = 12;
-const TRACED_HALF_WIDTH = 1.1;
-
-function cubicPoints(capture: PvCaptureDto): InkPoint[][] {
-  return capture.strokes.map((s) => {
-    const points: InkPoint[] = [];
-    s.cubics.forEach((c, k) => {
-      for (let i = k === 0 ? 0 : 1; i <= SAMPLES_PER_CUBIC; i++) {
-        const t = i / SAMPLES_PER_CUBIC;
-        const u = 1 - t;
-        const a = u * u * u;
-        const b = 3 * u * u * t;
-        const d = 3 * u * t * t;
-        const e = t * t * t;
-        points.push({
-          x: a * c.x0 + b * c.x1 + d * c.x2 + e * c.x3,
-          y: a * c.y0 + b * c.y1 + d * c.y2 + e * c.y3,
-          r: TRACED_HALF_WIDTH,
-        });
-      }
-    });
-    return points;
-  });
+/** The workspace's one vectoriser, made on first use. */
+export function photoVectorizerOf(ws: WorkspaceState): PhotoVectorizer {
+  ws.photoVectorizer ??= new PhotoVectorizer(
+    {
+      loadPhotoVectorizer: (path) => ws.core.loadPhotoVectorizer(path),
+      vectorizePhoto: (image) => ws.core.vectorizePhoto(image),
+      resetPhotoVectorizer: () => ws.core.unloadPhotoVectorizer(),
+    },
+    () => prepareModelFile(ws.files, ws.assets),
+    (ms) => new Promise((resolve) => ws.timers.setTimeout(resolve, ms)),
+  );
+  return ws.photoVectorizer;
 }
 
 /**
- * Imports a photo of a paper page as strokes of the current page: the native core traces it
- * and the traced strokes are added in the brush's colour as one undo step. Gives the status
- * text of the import, to show to the student.
+ * Traces a photo of a paper page and imports it into the page that is current now; a second
+ * import while one runs is dropped. Never fails: the outcome is `photoVectorStatus`.
  */
-export async function importPagePhoto(ws: WorkspaceState, photo: Uint8Array): Promise<string> {
+export async function importPhotoStrokes(ws: WorkspaceState, photo: Uint8Array): Promise<void> {
+  if (ws.photoVectorBusy) return;
+  ws.photoVectorBusy = true;
+  ws.photoVectorStatus = null;
+  ws.notifyListeners();
   const page = ws.currentPage;
-  let loaded = false;
   try {
-    await ws.core.loadPhotoVectorizer(`${ws.dataDir}/photo_vector`);
-    loaded = true;
-    const capture = await ws.core.vectorizePhoto(photo);
-    console.log(
-      `[PhotoVector] step=${capture.step} cubic-strokes=${capture.strokes.length} msg=${capture.message}`,
-    );
-    const strokes = cubicPoints(capture)
-      .filter((p) => p.length > 0)
-      .map((p) => new InkStroke(p, ws.brush.color, BrushTool.pen));
-    if (strokes.length === 0) return 'No writing was found on the photo.';
-    await ws.addStrokes(page, strokes);
-    return `Added ${strokes.length} strokes from the photo.`;
+    const vectorizer = photoVectorizerOf(ws);
+    if (page !== ws.photoVectorPage) {
+      await vectorizer.resetForNewPage();
+      ws.photoVectorPage = page;
+    }
+    const result = await vectorizer.vectorise(photo);
+    ws.photoVectorStatus = `step ${result.step}: ${result.strokes.length} strokes — ${result.message}`;
+    await importVectorStrokes(ws, page, result.strokes);
   } catch (e) {
-    return `Couldn't scan the page — ${errorText(e)}`;
+    ws.photoVectorStatus = `error: ${errorText(e)}`;
+    console.log(`[PhotoVector] ${errorText(e)}`);
   } finally {
-    // The scan is over: the tracer is released, only when it was loaded.
-    if (loaded) await ws.core.unloadPhotoVectorizer().catch(() => {});
+    ws.photoVectorBusy = false;
+    ws.notifyListeners();
   }
+}
+
+/**
+ * Appends traced strokes to a page as one undoable edit: large ones snapped to a clean shape
+ * when the recogniser is sure, then stored in order. A failed store leaves the strokes stored
+ * before it with their ids and re-reads the page (the editor's failure road), and fails.
+ */
+export async function importVectorStrokes(
+  ws: WorkspaceState,
+  page: number,
+  strokes: readonly InkStroke[],
+): Promise<void> {
+  if (strokes.length === 0) return;
+  const snapped = strokes.map((s) => {
+    if (s.tool === BrushTool.eraser || !isShapeSnapCandidate(s.points)) return s;
+    const shape = snapToShape(s.points, PAGE_SNAP_TOLERANCE);
+    return shape ? s.withPoints(shape) : s;
+  });
+  const ids = await ws.addStrokes(page, snapped);
+  if (ws.evalCapture && snapped[0].tool !== BrushTool.eraser) {
+    for (const id of ids) {
+      ws.capturedStrokeIds = [...ws.capturedStrokeIds, id];
+      ws.notifyListeners();
+    }
+  }
+  ws.notifyListeners();
+  if (ws.tutorLive) schedulePageContextSend(ws, page);
 }

@@ -27,4 +27,6 @@ export const GROUP_GOALS: Record<string, string> = {
   'reading a live textbook of 1,000 beats': '≤ 2× JSON.parse alone',
   'trace score of 5,000 raw points against the 400-point circle':
     'median ≤ 10 ms (scored every 100 ms while drawing)',
+  'tracing a 768 × 1024 page': '≤ 1.0× the model (the bench fails above)',
+  'a page photo': 'no goal: decode, model and tracing of one photo',
 };

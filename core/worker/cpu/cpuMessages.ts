@@ -1,5 +1,6 @@
 import type { MergedNotebook } from '../merge/mergeNotebooks';
 import type { WarpRequest } from './pageWarp';
+import type { PvStrokeDto } from '../../../src/core_bridge/contract/valueRecords';
 
 /** Requests to the CPU worker, each answered once by its id. */
 export type CpuRequest =
@@ -17,10 +18,28 @@ export type CpuRequest =
       readonly remote: Uint8Array;
       readonly time: number;
       readonly deviceLabel: string;
-    };
+    }
+  | {
+      readonly id: number;
+      readonly kind: 'loadPhotoVectorizer';
+      readonly model: Uint8Array;
+      readonly width: number;
+      readonly height: number;
+    }
+  | { readonly id: number; readonly kind: 'vectorizePhoto'; readonly image: Uint8Array }
+  | { readonly id: number; readonly kind: 'resetPhotoVectorizer' };
+
+/** A capture as it crosses to the worker and back: plain fields, no classes. */
+export interface PlainCapture {
+  readonly step: number;
+  readonly message: string;
+  readonly strokes: readonly Pick<PvStrokeDto, 'cubics'>[];
+}
 
 export type CpuReply =
   | { readonly id: number; readonly nonce: bigint }
   | { readonly id: number; readonly bytes: Uint8Array }
   | { readonly id: number; readonly merged: MergedNotebook }
+  | { readonly id: number; readonly capture: PlainCapture }
+  | { readonly id: number; readonly done: true }
   | { readonly id: number; readonly error: string };

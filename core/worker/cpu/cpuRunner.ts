@@ -1,4 +1,10 @@
-import type { CpuReply, CpuRequest } from './cpuMessages';
+import type { CpuReply, CpuRequest, PlainCapture } from './cpuMessages';
+import {
+  PvCaptureDto,
+  PvCubicDto,
+  PvStrokeDto,
+} from '../../../src/core_bridge/contract/valueRecords';
+import { TracerHolder } from '../vectorizer/tracerHolder';
 import { PageWarp, type WarpRequest } from './pageWarp';
 import { NonceSearch } from './proofOfWork';
 import { mergeNotebookBytes, type MergedNotebook } from '../merge/mergeNotebooks';
@@ -16,6 +22,22 @@ export interface CpuRunner {
     time: number,
     deviceLabel: string,
   ): Promise<MergedNotebook>;
+  /** Checks and loads the photo vectoriser's model for pages of that size; fails with a text. */
+  loadPhotoVectorizer(model: Uint8Array, width: number, height: number): Promise<void>;
+  vectorizePhoto(image: Uint8Array): Promise<PvCaptureDto>;
+  /** The next photo starts a new page; the model stays loaded. */
+  resetPhotoVectorizer(): Promise<void>;
+}
+
+/** A capture rebuilt from what crossed from the worker. */
+export function captureOf(plain: PlainCapture): PvCaptureDto {
+  const strokes = plain.strokes.map(
+    (s) =>
+      new PvStrokeDto(
+        s.cubics.map((c) => new PvCubicDto(c.x0, c.y0, c.x1, c.y1, c.x2, c.y2, c.x3, c.y3)),
+      ),
+  );
+  return new PvCaptureDto(plain.step, strokes, plain.message);
 }
 
 /** Nonces tried between two yields of the in-process runner: a few milliseconds. */
@@ -33,6 +55,8 @@ const yieldToOthers = (): Promise<void> =>
  * yields between them, so store calls and replies go on while it works.
  */
 export class InProcessCpuRunner implements CpuRunner {
+  private readonly tracer = new TracerHolder();
+
   async solveProofOfWork(challenge: string, bits: bigint): Promise<bigint> {
     const search = new NonceSearch(challenge, bits);
     for (;;) {
@@ -62,6 +86,20 @@ export class InProcessCpuRunner implements CpuRunner {
     // Calls waiting already go first; the merge itself runs in one piece.
     await yieldToOthers();
     return mergeNotebookBytes(sqlite3, local, remote, time, deviceLabel);
+  }
+
+  async loadPhotoVectorizer(model: Uint8Array, width: number, height: number): Promise<void> {
+    await yieldToOthers();
+    await this.tracer.load(model, width, height);
+  }
+
+  async vectorizePhoto(image: Uint8Array): Promise<PvCaptureDto> {
+    await yieldToOthers();
+    return this.tracer.vectorize(image);
+  }
+
+  async resetPhotoVectorizer(): Promise<void> {
+    this.tracer.reset();
   }
 }
 
@@ -102,6 +140,20 @@ export class WorkerCpuRunner implements CpuRunner {
     }));
     if (!('merged' in r)) throw new Error('the CPU worker answered without a merged notebook');
     return r.merged;
+  }
+
+  async loadPhotoVectorizer(model: Uint8Array, width: number, height: number): Promise<void> {
+    await this.ask((id) => ({ id, kind: 'loadPhotoVectorizer', model, width, height }));
+  }
+
+  async vectorizePhoto(image: Uint8Array): Promise<PvCaptureDto> {
+    const r = await this.ask((id) => ({ id, kind: 'vectorizePhoto', image }));
+    if (!('capture' in r)) throw new Error('the CPU worker answered without a capture');
+    return captureOf(r.capture);
+  }
+
+  async resetPhotoVectorizer(): Promise<void> {
+    await this.ask((id) => ({ id, kind: 'resetPhotoVectorizer' }));
   }
 
   private ask(request: (id: number) => CpuRequest): Promise<CpuReply> {

@@ -3,6 +3,9 @@ import { mergeNotebookBytes } from '../merge/mergeNotebooks';
 import { loadSqlite } from '../sqlite';
 import { warpPagePhoto } from './pageWarp';
 import { solveProofOfWork } from './proofOfWork';
+import { TracerHolder } from '../vectorizer/tracerHolder';
+
+const tracer = new TracerHolder();
 
 interface CpuScope {
   postMessage(message: CpuReply, transfer?: Transferable[]): void;
@@ -27,6 +30,18 @@ scope.addEventListener('message', (event) => {
           (merged) => scope.postMessage({ id, merged }, [merged.merged.buffer as ArrayBuffer]),
           fail,
         );
+    } else if (request.kind === 'loadPhotoVectorizer') {
+      tracer
+        .load(request.model, request.width, request.height)
+        .then(() => scope.postMessage({ id, done: true }), fail);
+    } else if (request.kind === 'vectorizePhoto') {
+      // Plain fields only: the records' classes do not cross.
+      Promise.resolve()
+        .then(() => tracer.vectorize(request.image))
+        .then((c) => scope.postMessage({ id, capture: JSON.parse(JSON.stringify(c)) }), fail);
+    } else if (request.kind === 'resetPhotoVectorizer') {
+      tracer.reset();
+      scope.postMessage({ id, done: true });
     } else {
       const bytes = warpPagePhoto(request.warp);
       scope.postMessage({ id, bytes }, [bytes.buffer]);

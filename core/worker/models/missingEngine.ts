@@ -7,7 +7,10 @@ const refuse = (family: FamilyName) => async (): Promise<never> => {
   );
 };
 
-/** The shipped engine: it holds no model, so every load fails naming its family. */
+/**
+ * The shipped engine of the families without weights: every load fails naming its family. The
+ * photo family ships a real engine instead (`core/worker/vectorizer`).
+ */
 export const missingEngine: ModelEngine = {
   loadSegmentRouter: refuse(FAMILY.segmentRouter),
   loadScriptRouter: refuse(FAMILY.scriptRouter),

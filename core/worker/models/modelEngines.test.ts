@@ -39,6 +39,7 @@ describe('the shipped engines', () => {
   const refused = (family: string) =>
     `this build has no engine for the ${family}: no model weights ship with Tavlo`;
 
+  // The photo vectoriser has weights: its shipped engine is real (see the vectoriser's tests).
   it.each([
     [FAMILY.segmentRouter, () => core.call('loadSegmentRouter', new Uint8Array([1]), 2)],
     [
@@ -50,10 +51,6 @@ describe('the shipped engines', () => {
       () => core.call('loadScriptRecognizer', '/support/models/scriba-latin', InkScript.latin),
     ],
     [FAMILY.textLine, () => core.call('loadTextLineModel', new Uint8Array([1]), 'abc', '{}')],
-    [
-      FAMILY.photoVectorizer,
-      () => core.call('loadPhotoVectorizer', '/support/models/pv', 768, 1024),
-    ],
     [FAMILY.smallLlm, () => core.call('loadSmallLlm', '/support/models/gemma-3-270m')],
     [FAMILY.genInk, () => core.call('loadGenInkModel', '/support/models/text2ink')],
   ])('refuse to load the %s', async (family, load) => {

@@ -27,7 +27,7 @@ export interface InkReader<R> {
 export interface PhotoVectorizer {
   vectorize(image: Uint8Array): Promise<PvCaptureDto>;
   /** Drops what it keeps between photos of one page; the model stays loaded. */
-  resetPage(): void;
+  resetPage(): void | Promise<void>;
 }
 export interface SmallLanguageModel {
   /** At most `maxTokens` tokens that follow the text. */

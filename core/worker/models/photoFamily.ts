@@ -2,6 +2,8 @@ import { defaultCpuRunner, type CpuRunner } from '../cpu/cpuRunner';
 import { warpRefusal } from '../cpu/pageWarp';
 import type { WorkerFamily } from '../workerHalf';
 import { engineFor } from './engineChoice';
+import { chosenModelEngine } from '../modelEngine';
+import { tracedPhotoVectorizer } from '../vectorizer/tracedEngine';
 import { pathModelFiles } from './modelFileSources';
 import { FAMILY, notLoaded, type PhotoVectorizer } from './modelEngines';
 import type { StandInScript } from './standInEngine';
@@ -21,7 +23,12 @@ export function photoFamily(
       return {
         // The model's file or its directory.
         loadPhotoVectorizer: async (path, width, height) => {
-          vectorizer = await engineFor(ctx.settings, script).loadPhotoVectorizer(
+          // This family has weights: the shipped engine is the real tracer.
+          const load =
+            chosenModelEngine(ctx.settings) === 'missing'
+              ? tracedPhotoVectorizer(cpu)
+              : engineFor(ctx.settings, script).loadPhotoVectorizer;
+          vectorizer = await load(
             () => pathModelFiles(ctx.files, path, FAMILY.photoVectorizer),
             width,
             height,
@@ -32,7 +39,9 @@ export function photoFamily(
           return vectorizer.vectorize(image);
         },
         // Its one caller resets between pages: the model stays loaded; before a load, nothing.
-        unloadPhotoVectorizer: () => vectorizer?.resetPage(),
+        unloadPhotoVectorizer: async () => {
+          await vectorizer?.resetPage();
+        },
         warpPagePhoto: async (image, corners, width, height, rotation) => {
           const request = { image, corners, width, height, rotation };
           // Refused here, before the photo travels to the CPU worker.

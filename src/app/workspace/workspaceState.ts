@@ -117,6 +117,8 @@ import { signInWithGoogle } from '../../backend/googleSignIn';
 import { signInAsGuest } from '../../backend/guestSignIn';
 import type { GoogleSignIn } from '../../backend/google/googleSignInPort';
 import { processGoogleSignIn } from '../../backend/google/processGoogleSignIn';
+import type { PhotoVectorizer } from '../../scan/photoVectorizer';
+import * as photoImport from '../../scan/importPagePhoto';
 import * as deskLoaders from '../../desk/loading/deskLoaders';
 import * as goalLoaders from '../../desk/goals/goalLoaders';
 import * as todos from '../../desk/todos/localTodos';
@@ -396,6 +398,12 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   labStudentReplyInFlight = false;
   labStudentReplyCount = 0;
 
+  // Page scan: the photo import.
+  photoVectorBusy = false;
+  photoVectorStatus: string | null = null;
+  photoVectorPage: number | null = null;
+  photoVectorizer: PhotoVectorizer | null = null;
+
   constructor(services: WorkspaceServices = {}) {
     this.core = services.core ?? coreWrappers;
     this.deviceKeys = new DeviceKeys(undefined, deviceKeyMakerOf(this.core));
@@ -624,7 +632,7 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   commitStroke(page: number, stroke: InkStroke): Promise<void> {
     return editing.commitStroke(this, page, stroke);
   }
-  addStrokes(page: number, strokes: readonly InkStroke[], recordUndo = true): Promise<void> {
+  addStrokes(page: number, strokes: readonly InkStroke[], recordUndo = true): Promise<number[]> {
     return editing.addStrokes(this, page, strokes, recordUndo);
   }
   removeStrokes(page: number, indices: readonly number[], recordUndo = true): Promise<void> {
@@ -1008,5 +1016,13 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   }
   gradePaperAnswers(answers: PaperAnswers, subject?: string | null) {
     return paperLoaders.gradePaperAnswers(this, answers, subject);
+  }
+
+  // Page scan.
+  importPhotoStrokes(photo: Uint8Array): Promise<void> {
+    return photoImport.importPhotoStrokes(this, photo);
+  }
+  importVectorStrokes(page: number, strokes: readonly InkStroke[]): Promise<void> {
+    return photoImport.importVectorStrokes(this, page, strokes);
   }
 }

@@ -2,9 +2,7 @@ import { createElement } from 'react';
 import type { RouteStack } from '../../ui/routes/routeStack';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { CameraScreen } from '../../scan/CameraScreen';
-import { importPagePhoto } from '../../scan/importPagePhoto';
 import { showSnack, type SnackHostHandle } from '../../ui/kit/snack';
-import { usePaletteOf } from '../../ui/theme/paletteTheme';
 
 export const SCAN_STATUS_SNACK_MS = 3000;
 
@@ -16,20 +14,24 @@ export interface ScanContext {
   readonly snacks: SnackHostHandle | null;
 }
 
-function PaletteCamera({ onDone }: { onDone: (photo?: Uint8Array) => void }) {
-  return createElement(CameraScreen, { palette: usePaletteOf(), onDone });
-}
-
 /**
  * "Scan a page": the camera page over everything; a photo it gives, while the toolbar is still
  * shown, is imported as strokes of the current page, and how that went shows for 3 s.
  */
 export async function scanPage({ ws, routes, isShown, snacks }: ScanContext): Promise<void> {
   const photo = await routes.push<Uint8Array>(
-    (close) => createElement(PaletteCamera, { onDone: close }),
+    (close) =>
+      createElement(CameraScreen, {
+        prefs: ws.prefs!,
+        warp: (bytes, quad, w, h, turns) => ws.core.warpPagePhoto(bytes, quad, w, h, turns),
+        routes,
+        onDone: close,
+      }),
     { label: 'Scan a page' },
   );
-  if (!photo || !isShown()) return;
-  const status = await importPagePhoto(ws, photo);
-  showSnack(snacks, status, SCAN_STATUS_SNACK_MS);
+  if (!photo) return;
+  if (isShown()) await ws.importPhotoStrokes(photo);
+  // A photo taken while an import runs is dropped; the notice is then that import's, if done.
+  const status = ws.photoVectorStatus;
+  if (status !== null && isShown()) showSnack(snacks, status, SCAN_STATUS_SNACK_MS);
 }

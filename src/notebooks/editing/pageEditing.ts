@@ -340,20 +340,23 @@ export async function commitStroke(
   if (ws.tutorLive && !erasing) schedulePageContextSend(ws, at);
 }
 
-/** Appends strokes to a page (paste, duplicate of a selection); they are stored as new strokes. */
+/**
+ * Appends strokes to a page (paste, duplicate of a selection, an imported photo); they are
+ * stored as new strokes, in order. Gives the stored ids.
+ */
 export async function addStrokes(
   ws: WorkspaceState,
   page: number,
   strokes: readonly InkStroke[],
   recordUndo = true,
-): Promise<void> {
-  if (strokes.length === 0) return;
+): Promise<number[]> {
+  if (strokes.length === 0) return [];
   if (!ws.pageStrokes.has(page)) page = await loadedPage(ws, page);
-  if (page < 0) return;
+  if (page < 0) return [];
   const fresh = strokes.map((s) => (s.id === undefined ? s : asNew(s)));
   if (recordUndo) pushUndo(ws, new InkUndoStep(page, [], fresh.length));
   setPage(ws, page, [...(ws.pageStrokes.get(page) ?? []), ...fresh]);
-  await announced(ws, page, finishChange(ws, page, [], fresh));
+  return announced(ws, page, finishChange(ws, page, [], fresh));
 }
 
 /** Removes the strokes at the given indices (invalid ones ignored) and deletes them in the store. */
@@ -452,7 +455,7 @@ async function replaceStrokes(
  * The page-edited step and the notification of a change whose writes are already queued: a
  * listener that edits the page at once then finds its strokes pending in the store.
  */
-function announced(ws: WorkspaceState, page: number, storing: Promise<void>): Promise<void> {
+function announced<T>(ws: WorkspaceState, page: number, storing: Promise<T>): Promise<T> {
   onPageEdited(ws, page);
   ws.notifyListeners();
   return storing;
@@ -464,23 +467,27 @@ export function storeNewStrokes(
   page: number,
   strokes: readonly InkStroke[],
 ): Promise<void> {
-  return finishChange(ws, page, [], strokes);
+  return finishChange(ws, page, [], strokes).then(() => {});
 }
 
-/** Stores a change already shown, then tells the capture, recognition and listeners. */
+/**
+ * Stores a change already shown, then tells the capture, recognition and listeners. Gives the
+ * added strokes' ids.
+ */
 async function finishChange(
   ws: WorkspaceState,
   page: number,
   removed: readonly InkStroke[],
   added: readonly InkStroke[],
   addedAt?: readonly number[],
-): Promise<void> {
+): Promise<number[]> {
   const q = writesOf(ws);
   const ref = q.refAt(page);
   const storing = storeChange(ws, page, removed, added, addedAt);
   dropCapturedIds(ws, knownIds(removed));
   const { removedIds, addedIds } = await storing;
-  if (!q.current) return;
+  const stored = addedIds.filter((id): id is number => id !== null);
+  if (!q.current) return stored;
   const at = q.indexOf(ref);
   // Strokes whose append was still pending when they were removed have ids only now.
   dropCapturedIds(
@@ -488,10 +495,10 @@ async function finishChange(
     removedIds.filter((id) => !knownIds(removed).includes(id)),
   );
   ws.notifyListeners();
-  if (at < 0) return;
+  if (at < 0) return stored;
   if (removed.length > 0) scheduleRecognition(ws, at, removedIds);
-  const stored = addedIds.filter((id): id is number => id !== null);
   if (added.length > 0) scheduleRecognition(ws, at, stored);
+  return stored;
 }
 
 // Undo and redo.
@@ -563,6 +570,6 @@ function applyUndoStepNow(
     takeOut.map((t) => t.stroke),
     copies.map((c) => c.stroke),
     positions,
-  );
+  ).then(() => {});
   return { inverse, stored: announced(ws, step.page, storing) };
 }

@@ -93,8 +93,9 @@ export class RecordingCanvas implements DrawingState {
   closePath(): void {
     this.record('closePath', []);
   }
-  fill(): void {
-    this.record('fill', []);
+  fill(...args: unknown[]): void {
+    // The fill rule, when one is given ("evenodd").
+    this.record('fill', args);
   }
   stroke(): void {
     this.record('stroke', []);
