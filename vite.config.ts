@@ -31,6 +31,8 @@ export default defineConfig({
         painterTest: 'painter-test.html',
         // The view kit's chrome views, for the browser checks.
         kitTest: 'kit-test.html',
+        // The text-anchored ink layer over a column of text, for the browser checks.
+        textInkTest: 'text-ink-test.html',
       },
     },
   },

@@ -171,7 +171,8 @@ export class DomTextGeometry implements TextInkGeometry {
     if (!f || !p) return null;
     const box = p.getBoundingClientRect();
     if (!laidOut(box)) return null;
-    const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), Math.max(lo, hi));
+    const clamp = (v: number, lo: number, hi: number) =>
+      Math.min(Math.max(v, lo), Math.max(lo, hi));
     const px = clamp(f.left + x / f.k, box.left + 1, box.right - 1);
     const py = clamp(f.top + y / f.k, box.top + 1, box.bottom - 1);
     const surface = this.src.inputSurface();

@@ -353,20 +353,8 @@ export class TextInkLayerState {
     if (!bounds || !mostlyOutsideRegions(bounds, this.regionRects())) return;
     const { brush, onEraseMarks, onMark, marks, underlineOnly } = this.inputs;
     if (brush.tool === BrushTool.eraser && onEraseMarks) {
-      const extent = inkExtent(points);
-      let changed = false;
-      const next: TextInkMark[] = [];
-      for (const m of marks) {
-        const placed = placedStroke(m);
-        const pieces = splitStroke(placed, points, extent);
-        if (pieces.length === 1 && pieces[0] === placed) {
-          next.push(m);
-          continue;
-        }
-        changed = true;
-        for (const piece of pieces) next.push(TextInkMark.free(piece));
-      }
-      if (changed) onEraseMarks(next);
+      const next = eraseMarks(marks, points);
+      if (next) onEraseMarks(next);
       return;
     }
     const stroke = new InkStroke(points, brush.color, brush.tool, brush.preset.opacity);
@@ -386,4 +374,28 @@ export class TextInkLayerState {
     this.strokePointer = null;
     this.clearLive();
   }
+}
+
+/**
+ * The marks after an eraser path went over them: an untouched mark stays the same object, a
+ * touched one becomes a free mark per surviving piece. Null when the path touched none.
+ */
+export function eraseMarks(
+  marks: readonly TextInkMark[],
+  eraser: readonly InkPoint[],
+): TextInkMark[] | null {
+  const extent = inkExtent(eraser);
+  let changed = false;
+  const next: TextInkMark[] = [];
+  for (const m of marks) {
+    const placed = placedStroke(m);
+    const pieces = splitStroke(placed, eraser, extent);
+    if (pieces.length === 1 && pieces[0] === placed) {
+      next.push(m);
+      continue;
+    }
+    changed = true;
+    for (const piece of pieces) next.push(TextInkMark.free(piece));
+  }
+  return changed ? next : null;
 }
