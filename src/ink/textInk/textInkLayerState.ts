@@ -155,7 +155,9 @@ export class TextInkLayerState {
     this.inputsValue = inputs;
     if (this.mounted && before?.scrollController !== inputs.scrollController) this.listenScroll();
     if (!before) return;
-    if (before.marks !== inputs.marks) this.scheduleRelayout();
+    if (before.marks !== inputs.marks || before.regionKeys !== inputs.regionKeys) {
+      this.scheduleRelayout();
+    }
     if (
       before.marks !== inputs.marks ||
       before.tutorMarks !== inputs.tutorMarks ||

@@ -1,7 +1,7 @@
 import { StudentMark } from '../../../learn/studentMarks';
 import { TutorMark } from '../tutorMark';
 
-/** The column's text blocks, in order; "gap" is empty room between blocks. */
+/** The column's text blocks, in order, each with the empty room below it. */
 export const HARNESS_BLOCKS = [
   {
     id: 'q1/tall',
@@ -11,16 +11,19 @@ export const HARNESS_BLOCKS = [
       'depends on how much slower it travels in the glass than in the air. The ratio of the two ' +
       'speeds is the refractive index, and it fixes how sharply every ray is bent at the surface.',
     style: { fontSize: 18, lineHeight: '28px' },
+    gapAfter: 110,
   },
   {
     id: 'q1/line',
     text: 'A one-line block about twelve units high.',
     style: { fontSize: 10, lineHeight: '12px' },
+    gapAfter: 60,
   },
   {
     id: 'q1/words',
     text: 'Underline these words, then circle this word and strike that one.',
     style: { fontSize: 20, lineHeight: '30px' },
+    gapAfter: 110,
   },
 ] as const;
 

@@ -11,7 +11,8 @@ import { loadBrushProgram } from '../../brushProgram/loadBrushProgram';
 import type { BrushProgram } from '../../brushProgram/brushProgram';
 import { BrushSettings, BrushSize, BrushTool } from '../../strokes/brush';
 import { findAnchorRange } from '../findAnchorRange';
-import type { LayerRect } from '../layerRect';
+import { pointsBounds, type LayerRect } from '../layerRect';
+import { placedStroke } from '../markPlacement';
 import { TextInkLayer } from '../TextInkLayer';
 import { coachInkConfig, paperInkConfig } from '../textInkHosts';
 import { eraseMarks, LAYER_UNITS, TextInkLayerState, type ViewRef } from '../textInkLayerState';
@@ -36,6 +37,8 @@ interface HarnessWindow {
   phraseBox(blockId: string, phrase: string): LayerRect | null;
   blockBox(blockId: string): LayerRect | null;
   setMarks(marks: TextInkMark[]): void;
+  /** Where each mark's stroke is drawn now, in layer units. */
+  placedBounds(): (LayerRect | null)[];
   eraseMarks: typeof eraseMarks;
   TextInkMark: typeof TextInkMark;
 }
@@ -62,6 +65,7 @@ const harness: HarnessWindow = {
   phraseBox: () => null,
   blockBox: () => null,
   setMarks: () => {},
+  placedBounds: () => harness.marks.map((m) => pointsBounds(placedStroke(m).points)),
   eraseMarks,
   TextInkMark,
 };
@@ -140,7 +144,10 @@ function Harness({ brushShader }: { brushShader: BrushProgram | null }) {
           brush: COACH_BRUSHES[tool],
           onEraseMarks,
         })
-      : paperInkConfig({ studentMarks: SAMPLE_STUDENT_MARKS });
+      : {
+          ...paperInkConfig({ studentMarks: SAMPLE_STUDENT_MARKS }),
+          ...(tool === 'eraser' ? { brush: COACH_BRUSHES.eraser } : {}),
+        };
   const shown = everyMark
     ? {
         tutorMarks: config.tutorMarks.length ? config.tutorMarks : coachTutorMarks(),
@@ -183,7 +190,7 @@ function Harness({ brushShader }: { brushShader: BrushProgram | null }) {
           ))}
         </fieldset>
         <fieldset style={{ display: 'flex', gap: 8 }}>
-          <legend>Coach tool</legend>
+          <legend>Tool</legend>
           {(['pen', 'eraser'] as const).map((t) => (
             <label key={t}>
               <input type="radio" name="tool" checked={tool === t} onChange={() => setTool(t)} />
@@ -210,7 +217,7 @@ function Harness({ brushShader }: { brushShader: BrushProgram | null }) {
       <div
         ref={layerBox}
         data-testid="column-box"
-        style={{ position: 'relative', width, height: 520 }}
+        style={{ position: 'relative', width, height: 600 }}
       >
         <div
           ref={setScroller}
@@ -219,17 +226,14 @@ function Harness({ brushShader }: { brushShader: BrushProgram | null }) {
           aria-label="Question text"
           style={{ height: '100%', overflowY: 'auto', background: '#FFFDF7' }}
         >
+          <div style={{ height: 48 }} />
           {HARNESS_BLOCKS.map((b) => (
-            <div
-              key={b.id}
-              ref={blockRefs.get(b.id)}
-              data-block={b.id}
-              style={{ padding: '6px 24px' }}
-            >
-              <p style={{ margin: 0, ...b.style }}>{b.text}</p>
+            <div key={b.id} style={{ paddingBottom: b.gapAfter }}>
+              <div ref={blockRefs.get(b.id)} data-block={b.id} style={{ padding: '6px 24px' }}>
+                <p style={{ margin: 0, ...b.style }}>{b.text}</p>
+              </div>
             </div>
           ))}
-          <div style={{ height: 110 }} />
           <div style={{ padding: '0 24px' }}>
             <button
               ref={choiceRef}
