@@ -47,6 +47,14 @@ test('a flat stroke under a line becomes a clean underline of its characters, in
     expect(m.points).toHaveLength(15);
     expect(m.color >>> 0).toBe(0xccf6c445);
   }
+  // A stroke running past the end of the line takes the characters up to the end.
+  const end = await phraseBox(page, BLOCK.words, 'that one.');
+  const n = (await marks(page)).length;
+  await penStroke(page, flat(end.left, end.bottom + 1, 130));
+  const [tail] = (await marksCount(page, n + 1)).slice(n);
+  expect(tail.charEnd).toBe(text.length);
+  expect(marked(text, tail).trim()).toBe('that one.');
+
   // Only underline-shaped strokes count in the coach: 50 wide is not.
   const before = (await marks(page)).length;
   await penStroke(page, flat(words.left, words.bottom + 4, 50));

@@ -104,8 +104,7 @@ export class InkStroke {
       return this;
     }
     const oldWidth = from.right - from.left;
-    const f =
-      oldWidth >= 8 ? Math.min(Math.max((to.right - to.left) / oldWidth, 0.5), 2.0) : 1;
+    const f = oldWidth >= 8 ? Math.min(Math.max((to.right - to.left) / oldWidth, 0.5), 2.0) : 1;
     if (f === 1) return this.translate(to.left - from.left, to.top - from.top);
     return this.withPoints(
       this.points.map((p) => ({

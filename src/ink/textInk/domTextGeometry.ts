@@ -100,6 +100,12 @@ export function textOffsetAtPoint(el: Element, x: number, y: number): number | n
   return range.toString().length;
 }
 
+interface Frame {
+  readonly left: number;
+  readonly top: number;
+  readonly k: number;
+}
+
 export interface DomTextGeometrySources {
   /** The layer's own element. */
   readonly layer: () => Element | null;
@@ -111,9 +117,29 @@ export interface DomTextGeometrySources {
 
 /** The text under the layer as the browser lays it out. */
 export class DomTextGeometry implements TextInkGeometry {
+  /** Set while a pass runs: the layer's box and the blocks' paragraphs are looked up once. */
+  private pass: { frame?: Frame | null; paragraphs: Map<string, Element | null> } | null = null;
+
   constructor(private readonly src: DomTextGeometrySources) {}
 
-  private frame(): { left: number; top: number; k: number } | null {
+  measure<T>(run: () => T): T {
+    if (this.pass) return run();
+    this.pass = { paragraphs: new Map() };
+    try {
+      return run();
+    } finally {
+      this.pass = null;
+    }
+  }
+
+  private frame(): Frame | null {
+    const pass = this.pass;
+    if (!pass) return this.measureFrame();
+    if (pass.frame === undefined) pass.frame = this.measureFrame();
+    return pass.frame;
+  }
+
+  private measureFrame(): Frame | null {
     const el = this.src.layer();
     if (!el) return null;
     const box = el.getBoundingClientRect();
@@ -121,7 +147,7 @@ export class DomTextGeometry implements TextInkGeometry {
     return { left: box.left, top: box.top, k: LAYER_UNITS / box.width };
   }
 
-  private toUnits(r: LayerRect, f: { left: number; top: number; k: number }): LayerRect {
+  private toUnits(r: LayerRect, f: Frame): LayerRect {
     return {
       left: (r.left - f.left) * f.k,
       top: (r.top - f.top) * f.k,
@@ -131,7 +157,11 @@ export class DomTextGeometry implements TextInkGeometry {
   }
 
   private paragraph(blockId: string): Element | null {
-    return paragraphOf(this.src.blockKeys().get(blockId)?.current ?? null);
+    const cache = this.pass?.paragraphs;
+    if (cache?.has(blockId)) return cache.get(blockId)!;
+    const p = paragraphOf(this.src.blockKeys().get(blockId)?.current ?? null);
+    cache?.set(blockId, p);
+    return p;
   }
 
   layerWidth(): number | null {

@@ -21,4 +21,6 @@ export interface TextInkGeometry {
   blockRects(): NamedRect[];
   /** The laid-out region views. */
   regionRects(): LayerRect[];
+  /** Runs one pass of questions over a layout that does not change meanwhile. */
+  measure<T>(run: () => T): T;
 }

@@ -226,9 +226,20 @@ export class TextInkLayerState {
   relayoutMarks(): void {
     if (!this.mounted || !this.inputsValue || this.geo.layerWidth() === null) return;
     this.passes++;
+    const changed = this.geo.measure(() => this.replaceMarks(this.inputs.marks));
+    // Lesson marks are found again at every paint, so they move whenever the text does.
+    const { tutorMarks, studentMarks } = this.inputsValue;
+    if (changed || this.repaintDue || tutorMarks.length > 0 || studentMarks.length > 0) {
+      this.repaintDue = false;
+      this.marksChanged();
+    }
+    for (const l of [...this.passListeners]) l();
+  }
+
+  private replaceMarks(marks: readonly TextInkMark[]): boolean {
     let blocks: Map<string, LayerRect> | null = null;
     let changed = false;
-    for (const m of this.inputsValue.marks) {
+    for (const m of marks) {
       if (m.blockId === null) continue;
       if (m.span !== null) {
         const r = this.geo.rangeRect(m.blockId, m.charStart, m.charEnd);
@@ -245,13 +256,7 @@ export class TextInkLayerState {
         changed = true;
       }
     }
-    // Lesson marks are found again at every paint, so they move whenever the text does.
-    const { tutorMarks, studentMarks } = this.inputsValue;
-    if (changed || this.repaintDue || tutorMarks.length > 0 || studentMarks.length > 0) {
-      this.repaintDue = false;
-      this.marksChanged();
-    }
-    for (const l of [...this.passListeners]) l();
+    return changed;
   }
 
   /** The block's paragraph box, for the host; null until both are laid out. */
@@ -272,9 +277,11 @@ export class TextInkLayerState {
   paintStrokes(): InkStroke[] {
     const { tutorMarks, studentMarks, marks } = this.inputs;
     const out: InkStroke[] = [];
-    if (this.geo.layerWidth() !== null) {
-      if (tutorMarks.length > 0) out.push(...tutorMarkInk(tutorMarks, this.geo));
-      if (studentMarks.length > 0) out.push(...studentMarkInk(studentMarks, this.geo));
+    if ((tutorMarks.length > 0 || studentMarks.length > 0) && this.geo.layerWidth() !== null) {
+      this.geo.measure(() => {
+        out.push(...tutorMarkInk(tutorMarks, this.geo));
+        out.push(...studentMarkInk(studentMarks, this.geo));
+      });
     }
     for (const m of marks) out.push(placedStroke(m));
     return out;
@@ -360,7 +367,7 @@ export class TextInkLayerState {
       return;
     }
     const stroke = new InkStroke(points, brush.color, brush.tool, brush.preset.opacity);
-    onMark(anchorStroke(stroke, this.geo, underlineOnly));
+    onMark(this.geo.measure(() => anchorStroke(stroke, this.geo, underlineOnly)));
   }
 
   private clearLive(): void {

@@ -10,6 +10,7 @@ import { UI_FONT_FAMILY } from '../../../ui/theme/fonts';
 import { loadBrushProgram } from '../../brushProgram/loadBrushProgram';
 import type { BrushProgram } from '../../brushProgram/brushProgram';
 import { BrushSettings, BrushSize, BrushTool } from '../../strokes/brush';
+import { InkStroke } from '../../strokes/inkStroke';
 import { findAnchorRange } from '../findAnchorRange';
 import { pointsBounds, type LayerRect } from '../layerRect';
 import { placedStroke } from '../markPlacement';
@@ -41,6 +42,7 @@ interface HarnessWindow {
   placedBounds(): (LayerRect | null)[];
   eraseMarks: typeof eraseMarks;
   TextInkMark: typeof TextInkMark;
+  strokeClass: typeof InkStroke;
 }
 
 declare global {
@@ -68,6 +70,7 @@ const harness: HarnessWindow = {
   placedBounds: () => harness.marks.map((m) => pointsBounds(placedStroke(m).points)),
   eraseMarks,
   TextInkMark,
+  strokeClass: InkStroke,
 };
 window.textInkHarness = harness;
 

@@ -70,6 +70,9 @@ export class FixedTextGeometry implements TextInkGeometry {
   blockRects(): NamedRect[] {
     return [...this.blocks.map((b) => ({ name: b.id, rect: this.box(b) })), ...this.regions];
   }
+  measure<T>(run: () => T): T {
+    return run();
+  }
   regionRects(): LayerRect[] {
     return this.regions.map((r) => r.rect);
   }
