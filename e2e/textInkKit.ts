@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
+import type { TextInkMarkJson } from '../src/ink/textInk/textInkMark';
 
 export interface Box {
   left: number;
@@ -9,17 +10,7 @@ export interface Box {
 }
 
 /** A mark as the harness stores it. */
-export interface MarkJson {
-  points: [number, number, number][];
-  color: number;
-  tool: string;
-  opacity: number;
-  blockId?: string;
-  charStart: number;
-  charEnd: number;
-  blockTop?: number;
-  span?: [number, number, number, number];
-}
+export type MarkJson = TextInkMarkJson;
 
 export const BLOCK = { tall: 'q1/tall', line: 'q1/line', words: 'q1/words' } as const;
 

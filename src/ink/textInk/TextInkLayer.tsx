@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { strokeOutline as coreStrokeOutline } from '../../core_bridge/wrappers';
+import { surfacePointerHandlers } from '../gestures/surfacePointers';
 import { fitCanvasToScreen } from '../painters/inkCanvas';
 import { InkPagePainter } from '../painters/inkPagePainter';
 import type { StrokeOutlineFn } from '../strokes/strokeRecord';
@@ -9,7 +10,6 @@ import {
   LAYER_UNITS,
   TextInkLayerState,
   type FrameScheduler,
-  type LayerPointer,
   type TextInkLayerInputs,
 } from './textInkLayerState';
 
@@ -102,6 +102,7 @@ export function TextInkLayer(props: TextInkLayerProps) {
   const [{ state, views }] = useState(() =>
     createLayer(props.strokeOutline ?? coreStrokeOutline, props.frames),
   );
+  const [handlers] = useState(() => surfacePointerHandlers(state));
 
   useLayoutEffect(() => {
     views.attach(root.current, surface.current);
@@ -186,18 +187,6 @@ export function TextInkLayer(props: TextInkLayerProps) {
     };
   }, [state, views]);
 
-  const box = useRef<DOMRect | null>(null);
-  const pointer = (e: PointerEvent<HTMLDivElement>, fresh: boolean): LayerPointer => {
-    if (fresh || !box.current) box.current = e.currentTarget.getBoundingClientRect();
-    const r = box.current;
-    return {
-      id: e.pointerId,
-      isTouch: e.pointerType === 'touch',
-      x: e.clientX - r.left,
-      y: e.clientY - r.top,
-    };
-  };
-
   const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
   return (
     <div
@@ -210,27 +199,7 @@ export function TextInkLayer(props: TextInkLayerProps) {
       <div
         ref={surface}
         data-testid={testId ? `${testId}-surface` : undefined}
-        onPointerDown={(e) => {
-          try {
-            e.currentTarget.setPointerCapture(e.pointerId);
-          } catch {
-            // A pointer the platform no longer tracks: its events still arrive here.
-          }
-          state.pointerDown(pointer(e, true));
-        }}
-        onPointerMove={(e) => {
-          const p = pointer(e, false);
-          const r = box.current!;
-          const coalesced = e.nativeEvent.getCoalescedEvents?.() ?? [];
-          const positions =
-            coalesced.length > 1
-              ? coalesced.map((c) => ({ x: c.clientX - r.left, y: c.clientY - r.top }))
-              : [p];
-          state.pointerMove(p, positions);
-        }}
-        onPointerUp={(e) => state.pointerUp(e.pointerId)}
-        onPointerCancel={(e) => state.pointerCancel(e.pointerId)}
-        onContextMenu={(e) => e.preventDefault()}
+        {...handlers}
         style={{
           ...fill,
           pointerEvents: enabled ? 'auto' : 'none',

@@ -1,9 +1,11 @@
+import { ChangeSignal } from '../../app/screenState/changeSignal';
 import { InkSampleDto } from '../../core_bridge/contract/plainRecords';
 import type { StudentMark } from '../../learn/studentMarks';
 import type { BrushProgram } from '../brushProgram/brushProgram';
 import { splitStroke } from '../geometry/eraser';
 import type { Position } from '../geometry/inkStrokePath';
 import { InkGesture, InkGestureTracker } from '../gestures/inkGestureTracker';
+import type { SurfacePointer } from '../gestures/surfacePointers';
 import { BrushTool, type BrushSettings } from '../strokes/brush';
 import { inkExtent, InkStroke, type InkPoint, type InkSample } from '../strokes/inkStroke';
 import { toInkPoint, type StrokeOutlineFn } from '../strokes/strokeRecord';
@@ -65,15 +67,9 @@ export interface TextInkLayerEnvironment {
 }
 
 /** One pointer event over the layer, in pixels from the layer's top-left corner. */
-export interface LayerPointer {
-  readonly id: number;
-  readonly isTouch: boolean;
-  readonly x: number;
-  readonly y: number;
-}
+export type LayerPointer = SurfacePointer;
 
 const EMPTY: readonly never[] = Object.freeze([]);
-type Listener = () => void;
 
 /**
  * The text-ink layer's state: the stroke being drawn, the re-placing of the marks after
@@ -102,9 +98,9 @@ export class TextInkLayerState {
   private strokePointer: number | null = null;
   private unlisten: (() => void) | null = null;
   private listenedTo: TextInkScroll | null = null;
-  private readonly marksListeners = new Set<Listener>();
-  private readonly liveListeners = new Set<Listener>();
-  private readonly passListeners = new Set<Listener>();
+  private readonly marksSignal = new ChangeSignal();
+  private readonly liveSignal = new ChangeSignal();
+  private readonly passSignal = new ChangeSignal();
   /** The canvas must be painted at the next pass even when no mark moved. */
   private repaintDue = true;
 
@@ -129,24 +125,17 @@ export class TextInkLayerState {
     return LAYER_UNITS / this.layerWidth;
   }
 
-  readonly subscribeMarks = (l: Listener): (() => void) => {
-    this.marksListeners.add(l);
-    return () => this.marksListeners.delete(l);
-  };
-  readonly subscribeLive = (l: Listener): (() => void) => {
-    this.liveListeners.add(l);
-    return () => this.liveListeners.delete(l);
-  };
+  /** The marks must be painted again. */
+  readonly subscribeMarks = this.marksSignal.subscribe;
+  /** The stroke being drawn changed. */
+  readonly subscribeLive = this.liveSignal.subscribe;
   /** After every re-placing pass (the regions may have moved with the scroll). */
-  readonly subscribePass = (l: Listener): (() => void) => {
-    this.passListeners.add(l);
-    return () => this.passListeners.delete(l);
-  };
+  readonly subscribePass = this.passSignal.subscribe;
   private marksChanged(): void {
-    for (const l of [...this.marksListeners]) l();
+    this.marksSignal.notify();
   }
   private liveChanged(): void {
-    for (const l of [...this.liveListeners]) l();
+    this.liveSignal.notify();
   }
 
   /** A build of the host: new inputs. A new marks list or scroll position re-places the marks. */
@@ -233,7 +222,7 @@ export class TextInkLayerState {
       this.repaintDue = false;
       this.marksChanged();
     }
-    for (const l of [...this.passListeners]) l();
+    this.passSignal.notify();
   }
 
   private replaceMarks(marks: readonly TextInkMark[]): boolean {
