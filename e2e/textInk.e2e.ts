@@ -350,3 +350,41 @@ async function twoFingerDrag(page: Page, from: Point, dy: number): Promise<void>
   }
   await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+test('drawn line by line, a wrapped highlight gives a stroke per line, a circle one round both', async ({
+  page,
+}) => {
+  const phrase = 'still near its box';
+  const lines = await page.evaluate(
+    ([b, p]) =>
+      window.textInkHarness!.state!.geometry.lineRects(
+        b,
+        ...(() => {
+          const text = window.textInkHarness!.state!.geometry.plainText(b)!;
+          const i = text.indexOf(p);
+          return [i, i + p.length] as [number, number];
+        })(),
+      ),
+    [BLOCK.tall, phrase] as const,
+  );
+  expect(lines).toHaveLength(2);
+  const hl = await page.evaluate(([b, p]) => window.textInkHarness!.lineInk(b, 'highlight', p), [
+    BLOCK.tall,
+    phrase,
+  ] as const);
+  expect(hl).toHaveLength(2);
+  expect(hl[0]!.top).toBeLessThan(lines[0].bottom);
+  expect(hl[1]!.top).toBeGreaterThan(lines[0].bottom);
+  const ring = await page.evaluate(([b, p]) => window.textInkHarness!.lineInk(b, 'circle', p), [
+    BLOCK.tall,
+    phrase,
+  ] as const);
+  expect(ring).toHaveLength(1);
+  expect(ring[0]!.top).toBeLessThan(lines[0].top);
+  expect(ring[0]!.bottom).toBeGreaterThan(lines[1].bottom);
+  expect(
+    await page.evaluate(([b]) => window.textInkHarness!.lineInk(b, 'underline', 'no such words'), [
+      BLOCK.tall,
+    ] as const),
+  ).toEqual([]);
+});

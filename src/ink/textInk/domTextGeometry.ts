@@ -1,4 +1,4 @@
-import type { LayerRect, NamedRect } from './layerRect';
+import { unionRect, type LayerRect, type NamedRect } from './layerRect';
 import type { TextInkGeometry } from './textInkGeometry';
 import { LAYER_UNITS, type ViewRef } from './textInkLayerState';
 
@@ -41,27 +41,50 @@ function boundaryAt(el: Element, offset: number): [Node, number] {
  * union of the range's line boxes; null when the range has none.
  */
 export function textRangeBounds(el: Element, a: number, b: number): LayerRect | null {
+  let out: LayerRect | null = null;
+  for (const r of rangeBoxes(el, a, b)) {
+    // A wrapped line leaves an empty box at its break; it is no character's.
+    if (!(r.right - r.left > 0) || !(r.bottom - r.top > 0)) continue;
+    out = out ? unionRect(out, r) : r;
+  }
+  return out;
+}
+
+/**
+ * Boxes of one range merged into one per line: a box joins the first one whose vertical centre
+ * lies within half the smaller height of its own; sorted top to bottom.
+ */
+export function mergeLineBoxes(boxes: readonly LayerRect[]): LayerRect[] {
+  const out: LayerRect[] = [];
+  for (const b of boxes) {
+    const h = b.bottom - b.top;
+    if (!(b.right - b.left > 0) || !(h > 0)) continue;
+    const cy = (b.top + b.bottom) / 2;
+    const i = out.findIndex((r) => {
+      const rh = r.bottom - r.top;
+      return Math.abs((r.top + r.bottom) / 2 - cy) < Math.min(h, rh) / 2;
+    });
+    if (i < 0) out.push(b);
+    else out[i] = unionRect(out[i], b);
+  }
+  return out.sort((p, q) => p.top - q.top);
+}
+
+/** The client boxes of the characters [min(a, b), max(a, b)) of the element's text. */
+function rangeBoxes(el: Element, a: number, b: number): LayerRect[] {
   const length = (el.textContent ?? '').length;
   const start = Math.min(Math.max(Math.min(a, b), 0), length);
   const end = Math.min(Math.max(Math.max(a, b), 0), length);
-  if (end <= start) return null;
+  if (end <= start) return [];
   const range = el.ownerDocument.createRange();
   range.setStart(...boundaryAt(el, start));
   range.setEnd(...boundaryAt(el, end));
-  let out: LayerRect | null = null;
-  for (const r of range.getClientRects()) {
-    // A wrapped line leaves an empty box at its break; it is no character's.
-    if (!(r.width > 0) || !(r.height > 0)) continue;
-    out = out
-      ? {
-          left: Math.min(out.left, r.left),
-          top: Math.min(out.top, r.top),
-          right: Math.max(out.right, r.right),
-          bottom: Math.max(out.bottom, r.bottom),
-        }
-      : { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-  }
-  return out;
+  return [...range.getClientRects()].map((r) => ({
+    left: r.left,
+    top: r.top,
+    right: r.right,
+    bottom: r.bottom,
+  }));
 }
 
 interface CaretPoint {
@@ -193,6 +216,13 @@ export class DomTextGeometry implements TextInkGeometry {
     if (!f || !p) return null;
     const r = textRangeBounds(p, a, b);
     return r ? this.toUnits(r, f) : null;
+  }
+
+  lineRects(blockId: string, a: number, b: number): LayerRect[] {
+    const f = this.frame();
+    const p = this.paragraph(blockId);
+    if (!f || !p) return [];
+    return mergeLineBoxes(rangeBoxes(p, a, b)).map((r) => this.toUnits(r, f));
   }
 
   textOffsetAt(blockId: string, x: number, y: number): number | null {

@@ -19,12 +19,20 @@ export { findAnchorRange, type CharRange } from './findAnchorRange';
 export { ellipsePoints, linePoints, markStrokes } from './markStrokes';
 export {
   lessonMarkInk,
+  lessonMarkLineInk,
   lessonMarkRange,
   STUDENT_MARK_PALETTE,
   TUTOR_MARK_PALETTE,
   type LessonMarkPalette,
 } from './lessonMarkInk';
-export { paragraphOf, textOffsetAtPoint, textRangeBounds } from './domTextGeometry';
+export {
+  DomTextGeometry,
+  mergeLineBoxes,
+  paragraphOf,
+  textOffsetAtPoint,
+  textRangeBounds,
+} from './domTextGeometry';
+export type { TextInkGeometry } from './textInkGeometry';
 export type { LayerRect } from './layerRect';
 export {
   coachInkConfig,

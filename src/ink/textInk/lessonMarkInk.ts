@@ -6,6 +6,7 @@ import { findAnchorRange, type CharRange } from './findAnchorRange';
 import { markStrokes } from './markStrokes';
 import type { TextInkGeometry } from './textInkGeometry';
 import type { TutorMark } from './tutorMark';
+import { unionRect } from './layerRect';
 
 /** A lesson mark's colour for highlights and for every other kind. */
 export interface LessonMarkPalette {
@@ -56,3 +57,31 @@ export const tutorMarkInk = (marks: readonly TutorMark[], geo: TextInkGeometry) 
   lessonMarkInk(marks, TUTOR_MARK_PALETTE, geo);
 export const studentMarkInk = (marks: readonly StudentMark[], geo: TextInkGeometry) =>
   lessonMarkInk(marks, STUDENT_MARK_PALETTE, geo);
+
+/**
+ * The strokes of one lesson mark line by line, as the lesson reader draws them: an underline,
+ * strike or highlight follows each line of its phrase; a circle, tick or cross goes round the
+ * union of the lines.
+ */
+export function lessonMarkLineInk(
+  mark: LessonMarkLike,
+  palette: LessonMarkPalette,
+  geo: TextInkGeometry,
+): InkStroke[] {
+  const text = geo.plainText(mark.anchor);
+  if (text === null) return [];
+  const range = lessonMarkRange(text, mark.phrase);
+  if (!range || range.end <= range.start) return [];
+  let rects = geo.lineRects(mark.anchor, range.start, range.end);
+  if (rects.length === 0) return [];
+  const perLine = mark.kind === 'underline' || mark.kind === 'strike' || mark.kind === 'highlight';
+  if (!perLine) rects = [rects.reduce(unionRect)];
+  const highlight = mark.kind === 'highlight';
+  const color = highlight ? palette.highlight : palette.other;
+  const tool = highlight ? BrushTool.highlighter : BrushTool.pen;
+  const out: InkStroke[] = [];
+  for (const r of rects) {
+    for (const points of markStrokes(mark.kind, r)) out.push(new InkStroke(points, color, tool, 1));
+  }
+  return out;
+}

@@ -15,6 +15,8 @@ export interface TextInkGeometry {
   plainText(blockId: string): string | null;
   /** The box of the characters [min(a, b), max(a, b)); null when it cannot be measured. */
   rangeRect(blockId: string, a: number, b: number): LayerRect | null;
+  /** The boxes of the characters [min(a, b), max(a, b)), one per text line, top to bottom. */
+  lineRects(blockId: string, a: number, b: number): LayerRect[];
   /** The offset of the block's text at a point (brought inside the paragraph first). */
   textOffsetAt(blockId: string, x: number, y: number): number | null;
   /** Every laid-out block view, then every laid-out region view. */

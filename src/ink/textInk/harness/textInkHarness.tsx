@@ -12,6 +12,8 @@ import type { BrushProgram } from '../../brushProgram/brushProgram';
 import { BrushSettings, BrushSize, BrushTool } from '../../strokes/brush';
 import { InkStroke } from '../../strokes/inkStroke';
 import { findAnchorRange } from '../findAnchorRange';
+import { lessonMarkLineInk, STUDENT_MARK_PALETTE } from '../lessonMarkInk';
+import type { LessonMarkKind } from '../../../learn/studentMarks';
 import { pointsBounds, type LayerRect } from '../layerRect';
 import { placedStroke } from '../markPlacement';
 import { TextInkLayer } from '../TextInkLayer';
@@ -43,6 +45,8 @@ interface HarnessWindow {
   eraseMarks: typeof eraseMarks;
   TextInkMark: typeof TextInkMark;
   strokeClass: typeof InkStroke;
+  /** A student mark drawn line by line, as the lesson reader draws it: its strokes' boxes. */
+  lineInk(blockId: string, kind: LessonMarkKind, phrase: string): (LayerRect | null)[];
 }
 
 declare global {
@@ -71,6 +75,15 @@ const harness: HarnessWindow = {
   eraseMarks,
   TextInkMark,
   strokeClass: InkStroke,
+  lineInk: (blockId, kind, phrase) => {
+    const state = harness.state;
+    if (!state) return [];
+    return lessonMarkLineInk(
+      { anchor: blockId, kind, phrase },
+      STUDENT_MARK_PALETTE,
+      state.geometry,
+    ).map((s) => pointsBounds(s.points));
+  },
 };
 window.textInkHarness = harness;
 

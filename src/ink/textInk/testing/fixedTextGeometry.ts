@@ -61,6 +61,10 @@ export class FixedTextGeometry implements TextInkGeometry {
       bottom: blk.top + blk.height,
     };
   }
+  lineRects(id: string, a: number, b: number): LayerRect[] {
+    const r = this.rangeRect(id, a, b);
+    return r ? [r] : [];
+  }
   textOffsetAt(id: string, x: number): number | null {
     const b = this.block(id);
     if (!b) return null;
