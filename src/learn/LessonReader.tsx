@@ -4,6 +4,8 @@ import type { WorkspaceState } from '../app/workspace/workspaceState';
 import { BrushTool } from '../ink/strokes/brush';
 import { BUTTON_RESET } from '../ui/kit/buttonReset';
 import { BackArrowIcon } from '../ui/kit/icons';
+import { openExternalLink } from '../ui/kit/links';
+import { DISPLAY_TEX_SIZE, TexView } from '../ui/kit/TexView';
 import type { AppPalette } from '../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../ui/theme/color';
 import { parseInline, parseLessonMarkdown, type LessonBlock } from './lessonMarkdown';
@@ -35,13 +37,24 @@ function Inline({ text, palette }: { text: string; palette: AppPalette }) {
               </code>
             );
           case 'tex':
+            return <TexView key={i} tex={s.tex} size={16} sourceStyle={{ fontFamily: TEX_FONT }} />;
+          case 'link':
             return (
               <span
                 key={i}
-                data-tex=""
-                style={{ fontFamily: TEX_FONT, fontSize: '0.9em', color: cssColor(palette.ink) }}
+                role="link"
+                tabIndex={0}
+                onClick={() => void openExternalLink(s.href)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') void openExternalLink(s.href);
+                }}
+                style={{
+                  color: cssColor(palette.accentInk),
+                  textDecoration: 'underline',
+                  cursor: 'pointer',
+                }}
               >
-                {s.tex}
+                {s.text}
               </span>
             );
           default:
@@ -69,11 +82,14 @@ function Block({ block, palette }: { block: LessonBlock; palette: AppPalette }):
       );
     case 'math':
       return (
-        <div
-          data-tex=""
-          style={{ fontFamily: TEX_FONT, fontSize: 17, textAlign: 'center', margin: '6px 0' }}
-        >
-          {block.tex}
+        <div style={{ margin: '6px 0' }}>
+          <TexView
+            tex={block.tex}
+            display
+            size={DISPLAY_TEX_SIZE}
+            color={cssColor(palette.ink)}
+            sourceStyle={{ fontSize: 15, lineHeight: 1.55 }}
+          />
         </div>
       );
     case 'video':

@@ -6,7 +6,7 @@ import {
   headerLevel,
   readBlockDocument,
 } from './blockDocument';
-import { inlineSpans } from './inlineBlockSyntax';
+import { inlineSpans, markdownSpans } from './inlineBlockSyntax';
 import { headingMatchesAny, LessonRegion, separateSections, answerHeadingWords } from './sections';
 
 const header = (text: string, level?: number) => ({ type: 'header', data: { text, level } });
@@ -164,5 +164,17 @@ describe('sections', () => {
     ['', false],
   ])('the heading %j names answers: %s', (text, want) => {
     expect(headingMatchesAny(text, answerHeadingWords)).toBe(want);
+  });
+});
+
+describe('inline syntax of the lesson markdown', () => {
+  it('has one TeX form: a dollar sign opens a formula up to the next one', () => {
+    expect(markdownSpans('see [here](https://e.org) and $$x$$ now')).toEqual([
+      { kind: 'text', text: 'see ' },
+      { kind: 'link', text: 'here', href: 'https://e.org' },
+      { kind: 'text', text: ' and ' },
+      { kind: 'tex', tex: '$x', display: false },
+      { kind: 'text', text: '$ now' },
+    ]);
   });
 });

@@ -1,6 +1,30 @@
-/** The inline forms of block text, in the order they are tried at one position. */
-export const inlineBlockSyntax =
-  /\*\*(.+?)\*\*|__(.+?)__|\*(.+?)\*|_(.+?)_|`(.+?)`|\[(.+?)\]\((.+?)\)|\$\$([\s\S]+?)\$\$|\\\[([\s\S]+?)\\\]|\\\(([\s\S]+?)\\\)|\$([^$\n]+?)\$/g;
+// The inline forms of lesson text. Block text (bold, italic, code, link, four TeX forms) and the
+// lesson markdown (the same first six, then "$…$" for TeX) share one reader.
+const BOLD = String.raw`\*\*(.+?)\*\*|__(.+?)__`;
+const ITALIC = String.raw`\*(.+?)\*|_(.+?)_`;
+const CODE = '`(.+?)`';
+const LINK = String.raw`\[(.+?)\]\((.+?)\)`;
+
+/** The ten inline forms of block text, in the order they are tried at one position. */
+export const inlineBlockSyntax = new RegExp(
+  [
+    BOLD,
+    ITALIC,
+    CODE,
+    LINK,
+    String.raw`\$\$([\s\S]+?)\$\$`,
+    String.raw`\\\[([\s\S]+?)\\\]`,
+    String.raw`\\\(([\s\S]+?)\\\)`,
+    String.raw`\$([^$\n]+?)\$`,
+  ].join('|'),
+  'g',
+);
+
+/** The lesson markdown's inline forms: a dollar sign always opens a formula. */
+export const inlineMarkdownSyntax = new RegExp(
+  [BOLD, ITALIC, CODE, LINK, String.raw`\$(.+?)\$`].join('|'),
+  'g',
+);
 
 export type InlineSpan =
   | { readonly kind: 'text'; readonly text: string }
@@ -8,24 +32,33 @@ export type InlineSpan =
   | { readonly kind: 'link'; readonly text: string; readonly href: string }
   | { readonly kind: 'tex'; readonly tex: string; readonly display: boolean };
 
-/** Block text as spans, left to right; the inner text of a span is kept as written. */
-export function inlineSpans(text: string): InlineSpan[] {
+function spanOf(g: readonly (string | undefined)[]): InlineSpan {
+  if (g[0] !== undefined || g[1] !== undefined) return { kind: 'bold', text: g[0] ?? g[1]! };
+  if (g[2] !== undefined || g[3] !== undefined) return { kind: 'italic', text: g[2] ?? g[3]! };
+  if (g[4] !== undefined) return { kind: 'code', text: g[4] };
+  if (g[5] !== undefined) return { kind: 'link', text: g[5], href: g[6]! };
+  // Block text: two display forms, then two inline ones; markdown: one inline form.
+  const tex = g.slice(7);
+  if (tex.length === 1) return { kind: 'tex', tex: tex[0]!, display: false };
+  if (tex[0] !== undefined || tex[1] !== undefined) {
+    return { kind: 'tex', tex: tex[0] ?? tex[1]!, display: true };
+  }
+  return { kind: 'tex', tex: tex[2] ?? tex[3]!, display: false };
+}
+
+/** Text as spans, left to right; the inner text of a span is kept as written (no nesting). */
+export function inlineSpans(text: string, syntax: RegExp = inlineBlockSyntax): InlineSpan[] {
   const out: InlineSpan[] = [];
   let at = 0;
-  for (const m of text.matchAll(inlineBlockSyntax)) {
-    const i = m.index;
-    if (i > at) out.push({ kind: 'text', text: text.slice(at, i) });
-    at = i + m[0].length;
-    const g = m.slice(1);
-    if (g[0] !== undefined || g[1] !== undefined) out.push({ kind: 'bold', text: g[0] ?? g[1] });
-    else if (g[2] !== undefined || g[3] !== undefined) {
-      out.push({ kind: 'italic', text: g[2] ?? g[3] });
-    } else if (g[4] !== undefined) out.push({ kind: 'code', text: g[4] });
-    else if (g[5] !== undefined) out.push({ kind: 'link', text: g[5], href: g[6] });
-    else if (g[7] !== undefined || g[8] !== undefined) {
-      out.push({ kind: 'tex', tex: g[7] ?? g[8], display: true });
-    } else out.push({ kind: 'tex', tex: g[9] ?? g[10], display: false });
+  for (const m of text.matchAll(syntax)) {
+    if (m.index > at) out.push({ kind: 'text', text: text.slice(at, m.index) });
+    at = m.index + m[0].length;
+    out.push(spanOf(m.slice(1)));
   }
   if (at < text.length) out.push({ kind: 'text', text: text.slice(at) });
   return out;
 }
+
+/** The lesson markdown's inline spans. */
+export const markdownSpans = (text: string): InlineSpan[] =>
+  inlineSpans(text, inlineMarkdownSyntax);
