@@ -8,6 +8,8 @@ import { openExternalLink } from '../ui/kit/links';
 import { DISPLAY_TEX_SIZE, TexView } from '../ui/kit/TexView';
 import type { AppPalette } from '../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../ui/theme/color';
+import { logJournalEvent } from '../backend/studyJournal';
+import { LessonVideo } from './documents/LessonVideo';
 import { parseInline, parseLessonMarkdown, type LessonBlock } from './lessonMarkdown';
 
 export interface LessonReaderProps {
@@ -65,7 +67,15 @@ function Inline({ text, palette }: { text: string; palette: AppPalette }) {
   );
 }
 
-function Block({ block, palette }: { block: LessonBlock; palette: AppPalette }): ReactNode {
+function Block({
+  block,
+  palette,
+  onVideoPlay,
+}: {
+  block: LessonBlock;
+  palette: AppPalette;
+  onVideoPlay: () => void;
+}): ReactNode {
   const muted = cssColor(palette.mutedInk);
   switch (block.kind) {
     case 'gap':
@@ -95,13 +105,7 @@ function Block({ block, palette }: { block: LessonBlock; palette: AppPalette }):
     case 'video':
       return (
         <figure style={{ margin: '4px 0' }}>
-          <video
-            controls
-            preload="none"
-            src={block.url}
-            aria-label={block.title}
-            style={{ width: '100%', borderRadius: 14, background: '#000' }}
-          />
+          <LessonVideo title={block.title} url={block.url} onPlay={onVideoPlay} />
           <figcaption style={{ color: muted, fontSize: 13, marginTop: 6 }}>
             {block.title}
           </figcaption>
@@ -246,7 +250,16 @@ export function LessonReader({
         }}
       >
         {blocks.map((b, i) => (
-          <Block key={i} block={b} palette={palette} />
+          <Block
+            key={i}
+            block={b}
+            palette={palette}
+            onVideoPlay={() =>
+              logJournalEvent(ws, 'video_play', 'curriculum_item', {
+                refId: ws.loadedLessonItemId,
+              })
+            }
+          />
         ))}
       </article>
     </div>
