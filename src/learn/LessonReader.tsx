@@ -104,12 +104,9 @@ function Block({
       );
     case 'video':
       return (
-        <figure style={{ margin: '4px 0' }}>
+        <div style={{ margin: '4px 0' }}>
           <LessonVideo title={block.title} url={block.url} onPlay={onVideoPlay} />
-          <figcaption style={{ color: muted, fontSize: 13, marginTop: 6 }}>
-            {block.title}
-          </figcaption>
-        </figure>
+        </div>
       );
     case 'figure':
       return <img src={block.url} alt={block.alt} style={{ maxWidth: '100%', borderRadius: 10 }} />;
