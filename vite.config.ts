@@ -33,6 +33,8 @@ export default defineConfig({
         kitTest: 'kit-test.html',
         // The experiments and the mesh view, for the browser checks and the frame benchmarks.
         experimentTest: 'experiment-test.html',
+        // The text-anchored ink layer over a column of text, for the browser checks.
+        textInkTest: 'text-ink-test.html',
       },
     },
   },

@@ -4,8 +4,12 @@ import type { WorkspaceState } from '../app/workspace/workspaceState';
 import { BrushTool } from '../ink/strokes/brush';
 import { BUTTON_RESET } from '../ui/kit/buttonReset';
 import { BackArrowIcon } from '../ui/kit/icons';
+import { openExternalLink } from '../ui/kit/links';
+import { DISPLAY_TEX_SIZE, TexView } from '../ui/kit/TexView';
 import type { AppPalette } from '../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../ui/theme/color';
+import { logJournalEvent } from '../backend/studyJournal';
+import { LessonVideo } from './documents/LessonVideo';
 import { parseInline, parseLessonMarkdown, type LessonBlock } from './lessonMarkdown';
 
 export interface LessonReaderProps {
@@ -35,13 +39,24 @@ function Inline({ text, palette }: { text: string; palette: AppPalette }) {
               </code>
             );
           case 'tex':
+            return <TexView key={i} tex={s.tex} size={16} sourceStyle={{ fontFamily: TEX_FONT }} />;
+          case 'link':
             return (
               <span
                 key={i}
-                data-tex=""
-                style={{ fontFamily: TEX_FONT, fontSize: '0.9em', color: cssColor(palette.ink) }}
+                role="link"
+                tabIndex={0}
+                onClick={() => void openExternalLink(s.href)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') void openExternalLink(s.href);
+                }}
+                style={{
+                  color: cssColor(palette.accentInk),
+                  textDecoration: 'underline',
+                  cursor: 'pointer',
+                }}
               >
-                {s.tex}
+                {s.text}
               </span>
             );
           default:
@@ -52,7 +67,15 @@ function Inline({ text, palette }: { text: string; palette: AppPalette }) {
   );
 }
 
-function Block({ block, palette }: { block: LessonBlock; palette: AppPalette }): ReactNode {
+function Block({
+  block,
+  palette,
+  onVideoPlay,
+}: {
+  block: LessonBlock;
+  palette: AppPalette;
+  onVideoPlay: () => void;
+}): ReactNode {
   const muted = cssColor(palette.mutedInk);
   switch (block.kind) {
     case 'gap':
@@ -69,27 +92,21 @@ function Block({ block, palette }: { block: LessonBlock; palette: AppPalette }):
       );
     case 'math':
       return (
-        <div
-          data-tex=""
-          style={{ fontFamily: TEX_FONT, fontSize: 17, textAlign: 'center', margin: '6px 0' }}
-        >
-          {block.tex}
+        <div style={{ margin: '6px 0' }}>
+          <TexView
+            tex={block.tex}
+            display
+            size={DISPLAY_TEX_SIZE}
+            color={cssColor(palette.ink)}
+            sourceStyle={{ fontSize: 15, lineHeight: 1.55 }}
+          />
         </div>
       );
     case 'video':
       return (
-        <figure style={{ margin: '4px 0' }}>
-          <video
-            controls
-            preload="none"
-            src={block.url}
-            aria-label={block.title}
-            style={{ width: '100%', borderRadius: 14, background: '#000' }}
-          />
-          <figcaption style={{ color: muted, fontSize: 13, marginTop: 6 }}>
-            {block.title}
-          </figcaption>
-        </figure>
+        <div style={{ margin: '4px 0' }}>
+          <LessonVideo title={block.title} url={block.url} onPlay={onVideoPlay} />
+        </div>
       );
     case 'figure':
       return <img src={block.url} alt={block.alt} style={{ maxWidth: '100%', borderRadius: 10 }} />;
@@ -230,7 +247,16 @@ export function LessonReader({
         }}
       >
         {blocks.map((b, i) => (
-          <Block key={i} block={b} palette={palette} />
+          <Block
+            key={i}
+            block={b}
+            palette={palette}
+            onVideoPlay={() =>
+              logJournalEvent(ws, 'video_play', 'curriculum_item', {
+                refId: ws.loadedLessonItemId,
+              })
+            }
+          />
         ))}
       </article>
     </div>

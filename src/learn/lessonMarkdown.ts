@@ -86,45 +86,4 @@ export function parseLessonMarkdown(text: string): LessonBlock[] {
   return out;
 }
 
-/** One run of inline text. */
-export type InlineSpan =
-  | { kind: 'text'; text: string }
-  | { kind: 'bold'; text: string }
-  | { kind: 'italic'; text: string }
-  | { kind: 'code'; text: string }
-  | { kind: 'tex'; tex: string };
-
-const INLINE: readonly [RegExp, (m: RegExpExecArray) => InlineSpan][] = [
-  [/\*\*(.+?)\*\*|__(.+?)__/y, (m) => ({ kind: 'bold', text: m[1] ?? m[2] })],
-  [/\*(.+?)\*|_(.+?)_/y, (m) => ({ kind: 'italic', text: m[1] ?? m[2] })],
-  [/`(.+?)`/y, (m) => ({ kind: 'code', text: m[1] })],
-  [/\$(.+?)\$/y, (m) => ({ kind: 'tex', tex: m[1] })],
-];
-
-/** Splits text into bold, italic, code, TeX and plain runs; spans do not nest. */
-export function parseInline(text: string): InlineSpan[] {
-  const out: InlineSpan[] = [];
-  let plain = '';
-  let i = 0;
-  while (i < text.length) {
-    let hit: { span: InlineSpan; end: number } | null = null;
-    for (const [re, make] of INLINE) {
-      re.lastIndex = i;
-      const m = re.exec(text);
-      if (m) {
-        hit = { span: make(m), end: re.lastIndex };
-        break;
-      }
-    }
-    if (hit) {
-      if (plain !== '') out.push({ kind: 'text', text: plain });
-      plain = '';
-      out.push(hit.span);
-      i = hit.end;
-    } else {
-      plain += text[i++];
-    }
-  }
-  if (plain !== '') out.push({ kind: 'text', text: plain });
-  return out;
-}
+export { markdownSpans as parseInline, type InlineSpan } from './documents/inlineBlockSyntax';

@@ -49,7 +49,7 @@ describe('lesson markdown', () => {
       { kind: 'text', text: ' ' },
       { kind: 'italic', text: 'c' },
       { kind: 'text', text: ' ' },
-      { kind: 'tex', tex: 'x_1' },
+      { kind: 'tex', tex: 'x_1', display: false },
       { kind: 'text', text: ' d' },
     ]);
   });

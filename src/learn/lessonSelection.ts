@@ -1,4 +1,9 @@
-import { readStudentMarks } from './studentMarks';
+import {
+  lessonMarksToJson,
+  parseStoredLessonMarks,
+  toggledLessonMarks,
+  type StudentMark,
+} from './studentMarks';
 import { lessonMarksKey } from '../app/preferences';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 
@@ -33,6 +38,23 @@ export function loadLessonMarks(ws: WorkspaceState): void {
     ws.lessonMarks = [];
     return;
   }
-  ws.lessonMarks = readStudentMarks(ws.prefs?.getString(lessonMarksKey(String(id))) ?? null);
+  ws.lessonMarks = parseStoredLessonMarks(ws.prefs?.getString(lessonMarksKey(String(id))) ?? null);
   ws.notifyListeners();
+}
+
+/** Marks a phrase, or takes the same mark off it; listeners hear first, then it is stored. */
+export async function toggleLessonMark(ws: WorkspaceState, mark: StudentMark): Promise<void> {
+  ws.lessonMarks = toggledLessonMarks(ws.lessonMarks, mark);
+  ws.notifyListeners();
+  await saveLessonMarks(ws);
+}
+
+/** Stores the loaded lesson's marks; with none left the key is removed. */
+export async function saveLessonMarks(ws: WorkspaceState): Promise<void> {
+  const id = ws.loadedLessonItemId;
+  const prefs = ws.prefs;
+  if (id === null || !prefs) return;
+  const key = lessonMarksKey(String(id));
+  if (ws.lessonMarks.length > 0) await prefs.setString(key, lessonMarksToJson(ws.lessonMarks));
+  else await prefs.remove(key);
 }

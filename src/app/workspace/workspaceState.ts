@@ -836,6 +836,12 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   loadLessonMarks(): void {
     lessons.loadLessonMarks(this);
   }
+  toggleLessonMark(mark: StudentMark): Promise<void> {
+    return lessons.toggleLessonMark(this, mark);
+  }
+  saveLessonMarks(): Promise<void> {
+    return lessons.saveLessonMarks(this);
+  }
 
   // Notices.
 

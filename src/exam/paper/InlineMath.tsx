@@ -1,5 +1,4 @@
-import katex from 'katex';
-import 'katex/dist/katex.min.css';
+import { renderTex } from '../../ui/kit/TexView';
 import './inlineMath.css';
 import {
   useLayoutEffect,
@@ -10,23 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 
-/**
- * TeX to HTML, or null when it does not parse. Errors are thrown rather than drawn in red,
- * and commands that reach outside (links, raw HTML, classes) are refused by `trust: false`.
- */
-export function texToHtml(tex: string): string | null {
-  try {
-    return katex.renderToString(tex, {
-      displayMode: true,
-      throwOnError: true,
-      trust: false,
-      strict: 'ignore',
-      output: 'htmlAndMathml',
-    });
-  } catch {
-    return null;
-  }
-}
+/** TeX to HTML in display style through the app's one typesetter; null when it does not parse. */
+export const texToHtml = (tex: string): string | null => renderTex(tex, true);
 
 export interface InlineMathProps {
   tex: string;

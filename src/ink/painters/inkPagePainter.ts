@@ -6,7 +6,7 @@ import {
   type BrushChunkStyle,
   type BrushProgram,
 } from '../brushProgram/brushProgram';
-import { cssArgb, cssWithOpacity, type Argb } from '../strokes/inkColor';
+import { argbAlpha, cssArgb, cssWithOpacity, type Argb } from '../strokes/inkColor';
 import type { PaintCanvas, Painter, Size } from '../../ui/kit/painters/painter';
 import { scaledBox } from './inkCanvas';
 import type { InkRasterCache } from './inkRasterCache';
@@ -134,11 +134,14 @@ export class InkPagePainter implements Painter {
   private paintStrokes(canvas: PaintCanvas, size: Size, strokes: readonly InkStroke[]): void {
     for (const stroke of strokes) {
       if (stroke.tool === BrushTool.eraser) continue;
+      // A translucent colour (the text-ink layer's marks) shows through its own alpha too.
+      const alpha = argbAlpha(stroke.color);
+      const opacity = alpha === 0xff ? stroke.opacity : (stroke.opacity * alpha) / 255;
       if (stroke.tool === BrushTool.highlighter) {
-        this.paintBand(canvas, stroke.points, stroke.extent, stroke.color, stroke.opacity);
+        this.paintBand(canvas, stroke.points, stroke.extent, stroke.color, opacity);
         continue;
       }
-      this.paintInk(canvas, size, stroke.points, stroke.color, stroke.opacity, stroke.tool, false);
+      this.paintInk(canvas, size, stroke.points, stroke.color, opacity, stroke.tool, false);
     }
     this.flushProgram();
   }

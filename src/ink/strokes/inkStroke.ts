@@ -82,4 +82,36 @@ export class InkStroke {
   withPoints(points: readonly InkPoint[]): InkStroke {
     return new InkStroke(points, this.color, this.tool, this.opacity);
   }
+
+  /** This stroke moved by (dx, dy), half-widths kept; the same stroke for no move. */
+  translate(dx: number, dy: number): InkStroke {
+    if (dx === 0 && dy === 0) return this;
+    return this.withPoints(this.points.map((p) => ({ x: p.x + dx, y: p.y + dy, r: p.r })));
+  }
+
+  /**
+   * This stroke carried from one box to another: scaled by the change of width (kept within
+   * 0.5..2, so a reflow never blows a mark up or shrinks it away) about the boxes' top-left
+   * corners; a box under 8 wide gives no trustworthy scale, so it is only moved.
+   */
+  refitToRect(from: InkExtent, to: InkExtent): InkStroke {
+    if (
+      from.left === to.left &&
+      from.top === to.top &&
+      from.right === to.right &&
+      from.bottom === to.bottom
+    ) {
+      return this;
+    }
+    const oldWidth = from.right - from.left;
+    const f = oldWidth >= 8 ? Math.min(Math.max((to.right - to.left) / oldWidth, 0.5), 2.0) : 1;
+    if (f === 1) return this.translate(to.left - from.left, to.top - from.top);
+    return this.withPoints(
+      this.points.map((p) => ({
+        x: to.left + (p.x - from.left) * f,
+        y: to.top + (p.y - from.top) * f,
+        r: p.r * f,
+      })),
+    );
+  }
 }

@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { CloseIcon } from '../../ui/kit/icons';
 import { PanelIconButton } from '../../ui/kit/PanelIconButton';
 import { PAGE_HEIGHT, PAGE_WIDTH } from '../geometry/pageGeometry';
+import { surfacePointerHandlers } from '../gestures/surfacePointers';
 import { fitCanvasToScreen } from '../painters/inkCanvas';
 import { InkPagePainter } from '../painters/inkPagePainter';
 import type { InkStroke } from '../strokes/inkStroke';
@@ -13,7 +14,6 @@ import {
   ZoomWindowState,
   type ZoomWindowEnvironment,
   type ZoomWindowInputs,
-  type ZoomPointer,
 } from './zoomWindowState';
 
 const AMBER = 'rgba(232, 163, 61, 0.8)';
@@ -60,9 +60,9 @@ function pageContext(el: HTMLCanvasElement, state: ZoomWindowState) {
 export function ZoomWindow(props: ZoomWindowProps) {
   const { width, environment, onState, onClose } = props;
   const [state] = useState(() => new ZoomWindowState(environment));
+  const [handlers] = useState(() => surfacePointerHandlers(state));
   const pageCanvas = useRef<HTMLCanvasElement>(null);
   const liveCanvas = useRef<HTMLCanvasElement>(null);
-  const box = useRef<DOMRect | null>(null);
 
   useLayoutEffect(() => {
     state.update(props);
@@ -118,17 +118,6 @@ export function ZoomWindow(props: ZoomWindowProps) {
     };
   }, [state]);
 
-  const pointer = (e: PointerEvent<HTMLDivElement>, fresh: boolean): ZoomPointer => {
-    if (fresh || !box.current) box.current = e.currentTarget.getBoundingClientRect();
-    const r = box.current;
-    return {
-      id: e.pointerId,
-      isTouch: e.pointerType === 'touch',
-      x: e.clientX - r.left,
-      y: e.clientY - r.top,
-    };
-  };
-
   const canvasStyle = {
     position: 'absolute',
     inset: 0,
@@ -160,27 +149,7 @@ export function ZoomWindow(props: ZoomWindowProps) {
     >
       <div
         data-testid="zoom-window-panel"
-        onPointerDown={(e) => {
-          try {
-            e.currentTarget.setPointerCapture(e.pointerId);
-          } catch {
-            // A pointer the platform no longer tracks: its events still arrive here.
-          }
-          state.pointerDown(pointer(e, true));
-        }}
-        onPointerMove={(e) => {
-          const p = pointer(e, false);
-          const r = box.current!;
-          const coalesced = e.nativeEvent.getCoalescedEvents?.() ?? [];
-          const positions =
-            coalesced.length > 1
-              ? coalesced.map((c) => ({ x: c.clientX - r.left, y: c.clientY - r.top }))
-              : [p];
-          state.pointerMove(p, positions);
-        }}
-        onPointerUp={(e) => state.pointerUp(e.pointerId)}
-        onPointerCancel={(e) => state.pointerCancel(e.pointerId)}
-        onContextMenu={(e) => e.preventDefault()}
+        {...handlers}
         style={{
           position: 'absolute',
           inset: 0,

@@ -1,5 +1,6 @@
 import { InkSampleDto } from '../../core_bridge';
 import { AnimationController } from '../../app/screenState/animationController';
+import { ChangeSignal } from '../../app/screenState/changeSignal';
 import { CubicCurve } from '../../app/screenState/cubicCurve';
 import { platformClock, type ScopeClock } from '../../app/screenState/scopeClock';
 import { ScreenScope, type ScopeTimer } from '../../app/screenState/screenScope';
@@ -8,6 +9,7 @@ import type { Size } from '../../ui/kit/painters/painter';
 import type { BrushProgram } from '../brushProgram/brushProgram';
 import type { Position } from '../geometry/inkStrokePath';
 import { InkGesture, InkGestureTracker } from '../gestures/inkGestureTracker';
+import type { SurfacePointer } from '../gestures/surfacePointers';
 import { BrushTool, type BrushSettings } from '../strokes/brush';
 import { InkStroke, type InkPoint, type InkSample } from '../strokes/inkStroke';
 import { toInkPoint } from '../strokes/strokeRecord';
@@ -47,15 +49,9 @@ export interface ZoomWindowEnvironment {
 }
 
 /** One pointer event over the panel, in the panel's units. */
-export interface ZoomPointer {
-  readonly id: number;
-  readonly isTouch: boolean;
-  readonly x: number;
-  readonly y: number;
-}
+export type ZoomPointer = SurfacePointer;
 
 const EMPTY: readonly never[] = Object.freeze([]);
-type Listener = () => void;
 
 /**
  * The zoom window's state: the stroke written large in the panel, the strip's glide from one
@@ -85,8 +81,8 @@ export class ZoomWindowState {
   private panRest: Position | null = null;
 
   private inputsValue: ZoomWindowInputs | null = null;
-  private readonly liveListeners = new Set<Listener>();
-  private readonly stripListeners = new Set<Listener>();
+  private readonly liveSignal = new ChangeSignal();
+  private readonly stripSignal = new ChangeSignal();
 
   constructor(env: ZoomWindowEnvironment) {
     this.scope = new ScreenScope(env.clock ?? platformClock);
@@ -115,20 +111,14 @@ export class ZoomWindowState {
     this.heldPenX = null;
   }
 
-  readonly subscribeLive = (l: Listener): (() => void) => {
-    this.liveListeners.add(l);
-    return () => this.liveListeners.delete(l);
-  };
+  readonly subscribeLive = this.liveSignal.subscribe;
   /** The displayed strip moved, or what it shows changed. */
-  readonly subscribeStrip = (l: Listener): (() => void) => {
-    this.stripListeners.add(l);
-    return () => this.stripListeners.delete(l);
-  };
+  readonly subscribeStrip = this.stripSignal.subscribe;
   private liveChanged(): void {
-    for (const l of [...this.liveListeners]) l();
+    this.liveSignal.notify();
   }
   private stripChanged(): void {
-    for (const l of [...this.stripListeners]) l();
+    this.stripSignal.notify();
   }
 
   /** A build of the editor: new inputs; a new slice from outside makes the strip jump. */

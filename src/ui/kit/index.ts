@@ -32,3 +32,4 @@ export * from './JumpToLatestButton';
 export * from './BoardTab';
 export * from './pageIcons';
 export * from './Switch';
+export * from './TexView';
