@@ -1,7 +1,7 @@
 import type { HttpClient } from '../backend/httpClient';
 import { platformTimers, type Timers } from '../app/workspace/timers';
 import { bytesToBase64 } from '../platform/secure/secureStore';
-import { SyncException, syncExceptionOf } from './syncException';
+import { syncExceptionOf } from './syncException';
 import {
   deviceOf,
   listOf,
@@ -129,8 +129,11 @@ export class SyncTransport {
         body: new Uint8Array(await res.arrayBuffer()),
       };
     } catch (e) {
-      if (timedOut)
-        throw new Error(`the sync service did not answer ${method} within ${timeoutMs} ms`);
+      if (timedOut) {
+        throw new Error(`the sync service did not answer ${method} within ${timeoutMs} ms`, {
+          cause: e,
+        });
+      }
       throw e;
     } finally {
       timers.clearTimeout(timer);
