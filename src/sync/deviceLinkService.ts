@@ -8,7 +8,7 @@ export interface DeviceLinkCallbacks {
   /** The workspace keeps this device's sync id and stores it. */
   readonly onSyncDeviceId: (id: string) => void;
   /** The notebook sync service re-wraps its data keys. */
-  readonly onMasterKeyReplaced: (key: Uint8Array) => void;
+  readonly onMasterKeyReplaced: (key: Uint8Array) => Promise<void>;
 }
 
 /**

@@ -168,7 +168,7 @@ describe('desk summaries', () => {
       0,
       false,
     ]);
-    ws.notebookSync = new NotebookSync(ws.keyManager, {} as never, null, {} as never);
+    ws.notebookSync = new NotebookSync(ws.keyManager, {} as never, null, {} as never, {} as never);
     ws.notebookSync.markDirty('nb1');
     expect([ws.syncSummary, ws.unsyncedNotebookCount]).toEqual(['localOnly', 0]);
     await ws.keyManager.setMasterKey(new Uint8Array(32));
