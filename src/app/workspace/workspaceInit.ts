@@ -1,15 +1,7 @@
 import { errorText } from '../log';
 import { broloBaseUrl } from '../../backend/serviceAddresses';
-import { DeviceLinkService } from '../../sync/deviceLinkService';
-import { NotebookSync } from '../../sync/notebookSync';
 import { publishSyncTestHandle } from '../../sync/syncTestHandle';
-import {
-  notebookSyncCallbacks,
-  onMasterKeyReplaced,
-  onSyncDeviceId,
-  syncCryptoOf,
-} from '../../sync/workspaceSync';
-import { SYNC_BASE_PATH, SyncTransport } from '../../sync/syncTransport';
+import { buildSync } from '../../sync/syncWiring';
 import { loadAvatarCatalog } from '../../tutor/avatarCatalog';
 import { TUTOR_PUMP_INTERVAL_MS } from '../../tutor/tutorEventPump';
 import { checkMathModelState } from '../../recognition/mathModelState';
@@ -79,27 +71,7 @@ export async function initWorkspace(ws: WorkspaceState, dataDir: string): Promis
   ws.notifyListeners();
 
   // 7-9. Sync transport, pairing and notebook sync (which starts disabled).
-  const transport = new SyncTransport({
-    baseUrl: broloBaseUrl(),
-    basePath: SYNC_BASE_PATH,
-    token: () => ws.backendToken ?? '',
-    deviceId: () => ws.syncDeviceId,
-    http: httpClientOf(ws),
-    timers: ws.timers,
-  });
-  ws.deviceLinkService = new DeviceLinkService(transport, ws.deviceKeys, ws.keyManager, {
-    requestSync: () => ws.stopSyncAndNotify(),
-    onSyncDeviceId: (id) => onSyncDeviceId(ws, id),
-    onMasterKeyReplaced: (key) => onMasterKeyReplaced(ws, key),
-  });
-  ws.notebookSync = new NotebookSync(
-    ws.keyManager,
-    transport,
-    ws.prefs,
-    notebookSyncCallbacks(ws),
-    syncCryptoOf(ws),
-    ws.timers,
-  );
+  buildSync(ws, broloBaseUrl(), httpClientOf(ws));
   publishSyncTestHandle(ws);
 
   // 10-12. The native tutor session, its audio and the event pump.
