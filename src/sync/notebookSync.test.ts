@@ -51,7 +51,10 @@ const answerNext = (method: string, path: string, status: number, body: unknown 
 
 describe('uploads', () => {
   it('makes and wraps the data key on the first upload, POSTs, and stores the six keys', async () => {
-    const { devices: [a], store } = await account(key(7));
+    const {
+      devices: [a],
+      store,
+    } = await account(key(7));
     const id = a.ws.currentNotebook!.id;
     const m = mark();
     await a.write(0, 1, 2);
@@ -78,7 +81,9 @@ describe('uploads', () => {
   });
 
   it("sends a rename as a PUT then a PATCH under the PUT's tag, and no change as the PUT alone", async () => {
-    const { devices: [a] } = await account(key(7));
+    const {
+      devices: [a],
+    } = await account(key(7));
     const id = a.ws.currentNotebook!.id;
     await a.write(0, 1);
     await uploadNow(a);
@@ -97,7 +102,9 @@ describe('uploads', () => {
   });
 
   it('gives two changes 3 s apart one upload, 5 s after the second', async () => {
-    const { devices: [a] } = await account(key(7));
+    const {
+      devices: [a],
+    } = await account(key(7));
     const m = mark();
     await a.write(0, 1);
     a.clock.advance(3000);
@@ -109,7 +116,9 @@ describe('uploads', () => {
   });
 
   it('still uploads every stroke of a notebook left for another inside the 5 s', async () => {
-    const { devices: [a, b] } = await account(key(7), key(7));
+    const {
+      devices: [a, b],
+    } = await account(key(7), key(7));
     await a.write(0, 1, 2, 3);
     const left = a.ws.currentNotebook!.id;
     await a.ws.core.createNotebook('Other', 0xff6c8ef5, '');
@@ -121,7 +130,9 @@ describe('uploads', () => {
   });
 
   it.each([409, 413])('ends a %i as too large', async (status) => {
-    const { devices: [a] } = await account(key(7));
+    const {
+      devices: [a],
+    } = await account(key(7));
     answerNext('POST', '/notebooks', status, { code: 'big', message: 'too big' });
     await a.write(0, 1);
     await uploadNow(a);
@@ -130,7 +141,10 @@ describe('uploads', () => {
   });
 
   it('refuses a notebook above the account limit with 413', async () => {
-    const { user, devices: [a] } = await account(key(7));
+    const {
+      user,
+      devices: [a],
+    } = await account(key(7));
     services.state.sync.setLimit(100, user);
     await a.write(0, 1);
     await uploadNow(a);
@@ -139,7 +153,9 @@ describe('uploads', () => {
   });
 
   it('does nothing with sync off: local only, and no request', async () => {
-    const { devices: [a] } = await account(key(7));
+    const {
+      devices: [a],
+    } = await account(key(7));
     a.sync.stop();
     const m = mark();
     await a.write(0, 1);
