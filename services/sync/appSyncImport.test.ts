@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setConsoleSink, setLogSink, type LogRecord } from '../app/log';
-import { bytesToBase64 } from '../platform/secure/secureStore';
-import { startServices, type RunningServices } from '../../services/server';
-import { notebookKey } from './syncPrefs';
-import { syncDevice, type SyncDevice } from './testing/syncDevice';
+import { setConsoleSink, setLogSink, type LogRecord } from '../../src/app/log';
+import { bytesToBase64 } from '../../src/platform/secure/secureStore';
+import { startServices, type RunningServices } from '../server';
+import { notebookKey } from '../../src/sync/syncPrefs';
+import { syncDevice, type SyncDevice } from './appDevice';
 
 let services: RunningServices;
 let lines: string[] = [];

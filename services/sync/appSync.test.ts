@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setConsoleSink } from '../app/log';
-import { startServices, type RunningServices } from '../../services/server';
-import { notebookKey, serverLinkKey } from './syncPrefs';
-import { syncDevice, type SyncDevice } from './testing/syncDevice';
+import { setConsoleSink } from '../../src/app/log';
+import { startServices, type RunningServices } from '../server';
+import { notebookKey, serverLinkKey } from '../../src/sync/syncPrefs';
+import { syncDevice, type SyncDevice } from './appDevice';
 
 let services: RunningServices;
 let lines: string[] = [];
