@@ -30,12 +30,9 @@ const syncOpen = (page: Page) =>
     return window.tavloSync!.statusOf(id);
   });
 
+// What the workspace holds after its merges, read without asking for a refresh.
 const pending = (page: Page) =>
-  page.evaluate(async () => {
-    const ws = window.tavloEditor!.workspace;
-    await ws.refreshPendingPageDecisions();
-    return ws.pendingPageDecisions.map((d) => d.kind.name);
-  });
+  page.evaluate(() => window.tavloEditor!.workspace.pendingPageDecisions.map((d) => d.kind.name));
 
 test('two devices of one account share notebooks and merge what both wrote', async ({
   profile,
@@ -105,8 +102,8 @@ test('two devices of one account share notebooks and merge what both wrote', asy
     // Nothing lost: 2 shared (both kept while the erasures are contested), 2 new on page 1, 2 pages.
     expect(sorted(countsA)).toEqual([1, 1, 4]);
     expect(sorted(countsB)).toEqual(sorted(countsA));
-    expect(await pending(a)).toEqual(['erasuresDisagree']);
-    expect(await pending(b)).toEqual(['erasuresDisagree']);
+    await expect.poll(() => pending(a)).toEqual(['erasuresDisagree']);
+    await expect.poll(() => pending(b)).toEqual(['erasuresDisagree']);
     await screenshot(b, 'sync-b-merged');
 
     // A third device with another master key: everything is locked, nothing is written.

@@ -70,8 +70,10 @@ export async function onMergedNotebook(
   id: string,
   bytes: Uint8Array,
 ): Promise<boolean> {
+  const wasOpen = ws.currentNotebook?.id === id;
   const stored = await storeMergedNotebook(ws, id, bytes);
-  if (stored) void refreshPendingPageDecisions(ws);
+  // The open notebook is closed until the engine reopens it; its reload reads the decisions.
+  if (stored && !wasOpen) void refreshPendingPageDecisions(ws);
   return stored;
 }
 
@@ -108,6 +110,7 @@ export async function reloadCurrentNotebook(ws: WorkspaceState): Promise<void> {
   ws.pageCount = await ws.core.openNotebookFile(open.path);
   await ws.openPage(ws.pageCount === 0 ? 0 : Math.min(Math.max(page, 0), ws.pageCount - 1));
   ws.notifyListeners();
+  void refreshPendingPageDecisions(ws);
 }
 
 const sameIds = (a: readonly { id: string }[], b: readonly { id: string }[]) =>
