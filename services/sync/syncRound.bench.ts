@@ -76,13 +76,17 @@ if (roundMs > 5000)
   throw new Error(`the 412 round took ${Math.round(roundMs)} ms, above the 5 s debounce`);
 
 describe('two 10,000-stroke copies of a notebook, half shared', () => {
-  bench('the core merging them', () =>
-    b.ws.core.mergeNotebooks(local, remote, Date.now(), DEVICE_LABEL),
-  );
-  bench('sealing the file with its data key', () => b.ws.core.sealWithKey(key, local));
-  bench('opening the sealed file', () => b.ws.core.openWithKey(key, sealed));
+  bench('the core merging them', async () => {
+    await b.ws.core.mergeNotebooks(local, remote, Date.now(), DEVICE_LABEL);
+  });
+  bench('sealing the file with its data key', async () => {
+    await b.ws.core.sealWithKey(key, local);
+  });
+  bench('opening the sealed file', async () => {
+    await b.ws.core.openWithKey(key, sealed);
+  });
   bench('floor: a plain copy of the bytes', () => void local.slice());
-  bench('floor: a plain PUT of the ciphertext', () =>
-    b.sync.transport.putNotebook(serverId, sealed, ''),
-  );
+  bench('floor: a plain PUT of the ciphertext', async () => {
+    await b.sync.transport.putNotebook(serverId, sealed, '');
+  });
 });
