@@ -88,17 +88,11 @@ function receivedHeaders(req: Request): Record<string, string> {
 }
 
 /**
- * The stand-in sync API under "/api/v1/sync" (docs/sync-api.md): for backend tokens this stand-in
- * signed, one store of ciphertexts per user.
+ * Wraps a sync route: records the request, refuses a removed device (403), applies a canned
+ * answer, and puts the quota on every reply of a known user.
  */
-export function syncRoutes(
-  router: Router,
-  state: SyncState,
-  userOf: (req: Request) => string,
-): void {
-  /** Wraps a route: records it, applies a canned answer, and puts the quota on every reply. */
-  const route =
-    (run: (req: Request, account: SyncAccount) => Reply | Promise<Reply>): Handler =>
+export function syncRouteOf(state: SyncState, userOf: (req: Request) => string) {
+  return (run: (req: Request, account: SyncAccount) => Reply | Promise<Reply>): Handler =>
     async (req) => {
       state.received.push({
         method: req.method,
@@ -109,6 +103,10 @@ export function syncRoutes(
       let account: SyncAccount | null = null;
       try {
         account = state.account(userOf(req));
+        const device = req.headers['x-sync-device-id'];
+        if (typeof device === 'string' && account.devices.get(device)?.revokedAt != null) {
+          throw new HttpError(403, 'device_removed', 'This device was removed from the account.');
+        }
         const canned = state.takeAnswer(req.method, req.path);
         if (canned && canned.delayMs > 0) await new Promise((r) => setTimeout(r, canned.delayMs));
         if (canned?.status != null) {
@@ -120,6 +118,18 @@ export function syncRoutes(
         return failure(e, account);
       }
     };
+}
+
+/**
+ * The stand-in sync API under "/api/v1/sync" (docs/sync-api.md): for backend tokens this stand-in
+ * signed, one store of ciphertexts per user.
+ */
+export function syncRoutes(
+  router: Router,
+  state: SyncState,
+  userOf: (req: Request) => string,
+): void {
+  const route = syncRouteOf(state, userOf);
 
   router.get(
     `${SYNC_PATH}/notebooks`,
