@@ -24,6 +24,7 @@ import { standInGoogleRoutes } from './google/standInGoogle';
 import { googleControlRoutes } from './google/googleControl';
 import { modelFileRoutes } from './models/modelFileServer';
 import { syncControlRoutes, syncRoutes } from './sync/syncRoutes';
+import { pairingControlRoutes, pairingRoutes } from './sync/pairingRoutes';
 
 export interface ServicesOptions {
   /** 0 picks a free port. */
@@ -77,12 +78,14 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
   standInGoogleRoutes(router, signer, state.google);
   modelFileRoutes(router, state.models, options.control ?? false);
   syncRoutes(router, state.sync, userOf);
+  pairingRoutes(router, state.sync, userOf);
   const tutor = tutorService(signer);
   if (options.control) {
     controlRoutes(router, state, signer);
     googleControlRoutes(router, state.google);
     tutorControlRoutes(router, tutor.sessions);
     syncControlRoutes(router, state.sync);
+    pairingControlRoutes(router, state.sync);
   }
 
   const server = http.createServer((raw, res) => {

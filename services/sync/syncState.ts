@@ -21,10 +21,24 @@ export interface StoredDevice {
   revokedAt: number | null;
 }
 
+/** A joining device's open pairing. */
+export interface OpenPairing {
+  deviceId: string;
+  code: string;
+  expiresAt: number;
+  claimed: boolean;
+  /** The key wrap posted for it, once. */
+  wrap: string | null;
+}
+
 /** What one user's backup holds. */
 export class SyncAccount {
   readonly notebooks = new Map<string, StoredNotebook>();
   readonly devices = new Map<string, StoredDevice>();
+  /** By joining device id. */
+  readonly pairings = new Map<string, OpenPairing>();
+  /** Times of failed claims, for the limit on guessing. */
+  failedClaims: number[] = [];
   limit: number;
 
   constructor(limit: number) {
@@ -55,6 +69,10 @@ export interface CannedAnswer {
 }
 
 export const DEFAULT_SYNC_LIMIT = 100 * 1024 * 1024;
+export const DEFAULT_PAIRING_TTL_MS = 5 * 60 * 1000;
+/** Failed claims an account may make in a window before it must wait. */
+export const CLAIM_ATTEMPTS = 5;
+export const CLAIM_WINDOW_MS = 10 * 60 * 1000;
 
 export const freshEtag = () => `"${randomBytes(8).toString('hex')}"`;
 export const freshId = () => randomUUID();
@@ -71,6 +89,9 @@ export class SyncState {
   readonly received: ReceivedRequest[] = [];
   private readonly canned = new Map<string, CannedAnswer[]>();
   defaultLimit = DEFAULT_SYNC_LIMIT;
+  pairingTtlMs = DEFAULT_PAIRING_TTL_MS;
+  /** A public key (Base64) the next claim answers with, in place of the joining device's. */
+  claimKeyOverride: string | null = null;
 
   account(userId: string): SyncAccount {
     let a = this.accounts.get(userId);
@@ -110,5 +131,7 @@ export class SyncState {
     this.received.length = 0;
     this.canned.clear();
     this.defaultLimit = DEFAULT_SYNC_LIMIT;
+    this.pairingTtlMs = DEFAULT_PAIRING_TTL_MS;
+    this.claimKeyOverride = null;
   }
 }

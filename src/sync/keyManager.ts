@@ -64,4 +64,18 @@ export class KeyManager {
     this.key = key.slice();
     await this.store.write(MASTER_KEY_NAME, bytesToBase64(this.key));
   }
+
+  /**
+   * A pairing's new key: stored first, then `beforeHold` (which re-wraps the data keys under it
+   * while the old key is still held), then held. A failed write changes nothing.
+   */
+  async replaceMasterKey(key: Uint8Array, beforeHold: () => Promise<void>): Promise<void> {
+    if (key.length !== MASTER_KEY_BYTES) {
+      throw new RangeError(`master key must be 32 bytes, got ${key.length}`);
+    }
+    const copy = key.slice();
+    await this.store.write(MASTER_KEY_NAME, bytesToBase64(copy));
+    await beforeHold();
+    this.key = copy;
+  }
 }

@@ -23,11 +23,18 @@ export function buildSync(ws: WorkspaceState, baseUrl: string, http: HttpClient)
     http,
     timers: ws.timers,
   });
-  ws.deviceLinkService = new DeviceLinkService(transport, ws.deviceKeys, ws.keyManager, {
-    requestSync: () => ws.stopSyncAndNotify(),
-    onSyncDeviceId: (id) => onSyncDeviceId(ws, id),
-    onMasterKeyReplaced: (key) => onMasterKeyReplaced(ws, key),
-  });
+  ws.deviceLinkService = new DeviceLinkService(
+    transport,
+    ws.deviceKeys,
+    ws.keyManager,
+    {
+      requestSync: () => ws.stopSyncAndNotify(),
+      onSyncDeviceId: (id) => onSyncDeviceId(ws, id),
+      onMasterKeyReplaced: (key) => onMasterKeyReplaced(ws, key),
+    },
+    ws.core,
+    ws.timers,
+  );
   ws.notebookSync = new NotebookSync(
     ws.keyManager,
     transport,
