@@ -9,6 +9,7 @@ import { FakeClock } from '../../src/app/testing/fakeClock';
 import { WorkspaceState } from '../../src/app/workspace/workspaceState';
 import { MemoryFileStore } from '../../src/platform/files/appFileStore';
 import { MemoryStorage, PreferencesStore } from '../../src/platform/preferences';
+import { MemorySecureStore } from '../../src/platform/secure/secureStore';
 import type { NotebookSync } from '../../src/sync/notebookSync';
 import { buildSync } from '../../src/sync/syncWiring';
 
@@ -17,6 +18,8 @@ export interface SyncDevice {
   readonly sync: NotebookSync;
   readonly clock: FakeClock;
   readonly prefs: PreferencesStore;
+  /** The secure store of the key holders. */
+  readonly secrets: MemorySecureStore;
   /** Appends tagged strokes to a page of the open notebook and marks it dirty, as the editor does. */
   write(page: number, ...tags: number[]): Promise<void>;
   /** Per page of a notebook: its stroke tags, read by opening it. */
@@ -50,7 +53,8 @@ export async function syncDevice(
   await native.init({ load: async () => test.half, description: 'sync device' });
   const core = createWrappers(native);
   const clock = new FakeClock();
-  const ws = new WorkspaceState({ core, files, timers: clock });
+  const secrets = new MemorySecureStore();
+  const ws = new WorkspaceState({ core, files, timers: clock, secureStore: secrets });
   const prefs = new PreferencesStore(new MemoryStorage(), 'tavlo_test.');
   ws.prefs = prefs;
   if (masterKey) await ws.keyManager.setMasterKey(masterKey);
@@ -74,6 +78,7 @@ export async function syncDevice(
     sync,
     clock,
     prefs,
+    secrets,
     async write(page, ...tags) {
       for (const t of tags) await core.appendStroke(page, tagged(t), Date.now(), DEVICE_LABEL);
       sync.markDirty(ws.currentNotebook!.id);

@@ -66,7 +66,8 @@ export class DeviceLinkService {
   private collectTimer: TimerHandle | null = null;
   private expiryTimer: TimerHandle | null = null;
   pendingDeviceId: string | null = null;
-  private pending: { code: string; expiresAt: number; publicKey: Uint8Array } | null = null;
+  /** The open pairing; its deadline is on the timers' clock. */
+  private pending: { code: string; deadline: number; publicKey: Uint8Array } | null = null;
   private ticking = false;
 
   constructor(
@@ -161,18 +162,20 @@ export class DeviceLinkService {
     this.pendingDeviceId = id;
     this.callbacks.onSyncDeviceId(id);
     const { code, expiresAt } = await this.openPairing(id);
-    this.pending = { code, expiresAt, publicKey };
-    this.startCollecting(expiresAt);
+    // The server's expiry is wall-clock time; the poll runs on the timers' clock.
+    const deadline = this.timers.now() + Math.max(0, expiresAt - Date.now());
+    this.pending = { code, deadline, publicKey };
+    this.startCollecting(deadline);
     return { code, expiresAt, safetyWords: await this.core.publicKeyWords(publicKey) };
   }
 
-  private startCollecting(expiresAt: number): void {
+  private startCollecting(deadline: number): void {
     this.stopTimers();
     this.collectTimer = this.timers.setInterval(() => void this.collectKey(), COLLECT_INTERVAL_MS);
     // The code is no use after its expiry: the poll ends with it.
     this.expiryTimer = this.timers.setTimeout(
       () => this.cancelPairing(),
-      Math.max(0, expiresAt - this.timers.now()),
+      Math.max(0, deadline - this.timers.now()),
     );
   }
 
@@ -187,7 +190,7 @@ export class DeviceLinkService {
   async collectKey(): Promise<void> {
     const pending = this.pending;
     if (this.ticking || !pending) return;
-    if (this.timers.now() >= pending.expiresAt) {
+    if (this.timers.now() >= pending.deadline) {
       this.cancelPairing();
       return;
     }

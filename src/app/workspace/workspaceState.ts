@@ -17,6 +17,7 @@ import type { ThemeAccent } from '../../ui/theme/themeAccent';
 import type { BroloClient } from '../../backend/broloClient';
 import { HttpClient } from '../../backend/httpClient';
 import { KeyManager } from '../../sync/keyManager';
+import type { SecureStore } from '../../platform/secure/secureStore';
 import { DeviceKeys, deviceKeyMakerOf } from '../../sync/deviceKeys';
 import type { DeviceLinkService } from '../../sync/deviceLinkService';
 import type { IncomingNotebook, NotebookSync } from '../../sync/notebookSync';
@@ -133,6 +134,8 @@ export interface WorkspaceServices {
   readonly assets?: AssetStore;
   /** Display frames and the monotonic clock the board plays on. */
   readonly frames?: FrameSource;
+  /** Where the key holders keep the device secret and the master key. */
+  readonly secureStore?: SecureStore;
   readonly wbcEngine?: WbcEngine;
 }
 
@@ -214,7 +217,7 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   readonly googleSignIn: GoogleSignIn;
   httpClient: HttpClient | null;
   broloClientInstance: BroloClient | null = null;
-  readonly keyManager = new KeyManager();
+  readonly keyManager: KeyManager;
   readonly deviceKeys: DeviceKeys;
   deviceLinkService: DeviceLinkService | null = null;
   notebookSync: NotebookSync | null = null;
@@ -352,7 +355,8 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
 
   constructor(services: WorkspaceServices = {}) {
     this.core = services.core ?? coreWrappers;
-    this.deviceKeys = new DeviceKeys(undefined, deviceKeyMakerOf(this.core));
+    this.keyManager = new KeyManager(services.secureStore);
+    this.deviceKeys = new DeviceKeys(services.secureStore, deviceKeyMakerOf(this.core));
     this.timers = services.timers ?? platformTimers;
     this.frames = services.frames ?? platformFrames;
     this.boardClock = new Stopwatch(this.frames);
