@@ -128,8 +128,12 @@ test('says why a claim failed, counts down, and ends the poll with the window', 
     page.getByRole('button', { name: 'That code expired — get a new one' }),
   ).toBeVisible();
   await screenshot(page, 'pairing-code-expired');
+  // A new code: a new pairing at the stand-in (the page's clock now runs ahead of the server's).
+  const pairings = () =>
+    services.state.sync.received.filter((r) => r.method === 'POST' && r.path.endsWith('/pairings'))
+      .length;
   await page.getByRole('button', { name: 'That code expired — get a new one' }).click();
-  await expect(countdown).toBeVisible();
+  await expect.poll(pairings).toBe(2);
 
   // Closing the window by the shell's control stops the poll and deletes the pairing.
   await page.keyboard.press('Escape');
