@@ -1,11 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, routeRuntimeConfig, test } from './fixtures';
 import { screenshot } from './input';
 import { openEditor } from './editorKit';
 import { push, signInAs } from './deskKit';
-import { findChromium, QUIET_FLAGS } from '../launcher/chromium';
-import { control, newMasterKey, syncOn, SYNC_USER, writeAt } from './syncKit';
+import { control, newMasterKey, openProfile, syncOn, SYNC_USER, writeAt } from './syncKit';
 
 // The device-link window on two persistent profiles of one stand-in user: B shows a code and its
 // six words, A types it, sees the same words and links; B then holds the key and its sync brings
@@ -36,16 +35,8 @@ test('links a second device with a code and six matching words', async ({
     await syncOn(a, services, await newMasterKey(a));
     await writeAt(a, 160, 120);
 
-    const ctx = await chromium.launchPersistentContext(testInfo.outputPath('profile-b'), {
-      executablePath: findChromium() ?? undefined,
-      args: QUIET_FLAGS,
-      viewport: { width: 1280, height: 800 },
-    });
+    const { ctx, page: b } = await openProfile(app, testInfo.outputPath('profile-b'), config);
     contexts.push(ctx);
-    await routeRuntimeConfig(ctx, app, config);
-    const b = ctx.pages()[0] ?? (await ctx.newPage());
-    await b.goto(app.url);
-    await openEditor(b);
     await b.waitForFunction(() => window.tavloShell !== undefined);
     await signInAs(b, services, SYNC_USER, 'Asha Raman');
 

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, routeRuntimeConfig, test } from './fixtures';
 import { screenshot } from './input';
 import { openEditor } from './editorKit';
 import { push } from './deskKit';
@@ -19,9 +19,7 @@ test('with sync off the editor says Saving… then Saved, and the Desk shows no 
   services,
 }) => {
   await control(services, '/__control/reset', {});
-  await page.route(app.url + '/__tavlo/config', (r) =>
-    r.fulfill({ json: { ...app.values, ...config('off') } }),
-  );
+  await routeRuntimeConfig(page, app, config('off'));
   await openEditor(page, app.url);
   await expect(chip(page)).toHaveText('Saved');
   await writeAt(page, 160, 120);
@@ -41,9 +39,7 @@ test('with sync on: Unsaved, Saving… while the upload runs, then Synced; the D
   services,
 }) => {
   await control(services, '/__control/reset', {});
-  await page.route(app.url + '/__tavlo/config', (r) =>
-    r.fulfill({ json: { ...app.values, ...config('on') } }),
-  );
+  await routeRuntimeConfig(page, app, config('on'));
   await page.clock.install();
   await openEditor(page, app.url);
   await syncOn(page, services, await newMasterKey(page));

@@ -1,13 +1,13 @@
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { expect, test, routeRuntimeConfig } from './fixtures';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { screenshot } from './input';
 import { openEditor } from './editorKit';
-import { findChromium, QUIET_FLAGS } from '../launcher/chromium';
 import {
   control,
   newMasterKey,
   openId,
   openNotebook,
+  openProfile as openProfileIn,
   storedCounts,
   syncAll,
   syncOn,
@@ -43,17 +43,9 @@ test('two devices of one account share notebooks and merge what both wrote', asy
   await control(services, '/__control/reset', {});
   const contexts: BrowserContext[] = [];
   const openProfile = async (name: string) => {
-    const ctx = await chromium.launchPersistentContext(testInfo.outputPath(name), {
-      executablePath: findChromium() ?? undefined,
-      args: QUIET_FLAGS,
-      viewport: { width: 1280, height: 800 },
-    });
-    contexts.push(ctx);
-    await routeRuntimeConfig(ctx, app, config);
-    const page = ctx.pages()[0] ?? (await ctx.newPage());
-    await page.goto(app.url);
-    await openEditor(page);
-    return { ctx, page };
+    const opened = await openProfileIn(app, testInfo.outputPath(name), config);
+    contexts.push(opened.ctx);
+    return opened;
   };
   try {
     const a = await profile.open({ config });

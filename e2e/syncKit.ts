@@ -1,11 +1,13 @@
 // Shared steps of the sync browser tests: a signed-in profile with sync switched on through the
 // tests' handle, strokes written with the pen, and what the workspace holds.
-import type { Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import type { RunningServices } from '../services/server';
-import { expect } from './fixtures';
-import { layerOrigin, writesSettled } from './editorKit';
+import { expect, routeRuntimeConfig, type RunningApp } from './fixtures';
+import type { RuntimeValues } from '../src/platform/runtimeConfig';
+import { findChromium, QUIET_FLAGS } from '../launcher/chromium';
+import { layerOrigin, openEditor, writesSettled } from './editorKit';
 import { penStroke } from './input';
-import { signInAs } from './deskKit';
+import { control, signInAs } from './deskKit';
 
 export const SYNC_USER = 'sync-user-1';
 
@@ -73,12 +75,22 @@ export async function openNotebook(page: Page, name: string): Promise<void> {
   await expect(page.getByTestId('canvas-drawing-layer')).toBeVisible();
 }
 
-/** Posts to a control path of the stand-in. */
-export async function control(services: RunningServices, path: string, body: unknown) {
-  const r = await fetch(services.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
+/** Another persistent profile on the app, beside the fixture's, open in the editor. */
+export async function openProfile(
+  app: RunningApp,
+  dir: string,
+  config: RuntimeValues,
+): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium() ?? undefined,
+    args: QUIET_FLAGS,
+    viewport: { width: 1280, height: 800 },
   });
-  if (!r.ok) throw new Error(`${path}: ${r.status}`);
+  await routeRuntimeConfig(ctx, app, config);
+  const page = ctx.pages()[0] ?? (await ctx.newPage());
+  await page.goto(app.url);
+  await openEditor(page);
+  return { ctx, page };
 }
+
+export { control };

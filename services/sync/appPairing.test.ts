@@ -1,37 +1,22 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setConsoleSink } from '../../src/app/log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bytesToBase64 } from '../../src/platform/secure/secureStore';
 import { MASTER_KEY_NAME } from '../../src/sync/keyManager';
 import { NOTHING_TO_SHARE, type DeviceLinkService } from '../../src/sync/deviceLinkService';
 import { wrapForPairing } from '../../src/sync/pairingWrap';
-import { startServices, type RunningServices } from '../server';
-import { syncDevice, type SyncDevice } from './appDevice';
+import type { SyncDevice } from './appDevice';
+import { key, syncTestBed } from './syncTestBed';
 
-let services: RunningServices;
-let lines: string[] = [];
-let users = 0;
-const devices: SyncDevice[] = [];
-
-beforeAll(async () => {
-  services = await startServices({ control: true });
-  setConsoleSink((l) => void lines.push(l));
-});
-afterAll(() => services.close());
-afterEach(() => {
-  devices.splice(0).forEach((d) => d.stop());
-  lines = [];
-  services.state.sync.pairingTtlMs = 5 * 60 * 1000;
-});
-
-const key = (fill: number) => new Uint8Array(32).fill(fill);
+const bed = syncTestBed('pairing');
+const lines = bed.lines;
+const services = () => bed.services;
+afterEach(() => void (services().state.sync.pairingTtlMs = 5 * 60 * 1000));
 
 /** A linking device holding a master key and a joining device without one, of one user. */
 async function pair() {
-  const user = `pairing-${++users}`;
-  const token = services.signer.sign('backend', user);
-  const linking = await syncDevice(services.url, token, key(7));
-  const joining = await syncDevice(services.url, token, null);
-  devices.push(linking, joining);
+  const {
+    user,
+    devices: [linking, joining],
+  } = await bed.account(key(7), null);
   for (const d of [linking, joining]) await d.ws.deviceKeys.load();
   const link = (d: SyncDevice) => d.ws.deviceLinkService as DeviceLinkService;
   return { user, linking, joining, a: link(linking), b: link(joining) };
@@ -43,9 +28,9 @@ const answerNext = (
   status: number,
   body: unknown = {},
   delayMs = 0,
-) => services.state.sync.answerNext(method, `/api/v1/sync${path}`, { status, body, delayMs });
+) => services().state.sync.answerNext(method, `/api/v1/sync${path}`, { status, body, delayMs });
 
-const gets = () => services.state.sync.received.filter((r) => r.path.endsWith('/key-wraps/me'));
+const gets = () => services().state.sync.received.filter((r) => r.path.endsWith('/key-wraps/me'));
 
 describe('pairing against the stand-in', () => {
   it('links a device: same six words, the key stored before any re-wrap, the poll and sync stopped', async () => {
@@ -73,7 +58,7 @@ describe('pairing against the stand-in', () => {
     const { a, b } = await pair();
     const offer = await b.createPairingCode('Phone');
     const other = crypto.getRandomValues(new Uint8Array(32));
-    services.state.sync.claimKeyOverride = bytesToBase64(other);
+    services().state.sync.claimKeyOverride = bytesToBase64(other);
     const claimed = await a.claimCode(offer.code);
     expect(claimed.safetyWords).not.toBe(offer.safetyWords);
   });
@@ -99,9 +84,9 @@ describe('pairing against the stand-in', () => {
   it('shares nothing from a device without a master key', async () => {
     const { a, b } = await pair();
     const claimed = await a.claimCode((await b.createPairingCode('Phone')).code);
-    const before = services.state.sync.received.length;
+    const before = services().state.sync.received.length;
     await expect(b.shareMasterKey(claimed)).rejects.toThrow(NOTHING_TO_SHARE);
-    expect(services.state.sync.received.length).toBe(before);
+    expect(services().state.sync.received.length).toBe(before);
   });
 
   it('polls on through a 404 silently and a 500 with its line; a 401 ends the pairing', async () => {
@@ -116,7 +101,7 @@ describe('pairing against the stand-in', () => {
     answerNext('GET', '/key-wraps/me', 401, { code: 'auth', message: 'sign in' });
     await b.collectKey();
     expect(b.collecting).toBe(false);
-    await vi.waitFor(() => expect(services.state.sync.account(user).pairings.size).toBe(0));
+    await vi.waitFor(() => expect(services().state.sync.account(user).pairings.size).toBe(0));
   });
 
   it.each(['sealed to another key', 'with a wrong check', 'not Base64', 'too short'])(
@@ -143,7 +128,7 @@ describe('pairing against the stand-in', () => {
         'too short': bytesToBase64(Uint8Array.of(1, 2, 3)),
       }[fault]!;
       const post = (wrapped: string) =>
-        fetch(`${services.url}/__control/sync/pairing/key-wrap`, {
+        fetch(`${services().url}/__control/sync/pairing/key-wrap`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify({
@@ -178,12 +163,12 @@ describe('pairing against the stand-in', () => {
 
   it('stops polling at the expiry and deletes the pairing', async () => {
     const { user, joining, b } = await pair();
-    services.state.sync.pairingTtlMs = 10_000;
+    services().state.sync.pairingTtlMs = 10_000;
     const offer = await b.createPairingCode('Phone');
     expect(offer.expiresAt - Date.now()).toBeLessThanOrEqual(10_000);
     joining.clock.advance(10_000);
     expect(b.collecting).toBe(false);
-    await vi.waitFor(() => expect(services.state.sync.account(user).pairings.size).toBe(0));
+    await vi.waitFor(() => expect(services().state.sync.account(user).pairings.size).toBe(0));
   });
 
   it('keeps the old key held and stored when the new one cannot be stored, and re-wraps nothing', async () => {
@@ -219,7 +204,7 @@ describe('the stand-in pairing endpoints', () => {
     await expect(a.postKeyWrap(b.pendingDeviceId!, Uint8Array.of(1))).rejects.toMatchObject({
       status: 409,
     });
-    services.state.sync.account(user).devices.get(b.pendingDeviceId!)!.revokedAt = 1;
+    services().state.sync.account(user).devices.get(b.pendingDeviceId!)!.revokedAt = 1;
     await expect(b.fetchMyKeyWrap()).rejects.toMatchObject({ status: 403 });
   });
 });

@@ -1,40 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setConsoleSink } from '../../src/app/log';
-import { startServices, type RunningServices } from '../server';
+import { describe, expect, it, vi } from 'vitest';
 import { notebookKey, serverLinkKey } from '../../src/sync/syncPrefs';
-import { syncDevice, type SyncDevice } from './appDevice';
+import type { SyncDevice } from './appDevice';
+import { key, syncTestBed } from './syncTestBed';
 
-let services: RunningServices;
-let lines: string[] = [];
-let users = 0;
-const devices: SyncDevice[] = [];
+const bed = syncTestBed('user');
+const lines = bed.lines;
+const services = () => bed.services;
 
-beforeAll(async () => {
-  services = await startServices({ control: true });
-  setConsoleSink((l) => void lines.push(l));
-});
-afterAll(() => services.close());
-afterEach(() => {
-  devices.splice(0).forEach((d) => d.stop());
-  lines = [];
-});
+const account = (...keys: (Uint8Array | null)[]) => bed.account(...keys);
 
-const key = (fill: number) => new Uint8Array(32).fill(fill);
-
-/** A fresh stand-in user and one device of it per master key given (null: no key). */
-async function account(...keys: (Uint8Array | null)[]) {
-  const user = `user-${++users}`;
-  const token = services.signer.sign('backend', user);
-  const made: SyncDevice[] = [];
-  for (const k of keys) made.push(await syncDevice(services.url, token, k));
-  devices.push(...made);
-  return { user, devices: made, store: () => services.state.sync.account(user) };
-}
-
-const mark = () => services.state.sync.received.length;
+const mark = () => services().state.sync.received.length;
 const since = (m: number) =>
-  services.state.sync.received
-    .slice(m)
+  services()
+    .state.sync.received.slice(m)
     .map((r) => ({ ...r, call: `${r.method} ${r.path.slice('/api/v1/sync'.length)}` }));
 
 /** Fires the pending upload timers and waits for the notebook's upload to end. */
@@ -47,7 +25,7 @@ async function uploadNow(d: SyncDevice, id = d.ws.currentNotebook!.id) {
 
 /** The server answers the next request on a path with a status and body. */
 const answerNext = (method: string, path: string, status: number, body: unknown = {}) =>
-  services.state.sync.answerNext(method, `/api/v1/sync${path}`, { status, body, delayMs: 0 });
+  services().state.sync.answerNext(method, `/api/v1/sync${path}`, { status, body, delayMs: 0 });
 
 describe('uploads', () => {
   it('makes and wraps the data key on the first upload, POSTs, and stores the six keys', async () => {
@@ -145,7 +123,7 @@ describe('uploads', () => {
       user,
       devices: [a],
     } = await account(key(7));
-    services.state.sync.setLimit(100, user);
+    services().state.sync.setLimit(100, user);
     await a.write(0, 1);
     await uploadNow(a);
     expect(a.sync.statusOf(a.ws.currentNotebook!.id)).toBe('tooLarge');
@@ -248,7 +226,7 @@ describe('merges and conflicts', () => {
     await a.write(0, 40);
     await uploadNow(a);
     const [x, y] = [a.sync.serverIdOf(first)!, a.sync.serverIdOf(a.ws.currentNotebook!.id)!];
-    const s = services.state.sync.account(user);
+    const s = services().state.sync.account(user);
     const [nx, ny] = [s.notebooks.get(x)!, s.notebooks.get(y)!];
     [nx.ciphertext, ny.ciphertext] = [ny.ciphertext, nx.ciphertext];
     [nx.wrappedDek, ny.wrappedDek] = [ny.wrappedDek, nx.wrappedDek];

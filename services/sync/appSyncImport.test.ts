@@ -1,38 +1,20 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setConsoleSink, setLogSink, type LogRecord } from '../../src/app/log';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink, type LogRecord } from '../../src/app/log';
 import { bytesToBase64 } from '../../src/platform/secure/secureStore';
-import { startServices, type RunningServices } from '../server';
 import { notebookKey } from '../../src/sync/syncPrefs';
-import { syncDevice, type SyncDevice } from './appDevice';
+import type { SyncDevice } from './appDevice';
+import { key, syncTestBed } from './syncTestBed';
 
-let services: RunningServices;
-let lines: string[] = [];
+const bed = syncTestBed('import');
+const lines = bed.lines;
+const services = () => bed.services;
 let records: LogRecord[] = [];
-let users = 0;
-const devices: SyncDevice[] = [];
-
-beforeAll(async () => {
-  services = await startServices({ control: true });
-  setConsoleSink((l) => void lines.push(l));
+beforeEach(() => {
+  records = [];
   setLogSink({ write: (r) => void records.push(r) });
 });
-afterAll(() => services.close());
-afterEach(() => {
-  devices.splice(0).forEach((d) => d.stop());
-  lines = [];
-  records = [];
-});
 
-const key = (fill: number) => new Uint8Array(32).fill(fill);
-
-async function account(...keys: (Uint8Array | null)[]) {
-  const user = `import-${++users}`;
-  const token = services.signer.sign('backend', user);
-  const made: SyncDevice[] = [];
-  for (const k of keys) made.push(await syncDevice(services.url, token, k));
-  devices.push(...made);
-  return { user, devices: made };
-}
+const account = (...keys: (Uint8Array | null)[]) => bed.account(...keys);
 
 /**
  * Puts a notebook on the server as another client of the account would: `d`'s open notebook's
@@ -62,7 +44,7 @@ describe('importing server notebooks', () => {
     await post(a, key(7), '{"color":null}');
     await post(a, key(9), '{"name":"Locked"}');
     const gone = await post(a, key(7), '{"name":"Gone"}');
-    services.state.sync.account(user).notebooks.get(gone.id!)!.deletedAt = 1;
+    services().state.sync.account(user).notebooks.get(gone.id!)!.deletedAt = 1;
     expect(await b.sync.importNewRemoteNotebooks()).toBe(2);
     const byName = new Map(b.ws.notebooks.map((n) => [n.name, n]));
     expect(byName.get('Biology 3')).toMatchObject({ color: 4278190335, subject: 'Bio' });
@@ -116,7 +98,7 @@ describe('importing server notebooks', () => {
     const {
       devices: [b],
     } = await account(key(7));
-    services.state.sync.answerNext('GET', '/api/v1/sync/notebooks', {
+    services().state.sync.answerNext('GET', '/api/v1/sync/notebooks', {
       status: 200,
       body: { notebooks: [{ id: 'x', etag: 'e' }] },
       delayMs: 0,
