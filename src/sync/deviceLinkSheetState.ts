@@ -58,24 +58,34 @@ export class DeviceLinkSheetState {
     this.changed();
   }
 
-  async showThisDeviceCode(): Promise<void> {
+  /** One busy step: the error text clears before it and shows its failure after it. */
+  private async step<T>(run: () => Promise<T>, done: (result: T) => void): Promise<void> {
     this.update(() => {
       this.busy = true;
       this.errorText = null;
     });
     try {
-      const offer = await this.service.createPairingCode(this.label);
+      const result = await run();
       this.update(() => {
-        this.offer = offer;
+        done(result);
         this.busy = false;
       });
-      if (this.scope.isLive) this.startExpiryTicker(offer);
     } catch (e) {
       this.update(() => {
         this.errorText = pairingErrorText(e);
         this.busy = false;
       });
     }
+  }
+
+  showThisDeviceCode(): Promise<void> {
+    return this.step(
+      () => this.service.createPairingCode(this.label),
+      (offer) => {
+        this.offer = offer;
+        this.startExpiryTicker(offer);
+      },
+    );
   }
 
   startExpiryTicker(offer: PairingOffer): void {
@@ -100,43 +110,19 @@ export class DeviceLinkSheetState {
       this.update(() => (this.errorText = 'That code is six digits.'));
       return;
     }
-    this.update(() => {
-      this.busy = true;
-      this.errorText = null;
-    });
-    try {
-      const claimed = await this.service.claimCode(code);
-      this.update(() => {
-        this.claimed = claimed;
-        this.busy = false;
-      });
-    } catch (e) {
-      this.update(() => {
-        this.errorText = pairingErrorText(e);
-        this.busy = false;
-      });
-    }
+    await this.step(
+      () => this.service.claimCode(code),
+      (claimed) => (this.claimed = claimed),
+    );
   }
 
   async confirmLink(): Promise<void> {
     const claimed = this.claimed;
     if (!claimed) return;
-    this.update(() => {
-      this.busy = true;
-      this.errorText = null;
-    });
-    try {
-      await this.service.shareMasterKey(claimed);
-      this.update(() => {
-        this.done = true;
-        this.busy = false;
-      });
-    } catch (e) {
-      this.update(() => {
-        this.errorText = pairingErrorText(e);
-        this.busy = false;
-      });
-    }
+    await this.step(
+      () => this.service.shareMasterKey(claimed),
+      () => (this.done = true),
+    );
   }
 
   close(): void {
