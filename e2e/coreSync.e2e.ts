@@ -29,7 +29,7 @@ test('device keys keep one identity across a browser restart; unusable secrets a
   await started(page);
   const first = await sync<LoadedKeys>(page, 'deviceKeys');
   expect(first.stored).toBe(first.secret);
-  expect(first.words).toMatch(/^[a-z]+ [a-z]+$/);
+  expect(first.words).toMatch(/^[a-z]+( [a-z]+){5}$/);
   expect(first.lines).toEqual([]);
 
   page = await profile.relaunch({ path: PAGE });

@@ -57,7 +57,7 @@ test('a window of a later subsystem shows the view state that fits, never an ann
   await openShell(page, app.url);
   for (const [w, status] of [
     ['coach', 'signIn'],
-    ['pairing', 'signIn'],
+    ['sync', 'signIn'],
     ['experiments', 'empty'],
   ] as const) {
     await push(page, w);

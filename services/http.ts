@@ -37,14 +37,21 @@ interface Route {
   method: string;
   parts: string[];
   handler: Handler;
+  /** Takes an "application/octet-stream" body besides JSON. */
+  bytes: boolean;
 }
 
 /** A small router; later services add their routes to the same one. */
 export class Router {
   private readonly routes: Route[] = [];
 
-  add(method: string, pattern: string, handler: Handler): this {
-    this.routes.push({ method, parts: pattern.split('/').filter(Boolean), handler });
+  add(method: string, pattern: string, handler: Handler, options: { bytes?: boolean } = {}): this {
+    this.routes.push({
+      method,
+      parts: pattern.split('/').filter(Boolean),
+      handler,
+      bytes: options.bytes ?? false,
+    });
     return this;
   }
 
@@ -52,19 +59,20 @@ export class Router {
   post = (p: string, h: Handler) => this.add('POST', p, h);
   put = (p: string, h: Handler) => this.add('PUT', p, h);
   delete = (p: string, h: Handler) => this.add('DELETE', p, h);
+  patch = (p: string, h: Handler) => this.add('PATCH', p, h);
 
   /** The handler and path parameters, or why nothing matched (404 or 405). */
   match(
     method: string,
     path: string,
-  ): { handler: Handler; params: Record<string, string> } | number {
+  ): { handler: Handler; params: Record<string, string>; bytes: boolean } | number {
     const segs = path.split('/').filter(Boolean);
     let pathMatched = false;
     for (const r of this.routes) {
       const params = matchParts(r.parts, segs);
       if (!params) continue;
       pathMatched = true;
-      if (r.method === method) return { handler: r.handler, params };
+      if (r.method === method) return { handler: r.handler, params, bytes: r.bytes };
     }
     return pathMatched ? 405 : 404;
   }
@@ -94,13 +102,19 @@ const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
  * Requests that may carry a body must send JSON or nothing: a plain form post from another
  * site (text/plain, urlencoded, multipart) needs no preflight and must not reach a route.
  */
-export function checkJsonContent(method: string, headers: IncomingMessage['headers']): void {
+export function checkJsonContent(
+  method: string,
+  headers: IncomingMessage['headers'],
+  bytes = false,
+): void {
   if (!BODY_METHODS.has(method)) return;
   const type = headers['content-type'];
   const hasBody =
     (headers['content-length'] !== undefined && headers['content-length'] !== '0') ||
     headers['transfer-encoding'] !== undefined;
   if (type === undefined ? !hasBody : /^application\/json\s*(;|$)/i.test(type)) return;
+  // Not a type a plain form can send, so it too needs the preflight.
+  if (bytes && type !== undefined && /^application\/octet-stream\s*(;|$)/i.test(type)) return;
   throw new HttpError(415, 'unsupported_media_type', 'the body must be application/json');
 }
 

@@ -25,6 +25,8 @@ import { standInGoogleRoutes } from './google/standInGoogle';
 import { googleControlRoutes } from './google/googleControl';
 import { modelFileRoutes } from './models/modelFileServer';
 import { genaiRoutes } from './genai/genaiService';
+import { syncControlRoutes, syncRoutes } from './sync/syncRoutes';
+import { pairingControlRoutes, pairingRoutes } from './sync/pairingRoutes';
 
 export interface ServicesOptions {
   /** 0 picks a free port. */
@@ -79,11 +81,15 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
   standInGoogleRoutes(router, signer, state.google);
   modelFileRoutes(router, state.models, options.control ?? false);
   genaiRoutes(router, state.genai, options.control ?? false);
+  syncRoutes(router, state.sync, userOf);
+  pairingRoutes(router, state.sync, userOf);
   const tutor = tutorService(signer);
   if (options.control) {
     controlRoutes(router, state, signer);
     googleControlRoutes(router, state.google);
     tutorControlRoutes(router, tutor.sessions);
+    syncControlRoutes(router, state.sync);
+    pairingControlRoutes(router, state.sync);
   }
 
   const server = http.createServer((raw, res) => {
@@ -116,7 +122,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
           ? new HttpError(405, 'method_not_allowed', `${method} is not allowed on ${url.pathname}`)
           : new HttpError(404, 'not_found', `no such path: ${url.pathname}`);
       }
-      checkJsonContent(method, raw.headers);
+      checkJsonContent(method, raw.headers, found.bytes);
       const body = await readBody(raw);
       const req = makeRequest(raw, url, found.params, body);
       const reply = await found.handler(req);

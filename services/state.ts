@@ -3,6 +3,7 @@
 import { GoogleState } from './google/authExchanges';
 import { ModelFileState } from './models/modelFileServer';
 import { GenaiState } from './genai/genaiService';
+import { SyncState } from './sync/syncState';
 
 export interface RecordedWrite {
   method: string;
@@ -32,6 +33,7 @@ export class ServiceState {
   readonly google = new GoogleState();
   readonly models = new ModelFileState();
   readonly genai = new GenaiState();
+  readonly sync = new SyncState();
 
   /** The "/users/me" body of a user, made from the sample when none was set. */
   user(id: string): UserBody {
@@ -65,6 +67,7 @@ export class ServiceState {
     this.google.reset();
     this.models.reset();
     this.genai.reset();
+    this.sync.reset();
   }
 }
 

@@ -1,58 +1,77 @@
-import { CloudIcon } from '../desk/deskIcons';
-import { cssColor, withOpacity } from '../ui/theme/color';
-import { usePaletteOf } from '../ui/theme/paletteTheme';
+import { Spinner } from '../ui/kit/Spinner';
+import type { IconGlyph } from '../ui/kit/icons';
+import {
+  CheckCircleOutlineIcon,
+  CloudCheckIcon,
+  CloudOffIcon,
+  CloudUploadIcon,
+  ErrorOutlineIcon,
+  SyncProblemIcon,
+} from './syncIcons';
 import { SyncStatus } from './syncStatus';
 
-const STATUS_TEXT: Readonly<Record<SyncStatus, string>> = {
-  localOnly: 'Saved',
-  synced: 'Synced',
-  dirty: 'Unsaved',
-  syncing: 'Saving…',
-  conflict: 'Conflict',
-  failed: 'Save failed',
-  tooLarge: 'Too large to back up',
+const AMBER = '#C67F14';
+const TEAL = '#2E7D77';
+const RED = '#B5322A';
+
+interface ChipLook {
+  /** Null: the spinner. */
+  readonly icon: IconGlyph | null;
+  readonly label: string;
+  readonly color: string;
+}
+
+const SAVING: ChipLook = { icon: null, label: 'Saving…', color: AMBER };
+
+const LOOKS: Readonly<Record<SyncStatus, ChipLook>> = {
+  localOnly: { icon: CheckCircleOutlineIcon, label: 'Saved', color: TEAL },
+  synced: { icon: CloudCheckIcon, label: 'Synced', color: TEAL },
+  dirty: { icon: CloudUploadIcon, label: 'Unsaved', color: AMBER },
+  syncing: SAVING,
+  conflict: { icon: ErrorOutlineIcon, label: 'Conflict', color: RED },
+  failed: { icon: SyncProblemIcon, label: 'Save failed', color: RED },
+  tooLarge: { icon: CloudOffIcon, label: 'Too large to back up', color: RED },
 };
 
-/** The chip's text: "Saving…" while saving, else the status's word. */
-export function syncStatusChipText(status: SyncStatus, saving: boolean): string {
-  return saving ? 'Saving…' : STATUS_TEXT[status];
+/** The chip's look: the saving flag wins over the status. */
+export function syncStatusChipLook(status: SyncStatus, saving: boolean): ChipLook {
+  return saving ? SAVING : LOOKS[status];
 }
 
 export interface SyncStatusChipProps {
   status: SyncStatus;
   saving: boolean;
-  /** The two display flags of the chip; the notebook bar passes false for both. */
-  compact?: boolean;
-  showIdle?: boolean;
 }
 
-/** A small chip with a glyph and the save or sync state of one notebook. */
+/** The notebook bar's chip: whether the open notebook is saved and backed up. */
 export function SyncStatusChip({ status, saving }: SyncStatusChipProps) {
-  const palette = usePaletteOf();
-  const bad =
-    !saving &&
-    (status === SyncStatus.conflict ||
-      status === SyncStatus.failed ||
-      status === SyncStatus.tooLarge);
-  const ink = bad ? 0xffd3534b : palette.mutedInk;
+  const look = syncStatusChipLook(status, saving);
+  const Icon = look.icon;
   return (
     <span
       data-testid="sync-status-chip"
+      title={look.label}
       style={{
         display: 'inline-flex',
         alignItems: 'center',
         gap: 5,
-        padding: '3px 9px',
-        borderRadius: 999,
-        background: cssColor(withOpacity(ink, 0.1)),
-        color: cssColor(ink),
+        color: look.color,
         fontSize: 12,
         fontWeight: 600,
         whiteSpace: 'nowrap',
       }}
     >
-      <CloudIcon size={14} color={cssColor(ink)} />
-      {syncStatusChipText(status, saving)}
+      {Icon ? (
+        <Icon size={15} color={look.color} />
+      ) : (
+        <span
+          aria-hidden="true"
+          style={{ display: 'inline-flex', width: 15, justifyContent: 'center' }}
+        >
+          <Spinner color={look.color} size={13} strokePx={2} />
+        </span>
+      )}
+      {look.label}
     </span>
   );
 }

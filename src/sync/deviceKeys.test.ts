@@ -17,6 +17,10 @@ function keyMaker(): DeviceKeyMaker & { generated: number } {
       maker.generated++;
       return maker.fromSecret(crypto.getRandomValues(new Uint8Array(32)));
     },
+    async unseal(secret: Uint8Array, sealed: Uint8Array) {
+      if (sealed[0] !== secret[0]) throw new Error('not sealed to this device');
+      return sealed.subarray(1);
+    },
   };
   return maker;
 }
@@ -68,20 +72,47 @@ describe('DeviceKeys.load', () => {
     }
   });
 
-  it('keeps a pair for this run when the store cannot be read or written', async () => {
+  it('keeps a pair for this run and the stored secret untouched when the store cannot be read', async () => {
     const logged = lines();
+    const written: string[] = [];
     const keys = new DeviceKeys(
       {
         read: () => Promise.reject(new Error('locked')),
-        write: () => Promise.reject(new Error('full')),
+        write: async (name) => void written.push(name),
       },
       keyMaker(),
     );
     await keys.load();
-    expect(keys.keyPair?.publicKey).toHaveLength(32);
-    expect(logged()).toEqual([
-      '[DeviceKeys] keystore unavailable on read: locked',
-      '[DeviceKeys] could not store the secret, this session only: full',
-    ]);
+    expect(keys.publicKey).toHaveLength(32);
+    expect(written).toEqual([]);
+    expect(logged()).toEqual(['[DeviceKeys] keystore unavailable on read: locked']);
+  });
+
+  it('keeps a pair for this run when the secret cannot be stored', async () => {
+    const logged = lines();
+    const keys = new DeviceKeys(
+      { read: async () => null, write: () => Promise.reject(new Error('full')) },
+      keyMaker(),
+    );
+    await keys.load();
+    expect(keys.publicKey).toHaveLength(32);
+    expect(logged()).toEqual(['[DeviceKeys] could not store the secret, this session only: full']);
+  });
+});
+
+describe('DeviceKeys before and after load', () => {
+  it('fails with the state errors, then unseals into a copy', async () => {
+    const keys = new DeviceKeys(new MemorySecureStore(), keyMaker());
+    expect(() => keys.publicKey).toThrow('DeviceKeys.publicKey read before load()');
+    await expect(keys.unseal(Uint8Array.of(1))).rejects.toThrow('DeviceKeys.unseal before load()');
+    await keys.load();
+    const sealed = Uint8Array.of(keys.keyPair!.secret[0], 7, 8);
+    const opened = await keys.unseal(sealed);
+    expect([...opened]).toEqual([7, 8]);
+    opened[0] = 0;
+    expect(sealed[1]).toBe(7);
+    await expect(keys.unseal(Uint8Array.of(keys.keyPair!.secret[0] ^ 1, 7))).rejects.toThrow(
+      'not sealed to this device',
+    );
   });
 });

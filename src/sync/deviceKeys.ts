@@ -1,4 +1,4 @@
-import { coreWrappers, type DeviceKeyPairDto, type OperationWrappers } from '../core_bridge';
+import { coreWrappers, DeviceKeyPairDto, type OperationWrappers } from '../core_bridge';
 import {
   base64ToBytes,
   bytesToBase64,
@@ -15,15 +15,18 @@ const SECRET_BYTES = 32;
 export interface DeviceKeyMaker {
   fromSecret(secret: Uint8Array): Promise<DeviceKeyPairDto>;
   generate(): Promise<DeviceKeyPairDto>;
+  /** Opens what another device sealed to this one; fails with a text otherwise. */
+  unseal(secret: Uint8Array, sealed: Uint8Array): Promise<Uint8Array>;
 }
 
 /** The key maker of a core's wrappers (the workspace's own core, or the process's). */
 export function deviceKeyMakerOf(
-  core: Pick<OperationWrappers, 'deviceKeysFromSecret' | 'generateDeviceKeys'>,
+  core: Pick<OperationWrappers, 'deviceKeysFromSecret' | 'generateDeviceKeys' | 'unsealWithSecret'>,
 ): DeviceKeyMaker {
   return {
     fromSecret: (secret) => core.deviceKeysFromSecret(secret),
     generate: () => core.generateDeviceKeys(),
+    unseal: (secret, sealed) => core.unsealWithSecret(secret, sealed),
   };
 }
 
@@ -46,7 +49,7 @@ export class DeviceKeys {
    */
   async load(): Promise<void> {
     if (this.keyPair) return;
-    const stored = await this.storedPair();
+    const { pair: stored, readFailed } = await this.storedPair();
     if (stored) {
       this.keyPair = stored;
       return;
@@ -58,7 +61,9 @@ export class DeviceKeys {
       console.log(`[DeviceKeys] load failed: ${messageOf(e)}`);
       return;
     }
-    this.keyPair = made;
+    this.keyPair = new DeviceKeyPairDto(made.secret.slice(), made.publicKey.slice());
+    // A store that could not be read may still hold this device's identity: never write over it.
+    if (readFailed) return;
     try {
       await this.store.write(DEVICE_SECRET_NAME, bytesToBase64(made.secret));
     } catch (e) {
@@ -66,23 +71,39 @@ export class DeviceKeys {
     }
   }
 
-  private async storedPair(): Promise<DeviceKeyPairDto | null> {
+  /** The held public key; a state error before `load`. */
+  get publicKey(): Uint8Array {
+    if (!this.keyPair) throw new Error('DeviceKeys.publicKey read before load()');
+    return this.keyPair.publicKey;
+  }
+
+  /** Opens bytes another device sealed to this one's public key; the core's errors pass through. */
+  async unseal(sealed: Uint8Array): Promise<Uint8Array> {
+    if (!this.keyPair) throw new Error('DeviceKeys.unseal before load()');
+    return (await this.keys.unseal(this.keyPair.secret, sealed)).slice();
+  }
+
+  private async storedPair(): Promise<{ pair: DeviceKeyPairDto | null; readFailed: boolean }> {
     let text: string | null;
     try {
       text = await this.store.read(DEVICE_SECRET_NAME);
     } catch (e) {
       console.log(`[DeviceKeys] keystore unavailable on read: ${messageOf(e)}`);
-      return null;
+      return { pair: null, readFailed: true };
     }
-    if (!text) return null;
+    if (!text) return { pair: null, readFailed: false };
     try {
       const secret = base64ToBytes(text);
       // Another length is an older identity: replaced without a word.
-      if (secret.length !== SECRET_BYTES) return null;
-      return await this.keys.fromSecret(secret);
+      if (secret.length !== SECRET_BYTES) return { pair: null, readFailed: false };
+      const pair = await this.keys.fromSecret(secret);
+      return {
+        pair: new DeviceKeyPairDto(secret.slice(), pair.publicKey.slice()),
+        readFailed: false,
+      };
     } catch (e) {
       console.log(`[DeviceKeys] stored secret unusable, regenerating: ${messageOf(e)}`);
-      return null;
+      return { pair: null, readFailed: false };
     }
   }
 }

@@ -1,5 +1,6 @@
 import {
   base64ToBytes,
+  bytesToBase64,
   defaultSecureStore,
   type SecureStore,
 } from '../platform/secure/secureStore';
@@ -7,42 +8,74 @@ import {
 /** The secure-store key of the notebook master key (stored files rely on it). */
 export const MASTER_KEY_NAME = 'wlhcn_pyiajg_pae_w5';
 
-/** What the key holder reads from the secure store. */
-export interface SecretReader {
-  read(name: string): Promise<Uint8Array | null>;
-}
-
-/** Reads Base64 values of the secure store as bytes. */
-export function secretReaderOf(store: SecureStore): SecretReader {
-  return {
-    async read(name) {
-      const text = await store.read(name);
-      return text ? base64ToBytes(text) : null;
-    },
-  };
-}
-
 const MASTER_KEY_BYTES = 32;
 
-/** Holder of the notebook master key. */
+export const MASTER_KEY_UNREAD = 'KeyManager.masterKey read before load(); call await load() first';
+
+// Error texts only: a line never carries the stored value or key bytes.
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** Holder of the notebook master key, shared by all of the account's paired devices. */
 export class KeyManager {
-  /** None until one is loaded or received. */
-  masterKey: Uint8Array | null = null;
+  private key: Uint8Array | null = null;
 
-  /** Without a secure store (null) there is nowhere a key could have been kept. */
-  constructor(private readonly store: SecretReader | null = secretReaderOf(defaultSecureStore())) {}
+  constructor(private readonly store: SecureStore = defaultSecureStore()) {}
 
-  /** Reads the stored key; a missing or unusable one leaves the holder without a key. */
+  /** Reads the stored key; a missing or unusable one leaves the holder keyless and the store as it was. */
   async load(): Promise<void> {
-    if (!this.store) return;
+    if (this.key) return;
+    let text: string | null;
     try {
-      const key = await this.store.read(MASTER_KEY_NAME);
-      this.masterKey = key && key.length === MASTER_KEY_BYTES ? key : null;
+      text = await this.store.read(MASTER_KEY_NAME);
     } catch (e) {
-      this.masterKey = null;
-      console.log(
-        `[KeyManager] the master key could not be read: ${e instanceof Error ? e.name : 'error'}`,
-      );
+      console.log(`[KeyManager] keystore unavailable, staying keyless: ${messageOf(e)}`);
+      return;
     }
+    if (!text) return;
+    let bytes: Uint8Array;
+    try {
+      bytes = base64ToBytes(text);
+    } catch (e) {
+      console.log(`[KeyManager] stored master key unreadable: ${messageOf(e)}`);
+      return;
+    }
+    if (bytes.length !== MASTER_KEY_BYTES) {
+      console.log(`[KeyManager] stored master key wrong length (${bytes.length})`);
+      return;
+    }
+    this.key = bytes.slice();
+  }
+
+  get hasMasterKey(): boolean {
+    return this.key !== null;
+  }
+
+  /** The held key; a state error while none is held. */
+  get masterKey(): Uint8Array {
+    if (!this.key) throw new Error(MASTER_KEY_UNREAD);
+    return this.key;
+  }
+
+  /** Holds the key at once, then stores it; a failed write reaches the caller with the key held. */
+  async setMasterKey(key: Uint8Array): Promise<void> {
+    if (key.length !== MASTER_KEY_BYTES) {
+      throw new RangeError(`master key must be 32 bytes, got ${key.length}`);
+    }
+    this.key = key.slice();
+    await this.store.write(MASTER_KEY_NAME, bytesToBase64(this.key));
+  }
+
+  /**
+   * A pairing's new key: stored first, then `beforeHold` (which re-wraps the data keys under it
+   * while the old key is still held), then held. A failed write changes nothing.
+   */
+  async replaceMasterKey(key: Uint8Array, beforeHold: () => Promise<void>): Promise<void> {
+    if (key.length !== MASTER_KEY_BYTES) {
+      throw new RangeError(`master key must be 32 bytes, got ${key.length}`);
+    }
+    const copy = key.slice();
+    await this.store.write(MASTER_KEY_NAME, bytesToBase64(copy));
+    await beforeHold();
+    this.key = copy;
   }
 }

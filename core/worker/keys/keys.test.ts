@@ -106,14 +106,20 @@ describe('device keys', () => {
     );
   });
 
-  it('gives two words of the list for any public key', async () => {
+  it('gives six words of the list for any public key, pairwise distinct over 1,000 keys', async () => {
     const seen = new Set<string>();
     for (let i = 0; i < 1000; i++) {
       const words = await core.call('publicKeyWords', crypto.getRandomValues(new Uint8Array(32)));
-      expect(words).toMatch(/^[a-z]+ [a-z]+$/);
+      expect(words).toMatch(/^[a-z]+( [a-z]+){5}$/);
       seen.add(words);
     }
-    // 22 bits of the digest: a thousand keys almost never meet.
-    expect(seen.size).toBeGreaterThan(990);
+    expect(seen.size).toBe(1000);
+    // A key that differs in one bit gives other words.
+    const key = new Uint8Array(32);
+    const flipped = key.slice();
+    flipped[31] ^= 1;
+    expect(await core.call('publicKeyWords', key)).not.toBe(
+      await core.call('publicKeyWords', flipped),
+    );
   });
 });

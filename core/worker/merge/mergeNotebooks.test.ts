@@ -216,4 +216,22 @@ describe('merging two copies of a notebook', () => {
     }
     expect(await a.files.readFile(a.path)).toEqual(good);
   });
+
+  it('refuses a copy of another notebook, even one that shares its pages, and keeps both files', async () => {
+    const [a, b] = await pair([[1]]);
+    const other = await a.core.call('createNotebook', 'Other', 0xff6c8ef5, '');
+    await a.core.call('flushStore');
+    const otherBytes = (await a.files.readFile(other.path))!;
+    const mine = await flushedBytes(a);
+    await expect(a.core.call('mergeNotebooks', mine, otherBytes, T, a.label)).rejects.toThrow(
+      'the two copies are of different notebooks',
+    );
+    // The copy b took in is the same notebook: it still merges.
+    const stats = await a.core.call('mergeNotebooks', mine, await flushedBytes(b), T, a.label);
+    expect(stats.stats.contested).toEqual([]);
+    // Bytes of another notebook written over a path fail the open, leaving the open one.
+    await b.files.writeFile(b.path, otherBytes);
+    await b.core.call('appendStroke', 0, stroke(9), T + 3, b.label);
+    await expect(b.core.call('openNotebookFile', b.path)).rejects.toThrow(/different notebooks/);
+  });
 });

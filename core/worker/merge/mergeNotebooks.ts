@@ -121,6 +121,11 @@ export async function mergeNotebookBytes(
     throw e;
   }
   try {
+    // Two different notebooks never merge, whatever their bytes say of pages and strokes.
+    const [a, b] = [NotebookFile.originOf(out), NotebookFile.originOf(other)];
+    if (a !== null && b !== null && a !== b) {
+      throw new Error('the two copies are of different notebooks');
+    }
     const mine = readCopy(out);
     const theirs = readCopy(other);
     const figures = new Merge(mine, theirs, time, deviceLabel).run();

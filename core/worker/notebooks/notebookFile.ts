@@ -175,6 +175,8 @@ export class NotebookFile {
       db.exec(DECISIONS_SCHEMA);
       const meta = 'INSERT INTO notebook_meta (key, value) VALUES (?, ?)';
       db.exec({ sql: meta, bind: ['notebook_id', notebookId] });
+      // The same in every copy of the notebook, on every device (the id above is per library).
+      db.exec({ sql: meta, bind: ['origin_id', crypto.randomUUID()] });
       db.exec({ sql: meta, bind: ['created_at', change.at] });
       db.exec({ sql: meta, bind: ['created_by', change.by] });
       db.exec({ sql: meta, bind: ['updated_at', nowMillis()] });
@@ -191,6 +193,12 @@ export class NotebookFile {
     if (format < FORMAT) migrate(db, format);
     const id = db.selectValue("SELECT value FROM notebook_meta WHERE key = 'notebook_id'");
     return new NotebookFile(db, typeof id === 'string' ? id : '');
+  }
+
+  /** The id every copy of this notebook shares, or null in a file from before there was one. */
+  static originOf(db: Database): string | null {
+    const v = db.selectValue("SELECT value FROM notebook_meta WHERE key = 'origin_id'");
+    return typeof v === 'string' && v !== '' ? v : null;
   }
 
   /** Gives a copy of a notebook file the id of its new entry. */

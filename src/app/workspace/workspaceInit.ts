@@ -1,8 +1,7 @@
 import { errorText } from '../log';
 import { broloBaseUrl } from '../../backend/serviceAddresses';
-import { DeviceLinkService } from '../../sync/deviceLinkService';
-import { NotebookSync, type NotebookSyncCallbacks } from '../../sync/notebookSync';
-import { SYNC_BASE_PATH, SyncTransport } from '../../sync/syncTransport';
+import { publishSyncTestHandle } from '../../sync/syncTestHandle';
+import { buildSync } from '../../sync/syncWiring';
 import { loadAvatarCatalog } from '../../tutor/avatarCatalog';
 import { TUTOR_PUMP_INTERVAL_MS } from '../../tutor/tutorEventPump';
 import { checkMathModelState } from '../../recognition/mathModelState';
@@ -13,7 +12,7 @@ import {
   loadWakeWordPref,
   PrefKeys,
 } from '../preferences';
-import { holdBackendToken, httpClientOf, stopSync } from '../../backend/accountSession';
+import { holdBackendToken, httpClientOf } from '../../backend/accountSession';
 import { installWakeWordHooks, tutorAudioCallbacks } from '../../tutor/tutorSession';
 import type { WorkspaceState } from './workspaceState';
 
@@ -72,25 +71,8 @@ export async function initWorkspace(ws: WorkspaceState, dataDir: string): Promis
   ws.notifyListeners();
 
   // 7-9. Sync transport, pairing and notebook sync (which starts disabled).
-  const transport = new SyncTransport({
-    baseUrl: broloBaseUrl(),
-    basePath: SYNC_BASE_PATH,
-    token: () => ws.backendToken ?? '',
-    deviceId: () => ws.syncDeviceId,
-    http: httpClientOf(ws),
-  });
-  ws.deviceLinkService = new DeviceLinkService(transport, ws.deviceKeys, ws.keyManager, {
-    requestSync: () => {
-      stopSync(ws);
-      ws.notifyListeners();
-    },
-    onSyncDeviceId: (id) => {
-      ws.syncDeviceId = id;
-      void ws.prefs?.setString(PrefKeys.syncThisDeviceId, id);
-    },
-    onMasterKeyReplaced: (key) => ws.notebookSync?.rewrapDataKeys(key),
-  });
-  ws.notebookSync = new NotebookSync(ws.keyManager, transport, ws.prefs, syncCallbacks(ws));
+  buildSync(ws, broloBaseUrl(), httpClientOf(ws));
+  publishSyncTestHandle(ws);
 
   // 10-12. The native tutor session, its audio and the event pump.
   survive('preparing the tutor session', () => ws.core.tutorInit(), undefined);
@@ -104,23 +86,4 @@ export async function initWorkspace(ws: WorkspaceState, dataDir: string): Promis
 
   // 14. The maths-reading model's state, not awaited.
   void checkMathModelState(ws, ws.mathModels);
-}
-
-function syncCallbacks(ws: WorkspaceState): NotebookSyncCallbacks {
-  const reloadList = async () => {
-    ws.notebooks = await ws.core.listNotebooks();
-    ws.notifyListeners();
-  };
-  return {
-    notify: () => ws.notifyListeners(),
-    currentNotebookId: () => ws.currentNotebook?.id ?? null,
-    notebookIds: () => ws.notebooks.map((n) => n.id),
-    notebookMeta: (id) => ws.notebooks.find((n) => n.id === id) ?? null,
-    notebookBytes: () =>
-      Promise.reject(new Error("reading a notebook's stored file is not available yet")),
-    flushBeforeExport: () => ws.core.flushStore(),
-    onReceived: reloadList,
-    onMerged: reloadList,
-    onChangedBySync: reloadList,
-  };
 }

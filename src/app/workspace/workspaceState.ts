@@ -19,9 +19,11 @@ import type { CatalogCourse, CourseOutline } from '../../learn/catalog/catalogRe
 import type { EncyclopediaHit } from '../../learn/encyclopediaHit';
 import { HttpClient } from '../../backend/httpClient';
 import { KeyManager } from '../../sync/keyManager';
+import type { SecureStore } from '../../platform/secure/secureStore';
 import { DeviceKeys, deviceKeyMakerOf } from '../../sync/deviceKeys';
 import type { DeviceLinkService } from '../../sync/deviceLinkService';
-import type { NotebookSync } from '../../sync/notebookSync';
+import type { IncomingNotebook, NotebookSync } from '../../sync/notebookSync';
+import * as workspaceSync from '../../sync/workspaceSync';
 import type { SyncStatus } from '../../sync/syncStatus';
 import { TutorLink } from '../../tutor/tutorLink';
 import { ZuviAudio } from '../../tutor/zuviAudio';
@@ -143,6 +145,8 @@ export interface WorkspaceServices {
   readonly assets?: AssetStore;
   /** Display frames and the monotonic clock the board plays on. */
   readonly frames?: FrameSource;
+  /** Where the key holders keep the device secret and the master key. */
+  readonly secureStore?: SecureStore;
   readonly wbcEngine?: WbcEngine;
 }
 
@@ -232,12 +236,12 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   catalogError: string | null = null;
   readonly catalogOutlines = new Map<number, CourseOutline>();
   readonly catalogOutlineErrors = new Map<number, string>();
-  readonly keyManager = new KeyManager();
+  readonly keyManager: KeyManager;
   readonly deviceKeys: DeviceKeys;
   deviceLinkService: DeviceLinkService | null = null;
   notebookSync: NotebookSync | null = null;
   syncDeviceId: string | null = null;
-  pendingDecisions: readonly PendingDecisionDto[] = [];
+  pendingPageDecisions: readonly PendingDecisionDto[] = [];
 
   // Tutor session.
   readonly tutorLink: TutorLink;
@@ -406,7 +410,8 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
 
   constructor(services: WorkspaceServices = {}) {
     this.core = services.core ?? coreWrappers;
-    this.deviceKeys = new DeviceKeys(undefined, deviceKeyMakerOf(this.core));
+    this.keyManager = new KeyManager(services.secureStore);
+    this.deviceKeys = new DeviceKeys(services.secureStore, deviceKeyMakerOf(this.core));
     this.timers = services.timers ?? platformTimers;
     this.frames = services.frames ?? platformFrames;
     this.boardClock = new Stopwatch(this.frames);
@@ -903,6 +908,58 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   }
   stopSync(): void {
     account.stopSync(this);
+  }
+
+  // Workspace side of sync.
+
+  stopSyncAndNotify(): void {
+    this.stopSync();
+    this.notifyListeners();
+  }
+  onSyncDeviceId(id: string): void {
+    workspaceSync.onSyncDeviceId(this, id);
+  }
+  onMasterKeyReplaced(key: Uint8Array): Promise<void> {
+    return workspaceSync.onMasterKeyReplaced(this, key);
+  }
+  notebookById(id: string): NotebookMetaDto | null {
+    return workspaceSync.notebookById(this, id);
+  }
+  get notebookIds(): string[] {
+    return workspaceSync.notebookIds(this);
+  }
+  get currentNotebookId(): string | null {
+    return this.currentNotebook?.id ?? null;
+  }
+  readNotebookFile(id: string): Promise<Uint8Array | null> {
+    return workspaceSync.readNotebookFile(this, id);
+  }
+  beforeNotebookExport(): Promise<void> {
+    return this.core.flushStore();
+  }
+  uniqueNotebookName(name: string): string {
+    return workspaceSync.uniqueNotebookName(this, name);
+  }
+  importSyncedNotebook(incoming: IncomingNotebook): Promise<string> {
+    return workspaceSync.importSyncedNotebook(this, incoming);
+  }
+  onMergedNotebook(id: string, bytes: Uint8Array): Promise<boolean> {
+    return workspaceSync.onMergedNotebook(this, id, bytes);
+  }
+  storeMergedNotebook(id: string, bytes: Uint8Array): Promise<boolean> {
+    return workspaceSync.storeMergedNotebook(this, id, bytes);
+  }
+  reloadCurrentNotebook(): Promise<void> {
+    return workspaceSync.reloadCurrentNotebook(this);
+  }
+  refreshPendingPageDecisions(): Promise<void> {
+    return workspaceSync.refreshPendingPageDecisions(this);
+  }
+  settlePageDecision(decisionId: string, keep: boolean): Promise<void> {
+    return workspaceSync.settlePageDecision(this, decisionId, keep);
+  }
+  notebookNameOf(id: string): string {
+    return workspaceSync.notebookNameOf(this, id);
   }
 
   // Tutor session.

@@ -161,17 +161,17 @@ describe('desk summaries', () => {
     expect(overallSyncStatus(false, statuses)).toBe(SyncStatus.localOnly);
   });
 
-  it('is local only, with nothing unsynced and no master key, before and with the sync service', () => {
+  it('is local only, with nothing unsynced and no master key, before and with the sync service', async () => {
     const ws = workspace();
     expect([ws.syncSummary, ws.unsyncedNotebookCount, ws.hasMasterKey]).toEqual([
       'localOnly',
       0,
       false,
     ]);
-    ws.notebookSync = new NotebookSync(ws.keyManager, {} as never, null, {} as never);
+    ws.notebookSync = new NotebookSync(ws.keyManager, {} as never, null, {} as never, {} as never);
     ws.notebookSync.markDirty('nb1');
     expect([ws.syncSummary, ws.unsyncedNotebookCount]).toEqual(['localOnly', 0]);
-    ws.keyManager.masterKey = new Uint8Array(32);
+    await ws.keyManager.setMasterKey(new Uint8Array(32));
     expect(ws.hasMasterKey).toBe(true);
   });
 });

@@ -24,5 +24,5 @@ export function syncSummary(ws: WorkspaceState): SyncStatus {
 }
 
 export function hasMasterKey(ws: WorkspaceState): boolean {
-  return ws.keyManager.masterKey !== null;
+  return ws.keyManager.hasMasterKey;
 }

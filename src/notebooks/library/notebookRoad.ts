@@ -18,6 +18,8 @@ export const SCRATCHPAD_COLOR = 0xff6c8ef5;
 export async function openNotebook(ws: WorkspaceState, meta: NotebookMetaDto): Promise<void> {
   // The open notebook's queued page writes must reach it before it is closed.
   await settlePageWrites(ws);
+  // Closing writes no file: the one left must hold its ink before an upload reads it.
+  if (ws.currentNotebook) await ws.core.flushStore();
   const kept = { page: ws.currentPage, pageCount: ws.pageCount };
   resetNotebookState(ws);
   try {

@@ -2,10 +2,12 @@ export interface SpinnerProps {
   /** A CSS colour. */
   color: string;
   size?: number;
+  /** The ring's stroke in pixels; by default a ninth of the size. */
+  strokePx?: number;
 }
 
 /** A circular progress spinner; animated by SVG itself, so it owns no timer. */
-export function Spinner({ color, size = 36 }: SpinnerProps) {
+export function Spinner({ color, size = 36, strokePx }: SpinnerProps) {
   return (
     <svg
       width={size}
@@ -21,7 +23,7 @@ export function Spinner({ color, size = 36 }: SpinnerProps) {
         r={15}
         fill="none"
         stroke={color}
-        strokeWidth={4}
+        strokeWidth={strokePx === undefined ? 4 : (strokePx * 36) / size}
         strokeLinecap="round"
         strokeDasharray="60 200"
       >

@@ -1,10 +1,28 @@
 import type { WindowBodyProps } from '../windowBody';
 import { _Window } from '../windowId';
 import { BackendStatusWindow } from './BackendStatusWindow';
+import { useWorkspace } from '../../workspace/useWorkspace';
+import { DeviceLinkSheet } from '../../../sync/DeviceLinkSheet';
+import { DEVICE_LABEL } from '../../../core_bridge/contract/storeWrites';
 
-/** The device-link sheet: pairing goes through the backend. */
+/** The device-link sheet, in the mode the master key decides at every build. */
 export function PairingWindowBody(p: WindowBodyProps) {
-  return <BackendStatusWindow {...p} secondaryLabel="Close" onSecondary={p.shell.popWindow} />;
+  const service = p.workspace.deviceLinkService;
+  const enterCode = useWorkspace(p.workspace, (w) => w.hasMasterKey);
+  if (!service) {
+    return <BackendStatusWindow {...p} secondaryLabel="Close" onSecondary={p.shell.popWindow} />;
+  }
+  // A new mode is a new sheet: the joining side's sheet goes once the key arrived.
+  return (
+    <DeviceLinkSheet
+      key={enterCode ? 'link' : 'join'}
+      palette={p.palette}
+      service={service}
+      enterCode={enterCode}
+      label={DEVICE_LABEL}
+      onClose={p.shell.popWindow}
+    />
+  );
 }
 
 /** Devices and sync: the device list comes from the backend; linking opens the pairing window. */

@@ -1,0 +1,99 @@
+// One device of a sync test under Node: the real core (worker half in this process) through the
+// bridge, its app files shared with the workspace as in the browser, the sync engine built as
+// start-up builds it and switched on, against the stand-in services on loopback.
+import { startTestCore, type TestCore } from '../../core/library';
+import { createWrappers, NativeCore, RawPointDto, RawStrokeDto } from '../../src/core_bridge';
+import { DEVICE_LABEL } from '../../src/core_bridge/contract/storeWrites';
+import { HttpClient } from '../../src/backend/httpClient';
+import { FakeClock } from '../../src/app/testing/fakeClock';
+import { WorkspaceState } from '../../src/app/workspace/workspaceState';
+import { MemoryFileStore } from '../../src/platform/files/appFileStore';
+import { MemoryStorage, PreferencesStore } from '../../src/platform/preferences';
+import { MemorySecureStore } from '../../src/platform/secure/secureStore';
+import type { NotebookSync } from '../../src/sync/notebookSync';
+import { buildSync } from '../../src/sync/syncWiring';
+
+export interface SyncDevice {
+  readonly ws: WorkspaceState;
+  readonly sync: NotebookSync;
+  readonly clock: FakeClock;
+  readonly prefs: PreferencesStore;
+  /** The secure store of the key holders. */
+  readonly secrets: MemorySecureStore;
+  /** Appends tagged strokes to a page of the open notebook and marks it dirty, as the editor does. */
+  write(page: number, ...tags: number[]): Promise<void>;
+  /** Per page of a notebook: its stroke tags, read by opening it. */
+  tags(name: string): Promise<number[][]>;
+  open(name: string): Promise<void>;
+  stop(): void;
+}
+
+/** A stroke told apart by its red value. */
+export const tagged = (tag: number) =>
+  new RawStrokeDto(0, tag, 0, 0, 2, 0, false, [
+    new RawPointDto(tag, 1, 0.5),
+    new RawPointDto(tag + 1, 2, 0.5),
+  ]);
+
+let libraries = 0;
+
+export async function syncDevice(
+  servicesUrl: string,
+  token: string,
+  masterKey: Uint8Array | null,
+  firstNotebook = 'Scratchpad',
+): Promise<SyncDevice> {
+  const files = new MemoryFileStore();
+  const vaultKey = crypto.getRandomValues(new Uint8Array(32));
+  const test: TestCore = await startTestCore({
+    keyVault: { loadOrCreate: async () => vaultKey.slice() },
+    inProcess: { appFiles: files },
+  });
+  const native = new NativeCore();
+  await native.init({ load: async () => test.half, description: 'sync device' });
+  const core = createWrappers(native);
+  const clock = new FakeClock();
+  const secrets = new MemorySecureStore();
+  const ws = new WorkspaceState({ core, files, timers: clock, secureStore: secrets });
+  const prefs = new PreferencesStore(new MemoryStorage(), 'tavlo_test.');
+  ws.prefs = prefs;
+  if (masterKey) await ws.keyManager.setMasterKey(masterKey);
+  ws.backendToken = token;
+  const dir = `/sync-device/${++libraries}`;
+  core.setDataDir(dir);
+  ws.notebooks = await core.openLibrary(dir);
+  await core.createNotebook(firstNotebook, 0xff6c8ef5, '');
+  ws.notebooks = await core.listNotebooks();
+  await ws.openNotebook(ws.notebooks[0]);
+  buildSync(ws, servicesUrl, new HttpClient());
+  const sync = ws.notebookSync!;
+  sync.switchOn();
+  const byName = (name: string) => {
+    const meta = ws.notebooks.find((n) => n.name === name);
+    if (!meta) throw new Error(`no notebook ${name}`);
+    return meta;
+  };
+  return {
+    ws,
+    sync,
+    clock,
+    prefs,
+    secrets,
+    async write(page, ...tags) {
+      for (const t of tags) await core.appendStroke(page, tagged(t), Date.now(), DEVICE_LABEL);
+      sync.markDirty(ws.currentNotebook!.id);
+    },
+    async open(name) {
+      await ws.openNotebook(byName(name));
+    },
+    async tags(name) {
+      await ws.openNotebook(byName(name));
+      const out: number[][] = [];
+      for (let p = 0; p < ws.pageCount; p++) {
+        out.push((await core.loadPageStrokes(p)).map((s) => s.colorR).sort((a, b) => a - b));
+      }
+      return out;
+    },
+    stop: () => test.stop(),
+  };
+}
