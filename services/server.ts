@@ -23,6 +23,7 @@ import { backendAuthRoutes } from './backend/auth';
 import { standInGoogleRoutes } from './google/standInGoogle';
 import { googleControlRoutes } from './google/googleControl';
 import { modelFileRoutes } from './models/modelFileServer';
+import { planRoutes } from './webapi/plans';
 
 export interface ServicesOptions {
   /** 0 picks a free port. */
@@ -69,12 +70,13 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
 
   router.get('/health', () => ({ body: { ok: true, service: 'tavlo-services' } }));
   accountRoutes(router, state, userOf);
-  deskRoutes(router, userOf, { control: options.control });
+  deskRoutes(router, userOf, { control: options.control, privateCourses: state.privateCourses });
   guestRoutes(router, signer, options.guest);
   googleAuthRoutes(router, signer, state.google);
   backendAuthRoutes(router, signer, state.google);
   standInGoogleRoutes(router, signer, state.google);
   modelFileRoutes(router, state.models, options.control ?? false);
+  planRoutes(router, signer, state.privateCourses, { control: options.control });
   const tutor = tutorService(signer);
   if (options.control) {
     controlRoutes(router, state, signer);

@@ -2,6 +2,7 @@
 
 import { GoogleState } from './google/authExchanges';
 import { ModelFileState } from './models/modelFileServer';
+import { PrivateCourses } from './backend/privateCourses';
 
 export interface RecordedWrite {
   method: string;
@@ -30,6 +31,8 @@ export class ServiceState {
   delays: Delay[] = [];
   readonly google = new GoogleState();
   readonly models = new ModelFileState();
+  /** Courses built by the web API's plans, read by the backend's course routes. */
+  readonly privateCourses = new PrivateCourses();
 
   /** The "/users/me" body of a user, made from the sample when none was set. */
   user(id: string): UserBody {
@@ -62,6 +65,7 @@ export class ServiceState {
     this.delays = [];
     this.google.reset();
     this.models.reset();
+    this.privateCourses.clear();
   }
 }
 

@@ -1,5 +1,6 @@
 import { HttpError, objectBody, type Handler, type Request, type Router } from '../http';
-import { syllabusSample } from './syllabi';
+import { syllabusSample, type SyllabusSample } from './syllabi';
+import { PrivateCourses, type PrivateCourse } from './privateCourses';
 
 // The Desk's backend: goals, the course list, each course's dashboard (today's plan) and its
 // notices, with sample content. Goals are kept per user for the life of the stand-in.
@@ -57,9 +58,29 @@ const SYLLABI = new Map(
   }),
 );
 
+/** What a course is made of: its syllabus and the plan entries today's plan picks from. */
+interface CourseContent {
+  readonly sample: SyllabusSample | null;
+  readonly plan: readonly PlanEntry[];
+}
+
+const sampleContent = (course: Course): CourseContent => ({
+  sample: SYLLABI.get(course.id) ?? null,
+  plan: TODAY[course.id] ?? [],
+});
+
+// A built plan's day: the first topic of each of its first three subjects.
+const privateContent = (course: PrivateCourse): CourseContent => ({
+  sample: { level: '', subjects: course.subjects, doneByDefault: [] },
+  plan: course.subjects
+    .slice(0, 3)
+    .flatMap((s) =>
+      s.topics.slice(0, 1).map((t) => ({ itemId: t.id, title: t.title, subject: s.title })),
+    ),
+});
+
 /** The course's syllabus with a student's progress: the topics done, and each subject's count. */
-function syllabusOf(course: Course, done: ReadonlySet<number>) {
-  const sample = SYLLABI.get(course.id);
+function syllabusOf(course: Course, { sample }: CourseContent, done: ReadonlySet<number>) {
   const subjects = (sample?.subjects ?? []).map((s) => {
     const topics = s.topics.map((t, position) => ({
       id: t.id,
@@ -86,9 +107,9 @@ function syllabusOf(course: Course, done: ReadonlySet<number>) {
 }
 
 /** The dashboard agrees with the syllabus: its counts, one level per subject, today's open topics. */
-function dashboardOf(course: Course, done: ReadonlySet<number>) {
-  const syllabus = syllabusOf(course, done);
-  const today = (TODAY[course.id] ?? []).filter((e) => !done.has(e.itemId));
+function dashboardOf(course: Course, content: CourseContent, done: ReadonlySet<number>) {
+  const syllabus = syllabusOf(course, content, done);
+  const today = content.plan.filter((e) => !done.has(e.itemId));
   return {
     courseId: course.id,
     examType: course.examType,
@@ -107,8 +128,8 @@ function dashboardOf(course: Course, done: ReadonlySet<number>) {
   };
 }
 
-function noticesOf(course: Course) {
-  const first = TODAY[course.id]?.[0];
+function noticesOf(course: Course, { plan }: CourseContent) {
+  const first = plan[0];
   return {
     notifications: [
       {
@@ -153,6 +174,8 @@ interface Failure {
 export interface DeskRoutesOptions {
   /** Mounts "/__control/desk/..." for tests: goal lists, failing answers, request counts. */
   control?: boolean;
+  /** The courses the web API built, shared with its plan routes. */
+  privateCourses?: PrivateCourses;
 }
 
 /** The goal, course, dashboard and notice endpoints of the backend, under "/api/v1". */
@@ -161,6 +184,7 @@ export function deskRoutes(
   userOf: (req: Request) => string,
   options: DeskRoutesOptions = {},
 ) {
+  const privateCourses = options.privateCourses ?? new PrivateCourses();
   const goalsByUser = new Map<string, StoredGoal[]>();
   let nextGoalId = 1;
   let failures: Failure[] = [];
@@ -169,8 +193,8 @@ export function deskRoutes(
   const requests: { method: string; path: string }[] = [];
   /** Topics done, by user and course; a course not set here has its default progress. */
   const progress = new Map<string, Map<number, ReadonlySet<number>>>();
-  const doneOf = (user: string, course: Course): ReadonlySet<number> =>
-    progress.get(user)?.get(course.id) ?? new Set(SYLLABI.get(course.id)?.doneByDefault ?? []);
+  const doneOf = (user: string, course: Course, content: CourseContent): ReadonlySet<number> =>
+    progress.get(user)?.get(course.id) ?? new Set(content.sample?.doneByDefault ?? []);
 
   const goalsOf = (user: string): StoredGoal[] => {
     let list = goalsByUser.get(user);
@@ -191,10 +215,15 @@ export function deskRoutes(
       return handler(req, userOf(req));
     };
 
-  const courseOf = (req: Request): Course => {
+  /** The course and its content; another student's built plan is as good as missing. */
+  const courseOf = (req: Request, user: string): { course: Course } & CourseContent => {
     const c = COURSES.find((x) => String(x.id) === req.params.id);
-    if (!c) throw new HttpError(404, 'not_found', `no course ${req.params.id}`);
-    return c;
+    if (c) return { course: c, ...sampleContent(c) };
+    const own = /^\d+$/.test(req.params.id)
+      ? privateCourses.get(Number(req.params.id), user)
+      : null;
+    if (!own) throw new HttpError(404, 'not_found', `no course ${req.params.id}`);
+    return { course: own, ...privateContent(own) };
   };
 
   const goalOf = (req: Request, user: string): StoredGoal => {
@@ -259,30 +288,39 @@ export function deskRoutes(
 
   router.get(
     '/api/v1/courses',
-    route(() => ({ body: { courses: COURSES } })),
+    route((_req, user) => ({
+      body: {
+        courses: [
+          ...COURSES,
+          ...privateCourses
+            .ownedBy(user)
+            .map(({ id, examType, title }) => ({ id, examType, title })),
+        ],
+      },
+    })),
   );
 
   router.get(
     '/api/v1/courses/:id/dashboard',
     route((req, user) => {
-      const course = courseOf(req);
-      return { body: dashboardOf(course, doneOf(user, course)) };
+      const { course, ...content } = courseOf(req, user);
+      return { body: dashboardOf(course, content, doneOf(user, course, content)) };
     }),
   );
 
   router.get(
     '/api/v1/courses/:id/syllabus',
     route((req, user) => {
-      const course = courseOf(req);
-      return { body: syllabusOf(course, doneOf(user, course)) };
+      const { course, ...content } = courseOf(req, user);
+      return { body: syllabusOf(course, content, doneOf(user, course, content)) };
     }),
   );
 
   router.get(
     '/api/v1/courses/:id/notifications',
-    route((req) => {
-      const course = courseOf(req);
-      const body = noticesOf(course);
+    route((req, user) => {
+      const { course, ...content } = courseOf(req, user);
+      const body = noticesOf(course, content);
       for (let i = 0; i < (extraNotices.get(course.id) ?? 0); i++) {
         body.notifications.push({
           id: `c${course.id}-extra-${i}`,
