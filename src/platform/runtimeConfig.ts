@@ -21,6 +21,7 @@ export const RUNTIME_KEYS = [
   'TAVLO_GOOGLE_CLIENT_ID',
   'TAVLO_MAKER_LINE',
   'TAVLO_MAKER_URL',
+  'TAVLO_PLAN_FILE_MAX_MB',
 ] as const;
 
 export type RuntimeKey = (typeof RUNTIME_KEYS)[number];

@@ -110,6 +110,7 @@ import type { GoogleSignIn } from '../../backend/google/googleSignInPort';
 import { processGoogleSignIn } from '../../backend/google/processGoogleSignIn';
 import * as deskLoaders from '../../desk/loading/deskLoaders';
 import * as goalLoaders from '../../desk/goals/goalLoaders';
+import * as customPlans from '../../desk/goals/customPlans';
 import * as todos from '../../desk/todos/localTodos';
 import * as library from '../../notebooks/library/notebookLibrary';
 import * as mathModel from '../../recognition/mathModelOps';
@@ -294,6 +295,11 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   addGoalInFlight: Promise<boolean> | null = null;
   /** Names (trimmed, upper-cased) of the goals the student removed in this run. */
   removedGoalNames: ReadonlySet<string> = new Set();
+  // Custom study plans.
+  planBuilding = false;
+  planBuildError: string | null = null;
+  refiningGoalId: number | null = null;
+  planRefineError: string | null = null;
   cachedCourseId: number | null = null;
   noCourse = false;
   courseDashboard: CourseDashboard | null = null;
@@ -720,6 +726,13 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   }
   setGoalDate(goalId: number, date: string | null): Promise<void> {
     return goalLoaders.setGoalDate(this, goalId, date);
+  }
+  // Custom study plans.
+  buildCustomPlan(inputs: customPlans.PlanInputs): Promise<boolean> {
+    return customPlans.buildCustomPlan(this, inputs);
+  }
+  refinePlan(goalId: number, courseId: number, instruction: string): Promise<boolean> {
+    return customPlans.refinePlan(this, goalId, courseId, instruction);
   }
   currentCourseId(): Promise<number | null> {
     return deskLoaders.currentCourseId(this);
