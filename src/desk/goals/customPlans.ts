@@ -5,10 +5,17 @@ import type { WorkspaceState } from '../../app/workspace/workspaceState';
 
 const messageOf = (e: unknown): string => (e instanceof BroloException ? e.message : errorText(e));
 
+/** A course id this app cannot hold; its text form is the message alone, as the screen shows it. */
+class CourseIdTooLarge extends Error {
+  override toString(): string {
+    return this.message;
+  }
+}
+
 /** The core's u64 course id as a number; an id past 2^53 could not be told from its neighbours. */
 export function courseIdNumber(id: bigint): number {
   if (id > BigInt(Number.MAX_SAFE_INTEGER)) {
-    throw new Error(`the plan's course id ${id.toString()} is too large for this app`);
+    throw new CourseIdTooLarge(`the plan's course id ${id.toString()} is too large for this app`);
   }
   return Number(id);
 }

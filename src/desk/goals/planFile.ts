@@ -142,5 +142,7 @@ export async function readPlanFile(
   const refusal = planFileRefusal(file.name, file.size, head, maxMb);
   if (refusal !== null) return { refusal };
   const bytes = new Uint8Array(await file.arrayBuffer());
-  return { file: { name: file.name, bytes, mimeType: mimeTypeForExtension(extensionOf(file.name)) } };
+  return {
+    file: { name: file.name, bytes, mimeType: mimeTypeForExtension(extensionOf(file.name)) },
+  };
 }
