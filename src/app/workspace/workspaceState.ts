@@ -734,6 +734,12 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   refinePlan(goalId: number, courseId: number, instruction: string): Promise<boolean> {
     return customPlans.refinePlan(this, goalId, courseId, instruction);
   }
+  clearAddFormErrors(): void {
+    customPlans.clearAddFormErrors(this);
+  }
+  clearPlanRefineError(): void {
+    customPlans.clearPlanRefineError(this);
+  }
   currentCourseId(): Promise<number | null> {
     return deskLoaders.currentCourseId(this);
   }

@@ -122,3 +122,14 @@ export async function refinePlan(
     ws.notifyListeners();
   }
 }
+
+/** The add form's Cancel: its error texts go; the form's own rebuild shows it, so no notice. */
+export function clearAddFormErrors(ws: WorkspaceState): void {
+  ws.planBuildError = null;
+  ws.addGoalError = null;
+}
+
+/** The refine panel's Cancel. */
+export function clearPlanRefineError(ws: WorkspaceState): void {
+  ws.planRefineError = null;
+}

@@ -1,0 +1,83 @@
+import { EyebrowLabel, GhostButton, PrimaryButton, Spinner } from '../../ui/kit';
+import type { AppPalette } from '../../ui/theme/appPalette';
+import { cssColor } from '../../ui/theme/color';
+import { SparkleIcon } from '../deskIcons';
+import { dangerText } from './GoalOptionsMenu';
+import { fieldStyle, noteStyle } from './formStyles';
+
+/** Under a goal's row: one instruction for Zuvi to rebuild the plan by. */
+export function RefinePanel({
+  palette,
+  text,
+  busy,
+  error,
+  onText,
+  onCancel,
+  onRefine,
+}: {
+  palette: AppPalette;
+  text: string;
+  busy: boolean;
+  error: string | null;
+  onText: (text: string) => void;
+  onCancel: () => void;
+  onRefine: () => void;
+}) {
+  return (
+    <div
+      data-testid="refine-panel"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+        padding: 14,
+        borderRadius: 14,
+        border: `1px solid ${cssColor(palette.glass)}`,
+      }}
+    >
+      <EyebrowLabel text="Refine with Zuvi" palette={palette} />
+      <textarea
+        aria-label="Change to the plan"
+        rows={4}
+        value={text}
+        disabled={busy}
+        placeholder="Describe a change — “add a chapter on thermodynamics”, “make it 4 weeks”, “drop the history topics”."
+        onChange={(e) => onText(e.target.value)}
+        style={fieldStyle(palette)}
+      />
+      <div style={noteStyle(palette)}>
+        Zuvi rebuilds the plan, so any topics you’ve already ticked off will reset.
+      </div>
+      {error !== null && (
+        <div role="alert" style={{ fontSize: 13.5, color: dangerText(palette) }}>
+          {error}
+        </div>
+      )}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <GhostButton label="Cancel" palette={palette} onTap={busy ? undefined : onCancel} />
+        <div style={{ flex: 1 }} />
+        {busy ? (
+          <span
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              color: cssColor(palette.mutedInk),
+            }}
+          >
+            <Spinner size={18} color={cssColor(palette.accentStrong)} />
+            Revising…
+          </span>
+        ) : (
+          <PrimaryButton
+            label="Refine"
+            icon={SparkleIcon}
+            palette={palette}
+            enabled={text.trim() !== ''}
+            onPressed={onRefine}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
