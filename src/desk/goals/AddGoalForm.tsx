@@ -2,7 +2,7 @@ import { EyebrowLabel, GhostButton, LoginIcon, PrimaryButton, Spinner } from '..
 import { CloseIcon } from '../../ui/kit/icons';
 import { BUTTON_RESET } from '../../ui/kit/buttonReset';
 import type { AppPalette } from '../../ui/theme/appPalette';
-import { cssColor } from '../../ui/theme/color';
+import { cssColor, withOpacity } from '../../ui/theme/color';
 import { PlusIcon, SparkleIcon } from '../deskIcons';
 import { ChoicePill } from './ChoicePill';
 import { dangerText } from './GoalOptionsMenu';
@@ -43,7 +43,7 @@ export function AddGoalForm(p: AddGoalFormProps) {
         gap: 12,
         padding: 16,
         borderRadius: 14,
-        border: `1px solid ${cssColor(palette.glass)}`,
+        border: `1px solid ${cssColor(withOpacity(palette.ink, 0.14))}`,
       }}
     >
       <EyebrowLabel text="New goal" palette={palette} />
@@ -110,7 +110,7 @@ export function AddGoalForm(p: AddGoalFormProps) {
                 width: '100%',
                 padding: '22px 14px',
                 borderRadius: 12,
-                border: `1.5px dashed ${cssColor(palette.glass)}`,
+                border: `1.5px dashed ${cssColor(withOpacity(palette.mutedInk, 0.5))}`,
                 cursor: inert ? 'default' : 'pointer',
                 textAlign: 'center',
               }}

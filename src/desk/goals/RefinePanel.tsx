@@ -1,6 +1,6 @@
 import { EyebrowLabel, GhostButton, PrimaryButton, Spinner } from '../../ui/kit';
 import type { AppPalette } from '../../ui/theme/appPalette';
-import { cssColor } from '../../ui/theme/color';
+import { cssColor, withOpacity } from '../../ui/theme/color';
 import { SparkleIcon } from '../deskIcons';
 import { dangerText } from './GoalOptionsMenu';
 import { fieldStyle, noteStyle } from './formStyles';
@@ -32,7 +32,7 @@ export function RefinePanel({
         gap: 10,
         padding: 14,
         borderRadius: 14,
-        border: `1px solid ${cssColor(palette.glass)}`,
+        border: `1px solid ${cssColor(withOpacity(palette.ink, 0.14))}`,
       }}
     >
       <EyebrowLabel text="Refine with Zuvi" palette={palette} />

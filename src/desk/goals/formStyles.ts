@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { AppPalette } from '../../ui/theme/appPalette';
-import { cssColor } from '../../ui/theme/color';
+import { cssColor, withOpacity } from '../../ui/theme/color';
 
 /** The look of the goals screens' text fields. */
 export const fieldStyle = (palette: AppPalette): CSSProperties => ({
@@ -11,7 +11,7 @@ export const fieldStyle = (palette: AppPalette): CSSProperties => ({
   lineHeight: 1.45,
   padding: '10px 12px',
   borderRadius: 12,
-  border: `1px solid ${cssColor(palette.glass)}`,
+  border: `1px solid ${cssColor(withOpacity(palette.ink, 0.18))}`,
   background: cssColor(palette.surface),
   color: cssColor(palette.ink),
   resize: 'vertical',
