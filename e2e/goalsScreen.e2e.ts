@@ -3,7 +3,6 @@ import { expect, test } from './fixtures';
 import { screenshot } from './input';
 import {
   boxesOf,
-  control,
   onboard,
   openApp,
   seriousAxeFindings,
