@@ -1,13 +1,11 @@
-import { SurfaceStatusKind } from '../../../ui/kit/surfaceStatus';
-import { useWorkspace } from '../../workspace/useWorkspace';
 import type { WindowBodyProps } from '../windowBody';
-import { StatusWindowBody } from './StatusWindowBody';
 import { WindowColumn } from './WindowColumn';
 import { _Window } from '../windowId';
 import { TodayPlanPanel } from '../../../desk/plan/TodayPlanPanel';
 import { AlertsScreen } from '../../../desk/alerts/AlertsScreen';
 import { ActivityScreen } from '../../../desk/activities/ActivityScreen';
 import { GoalsScreen } from '../../../desk/goals/GoalsScreen';
+import { GoalAnalyticsScreen } from '../../../desk/goals/analytics/GoalAnalyticsScreen';
 
 /** Notifications: the alerts screen with the shell's routes wired in. */
 export function AlertsWindowBody({ shell, workspace: ws, palette }: WindowBodyProps) {
@@ -52,18 +50,19 @@ export function TodosWindowBody({ shell, workspace: ws, palette }: WindowBodyPro
   );
 }
 
-/** A goal's analytics need the backend; nothing at all without a goal. */
+/** A goal's analytics; nothing at all without a goal. */
 export function GoalAnalyticsWindowBody({ shell, workspace: ws, palette }: WindowBodyProps) {
   const goal = shell.analysedGoal;
-  const signedIn = useWorkspace(ws, (w) => w.backendToken !== null);
   if (!goal) return null;
   return (
-    <StatusWindowBody
-      palette={palette}
-      kind={signedIn ? SurfaceStatusKind.empty : SurfaceStatusKind.signIn}
-      title={signedIn ? goal.goalName : undefined}
-      onSignIn={() => void shell.signInAndRefresh()}
-    />
+    <WindowColumn>
+      <GoalAnalyticsScreen
+        palette={palette}
+        workspace={ws}
+        goal={goal}
+        onTakePlacementCheck={() => void shell.openPlacementCheck(goal)}
+      />
+    </WindowColumn>
   );
 }
 
