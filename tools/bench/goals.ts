@@ -26,4 +26,6 @@ export const GROUP_GOALS: Record<string, string> = {
   'outline of 2000 samples, one call': '≤ 0.5× perfect-freehand',
   'trace score of 5,000 raw points against the 400-point circle':
     'median ≤ 10 ms (scored every 100 ms while drawing)',
+  'study plan from 200 KB of pasted text': 'the core adds ≤ 50 ms to the floor',
+  'study plan from a 5 MB image': 'no goal: reported beside the floor',
 };
