@@ -1,6 +1,7 @@
 import { HttpError, objectBody, type Handler, type Request, type Router } from '../http';
 import { syllabusSample, type SyllabusSample } from './syllabi';
 import { PrivateCourses, type PrivateCourse } from './privateCourses';
+import { PlacementResults, placementRoutes, type PlacementRecord } from './placement';
 
 // The Desk's backend: goals, the course list, each course's dashboard (today's plan) and its
 // notices, with sample content. Goals are kept per user for the life of the stand-in.
@@ -107,7 +108,12 @@ function syllabusOf(course: Course, { sample }: CourseContent, done: ReadonlySet
 }
 
 /** The dashboard agrees with the syllabus: its counts, one level per subject, today's open topics. */
-function dashboardOf(course: Course, content: CourseContent, done: ReadonlySet<number>) {
+function dashboardOf(
+  course: Course,
+  content: CourseContent,
+  done: ReadonlySet<number>,
+  placement: PlacementRecord | null,
+) {
   const syllabus = syllabusOf(course, content, done);
   const today = content.plan.filter((e) => !done.has(e.itemId));
   return {
@@ -122,8 +128,12 @@ function dashboardOf(course: Course, content: CourseContent, done: ReadonlySet<n
       total: s.topics.length,
     })),
     today,
-    overallLevel: '',
-    levels: syllabus.subjects.map((s) => ({ subject: s.title, level: '' })),
+    // The levels of the latest placement check, none before the first.
+    overallLevel: placement?.level ?? '',
+    levels: syllabus.subjects.map((s) => ({
+      subject: s.title,
+      level: placement?.subjects.find((r) => r.subject === s.title)?.level ?? '',
+    })),
     enrolled: true,
   };
 }
@@ -185,6 +195,7 @@ export function deskRoutes(
   options: DeskRoutesOptions = {},
 ) {
   const privateCourses = options.privateCourses ?? new PrivateCourses();
+  const placements = new PlacementResults();
   const goalsByUser = new Map<string, StoredGoal[]>();
   let nextGoalId = 1;
   let failures: Failure[] = [];
@@ -304,7 +315,8 @@ export function deskRoutes(
     '/api/v1/courses/:id/dashboard',
     route((req, user) => {
       const { course, ...content } = courseOf(req, user);
-      return { body: dashboardOf(course, content, doneOf(user, course, content)) };
+      const placement = placements.latest(user, course.id);
+      return { body: dashboardOf(course, content, doneOf(user, course, content), placement) };
     }),
   );
 
@@ -314,6 +326,16 @@ export function deskRoutes(
       const { course, ...content } = courseOf(req, user);
       return { body: syllabusOf(course, content, doneOf(user, course, content)) };
     }),
+  );
+
+  placementRoutes(
+    router,
+    route,
+    (req, user) => {
+      const { course, sample } = courseOf(req, user);
+      return { courseId: course.id, subjects: sample?.subjects ?? [] };
+    },
+    placements,
   );
 
   router.get(
@@ -397,7 +419,18 @@ export function deskRoutes(
     return { body: requests.filter((r) => path === null || r.path === path) };
   });
 
+  // A student's placement history of a course, latest first: {"courseId", "records": [...]}.
+  router.put('/__control/desk/users/:id/placement-history', (req) => {
+    const b = objectBody(req);
+    if (typeof b.courseId !== 'number' || !Array.isArray(b.records)) {
+      throw new HttpError(400, 'bad_request', 'courseId and a list "records" are required');
+    }
+    placements.set(req.params.id, b.courseId, b.records as Omit<PlacementRecord, 'id'>[]);
+    return { body: { ok: true } };
+  });
+
   router.post('/__control/desk/reset', () => {
+    placements.clear();
     goalsByUser.clear();
     extraNotices.clear();
     progress.clear();

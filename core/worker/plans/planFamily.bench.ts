@@ -89,7 +89,8 @@ describe('study plan from 200 KB of pasted text', () => {
 describe('study plan from a 5 MB image', () => {
   bench(
     'buildCustomPlan through the core',
-    () => core.call('buildCustomPlan', services.url, 'Physics', '', 'image/png', IMAGE),
+    async () =>
+      void (await core.call('buildCustomPlan', services.url, 'Physics', '', 'image/png', IMAGE)),
     FILE_RUNS,
   );
   const body = { goal: 'Physics', text: '', mimeType: 'image/png', file: bytesToBase64(IMAGE) };
