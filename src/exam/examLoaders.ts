@@ -13,7 +13,7 @@ export interface PracticeSlot {
 
 export const emptyPracticeSlot = (): PracticeSlot => ({ data: null, loading: false, error: null });
 
-export type PracticeList = 'papers' | 'placementCheck' | 'coachQuestions' | 'paperQuestions';
+export type PracticeList = 'papers' | 'coachQuestions' | 'paperQuestions';
 
 /**
  * Loads one list in the loader pattern: once, or again when forced; the backend token first.
@@ -62,10 +62,6 @@ export function loadPapers(
 ): Promise<void> {
   const q = filters({ exam: o.exam, subject: o.subject, year: o.year });
   return loadPractice(ws, 'papers', '/papers', q, o.force ?? false);
-}
-
-export function loadPlacementCheck(ws: WorkspaceState, o: { force?: boolean } = {}): Promise<void> {
-  return loadPractice(ws, 'placementCheck', '/practice/placement', {}, o.force ?? false);
 }
 
 export function loadCoachQuestions(

@@ -111,6 +111,9 @@ import { processGoogleSignIn } from '../../backend/google/processGoogleSignIn';
 import * as deskLoaders from '../../desk/loading/deskLoaders';
 import * as goalLoaders from '../../desk/goals/goalLoaders';
 import * as customPlans from '../../desk/goals/customPlans';
+import * as placement from '../../exam/placement/placementLoaders';
+import type { ExamQuestion } from '../../backend/records/examQuestion';
+import type { PlacementResult } from '../../backend/records/placementResult';
 import * as todos from '../../desk/todos/localTodos';
 import * as library from '../../notebooks/library/notebookLibrary';
 import * as mathModel from '../../recognition/mathModelOps';
@@ -325,10 +328,15 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   syllabus: CourseSyllabus | null = null;
   syllabusLoading = false;
   syllabusError: string | null = null;
+  // The placement check.
+  placementQuestions: readonly ExamQuestion[] = [];
+  placementLoading = false;
+  placementError: string | null = null;
+  lastPlacementLevel: string | null = null;
+  placementHistory: readonly PlacementResult[] = [];
   encyclopediaQuery = '';
   practice: Readonly<Record<examLoaders.PracticeList, examLoaders.PracticeSlot>> = {
     papers: examLoaders.emptyPracticeSlot(),
-    placementCheck: examLoaders.emptyPracticeSlot(),
     coachQuestions: examLoaders.emptyPracticeSlot(),
     paperQuestions: examLoaders.emptyPracticeSlot(),
   };
@@ -933,10 +941,22 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
     return examLoaders.loadPapers(this, options);
   }
   loadPlacementCheck(options: { force?: boolean } = {}): Promise<void> {
-    return examLoaders.loadPlacementCheck(this, options);
+    return placement.loadPlacementCheck(this, options);
   }
   reloadPlacementCheck(): Promise<void> {
-    return examLoaders.loadPlacementCheck(this, { force: true });
+    return placement.loadPlacementCheck(this, { force: true });
+  }
+  loadPlacementHistory(): Promise<void> {
+    return placement.loadPlacementHistory(this);
+  }
+  submitPlacementCheck(
+    questions: readonly ExamQuestion[],
+    answers: ReadonlyMap<number, number>,
+  ): Promise<placement.SubmitFailure> {
+    return placement.submitPlacementCheck(this, questions, answers);
+  }
+  reloadDashboard(): Promise<void> {
+    return this.loadDashboard({ force: true });
   }
   loadCoachQuestions(options: { force?: boolean; subject?: string; topic?: string } = {}) {
     return examLoaders.loadCoachQuestions(this, options);

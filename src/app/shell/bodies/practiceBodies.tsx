@@ -20,10 +20,6 @@ const LOADS: Readonly<Record<PracticeList, { load: Load; reload: Load }>> = {
     load: (ws) => ws.loadCoachQuestions(),
     reload: (ws) => ws.reloadCoachQuestions(),
   },
-  placementCheck: {
-    load: (ws) => ws.loadPlacementCheck(),
-    reload: (ws) => ws.reloadPlacementCheck(),
-  },
 };
 
 interface PracticeWindowProps extends WindowBodyProps {
@@ -68,17 +64,6 @@ export function PapersWindowBody(p: WindowBodyProps) {
 export function CoachWindowBody(p: WindowBodyProps) {
   return (
     <PracticeWindow {...p} list="coachQuestions" leaveLabel="Close" onLeave={p.shell.popWindow} />
-  );
-}
-
-export function DiagnosticWindowBody(p: WindowBodyProps) {
-  return (
-    <PracticeWindow
-      {...p}
-      list="placementCheck"
-      leaveLabel="Back to the Desk"
-      onLeave={() => p.shell.resetStack(_Window.desk)}
-    />
   );
 }
 
