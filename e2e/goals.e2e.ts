@@ -1,15 +1,16 @@
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
-import { control, onboard, openApp, push, seriousAxeFindings, shellOf } from './deskKit';
+import { control, push, seriousAxeFindings, shellOf } from './deskKit';
 import {
   chooseFromMenu,
   goalRow,
   goalsScreen,
+  openCustomPlanForm,
   openGoals,
   pickDate,
   planRequests,
   resetStandIns,
-  signInWithGoogle,
+  startSignedIn,
 } from './goalsKit';
 
 // A study plan built by the core from a pasted syllabus, refined, and a build that fails.
@@ -36,9 +37,7 @@ test('a pasted syllabus becomes the primary goal’s course on the Desk, in the 
   services,
 }) => {
   await resetStandIns(services);
-  await openApp(page, app.url);
-  await onboard(page, 'Asha Raman', 'JEE');
-  await signInWithGoogle(page);
+  await startSignedIn(page, app);
   await openGoals(page);
   await expect(goalRow(page, 'JEE')).toBeVisible();
 
@@ -108,13 +107,9 @@ test('a build that fails shows the core’s text and leaves the new goal without
     body: { code: 'busy', message: 'Zuvi is busy right now' },
     times: 1,
   });
-  await openApp(page, app.url);
-  await onboard(page, 'Asha Raman', 'JEE');
-  await signInWithGoogle(page);
+  await startSignedIn(page, app);
   await openGoals(page);
-  await goalsScreen(page).getByRole('button', { name: '+ Add a goal' }).click();
-  await page.getByRole('button', { name: 'Build a custom plan' }).click();
-  await page.getByRole('textbox', { name: 'Goal name' }).fill('Physics crash');
+  await openCustomPlanForm(page, 'Physics crash');
   await page.getByRole('textbox', { name: 'Syllabus, outline or notes' }).fill('Optics\nLenses');
   await page.getByRole('button', { name: 'Build with Zuvi' }).click();
   await expect(page.getByTestId('plan-build-error')).toHaveText(

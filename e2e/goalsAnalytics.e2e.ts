@@ -1,16 +1,7 @@
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
-import {
-  boxesOf,
-  onboard,
-  openApp,
-  push,
-  seriousAxeFindings,
-  shellOf,
-  textContrasts,
-  unreadable,
-} from './deskKit';
-import { resetStandIns, signInWithGoogle } from './goalsKit';
+import { boxesOf, push, seriousAxeFindings, shellOf, textContrasts, unreadable } from './deskKit';
+import { resetStandIns, startSignedIn } from './goalsKit';
 
 // A goal's analytics against the stand-in's sample course, and a goal with no course.
 
@@ -35,9 +26,7 @@ for (const size of [
     });
     expect(r.status).toBe(200);
     await page.setViewportSize(size);
-    await openApp(page, app.url);
-    await onboard(page, 'Asha Raman', 'JEE');
-    await signInWithGoogle(page);
+    await startSignedIn(page, app);
     await push(page, 'todos');
     await page.getByRole('tab', { name: 'Goals' }).click();
     await page.getByTestId('goal-row').filter({ hasText: 'JEE' }).click();

@@ -2,14 +2,14 @@ import type { Page } from '@playwright/test';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
-import { onboard, openApp, push, seriousAxeFindings, shellOf } from './deskKit';
+import { push, seriousAxeFindings, shellOf } from './deskKit';
 import {
   goalRow,
-  goalsScreen,
+  openCustomPlanForm,
   openGoals,
   planRequests,
   resetStandIns,
-  signInWithGoogle,
+  startSignedIn,
 } from './goalsKit';
 
 // Plans from a picked file: a PDF is read, a renamed file and an oversized one never leave.
@@ -31,13 +31,9 @@ async function startFileMode(page: Page, app: { url: string }) {
   await page.addInitScript(() => {
     delete (window as { showOpenFilePicker?: unknown }).showOpenFilePicker;
   });
-  await openApp(page, app.url);
-  await onboard(page, 'Asha Raman', 'JEE');
-  await signInWithGoogle(page);
+  await startSignedIn(page, app);
   await openGoals(page);
-  await goalsScreen(page).getByRole('button', { name: '+ Add a goal' }).click();
-  await page.getByRole('button', { name: 'Build a custom plan' }).click();
-  await page.getByRole('textbox', { name: 'Goal name' }).fill('Biology from notes');
+  await openCustomPlanForm(page, 'Biology from notes');
   await page.getByRole('button', { name: 'Upload file' }).click();
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { control, push } from './deskKit';
+import { control, onboard, openApp, push } from './deskKit';
 import type { RunningServices } from '../services/server';
 import type { PlanReceived } from '../services/webapi/plans';
 
@@ -59,3 +59,17 @@ export const menuItems = async (page: Page, goalName: string) => {
   await page.keyboard.press('Escape');
   return items;
 };
+
+/** Opens the app as a new student of `goal`, signed in with Google. */
+export async function startSignedIn(page: Page, app: { url: string }, goal = 'JEE') {
+  await openApp(page, app.url);
+  await onboard(page, 'Asha Raman', goal);
+  await signInWithGoogle(page);
+}
+
+/** The add form in custom-plan mode, the goal named. */
+export async function openCustomPlanForm(page: Page, goalName: string) {
+  await goalsScreen(page).getByRole('button', { name: '+ Add a goal' }).click();
+  await page.getByRole('button', { name: 'Build a custom plan' }).click();
+  await page.getByRole('textbox', { name: 'Goal name' }).fill(goalName);
+}

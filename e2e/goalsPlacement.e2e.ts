@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
-import { boxesOf, control, onboard, openApp, push, seriousAxeFindings, shellOf } from './deskKit';
-import { resetStandIns, signInWithGoogle } from './goalsKit';
+import { boxesOf, control, push, seriousAxeFindings, shellOf } from './deskKit';
+import { resetStandIns, startSignedIn } from './goalsKit';
 
 // The placement check against the stand-in's check of the JEE sample course (Physics, Chemistry
 // and Mathematics, seven questions).
@@ -31,9 +31,7 @@ async function start(
     body: JSON.stringify([{ goal: 'JEE', courseId: 101, isPrimary: true }]),
   });
   expect(r.status).toBe(200);
-  await openApp(page, app.url);
-  await onboard(page, 'Asha Raman', 'JEE');
-  await signInWithGoogle(page);
+  await startSignedIn(page, app);
 }
 
 test('skips and choices are sent by question; a failed Finish keeps the answers; then the level', async ({

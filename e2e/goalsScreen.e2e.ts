@@ -6,8 +6,8 @@ import {
   onboard,
   openApp,
   seriousAxeFindings,
-  unreadable,
   textContrasts,
+  unreadable,
 } from './deskKit';
 import {
   chooseFromMenu,
@@ -16,7 +16,7 @@ import {
   menuItems,
   openGoals,
   resetStandIns,
-  signInWithGoogle,
+  startSignedIn,
 } from './goalsKit';
 
 // The goals screen: preset goals and their dates, the rows' date lines and menus, guests, and
@@ -54,9 +54,7 @@ test('a preset with a date sends the local date, even at 23:30 in Kolkata', asyn
 }) => {
   await resetStandIns(services);
   await page.clock.setFixedTime(LATE_EVENING);
-  await openApp(page, app.url);
-  await onboard(page, 'Asha Raman', 'NEET');
-  await signInWithGoogle(page);
+  await startSignedIn(page, app, 'NEET');
   await openGoals(page);
   await expect(goalRow(page, 'NEET')).toBeVisible();
   await goalsScreen(page).getByRole('button', { name: '+ Add a goal' }).click();
@@ -86,9 +84,7 @@ test('date lines, the menus, a date before the earliest, and removing a built pl
 }) => {
   await resetStandIns(services);
   await page.clock.setFixedTime(LATE_EVENING);
-  await openApp(page, app.url);
-  await onboard(page, 'Asha Raman', 'JEE');
-  await signInWithGoogle(page);
+  await startSignedIn(page, app);
   await openGoals(page);
   await setGoals(page, services, [
     { goal: 'JEE', courseId: 101, isPrimary: true, examDate: '2026-12-26' },
@@ -176,9 +172,7 @@ for (const size of [
   }) => {
     await resetStandIns(services);
     await page.setViewportSize(size);
-    await openApp(page, app.url);
-    await onboard(page, 'Asha Raman', 'JEE');
-    await signInWithGoogle(page);
+    await startSignedIn(page, app);
     await openGoals(page);
     await goalsScreen(page).getByRole('button', { name: '+ Add a goal' }).click();
     const modes: [string, string, string][] = [

@@ -1,4 +1,4 @@
-import { EyebrowLabel, GhostButton, LoginIcon, PrimaryButton, Spinner } from '../../ui/kit';
+import { BusyLine, EyebrowLabel, GhostButton, LoginIcon, PrimaryButton } from '../../ui/kit';
 import { CloseIcon } from '../../ui/kit/icons';
 import { BUTTON_RESET } from '../../ui/kit/buttonReset';
 import type { AppPalette } from '../../ui/theme/appPalette';
@@ -9,7 +9,7 @@ import { dangerText } from './GoalOptionsMenu';
 import { CalendarIcon, DocumentIcon, UploadIcon } from './goalIcons';
 import { formatDayMonthYear } from './goalDates';
 import { canBuildPlan, GOAL_PRESETS, type GoalsForm } from './goalsForm';
-import { fieldStyle, linkButtonStyle, noteStyle } from './formStyles';
+import { fieldStyle, linkButtonStyle, noteStyle, panelBoxStyle } from './formStyles';
 
 export interface AddGoalFormProps {
   palette: AppPalette;
@@ -35,17 +35,7 @@ export function AddGoalForm(p: AddGoalFormProps) {
   const inert = building;
   const errorStyle = { fontSize: 13.5, color: dangerText(palette) };
   return (
-    <div
-      data-testid="add-goal-form"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
-        padding: 16,
-        borderRadius: 14,
-        border: `1px solid ${cssColor(withOpacity(palette.ink, 0.14))}`,
-      }}
-    >
+    <div data-testid="add-goal-form" style={panelBoxStyle(palette, 12, 16)}>
       <EyebrowLabel text="New goal" palette={palette} />
       <div role="group" aria-label="Kind of goal" style={row}>
         <ChoicePill
@@ -227,18 +217,7 @@ export function AddGoalForm(p: AddGoalFormProps) {
         <div style={{ flex: 1 }} />
         {f.customMode ? (
           building ? (
-            <span
-              role="status"
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 8,
-                color: cssColor(palette.mutedInk),
-              }}
-            >
-              <Spinner size={18} color={cssColor(palette.accentStrong)} />
-              Zuvi is building your plan…
-            </span>
+            <BusyLine palette={palette} text="Zuvi is building your plan…" />
           ) : (
             <PrimaryButton
               label="Build with Zuvi"

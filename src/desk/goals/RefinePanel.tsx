@@ -1,9 +1,8 @@
-import { EyebrowLabel, GhostButton, PrimaryButton, Spinner } from '../../ui/kit';
+import { BusyLine, EyebrowLabel, GhostButton, PrimaryButton } from '../../ui/kit';
 import type { AppPalette } from '../../ui/theme/appPalette';
-import { cssColor, withOpacity } from '../../ui/theme/color';
 import { SparkleIcon } from '../deskIcons';
 import { dangerText } from './GoalOptionsMenu';
-import { fieldStyle, noteStyle } from './formStyles';
+import { fieldStyle, noteStyle, panelBoxStyle } from './formStyles';
 
 /** Under a goal's row: one instruction for Zuvi to rebuild the plan by. */
 export function RefinePanel({
@@ -24,17 +23,7 @@ export function RefinePanel({
   onRefine: () => void;
 }) {
   return (
-    <div
-      data-testid="refine-panel"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-        padding: 14,
-        borderRadius: 14,
-        border: `1px solid ${cssColor(withOpacity(palette.ink, 0.14))}`,
-      }}
-    >
+    <div data-testid="refine-panel" style={panelBoxStyle(palette, 10, 14)}>
       <EyebrowLabel text="Refine with Zuvi" palette={palette} />
       <textarea
         aria-label="Change to the plan"
@@ -57,17 +46,7 @@ export function RefinePanel({
         <GhostButton label="Cancel" palette={palette} onTap={busy ? undefined : onCancel} />
         <div style={{ flex: 1 }} />
         {busy ? (
-          <span
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
-              color: cssColor(palette.mutedInk),
-            }}
-          >
-            <Spinner size={18} color={cssColor(palette.accentStrong)} />
-            Revising…
-          </span>
+          <BusyLine palette={palette} text="Revising…" />
         ) : (
           <PrimaryButton
             label="Refine"

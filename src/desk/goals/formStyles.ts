@@ -34,3 +34,17 @@ export const linkButtonStyle = (palette: AppPalette): CSSProperties => ({
   minHeight: 44,
   cursor: 'pointer',
 });
+
+/** The bordered box of the add form and the refine panel. */
+export const panelBoxStyle = (
+  palette: AppPalette,
+  gap: number,
+  padding: number,
+): CSSProperties => ({
+  display: 'flex',
+  flexDirection: 'column',
+  gap,
+  padding,
+  borderRadius: 14,
+  border: `1px solid ${cssColor(withOpacity(palette.ink, 0.14))}`,
+});

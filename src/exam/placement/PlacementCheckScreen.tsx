@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useScreenScope } from '../../app/screenState/useScreenScope';
 import { useWorkspaceRebuild } from '../../app/workspace/useWorkspaceRebuild';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
-import { EyebrowLabel, GhostButton, PrimaryButton, Spinner } from '../../ui/kit';
+import { BusyLine, EyebrowLabel, GhostButton, PrimaryButton } from '../../ui/kit';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor } from '../../ui/theme/color';
 import { ArrowForwardIcon } from '../../desk/deskIcons';
@@ -137,18 +137,7 @@ export function PlacementCheckScreen({
           />
           <div style={{ flex: 1 }} />
           {sending ? (
-            <span
-              role="status"
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 8,
-                color: cssColor(palette.mutedInk),
-              }}
-            >
-              <Spinner size={18} color={cssColor(palette.accentStrong)} />
-              Sending your answers…
-            </span>
+            <BusyLine palette={palette} text="Sending your answers…" />
           ) : (
             <PrimaryButton
               label={last ? 'Finish' : 'Continue'}

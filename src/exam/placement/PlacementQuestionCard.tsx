@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { GlassCard } from '../../ui/kit';
 import { BUTTON_RESET } from '../../ui/kit/buttonReset';
 import type { AppPalette } from '../../ui/theme/appPalette';
@@ -19,6 +20,18 @@ const HelpIcon = ({ color }: { color: string }) => (
     <path d="M9.6 9.4a2.5 2.5 0 0 1 4.8 1c0 1.7-2.4 2-2.4 3.6M12 17.2v.1" />
   </svg>
 );
+
+// The look the option rows and the skip row share; the whole row is the tap target.
+const ANSWER_ROW: CSSProperties = {
+  ...BUTTON_RESET,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  width: '100%',
+  minHeight: 48,
+  padding: '8px 12px',
+  borderRadius: 12,
+};
 
 /** The shown question: its label, text, lettered options and the skip option. */
 export function PlacementQuestionCard({
@@ -119,14 +132,7 @@ function PlacementOptionRow({
       aria-checked={selected}
       onClick={onTap}
       style={{
-        ...BUTTON_RESET,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        minHeight: 48,
-        padding: '8px 12px',
-        borderRadius: 12,
+        ...ANSWER_ROW,
         background: selected
           ? cssColor(withOpacity(accent, palette.dark ? 0.2 : 0.14))
           : cssColor(palette.surface),
@@ -176,14 +182,7 @@ function PlacementSkipOption({
       aria-checked={selected}
       onClick={onTap}
       style={{
-        ...BUTTON_RESET,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        minHeight: 48,
-        padding: '8px 12px',
-        borderRadius: 12,
+        ...ANSWER_ROW,
         background: selected ? cssColor(palette.surface) : 'transparent',
         border: `1px solid ${selected ? cssColor(withOpacity(palette.mutedInk, 0.6)) : cssColor(withOpacity(palette.ink, 0.14))}`,
         cursor: 'pointer',

@@ -153,3 +153,24 @@ describe('loading the check', () => {
     expect([ws.placementLoading, ws.placementQuestions]).toEqual([false, []]);
   });
 });
+
+describe('a sign-in error of the check', () => {
+  it('is loaded past once the student has signed in, and kept while signed out', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const b = new ScriptedBackend()
+      .answer('GET /courses/101/dashboard', { body: { courseId: 101 } })
+      .answer('GET /courses/101/preliminary-assessment', { body: [] });
+    const ws = workspaceOn(b, { signedIn: false });
+    ws.cachedCourseId = 101;
+    await ws.loadPlacementCheck();
+    expect(ws.placementError).toBe('Sign in with Google to start the check.');
+    await ws.loadPlacementCheck();
+    expect(b.count('GET /courses/101/preliminary-assessment')).toBe(0);
+    const signedIn = workspaceOn(b);
+    signedIn.cachedCourseId = 101;
+    signedIn.placementError = 'Sign in with Google to start the check.';
+    await signedIn.loadPlacementCheck();
+    expect(b.count('GET /courses/101/preliminary-assessment')).toBe(1);
+    expect(signedIn.placementError).toBe('No placement check available yet.');
+  });
+});

@@ -18,6 +18,8 @@ export const NO_PLACEMENT_CHECK = 'No placement check available yet.';
  * fetched beside it, for the taken panel.
  */
 export function loadPlacementCheck(ws: WorkspaceState, { force = false } = {}): Promise<void> {
+  // A sign-in error from before the student signed in (elsewhere) is stale: load again.
+  const stale = ws.placementError === PLACEMENT_SIGN_IN_TEXT && ws.backendToken !== null;
   return runLoader(
     ws,
     {
@@ -28,7 +30,7 @@ export function loadPlacementCheck(ws: WorkspaceState, { force = false } = {}): 
       setError: (v) => (ws.placementError = v),
     },
     {
-      force,
+      force: force || stale,
       course: () => ws.currentCourseId(),
       signInText: PLACEMENT_SIGN_IN_TEXT,
       fetch: async (courseId) => {

@@ -1,13 +1,7 @@
 import type { BroloClient } from '../../backend/broloClient';
 import { ExamQuestion } from '../../backend/records/examQuestion';
-import { PlacementResult } from '../../backend/records/placementResult';
-import {
-  asJsonList,
-  asJsonObject,
-  readInt,
-  readRecordList,
-  readText,
-} from '../../backend/records/jsonReading';
+import { checkSubjectResults, PlacementResult } from '../../backend/records/placementResult';
+import { asJsonList, asJsonObject, readInt, readText } from '../../backend/records/jsonReading';
 
 /** What a submitted check gave: only the level is used. */
 export class PlacementOutcome {
@@ -20,12 +14,7 @@ export class PlacementOutcome {
   static fromJson(json: unknown): PlacementOutcome {
     const o = asJsonObject(json, 'a placement outcome');
     readInt(o, 'courseId');
-    readRecordList(o, 'subjects', (s) => {
-      readText(s, 'subject');
-      readInt(s, 'correct');
-      readInt(s, 'total');
-      readText(s, 'level');
-    });
+    checkSubjectResults(o);
     return new PlacementOutcome(readInt(o, 'correct'), readInt(o, 'total'), readText(o, 'level'));
   }
 }
