@@ -46,9 +46,16 @@ export function PlacementCheckScreen({
     scope.requestFrame(() => void ws.loadPlacementCheck());
   }, [scope, ws]);
 
+  const showTaken = ws.hasPlacementLevel && !pager.retaking;
+  // The level may come with a dashboard that was still loading when the check was: the
+  // history is fetched when the taken panel first shows, not only with the questions.
+  useEffect(() => {
+    if (showTaken) void ws.loadPlacementHistory();
+  }, [showTaken, ws]);
+
   const questions = checkQuestions(ws.placementQuestions);
   let body;
-  if (ws.hasPlacementLevel && !pager.retaking) {
+  if (showTaken) {
     body = (
       <PlacementTakenPanel
         palette={palette}
