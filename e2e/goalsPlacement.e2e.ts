@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
-import { boxesOf, control, push, seriousAxeFindings, shellOf } from './deskKit';
+import {
+  boxesOf,
+  control,
+  push,
+  seriousAxeFindings,
+  shellOf,
+  textContrasts,
+  unreadable,
+} from './deskKit';
 import { resetStandIns, startSignedIn } from './goalsKit';
 
 // The placement check against the stand-in's check of the JEE sample course (Physics, Chemistry
@@ -129,4 +137,37 @@ test('seven attempts show five rows under their count', async ({ page, app, serv
   await expect(rows.nth(2)).toHaveText('Intermediate5/7');
   expect(await seriousAxeFindings(page)).toEqual([]);
   await screenshot(page, 'placement-taken');
+});
+
+test('the pager and the taken panel fit a phone', async ({ page, app, services }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await start(page, app, services);
+  await push(page, 'diagnostic');
+  await expect(page.getByTestId('placement-position')).toHaveText('Question 1 of 7');
+  const fits = async (name: string) => {
+    const button = page.getByRole('button', { name });
+    await button.scrollIntoViewIfNeeded();
+    const [box] = await boxesOf(button);
+    expect([box.left >= 0, box.right <= 390, box.top >= 0, box.bottom <= 844.5]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(await check(page).evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(
+      0,
+    );
+  };
+  await fits('Continue');
+  await expect.poll(async () => unreadable(await textContrasts(check(page)))).toEqual([]);
+  await screenshot(page, 'placement-pager-390');
+  for (let i = 1; i < 7; i++) await page.getByRole('button', { name: 'Continue' }).click();
+  await fits('Finish');
+  await page.getByRole('button', { name: 'Finish' }).click();
+  await expect(shellOf(page)).toHaveAttribute('data-window', 'desk');
+  await push(page, 'diagnostic');
+  await expect(page.getByTestId('placement-taken')).toBeVisible();
+  await fits('Continue to the Desk');
+  expect(await seriousAxeFindings(page)).toEqual([]);
+  await screenshot(page, 'placement-taken-390');
 });

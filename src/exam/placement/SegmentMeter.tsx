@@ -2,6 +2,7 @@ import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, withOpacity, type Argb } from '../../ui/theme/color';
 import { CheckIcon } from '../../desk/deskIcons';
 import type { PlacementSubjectProgress } from './placementCheckState';
+import { readableColour } from '../../ui/theme/readableColour';
 
 /** One bar per subject, side by side, with the position caption and the current subject. */
 export function SegmentMeter({
@@ -21,7 +22,7 @@ export function SegmentMeter({
     <div data-testid="segment-meter" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       <div style={{ display: 'flex', gap: 8 }}>
         {segments.map((s) => (
-          <SegmentMeterBar key={s.subject} {...s} />
+          <SegmentMeterBar key={s.subject} {...s} palette={palette} />
         ))}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -38,9 +39,17 @@ export function SegmentMeter({
   );
 }
 
-function SegmentMeterBar({ subject, colour, fraction, current }: PlacementSubjectProgress) {
+function SegmentMeterBar({
+  subject,
+  colour,
+  fraction,
+  current,
+  palette,
+}: PlacementSubjectProgress & { palette: AppPalette }) {
   const f = Math.min(1, Math.max(0, fraction));
   const done = fraction >= 1;
+  // The subject's colour as text, mixed toward the ink until it reads on the paper.
+  const text = cssColor(readableColour(colour, palette.paper, palette.ink));
   return (
     <div
       data-testid="segment"
@@ -66,14 +75,13 @@ function SegmentMeterBar({ subject, colour, fraction, current }: PlacementSubjec
           marginTop: 6,
           fontSize: 12,
           fontWeight: current ? 700 : 500,
-          color: cssColor(colour),
-          opacity: current ? 1 : 0.85,
+          color: text,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
         }}
       >
-        {done && <CheckIcon size={13} color={cssColor(colour)} />}
+        {done && <CheckIcon size={13} color={text} />}
         {subject}
       </div>
     </div>

@@ -13,7 +13,7 @@ import {
 } from '../../../ui/kit';
 import type { AppPalette } from '../../../ui/theme/appPalette';
 import { alphaBlend, cssColor, withOpacity, type Argb } from '../../../ui/theme/color';
-import { readableColour } from './readableColour';
+import { readableColour } from '../../../ui/theme/readableColour';
 import type { CourseDashboard } from '../../../backend/records/courseDashboard';
 import type { Goal } from '../../deskRecords';
 import { ChecklistIcon } from '../goalIcons';

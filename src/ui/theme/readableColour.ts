@@ -1,5 +1,5 @@
-import { contrastRatio, TEXT_CONTRAST } from '../../../ui/theme/contrast';
-import { alphaBlend, withOpacity, type Argb } from '../../../ui/theme/color';
+import { contrastRatio, TEXT_CONTRAST } from './contrast';
+import { alphaBlend, withOpacity, type Argb } from './color';
 
 /**
  * The colour itself when it reads at 4.5:1 on the background, else the first mix of it toward
