@@ -171,3 +171,25 @@ test('the pager and the taken panel fit a phone', async ({ page, app, services }
   expect(await seriousAxeFindings(page)).toEqual([]);
   await screenshot(page, 'placement-taken-390');
 });
+
+test('the scroll arrow shows while more lies below and steps down to the end', async ({
+  page,
+  app,
+  services,
+}) => {
+  await page.setViewportSize({ width: 390, height: 560 });
+  await start(page, app, services);
+  await push(page, 'diagnostic');
+  await expect(page.getByTestId('placement-position')).toHaveText('Question 1 of 7');
+  const arrow = page.getByTestId('scroll-more-arrow');
+  const scroller = page.getByTestId('scroll-more');
+  await expect(arrow).toHaveAttribute('data-visible', 'true');
+  const max = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
+  expect(max).toBeGreaterThan(16);
+  await arrow.click();
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(Math.min(320, max));
+  if (max > 320) await arrow.click();
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(max);
+  await expect(arrow).toHaveAttribute('data-visible', 'false');
+  expect(await seriousAxeFindings(page)).toEqual([]);
+});

@@ -9,6 +9,7 @@ import { ArrowForwardIcon } from '../../desk/deskIcons';
 import { PlacementQuestionCard } from './PlacementQuestionCard';
 import { PlacementTakenPanel, PlacementUnavailablePanel } from './PlacementPanels';
 import { SegmentMeter } from './SegmentMeter';
+import { ScrollMoreArrow } from './ScrollMoreArrow';
 import {
   answer,
   cardLabel,
@@ -171,8 +172,18 @@ export function PlacementCheckScreen({
     );
   }
   return (
-    <div data-testid="placement-check" style={{ maxWidth: 640, margin: '0 auto', width: '100%' }}>
-      {body}
-    </div>
+    <ScrollMoreArrow palette={palette}>
+      <div
+        data-testid="placement-check"
+        style={{
+          boxSizing: 'border-box',
+          maxWidth: 688,
+          margin: '0 auto',
+          padding: '76px 24px 84px',
+        }}
+      >
+        {body}
+      </div>
+    </ScrollMoreArrow>
   );
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ExamOption, ExamQuestion } from '../../backend/records/examQuestion';
 import { ScriptedBackend, workspaceOn } from '../../desk/testing/scriptedBackend';
 import { mathParts } from './mathTextRun';
+import { moreBelow, scrollTarget } from './scrollMore';
 import {
   answer,
   cardLabel,
@@ -172,5 +173,17 @@ describe('a sign-in error of the check', () => {
     await signedIn.loadPlacementCheck();
     expect(b.count('GET /courses/101/preliminary-assessment')).toBe(1);
     expect(signedIn.placementError).toBe('No placement check available yet.');
+  });
+});
+
+describe('the scroll arrow', () => {
+  it.each([
+    [0, 1000, true, 320],
+    [900, 1000, true, 1000],
+    [984, 1000, false, 1000],
+    [983, 1000, true, 1000],
+    [0, 0, false, 0],
+  ])('at %i of %i: shown %s, a tap ends at %i', (offset, max, shown, end) => {
+    expect([moreBelow(max, offset), scrollTarget(offset, max)]).toEqual([shown, end]);
   });
 });
