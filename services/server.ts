@@ -27,6 +27,7 @@ import { modelFileRoutes } from './models/modelFileServer';
 import { genaiRoutes } from './genai/genaiService';
 import { syncControlRoutes, syncRoutes } from './sync/syncRoutes';
 import { pairingControlRoutes, pairingRoutes } from './sync/pairingRoutes';
+import { planRoutes } from './webapi/plans';
 
 export interface ServicesOptions {
   /** 0 picks a free port. */
@@ -73,8 +74,8 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
 
   router.get('/health', () => ({ body: { ok: true, service: 'tavlo-services' } }));
   accountRoutes(router, state, userOf);
-  deskRoutes(router, userOf, { control: options.control });
   examRoutes(router, userOf, { control: options.control });
+  deskRoutes(router, userOf, { control: options.control, privateCourses: state.privateCourses });
   guestRoutes(router, signer, options.guest);
   googleAuthRoutes(router, signer, state.google);
   backendAuthRoutes(router, signer, state.google);
@@ -83,6 +84,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
   genaiRoutes(router, state.genai, options.control ?? false);
   syncRoutes(router, state.sync, userOf);
   pairingRoutes(router, state.sync, userOf);
+  planRoutes(router, signer, state.privateCourses, { control: options.control });
   const tutor = tutorService(signer);
   if (options.control) {
     controlRoutes(router, state, signer);

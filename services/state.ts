@@ -4,6 +4,7 @@ import { GoogleState } from './google/authExchanges';
 import { ModelFileState } from './models/modelFileServer';
 import { GenaiState } from './genai/genaiService';
 import { SyncState } from './sync/syncState';
+import { PrivateCourses } from './backend/privateCourses';
 
 export interface RecordedWrite {
   method: string;
@@ -34,6 +35,8 @@ export class ServiceState {
   readonly models = new ModelFileState();
   readonly genai = new GenaiState();
   readonly sync = new SyncState();
+  /** Courses built by the web API's plans, read by the backend's course routes. */
+  readonly privateCourses = new PrivateCourses();
 
   /** The "/users/me" body of a user, made from the sample when none was set. */
   user(id: string): UserBody {
@@ -68,6 +71,7 @@ export class ServiceState {
     this.models.reset();
     this.genai.reset();
     this.sync.reset();
+    this.privateCourses.clear();
   }
 }
 

@@ -13,6 +13,8 @@ export type MainToWorker =
       readonly port: number;
       readonly args: ArrayBuffer;
       readonly length: number;
+      /** The stored identity token, for the calls that carry it to the web API. */
+      readonly identityToken?: string | null;
     }
   /** A synchronous operation of the main half that the worker must also learn of; no reply. */
   | {

@@ -14,6 +14,7 @@ import { WireReader } from '../../src/core_bridge/contract/wireReader';
 import { heapAllocator, type WrittenBuffer } from '../../src/core_bridge/contract/wireWriter';
 import type { WorkerToMain } from '../dispatch/channel';
 import { FORWARDED_TO_WORKER } from '../dispatch/forwarded';
+import { CARRIES_IDENTITY_TOKEN } from '../dispatch/identityCalls';
 import { OperationRegistry, type SyncHandlers } from '../dispatch/handlers';
 import {
   answerSync,
@@ -54,6 +55,7 @@ export interface MainHalfOptions {
 }
 
 const INIT_APP = operationByName('initApp');
+const LOAD_AUTH_TOKEN = operationByName('loadAuthToken');
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -161,7 +163,8 @@ export class MainHalf implements CoreLibrary {
       this.deliverSoon(port, panicReply(this.crashed));
     } else {
       this.inFlight.add(port);
-      this.toWorker({ t: 'call', op, port, args, length }, [args]);
+      const identityToken = CARRIES_IDENTITY_TOKEN.has(op) ? this.storedIdentityToken() : undefined;
+      this.toWorker({ t: 'call', op, port, args, length, identityToken }, [args]);
     }
   };
 
@@ -197,6 +200,17 @@ export class MainHalf implements CoreLibrary {
       this.deliver(port, successReply(INIT_APP, undefined));
     } catch (e) {
       this.deliver(port, panicReply(messageOf(e)));
+    }
+  }
+
+  // Read at the call, so a sign-in just before it counts; a slot that cannot be read is none.
+  private storedIdentityToken(): string | null {
+    const load = this.registry.handler(LOAD_AUTH_TOKEN.id);
+    try {
+      const token = load ? load() : null;
+      return typeof token === 'string' && token !== '' ? token : null;
+    } catch {
+      return null;
     }
   }
 

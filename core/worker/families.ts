@@ -10,6 +10,7 @@ import { recognitionFamily } from './models/recognitionFamily';
 import { photoFamily } from './models/photoFamily';
 import { writingLabFamily } from './models/writingLabFamily';
 import { defaultCpuRunner } from './cpu/cpuRunner';
+import { planFamily } from './plans/planFamily';
 
 // One CPU runner (in the browser, one second worker) for every family that needs one.
 const cpu = defaultCpuRunner();
@@ -29,4 +30,5 @@ export const WORKER_FAMILIES: readonly WorkerFamily[] = [
   recognitionFamily(),
   photoFamily(cpu),
   writingLabFamily(),
+  planFamily(),
 ];

@@ -37,6 +37,11 @@ export interface WorkerContext {
    * group inside `run` (one transaction); each is answered after the group has committed.
    */
   groupCommit(operations: readonly AsyncOperationName[], run: GroupRunner): void;
+  /**
+   * The identity token the main half sent with the call being started (operations that carry
+   * one), else null. Valid only until the handler's first await: read it first.
+   */
+  callIdentityToken(): string | null;
 }
 
 /** Runs a group of store calls in one transaction; fails when the group did not commit. */
@@ -101,6 +106,7 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
   let broken: string | null = null;
 
   const groupRunners = new Map<number, GroupRunner>();
+  let startingCallToken: string | null = null;
   // The group still taking calls: queued and not yet started, with nothing queued after it.
   let openGroup: { op: number; calls: WaitingCall[] } | null = null;
 
@@ -116,6 +122,7 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
       if (store && 'storage' in store) return store.storage;
       throw new Error('the store is not open');
     },
+    callIdentityToken: () => startingCallToken,
   };
 
   function start(given: Readonly<Record<string, string>>): void {
@@ -175,7 +182,13 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
     return answerAsync(opSpec, handler, decoded.args);
   }
 
-  function onCall(op: number, port: number, args: ArrayBuffer, length: number): void {
+  function onCall(
+    op: number,
+    port: number,
+    args: ArrayBuffer,
+    length: number,
+    identityToken: string | null = null,
+  ): void {
     const opSpec = operationById(op);
     if (!opSpec || opSpec.mode !== 'async') {
       reply(port, panicReply(`operation ${op} is not an asynchronous operation of the core`));
@@ -200,12 +213,21 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
       return;
     }
     if (opSpec.store) openGroup = null;
-    const answered = opSpec.store
-      ? queue.run(async () => {
-          const state = await storeState();
-          return 'refusal' in state ? errorReply(opSpec, state.refusal) : answer(opSpec, reader);
-        })
-      : answer(opSpec, reader);
+    let answered: Promise<WrittenBuffer>;
+    if (opSpec.store) {
+      answered = queue.run(async () => {
+        const state = await storeState();
+        return 'refusal' in state ? errorReply(opSpec, state.refusal) : answer(opSpec, reader);
+      });
+    } else {
+      // The handler starts within this call, so it sees its own call's token only.
+      startingCallToken = identityToken;
+      try {
+        answered = answer(opSpec, reader);
+      } finally {
+        startingCallToken = null;
+      }
+    }
     void answered.then(
       (written) => reply(port, written),
       (e: unknown) => reply(port, panicReply(messageOf(e))),
@@ -271,7 +293,7 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
         end.postMessage({ t: 'started' }, []);
         break;
       case 'call':
-        onCall(m.op, m.port, m.args, m.length);
+        onCall(m.op, m.port, m.args, m.length, m.identityToken ?? null);
         break;
       case 'notice':
         onNotice(m.op, m.args, m.length);

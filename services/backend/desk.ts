@@ -1,7 +1,9 @@
 import { HttpError, objectBody, type Handler, type Request, type Router } from '../http';
 import { catalogRoutes } from './catalog';
 import { PlannedFailures } from './plannedFailures';
-import { syllabusSample } from './syllabi';
+import { syllabusSample, type SyllabusSample } from './syllabi';
+import { PrivateCourses, type PrivateCourse } from './privateCourses';
+import { PlacementResults, placementRoutes, type PlacementRecord } from './placement';
 
 // The Desk's backend: goals, the course list, each course's dashboard (today's plan) and its
 // notices, with sample content. Goals are kept per user for the life of the stand-in.
@@ -59,9 +61,29 @@ const SYLLABI = new Map(
   }),
 );
 
+/** What a course is made of: its syllabus and the plan entries today's plan picks from. */
+interface CourseContent {
+  readonly sample: SyllabusSample | null;
+  readonly plan: readonly PlanEntry[];
+}
+
+const sampleContent = (course: Course): CourseContent => ({
+  sample: SYLLABI.get(course.id) ?? null,
+  plan: TODAY[course.id] ?? [],
+});
+
+// A built plan's day: the first topic of each of its first three subjects.
+const privateContent = (course: PrivateCourse): CourseContent => ({
+  sample: { level: '', subjects: course.subjects, doneByDefault: [] },
+  plan: course.subjects
+    .slice(0, 3)
+    .flatMap((s) =>
+      s.topics.slice(0, 1).map((t) => ({ itemId: t.id, title: t.title, subject: s.title })),
+    ),
+});
+
 /** The course's syllabus with a student's progress: the topics done, and each subject's count. */
-function syllabusOf(course: Course, done: ReadonlySet<number>) {
-  const sample = SYLLABI.get(course.id);
+function syllabusOf(course: Course, { sample }: CourseContent, done: ReadonlySet<number>) {
   const subjects = (sample?.subjects ?? []).map((s) => {
     const topics = s.topics.map((t, position) => ({
       id: t.id,
@@ -88,9 +110,14 @@ function syllabusOf(course: Course, done: ReadonlySet<number>) {
 }
 
 /** The dashboard agrees with the syllabus: its counts, one level per subject, today's open topics. */
-function dashboardOf(course: Course, done: ReadonlySet<number>) {
-  const syllabus = syllabusOf(course, done);
-  const today = (TODAY[course.id] ?? []).filter((e) => !done.has(e.itemId));
+function dashboardOf(
+  course: Course,
+  content: CourseContent,
+  done: ReadonlySet<number>,
+  placement: PlacementRecord | null,
+) {
+  const syllabus = syllabusOf(course, content, done);
+  const today = content.plan.filter((e) => !done.has(e.itemId));
   return {
     courseId: course.id,
     examType: course.examType,
@@ -103,14 +130,18 @@ function dashboardOf(course: Course, done: ReadonlySet<number>) {
       total: s.topics.length,
     })),
     today,
-    overallLevel: '',
-    levels: syllabus.subjects.map((s) => ({ subject: s.title, level: '' })),
+    // The levels of the latest placement check, none before the first.
+    overallLevel: placement?.level ?? '',
+    levels: syllabus.subjects.map((s) => ({
+      subject: s.title,
+      level: placement?.subjects.find((r) => r.subject === s.title)?.level ?? '',
+    })),
     enrolled: true,
   };
 }
 
-function noticesOf(course: Course) {
-  const first = TODAY[course.id]?.[0];
+function noticesOf(course: Course, { plan }: CourseContent) {
+  const first = plan[0];
   return {
     notifications: [
       {
@@ -147,6 +178,8 @@ function noticesOf(course: Course) {
 export interface DeskRoutesOptions {
   /** Mounts "/__control/desk/..." for tests: goal lists, failing answers, request counts. */
   control?: boolean;
+  /** The courses the web API built, shared with its plan routes. */
+  privateCourses?: PrivateCourses;
 }
 
 /** The goal, course, dashboard and notice endpoints of the backend, under "/api/v1". */
@@ -155,6 +188,8 @@ export function deskRoutes(
   userOf: (req: Request) => string,
   options: DeskRoutesOptions = {},
 ) {
+  const privateCourses = options.privateCourses ?? new PrivateCourses();
+  const placements = new PlacementResults();
   const goalsByUser = new Map<string, StoredGoal[]>();
   let nextGoalId = 1;
   const failures = new PlannedFailures();
@@ -163,8 +198,8 @@ export function deskRoutes(
   const requests: { method: string; path: string }[] = [];
   /** Topics done, by user and course; a course not set here has its default progress. */
   const progress = new Map<string, Map<number, ReadonlySet<number>>>();
-  const doneOf = (user: string, course: Course): ReadonlySet<number> =>
-    progress.get(user)?.get(course.id) ?? new Set(SYLLABI.get(course.id)?.doneByDefault ?? []);
+  const doneOf = (user: string, course: Course, content: CourseContent): ReadonlySet<number> =>
+    progress.get(user)?.get(course.id) ?? new Set(content.sample?.doneByDefault ?? []);
 
   const goalsOf = (user: string): StoredGoal[] => {
     let list = goalsByUser.get(user);
@@ -181,10 +216,15 @@ export function deskRoutes(
       return handler(req, userOf(req));
     };
 
-  const courseOf = (req: Request): Course => {
+  /** The course and its content; another student's built plan is as good as missing. */
+  const courseOf = (req: Request, user: string): { course: Course } & CourseContent => {
     const c = COURSES.find((x) => String(x.id) === req.params.id);
-    if (!c) throw new HttpError(404, 'not_found', `no course ${req.params.id}`);
-    return c;
+    if (c) return { course: c, ...sampleContent(c) };
+    const own = /^\d+$/.test(req.params.id)
+      ? privateCourses.get(Number(req.params.id), user)
+      : null;
+    if (!own) throw new HttpError(404, 'not_found', `no course ${req.params.id}`);
+    return { course: own, ...privateContent(own) };
   };
 
   const goalOf = (req: Request, user: string): StoredGoal => {
@@ -251,30 +291,50 @@ export function deskRoutes(
 
   router.get(
     '/api/v1/courses',
-    route(() => ({ body: { courses: COURSES } })),
+    route((_req, user) => ({
+      body: {
+        courses: [
+          ...COURSES,
+          ...privateCourses
+            .ownedBy(user)
+            .map(({ id, examType, title }) => ({ id, examType, title })),
+        ],
+      },
+    })),
   );
 
   router.get(
     '/api/v1/courses/:id/dashboard',
     route((req, user) => {
-      const course = courseOf(req);
-      return { body: dashboardOf(course, doneOf(user, course)) };
+      const { course, ...content } = courseOf(req, user);
+      const placement = placements.latest(user, course.id);
+      return { body: dashboardOf(course, content, doneOf(user, course, content), placement) };
     }),
   );
 
   router.get(
     '/api/v1/courses/:id/syllabus',
     route((req, user) => {
-      const course = courseOf(req);
-      return { body: syllabusOf(course, doneOf(user, course)) };
+      const { course, ...content } = courseOf(req, user);
+      return { body: syllabusOf(course, content, doneOf(user, course, content)) };
     }),
+  );
+
+  placementRoutes(
+    router,
+    route,
+    (req, user) => {
+      const { course, sample } = courseOf(req, user);
+      return { courseId: course.id, subjects: sample?.subjects ?? [] };
+    },
+    placements,
   );
 
   router.get(
     '/api/v1/courses/:id/notifications',
-    route((req) => {
-      const course = courseOf(req);
-      const body = noticesOf(course);
+    route((req, user) => {
+      const { course, ...content } = courseOf(req, user);
+      const body = noticesOf(course, content);
       for (let i = 0; i < (extraNotices.get(course.id) ?? 0); i++) {
         body.notifications.push({
           id: `c${course.id}-extra-${i}`,
@@ -342,7 +402,18 @@ export function deskRoutes(
     return { body: requests.filter((r) => path === null || r.path === path) };
   });
 
+  // A student's placement history of a course, latest first: {"courseId", "records": [...]}.
+  router.put('/__control/desk/users/:id/placement-history', (req) => {
+    const b = objectBody(req);
+    if (typeof b.courseId !== 'number' || !Array.isArray(b.records)) {
+      throw new HttpError(400, 'bad_request', 'courseId and a list "records" are required');
+    }
+    placements.set(req.params.id, b.courseId, b.records as Omit<PlacementRecord, 'id'>[]);
+    return { body: { ok: true } };
+  });
+
   router.post('/__control/desk/reset', () => {
+    placements.clear();
     goalsByUser.clear();
     extraNotices.clear();
     progress.clear();

@@ -13,7 +13,7 @@ export interface PracticeSlot {
 
 export const emptyPracticeSlot = (): PracticeSlot => ({ data: null, loading: false, error: null });
 
-export type PracticeList = 'placementCheck' | 'coachQuestions';
+export type PracticeList = 'coachQuestions';
 
 /**
  * Loads one list in the loader pattern: once, or again when forced; the backend token first.
@@ -54,10 +54,6 @@ function filters(values: Record<string, string | undefined>): Record<string, str
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(values)) if (v !== undefined && v !== '') out[k] = v;
   return out;
-}
-
-export function loadPlacementCheck(ws: WorkspaceState, o: { force?: boolean } = {}): Promise<void> {
-  return loadPractice(ws, 'placementCheck', '/practice/placement', {}, o.force ?? false);
 }
 
 export function loadCoachQuestions(

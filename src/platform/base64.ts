@@ -1,10 +1,17 @@
 // Base64 without WebCrypto or Node's Buffer, so callers stay synchronous everywhere (the core's token
 // slots, the secure store).
 
+// Characters made a chunk at a time: one call per byte makes a 5 MB file take most of a second.
+const CHUNK = 0x8000;
+
 export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i++) binary += String.fromCharCode(bytes[i]);
-  return btoa(binary);
+  const native = (bytes as Uint8Array & { toBase64?: () => string }).toBase64;
+  if (typeof native === 'function') return native.call(bytes);
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    parts.push(String.fromCharCode(...bytes.subarray(i, i + CHUNK)));
+  }
+  return btoa(parts.join(''));
 }
 
 /** The bytes of standard Base64 text, or null when it is not Base64. */

@@ -23,6 +23,7 @@ export const RUNTIME_KEYS = [
   'TAVLO_MAKER_URL',
   // Developer labs.
   'TAVLO_DEV_LABS',
+  'TAVLO_PLAN_FILE_MAX_MB',
 ] as const;
 
 export type RuntimeKey = (typeof RUNTIME_KEYS)[number];

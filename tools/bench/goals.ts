@@ -29,4 +29,6 @@ export const GROUP_GOALS: Record<string, string> = {
     'median ≤ 10 ms (scored every 100 ms while drawing)',
   'tracing a 768 × 1024 page': '≤ 1.0× the model (the bench fails above)',
   'a page photo': 'no goal: decode, model and tracing of one photo',
+  'study plan from 200 KB of pasted text': 'the core adds ≤ 50 ms to the floor',
+  'study plan from a 5 MB image': 'no goal: reported beside the floor',
 };

@@ -31,27 +31,39 @@ function refusalDetail(status: number, body: unknown): string {
   return String(status);
 }
 
+export interface PostOptions {
+  /** Extra request headers (the identity token's `Authorization`). */
+  readonly headers?: Readonly<Record<string, string>>;
+  /** By default `WEB_API_TIMEOUT_MS`. */
+  readonly timeoutMs?: number;
+}
+
 /**
  * POSTs a JSON body (or none) and gives the JSON object answered. `what` names the request in
- * failure texts, which carry no part of the request body.
+ * failure texts, which carry no part of the request body and none of its headers.
  */
 export async function postJson(
   base: string,
   path: string,
   body: Record<string, unknown> | null,
   what: string,
+  options: PostOptions = {},
 ): Promise<Record<string, unknown>> {
+  const timeoutMs = options.timeoutMs ?? WEB_API_TIMEOUT_MS;
   let res: Response;
   try {
     res = await fetch(base + path, {
       method: 'POST',
-      headers: body ? { 'Content-Type': 'application/json' } : {},
+      headers: { ...(body ? { 'Content-Type': 'application/json' } : {}), ...options.headers },
       body: body ? JSON.stringify(body) : null,
-      signal: AbortSignal.timeout(WEB_API_TIMEOUT_MS),
+      signal: AbortSignal.timeout(timeoutMs),
     });
   } catch (e) {
     if (e instanceof Error && e.name === 'TimeoutError') {
-      throw new Error(`${what}: the web API (${base}) did not answer within 20 s`, { cause: e });
+      const seconds = Math.round(timeoutMs / 100) / 10;
+      throw new Error(`${what}: the web API (${base}) did not answer within ${seconds} s`, {
+        cause: e,
+      });
     }
     const reason = e instanceof Error ? e.message : String(e);
     throw new Error(`${what}: the web API (${base}) could not be reached: ${reason}`, { cause: e });

@@ -279,6 +279,7 @@ describe("the core's worker families", () => {
         throw new Error('no store');
       },
       groupCommit: () => {},
+      callIdentityToken: () => null,
     };
     const served = new Set(WORKER_FAMILIES.flatMap((f) => Object.keys(f.handlers(ctx))));
     const ids = [25, 26, 27, 28, 32, 33, 34, 35, 36, 37, 42, 45, 47, 50, 51, 77, 78, 79, 82, 86];

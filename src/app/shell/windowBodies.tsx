@@ -20,11 +20,11 @@ import { OnboardingWindowBody } from './bodies/OnboardingWindowBody';
 import { PreferencesWindowBody } from './bodies/PreferencesWindowBody';
 import {
   CoachWindowBody,
-  DiagnosticWindowBody,
   ExamWindowBody,
   PapersWindowBody,
   SyllabusWindowBody,
 } from './bodies/practiceBodies';
+import { DiagnosticWindowBody } from './bodies/placementBody';
 import type { WindowBody, WindowBodyProps } from './windowBody';
 import { _Window, type StackWindow } from './windowId';
 

@@ -100,7 +100,6 @@ describe('typed message and reloads', () => {
     await Promise.all([
       ws.reloadPaperQuestions(),
       ws.reloadCoachQuestions(),
-      ws.reloadPlacementCheck(),
       ws.loadPapers({ force: true }),
     ]);
     for (const slot of Object.values(ws.practice)) {

@@ -123,6 +123,9 @@ import type { PhotoVectorizer } from '../../scan/photoVectorizer';
 import * as photoImport from '../../scan/importPagePhoto';
 import * as deskLoaders from '../../desk/loading/deskLoaders';
 import * as goalLoaders from '../../desk/goals/goalLoaders';
+import * as customPlans from '../../desk/goals/customPlans';
+import * as placement from '../../exam/placement/placementLoaders';
+import type { PlacementResult } from '../../backend/records/placementResult';
 import * as todos from '../../desk/todos/localTodos';
 import * as library from '../../notebooks/library/notebookLibrary';
 import * as mathModel from '../../recognition/mathModelOps';
@@ -317,6 +320,11 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   addGoalInFlight: Promise<boolean> | null = null;
   /** Names (trimmed, upper-cased) of the goals the student removed in this run. */
   removedGoalNames: ReadonlySet<string> = new Set();
+  // Custom study plans.
+  planBuilding = false;
+  planBuildError: string | null = null;
+  refiningGoalId: number | null = null;
+  planRefineError: string | null = null;
   cachedCourseId: number | null = null;
   noCourse = false;
   courseDashboard: CourseDashboard | null = null;
@@ -342,6 +350,12 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   syllabus: CourseSyllabus | null = null;
   syllabusLoading = false;
   syllabusError: string | null = null;
+  // The placement check.
+  placementQuestions: readonly ExamQuestion[] = [];
+  placementLoading = false;
+  placementError: string | null = null;
+  lastPlacementLevel: string | null = null;
+  placementHistory: readonly PlacementResult[] = [];
   encyclopediaQuery = '';
   // The encyclopedia's one search, shared with the learn tab; the number tells a late reply of
   // an older search from the newest.
@@ -350,7 +364,6 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   encyclopediaHits: readonly EncyclopediaHit[] = [];
   encyclopediaSearchSeq = 0;
   practice: Readonly<Record<examLoaders.PracticeList, examLoaders.PracticeSlot>> = {
-    placementCheck: examLoaders.emptyPracticeSlot(),
     coachQuestions: examLoaders.emptyPracticeSlot(),
   };
 
@@ -781,6 +794,19 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   setGoalDate(goalId: number, date: string | null): Promise<void> {
     return goalLoaders.setGoalDate(this, goalId, date);
   }
+  // Custom study plans.
+  buildCustomPlan(inputs: customPlans.PlanInputs): Promise<boolean> {
+    return customPlans.buildCustomPlan(this, inputs);
+  }
+  refinePlan(goalId: number, courseId: number, instruction: string): Promise<boolean> {
+    return customPlans.refinePlan(this, goalId, courseId, instruction);
+  }
+  clearAddFormErrors(): void {
+    customPlans.clearAddFormErrors(this);
+  }
+  clearPlanRefineError(): void {
+    customPlans.clearPlanRefineError(this);
+  }
   currentCourseId(): Promise<number | null> {
     return deskLoaders.currentCourseId(this);
   }
@@ -1027,10 +1053,22 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
     return learnLoaders.loadSyllabus(this, { force: true });
   }
   loadPlacementCheck(options: { force?: boolean } = {}): Promise<void> {
-    return examLoaders.loadPlacementCheck(this, options);
+    return placement.loadPlacementCheck(this, options);
   }
   reloadPlacementCheck(): Promise<void> {
-    return examLoaders.loadPlacementCheck(this, { force: true });
+    return placement.loadPlacementCheck(this, { force: true });
+  }
+  loadPlacementHistory(): Promise<void> {
+    return placement.loadPlacementHistory(this);
+  }
+  submitPlacementCheck(
+    questions: readonly ExamQuestion[],
+    answers: ReadonlyMap<number, number>,
+  ): Promise<placement.SubmitFailure> {
+    return placement.submitPlacementCheck(this, questions, answers);
+  }
+  reloadDashboard(): Promise<void> {
+    return this.loadDashboard({ force: true });
   }
   loadCoachQuestions(options: { force?: boolean; subject?: string; topic?: string } = {}) {
     return examLoaders.loadCoachQuestions(this, options);

@@ -1,4 +1,21 @@
-import { asJsonObject, readInt, readOptionalInt, readRecordList, readText } from './jsonReading';
+import {
+  asJsonObject,
+  readInt,
+  readOptionalInt,
+  readRecordList,
+  readText,
+  type JsonObject,
+} from './jsonReading';
+
+/** Checks the per-subject results of a check ("subjects"), which no caller keeps. */
+export function checkSubjectResults(o: JsonObject): void {
+  readRecordList(o, 'subjects', (s) => {
+    readText(s, 'subject');
+    readInt(s, 'correct');
+    readInt(s, 'total');
+    readText(s, 'level');
+  });
+}
 
 /** One taken placement check ("/courses/<id>/preliminary-assessment/history"). */
 export class PlacementResult {
@@ -12,13 +29,7 @@ export class PlacementResult {
   static fromJson(json: unknown): PlacementResult {
     const o = asJsonObject(json, 'a placement result');
     readOptionalInt(o, 'id');
-    // Per-subject results are checked and dropped.
-    readRecordList(o, 'subjects', (s) => {
-      readText(s, 'subject');
-      readInt(s, 'correct');
-      readInt(s, 'total');
-      readText(s, 'level');
-    });
+    checkSubjectResults(o);
     return new PlacementResult(
       readInt(o, 'correct'),
       readInt(o, 'total'),

@@ -98,7 +98,7 @@ describe('the view', () => {
       edge: '#000000',
       shade: s.shade,
       matcapImage: s.matcapImage,
-    }).paint(canvas, { width: 400, height: 360 });
+    }).paint(canvas.asCanvas(), { width: 400, height: 360 });
     expect(canvas.named('fill').length).toBe(0);
     expect(canvas.named('stroke').length).toBe(4);
   });

@@ -33,3 +33,4 @@ export * from './BoardTab';
 export * from './pageIcons';
 export * from './Switch';
 export * from './TexView';
+export * from './BusyLine';

@@ -1,15 +1,11 @@
-import { useEffect } from 'react';
-import { SurfaceStatusKind } from '../../../ui/kit/surfaceStatus';
-import { useWorkspace } from '../../workspace/useWorkspace';
 import type { WindowBodyProps } from '../windowBody';
-import { LoaderStatusBody } from './LoaderStatusBody';
-import { StatusWindowBody } from './StatusWindowBody';
-import { RowList } from './RowList';
 import { WindowColumn } from './WindowColumn';
 import { _Window } from '../windowId';
 import { TodayPlanPanel } from '../../../desk/plan/TodayPlanPanel';
 import { AlertsScreen } from '../../../desk/alerts/AlertsScreen';
 import { ActivityScreen } from '../../../desk/activities/ActivityScreen';
+import { GoalsScreen } from '../../../desk/goals/GoalsScreen';
+import { GoalAnalyticsScreen } from '../../../desk/goals/analytics/GoalAnalyticsScreen';
 
 /** Notifications: the alerts screen with the shell's routes wired in. */
 export function AlertsWindowBody({ shell, workspace: ws, palette }: WindowBodyProps) {
@@ -26,30 +22,17 @@ export function AlertsWindowBody({ shell, workspace: ws, palette }: WindowBodyPr
   );
 }
 
-/** The student's goals, else their loader's view state. */
+/** The goals screen, its sign-in reloading the goals. */
 export function GoalsWindowBody({ shell, workspace: ws, palette }: WindowBodyProps) {
-  const goals = useWorkspace(ws, (w) => w.goals);
-  const loading = useWorkspace(ws, (w) => w.goalsLoading);
-  const error = useWorkspace(ws, (w) => w.goalsError);
-  const loaded = useWorkspace(ws, (w) => w.goalsLoaded);
-  useEffect(() => {
-    void ws.loadGoals();
-  }, [ws]);
-  const reload = () => ws.loadGoals({ force: true });
-  if (goals.length > 0) {
-    return (
-      <RowList
+  return (
+    <WindowColumn>
+      <GoalsScreen
         palette={palette}
-        title="Your goals"
-        rows={goals.map((g) => ({
-          key: String(g.id),
-          text: g.goalName,
-          detail: g.examDate ?? undefined,
-        }))}
+        workspace={ws}
+        onSignIn={() => void shell.signInAndRefresh(() => ws.reloadGoalsAfterSignIn())}
       />
-    );
-  }
-  return <LoaderStatusBody {...{ shell, palette, loading, error, loaded, reload }} />;
+    </WindowColumn>
+  );
 }
 
 /** Today's plan and the checklist. */
@@ -67,18 +50,19 @@ export function TodosWindowBody({ shell, workspace: ws, palette }: WindowBodyPro
   );
 }
 
-/** A goal's analytics need the backend; nothing at all without a goal. */
+/** A goal's analytics; nothing at all without a goal. */
 export function GoalAnalyticsWindowBody({ shell, workspace: ws, palette }: WindowBodyProps) {
   const goal = shell.analysedGoal;
-  const signedIn = useWorkspace(ws, (w) => w.backendToken !== null);
   if (!goal) return null;
   return (
-    <StatusWindowBody
-      palette={palette}
-      kind={signedIn ? SurfaceStatusKind.empty : SurfaceStatusKind.signIn}
-      title={signedIn ? goal.goalName : undefined}
-      onSignIn={() => void shell.signInAndRefresh()}
-    />
+    <WindowColumn>
+      <GoalAnalyticsScreen
+        palette={palette}
+        workspace={ws}
+        goal={goal}
+        onTakePlacementCheck={() => void shell.openPlacementCheck(goal)}
+      />
+    </WindowColumn>
   );
 }
 

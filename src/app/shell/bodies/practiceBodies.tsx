@@ -17,10 +17,6 @@ const LOADS: Readonly<Record<PracticeList, { load: Load; reload: Load }>> = {
     load: (ws) => ws.loadCoachQuestions(),
     reload: (ws) => ws.reloadCoachQuestions(),
   },
-  placementCheck: {
-    load: (ws) => ws.loadPlacementCheck(),
-    reload: (ws) => ws.reloadPlacementCheck(),
-  },
 };
 
 interface PracticeWindowProps extends WindowBodyProps {
@@ -82,17 +78,6 @@ export function PapersWindowBody({ shell, workspace: ws, palette }: WindowBodyPr
 export function CoachWindowBody(p: WindowBodyProps) {
   return (
     <PracticeWindow {...p} list="coachQuestions" leaveLabel="Close" onLeave={p.shell.popWindow} />
-  );
-}
-
-export function DiagnosticWindowBody(p: WindowBodyProps) {
-  return (
-    <PracticeWindow
-      {...p}
-      list="placementCheck"
-      leaveLabel="Back to the Desk"
-      onLeave={() => p.shell.resetStack(_Window.desk)}
-    />
   );
 }
 

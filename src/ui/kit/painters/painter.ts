@@ -32,6 +32,7 @@ export type PaintCanvas = Pick<
   | 'measureText'
   | 'font'
   | 'textBaseline'
+  | 'createLinearGradient'
 >;
 
 /** Logical size of what a painter paints, in pixels. */

@@ -1,0 +1,81 @@
+// Courses the web API builds from a student's own material. The backend's course, syllabus and
+// dashboard routes read them from here, so a built plan is a course like the sample ones, but
+// only its owner sees it.
+
+export interface OutlineSubject {
+  readonly title: string;
+  readonly topics: readonly string[];
+}
+
+export interface PrivateTopic {
+  readonly id: number;
+  readonly title: string;
+}
+
+export interface PrivateSubject {
+  readonly id: number;
+  readonly title: string;
+  readonly topics: readonly PrivateTopic[];
+}
+
+export interface PrivateCourse {
+  readonly id: number;
+  readonly owner: string;
+  readonly examType: string;
+  title: string;
+  subjects: readonly PrivateSubject[];
+}
+
+/** Ids far from the sample courses' (101…, topics 5000–7000). */
+const FIRST_COURSE_ID = 9001;
+const FIRST_ITEM_ID = 900_000;
+
+export class PrivateCourses {
+  private readonly byId = new Map<number, PrivateCourse>();
+  private nextCourseId = FIRST_COURSE_ID;
+  private nextItemId = FIRST_ITEM_ID;
+
+  add(owner: string, title: string, outline: readonly OutlineSubject[]): PrivateCourse {
+    const course: PrivateCourse = {
+      id: this.nextCourseId++,
+      owner,
+      examType: 'Custom plan',
+      title,
+      subjects: [],
+    };
+    this.byId.set(course.id, course);
+    this.replace(course, outline);
+    return course;
+  }
+
+  /** The course's new outline; a subject or topic kept by title keeps its id (and its progress). */
+  replace(course: PrivateCourse, outline: readonly OutlineSubject[]): void {
+    const oldSubjects = new Map(course.subjects.map((s) => [s.title, s]));
+    course.subjects = outline.map((s) => {
+      const old = oldSubjects.get(s.title);
+      const oldTopics = new Map((old?.topics ?? []).map((t) => [t.title, t.id]));
+      return {
+        id: old?.id ?? this.nextItemId++,
+        title: s.title,
+        topics: s.topics.map((t) => ({ id: oldTopics.get(t) ?? this.nextItemId++, title: t })),
+      };
+    });
+  }
+
+  /** The course when `user` owns it; another student's course is as good as missing. */
+  get(id: number, user: string): PrivateCourse | null {
+    const c = this.byId.get(id);
+    return c && c.owner === user ? c : null;
+  }
+
+  ownedBy(user: string): PrivateCourse[] {
+    return [...this.byId.values()].filter((c) => c.owner === user);
+  }
+
+  clear(): void {
+    this.byId.clear();
+  }
+}
+
+export const outlineOf = (course: PrivateCourse): OutlineSubject[] =>
+  course.subjects.map((s) => ({ title: s.title, topics: s.topics.map((t) => t.title) }));

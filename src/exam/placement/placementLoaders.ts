@@ -1,0 +1,92 @@
+import { BroloException } from '../../backend/broloException';
+import { logJournalEvent } from '../../backend/studyJournal';
+import type { ExamQuestion } from '../../backend/records/examQuestion';
+import { errorText } from '../../app/log';
+import { runLoader } from '../../app/workspace/loaderPattern';
+import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import {
+  fetchPlacementHistory,
+  fetchPlacementQuestions,
+  postPlacementAnswers,
+} from './placementRequests';
+
+export const PLACEMENT_SIGN_IN_TEXT = 'Sign in with Google to start the check.';
+export const NO_PLACEMENT_CHECK = 'No placement check available yet.';
+
+/**
+ * The current course's check, once unless forced. With a level on the dashboard the history is
+ * fetched beside it, for the taken panel.
+ */
+export function loadPlacementCheck(ws: WorkspaceState, { force = false } = {}): Promise<void> {
+  // A sign-in error from before the student signed in (elsewhere) is stale: load again.
+  const stale = ws.placementError === PLACEMENT_SIGN_IN_TEXT && ws.backendToken !== null;
+  return runLoader(
+    ws,
+    {
+      isLoading: () => ws.placementLoading,
+      setLoading: (v) => (ws.placementLoading = v),
+      hasResult: () => ws.placementQuestions.length > 0,
+      error: () => ws.placementError,
+      setError: (v) => (ws.placementError = v),
+    },
+    {
+      force: force || stale,
+      course: () => ws.currentCourseId(),
+      signInText: PLACEMENT_SIGN_IN_TEXT,
+      fetch: async (courseId) => {
+        if (ws.courseDashboard === null) await ws.loadDashboard();
+        if (ws.hasPlacementLevel) void loadPlacementHistory(ws);
+        return fetchPlacementQuestions(ws.broloClient, courseId!);
+      },
+      store: (questions) => {
+        ws.placementQuestions = questions;
+        if (questions.length === 0) ws.placementError = NO_PLACEMENT_CHECK;
+      },
+      failureLine: '[Brolo] diagnostic load failed: ',
+    },
+  );
+}
+
+/** Past checks of the current course; a failure keeps what was held. */
+export async function loadPlacementHistory(ws: WorkspaceState): Promise<void> {
+  try {
+    const courseId = await ws.currentCourseId();
+    if (courseId === null || !(await ws.ensureBackendToken())) return;
+    ws.placementHistory = await fetchPlacementHistory(ws.broloClient, courseId);
+    ws.notifyListeners();
+  } catch (e) {
+    console.log(`[Brolo] history load failed: ${errorText(e)}`);
+  }
+}
+
+/** Why a submission did not go through, for the check to show; null when it did. */
+export type SubmitFailure = string | null;
+
+/**
+ * Sends the answers (question id to choice, -1 for skipped, in the order they were first given)
+ * and takes the level. Resolves with the failure's text when it did not go through, so the
+ * check can stay open with its answers; the reloads after a success do not count as failures.
+ */
+export async function submitPlacementCheck(
+  ws: WorkspaceState,
+  questions: readonly ExamQuestion[],
+  answers: ReadonlyMap<number, number>,
+): Promise<SubmitFailure> {
+  const ids = new Set(questions.map((q) => q.id));
+  const sent = new Map([...answers].filter(([id]) => ids.has(id)));
+  try {
+    const courseId = await ws.currentCourseId();
+    if (courseId === null) return ws.noContentMessage;
+    const outcome = await postPlacementAnswers(ws.broloClient, courseId, sent);
+    ws.lastPlacementLevel = outcome.level;
+    ws.notifyListeners();
+    logJournalEvent(ws, 'assessment_complete', 'assessment');
+  } catch (e) {
+    console.log(`[Brolo] diagnostic submit failed: ${errorText(e)}`);
+    return e instanceof BroloException ? e.message : errorText(e);
+  }
+  await ws.reloadDashboard();
+  void loadPlacementHistory(ws);
+  if (ws.notices.length > 0) void ws.reloadNotices();
+  return null;
+}
