@@ -10,7 +10,7 @@ function host(changes: Partial<Omit<WakeListeningHost, 'notifyListeners'>> = {})
   return {
     wakeWordEnabled: true,
     tutorConnected: false,
-    micOpen: false,
+    sessionMicOpen: false,
     appInBackground: false,
     wakeWord: new WakeWord(),
     ...changes,
@@ -33,7 +33,7 @@ describe('wake listening', () => {
   it.each([
     [{ wakeWordEnabled: false }, 'the switch is off'],
     [{ tutorConnected: true }, 'a session has the microphone'],
-    [{ micOpen: true }, 'the session microphone is open'],
+    [{ sessionMicOpen: true }, 'the session microphone is open'],
     [{ appInBackground: true }, 'the app is in the background'],
   ])('%j stops a listener: %s', async (changes, reason) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
