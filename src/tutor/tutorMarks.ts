@@ -5,7 +5,14 @@ import type { TimerHandle } from '../app/workspace/timers';
  * The kinds of mark the tutor draws on the student's page, in their fixed order. The text-ink
  * layer draws them; the session only keeps their life.
  */
-export const TUTOR_MARK_KINDS = ['underline', 'highlight', 'circle', 'strike', 'tick', 'cross'] as const;
+export const TUTOR_MARK_KINDS = [
+  'underline',
+  'highlight',
+  'circle',
+  'strike',
+  'tick',
+  'cross',
+] as const;
 export type TutorMarkKindName = (typeof TUTOR_MARK_KINDS)[number];
 
 export const tutorMarkKindByName = (name: string): TutorMarkKindName | null =>

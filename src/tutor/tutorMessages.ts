@@ -17,7 +17,8 @@ export const resumeControl = (sessionId: string) =>
   JSON.stringify({ type: 'resume', session_id: sessionId });
 
 export type AuthIdentity = { readonly google_token: string } | { readonly brolo_token: string };
-export const authControl = (identity: AuthIdentity) => JSON.stringify({ type: 'auth', ...identity });
+export const authControl = (identity: AuthIdentity) =>
+  JSON.stringify({ type: 'auth', ...identity });
 
 export const answerControl = (promptId: string, choice: string, index: number) =>
   JSON.stringify({ type: 'answer', promptId, choice, index });

@@ -48,10 +48,7 @@ export function revealPrompt(ws: WorkspaceState): void {
 export function schedulePromptReveal(ws: WorkspaceState): void {
   if (!waitingPrompt(ws)) return;
   clearQuickRevealTimer(ws);
-  ws.promptQuickRevealTimer = ws.timers.setTimeout(
-    () => revealPrompt(ws),
-    PROMPT_QUICK_REVEAL_MS,
-  );
+  ws.promptQuickRevealTimer = ws.timers.setTimeout(() => revealPrompt(ws), PROMPT_QUICK_REVEAL_MS);
 }
 
 /** Speech started again: the waiting prompt waits for it, at most 32 s. */

@@ -140,7 +140,9 @@ export function sendVoicePrefs(ws: WorkspaceState): void {
 
 /** Sets the tutor voice, stores it and tells a connected session; logs and notifies every time. */
 export function setVoiceGender(ws: WorkspaceState, gender: string): void {
-  printConsole(`[Zuvi] setVoiceGender ${ws.voiceGender} → ${gender} (connected=${ws.tutorConnected})`);
+  printConsole(
+    `[Zuvi] setVoiceGender ${ws.voiceGender} → ${gender} (connected=${ws.tutorConnected})`,
+  );
   ws.voiceGender = gender;
   void ws.prefs?.setString(PrefKeys.voiceGender, gender);
   if (ws.tutorConnected) sendVoicePrefs(ws);
@@ -176,10 +178,7 @@ const LONGEST_SPEECH_WAIT_MS = 90_000;
  * Resolves once the tutor has spoken and then been quiet 0.9 s, when it has not begun speaking
  * within the time-out, or after 90 s at most.
  */
-export function waitForTutorToFinishSpeaking(
-  ws: WorkspaceState,
-  timeoutMs = 6000,
-): Promise<void> {
+export function waitForTutorToFinishSpeaking(ws: WorkspaceState, timeoutMs = 6000): Promise<void> {
   const start = ws.timers.now();
   let spoke = false;
   let quietSince: number | null = null;

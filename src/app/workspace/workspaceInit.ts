@@ -6,12 +6,7 @@ import { SYNC_BASE_PATH, SyncTransport } from '../../sync/syncTransport';
 import { loadAvatarCatalog } from '../../tutor/avatarCatalog';
 import { TUTOR_PUMP_INTERVAL_MS } from '../../tutor/tutorEventPump';
 import { checkMathModelState } from '../../recognition/mathModelState';
-import {
-  loadAvatarPrefs,
-  loadProfilePrefs,
-  loadWakeWordPref,
-  PrefKeys,
-} from '../preferences';
+import { loadAvatarPrefs, loadProfilePrefs, loadWakeWordPref, PrefKeys } from '../preferences';
 import { holdBackendToken, httpClientOf, stopSync } from '../../backend/accountSession';
 import { installWakeWordHooks, voiceGenderForAvatar } from '../../tutor/tutorSession';
 import { tutorAudioCallbacks } from '../../tutor/tutorAudioCallbacks';

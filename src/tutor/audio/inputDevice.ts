@@ -21,7 +21,10 @@ export function chooseInputDevice(
   devices: readonly InputDevice[],
 ): InputChoice {
   if (devices.length === 0) {
-    return { device: null, explanation: 'no input devices listed — leaving the choice to the platform' };
+    return {
+      device: null,
+      explanation: 'no input devices listed — leaving the choice to the platform',
+    };
   }
   if (defaultName === null || defaultName === '') {
     return {

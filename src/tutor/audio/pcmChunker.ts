@@ -9,12 +9,12 @@
 export class PcmChunker {
   // Declared only, set in the constructor: no field initialisers, which a build may lower to
   // helpers outside the class.
-  private declare readonly step: number;
-  private declare readonly emit: (chunk: ArrayBuffer) => void;
-  private declare readonly out: Int16Array;
-  private declare pos: number;
-  private declare prev: number;
-  private declare filled: number;
+  declare private readonly step: number;
+  declare private readonly emit: (chunk: ArrayBuffer) => void;
+  declare private readonly out: Int16Array;
+  declare private pos: number;
+  declare private prev: number;
+  declare private filled: number;
 
   constructor(inputRate: number, emit: (chunk: ArrayBuffer) => void) {
     this.step = inputRate / 16000;
