@@ -16,7 +16,8 @@ import { accountRoutes } from './backend/account';
 import { deskRoutes } from './backend/desk';
 import { controlRoutes } from './control';
 import { guestRoutes, type GuestOptions } from './webapi/guest';
-import { tutorControlRoutes } from './tutor/tutorControl';
+import { tutorControlRoutes, tutorHistoryRoutes } from './tutor/tutorControl';
+import { loadTutorScripts } from './tutor/tutorScript';
 import { tutorService } from './tutor/tutorService';
 import { googleAuthRoutes } from './webapi/googleAuth';
 import { backendAuthRoutes } from './backend/auth';
@@ -35,6 +36,8 @@ export interface ServicesOptions {
   /** Token signing secret; a random one per run when unset. */
   secret?: string;
   guest?: GuestOptions;
+  /** The script tutor sessions follow until a test chooses another; none gives plain replies. */
+  tutorScript?: string;
 }
 
 export interface RunningServices {
@@ -75,7 +78,8 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
   backendAuthRoutes(router, signer, state.google);
   standInGoogleRoutes(router, signer, state.google);
   modelFileRoutes(router, state.models, options.control ?? false);
-  const tutor = tutorService(signer);
+  const tutor = tutorService(signer, loadTutorScripts(), options.tutorScript ?? null);
+  tutorHistoryRoutes(router, tutor.sessions, userOf);
   if (options.control) {
     controlRoutes(router, state, signer);
     googleControlRoutes(router, state.google);

@@ -10,7 +10,9 @@ export type ScriptAction =
   /** The session's id as a "session" control action. */
   | { session: true }
   /** Every step of a board of `services/tutor/boards`, each with its board clip. */
-  | { board: string }
+  | { board: string; steps?: number }
+  /** A speech clip that cannot be decoded. */
+  | { damagedClip: true }
   | { event: 'micStarted' | 'micStopped' | 'transcript'; text?: string }
   | { wait: number }
   /** A text frame exactly as given (malformed frames, unknown kinds). */
@@ -39,7 +41,19 @@ export interface TutorScript {
 
 export const SCRIPT_DIR = path.join(import.meta.dirname, 'scripts');
 
-const ACTION_KEYS = ['say', 'control', 'session', 'board', 'event', 'wait', 'raw', 'oversized', 'drop', 'run'];
+const ACTION_KEYS = [
+  'say',
+  'control',
+  'session',
+  'board',
+  'damagedClip',
+  'event',
+  'wait',
+  'raw',
+  'oversized',
+  'drop',
+  'run',
+];
 
 function checkActions(where: string, list: unknown): void {
   if (!Array.isArray(list)) throw new Error(`${where} must be a list of actions`);
@@ -69,7 +83,8 @@ export function parseTutorScript(file: string, text: string): TutorScript {
   }
   const speech = s.onSpeech as { transcript?: unknown; do?: unknown } | undefined;
   if (speech !== undefined) {
-    if (typeof speech.transcript !== 'string') throw new Error(`${file} onSpeech.transcript must be a text`);
+    if (typeof speech.transcript !== 'string')
+      throw new Error(`${file} onSpeech.transcript must be a text`);
     if (speech.do !== undefined) checkActions(`${file} onSpeech.do`, speech.do);
   }
   return s as unknown as TutorScript;
@@ -78,7 +93,9 @@ export function parseTutorScript(file: string, text: string): TutorScript {
 /** Every script of the repository, by name. */
 export function loadTutorScripts(dir = SCRIPT_DIR): ReadonlyMap<string, TutorScript> {
   const out = new Map<string, TutorScript>();
-  for (const f of readdirSync(dir).filter((n) => n.endsWith('.json')).sort()) {
+  for (const f of readdirSync(dir)
+    .filter((n) => n.endsWith('.json'))
+    .sort()) {
     const script = parseTutorScript(f, readFileSync(path.join(dir, f), 'utf8'));
     out.set(script.name, script);
   }

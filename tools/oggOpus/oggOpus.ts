@@ -28,7 +28,7 @@ function page(packets: Uint8Array[], seq: number, granule: bigint, flags: number
   const lacing: number[] = [];
   for (const p of packets) {
     let n = p.length;
-    while (n >= 255) (lacing.push(255), (n -= 255));
+    for (; n >= 255; n -= 255) lacing.push(255);
     lacing.push(n);
   }
   const body = packets.reduce((a, p) => a + p.length, 0);
@@ -42,7 +42,10 @@ function page(packets: Uint8Array[], seq: number, granule: bigint, flags: number
   out[26] = lacing.length;
   out.set(lacing, 27);
   let at = 27 + lacing.length;
-  for (const p of packets) (out.set(p, at), (at += p.length));
+  for (const p of packets) {
+    out.set(p, at);
+    at += p.length;
+  }
   v.setUint32(22, oggCrc(out), true);
   return out;
 }
@@ -83,7 +86,10 @@ export function quietOggOpus(ms: number): Uint8Array {
   }
   const out = new Uint8Array(pages.reduce((a, p) => a + p.length, 0));
   let at = 0;
-  for (const p of pages) (out.set(p, at), (at += p.length));
+  for (const p of pages) {
+    out.set(p, at);
+    at += p.length;
+  }
   return out;
 }
 
