@@ -57,7 +57,8 @@ export async function connectTutor(
   ws.notifyListeners();
   try {
     const token = ws.core.loadAuthToken() ?? (await ws.signInAsGuest());
-    printConsole(
+    // Says only whether a token is held; the console's masking would hide even that.
+    console.log(
       `[Zuvi] connect addr=${address} gender=${ws.voiceGender} greet=${greet} auth=${token ? 'yes' : 'none'}`,
     );
     ws.tutorLink.connect(token, greet, ws.tutorLanguage, ws.voiceGender);

@@ -16,7 +16,8 @@ export interface MicSource {
 const PROCESSOR = 'tavlo-pcm16k';
 
 // The worklet's whole source: the chunker's own class text and a processor that feeds it.
-const workletSource = () => `${PcmChunker.toString()}
+// A build may rename the class or leave it anonymous: it is bound to the name the processor uses.
+const workletSource = () => `const PcmChunker = ${PcmChunker.toString()};
 class TavloPcm16k extends AudioWorkletProcessor {
   constructor() {
     super();
