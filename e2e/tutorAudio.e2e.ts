@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { openEditor } from './editorKit';
+import { screenshot } from './input';
 import {
   audioCalls,
   control,
@@ -126,4 +127,32 @@ test('ending the session or a dropped socket stops playback and empties the queu
     expect(await page.evaluate(() => window.tavloEditor!.workspace.zuviAudio.queuedClips)).toBe(0);
     expect((await audioCalls(page)).filter((c) => c === 'onClipStart')).toHaveLength(1);
   }
+});
+
+test('the tutor’s board steps draw in the panel and their Ogg Opus clips play', async ({
+  page,
+  app,
+  services,
+}) => {
+  await control(services.url, '/__control/tutor/script', { name: 'lesson' });
+  const logged: string[] = [];
+  page.on('console', (m) => logged.push(m.text()));
+  await openEditor(page, app.url);
+  await page.evaluate(() => window.tavloEditor!.workspace.ensureTutorSession());
+  await recordAudioCallbacks(page);
+  await page.evaluate(() => window.tavloEditor!.workspace.sendTypedMessage('draw a graph'));
+  const board = () => page.evaluate(() => window.tavloEditor!.workspace.boardCommands.length);
+  await expect.poll(board, { timeout: 15_000 }).toBe(4);
+  await expect
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.transcript.at(-1)?.text))
+    .toBe('There: the axes, and the point we care about.');
+  // Speech, then two board clips, then speech: four clips, none failing.
+  await expect
+    .poll(async () => (await audioCalls(page)).filter((c) => c === 'onClipEnd').length, {
+      timeout: 15_000,
+    })
+    .toBe(4);
+  expect(logged.filter((l) => l.includes('playback error'))).toEqual([]);
+  expect(logged.filter((l) => l.includes('wb chunk failed'))).toEqual([]);
+  await screenshot(page, 'tutor-live-board');
 });

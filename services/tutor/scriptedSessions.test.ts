@@ -177,11 +177,13 @@ describe('the stand-in tutor’s boards', () => {
     '"%s" loads step by step in a real engine and draws',
     (name, steps) => {
       const engine = loadedEngine();
-      for (const step of steps) {
+      const drawn = steps.map((step) => {
         engine.loadChunkBytes(readAsset(tutorBoardChunkPath(name, step)));
-        expect(engine.stepFinalize()).toBe(1);
-        expect(engine.animateFrame(1000).length).toBeGreaterThan(0);
-      }
+        expect(engine.errors).toEqual([]);
+        return engine.animateFrame(60_000).length;
+      });
+      // Each step draws more than the one before it.
+      drawn.forEach((n, i) => expect(n).toBeGreaterThan(i === 0 ? 0 : drawn[i - 1]));
     },
   );
 });

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZuviEventDto } from '../core_bridge';
 import { settle, tutorWorkspace } from './testing/tutorWorkspace';
+import { loadedEngine, readAsset, RepoAssetStore } from '../board/testing/boardPrograms';
+import { FakeFrames } from '../board/testing/fakeFrames';
+import { TUTOR_BOARDS, tutorBoardChunkPath } from '../../tools/wbsc/bundleSources';
 
 afterEach(() => vi.restoreAllMocks());
 const quiet = () => vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -171,5 +174,34 @@ describe('events', () => {
     );
     expect(ws.whiteboardShown).toBe(true);
     expect([ws.captionText, ws.captionDurationMs]).toEqual(['First we draw the axes.', 2000]);
+  });
+});
+
+describe('board steps on a real engine', () => {
+  it('two chunks of one tick load in order; the first starts a recording for the page', async () => {
+    quiet();
+    const frames = new FakeFrames();
+    const engine = loadedEngine({ assets: new RepoAssetStore() });
+    const loads: number[] = [];
+    const load = engine.loadChunkBytes.bind(engine);
+    engine.loadChunkBytes = (b) => (loads.push(b.length), load(b));
+    const { ws, queue, tick } = tutorWorkspace({}, { frames, wbcEngine: engine });
+    ws.currentPage = 3;
+    const [one, two] = TUTOR_BOARDS[0].steps.map((s) =>
+      readAsset(tutorBoardChunkPath(TUTOR_BOARDS[0].name, s)),
+    );
+    queue(
+      ZuviEventDto.wbStep(1, 2, '', '', 1000, one),
+      ZuviEventDto.wbStep(2, 2, '', '', 1000, two),
+    );
+    tick();
+    await ws.boardIdle;
+    expect(loads).toEqual([one.length, two.length]);
+    expect([ws.recordingPage, ws.boardPage, ws.liveBoardStarted]).toEqual([3, 3, true]);
+    // Both steps are in before the first frame: the axes whole and the point, then its ring.
+    frames.advance(500);
+    expect(ws.boardCommands.map((c) => c.type)).toEqual(['quad', 'quad', 'circle']);
+    frames.advance(1200);
+    expect(ws.boardCommands).toHaveLength(4);
   });
 });
