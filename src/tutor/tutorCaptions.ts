@@ -72,6 +72,11 @@ export function setReplyMode(ws: WorkspaceState, mode: ZuviReplyMode): void {
   ws.notifyListeners();
 }
 
+export function cycleReplyMode(ws: WorkspaceState): void {
+  const i = indexOfEnum(ZUVI_REPLY_MODE_ORDER, ws.replyMode);
+  setReplyMode(ws, ZUVI_REPLY_MODE_ORDER[(i + 1) % ZUVI_REPLY_MODE_ORDER.length]);
+}
+
 /** The tutor speaks: a clip plays or the last one ended under 1.2 s ago. */
 export function isExplaining(ws: WorkspaceState): boolean {
   if (ws.tutorSpeaking || ws.audioPlaying) return true;

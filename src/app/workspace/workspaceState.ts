@@ -938,6 +938,10 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   get isExplaining(): boolean {
     return captions.isExplaining(this);
   }
+  /** The dock's mode button: text, subtitle, off, text again. */
+  cycleReplyMode(): void {
+    captions.cycleReplyMode(this);
+  }
   /** The student asked for more time to speak: the silence backstop waits longer. */
   keepListening(): void {
     this.zuviAudio.keepListening();
