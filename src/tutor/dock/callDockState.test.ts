@@ -59,7 +59,7 @@ describe('the card column', () => {
     ],
     [
       'connecting',
-      { tutorConnected: false },
+      { tutorConnected: false, captionVisible: false },
       { connecting: true, askOpen: true },
       ['connecting', 'askBox'],
     ],
