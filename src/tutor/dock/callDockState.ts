@@ -140,15 +140,11 @@ export class CallDockState {
     this.connecting = true;
     this.notice = null;
     this.changed();
-    let live = false;
-    try {
-      live = await this.ws.ensureTutorSession({ greet });
-    } finally {
-      if (this.mounted) {
-        this.connecting = false;
-        this.changed();
-      }
-    }
+    const live = await this.ws.ensureTutorSession({ greet }).finally(() => {
+      if (!this.mounted) return;
+      this.connecting = false;
+      this.changed();
+    });
     if (!live && this.mounted) this.showNotice(UNREACHABLE_NOTICE, UNREACHABLE_NOTICE_MS);
     return live;
   }
@@ -168,6 +164,16 @@ export class CallDockState {
     this.ws.sendTypedMessage(text);
     this.askText = '';
     if (this.mounted) this.changed();
+  }
+
+  setAskText(text: string): void {
+    this.askText = text;
+    this.changed();
+  }
+
+  setAskOpen(open: boolean): void {
+    this.askOpen = open;
+    this.changed();
   }
 
   dispose(): void {
