@@ -127,6 +127,10 @@ export function tutorService(
       session.audio.push(Buffer.from(unpackBinaryFrame(data as Buffer)!.body));
       session.turnAudioBytes += entry.bytes;
     }
+    if (entry.kind === 'bye') {
+      session.state = 'closed';
+      return session.socket.close(1000, 'bye');
+    }
     if (session.script) return scripted(session, session.script, entry, data);
     const send = (t: string, extra: Record<string, unknown> = {}) =>
       session.socket.send(JSON.stringify({ t, ...extra }));
@@ -144,10 +148,6 @@ export function tutorService(
         send('transcript', { text: `(${ms} ms of audio heard)` });
         break;
       }
-      case 'bye':
-        session.state = 'closed';
-        session.socket.close(1000, 'bye');
-        break;
       default:
         break;
     }
@@ -202,10 +202,6 @@ export function tutorService(
         break;
       case 'micClose':
         if (!session.turnAnswered) endTurn();
-        break;
-      case 'bye':
-        session.state = 'closed';
-        session.socket.close(1000, 'bye');
         break;
       default:
         break;
