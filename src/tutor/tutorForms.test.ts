@@ -81,3 +81,19 @@ describe('the tutor event pump', () => {
     ]);
   });
 });
+
+describe('a failing event handler', () => {
+  it("is printed by the event's kind, never its fields", () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const queue = [ZuviEventDto.control('{"type":"auth","brolo_token":"secret-1"}')];
+    const pump = new TutorEventPump(
+      { tutorPollEvent: () => queue.shift() ?? null },
+      () => {
+        throw new Error('boom');
+      },
+      () => {},
+    );
+    pump.tick();
+    expect(log.mock.calls).toEqual([['[Zuvi] control event failed: Error: boom']]);
+  });
+});

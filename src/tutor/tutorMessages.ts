@@ -1,5 +1,3 @@
-import { isSecretName, REDACTED } from '../app/log';
-
 /**
  * Every message the app sends the live tutor, written once: the control messages (one JSON
  * object each, keys in the order the tutor reads them), the payloads and the typed lines.
@@ -53,24 +51,3 @@ export const contextTextPayload = (text: string) => utf8({ text });
 
 export const notebookSwitchLine = (name: string) => `[Switching to notebook: ${name}]`;
 export const EXPLAIN_TOPIC_PREFIX = 'Explain this topic on the whiteboard: ';
-
-/**
- * A one-line summary of a control message for diagnostics: its "type" and the names of its other
- * keys, never their values (a secret-named key is marked redacted). Text that is not a JSON object
- * is summarised by its length alone.
- */
-export function controlSummary(json: string): string {
-  let v: unknown;
-  try {
-    v = JSON.parse(json);
-  } catch {
-    return `(not JSON, ${json.length} chars)`;
-  }
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) return `(not an object)`;
-  const o = v as Record<string, unknown>;
-  const type = typeof o.type === 'string' ? o.type : '(no type)';
-  const keys = Object.keys(o)
-    .filter((k) => k !== 'type')
-    .map((k) => (isSecretName(k) ? `${k}=${REDACTED}` : k));
-  return keys.length ? `${type} ${keys.join(',')}` : type;
-}

@@ -2,5 +2,5 @@ export * from './logLevel';
 export * from './logRecord';
 export * from './logger';
 export * from './errorText';
-export { REDACTED, isSecretName, redactText, redactFields } from './redact';
+export { REDACTED, redactText, redactFields } from './redact';
 export { printConsole, setConsoleSink, type ConsoleSink } from './debugConsole';
