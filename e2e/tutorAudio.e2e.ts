@@ -81,7 +81,7 @@ test('three speech clips play one after another; a damaged one between them is s
   const logged: string[] = [];
   page.on('console', (m) => logged.push(m.text()));
   await openEditor(page, app.url);
-  await page.evaluate(() => window.tavloEditor!.workspace.ensureTutorSession({ greet: true }));
+  await page.evaluate(() => window.tavloEditor!.workspace.ensureTutorSession());
   await recordAudioCallbacks(page);
   await page.evaluate(() => window.tavloEditor!.workspace.sendTypedMessage('three clips please'));
   const clipTurn = ['onSpeechStart', 'onClipStart', 'onSpeechEnd', 'onClipEnd'];

@@ -33,7 +33,7 @@ export class WebSoundEngine implements SoundEngine {
 
   async init(): Promise<void> {
     const Ctx = (globalThis as { AudioContext?: typeof AudioContext }).AudioContext;
-    if (typeof Ctx !== 'function') throw new Error('this page has no Web Audio');
+    if (typeof Ctx !== 'function') throw new Error('Web Audio is missing here (no AudioContext)');
     this.context = new Ctx();
   }
 
