@@ -31,6 +31,8 @@ export default defineConfig({
         painterTest: 'painter-test.html',
         // The view kit's chrome views, for the browser checks.
         kitTest: 'kit-test.html',
+        // The experiments and the mesh view, for the browser checks and the frame benchmarks.
+        experimentTest: 'experiment-test.html',
       },
     },
   },

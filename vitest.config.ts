@@ -6,6 +6,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Tests that open notebooks on the in-process core take seconds on a loaded machine.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -24,6 +24,7 @@ import { backendAuthRoutes } from './backend/auth';
 import { standInGoogleRoutes } from './google/standInGoogle';
 import { googleControlRoutes } from './google/googleControl';
 import { modelFileRoutes } from './models/modelFileServer';
+import { genaiRoutes } from './genai/genaiService';
 
 export interface ServicesOptions {
   /** 0 picks a free port. */
@@ -52,7 +53,7 @@ export interface RunningServices {
 }
 
 const CORS_HEADERS =
-  'Authorization, Content-Type, Accept, If-Match, X-Client, X-Device-Id, X-Device-Platform, X-Sync-Device-Id';
+  'Authorization, Content-Type, Accept, If-Match, X-Client, X-Device-Id, X-Device-Platform, X-Sync-Device-Id, X-Goog-Api-Key';
 const EXPOSED_HEADERS = 'ETag, x-sync-quota-used, x-sync-quota-limit, Retry-After';
 
 /** The one stand-in server for every outside service, on loopback. */
@@ -78,6 +79,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
   backendAuthRoutes(router, signer, state.google);
   standInGoogleRoutes(router, signer, state.google);
   modelFileRoutes(router, state.models, options.control ?? false);
+  genaiRoutes(router, state.genai, options.control ?? false);
   const tutor = tutorService(signer, loadTutorScripts(), options.tutorScript ?? null);
   tutorHistoryRoutes(router, tutor.sessions, userOf);
   if (options.control) {

@@ -2,6 +2,7 @@
 
 import { GoogleState } from './google/authExchanges';
 import { ModelFileState } from './models/modelFileServer';
+import { GenaiState } from './genai/genaiService';
 
 export interface RecordedWrite {
   method: string;
@@ -30,6 +31,7 @@ export class ServiceState {
   delays: Delay[] = [];
   readonly google = new GoogleState();
   readonly models = new ModelFileState();
+  readonly genai = new GenaiState();
 
   /** The "/users/me" body of a user, made from the sample when none was set. */
   user(id: string): UserBody {
@@ -62,6 +64,7 @@ export class ServiceState {
     this.delays = [];
     this.google.reset();
     this.models.reset();
+    this.genai.reset();
   }
 }
 

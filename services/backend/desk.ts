@@ -1,4 +1,5 @@
 import { HttpError, objectBody, type Handler, type Request, type Router } from '../http';
+import { catalogRoutes } from './catalog';
 import { syllabusSample } from './syllabi';
 
 // The Desk's backend: goals, the course list, each course's dashboard (today's plan) and its
@@ -205,6 +206,8 @@ export function deskRoutes(
 
   const courseFor = (name: string): number | null =>
     COURSES.find((c) => c.examType.toUpperCase() === name.trim().toUpperCase())?.id ?? null;
+
+  catalogRoutes(router, route);
 
   router.get(
     '/api/v1/goals',

@@ -1,4 +1,4 @@
-// A finding of the whiteboard lab's board-layout check.
+// A finding of the whiteboard lab's board-layout check, and the check of one frame.
 
 export const IssueKind = {
   offCanvas: 'offCanvas',
@@ -26,4 +26,39 @@ export interface ValidationIssue {
   readonly rect: IssueBox | null;
   /** Only overlaps have a second box. */
   readonly rect2: IssueBox | null;
+}
+
+/** The layout check of one frame: its findings in the order they were found. */
+export interface ValidationReport {
+  readonly issues: readonly ValidationIssue[];
+  readonly cmdCount: number;
+}
+
+export const errorCount = (r: ValidationReport): number =>
+  r.issues.filter((i) => i.severity === IssueSeverity.error).length;
+
+const boxJson = (b: IssueBox) => ({
+  x: b.left,
+  y: b.top,
+  w: b.right - b.left,
+  h: b.bottom - b.top,
+});
+
+export function validationReportJson(r: ValidationReport): Record<string, unknown> {
+  const byKind: Record<string, number> = {};
+  for (const k of Object.values(IssueKind)) byKind[k] = 0;
+  for (const i of r.issues) byKind[i.kind]++;
+  return {
+    cmdCount: r.cmdCount,
+    issueCount: r.issues.length,
+    errorCount: errorCount(r),
+    byKind,
+    issues: r.issues.map((i) => ({
+      kind: i.kind,
+      severity: i.severity,
+      message: i.message,
+      ...(i.rect ? { rect: boxJson(i.rect) } : {}),
+      ...(i.rect2 ? { rect2: boxJson(i.rect2) } : {}),
+    })),
+  };
 }

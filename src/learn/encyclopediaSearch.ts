@@ -1,15 +1,42 @@
+// The one search of the encyclopedia and the learn tab. The workspace holds one query, one list
+// of hits, one running flag and one error for both; only the newest search's reply is shown,
+// and it alone clears the running flag.
 import type { WorkspaceState } from '../app/workspace/workspaceState';
+import type { BroloClient } from '../backend/broloClient';
+import { BroloException } from '../backend/broloException';
+import { recordsOf } from '../backend/records/jsonReading';
+import { encyclopediaHitFromJson, type EncyclopediaHit } from './encyclopediaHit';
 
-/**
- * Runs the encyclopedia search for a text: the text without surrounding blanks becomes the
- * workspace's encyclopedia query. The search itself reads from the backend, which the learn
- * screen asks the student to sign in for; gives the query searched.
- */
-export function searchEncyclopedia(ws: WorkspaceState, text: string): string {
-  const query = text.trim();
-  if (query !== ws.encyclopediaQuery) {
-    ws.encyclopediaQuery = query;
-    ws.notifyListeners();
+export async function fetchEncyclopediaHits(
+  client: BroloClient,
+  query: string,
+): Promise<EncyclopediaHit[]> {
+  const reply = await client.send('GET', '/encyclopedia', { query: { q: query, limit: '20' } });
+  return recordsOf(reply.body, 'the hit list', encyclopediaHitFromJson);
+}
+
+export async function loadEncyclopediaHits(ws: WorkspaceState, query: string): Promise<void> {
+  const mine = ++ws.encyclopediaSearchSeq;
+  ws.encyclopediaQuery = query;
+  ws.encyclopediaSearching = true;
+  ws.encyclopediaError = null;
+  ws.notifyListeners();
+  try {
+    const hits = await fetchEncyclopediaHits(ws.broloClient, query);
+    if (mine === ws.encyclopediaSearchSeq) ws.encyclopediaHits = hits;
+  } catch (e) {
+    if (mine === ws.encyclopediaSearchSeq)
+      ws.encyclopediaError = e instanceof BroloException ? e.message : String(e);
+    console.log(`[Brolo] encyclopedia search failed: ${String(e)}`);
+  } finally {
+    if (mine === ws.encyclopediaSearchSeq) {
+      ws.encyclopediaSearching = false;
+      ws.notifyListeners();
+    }
   }
-  return query;
+}
+
+/** Searches for the field's text without its surrounding blanks. */
+export function searchEncyclopedia(ws: WorkspaceState, text: string): Promise<void> {
+  return loadEncyclopediaHits(ws, text.trim());
 }

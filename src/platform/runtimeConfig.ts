@@ -21,6 +21,8 @@ export const RUNTIME_KEYS = [
   'TAVLO_GOOGLE_CLIENT_ID',
   'TAVLO_MAKER_LINE',
   'TAVLO_MAKER_URL',
+  // Developer labs.
+  'TAVLO_DEV_LABS',
 ] as const;
 
 export type RuntimeKey = (typeof RUNTIME_KEYS)[number];

@@ -13,7 +13,8 @@ import {
 } from './tutorCaptions';
 import { clearTutorMarks, showTutorMark } from './tutorMarks';
 import { resumeControl, setLanguageControl, whereControl } from './tutorMessages';
-import { armPromptReveal, autoAnswerPromptForLab } from './tutorPrompt';
+import { armPromptReveal } from './tutorPrompt';
+import { answerPromptAsLabStudent, captureLabStep } from '../labs/whiteboard/labCapture';
 import {
   completeReadyWaiter,
   forwardIdentityToTutor,
@@ -26,6 +27,7 @@ import { updateWakeListening } from './wakeListening';
 
 /** One event of the live session, applied in arrival order; the pump notifies after the tick. */
 export function handleTutorEvent(ws: WorkspaceState, event: ZuviEventDto): void {
+  captureLabStep(ws, event);
   const e = event as ZuviEvent;
   switch (e.kind) {
     case 'connected':
@@ -104,11 +106,6 @@ function onDisconnected(ws: WorkspaceState): void {
 }
 
 function onBoardStep(ws: WorkspaceState, e: ZuviWbStep): void {
-  const capture = ws.labCapture;
-  if (capture?.running) {
-    const { step, total, snippet, voiceover, durationMs, wbc } = e;
-    capture.steps = [...capture.steps, { step, total, snippet, voiceover, durationMs, wbc }];
-  }
   if (e.wbc.length > 0) {
     // The chain prints a failing link and runs the next one; so does a failed glyph read.
     try {
@@ -147,7 +144,7 @@ function controlEffects(ws: WorkspaceState): TutorControlEffects {
     prompt: (p) => {
       ws.pendingPrompt = p;
       armPromptReveal(ws);
-      if (ws.labCapture?.running) void autoAnswerPromptForLab(ws);
+      if (ws.labCaptureOn) void answerPromptAsLabStudent(ws);
     },
   };
 }

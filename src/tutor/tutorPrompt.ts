@@ -93,27 +93,3 @@ export function guessLearningStyleChoice(prompt: TutorPrompt): number {
     ? 1
     : 0;
 }
-
-export function answerPromptWithGuess(ws: WorkspaceState): void {
-  const p = ws.pendingPrompt;
-  if (p !== null && p.choices.length > 0) answerTutorPrompt(ws, guessLearningStyleChoice(p));
-}
-
-/** While a lab capture runs, its simulated student answers each prompt. */
-export async function autoAnswerPromptForLab(ws: WorkspaceState): Promise<void> {
-  const capture = ws.labCapture;
-  const p = ws.pendingPrompt;
-  if (capture === null || !capture.running || p === null) return;
-  if (p.promptId === LEARNING_STYLE_PROMPT || p.kind === 'setting') {
-    return answerTutorPrompt(ws, guessLearningStyleChoice(p));
-  }
-  const student = capture.student;
-  if (student === null || !student.hasKey) return answerPromptWithGuess(ws);
-  const still = () => capture.running && ws.pendingPrompt?.promptId === p.promptId;
-  try {
-    const index = await student.chooseOption(p.choices, p.question, capture.topic);
-    if (still()) answerTutorPrompt(ws, index);
-  } catch {
-    if (still()) answerPromptWithGuess(ws);
-  }
-}

@@ -24,6 +24,7 @@ export const GROUP_GOALS: Record<string, string> = {
   'decoding a stroke of 10,000 points (120020 bytes)': '≤ 3.3× floor (≥ 0.3× speed)',
   'outline of 500 samples, one call': '≤ 0.5× perfect-freehand',
   'outline of 2000 samples, one call': '≤ 0.5× perfect-freehand',
+  'reading a live textbook of 1,000 beats': '≤ 2× JSON.parse alone',
   'trace score of 5,000 raw points against the 400-point circle':
     'median ≤ 10 ms (scored every 100 ms while drawing)',
 };

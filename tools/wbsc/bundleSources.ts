@@ -10,6 +10,7 @@ import {
   type CompileOptions,
   type Source,
 } from './compiler';
+import { skullObjText } from '../meshes/skullMesh';
 
 // The script sources of the bundles the app ships, and the assets generated from them.
 
@@ -58,6 +59,19 @@ export const TUTOR_BOARDS: readonly { name: string; steps: readonly string[] }[]
 ];
 export const tutorBoardChunkPath = (board: string, step: string) =>
   `${TUTOR_BOARD_DIR}/${board}/${step.replace(/\.wbs$/, '.wbk')}`;
+
+/**
+ * The shipped experiments: each a bundle of module "main" over the core alone, with the shared
+ * drawing declarations first.
+ */
+export const EXPERIMENT_SOURCE_DIR = path.join(HERE, 'experiments');
+export const EXPERIMENT_BUNDLES: readonly { asset: string; file: string }[] = [
+  { asset: 'assets/experiments/gravity_drop.wbc', file: 'gravity_drop.wbs' },
+  { asset: 'assets/experiments/orbit_shapes.wbc', file: 'orbit_shapes.wbs' },
+  { asset: 'assets/experiments/spring_drag.wbc', file: 'spring_drag.wbs' },
+  { asset: 'assets/experiments/pendulum.wbc', file: 'pendulum.wbs' },
+];
+export const MESH_ASSET = 'assets/experiments/skull.obj';
 
 export const CORE_ASSET = 'assets/wbc/core.wbc';
 export const RUNTIME_ASSET = 'assets/wbc/runtime.wbc';
@@ -113,5 +127,13 @@ export function generateAssets(): GeneratedAsset[] {
       }).bytes,
     })),
     ...boards,
+    ...EXPERIMENT_BUNDLES.map((e) => ({
+      path: e.asset,
+      bytes: compileBundle(
+        [{ name: 'main', sources: readSources(EXPERIMENT_SOURCE_DIR, ['drawing.wbs', e.file]) }],
+        { coreVariables: core.variables },
+      ).bytes,
+    })),
+    { path: MESH_ASSET, bytes: new TextEncoder().encode(skullObjText()) },
   ];
 }

@@ -20,6 +20,11 @@ import {
   PrefsSwitchRow,
 } from './PrefsRows';
 import { appVersionText } from './versionLabel';
+import {
+  DEVELOPER_LABS,
+  developerLabsEnabled,
+  type DeveloperLabWindow,
+} from '../../labs/developerLabs';
 
 export const PREFERENCES_MAX_WIDTH = 640;
 
@@ -40,6 +45,8 @@ export interface PreferencesScreenProps {
   onManageReminders: () => void;
   /** Google sign-in, with what a sign-in that worked should reload. */
   onSignIn: () => void;
+  /** Opens a developer lab; its section shows only with the developer setting on. */
+  onOpenLab?: (window: DeveloperLabWindow) => void;
 }
 
 /** The settings, each control on one workspace operation; rebuilt on every notification. */
@@ -49,6 +56,7 @@ export function PreferencesScreen({
   onManageGoals,
   onManageReminders,
   onSignIn,
+  onOpenLab,
 }: PreferencesScreenProps) {
   useWorkspaceRebuild(ws);
   const [version, setVersion] = useState<string | null>(null);
@@ -215,6 +223,20 @@ export function PreferencesScreen({
                 onTap={onManageReminders}
               />
             </PrefsSection>
+            {onOpenLab && developerLabsEnabled() && (
+              <PrefsSection palette={palette} title="Developer">
+                {DEVELOPER_LABS.map((lab) => (
+                  <PrefsActionRow
+                    key={lab.window}
+                    palette={palette}
+                    title={lab.title}
+                    subtitle={lab.subtitle}
+                    label="Open"
+                    onTap={() => onOpenLab(lab.window)}
+                  />
+                ))}
+              </PrefsSection>
+            )}
             <PrefsSection palette={palette} title="About">
               <PrefsRow
                 palette={palette}

@@ -1,5 +1,5 @@
 import { Children, Fragment, type ReactNode } from 'react';
-import { EyebrowLabel } from '../../ui/kit';
+import { EyebrowLabel, Switch } from '../../ui/kit';
 import { BUTTON_RESET } from '../../ui/kit/buttonReset';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor } from '../../ui/theme/color';
@@ -106,39 +106,7 @@ export function PrefsSwitchRow({
       palette={palette}
       title={title}
       subtitle={subtitle}
-      trailing={
-        <button
-          type="button"
-          role="switch"
-          aria-checked={value}
-          aria-label={title}
-          onClick={() => onChanged(!value)}
-          style={{
-            ...BUTTON_RESET,
-            width: 46,
-            height: 28,
-            borderRadius: 999,
-            padding: 3,
-            background: cssColor(value ? palette.accent : palette.glass),
-            border: `1px solid ${cssColor(palette.glass)}`,
-            cursor: 'pointer',
-            transition: 'background-color 150ms',
-          }}
-        >
-          <span
-            style={{
-              display: 'block',
-              width: 20,
-              height: 20,
-              borderRadius: '50%',
-              background: '#ffffff',
-              boxShadow: '0 1px 3px rgba(0,0,0,0.25)',
-              transform: value ? 'translateX(18px)' : 'none',
-              transition: 'transform 150ms',
-            }}
-          />
-        </button>
-      }
+      trailing={<Switch palette={palette} value={value} label={title} onChanged={onChanged} />}
     />
   );
 }

@@ -7,3 +7,4 @@ export * from './cubicCurve';
 export * from './countdownState';
 export * from './subtitleCaptionState';
 export * from './enumText';
+export * from './useRebuildOn';

@@ -171,7 +171,7 @@ describe('AppShellState', () => {
     expect(shell.currentWindow).toBe(W.goalAnalytics);
     shell.openActivity({ id: 'number_slide', title: 'Number slide', tagline: '', blurb: '' });
     expect(shell.currentWindow).toBe(W.game);
-    shell.openEncyclopediaHit({ courseId: 7, itemId: 70 });
+    shell.openEncyclopediaHit({ courseId: 7, itemId: 70, title: '', courseTitle: '', chapter: '' });
     expect(ws.courseOverride).toBe(7);
     expect(ws.selectedLessonItemId).toBe(70);
     expect(shell.currentWindow).toBe(W.lesson);

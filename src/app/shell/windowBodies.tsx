@@ -8,7 +8,12 @@ import {
 } from './bodies/deskBodies';
 import { PairingWindowBody, SyncWindowBody } from './bodies/accountBodies';
 import { CatalogWindowBody, EncyclopediaWindowBody, LearnWindowBody } from './bodies/learnBodies';
-import { LabWindowBody } from './bodies/labBodies';
+import {
+  ExperimentsLabWindowBody,
+  LabWindowBody,
+  RenderLabWindowBody,
+  WhiteboardLabWindowBody,
+} from './bodies/labBodies';
 import { DeskWindowBody } from './bodies/DeskWindowBody';
 import { NotebooksWindowBody } from './bodies/NotebooksWindowBody';
 import { OnboardingWindowBody } from './bodies/OnboardingWindowBody';
@@ -60,9 +65,9 @@ export const WINDOW_BODIES: Readonly<Record<StackWindow, WindowBody>> = {
   notebooks: NotebooksWindowBody,
   todos: TodosWindowBody,
   goalAnalytics: GoalAnalyticsWindowBody,
-  lab: LabWindowBody,
-  experiments: LabWindowBody,
-  renderLab: LabWindowBody,
+  lab: WhiteboardLabWindowBody,
+  experiments: ExperimentsLabWindowBody,
+  renderLab: RenderLabWindowBody,
   handwritingLab: LabWindowBody,
   writingLab: LabWindowBody,
 };

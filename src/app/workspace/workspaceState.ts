@@ -16,6 +16,8 @@ import { boardImagePathAllowed } from '../../board/painter/boardImagePath';
 import type { ThemeMode } from '../../ui/theme/brightness';
 import type { ThemeAccent } from '../../ui/theme/themeAccent';
 import type { BroloClient } from '../../backend/broloClient';
+import type { CatalogCourse, CourseOutline } from '../../learn/catalog/catalogRecords';
+import type { EncyclopediaHit } from '../../learn/encyclopediaHit';
 import { HttpClient } from '../../backend/httpClient';
 import { KeyManager } from '../../sync/keyManager';
 import { DeviceKeys, deviceKeyMakerOf } from '../../sync/deviceKeys';
@@ -29,7 +31,6 @@ import { WebMicSource, type MicSource } from '../../tutor/audio/micSource';
 import type { ReadyWaiter } from '../../tutor/tutorSession';
 import type { CheckResult } from '../../tutor/tutorControl';
 import type { TutorMarkRequest } from '../../tutor/tutorMarks';
-import type { LabCapture } from '../../tutor/labCapture';
 import * as tutorEvents from '../../tutor/tutorEvents';
 import { updateWakeListening } from '../../tutor/wakeListening';
 import * as captions from '../../tutor/tutorCaptions';
@@ -38,6 +39,8 @@ import { WakeWord } from '../../tutor/wakeWord';
 import { TutorEventPump } from '../../tutor/tutorEventPump';
 import type { TutorAvatar } from '../../tutor/avatarCatalog';
 import type { PagePhoto } from '../../tutor/pagePhoto';
+import type { CapturedWbStep } from '../../labs/whiteboard/labRecording';
+import type { LabStudent } from '../../labs/whiteboard/labStudent';
 import type { TranscriptLine } from '../../tutor/transcriptLine';
 import { WbcEngine } from '../../board_vm/engine';
 import { BoardMode } from '../../board/boardMode';
@@ -227,6 +230,14 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   readonly googleSignIn: GoogleSignIn;
   httpClient: HttpClient | null;
   broloClientInstance: BroloClient | null = null;
+
+  // The course catalogue: the list, its loading and error, and every outline fetched so far
+  // with each course's own error.
+  catalogCourses: readonly CatalogCourse[] = [];
+  catalogLoading = false;
+  catalogError: string | null = null;
+  readonly catalogOutlines = new Map<number, CourseOutline>();
+  readonly catalogOutlineErrors = new Map<number, string>();
   readonly keyManager = new KeyManager();
   readonly deviceKeys: DeviceKeys;
   deviceLinkService: DeviceLinkService | null = null;
@@ -276,8 +287,6 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   greetingTimer: TimerHandle | null = null;
   tutorMarks: readonly TutorMarkRequest[] = [];
   tutorMarkTimers: ReadonlyMap<string, TimerHandle> = new Map();
-  /** A developer-lab capture of the session; none runs unless the labs start one. */
-  labCapture: LabCapture | null = null;
   readonly tutorEventPump: TutorEventPump;
 
   // Board.
@@ -354,6 +363,12 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   syllabusLoading = false;
   syllabusError: string | null = null;
   encyclopediaQuery = '';
+  // The encyclopedia's one search, shared with the learn tab; the number tells a late reply of
+  // an older search from the newest.
+  encyclopediaSearching = false;
+  encyclopediaError: string | null = null;
+  encyclopediaHits: readonly EncyclopediaHit[] = [];
+  encyclopediaSearchSeq = 0;
   practice: Readonly<Record<examLoaders.PracticeList, examLoaders.PracticeSlot>> = {
     papers: examLoaders.emptyPracticeSlot(),
     placementCheck: examLoaders.emptyPracticeSlot(),
@@ -382,6 +397,13 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   // Developer labs.
   evalCapture: EvalCapture | null = null;
   capturedStrokeIds: readonly number[] = [];
+  // The whiteboard lab's capture.
+  labCaptureOn = false;
+  labCaptureTopic = '';
+  labCapturedSteps: readonly CapturedWbStep[] = [];
+  labStudent: LabStudent | null = null;
+  labStudentReplyInFlight = false;
+  labStudentReplyCount = 0;
 
   constructor(services: WorkspaceServices = {}) {
     this.core = services.core ?? coreWrappers;

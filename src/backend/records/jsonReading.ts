@@ -91,7 +91,10 @@ export function readRecordList<T>(
 
 /** Every element of a JSON list read as a record. */
 export function recordsOf<T>(v: unknown, what: string, fromJson: (json: JsonObject) => T): T[] {
-  return asJsonList(v, what).map((e, i) => fromJson(asJsonObject(e, `${what}[${i}]`)));
+  // The element's name is only made when it is needed: lists can hold thousands.
+  return asJsonList(v, what).map((e, i) =>
+    fromJson(isJsonObject(e) ? e : asJsonObject(e, `${what}[${i}]`)),
+  );
 }
 
 /**
@@ -104,4 +107,31 @@ export function recordsOfListOrMember<T>(
 ): T[] {
   if (Array.isArray(v)) return recordsOf(v, 'the list', fromJson);
   return readRecordList(asJsonObject(v, `the "${key}" reply`), key, fromJson);
+}
+
+/** A key that is read and not kept: absent or null, or of the given type, or the read fails. */
+export function checkType(
+  o: JsonObject,
+  key: string,
+  type: 'string' | 'number' | 'list' | 'object',
+): void {
+  const v = o[key];
+  if (absent(v)) return;
+  const ok =
+    type === 'list' ? Array.isArray(v) : type === 'object' ? isJsonObject(v) : typeof v === type;
+  if (!ok) fail(`"${key}"`, type === 'list' ? 'a list' : `a ${type}`, v);
+}
+
+/** A list read as the text form of each element ("3" for 3), empty when missing or null. */
+export function readTextForms(o: JsonObject, key: string): string[] {
+  const v = o[key];
+  if (absent(v)) return [];
+  return asJsonList(v, `"${key}"`).map((e) => (typeof e === 'string' ? e : JSON.stringify(e)));
+}
+
+/** A list of numbers, empty when missing or null; any other element fails the read. */
+export function numbersOf(v: unknown, what: string): number[] {
+  return asJsonList(v, what).map((e, i) =>
+    typeof e === 'number' ? e : fail(`${what}[${i}]`, 'a number', e),
+  );
 }

@@ -12,6 +12,8 @@ export interface SeenRequest {
   readonly method: string;
   readonly path: string;
   readonly body: string | null;
+  /** The query string, "" when none ("?q=&limit=20"). */
+  readonly query: string;
 }
 
 export type Answer =
@@ -29,7 +31,12 @@ export class ScriptedBackend {
     const url = new URL(String(input));
     const path = url.pathname.replace(/^\/api\/v1/, '');
     const method = init?.method ?? 'GET';
-    this.seen.push({ method, path, body: typeof init?.body === 'string' ? init.body : null });
+    this.seen.push({
+      method,
+      path,
+      body: typeof init?.body === 'string' ? init.body : null,
+      query: url.search,
+    });
     const a = this.answers.get(`${method} ${path}`);
     const answer =
       typeof a === 'function'

@@ -56,6 +56,24 @@ const ASSET_URLS: Readonly<Record<string, string>> = {
     '../../../assets/wbc/samples/sentence.wbk',
     import.meta.url,
   ).href,
+  'assets/experiments/gravity_drop.wbc': new URL(
+    '../../../assets/experiments/gravity_drop.wbc',
+    import.meta.url,
+  ).href,
+  'assets/experiments/orbit_shapes.wbc': new URL(
+    '../../../assets/experiments/orbit_shapes.wbc',
+    import.meta.url,
+  ).href,
+  'assets/experiments/spring_drag.wbc': new URL(
+    '../../../assets/experiments/spring_drag.wbc',
+    import.meta.url,
+  ).href,
+  'assets/experiments/pendulum.wbc': new URL(
+    '../../../assets/experiments/pendulum.wbc',
+    import.meta.url,
+  ).href,
+  'assets/experiments/skull.obj': new URL('../../../assets/experiments/skull.obj', import.meta.url)
+    .href,
 };
 
 // The handwriting recognisers the app would ship; no weights exist for this build, so the

@@ -9,8 +9,10 @@ export interface ExperimentNumberFieldProps {
   value: number;
   min: number;
   max: number;
-  /** Shown in the empty input, for example a unit. */
+  /** Shown in the empty input. */
   hint?: string;
+  /** Written after the number, inside the field; none when empty. */
+  unit?: string;
   onChanged: (value: number) => void;
 }
 
@@ -19,7 +21,9 @@ const HINT_CSS = `.${HINT_CLASS}::placeholder{color:var(--tavlo-hint);font-size:
 
 /**
  * A labelled number input of an experiment's controls. Each change that parses is clamped and
- * reported; other text is ignored and the last good value stays in effect.
+ * reported at once; other text is ignored and the last good value stays in effect. While the
+ * field has focus the student's text is left alone, so "15" can be typed past a minimum of 10;
+ * the clamped value's text is written on blur or Enter.
  */
 export function ExperimentNumberField({
   palette,
@@ -28,6 +32,7 @@ export function ExperimentNumberField({
   min,
   max,
   hint = '',
+  unit = '',
   onChanged,
 }: ExperimentNumberFieldProps) {
   const id = useId();
@@ -35,16 +40,22 @@ export function ExperimentNumberField({
   const [shownValue, setShownValue] = useState(value);
   const [focused, setFocused] = useState(false);
 
-  // A new value from outside replaces the text unless the text already says it.
+  // A new value from outside replaces the text unless the text already says it or is being typed.
   if (value !== shownValue) {
     setShownValue(value);
-    if (parseReal(text) !== value) setText(numberText(value));
+    if (!focused && parseReal(text) !== value) setText(numberText(value));
   }
+  const clamped = (v: number) => Math.min(max, Math.max(min, v));
+  const settle = () => {
+    const typed = parseReal(text);
+    const v = typed === null ? value : clamped(typed);
+    if (typed !== v) setText(numberText(v));
+  };
 
   const report = (t: string) => {
     const v = parseReal(t);
     if (v === null) return;
-    onChanged(Math.min(max, Math.max(min, v)));
+    onChanged(clamped(v));
   };
 
   return (
@@ -65,44 +76,68 @@ export function ExperimentNumberField({
       >
         {label}
       </label>
-      <input
-        id={id}
-        className={HINT_CLASS}
-        type="text"
-        inputMode="decimal"
-        autoComplete="off"
-        spellCheck={false}
-        value={text}
-        placeholder={hint === '' ? undefined : hint}
-        onChange={(e) => {
-          setText(e.target.value);
-          report(e.target.value);
+      <div
+        style={{
+          width: 92,
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'baseline',
+          gap: 4,
+          background: cssColor(palette.shadow),
+          padding: focused ? '7px 9px' : '8px 10px',
+          borderRadius: 10,
+          border: focused
+            ? `2px solid ${cssColor(palette.accent)}`
+            : `1px solid ${cssColor(palette.glass)}`,
         }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') report(e.currentTarget.value);
-        }}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={
-          {
-            '--tavlo-hint': cssColor(palette.mutedInk),
-            width: 92,
-            boxSizing: 'border-box',
-            textAlign: 'right',
-            fontSize: 14,
-            fontWeight: 700,
-            color: cssColor(palette.ink),
-            background: cssColor(palette.shadow),
-            padding: focused ? '7px 9px' : '8px 10px',
-            borderRadius: 10,
-            border: focused
-              ? `2px solid ${cssColor(palette.accent)}`
-              : `1px solid ${cssColor(palette.glass)}`,
-            outline: 'none',
-            font: 'inherit',
-          } as CSSProperties
-        }
-      />
+      >
+        <input
+          id={id}
+          className={HINT_CLASS}
+          type="text"
+          inputMode="decimal"
+          autoComplete="off"
+          spellCheck={false}
+          value={text}
+          placeholder={hint === '' ? undefined : hint}
+          onChange={(e) => {
+            setText(e.target.value);
+            report(e.target.value);
+          }}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter') return;
+            report(e.currentTarget.value);
+            settle();
+          }}
+          onFocus={() => setFocused(true)}
+          onBlur={() => {
+            setFocused(false);
+            settle();
+          }}
+          style={
+            {
+              '--tavlo-hint': cssColor(palette.mutedInk),
+              flex: 1,
+              minWidth: 0,
+              width: '100%',
+              padding: 0,
+              border: 'none',
+              background: 'transparent',
+              textAlign: 'right',
+              font: 'inherit',
+              fontSize: 14,
+              fontWeight: 700,
+              color: cssColor(palette.ink),
+              outline: 'none',
+            } as CSSProperties
+          }
+        />
+        {unit.trim() !== '' && (
+          <span style={{ fontSize: 12, fontWeight: 600, color: cssColor(palette.mutedInk) }}>
+            {unit.trim()}
+          </span>
+        )}
+      </div>
     </div>
   );
 }

@@ -31,3 +31,4 @@ export * from './PanelIconButton';
 export * from './JumpToLatestButton';
 export * from './BoardTab';
 export * from './pageIcons';
+export * from './Switch';

@@ -190,6 +190,51 @@ describe('ExperimentNumberField', () => {
   });
 });
 
+describe('ExperimentNumberField while it has focus', () => {
+  it('reports the clamped value at once but leaves the text until blur or Enter', () => {
+    const seen: number[] = [];
+    let value = 12;
+    const field = () => (
+      <ExperimentNumberField
+        palette={P}
+        label="Count"
+        value={value}
+        min={10}
+        max={20}
+        unit=" kg"
+        onChanged={(v) => {
+          seen.push(v);
+          value = v;
+        }}
+      />
+    );
+    const { host, rerender } = mount(field());
+    const input = host.querySelector('input')!;
+    expect(host.textContent).toContain('kg');
+    act(() => input.focus());
+    typeInto(input, '5');
+    rerender(field());
+    expect(seen).toEqual([10]);
+    expect(input.value).toBe('5');
+    typeInto(input, '1');
+    rerender(field());
+    typeInto(input, '15');
+    rerender(field());
+    expect(seen).toEqual([10, 10, 15]);
+    expect(input.value).toBe('15');
+    typeInto(input, '3');
+    rerender(field());
+    act(() => input.blur());
+    expect(input.value).toBe('10');
+    act(() => input.focus());
+    typeInto(input, '99');
+    act(() => {
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    });
+    expect(input.value).toBe('20');
+  });
+});
+
 describe('stateful views release what they hold', () => {
   it('snacks show for 5 s each, in order; unmounting cancels the timer', () => {
     let snacks: SnackHostHandle | null = null;

@@ -11,6 +11,7 @@ export function PreferencesWindowBody({ shell, workspace, palette }: WindowBodyP
       onManageGoals={() => shell.pushWindow(_Window.goals)}
       onManageReminders={() => shell.pushWindow(_Window.alerts)}
       onSignIn={() => void shell.signInAndRefresh(() => workspace.reloadGoalsAfterSignIn())}
+      onOpenLab={(w) => shell.pushWindow(_Window[w])}
     />
   );
 }

@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { seriousFindings } from './editorKit';
+import { screenshot } from './input';
+import { compiledSteps, dataFolder, openLabsApp, openWindow } from './labsKit';
+
+// The live tutor session comes with the tutor subsystem; here the core's event queue and the
+// session's connect and typed line are stood in for on the page's workspace, so the lab's side
+// (capture, save, open) runs for real.
+
+const lab = (page: Page) => page.getByTestId('whiteboard-lab');
+const status = (page: Page) => lab(page).getByTestId('lab-status');
+const progress = (page: Page) => lab(page).getByTestId('lab-capture-progress');
+
+declare global {
+  interface Window {
+    labTest?: { sent: string[]; events: unknown[] };
+  }
+}
+
+async function standInSession(page: Page) {
+  await page.evaluate(() => {
+    const ws = window.tavloEditor!.workspace;
+    const t = { sent: [] as string[], events: [] as unknown[] };
+    window.labTest = t;
+    ws.ensureTutorSession = async () => {
+      ws.tutorConnected = true;
+      return true;
+    };
+    ws.sendTypedMessage = (text: string) => void t.sent.push(text);
+    const core = ws.core as unknown as { tutorPollEvent: () => unknown };
+    core.tutorPollEvent = () => t.events.shift() ?? null;
+  });
+}
+
+/** Whiteboard steps as the session's events bring them. */
+async function arrive(page: Page, count: number) {
+  const steps = compiledSteps(
+    ...Array.from({ length: count }, (_, i) => ({
+      seconds: 2,
+      frame: `Drawing.circle(${200 + i * 150}, 300, 40, "#1f4e9c", "stroke", 4)`,
+      voiceover: `Step ${i + 1}.`,
+    })),
+  );
+  await page.evaluate((steps) => {
+    steps.forEach((s, i) =>
+      window.labTest!.events.push({
+        kind: 'wbStep',
+        step: i + 1,
+        total: steps.length,
+        snippet: `circle ${i + 1}`,
+        voiceover: s.voiceover,
+        durationMs: 1000,
+        wbc: Uint8Array.from(atob(s.wbc), (c) => c.charCodeAt(0)),
+      }),
+    );
+  }, steps);
+}
+
+const sent = (page: Page) => page.evaluate(() => window.labTest!.sent);
+
+test('a capture from a chip sends the whole topic, counts steps and saves them as a recording', async ({
+  profile,
+}) => {
+  const page = await openLabsApp(profile, 'capture');
+  await openWindow(page, 'lab');
+  await expect(lab(page)).toBeVisible();
+
+  // Without the session of the tutor subsystem, the tutor cannot be reached.
+  await lab(page).getByRole('button', { name: 'Derive the area of a circle' }).click();
+  await expect(status(page)).toHaveText(/^Zuvi is unavailable right now — sign in/);
+  await expect(progress(page)).toHaveCount(0);
+
+  await standInSession(page);
+  const topic = 'Teach me the quadratic formula with a worked example';
+  await lab(page).getByRole('button', { name: 'Teach me the quadratic formula wit…' }).click();
+  await expect(status(page)).toHaveText('Recording — let the lesson draw, then Finish & save.');
+  expect(await sent(page)).toEqual([topic]);
+  await expect(lab(page).getByRole('textbox', { name: 'Topic to teach' })).toHaveValue(topic);
+  await expect(progress(page)).toHaveText(`Recording “${topic}” — 0 step(s) so far`);
+  // No key is set: the capture runs without a simulated student.
+  expect(await page.evaluate(() => window.tavloEditor!.workspace.labStudent)).toBeNull();
+
+  await arrive(page, 2);
+  await expect(progress(page)).toHaveText(`Recording “${topic}” — 2 step(s) so far`);
+  await screenshot(page, 'labs-capture-running');
+  expect(await seriousFindings(page)).toEqual([]);
+
+  await lab(page).getByRole('button', { name: 'Finish & save' }).click();
+  // "Saved …" gives way to the opened recording's own status (none when it replays cleanly).
+  const row = lab(page).getByTestId('lab-recording-row');
+  await expect(row).toHaveCount(1);
+  expect(await dataFolder(page, 'lab/recordings')).toEqual([
+    expect.stringMatching(/^lesson_\d{13}\.json$/),
+  ]);
+  await expect(row).toHaveAttribute('data-selected', 'true');
+  await expect(row).toContainText('2 steps');
+  await expect(lab(page).getByTestId('lab-end-time')).toHaveText('2.0s');
+  await expect(lab(page).getByRole('button', { name: 'Finish & save' })).toHaveCount(0);
+
+  // A blank topic starts nothing.
+  await lab(page).getByRole('textbox', { name: 'Topic to teach' }).fill('   ');
+  await lab(page).getByRole('button', { name: 'Capture' }).click();
+  expect(await sent(page)).toEqual([topic]);
+});
+
+test('a second capture keeps the first; a finish without steps says nothing arrived', async ({
+  profile,
+}) => {
+  const page = await openLabsApp(profile, 'second');
+  await openWindow(page, 'lab');
+  await standInSession(page);
+  const field = lab(page).getByRole('textbox', { name: 'Topic to teach' });
+  await field.fill('Circles');
+  await field.press('Enter');
+  await expect(progress(page)).toHaveText('Recording “Circles” — 0 step(s) so far');
+  await arrive(page, 1);
+  await expect(progress(page)).toHaveText('Recording “Circles” — 1 step(s) so far');
+
+  await field.fill('Squares');
+  await lab(page).getByRole('button', { name: 'Capture' }).click();
+  await expect(progress(page)).toHaveText('Recording “Squares” — 0 step(s) so far');
+  await expect(lab(page).getByTestId('lab-recording-row')).toHaveText([/Circles\s*1 steps/]);
+  expect(await sent(page)).toEqual(['Circles', 'Squares']);
+
+  await lab(page).getByRole('button', { name: 'Finish & save' }).click();
+  await expect(status(page)).toHaveText('Nothing captured — no whiteboard steps arrived.');
+  await expect(lab(page).getByTestId('lab-recording-row')).toHaveCount(1);
+});

@@ -1,0 +1,170 @@
+import { HttpError, type Handler, type Request, type Router } from '../http';
+
+// The public course catalogue with sample content of our own: courses in English, Tamil and
+// Hindi across classes and subjects, and each course's outline of chapters and topics.
+
+interface SampleCourse {
+  id: number;
+  title: string;
+  examType: string;
+  language: string;
+  classLevel: string;
+  subject: string;
+  description: string;
+  chapters: { title: string; topics: string[] }[];
+}
+
+const COURSES: readonly SampleCourse[] = [
+  {
+    id: 701,
+    title: 'Physics for Class 11',
+    examType: 'CBSE',
+    language: 'en',
+    classLevel: '11',
+    subject: 'Physics',
+    description: 'Motion, forces and energy.',
+    chapters: [
+      { title: 'Motion in a straight line', topics: ['Speed and velocity', 'Acceleration'] },
+      { title: 'Laws of motion', topics: ['Inertia', 'Force and momentum', 'Friction'] },
+    ],
+  },
+  {
+    id: 702,
+    title: 'Chemistry for Class 12',
+    examType: 'CBSE',
+    language: 'en',
+    classLevel: '12',
+    subject: 'Chemistry',
+    description: 'Solutions, electrochemistry and kinetics.',
+    chapters: [{ title: 'Solutions', topics: ['Concentration', 'Colligative properties'] }],
+  },
+  {
+    id: 703,
+    title: 'Mathematics for Class 9',
+    examType: '',
+    language: 'en',
+    classLevel: 'Class 9',
+    subject: 'Mathematics',
+    description: 'Number systems and polynomials.',
+    chapters: [{ title: '', topics: ['Real numbers'] }],
+  },
+  {
+    id: 704,
+    title: 'Mathematics for Class 10',
+    examType: 'CBSE',
+    language: 'en',
+    classLevel: 'Class 10',
+    subject: 'Mathematics',
+    description: 'Quadratic equations and trigonometry.',
+    chapters: [
+      { title: 'Quadratic equations', topics: ['Roots', 'The discriminant'] },
+      { title: 'Trigonometry', topics: ['Ratios', 'Identities', 'Heights and distances'] },
+    ],
+  },
+  {
+    id: 705,
+    title: 'இயற்பியல் — வகுப்பு 11',
+    examType: 'TN',
+    language: 'ta',
+    classLevel: '11',
+    subject: 'Physics',
+    description: 'இயக்கம் மற்றும் விசை.',
+    chapters: [{ title: 'இயக்கம்', topics: ['வேகம்', 'முடுக்கம்'] }],
+  },
+  {
+    id: 706,
+    title: 'भौतिकी — कक्षा 12',
+    examType: 'NEET',
+    language: 'hi',
+    classLevel: '12',
+    subject: 'Physics',
+    description: 'प्रकाशिकी और विद्युत।',
+    chapters: [{ title: 'प्रकाशिकी', topics: ['अपवर्तन'] }],
+  },
+  {
+    id: 707,
+    title: 'Foundation: reading graphs',
+    examType: '',
+    language: 'en',
+    classLevel: 'Foundation',
+    subject: 'Mathematics',
+    description: 'Before Class 9.',
+    chapters: [],
+  },
+];
+
+let nextItemId = 9000;
+const OUTLINES = new Map(
+  COURSES.map((c) => [
+    c.id,
+    {
+      id: c.id,
+      title: c.title,
+      description: c.description,
+      chapters: c.chapters.map((ch) => ({
+        title: ch.title,
+        topics: ch.topics.map((t) => ({ itemId: nextItemId++, title: t })),
+      })),
+    },
+  ]),
+);
+
+const listEntry = (c: SampleCourse) => ({
+  id: c.id,
+  title: c.title,
+  examType: c.examType,
+  topicCount: c.chapters.reduce((n, ch) => n + ch.topics.length, 0),
+  language: c.language,
+  classLevel: c.classLevel,
+  subject: c.subject,
+  description: c.description,
+});
+
+/** The catalogue's routes, through the caller's wrapper (its planned failures and counts). */
+export function catalogRoutes(
+  router: Router,
+  route: (handler: (req: Request, user: string) => ReturnType<Handler>) => Handler,
+): void {
+  router.get(
+    '/api/v1/encyclopedia/courses',
+    route(() => ({ body: COURSES.map(listEntry) })),
+  );
+  // Topics whose title, chapter or course holds every word of q, in catalogue order.
+  router.get(
+    '/api/v1/encyclopedia',
+    route((req) => {
+      const words = (req.query.get('q') ?? '')
+        .toLowerCase()
+        .split(/\s+/)
+        .filter((w) => w !== '');
+      const limit = Math.max(0, Math.min(100, Number(req.query.get('limit') ?? '20') || 20));
+      const hits = [];
+      for (const c of COURSES) {
+        const outline = OUTLINES.get(c.id)!;
+        for (const ch of outline.chapters)
+          for (const t of ch.topics) {
+            const hay = `${t.title} ${ch.title} ${c.title} ${c.subject}`.toLowerCase();
+            if (words.every((w) => hay.includes(w)))
+              hits.push({
+                itemId: t.itemId,
+                title: t.title,
+                courseId: c.id,
+                courseTitle: c.title,
+                chapter: ch.title,
+                itemType: 'lesson',
+              });
+          }
+      }
+      return { body: hits.slice(0, limit) };
+    }),
+  );
+
+  router.get(
+    '/api/v1/encyclopedia/courses/:id',
+    route((req) => {
+      const outline = /^\d+$/.test(req.params.id) ? OUTLINES.get(Number(req.params.id)) : undefined;
+      if (!outline) throw new HttpError(404, 'not_found', `no course ${req.params.id}`);
+      return { body: outline };
+    }),
+  );
+}
