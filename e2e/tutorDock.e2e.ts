@@ -72,6 +72,15 @@ test('the call dock connects, speaks, listens, takes a typed line, answers a pro
   await control(services.url, '/__control/tutor/drop', {});
   await expect(dock(page).getByText('Disconnected')).toBeVisible();
   await expect(dock(page).getByRole('button', { name: 'Talk to Zuvi' })).toBeVisible();
+  // The board the tutor drew is stored with the page: one row, inserted once.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const ws = window.tavloEditor!.workspace;
+        return (await ws.core.listBoardSessions(ws.currentPage)).length;
+      }),
+    )
+    .toBe(1);
   const record = (await standInSessions(services.url)).at(-1)!.record;
   const texts = record.filter((e) => e.kind === 'text').map((e) => e.text);
   expect(texts).toEqual(['quiz me']);
