@@ -202,7 +202,7 @@ test('a live board whose panel is not shown is drawn on every page; captions fol
     const ws = window.tavloEditor!.workspace;
     ws.replyMode = 'subtitle';
     ws.captionText = 'A limit is where the values head.';
-    ws.captionShown = true;
+    ws.captionVisible = true;
     ws.notifyListeners();
   });
   await expect(panel(page).getByTestId('subtitle-caption')).toHaveText(/A limit/);

@@ -4,9 +4,8 @@ import { seriousFindings } from './editorKit';
 import { screenshot } from './input';
 import { compiledSteps, dataFolder, openLabsApp, openWindow } from './labsKit';
 
-// The live tutor session comes with the tutor subsystem; here the core's event queue and the
-// session's connect and typed line are stood in for on the page's workspace, so the lab's side
-// (capture, save, open) runs for real.
+// The core's event queue and the session's connect and typed line are stood in for on the page's
+// workspace, so the lab's side (capture, save, open) runs on steps the test chooses.
 
 const lab = (page: Page) => page.getByTestId('whiteboard-lab');
 const status = (page: Page) => lab(page).getByTestId('lab-status');
@@ -28,6 +27,8 @@ async function standInSession(page: Page) {
       return true;
     };
     ws.sendTypedMessage = (text: string) => void t.sent.push(text);
+    // The live board a step opens would lie over the lab's window, which these tests look at.
+    ws.expandBoard = () => {};
     const core = ws.core as unknown as { tutorPollEvent: () => unknown };
     core.tutorPollEvent = () => t.events.shift() ?? null;
   });
@@ -61,14 +62,22 @@ const sent = (page: Page) => page.evaluate(() => window.labTest!.sent);
 
 test('a capture from a chip sends the whole topic, counts steps and saves them as a recording', async ({
   profile,
+  services,
 }) => {
   const page = await openLabsApp(profile, 'capture');
   await openWindow(page, 'lab');
   await expect(lab(page)).toBeVisible();
 
-  // Without the session of the tutor subsystem, the tutor cannot be reached.
+  // A tutor that never says it is ready cannot be reached (the core gives up after 8 s).
+  await fetch(`${services.url}/__control/tutor/ready`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ withhold: true, times: 1 }),
+  });
   await lab(page).getByRole('button', { name: 'Derive the area of a circle' }).click();
-  await expect(status(page)).toHaveText(/^Zuvi is unavailable right now — sign in/);
+  await expect(status(page)).toHaveText(/^Zuvi is unavailable right now — sign in/, {
+    timeout: 15_000,
+  });
   await expect(progress(page)).toHaveCount(0);
 
   await standInSession(page);

@@ -366,11 +366,17 @@ test.describe('taught here', () => {
     await screenshot(page, 'rail-taught-1280');
     expect(await seriousFindings(page)).toEqual([]);
 
-    const line = page.waitForEvent('console', (m) =>
-      m.text().includes('[board] could not connect to continue session r-17'),
-    );
+    // Continuing connects to the tutor, which the connected event asks to resume the session.
     await rows.nth(1).getByRole('button', { name: 'Continue Session at 3:05 pm' }).click();
-    await line;
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const ws = window.tavloEditor!.workspace;
+          return [ws.tutorConnected, ws.pendingResumeSessionId];
+        }),
+      )
+      .toEqual([true, null]);
+    await page.evaluate(() => window.tavloEditor!.workspace.endTutorSession());
 
     await card(page).getByRole('button', { name: 'Remove Session at 12:07 am' }).click();
     const ask = page.getByRole('dialog', { name: 'Remove what Zuvi taught?' });

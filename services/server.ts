@@ -17,7 +17,8 @@ import { deskRoutes } from './backend/desk';
 import { examRoutes } from './backend/exam';
 import { controlRoutes } from './control';
 import { guestRoutes, type GuestOptions } from './webapi/guest';
-import { tutorControlRoutes } from './tutor/tutorControl';
+import { tutorControlRoutes, tutorHistoryRoutes } from './tutor/tutorControl';
+import { loadTutorScripts } from './tutor/tutorScript';
 import { tutorService } from './tutor/tutorService';
 import { googleAuthRoutes } from './webapi/googleAuth';
 import { backendAuthRoutes } from './backend/auth';
@@ -40,6 +41,8 @@ export interface ServicesOptions {
   /** Token signing secret; a random one per run when unset. */
   secret?: string;
   guest?: GuestOptions;
+  /** The script tutor sessions follow until a test chooses another; none gives plain replies. */
+  tutorScript?: string;
 }
 
 export interface RunningServices {
@@ -85,7 +88,8 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
   syncRoutes(router, state.sync, userOf);
   pairingRoutes(router, state.sync, userOf);
   planRoutes(router, signer, state.privateCourses, { control: options.control });
-  const tutor = tutorService(signer);
+  const tutor = tutorService(signer, loadTutorScripts(), options.tutorScript ?? null);
+  tutorHistoryRoutes(router, tutor.sessions, userOf);
   if (options.control) {
     controlRoutes(router, state, signer);
     googleControlRoutes(router, state.google);

@@ -6,6 +6,7 @@ export interface StandInSession {
   id: number;
   path: string;
   state: string;
+  script: string | null;
   record: RecordEntry[];
 }
 

@@ -1,6 +1,7 @@
 import { packBinaryFrame, TUTOR_WIRE_VERSION } from '../../core/main/tutorLink/tutorFrames';
 import { HttpError, objectBody, type Request, type Router } from '../http';
 import type { TutorSession, TutorSessions } from './tutorSessions';
+import { runActions } from './scriptRunner';
 
 // The event kinds a test may push, and whether their frame is binary.
 const TEXT_EVENTS = new Set(['tutorResponse', 'transcript', 'control', 'micStarted', 'micStopped']);
@@ -84,8 +85,47 @@ export function tutorControlRoutes(router: Router, sessions: TutorSessions): voi
     };
   });
 
+  // Which script new sessions follow (null for the plain replies), and one of its steps now.
+  router.post('/__control/tutor/script', (req) => {
+    const name = objectBody(req).name;
+    if (name !== null && (typeof name !== 'string' || !sessions.scripts.has(name))) {
+      throw new HttpError(
+        400,
+        'bad_request',
+        `name must be null or one of: ${[...sessions.scripts.keys()].join(', ')}`,
+      );
+    }
+    sessions.scriptName = name;
+    return { body: { ok: true } };
+  });
+
+  router.post('/__control/tutor/step', (req) => {
+    const b = objectBody(req);
+    const session = target(sessions, b);
+    const steps = session.script?.steps ?? {};
+    if (typeof b.name !== 'string' || !(b.name in steps)) {
+      throw new HttpError(400, 'bad_request', `the session's script has no step ${String(b.name)}`);
+    }
+    void runActions(session, steps[b.name]);
+    return { body: { ok: true, session: session.id } };
+  });
+
   router.post('/__control/tutor/reset', () => {
     sessions.reset();
     return { body: { ok: true } };
+  });
+}
+
+/** A session's history under "/api/v1" (`/tutor/sessions/{id}` by the id the tutor gave it). */
+export function tutorHistoryRoutes(
+  router: Router,
+  sessions: TutorSessions,
+  userOf: (req: Request) => string,
+): void {
+  router.get('/api/v1/tutor/sessions/:id', (req) => {
+    userOf(req);
+    const s = sessions.byRemoteId(req.params.id);
+    if (!s) throw new HttpError(404, 'not_found', 'no such tutor session');
+    return { body: { id: s.remoteId, history: s.history } };
   });
 }

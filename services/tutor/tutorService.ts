@@ -11,6 +11,8 @@ import {
 import type { TokenSigner } from '../tokens';
 import { speechClip } from './speechClip';
 import { TutorSessions, type RecordEntry, type TutorSession } from './tutorSessions';
+import { runActions, turnEndedBy } from './scriptRunner';
+import type { TutorScript } from './tutorScript';
 
 /** The stand-in tutor's WebSocket path (the launcher's default tutor address). */
 export const TUTOR_PATH = '/tutor';
@@ -36,8 +38,12 @@ function asBytes(data: RawData): Buffer {
  * when asked, answers typed lines, opens and closes the microphone turn and counts its audio.
  * Everything that comes in goes into the session's record, without the token.
  */
-export function tutorService(signer: TokenSigner): TutorService {
-  const sessions = new TutorSessions();
+export function tutorService(
+  signer: TokenSigner,
+  scripts: ReadonlyMap<string, TutorScript> = new Map(),
+  defaultScript: string | null = null,
+): TutorService {
+  const sessions = new TutorSessions(scripts, defaultScript);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_FRAME_BYTES });
 
   function run(ws: WebSocket, path: string): void {
@@ -93,13 +99,16 @@ export function tutorService(signer: TokenSigner): TutorService {
       return refuse(session, 4400, 'the hello lacks voice, language or greet');
     if (!claims) return refuse(session, 4401, 'a valid identity token is required');
     session.state = 'awaiting ready';
+    session.script = sessions.scriptName ? (scripts.get(sessions.scriptName) ?? null) : null;
     const rule = sessions.takeReadyRule();
     if (rule.withhold) return;
     const ready = () => {
       if (session.state !== 'awaiting ready') return;
       session.state = 'ready';
       session.socket.send(JSON.stringify({ t: 'ready', v: TUTOR_WIRE_VERSION }));
-      if (h.greet) {
+      if (session.script) {
+        if (h.greet) void runActions(session, session.script.greeting);
+      } else if (h.greet) {
         say(session, GREETING);
         session.socket.send(packBinaryFrame({ t: 'ttsAudio' }, speechClip()));
       }
@@ -114,6 +123,15 @@ export function tutorService(signer: TokenSigner): TutorService {
   function frame(session: TutorSession, data: string | Buffer): void {
     const entry = readClientFrame(data);
     session.record.push(entry);
+    if (entry.kind === 'audio') {
+      session.audio.push(Buffer.from(unpackBinaryFrame(data as Buffer)!.body));
+      session.turnAudioBytes += entry.bytes;
+    }
+    if (entry.kind === 'bye') {
+      session.state = 'closed';
+      return session.socket.close(1000, 'bye');
+    }
+    if (session.script) return scripted(session, session.script, entry, data);
     const send = (t: string, extra: Record<string, unknown> = {}) =>
       session.socket.send(JSON.stringify({ t, ...extra }));
     switch (entry.kind) {
@@ -124,19 +142,66 @@ export function tutorService(signer: TokenSigner): TutorService {
         session.turnAudioBytes = 0;
         send('micStarted');
         break;
-      case 'audio':
-        session.audio.push(Buffer.from(unpackBinaryFrame(data as Buffer)!.body));
-        session.turnAudioBytes += entry.bytes;
-        break;
       case 'micClose': {
         send('micStopped');
         const ms = Math.round(session.turnAudioBytes / 32);
         send('transcript', { text: `(${ms} ms of audio heard)` });
         break;
       }
-      case 'bye':
-        session.state = 'closed';
-        session.socket.close(1000, 'bye');
+      default:
+        break;
+    }
+  }
+
+  /** A scripted session's reaction to one frame of the core. */
+  function scripted(
+    session: TutorSession,
+    script: TutorScript,
+    entry: RecordEntry,
+    data: string | Buffer,
+  ): void {
+    const send = (t: string, extra: Record<string, unknown> = {}) =>
+      session.socket.send(JSON.stringify({ t, ...extra }));
+    const endTurn = () => {
+      session.turnAnswered = true;
+      send('micStopped');
+      if (!session.heardSpeech || !script.onSpeech) return;
+      session.history.push({ role: 'user', text: script.onSpeech.transcript });
+      send('transcript', { text: script.onSpeech.transcript });
+      void runActions(session, script.onSpeech.do);
+    };
+    switch (entry.kind) {
+      case 'text': {
+        session.history.push({ role: 'user', text: entry.text });
+        const rule = script.onText?.find((r) => new RegExp(r.match, 'i').test(entry.text));
+        if (rule) void runActions(session, rule.do);
+        break;
+      }
+      case 'control': {
+        let type = '';
+        try {
+          const v = JSON.parse(entry.json) as { type?: unknown };
+          type = typeof v?.type === 'string' ? v.type : '';
+        } catch {
+          // A control message that is not JSON has no type.
+        }
+        void runActions(session, script.onControl?.[type] ?? script.onControl?.['*']);
+        break;
+      }
+      case 'payload':
+        void runActions(session, script.onPayload);
+        break;
+      case 'micOpen':
+        session.heardSpeech = false;
+        session.quietSamples = 0;
+        session.turnAnswered = false;
+        send('micStarted');
+        break;
+      case 'audio':
+        if (turnEndedBy(session, unpackBinaryFrame(data as Buffer)!.body)) endTurn();
+        break;
+      case 'micClose':
+        if (!session.turnAnswered) endTurn();
         break;
       default:
         break;
@@ -173,11 +238,23 @@ function readClientFrame(data: string | Buffer): RecordEntry {
     case 'bye':
       return { kind: h.t };
     case 'control':
-      if (typeof h.json === 'string') return { kind: 'control', json: h.json };
+      if (typeof h.json === 'string') return { kind: 'control', json: withoutTokens(h.json) };
       break;
     case 'text':
       if (typeof h.text === 'string') return { kind: 'text', text: h.text };
       break;
   }
   return { kind: 'unreadable', bytes: Buffer.byteLength(data) };
+}
+
+/** A control message as the record keeps it: the value of every token-named key replaced. */
+function withoutTokens(json: string): string {
+  try {
+    const v: unknown = JSON.parse(json);
+    if (v === null || typeof v !== 'object' || Array.isArray(v)) return json;
+    const kept = Object.entries(v).map(([k, x]) => [k, /token/i.test(k) ? '(redacted)' : x]);
+    return JSON.stringify(Object.fromEntries(kept));
+  } catch {
+    return json;
+  }
 }

@@ -1,3 +1,5 @@
+import type { TutorScript } from './tutorScript';
+
 /** What the stand-in tutor keeps of its sessions, for the control paths to read and steer. */
 
 /** One thing that came in on a session, in order. Token values are never kept. */
@@ -27,12 +29,30 @@ export interface SessionSocket {
   terminate(): void;
 }
 
+/** One line of a session's history, as the backend serves it. */
+export interface HistoryLine {
+  readonly role: 'user' | 'assistant';
+  readonly text: string;
+}
+
 export class TutorSession {
   state: SessionState = 'awaiting hello';
   readonly record: RecordEntry[] = [];
   readonly audio: Uint8Array[] = [];
   /** Audio bytes since the microphone last opened. */
   turnAudioBytes = 0;
+  /** The script this session follows, or null for the plain replies. */
+  script: TutorScript | null = null;
+  readonly history: HistoryLine[] = [];
+  /** The microphone turn's speech detector: speech heard, then quiet samples since. */
+  heardSpeech = false;
+  quietSamples = 0;
+  turnAnswered = false;
+
+  /** The id the tutor gives the session (its "session" control action). */
+  get remoteId(): string {
+    return `standin-${this.id}`;
+  }
 
   constructor(
     readonly id: number,
@@ -48,7 +68,13 @@ export class TutorSession {
   }
 
   summary() {
-    return { id: this.id, path: this.path, state: this.state, record: this.record };
+    return {
+      id: this.id,
+      path: this.path,
+      state: this.state,
+      script: this.script?.name ?? null,
+      record: this.record,
+    };
   }
 }
 
@@ -64,6 +90,19 @@ export class TutorSessions {
   private readonly all: TutorSession[] = [];
   private nextId = 1;
   private rule: ReadyRule | null = null;
+  /** The script new sessions follow (null: the plain replies). */
+  scriptName: string | null;
+
+  constructor(
+    readonly scripts: ReadonlyMap<string, TutorScript> = new Map(),
+    private readonly defaultScript: string | null = null,
+  ) {
+    this.scriptName = defaultScript;
+  }
+
+  byRemoteId(remoteId: string): TutorSession | undefined {
+    return this.all.find((s) => s.remoteId === remoteId);
+  }
 
   add(path: string, socket: SessionSocket): TutorSession {
     const s = new TutorSession(this.nextId++, path, socket);
@@ -101,5 +140,6 @@ export class TutorSessions {
     for (const s of this.all) if (s.open) s.socket.terminate();
     this.all.length = 0;
     this.rule = null;
+    this.scriptName = this.defaultScript;
   }
 }

@@ -1,12 +1,27 @@
+import { printConsole } from '../app/log';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
+import { restoreTutorTranscript } from '../tutor/tutorHistory';
 import type { BoardSession } from './boardSession';
 
 /**
- * Continues a saved session live with the tutor. There is no live tutor connection to resume it
- * in yet, so a session with a remote id fails to connect; one without does nothing.
+ * Continues a saved session live with the tutor: the recording shows, the session is asked to
+ * resume with the next connect, and its transcript comes back from the backend.
  */
-export function continueBoardSession(_ws: WorkspaceState, session: BoardSession): Promise<boolean> {
+export async function continueBoardSession(
+  ws: WorkspaceState,
+  session: BoardSession,
+): Promise<boolean> {
   const remoteId = session.remoteId ?? '';
-  if (remoteId !== '') console.log(`[board] could not connect to continue session ${remoteId}`);
-  return Promise.resolve(false);
+  if (remoteId === '') return false;
+  ws.openBoardSession(session);
+  ws.pendingResumeSessionId = remoteId;
+  if (!(await ws.ensureTutorSession())) {
+    ws.pendingResumeSessionId = null;
+    printConsole(`[board] could not connect to continue session ${remoteId}`);
+    return false;
+  }
+  ws.openSession = null;
+  ws.notifyListeners();
+  void restoreTutorTranscript(ws, remoteId);
+  return true;
 }

@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { useCountdown } from '../app/screenState/countdownState';
 import { useWorkspace } from '../app/workspace/useWorkspace';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
@@ -80,7 +81,8 @@ export function KeepTalkingCard({ palette, remainingMs, onTap }: CountdownViewPr
 export function KeepListeningOverlay({ workspace }: { workspace: WorkspaceState }) {
   const palette = usePaletteOf();
   const live = useWorkspace(workspace, (w) => w.tutorLive);
-  const turn = useWorkspace(workspace, (w) => w.zuviAudio.turnClosing);
+  const notifier = workspace.zuviAudio.turnClosing;
+  const turn = useSyncExternalStore(notifier.subscribe, () => notifier.value);
   if (!live || !turn.closing) return null;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>

@@ -40,7 +40,8 @@ export class TutorEventPump {
       try {
         this.handle(event);
       } catch (e) {
-        console.log(`[Zuvi] event ${String(event)} failed: ${errorText(e)}`);
+        // The event's kind only: its fields carry what the tutor and the student said.
+        console.log(`[Zuvi] ${event.kind} event failed: ${errorText(e)}`);
       }
     }
     if (handled > 0) this.notify();

@@ -10,7 +10,7 @@ function host(changes: Partial<Omit<WakeListeningHost, 'notifyListeners'>> = {})
   return {
     wakeWordEnabled: true,
     tutorConnected: false,
-    micOpen: false,
+    sessionMicOpen: false,
     appInBackground: false,
     wakeWord: new WakeWord(),
     ...changes,
@@ -33,7 +33,7 @@ describe('wake listening', () => {
   it.each([
     [{ wakeWordEnabled: false }, 'the switch is off'],
     [{ tutorConnected: true }, 'a session has the microphone'],
-    [{ micOpen: true }, 'the session microphone is open'],
+    [{ sessionMicOpen: true }, 'the session microphone is open'],
     [{ appInBackground: true }, 'the app is in the background'],
   ])('%j stops a listener: %s', async (changes, reason) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -79,5 +79,21 @@ describe('the tutor event pump', () => {
         '[Zuvi] event poll failed: CorePanicError: operation 57 (tutorPollEvent) is not available yet',
       ],
     ]);
+  });
+});
+
+describe('a failing event handler', () => {
+  it("is printed by the event's kind, never its fields", () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const queue = [ZuviEventDto.control('{"type":"auth","brolo_token":"secret-1"}')];
+    const pump = new TutorEventPump(
+      { tutorPollEvent: () => queue.shift() ?? null },
+      () => {
+        throw new Error('boom');
+      },
+      () => {},
+    );
+    pump.tick();
+    expect(log.mock.calls).toEqual([['[Zuvi] control event failed: Error: boom']]);
   });
 });

@@ -4,7 +4,7 @@ import type { WakeWord } from './wakeWord';
 export interface WakeListeningHost {
   readonly wakeWordEnabled: boolean;
   readonly tutorConnected: boolean;
-  readonly micOpen: boolean;
+  readonly sessionMicOpen: boolean;
   readonly appInBackground: boolean;
   readonly wakeWord: WakeWord;
   notifyListeners(): void;
@@ -17,7 +17,7 @@ export function wakeListeningDecision(host: WakeListeningHost): {
 } {
   if (!host.wakeWordEnabled) return { listen: false, reason: 'the switch is off' };
   if (host.tutorConnected) return { listen: false, reason: 'a session has the microphone' };
-  if (host.micOpen) return { listen: false, reason: 'the session microphone is open' };
+  if (host.sessionMicOpen) return { listen: false, reason: 'the session microphone is open' };
   if (host.appInBackground) return { listen: false, reason: 'the app is in the background' };
   return { listen: true, reason: 'nothing else holds the microphone' };
 }

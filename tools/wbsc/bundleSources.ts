@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import {
+  ChunkSequence,
   compileBundle,
   compileCoreBundle,
   compileChunk,
@@ -47,6 +48,17 @@ export const SAMPLE_CHUNKS: readonly { asset: string; file: string }[] = [
   { asset: 'assets/wbc/samples/tamil_board.wbk', file: 'tamil_board.wbs' },
   { asset: 'assets/wbc/samples/sentence.wbk', file: 'sentence.wbs' },
 ];
+
+/**
+ * The stand-in tutor's boards: each a folder of step sources compiled in order as one module's
+ * chunks, every step against the ones before it; the chunk goes beside its source.
+ */
+export const TUTOR_BOARD_DIR = 'services/tutor/boards';
+export const TUTOR_BOARDS: readonly { name: string; steps: readonly string[] }[] = [
+  { name: 'axes', steps: ['step1.wbs', 'step2.wbs'] },
+];
+export const tutorBoardChunkPath = (board: string, step: string) =>
+  `${TUTOR_BOARD_DIR}/${board}/${step.replace(/\.wbs$/, '.wbk')}`;
 
 /**
  * The shipped experiments: each a bundle of module "main" over the core alone, with the shared
@@ -97,6 +109,14 @@ export interface GeneratedAsset {
 /** Every generated asset, compiled from source; the same source always gives the same bytes. */
 export function generateAssets(): GeneratedAsset[] {
   const core = compileCore();
+  const boards = TUTOR_BOARDS.flatMap((b) => {
+    const chunks = new ChunkSequence(core.variables);
+    const dir = path.join(REPO_ROOT, TUTOR_BOARD_DIR, b.name);
+    return readSources(dir, b.steps).map((src, i) => ({
+      path: tutorBoardChunkPath(b.name, b.steps[i]),
+      bytes: chunks.next(src).bytes,
+    }));
+  });
   return [
     { path: CORE_ASSET, bytes: core.bytes },
     { path: RUNTIME_ASSET, bytes: compileRuntime(core.variables).bytes },
@@ -106,6 +126,7 @@ export function generateAssets(): GeneratedAsset[] {
         coreVariables: core.variables,
       }).bytes,
     })),
+    ...boards,
     ...EXPERIMENT_BUNDLES.map((e) => ({
       path: e.asset,
       bytes: compileBundle(

@@ -3,6 +3,7 @@ import { FakeClock } from '../testing/fakeClock';
 import { fakeCore } from '../testing/fakeCore';
 import { MemoryFileStore } from '../../platform/files/appFileStore';
 import { WorkspaceState } from '../workspace/workspaceState';
+import type { CoreOps } from '../workspace/coreOps';
 import {
   AppShellState,
   ZUVI_UNREACHABLE_SNACK,
@@ -58,10 +59,19 @@ function routesWith(open: { count: number }): ShellRoutes {
 }
 
 function makeShell(
-  options: { onboarding?: boolean; deps?: Partial<AppShellDeps>; routes?: { count: number } } = {},
+  options: {
+    onboarding?: boolean;
+    deps?: Partial<AppShellDeps>;
+    routes?: { count: number };
+    core?: Partial<CoreOps>;
+  } = {},
 ) {
   const clock = new FakeClock();
-  const ws = new WorkspaceState({ core: fakeCore(), timers: clock, files: new MemoryFileStore() });
+  const ws = new WorkspaceState({
+    core: fakeCore(options.core),
+    timers: clock,
+    files: new MemoryFileStore(),
+  });
   const snacks: [string, number | undefined][] = [];
   const routes = options.routes ?? { count: 0 };
   const shell = new AppShellState(ws, options.onboarding ?? false, {
@@ -184,12 +194,17 @@ describe('AppShellState', () => {
   });
 
   it('explains a topic after closing every window, or says why the tutor could not come', async () => {
-    const { ws, shell, snacks } = makeShell();
+    const { ws, shell, snacks, clock } = makeShell({
+      core: { loadAuthToken: () => 'id-token', tutorConnect: () => {} },
+    });
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await shell.explainTopicOnWhiteboard('   ');
     expect(shell.windowStack).toEqual([W.desk]);
-    await shell.explainTopicOnWhiteboard('entropy');
+    const unreachable = shell.explainTopicOnWhiteboard('entropy');
     expect(shell.windowStack).toEqual([]);
+    await vi.waitFor(() => expect(clock.hasTimeout(12_000)).toBe(true));
+    clock.advance(12_000);
+    await unreachable;
     expect(snacks).toEqual([[ZUVI_UNREACHABLE_SNACK, 4000]]);
     const sent: string[] = [];
     ws.tutorConnected = true;

@@ -1,3 +1,4 @@
+import { EXPLAIN_TOPIC_PREFIX } from '../../tutor/tutorMessages';
 import type { NotebookMetaDto } from '../../core_bridge';
 import type { Goal, TodayPlanItem } from '../../desk/deskRecords';
 import type { EncyclopediaHit } from '../../learn/encyclopediaHit';
@@ -38,8 +39,6 @@ export interface AppShellDeps {
   readonly createNotebookFlow?: () => Promise<boolean>;
 }
 
-export const EXPLAIN_PREFIX = 'Explain this topic on the whiteboard: ';
-export const ZUVI_SIGN_IN_SNACK = 'Sign in to use Zuvi.';
 export const ZUVI_UNREACHABLE_SNACK = "Couldn't reach Zuvi — check your connection and try again.";
 export const ZUVI_SNACK_MS = 4000;
 
@@ -235,9 +234,8 @@ export class AppShellState {
     const ws = this.workspace;
     const live = await ws.ensureTutorSession();
     if (!this.mounted) return;
-    if (live) ws.sendTypedMessage(EXPLAIN_PREFIX + topic);
-    else if (ws.tutorSignInNeeded) this.deps.showSnack(ZUVI_SIGN_IN_SNACK, ZUVI_SNACK_MS);
-    else if (ws.tutorConnectionFailed) this.deps.showSnack(ZUVI_UNREACHABLE_SNACK, ZUVI_SNACK_MS);
+    if (live) ws.sendTypedMessage(EXPLAIN_TOPIC_PREFIX + topic);
+    else this.deps.showSnack(ZUVI_UNREACHABLE_SNACK, ZUVI_SNACK_MS);
   };
 
   readonly onCreateNotebook = async (): Promise<void> => {

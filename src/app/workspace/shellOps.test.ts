@@ -30,17 +30,18 @@ describe('tutor context', () => {
     expect(notify).not.toHaveBeenCalled();
     ws.setTutorContext('notebook:n1', { notify: true });
     expect(ws.tutorContextKey).toBe('notebook:n1');
-    expect(ws.tutorConnected).toBe(false);
-    expect(ws.contextSwitch).toBe(true);
+    // Live until the core reports the disconnect.
+    expect(ws.tutorConnected).toBe(true);
+    expect(ws.contextSwitchReconnect).toBe(true);
     expect(disconnects).toHaveLength(1);
-    expect(notify).toHaveBeenCalledOnce();
+    expect(notify).toHaveBeenCalled();
   });
 
   it('changes only the key when no session is live, and notifies only in its notifying form', () => {
     const { ws, notify, disconnects } = workspace();
     ws.setTutorContext('pyq:9');
     expect(ws.tutorContextKey).toBe('pyq:9');
-    expect(ws.contextSwitch).toBe(false);
+    expect(ws.contextSwitchReconnect).toBe(false);
     expect(disconnects).toHaveLength(0);
     expect(notify).not.toHaveBeenCalled();
   });
@@ -76,10 +77,10 @@ describe('typed message and reloads', () => {
     const { ws, notify } = workspace();
     const sent: string[] = [];
     ws.tutorLink.sendText = (t) => void sent.push(t);
-    ws.tutorReplyBuffer = ['half a rep'];
+    ws.turnCaptions = ['half a rep'];
     ws.sendTypedMessage('why?');
     expect(ws.transcript).toEqual([{ text: 'why?', fromStudent: true }]);
-    expect(ws.tutorReplyBuffer).toEqual([]);
+    expect(ws.turnCaptions).toEqual([]);
     expect(sent).toEqual(['why?']);
     expect(notify).toHaveBeenCalled();
   });

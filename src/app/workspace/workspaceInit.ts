@@ -5,15 +5,10 @@ import { buildSync } from '../../sync/syncWiring';
 import { loadAvatarCatalog } from '../../tutor/avatarCatalog';
 import { TUTOR_PUMP_INTERVAL_MS } from '../../tutor/tutorEventPump';
 import { checkMathModelState } from '../../recognition/mathModelState';
-import {
-  currentAvatar,
-  loadAvatarPrefs,
-  loadProfilePrefs,
-  loadWakeWordPref,
-  PrefKeys,
-} from '../preferences';
+import { loadAvatarPrefs, loadProfilePrefs, loadWakeWordPref, PrefKeys } from '../preferences';
 import { holdBackendToken, httpClientOf } from '../../backend/accountSession';
-import { installWakeWordHooks, tutorAudioCallbacks } from '../../tutor/tutorSession';
+import { installWakeWordHooks, voiceGenderForAvatar } from '../../tutor/tutorSession';
+import { tutorAudioCallbacks } from '../../tutor/tutorAudioCallbacks';
 import type { WorkspaceState } from './workspaceState';
 
 /**
@@ -63,10 +58,13 @@ export async function initWorkspace(ws: WorkspaceState, dataDir: string): Promis
   loadWakeWordPref(ws);
   loadAvatarPrefs(ws);
   ws.avatars = await loadAvatarCatalog();
-  const avatar = currentAvatar(ws.avatars, ws.avatarId);
-  if (avatar && avatar.voiceGender !== ws.voiceGender) {
-    ws.voiceGender = avatar.voiceGender;
-    await ws.prefs.setString(PrefKeys.voiceGender, avatar.voiceGender);
+  if (ws.avatars.length > 0 && !ws.avatars.some((a) => a.id === ws.avatarId)) {
+    ws.avatarId = ws.avatars[0].id;
+  }
+  const voice = voiceGenderForAvatar(ws.avatarId, ws.avatars, ws.voiceGender);
+  if (voice !== null) {
+    ws.voiceGender = voice;
+    await ws.prefs.setString(PrefKeys.voiceGender, voice);
   }
   ws.notifyListeners();
 

@@ -4,6 +4,7 @@ import {
   type PendingDecisionDto,
   type RecognitionRowDto,
   type UserInfoDto,
+  type ZuviEventDto,
 } from '../../core_bridge';
 import type { PreferencesStore } from '../../platform/preferences';
 import { openPreferences } from '../../platform/preferences';
@@ -26,7 +27,16 @@ import type { IncomingNotebook, NotebookSync } from '../../sync/notebookSync';
 import * as workspaceSync from '../../sync/workspaceSync';
 import type { SyncStatus } from '../../sync/syncStatus';
 import { TutorLink } from '../../tutor/tutorLink';
-import { ZuviAudio } from '../../tutor/zuviAudio';
+import { ZuviAudio } from '../../tutor/audio/zuviAudio';
+import { WebSoundEngine, type SoundEngine } from '../../tutor/audio/soundEngine';
+import { WebMicSource, type MicSource } from '../../tutor/audio/micSource';
+import type { ReadyWaiter } from '../../tutor/tutorSession';
+import type { CheckResult } from '../../tutor/tutorControl';
+import type { TutorMarkRequest } from '../../tutor/tutorMarks';
+import * as tutorEvents from '../../tutor/tutorEvents';
+import { updateWakeListening } from '../../tutor/wakeListening';
+import * as captions from '../../tutor/tutorCaptions';
+import { KEEP_LISTENING_CONTROL } from '../../tutor/tutorMessages';
 import { WakeWord } from '../../tutor/wakeWord';
 import { TutorEventPump } from '../../tutor/tutorEventPump';
 import type { TutorAvatar } from '../../tutor/avatarCatalog';
@@ -131,8 +141,8 @@ import * as library from '../../notebooks/library/notebookLibrary';
 import * as mathModel from '../../recognition/mathModelOps';
 import { saveProfile } from '../onboarding/onboardingOps';
 import { signOut } from '../../backend/signOut';
-import { setReplyMode } from '../../tutor/replyMode';
-import { answerTutorPrompt, type TutorPrompt } from '../../tutor/tutorPrompt';
+import * as prompts from '../../tutor/tutorPrompt';
+import type { TutorPrompt } from '../../tutor/tutorPrompt';
 
 export type Listener = () => void;
 
@@ -151,6 +161,9 @@ export interface WorkspaceServices {
   /** Where the key holders keep the device secret and the master key. */
   readonly secureStore?: SecureStore;
   readonly wbcEngine?: WbcEngine;
+  /** What the tutor's clips play through and its microphone records from. */
+  readonly sound?: SoundEngine;
+  readonly mic?: MicSource;
 }
 
 /**
@@ -251,25 +264,43 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   readonly zuviAudio: ZuviAudio;
   readonly wakeWord = new WakeWord();
   tutorContextKey: string | null = null;
-  contextSwitch = false;
+  contextSwitchReconnect = false;
   tutorConnected = false;
   tutorConnecting = false;
-  micOpen = false;
+  /** The address of the last connect; null until a session was first asked for. */
+  tutorServiceAddress: string | null = null;
+  tutorReadyWaiter: ReadyWaiter | null = null;
+  /** The last wait for a session timed out. */
+  tutorUnreachable = false;
+  sessionMicOpen = false;
+  sentAnchorIds: ReadonlySet<string> = new Set();
+  pagePhotoInFlight = false;
+  /** A tutor session to resume, sent with the next connected event. */
+  pendingResumeSessionId: string | null = null;
   tutorSpeaking = false;
   audioPlaying = false;
+  lastSpeechAt: number | null = null;
+  speechTailTimer: TimerHandle | null = null;
   transcript: readonly TranscriptLine[] = [];
   captionText = '';
-  captionShown = false;
+  captionVisible = false;
   captionDurationMs = 4000;
+  captionTimer: TimerHandle | null = null;
   callDockHeight = 0;
-  tutorReplyBuffer: readonly string[] = [];
-  /** Why the last wait for a session failed: the student must sign in, or the service is unreachable. */
-  tutorSignInNeeded = false;
-  tutorConnectionFailed = false;
+  /** The tutor's replies and board voice-overs since the student last spoke. */
+  turnCaptions: readonly string[] = [];
   tutorPumpTimer: TimerHandle | null = null;
-  /** The tutor's pending question, and whether it was shown (after the speech drained). */
-  tutorPrompt: TutorPrompt | null = null;
-  tutorPromptShown = false;
+  /** The tutor's pending question, and whether it may be shown yet. */
+  pendingPrompt: TutorPrompt | null = null;
+  promptRevealed = false;
+  promptRevealTimer: TimerHandle | null = null;
+  promptQuickRevealTimer: TimerHandle | null = null;
+  learningStyleChoice: string | null = null;
+  lastCheckResult: CheckResult | null = null;
+  greetingUntil: number | null = null;
+  greetingTimer: TimerHandle | null = null;
+  tutorMarks: readonly TutorMarkRequest[] = [];
+  tutorMarkTimers: ReadonlyMap<string, TimerHandle> = new Map();
   readonly tutorEventPump: TutorEventPump;
 
   // Board.
@@ -442,10 +473,14 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
       core,
     );
     this.tutorLink = new TutorLink(core);
-    this.zuviAudio = new ZuviAudio(this.tutorLink);
+    this.zuviAudio = new ZuviAudio(
+      services.sound ?? new WebSoundEngine(),
+      services.mic ?? new WebMicSource(),
+      (pcm) => core.tutorPushAudio(pcm),
+    );
     this.tutorEventPump = new TutorEventPump(
       core,
-      (event) => tutor.handleTutorEvent(this, event),
+      (event) => tutorEvents.handleTutorEvent(this, event),
       () => this.notifyListeners(),
     );
     this.boardImageCache = new BoardImageCache(
@@ -764,7 +799,7 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
     signOut(this);
   }
   setReplyMode(mode: ZuviReplyMode): void {
-    setReplyMode(this, mode);
+    captions.setReplyMode(this, mode);
   }
   saveProfile(goal: string, name: string, stage: string): Promise<void> {
     return saveProfile(this, goal, name, stage);
@@ -1000,16 +1035,58 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
     tutor.setVoiceGender(this, gender);
   }
   updateWakeListening(): Promise<void> {
-    return tutor.updateWakeListeningOf(this);
+    return updateWakeListening(this);
   }
   stopWakeWord(): Promise<void> {
     return this.wakeWord.turnOff();
   }
-  answerTutorPrompt(choice: number): boolean {
-    return answerTutorPrompt(this, choice);
+  answerTutorPrompt(choice: number): void {
+    prompts.answerTutorPrompt(this, choice);
   }
   onTutorEventTick(): void {
     tutor.onTutorEventTick(this);
+  }
+  handleTutorEvent(event: ZuviEventDto): void {
+    tutorEvents.handleTutorEvent(this, event);
+  }
+  connectTutor(options: { greet?: boolean } = {}): Promise<void> {
+    return tutor.connectTutor(this, options);
+  }
+  waitTutorReady(timeoutMs: number): Promise<boolean> {
+    return tutor.waitTutorReady(this, timeoutMs);
+  }
+  resetTutorSessionState(): void {
+    tutor.resetTutorSessionState(this);
+  }
+  toggleTalking(): void {
+    tutor.toggleTalking(this);
+  }
+  openSessionAndListen(): Promise<boolean> {
+    return tutor.openSessionAndListen(this);
+  }
+  waitForTutorToFinishSpeaking(timeoutMs?: number): Promise<void> {
+    return tutor.waitForTutorToFinishSpeaking(this, timeoutMs);
+  }
+  sendVoicePrefs(): void {
+    tutor.sendVoicePrefs(this);
+  }
+  showCaption(text: string, durationMs: number): void {
+    captions.showCaption(this, text, durationMs);
+  }
+  hideCaption(): void {
+    captions.hideCaption(this);
+  }
+  get isExplaining(): boolean {
+    return captions.isExplaining(this);
+  }
+  /** The dock's mode button: text, subtitle, off, text again. */
+  cycleReplyMode(): void {
+    captions.cycleReplyMode(this);
+  }
+  /** The student asked for more time to speak: the silence backstop waits longer. */
+  keepListening(): void {
+    this.zuviAudio.keepListening();
+    this.tutorLink.sendControl(KEEP_LISTENING_CONTROL);
   }
 
   // App shell: overlay, whiteboard, typed messages and reloads.
@@ -1030,13 +1107,13 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
     tutorContext.setTutorContext(this, key, options);
   }
   endTutorSession(): void {
-    tutorContext.endTutorSession(this);
+    tutor.endTutorSession(this);
   }
   sendTypedMessage(text: string): void {
     tutorContext.sendTypedMessage(this, text);
   }
   ensureTutorSession(options: { greet?: boolean } = {}): Promise<boolean> {
-    return tutorContext.ensureTutorSession(this, options);
+    return tutor.ensureTutorSession(this, options);
   }
   loadLesson(itemId: number | null, options: { force?: boolean } = {}): Promise<void> {
     return learnLoaders.loadLesson(this, itemId, options);

@@ -16,7 +16,7 @@ export interface PageCaptionProps {
 export function PageCaption({ workspace: ws, width, dockWidth, callDockOpen }: PageCaptionProps) {
   const palette = usePaletteOf();
   const text = useWorkspace(ws, (w) => w.captionText);
-  const captionShown = useWorkspace(ws, (w) => w.captionShown);
+  const captionShown = useWorkspace(ws, (w) => w.captionVisible);
   const durationMs = useWorkspace(ws, (w) => w.captionDurationMs);
   const subtitles = useWorkspace(ws, (w) => w.replyMode === ZuviReplyMode.subtitle);
   const boardShown = useWorkspace(ws, (w) => w.whiteboardShown);

@@ -59,7 +59,7 @@ function ShownBoardPanel({ ws }: { ws: WorkspaceState }) {
   const onPage = useWorkspace(ws, (w) => isBoardOnCurrentPage(w));
   const callDock = useWorkspace(ws, (w) => w.callDockHeight);
   const caption = useWorkspace(ws, (w) => w.captionText);
-  const captionShown = useWorkspace(ws, (w) => w.captionShown);
+  const captionShown = useWorkspace(ws, (w) => w.captionVisible);
   const captionMs = useWorkspace(ws, (w) => w.captionDurationMs);
   const subtitles = useWorkspace(ws, (w) => w.replyMode === ZuviReplyMode.subtitle);
   const images = useWorkspace(ws, (w) => w.boardImageCache.held);

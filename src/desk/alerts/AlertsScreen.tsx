@@ -32,7 +32,7 @@ export function AlertsScreen(p: AlertsScreenProps) {
     scope.requestFrame(() => void ws.loadNotices({ force: true }));
   }, [scope, ws]);
 
-  const prompt = ws.tutorPromptShown ? ws.tutorPrompt : null;
+  const prompt = ws.promptRevealed ? ws.pendingPrompt : null;
   const panelBox = narrow
     ? { top: 76, left: 12, right: 12, bottom: 12 }
     : { top: MARGIN, right: MARGIN, bottom: MARGIN, width: PANEL_WIDTH };

@@ -34,11 +34,11 @@ describe('where the editor keeps its toolbar', () => {
     ['beside a docked board: left', { boardDocked: true, dockWidth: 640 }, true, false, 30],
     ['beside an open call dock with room: left', { callDockOpen: true }, true, false, 30],
     [
-      'under a dock that floats over a narrow page: right, above the dock',
+      'under a dock that floats over a narrow page: right, above the dock and its margin',
       { width: 500, height: 900, room: 500, callDockOpen: true, callDockHeight: 300 },
       false,
       true,
-      312,
+      336,
     ],
     [
       'over a short dock: at least 138 up',

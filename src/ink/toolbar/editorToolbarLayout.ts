@@ -23,6 +23,9 @@ export interface EditorToolbarLayout {
   readonly drawerEnabled: boolean;
 }
 
+/** The call dock sits this far above the editor's bottom edge; its reported height excludes it. */
+const CALL_DOCK_MARGIN = 24;
+
 /**
  * The toolbar moves to the left while the board is docked or the call dock sits beside the
  * page; when the dock must float over the page (less than 260 would be left beside it) the
@@ -44,7 +47,7 @@ export function editorToolbarLayout(i: EditorLayoutInputs): EditorToolbarLayout 
   return {
     toolbarOnLeft,
     dockOverPage,
-    bottom: dockOverPage ? Math.max(i.callDockHeight + 12, 138) : 30,
+    bottom: dockOverPage ? Math.max(CALL_DOCK_MARGIN + i.callDockHeight + 12, 138) : 30,
     side: 24,
     drawerEnabled: Math.min(i.width, i.height) < 600,
   };

@@ -22,7 +22,7 @@ function host(connected = false, reachable = true) {
   const h: LabCaptureHost & {
     calls: string[];
     files: MemoryFileStore;
-    tutorPrompt: TutorPrompt | null;
+    pendingPrompt: TutorPrompt | null;
   } = {
     calls,
     dataDir: '/data',
@@ -34,12 +34,12 @@ function host(connected = false, reachable = true) {
     labStudentReplyInFlight: false,
     labStudentReplyCount: 0,
     tutorConnected: connected,
-    tutorPrompt: null,
+    pendingPrompt: null,
     endTutorSession: () => void calls.push('end'),
     ensureTutorSession: async (o) => (calls.push(`ensure greet=${o?.greet}`), reachable),
     resetBoard: () => void calls.push('resetBoard'),
     sendTypedMessage: (t) => void calls.push(`send ${t}`),
-    answerTutorPrompt: (c) => (calls.push(`answer ${c}`), true),
+    answerTutorPrompt: (c) => void calls.push(`answer ${c}`),
     notifyListeners: () => {},
     timers: {
       now: () => now++,
@@ -180,7 +180,7 @@ describe('the simulated student in a capture', () => {
     const h = host();
     const { s } = student(text);
     startLabCapture(h, 'Circles', () => s);
-    h.tutorPrompt = prompt(['Work through it together', 'Just show me', 'Skip']);
+    h.pendingPrompt = prompt(['Work through it together', 'Just show me', 'Skip']);
     await answerPromptAsLabStudent(h);
     expect(h.calls.at(-1)).toBe(`answer ${expected}`);
   });
@@ -189,10 +189,10 @@ describe('the simulated student in a capture', () => {
     const h = host();
     const { s, fetcher } = student('1');
     startLabCapture(h, 'Circles', () => s);
-    h.tutorPrompt = prompt(['Step by step', 'Explain it'], { promptId: 'learning_style' });
+    h.pendingPrompt = prompt(['Step by step', 'Explain it'], { promptId: 'learning_style' });
     await answerPromptAsLabStudent(h);
     h.labStudent = null;
-    h.tutorPrompt = prompt(['Together', 'Alone']);
+    h.pendingPrompt = prompt(['Together', 'Alone']);
     await answerPromptAsLabStudent(h);
     expect(h.calls.slice(-2)).toEqual(['answer 1', 'answer 1']);
     expect(fetcher).not.toHaveBeenCalled();
@@ -202,9 +202,9 @@ describe('the simulated student in a capture', () => {
     const h = host();
     const { s } = student('1');
     startLabCapture(h, 'Circles', () => s);
-    h.tutorPrompt = prompt(['a', 'b']);
+    h.pendingPrompt = prompt(['a', 'b']);
     const answering = answerPromptAsLabStudent(h);
-    h.tutorPrompt = prompt(['c', 'd'], { promptId: 'q2' });
+    h.pendingPrompt = prompt(['c', 'd'], { promptId: 'q2' });
     await answering;
     expect(h.calls.some((c) => c.startsWith('answer'))).toBe(false);
   });

@@ -1,7 +1,7 @@
 // A whiteboard-lab capture: the tutor teaches a typed topic while every whiteboard step that
 // arrives is kept, and the simulated student keeps the lesson going.
 import type { ZuviEventDto, ZuviWbStep } from '../../core_bridge';
-import type { TutorPrompt } from '../../tutor/tutorPrompt';
+import { guessLearningStyleChoice, type TutorPrompt } from '../../tutor/tutorPrompt';
 import type { CapturedWbStep, LabRecording } from './labRecording';
 import { saveLabRecording, type LabStoreHost } from './labStore';
 import { LabStudent, labStudentApiKey, labStudentServiceUrl } from './labStudent';
@@ -22,12 +22,12 @@ export interface LabCaptureFields {
 /** What a capture uses of the workspace: its fields, the tutor session and the board. */
 export interface LabCaptureHost extends LabCaptureFields, LabStoreHost {
   readonly tutorConnected: boolean;
-  readonly tutorPrompt: TutorPrompt | null;
+  readonly pendingPrompt: TutorPrompt | null;
   endTutorSession(): void;
   ensureTutorSession(options?: { greet?: boolean }): Promise<boolean>;
   resetBoard(): void;
   sendTypedMessage(text: string): void;
-  answerTutorPrompt(choice: number): boolean;
+  answerTutorPrompt(choice: number): void;
   notifyListeners(): void;
   readonly timers: { now(): number; setTimeout(run: () => void, ms: number): unknown };
 }
@@ -139,24 +139,17 @@ export async function replyAsLabStudent(ws: LabCaptureHost, tutorText: string): 
 }
 
 /** The session's default choice: "explain", "show me" or "just"; else past a "together" first. */
-export function defaultPromptChoice(prompt: TutorPrompt): number {
-  const has = (c: string, words: readonly string[]) =>
-    words.some((w) => c.toLowerCase().includes(w));
-  const direct = prompt.choices.findIndex((c) => has(c, ['explain', 'show me', 'just']));
-  if (direct >= 0) return direct;
-  const guided = prompt.choices.findIndex((c) => has(c, ['together', 'step', 'work through']));
-  return guided === 0 && prompt.choices.length >= 2 ? 1 : 0;
-}
+export const defaultPromptChoice = guessLearningStyleChoice;
 
 export function answerPromptWithDefault(ws: LabCaptureHost): void {
-  const prompt = ws.tutorPrompt;
+  const prompt = ws.pendingPrompt;
   if (prompt !== null && prompt.choices.length > 0)
     ws.answerTutorPrompt(defaultPromptChoice(prompt));
 }
 
 /** A prompt shown during a capture: settings get the default, others the student's pick. */
 export async function answerPromptAsLabStudent(ws: LabCaptureHost): Promise<void> {
-  const prompt = ws.tutorPrompt;
+  const prompt = ws.pendingPrompt;
   if (prompt === null) return;
   if (prompt.promptId === 'learning_style' || prompt.kind === 'setting') {
     ws.answerTutorPrompt(defaultPromptChoice(prompt));
@@ -167,7 +160,7 @@ export async function answerPromptAsLabStudent(ws: LabCaptureHost): Promise<void
     answerPromptWithDefault(ws);
     return;
   }
-  const stillPending = () => ws.labCaptureOn && ws.tutorPrompt?.promptId === prompt.promptId;
+  const stillPending = () => ws.labCaptureOn && ws.pendingPrompt?.promptId === prompt.promptId;
   try {
     const choice = await student.chooseOption(prompt.choices, prompt.question, ws.labCaptureTopic);
     if (stillPending()) ws.answerTutorPrompt(choice);

@@ -1,3 +1,4 @@
+import { notebookSwitchLine } from '../../tutor/tutorMessages';
 import type { NotebookMetaDto } from '../../core_bridge';
 import { resetBoard } from '../../board/liveBoard';
 import { lastPageKey, readLastPage } from '../../app/preferences';
@@ -47,5 +48,5 @@ export function rememberedPageIndex(ws: WorkspaceState): number {
 /** Tells a connected tutor which notebook is now open; nothing goes in the transcript. */
 export function announceNotebookSwitch(ws: WorkspaceState, meta: NotebookMetaDto): void {
   if (!ws.tutorConnected) return;
-  ws.tutorLink.sendText(`[Switching to notebook: ${meta.name}]`);
+  ws.tutorLink.sendText(notebookSwitchLine(meta.name));
 }

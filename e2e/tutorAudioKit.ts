@@ -1,0 +1,105 @@
+// Shared steps of the tutor session's browser tests: fake microphone files, the stand-in's
+// control paths, and a record of the tutor audio's callbacks in the page.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { findChromium, QUIET_FLAGS } from '../launcher/chromium';
+
+/** A 16 kHz mono s16le WAV of the given samples (-1..1). */
+function wav(samples: Float32Array): Buffer {
+  const b = Buffer.alloc(44 + samples.length * 2);
+  b.write('RIFF', 0, 'ascii');
+  b.writeUInt32LE(36 + samples.length * 2, 4);
+  b.write('WAVEfmt ', 8, 'ascii');
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(16_000, 24);
+  b.writeUInt32LE(32_000, 28);
+  b.writeUInt16LE(2, 32);
+  b.writeUInt16LE(16, 34);
+  b.write('data', 36, 'ascii');
+  b.writeUInt32LE(samples.length * 2, 40);
+  samples.forEach((s, i) => b.writeInt16LE(Math.round(s * 32767), 44 + i * 2));
+  return b;
+}
+
+/** Speech-like bursts (300 ms of a wobbling tone, 100 ms apart) for 1.6 s, then 6 s of quiet. */
+export function speechThenQuietWav(): string {
+  const rate = 16_000;
+  const s = new Float32Array(rate * 7.6);
+  for (let i = 0; i < rate * 1.6; i++) {
+    const inBurst = i % (rate * 0.4) < rate * 0.3;
+    if (inBurst) s[i] = 0.3 * Math.sin((2 * Math.PI * (180 + 40 * Math.sin(i / 800)) * i) / rate);
+  }
+  return writeTemp('speech-then-quiet.wav', wav(s));
+}
+
+export function quietWav(): string {
+  return writeTemp('quiet.wav', wav(new Float32Array(16_000 * 8)));
+}
+
+function writeTemp(name: string, bytes: Buffer): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-mic-'));
+  const file = path.join(dir, name);
+  fs.writeFileSync(file, bytes);
+  return file;
+}
+
+/** Chromium with a fake microphone playing the file once, and sound that may start unasked. */
+export const fakeMicLaunch = (file: string) => ({
+  executablePath: findChromium() ?? undefined,
+  args: [
+    ...QUIET_FLAGS,
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-audio-capture=${file}%noloop`,
+    '--autoplay-policy=no-user-gesture-required',
+  ],
+});
+
+export type RecordEntry = { kind: string; bytes?: number; json?: string; text?: string };
+export type StandInSession = { id: number; state: string; record: RecordEntry[] };
+
+export async function control(url: string, path: string, body?: unknown): Promise<unknown> {
+  const r = await fetch(url + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error(`${path} answered ${r.status}: ${await r.text()}`);
+  return r.json();
+}
+
+export const standInSessions = async (url: string) =>
+  (await control(url, '/__control/tutor/sessions')) as StandInSession[];
+
+declare global {
+  interface Window {
+    tavloAudioCalls?: { name: string; at: number }[];
+  }
+}
+
+/** Records every callback of the tutor's audio, with the page's clock, beside its own effect. */
+export async function recordAudioCallbacks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const audio = window.tavloEditor!.workspace.zuviAudio;
+    const calls: { name: string; at: number }[] = [];
+    window.tavloAudioCalls = calls;
+    const own = audio.callbacks!;
+    const wrapped = Object.fromEntries(
+      Object.entries(own).map(([name, fn]) => [
+        name,
+        () => {
+          calls.push({ name, at: performance.now() });
+          (fn as () => void)();
+        },
+      ]),
+    );
+    audio.callbacks = wrapped as unknown as typeof own;
+  });
+}
+
+export const audioCalls = (page: Page) =>
+  page.evaluate(() => (window.tavloAudioCalls ?? []).map((c) => c.name));

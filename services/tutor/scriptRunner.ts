@@ -1,0 +1,110 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { packBinaryFrame } from '../../core/main/tutorLink/tutorFrames';
+import { speechClip } from './speechClip';
+import type { ScriptAction } from './tutorScript';
+import type { TutorSession } from './tutorSessions';
+
+const BOARD_DIR = path.join(import.meta.dirname, 'boards');
+const BOARD_CLIP = path.join(import.meta.dirname, '../../tools/oggOpus/clips/board-step.ogg');
+const BOARD_STEP_MS = 1000;
+// A RIFF header over bytes that are no audio.
+const DAMAGED_CLIP = Buffer.from('RIFF\x10\x00\x00\x00WAVEjunkjunkjunk', 'latin1');
+
+/** A line's speech: a quarter second a word, within 0.4 to 3 s. */
+export const speechMsFor = (text: string) =>
+  Math.min(3000, Math.max(400, 250 * text.trim().split(/\s+/).length));
+
+/** The compiled chunks of a board, in step order. */
+function boardChunks(name: string): Uint8Array[] {
+  if (!/^[a-z0-9_-]+$/i.test(name)) throw new Error(`no board "${name}"`);
+  const dir = path.join(BOARD_DIR, name);
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.wbk'))
+    .sort()
+    .map((f) => new Uint8Array(readFileSync(path.join(dir, f))));
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function sayLine(session: TutorSession, text: string, speechMs = speechMsFor(text)): void {
+  session.history.push({ role: 'assistant', text });
+  session.socket.send(JSON.stringify({ t: 'tutorResponse', text }));
+  if (speechMs > 0) session.socket.send(packBinaryFrame({ t: 'ttsAudio' }, speechClip(speechMs)));
+}
+
+/** Runs a script's actions in order; stops once the session has ended. */
+export async function runActions(
+  session: TutorSession,
+  actions: readonly ScriptAction[] | undefined,
+): Promise<void> {
+  for (const a of actions ?? []) {
+    if (!session.open) return;
+    const send = (frame: string | Uint8Array) => session.socket.send(frame);
+    const control = (action: string) => send(JSON.stringify({ t: 'control', action }));
+    if ('say' in a) sayLine(session, a.say, a.speechMs);
+    else if ('control' in a)
+      control(typeof a.control === 'string' ? a.control : JSON.stringify(a.control));
+    else if ('session' in a) control(JSON.stringify({ type: 'session', id: session.remoteId }));
+    else if ('event' in a) {
+      if (a.event === 'transcript') session.history.push({ role: 'user', text: a.text ?? '' });
+      send(
+        JSON.stringify({ t: a.event, ...(a.event === 'transcript' ? { text: a.text ?? '' } : {}) }),
+      );
+    } else if ('wait' in a) await wait(a.wait);
+    else if ('raw' in a) send(a.raw);
+    else if ('oversized' in a) control('x'.repeat(a.oversized));
+    else if ('drop' in a) return session.socket.terminate();
+    else if ('damagedClip' in a) send(packBinaryFrame({ t: 'ttsAudio' }, DAMAGED_CLIP));
+    else if ('run' in a) await runActions(session, session.script?.steps?.[a.run]);
+    else if ('board' in a) {
+      const chunks = boardChunks(a.board).slice(0, a.steps);
+      const clip = readFileSync(BOARD_CLIP);
+      for (const [i, wbc] of chunks.entries()) {
+        if (!session.open) return;
+        const step = i + 1;
+        const header = {
+          t: 'wbStep',
+          step,
+          total: boardChunks(a.board).length,
+          snippet: `${a.board} step ${step}`,
+          voiceover: '',
+          durationMs: BOARD_STEP_MS,
+          glyphs: '{}',
+        };
+        send(packBinaryFrame(header, wbc));
+        send(packBinaryFrame({ t: 'wbAudio', step }, clip));
+        await wait(BOARD_STEP_MS);
+      }
+    }
+  }
+}
+
+const rmsOf = (pcm: Uint8Array) => {
+  const n = pcm.length >> 1;
+  if (n === 0) return 0;
+  const v = new DataView(pcm.buffer, pcm.byteOffset, n * 2);
+  let sum = 0;
+  for (let i = 0; i < n; i++) sum += (v.getInt16(i * 2, true) / 32768) ** 2;
+  return Math.sqrt(sum / n);
+};
+
+/** Speech then this much quiet ends the student's spoken turn. */
+export const QUIET_AFTER_SPEECH_MS = 700;
+const LOUD_RMS = 0.02;
+
+/**
+ * The microphone's energy detector: true once speech was heard and 700 ms of quiet followed
+ * (once per microphone turn).
+ */
+export function turnEndedBy(session: TutorSession, pcm: Uint8Array): boolean {
+  if (session.turnAnswered) return false;
+  if (rmsOf(pcm) > LOUD_RMS) {
+    session.heardSpeech = true;
+    session.quietSamples = 0;
+    return false;
+  }
+  if (!session.heardSpeech) return false;
+  session.quietSamples += pcm.length >> 1;
+  return session.quietSamples >= (QUIET_AFTER_SPEECH_MS * 16_000) / 1000;
+}

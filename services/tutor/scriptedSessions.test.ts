@@ -1,0 +1,189 @@
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { startTutorStandIn, type TutorStandIn } from '../../core/testing/tutorStandIn';
+import { loadTutorScripts, type ScriptAction } from './tutorScript';
+import { TUTOR_BOARDS, tutorBoardChunkPath } from '../../tools/wbsc/bundleSources';
+import { inProcessCore } from '../../src/app/testing/inProcessCore';
+import type { CoreOps } from '../../src/app/workspace/coreOps';
+import { WorkspaceState } from '../../src/app/workspace/workspaceState';
+import { loadedEngine, readAsset } from '../../src/board/testing/boardPrograms';
+import { MemoryFileStore } from '../../src/platform/files/appFileStore';
+import { MemoryStorage, PreferencesStore } from '../../src/platform/preferences';
+import { setRuntimeConfig } from '../../src/platform/runtimeConfig';
+import { FakeMic, FakeSound } from '../../src/tutor/testing/tutorWorkspace';
+import { tutorAudioCallbacks } from '../../src/tutor/tutorAudioCallbacks';
+
+// The app's session road against the stand-in tutor and its scripts, the real core in this
+// process.
+
+let standIn: TutorStandIn;
+let core: CoreOps;
+beforeAll(async () => {
+  standIn = await startTutorStandIn();
+  setRuntimeConfig({ TAVLO_TUTOR_URL: standIn.address, TAVLO_WEB_API_URL: standIn.services.url });
+  core = await inProcessCore();
+  core.setDataDir('/tutor-stand-in');
+  core.storeAuthToken(await standIn.identityToken('student-9'));
+});
+afterAll(() => standIn.close());
+
+const post = (path: string, body: unknown) =>
+  fetch(standIn.services.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  }).then((r) => {
+    if (!r.ok) throw new Error(`${path} answered ${r.status}`);
+  });
+
+/** A workspace on the real core, its pump running every 20 ms; `end` stops it. */
+function liveWorkspace() {
+  const ws = new WorkspaceState({
+    core,
+    files: new MemoryFileStore(),
+    sound: new FakeSound(),
+    mic: new FakeMic(),
+  });
+  ws.prefs = new PreferencesStore(new MemoryStorage(), 't.');
+  ws.zuviAudio.ready = true;
+  ws.zuviAudio.callbacks = tutorAudioCallbacks(ws);
+  const pump = setInterval(() => ws.onTutorEventTick(), 20);
+  return { ws, end: () => clearInterval(pump) };
+}
+
+const newest = async () => (await standIn.sessions()).at(-1)!;
+
+describe('against the stand-in tutor', () => {
+  it('greets, then sends language, voice, where, resume and the identity, in that order', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await post('/__control/tutor/script', { name: null });
+    const { ws, end } = liveWorkspace();
+    ws.backendToken = 'brolo-token-1';
+    ws.tutorContextKey = 'notebook:n1';
+    ws.pendingResumeSessionId = 'standin-0';
+    expect(await ws.ensureTutorSession({ greet: true })).toBe(true);
+    await expect.poll(async () => (await newest()).record.length).toBe(6);
+    const record = (await newest()).record;
+    expect(record[0]).toMatchObject({
+      kind: 'hello',
+      greet: true,
+      identity: 'student-9',
+      token: 'valid',
+    });
+    expect(record.slice(1)).toEqual([
+      { kind: 'control', json: '{"type":"set_language","lang":"en"}' },
+      { kind: 'payload', bytes: 40 },
+      {
+        kind: 'control',
+        json: '{"type":"where","notebook_id":"","page_idx":0,"surface":"notebook:n1"}',
+      },
+      { kind: 'control', json: '{"type":"resume","session_id":"standin-0"}' },
+      { kind: 'control', json: '{"type":"auth","brolo_token":"(redacted)"}' },
+    ]);
+    await expect.poll(() => ws.transcript.length).toBe(1);
+    ws.endTutorSession();
+    await expect.poll(() => ws.tutorConnected).toBe(false);
+    end();
+  });
+
+  it('a second connect while one is pending makes a new call, and one session results', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await standIn.ready({ delayMs: 300, times: 2 });
+    const { ws, end } = liveWorkspace();
+    const before = (await standIn.sessions()).length;
+    const first = ws.ensureTutorSession();
+    await expect.poll(async () => (await standIn.sessions()).length).toBe(before + 1);
+    const second = ws.ensureTutorSession();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    const states = (await standIn.sessions()).slice(before).map((s) => s.state);
+    expect(states).toEqual(['closed', 'ready']);
+    ws.endTutorSession();
+    await expect.poll(() => ws.tutorConnected).toBe(false);
+    end();
+  });
+
+  it.each([...loadTutorScripts().values()].map((s) => [s.name, s] as const))(
+    'the script "%s" runs every rule and step to its end',
+    async (name, script) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      await post('/__control/tutor/script', { name });
+      const { ws, end } = liveWorkspace();
+      onTestFinished(() => {
+        ws.endTutorSession();
+        end();
+      });
+      const loaded: Uint8Array[] = [];
+      ws.runBoardStep = async (wbc) => void loaded.push(wbc);
+      expect(await ws.ensureTutorSession({ greet: true })).toBe(true);
+      const session = await newest();
+      expect(session.script).toBe(name);
+      for (const rule of script.onText ?? []) ws.sendTypedMessage(rule.match || 'anything');
+      for (const type of Object.keys(script.onControl ?? {}))
+        ws.sendTutorControl(JSON.stringify({ type }));
+      for (const step of Object.keys(script.steps ?? {}).filter((s) => !/drop/i.test(s))) {
+        await post('/__control/tutor/step', { name: step });
+      }
+      // Every line the script says and every board chunk it sends reach the session.
+      const said = new Set<string>();
+      const boards: string[] = [];
+      const walk = (actions: readonly ScriptAction[] | undefined) => {
+        for (const a of actions ?? []) {
+          if ('say' in a) said.add(a.say);
+          if ('board' in a) boards.push(a.board);
+        }
+      };
+      walk(script.greeting);
+      for (const r of script.onText ?? []) walk(r.do);
+      for (const v of Object.values(script.onControl ?? {})) walk(v);
+      for (const [k, v] of Object.entries(script.steps ?? {})) if (!/drop/i.test(k)) walk(v);
+      const tutorLines = () =>
+        new Set(ws.transcript.filter((l) => !l.fromStudent).map((l) => l.text));
+      await expect
+        .poll(() => [...said].filter((t) => !tutorLines().has(t)), { timeout: 15_000 })
+        .toEqual([]);
+      const chunks = boards.flatMap((b) =>
+        TUTOR_BOARDS.find((x) => x.name === b)!.steps.map((st) =>
+          readAsset(tutorBoardChunkPath(b, st)),
+        ),
+      );
+      await expect.poll(() => loaded.length, { timeout: 15_000 }).toBe(chunks.length);
+      expect(loaded).toEqual(chunks);
+      const history = await (
+        await fetch(`${standIn.services.url}/api/v1/tutor/sessions/standin-${session.id}`, {
+          headers: { Authorization: `Bearer ${await backendToken()}` },
+        })
+      ).json();
+      expect(
+        history.history.filter((l: { role: string }) => l.role === 'assistant').length,
+      ).toBeGreaterThanOrEqual(said.size);
+      expect(ws.tutorConnected).toBe(true);
+      ws.endTutorSession();
+      await expect.poll(() => ws.tutorConnected).toBe(false);
+    },
+    30_000,
+  );
+});
+
+async function backendToken(): Promise<string> {
+  const r = await fetch(`${standIn.services.url}/__control/backend-token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userId: 'student-9' }),
+  });
+  return ((await r.json()) as { token: string }).token;
+}
+
+describe('the stand-in tutor’s boards', () => {
+  it.each(TUTOR_BOARDS.map((b) => [b.name, b.steps] as const))(
+    '"%s" loads step by step in a real engine and draws',
+    (name, steps) => {
+      const engine = loadedEngine();
+      const drawn = steps.map((step) => {
+        engine.loadChunkBytes(readAsset(tutorBoardChunkPath(name, step)));
+        expect(engine.errors).toEqual([]);
+        return engine.animateFrame(60_000).length;
+      });
+      // Each step draws more than the one before it.
+      drawn.forEach((n, i) => expect(n).toBeGreaterThan(i === 0 ? 0 : drawn[i - 1]));
+    },
+  );
+});

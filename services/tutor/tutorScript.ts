@@ -1,0 +1,103 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** One thing a script does; a list of them runs in order. */
+export type ScriptAction =
+  /** A tutor line, with a WAV of synthesised speech unless `speechMs` is 0. */
+  | { say: string; speechMs?: number }
+  /** A control action: a bare word, or an object sent as its JSON text. */
+  | { control: string | Record<string, unknown> }
+  /** The session's id as a "session" control action. */
+  | { session: true }
+  /** Every step of a board of `services/tutor/boards`, each with its board clip. */
+  | { board: string; steps?: number }
+  /** A speech clip that cannot be decoded. */
+  | { damagedClip: true }
+  | { event: 'micStarted' | 'micStopped' | 'transcript'; text?: string }
+  | { wait: number }
+  /** A text frame exactly as given (malformed frames, unknown kinds). */
+  | { raw: string }
+  /** A control action of this many characters, beyond what the core reads. */
+  | { oversized: number }
+  /** The socket ends without a word. */
+  | { drop: true }
+  /** A named step of the script. */
+  | { run: string };
+
+/** How a scripted session reacts; every part is optional. */
+export interface TutorScript {
+  readonly name: string;
+  /** Only when the hello asks for a greeting. */
+  readonly greeting?: readonly ScriptAction[];
+  /** The first rule whose pattern (case-insensitive) finds a typed line runs. */
+  readonly onText?: readonly { match: string; do: readonly ScriptAction[] }[];
+  /** Speech heard, then 700 ms of quiet: micStopped, this transcript, then `do`. */
+  readonly onSpeech?: { transcript: string; do?: readonly ScriptAction[] };
+  /** By the control message's "type" ("*" for any other). */
+  readonly onControl?: Readonly<Record<string, readonly ScriptAction[]>>;
+  readonly onPayload?: readonly ScriptAction[];
+  readonly steps?: Readonly<Record<string, readonly ScriptAction[]>>;
+}
+
+export const SCRIPT_DIR = path.join(import.meta.dirname, 'scripts');
+
+const ACTION_KEYS = [
+  'say',
+  'control',
+  'session',
+  'board',
+  'damagedClip',
+  'event',
+  'wait',
+  'raw',
+  'oversized',
+  'drop',
+  'run',
+];
+
+function checkActions(where: string, list: unknown): void {
+  if (!Array.isArray(list)) throw new Error(`${where} must be a list of actions`);
+  list.forEach((a, i) => {
+    const keys = a !== null && typeof a === 'object' ? Object.keys(a as object) : [];
+    if (!keys.some((k) => ACTION_KEYS.includes(k))) {
+      throw new Error(`${where}[${i}] names no action (${ACTION_KEYS.join(', ')})`);
+    }
+  });
+}
+
+/** Reads and checks one script; a fault names the file and the place. */
+export function parseTutorScript(file: string, text: string): TutorScript {
+  const s = JSON.parse(text) as Record<string, unknown>;
+  if (typeof s.name !== 'string') throw new Error(`${file}: "name" must be a text`);
+  if (s.greeting !== undefined) checkActions(`${file} greeting`, s.greeting);
+  if (s.onPayload !== undefined) checkActions(`${file} onPayload`, s.onPayload);
+  for (const [i, r] of ((s.onText ?? []) as { match: unknown; do: unknown }[]).entries()) {
+    if (typeof r.match !== 'string') throw new Error(`${file} onText[${i}].match must be a text`);
+    new RegExp(r.match, 'i');
+    checkActions(`${file} onText[${i}].do`, r.do);
+  }
+  for (const group of ['onControl', 'steps'] as const) {
+    for (const [k, v] of Object.entries((s[group] ?? {}) as Record<string, unknown>)) {
+      checkActions(`${file} ${group}.${k}`, v);
+    }
+  }
+  const speech = s.onSpeech as { transcript?: unknown; do?: unknown } | undefined;
+  if (speech !== undefined) {
+    if (typeof speech.transcript !== 'string')
+      throw new Error(`${file} onSpeech.transcript must be a text`);
+    if (speech.do !== undefined) checkActions(`${file} onSpeech.do`, speech.do);
+  }
+  return s as unknown as TutorScript;
+}
+
+/** Every script of the repository, by name. */
+export function loadTutorScripts(dir = SCRIPT_DIR): ReadonlyMap<string, TutorScript> {
+  const out = new Map<string, TutorScript>();
+  for (const f of readdirSync(dir)
+    .filter((n) => n.endsWith('.json'))
+    .sort()) {
+    const script = parseTutorScript(f, readFileSync(path.join(dir, f), 'utf8'));
+    out.set(script.name, script);
+  }
+  return out;
+}

@@ -1,0 +1,85 @@
+import type { InputDevice } from './inputDevice';
+import { PcmChunker } from './pcmChunker';
+
+/** An open microphone capture. */
+export interface MicStream {
+  close(): Promise<void>;
+}
+
+/** Where the tutor's audio records from. */
+export interface MicSource {
+  listInputs(): Promise<readonly InputDevice[]>;
+  /** Starts 16 kHz mono s16le capture in 100 ms chunks; fails when the microphone is refused. */
+  open(device: InputDevice | null, onChunk: (pcm: Uint8Array) => void): Promise<MicStream>;
+}
+
+const PROCESSOR = 'tavlo-pcm16k';
+
+// The worklet's whole source: the chunker's own class text and a processor that feeds it.
+// A build may rename the class or leave it anonymous: it is bound to the name the processor uses.
+const workletSource = () => `const PcmChunker = ${PcmChunker.toString()};
+class TavloPcm16k extends AudioWorkletProcessor {
+  constructor() {
+    super();
+    const chunker = new PcmChunker(sampleRate, (chunk) => this.port.postMessage(chunk, [chunk]));
+    this.chunker = chunker;
+  }
+  process(inputs) {
+    const ch = inputs[0] && inputs[0][0];
+    if (ch) this.chunker.push(ch);
+    return true;
+  }
+}
+registerProcessor('${PROCESSOR}', TavloPcm16k);
+`;
+
+/** getUserMedia into an audio worklet of ours; the browser's voice processing is off. */
+export class WebMicSource implements MicSource {
+  private moduleUrl: string | null = null;
+
+  async listInputs(): Promise<readonly InputDevice[]> {
+    const all = await navigator.mediaDevices.enumerateDevices();
+    return all
+      .filter((d) => d.kind === 'audioinput')
+      .map((d) => ({ id: d.deviceId, label: d.label }));
+  }
+
+  async open(device: InputDevice | null, onChunk: (pcm: Uint8Array) => void): Promise<MicStream> {
+    const media = await navigator.mediaDevices.getUserMedia({
+      audio: {
+        ...(device ? { deviceId: { exact: device.id } } : {}),
+        channelCount: 1,
+        echoCancellation: false,
+        noiseSuppression: false,
+        autoGainControl: false,
+      },
+    });
+    const ctx = new AudioContext();
+    try {
+      this.moduleUrl ??= URL.createObjectURL(
+        new Blob([workletSource()], { type: 'text/javascript' }),
+      );
+      await ctx.audioWorklet.addModule(this.moduleUrl);
+      const node = new AudioWorkletNode(ctx, PROCESSOR, {
+        numberOfInputs: 1,
+        numberOfOutputs: 0,
+        channelCount: 1,
+        channelCountMode: 'explicit',
+      });
+      node.port.onmessage = (e: MessageEvent<ArrayBuffer>) => onChunk(new Uint8Array(e.data));
+      ctx.createMediaStreamSource(media).connect(node);
+      if (ctx.state === 'suspended') await ctx.resume();
+      return {
+        close: async () => {
+          node.port.onmessage = null;
+          for (const t of media.getTracks()) t.stop();
+          await ctx.close().catch(() => {});
+        },
+      };
+    } catch (e) {
+      for (const t of media.getTracks()) t.stop();
+      await ctx.close().catch(() => {});
+      throw e;
+    }
+  }
+}

@@ -1,0 +1,71 @@
+import type { WorkspaceState } from '../app/workspace/workspaceState';
+import type { TimerHandle } from '../app/workspace/timers';
+
+/**
+ * The kinds of mark the tutor draws on the student's page, in their fixed order. The text-ink
+ * layer draws them; the session only keeps their life.
+ */
+export const TUTOR_MARK_KINDS = [
+  'underline',
+  'highlight',
+  'circle',
+  'strike',
+  'tick',
+  'cross',
+] as const;
+export type TutorMarkKindName = (typeof TUTOR_MARK_KINDS)[number];
+
+export const tutorMarkKindByName = (name: string): TutorMarkKindName | null =>
+  (TUTOR_MARK_KINDS as readonly string[]).includes(name) ? (name as TutorMarkKindName) : null;
+
+/** A mark the tutor asked for: a trimmed, non-empty anchor, its kind and phrase (may be empty). */
+export interface TutorMarkRequest {
+  readonly anchor: string;
+  readonly kind: TutorMarkKindName;
+  readonly phrase: string;
+}
+
+/** How long the marks of one anchor stay after the latest of them arrived. */
+export const TUTOR_MARK_LIFE_MS = 20_000;
+
+export interface TutorMarkFields {
+  tutorMarks: readonly TutorMarkRequest[];
+  tutorMarkTimers: ReadonlyMap<string, TimerHandle>;
+}
+
+export function showTutorMark(ws: WorkspaceState, mark: TutorMarkRequest): void {
+  ws.tutorMarks = [...ws.tutorMarks, mark];
+  const timers = new Map(ws.tutorMarkTimers);
+  const old = timers.get(mark.anchor);
+  if (old !== undefined) ws.timers.clearTimeout(old);
+  timers.set(
+    mark.anchor,
+    ws.timers.setTimeout(() => expireTutorMark(ws, mark.anchor), TUTOR_MARK_LIFE_MS),
+  );
+  ws.tutorMarkTimers = timers;
+  ws.notifyListeners();
+}
+
+export function expireTutorMark(ws: WorkspaceState, anchor: string): void {
+  const timers = new Map(ws.tutorMarkTimers);
+  timers.delete(anchor);
+  ws.tutorMarkTimers = timers;
+  const kept = ws.tutorMarks.filter((m) => m.anchor !== anchor);
+  if (kept.length === ws.tutorMarks.length) return;
+  ws.tutorMarks = kept;
+  ws.notifyListeners();
+}
+
+/** One anchor's marks, or every mark; listeners hear of it only when there were marks. */
+export function clearTutorMarks(ws: WorkspaceState, anchor: string | null = null): void {
+  const timers = new Map(ws.tutorMarkTimers);
+  for (const [a, t] of timers) {
+    if (anchor !== null && a !== anchor) continue;
+    ws.timers.clearTimeout(t);
+    timers.delete(a);
+  }
+  ws.tutorMarkTimers = timers;
+  const wasEmpty = ws.tutorMarks.length === 0;
+  ws.tutorMarks = anchor === null ? [] : ws.tutorMarks.filter((m) => m.anchor !== anchor);
+  if (!wasEmpty) ws.notifyListeners();
+}

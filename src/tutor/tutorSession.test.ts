@@ -1,0 +1,207 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ZuviEventDto } from '../core_bridge';
+import { settle, tutorWorkspace } from './testing/tutorWorkspace';
+import { loadedEngine, readAsset, RepoAssetStore } from '../board/testing/boardPrograms';
+import { FakeFrames } from '../board/testing/fakeFrames';
+import { TUTOR_BOARDS, tutorBoardChunkPath } from '../../tools/wbsc/bundleSources';
+
+afterEach(() => vi.restoreAllMocks());
+const quiet = () => vi.spyOn(console, 'log').mockImplementation(() => {});
+
+describe('the session road on a fake core', () => {
+  it('a silent tutor gives false after 12 s; a connected event 20 s later completes the waiter', async () => {
+    quiet();
+    const { ws, clock, queue, tick, sent } = tutorWorkspace();
+    const first = ws.ensureTutorSession({ greet: true });
+    await settle();
+    expect(sent).toEqual(['connect greet=true lang=en voice=female token=id-token']);
+    clock.advance(11_999);
+    await settle();
+    expect(ws.tutorUnreachable).toBe(false);
+    clock.advance(1);
+    expect(await first).toBe(false);
+    expect(ws.tutorUnreachable).toBe(true);
+    // The waiter stays pending for whoever waits next.
+    const later = ws.waitTutorReady(60_000);
+    clock.advance(20_000);
+    queue(ZuviEventDto.connected());
+    tick();
+    expect(await later).toBe(true);
+    expect([ws.tutorConnected, ws.tutorUnreachable, ws.tutorReadyWaiter]).toEqual([
+      true,
+      false,
+      null,
+    ]);
+  });
+
+  it('the connected handshake sends language, voice, where, resume, then the identity', async () => {
+    quiet();
+    const { ws, queue, tick, sent, notify } = tutorWorkspace();
+    ws.tutorServiceAddress = 'ws://127.0.0.1:5181/tutor';
+    ws.tutorContextKey = 'notebook:n1';
+    ws.pendingResumeSessionId = 'sess-7';
+    ws.backendToken = 'brolo-secret';
+    tick();
+    expect(notify).not.toHaveBeenCalled();
+    queue(ZuviEventDto.connected());
+    tick();
+    await settle();
+    expect(sent).toEqual([
+      'control {"type":"set_language","lang":"en"}',
+      'payload {"type":"prefs","voice_gender":"female"}',
+      'control {"type":"where","notebook_id":"","page_idx":0,"surface":"notebook:n1"}',
+      'control {"type":"resume","session_id":"sess-7"}',
+      'control {"type":"auth","brolo_token":"brolo-secret"}',
+    ]);
+    expect(ws.pendingResumeSessionId).toBeNull();
+    expect(ws.greetingUntil).not.toBeNull();
+  });
+
+  it('an identity token never goes to a plain remote tutor address', async () => {
+    const log = quiet();
+    const { ws, queue, tick, sent } = tutorWorkspace();
+    ws.tutorServiceAddress = 'ws://tutor.example.org/tutor';
+    ws.backendToken = 'brolo-secret';
+    queue(ZuviEventDto.connected());
+    tick();
+    await settle();
+    expect(sent.some((s) => s.includes('auth'))).toBe(false);
+    expect(log.mock.calls.flat().join('\n')).not.toContain('brolo-secret');
+    expect(log).toHaveBeenCalledWith(
+      '[Zuvi] identity withheld: the tutor address is neither encrypted nor on this machine',
+    );
+  });
+
+  it('a context switch ends the session and its reconnect does not greet', async () => {
+    quiet();
+    const { ws, queue, tick, sent } = tutorWorkspace();
+    queue(ZuviEventDto.connected());
+    tick();
+    ws.setTutorContext('chapter:3');
+    expect(sent.at(-1)).toBe('disconnect');
+    queue(ZuviEventDto.disconnected());
+    tick();
+    sent.length = 0;
+    const live = ws.ensureTutorSession({ greet: true });
+    await settle();
+    expect(sent).toEqual(['connect greet=false lang=en voice=female token=id-token']);
+    queue(ZuviEventDto.connected());
+    tick();
+    expect(await live).toBe(true);
+    expect(ws.contextSwitchReconnect).toBe(false);
+  });
+
+  it('a dropped socket stops the audio, closes the mic and fails a pending wait at once', async () => {
+    quiet();
+    const { ws, queue, tick, sound, mic } = tutorWorkspace();
+    queue(
+      ZuviEventDto.connected(),
+      ZuviEventDto.micStarted(),
+      ZuviEventDto.ttsAudio(new Uint8Array([1])),
+    );
+    queue(ZuviEventDto.ttsAudio(new Uint8Array([2])));
+    tick();
+    await settle();
+    expect([mic.opened, sound.busy, ws.sessionMicOpen]).toEqual([1, true, true]);
+    const wait = ws.waitTutorReady(12_000);
+    ws.tutorConnected = false; // as if a reconnect were pending
+    const pending = ws.waitTutorReady(12_000);
+    queue(ZuviEventDto.disconnected());
+    tick();
+    await settle();
+    expect(await wait).toBe(true);
+    expect(await pending).toBe(false);
+    expect([mic.closed, sound.busy, ws.zuviAudio.queuedClips, ws.sessionMicOpen]).toEqual([
+      1,
+      false,
+      0,
+      false,
+    ]);
+    expect(sound.log).toEqual(['start clip1', 'end clip1']);
+  });
+});
+
+describe('events', () => {
+  it('a transcript becomes a student line and closes an open microphone', () => {
+    const { ws, queue, tick, sent } = tutorWorkspace();
+    queue(ZuviEventDto.micStarted(), ZuviEventDto.transcript('two plus two'));
+    quiet();
+    tick();
+    expect(ws.transcript).toEqual([{ text: '🎤 two plus two', fromStudent: true }]);
+    expect(sent).toEqual(['closeMic']);
+  });
+
+  it('identical replies give one transcript line and two captions', () => {
+    const { ws, queue, tick, notify } = tutorWorkspace();
+    queue(ZuviEventDto.tutorResponse('Nice work.'), ZuviEventDto.tutorResponse(' Nice work. '));
+    tick();
+    expect(ws.transcript).toEqual([{ text: 'Nice work.', fromStudent: false }]);
+    expect(ws.turnCaptions).toEqual(['Nice work.', ' Nice work. ']);
+    // Two captions shown, then the pump's one notification for the tick.
+    expect(notify).toHaveBeenCalledTimes(3);
+  });
+
+  it('board steps chain in order; a failing one is printed and the next still loads', async () => {
+    const log = quiet();
+    const loaded: string[] = [];
+    const { ws, queue, tick } = tutorWorkspace();
+    ws.runBoardStep = (wbc, glyphs) => {
+      const step = ws.boardIdle
+        .then(async () => {
+          loaded.push(`${wbc[0]} ${glyphs}`);
+          if (wbc[0] === 2) throw new Error('bad chunk');
+        })
+        .catch((e: unknown) => console.log(`[Zuvi] wb chunk failed: ${String(e)}`));
+      ws.boardIdle = step;
+      return step;
+    };
+    const step = (n: number, wbc: number[]) =>
+      ZuviEventDto.wbStep(
+        n,
+        3,
+        '',
+        n === 1 ? 'First we draw the axes.' : '',
+        0,
+        new Uint8Array(wbc),
+      );
+    queue(step(1, [1]), step(2, [2]), step(3, []), step(4, [4]));
+    tick();
+    await ws.boardIdle;
+    expect(loaded).toEqual(['1 {}', '2 {}', '4 {}']);
+    expect(log).toHaveBeenCalledWith('[Zuvi] wb chunk failed: Error: bad chunk');
+    expect(log).toHaveBeenCalledWith(
+      '[Zuvi] wb step 3: no bytecode chunk — skipped (is the backend emitting WbMeta.wbc?)',
+    );
+    expect(ws.whiteboardShown).toBe(true);
+    expect([ws.captionText, ws.captionDurationMs]).toEqual(['First we draw the axes.', 2000]);
+  });
+});
+
+describe('board steps on a real engine', () => {
+  it('two chunks of one tick load in order; the first starts a recording for the page', async () => {
+    quiet();
+    const frames = new FakeFrames();
+    const engine = loadedEngine({ assets: new RepoAssetStore() });
+    const loads: number[] = [];
+    const load = engine.loadChunkBytes.bind(engine);
+    engine.loadChunkBytes = (b) => (loads.push(b.length), load(b));
+    const { ws, queue, tick } = tutorWorkspace({}, { frames, wbcEngine: engine });
+    ws.currentPage = 3;
+    const [one, two] = TUTOR_BOARDS[0].steps.map((s) =>
+      readAsset(tutorBoardChunkPath(TUTOR_BOARDS[0].name, s)),
+    );
+    queue(
+      ZuviEventDto.wbStep(1, 2, '', '', 1000, one),
+      ZuviEventDto.wbStep(2, 2, '', '', 1000, two),
+    );
+    tick();
+    await ws.boardIdle;
+    expect(loads).toEqual([one.length, two.length]);
+    expect([ws.recordingPage, ws.boardPage, ws.liveBoardStarted]).toEqual([3, 3, true]);
+    // Both steps are in before the first frame: the axes whole and the point, then its ring.
+    frames.advance(500);
+    expect(ws.boardCommands.map((c) => c.type)).toEqual(['quad', 'quad', 'circle']);
+    frames.advance(1200);
+    expect(ws.boardCommands).toHaveLength(4);
+  });
+});
