@@ -4,30 +4,61 @@ import { parseObjMesh } from '../mesh/objMesh';
 import { ExperimentViewState } from './experimentViewState';
 import { ExperimentRuntime } from './experimentRuntime';
 
+// Every shipped bundle, with whether it declares a camera and takes pointer drags.
+const CAMERA = { camera: true, pointer: false };
+const POINTER = { camera: false, pointer: true };
+const PLAIN = { camera: false, pointer: false };
 const SHIPPED = [
-  ['assets/experiments/gravity_drop.wbc', { camera: false, pointer: false }],
-  ['assets/experiments/orbit_shapes.wbc', { camera: true, pointer: false }],
-  ['assets/experiments/spring_drag.wbc', { camera: false, pointer: true }],
-  ['assets/experiments/pendulum.wbc', { camera: false, pointer: false }],
+  ['gravity_drop', PLAIN],
+  ['orbit_shapes', CAMERA],
+  ['spring_drag', POINTER],
+  ['pendulum', PLAIN],
+  ['physics_projectile', POINTER],
+  ['ohms_law', PLAIN],
+  ['hookes_law', POINTER],
+  ['optics_lens', POINTER],
+  ['photoelectric', PLAIN],
+  ['emf_force', CAMERA],
+  ['electronics_logic_gates', PLAIN],
+  ['em_wave', CAMERA],
+  ['chem_balance', PLAIN],
+  ['chem_titration', PLAIN],
+  ['gas_boyle', PLAIN],
+  ['organic_isomers', POINTER],
+  ['bio_neuron', POINTER],
+  ['bio_punnett', PLAIN],
+  ['math_tangent', POINTER],
+  ['math_unit_circle', POINTER],
+  ['math_pythagoras', POINTER],
+  ['geometry_circle_theorem', POINTER],
+  ['probability_galton', PLAIN],
+  ['history_timeline', POINTER],
+  ['sociology_schelling', PLAIN],
+  ['account_trial_balance', PLAIN],
+  ['llm_next_token', PLAIN],
 ] as const;
 
 describe('the shipped experiments', () => {
-  it.each(SHIPPED)('%s runs two seconds of frames without an error', async (asset, has) => {
+  it.each(SHIPPED)('%s runs two seconds of frames without an error', async (name, has) => {
     const s = new ExperimentViewState(
       'x',
-      480,
+      400,
       new ExperimentRuntime({ assets: new RepoAssetStore() }),
     );
-    expect(await s.start({ assetPath: asset })).toBe(true);
+    expect(await s.start({ assetPath: `assets/experiments/${name}.wbc` })).toBe(true);
     expect([s.hasCamera, s.runtime.hasPointer]).toEqual([has.camera, has.pointer]);
     expect(s.shownSpecs.length).toBeGreaterThan(0);
-    for (const spec of s.shownSpecs) if (spec.kind === 'toggle') s.setControl(spec.key, true);
+    for (const spec of s.shownSpecs) {
+      if (spec.kind === 'toggle') s.setControl(spec.key, true);
+      if (spec.kind === 'choice') s.setControl(spec.key, spec.options[spec.options.length - 1]);
+    }
+    for (let i = 1; i <= 60; i++) s.onFrame(i * (1000 / 60));
     if (has.pointer) {
       s.pointerDown({ x: 300, y: 180 });
-      s.pointerMove({ x: 380, y: 180 });
-      s.pointerUp({ x: 380, y: 180 });
+      s.pointerMove({ x: 380, y: 200 });
+      s.pointerUp({ x: 380, y: 200 });
     }
-    for (let i = 1; i <= 120; i++) s.onFrame(i * (1000 / 60));
+    for (let i = 61; i <= 150; i++) s.onFrame(i * (1000 / 60));
     s.resetExperiment();
     expect(s.runtime.errorLines).toEqual([]);
     expect(s.drawCommands.length).toBeGreaterThan(3);
@@ -37,7 +68,7 @@ describe('the shipped experiments', () => {
   it('the scripted gravity drop lands both balls together in vacuum', async () => {
     const s = new ExperimentViewState(
       'x',
-      480,
+      400,
       new ExperimentRuntime({ assets: new RepoAssetStore() }),
     );
     await s.start({ assetPath: 'assets/experiments/gravity_drop.wbc' });
