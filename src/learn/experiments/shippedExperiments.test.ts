@@ -77,6 +77,66 @@ describe('the shipped experiments', () => {
     expect(s.status).toEqual({ message: "Same time: mass didn't matter.", kind: 'right' });
   });
 
+  // What each experiment teaches, read back from its status after a few seconds of frames.
+  const TAUGHT: [
+    string,
+    Record<string, number | boolean | string>,
+    [number, number][],
+    string,
+    RegExp,
+  ][] = [
+    ['ohms_law', { volts: 6, ohms: 20, guess: 300, shown: true }, [], 'right', /= 300 mA/],
+    ['ohms_law', { volts: 6, ohms: 20, guess: 150, shown: true }, [], 'wrong', /reads 300 mA/],
+    ['chem_balance', { c0: 1, c1: 2, c2: 1, c3: 2 }, [], 'right', /lowest terms/],
+    ['chem_balance', { c0: 2, c1: 4, c2: 2, c3: 4 }, [], 'wrong', /not in lowest terms/],
+    ['bio_punnett', { mother: 'Tt', father: 'tt', guess: '1:1', fill: true }, [], 'right', /1:1/],
+    [
+      'bio_punnett',
+      { mother: 'Tt', father: 'tt', guess: '3:1', fill: true },
+      [],
+      'wrong',
+      /not 3:1/,
+    ],
+    ['account_trial_balance', { amount: 25000, column: 'Credit' }, [], 'right', /Balanced/],
+    ['account_trial_balance', { amount: 25000, column: 'Debit' }, [], 'wrong', /wrong column/],
+    ['photoelectric', { wavelength: 700, brightness: 100 }, [], 'wrong', /Nothing emitted/],
+    ['photoelectric', { wavelength: 300, brightness: 100 }, [], 'right', /Electrons leave/],
+    ['optics_lens', { u: 8, f: 12 }, [], 'wrong', /virtual/],
+    ['emf_force', { angle: 0 }, [], 'info', /No force/],
+    ['llm_next_token', { temperature: 0 }, [], 'info', /always says/],
+    [
+      'history_timeline',
+      {},
+      [
+        [100, 60],
+        [100, 118],
+        [100, 118],
+        [100, 234],
+        [100, 176],
+        [100, 292],
+      ],
+      'right',
+      /years show/,
+    ],
+  ];
+  it.each(TAUGHT)('%s with %j', async (name, values, taps, kind, message) => {
+    const s = new ExperimentViewState(
+      'x',
+      400,
+      new ExperimentRuntime({ assets: new RepoAssetStore() }),
+    );
+    await s.start({ assetPath: `assets/experiments/${name}.wbc` });
+    for (const [key, value] of Object.entries(values)) s.setControl(key, value);
+    for (const [x, y] of taps) {
+      s.pointerDown({ x, y });
+      s.pointerUp({ x, y });
+    }
+    for (let i = 1; i <= 200; i++) s.onFrame(i * (1000 / 60));
+    expect(s.runtime.errorLines).toEqual([]);
+    expect(s.status?.kind).toBe(kind);
+    expect(s.status?.message).toMatch(message);
+  });
+
   it('the head mesh parses into a closed low-polygon model', async () => {
     const mesh = parseObjMesh(await new RepoAssetStore().readText('assets/experiments/skull.obj'));
     expect(mesh.triangleCount).toBeGreaterThan(500);
