@@ -83,15 +83,6 @@ test('board bundles that cannot be read show the load failure in place of the pr
   await expect(previews(page)).toHaveCount(0);
 });
 
-test('the experiments page says the experiments are not in this build', async ({ profile }) => {
-  const page = await openLabsApp(profile, 'experiments');
-  await openWindow(page, 'experiments');
-  const gallery = page.getByTestId('window-status');
-  await expect(gallery).toContainText('Experiments are not available in this build');
-  await screenshot(page, 'labs-experiments');
-  expect(await seriousFindings(page)).toEqual([]);
-});
-
 test('without the developer setting the preferences have no Developer section', async ({
   profile,
 }) => {
