@@ -1,13 +1,12 @@
 // The experiments gallery: every shipped experiment in the view a lesson embeds, then the two
 // renderer demos. Cards are built only as they scroll in, so 27 VMs never start at once.
 import type { ReactNode } from 'react';
-import { EyebrowLabel } from '../../ui/kit';
 import type { AppPalette } from '../../ui/theme/appPalette';
-import { cssColor } from '../../ui/theme/color';
 import { ExperimentView } from '../../learn/experiments/ExperimentView';
 import { GravityDrop } from '../../learn/experiments/GravityDrop';
 import { SoftMeshView } from '../../learn/mesh/SoftMeshView';
 import { labExperimentCatalogue } from './labExperimentCatalogue';
+import { LabPageFrame, LabPageHeading } from '../LabPage';
 import { LazyItem } from './LazyItem';
 import { SubjectHeading } from './SubjectHeading';
 
@@ -22,27 +21,16 @@ const assetName = (asset: string) => asset.replace(/^.*\//, '').replace(/\.wbc$/
 function Header({ palette }: { palette: AppPalette }) {
   return (
     <header>
-      <EyebrowLabel text="Experiments · proof of concept" palette={palette} />
-      <div style={{ height: 6 }} />
-      <h1
-        style={{
-          margin: 0,
-          fontSize: 24,
-          fontWeight: 700,
-          letterSpacing: -0.5,
-          lineHeight: 1.12,
-          color: cssColor(palette.ink),
-        }}
+      <LabPageHeading
+        palette={palette}
+        eyebrow="Experiments · proof of concept"
+        title="Interactive textbook experiments"
       >
-        Interactive textbook experiments
-      </h1>
-      <div style={{ height: 6 }} />
-      <p style={{ margin: 0, fontSize: 12, fontWeight: 500, color: cssColor(palette.mutedInk) }}>
         No web view and no 3D library: every card is drawn by the app itself and looks the same on
         every platform. Each is the same view a lesson embeds through an “experiment” content block.
         Everything under a subject heading is written in board script and shipped as compiled
         bytecode.
-      </p>
+      </LabPageHeading>
       <div style={{ height: 8 }} />
     </header>
   );
@@ -87,16 +75,7 @@ export function experimentsLabItems(palette: AppPalette): (() => ReactNode)[] {
 
 export function ExperimentsLabPage({ palette }: { readonly palette: AppPalette }) {
   return (
-    <div
-      data-testid="experiments-lab"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        padding: '64px 20px 48px',
-        boxSizing: 'border-box',
-      }}
-    >
+    <LabPageFrame testId="experiments-lab">
       <main>
         {experimentsLabItems(palette).map((build, i) => (
           <LazyItem key={i} index={i} placeholderHeight={i === 0 ? 120 : PLACEHOLDER_HEIGHT}>
@@ -104,6 +83,6 @@ export function ExperimentsLabPage({ palette }: { readonly palette: AppPalette }
           </LazyItem>
         ))}
       </main>
-    </div>
+    </LabPageFrame>
   );
 }
