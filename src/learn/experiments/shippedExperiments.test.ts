@@ -81,7 +81,8 @@ describe('the shipped experiments', () => {
   const TAUGHT: [
     string,
     Record<string, number | boolean | string>,
-    [number, number][],
+    // Taps at [x, y], drags from [x, y] to [x, y].
+    number[][],
     string,
     RegExp,
   ][] = [
@@ -102,6 +103,8 @@ describe('the shipped experiments', () => {
     ['photoelectric', { wavelength: 700, brightness: 100 }, [], 'wrong', /Nothing emitted/],
     ['photoelectric', { wavelength: 300, brightness: 100 }, [], 'right', /Electrons leave/],
     ['optics_lens', { u: 8, f: 12 }, [], 'wrong', /virtual/],
+    ['physics_projectile', {}, [[300, 100, 219, 181]], 'right', /On target/],
+    ['physics_projectile', {}, [[300, 100, 250, 150]], 'wrong', /flag is at 30 m/],
     ['emf_force', { angle: 0 }, [], 'info', /No force/],
     ['llm_next_token', { temperature: 0 }, [], 'info', /always says/],
     [
@@ -127,9 +130,10 @@ describe('the shipped experiments', () => {
     );
     await s.start({ assetPath: `assets/experiments/${name}.wbc` });
     for (const [key, value] of Object.entries(values)) s.setControl(key, value);
-    for (const [x, y] of taps) {
+    for (const [x, y, toX = x, toY = y] of taps) {
       s.pointerDown({ x, y });
-      s.pointerUp({ x, y });
+      s.pointerMove({ x: toX, y: toY });
+      s.pointerUp({ x: toX, y: toY });
     }
     for (let i = 1; i <= 200; i++) s.onFrame(i * (1000 / 60));
     expect(s.runtime.errorLines).toEqual([]);
