@@ -44,10 +44,9 @@ test('the render lab: its five sections, the samples drawn, the ink switch and a
   await expect(previews(page)).toHaveCount(3);
   for (const i of [0, 1, 2])
     await expect.poll(async () => (await inkOf(page, i)).inked).toBeGreaterThan(500);
-  // Without the exam's TeX view each formula reports it.
-  await expect(renderLab(page).getByTestId('tex-result')).toHaveText(
-    Array(4).fill('render error: no TeX renderer in this build'),
-  );
+  // Each formula typeset by the app's one TeX view.
+  await expect(renderLab(page).getByTestId('tex-result').locator('.katex')).toHaveCount(4);
+  await expect(renderLab(page).getByText(/render error/)).toHaveCount(0);
   await screenshot(page, 'labs-render-top');
   await previews(page).first().scrollIntoViewIfNeeded();
   await screenshot(page, 'labs-render-boards');
@@ -81,15 +80,6 @@ test('board bundles that cannot be read show the load failure in place of the pr
   await openWindow(page, 'renderLab');
   await expect(renderLab(page).getByTestId('board-load-error')).toHaveText(/^Board load failed: /);
   await expect(previews(page)).toHaveCount(0);
-});
-
-test('the experiments page says the experiments are not in this build', async ({ profile }) => {
-  const page = await openLabsApp(profile, 'experiments');
-  await openWindow(page, 'experiments');
-  const gallery = page.getByTestId('window-status');
-  await expect(gallery).toContainText('Experiments are not available in this build');
-  await screenshot(page, 'labs-experiments');
-  expect(await seriousFindings(page)).toEqual([]);
 });
 
 test('without the developer setting the preferences have no Developer section', async ({

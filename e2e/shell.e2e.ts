@@ -58,7 +58,6 @@ test('a window of a later subsystem shows the view state that fits, never an ann
   for (const [w, status] of [
     ['coach', 'signIn'],
     ['sync', 'signIn'],
-    ['experiments', 'empty'],
   ] as const) {
     await push(page, w);
     await expect(page.getByTestId('window-status')).toHaveAttribute('data-status', status);

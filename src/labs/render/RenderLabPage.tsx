@@ -1,11 +1,13 @@
 // The render lab: the two rendering paths side by side with fixed samples, judged by eye. It
 // talks to no backend and no tutor.
 import { useMemo, useRef, type ReactNode } from 'react';
-import { EyebrowLabel, PainterCanvas, useElementWidth } from '../../ui/kit';
+import { PainterCanvas, useElementWidth } from '../../ui/kit';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../../ui/theme/color';
 import { INK_STROKE_CASES, InkStrokeCasePainter, type InkStrokeCase } from './inkStrokeCases';
+import { renderTex, TexView } from '../../ui/kit/TexView';
 import { RenderLabBoards } from './RenderLabBoards';
+import { LabPageFrame, LabPageHeading } from '../LabPage';
 
 /** A TeX formula as a view, or the renderer's error text. */
 export type TexRenderer = (
@@ -13,8 +15,11 @@ export type TexRenderer = (
   size: number,
 ) => { readonly view: ReactNode } | { readonly error: string };
 
-// The TeX view comes with the exam's inline maths; without it each formula reports so.
-const NO_TEX: TexRenderer = () => ({ error: 'no TeX renderer in this build' });
+// The app's one TeX view; a formula that does not parse reports so.
+const KIT_TEX: TexRenderer = (tex, size) =>
+  renderTex(tex, false) === null
+    ? { error: 'the formula does not parse' }
+    : { view: <TexView tex={tex} size={size} /> };
 
 const TAMIL_LINE = 'நீங்கள் சரியாகச் சொன்னீர்கள். இப்போது அதை விளக்கமாகப் பார்ப்போம்.';
 const TAMIL_PASSAGE =
@@ -40,40 +45,20 @@ export interface RenderLabPageProps {
   readonly renderTex?: TexRenderer;
 }
 
-export function RenderLabPage({ palette, renderTex = NO_TEX }: RenderLabPageProps) {
+export function RenderLabPage({ palette, renderTex = KIT_TEX }: RenderLabPageProps) {
   const ink = cssColor(palette.ink);
   const muted = cssColor(palette.mutedInk);
   return (
-    <div
-      data-testid="render-lab"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        padding: '64px 20px 48px',
-        boxSizing: 'border-box',
-      }}
-    >
+    <LabPageFrame testId="render-lab">
       <main style={{ maxWidth: 640, margin: '0 auto' }}>
-        <EyebrowLabel text="Render Lab · developer only" palette={palette} />
-        <div style={{ height: 6 }} />
-        <h1
-          style={{
-            margin: 0,
-            fontSize: 24,
-            fontWeight: 700,
-            letterSpacing: -0.5,
-            lineHeight: 1.12,
-            color: ink,
-          }}
+        <LabPageHeading
+          palette={palette}
+          eyebrow="Render Lab · developer only"
+          title="Ink & multilingual-math validation"
         >
-          Ink &amp; multilingual-math validation
-        </h1>
-        <div style={{ height: 6 }} />
-        <p style={{ margin: 0, fontSize: 12, fontWeight: 500, color: muted }}>
           Two rendering paths, in isolation: the ink-stroke outline, and Tamil/Hindi text + LaTeX
           math. No backend — nothing here talks to Zuvi.
-        </p>
+        </LabPageHeading>
         <RenderLabSection
           palette={palette}
           title="Ink strokes — buildInkStrokePath"
@@ -199,7 +184,7 @@ export function RenderLabPage({ palette, renderTex = NO_TEX }: RenderLabPageProp
         </RenderLabSection>
         <div style={{ height: 24 }} />
       </main>
-    </div>
+    </LabPageFrame>
   );
 }
 
