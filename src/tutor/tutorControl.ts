@@ -1,4 +1,4 @@
-import { tutorMarkKindByName, type TutorMarkRequest } from './tutorMarks';
+import { TutorMarkRequest, tutorMarkKindByName } from './tutorMarks';
 import type { TutorPrompt } from './tutorPrompt';
 
 type Json = Record<string, unknown>;
@@ -46,7 +46,7 @@ function annotateOf(o: Json): TutorMarkRequest | null {
   const phrase = optionalText(o, 'phrase', '');
   if (anchor === '' || markName === null || phrase === null) return null;
   const kind = tutorMarkKindByName(markName);
-  return kind === null ? null : { anchor, kind, phrase };
+  return kind === null ? null : new TutorMarkRequest(anchor, kind, phrase);
 }
 
 function promptOf(o: Json): TutorPrompt | null {

@@ -1,39 +1,20 @@
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 import type { TimerHandle } from '../app/workspace/timers';
+import type { TutorMark } from '../ink/textInk/tutorMark';
 
-/**
- * The kinds of mark the tutor draws on the student's page, in their fixed order. The text-ink
- * layer draws them; the session only keeps their life.
- */
-export const TUTOR_MARK_KINDS = [
-  'underline',
-  'highlight',
-  'circle',
-  'strike',
-  'tick',
-  'cross',
-] as const;
-export type TutorMarkKindName = (typeof TUTOR_MARK_KINDS)[number];
-
-export const tutorMarkKindByName = (name: string): TutorMarkKindName | null =>
-  (TUTOR_MARK_KINDS as readonly string[]).includes(name) ? (name as TutorMarkKindName) : null;
-
-/** A mark the tutor asked for: a trimmed, non-empty anchor, its kind and phrase (may be empty). */
-export interface TutorMarkRequest {
-  readonly anchor: string;
-  readonly kind: TutorMarkKindName;
-  readonly phrase: string;
-}
+// The tutor's marks are the text-ink layer's: one record and one list of kinds for both.
+export { TutorMark as TutorMarkRequest } from '../ink/textInk/tutorMark';
+export { lessonMarkKindByName as tutorMarkKindByName } from '../learn/studentMarks';
 
 /** How long the marks of one anchor stay after the latest of them arrived. */
 export const TUTOR_MARK_LIFE_MS = 20_000;
 
 export interface TutorMarkFields {
-  tutorMarks: readonly TutorMarkRequest[];
+  tutorMarks: readonly TutorMark[];
   tutorMarkTimers: ReadonlyMap<string, TimerHandle>;
 }
 
-export function showTutorMark(ws: WorkspaceState, mark: TutorMarkRequest): void {
+export function showTutorMark(ws: WorkspaceState, mark: TutorMark): void {
   ws.tutorMarks = [...ws.tutorMarks, mark];
   const timers = new Map(ws.tutorMarkTimers);
   const old = timers.get(mark.anchor);
