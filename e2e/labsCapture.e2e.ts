@@ -136,3 +136,37 @@ test('a second capture keeps the first; a finish without steps says nothing arri
   await expect(status(page)).toHaveText('Nothing captured — no whiteboard steps arrived.');
   await expect(lab(page).getByTestId('lab-recording-row')).toHaveCount(1);
 });
+
+test('a capture against the stand-in tutor records the board steps its session sends', async ({
+  profile,
+  services,
+}) => {
+  await fetch(`${services.url}/__control/tutor/reset`, { method: 'POST', body: '{}' });
+  await fetch(`${services.url}/__control/tutor/script`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name: 'lesson' }),
+  });
+  const page = await openLabsApp(profile, 'capture-live');
+  await openWindow(page, 'lab');
+  // The live board a step opens would lie over the lab's window, which this test looks at.
+  await page.evaluate(() => {
+    window.tavloEditor!.workspace.expandBoard = () => {};
+  });
+  const topic = 'Draw the axes of a graph on the board';
+  await lab(page).getByRole('textbox', { name: 'Topic to teach' }).fill(topic);
+  await lab(page).getByRole('button', { name: 'Capture' }).click();
+  await expect(status(page)).toHaveText('Recording — let the lesson draw, then Finish & save.', {
+    timeout: 20_000,
+  });
+  await expect(progress(page)).toHaveText(`Recording “${topic}” — 2 step(s) so far`, {
+    timeout: 20_000,
+  });
+  await lab(page).getByRole('button', { name: 'Finish & save' }).click();
+  const row = lab(page).getByTestId('lab-recording-row');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('2 steps');
+  expect(await dataFolder(page, 'lab/recordings')).toEqual([
+    expect.stringMatching(/^lesson_\d{13}\.json$/),
+  ]);
+});
