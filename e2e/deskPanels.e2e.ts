@@ -145,6 +145,8 @@ test('alerts route by action, dismiss for good, and the nudge opens the plan', a
   expect(await storedPref(page, 'notif_dismissed')).toEqual(['ne']);
   await reopen(page);
   await signInAs(page, services, 'alerts-1', 'Asha');
+  // As a sign-in does: a start-up load that ran before the token was held asked to sign in.
+  await page.evaluate(() => window.tavloEditor!.workspace.loadNotices({ force: true }));
   await push(page, 'alerts');
   await expect(pill).toHaveText('2 new');
   await expect(card('A mock is out')).toHaveCount(0);
