@@ -120,11 +120,66 @@ const listEntry = (c: SampleCourse) => ({
   description: c.description,
 });
 
+/** A lesson item of our own for a topic: a block document of a heading, text, a list and maths. */
+function lessonItemOf(itemId: number, title: string, subject: string) {
+  return {
+    id: itemId,
+    type: 'lesson',
+    title,
+    completed: false,
+    locked: false,
+    content: {
+      blocks: [
+        { id: `t${itemId}-h`, type: 'header', data: { text: title, level: 2 } },
+        {
+          id: `t${itemId}-p1`,
+          type: 'paragraph',
+          data: {
+            text: `This lesson of <b>${subject}</b> works through ${title.toLowerCase()} one idea at a time.`,
+          },
+        },
+        {
+          id: `t${itemId}-l`,
+          type: 'list',
+          data: {
+            style: 'unordered',
+            items: ['Read the idea', 'Try the example', 'Check yourself'],
+          },
+        },
+        {
+          id: `t${itemId}-p2`,
+          type: 'paragraph',
+          data: { text: 'A rate of change is a ratio: $v = \\frac{\\Delta x}{\\Delta t}$.' },
+        },
+      ],
+    },
+  };
+}
+
+/** The title and subject of a topic by its item id, for lesson items beyond the catalogue. */
+export type TopicLookup = (itemId: number) => { title: string; subject: string } | null;
+
 /** The catalogue's routes, through the caller's wrapper (its planned failures and counts). */
 export function catalogRoutes(
   router: Router,
   route: (handler: (req: Request, user: string) => ReturnType<Handler>) => Handler,
+  otherTopics: TopicLookup = () => null,
 ): void {
+  // One lesson item: a catalogue topic, or another topic the caller knows (the Desk's syllabi).
+  router.get(
+    '/api/v1/courses/:course/items/:item',
+    route((req) => {
+      const id = /^\d+$/.test(req.params.item) ? Number(req.params.item) : NaN;
+      for (const c of COURSES)
+        for (const ch of OUTLINES.get(c.id)!.chapters)
+          for (const t of ch.topics)
+            if (t.itemId === id) return { body: lessonItemOf(id, t.title, c.subject) };
+      const other = Number.isFinite(id) ? otherTopics(id) : null;
+      if (!other) throw new HttpError(404, 'not_found', `no lesson item ${req.params.item}`);
+      return { body: lessonItemOf(id, other.title, other.subject) };
+    }),
+  );
+
   router.get(
     '/api/v1/encyclopedia/courses',
     route(() => ({ body: COURSES.map(listEntry) })),

@@ -236,7 +236,13 @@ export function deskRoutes(
   const courseFor = (name: string): number | null =>
     COURSES.find((c) => c.examType.toUpperCase() === name.trim().toUpperCase())?.id ?? null;
 
-  catalogRoutes(router, route);
+  catalogRoutes(router, route, (itemId) => {
+    for (const sample of SYLLABI.values())
+      for (const subject of sample?.subjects ?? [])
+        for (const t of subject.topics)
+          if (t.id === itemId) return { title: t.title, subject: subject.title };
+    return null;
+  });
 
   router.get(
     '/api/v1/goals',

@@ -1,5 +1,7 @@
 import { errorText } from '../app/log';
-import { CourseSyllabus } from '../backend/records';
+import { CourseSyllabus, LessonItem } from '../backend/records';
+import { logJournalEvent } from '../backend/studyJournal';
+import { lessonToMarkdown } from './lessonToMarkdown';
 import { runLoader } from '../app/workspace/loaderPattern';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 
@@ -17,17 +19,18 @@ async function lessonCourseId(ws: WorkspaceState): Promise<number | null> {
   return primary && primary.courseId !== null && primary.courseId > 0 ? primary.courseId : null;
 }
 
-/** The markdown of a lesson item as the backend gives it, or a failure. */
-function lessonMarkdownOf(item: unknown): { title: string; markdown: string } {
-  const o = item !== null && typeof item === 'object' ? (item as Record<string, unknown>) : {};
-  if (typeof o.markdown !== 'string') throw new Error('the lesson came without readable text');
-  return { title: typeof o.title === 'string' ? o.title : '', markdown: o.markdown };
+/** The first topic of the syllabus: subjects in order, topics in order within each. */
+function firstTopicId(ws: WorkspaceState): number | null {
+  for (const subject of ws.syllabus?.subjects ?? []) for (const t of subject.topics) return t.id;
+  return null;
 }
 
 /**
- * Loads a lesson item into `lessonMarkdown`, `lessonTitle` and `loadedLessonItemId`, or sets
+ * Loads a lesson item: its title, block document and markdown and the student's marks, or sets
  * `lessonError`. Unforced it does nothing while loading, or when that item's lesson or error is
- * already there. The course comes first, then the sign-in.
+ * already there. The lesson's fields change together, only when the whole load succeeded; a
+ * load whose item is no longer the one selected when it ends stores nothing, and the item now
+ * selected is loaded in its place.
  */
 export async function loadLesson(
   ws: WorkspaceState,
@@ -37,30 +40,47 @@ export async function loadLesson(
   if (ws.lessonLoading) return;
   const same = itemId === ws.loadedLessonItemId;
   if (!force && same && (ws.lessonMarkdown !== null || ws.lessonError !== null)) return;
+  const selected = ws.selectedLessonItemId;
   ws.lessonLoading = true;
   ws.lessonError = null;
+  ws.lessonCompleted = false;
   ws.notifyListeners();
+  let stale = false;
   try {
     const courseId = await lessonCourseId(ws);
     if (courseId === null) throw new Error(ws.noContentMessage);
-    if (itemId === null) throw new Error(NO_LESSON_TEXT);
+    let id = itemId;
+    if (id === null) {
+      await ws.loadSyllabus();
+      id = firstTopicId(ws);
+      if (id === null) throw new Error(NO_LESSON_TEXT);
+    }
     if (!(await ws.ensureBackendToken())) throw new Error(LESSON_SIGN_IN_TEXT);
     const res = await ws.broloClient.send(
       'GET',
-      `/courses/${encodeURIComponent(courseId)}/items/${encodeURIComponent(itemId)}`,
+      `/courses/${Math.trunc(courseId)}/items/${Math.trunc(id)}`,
     );
-    const lesson = lessonMarkdownOf(res.body);
-    ws.loadedLessonItemId = itemId;
-    ws.lessonTitle = lesson.title;
-    ws.lessonMarkdown = lesson.markdown;
-    ws.loadLessonMarks();
+    const item = LessonItem.fromJson(res.body);
+    const markdown = lessonToMarkdown(item);
+    stale = ws.selectedLessonItemId !== selected;
+    if (!stale) {
+      ws.loadedLessonItemId = id;
+      ws.lessonTitle = item.title;
+      ws.lessonMarkdown = markdown;
+      ws.lessonContent = item.content;
+      ws.loadLessonMarks();
+      logJournalEvent(ws, 'topic_start', 'curriculum_item', { refId: id });
+    }
   } catch (e) {
-    ws.lessonError = failureText(e);
+    stale = ws.selectedLessonItemId !== selected;
+    if (!stale) ws.lessonError = failureText(e);
     console.log(`[Brolo] lesson load failed: ${errorText(e)}`);
   } finally {
     ws.lessonLoading = false;
     ws.notifyListeners();
   }
+  // Another item was chosen while this one loaded: that one is the lesson to show.
+  if (stale && ws.selectedLessonItemId !== null) await loadLesson(ws, ws.selectedLessonItemId);
 }
 
 export const SYLLABUS_SIGN_IN_TEXT = 'Sign in with Google to see your syllabus.';

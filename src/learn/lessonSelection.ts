@@ -9,6 +9,7 @@ import type { WorkspaceState } from '../app/workspace/workspaceState';
 
 function forgetLesson(ws: WorkspaceState): void {
   ws.lessonMarkdown = null;
+  ws.lessonContent = null;
   ws.lessonTitle = null;
   ws.lessonError = null;
 }

@@ -16,6 +16,7 @@ import { boardImagePathAllowed } from '../../board/painter/boardImagePath';
 import type { ThemeMode } from '../../ui/theme/brightness';
 import type { ThemeAccent } from '../../ui/theme/themeAccent';
 import type { BroloClient } from '../../backend/broloClient';
+import type { JsonObject } from '../../backend/records/jsonReading';
 import type { CatalogCourse, CourseOutline } from '../../learn/catalog/catalogRecords';
 import type { EncyclopediaHit } from '../../learn/encyclopediaHit';
 import { HttpClient } from '../../backend/httpClient';
@@ -374,6 +375,10 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   selectedLessonItemId: number | null = null;
   courseOverride: number | null = null;
   lessonMarkdown: string | null = null;
+  /** The loaded lesson's block document as received. */
+  lessonContent: JsonObject | null = null;
+  /** The loaded lesson was marked complete in this run. */
+  lessonCompleted = false;
   lessonTitle: string | null = null;
   lessonLoading = false;
   lessonError: string | null = null;
