@@ -27,4 +27,7 @@ export const GROUP_GOALS: Record<string, string> = {
   'reading a live textbook of 1,000 beats': '≤ 2× JSON.parse alone',
   'trace score of 5,000 raw points against the 400-point circle':
     'median ≤ 10 ms (scored every 100 ms while drawing)',
+  'power-law times and humanize over a 60-stroke sentence (one tick)':
+    'median ≤ 16 ms (runs on every animation tick)',
+  'pen strokes from a 3,000-command board frame': 'beside copying the points',
 };
