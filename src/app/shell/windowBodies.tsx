@@ -10,6 +10,7 @@ import { PairingWindowBody, SyncWindowBody } from './bodies/accountBodies';
 import { CatalogWindowBody, EncyclopediaWindowBody, LearnWindowBody } from './bodies/learnBodies';
 import {
   ExperimentsLabWindowBody,
+  HandwritingLabWindowBody,
   LabWindowBody,
   RenderLabWindowBody,
   WhiteboardLabWindowBody,
@@ -68,6 +69,6 @@ export const WINDOW_BODIES: Readonly<Record<StackWindow, WindowBody>> = {
   lab: WhiteboardLabWindowBody,
   experiments: ExperimentsLabWindowBody,
   renderLab: RenderLabWindowBody,
-  handwritingLab: LabWindowBody,
+  handwritingLab: HandwritingLabWindowBody,
   writingLab: LabWindowBody,
 };

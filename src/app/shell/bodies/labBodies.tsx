@@ -1,3 +1,4 @@
+import { HandwritingParityLab } from '../../../labs/parity/HandwritingParityLab';
 import { ExperimentsLabPage } from '../../../labs/experiments/ExperimentsLabPage';
 import { RenderLabPage } from '../../../labs/render/RenderLabPage';
 import { WhiteboardLab } from '../../../labs/whiteboard/WhiteboardLab';
@@ -21,4 +22,8 @@ export function RenderLabWindowBody({ palette }: WindowBodyProps) {
 
 export function ExperimentsLabWindowBody({ palette }: WindowBodyProps) {
   return <ExperimentsLabPage palette={palette} />;
+}
+
+export function HandwritingLabWindowBody({ palette }: WindowBodyProps) {
+  return <HandwritingParityLab palette={palette} />;
 }
