@@ -14,6 +14,7 @@ import {
   LabWindowBody,
   RenderLabWindowBody,
   WhiteboardLabWindowBody,
+  WritingLabWindowBody,
 } from './bodies/labBodies';
 import { DeskWindowBody } from './bodies/DeskWindowBody';
 import { NotebooksWindowBody } from './bodies/NotebooksWindowBody';
@@ -70,5 +71,5 @@ export const WINDOW_BODIES: Readonly<Record<StackWindow, WindowBody>> = {
   experiments: ExperimentsLabWindowBody,
   renderLab: RenderLabWindowBody,
   handwritingLab: HandwritingLabWindowBody,
-  writingLab: LabWindowBody,
+  writingLab: WritingLabWindowBody,
 };

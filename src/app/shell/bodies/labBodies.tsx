@@ -1,4 +1,5 @@
 import { HandwritingParityLab } from '../../../labs/parity/HandwritingParityLab';
+import { WritingLab } from '../../../labs/writing/WritingLab';
 import { ExperimentsLabPage } from '../../../labs/experiments/ExperimentsLabPage';
 import { RenderLabPage } from '../../../labs/render/RenderLabPage';
 import { WhiteboardLab } from '../../../labs/whiteboard/WhiteboardLab';
@@ -26,4 +27,8 @@ export function ExperimentsLabWindowBody({ palette }: WindowBodyProps) {
 
 export function HandwritingLabWindowBody({ palette }: WindowBodyProps) {
   return <HandwritingParityLab palette={palette} />;
+}
+
+export function WritingLabWindowBody({ palette, workspace }: WindowBodyProps) {
+  return <WritingLab palette={palette} core={workspace.core} />;
 }

@@ -1,0 +1,118 @@
+// The writing lab: a blank pad over the whole screen, read as a line on every pen-up.
+import { useEffect, useMemo, useReducer, useRef, type PointerEvent } from 'react';
+import { PainterCanvas, PrimaryButton, Spinner } from '../../ui/kit';
+import type { AppPalette } from '../../ui/theme/appPalette';
+import { cssColor } from '../../ui/theme/color';
+import type { AssetStore } from '../../platform/assets/assetStore';
+import { DeleteIcon } from '../labIcons';
+import { WritingPadPainter } from '../painters/writingPadPainter';
+import { TickedPainter } from './tickedPainter';
+import { WritingLabState, type WritingLabCore } from './writingLabState';
+
+const NO_SIGNAL = { addListener() {}, removeListener() {} };
+
+export interface WritingLabProps {
+  readonly palette: AppPalette;
+  readonly core: WritingLabCore;
+  readonly assets?: AssetStore;
+}
+
+export function WritingLab({ palette, core, assets }: WritingLabProps) {
+  const lab = useMemo(() => new WritingLabState(core, assets), [core, assets]);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const off = lab.subscribe(rebuild);
+    lab.start();
+    return () => {
+      off();
+      lab.dispose();
+    };
+  }, [lab]);
+  const pad = useRef<HTMLDivElement>(null);
+  const local = (e: PointerEvent) => {
+    const r = pad.current!.getBoundingClientRect();
+    return { x: e.clientX - r.left, y: e.clientY - r.top };
+  };
+  const ink = cssColor(palette.ink);
+  const error = lab.errorText !== null;
+  const reading = !error && lab.reading !== null && lab.reading.text !== '';
+  const painter = new TickedPainter(
+    new WritingPadPainter({
+      repaint: NO_SIGNAL,
+      strokes: lab.strokes,
+      ghostStrokes: [],
+      reading: lab.paintedReading,
+      palette,
+    }),
+    lab.repaintTick,
+  );
+
+  return (
+    <div
+      data-testid="writing-lab"
+      style={{ position: 'absolute', inset: 0, background: cssColor(palette.paper) }}
+    >
+      <div
+        ref={pad}
+        data-testid="writing-pad"
+        style={{ position: 'absolute', inset: 0, touchAction: 'none' }}
+        onPointerDown={(e) => {
+          e.currentTarget.setPointerCapture(e.pointerId);
+          lab.penDown(local(e));
+        }}
+        onPointerMove={(e) => lab.penMove(local(e))}
+        onPointerUp={() => lab.penUp()}
+        onPointerCancel={() => lab.penUp()}
+      >
+        <PainterCanvas label="Writing pad" painter={painter} />
+      </div>
+      <div
+        data-testid="writing-status-row"
+        role="status"
+        style={{
+          position: 'absolute',
+          top: 16,
+          left: 16,
+          // Clear of the shell's close button in the corner.
+          right: 72,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          padding: '10px 14px',
+          borderRadius: 14,
+          background: cssColor(palette.surface),
+          border: `1px solid ${cssColor(palette.glass)}`,
+          pointerEvents: 'none',
+        }}
+      >
+        <span
+          data-testid="writing-status"
+          style={{
+            flex: 1,
+            fontSize: reading ? 18 : 14,
+            lineHeight: 1.2,
+            fontStyle: reading || error ? 'normal' : 'italic',
+            color: error ? cssColor(palette.accentStrong) : ink,
+            display: '-webkit-box',
+            WebkitLineClamp: 4,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {lab.statusText()}
+        </span>
+        {lab.recognizing && <Spinner color={cssColor(palette.accent)} size={18} />}
+      </div>
+      <div style={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', gap: 10 }}>
+        <PrimaryButton
+          label="Clear"
+          icon={DeleteIcon}
+          palette={palette}
+          fill={palette.shadow}
+          textColor={palette.ink}
+          onPressed={() => lab.clear()}
+        />
+      </div>
+    </div>
+  );
+}
