@@ -11,7 +11,6 @@ import { CatalogWindowBody, EncyclopediaWindowBody, LearnWindowBody } from './bo
 import {
   ExperimentsLabWindowBody,
   HandwritingLabWindowBody,
-  LabWindowBody,
   RenderLabWindowBody,
   WhiteboardLabWindowBody,
   WritingLabWindowBody,
