@@ -11,6 +11,12 @@ const status = (page: Page) => lab(page).getByTestId('writing-status');
 declare global {
   interface Window {
     writingLabCalls?: number;
+    ghostTest?: {
+      words: string[];
+      held: ((text: string) => void) | null;
+      holdNext: boolean;
+      answer: string;
+    };
   }
 }
 
@@ -47,6 +53,30 @@ test('the writing lab on the stand-in engines: a line read on pen-up, boxes on t
     route.fulfill({ body: 'stand-in model descriptor', contentType: 'text/plain' }),
   );
   await openApp(page, page.url());
+  // The two model folders the ghost features read; the continuation is answered here so the
+  // test can choose it and hold one open, the ghost ink comes from the stand-in.
+  await page.evaluate(async () => {
+    const ws = window.tavloEditor!.workspace;
+    await ws.files.createDirectory('/support/models/gemma-3-270m');
+    await ws.files.createDirectory('/support/models/text2ink');
+    const g: NonNullable<Window['ghostTest']> = {
+      words: [],
+      held: null,
+      holdNext: false,
+      answer: "it's the",
+    };
+    window.ghostTest = g;
+    const core = ws.core;
+    const toInk = core.textToInk.bind(core);
+    core.continueText = () =>
+      g.holdNext
+        ? ((g.holdNext = false), new Promise<string>((resolve) => (g.held = resolve)))
+        : Promise.resolve(g.answer);
+    core.textToInk = (word) => {
+      g.words.push(word);
+      return toInk(word);
+    };
+  });
   await openWritingLab(page);
   await expect(status(page)).toHaveText('Write a line — recognition runs on pen-up.');
 
@@ -62,8 +92,37 @@ test('the writing lab on the stand-in engines: a line read on pen-up, boxes on t
   await penStroke(page, word(460, 400));
   await expect.poll(() => calls(page)).toBe(2);
   await expect.poll(async () => (await status(page).textContent())!.split(' ').length).toBe(3);
+
+  // 600 ms after the reading: the ghost text, and "its" written faintly to the right.
+  const ghost = lab(page).getByTestId('writing-ghost-text');
+  await expect(ghost).toHaveText(" it's the");
+  await expect(lab(page).getByRole('button', { name: 'Accept' })).toBeVisible();
+  expect(await page.evaluate(() => window.ghostTest!.words)).toEqual(['its']);
   await screenshot(page, 'writing-lab-reading');
   expect(await seriousFindings(page)).toEqual([]);
+
+  // Writing while a continuation runs: its late answer is dropped and the spinner stops.
+  await page.evaluate(() => (window.ghostTest!.holdNext = true));
+  await penStroke(page, word(540, 400));
+  await expect(ghost).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.ghostTest!.held !== null)).toBe(true);
+  const spinner = lab(page).getByRole('progressbar');
+  await expect(spinner).toBeVisible();
+  await page.evaluate(() => (window.ghostTest!.answer = 'zebra crossing'));
+  await penStroke(page, word(620, 400));
+  await expect(spinner).toHaveCount(0);
+  await page.evaluate(() => window.ghostTest!.held!('late words'));
+  await expect(ghost).toHaveText(' zebra crossing');
+  await expect(lab(page).getByTestId('writing-status-row')).not.toContainText('late words');
+
+  // Accept: the ghost word joins the pad's ink and the line is read again.
+  const before = await calls(page);
+  await lab(page).getByRole('button', { name: 'Accept' }).click();
+  await expect(lab(page).getByRole('button', { name: 'Accept' })).toHaveCount(0);
+  await expect.poll(() => calls(page)).toBe(before + 1);
+  await expect
+    .poll(async () => (await status(page).textContent())!.split(' ').length)
+    .toBeGreaterThan(5);
 
   await lab(page).getByRole('button', { name: 'Clear' }).click();
   await expect(status(page)).toHaveText('Write a line — recognition runs on pen-up.');
@@ -79,6 +138,7 @@ test('the writing lab on the shipped engines says the line model would not load'
   await penStroke(page, word(300, 400));
   await expect(status(page)).toHaveText(/^load: /);
   expect(await calls(page)).toBe(0);
+  await expect(lab(page).getByTestId('writing-ghost-text')).toHaveCount(0);
   await screenshot(page, 'writing-lab-default');
   expect(await seriousFindings(page)).toEqual([]);
 });

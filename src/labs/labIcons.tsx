@@ -20,3 +20,9 @@ export const NewHandIcon: IconGlyph = (p) => (
     <path d="M17 3.5v3.6h-3.6M7 20.5v-3.6h3.6" />
   </IconSvg>
 );
+
+export const CheckIcon: IconGlyph = (p) => (
+  <IconSvg {...p}>
+    <path d="M5 12.5l4.5 4.5L19 7.5" />
+  </IconSvg>
+);

@@ -2,9 +2,10 @@
 import { useEffect, useMemo, useReducer, useRef, type PointerEvent } from 'react';
 import { PainterCanvas, PrimaryButton, Spinner } from '../../ui/kit';
 import type { AppPalette } from '../../ui/theme/appPalette';
-import { cssColor } from '../../ui/theme/color';
+import { cssColor, withOpacity } from '../../ui/theme/color';
 import type { AssetStore } from '../../platform/assets/assetStore';
-import { DeleteIcon } from '../labIcons';
+import type { AppFileStore } from '../../platform/files/appFileStore';
+import { CheckIcon, DeleteIcon } from '../labIcons';
 import { WritingPadPainter } from '../painters/writingPadPainter';
 import { TickedPainter } from './tickedPainter';
 import { WritingLabState, type WritingLabCore } from './writingLabState';
@@ -14,11 +15,12 @@ const NO_SIGNAL = { addListener() {}, removeListener() {} };
 export interface WritingLabProps {
   readonly palette: AppPalette;
   readonly core: WritingLabCore;
+  readonly files: Pick<AppFileStore, 'exists'>;
   readonly assets?: AssetStore;
 }
 
-export function WritingLab({ palette, core, assets }: WritingLabProps) {
-  const lab = useMemo(() => new WritingLabState(core, assets), [core, assets]);
+export function WritingLab({ palette, core, files, assets }: WritingLabProps) {
+  const lab = useMemo(() => new WritingLabState(core, files, assets), [core, files, assets]);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const off = lab.subscribe(rebuild);
@@ -40,7 +42,7 @@ export function WritingLab({ palette, core, assets }: WritingLabProps) {
     new WritingPadPainter({
       repaint: NO_SIGNAL,
       strokes: lab.strokes,
-      ghostStrokes: [],
+      ghostStrokes: lab.ghostInk,
       reading: lab.paintedReading,
       palette,
     }),
@@ -100,10 +102,32 @@ export function WritingLab({ palette, core, assets }: WritingLabProps) {
           }}
         >
           {lab.statusText()}
+          {reading && lab.ghostText !== '' && (
+            <span
+              data-testid="writing-ghost-text"
+              style={{ fontStyle: 'italic', color: cssColor(withOpacity(palette.mutedInk, 0.6)) }}
+            >
+              {lab.ghostText.startsWith(' ') ? lab.ghostText : ` ${lab.ghostText}`}
+            </span>
+          )}
         </span>
-        {lab.recognizing && <Spinner color={cssColor(palette.accent)} size={18} />}
+        {(lab.recognizing || lab.ghostTextBusy || lab.ghostInkBusy) && (
+          <Spinner
+            color={cssColor(lab.ghostTextBusy && !lab.ghostInkBusy ? palette.teal : palette.accent)}
+            size={18}
+          />
+        )}
       </div>
       <div style={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', gap: 10 }}>
+        {lab.ghostInk.length > 0 && (
+          <PrimaryButton
+            label="Accept"
+            icon={CheckIcon}
+            palette={palette}
+            textColor={palette.paper}
+            onPressed={() => lab.accept()}
+          />
+        )}
         <PrimaryButton
           label="Clear"
           icon={DeleteIcon}

@@ -8,11 +8,25 @@ import type { AssetStore } from '../../platform/assets/assetStore';
 import { BundledAssetStore } from '../../platform/assets/assetStore';
 import { TEXT_LINE_ASSETS } from '../../recognition/readers/textLineEngine';
 import { labStrokesToRecognizerPoints } from '../../recognition/routing/recognizerInput';
+import type { AppFileStore } from '../../platform/files/appFileStore';
+import { APPLICATION_SUPPORT_DIRECTORY } from '../../platform/files/platformDirectories';
 import type { TimedStroke } from '../timedStroke';
+import { acceptedGhostStrokes, ghostWordOf, layoutGhostInk } from './ghostInk';
 
 export const RECOGNIZE_DELAY_MS = 200;
+export const GHOST_TEXT_DELAY_MS = 600;
+export const GHOST_TEXT_FOLDER = `${APPLICATION_SUPPORT_DIRECTORY}/models/gemma-3-270m`;
+export const GHOST_INK_FOLDER = `${APPLICATION_SUPPORT_DIRECTORY}/models/text2ink`;
 
-export type WritingLabCore = Pick<CoreOps, 'loadTextLineModel' | 'recognizeTextLine'>;
+export type WritingLabCore = Pick<
+  CoreOps,
+  | 'loadTextLineModel'
+  | 'recognizeTextLine'
+  | 'loadSmallLlm'
+  | 'continueText'
+  | 'loadGenInkModel'
+  | 'textToInk'
+>;
 
 interface MutableStroke {
   readonly points: Position[];
@@ -33,10 +47,29 @@ export class WritingLabState {
   private shown = true;
   private readonly listeners = new Set<() => void>();
 
+  ghostTextLoaded = false;
+  ghostText = '';
+  ghostInkLoaded = false;
+  ghostInk: readonly Position[][] = [];
+  requestId = 0;
+  private ghostTimer: ReturnType<typeof setTimeout> | null = null;
+  // The requests still out; the spinners belong to the newest one only.
+  private readonly textRequests = new Set<number>();
+  private readonly inkRequests = new Set<number>();
+
   constructor(
     private readonly core: WritingLabCore,
+    private readonly files: Pick<AppFileStore, 'exists'>,
     private readonly assets: AssetStore = new BundledAssetStore(),
   ) {}
+
+  get ghostTextBusy(): boolean {
+    return this.textRequests.has(this.requestId);
+  }
+
+  get ghostInkBusy(): boolean {
+    return this.inkRequests.has(this.requestId);
+  }
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -53,12 +86,126 @@ export class WritingLabState {
 
   start(): void {
     void this.loadLabTextModel();
+    void this.loadGhostTextModel();
+    void this.loadGhostInkModel();
   }
 
   dispose(): void {
     this.shown = false;
     if (this.recognizeTimer !== null) clearTimeout(this.recognizeTimer);
     this.recognizeTimer = null;
+    this.cancelGhostTimer();
+  }
+
+  // The model folders are read, never filled: without one the feature stays off.
+  async loadGhostTextModel(): Promise<void> {
+    try {
+      if (!(await this.files.exists(GHOST_TEXT_FOLDER))) {
+        console.log(`[WritingLab] gemma model not found at ${GHOST_TEXT_FOLDER} — ghost text off`);
+        return;
+      }
+      await this.core.loadSmallLlm(GHOST_TEXT_FOLDER);
+      if (!this.shown) return;
+      this.ghostTextLoaded = true;
+      this.rebuild();
+    } catch (e) {
+      console.log(`[WritingLab] gemma load failed: ${errorText(e)}`);
+    }
+  }
+
+  async loadGhostInkModel(): Promise<void> {
+    try {
+      if (!(await this.files.exists(GHOST_INK_FOLDER))) {
+        console.log(`[WritingLab] text2ink model not found at ${GHOST_INK_FOLDER} — ghost ink off`);
+        return;
+      }
+      await this.core.loadGenInkModel(GHOST_INK_FOLDER);
+      if (!this.shown) return;
+      this.ghostInkLoaded = true;
+      this.rebuild();
+    } catch (e) {
+      console.log(`[WritingLab] genink load failed: ${errorText(e)}`);
+    }
+  }
+
+  private cancelGhostTimer(): void {
+    if (this.ghostTimer !== null) clearTimeout(this.ghostTimer);
+    this.ghostTimer = null;
+  }
+
+  scheduleGhostText(): void {
+    this.cancelGhostTimer();
+    this.ghostTimer = setTimeout(() => {
+      this.ghostTimer = null;
+      const text = this.reading?.text ?? '';
+      if (text.trim() !== '') void this.requestGhostText(text);
+    }, GHOST_TEXT_DELAY_MS);
+  }
+
+  private current(id: number): boolean {
+    return this.shown && this.requestId === id;
+  }
+
+  async requestGhostText(text: string): Promise<void> {
+    if (!this.ghostTextLoaded) return;
+    const id = ++this.requestId;
+    this.textRequests.add(id);
+    this.rebuild();
+    try {
+      const continuation = await this.core.continueText(text);
+      if (!this.current(id)) return;
+      this.ghostText = continuation;
+      this.rebuild();
+      await this.requestGhostInk(continuation, id);
+    } catch (e) {
+      console.log(`[WritingLab] ghost text failed: ${errorText(e)}`);
+      if (this.current(id)) this.ghostText = '';
+    } finally {
+      this.textRequests.delete(id);
+      this.rebuild();
+    }
+  }
+
+  private clearGhostInkFor(id: number): void {
+    if (!this.current(id)) return;
+    this.ghostInk = [];
+    this.inkChanged();
+  }
+
+  async requestGhostInk(continuation: string, id: number): Promise<void> {
+    if (!this.ghostInkLoaded) return;
+    const word = ghostWordOf(continuation);
+    if (word === null) {
+      this.clearGhostInkFor(id);
+      return;
+    }
+    this.inkRequests.add(id);
+    this.rebuild();
+    try {
+      const strokes = await this.core.textToInk(word);
+      if (this.current(id)) {
+        this.ghostInk = layoutGhostInk(strokes, this.strokes);
+        this.inkChanged();
+      }
+    } catch (e) {
+      console.log(`[WritingLab] ghost ink failed: ${errorText(e)}`);
+      this.clearGhostInkFor(id);
+    } finally {
+      this.inkRequests.delete(id);
+      this.rebuild();
+    }
+  }
+
+  /** The ghost word becomes pad ink, 8 ms per point from now, and is read with the rest. */
+  accept(): void {
+    if (this.ghostInk.length === 0) return;
+    this.strokes = [...this.strokes, ...acceptedGhostStrokes(this.ghostInk, this.now())];
+    this.ghostInk = [];
+    this.ghostText = '';
+    this.cancelGhostTimer();
+    this.requestId += 1;
+    this.inkChanged();
+    this.scheduleRecognition();
   }
 
   async loadLabTextModel(): Promise<void> {
@@ -102,6 +249,10 @@ export class WritingLabState {
 
   penUp(): void {
     this.activeStroke = null;
+    this.scheduleRecognition();
+  }
+
+  private scheduleRecognition(): void {
     if (this.recognizeTimer !== null) clearTimeout(this.recognizeTimer);
     this.recognizeTimer = setTimeout(() => {
       this.recognizeTimer = null;
@@ -114,11 +265,16 @@ export class WritingLabState {
     this.rebuild();
   }
 
-  /** The ghost suggestions go stale on pen-down. */
-  protected beforePenDown(): void {}
-
-  /** After every reading: the ghost text's schedule. */
-  protected afterReading(): void {}
+  /** Any ghost request under way goes stale, and what it showed goes. */
+  private beforePenDown(): void {
+    this.cancelGhostTimer();
+    this.requestId += 1;
+    if (this.ghostText !== '' || this.ghostInk.length > 0) {
+      this.ghostText = '';
+      this.ghostInk = [];
+      this.rebuild();
+    }
+  }
 
   /** After every recognition, failed or not: the vision row's pass. */
   protected async afterRecognition(): Promise<void> {}
@@ -138,7 +294,7 @@ export class WritingLabState {
       if (this.shown) {
         this.reading = reading;
         this.rebuild();
-        this.afterReading();
+        this.scheduleGhostText();
       }
     } catch (e) {
       if (this.shown) {
@@ -159,11 +315,13 @@ export class WritingLabState {
     this.reading = null;
     this.errorText = null;
     this.stopwatchStart = null;
-    this.clearGhosts();
+    this.ghostText = '';
+    this.ghostInk = [];
+    // The spinners stop too: what is under way can no longer show.
+    this.cancelGhostTimer();
+    this.requestId += 1;
     this.inkChanged();
   }
-
-  protected clearGhosts(): void {}
 
   /** The reading the pad paints: none when a box is not finite. */
   get paintedReading(): TextLineReadingDto | null {

@@ -23,5 +23,5 @@ export function HandwritingLabWindowBody({ palette }: WindowBodyProps) {
 }
 
 export function WritingLabWindowBody({ palette, workspace }: WindowBodyProps) {
-  return <WritingLab palette={palette} core={workspace.core} />;
+  return <WritingLab palette={palette} core={workspace.core} files={workspace.files} />;
 }
