@@ -142,3 +142,46 @@ test('the writing lab on the shipped engines says the line model would not load'
   await screenshot(page, 'writing-lab-default');
   expect(await seriousFindings(page)).toEqual([]);
 });
+
+test('the vision row fetches the router and the Latin model and reads word groups', async ({
+  profile,
+  services,
+}) => {
+  services.state.models.reset();
+  // The first try of one Latin file arrives altered: it fails its check and counts as absent.
+  services.state.models.setFault('scriba-latin-v0.2.1/decoder.onnx', 'alter', 1);
+  const page = await profile.open({
+    config: { ...labConfig('writing-vision'), TAVLO_MODEL_ENGINE: 'stand-in' },
+  });
+  await page.route('**/assets/models/**', (route) =>
+    route.fulfill({ body: 'stand-in model descriptor', contentType: 'text/plain' }),
+  );
+  await openApp(page, page.url());
+  await openWritingLab(page);
+  const row = lab(page).getByTestId('writing-vision-row');
+  const text = row.getByTestId('writing-vision-text');
+  await expect(text).toHaveText('Vision model not downloaded (27 MB)');
+  // Writing before a Fetch starts no vision pass.
+  await penStroke(page, word(300, 400));
+  await expect.poll(() => calls(page)).toBe(1);
+  await expect(text).toHaveText('Vision model not downloaded (27 MB)');
+
+  await row.getByRole('button', { name: 'Fetch' }).click();
+  await expect(text).toHaveText('download failed — see the log for which file');
+  await row.getByRole('button', { name: 'Fetch' }).click();
+  await expect(text).toHaveText('Loaded — write something');
+  await expect(row.getByRole('button', { name: 'Fetch' })).toHaveCount(0);
+  expect(services.state.models.requests()).toMatchObject({
+    'scriba-router-v0.2.1/router.onnx': 1,
+    'scriba-latin-v0.2.1/decoder.onnx': 2,
+  });
+
+  // One word group: "1 part".
+  await penStroke(page, word(350, 400));
+  await expect(text).toHaveText(/ {3}· {3}latin 90%, 1 part, \d+ \+ \d+ ms, \d+ tok$/);
+  // Two strokes far apart: two groups.
+  await penStroke(page, word(700, 400));
+  await expect(text).toHaveText(/latin 90%, 2 parts, /);
+  await screenshot(page, 'writing-lab-vision');
+  expect(await seriousFindings(page)).toEqual([]);
+});

@@ -118,6 +118,7 @@ export function WritingLab({ palette, core, files, assets }: WritingLabProps) {
           />
         )}
       </div>
+      <VisionRow palette={palette} lab={lab} />
       <div style={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', gap: 10 }}>
         {lab.ghostInk.length > 0 && (
           <PrimaryButton
@@ -137,6 +138,66 @@ export function WritingLab({ palette, core, files, assets }: WritingLabProps) {
           onPressed={() => lab.clear()}
         />
       </div>
+    </div>
+  );
+}
+
+function VisionRow({ palette, lab }: { palette: AppPalette; lab: WritingLabState }) {
+  const v = lab.vision;
+  return (
+    <div
+      data-testid="writing-vision-row"
+      style={{
+        position: 'absolute',
+        top: 76,
+        left: 16,
+        right: 72,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '8px 14px',
+        borderRadius: 14,
+        background: cssColor(palette.surface),
+        border: `1px solid ${cssColor(palette.glass)}`,
+      }}
+    >
+      <span
+        data-testid="writing-vision-text"
+        style={{
+          flex: 1,
+          fontSize: 13,
+          whiteSpace: 'pre-wrap',
+          color: cssColor(v.visionError !== null ? palette.accentStrong : palette.ink),
+          display: '-webkit-box',
+          WebkitLineClamp: 4,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {v.rowText()}
+      </span>
+      {v.visionBusy ? (
+        <Spinner color={cssColor(palette.mutedInk)} size={16} />
+      ) : (
+        !v.visionReady &&
+        !v.fetching && (
+          <button
+            type="button"
+            onClick={() => void v.fetchVisionModels()}
+            style={{
+              border: 'none',
+              borderRadius: 10,
+              padding: '6px 12px',
+              fontWeight: 600,
+              background: cssColor(palette.shadow),
+              color: cssColor(palette.ink),
+              cursor: 'pointer',
+            }}
+          >
+            Fetch
+          </button>
+        )
+      )}
     </div>
   );
 }

@@ -12,21 +12,23 @@ import type { AppFileStore } from '../../platform/files/appFileStore';
 import { APPLICATION_SUPPORT_DIRECTORY } from '../../platform/files/platformDirectories';
 import type { TimedStroke } from '../timedStroke';
 import { acceptedGhostStrokes, ghostWordOf, layoutGhostInk } from './ghostInk';
+import { VisionRowState, type VisionCore } from './visionRowState';
 
 export const RECOGNIZE_DELAY_MS = 200;
 export const GHOST_TEXT_DELAY_MS = 600;
 export const GHOST_TEXT_FOLDER = `${APPLICATION_SUPPORT_DIRECTORY}/models/gemma-3-270m`;
 export const GHOST_INK_FOLDER = `${APPLICATION_SUPPORT_DIRECTORY}/models/text2ink`;
 
-export type WritingLabCore = Pick<
-  CoreOps,
-  | 'loadTextLineModel'
-  | 'recognizeTextLine'
-  | 'loadSmallLlm'
-  | 'continueText'
-  | 'loadGenInkModel'
-  | 'textToInk'
->;
+export type WritingLabCore = VisionCore &
+  Pick<
+    CoreOps,
+    | 'loadTextLineModel'
+    | 'recognizeTextLine'
+    | 'loadSmallLlm'
+    | 'continueText'
+    | 'loadGenInkModel'
+    | 'textToInk'
+  >;
 
 interface MutableStroke {
   readonly points: Position[];
@@ -61,7 +63,15 @@ export class WritingLabState {
     private readonly core: WritingLabCore,
     private readonly files: Pick<AppFileStore, 'exists'>,
     private readonly assets: AssetStore = new BundledAssetStore(),
-  ) {}
+  ) {
+    this.vision = new VisionRowState(
+      core,
+      () => this.rebuild(),
+      () => this.shown,
+    );
+  }
+
+  readonly vision: VisionRowState;
 
   get ghostTextBusy(): boolean {
     return this.textRequests.has(this.requestId);
@@ -76,12 +86,8 @@ export class WritingLabState {
     return () => this.listeners.delete(listener);
   }
 
-  protected rebuild(): void {
+  private rebuild(): void {
     if (this.shown) for (const l of this.listeners) l();
-  }
-
-  protected get isShown(): boolean {
-    return this.shown;
   }
 
   start(): void {
@@ -260,7 +266,7 @@ export class WritingLabState {
     }, RECOGNIZE_DELAY_MS);
   }
 
-  protected inkChanged(): void {
+  private inkChanged(): void {
     this.repaintTick += 1;
     this.rebuild();
   }
@@ -275,9 +281,6 @@ export class WritingLabState {
       this.rebuild();
     }
   }
-
-  /** After every recognition, failed or not: the vision row's pass. */
-  protected async afterRecognition(): Promise<void> {}
 
   async recognize(): Promise<void> {
     if (this.loadingRecognizer || this.errorText !== null || this.recognizing) return;
@@ -304,7 +307,8 @@ export class WritingLabState {
     }
     this.recognizing = false;
     this.rebuild();
-    await this.afterRecognition();
+    // The vision row reads after every recognition, failed or not.
+    await this.vision.readWithScriptModels(this.strokes);
   }
 
   clear(): void {
