@@ -5,7 +5,8 @@ import { EyebrowLabel, PainterCanvas, PrimaryButton } from '../../ui/kit';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, withOpacity, type Argb } from '../../ui/theme/color';
 import type { AssetStore } from '../../platform/assets/assetStore';
-import { DeleteIcon, NewHandIcon, PlayArrowIcon } from '../labIcons';
+import { NewHandIcon, PlayArrowIcon } from '../labIcons';
+import { LabClearButton } from '../LabClearButton';
 import { HandwritingParityLabState } from './handwritingParityLabState';
 import { ParityPadPainter, ParityReplayPainter, SpeedProfilePainter } from './parityPainters';
 import { _Model, pointSpeeds, strokeArcLengths, strokeDuration } from './speedModels';
@@ -239,14 +240,7 @@ export function HandwritingParityLab({ palette, assets }: HandwritingParityLabPr
             palette={palette}
             onPressed={() => lab.replay()}
           />
-          <PrimaryButton
-            label="Clear"
-            icon={DeleteIcon}
-            palette={palette}
-            fill={palette.shadow}
-            textColor={palette.ink}
-            onPressed={() => lab.clear()}
-          />
+          <LabClearButton palette={palette} onClear={() => lab.clear()} />
         </div>
         {last !== null && (
           <>

@@ -5,7 +5,8 @@ import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../../ui/theme/color';
 import type { AssetStore } from '../../platform/assets/assetStore';
 import type { AppFileStore } from '../../platform/files/appFileStore';
-import { CheckIcon, DeleteIcon } from '../labIcons';
+import { CheckIcon } from '../labIcons';
+import { LabClearButton } from '../LabClearButton';
 import { WritingPadPainter } from '../painters/writingPadPainter';
 import { TickedPainter } from './tickedPainter';
 import { WritingLabState, type WritingLabCore } from './writingLabState';
@@ -129,14 +130,7 @@ export function WritingLab({ palette, core, files, assets }: WritingLabProps) {
             onPressed={() => lab.accept()}
           />
         )}
-        <PrimaryButton
-          label="Clear"
-          icon={DeleteIcon}
-          palette={palette}
-          fill={palette.shadow}
-          textColor={palette.ink}
-          onPressed={() => lab.clear()}
-        />
+        <LabClearButton palette={palette} onClear={() => lab.clear()} />
       </div>
     </div>
   );
