@@ -31,3 +31,8 @@ export const GROUP_GOALS: Record<string, string> = {
     'median ≤ 16 ms (runs on every animation tick)',
   'pen strokes from a 3,000-command board frame': 'beside copying the points',
 };
+
+/** Groups whose first bench fails the run when its median exceeds the limit, in ms. */
+export const GROUP_LIMITS_MS: Record<string, number> = {
+  'power-law times and humanize over a 60-stroke sentence (one tick)': 16,
+};
