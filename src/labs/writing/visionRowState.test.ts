@@ -4,14 +4,14 @@ import type { TimedStroke } from '../timedStroke';
 import { VisionRowState, type VisionCore } from './visionRowState';
 
 // A core whose router names the given script; only the models in `present` are on disk.
-function vision(script: string, present: readonly string[]) {
+function vision(script: string, present: readonly string[], onFile: () => void = () => {}) {
   const loaded: string[] = [];
   const core = {
     missingModelFiles: async (_dir: string, id: string) =>
       present.some((p) => id.includes(p)) ? [] : ['weights.bin'],
     modelSizeBytes: async () => 1n,
     modelDownloadBase: async () => 'http://models',
-    downloadModelFile: async () => {},
+    downloadModelFile: async () => onFile(),
     removeModel: async () => {},
     loadScriptRouter: async (path: string) => void loaded.push(path),
     classifyScript: async () => new ScriptScoresDto(script, 0.8, new Float64Array(3), 0.1),
@@ -62,4 +62,13 @@ describe('the vision row', () => {
     expect(state.visionBusy).toBe(false);
     expect(state.visionReady).toBe(script === 'greek');
   });
+});
+
+// The Latin files stay missing after their download, as when one fails its check.
+it('Fetch counts the model files it fetches, taken before each file', async () => {
+  const seen: string[] = [];
+  const v = vision('latin', ['router'], () => seen.push(v.state.rowText()));
+  await v.state.fetchVisionModels();
+  expect(seen).toEqual(['Fetching 0 of 1 files…']);
+  expect(v.state.rowText()).toBe('download failed — see the log for which file');
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TextLineReadingDto } from '../../core_bridge/contract/plainRecords';
+import { TextLineReadingDto, TextLineWordDto } from '../../core_bridge/contract/plainRecords';
 import type { AssetStore } from '../../platform/assets/assetStore';
 import { WritingLabState, type WritingLabCore } from './writingLabState';
 
@@ -46,5 +46,21 @@ describe('the ghost requests', () => {
     expect(state.ghostTextBusy).toBe(true);
     state.clear();
     expect(state.ghostTextBusy).toBe(false);
+  });
+});
+
+describe('the line reading', () => {
+  it('a reading with a box that is not finite is shown as text but not painted', async () => {
+    const core = {
+      loadTextLineModel: async () => {},
+      recognizeTextLine: async () =>
+        new TextLineReadingDto('hi', [new TextLineWordDto('hi', 0, Number.NaN, 4, 4)], 1),
+    } as unknown as WritingLabCore;
+    const state = new WritingLabState(core, { exists: async () => false }, assets);
+    await state.loadLabTextModel();
+    state.penDown({ x: 1, y: 2 });
+    await state.recognize();
+    expect(state.statusText()).toBe('hi');
+    expect(state.paintedReading).toBeNull();
   });
 });
