@@ -5,7 +5,9 @@ import type { BoardCommand, BoardPoint } from '../board/commands';
 const JOIN_DISTANCE = 2;
 
 function bezierPoints(n: number, at: (t: number) => BoardPoint): BoardPoint[] {
-  return Array.from({ length: n + 1 }, (_, k) => at(k / n));
+  const points: BoardPoint[] = [];
+  for (let k = 0; k <= n; k++) points.push(at(k / n));
+  return points;
 }
 
 /** A line's two ends, 11 points of a cubic and 9 of a quadratic curve; null otherwise. */
@@ -19,7 +21,10 @@ export function boardCommandPolyline(c: BoardCommand): BoardPoint[] | null {
     case 'cubic':
       return bezierPoints(10, (t) => {
         const u = 1 - t;
-        const [a, b, d, e] = [u * u * u, 3 * u * u * t, 3 * u * t * t, t * t * t];
+        const a = u * u * u;
+        const b = 3 * u * u * t;
+        const d = 3 * u * t * t;
+        const e = t * t * t;
         return {
           x: a * c.x0 + b * c.x1 + d * c.x2 + e * c.x3,
           y: a * c.y0 + b * c.y1 + d * c.y2 + e * c.y3,
@@ -45,15 +50,15 @@ export function strokesFromBoardCommands(commands: readonly BoardCommand[]): Boa
     const poly = boardCommandPolyline(c);
     if (poly === null || poly.length < 2) continue;
     if (current.length === 0) {
-      current = [...poly];
+      current = poly;
       continue;
     }
     const last = current[current.length - 1];
     if (Math.hypot(poly[0].x - last.x, poly[0].y - last.y) < JOIN_DISTANCE) {
-      current.push(...poly.slice(1));
+      for (let i = 1; i < poly.length; i++) current.push(poly[i]);
     } else {
       strokes.push(current);
-      current = [...poly];
+      current = poly;
     }
   }
   if (current.length > 1) strokes.push(current);

@@ -45,7 +45,7 @@ export async function loadLesson(
   ws.lessonError = null;
   ws.lessonCompleted = false;
   ws.notifyListeners();
-  let stale = false;
+  let stale: boolean;
   try {
     const courseId = await lessonCourseId(ws);
     if (courseId === null) throw new Error(ws.noContentMessage);

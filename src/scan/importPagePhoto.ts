@@ -65,12 +65,8 @@ export async function importVectorStrokes(
     return shape ? s.withPoints(shape) : s;
   });
   const ids = await ws.addStrokes(page, snapped);
-  if (ws.evalCapture && snapped[0].tool !== BrushTool.eraser) {
-    for (const id of ids) {
-      ws.capturedStrokeIds = [...ws.capturedStrokeIds, id];
-      ws.notifyListeners();
-    }
-  }
+  if (ws.evalCapture && snapped[0].tool !== BrushTool.eraser)
+    for (const id of ids) ws.evalCapture.addStroke(id);
   ws.notifyListeners();
   if (ws.tutorLive) schedulePageContextSend(ws, page);
 }

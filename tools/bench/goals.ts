@@ -31,4 +31,12 @@ export const GROUP_GOALS: Record<string, string> = {
   'a page photo': 'no goal: decode, model and tracing of one photo',
   'study plan from 200 KB of pasted text': 'the core adds ≤ 50 ms to the floor',
   'study plan from a 5 MB image': 'no goal: reported beside the floor',
+  'power-law times and humanize over a 60-stroke sentence (one tick)':
+    'median ≤ 16 ms (runs on every animation tick)',
+  'pen strokes from a 3,000-command board frame': 'beside copying the points',
+};
+
+/** Groups whose first bench fails the run when its median exceeds the limit, in ms. */
+export const GROUP_LIMITS_MS: Record<string, number> = {
+  'power-law times and humanize over a 60-stroke sentence (one tick)': 16,
 };

@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { BENCH_DIR, FIGURES_FILE, type BenchFigure } from './figures';
-import { GROUP_GOALS } from './goals';
+import { GROUP_GOALS, GROUP_LIMITS_MS } from './goals';
 
 interface VitestBench {
   name: string;
@@ -42,6 +42,21 @@ export function vitestFigures(report: VitestReport): BenchFigure[] {
   return rows;
 }
 
+/** "group: median > limit" for every group over its limit. */
+export function groupsOverLimit(report: VitestReport): string[] {
+  const over: string[] = [];
+  for (const file of report.files) {
+    for (const group of file.groups) {
+      const name = group.fullName.split(' > ').slice(1).join(' > ') || group.fullName;
+      const limit = GROUP_LIMITS_MS[name];
+      const ours = group.benchmarks[0];
+      if (limit !== undefined && ours && ours.median > limit)
+        over.push(`${name}: ${ours.median.toFixed(2)} ms > ${limit} ms`);
+    }
+  }
+  return over;
+}
+
 function fmt(n: number | undefined): string {
   if (n === undefined || !Number.isFinite(n)) return '';
   return n >= 100 ? n.toFixed(0) : n >= 1 ? n.toFixed(2) : n.toPrecision(3);
@@ -67,13 +82,19 @@ export function renderTable(rows: BenchFigure[]): string {
 
 function main(): void {
   const rows: BenchFigure[] = [];
-  if (existsSync(VITEST_JSON))
-    rows.push(...vitestFigures(JSON.parse(readFileSync(VITEST_JSON, 'utf8'))));
+  let over: string[] = [];
+  if (existsSync(VITEST_JSON)) {
+    const report = JSON.parse(readFileSync(VITEST_JSON, 'utf8')) as VitestReport;
+    rows.push(...vitestFigures(report));
+    over = groupsOverLimit(report);
+  }
   if (existsSync(FIGURES_FILE)) {
     for (const l of readFileSync(FIGURES_FILE, 'utf8').split('\n'))
       if (l.trim()) rows.push(JSON.parse(l));
   }
   console.log(rows.length ? renderTable(rows) : 'no benchmark figures were recorded');
+  for (const o of over) console.error(`over its limit: ${o}`);
+  if (over.length > 0) process.exitCode = 1;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) main();

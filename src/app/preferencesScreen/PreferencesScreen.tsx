@@ -1,3 +1,4 @@
+import { startEvalCapture } from '../../labs/evaluation/evalCaptureOps';
 import { useEffect, useState } from 'react';
 import { useWorkspaceRebuild } from '../workspace/useWorkspaceRebuild';
 import type { WorkspaceState } from '../workspace/workspaceState';
@@ -235,6 +236,13 @@ export function PreferencesScreen({
                     onTap={() => onOpenLab(lab.window)}
                   />
                 ))}
+                <PrefsActionRow
+                  palette={palette}
+                  title="Start evaluation capture"
+                  subtitle="Prompts to write on notebook pages, saved under eval/"
+                  label="Start"
+                  onTap={() => startEvalCapture(ws)}
+                />
               </PrefsSection>
             )}
             <PrefsSection palette={palette} title="About">

@@ -10,9 +10,10 @@ import { PairingWindowBody, SyncWindowBody } from './bodies/accountBodies';
 import { CatalogWindowBody, EncyclopediaWindowBody, LearnWindowBody } from './bodies/learnBodies';
 import {
   ExperimentsLabWindowBody,
-  LabWindowBody,
+  HandwritingLabWindowBody,
   RenderLabWindowBody,
   WhiteboardLabWindowBody,
+  WritingLabWindowBody,
 } from './bodies/labBodies';
 import { DeskWindowBody } from './bodies/DeskWindowBody';
 import { NotebooksWindowBody } from './bodies/NotebooksWindowBody';
@@ -68,6 +69,6 @@ export const WINDOW_BODIES: Readonly<Record<StackWindow, WindowBody>> = {
   lab: WhiteboardLabWindowBody,
   experiments: ExperimentsLabWindowBody,
   renderLab: RenderLabWindowBody,
-  handwritingLab: LabWindowBody,
-  writingLab: LabWindowBody,
+  handwritingLab: HandwritingLabWindowBody,
+  writingLab: WritingLabWindowBody,
 };

@@ -79,7 +79,7 @@ import type {
   TodayPlanItem,
 } from '../../desk/deskRecords';
 import type { CourseSyllabus, ExamPaper, ExamQuestion } from '../../backend/records';
-import type { EvalCapture } from '../../labs/evalCapture';
+import type { EvalCapture } from '../../labs/evaluation/evalCapture';
 import {
   PREFERENCE_DEFAULTS,
   setAccent,
@@ -441,8 +441,8 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   recognizer: RecognitionService | null = null;
 
   // Developer labs.
+  /** The running evaluation capture: its prompts, index, items and the current stroke ids. */
   evalCapture: EvalCapture | null = null;
-  capturedStrokeIds: readonly number[] = [];
   // The whiteboard lab's capture.
   labCaptureOn = false;
   labCaptureTopic = '';

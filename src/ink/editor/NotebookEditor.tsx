@@ -18,6 +18,7 @@ import { useShellRoutes } from '../../ui/routes/routeStack';
 import { EditorToolbar } from '../toolbar/EditorToolbar';
 import { publishEditorTestHandle } from './editorTestHandle';
 import { EditorToast } from './EditorToast';
+import { EvalCaptureBar } from '../../labs/evaluation/EvalCaptureBar';
 import { NOTEBOOK_BAR_ROOM } from './editorGeometry';
 import { keyFocusOf } from './editorKeys';
 import { LiveStrokeLayer } from './LiveStrokeLayer';
@@ -324,6 +325,7 @@ export function NotebookEditor({
             callDockOpen={state.callDockOpen}
           />
           {state.toastText !== null && <EditorToast text={state.toastText} />}
+          {!covered && <EvalCaptureBar palette={palette} workspace={workspace} />}
         </>
       )}
     </div>

@@ -331,10 +331,7 @@ export async function commitStroke(
     ws.lastSnap = { points: drawn.points, page: at, strokeId: id };
     ws.snapChipAnchor = { anchor: shapeChipAnchor(snapped), page: at };
   }
-  if (!erasing && ws.evalCapture && kept) {
-    ws.capturedStrokeIds = [...ws.capturedStrokeIds, id];
-    ws.notifyListeners();
-  }
+  if (!erasing && ws.evalCapture && kept) ws.evalCapture.addStroke(id);
   ws.notifyListeners();
   scheduleRecognition(ws, at, [id]);
   if (ws.tutorLive && !erasing) schedulePageContextSend(ws, at);

@@ -25,10 +25,5 @@ export function schedulePageContextSend(ws: WorkspaceState, page: number): void 
 
 /** Takes removed strokes out of a running evaluation capture, notifying for each. */
 export function dropCapturedIds(ws: WorkspaceState, ids: readonly number[]): void {
-  if (!ws.evalCapture) return;
-  for (const id of ids) {
-    if (!ws.capturedStrokeIds.includes(id)) continue;
-    ws.capturedStrokeIds = ws.capturedStrokeIds.filter((c) => c !== id);
-    ws.notifyListeners();
-  }
+  for (const id of ids) ws.evalCapture?.dropStroke(id);
 }

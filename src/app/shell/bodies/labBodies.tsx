@@ -1,14 +1,9 @@
+import { HandwritingParityLab } from '../../../labs/parity/HandwritingParityLab';
+import { WritingLab } from '../../../labs/writing/WritingLab';
 import { ExperimentsLabPage } from '../../../labs/experiments/ExperimentsLabPage';
 import { RenderLabPage } from '../../../labs/render/RenderLabPage';
 import { WhiteboardLab } from '../../../labs/whiteboard/WhiteboardLab';
-import { SurfaceStatusKind } from '../../../ui/kit/surfaceStatus';
 import type { WindowBodyProps } from '../windowBody';
-import { StatusWindowBody } from './StatusWindowBody';
-
-/** A developer lab page with nothing recorded or loaded: its empty state. */
-export function LabWindowBody({ palette }: WindowBodyProps) {
-  return <StatusWindowBody palette={palette} kind={SurfaceStatusKind.empty} />;
-}
 
 /** The whiteboard lab over the right half of the screen. */
 export function WhiteboardLabWindowBody({ palette, workspace }: WindowBodyProps) {
@@ -21,4 +16,12 @@ export function RenderLabWindowBody({ palette }: WindowBodyProps) {
 
 export function ExperimentsLabWindowBody({ palette }: WindowBodyProps) {
   return <ExperimentsLabPage palette={palette} />;
+}
+
+export function HandwritingLabWindowBody({ palette }: WindowBodyProps) {
+  return <HandwritingParityLab palette={palette} />;
+}
+
+export function WritingLabWindowBody({ palette, workspace }: WindowBodyProps) {
+  return <WritingLab palette={palette} core={workspace.core} files={workspace.files} />;
 }
