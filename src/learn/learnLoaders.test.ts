@@ -1,0 +1,101 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ScriptedBackend, settle, workspaceOn } from '../desk/testing/scriptedBackend';
+import { loadLesson, NO_LESSON_TEXT } from './learnLoaders';
+
+afterEach(() => vi.restoreAllMocks());
+
+const item = (id: number, title: string, more: object = {}) => ({
+  id,
+  title,
+  type: 'lesson',
+  content: { blocks: [{ id: `b${id}`, type: 'paragraph', data: { text: `About ${title}.` } }] },
+  ...more,
+});
+
+/** A workspace on course 7 with the scripted backend. */
+function lessonWorkspace(b: ScriptedBackend) {
+  const ws = workspaceOn(b);
+  ws.courseOverride = 7;
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  return ws;
+}
+
+describe('loading a lesson', () => {
+  it('stores the item, its document and markdown, posts "topic_start", and does not fetch it again unforced', async () => {
+    const b = new ScriptedBackend()
+      .answer('GET /courses/7/items/42', { body: item(42, 'Optics') })
+      .answer('POST /journal/events', { status: 204 });
+    const ws = lessonWorkspace(b);
+    ws.selectedLessonItemId = 42;
+    await loadLesson(ws, 42);
+    expect(ws.lessonTitle).toBe('Optics');
+    expect(ws.lessonMarkdown).toContain('About Optics.');
+    expect(ws.lessonContent).toMatchObject({ blocks: [{ id: 'b42' }] });
+    await settle();
+    expect(b.seen.find((r) => r.path === '/journal/events')?.body).toBe(
+      '{"eventType":"topic_start","refType":"curriculum_item","refId":42}',
+    );
+    await loadLesson(ws, 42);
+    expect(b.count('GET /courses/7/items/42')).toBe(1);
+    await loadLesson(ws, 42, { force: true });
+    expect(b.count('GET /courses/7/items/42')).toBe(2);
+  });
+
+  it('without an item takes the first topic of the syllabus; an empty syllabus has no lesson', async () => {
+    const syllabus = (topics: object[]) => ({
+      courseId: 7,
+      subjects: [{ id: 1, title: 'Physics', topics }],
+    });
+    const b = new ScriptedBackend()
+      .answer('GET /courses/7/syllabus', { body: syllabus([{ id: 5, title: 'Waves' }]) })
+      .answer('GET /courses/7/items/5', { body: item(5, 'Waves') });
+    const ws = lessonWorkspace(b);
+    ws.cachedCourseId = 7;
+    ws.courseOverride = null;
+    await loadLesson(ws, null);
+    expect(ws.loadedLessonItemId).toBe(5);
+
+    const empty = lessonWorkspace(
+      new ScriptedBackend().answer('GET /courses/7/syllabus', { body: syllabus([]) }),
+    );
+    empty.cachedCourseId = 7;
+    empty.courseOverride = null;
+    await loadLesson(empty, null);
+    expect(empty.lessonError).toBe(NO_LESSON_TEXT);
+  });
+
+  it('a load that ends after another item was chosen stores nothing, and the chosen one loads', async () => {
+    let release: () => void = () => {};
+    const b = new ScriptedBackend()
+      .answer('GET /courses/7/items/1', async () => {
+        await new Promise<void>((r) => (release = r));
+        return { body: item(1, 'Late') };
+      })
+      .answer('GET /courses/7/items/2', { body: item(2, 'Chosen') });
+    const ws = lessonWorkspace(b);
+    ws.selectCourseLesson(7, 1);
+    const first = loadLesson(ws, 1);
+    await settle();
+    ws.selectCourseLesson(7, 2);
+    await loadLesson(ws, 2);
+    release();
+    await first;
+    expect([ws.loadedLessonItemId, ws.lessonTitle]).toEqual([2, 'Chosen']);
+  });
+
+  it('a lesson whose document does not convert changes none of the lesson fields', async () => {
+    const b = new ScriptedBackend()
+      .answer('GET /courses/7/items/1', { body: item(1, 'Good') })
+      .answer('GET /courses/7/items/2', { body: item(2, 'Bad', { content: { blocks: 'x' } }) });
+    const ws = lessonWorkspace(b);
+    ws.selectedLessonItemId = 1;
+    await loadLesson(ws, 1);
+    ws.selectedLessonItemId = 2;
+    await loadLesson(ws, 2);
+    expect(ws.lessonError).not.toBeNull();
+    expect([ws.loadedLessonItemId, ws.lessonTitle]).toEqual([1, 'Good']);
+    expect(ws.lessonMarkdown).toContain('About Good.');
+    ws.selectCourseLesson(7, 3);
+    expect([ws.lessonMarkdown, ws.lessonContent]).toEqual([null, null]);
+  });
+});
