@@ -93,6 +93,9 @@ const COURSES: readonly SampleCourse[] = [
   },
 ];
 
+/** Topics a student reaches only after the earlier ones of their chapter. */
+const LOCKED_TOPICS = new Set(['Friction']);
+
 let nextItemId = 9000;
 const OUTLINES = new Map(
   COURSES.map((c) => [
@@ -130,7 +133,7 @@ function lessonItemOf(itemId: number, title: string, subject: string) {
     locked: false,
     content: {
       blocks: [
-        { id: `t${itemId}-h`, type: 'header', data: { text: title, level: 2 } },
+        { id: `t${itemId}-h`, type: 'header', data: { text: 'The idea', level: 2 } },
         {
           id: `t${itemId}-p1`,
           type: 'paragraph',
@@ -173,7 +176,15 @@ export function catalogRoutes(
       for (const c of COURSES)
         for (const ch of OUTLINES.get(c.id)!.chapters)
           for (const t of ch.topics)
-            if (t.itemId === id) return { body: lessonItemOf(id, t.title, c.subject) };
+            if (t.itemId === id) {
+              if (LOCKED_TOPICS.has(t.title))
+                throw new HttpError(
+                  403,
+                  'locked',
+                  'This lesson is locked: finish the earlier topics first.',
+                );
+              return { body: lessonItemOf(id, t.title, c.subject) };
+            }
       const other = Number.isFinite(id) ? otherTopics(id) : null;
       if (!other) throw new HttpError(404, 'not_found', `no lesson item ${req.params.item}`);
       return { body: lessonItemOf(id, other.title, other.subject) };

@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { screenshot } from './input';
+import { control, openApp, seriousAxeFindings, signInAs } from './deskKit';
+
+test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/lesson-screen' } });
+
+// Course 701's topics in the stand-in's catalogue, by their item ids.
+const SPEED = 9000;
+const ACCELERATION = 9001;
+const FRICTION = 9004;
+
+/** As the catalogue's topic tile does: the lesson chosen with its course, then its window. */
+const openLesson = (page: Page, itemId: number) =>
+  page.evaluate((id) => {
+    window.tavloEditor!.workspace.selectCourseLesson(701, id);
+    window.tavloShell!.push('lesson');
+  }, itemId);
+const gate = (page: Page) => page.getByTestId('lesson-gate');
+
+test('a lesson from the backend opens; the gate for sign-in, a lock and an error; the sample over a held lesson', async ({
+  page,
+  app,
+  services,
+}) => {
+  await openApp(page, app.url);
+  await page.evaluate(() => {
+    const ws = window.tavloEditor!.workspace;
+    ws.ensureBackendToken = async () => false;
+  });
+  await openLesson(page, SPEED);
+  await expect(gate(page)).toHaveAttribute('data-reason', 'signIn');
+  await expect(gate(page).getByText('Sign in to open lessons')).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  await page.reload();
+  await openApp(page, app.url);
+  await signInAs(page, services, 'lesson-reader', 'Asha');
+  await fetch(`${services.url}/__control/desk/reset`, { method: 'POST' });
+  await openLesson(page, SPEED);
+  await expect(
+    page.getByText('This lesson of Physics works through speed and velocity'),
+  ).toBeVisible();
+  await screenshot(page, 'lesson-from-backend');
+  expect(await seriousAxeFindings(page)).toEqual([]);
+  await page.keyboard.press('Escape');
+
+  await openLesson(page, FRICTION);
+  await expect(gate(page)).toHaveAttribute('data-reason', 'locked');
+  await expect(gate(page).getByText('This lesson is locked.')).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  await control(services, '/__control/desk/fail', {
+    path: `/api/v1/courses/701/items/${ACCELERATION}`,
+    status: 500,
+    times: 1,
+  });
+  await openLesson(page, ACCELERATION);
+  await expect(gate(page)).toHaveAttribute('data-reason', 'failed');
+  await gate(page).getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('This lesson of Physics works through acceleration')).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  // The sample shows even while the block document of the lesson before is held.
+  await openLesson(page, FRICTION);
+  await gate(page).getByRole('button', { name: 'Open a sample' }).click();
+  await expect(page.getByText('First Law of Thermodynamics').first()).toBeVisible();
+  await expect(page.getByText('works through acceleration')).toHaveCount(0);
+});
