@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
-import { control, openApp, seriousAxeFindings, signInAs } from './deskKit';
+import { control, deskRequests, openApp, seriousAxeFindings, signInAs } from './deskKit';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/lesson-screen' } });
 
@@ -43,6 +43,11 @@ test('a lesson from the backend opens; the gate for sign-in, a lock and an error
   ).toBeVisible();
   await screenshot(page, 'lesson-from-backend');
   expect(await seriousAxeFindings(page)).toEqual([]);
+  await page.getByRole('button', { name: '✓ Mark as done' }).click();
+  await expect(page.getByRole('button', { name: '✓ Done' })).toBeDisabled();
+  expect(await deskRequests(services, `/api/v1/courses/701/items/${SPEED}/complete`)).toHaveLength(
+    1,
+  );
   await page.keyboard.press('Escape');
 
   await openLesson(page, FRICTION);

@@ -168,6 +168,11 @@ export function catalogRoutes(
   route: (handler: (req: Request, user: string) => ReturnType<Handler>) => Handler,
   otherTopics: TopicLookup = () => null,
 ): void {
+  router.post(
+    '/api/v1/courses/:course/items/:item/complete',
+    route(() => ({ status: 204 })),
+  );
+
   // One lesson item: a catalogue topic, or another topic the caller knows (the Desk's syllabi).
   router.get(
     '/api/v1/courses/:course/items/:item',

@@ -19,6 +19,9 @@ export interface LessonReaderProps {
   onBack: () => void;
   onOpenDesk: () => void;
   title?: string;
+  /** "Mark as done" in the bar; none for the sample. */
+  onMarkDone?: () => void;
+  completed?: boolean;
 }
 
 const TEX_FONT = '"JetBrains Mono", ui-monospace, monospace';
@@ -166,6 +169,8 @@ export function LessonReader({
   markdown,
   onBack,
   title,
+  onMarkDone,
+  completed = false,
 }: LessonReaderProps) {
   const scope = useScreenScope();
   useEffect(() => {
@@ -235,6 +240,7 @@ export function LessonReader({
         >
           {title && title !== '' ? title : 'Lesson'}
         </div>
+        {onMarkDone && <MarkDoneChip palette={palette} completed={completed} onTap={onMarkDone} />}
       </div>
       <article
         style={{
@@ -260,5 +266,39 @@ export function LessonReader({
         ))}
       </article>
     </div>
+  );
+}
+
+/** "Mark as done" on an ink pill; "Done" with its tick once the lesson is marked. */
+export function MarkDoneChip({
+  palette,
+  completed,
+  onTap,
+}: {
+  palette: AppPalette;
+  completed: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      disabled={completed}
+      style={{
+        ...BUTTON_RESET,
+        marginLeft: 'auto',
+        flex: 'none',
+        padding: '8px 14px',
+        borderRadius: 999,
+        fontSize: 13,
+        fontWeight: 600,
+        cursor: completed ? 'default' : 'pointer',
+        background: cssColor(completed ? palette.surface : palette.ink),
+        color: cssColor(completed ? palette.ink : palette.paper),
+        border: `1px solid ${cssColor(palette.glass)}`,
+      }}
+    >
+      {completed ? '✓ Done' : '✓ Mark as done'}
+    </button>
   );
 }

@@ -7,6 +7,8 @@ import { useScreenScope } from '../app/screenState/useScreenScope';
 import { useWorkspace } from '../app/workspace/useWorkspace';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 import { SAMPLE_LESSON_MARKDOWN } from './sampleLesson';
+import { MARK_DONE_FAILED_TEXT, markLessonComplete } from './learnLoaders';
+import { showSnack, useSnackHost } from '../ui/kit/snack';
 
 export interface LessonScreenBodyProps {
   palette: AppPalette;
@@ -36,6 +38,12 @@ export function LessonScreenBody({
   const title = useWorkspace(ws, (w) => w.lessonTitle);
   const loadedId = useWorkspace(ws, (w) => w.loadedLessonItemId);
   const error = useWorkspace(ws, (w) => w.lessonError);
+  const completed = useWorkspace(ws, (w) => w.lessonCompleted);
+  const snacks = useSnackHost();
+  const markDone = async () => {
+    const ok = await markLessonComplete(ws);
+    if (!ok && scope.isLive) showSnack(snacks, MARK_DONE_FAILED_TEXT, 4000);
+  };
 
   useEffect(() => {
     scope.requestFrame(() => void ws.loadLesson(itemId));
@@ -60,6 +68,8 @@ export function LessonScreenBody({
         palette={palette}
         markdown={markdown}
         title={title ?? undefined}
+        onMarkDone={() => void markDone()}
+        completed={completed}
         onBack={onBack}
         onOpenDesk={onOpenDesk}
       />

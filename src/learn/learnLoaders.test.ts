@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedBackend, settle, workspaceOn } from '../desk/testing/scriptedBackend';
-import { loadLesson, NO_LESSON_TEXT } from './learnLoaders';
+import { loadLesson, markLessonComplete, NO_LESSON_TEXT } from './learnLoaders';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -97,5 +97,24 @@ describe('loading a lesson', () => {
     expect(ws.lessonMarkdown).toContain('About Good.');
     ws.selectCourseLesson(7, 3);
     expect([ws.lessonMarkdown, ws.lessonContent]).toEqual([null, null]);
+  });
+});
+
+describe('marking a lesson done', () => {
+  it('posts complete, reloads the syllabus, and fails without a loaded lesson or on an error', async () => {
+    const b = new ScriptedBackend()
+      .answer('GET /courses/7/items/42', { body: item(42, 'Optics') })
+      .answer('POST /courses/7/items/42/complete', { status: 204 })
+      .answer('GET /courses/7/syllabus', { body: { courseId: 7, subjects: [] } });
+    const ws = lessonWorkspace(b);
+    ws.cachedCourseId = 7;
+    expect(await markLessonComplete(ws)).toBe(false);
+    ws.selectedLessonItemId = 42;
+    await loadLesson(ws, 42);
+    expect(await markLessonComplete(ws)).toBe(true);
+    expect(ws.lessonCompleted).toBe(true);
+    expect(b.count('GET /courses/7/syllabus')).toBe(1);
+    b.answer('POST /courses/7/items/42/complete', { status: 500 });
+    expect(await markLessonComplete(ws)).toBe(false);
   });
 });

@@ -115,3 +115,31 @@ export function loadSyllabus(
     },
   );
 }
+
+export const MARK_DONE_FAILED_TEXT =
+  "Couldn't mark this as done — check you're signed in and try again.";
+
+/**
+ * Tells the backend the loaded lesson is done, then reloads the syllabus and, when one is
+ * loaded, the dashboard. False when there is no lesson, course or token, or the call failed.
+ */
+export async function markLessonComplete(ws: WorkspaceState): Promise<boolean> {
+  const itemId = ws.loadedLessonItemId;
+  if (itemId === null) return false;
+  try {
+    const courseId = await lessonCourseId(ws);
+    if (courseId === null || !(await ws.ensureBackendToken())) return false;
+    await ws.broloClient.send(
+      'POST',
+      `/courses/${Math.trunc(courseId)}/items/${Math.trunc(itemId)}/complete`,
+    );
+    ws.lessonCompleted = true;
+    ws.notifyListeners();
+    await ws.reloadSyllabus();
+    if (ws.courseDashboard !== null) await ws.reloadDashboard();
+    return true;
+  } catch (e) {
+    console.log(`[Brolo] mark complete failed: ${errorText(e)}`);
+    return false;
+  }
+}
