@@ -159,6 +159,50 @@ function lessonItemOf(itemId: number, title: string, subject: string) {
   };
 }
 
+/** The narrated form of a topic's lesson: its blocks as anchors and one section of two beats. */
+function liveTextbookOf(itemId: number, title: string) {
+  const say = [`Let us look at ${title.toLowerCase()}.`, 'Now try the example yourself.'];
+  const words = (text: string) => text.split(' ').map((_, i) => +(i * 0.4).toFixed(2));
+  return {
+    curriculumItemId: itemId,
+    lang: 'en',
+    version: 2,
+    voices: ['anu'],
+    anchors: {
+      order: [`t${itemId}-p1`, `t${itemId}-l`],
+      anchors: {
+        [`t${itemId}-p1`]: {
+          kind: 'paragraph',
+          text: title,
+          start: 0,
+          sentences: [[0, title.length]],
+        },
+        [`t${itemId}-l`]: { kind: 'list', text: 'Read the idea', start: title.length + 1 },
+      },
+    },
+    sections: [
+      {
+        section: 'main',
+        beats: say.map((text, i) => ({
+          beatId: `b${i + 1}`,
+          say: text,
+          focus: i === 0 ? `t${itemId}-p1` : `t${itemId}-l`,
+          wait: 1,
+          cues: [
+            {
+              do: 'highlight',
+              anchor: i === 0 ? `t${itemId}-p1` : `t${itemId}-l`,
+              when: text.split(' ')[1],
+            },
+          ],
+          check: i === 1 ? { ask: 'What did you find?', accept: ['it works'], resume: 'b2' } : null,
+          timings: { anu: { lang: 'en', dur: words(text).length * 0.4, words: words(text) } },
+        })),
+      },
+    ],
+  };
+}
+
 /** The title and subject of a topic by its item id, for lesson items beyond the catalogue. */
 export type TopicLookup = (itemId: number) => { title: string; subject: string } | null;
 
@@ -168,6 +212,18 @@ export function catalogRoutes(
   route: (handler: (req: Request, user: string) => ReturnType<Handler>) => Handler,
   otherTopics: TopicLookup = () => null,
 ): void {
+  router.get(
+    '/api/v1/courses/:course/items/:item/lesson',
+    route((req) => {
+      const id = /^\d+$/.test(req.params.item) ? Number(req.params.item) : NaN;
+      for (const c of COURSES)
+        for (const ch of OUTLINES.get(c.id)!.chapters)
+          for (const t of ch.topics)
+            if (t.itemId === id) return { body: liveTextbookOf(id, t.title) };
+      throw new HttpError(404, 'not_found', `no live textbook for ${req.params.item}`);
+    }),
+  );
+
   router.post(
     '/api/v1/courses/:course/items/:item/complete',
     route(() => ({ status: 204 })),

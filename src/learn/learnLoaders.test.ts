@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedBackend, settle, workspaceOn } from '../desk/testing/scriptedBackend';
-import { loadLesson, markLessonComplete, NO_LESSON_TEXT } from './learnLoaders';
+import { loadLesson, loadLiveTextbook, markLessonComplete, NO_LESSON_TEXT } from './learnLoaders';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -116,5 +116,25 @@ describe('marking a lesson done', () => {
     expect(b.count('GET /courses/7/syllabus')).toBe(1);
     b.answer('POST /courses/7/items/42/complete', { status: 500 });
     expect(await markLessonComplete(ws)).toBe(false);
+  });
+});
+
+describe('the live textbook', () => {
+  it('loads for the loaded lesson once, and a failed or unreadable one leaves none', async () => {
+    const b = new ScriptedBackend()
+      .answer('GET /courses/7/items/42', { body: item(42, 'Optics') })
+      .answer('GET /courses/7/items/42/lesson', {
+        body: { curriculumItemId: 42, voices: ['anu'] },
+      });
+    const ws = lessonWorkspace(b);
+    ws.selectedLessonItemId = 42;
+    await loadLesson(ws, 42);
+    await loadLiveTextbook(ws);
+    await loadLiveTextbook(ws);
+    expect(ws.liveTextbook?.voices).toEqual(['anu']);
+    expect(b.count('GET /courses/7/items/42/lesson')).toBe(1);
+    b.answer('GET /courses/7/items/43/lesson', { body: { version: '2' } });
+    await loadLiveTextbook(ws, 43);
+    expect(ws.liveTextbook).toBeNull();
   });
 });

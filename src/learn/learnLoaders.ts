@@ -2,6 +2,7 @@ import { errorText } from '../app/log';
 import { CourseSyllabus, LessonItem } from '../backend/records';
 import { logJournalEvent } from '../backend/studyJournal';
 import { lessonToMarkdown } from './lessonToMarkdown';
+import { liveTextbookFromJson } from './liveTextbook';
 import { runLoader } from '../app/workspace/loaderPattern';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 
@@ -141,5 +142,40 @@ export async function markLessonComplete(ws: WorkspaceState): Promise<boolean> {
   } catch (e) {
     console.log(`[Brolo] mark complete failed: ${errorText(e)}`);
     return false;
+  }
+}
+
+/**
+ * The live textbook of a lesson item (the given one, else the loaded one), unless the one held
+ * is already that item's. A failure drops the one held and stores no error.
+ */
+export async function loadLiveTextbook(
+  ws: WorkspaceState,
+  itemId: number | null = null,
+): Promise<void> {
+  if (ws.liveTextbookLoading) return;
+  const id = itemId ?? ws.loadedLessonItemId;
+  if (id === null) {
+    ws.notifyListeners();
+    return;
+  }
+  if (ws.liveTextbook?.curriculumItemId === id) return;
+  ws.liveTextbookLoading = true;
+  ws.notifyListeners();
+  try {
+    const courseId = await lessonCourseId(ws);
+    if (courseId === null) throw new Error(ws.noContentMessage);
+    if (!(await ws.ensureBackendToken())) throw new Error(LESSON_SIGN_IN_TEXT);
+    const res = await ws.broloClient.send(
+      'GET',
+      `/courses/${Math.trunc(courseId)}/items/${Math.trunc(id)}/lesson`,
+    );
+    ws.liveTextbook = liveTextbookFromJson(res.body);
+  } catch (e) {
+    ws.liveTextbook = null;
+    console.log(`[Brolo] lesson track load failed: ${errorText(e)}`);
+  } finally {
+    ws.liveTextbookLoading = false;
+    ws.notifyListeners();
   }
 }

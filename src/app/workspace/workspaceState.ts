@@ -19,6 +19,7 @@ import type { BroloClient } from '../../backend/broloClient';
 import type { JsonObject } from '../../backend/records/jsonReading';
 import type { CatalogCourse, CourseOutline } from '../../learn/catalog/catalogRecords';
 import type { EncyclopediaHit } from '../../learn/encyclopediaHit';
+import type { LiveTextbookLesson } from '../../learn/liveTextbook';
 import { HttpClient } from '../../backend/httpClient';
 import { KeyManager } from '../../sync/keyManager';
 import type { SecureStore } from '../../platform/secure/secureStore';
@@ -379,6 +380,9 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   lessonContent: JsonObject | null = null;
   /** The loaded lesson was marked complete in this run. */
   lessonCompleted = false;
+  /** The loaded lesson's narration script, and whether it is being fetched. */
+  liveTextbook: LiveTextbookLesson | null = null;
+  liveTextbookLoading = false;
   lessonTitle: string | null = null;
   lessonLoading = false;
   lessonError: string | null = null;
