@@ -55,10 +55,8 @@ test('a window of a later subsystem shows the view state that fits, never an ann
   app,
 }) => {
   await openShell(page, app.url);
-  for (const [w, status] of [
-    ['coach', 'signIn'],
-    ['sync', 'signIn'],
-  ] as const) {
+  // The sync window shows its devices screen (e2e/syncScreen.e2e.ts).
+  for (const [w, status] of [['coach', 'signIn']] as const) {
     await push(page, w);
     await expect(page.getByTestId('window-status')).toHaveAttribute('data-status', status);
     await expect(page.getByText(/coming soon/i)).toHaveCount(0);

@@ -4,6 +4,7 @@ import { BackendStatusWindow } from './BackendStatusWindow';
 import { useWorkspace } from '../../workspace/useWorkspace';
 import { DeviceLinkSheet } from '../../../sync/DeviceLinkSheet';
 import { DEVICE_LABEL } from '../../../core_bridge/contract/storeWrites';
+import { DevicesSyncScreen } from '../../../sync/DevicesSyncScreen';
 
 /** The device-link sheet, in the mode the master key decides at every build. */
 export function PairingWindowBody(p: WindowBodyProps) {
@@ -25,13 +26,13 @@ export function PairingWindowBody(p: WindowBodyProps) {
   );
 }
 
-/** Devices and sync: the device list comes from the backend; linking opens the pairing window. */
+/** Devices and sync: its link buttons open the pairing window. */
 export function SyncWindowBody(p: WindowBodyProps) {
   return (
-    <BackendStatusWindow
-      {...p}
-      secondaryLabel="Link a device"
-      onSecondary={() => p.shell.pushWindow(_Window.pairing)}
+    <DevicesSyncScreen
+      palette={p.palette}
+      workspace={p.workspace}
+      onLinkDevice={() => p.shell.pushWindow(_Window.pairing)}
     />
   );
 }
