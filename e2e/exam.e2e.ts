@@ -89,9 +89,14 @@ test('a whole timed mock test: answers, marks and rough work survive a reload; s
   await page.waitForFunction(
     () => window.tavloShell !== undefined && window.tavloEditor !== undefined,
   );
-  await signInAs(page, services, user, 'Asha');
-  // The start-up's own account restore has settled once the token is in use.
-  expect(await page.evaluate(() => window.tavloEditor!.workspace.ensureBackendToken())).toBe(true);
+  // The start-up's own account restore may still clear a token handed over early: hand it over
+  // until it is in use.
+  await expect
+    .poll(async () => {
+      await signInAs(page, services, user, 'Asha');
+      return page.evaluate(() => window.tavloEditor!.workspace.ensureBackendToken());
+    })
+    .toBe(true);
   await push(page, 'papers');
   await pickPaper(page, 'JEE', 'Physics', 2024);
   const row = page.getByTestId('attempt-row').first();

@@ -44,6 +44,9 @@ async function setGoals(
     body: JSON.stringify(goals),
   });
   expect(r.status).toBe(200);
+  // A load still running (the sign-in's own) would make the forced one return at once with what
+  // it read before the goals were set.
+  await page.waitForFunction(() => !window.tavloEditor!.workspace.goalsLoading);
   await page.evaluate(() => window.tavloEditor!.workspace.loadGoals({ force: true }));
 }
 
