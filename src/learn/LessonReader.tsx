@@ -1,4 +1,4 @@
-import { Fragment, useEffect, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { useScreenScope } from '../app/screenState/useScreenScope';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 import { BrushTool } from '../ink/strokes/brush';
@@ -6,10 +6,12 @@ import { BUTTON_RESET } from '../ui/kit/buttonReset';
 import { BackArrowIcon } from '../ui/kit/icons';
 import { openExternalLink } from '../ui/kit/links';
 import { DISPLAY_TEX_SIZE, TexView } from '../ui/kit/TexView';
-import type { AppPalette } from '../ui/theme/appPalette';
+import { AppPalette } from '../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../ui/theme/color';
 import { logJournalEvent } from '../backend/studyJournal';
 import { LessonVideo } from './documents/LessonVideo';
+import { LessonBlocksView, type BlockRef } from './documents/LessonBlocksView';
+import { broloBaseUrl } from '../backend/serviceAddresses';
 import { parseInline, parseLessonMarkdown, type LessonBlock } from './lessonMarkdown';
 
 export interface LessonReaderProps {
@@ -19,6 +21,8 @@ export interface LessonReaderProps {
   onBack: () => void;
   onOpenDesk: () => void;
   title?: string;
+  /** The lesson's block document; when given it is shown in place of the markdown. */
+  document?: unknown;
 }
 
 const TEX_FONT = '"JetBrains Mono", ui-monospace, monospace';
@@ -166,8 +170,10 @@ export function LessonReader({
   markdown,
   onBack,
   title,
+  document,
 }: LessonReaderProps) {
   const scope = useScreenScope();
+  const [blockKeys] = useState(() => new Map<string, BlockRef>());
   useEffect(() => {
     // The page is read, not written on: the brush pans while the reader is open.
     const savedKey = ws.tutorContextKey;
@@ -246,18 +252,28 @@ export function LessonReader({
           lineHeight: 1.55,
         }}
       >
-        {blocks.map((b, i) => (
-          <Block
-            key={i}
-            block={b}
-            palette={palette}
-            onVideoPlay={() =>
-              logJournalEvent(ws, 'video_play', 'curriculum_item', {
-                refId: ws.loadedLessonItemId,
-              })
-            }
+        {document !== undefined ? (
+          <LessonBlocksView
+            palette={AppPalette.light}
+            document={document}
+            blockKeys={blockKeys}
+            mediaBase={broloBaseUrl()}
+            separateSections
           />
-        ))}
+        ) : null}
+        {document === undefined &&
+          blocks.map((b, i) => (
+            <Block
+              key={i}
+              block={b}
+              palette={palette}
+              onVideoPlay={() =>
+                logJournalEvent(ws, 'video_play', 'curriculum_item', {
+                  refId: ws.loadedLessonItemId,
+                })
+              }
+            />
+          ))}
       </article>
     </div>
   );

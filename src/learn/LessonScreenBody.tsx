@@ -36,6 +36,7 @@ export function LessonScreenBody({
   const title = useWorkspace(ws, (w) => w.lessonTitle);
   const loadedId = useWorkspace(ws, (w) => w.loadedLessonItemId);
   const error = useWorkspace(ws, (w) => w.lessonError);
+  const content = useWorkspace(ws, (w) => w.lessonContent);
 
   useEffect(() => {
     scope.requestFrame(() => void ws.loadLesson(itemId));
@@ -60,6 +61,7 @@ export function LessonScreenBody({
         palette={palette}
         markdown={markdown}
         title={title ?? undefined}
+        document={content ?? undefined}
         onBack={onBack}
         onOpenDesk={onOpenDesk}
       />
