@@ -12,6 +12,8 @@ export interface BlockFigureProps {
   url: string;
   /** The cleaned caption. */
   caption: string;
+  /** The alternative text of a markdown figure, shown when there is no caption. */
+  alt?: string;
   mediaBase?: string;
   selected: boolean;
   onFigureTap?: (blockId: string, caption: string) => void;
@@ -27,6 +29,7 @@ export function BlockFigure(props: BlockFigureProps) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(
     src === '' ? 'failed' : 'loading',
   );
+  const label = caption || props.alt || FIGURE_FALLBACK_TEXT;
   const muted = cssColor(palette.mutedInk);
   const box = { background: cssColor(palette.shadow), borderRadius: 14 } as const;
   const vector = isVectorFigure(src);
@@ -63,12 +66,12 @@ export function BlockFigure(props: BlockFigureProps) {
             padding: '0 12px',
           }}
         >
-          {caption === '' ? FIGURE_FALLBACK_TEXT : caption}
+          {label}
         </div>
       ) : (
         <img
           src={src}
-          alt={caption === '' ? FIGURE_FALLBACK_TEXT : caption}
+          alt={label}
           data-vector={vector}
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
@@ -88,7 +91,7 @@ export function BlockFigure(props: BlockFigureProps) {
       role="button"
       tabIndex={0}
       aria-pressed={selected}
-      aria-label={caption === '' ? FIGURE_FALLBACK_TEXT : caption}
+      aria-label={label}
       data-selected={selected}
       onClick={() => onFigureTap(selected ? '' : blockId, caption)}
       onKeyDown={(e) => {
