@@ -82,6 +82,7 @@ describe('phrase matching', () => {
   it.each([
     ['Energy is **conserved** here.', 'is conserved', 'is **conserved**'],
     ['A  long\nline of text', 'long line', 'long\nline'],
+    ['The **Energy** is here', 'energy', '**Energy**'],
     ['Nothing', 'absent', null],
     ['Text', '', null],
   ])('%j finds %j', (text, phrase, hit) => {
