@@ -90,6 +90,8 @@ export function ListRows({
 function QuizCard({ quiz, palette }: { quiz: ReturnType<typeof readQuiz>; palette: AppPalette }) {
   const { questions, passMark } = quiz;
   const accent = cssColor(palette.accentInk);
+  // The accent does not read on the card's tint at body size: the letters are in ink.
+  const letter = cssColor(palette.ink);
   return (
     <div
       data-testid="quiz-card"
@@ -114,7 +116,7 @@ function QuizCard({ quiz, palette }: { quiz: ReturnType<typeof readQuiz>; palett
           </div>
           {q.options.map((o, oi) => (
             <div key={oi} style={BODY_TEXT_STYLE}>
-              <span data-testid="quiz-letter" style={{ fontWeight: 700, color: accent }}>
+              <span data-testid="quiz-letter" style={{ fontWeight: 700, color: letter }}>
                 {`${optionLetter(oi)}.\u00a0\u00a0`}
               </span>
               {rich(cleanInlineHtml(o), palette)}
