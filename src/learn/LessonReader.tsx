@@ -4,7 +4,7 @@ import type { WorkspaceState } from '../app/workspace/workspaceState';
 import { BrushTool } from '../ink/strokes/brush';
 import { BUTTON_RESET } from '../ui/kit/buttonReset';
 import { BackArrowIcon } from '../ui/kit/icons';
-import { AppPalette } from '../ui/theme/appPalette';
+import type { AppPalette } from '../ui/theme/appPalette';
 import { cssColor } from '../ui/theme/color';
 import { logJournalEvent } from '../backend/studyJournal';
 import { broloBaseUrl } from '../backend/serviceAddresses';
@@ -116,7 +116,7 @@ export function LessonReader({
       >
         {document !== undefined ? (
           <LessonBlocksView
-            palette={AppPalette.light}
+            palette={palette}
             document={document}
             blockKeys={blockKeys}
             mediaBase={broloBaseUrl()}

@@ -77,7 +77,6 @@ export function BlockFigure(props: BlockFigureProps) {
           onError={() => setState('failed')}
           style={{
             display: state === 'shown' ? 'block' : 'none',
-            width: vector ? '100%' : undefined,
             maxWidth: '100%',
             margin: '0 auto',
             objectFit: 'contain',

@@ -5,7 +5,8 @@ import { cssColor, withOpacity } from '../../ui/theme/color';
 import { markdownSpans } from './inlineBlockSyntax';
 import { parseLessonMarkdown, type LessonBlock as MarkdownBlock } from '../lessonMarkdown';
 import { BlockFigure } from './BlockFigure';
-import { inlineViews, MONO_FONT } from './InlineBlockText';
+import { inlineViews } from './InlineBlockText';
+import { CodePanel, LessonDivider } from './lessonPanels';
 import { LessonVideo } from './LessonVideo';
 
 const BODY_SIZE = 15;
@@ -34,31 +35,9 @@ function markdownItem(b: MarkdownBlock, palette: AppPalette, onVideoPlay: () => 
     case 'gap':
       return <div style={{ height: 10 }} />;
     case 'divider':
-      return (
-        <div role="separator" style={{ height: 26, display: 'flex', alignItems: 'center' }}>
-          <div style={{ height: 1, width: '100%', background: 'rgba(255,255,255,0.4)' }} />
-        </div>
-      );
+      return <LessonDivider color="rgba(255,255,255,0.4)" />;
     case 'code':
-      return (
-        <pre
-          tabIndex={0}
-          style={{
-            margin: 0,
-            padding: '12px 14px',
-            borderRadius: 12,
-            background: '#1E2130',
-            color: '#DDE1EC',
-            fontFamily: `${MONO_FONT}, "Noto Sans Tamil", "Noto Sans Devanagari"`,
-            fontSize: 13,
-            lineHeight: 1.5,
-            whiteSpace: 'pre',
-            overflowX: 'auto',
-          }}
-        >
-          {b.text}
-        </pre>
-      );
+      return <CodePanel code={b.text} />;
     case 'math':
       return (
         <TexView

@@ -14,7 +14,8 @@ import {
   secondaryTextStyle,
 } from './blockStyles';
 import { cleanInlineHtml } from './blockText';
-import { inlineViews, MONO_FONT } from './InlineBlockText';
+import { inlineViews } from './InlineBlockText';
+import { CodePanel, LessonDivider } from './lessonPanels';
 
 /** What one block's view needs of the column around it. */
 export interface BlockViewContext {
@@ -194,34 +195,12 @@ export function blockView(block: LessonBlock, id: string, ctx: BlockViewContext)
         </blockquote>
       );
     }
-    case 'code': {
-      const code = data.code === undefined || data.code === null ? '' : String(data.code);
+    case 'code':
       return (
-        <pre
-          tabIndex={0}
-          style={{
-            margin: 0,
-            padding: '12px 14px',
-            borderRadius: 12,
-            background: '#1E2130',
-            color: '#DDE1EC',
-            fontFamily: MONO_FONT,
-            fontSize: 13,
-            lineHeight: 1.5,
-            whiteSpace: 'pre',
-            overflowX: 'auto',
-          }}
-        >
-          {code}
-        </pre>
+        <CodePanel code={data.code === undefined || data.code === null ? '' : String(data.code)} />
       );
-    }
     case 'delimiter':
-      return (
-        <div role="separator" style={{ height: 26, display: 'flex', alignItems: 'center' }}>
-          <div style={{ height: 1, width: '100%', background: cssColor(palette.glass) }} />
-        </div>
-      );
+      return <LessonDivider color={cssColor(palette.glass)} />;
     case 'image': {
       const { url, caption } = readImage(data);
       return (
