@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
-import { openApp, push, seriousAxeFindings, signInAs } from './deskKit';
+import { openApp, push, seriousAxeFindings, signInAs, textContrasts, unreadable } from './deskKit';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/lesson-document' } });
 
@@ -49,6 +49,9 @@ test('a Tamil topic reads on a phone screen', async ({ page, app, services }) =>
   const width = await blocks.evaluate((e) => e.scrollWidth - e.clientWidth);
   expect(width).toBeLessThanOrEqual(0);
   await screenshot(page, 'lesson-document-ta-390');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(async () => unreadable(await textContrasts(blocks))).toEqual([]);
+  await screenshot(page, 'lesson-document-ta-390-dark');
   expect(await seriousAxeFindings(page)).toEqual([]);
 });
 
