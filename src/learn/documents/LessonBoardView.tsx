@@ -11,7 +11,13 @@ const BOARD_PAPER = '#F1EBDD';
  * A lesson's board at 1024 × 768 board units scaled whole to the width it is given, repainted
  * with the board's current frame on each of its notifications.
  */
-export function LessonBoardView({ board, width }: { board: LessonBoard; width: number }) {
+export function LessonBoardView({
+  board,
+  width,
+}: {
+  board: Pick<LessonBoard, 'frame' | 'subscribe'>;
+  width: number;
+}) {
   const frame = useSyncExternalStore(board.subscribe, () => board.frame);
   const height = (width * LESSON_BOARD_HEIGHT) / LESSON_BOARD_WIDTH;
   const painter = new BoardPainter({
