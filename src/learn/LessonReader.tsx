@@ -1,16 +1,15 @@
-import { Fragment, useEffect, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { useScreenScope } from '../app/screenState/useScreenScope';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 import { BrushTool } from '../ink/strokes/brush';
 import { BUTTON_RESET } from '../ui/kit/buttonReset';
 import { BackArrowIcon } from '../ui/kit/icons';
-import { openExternalLink } from '../ui/kit/links';
-import { DISPLAY_TEX_SIZE, TexView } from '../ui/kit/TexView';
 import type { AppPalette } from '../ui/theme/appPalette';
-import { cssColor, withOpacity } from '../ui/theme/color';
+import { cssColor } from '../ui/theme/color';
 import { logJournalEvent } from '../backend/studyJournal';
-import { LessonVideo } from './documents/LessonVideo';
-import { parseInline, parseLessonMarkdown, type LessonBlock } from './lessonMarkdown';
+import { broloBaseUrl } from '../backend/serviceAddresses';
+import { LessonBlocksView, type BlockRef } from './documents/LessonBlocksView';
+import { LessonMarkdownView } from './documents/LessonMarkdownView';
 
 export interface LessonReaderProps {
   workspace: WorkspaceState;
@@ -22,140 +21,8 @@ export interface LessonReaderProps {
   /** "Mark as done" in the bar; none for the sample. */
   onMarkDone?: () => void;
   completed?: boolean;
-}
-
-const TEX_FONT = '"JetBrains Mono", ui-monospace, monospace';
-
-function Inline({ text, palette }: { text: string; palette: AppPalette }) {
-  return (
-    <>
-      {parseInline(text).map((s, i) => {
-        switch (s.kind) {
-          case 'bold':
-            return <strong key={i}>{s.text}</strong>;
-          case 'italic':
-            return <em key={i}>{s.text}</em>;
-          case 'code':
-            return (
-              <code key={i} style={{ fontFamily: TEX_FONT, fontSize: '0.9em' }}>
-                {s.text}
-              </code>
-            );
-          case 'tex':
-            return <TexView key={i} tex={s.tex} size={16} sourceStyle={{ fontFamily: TEX_FONT }} />;
-          case 'link':
-            return (
-              <span
-                key={i}
-                role="link"
-                tabIndex={0}
-                onClick={() => void openExternalLink(s.href)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') void openExternalLink(s.href);
-                }}
-                style={{
-                  color: cssColor(palette.accentInk),
-                  textDecoration: 'underline',
-                  cursor: 'pointer',
-                }}
-              >
-                {s.text}
-              </span>
-            );
-          default:
-            return <Fragment key={i}>{s.text}</Fragment>;
-        }
-      })}
-    </>
-  );
-}
-
-function Block({
-  block,
-  palette,
-  onVideoPlay,
-}: {
-  block: LessonBlock;
-  palette: AppPalette;
-  onVideoPlay: () => void;
-}): ReactNode {
-  const muted = cssColor(palette.mutedInk);
-  switch (block.kind) {
-    case 'gap':
-      return <div style={{ height: 10 }} />;
-    case 'divider':
-      return (
-        <hr style={{ border: 0, borderTop: '1px solid rgba(255,255,255,0.4)', margin: '12px 0' }} />
-      );
-    case 'code':
-      return (
-        <pre style={{ fontFamily: TEX_FONT, fontSize: 13, whiteSpace: 'pre-wrap', margin: 0 }}>
-          {block.text}
-        </pre>
-      );
-    case 'math':
-      return (
-        <div style={{ margin: '6px 0' }}>
-          <TexView
-            tex={block.tex}
-            display
-            size={DISPLAY_TEX_SIZE}
-            color={cssColor(palette.ink)}
-            sourceStyle={{ fontSize: 15, lineHeight: 1.55 }}
-          />
-        </div>
-      );
-    case 'video':
-      return (
-        <div style={{ margin: '4px 0' }}>
-          <LessonVideo title={block.title} url={block.url} onPlay={onVideoPlay} />
-        </div>
-      );
-    case 'figure':
-      return <img src={block.url} alt={block.alt} style={{ maxWidth: '100%', borderRadius: 10 }} />;
-    case 'heading': {
-      const size = [0, 30, 22, 18, 16][block.level];
-      const H = `h${block.level}` as 'h1' | 'h2' | 'h3' | 'h4';
-      return (
-        <H style={{ fontSize: size, fontWeight: 700, lineHeight: 1.25, margin: '8px 0 4px' }}>
-          <Inline text={block.text} palette={palette} />
-        </H>
-      );
-    }
-    case 'quote':
-      return (
-        <blockquote
-          style={{
-            margin: 0,
-            padding: '8px 14px',
-            borderLeft: `3px solid ${cssColor(palette.accent)}`,
-            background: cssColor(withOpacity(palette.accent, 0.1)),
-            borderRadius: 6,
-          }}
-        >
-          <Inline text={block.text} palette={palette} />
-        </blockquote>
-      );
-    case 'list':
-      return (
-        <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-          {block.items.map((item, i) => (
-            <li key={i} style={{ display: 'flex', gap: 8, margin: '2px 0' }}>
-              <span style={{ color: muted, minWidth: 16 }}>{item.mark}</span>
-              <span>
-                <Inline text={item.text} palette={palette} />
-              </span>
-            </li>
-          ))}
-        </ul>
-      );
-    case 'paragraph':
-      return (
-        <p style={{ margin: 0 }}>
-          <Inline text={block.text} palette={palette} />
-        </p>
-      );
-  }
+  /** The lesson's block document; when given it is shown in place of the markdown. */
+  document?: unknown;
 }
 
 /**
@@ -171,8 +38,10 @@ export function LessonReader({
   title,
   onMarkDone,
   completed = false,
+  document,
 }: LessonReaderProps) {
   const scope = useScreenScope();
+  const [blockKeys] = useState(() => new Map<string, BlockRef>());
   useEffect(() => {
     // The page is read, not written on: the brush pans while the reader is open.
     const savedKey = ws.tutorContextKey;
@@ -182,7 +51,6 @@ export function LessonReader({
     scope.restoreOnTeardown(() => ws.setTutorContext(savedKey, { notify: true }));
     scope.restoreOnTeardown(() => ws.setBrushSettings(ws.brush.copyWith({ tool: savedTool })));
   }, [scope, ws]);
-  const blocks = parseLessonMarkdown(markdown);
   return (
     <div
       data-testid="lesson-reader"
@@ -252,18 +120,26 @@ export function LessonReader({
           lineHeight: 1.55,
         }}
       >
-        {blocks.map((b, i) => (
-          <Block
-            key={i}
-            block={b}
+        {document !== undefined ? (
+          <LessonBlocksView
             palette={palette}
+            document={document}
+            blockKeys={blockKeys}
+            mediaBase={broloBaseUrl()}
+            separateSections
+          />
+        ) : null}
+        {document === undefined && (
+          <LessonMarkdownView
+            palette={palette}
+            markdown={markdown}
             onVideoPlay={() =>
               logJournalEvent(ws, 'video_play', 'curriculum_item', {
                 refId: ws.loadedLessonItemId,
               })
             }
           />
-        ))}
+        )}
       </article>
     </div>
   );

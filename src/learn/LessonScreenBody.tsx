@@ -44,6 +44,7 @@ export function LessonScreenBody({
     const ok = await markLessonComplete(ws);
     if (!ok && scope.isLive) showSnack(snacks, MARK_DONE_FAILED_TEXT, 4000);
   };
+  const content = useWorkspace(ws, (w) => w.lessonContent);
 
   useEffect(() => {
     scope.requestFrame(() => void ws.loadLesson(itemId));
@@ -70,6 +71,7 @@ export function LessonScreenBody({
         title={title ?? undefined}
         onMarkDone={() => void markDone()}
         completed={completed}
+        document={content ?? undefined}
         onBack={onBack}
         onOpenDesk={onOpenDesk}
       />
