@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ExamOption, ExamQuestion } from '../../backend/records/examQuestion';
 import { AnswerEntries } from '../records/answerEntries';
 import { CoachSession, CoachStage, coachSummary, hasOwnKey, isMcqQuestion } from './coachSession';
+import { coachFeedback } from './coachFeedback';
 
 function question(id: number, type = 'MCQ', key: number | null = 1): ExamQuestion {
   const options = type.toUpperCase() === 'MCQ' ? ['A', 'B', 'C'] : [];
@@ -156,5 +157,22 @@ describe('coachSummary', () => {
       line: '0 right · 1 you flagged as unsure, out of 1.',
       waiting: null,
     });
+  });
+});
+
+describe('coachFeedback', () => {
+  it('reads the first row that applies; an unknown verdict is not a wrong one', () => {
+    const entry = (choice: number | null, isCorrect: boolean | null) =>
+      Object.assign(new AnswerEntries().entryFor(1), { choice, isCorrect });
+    const cases: [boolean, boolean, ReturnType<typeof entry> | null, string][] = [
+      [true, true, entry(1, true), 'Checking…'],
+      [false, false, entry(-1, null), "Here's the worked solution."],
+      [false, true, entry(-1, false), "Let's work it out."],
+      [false, true, entry(2, true), 'Correct!'],
+      [false, true, entry(2, false), "Not quite — here's why."],
+      [false, true, entry(2, null), "This answer couldn't be checked."],
+    ];
+    for (const [checking, mcq, e, text] of cases)
+      expect(coachFeedback(checking, mcq, e).text, text).toBe(text);
   });
 });

@@ -1,6 +1,7 @@
 import { ChangeSignal } from '../../app/screenState/changeSignal';
 import type { ExamQuestion } from '../../backend/records/examQuestion';
 import { AnswerConfidence, AnswerEntries, type AnswerEntry } from '../records/answerEntries';
+export { isMcqQuestion } from '../paper/questionHeader';
 
 /** How a practised question went, as the student rates it; `none` is never offered. */
 export const ReviewOutcome = {
@@ -30,8 +31,6 @@ export const CoachStage = { committing: 'committing', revealed: 'revealed' } as 
 export type CoachStage = (typeof CoachStage)[keyof typeof CoachStage];
 
 export type QuestionReadState = 'read' | 'skipped' | 'unread';
-
-export const isMcqQuestion = (q: ExamQuestion): boolean => q.questionType.toUpperCase() === 'MCQ';
 
 /** The options carry their own answer key, so a verdict can be given without the backend. */
 export const hasOwnKey = (q: ExamQuestion): boolean => q.options.some((o) => o.isCorrect);
