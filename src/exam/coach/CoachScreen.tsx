@@ -5,6 +5,7 @@ import type { ExamQuestion } from '../../backend/records';
 import { EyebrowLabel, GhostButton, PrimaryButton, BackArrowIcon, CloseIcon } from '../../ui/kit';
 import { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor } from '../../ui/theme/color';
+import { MathText } from '../paper/InlineMath';
 import { QuestionCard } from '../paper/QuestionCard';
 import { questionHeader } from '../paper/questionHeader';
 import { AnswerConfidence, CONFIDENCE_LABELS, type AnswerEntries } from '../records/answerEntries';
@@ -153,7 +154,7 @@ export function CoachScreen(p: CoachScreenProps) {
             type="button"
             onClick={() => setNavigatorShown(true)}
             style={{ all: 'unset', cursor: 'pointer', fontSize: 14, fontWeight: 600 }}
-            aria-label={`Question ${session.index + 1} of ${session.count}, open the question list`}
+            aria-label={`${session.index + 1} / ${session.count}, open the question list`}
           >
             {session.index + 1} / {session.count}
           </button>
@@ -179,7 +180,6 @@ export function CoachScreen(p: CoachScreenProps) {
             onChoose={(i) => session.select(i)}
             reveal={revealed}
             correctIndex={revealed ? (session.shownCorrectIndex ?? -1) : -1}
-            bare
           />
           {!mcq && (
             <textarea
@@ -192,7 +192,9 @@ export function CoachScreen(p: CoachScreenProps) {
             />
           )}
           {revealed && q.solution && (
-            <p style={{ marginTop: 16, color: cssColor(LIGHT.ink) }}>{q.solution}</p>
+            <p style={{ marginTop: 16, color: cssColor(LIGHT.ink) }}>
+              <MathText text={q.solution} />
+            </p>
           )}
         </div>
       </div>

@@ -10,10 +10,21 @@ import { navigatorOpeningOffset, questionSnippet } from './questionSnippet';
 const LIGHT = AppPalette.light;
 const INK = 0xff21314b;
 const MUTED = 0xff6a7286;
+// The muted text a shade darker than the badges so it reads on the tinted tiles.
+const MUTED_TEXT = 0xff545b6c;
 const ACCENT = 0xfff2a93b;
 const TEAL = 0xff2e7d77;
 const PAPER = 0xfff1ebdd;
 const SHADOW = 0x14203048;
+const SHEET = 0xfffbf8f2;
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
 const STATE_WORDS: Readonly<Record<QuestionReadState, string>> = {
   unread: 'not read',
   read: 'read',
@@ -53,13 +64,11 @@ export function QuestionTile(p: {
 }) {
   const snippet = questionSnippet(p.question.questionText);
   const read = p.state === 'read';
-  const label =
-    `Question ${p.number}, ${STATE_WORDS[p.state]}` +
-    `${p.current ? ', currently open' : ''}. ${snippet}`;
+  // Named by its content so the spoken name holds what is seen: the state first, then the words.
+  const state = `Question ${p.number}, ${STATE_WORDS[p.state]}${p.current ? ', currently open' : ''}. `;
   return (
     <button
       type="button"
-      aria-label={label}
       aria-current={p.current ? 'true' : undefined}
       data-testid="question-tile"
       onClick={p.onTap}
@@ -67,6 +76,7 @@ export function QuestionTile(p: {
         all: 'unset',
         cursor: 'pointer',
         boxSizing: 'border-box',
+        position: 'relative',
         display: 'flex',
         gap: 12,
         padding: '12px 14px',
@@ -84,17 +94,21 @@ export function QuestionTile(p: {
           : `1px solid ${cssColor(withOpacity(0xffffffff, 0.4))}`,
       }}
     >
+      <span style={VISUALLY_HIDDEN}>{state}</span>
       <ReadStateBadge state={p.state} />
       <span style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0, flex: 1 }}>
         <span style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-          <span style={{ fontSize: 14, fontWeight: 700, color: cssColor(read ? MUTED : INK) }}>
+          <span
+            aria-hidden
+            style={{ fontSize: 14, fontWeight: 700, color: cssColor(read ? MUTED_TEXT : INK) }}
+          >
             Q{p.number}
           </span>
           {p.question.topic !== '' && (
             <span
               style={{
                 fontSize: 12,
-                color: cssColor(MUTED),
+                color: cssColor(MUTED_TEXT),
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
                 whiteSpace: 'nowrap',
@@ -105,14 +119,16 @@ export function QuestionTile(p: {
           )}
           <span style={{ flex: 1 }} />
           {p.state === 'skipped' && (
-            <span style={{ fontSize: 12, color: cssColor(MUTED) }}>Skipped</span>
+            <span aria-hidden style={{ fontSize: 12, color: cssColor(MUTED_TEXT) }}>
+              Skipped
+            </span>
           )}
         </span>
         <span
           style={{
             fontSize: 12,
             lineHeight: 1.35,
-            color: cssColor(read ? MUTED : INK),
+            color: cssColor(read ? MUTED_TEXT : INK),
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -161,7 +177,7 @@ export function QuestionNavigator(p: {
           display: 'flex',
           flexDirection: 'column',
           borderRadius: 16,
-          background: cssColor(LIGHT.surface),
+          background: cssColor(SHEET),
           color: cssColor(INK),
         }}
       >

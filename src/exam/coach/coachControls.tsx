@@ -4,6 +4,8 @@ import { cssColor, withOpacity } from '../../ui/theme/color';
 import type { CoachFeedback, FeedbackTone } from './coachFeedback';
 
 const WRONG = 0xffc2536a;
+// The palette's teal is a fill; as text on the card it needs to be darker to read.
+const TEAL_TEXT = 0xff23625d;
 
 /** A rounded chip of the confidence and rating rows. */
 export function PillChip(p: {
@@ -56,7 +58,7 @@ export function ChipRow(p: { palette: AppPalette; label: string; children: React
 }
 
 function toneColor(palette: AppPalette, tone: FeedbackTone): number {
-  if (tone === 'teal') return palette.teal;
+  if (tone === 'teal') return palette.dark ? palette.teal : TEAL_TEXT;
   if (tone === 'wrong') return WRONG;
   if (tone === 'accent') return palette.accentStrong;
   return palette.mutedInk;
