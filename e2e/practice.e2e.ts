@@ -2,15 +2,7 @@ import type { Page } from '@playwright/test';
 import { EXAM_QUESTIONS } from '../services/backend/exam';
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
-import {
-  deskRequests,
-  onboard,
-  openApp,
-  push,
-  seriousAxeFindings,
-  shellOf,
-  signInAs,
-} from './deskKit';
+import { control, onboard, openApp, push, seriousAxeFindings, shellOf, signInAs } from './deskKit';
 import { examControl, examRequests } from './examKit';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/practice' } });
@@ -69,12 +61,20 @@ test('the coach rhythm on the bank: pick, lock in, verdict, rate; the summary; t
     )
     .toEqual([['coach_gotIt', 'question', EXAM_QUESTIONS[0]!.id]]);
 
-  // Q2 wrong, rated "Revisit"; Q3 "I don't know", rated "Shaky".
+  // Q2 wrong (its grade held back, so "Checking…" shows), rated "Revisit"; Q3 "I don't know",
+  // rated "Shaky".
+  await control(services, '/__control/delay', {
+    method: 'POST',
+    path: '/api/v1/questions/grade',
+    ms: 800,
+    times: 1,
+  });
   await page
     .getByTestId('option-row')
     .nth((rightIndex(1) + 1) % 4)
     .click();
   await lockIn.click();
+  await expect(feedback(page)).toHaveText(/Checking…/);
   await expect(feedback(page)).toHaveText(/Not quite/);
   await bar(page).getByRole('button', { name: 'Revisit' }).click();
   await bar(page).getByRole('button', { name: "I don't know" }).click();
