@@ -131,7 +131,7 @@ test('with grading failing, a keyed right pick is still right; the bar stays on 
   await openApp(page, app.url);
   await signInAs(page, services, 'practice-narrow', 'Ravi');
   await onboard(page, 'Ravi', 'JEE');
-  await examControl(services, 'fail', { path: '/api/v1/questions/grade', times: 5 });
+  await examControl(services, 'fail', { method: 'POST', path: '/api/v1/questions/grade' });
   await push(page, 'papers');
   await page.getByTestId('quick-practice-card').getByRole('button', { name: 'Start' }).click();
   await page.getByTestId('option-row').nth(rightIndex(0)).click();
@@ -145,4 +145,15 @@ test('with grading failing, a keyed right pick is still right; the bar stays on 
   expect(barBox!.y + barBox!.height).toBeLessThanOrEqual(844 + 0.5);
   await screenshot(page, 'practice-verdict-390');
   expect(await seriousAxeFindings(page)).toEqual([]);
+
+  // A question without its own key: the pick cannot be checked, and is not shown as wrong.
+  await page.evaluate(() =>
+    window.tavloEditor!.workspace.reloadCoachQuestions('Mathematics', 'Numbers'),
+  );
+  await push(page, 'papers');
+  await push(page, 'coach');
+  await page.getByTestId('option-row').first().click();
+  await bar(page).getByRole('button', { name: 'Lock in my answer' }).click();
+  await expect(feedback(page)).toHaveText(/couldn't be checked/);
+  await expect(page.locator('[data-result]')).toHaveCount(0);
 });
