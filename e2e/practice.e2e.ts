@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import { screenshot } from './input';
 import { control, onboard, openApp, push, seriousAxeFindings, shellOf, signInAs } from './deskKit';
 import { examControl, examRequests } from './examKit';
+import { standInSessions } from './tutorAudioKit';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/practice' } });
 
@@ -156,4 +157,58 @@ test('with grading failing, a keyed right pick is still right; the bar stays on 
   await bar(page).getByRole('button', { name: 'Lock in my answer' }).click();
   await expect(feedback(page)).toHaveText(/couldn't be checked/);
   await expect(page.locator('[data-result]')).toHaveCount(0);
+});
+
+test('"Discuss with Zuvi" sends the coach control, then the shortcut lines', async ({
+  page,
+  app,
+  services,
+}) => {
+  await fetch(`${services.url}/__control/tutor/reset`, { method: 'POST', body: '{}' });
+  await openApp(page, app.url);
+  await signInAs(page, services, 'practice-discuss', 'Mina');
+  await onboard(page, 'Mina', 'JEE');
+  await push(page, 'papers');
+  await page.getByTestId('quick-practice-card').getByRole('button', { name: 'Start' }).click();
+  await page.getByTestId('option-row').nth(rightIndex(0)).click();
+  await bar(page).getByRole('button', { name: 'Lock in my answer' }).click();
+  await expect(feedback(page)).toHaveText(/Correct!/);
+  await bar(page).getByRole('button', { name: 'Discuss with Zuvi' }).click();
+  await expect(bar(page).getByText('Talk to Zuvi below, or tap a shortcut:')).toBeVisible({
+    timeout: 15_000,
+  });
+  await bar(page).getByRole('button', { name: 'Why does that work?' }).click();
+  await bar(page).getByRole('button', { name: 'A similar one' }).click();
+  const record = async () => (await standInSessions(services.url)).at(-1)?.record ?? [];
+  await expect
+    .poll(async () => (await record()).filter((e) => e.kind === 'text').map((e) => e.text))
+    .toEqual([
+      'I got it right — explain why that answer works, so I know it was not luck.',
+      'Give me a similar question to try.',
+    ]);
+  const coach = (await record())
+    .filter((e) => e.kind === 'control' && e.json?.includes('"type":"coach"'))
+    .map((e) => JSON.parse(e.json!) as Record<string, unknown>);
+  expect(coach).toHaveLength(1);
+  expect(Object.keys(coach[0]!)).toEqual([
+    'type',
+    'questionId',
+    'subject',
+    'topic',
+    'questionText',
+    ...(EXAM_QUESTIONS[0]!.latexContent ? ['latex'] : []),
+    'options',
+    ...(EXAM_QUESTIONS[0]!.solution ? ['solution'] : []),
+    'studentChoice',
+    'correct',
+    'dontKnow',
+    'confidence',
+  ]);
+  expect([coach[0]!.questionId, coach[0]!.studentChoice, coach[0]!.correct]).toEqual([
+    EXAM_QUESTIONS[0]!.id,
+    rightIndex(0),
+    true,
+  ]);
+  await screenshot(page, 'practice-discussed-1280');
+  expect(await seriousAxeFindings(page)).toEqual([]);
 });

@@ -2,7 +2,16 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { logJournalEvent } from '../../backend/studyJournal';
 import type { ExamQuestion } from '../../backend/records';
-import { EyebrowLabel, GhostButton, PrimaryButton, BackArrowIcon, CloseIcon } from '../../ui/kit';
+import {
+  EyebrowLabel,
+  GhostButton,
+  PrimaryButton,
+  BackArrowIcon,
+  CloseIcon,
+  ReplayIcon,
+  showSnack,
+  useSnackHost,
+} from '../../ui/kit';
 import { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor } from '../../ui/theme/color';
 import { MathText } from '../paper/InlineMath';
@@ -11,6 +20,13 @@ import { questionHeader } from '../paper/questionHeader';
 import { AnswerConfidence, CONFIDENCE_LABELS, type AnswerEntries } from '../records/answerEntries';
 import { ChipRow, CoachCard, CoachFeedbackLine, PillChip } from './coachControls';
 import { coachFeedback } from './coachFeedback';
+import {
+  DISCUSS_SNACK_MS,
+  SIGN_IN_FOR_ZUVI,
+  ZUVI_UNREACHABLE,
+  discussShortcuts,
+  sendCoachContext,
+} from './coachContext';
 import {
   CoachSession,
   CoachStage,
@@ -47,6 +63,8 @@ export function CoachScreen(p: CoachScreenProps) {
   });
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [checking, setChecking] = useState(false);
+  const [connecting, setConnecting] = useState(false);
+  const snacks = useSnackHost();
   const [finished, setFinished] = useState(false);
   const [navigatorShown, setNavigatorShown] = useState(false);
   const [written, setWritten] = useState('');
@@ -92,6 +110,26 @@ export function CoachScreen(p: CoachScreenProps) {
     if (!shown.current) return;
     setChecking(false);
     if (grade) session.applyGrade(q.id, grade.isCorrect, grade.correctIndex);
+  };
+
+  const discussWithTutor = async () => {
+    setConnecting(true);
+    const live = await ws.ensureTutorSession();
+    if (!shown.current) return;
+    setConnecting(false);
+    // The question current when the session comes up is the one discussed.
+    const q = session.currentQuestion;
+    const e = session.currentEntry;
+    if (live && q && e) {
+      sendCoachContext(ws, q, e);
+      session.markDiscussed();
+    } else {
+      showSnack(
+        snacks,
+        ws.tutorUnreachable ? ZUVI_UNREACHABLE : SIGN_IN_FOR_ZUVI,
+        DISCUSS_SNACK_MS,
+      );
+    }
   };
 
   const rate = (outcome: RatedOutcome) => {
@@ -206,6 +244,38 @@ export function CoachScreen(p: CoachScreenProps) {
           {revealed || checking ? (
             <>
               <CoachFeedbackLine palette={palette} f={coachFeedback(checking, mcq, entry)} />
+              {entry?.discussed ? (
+                <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+                  <span style={{ fontSize: 12, fontWeight: 500, color: cssColor(palette.ink) }}>
+                    Talk to Zuvi below, or tap a shortcut:
+                  </span>
+                  <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+                    {discussShortcuts(entry).map((c) => (
+                      <PillChip
+                        key={c.label}
+                        palette={palette}
+                        label={c.label}
+                        selected={false}
+                        onTap={() => ws.sendTypedMessage(c.request)}
+                      />
+                    ))}
+                  </div>
+                </div>
+              ) : (
+                revealed && (
+                  <div>
+                    <PrimaryButton
+                      label={connecting ? 'Connecting…' : 'Discuss with Zuvi'}
+                      icon={ReplayIcon}
+                      enabled={!connecting}
+                      fill={palette.teal}
+                      textColor={0xffffffff}
+                      onPressed={() => void discussWithTutor()}
+                      palette={palette}
+                    />
+                  </div>
+                )
+              )}
               <ChipRow palette={palette} label="HOW DID THAT GO?">
                 {(Object.keys(RATING_LABELS) as RatedOutcome[]).map((o) => (
                   <PillChip
