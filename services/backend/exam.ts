@@ -1,5 +1,6 @@
 import { HttpError, objectBody, type Handler, type Request, type Router } from '../http';
 import { PlannedFailures } from './plannedFailures';
+import { PracticeReviews, readPracticeReview } from './practiceReviews';
 import bank from './examBank.json' with { type: 'json' };
 
 // Past papers, mock tests, the question bank, grading and paper attempts, with sample content
@@ -133,6 +134,10 @@ export function examRoutes(
   const failures = new PlannedFailures();
   const malformed = new Set<number>();
   const received: { method: string; path: string; body: string }[] = [];
+  const reviews = new PracticeReviews();
+  // Moved by tests so a "shaky" review comes due without waiting a day.
+  let practiceClockOffsetMs = 0;
+  const practiceNow = () => now().getTime() + practiceClockOffsetMs;
 
   // Papers are public content: a student who is not signed in can read them (not attempt them).
   const route =
@@ -290,9 +295,12 @@ export function examRoutes(
     '/api/v1/questions',
     route((req) => {
       const subject = req.query.get('subject');
+      const topic = req.query.get('topic');
       const limit = Math.max(1, Number(req.query.get('limit') ?? 30) || 30);
       const page = Math.max(1, Number(req.query.get('page') ?? 1) || 1);
-      const all = EXAM_QUESTIONS.filter((q) => !subject || q.subject === subject);
+      const all = EXAM_QUESTIONS.filter(
+        (q) => (!subject || q.subject === subject) && (!topic || q.topic === topic),
+      );
       return {
         body: {
           questions: all.slice((page - 1) * limit, page * limit),
@@ -308,6 +316,27 @@ export function examRoutes(
   router.post(
     '/api/v1/questions/grade',
     route((req) => ({ body: gradeAnswers(readAnswers(objectBody(req).answers)) })),
+  );
+
+  // The practice coach's spaced reviews.
+  router.post(
+    '/api/v1/practice/review',
+    route((req, user) => {
+      const review = readPracticeReview(objectBody(req));
+      if (!QUESTION_BY_ID.has(review.questionId))
+        throw new HttpError(404, 'not_found', `no question ${review.questionId}`);
+      reviews.record(user, review, practiceNow());
+      return { body: { ok: true } };
+    }),
+  );
+
+  router.get(
+    '/api/v1/practice/due',
+    route((req, user) => {
+      const limit = Math.max(1, Number(req.query.get('limit') ?? 20) || 20);
+      const ids = reviews.due(user, practiceNow(), limit);
+      return { body: { questions: ids.map((id) => QUESTION_BY_ID.get(id)) } };
+    }),
   );
 
   if (!options.control) return;
@@ -330,6 +359,14 @@ export function examRoutes(
     return { body: received.filter((r) => path === null || r.path === path) };
   });
 
+  router.post('/__control/exam/practice-clock', (req) => {
+    const b = objectBody(req);
+    if (typeof b.advanceMs !== 'number' || !Number.isFinite(b.advanceMs))
+      throw new HttpError(400, 'bad_request', 'advanceMs');
+    practiceClockOffsetMs += b.advanceMs;
+    return { body: { ok: true } };
+  });
+
   router.post('/__control/exam/clear', () => {
     failures.clear();
     malformed.clear();
@@ -341,6 +378,8 @@ export function examRoutes(
     failures.clear();
     malformed.clear();
     received.length = 0;
+    reviews.clear();
+    practiceClockOffsetMs = 0;
     nextAttemptId = 1;
     return { body: { ok: true } };
   });

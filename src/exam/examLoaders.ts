@@ -1,12 +1,14 @@
 import { runLoader } from '../app/workspace/loaderPattern';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
+import type { ExamQuestion } from '../backend/records';
+import { fetchQuestionPage } from './paperRequests';
 
 /** What a sign-in is needed for; each loader's error text when no backend token can be had. */
 export const PRACTICE_SIGN_IN_TEXT = 'Sign in with Google to practise with past papers.';
 
-/** One exam-practice list on the workspace: its data (as the backend sent it), flags and error. */
+/** One exam-practice list on the workspace: its questions, flags and error. */
 export interface PracticeSlot {
-  data: unknown;
+  data: readonly ExamQuestion[] | null;
   loading: boolean;
   error: string | null;
 }
@@ -15,6 +17,8 @@ export const emptyPracticeSlot = (): PracticeSlot => ({ data: null, loading: fal
 
 export type PracticeList = 'coachQuestions';
 
+export const COACH_EMPTY_TEXT = 'No questions available yet.';
+
 /**
  * Loads one list in the loader pattern: once, or again when forced; the backend token first.
  * The slot is replaced whole on every change, so views can select it.
@@ -22,8 +26,8 @@ export type PracticeList = 'coachQuestions';
 function loadPractice(
   ws: WorkspaceState,
   list: PracticeList,
-  path: string,
-  query: Record<string, string>,
+  fetch: () => Promise<readonly ExamQuestion[]>,
+  emptyText: string,
   force: boolean,
 ): Promise<void> {
   const slot = () => ws.practice[list];
@@ -35,31 +39,24 @@ function loadPractice(
     {
       isLoading: () => slot().loading,
       setLoading: (loading) => put({ loading }),
-      hasResult: () => slot().data !== null,
+      hasResult: () => (slot().data?.length ?? 0) > 0,
       error: () => slot().error,
       setError: (error) => put({ error }),
     },
     {
       force,
       signInText: PRACTICE_SIGN_IN_TEXT,
-      fetch: async () => (await ws.broloClient.send('GET', path, { query })).body,
-      store: (data) => put({ data }),
-      failureLine: `[Brolo] ${list} load failed: `,
+      fetch,
+      store: (data) => put(data.length > 0 ? { data } : { data, error: emptyText }),
+      failureLine: '[Coach] questions load failed: ',
     },
   );
-}
-
-/** Keeps the filters that were given and are not empty. */
-function filters(values: Record<string, string | undefined>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(values)) if (v !== undefined && v !== '') out[k] = v;
-  return out;
 }
 
 export function loadCoachQuestions(
   ws: WorkspaceState,
   o: { force?: boolean; subject?: string; topic?: string } = {},
 ): Promise<void> {
-  const q = filters({ subject: o.subject, topic: o.topic });
-  return loadPractice(ws, 'coachQuestions', '/practice/due', q, o.force ?? false);
+  const fetch = () => fetchQuestionPage(ws.broloClient, o.subject, { limit: 10, topic: o.topic });
+  return loadPractice(ws, 'coachQuestions', fetch, COACH_EMPTY_TEXT, o.force ?? false);
 }

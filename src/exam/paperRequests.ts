@@ -45,9 +45,14 @@ export async function fetchPaperAttempts(
   return PaperAttemptSummary.listFromJson(asJsonList(body, 'an attempt history'));
 }
 
-export async function fetchQuestionPage(c: BroloClient, subject?: string): Promise<ExamQuestion[]> {
-  const query: Record<string, string> = { page: '1', limit: '30' };
+export async function fetchQuestionPage(
+  c: BroloClient,
+  subject?: string | null,
+  o: { limit?: number; topic?: string | null } = {},
+): Promise<ExamQuestion[]> {
+  const query: Record<string, string> = { page: '1', limit: String(o.limit ?? 30) };
   if (subject) query.subject = subject;
+  if (o.topic) query.topic = o.topic;
   return [...QuestionPage.fromJson((await c.send('GET', '/questions', { query })).body).questions];
 }
 

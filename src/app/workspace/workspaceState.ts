@@ -123,8 +123,10 @@ import { recognizerOf } from './workspaceRecognition';
 import * as learnLoaders from '../../learn/learnLoaders';
 import * as examLoaders from '../../exam/examLoaders';
 import * as paperLoaders from '../../exam/paperLoaders';
+import * as coachLoaders from '../../exam/coach/coachLoaders';
 import type { PaperAnswers } from '../../exam/paperRequests';
-import type { AnswerEntries } from '../../exam/records/answerEntries';
+import type { AnswerConfidence, AnswerEntries } from '../../exam/records/answerEntries';
+import type { ReviewOutcome } from '../../exam/coach/coachSession';
 import type { PaperAttempt, PaperAttemptSummary } from '../../exam/records/paperAttempt';
 import type { PaperWorkMap } from '../../exam/records/paperWorkMap';
 import { signInWithGoogle } from '../../backend/googleSignIn';
@@ -425,6 +427,10 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   coachFocusQuestions: readonly ExamQuestion[] = [];
   paperAttempts: readonly PaperAttemptSummary[] = [];
   paperAttemptsLoading = false;
+
+  // The practice coach's spaced reviews.
+  dueReviews: readonly ExamQuestion[] = [];
+  dueReviewsLoading = false;
 
   // App shell and notebook editor.
   showPerformanceOverlay = false;
@@ -1161,6 +1167,21 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   }
   reloadCoachQuestions(subject?: string, topic?: string): Promise<void> {
     return examLoaders.loadCoachQuestions(this, { force: true, subject, topic });
+  }
+  // The practice coach: grading, review records and the due reviews.
+  gradeCoachAnswer(questionId: number, choice: number) {
+    return coachLoaders.gradeCoachAnswer(this, questionId, choice);
+  }
+  recordPracticeReview(
+    question: ExamQuestion,
+    outcome: ReviewOutcome,
+    confidence: AnswerConfidence | null,
+    correct: boolean | null,
+  ): Promise<void> {
+    return coachLoaders.recordPracticeReview(this, question, outcome, confidence, correct);
+  }
+  loadDueReviews(): Promise<void> {
+    return coachLoaders.loadDueReviews(this);
   }
   // Exam papers and mock tests.
   loadPapers(

@@ -5,6 +5,7 @@ import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor } from '../../ui/theme/color';
 import { ExitExamButton } from '../paper/paperChrome';
 import { PapersBrowser, emptySelection, type PapersSelection } from './PapersBrowser';
+import { PracticeHubCards } from '../hub/PracticeHubCards';
 
 export interface PapersScreenProps {
   palette: AppPalette;
@@ -23,7 +24,10 @@ export function PapersScreen(p: PapersScreenProps) {
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
-    const frame = requestAnimationFrame(() => void ws.loadPapers());
+    const frame = requestAnimationFrame(() => {
+      void ws.loadPapers();
+      void ws.loadDueReviews();
+    });
     return () => {
       shown.current = false;
       cancelAnimationFrame(frame);
@@ -38,6 +42,7 @@ export function PapersScreen(p: PapersScreenProps) {
             Practice papers
           </h1>
         </div>
+        <PracticeHubCards palette={palette} workspace={ws} onOpenCoach={p.onOpenCoach} />
         <PapersBrowser
           palette={palette}
           workspace={ws}

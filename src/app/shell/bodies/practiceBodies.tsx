@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import type { PracticeList } from '../../../exam/examLoaders';
 import { useWorkspace } from '../../workspace/useWorkspace';
 import type { WorkspaceState } from '../../workspace/workspaceState';
@@ -8,6 +8,8 @@ import { _Window } from '../windowId';
 import { LoaderStatusBody } from './LoaderStatusBody';
 import { PaperAttemptScreen } from '../../../exam/paper/PaperAttemptScreen';
 import { PapersScreen } from '../../../exam/browser/PapersScreen';
+import { CoachScreen, type CoachSource } from '../../../exam/coach/CoachScreen';
+import { coachNeedsBank, coachSource } from '../../../exam/coach/coachSource';
 
 type Load = (ws: WorkspaceState) => Promise<void>;
 
@@ -75,10 +77,21 @@ export function PapersWindowBody({ shell, workspace: ws, palette }: WindowBodyPr
   );
 }
 
+/** The coach: its status panel until there is something to practise, then the session. */
 export function CoachWindowBody(p: WindowBodyProps) {
-  return (
+  const { workspace: ws } = p;
+  useWorkspace(ws, (w) => w.practice.coachQuestions);
+  // The first source found is kept for the window's life: a bank reload does not replace it.
+  const [kept, keep] = useState<CoachSource | null>(null);
+  const source = kept ?? coachSource(ws);
+  if (source && !kept) keep(source);
+  if (source)
+    return (
+      <CoachScreen palette={p.palette} workspace={ws} source={source} onBack={p.shell.popWindow} />
+    );
+  return coachNeedsBank(ws) ? (
     <PracticeWindow {...p} list="coachQuestions" leaveLabel="Close" onLeave={p.shell.popWindow} />
-  );
+  ) : null;
 }
 
 /** The syllabus and the student's path through it. */

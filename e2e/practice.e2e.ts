@@ -1,0 +1,214 @@
+import type { Page } from '@playwright/test';
+import { EXAM_QUESTIONS } from '../services/backend/exam';
+import { expect, test } from './fixtures';
+import { screenshot } from './input';
+import { control, onboard, openApp, push, seriousAxeFindings, shellOf, signInAs } from './deskKit';
+import { examControl, examRequests } from './examKit';
+import { standInSessions } from './tutorAudioKit';
+
+test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/practice' } });
+
+const rightIndex = (i: number) => EXAM_QUESTIONS[i]!.options.findIndex((o) => o.isCorrect);
+const bar = (page: Page) => page.getByTestId('coach-bottom-bar');
+const feedback = (page: Page) => page.getByTestId('coach-feedback');
+
+async function journal(services: Parameters<typeof examRequests>[0]) {
+  const r = await fetch(`${services.url}/__control/writes?path=/api/v1/journal/events`);
+  return (await r.json()) as { body: Record<string, unknown> }[];
+}
+
+async function reviews(services: Parameters<typeof examRequests>[0]) {
+  return (await examRequests(services, '/api/v1/practice/review')).map((r) => r.body);
+}
+
+test('the coach rhythm on the bank: pick, lock in, verdict, rate; the summary; the due reviews', async ({
+  page,
+  app,
+  services,
+}) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openApp(page, app.url);
+  await signInAs(page, services, 'practice-rhythm', 'Asha');
+  await onboard(page, 'Asha', 'JEE');
+  await push(page, 'papers');
+  await expect(page.getByTestId('quick-practice-card')).toBeVisible();
+  await expect(page.getByTestId('due-review-card')).toHaveCount(0);
+  await page.getByTestId('quick-practice-card').getByRole('button', { name: 'Start' }).click();
+  await expect(shellOf(page)).toHaveAttribute('data-window', 'coach');
+  await expect(page.getByTestId('coach-screen')).toBeVisible();
+  await screenshot(page, 'practice-question-1280');
+  expect(await seriousAxeFindings(page)).toEqual([]);
+
+  // Q1: lock-in waits for a pick; the right pick is "Correct!" in teal, rated "Got it".
+  const lockIn = bar(page).getByRole('button', { name: 'Lock in my answer' });
+  await expect(lockIn).toBeDisabled();
+  await page.getByTestId('option-row').nth(rightIndex(0)).click();
+  await bar(page).getByRole('button', { name: 'Sure', exact: true }).click();
+  await lockIn.click();
+  await expect(feedback(page)).toHaveText(/Correct!/);
+  await expect(feedback(page)).toHaveAttribute('data-tone', 'teal');
+  await screenshot(page, 'practice-verdict-1280');
+  expect(await seriousAxeFindings(page)).toEqual([]);
+  await bar(page).getByRole('button', { name: 'Got it' }).click();
+  await expect
+    .poll(() => reviews(services))
+    .toEqual([
+      `{"questionId":${EXAM_QUESTIONS[0]!.id},"outcome":"got_it","confidence":"sure","correct":true}`,
+    ]);
+  await expect
+    .poll(async () =>
+      (await journal(services)).map((w) => [w.body.eventType, w.body.refType, w.body.refId]),
+    )
+    .toEqual([['coach_gotIt', 'question', EXAM_QUESTIONS[0]!.id]]);
+
+  // Q2 wrong (its grade held back, so "Checking…" shows), rated "Revisit"; Q3 "I don't know",
+  // rated "Shaky".
+  await control(services, '/__control/delay', {
+    method: 'POST',
+    path: '/api/v1/questions/grade',
+    ms: 800,
+    times: 1,
+  });
+  await page
+    .getByTestId('option-row')
+    .nth((rightIndex(1) + 1) % 4)
+    .click();
+  await lockIn.click();
+  await expect(feedback(page)).toHaveText(/Checking…/);
+  await expect(feedback(page)).toHaveText(/Not quite/);
+  await bar(page).getByRole('button', { name: 'Revisit' }).click();
+  await bar(page).getByRole('button', { name: "I don't know" }).click();
+  await expect(feedback(page)).toHaveText(/Let's work it out\./);
+  await bar(page).getByRole('button', { name: 'Shaky' }).click();
+  await expect.poll(async () => (await reviews(services)).length).toBe(3);
+  const last = JSON.parse((await reviews(services))[2]!) as Record<string, unknown>;
+  expect(Object.keys(last)).toEqual(['questionId', 'outcome', 'confidence', 'correct']);
+
+  // The navigator: three read, the fourth current.
+  await page.getByRole('button', { name: /open the question list/ }).click();
+  const nav = page.getByTestId('question-navigator');
+  await expect(nav.getByText('3 of 10 read')).toBeVisible();
+  await expect(
+    nav.getByRole('button', { name: /^Question 4, not read, currently open\./ }),
+  ).toBeVisible();
+  await screenshot(page, 'practice-navigator-1280');
+  expect(await seriousAxeFindings(page)).toEqual([]);
+  await nav.getByRole('button', { name: 'Close' }).click();
+
+  // The rest skipped: the summary counts over every entry.
+  for (let i = 3; i < 10; i++) await bar(page).getByRole('button', { name: 'Skip' }).click();
+  await expect(page.getByTestId('coach-summary')).toHaveText(
+    '1 right · 1 you flagged as unsure · 7 skipped, out of 10.',
+  );
+  await screenshot(page, 'practice-summary-1280');
+  expect(await seriousAxeFindings(page)).toEqual([]);
+
+  // Due: the revisit at once, the shaky one after the stand-in's day; got it never.
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(shellOf(page)).toHaveAttribute('data-window', 'papers');
+  await push(page, 'desk');
+  await push(page, 'papers');
+  await expect(page.getByTestId('due-review-card')).toContainText('1 question is due');
+  await examControl(services, 'practice-clock', { advanceMs: 25 * 60 * 60 * 1000 });
+  await push(page, 'desk');
+  await push(page, 'papers');
+  await expect(page.getByTestId('due-review-card')).toContainText('2 questions are due');
+  await screenshot(page, 'practice-hub-1280');
+  expect(await seriousAxeFindings(page)).toEqual([]);
+  await page.getByTestId('due-review-card').getByRole('button', { name: 'Review now' }).click();
+  await expect(page.getByRole('button', { name: /open the question list/ })).toHaveText('1 / 2');
+  await expect(page.getByTestId('question-prompt')).toContainText(
+    EXAM_QUESTIONS[1]!.questionText.slice(0, 12),
+  );
+});
+
+test('with grading failing, a keyed right pick is still right; the bar stays on screen at 390', async ({
+  page,
+  app,
+  services,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openApp(page, app.url);
+  await signInAs(page, services, 'practice-narrow', 'Ravi');
+  await onboard(page, 'Ravi', 'JEE');
+  await examControl(services, 'fail', { method: 'POST', path: '/api/v1/questions/grade' });
+  await push(page, 'papers');
+  await page.getByTestId('quick-practice-card').getByRole('button', { name: 'Start' }).click();
+  await page.getByTestId('option-row').nth(rightIndex(0)).click();
+  await bar(page).getByRole('button', { name: 'Lock in my answer' }).click();
+  await expect(feedback(page)).toHaveText(/Correct!/);
+  const [pageBox, barBox] = await Promise.all([
+    page.getByTestId('coach-page-scroll').boundingBox(),
+    bar(page).boundingBox(),
+  ]);
+  expect(pageBox!.y + pageBox!.height).toBeLessThanOrEqual(barBox!.y + 0.5);
+  expect(barBox!.y + barBox!.height).toBeLessThanOrEqual(844 + 0.5);
+  await screenshot(page, 'practice-verdict-390');
+  expect(await seriousAxeFindings(page)).toEqual([]);
+
+  // A question without its own key: the pick cannot be checked, and is not shown as wrong.
+  await page.evaluate(() =>
+    window.tavloEditor!.workspace.reloadCoachQuestions('Mathematics', 'Numbers'),
+  );
+  await push(page, 'papers');
+  await push(page, 'coach');
+  await page.getByTestId('option-row').first().click();
+  await bar(page).getByRole('button', { name: 'Lock in my answer' }).click();
+  await expect(feedback(page)).toHaveText(/couldn't be checked/);
+  await expect(page.locator('[data-result]')).toHaveCount(0);
+});
+
+test('"Discuss with Zuvi" sends the coach control, then the shortcut lines', async ({
+  page,
+  app,
+  services,
+}) => {
+  await fetch(`${services.url}/__control/tutor/reset`, { method: 'POST', body: '{}' });
+  await openApp(page, app.url);
+  await signInAs(page, services, 'practice-discuss', 'Mina');
+  await onboard(page, 'Mina', 'JEE');
+  await push(page, 'papers');
+  await page.getByTestId('quick-practice-card').getByRole('button', { name: 'Start' }).click();
+  await page.getByTestId('option-row').nth(rightIndex(0)).click();
+  await bar(page).getByRole('button', { name: 'Lock in my answer' }).click();
+  await expect(feedback(page)).toHaveText(/Correct!/);
+  await bar(page).getByRole('button', { name: 'Discuss with Zuvi' }).click();
+  await expect(bar(page).getByText('Talk to Zuvi below, or tap a shortcut:')).toBeVisible({
+    timeout: 15_000,
+  });
+  await bar(page).getByRole('button', { name: 'Why does that work?' }).click();
+  await bar(page).getByRole('button', { name: 'A similar one' }).click();
+  const record = async () => (await standInSessions(services.url)).at(-1)?.record ?? [];
+  await expect
+    .poll(async () => (await record()).filter((e) => e.kind === 'text').map((e) => e.text))
+    .toEqual([
+      'I got it right — explain why that answer works, so I know it was not luck.',
+      'Give me a similar question to try.',
+    ]);
+  const coach = (await record())
+    .filter((e) => e.kind === 'control' && e.json?.includes('"type":"coach"'))
+    .map((e) => JSON.parse(e.json!) as Record<string, unknown>);
+  expect(coach).toHaveLength(1);
+  expect(Object.keys(coach[0]!)).toEqual([
+    'type',
+    'questionId',
+    'subject',
+    'topic',
+    'questionText',
+    ...(EXAM_QUESTIONS[0]!.latexContent ? ['latex'] : []),
+    'options',
+    ...(EXAM_QUESTIONS[0]!.solution ? ['solution'] : []),
+    'studentChoice',
+    'correct',
+    'dontKnow',
+    'confidence',
+  ]);
+  expect([coach[0]!.questionId, coach[0]!.studentChoice, coach[0]!.correct]).toEqual([
+    EXAM_QUESTIONS[0]!.id,
+    rightIndex(0),
+    true,
+  ]);
+  await screenshot(page, 'practice-discussed-1280');
+  expect(await seriousAxeFindings(page)).toEqual([]);
+});

@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startServices, type RunningServices } from '../server';
+import { standInWorkspace } from './examWorkspace';
+
+let svc: RunningServices;
+beforeAll(async () => {
+  svc = await startServices({ control: true });
+});
+afterAll(() => svc.close());
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  await fetch(`${svc.url}/__control/exam/reset`, { method: 'POST' });
+});
+
+const advance = (advanceMs: number) =>
+  fetch(`${svc.url}/__control/exam/practice-clock`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ advanceMs }),
+  });
+const HOUR = 60 * 60 * 1000;
+
+describe('spaced reviews at the stand-in', () => {
+  it('a revisit is due at once, a shaky one after a day, got it never; per user', async () => {
+    const ws = standInWorkspace(svc, 'rev1');
+    await ws.reloadCoachQuestions('Physics', 'Kinematics');
+    const [a, b, c] = ws.practice.coachQuestions.data ?? [];
+    expect(ws.practice.coachQuestions.data?.every((q) => q.topic === 'Kinematics')).toBe(true);
+    await ws.recordPracticeReview(a!, 'revisit', 'unsure', false);
+    await ws.recordPracticeReview(b!, 'shaky', 'sure', true);
+    await ws.recordPracticeReview(c!, 'gotIt', null, null);
+    const due = async () => (await ws.loadDueReviews(), ws.dueReviews.map((q) => q.id));
+    expect(await due()).toEqual([a!.id]);
+    await advance(23 * HOUR);
+    expect(await due()).toEqual([a!.id]);
+    await advance(2 * HOUR);
+    expect(await due()).toEqual([a!.id, b!.id]);
+    await advance(400 * 24 * HOUR);
+    expect(await due()).not.toContain(c!.id);
+    // The newest rating counts: a revisited question rated "got it" leaves the list.
+    await ws.recordPracticeReview(a!, 'gotIt', 'sure', true);
+    expect(await due()).toEqual([b!.id]);
+    const other = standInWorkspace(svc, 'rev2');
+    await other.loadDueReviews();
+    expect(other.dueReviews).toEqual([]);
+  });
+
+  it.each([
+    [{ questionId: 1001, outcome: 'gotIt' }],
+    [{ questionId: '1001', outcome: 'shaky' }],
+    [{ questionId: 1001, outcome: 'shaky', confidence: 'very' }],
+    [{ questionId: 1001, outcome: 'shaky', correct: 'yes' }],
+  ])('refuses the review %j', async (body) => {
+    const r = await fetch(`${svc.url}/api/v1/practice/review`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${svc.signer.sign('backend', 'rev3', {}, 3600)}`,
+      },
+      body: JSON.stringify(body),
+    });
+    expect(r.status).toBe(400);
+  });
+});
