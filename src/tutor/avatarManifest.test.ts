@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readAvatarCatalog } from './avatarCatalog';
+import { avatarPickerRows } from './avatarPickerLayout';
 import { avatarClipOf, readAvatarClip, readAvatarManifest } from './avatarManifest';
 
 const good = { file: 'idle.png', size: [512, 512], grid: [4, 2], frames: 8, fps: 12 };
@@ -53,5 +54,17 @@ describe('avatar manifest', () => {
       ['a', 'female'],
       ['d', 'male'],
     ]);
+  });
+});
+
+describe('avatar picker rows', () => {
+  it.each<[number, number, number[]]>([
+    [7, 348, [4, 3]],
+    [7, 1000, [4, 3]],
+    [5, 256, [3, 2]],
+    [2, 60, [1, 1]],
+    [0, 348, []],
+  ])('%i tiles in %i units', (count, width, rows) => {
+    expect(avatarPickerRows(count, width)).toEqual(rows);
   });
 });
