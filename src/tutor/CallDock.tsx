@@ -16,7 +16,8 @@ import { Spinner } from '../ui/kit/Spinner';
 import { cssColor } from '../ui/theme/color';
 import { usePaletteOf } from '../ui/theme/paletteTheme';
 import type { AppPalette } from '../ui/theme/appPalette';
-import { SubtitleCaption } from './SubtitleCaption';
+import { SubtitleStrip } from './SubtitleStrip';
+import { TutorMarkdown } from './TutorMarkdown';
 import { CallDockState, cardColumnMaxWidth, dockCards, type DockCard } from './dock/callDockState';
 
 export interface CallDockProps {
@@ -205,13 +206,21 @@ function DockCardView({ card, palette, dock, ws, captionMs, column }: CardProps)
     case 'reply':
     case 'said':
       return (
-        <p style={text} data-testid={card.kind === 'reply' ? 'tutor-reply' : 'tutor-said'}>
-          {card.text}
-        </p>
+        <div data-testid={card.kind === 'reply' ? 'tutor-reply' : 'tutor-said'}>
+          <TutorMarkdown
+            text={card.text}
+            base={
+              card.kind === 'reply'
+                ? { fontSize: 14.5, lineHeight: 1.42 }
+                : { fontSize: 14, lineHeight: 1.4 }
+            }
+            marker={cssColor(palette.accentInk)}
+          />
+        </div>
       );
     case 'subtitle':
       return (
-        <SubtitleCaption
+        <SubtitleStrip
           palette={palette}
           text={ws.captionText}
           visible={ws.captionVisible}
