@@ -17,6 +17,7 @@ import { cssColor } from '../ui/theme/color';
 import { usePaletteOf } from '../ui/theme/paletteTheme';
 import type { AppPalette } from '../ui/theme/appPalette';
 import { SubtitleStrip } from './SubtitleStrip';
+import { useDockEntrance } from './dock/useDockEntrance';
 import { TutorMarkdown } from './TutorMarkdown';
 import { CallDockState, cardColumnMaxWidth, dockCards, type DockCard } from './dock/callDockState';
 
@@ -72,12 +73,17 @@ export function CallDock({ workspace: ws, onClose, width }: CallDockProps) {
     };
   }, [ws]);
 
+  const entrance = useDockEntrance();
   const cards = dockCards(source, dock);
   const column = Math.min(width - 32, cardColumnMaxWidth(window.innerWidth));
   const ink = cssColor(palette.ink);
   const muted = cssColor(palette.mutedInk);
   return (
-    <div ref={box} data-testid="call-dock" style={{ width }}>
+    <div
+      ref={box}
+      data-testid="call-dock"
+      style={{ width, opacity: entrance.opacity, transform: `translateY(${entrance.shiftY}px)` }}
+    >
       <GlassCard palette={palette} radius={20} padding="12px 12px 14px 16px">
         <section aria-label="Call with Zuvi" style={{ color: ink }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
