@@ -67,7 +67,8 @@ describe('the editor’s page mark cache', () => {
     expect(
       cache.strokesFor([new TutorMark('p12r1', 'underline', 'x')], undefined, 12, ask),
     ).toHaveLength(0);
-    expect(ask).toHaveBeenCalledWith(12);
+    cache.strokesFor([new TutorMark('p12r1', 'underline', 'x')], [], 12, ask);
+    expect(ask.mock.calls).toEqual([[12]]);
     expect(cache.strokesFor(marks, [row([1])], 1, ask)).toHaveLength(1);
   });
 

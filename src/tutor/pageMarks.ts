@@ -81,6 +81,7 @@ export function pageMarkStrokes(
 export class PageMarkCache {
   private key: string | null = null;
   private strokes: InkStroke[] = [];
+  private askedFor: string | null = null;
 
   /** The page's mark strokes; none for a page without marks, or rows still to be read. */
   strokesFor(
@@ -92,11 +93,14 @@ export class PageMarkCache {
     const prefix = pageAnchorPrefix(page);
     const mine = marks.filter((m) => m.anchor.startsWith(prefix));
     if (mine.length === 0) return NONE;
+    const marksKey = mine.map((m) => `${m.anchor}/${m.kind}/${m.phrase}`).join(';');
     if (!rows || rows.length === 0) {
-      askRows(page);
+      // Once per set of marks: a page whose rows read as none must not ask on every build.
+      if (this.askedFor !== marksKey) askRows(page);
+      this.askedFor = marksKey;
       return NONE;
     }
-    const key = `${page}|${rows.length}|${mine.map((m) => `${m.anchor}/${m.kind}/${m.phrase}`).join(';')}`;
+    const key = `${page}|${rows.length}|${marksKey}`;
     if (key !== this.key) {
       this.key = key;
       this.strokes = pageMarkStrokes(mine, rows, page);
