@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import { penStroke, screenshot } from './input';
 import { layerOrigin, openEditor, writesSettled } from './editorKit';
 import { control } from './tutorAudioKit';
+import { onboard, openApp, push, seriousAxeFindings } from './deskKit';
 
 const config = {
   TAVLO_DATA_DIR: '/tmp/tavlo-e2e/tutor-panel/notebooks',
@@ -69,4 +70,61 @@ test("the tutor's underline is drawn over the recognised row for its life; an un
 
   // Twenty seconds after it arrived the mark is gone.
   await expect(marks).toHaveCount(0, { timeout: 25_000 });
+});
+
+// A 4-by-1 sheet of 8-pixel frames, so the tiles have something to decode.
+const SHEET =
+  'iVBORw0KGgoAAAANSUhEUgAAACAAAAAICAYAAACYhf2vAAAAIklEQVR42mNgqDjxHx+2IYArCOAtBDDDqANGHTDqgIF2AAA2dpkf2hEYRgAAAABJRU5ErkJggg==';
+
+test.describe('the avatar picker', () => {
+  test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/tutor-panel-picker' } });
+
+  test('the avatar picker lays seven faces four and three, inside the viewport, and keeps the choice', async ({
+    page,
+    app,
+  }) => {
+    await page.route('**/assets/avatars/*/avatar.json', (route) => {
+      const id = route.request().url().split('/').at(-2)!;
+      const clip = {
+        file: 'hi.png',
+        size: [8, 8],
+        grid: [4, 1],
+        frames: 4,
+        fps: 8,
+        loop: 'pingpong',
+      };
+      return route.fulfill({
+        json: {
+          name: `Face ${id.toUpperCase()}`,
+          voice: id < 'd' ? 'female' : 'male',
+          states: { hi: clip },
+        },
+      });
+    });
+    await page.route('**/assets/avatars/*/hi.png', (route) =>
+      route.fulfill({ body: Buffer.from(SHEET, 'base64'), contentType: 'image/png' }),
+    );
+    await openApp(page, app.url);
+    await onboard(page, 'Tovi');
+    await push(page, 'preferences');
+    const grid = page.getByTestId('avatar-picker-grid');
+    await grid.scrollIntoViewIfNeeded();
+    const tiles = grid.getByRole('radio');
+    await expect(tiles).toHaveCount(7);
+    const tops = await tiles.evaluateAll((els) =>
+      els.map((e) => Math.round(e.getBoundingClientRect().top)),
+    );
+    expect(tops.filter((t) => t === tops[0])).toHaveLength(4);
+    expect(tops.filter((t) => t === tops[4])).toHaveLength(3);
+    await tiles.nth(5).click();
+    await expect(tiles.nth(5)).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('radio', { name: 'Male voice', exact: true })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    const box = (await grid.boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(348);
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await screenshot(page, 'avatar-picker-1280');
+  });
 });
