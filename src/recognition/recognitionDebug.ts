@@ -21,6 +21,18 @@ export async function refreshRecognitionDebug(
   loadPageRows: (page: number) => Promise<PageRowsDto | null>,
 ): Promise<void> {
   if (!host.recognitionDebug) return;
+  return refreshRecognizedRows(host, page, loadPageRows);
+}
+
+/**
+ * Reads the page's stored rows into the one recognised-rows map, overlay or not (the tutor's
+ * marks on the page need them too).
+ */
+export async function refreshRecognizedRows(
+  host: Omit<RecognitionDebugHost, 'recognitionDebug'>,
+  page: number,
+  loadPageRows: (page: number) => Promise<PageRowsDto | null>,
+): Promise<void> {
   let rows: PageRowsDto | null;
   try {
     rows = await loadPageRows(page);

@@ -3,6 +3,7 @@ import { useWorkspace } from '../app/workspace/useWorkspace';
 import { BUTTON_RESET } from '../ui/kit/buttonReset';
 import type { AppPalette } from '../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../ui/theme/color';
+import { AvatarPicker } from './AvatarPicker';
 
 /** The voices the tutor speaks in. */
 export const VOICE_GENDERS: readonly { value: string; label: string }[] = [
@@ -16,24 +17,13 @@ export interface AvatarVoicePickerProps {
 }
 
 /**
- * Who the tutor looks and sounds like: the avatars of the catalogue (none ship yet) and the
- * two voices.
+ * Who the tutor looks and sounds like: the avatars of the catalogue and the two voices.
  */
 export function AvatarVoicePicker({ workspace: ws, palette }: AvatarVoicePickerProps) {
-  const avatars = useWorkspace(ws, (w) => w.avatars);
-  const avatarId = useWorkspace(ws, (w) => w.avatarId);
   const voice = useWorkspace(ws, (w) => w.voiceGender);
   return (
     <div style={{ display: 'grid', gap: 10, padding: '0 16px 14px' }}>
-      {avatars.length > 0 && (
-        <ChipGroup
-          palette={palette}
-          label="Avatar"
-          options={avatars.map((a) => ({ value: a.id, label: a.id.toUpperCase() }))}
-          selected={avatarId}
-          onPick={(id) => void ws.setAvatar(id)}
-        />
-      )}
+      <AvatarPicker workspace={ws} palette={palette} />
       <ChipGroup
         palette={palette}
         label="Voice"

@@ -16,7 +16,9 @@ import { Spinner } from '../ui/kit/Spinner';
 import { cssColor } from '../ui/theme/color';
 import { usePaletteOf } from '../ui/theme/paletteTheme';
 import type { AppPalette } from '../ui/theme/appPalette';
-import { SubtitleCaption } from './SubtitleCaption';
+import { SubtitleStrip } from './SubtitleStrip';
+import { useDockEntrance } from './dock/useDockEntrance';
+import { TutorMarkdown } from './TutorMarkdown';
 import { CallDockState, cardColumnMaxWidth, dockCards, type DockCard } from './dock/callDockState';
 
 export interface CallDockProps {
@@ -71,12 +73,17 @@ export function CallDock({ workspace: ws, onClose, width }: CallDockProps) {
     };
   }, [ws]);
 
+  const entrance = useDockEntrance();
   const cards = dockCards(source, dock);
   const column = Math.min(width - 32, cardColumnMaxWidth(window.innerWidth));
   const ink = cssColor(palette.ink);
   const muted = cssColor(palette.mutedInk);
   return (
-    <div ref={box} data-testid="call-dock" style={{ width }}>
+    <div
+      ref={box}
+      data-testid="call-dock"
+      style={{ width, opacity: entrance.opacity, transform: `translateY(${entrance.shiftY}px)` }}
+    >
       <GlassCard palette={palette} radius={20} padding="12px 12px 14px 16px">
         <section aria-label="Call with Zuvi" style={{ color: ink }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -205,13 +212,21 @@ function DockCardView({ card, palette, dock, ws, captionMs, column }: CardProps)
     case 'reply':
     case 'said':
       return (
-        <p style={text} data-testid={card.kind === 'reply' ? 'tutor-reply' : 'tutor-said'}>
-          {card.text}
-        </p>
+        <div data-testid={card.kind === 'reply' ? 'tutor-reply' : 'tutor-said'}>
+          <TutorMarkdown
+            text={card.text}
+            base={
+              card.kind === 'reply'
+                ? { fontSize: 14.5, lineHeight: 1.42 }
+                : { fontSize: 14, lineHeight: 1.4 }
+            }
+            marker={cssColor(palette.accentInk)}
+          />
+        </div>
       );
     case 'subtitle':
       return (
-        <SubtitleCaption
+        <SubtitleStrip
           palette={palette}
           text={ws.captionText}
           visible={ws.captionVisible}

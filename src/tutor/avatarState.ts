@@ -1,27 +1,41 @@
-/** What the tutor avatar is doing. */
+/** What the tutor avatar is doing; the names are also the state keys of "avatar.json". */
 export const AvatarState = {
-  hi: 'hi',
-  write: 'write',
-  explain: 'explain',
+  idle: 'idle',
   listen: 'listen',
   watch: 'watch',
-  idle: 'idle',
+  hi: 'hi',
+  explain: 'explain',
+  write: 'write',
 } as const;
 export type AvatarState = (typeof AvatarState)[keyof typeof AvatarState];
 
-/** How long after the last committed ink the avatar still shows writing. */
+/** How long after the board's last frame the avatar still shows writing. */
 export const WRITE_STATE_MS = 600;
+/** How long after the student's last stroke a connected tutor still watches the page. */
+export const WATCH_STATE_MS = 6000;
 
 export interface AvatarStateSource {
-  readonly tutorSpeaking: boolean;
+  /** The greeting window's end, set by the connected event. */
+  readonly greetingUntil: number | null;
+  /** When the board last played a frame; hosts without a board leave it out. */
+  readonly lastBoardFrameAt?: number | null;
+  /** Speaking, playing audio, or within the speech tail. */
+  readonly isExplaining: boolean;
   readonly sessionMicOpen: boolean;
+  readonly tutorConnected: boolean;
+  /** When the student last committed a pen stroke. */
   readonly lastInkAt: number | null;
 }
 
-/** The state to show now: speaking explains, an open microphone listens, fresh ink writes. */
+const within = (at: number | null | undefined, now: number, ms: number) =>
+  at !== null && at !== undefined && now - at < ms;
+
+/** The state to show now; the first window that holds wins. */
 export function avatarStateOf(s: AvatarStateSource, now: number): AvatarState {
-  if (s.tutorSpeaking) return AvatarState.explain;
+  if (s.greetingUntil !== null && now < s.greetingUntil) return AvatarState.hi;
+  if (within(s.lastBoardFrameAt, now, WRITE_STATE_MS)) return AvatarState.write;
+  if (s.isExplaining) return AvatarState.explain;
   if (s.sessionMicOpen) return AvatarState.listen;
-  if (s.lastInkAt !== null && now - s.lastInkAt < WRITE_STATE_MS) return AvatarState.write;
+  if (s.tutorConnected && within(s.lastInkAt, now, WATCH_STATE_MS)) return AvatarState.watch;
   return AvatarState.idle;
 }

@@ -81,7 +81,7 @@ export async function setWakeWordEnabled(
 }
 
 /** The catalogue entry with that id, else the first, else none. */
-export function currentAvatar(avatars: readonly AvatarVoice[], id: string): AvatarVoice | null {
+export function currentAvatar<A extends AvatarVoice>(avatars: readonly A[], id: string): A | null {
   return avatars.find((a) => a.id === id) ?? avatars[0] ?? null;
 }
 

@@ -13,6 +13,7 @@ import { pagesInView, type EditorGeometry } from './editorGeometry';
 import { PainterCanvas } from '../../ui/kit/painters/PainterCanvas';
 import { editorPaintStats } from './editorPaintStats';
 import type { NotebookEditorState } from './notebookEditorState';
+import { TutorMarkOverlay } from '../../tutor/TutorMarkOverlay';
 
 const EMPTY: readonly InkStroke[] = Object.freeze([]);
 /** The tint over pages other than the current one. */
@@ -91,6 +92,16 @@ export function PageColumn({ state, geometry: g }: PageColumnProps) {
           <PageInk state={state} page={j} geometry={g} resolution={resolution} />
         )}
         {j >= first && j <= last && <RecognitionOverlay state={state} page={j} geometry={g} />}
+        {j >= first && j <= last && (
+          <TutorMarkOverlay
+            workspace={ws}
+            page={j}
+            viewScale={g.viewScale}
+            width={g.columnWidth}
+            height={g.pageHeight}
+            resolution={resolution}
+          />
+        )}
         <PageBoardLayer workspace={ws} viewScale={g.viewScale} pageWidth={g.columnWidth} />
         {j === activePage && (
           <LassoOverlay state={state} page={j} geometry={g} resolution={resolution} />

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { avatarStateOf, type AvatarStateSource } from './avatarState';
+
+const quiet: AvatarStateSource = {
+  greetingUntil: null,
+  lastBoardFrameAt: null,
+  isExplaining: false,
+  sessionMicOpen: false,
+  tutorConnected: true,
+  lastInkAt: null,
+};
+const NOW = 100_000;
+
+describe('avatar state windows', () => {
+  it.each<[string, Partial<AvatarStateSource>, string]>([
+    ['greeting window open', { greetingUntil: NOW + 1, isExplaining: true }, 'hi'],
+    ['greeting window just closed', { greetingUntil: NOW }, 'idle'],
+    [
+      'board frame 0.5 s ago beats speaking',
+      { lastBoardFrameAt: NOW - 500, isExplaining: true },
+      'write',
+    ],
+    ['board frame 0.6 s ago no longer writes', { lastBoardFrameAt: NOW - 600 }, 'idle'],
+    ['speaking beats an open microphone', { isExplaining: true, sessionMicOpen: true }, 'explain'],
+    [
+      'open microphone beats a fresh stroke',
+      { sessionMicOpen: true, lastInkAt: NOW - 10 },
+      'listen',
+    ],
+    ['stroke 5.9 s ago watches', { lastInkAt: NOW - 5900 }, 'watch'],
+    ['stroke 6 s ago idles', { lastInkAt: NOW - 6000 }, 'idle'],
+    ['no session: a stroke does not watch', { tutorConnected: false, lastInkAt: NOW - 10 }, 'idle'],
+  ])('%s', (_name, change, want) => {
+    expect(avatarStateOf({ ...quiet, ...change }, NOW)).toBe(want);
+  });
+});
