@@ -77,7 +77,12 @@ const SHEET =
   'iVBORw0KGgoAAAANSUhEUgAAACAAAAAICAYAAACYhf2vAAAAIklEQVR42mNgqDjxHx+2IYArCOAtBDDDqANGHTDqgIF2AAA2dpkf2hEYRgAAAABJRU5ErkJggg==';
 
 test.describe('the avatar picker', () => {
-  test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/tutor-panel-picker' } });
+  test.use({
+    runtimeConfig: {
+      TAVLO_DATA_DIR: '/tmp/tavlo-e2e/tutor-panel-picker',
+      TAVLO_AVATARS: 'a,b,c,d,e,f,g',
+    },
+  });
 
   test('the avatar picker lays seven faces four and three, inside the viewport, and keeps the choice', async ({
     page,

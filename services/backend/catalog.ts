@@ -133,7 +133,7 @@ function lessonItemOf(itemId: number, title: string, subject: string) {
     locked: false,
     content: {
       blocks: [
-        { id: `t${itemId}-h`, type: 'header', data: { text: 'The idea', level: 2 } },
+        { id: `t${itemId}-h`, type: 'header', data: { text: title, level: 2 } },
         {
           id: `t${itemId}-p1`,
           type: 'paragraph',

@@ -24,6 +24,8 @@ export const RUNTIME_KEYS = [
   // Developer labs.
   'TAVLO_DEV_LABS',
   'TAVLO_PLAN_FILE_MAX_MB',
+  // The avatar folders the build ships, by id ("a,b,c"); none by default.
+  'TAVLO_AVATARS',
 ] as const;
 
 export type RuntimeKey = (typeof RUNTIME_KEYS)[number];

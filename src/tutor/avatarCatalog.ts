@@ -1,3 +1,4 @@
+import { runtimeConfig } from '../platform/runtimeConfig';
 import { readAvatarManifest, type TutorAvatar } from './avatarManifest';
 
 export type { TutorAvatar } from './avatarManifest';
@@ -17,10 +18,23 @@ const fetchJson: AvatarJsonReader = async (path) => {
   return (await response.json()) as unknown;
 };
 
+/**
+ * The ids of the avatar folders this build ships, from the run-time setting "TAVLO_AVATARS"
+ * (ids of `AVATAR_IDS`, comma-separated). No faces ship by default, and asking for the files of
+ * folders that are not there would only fail.
+ */
+export function shippedAvatarIds(setting: string | null | undefined): string[] {
+  const wanted = new Set((setting ?? '').split(',').map((s) => s.trim()));
+  return AVATAR_IDS.filter((id) => wanted.has(id));
+}
+
 /** The avatars whose manifests read well, in id order; any other is skipped silently. */
-export async function readAvatarCatalog(read: AvatarJsonReader): Promise<TutorAvatar[]> {
+export async function readAvatarCatalog(
+  read: AvatarJsonReader,
+  ids: readonly string[] = AVATAR_IDS,
+): Promise<TutorAvatar[]> {
   const found = await Promise.all(
-    AVATAR_IDS.map(async (id) => {
+    ids.map(async (id) => {
       try {
         return readAvatarManifest(id, await read(`${avatarFolder(id)}avatar.json`));
       } catch {
@@ -35,6 +49,6 @@ let catalog: Promise<readonly TutorAvatar[]> | null = null;
 
 /** The avatar catalogue, loaded once per process and shared. */
 export function loadAvatarCatalog(): Promise<readonly TutorAvatar[]> {
-  catalog ??= readAvatarCatalog(fetchJson);
+  catalog ??= readAvatarCatalog(fetchJson, shippedAvatarIds(runtimeConfig().get('TAVLO_AVATARS')));
   return catalog;
 }
