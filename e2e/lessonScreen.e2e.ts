@@ -64,6 +64,8 @@ test('a lesson from the backend opens; the gate for sign-in, a lock and an error
   await expect(gate(page)).toHaveAttribute('data-reason', 'failed');
   await gate(page).getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByText('This lesson of Physics works through acceleration')).toBeVisible();
+  // This lesson carries an experiment block: the pendulum runs in it.
+  await expect(page.getByTestId('experiment-block').getByText(/^Period about/)).toBeVisible();
   await page.keyboard.press('Escape');
 
   // The sample shows even while the block document of the lesson before is held.

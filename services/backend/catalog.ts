@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { HttpError, type Handler, type Request, type Router } from '../http';
 
 // The public course catalogue with sample content of our own: courses in English, Tamil and
@@ -123,6 +125,13 @@ const listEntry = (c: SampleCourse) => ({
   description: c.description,
 });
 
+// A lesson that carries an experiment: the pendulum bundle the build compiles from our source.
+const EXPERIMENT_TOPIC = 'Acceleration';
+const pendulumBytecode = () =>
+  readFileSync(path.resolve(import.meta.dirname, '../../assets/experiments/pendulum.wbc')).toString(
+    'base64',
+  );
+
 /** A lesson item of our own for a topic: a block document of a heading, text, a list and maths. */
 function lessonItemOf(itemId: number, title: string, subject: string) {
   return {
@@ -149,6 +158,15 @@ function lessonItemOf(itemId: number, title: string, subject: string) {
             items: ['Read the idea', 'Try the example', 'Check yourself'],
           },
         },
+        ...(title === EXPERIMENT_TOPIC
+          ? [
+              {
+                id: `t${itemId}-x`,
+                type: 'experiment',
+                data: { title: 'Pendulum', bytecode: pendulumBytecode() },
+              },
+            ]
+          : []),
         {
           id: `t${itemId}-p2`,
           type: 'paragraph',
