@@ -127,10 +127,12 @@ const listEntry = (c: SampleCourse) => ({
 
 // A lesson that carries an experiment: the pendulum bundle the build compiles from our source.
 const EXPERIMENT_TOPIC = 'Acceleration';
+let pendulumBase64: string | null = null;
+/** Read once: the bundle does not change while the stand-in runs. */
 const pendulumBytecode = () =>
-  readFileSync(path.resolve(import.meta.dirname, '../../assets/experiments/pendulum.wbc')).toString(
-    'base64',
-  );
+  (pendulumBase64 ??= readFileSync(
+    path.resolve(import.meta.dirname, '../../assets/experiments/pendulum.wbc'),
+  ).toString('base64'));
 
 /** A lesson item of our own for a topic: a block document of a heading, text, a list and maths. */
 function lessonItemOf(itemId: number, title: string, subject: string) {
@@ -221,6 +223,20 @@ function liveTextbookOf(itemId: number, title: string) {
   };
 }
 
+const itemIdOf = (text: string): number => (/^\d+$/.test(text) ? Number(text) : NaN);
+
+/** A catalogue topic by the item id in a path, with its course's subject; null for none. */
+function catalogueTopic(
+  itemText: string,
+): { itemId: number; title: string; subject: string } | null {
+  const id = itemIdOf(itemText);
+  for (const c of COURSES)
+    for (const ch of OUTLINES.get(c.id)!.chapters)
+      for (const t of ch.topics)
+        if (t.itemId === id) return { itemId: id, title: t.title, subject: c.subject };
+  return null;
+}
+
 /** The title and subject of a topic by its item id, for lesson items beyond the catalogue. */
 export type TopicLookup = (itemId: number) => { title: string; subject: string } | null;
 
@@ -233,11 +249,8 @@ export function catalogRoutes(
   router.get(
     '/api/v1/courses/:course/items/:item/lesson',
     route((req) => {
-      const id = /^\d+$/.test(req.params.item) ? Number(req.params.item) : NaN;
-      for (const c of COURSES)
-        for (const ch of OUTLINES.get(c.id)!.chapters)
-          for (const t of ch.topics)
-            if (t.itemId === id) return { body: liveTextbookOf(id, t.title) };
+      const found = catalogueTopic(req.params.item);
+      if (found) return { body: liveTextbookOf(found.itemId, found.title) };
       throw new HttpError(404, 'not_found', `no live textbook for ${req.params.item}`);
     }),
   );
@@ -251,19 +264,17 @@ export function catalogRoutes(
   router.get(
     '/api/v1/courses/:course/items/:item',
     route((req) => {
-      const id = /^\d+$/.test(req.params.item) ? Number(req.params.item) : NaN;
-      for (const c of COURSES)
-        for (const ch of OUTLINES.get(c.id)!.chapters)
-          for (const t of ch.topics)
-            if (t.itemId === id) {
-              if (LOCKED_TOPICS.has(t.title))
-                throw new HttpError(
-                  403,
-                  'locked',
-                  'This lesson is locked: finish the earlier topics first.',
-                );
-              return { body: lessonItemOf(id, t.title, c.subject) };
-            }
+      const id = itemIdOf(req.params.item);
+      const found = catalogueTopic(req.params.item);
+      if (found) {
+        if (LOCKED_TOPICS.has(found.title))
+          throw new HttpError(
+            403,
+            'locked',
+            'This lesson is locked: finish the earlier topics first.',
+          );
+        return { body: lessonItemOf(id, found.title, found.subject) };
+      }
       const other = Number.isFinite(id) ? otherTopics(id) : null;
       if (!other) throw new HttpError(404, 'not_found', `no lesson item ${req.params.item}`);
       return { body: lessonItemOf(id, other.title, other.subject) };
@@ -307,7 +318,7 @@ export function catalogRoutes(
   router.get(
     '/api/v1/encyclopedia/courses/:id',
     route((req) => {
-      const outline = /^\d+$/.test(req.params.id) ? OUTLINES.get(Number(req.params.id)) : undefined;
+      const outline = OUTLINES.get(itemIdOf(req.params.id));
       if (!outline) throw new HttpError(404, 'not_found', `no course ${req.params.id}`);
       return { body: outline };
     }),

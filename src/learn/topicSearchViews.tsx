@@ -14,7 +14,7 @@ import {
 import { BUTTON_RESET } from '../ui/kit/buttonReset';
 import type { AppPalette } from '../ui/theme/appPalette';
 import { cssColor } from '../ui/theme/color';
-import { LibraryTile } from './catalog/CatalogScreen';
+import { LibraryTile, TWO_LINES } from './catalog/CatalogScreen';
 import { hitMetaLine, type EncyclopediaHit } from './encyclopediaHit';
 
 const SearchIcon: IconGlyph = (p) => (
@@ -23,13 +23,6 @@ const SearchIcon: IconGlyph = (p) => (
     <path d="M16 16l4.5 4.5" />
   </IconSvg>
 );
-
-const TWO_LINES = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
 
 export function TopicSearchField({
   palette,

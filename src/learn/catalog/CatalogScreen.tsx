@@ -37,7 +37,8 @@ export interface CatalogScreenProps {
   onOpenLesson: (courseId: number, itemId: number) => void;
 }
 
-const TWO_LINES = {
+/** Text cut with an ellipsis after two lines. */
+export const TWO_LINES = {
   display: '-webkit-box',
   WebkitLineClamp: 2,
   WebkitBoxOrient: 'vertical',
