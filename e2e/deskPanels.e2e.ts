@@ -144,9 +144,21 @@ test('alerts route by action, dismiss for good, and the nudge opens the plan', a
   await expect(pill).toHaveText('2 new');
   expect(await storedPref(page, 'notif_dismissed')).toEqual(['ne']);
   await reopen(page);
-  await signInAs(page, services, 'alerts-1', 'Asha');
+  // The start-up's own account restore may still clear a token handed over early: hand it over
+  // until it is in use.
+  await expect
+    .poll(async () => {
+      await signInAs(page, services, 'alerts-1', 'Asha');
+      return page.evaluate(() => window.tavloEditor!.workspace.ensureBackendToken());
+    })
+    .toBe(true);
   // As a sign-in does: a start-up load that ran before the token was held asked to sign in.
-  await page.evaluate(() => window.tavloEditor!.workspace.loadNotices({ force: true }));
+  await page.evaluate(async () => {
+    const ws = window.tavloEditor!.workspace;
+    // The notices belong to the primary goal's course, which a goals load before the token left out.
+    await ws.loadGoals({ force: true });
+    await ws.loadNotices({ force: true });
+  });
   await push(page, 'alerts');
   await expect(pill).toHaveText('2 new');
   await expect(card('A mock is out')).toHaveCount(0);

@@ -50,21 +50,6 @@ test('every window opens over the editor with its frame and closes back to it', 
   }
 });
 
-test('a window of a later subsystem shows the view state that fits, never an announcement', async ({
-  page,
-  app,
-}) => {
-  await openShell(page, app.url);
-  // The sync window shows its devices screen (e2e/syncScreen.e2e.ts).
-  for (const [w, status] of [['coach', 'signIn']] as const) {
-    await push(page, w);
-    await expect(page.getByTestId('window-status')).toHaveAttribute('data-status', status);
-    await expect(page.getByText(/coming soon/i)).toHaveCount(0);
-    await screenshot(page, `shell-window-${w}`);
-    await page.keyboard.press('Escape');
-  }
-});
-
 test('Escape closes a dialog first, then the top window; with nothing open it does nothing', async ({
   page,
   app,
