@@ -38,6 +38,8 @@ async function setGoals(
   services: Parameters<typeof resetStandIns>[0],
   goals: object[],
 ) {
+  // The sign-in's own goals load may still be making a goal from the study goal; let it end first.
+  await page.waitForFunction(() => !window.tavloEditor!.workspace.goalsLoading);
   const r = await fetch(`${services.url}/__control/desk/users/${ASHA}/goals`, {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
