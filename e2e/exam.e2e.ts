@@ -98,6 +98,16 @@ test('a whole timed mock test: answers, marks and rough work survive a reload; s
     })
     .toBe(true);
   await push(page, 'papers');
+  // A papers window restored before the token arrived keeps its sign-in message: load again.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const ws = window.tavloEditor!.workspace;
+        if (ws.papers.length === 0 && !ws.papersLoading) await ws.reloadPapers();
+        return ws.papers.length;
+      }),
+    )
+    .toBeGreaterThan(0);
   await pickPaper(page, 'JEE', 'Physics', 2024);
   const row = page.getByTestId('attempt-row').first();
   await expect(row).toContainText('In progress');
