@@ -23,7 +23,7 @@ import {
   startSessionMic,
   toggleTalking,
 } from './tutorSession';
-import { updateWakeListening } from './wakeListening';
+import { updateWakeListening } from './wake/wakeListening';
 
 /** One event of the live session, applied in arrival order; the pump notifies after the tick. */
 export function handleTutorEvent(ws: WorkspaceState, event: ZuviEventDto): void {

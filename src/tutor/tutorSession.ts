@@ -8,7 +8,7 @@ import { hideCaption } from './tutorCaptions';
 import { clearTutorMarks } from './tutorMarks';
 import { authControl, voicePrefsPayload } from './tutorMessages';
 import { cancelPromptTimers } from './tutorPrompt';
-import { updateWakeListening } from './wakeListening';
+import { updateWakeListening } from './wake/wakeListening';
 
 /** How long a screen waits for a session to say it is live. */
 export const TUTOR_READY_WAIT_MS = 12_000;
@@ -166,7 +166,7 @@ export function voiceGenderForAvatar(
  * wake listening on every change; when the switch is on, a first decision.
  */
 export function installWakeWordHooks(ws: WorkspaceState): void {
-  ws.wakeWord.onHeard = () => void openSessionAndListen(ws);
+  ws.wakeWord.onHeard = () => void ws.onWakeHeard();
   installAppLifecycleListener(ws, () => void updateWakeListening(ws));
   if (ws.wakeWordEnabled) void updateWakeListening(ws);
 }

@@ -6,7 +6,7 @@ import { usePaletteOf } from '../../ui/theme/paletteTheme';
 import { useScreenScope } from '../screenState/useScreenScope';
 import { useWorkspace } from '../workspace/useWorkspace';
 import type { WorkspaceState } from '../workspace/workspaceState';
-import { WakeWordCard } from '../../tutor/WakeWordCard';
+import { WakeWordCard } from '../../tutor/wake/WakeWordCard';
 import { AppShellState } from './appShellState';
 import { BlankRuledPage } from './BlankRuledPage';
 import { HistoryBackGuard } from './historyBackGuard';

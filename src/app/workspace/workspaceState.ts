@@ -36,10 +36,10 @@ import type { ReadyWaiter } from '../../tutor/tutorSession';
 import type { CheckResult } from '../../tutor/tutorControl';
 import type { TutorMarkRequest } from '../../tutor/tutorMarks';
 import * as tutorEvents from '../../tutor/tutorEvents';
-import { updateWakeListening } from '../../tutor/wakeListening';
+import * as wakeListening from '../../tutor/wake/wakeListening';
 import * as captions from '../../tutor/tutorCaptions';
 import { KEEP_LISTENING_CONTROL } from '../../tutor/tutorMessages';
-import { WakeWord } from '../../tutor/wakeWord';
+import { WakeWord } from '../../tutor/wake/wakeWord';
 import { TutorEventPump } from '../../tutor/tutorEventPump';
 import type { TutorAvatar } from '../../tutor/avatarCatalog';
 import type { PagePhoto } from '../../tutor/pagePhoto';
@@ -266,7 +266,7 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   // Tutor session.
   readonly tutorLink: TutorLink;
   readonly zuviAudio: ZuviAudio;
-  readonly wakeWord = new WakeWord();
+  readonly wakeWord: WakeWord;
   tutorContextKey: string | null = null;
   contextSwitchReconnect = false;
   tutorConnected = false;
@@ -493,6 +493,13 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
       services.mic ?? new WebMicSource(),
       (pcm) => core.tutorPushAudio(pcm),
     );
+    this.wakeWord = new WakeWord({
+      core,
+      mic: services.mic ?? new WebMicSource(),
+      assets: this.assets,
+      timers: this.timers,
+      files: this.files,
+    });
     this.tutorEventPump = new TutorEventPump(
       core,
       (event) => tutorEvents.handleTutorEvent(this, event),
@@ -1050,7 +1057,13 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
     tutor.setVoiceGender(this, gender);
   }
   updateWakeListening(): Promise<void> {
-    return updateWakeListening(this);
+    return wakeListening.updateWakeListening(this);
+  }
+  setInBackground(background: boolean): Promise<void> {
+    return wakeListening.setInBackground(this, background);
+  }
+  onWakeHeard(): Promise<void> {
+    return wakeListening.onWakeHeard(this);
   }
   stopWakeWord(): Promise<void> {
     return this.wakeWord.turnOff();

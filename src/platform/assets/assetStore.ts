@@ -180,6 +180,9 @@ const MODEL_ASSETS = [
   'assets/models/scriba-text-ctc-v0.1.0.onnx',
   'assets/models/scriba-text-ctc-v0.1.0.charset.txt',
   'assets/models/scriba-charlm-order6-v0.1.0.json',
+  // The wake word's two stages; none shipped, so the listener stays off with its log line.
+  'assets/models/zuviwake-stage1-v3.onnx',
+  'assets/models/zuviwake-stage2-v1.onnx',
 ];
 for (const path of MODEL_ASSETS) (ASSET_URLS as Record<string, string>)[path] = `/${path}`;
 

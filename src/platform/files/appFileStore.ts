@@ -10,6 +10,8 @@ export interface AppFileStore {
   exists(path: string): Promise<boolean>;
   /** Writes the file (creating missing parents) and flushes it before resolving. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Adds the bytes at the file's end, creating it (and missing parents) when absent. */
+  appendFile(path: string, bytes: Uint8Array): Promise<void>;
   /** The file's bytes, or null when there is no such file. */
   readFile(path: string): Promise<Uint8Array | null>;
   /** Removes the file, or the directory with everything in it; nothing there is no failure. */
@@ -77,6 +79,18 @@ export class OriginFileStore implements AppFileStore {
     const out = await file.createWritable();
     await out.write(bytes as Uint8Array<ArrayBuffer>);
     // Closing commits the bytes to disk.
+    await out.close();
+  }
+
+  async appendFile(path: string, bytes: Uint8Array): Promise<void> {
+    const names = pathNames(path);
+    if (names.length === 0) throw new RangeError('a file needs a name');
+    const dir = await this.directory(names.slice(0, -1), true);
+    const file = await dir.getFileHandle(names[names.length - 1], { create: true });
+    const size = (await file.getFile()).size;
+    const out = await file.createWritable({ keepExistingData: true });
+    await out.seek(size);
+    await out.write(bytes as Uint8Array<ArrayBuffer>);
     await out.close();
   }
 
@@ -172,6 +186,15 @@ export class MemoryFileStore implements AppFileStore {
     if (names.length === 0) throw new RangeError('a file needs a name');
     await this.createDirectory(names.slice(0, -1).join('/'));
     this.files.set(names.join('/'), bytes.slice());
+  }
+
+  async appendFile(path: string, bytes: Uint8Array): Promise<void> {
+    const before = await this.readFile(path);
+    if (before === null) return this.writeFile(path, bytes);
+    const joined = new Uint8Array(before.length + bytes.length);
+    joined.set(before);
+    joined.set(bytes, before.length);
+    this.files.set(pathNames(path).join('/'), joined);
   }
 
   async readFile(path: string): Promise<Uint8Array | null> {

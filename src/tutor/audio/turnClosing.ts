@@ -1,3 +1,5 @@
+import { ValueNotifier } from '../valueNotifier';
+
 /** The tutor is closing the student's turn: what the panel and the overlay count down. */
 export interface TurnClosingState {
   readonly closing: boolean;
@@ -12,23 +14,9 @@ export const TURN_NOT_CLOSING: TurnClosingState = Object.freeze({
   keepListening: false,
 });
 
-/** A value with listeners, told on every change of identity. */
-export class TurnClosingNotifier {
-  private current: TurnClosingState = TURN_NOT_CLOSING;
-  private readonly listeners = new Set<() => void>();
-
-  get value(): TurnClosingState {
-    return this.current;
+/** The published turn state; idle until the tutor announces a closing. */
+export class TurnClosingNotifier extends ValueNotifier<TurnClosingState> {
+  constructor() {
+    super(TURN_NOT_CLOSING);
   }
-
-  publish(next: TurnClosingState): void {
-    if (next === this.current) return;
-    this.current = next;
-    for (const l of [...this.listeners]) l();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 }
