@@ -1,4 +1,5 @@
 import { LessonScreenBody } from './LessonScreenBody';
+import { KeepListeningOverlay } from '../tutor/nudges/KeepListeningOverlay';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 import type { AppPalette } from '../ui/theme/appPalette';
 
@@ -10,7 +11,12 @@ export interface LessonScreenProps {
   onOpenDesk: () => void;
 }
 
-/** The lesson window's screen: the shell's lesson body with the same values. */
+/** The lesson window's screen: the shell's lesson body with the same values, and the nudge. */
 export function LessonScreen(props: LessonScreenProps) {
-  return <LessonScreenBody {...props} />;
+  return (
+    <>
+      <LessonScreenBody {...props} />
+      <KeepListeningOverlay workspace={props.workspace} />
+    </>
+  );
 }

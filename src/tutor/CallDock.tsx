@@ -17,6 +17,7 @@ import { cssColor } from '../ui/theme/color';
 import { usePaletteOf } from '../ui/theme/paletteTheme';
 import type { AppPalette } from '../ui/theme/appPalette';
 import { SubtitleStrip } from './SubtitleStrip';
+import { DockMicSlot } from './nudges/DockMicSlot';
 import { useDockEntrance } from './dock/useDockEntrance';
 import { TutorMarkdown } from './TutorMarkdown';
 import { CallDockState, cardColumnMaxWidth, dockCards, type DockCard } from './dock/callDockState';
@@ -143,14 +144,16 @@ export function CallDock({ workspace: ws, onClose, width }: CallDockProps) {
               {live ? 'End call' : 'Talk to Zuvi'}
             </button>
             {live && (
-              <button
-                type="button"
-                aria-pressed={micOpen}
-                onClick={() => ws.toggleTalking()}
-                style={pill(palette)}
-              >
-                {micOpen ? 'Stop talking' : 'Start talking'}
-              </button>
+              <DockMicSlot workspace={ws}>
+                <button
+                  type="button"
+                  aria-pressed={micOpen}
+                  onClick={() => ws.toggleTalking()}
+                  style={pill(palette)}
+                >
+                  {micOpen ? 'Stop talking' : 'Start talking'}
+                </button>
+              </DockMicSlot>
             )}
           </div>
         </section>

@@ -21,10 +21,11 @@ export function useCountdown(remainingMs: number, clock?: ScopeClock): number {
   const scope = useScreenScope(clock);
   const durationMs = countdownDurationMs(remainingMs);
   const controller = useAnimationController(scope, durationMs);
+  // A new remaining time restarts the ring, even one that clamps to the same length.
   useEffect(() => {
     controller.setDurationMs(durationMs);
     controller.forward(0);
-  }, [controller, durationMs]);
+  }, [controller, durationMs, remainingMs]);
   return useControllerValue(controller);
 }
 

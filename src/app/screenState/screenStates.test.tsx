@@ -9,7 +9,8 @@ import { MemoryFileStore } from '../../platform/files/appFileStore';
 import { FakeClock } from '../testing/fakeClock';
 import { fakeCore } from '../testing/fakeCore';
 import { WorkspaceState } from '../workspace/workspaceState';
-import { KeepTalkingCard, TapToTalkPill } from '../../tutor/KeepListeningOverlay';
+import { KeepTalkingCard } from '../../tutor/nudges/KeepTalkingCard';
+import { TapToTalkPill } from '../../tutor/nudges/TapToTalkPill';
 import { SubtitleCaption } from '../../tutor/SubtitleCaption';
 import { LessonLoadingSkeleton } from '../../ui/kit/LessonLoadingSkeleton';
 import { mount, unmountAll } from '../../ui/testing/mount';
@@ -133,8 +134,11 @@ function workspaceListeners(ws: WorkspaceState) {
 
 describe('nothing of a stateful view runs after it is gone', () => {
   it.each([
-    ['the pill', () => <TapToTalkPill palette={P} remainingMs={5000} />],
-    ['the card', () => <KeepTalkingCard palette={P} remainingMs={5000} />],
+    ['the pill', () => <TapToTalkPill remainingMs={5000} onTap={() => {}} />],
+    [
+      'the card',
+      () => <KeepTalkingCard remainingMs={5000} keepListening={false} onTap={() => {}} />,
+    ],
     [
       'the caption',
       () => <SubtitleCaption palette={P} text="hi" visible durationMs={4000} maxWidth={300} />,

@@ -30,6 +30,7 @@ import {
 } from './notebookEditorState';
 import { PageColumn } from './PageColumn';
 import { EditorPageRail } from './rail/EditorPageRail';
+import { KeepListeningOverlay } from '../../tutor/nudges/KeepListeningOverlay';
 import { CallDock } from '../../tutor/CallDock';
 import { SelectionBar } from './SelectionBar';
 import { SnapChip } from './SnapChip';
@@ -324,6 +325,7 @@ export function NotebookEditor({
             dockWidth={g.width - g.columnWidth}
             callDockOpen={state.callDockOpen}
           />
+          {!covered && <KeepListeningOverlay workspace={workspace} />}
           {state.toastText !== null && <EditorToast text={state.toastText} />}
           {!covered && <EvalCaptureBar palette={palette} workspace={workspace} />}
         </>

@@ -1,0 +1,9 @@
+import { useSyncExternalStore } from 'react';
+import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { TurnClosingState } from '../audio/turnClosing';
+
+/** The tutor's countdown before it closes the student's turn; rebuilds on every change. */
+export function useTurnClosing(ws: WorkspaceState): TurnClosingState {
+  const n = ws.zuviAudio.turnClosing;
+  return useSyncExternalStore(n.subscribe, () => n.value);
+}
