@@ -36,6 +36,15 @@ export function speechThenQuietWav(): string {
   return writeTemp('speech-then-quiet.wav', wav(s));
 }
 
+/** 6 s of quiet, 0.6 s of a 1 kHz tone (what the stand-in wake detector accepts), then quiet. */
+export function wakeToneWav(): string {
+  const rate = 16_000;
+  const s = new Float32Array(rate * 14);
+  for (let i = rate * 6; i < rate * 6.6; i++)
+    s[i] = 0.5 * Math.sin((2 * Math.PI * 1000 * i) / rate);
+  return writeTemp('wake-tone.wav', wav(s));
+}
+
 export function quietWav(): string {
   return writeTemp('quiet.wav', wav(new Float32Array(16_000 * 8)));
 }
