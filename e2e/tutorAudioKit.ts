@@ -45,6 +45,14 @@ export function wakeToneWav(): string {
   return writeTemp('wake-tone.wav', wav(s));
 }
 
+/** 40 s of a steady 440 Hz tone: loud throughout, so neither side ever hears the turn end. */
+export function steadyToneWav(): string {
+  const rate = 16_000;
+  const s = new Float32Array(rate * 40);
+  for (let i = 0; i < s.length; i++) s[i] = 0.2 * Math.sin((2 * Math.PI * 440 * i) / rate);
+  return writeTemp('steady-tone.wav', wav(s));
+}
+
 export function quietWav(): string {
   return writeTemp('quiet.wav', wav(new Float32Array(16_000 * 8)));
 }
