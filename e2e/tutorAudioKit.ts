@@ -76,6 +76,16 @@ export const fakeMicLaunch = (file: string) => ({
   ],
 });
 
+/** The stand-in engine's own model descriptors in place of the wake word's (unshipped) assets. */
+export async function answerWakeModels(page: Page): Promise<void> {
+  await page.route('**/assets/models/zuviwake-stage1-v3.onnx', (route) =>
+    route.fulfill({ body: '{"standIn":"wake-stage1","toneHz":1000}' }),
+  );
+  await page.route('**/assets/models/zuviwake-stage2-v1.onnx', (route) =>
+    route.fulfill({ body: '{"standIn":"wake-stage2","minMs":300}' }),
+  );
+}
+
 export type RecordEntry = { kind: string; bytes?: number; json?: string; text?: string };
 export type StandInSession = { id: number; state: string; record: RecordEntry[] };
 

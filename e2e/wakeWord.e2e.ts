@@ -2,7 +2,13 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openEditor } from './editorKit';
 import { screenshot } from './input';
-import { control, fakeMicLaunch, standInSessions, wakeToneWav } from './tutorAudioKit';
+import {
+  answerWakeModels,
+  control,
+  fakeMicLaunch,
+  standInSessions,
+  wakeToneWav,
+} from './tutorAudioKit';
 
 test.use({
   runtimeConfig: {
@@ -17,16 +23,6 @@ test.beforeEach(async ({ services }) => {
   await control(services.url, '/__control/tutor/reset', {});
   await control(services.url, '/__control/tutor/script', { name: 'speech' });
 });
-
-/** The stand-in engine's own model descriptors in place of the wake word's (unshipped) assets. */
-async function answerWakeModels(page: Page) {
-  await page.route('**/assets/models/zuviwake-stage1-v3.onnx', (route) =>
-    route.fulfill({ body: '{"standIn":"wake-stage1","toneHz":1000}' }),
-  );
-  await page.route('**/assets/models/zuviwake-stage2-v1.onnx', (route) =>
-    route.fulfill({ body: '{"standIn":"wake-stage2","minMs":300}' }),
-  );
-}
 
 /** Counts the page's microphone streams. */
 const countStreams = (page: Page) =>

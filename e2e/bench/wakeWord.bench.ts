@@ -1,8 +1,7 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { openEditor } from '../editorKit';
 import { recordFigure } from '../../tools/bench/figures';
-import { fakeMicLaunch, steadyToneWav } from '../tutorAudioKit';
+import { answerWakeModels, fakeMicLaunch, steadyToneWav } from '../tutorAudioKit';
 
 // The wake listener in Chromium on the stand-in detector: what a second of audio costs (the main
 // thread's part beside the whole round trip through the core's worker), and how many chunks of
@@ -14,15 +13,6 @@ test.use({
   },
   launchOptions: fakeMicLaunch(steadyToneWav()),
 });
-
-async function answerWakeModels(page: Page) {
-  await page.route('**/assets/models/zuviwake-stage1-v3.onnx', (route) =>
-    route.fulfill({ body: '{"standIn":"wake-stage1","toneHz":1000}' }),
-  );
-  await page.route('**/assets/models/zuviwake-stage2-v1.onnx', (route) =>
-    route.fulfill({ body: '{"standIn":"wake-stage2","minMs":300}' }),
-  );
-}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

@@ -1,6 +1,7 @@
 // The whiteboard lab: capture a live lesson on a topic, pick a kept recording, scrub through it
 // while each moment is checked, and export its picture and summary.
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { offerDownload } from '../../platform/files/offerDownload';
 import { useWorkspaceRebuild } from '../../app/workspace/useWorkspaceRebuild';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import {
@@ -519,16 +520,6 @@ function IssueRow({ issue, ink }: { issue: ValidationIssue; ink: string }) {
       >{`${issue.kind}: ${issue.message}`}</span>
     </li>
   );
-}
-
-/** Saves bytes through the browser's download, under the given file name. */
-function offerDownload(bytes: Uint8Array | string, type: string, name: string): void {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = name;
-  a.click();
-  setTimeout(() => URL.revokeObjectURL(url), 0);
 }
 
 function Downloads({ palette, download }: { palette: AppPalette; download: LabDownload }) {

@@ -1,3 +1,5 @@
+import { offerDownload } from '../../platform/files/offerDownload';
+
 interface SaveFilePicker {
   (options: {
     suggestedName: string;
@@ -25,26 +27,17 @@ export async function savePdfFile(bytes: Uint8Array, fileName: string): Promise<
       });
     } catch (e) {
       if (e instanceof DOMException && e.name === 'AbortError') return null;
-      return download(blob, fileName);
+      return download(bytes, fileName);
     }
     const out = await handle.createWritable();
     await out.write(blob);
     await out.close();
     return handle.name;
   }
-  return download(blob, fileName);
+  return download(bytes, fileName);
 }
 
-function download(blob: Blob, fileName: string): string {
-  const url = URL.createObjectURL(blob);
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = fileName;
-  a.style.display = 'none';
-  document.body.append(a);
-  a.click();
-  a.remove();
-  // Once the download has taken the bytes.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+function download(bytes: Uint8Array, fileName: string): string {
+  offerDownload(bytes, 'application/pdf', fileName);
   return fileName;
 }
