@@ -26,6 +26,8 @@ import {
   developerLabsEnabled,
   type DeveloperLabWindow,
 } from '../../labs/developerLabs';
+import { configuredRecordFolder } from '../../tutor/wake/wakeRecording';
+import { wakeSwitchText } from '../../tutor/wake/wakeWordStats';
 
 export const PREFERENCES_MAX_WIDTH = 640;
 
@@ -163,7 +165,7 @@ export function PreferencesScreen({
               <PrefsSwitchRow
                 palette={palette}
                 title="Say “Hey Zuvi” (beta)"
-                subtitle="Listens on this device only — nothing is recorded or sent."
+                subtitle={wakeSwitchText(configuredRecordFolder() !== null)}
                 value={ws.wakeWordEnabled}
                 onChanged={(on) => void ws.setWakeWordEnabled(on)}
               />

@@ -6,11 +6,23 @@ export interface MicStream {
   close(): Promise<void>;
 }
 
+/** What a running capture reports besides its chunks. */
+export interface MicStreamEvents {
+  /** The capture failed while it ran. */
+  onError?: (error: unknown) => void;
+  /** The device ended the capture (unplugged, revoked). */
+  onEnd?: () => void;
+}
+
 /** Where the tutor's audio records from. */
 export interface MicSource {
   listInputs(): Promise<readonly InputDevice[]>;
   /** Starts 16 kHz mono s16le capture in 100 ms chunks; fails when the microphone is refused. */
-  open(device: InputDevice | null, onChunk: (pcm: Uint8Array) => void): Promise<MicStream>;
+  open(
+    device: InputDevice | null,
+    onChunk: (pcm: Uint8Array) => void,
+    events?: MicStreamEvents,
+  ): Promise<MicStream>;
 }
 
 const PROCESSOR = 'tavlo-pcm16k';
@@ -44,7 +56,11 @@ export class WebMicSource implements MicSource {
       .map((d) => ({ id: d.deviceId, label: d.label }));
   }
 
-  async open(device: InputDevice | null, onChunk: (pcm: Uint8Array) => void): Promise<MicStream> {
+  async open(
+    device: InputDevice | null,
+    onChunk: (pcm: Uint8Array) => void,
+    events: MicStreamEvents = {},
+  ): Promise<MicStream> {
     const media = await navigator.mediaDevices.getUserMedia({
       audio: {
         ...(device ? { deviceId: { exact: device.id } } : {}),
@@ -67,11 +83,16 @@ export class WebMicSource implements MicSource {
         channelCountMode: 'explicit',
       });
       node.port.onmessage = (e: MessageEvent<ArrayBuffer>) => onChunk(new Uint8Array(e.data));
+      node.onprocessorerror = (e) => events.onError?.(e);
+      const track = media.getAudioTracks()[0];
+      if (track) track.onended = () => events.onEnd?.();
       ctx.createMediaStreamSource(media).connect(node);
       if (ctx.state === 'suspended') await ctx.resume();
       return {
         close: async () => {
           node.port.onmessage = null;
+          node.onprocessorerror = null;
+          if (track) track.onended = null;
           for (const t of media.getTracks()) t.stop();
           await ctx.close().catch(() => {});
         },

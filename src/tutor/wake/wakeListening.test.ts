@@ -2,7 +2,7 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { setConsoleSink } from '../../app/log';
 import { ValueNotifier } from '../valueNotifier';
 import { onWakeHeard, setInBackground, updateWakeListening } from './wakeListening';
-import { wakeCardText } from './wakeWordStats';
+import { wakeCardText, wakeSwitchText } from './wakeWordStats';
 
 const lines: string[] = [];
 const consoleBefore = setConsoleSink((l) => lines.push(l));
@@ -133,5 +133,9 @@ describe("the card's tooltip", () => {
     const text = wakeCardText({ heard: 0, listenedMinutes: 1, nearMisses: 0 }, true);
     expect(text).not.toContain('nothing is recorded');
     expect(text.split('\n')[0]).toContain('being recorded');
+    expect(wakeSwitchText(true)).not.toContain('nothing is recorded');
+    expect(wakeSwitchText(false)).toBe(
+      'Listens on this device only — nothing is recorded or sent.',
+    );
   });
 });

@@ -1,4 +1,8 @@
 import { pathNames, type AppFileStore } from '../../platform/files/appFileStore';
+import { runtimeConfig } from '../../platform/runtimeConfig';
+
+/** The folder `TAVLO_WAKE_RECORD` names, or null when no recording is asked for. */
+export const configuredRecordFolder = (): string | null => runtimeConfig().get('TAVLO_WAKE_RECORD');
 
 /**
  * The wake listener's debug recording in the origin-private file store: under the folder that

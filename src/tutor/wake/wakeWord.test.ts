@@ -219,4 +219,16 @@ describe('the wake listener', () => {
     await wake.stop();
     expect(files.files.get('wake-rec/wake-1766000000.s16')!.length).toBe(3 * 3200);
   });
+
+  it.each(['../outside', 'rec/./x', '/'])(
+    'writes nowhere when the folder %j is not a plain folder name, and says so',
+    async (folder) => {
+      const { wake, files } = listener({ recordFolder: () => folder });
+      expect(await wake.start()).toBe(true);
+      await feed(wake, [chunk(false)]);
+      await wake.stop();
+      expect([files.files.size, wake.recordBase]).toEqual([0, null]);
+      expect(lines.some((l) => l.startsWith('[WakeWord] not recording: '))).toBe(true);
+    },
+  );
 });

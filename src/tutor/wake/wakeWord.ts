@@ -4,11 +4,10 @@ import type { TimerHandle, Timers } from '../../app/workspace/timers';
 import type { WakeStatsDto } from '../../core_bridge';
 import type { AssetStore } from '../../platform/assets/assetStore';
 import type { AppFileStore } from '../../platform/files/appFileStore';
-import { runtimeConfig } from '../../platform/runtimeConfig';
 import { chooseInputDevice, systemDefaultInputName, type InputDevice } from '../audio/inputDevice';
 import type { MicSource, MicStream } from '../audio/micSource';
 import { ValueNotifier } from '../valueNotifier';
-import { WakeRecording } from './wakeRecording';
+import { configuredRecordFolder, WakeRecording } from './wakeRecording';
 import { ZERO_WAKE_STATS, type WakeWordStats } from './wakeWordStats';
 
 export const WAKE_STAGE1_ASSET = 'assets/models/zuviwake-stage1-v3.onnx';
@@ -146,7 +145,10 @@ export class WakeWord {
     const device = await this.chooseDevice();
     try {
       await this.deps.core.wakeReset();
-      this.subscription = await this.deps.mic.open(device, (pcm) => void this.onAudio(pcm));
+      this.subscription = await this.deps.mic.open(device, (pcm) => void this.onAudio(pcm), {
+        onError: (e) => printConsole(`[WakeWord] stream error: ${errorText(e)}`),
+        onEnd: () => printConsole('[WakeWord] stream closed'),
+      });
     } catch (e) {
       printConsole(`[WakeWord] startStream threw: ${errorText(e)}`);
       return false;
@@ -296,7 +298,7 @@ export class WakeWord {
   }
 
   private startDebugRecording(): void {
-    const folder = (this.deps.recordFolder ?? (() => runtimeConfig().get('TAVLO_WAKE_RECORD')))();
+    const folder = (this.deps.recordFolder ?? configuredRecordFolder)();
     if (!folder || this.recordingOn.value) return;
     if (this.recording === null) {
       const made = WakeRecording.inFolder(this.deps.files, folder, this.deps.timers.now());

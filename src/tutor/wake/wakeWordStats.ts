@@ -25,3 +25,10 @@ export function wakeCardText(stats: WakeWordStats, recording = false): string {
   text += `\n${stats.nearMisses} near-misses ruled out (${rate.toFixed(1)}/hour).\nTap to turn it off.`;
   return text;
 }
+
+/** The wake switch's line in the preferences, true also when a debug recording is configured. */
+export function wakeSwitchText(recordingConfigured: boolean): string {
+  return recordingConfigured
+    ? 'Listens on this device only — nothing is sent; a debug recording is kept on this device.'
+    : 'Listens on this device only — nothing is recorded or sent.';
+}
