@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openEditor } from './editorKit';
@@ -134,6 +135,8 @@ test('two starts open one stream; the tooltip gives the figures', async ({ page,
   expect(await tooltip({ heard: 0, listenedMinutes: 30, nearMisses: 3 })).toBe(
     'On this device only — nothing is recorded or sent.\nHeard 0 times in 30 min of listening.\n3 near-misses ruled out (6.0/hour).\nTap to turn it off.',
   );
+  const axe = await new AxeBuilder({ page }).include('[data-testid="wake-card"]').analyze();
+  expect(axe.violations.map((v) => v.id)).toEqual([]);
   // A tap opens the preferences, where the switch is.
   await card.click();
   await expect(page.getByTestId('preferences')).toBeVisible();
