@@ -338,13 +338,17 @@ export class WakeWord {
   }
 
   private async stopNow(): Promise<void> {
-    await this.pauseDebugRecording();
-    if (!this.listening.value && this.subscription === null) return;
+    if (!this.listening.value && this.subscription === null) {
+      await this.pauseDebugRecording();
+      return;
+    }
     this.cancelWatchdog();
     this.listening.publish(false);
     const stream = this.subscription;
     this.subscription = null;
     await stream?.close().catch(() => {});
+    // The stream is closed first, so no chunk lands after the recording's last write.
+    await this.pauseDebugRecording();
     await this.deps.core.wakeReset().catch(() => {});
   }
 }
