@@ -17,6 +17,31 @@ async function journal(services: Parameters<typeof examRequests>[0]) {
   return (await r.json()) as { body: Record<string, unknown> }[];
 }
 
+/**
+ * The bar on screen and clear of a docked board, and the question, scrolled to its end, above
+ * the bar: nothing of the page is ever out of reach under it.
+ */
+export async function expectClearLayout(page: Page, width: number, height: number) {
+  await page.getByTestId('coach-page-scroll').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  const box = async (id: string) => (await page.getByTestId(id).boundingBox())!;
+  const barBox = await box('coach-bottom-bar');
+  const card = await box('question-card');
+  expect(barBox.y).toBeGreaterThanOrEqual(0);
+  expect(barBox.y + barBox.height).toBeLessThanOrEqual(height + 0.5);
+  expect(barBox.x + barBox.width).toBeLessThanOrEqual(width + 0.5);
+  expect(card.y + card.height).toBeLessThanOrEqual(barBox.y + 0.5);
+  if ((await page.getByTestId('board-panel').count()) > 0) {
+    const board = await box('board-panel');
+    expect(barBox.x + barBox.width).toBeLessThanOrEqual(board.x + 0.5);
+    expect(card.x + card.width).toBeLessThanOrEqual(board.x + 0.5);
+  }
+  await page.getByTestId('coach-page-scroll').evaluate((el) => {
+    el.scrollTop = 0;
+  });
+}
+
 async function reviews(services: Parameters<typeof examRequests>[0]) {
   return (await examRequests(services, '/api/v1/practice/review')).map((r) => r.body);
 }
@@ -117,7 +142,7 @@ test('the coach rhythm on the bank: pick, lock in, verdict, rate; the summary; t
   await screenshot(page, 'practice-hub-1280');
   expect(await seriousAxeFindings(page)).toEqual([]);
   await page.getByTestId('due-review-card').getByRole('button', { name: 'Review now' }).click();
-  await expect(page.getByRole('button', { name: /open the question list/ })).toHaveText('1 / 2');
+  await expect(page.getByTestId('coach-header')).toContainText('QUESTION 1 OF 2');
   await expect(page.getByTestId('question-prompt')).toContainText(
     EXAM_QUESTIONS[1]!.questionText.slice(0, 12),
   );
@@ -138,12 +163,7 @@ test('with grading failing, a keyed right pick is still right; the bar stays on 
   await page.getByTestId('option-row').nth(rightIndex(0)).click();
   await bar(page).getByRole('button', { name: 'Lock in my answer' }).click();
   await expect(feedback(page)).toHaveText(/Correct!/);
-  const [pageBox, barBox] = await Promise.all([
-    page.getByTestId('coach-page-scroll').boundingBox(),
-    bar(page).boundingBox(),
-  ]);
-  expect(pageBox!.y + pageBox!.height).toBeLessThanOrEqual(barBox!.y + 0.5);
-  expect(barBox!.y + barBox!.height).toBeLessThanOrEqual(844 + 0.5);
+  await expectClearLayout(page, 390, 844);
   await screenshot(page, 'practice-verdict-390');
   expect(await seriousAxeFindings(page)).toEqual([]);
 
