@@ -5,6 +5,7 @@ import { screenshot } from './input';
 import { control, onboard, openApp, push, seriousAxeFindings, shellOf, signInAs } from './deskKit';
 import { examControl, examRequests } from './examKit';
 import { standInSessions } from './tutorAudioKit';
+import { expectClearLayout } from './practiceKit';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/practice' } });
 
@@ -15,31 +16,6 @@ const feedback = (page: Page) => page.getByTestId('coach-feedback');
 async function journal(services: Parameters<typeof examRequests>[0]) {
   const r = await fetch(`${services.url}/__control/writes?path=/api/v1/journal/events`);
   return (await r.json()) as { body: Record<string, unknown> }[];
-}
-
-/**
- * The bar on screen and clear of a docked board, and the question, scrolled to its end, above
- * the bar: nothing of the page is ever out of reach under it.
- */
-export async function expectClearLayout(page: Page, width: number, height: number) {
-  await page.getByTestId('coach-page-scroll').evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-  const box = async (id: string) => (await page.getByTestId(id).boundingBox())!;
-  const barBox = await box('coach-bottom-bar');
-  const card = await box('question-card');
-  expect(barBox.y).toBeGreaterThanOrEqual(0);
-  expect(barBox.y + barBox.height).toBeLessThanOrEqual(height + 0.5);
-  expect(barBox.x + barBox.width).toBeLessThanOrEqual(width + 0.5);
-  expect(card.y + card.height).toBeLessThanOrEqual(barBox.y + 0.5);
-  if ((await page.getByTestId('board-panel').count()) > 0) {
-    const board = await box('board-panel');
-    expect(barBox.x + barBox.width).toBeLessThanOrEqual(board.x + 0.5);
-    expect(card.x + card.width).toBeLessThanOrEqual(board.x + 0.5);
-  }
-  await page.getByTestId('coach-page-scroll').evaluate((el) => {
-    el.scrollTop = 0;
-  });
 }
 
 async function reviews(services: Parameters<typeof examRequests>[0]) {

@@ -55,6 +55,9 @@ const LIGHT = AppPalette.light;
 const START_BAR_HEIGHT = 160;
 // The header starts clear of the two round buttons at the top left.
 const ROUND_BUTTONS_END = 12 + 44 + 10 + 44 + 12;
+const UNDO_LEFT = 20;
+const UNDO_SIZE = 48;
+const UNDO_ROOM = UNDO_SIZE + 12;
 const INKING_TOOLS: ReadonlySet<BrushTool> = new Set([
   BrushTool.pencil,
   BrushTool.pen,
@@ -220,12 +223,10 @@ export function CoachScreen(p: CoachScreenProps) {
       sendCoachContext(ws, q, e);
       session.markDiscussed();
       setCallDockShown(true);
-    } else {
-      showSnack(
-        snacks,
-        ws.tutorUnreachable ? ZUVI_UNREACHABLE : SIGN_IN_FOR_ZUVI,
-        DISCUSS_SNACK_MS,
-      );
+    } else if (ws.tutorSignInNeeded) {
+      showSnack(snacks, SIGN_IN_FOR_ZUVI, DISCUSS_SNACK_MS);
+    } else if (ws.tutorUnreachable) {
+      showSnack(snacks, ZUVI_UNREACHABLE, DISCUSS_SNACK_MS);
     }
   };
 
@@ -270,6 +271,10 @@ export function CoachScreen(p: CoachScreenProps) {
   const barLeft = margin;
   const barRight = board + 24;
   const sideBySide = barSideBySide({ width, boardWidth: board, rightInset: 0, callDockShown });
+  const dockWidth = Math.min(570, Math.max(340, width - board - 48), width - 24);
+  // A dock reaching the undo button's corner sits above it.
+  const dockOverUndo =
+    questionInk.length > 0 && width - (board + 24) - dockWidth < UNDO_LEFT + UNDO_SIZE + 12;
   const cardWidth = sideBySide
     ? Math.min(720, width - barLeft - barRight - 24 - 280)
     : Math.min(720, width - barLeft - barRight);
@@ -396,14 +401,14 @@ export function CoachScreen(p: CoachScreenProps) {
         <div
           style={{
             position: 'absolute',
-            left: 20,
+            left: UNDO_LEFT,
             bottom: `calc(env(safe-area-inset-bottom, 0px) + ${bottomBarHeight + 32}px)`,
             zIndex: 3,
           }}
         >
           <RoundButton
             palette={palette}
-            size={48}
+            size={UNDO_SIZE}
             icon={UndoIcon}
             label="Undo"
             onTap={undoLastMark}
@@ -416,15 +421,11 @@ export function CoachScreen(p: CoachScreenProps) {
           style={{
             position: 'absolute',
             right: board + 24,
-            bottom: `calc(env(safe-area-inset-bottom, 0px) + ${bottomBarHeight + 32}px)`,
+            bottom: `calc(env(safe-area-inset-bottom, 0px) + ${bottomBarHeight + 32 + (dockOverUndo ? UNDO_ROOM : 0)}px)`,
             zIndex: 4,
           }}
         >
-          <CallDock
-            workspace={ws}
-            width={Math.min(570, Math.max(340, width - board - 48), width - 24)}
-            onClose={() => setCallDockShown(false)}
-          />
+          <CallDock workspace={ws} width={dockWidth} onClose={() => setCallDockShown(false)} />
         </div>
       )}
       <div style={{ position: 'absolute', left: 12, top: 16, display: 'flex', gap: 10, zIndex: 3 }}>

@@ -1,0 +1,28 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/**
+ * The bar on screen and clear of a docked board, and the question, scrolled to its end, above
+ * the bar: nothing of the page is ever out of reach under it.
+ */
+export async function expectClearLayout(page: Page, width: number, height: number) {
+  await page.getByTestId('coach-page-scroll').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  const box = async (id: string) => (await page.getByTestId(id).boundingBox())!;
+  const barBox = await box('coach-bottom-bar');
+  const card = await box('question-card');
+  expect(barBox.y).toBeGreaterThanOrEqual(0);
+  expect(barBox.y + barBox.height).toBeLessThanOrEqual(height + 0.5);
+  expect(barBox.x + barBox.width).toBeLessThanOrEqual(width + 0.5);
+  expect(card.y + card.height).toBeLessThanOrEqual(barBox.y + 0.5);
+  const boardPanel = page.getByTestId('coach-screen').getByTestId('board-panel');
+  if ((await boardPanel.count()) > 0) {
+    const board = (await boardPanel.boundingBox())!;
+    expect(barBox.x + barBox.width).toBeLessThanOrEqual(board.x + 0.5);
+    expect(card.x + card.width).toBeLessThanOrEqual(board.x + 0.5);
+  }
+  await page.getByTestId('coach-page-scroll').evaluate((el) => {
+    el.scrollTop = 0;
+  });
+}
