@@ -169,6 +169,17 @@ export function CoachScreen(p: CoachScreenProps) {
     setBottomBarHeight((held) => (barHeightChanged(held, h) ? h : held));
   };
   useLayoutEffect(measureBar);
+  // Builds and adopted bar heights, on the bar for the browser benchmark to read.
+  const builds = useRef(0);
+  const heightChanges = useRef(0);
+  useLayoutEffect(() => {
+    builds.current++;
+    if (bar.current) bar.current.dataset.builds = String(builds.current);
+  });
+  useLayoutEffect(() => {
+    heightChanges.current++;
+    if (bar.current) bar.current.dataset.heightChanges = String(heightChanges.current);
+  }, [bottomBarHeight]);
   useEffect(() => {
     const el = bar.current;
     if (!el || typeof ResizeObserver !== 'function') return;
@@ -407,7 +418,7 @@ export function CoachScreen(p: CoachScreenProps) {
           }}
         >
           <RoundButton
-            palette={palette}
+            palette={LIGHT}
             size={UNDO_SIZE}
             icon={UndoIcon}
             label="Undo"
@@ -429,9 +440,10 @@ export function CoachScreen(p: CoachScreenProps) {
         </div>
       )}
       <div style={{ position: 'absolute', left: 12, top: 16, display: 'flex', gap: 10, zIndex: 3 }}>
-        <RoundButton palette={palette} icon={BackArrowIcon} label="Back" onTap={p.onBack} />
+        {/* Over the page, which is light in every theme. */}
+        <RoundButton palette={LIGHT} icon={BackArrowIcon} label="Back" onTap={p.onBack} />
         <RoundButton
-          palette={palette}
+          palette={LIGHT}
           icon={GridIcon}
           label={`Question ${session.index + 1} of ${session.count}, open the question list`}
           onTap={() => setNavigatorShown(true)}
