@@ -175,10 +175,18 @@ test('a written question records its text, a blank one as flagged; neither is gr
       ).json()) as unknown[]
     ).length;
   const before = await grades();
+  const brushAndKey = () =>
+    page.evaluate(() => {
+      const ws = window.tavloEditor!.workspace;
+      return [ws.brush.tool, ws.tutorContextKey];
+    });
+  const outside = await brushAndKey();
   await openCoachOn(page, [
     question(9101, 'How far does a car go at 10 m/s in 3 s?', []),
     question(9102, 'Name the unit of force.', []),
   ]);
+  // The coach pans the page until a pen is picked, in its own tutor context.
+  await expect.poll(brushAndKey).toEqual([5, 'pyq:quick']);
   await bar(page).getByRole('textbox', { name: 'Write your answer' }).fill('  30 m  ');
   await bar(page).getByRole('button', { name: 'Lock in my answer' }).click();
   await expect(feedback(page)).toHaveText(/Here's the worked solution\./);
@@ -200,6 +208,9 @@ test('a written question records its text, a blank one as flagged; neither is gr
       '{"questionId":9102,"outcome":"shaky","confidence":"unsure"}',
     ]);
   expect(await grades()).toBe(before);
+  // Leaving gives back the tool and the context key it found.
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect.poll(brushAndKey).toEqual(outside);
 });
 
 test('signed out, "Discuss with Zuvi" says to sign in and the call dock stays closed', async ({

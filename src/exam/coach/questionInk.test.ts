@@ -84,12 +84,12 @@ describe('the question ink', () => {
     });
   });
 
-  it('reads the groups one after the other in their order, leaving out what reads as nothing', async () => {
+  it('reads the groups one after the other in their order, leaving out what reads as nothing or fails', async () => {
     const block = { left: 100, top: 50, right: 600, bottom: 150 };
     const calls: string[] = [];
     let running = 0;
     const readings = await readQuestionInk(
-      [free(700), free(300), free(10)],
+      [free(700), free(300), free(10), free(800)],
       ANCHOR,
       block,
       async (strokes) => {
@@ -99,14 +99,12 @@ describe('the question ink', () => {
         running--;
         const x = strokes[0].points[0].x;
         calls.push(String(x));
+        if (x === 10) throw new Error('text model unavailable on this platform');
         return x === 300 ? '   ' : ` x=${x} `;
       },
     );
     expect(calls).toEqual(['10', '300', '700']);
-    expect(readings).toEqual([
-      { position: 'left', text: 'x=10' },
-      { position: 'right', text: 'x=700' },
-    ]);
+    expect(readings).toEqual([{ position: 'right', text: 'x=700' }]);
   });
 
   it('signs the selection, the phrases and the readings', () => {

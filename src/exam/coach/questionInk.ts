@@ -92,7 +92,7 @@ export function groupQuestionInk(
   return groups;
 }
 
-/** Each group read in turn (one after the other); a group read as nothing is left out. */
+/** Each group read in turn (one after the other); a group read as nothing, or not at all, is left out. */
 export async function readQuestionInk(
   ink: readonly TextInkMark[],
   anchor: string,
@@ -104,7 +104,8 @@ export async function readQuestionInk(
   for (const position of INK_POSITIONS) {
     const strokes = groups.get(position);
     if (!strokes) continue;
-    const text = (await transcribe(strokes)).trim();
+    // A reader that cannot run (no model here) reads the group as nothing.
+    const text = (await transcribe(strokes).catch(() => '')).trim();
     if (text !== '') out.push({ position, text });
   }
   return out;
