@@ -5,7 +5,7 @@ import { screenshot } from './input';
 import { control, onboard, openApp, push, seriousAxeFindings, shellOf, signInAs } from './deskKit';
 import { examControl, examRequests } from './examKit';
 import { standInSessions } from './tutorAudioKit';
-import { expectClearLayout } from './practiceKit';
+import { expectClearLayout, signedInStudent } from './practiceKit';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/practice' } });
 
@@ -28,10 +28,7 @@ test('the coach rhythm on the bank: pick, lock in, verdict, rate; the summary; t
   services,
 }) => {
   test.setTimeout(120_000);
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await openApp(page, app.url);
-  await signInAs(page, services, 'practice-rhythm', 'Asha');
-  await onboard(page, 'Asha', 'JEE');
+  await signedInStudent(page, app.url, services, { id: 'practice-rhythm', name: 'Asha' });
   await push(page, 'papers');
   await expect(page.getByTestId('quick-practice-card')).toBeVisible();
   await expect(page.getByTestId('due-review-card')).toHaveCount(0);
@@ -129,10 +126,13 @@ test('with grading failing, a keyed right pick is still right; the bar stays on 
   app,
   services,
 }) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await openApp(page, app.url);
-  await signInAs(page, services, 'practice-narrow', 'Ravi');
-  await onboard(page, 'Ravi', 'JEE');
+  await signedInStudent(
+    page,
+    app.url,
+    services,
+    { id: 'practice-narrow', name: 'Ravi' },
+    { width: 390, height: 844 },
+  );
   await examControl(services, 'fail', { method: 'POST', path: '/api/v1/questions/grade' });
   await push(page, 'papers');
   await page.getByTestId('quick-practice-card').getByRole('button', { name: 'Start' }).click();

@@ -1,5 +1,21 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
+import type { RunningServices } from '../services/server';
+import { onboard, openApp, signInAs } from './deskKit';
+
+/** A signed-in student past onboarding, the window at that size. */
+export async function signedInStudent(
+  page: Page,
+  url: string,
+  services: RunningServices,
+  user: { id: string; name: string },
+  size = { width: 1280, height: 800 },
+) {
+  await page.setViewportSize(size);
+  await openApp(page, url);
+  await signInAs(page, services, user.id, user.name);
+  await onboard(page, user.name, 'JEE');
+}
 
 /**
  * The bar on screen and clear of a docked board, and the question, scrolled to its end, above

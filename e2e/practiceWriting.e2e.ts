@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { penStroke, screenshot } from './input';
-import { onboard, openApp, push, seriousAxeFindings, shellOf, signInAs } from './deskKit';
+import { onboard, openApp, push, seriousAxeFindings, shellOf } from './deskKit';
 import { standInSessions } from './tutorAudioKit';
-import { expectClearLayout } from './practiceKit';
+import { expectClearLayout, signedInStudent } from './practiceKit';
 import { examRequests } from './examKit';
 
 test.use({
@@ -102,10 +102,13 @@ test('the pen on a question: an underline becomes its phrase, writing beside it 
     route.fulfill({ body: 'stand-in model descriptor', contentType: 'text/plain' }),
   );
   // On a phone the page's 768 units are wider than its pixels: a short underline still counts.
-  await page.setViewportSize({ width: 390, height: 844 });
-  await openApp(page, app.url);
-  await signInAs(page, services, 'practice-pen', 'Asha');
-  await onboard(page, 'Asha', 'JEE');
+  await signedInStudent(
+    page,
+    app.url,
+    services,
+    { id: 'practice-pen', name: 'Asha' },
+    { width: 390, height: 844 },
+  );
   await openCoachOn(page, [
     question(9001, FOX, [
       { label: 'A', text: 'a fox', isCorrect: true },
@@ -123,6 +126,13 @@ test('the pen on a question: an underline becomes its phrase, writing beside it 
   // An underline under "uick br" is the phrase "quick".
   await setTool(page, PEN);
   await expect(page.getByTestId('coach-question-page')).toHaveAttribute('data-inking', 'true');
+  // The pen takes the drag, the wheel still scrolls; and back to the top to write.
+  const scrollTop = () => page.getByTestId('coach-page-scroll').evaluate((el) => el.scrollTop);
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, 120);
+  await expect.poll(scrollTop).toBeGreaterThan(0);
+  await page.mouse.wheel(0, -400);
+  await expect.poll(scrollTop).toBe(0);
   const r = await promptRange(page, 5, 12);
   await penStroke(page, line(r.left, r.right, r.bottom + 2));
   await expect(page.getByRole('button', { name: 'Undo' }).first()).toBeVisible();
@@ -164,16 +174,14 @@ test('a written question records its text, a blank one as flagged; neither is gr
   app,
   services,
 }) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await openApp(page, app.url);
-  await signInAs(page, services, 'practice-written', 'Ravi');
-  await onboard(page, 'Ravi', 'JEE');
-  const grades = async () =>
-    (
-      (await (
-        await fetch(`${services.url}/__control/writes?path=/api/v1/questions/grade`)
-      ).json()) as unknown[]
-    ).length;
+  await signedInStudent(
+    page,
+    app.url,
+    services,
+    { id: 'practice-written', name: 'Ravi' },
+    { width: 390, height: 844 },
+  );
+  const grades = async () => (await examRequests(services, '/api/v1/questions/grade')).length;
   const before = await grades();
   const brushAndKey = () =>
     page.evaluate(() => {
@@ -181,6 +189,10 @@ test('a written question records its text, a blank one as flagged; neither is gr
       return [ws.brush.tool, ws.tutorContextKey];
     });
   const outside = await brushAndKey();
+  await push(page, 'papers');
+  await expect(page.getByTestId('quick-practice-card')).toBeVisible();
+  await screenshot(page, 'practice-hub-390');
+  expect(await seriousAxeFindings(page)).toEqual([]);
   await openCoachOn(page, [
     question(9101, 'How far does a car go at 10 m/s in 3 s?', []),
     question(9102, 'Name the unit of force.', []),
@@ -195,11 +207,16 @@ test('a written question records its text, a blank one as flagged; neither is gr
   await screenshot(page, 'practice-written-390');
   expect(await seriousAxeFindings(page)).toEqual([]);
   await bar(page).getByRole('button', { name: 'Got it' }).click();
+  await page.getByRole('button', { name: /open the question list/ }).click();
+  await expect(page.getByTestId('question-navigator').getByText('1 of 2 read')).toBeVisible();
+  await screenshot(page, 'practice-navigator-390');
+  await page.getByTestId('question-navigator').getByRole('button', { name: 'Close' }).click();
   await bar(page).getByRole('button', { name: 'Lock in my answer' }).click();
   await bar(page).getByRole('button', { name: 'Shaky' }).click();
   await expect(page.getByTestId('coach-summary')).toHaveText(
     '0 right · 1 you flagged as unsure, out of 2.',
   );
+  await screenshot(page, 'practice-summary-390');
   // Written answers carry no correctness to the review.
   await expect
     .poll(async () => (await examRequests(services, '/api/v1/practice/review')).map((r) => r.body))
@@ -243,10 +260,7 @@ test('in the dark theme the question page and the navigator stay light; the boar
   services,
 }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await openApp(page, app.url);
-  await signInAs(page, services, 'practice-dark', 'Asha');
-  await onboard(page, 'Asha', 'JEE');
+  await signedInStudent(page, app.url, services, { id: 'practice-dark', name: 'Asha' });
   await openCoachOn(page, [
     question(9301, FOX, [
       { label: 'A', text: 'a fox', isCorrect: true },
@@ -265,6 +279,13 @@ test('in the dark theme the question page and the navigator stay light; the boar
   expect(await seriousAxeFindings(page)).toEqual([]);
   await nav.getByRole('button', { name: /^Question 2/ }).click();
   await expect(page.getByTestId('coach-header')).toContainText('QUESTION 2 OF 2');
+  // The header fades over the first 28 of scrolling.
+  const opacity = () =>
+    page.getByTestId('coach-header').evaluate((el) => Number(getComputedStyle(el).opacity));
+  await page.getByTestId('coach-page-scroll').evaluate((el) => el.scrollTo({ top: 14 }));
+  await expect.poll(opacity).toBeCloseTo(0.5, 1);
+  await page.getByTestId('coach-page-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect.poll(opacity).toBe(1);
 
   // A board docked at the right: the page and the bar keep clear of it.
   await page.evaluate(() => {

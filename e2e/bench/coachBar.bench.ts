@@ -1,6 +1,7 @@
 import { recordFigure } from '../../tools/bench/figures';
-import { onboard, openApp, push, signInAs } from '../deskKit';
+import { push } from '../deskKit';
 import { expect, test } from '../fixtures';
+import { signedInStudent } from '../practiceKit';
 
 // The coach measures its bottom bar after every build and takes a new height only when it
 // moved by a unit or more: a width change that reflows the bar must settle in one more build.
@@ -13,10 +14,7 @@ test('the coach bottom bar after a width change: one re-measure, one rebuild', a
   app,
   services,
 }) => {
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await openApp(page, app.url);
-  await signInAs(page, services, 'bench-coach-bar', 'Asha');
-  await onboard(page, 'Asha', 'JEE');
+  await signedInStudent(page, app.url, services, { id: 'bench-coach-bar', name: 'Asha' });
   await push(page, 'papers');
   await page.getByTestId('quick-practice-card').getByRole('button', { name: 'Start' }).click();
   const bar = page.getByTestId('coach-bottom-bar');
