@@ -103,14 +103,14 @@ export function CoachCard({ palette, children }: { palette: AppPalette; children
       style={{
         maxWidth: 720,
         margin: '0 auto',
-        padding: 16,
-        borderRadius: 20,
+        padding: '14px 16px',
+        borderRadius: 18,
         display: 'flex',
         flexDirection: 'column',
         gap: 12,
         background: cssColor(palette.surface),
         border: `1px solid ${cssColor(palette.glass)}`,
-        boxShadow: `0 6px 24px ${cssColor(withOpacity(0xff000000, 0.12))}`,
+        boxShadow: `0 4px 18px ${cssColor(withOpacity(0xff000000, 0.13))}`,
       }}
     >
       {children}
