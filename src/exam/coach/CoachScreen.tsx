@@ -155,6 +155,8 @@ export function CoachScreen(p: CoachScreenProps) {
       shown.current = false;
       cancelAnimationFrame(frame);
       requestAnimationFrame(() => {
+        // Shown again meanwhile (the same screen set up anew): nothing to give back yet.
+        if (shown.current) return;
         ws.dismissWhiteboard();
         if (savedTool !== null) ws.setBrushSettings(ws.brush.copyWith({ tool: savedTool }));
         ws.setTutorContext(before, { notify: true });
@@ -186,7 +188,7 @@ export function CoachScreen(p: CoachScreenProps) {
     const ro = new ResizeObserver(measureBar);
     ro.observe(el);
     return () => ro.disconnect();
-  });
+  }, [finished]);
 
   // Undo takes back the newest mark; it tells the tutor nothing.
   const undoLastMark = () => setQuestionInk(inkNow.current.slice(0, -1));
