@@ -36,6 +36,7 @@ test('the coach rhythm on the bank: pick, lock in, verdict, rate; the summary; t
   await expect(shellOf(page)).toHaveAttribute('data-window', 'coach');
   await expect(page.getByTestId('coach-screen')).toBeVisible();
   await screenshot(page, 'practice-question-1280');
+  await expectClearLayout(page, 1280, 800);
   expect(await seriousAxeFindings(page)).toEqual([]);
 
   // Q1: lock-in waits for a pick; the right pick is "Correct!" in teal, rated "Got it".

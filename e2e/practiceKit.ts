@@ -18,8 +18,8 @@ export async function signedInStudent(
 }
 
 /**
- * The bar on screen and clear of a docked board, and the question, scrolled to its end, above
- * the bar: nothing of the page is ever out of reach under it.
+ * The bar on screen and clear of a docked board, and the page's content, scrolled to its end,
+ * above the bar: nothing of the page is ever out of reach under it.
  */
 export async function expectClearLayout(page: Page, width: number, height: number) {
   await page.getByTestId('coach-page-scroll').evaluate((el) => {
@@ -28,6 +28,12 @@ export async function expectClearLayout(page: Page, width: number, height: numbe
   const box = async (id: string) => (await page.getByTestId(id).boundingBox())!;
   const barBox = await box('coach-bottom-bar');
   const card = await box('question-card');
+  // Where the page's content ends once scrolled to the end: everything written there is clear.
+  const contentEnd = await page.getByTestId('coach-page-scroll').evaluate((el) => {
+    const inner = el.firstElementChild as HTMLElement;
+    return inner.getBoundingClientRect().bottom - parseFloat(getComputedStyle(inner).paddingBottom);
+  });
+  expect(contentEnd).toBeLessThanOrEqual(barBox.y + 0.5);
   expect(barBox.y).toBeGreaterThanOrEqual(0);
   expect(barBox.y + barBox.height).toBeLessThanOrEqual(height + 0.5);
   expect(barBox.x + barBox.width).toBeLessThanOrEqual(width + 0.5);
