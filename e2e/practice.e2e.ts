@@ -206,6 +206,12 @@ test('"Discuss with Zuvi" sends the coach control, then the shortcut lines', asy
     rightIndex(0),
     true,
   ]);
+  // At 1280 the call dock stands right of the question, not over it.
+  const [dock, card] = await Promise.all([
+    page.getByTestId('coach-call-dock').boundingBox(),
+    page.getByTestId('question-card').boundingBox(),
+  ]);
+  expect(dock!.x).toBeGreaterThanOrEqual(card!.x + card!.width);
   await screenshot(page, 'practice-discussed-1280');
   expect(await seriousAxeFindings(page)).toEqual([]);
 });

@@ -55,6 +55,8 @@ const LIGHT = AppPalette.light;
 const START_BAR_HEIGHT = 160;
 // The header starts clear of the two round buttons at the top left.
 const ROUND_BUTTONS_END = 12 + 44 + 10 + 44 + 12;
+const DOCK_MIN_WIDTH = 340;
+const DOCK_MAX_WIDTH = 570;
 const UNDO_LEFT = 20;
 const UNDO_SIZE = 48;
 const UNDO_ROOM = UNDO_SIZE + 12;
@@ -284,7 +286,13 @@ export function CoachScreen(p: CoachScreenProps) {
   const barLeft = margin;
   const barRight = board + 24;
   const sideBySide = barSideBySide({ width, boardWidth: board, rightInset: 0, callDockShown });
-  const dockWidth = Math.min(570, Math.max(340, width - board - 48), width - 24);
+  // The dock stands right of the question when there is room for it, else over the page.
+  const contentRight = margin + Math.min(720, width - margin - board - 32);
+  const besideRoom = width - board - 24 - contentRight - 16;
+  const dockWidth =
+    besideRoom >= DOCK_MIN_WIDTH
+      ? Math.min(DOCK_MAX_WIDTH, besideRoom)
+      : Math.min(DOCK_MAX_WIDTH, Math.max(DOCK_MIN_WIDTH, width - board - 48), width - 24);
   // A dock reaching the undo button's corner sits above it.
   const dockOverUndo =
     questionInk.length > 0 && width - (board + 24) - dockWidth < UNDO_LEFT + UNDO_SIZE + 12;
