@@ -5,6 +5,7 @@ import { screenshot } from './input';
 import { control, onboard, openApp, push, seriousAxeFindings, shellOf, signInAs } from './deskKit';
 import { examControl, examRequests } from './examKit';
 import { standInSessions } from './tutorAudioKit';
+import { expectClearLayout, signedInStudent } from './practiceKit';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/practice' } });
 
@@ -27,10 +28,7 @@ test('the coach rhythm on the bank: pick, lock in, verdict, rate; the summary; t
   services,
 }) => {
   test.setTimeout(120_000);
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await openApp(page, app.url);
-  await signInAs(page, services, 'practice-rhythm', 'Asha');
-  await onboard(page, 'Asha', 'JEE');
+  await signedInStudent(page, app.url, services, { id: 'practice-rhythm', name: 'Asha' });
   await push(page, 'papers');
   await expect(page.getByTestId('quick-practice-card')).toBeVisible();
   await expect(page.getByTestId('due-review-card')).toHaveCount(0);
@@ -38,6 +36,7 @@ test('the coach rhythm on the bank: pick, lock in, verdict, rate; the summary; t
   await expect(shellOf(page)).toHaveAttribute('data-window', 'coach');
   await expect(page.getByTestId('coach-screen')).toBeVisible();
   await screenshot(page, 'practice-question-1280');
+  await expectClearLayout(page, 1280, 800);
   expect(await seriousAxeFindings(page)).toEqual([]);
 
   // Q1: lock-in waits for a pick; the right pick is "Correct!" in teal, rated "Got it".
@@ -117,7 +116,7 @@ test('the coach rhythm on the bank: pick, lock in, verdict, rate; the summary; t
   await screenshot(page, 'practice-hub-1280');
   expect(await seriousAxeFindings(page)).toEqual([]);
   await page.getByTestId('due-review-card').getByRole('button', { name: 'Review now' }).click();
-  await expect(page.getByRole('button', { name: /open the question list/ })).toHaveText('1 / 2');
+  await expect(page.getByTestId('coach-header')).toContainText('QUESTION 1 OF 2');
   await expect(page.getByTestId('question-prompt')).toContainText(
     EXAM_QUESTIONS[1]!.questionText.slice(0, 12),
   );
@@ -128,22 +127,20 @@ test('with grading failing, a keyed right pick is still right; the bar stays on 
   app,
   services,
 }) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await openApp(page, app.url);
-  await signInAs(page, services, 'practice-narrow', 'Ravi');
-  await onboard(page, 'Ravi', 'JEE');
+  await signedInStudent(
+    page,
+    app.url,
+    services,
+    { id: 'practice-narrow', name: 'Ravi' },
+    { width: 390, height: 844 },
+  );
   await examControl(services, 'fail', { method: 'POST', path: '/api/v1/questions/grade' });
   await push(page, 'papers');
   await page.getByTestId('quick-practice-card').getByRole('button', { name: 'Start' }).click();
   await page.getByTestId('option-row').nth(rightIndex(0)).click();
   await bar(page).getByRole('button', { name: 'Lock in my answer' }).click();
   await expect(feedback(page)).toHaveText(/Correct!/);
-  const [pageBox, barBox] = await Promise.all([
-    page.getByTestId('coach-page-scroll').boundingBox(),
-    bar(page).boundingBox(),
-  ]);
-  expect(pageBox!.y + pageBox!.height).toBeLessThanOrEqual(barBox!.y + 0.5);
-  expect(barBox!.y + barBox!.height).toBeLessThanOrEqual(844 + 0.5);
+  await expectClearLayout(page, 390, 844);
   await screenshot(page, 'practice-verdict-390');
   expect(await seriousAxeFindings(page)).toEqual([]);
 
@@ -209,6 +206,12 @@ test('"Discuss with Zuvi" sends the coach control, then the shortcut lines', asy
     rightIndex(0),
     true,
   ]);
+  // At 1280 the call dock stands right of the question, not over it.
+  const [dock, card] = await Promise.all([
+    page.getByTestId('coach-call-dock').boundingBox(),
+    page.getByTestId('question-card').boundingBox(),
+  ]);
+  expect(dock!.x).toBeGreaterThanOrEqual(card!.x + card!.width);
   await screenshot(page, 'practice-discussed-1280');
   expect(await seriousAxeFindings(page)).toEqual([]);
 });

@@ -70,6 +70,7 @@ describe('the stand-in tutor', () => {
     c.ws.send(JSON.stringify({ t: 'micOpen' }));
     c.ws.send(packBinaryFrame({ t: 'audio' }, new Uint8Array([1, 2, 3, 4])));
     c.ws.send(packBinaryFrame({ t: 'payload' }, new Uint8Array(10)));
+    c.ws.send(packBinaryFrame({ t: 'payload' }, new TextEncoder().encode('{"text":"[Selected]"}')));
     c.ws.send(JSON.stringify({ t: 'micClose' }));
     c.ws.send('not json');
     await expect.poll(() => c.got.length).toBe(7);
@@ -100,6 +101,7 @@ describe('the stand-in tutor', () => {
       { kind: 'micOpen' },
       { kind: 'audio', bytes: 4 },
       { kind: 'payload', bytes: 10 },
+      { kind: 'payload', bytes: 21, text: '[Selected]' },
       { kind: 'micClose' },
       { kind: 'unreadable', bytes: 8 },
     ]);

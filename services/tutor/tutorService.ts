@@ -223,12 +223,28 @@ export function tutorService(
   };
 }
 
+/** The "text" of a payload that is a JSON object holding one; null for any other payload. */
+function payloadText(body: Uint8Array): string | null {
+  try {
+    const o: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+    const text = o !== null && typeof o === 'object' ? (o as { text?: unknown }).text : undefined;
+    return typeof text === 'string' ? text : null;
+  } catch {
+    return null;
+  }
+}
+
 /** One frame of the core after its hello, as the record keeps it. */
 function readClientFrame(data: string | Buffer): RecordEntry {
   if (typeof data !== 'string') {
     const f = unpackBinaryFrame(data);
     if (f?.header.t === 'audio') return { kind: 'audio', bytes: f.body.length };
-    if (f?.header.t === 'payload') return { kind: 'payload', bytes: f.body.length };
+    if (f?.header.t === 'payload') {
+      const text = payloadText(f.body);
+      return text === null
+        ? { kind: 'payload', bytes: f.body.length }
+        : { kind: 'payload', bytes: f.body.length, text };
+    }
     return { kind: 'unreadable', bytes: data.length };
   }
   const h = parseTextFrame(data);

@@ -18,6 +18,8 @@ export type RecordEntry =
   | { kind: 'control'; json: string }
   | { kind: 'text'; text: string }
   | { kind: 'payload' | 'audio'; bytes: number }
+  /** A context payload {"text": …}: its text kept, so tests can read what the app told. */
+  | { kind: 'payload'; bytes: number; text: string }
   | { kind: 'unreadable'; bytes: number };
 
 export type SessionState = 'awaiting hello' | 'awaiting ready' | 'ready' | 'refused' | 'closed';

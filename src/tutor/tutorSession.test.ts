@@ -34,6 +34,16 @@ describe('the session road on a fake core', () => {
     ]);
   });
 
+  it('without a token or a guest one, the session asks for a sign-in at once instead of waiting', async () => {
+    quiet();
+    const { ws } = tutorWorkspace({
+      loadAuthToken: () => null,
+      fetchGuestChallenge: () => Promise.reject(new Error('offline')),
+    });
+    expect(await ws.ensureTutorSession()).toBe(false);
+    expect([ws.tutorSignInNeeded, ws.tutorUnreachable]).toEqual([true, false]);
+  });
+
   it('the connected handshake sends language, voice, where, resume, then the identity', async () => {
     quiet();
     const { ws, queue, tick, sent, notify } = tutorWorkspace();

@@ -39,17 +39,23 @@ export async function ensureTutorSession(
 ): Promise<boolean> {
   if (ws.tutorConnected) return true;
   ws.tutorUnreachable = false;
-  await connectTutor(ws, { greet: greet && !ws.contextSwitchReconnect });
+  ws.tutorSignInNeeded = false;
+  const identified = await connectTutor(ws, { greet: greet && !ws.contextSwitchReconnect });
+  // Without a token the service refuses the session: no use waiting for it.
+  if (!identified) {
+    ws.tutorSignInNeeded = true;
+    return false;
+  }
   if (await waitTutorReady(ws, TUTOR_READY_WAIT_MS)) return true;
   ws.tutorUnreachable = true;
   return false;
 }
 
-/** Makes the connect call; the session's answer comes later as an event. */
+/** Makes the connect call; the session's answer comes later as an event. False: no token. */
 export async function connectTutor(
   ws: WorkspaceState,
   { greet = false }: { greet?: boolean } = {},
-): Promise<void> {
+): Promise<boolean> {
   ws.tutorConnecting = true;
   const address = tutorServiceAddress();
   ws.tutorServiceAddress = address;
@@ -62,6 +68,7 @@ export async function connectTutor(
       `[Zuvi] connect addr=${address} gender=${ws.voiceGender} greet=${greet} auth=${token ? 'yes' : 'none'}`,
     );
     ws.tutorLink.connect(token, greet, ws.tutorLanguage, ws.voiceGender);
+    return token !== null;
   } finally {
     ws.tutorConnecting = false;
     ws.notifyListeners();

@@ -276,6 +276,8 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   tutorReadyWaiter: ReadyWaiter | null = null;
   /** The last wait for a session timed out. */
   tutorUnreachable = false;
+  /** The last connect had no identity to show the tutor: the student must sign in first. */
+  tutorSignInNeeded = false;
   sessionMicOpen = false;
   sentAnchorIds: ReadonlySet<string> = new Set();
   pagePhotoInFlight = false;
@@ -1077,7 +1079,7 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   handleTutorEvent(event: ZuviEventDto): void {
     tutorEvents.handleTutorEvent(this, event);
   }
-  connectTutor(options: { greet?: boolean } = {}): Promise<void> {
+  connectTutor(options: { greet?: boolean } = {}): Promise<boolean> {
     return tutor.connectTutor(this, options);
   }
   waitTutorReady(timeoutMs: number): Promise<boolean> {

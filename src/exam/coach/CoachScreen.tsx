@@ -1,36 +1,48 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useWorkspaceRebuild } from '../../app/workspace/useWorkspaceRebuild';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { logJournalEvent } from '../../backend/studyJournal';
 import type { ExamQuestion } from '../../backend/records';
+import { BoardPanel } from '../../board/panel/BoardPanel';
+import { CheckIcon, GridIcon } from '../../desk/deskIcons';
+import type { BrushProgram } from '../../ink/brushProgram/brushProgram';
+import { loadBrushProgram } from '../../ink/brushProgram/loadBrushProgram';
+import { boardDockWidth } from '../../ink/editor/boardDock';
+import { BrushTool } from '../../ink/strokes/brush';
+import type { TextInkLayerState, TextInkMark } from '../../ink/textInk';
+import { UndoIcon } from '../../ink/toolbar/toolbarIcons';
+import { CallDock } from '../../tutor/CallDock';
 import {
   EyebrowLabel,
-  GhostButton,
   PrimaryButton,
   BackArrowIcon,
-  CloseIcon,
-  ReplayIcon,
   showSnack,
+  useElementSize,
   useSnackHost,
+  type IconGlyph,
 } from '../../ui/kit';
 import { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor } from '../../ui/theme/color';
-import { MathText } from '../paper/InlineMath';
-import { QuestionCard } from '../paper/QuestionCard';
-import { questionHeader } from '../paper/questionHeader';
-import { AnswerConfidence, CONFIDENCE_LABELS, type AnswerEntries } from '../records/answerEntries';
-import { ChipRow, CoachCard, CoachFeedbackLine, PillChip } from './coachControls';
-import { coachFeedback } from './coachFeedback';
+import type { AnswerEntries } from '../records/answerEntries';
+import { CoachBottomBar, CoachControls } from './CoachBottomBar';
+import { CoachQuestionPage } from './CoachQuestionPage';
 import {
   DISCUSS_SNACK_MS,
   SIGN_IN_FOR_ZUVI,
   ZUVI_UNREACHABLE,
-  discussShortcuts,
   sendCoachContext,
 } from './coachContext';
 import {
+  barHeightChanged,
+  barSideBySide,
+  headerLabel,
+  headerOpacity,
+  pageMargin,
+} from './coachLayout';
+import { ReadingContextShare, workspaceReadingLink } from './coachReadingContext';
+import {
   CoachSession,
   CoachStage,
-  RATING_LABELS,
   coachSummary,
   hasOwnKey,
   isMcqQuestion,
@@ -38,8 +50,22 @@ import {
 } from './coachSession';
 import { QuestionNavigator } from './QuestionNavigator';
 
-const PAGE = 0xfff1ebdd;
 const LIGHT = AppPalette.light;
+/** The bottom bar's height before it is first measured. */
+const START_BAR_HEIGHT = 160;
+// The header starts clear of the two round buttons at the top left.
+const ROUND_BUTTONS_END = 12 + 44 + 10 + 44 + 12;
+const DOCK_MIN_WIDTH = 340;
+const DOCK_MAX_WIDTH = 570;
+const UNDO_LEFT = 20;
+const UNDO_SIZE = 48;
+const UNDO_ROOM = UNDO_SIZE + 12;
+const INKING_TOOLS: ReadonlySet<BrushTool> = new Set([
+  BrushTool.pencil,
+  BrushTool.pen,
+  BrushTool.highlighter,
+  BrushTool.eraser,
+]);
 
 export interface CoachSource {
   questions: readonly ExamQuestion[];
@@ -56,6 +82,7 @@ export interface CoachScreenProps {
 /** The coach: one question at a time, guess, say how sure, lock in, verdict, rate. */
 export function CoachScreen(p: CoachScreenProps) {
   const { workspace: ws, palette } = p;
+  useWorkspaceRebuild(ws);
   const [session] = useState(() => {
     const s = new CoachSession();
     s.start(p.source.questions, p.source.entries);
@@ -67,24 +94,111 @@ export function CoachScreen(p: CoachScreenProps) {
   const snacks = useSnackHost();
   const [finished, setFinished] = useState(false);
   const [navigatorShown, setNavigatorShown] = useState(false);
+  const [callDockShown, setCallDockShown] = useState(false);
   const [written, setWritten] = useState('');
+  const [questionInk, setQuestionInkState] = useState<readonly TextInkMark[]>([]);
+  const [bottomBarHeight, setBottomBarHeight] = useState(START_BAR_HEIGHT);
+  const [brushShader, setBrushShader] = useState<BrushProgram | null>(null);
   const shown = useRef(true);
-  const pageRef = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const header = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  const layer = useRef<TextInkLayerState | null>(null);
+  const inkNow = useRef<readonly TextInkMark[]>([]);
+  const selectedText = useRef('');
+  const { width, height } = useElementSize(root);
+
+  const share = useRef<ReadingContextShare | null>(null);
+  useEffect(() => {
+    const s = new ReadingContextShare({
+      link: workspaceReadingLink(ws),
+      shown: () => shown.current,
+      transcribe: (strokes) => ws.transcribeInk(strokes),
+      blockRect: (anchor) => layer.current?.blockRectOnPage(anchor) ?? null,
+    });
+    share.current = s;
+    return () => s.cancel();
+  }, [ws]);
+  const scheduleContextShare = () => {
+    share.current?.schedule(() => {
+      const q = session.currentQuestion!;
+      return {
+        questionId: q.id,
+        questionText: q.questionText,
+        ink: inkNow.current,
+        selected: selectedText.current,
+      };
+    });
+  };
+  const setQuestionInk = (next: readonly TextInkMark[]) => {
+    inkNow.current = next;
+    setQuestionInkState(next);
+  };
 
   useEffect(() => session.changed.subscribe(rebuild), [session]);
   useEffect(() => {
     shown.current = true;
     const before = ws.tutorContextKey;
     ws.setTutorContext(`pyq:${ws.currentPaper ? ws.currentPaper.id : 'quick'}`);
+    let savedTool: BrushTool | null = null;
+    // The page scrolls until the student picks a pen.
+    const frame = requestAnimationFrame(() => {
+      if (!shown.current) return;
+      savedTool = ws.brush.tool;
+      ws.setBrushSettings(ws.brush.copyWith({ tool: BrushTool.pan }));
+    });
+    void loadBrushProgram()
+      .then((program) => {
+        if (shown.current) setBrushShader(program);
+      })
+      .catch(() => undefined);
     return () => {
       shown.current = false;
-      ws.setTutorContext(before);
+      cancelAnimationFrame(frame);
+      requestAnimationFrame(() => {
+        // Shown again meanwhile (the same screen set up anew): nothing to give back yet.
+        if (shown.current) return;
+        ws.dismissWhiteboard();
+        if (savedTool !== null) ws.setBrushSettings(ws.brush.copyWith({ tool: savedTool }));
+        ws.setTutorContext(before, { notify: true });
+      });
     };
   }, [ws]);
 
+  // The bar is measured after every build; only a change of a unit or more rebuilds.
+  const measureBar = () => {
+    const h = bar.current?.getBoundingClientRect().height;
+    if (h === undefined) return;
+    setBottomBarHeight((held) => (barHeightChanged(held, h) ? h : held));
+  };
+  useLayoutEffect(measureBar);
+  // Builds and adopted bar heights, on the bar for the browser benchmark to read.
+  const builds = useRef(0);
+  const heightChanges = useRef(0);
+  useLayoutEffect(() => {
+    builds.current++;
+    if (bar.current) bar.current.dataset.builds = String(builds.current);
+  });
+  useLayoutEffect(() => {
+    heightChanges.current++;
+    if (bar.current) bar.current.dataset.heightChanges = String(heightChanges.current);
+  }, [bottomBarHeight]);
+  useEffect(() => {
+    const el = bar.current;
+    if (!el || typeof ResizeObserver !== 'function') return;
+    const ro = new ResizeObserver(measureBar);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [finished]);
+
+  // Undo takes back the newest mark; it tells the tutor nothing.
+  const undoLastMark = () => setQuestionInk(inkNow.current.slice(0, -1));
   const resetQuestionUi = () => {
     setWritten('');
-    pageRef.current?.scrollTo({ top: 0 });
+    if (!ws.tutorConnected) setCallDockShown(false);
+    setQuestionInk([]);
+    if (scroller.current) scroller.current.scrollTop = 0;
   };
   const advance = (step: () => boolean) => {
     resetQuestionUi();
@@ -123,12 +237,11 @@ export function CoachScreen(p: CoachScreenProps) {
     if (live && q && e) {
       sendCoachContext(ws, q, e);
       session.markDiscussed();
-    } else {
-      showSnack(
-        snacks,
-        ws.tutorUnreachable ? ZUVI_UNREACHABLE : SIGN_IN_FOR_ZUVI,
-        DISCUSS_SNACK_MS,
-      );
+      setCallDockShown(true);
+    } else if (ws.tutorSignInNeeded) {
+      showSnack(snacks, SIGN_IN_FOR_ZUVI, DISCUSS_SNACK_MS);
+    } else if (ws.tutorUnreachable) {
+      showSnack(snacks, ZUVI_UNREACHABLE, DISCUSS_SNACK_MS);
     }
   };
 
@@ -155,7 +268,7 @@ export function CoachScreen(p: CoachScreenProps) {
         </p>
         {s.waiting && <p style={{ fontSize: 12, fontWeight: 500 }}>{s.waiting}</p>}
         <div style={{ marginTop: 22 }}>
-          <PrimaryButton label="Done" icon={BackArrowIcon} onPressed={p.onBack} palette={palette} />
+          <PrimaryButton label="Done" icon={CheckIcon} onPressed={p.onBack} palette={palette} />
         </div>
       </CentredFrame>
     );
@@ -165,171 +278,191 @@ export function CoachScreen(p: CoachScreenProps) {
   const mcq = isMcqQuestion(q) && q.options.length > 0;
   const entry = session.entries.lookup(q.id);
   const revealed = session.stage === CoachStage.revealed;
+  const board = width > 0 ? boardDockWidth(ws, width <= height, width) : 0;
+  const margin = pageMargin(width);
+  const inking = INKING_TOOLS.has(ws.brush.tool);
+  const headerLeft = Math.max(margin, ROUND_BUTTONS_END);
+  const headerWidth = width - headerLeft - (board + 20);
+  const barLeft = margin;
+  const barRight = board + 24;
+  const sideBySide = barSideBySide({ width, boardWidth: board, rightInset: 0, callDockShown });
+  // The dock stands right of the question when there is room for it, else over the page.
+  const contentRight = margin + Math.min(720, width - margin - board - 32);
+  const besideRoom = width - board - 24 - contentRight - 16;
+  const dockWidth =
+    besideRoom >= DOCK_MIN_WIDTH
+      ? Math.min(DOCK_MAX_WIDTH, besideRoom)
+      : Math.min(DOCK_MAX_WIDTH, Math.max(DOCK_MIN_WIDTH, width - board - 48), width - 24);
+  // A dock reaching the undo button's corner sits above it.
+  const dockOverUndo =
+    questionInk.length > 0 && width - (board + 24) - dockWidth < UNDO_LEFT + UNDO_SIZE + 12;
+  const cardWidth = sideBySide
+    ? Math.min(720, width - barLeft - barRight - 24 - 280)
+    : Math.min(720, width - barLeft - barRight);
   return (
     <div
+      ref={root}
       data-testid="coach-screen"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
     >
+      <CoachQuestionPage
+        question={q}
+        position={session.index}
+        chosen={revealed ? (entry?.choice ?? null) : session.selectedOption}
+        onChoose={(i) => {
+          if (session.stage === CoachStage.committing) session.select(i);
+        }}
+        revealed={revealed}
+        correctIndex={revealed ? (session.shownCorrectIndex ?? -1) : -1}
+        writtenAnswer={revealed && !mcq ? (entry?.studentText ?? null) : null}
+        height={height}
+        margin={margin}
+        boardWidth={board}
+        bottomBarHeight={bottomBarHeight}
+        inking={inking}
+        brush={ws.brush}
+        brushShader={brushShader}
+        ink={questionInk}
+        tutorMarks={ws.tutorMarks}
+        onMark={(m) => {
+          setQuestionInk([...inkNow.current, m]);
+          scheduleContextShare();
+        }}
+        onEraseMarks={(next) => {
+          setQuestionInk(next);
+          scheduleContextShare();
+        }}
+        onSelected={(text) => {
+          selectedText.current = text;
+          scheduleContextShare();
+        }}
+        onScroller={(el) => {
+          scroller.current = el;
+        }}
+        onLayerState={(s) => {
+          layer.current = s;
+        }}
+        onScrolled={(offset) => {
+          if (header.current) header.current.style.opacity = String(headerOpacity(offset));
+        }}
+      />
       <div
-        ref={pageRef}
-        data-testid="coach-page-scroll"
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: cssColor(LIGHT.paper) }}
+        ref={header}
+        data-testid="coach-header"
+        style={{
+          position: 'absolute',
+          left: headerLeft,
+          right: board + 20,
+          top: 'calc(env(safe-area-inset-top, 0px) + 16px)',
+          minHeight: 44,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 12,
+          pointerEvents: 'none',
+        }}
       >
-        <header
+        <EyebrowLabel text={`Question ${session.index + 1} of ${session.count}`} palette={LIGHT} />
+        <span
           style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 12,
-            padding: '14px 16px',
-            color: cssColor(LIGHT.ink),
+            fontSize: 12,
+            fontWeight: 500,
+            color: '#6A7286',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
           }}
         >
-          <RoundButton label="Back" onTap={p.onBack}>
-            <BackArrowIcon size={20} color={cssColor(LIGHT.ink)} />
-          </RoundButton>
-          <h1 style={{ margin: 0, fontSize: 18, fontWeight: 700, flex: 1 }}>Practice with Zuvi</h1>
-          <button
-            type="button"
-            onClick={() => setNavigatorShown(true)}
-            style={{ all: 'unset', cursor: 'pointer', fontSize: 14, fontWeight: 600 }}
-            aria-label={`${session.index + 1} / ${session.count}, open the question list`}
-          >
-            {session.index + 1} / {session.count}
-          </button>
-        </header>
-        <div
-          data-testid="coach-question-page"
-          style={{
-            maxWidth: 720,
-            margin: '0 auto 24px',
-            padding: '24px clamp(20px, 7.5vw, 78px)',
-            background: cssColor(PAGE),
-            borderRadius: 4,
-            minHeight: '100%',
-            boxSizing: 'border-box',
-          }}
-        >
-          <QuestionCard
-            palette={LIGHT}
-            header={questionHeader(q, session.index + 1)}
-            questionId={q.id}
-            chosen={session.selectedOption}
-            skipped={false}
-            onChoose={(i) => session.select(i)}
-            reveal={revealed}
-            correctIndex={revealed ? (session.shownCorrectIndex ?? -1) : -1}
-          />
-          {!mcq && (
-            <textarea
-              aria-label="Your answer"
-              value={revealed ? (entry?.studentText ?? '') : written}
-              readOnly={revealed}
-              onChange={(e) => setWritten(e.target.value)}
-              rows={3}
-              style={{ width: '100%', marginTop: 16, fontSize: 16, boxSizing: 'border-box' }}
-            />
-          )}
-          {revealed && q.solution && (
-            <p style={{ marginTop: 16, color: cssColor(LIGHT.ink) }}>
-              <MathText text={q.solution} />
-            </p>
-          )}
-        </div>
+          {headerLabel(headerWidth)}
+        </span>
       </div>
       <div
+        ref={bar}
         data-testid="coach-bottom-bar"
-        style={{ padding: 12, background: cssColor(palette.paper) }}
+        data-side-by-side={sideBySide}
+        style={{
+          position: 'absolute',
+          left: barLeft,
+          right: `calc(env(safe-area-inset-right, 0px) + ${barRight}px)`,
+          bottom: 'calc(env(safe-area-inset-bottom, 0px) + 20px)',
+          zIndex: 2,
+        }}
       >
-        <CoachCard palette={palette}>
-          {revealed || checking ? (
-            <>
-              <CoachFeedbackLine palette={palette} f={coachFeedback(checking, mcq, entry)} />
-              {entry?.discussed ? (
-                <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-                  <span style={{ fontSize: 12, fontWeight: 500, color: cssColor(palette.ink) }}>
-                    Talk to Zuvi below, or tap a shortcut:
-                  </span>
-                  <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-                    {discussShortcuts(entry).map((c) => (
-                      <PillChip
-                        key={c.label}
-                        palette={palette}
-                        label={c.label}
-                        selected={false}
-                        onTap={() => ws.sendTypedMessage(c.request)}
-                      />
-                    ))}
-                  </div>
-                </div>
-              ) : (
-                revealed && (
-                  <div>
-                    <PrimaryButton
-                      label={connecting ? 'Connecting…' : 'Discuss with Zuvi'}
-                      icon={ReplayIcon}
-                      enabled={!connecting}
-                      fill={palette.teal}
-                      textColor={0xffffffff}
-                      onPressed={() => void discussWithTutor()}
-                      palette={palette}
-                    />
-                  </div>
-                )
-              )}
-              <ChipRow palette={palette} label="HOW DID THAT GO?">
-                {(Object.keys(RATING_LABELS) as RatedOutcome[]).map((o) => (
-                  <PillChip
-                    key={o}
-                    palette={palette}
-                    label={RATING_LABELS[o]}
-                    selected={false}
-                    onTap={() => rate(o)}
-                  />
-                ))}
-              </ChipRow>
-            </>
-          ) : (
-            <>
-              <ChipRow palette={palette} label="HOW SURE?">
-                {Object.values(AnswerConfidence).map((c) => (
-                  <PillChip
-                    key={c}
-                    palette={palette}
-                    label={CONFIDENCE_LABELS[c]}
-                    selected={session.confidence === c}
-                    onTap={() => session.setConfidence(c)}
-                  />
-                ))}
-              </ChipRow>
-              <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, alignItems: 'center' }}>
-                <div style={{ flex: '1 1 220px' }}>
-                  <PrimaryButton
-                    label="Lock in my answer"
-                    icon={CloseIcon}
-                    expand
-                    enabled={!mcq || session.selectedOption !== null}
-                    onPressed={() => void lockIn(false)}
-                    palette={palette}
-                  />
-                </div>
-                <GhostButton
-                  label="I don't know"
-                  onTap={() => void lockIn(true)}
-                  palette={palette}
-                />
-                <GhostButton
-                  label="Skip"
-                  onTap={() => advance(() => session.skip())}
-                  palette={palette}
-                />
-              </div>
-            </>
-          )}
-        </CoachCard>
+        <CoachBottomBar
+          palette={palette}
+          workspace={ws}
+          sideBySide={sideBySide}
+          callDockShown={callDockShown}
+          onToggleCallDock={() => setCallDockShown((s) => !s)}
+          onUndo={questionInk.length > 0 ? undoLastMark : undefined}
+        >
+          <CoachControls
+            palette={palette}
+            mcq={mcq}
+            revealed={revealed}
+            checking={checking}
+            connecting={connecting}
+            entry={entry}
+            confidence={session.confidence}
+            canLockIn={!mcq || session.selectedOption !== null}
+            written={written}
+            onWritten={setWritten}
+            onConfidence={(c) => session.setConfidence(c)}
+            onLockIn={(dontKnow) => void lockIn(dontKnow)}
+            onSkip={() => advance(() => session.skip())}
+            onDiscuss={() => void discussWithTutor()}
+            onShortcut={(request) => ws.sendTypedMessage(request)}
+            onRate={rate}
+            rowWidth={cardWidth - 32}
+          />
+        </CoachBottomBar>
+      </div>
+      <BoardPanel workspace={ws} />
+      {questionInk.length > 0 && (
+        <div
+          style={{
+            position: 'absolute',
+            left: UNDO_LEFT,
+            bottom: `calc(env(safe-area-inset-bottom, 0px) + ${bottomBarHeight + 32}px)`,
+            zIndex: 3,
+          }}
+        >
+          <RoundButton
+            palette={LIGHT}
+            size={UNDO_SIZE}
+            icon={UndoIcon}
+            label="Undo"
+            onTap={undoLastMark}
+          />
+        </div>
+      )}
+      {callDockShown && (
+        <div
+          data-testid="coach-call-dock"
+          style={{
+            position: 'absolute',
+            right: board + 24,
+            bottom: `calc(env(safe-area-inset-bottom, 0px) + ${bottomBarHeight + 32 + (dockOverUndo ? UNDO_ROOM : 0)}px)`,
+            zIndex: 4,
+          }}
+        >
+          <CallDock workspace={ws} width={dockWidth} onClose={() => setCallDockShown(false)} />
+        </div>
+      )}
+      <div style={{ position: 'absolute', left: 12, top: 16, display: 'flex', gap: 10, zIndex: 3 }}>
+        {/* Over the page, which is light in every theme. */}
+        <RoundButton palette={LIGHT} icon={BackArrowIcon} label="Back" onTap={p.onBack} />
+        <RoundButton
+          palette={LIGHT}
+          icon={GridIcon}
+          label={`Question ${session.index + 1} of ${session.count}, open the question list`}
+          onTap={() => setNavigatorShown(true)}
+        />
       </div>
       {navigatorShown && (
         <QuestionNavigator
           session={session}
+          boardWidth={board}
           onClose={() => setNavigatorShown(false)}
           onPick={(i) => {
             setNavigatorShown(false);
@@ -342,43 +475,51 @@ export function CoachScreen(p: CoachScreenProps) {
   );
 }
 
-function RoundButton(p: { label: string; onTap: () => void; children: React.ReactNode }) {
+/** A round button of the coach: the palette's shadow tint, the icon in its ink. */
+function RoundButton(p: {
+  palette: AppPalette;
+  icon: IconGlyph;
+  label: string;
+  onTap: () => void;
+  size?: number;
+}) {
+  const Icon = p.icon;
+  const size = p.size ?? 44;
   return (
     <button
       type="button"
       aria-label={p.label}
+      title={p.label}
       onClick={p.onTap}
       style={{
         all: 'unset',
         cursor: 'pointer',
-        width: 40,
-        height: 40,
+        width: size,
+        height: size,
         borderRadius: '50%',
         display: 'grid',
         placeItems: 'center',
-        background: cssColor(LIGHT.shadow),
+        background: cssColor(p.palette.shadow),
       }}
     >
-      {p.children}
+      <Icon size={22} color={cssColor(p.palette.ink)} />
     </button>
   );
 }
 
-function CentredFrame(p: { palette: AppPalette; onBack: () => void; children: React.ReactNode }) {
+function CentredFrame(p: { palette: AppPalette; onBack: () => void; children: ReactNode }) {
   return (
     <div
       style={{
         position: 'absolute',
         inset: 0,
         overflowY: 'auto',
-        padding: '60px 20px 24px',
+        padding: 'calc(env(safe-area-inset-top, 0px) + 60px) 20px 24px',
         color: cssColor(p.palette.ink),
       }}
     >
       <div style={{ position: 'absolute', left: 12, top: 16 }}>
-        <RoundButton label="Back" onTap={p.onBack}>
-          <BackArrowIcon size={20} color={cssColor(p.palette.ink)} />
-        </RoundButton>
+        <RoundButton palette={p.palette} icon={BackArrowIcon} label="Back" onTap={p.onBack} />
       </div>
       <div style={{ maxWidth: 560, margin: '0 auto' }}>{p.children}</div>
     </div>

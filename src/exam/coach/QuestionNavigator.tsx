@@ -147,6 +147,8 @@ export function QuestionNavigator(p: {
   session: CoachSession;
   onPick: (index: number) => void;
   onClose: () => void;
+  /** A docked board's width, kept clear at the right. */
+  boardWidth?: number;
 }) {
   const { session } = p;
   const list = useRef<HTMLDivElement>(null);
@@ -160,10 +162,11 @@ export function QuestionNavigator(p: {
       style={{
         position: 'absolute',
         inset: 0,
-        background: cssColor(withOpacity(0xff000000, 0.3)),
+        zIndex: 30,
+        background: cssColor(withOpacity(0xff000000, 0.35)),
         display: 'grid',
         placeItems: 'center',
-        padding: 16,
+        padding: `calc(env(safe-area-inset-top, 0px) + 16px) ${16 + (p.boardWidth ?? 0)}px calc(env(safe-area-inset-bottom, 0px) + 16px) 16px`,
       }}
       onClick={(e) => e.target === e.currentTarget && p.onClose()}
     >
@@ -172,7 +175,7 @@ export function QuestionNavigator(p: {
         aria-label="Choose a question"
         data-testid="question-navigator"
         style={{
-          width: 'min(480px, 100%)',
+          width: 'min(560px, 100%)',
           maxHeight: '80%',
           display: 'flex',
           flexDirection: 'column',

@@ -1,7 +1,15 @@
 import type { ReactNode } from 'react';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../../ui/theme/color';
-import type { CoachFeedback, FeedbackTone } from './coachFeedback';
+import { BulbIcon, CheckCircleIcon } from '../../desk/deskIcons';
+import type { CoachFeedback, FeedbackIcon, FeedbackTone } from './coachFeedback';
+
+// Drawn where the faces have a glyph; the bulb and the check as line icons, which every face lacks.
+function FeedbackGlyph({ icon, color }: { icon: FeedbackIcon; color: string }) {
+  if (icon === 'bulb') return <BulbIcon size={20} color={color} />;
+  if (icon === 'check') return <CheckCircleIcon size={20} color={color} />;
+  return <span style={{ fontSize: 20, lineHeight: 1 }}>{icon === 'info' ? 'ⓘ' : '⌛'}</span>;
+}
 
 const WRONG = 0xffc2536a;
 // The palette's teal is a fill; as text on the card it needs to be darker to read.
@@ -80,8 +88,8 @@ export function CoachFeedbackLine({ palette, f }: { palette: AppPalette; f: Coac
         fontWeight: 600,
       }}
     >
-      <span aria-hidden style={{ fontSize: 20 }}>
-        {f.icon}
+      <span aria-hidden style={{ display: 'inline-flex' }}>
+        <FeedbackGlyph icon={f.icon} color={color} />
       </span>
       {f.text}
     </div>
@@ -95,14 +103,14 @@ export function CoachCard({ palette, children }: { palette: AppPalette; children
       style={{
         maxWidth: 720,
         margin: '0 auto',
-        padding: 16,
-        borderRadius: 20,
+        padding: '14px 16px',
+        borderRadius: 18,
         display: 'flex',
         flexDirection: 'column',
         gap: 12,
         background: cssColor(palette.surface),
         border: `1px solid ${cssColor(palette.glass)}`,
-        boxShadow: `0 6px 24px ${cssColor(withOpacity(0xff000000, 0.12))}`,
+        boxShadow: `0 4px 18px ${cssColor(withOpacity(0xff000000, 0.13))}`,
       }}
     >
       {children}

@@ -2,9 +2,11 @@ import type { AnswerEntry } from '../records/answerEntries';
 
 export type FeedbackTone = 'muted' | 'accent' | 'teal' | 'wrong';
 
+export type FeedbackIcon = 'hourglass' | 'bulb' | 'check' | 'info';
+
 export interface CoachFeedback {
   text: string;
-  icon: string;
+  icon: FeedbackIcon;
   tone: FeedbackTone;
 }
 
@@ -17,12 +19,12 @@ export function coachFeedback(
   mcq: boolean,
   entry: AnswerEntry | null,
 ): CoachFeedback {
-  if (checking) return { text: 'Checking…', icon: '⌛', tone: 'muted' };
-  if (!mcq) return { text: "Here's the worked solution.", icon: '💡', tone: 'accent' };
+  if (checking) return { text: 'Checking…', icon: 'hourglass', tone: 'muted' };
+  if (!mcq) return { text: "Here's the worked solution.", icon: 'bulb', tone: 'accent' };
   if (!entry || entry.choice === -1 || entry.choice === null)
-    return { text: "Let's work it out.", icon: '💡', tone: 'accent' };
-  if (entry.isCorrect === true) return { text: 'Correct!', icon: '✓', tone: 'teal' };
+    return { text: "Let's work it out.", icon: 'bulb', tone: 'accent' };
+  if (entry.isCorrect === true) return { text: 'Correct!', icon: 'check', tone: 'teal' };
   if (entry.isCorrect === null)
-    return { text: "This answer couldn't be checked.", icon: 'ⓘ', tone: 'muted' };
-  return { text: "Not quite — here's why.", icon: 'ⓘ', tone: 'wrong' };
+    return { text: "This answer couldn't be checked.", icon: 'info', tone: 'muted' };
+  return { text: "Not quite — here's why.", icon: 'info', tone: 'wrong' };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { LessonMarkKind } from '../../learn/studentMarks';
 import { findAnchorRange } from './anchorRange';
 
@@ -20,20 +20,37 @@ export function SelectionMenu(p: {
   blockText: string;
   labelFor: (kind: MarkKind, phrase: string) => string;
   onMark: (kind: MarkKind, phrase: string) => void;
+  /** Told the selection's text inside the area on every change, "" when it is gone. */
+  onSelected?: (text: string) => void;
   children: ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const [menu, setMenu] = useState<MenuAt | null>(null);
+  const onSelected = useRef(p.onSelected);
+  useLayoutEffect(() => {
+    onSelected.current = p.onSelected;
+  });
 
   useEffect(() => {
+    let last = '';
+    const report = (text: string) => {
+      if (text === last) return;
+      last = text;
+      onSelected.current?.(text);
+    };
+    const closed = () => {
+      report('');
+      setMenu(null);
+    };
     const onChange = () => {
       const sel = document.getSelection();
       const el = box.current;
-      if (!sel || sel.isCollapsed || sel.rangeCount === 0 || !el) return setMenu(null);
+      if (!sel || sel.isCollapsed || sel.rangeCount === 0 || !el) return closed();
       const range = sel.getRangeAt(0);
-      if (!el.contains(range.commonAncestorContainer)) return setMenu(null);
+      if (!el.contains(range.commonAncestorContainer)) return closed();
       const text = sel.toString();
-      if (text.trim() === '') return setMenu(null);
+      if (text.trim() === '') return closed();
+      report(text);
       const r = range.getBoundingClientRect();
       const host = el.getBoundingClientRect();
       setMenu({ text, left: r.left - host.left, top: r.top - host.top + el.scrollTop });

@@ -57,6 +57,8 @@ export interface InkToolbarProps {
   onToggleZoom?: () => void;
   onCycleTool?: () => void;
   zoomOpen: boolean;
+  /** A host that is not a notebook page undoes its own ink; none: nothing to undo. */
+  ownUndo?: { undo?: () => void };
 }
 
 /** The change of size between the compact bar and the full panel. */
@@ -164,9 +166,10 @@ function AnimatedSize({
   );
 }
 
-function useUndoRedo(ws: WorkspaceState) {
+function useUndoRedo(ws: WorkspaceState, own: InkToolbarProps['ownUndo']) {
   const canUndo = useWorkspace(ws, (w) => w.undoStack.length > 0);
   const canRedo = useWorkspace(ws, (w) => w.redoStack.length > 0);
+  if (own) return { undo: own.undo, redo: undefined };
   return {
     undo: canUndo ? () => void ws.undo() : undefined,
     redo: canRedo ? () => void ws.redo() : undefined,
@@ -177,7 +180,7 @@ function CompactBar(props: InkToolbarProps & { onExpand: () => void }) {
   const { palette, workspace: ws, onExpand } = props;
   const brush = useWorkspace(ws, (w) => w.brush);
   const live = useWorkspace(ws, (w) => w.tutorLive);
-  const { undo } = useUndoRedo(ws);
+  const { undo } = useUndoRedo(ws, props.ownUndo);
   return (
     <ToolbarPanel palette={palette} radius={COMPACT_RADIUS} padding={6}>
       <div data-testid="toolbar-compact" style={{ display: 'flex', alignItems: 'center' }}>
@@ -236,7 +239,7 @@ function FullPanel(props: InkToolbarProps & { onCollapse: () => void }) {
   const snacks = useSnackHost();
   const brush = useWorkspace(ws, (w) => w.brush);
   const live = useWorkspace(ws, (w) => w.tutorLive);
-  const { undo, redo } = useUndoRedo(ws);
+  const { undo, redo } = useUndoRedo(ws, props.ownUndo);
   const width = toolkitPanelWidth(useScreenWidth());
   const presets = brushPresetRows(brush.tool);
   const scan = routes

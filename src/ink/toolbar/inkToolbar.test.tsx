@@ -98,6 +98,19 @@ describe('InkToolbar', () => {
     expect(button('Undo')?.disabled).toBe(false);
   });
 
+  it("a host with its own ink undoes that, never the notebook's stack", () => {
+    const ws = workspace();
+    ws.undoStack = [new InkUndoStep(0, [], 1, [])];
+    const undo = vi.fn();
+    const bare = toolbar(ws, { ownUndo: {} });
+    expect(bare.button('Undo')?.disabled).toBe(true);
+    unmountAll();
+    const own = toolbar(ws, { ownUndo: { undo } });
+    press(own.button('Undo')!);
+    expect(undo).toHaveBeenCalledTimes(1);
+    expect(ws.undoStack).toHaveLength(1);
+  });
+
   it('hands every choice to the host and stays open; the size row follows the tool', () => {
     const ws = workspace();
     const { m, changes, button, expand } = toolbar(ws);
