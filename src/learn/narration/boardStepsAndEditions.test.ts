@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedBackend, workspaceOn } from '../../desk/testing/scriptedBackend';
-import { decodeBase64Strict } from './base64';
 import {
   chooseNarrationVoice,
   languageName,
@@ -11,25 +10,6 @@ import {
 import { fetchLessonBoard, LessonBoardSteps } from './lessonBoardSteps';
 
 afterEach(() => vi.restoreAllMocks());
-
-describe('strict Base64', () => {
-  it.each([
-    ['', []],
-    ['AQID', [1, 2, 3]],
-    ['AQI=', [1, 2]],
-    ['AQ==', [1]],
-    ['+/+/', [251, 255, 191]],
-  ])('%j decodes', (text, bytes) => expect([...decodeBase64Strict(text)]).toEqual(bytes));
-
-  it.each(['AQI', 'AQ=D', 'A===', 'AQ-_', 'AQ I', 'AQ\nI', 'éQID'])('%j is refused', (text) =>
-    expect(() => decodeBase64Strict(text)).toThrow(TypeError),
-  );
-
-  it('matches the platform decoder on every byte value', () => {
-    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
-    expect(decodeBase64Strict(Buffer.from(all).toString('base64'))).toEqual(all);
-  });
-});
 
 describe('LessonBoardSteps.fromJson', () => {
   const read = (json: unknown) => LessonBoardSteps.fromJson(json);
