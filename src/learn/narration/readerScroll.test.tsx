@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { easeOut, scrollBlockIntoView } from './readerScroll';
+import { scrollBlockIntoView } from './readerScroll';
 
 /** A scroll view of 500 px over 3000 px of content, a block at `top` in the content. */
 function view(top: number) {
@@ -43,10 +43,5 @@ describe('scrollBlockIntoView', () => {
     v.run(400);
     expect(v.scroller.scrollTop).toBe(2500);
     expect(scrollBlockIntoView(v.scroller, null, v.frame)).toBe(false);
-  });
-
-  it('eases out from 0 to 1', () => {
-    expect([easeOut(0), easeOut(1), easeOut(-1), easeOut(2)]).toEqual([0, 1, 0, 1]);
-    expect(easeOut(0.25)).toBeGreaterThan(0.25);
   });
 });
