@@ -8,6 +8,8 @@ import {
   switchEdition,
 } from './editions';
 import { fetchLessonBoard, LessonBoardSteps } from './lessonBoardSteps';
+import { LessonNarrationState } from './lessonNarrationState';
+import { FakeHost, settle } from './testing/fakeNarrationWorkspace';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -127,5 +129,33 @@ describe('lesson service calls', () => {
     none.loadedLessonItemId = 4;
     expect(await switchEdition(none, 'en')).toBe(false);
     expect(none.loadedLessonItemId).toBe(4);
+  });
+});
+
+describe('the narration over the real workspace', () => {
+  it('the play press loads the textbook, picks the voice and asks for the board with it', async () => {
+    const lesson = {
+      curriculumItemId: 4,
+      lang: 'en',
+      voices: ['ta_female', 'en_male'],
+      sections: [{ beats: [{ beatId: 'a', say: 'one two three' }] }],
+    };
+    const b = new ScriptedBackend()
+      .answer('GET /courses/7/items/4/lesson', { body: lesson })
+      .answer('GET /courses/7/items/4/board', { body: { steps: [] } });
+    const ws = workspaceOn(b);
+    ws.courseOverride = 7;
+    ws.loadedLessonItemId = 4;
+    const host = new FakeHost();
+    const state = new LessonNarrationState(ws, host);
+    await state.toggleNarration();
+    await settle();
+    expect([state.playing, ws.narrationVoice]).toEqual([true, 'en_male']);
+    expect(b.seen.map((r) => `${r.path}${r.query}`)).toEqual([
+      '/courses/7/items/4/lesson',
+      '/courses/7/items/4/board?voice=en_male',
+    ]);
+    expect(state.board).toBe(null);
+    state.dispose();
   });
 });
