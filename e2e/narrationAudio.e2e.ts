@@ -55,6 +55,27 @@ test('started inside a beat without a clip, audio opens at the next clip and the
   expect(last.positionMs).toBe(await page.evaluate(() => window.narrationCheck.totalMs()));
 });
 
+test('from the start the playlist goes straight from beat 0’s clip to beat 2’s', async ({
+  page,
+  app,
+  services,
+}) => {
+  await start(page, app.url, await lessonJson(services, SPEED), 0);
+  await expect
+    .poll(async () => (await changes(page)).at(-1)?.playing, { timeout: 15_000 })
+    .toBe(false);
+  const [, , beat2] = await page.evaluate(() => window.narrationCheck.beatStartMs());
+  const heard = (await changes(page)).filter((c) => c.clip >= 0);
+  const first = heard.filter((c) => c.clip === 0);
+  const second = heard.filter((c) => c.clip === 1);
+  expect(first.length).toBeGreaterThan(3);
+  expect(first.every((c) => c.positionMs < 1300 && c.audioMode)).toBe(true);
+  expect(second[0].positionMs).toBeGreaterThanOrEqual(beat2);
+  expect(heard.indexOf(second[0])).toBe(first.length);
+  // Beat 0's clip and beat 2's played back to back: the gap and beat 1 were not waited out.
+  expect(second[0].at - first.at(-1)!.at).toBeLessThan(1000);
+});
+
 test('a clip that never plays falls back to the clock after 2.5 s from the same position', async ({
   page,
   app,
