@@ -1,0 +1,104 @@
+import { decode as decodeJpeg } from 'jpeg-js';
+import { exifOrientation, orientPixels } from '../../scan/orientation/orientPixels';
+import type { RgbPicture } from './cropPixels';
+
+/** The largest photo decoded: beyond any phone camera's, short of exhausting memory. */
+export const MAX_PHOTO_PIXELS = 50_000_000;
+
+/** Width and height from a JPEG's frame header, without decoding; null when there is none. */
+export function jpegFrameSize(bytes: Uint8Array): { width: number; height: number } | null {
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let at = 2;
+  while (at + 9 < bytes.length) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1];
+    // Fill bytes before a marker.
+    if (marker === 0xff) {
+      at++;
+      continue;
+    }
+    // Start-of-frame markers (not DHT, JPG or DAC) carry the size.
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return { width: view.getUint16(at + 7), height: view.getUint16(at + 5) };
+    }
+    at += 2 + view.getUint16(at + 2);
+  }
+  return null;
+}
+
+/**
+ * The size the header claims, checked before any pixel is decoded: a photo that is not a
+ * JPEG, has no pixels or has more than `MAX_PHOTO_PIXELS` fails with a text.
+ */
+export function checkedPhotoSize(bytes: Uint8Array): { width: number; height: number } {
+  const size = jpegFrameSize(bytes);
+  if (!size) throw new Error('the photo is not a JPEG image');
+  const { width, height } = size;
+  if (width < 1 || height < 1) throw new Error('the photo has no pixels');
+  if (width * height > MAX_PHOTO_PIXELS) {
+    throw new Error(
+      `the photo is ${width} × ${height}, more than ${MAX_PHOTO_PIXELS / 1e6} million pixels`,
+    );
+  }
+  return size;
+}
+
+/** Decodes in plain code (jpeg-js), then applies the EXIF orientation: what Node runs. */
+export async function decodePhotoInCode(bytes: Uint8Array): Promise<RgbPicture> {
+  checkedPhotoSize(bytes);
+  let img: { width: number; height: number; data: Uint8Array };
+  try {
+    img = decodeJpeg(bytes, {
+      useTArray: true,
+      formatAsRGBA: false,
+      maxResolutionInMP: MAX_PHOTO_PIXELS / 1e6,
+      maxMemoryUsageInMB: 1024,
+    });
+  } catch (e) {
+    throw new Error(`the photo cannot be decoded as a JPEG image: ${(e as Error).message}`, {
+      cause: e,
+    });
+  }
+  const upright = orientPixels(img.data, img.width, img.height, 3, await exifOrientation(bytes));
+  return { width: upright.width, height: upright.height, rgb: upright.data };
+}
+
+/** Decodes with the browser's own codec, which applies the EXIF orientation itself. */
+export async function decodePhotoInBrowser(bytes: Uint8Array): Promise<RgbPicture> {
+  checkedPhotoSize(bytes);
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(
+      new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
+      { imageOrientation: 'from-image', colorSpaceConversion: 'none', premultiplyAlpha: 'none' },
+    );
+  } catch (e) {
+    throw new Error(`the photo cannot be decoded as a JPEG image: ${(e as Error).message}`, {
+      cause: e,
+    });
+  }
+  try {
+    const { width, height } = bitmap;
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2D canvas to read the photo on');
+    ctx.drawImage(bitmap, 0, 0);
+    const rgba = ctx.getImageData(0, 0, width, height).data;
+    const rgb = new Uint8Array(width * height * 3);
+    for (let p = 0, q = 0; p < rgba.length; p += 4, q += 3) {
+      rgb[q] = rgba[p];
+      rgb[q + 1] = rgba[p + 1];
+      rgb[q + 2] = rgba[p + 2];
+    }
+    return { width, height, rgb };
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** The photo upright as RGB: the browser's codec where there is one, else plain code. */
+export function decodeUprightPhoto(bytes: Uint8Array): Promise<RgbPicture> {
+  const browser = typeof createImageBitmap === 'function' && typeof OffscreenCanvas === 'function';
+  return browser ? decodePhotoInBrowser(bytes) : decodePhotoInCode(bytes);
+}
