@@ -117,7 +117,7 @@ import * as pages from '../../notebooks/editing/pageEditingPages';
 import { scheduleRecognition } from '../../notebooks/editing/pageEditingNeighbours';
 import type { PageWriteQueue } from '../../notebooks/editing/pageEditingQueue';
 import type { ShapeSnapRecord, SnapChipAnchor } from '../../notebooks/editing/pageEditing';
-import type { PageCaptureHook } from '../../tutor/pageContext';
+import type { PageCaptureHook } from '../../tutor/pageContext/sendPageContext';
 import type { RecognitionService } from '../../recognition/recognitionService';
 import { recognizerOf } from './workspaceRecognition';
 import * as learnLoaders from '../../learn/learnLoaders';
@@ -211,8 +211,8 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   pageStrokes: ReadonlyMap<number, readonly InkStroke[]> = new Map();
   pageFlags: ReadonlyMap<number, readonly PageFlag[]> = new Map();
   pagePhotos: ReadonlyMap<number, PagePhoto> = new Map();
-  /** Per page, how many of its strokes the live tutor has already been sent. */
-  sentStrokeCounts: ReadonlyMap<number, number> = new Map();
+  /** Ids of the open notebook's strokes the live tutor has already been sent. */
+  sentStrokeIds: ReadonlySet<number> = new Set();
   /** The pending page-context send to a live tutor. */
   pageContextTimer: TimerHandle | null = null;
   undoStack: readonly InkUndoStep[] = [];

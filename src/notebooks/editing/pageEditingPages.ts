@@ -46,7 +46,6 @@ function rekeyPages(ws: WorkspaceState, to: Rekey): void {
   ws.pageFlags = rekeyMap(ws.pageFlags, to);
   ws.pagePhotos = rekeyMap(ws.pagePhotos, to);
   ws.boardSessionsByPage = rekeyMap(ws.boardSessionsByPage, to);
-  ws.sentStrokeCounts = rekeyMap(ws.sentStrokeCounts, to);
   ws.recognizedBoxes = rekeyMap(ws.recognizedBoxes, to);
   ws.recognitionCaptions = rekeyMap(ws.recognitionCaptions, to);
   ws.undoStack = rekeySteps(ws.undoStack, to);
