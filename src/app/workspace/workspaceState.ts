@@ -42,7 +42,6 @@ import { KEEP_LISTENING_CONTROL } from '../../tutor/tutorMessages';
 import { WakeWord } from '../../tutor/wakeWord';
 import { TutorEventPump } from '../../tutor/tutorEventPump';
 import type { TutorAvatar } from '../../tutor/avatarCatalog';
-import type { PagePhoto } from '../../tutor/pagePhoto';
 import type { CapturedWbStep } from '../../labs/whiteboard/labRecording';
 import type { LabStudent } from '../../labs/whiteboard/labStudent';
 import type { TranscriptLine } from '../../tutor/transcriptLine';
@@ -118,6 +117,8 @@ import { scheduleRecognition } from '../../notebooks/editing/pageEditingNeighbou
 import type { PageWriteQueue } from '../../notebooks/editing/pageEditingQueue';
 import type { ShapeSnapRecord, SnapChipAnchor } from '../../notebooks/editing/pageEditing';
 import type { PageCaptureHook } from '../../tutor/pageContext/sendPageContext';
+import type { PagePhotoState } from '../../tutor/photo/pageChangeCrop';
+import { sendPagePhotoToTutor } from '../../tutor/photo/pagePhotoRoad';
 import type { RecognitionService } from '../../recognition/recognitionService';
 import { recognizerOf } from './workspaceRecognition';
 import * as learnLoaders from '../../learn/learnLoaders';
@@ -210,7 +211,6 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   currentPage = 0;
   pageStrokes: ReadonlyMap<number, readonly InkStroke[]> = new Map();
   pageFlags: ReadonlyMap<number, readonly PageFlag[]> = new Map();
-  pagePhotos: ReadonlyMap<number, PagePhoto> = new Map();
   /** Ids of the open notebook's strokes the live tutor has already been sent. */
   sentStrokeIds: ReadonlySet<number> = new Set();
   /** The pending page-context send to a live tutor. */
@@ -279,6 +279,8 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   sessionMicOpen = false;
   sentAnchorIds: ReadonlySet<string> = new Set();
   pagePhotoInFlight = false;
+  /** Per page, the last photo sent to the tutor, which the next one is compared with. */
+  pagePhotoStates: ReadonlyMap<number, PagePhotoState> = new Map();
   /** A tutor session to resume, sent with the next connected event. */
   pendingResumeSessionId: string | null = null;
   tutorSpeaking = false;
@@ -1129,6 +1131,9 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   }
   ensureTutorSession(options: { greet?: boolean } = {}): Promise<boolean> {
     return tutor.ensureTutorSession(this, options);
+  }
+  sendPagePhotoToTutor(photo: Uint8Array): Promise<void> {
+    return sendPagePhotoToTutor(this, photo);
   }
   loadLesson(itemId: number | null, options: { force?: boolean } = {}): Promise<void> {
     return learnLoaders.loadLesson(this, itemId, options);
