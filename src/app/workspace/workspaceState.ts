@@ -119,6 +119,7 @@ import type { ShapeSnapRecord, SnapChipAnchor } from '../../notebooks/editing/pa
 import type { PageCaptureHook } from '../../tutor/pageContext/sendPageContext';
 import type { PagePhotoState } from '../../tutor/photo/pageChangeCrop';
 import { sendPagePhotoToTutor } from '../../tutor/photo/pagePhotoRoad';
+import { sendScratchPadSnapshot } from '../../tutor/pad/scratchPadSnapshot';
 import type { RecognitionService } from '../../recognition/recognitionService';
 import { recognizerOf } from './workspaceRecognition';
 import * as learnLoaders from '../../learn/learnLoaders';
@@ -1134,6 +1135,9 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   }
   sendPagePhotoToTutor(photo: Uint8Array): Promise<void> {
     return sendPagePhotoToTutor(this, photo);
+  }
+  sendScratchPadSnapshot(height: number, text: string, png: Uint8Array, width: number): void {
+    sendScratchPadSnapshot(this, height, text, png, width);
   }
   loadLesson(itemId: number | null, options: { force?: boolean } = {}): Promise<void> {
     return learnLoaders.loadLesson(this, itemId, options);
