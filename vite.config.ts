@@ -35,6 +35,8 @@ export default defineConfig({
         experimentTest: 'experiment-test.html',
         // The text-anchored ink layer over a column of text, for the browser checks.
         textInkTest: 'text-ink-test.html',
+        // The tutor scratch pad and the page-change crop's worker, for the browser checks.
+        tutorTest: 'tutor-test.html',
       },
     },
   },

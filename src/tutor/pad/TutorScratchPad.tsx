@@ -129,7 +129,11 @@ export function TutorScratchPad({
           touchAction: 'none',
         }}
         onPointerDown={(e) => {
-          e.currentTarget.setPointerCapture?.(e.pointerId);
+          try {
+            e.currentTarget.setPointerCapture(e.pointerId);
+          } catch {
+            // A pointer the browser no longer tracks: the stroke still starts.
+          }
           state.onPointerDown(e.pointerId, ...at(e));
         }}
         onPointerMove={(e) => state.onPointerMove(e.pointerId, ...at(e))}

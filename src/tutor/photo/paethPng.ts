@@ -1,4 +1,4 @@
-import { deflate } from 'pako';
+import pako from 'pako';
 import type { RgbPicture } from './cropPixels';
 
 // The pictures that go to the tutor: 8-bit RGB, every row paeth-filtered, deflated at level 6 by
@@ -67,7 +67,7 @@ export function encodePaethPng(img: RgbPicture): Uint8Array {
   const parts = [
     new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflate(paethRows(img), { level: 6 })),
+    chunk('IDAT', pako.deflate(paethRows(img), { level: 6 })),
     chunk('IEND', new Uint8Array()),
   ];
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));

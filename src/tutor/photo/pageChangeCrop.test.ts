@@ -2,28 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { dilateMask, otsuThreshold, resampleNearest } from './cropPixels';
 import { pageChangeCrop } from './pageChangeCrop';
 import { MAX_PHOTO_PIXELS } from './photoDecoding';
-import { cropSteps, pagePhoto, runCropSteps, withClaimedSize } from './testing/cropFixtures';
+import {
+  CROP_EXPECTED,
+  cropSteps,
+  pagePhoto,
+  runCropSteps,
+  withClaimedSize,
+} from './testing/cropFixtures';
 
 describe('the page-change crop', () => {
   it('sends the first photo whole, then only the new ink of a size that counts', async () => {
-    const facts = await runCropSteps(cropSteps(), pageChangeCrop);
-    const region = (x: number, y: number, w: number, h: number) => [{ x, y, w, h }];
-    expect(facts['first photo']).toEqual({
-      crop: [0, 0],
-      regions: region(0, 0, 768, 1024),
-      png: [450, 600],
-      keys: ['image', 'crop_x', 'crop_y', 'regions'],
-    });
-    expect(facts['same photo']).toBeNull();
-    // 40 × 12 is under 0.1 % of 768 × 1024 (786.4 pixels); 60 × 14 is over it.
-    expect(facts['word 40 × 12']).toBeNull();
-    expect(facts['word 60 × 14']?.regions).toEqual(region(484, 284, 92, 46));
-    // The left margin is cut at 0; the width is still the ink's plus 32.
-    expect(facts['ink at x 5']?.regions).toEqual(region(0, 384, 102, 52));
-    expect(facts['4000 × 3000']).toMatchObject({ regions: region(0, 0, 1024, 768) });
-    // The picture is reduced to 600; the regions stay in working-picture pixels.
-    expect(facts['crop 900 × 300']).toMatchObject({ regions: region(34, 84, 900, 300) });
-    expect(facts['crop 900 × 300']?.png).toEqual([600, 200]);
+    expect(await runCropSteps(cropSteps(), pageChangeCrop)).toEqual(CROP_EXPECTED);
   });
 
   it.each([

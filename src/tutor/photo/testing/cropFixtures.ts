@@ -121,3 +121,33 @@ export async function runCropSteps<S>(
   }
   return out;
 }
+
+const facts = (
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  png: readonly [number, number],
+): CropFacts => ({
+  crop: [x, y],
+  regions: [{ x, y, w, h }],
+  png,
+  keys: ['image', 'crop_x', 'crop_y', 'regions'],
+});
+
+/** What every run of `cropSteps` must give, in Node and in a browser's worker alike. */
+export const CROP_EXPECTED: Record<string, CropFacts | null> = {
+  // The first photo goes whole; its PNG at most 600 on the longer side.
+  'first photo': facts(0, 0, 768, 1024, [450, 600]),
+  'same photo': null,
+  // 40 × 12 is under 0.1 % of 768 × 1024 (786.4 pixels); 60 × 14 is over it.
+  'word 40 × 12': null,
+  'word 60 × 14': facts(484, 284, 92, 46, [92, 46]),
+  // The left margin is cut at 0; the width is still the ink's plus 32.
+  'ink at x 5': facts(0, 384, 102, 52, [102, 52]),
+  // Worked on at 1024 × 768.
+  '4000 × 3000': facts(0, 0, 1024, 768, [600, 450]),
+  'blank 1024 × 768': facts(0, 0, 1024, 768, [600, 450]),
+  // The PNG is reduced to 600; the regions stay in working-picture pixels.
+  'crop 900 × 300': facts(34, 84, 900, 300, [600, 200]),
+};

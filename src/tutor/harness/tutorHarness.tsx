@@ -1,0 +1,141 @@
+// What the tutor sees, on a page of its own for the browser checks: the scratch pad on a fake
+// clock with a recording send, and the page-change crop on its worker.
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { FakeClock } from '../../app/testing/fakeClock';
+import { coreWrappers, type InkSampleDto } from '../../core_bridge';
+import { initNativeCore } from '../../core_bridge/nativeCore';
+import type { InkStroke } from '../../ink/strokes/inkStroke';
+import { loadRuntimeConfig } from '../../platform/runtimeConfig';
+import '../../ui/theme/bundledFonts';
+import { AppPalette } from '../../ui/theme/appPalette';
+import { TutorScratchPad } from '../pad/TutorScratchPad';
+import { scratchPadPayload } from '../pad/scratchPadSnapshot';
+import type { ScratchPadHost } from '../pad/tutorScratchPadState';
+import { computePageChangeCrop } from '../photo/computePageChangeCrop';
+import { runCropSteps, type CropFacts, type CropStep } from '../photo/testing/cropFixtures';
+
+/** One picture the pad sent: when (on the fake clock) and the payload's JSON. */
+interface SentPicture {
+  readonly at: number;
+  readonly json: Record<string, unknown>;
+}
+
+interface CropTiming {
+  /** Time to hand the photo over. */
+  readonly dispatchMs: number;
+  /** The longest the page's thread was held while the crop ran. */
+  readonly longestBlockMs: number;
+  readonly totalMs: number;
+  readonly found: boolean;
+}
+
+interface TutorHarness {
+  ready: boolean;
+  error?: string;
+  clock: FakeClock;
+  connected: boolean;
+  sent: SentPicture[];
+  /** The samples of the latest outline asked for, in pad units. */
+  lastSamples: { x: number; y: number }[];
+  strokes: readonly InkStroke[];
+  runCrops(
+    steps: { name: string; photo: number[]; after: string | null }[],
+  ): Promise<Record<string, CropFacts | null>>;
+  timeCrop(photo: number[]): Promise<CropTiming>;
+}
+
+declare global {
+  interface Window {
+    tutorHarness?: TutorHarness;
+  }
+}
+
+const harness: TutorHarness = {
+  ready: false,
+  clock: new FakeClock(),
+  connected: true,
+  sent: [],
+  lastSamples: [],
+  strokes: [],
+  runCrops: (steps) =>
+    runCropSteps(
+      steps.map((s): CropStep => ({ ...s, photo: Uint8Array.from(s.photo) })),
+      computePageChangeCrop,
+    ),
+  timeCrop: async (photo) => {
+    const bytes = Uint8Array.from(photo);
+    let longest = 0;
+    let last = performance.now();
+    let beating = true;
+    // A heartbeat of message-channel pings: its longest gap is the longest the thread was held.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+      if (beating) channel.port2.postMessage(0);
+    };
+    channel.port2.postMessage(0);
+    const t0 = performance.now();
+    const running = computePageChangeCrop(bytes, null);
+    const dispatchMs = performance.now() - t0;
+    const result = await running;
+    const totalMs = performance.now() - t0;
+    beating = false;
+    channel.port1.close();
+    return { dispatchMs, longestBlockMs: longest, totalMs, found: result !== null };
+  },
+};
+window.tutorHarness = harness;
+
+const host: ScratchPadHost = {
+  get tutorConnected() {
+    return harness.connected;
+  },
+  timers: harness.clock,
+  core: {
+    strokeOutline: (samples: readonly InkSampleDto[], min: number, max: number) => {
+      harness.lastSamples = samples.map((s) => ({ x: s.x, y: s.y }));
+      return coreWrappers.strokeOutline(samples, min, max);
+    },
+  },
+  sendScratchPadSnapshot: (height, text, png, width) => {
+    const json = JSON.parse(new TextDecoder().decode(scratchPadPayload(height, text, png, width)));
+    harness.sent = [...harness.sent, { at: harness.clock.now(), json }];
+  },
+};
+
+function Harness() {
+  const [shown, setShown] = useState(true);
+  return (
+    <main style={{ padding: 24, fontFamily: 'sans-serif' }}>
+      <button type="button" onClick={() => setShown((s) => !s)}>
+        {shown ? 'Hide the pad' : 'Show the pad'}
+      </button>
+      <div style={{ width: 384, height: 300, marginTop: 12, border: '1px solid #ccc' }}>
+        {shown && (
+          <TutorScratchPad
+            palette={AppPalette.light}
+            workspace={host}
+            text="Q3: solve 2x + 1 = 5"
+            onStrokesChanged={(s) => (harness.strokes = s)}
+          />
+        )}
+      </div>
+    </main>
+  );
+}
+
+async function main() {
+  try {
+    await loadRuntimeConfig().catch(() => null);
+    await initNativeCore();
+    createRoot(document.getElementById('root')!).render(<Harness />);
+    harness.ready = true;
+  } catch (e) {
+    harness.error = e instanceof Error ? e.message : String(e);
+  }
+}
+
+void main();
