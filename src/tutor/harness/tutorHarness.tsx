@@ -42,13 +42,42 @@ interface TutorHarness {
   runCrops(
     steps: { name: string; photo: number[]; after: string | null }[],
   ): Promise<Record<string, CropFacts | null>>;
-  timeCrop(photo: number[]): Promise<CropTiming>;
+  /** Keeps a photo on the page, so timed runs do not carry its transfer from the test. */
+  setPhoto(photo: number[]): void;
+  /** The kept photo's crop (first photo of a page), timed. */
+  timeCrop(): Promise<CropTiming>;
+  /** The longest hold of the page's thread over that long with nothing running: the floor. */
+  timeIdle(ms: number): Promise<number>;
 }
 
 declare global {
   interface Window {
     tutorHarness?: TutorHarness;
   }
+}
+
+let keptPhoto = new Uint8Array();
+
+/** Message-channel pings until stopped: the longest gap is the longest the thread was held. */
+function heartbeat(): { stop(): number } {
+  let longest = 0;
+  let last = performance.now();
+  let beating = true;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (beating) channel.port2.postMessage(0);
+  };
+  channel.port2.postMessage(0);
+  return {
+    stop: () => {
+      beating = false;
+      channel.port1.close();
+      return longest;
+    },
+  };
 }
 
 const harness: TutorHarness = {
@@ -63,28 +92,21 @@ const harness: TutorHarness = {
       steps.map((s): CropStep => ({ ...s, photo: Uint8Array.from(s.photo) })),
       computePageChangeCrop,
     ),
-  timeCrop: async (photo) => {
-    const bytes = Uint8Array.from(photo);
-    let longest = 0;
-    let last = performance.now();
-    let beating = true;
-    // A heartbeat of message-channel pings: its longest gap is the longest the thread was held.
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      const now = performance.now();
-      longest = Math.max(longest, now - last);
-      last = now;
-      if (beating) channel.port2.postMessage(0);
-    };
-    channel.port2.postMessage(0);
+  setPhoto: (photo) => void (keptPhoto = Uint8Array.from(photo)),
+  timeCrop: async () => {
+    const bytes = keptPhoto.slice();
+    const beat = heartbeat();
     const t0 = performance.now();
     const running = computePageChangeCrop(bytes, null);
     const dispatchMs = performance.now() - t0;
     const result = await running;
     const totalMs = performance.now() - t0;
-    beating = false;
-    channel.port1.close();
-    return { dispatchMs, longestBlockMs: longest, totalMs, found: result !== null };
+    return { dispatchMs, longestBlockMs: beat.stop(), totalMs, found: result !== null };
+  },
+  timeIdle: async (ms) => {
+    const beat = heartbeat();
+    await new Promise((r) => setTimeout(r, ms));
+    return beat.stop();
   },
 };
 window.tutorHarness = harness;
