@@ -2,7 +2,12 @@ import type { Page } from '@playwright/test';
 import { seriousFindings } from './editorKit';
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
-import { CROP_EXPECTED, cropSteps } from '../src/tutor/photo/testing/cropFixtures';
+import {
+  CROP_EXPECTED,
+  cropSteps,
+  pagePhoto,
+  withClaimedSize,
+} from '../src/tutor/photo/testing/cropFixtures';
 
 async function openHarness(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/tutor-test.html`);
@@ -128,4 +133,27 @@ test('the crop worker gives what Node gives for every fixture', async ({ page, a
     ),
   );
   expect(broken).toBe('the photo is not a JPEG image');
+  // The header's size is checked before the browser decodes anything.
+  const huge = Array.from(withClaimedSize(pagePhoto(16, 16, []), 20_000, 20_000));
+  const refused = await page.evaluate(
+    (photo) =>
+      window.tutorHarness!.runCrops([{ name: 'huge', after: null, photo }]).then(
+        () => 'no error',
+        (e: Error) => e.message,
+      ),
+    huge,
+  );
+  expect(refused).toBe('the photo is 20000 × 20000, more than 50 million pixels');
+});
+
+test("a page's context picture is the region of the new ink, painted as the editor paints it", async ({
+  page,
+  app,
+}) => {
+  await openHarness(page, app.url);
+  const shot = await page.evaluate(() => window.tutorHarness!.pageContext([100, 100, 50, 20], 1.5));
+  // The stroke's box grows by its half-width (1.5) on every side.
+  expect(shot!.json).toMatchObject({ v: 2, crop_x: 118, crop_y: 118 });
+  expect(shot!.png).toEqual([140, 95]);
+  expect(shot!.dark).toBeGreaterThan(20);
 });

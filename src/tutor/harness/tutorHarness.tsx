@@ -1,17 +1,20 @@
 // What the tutor sees, on a page of its own for the browser checks: the scratch pad on a fake
-// clock with a recording send, and the page-change crop on its worker.
+// clock with a recording send, the page-change crop on its worker, and a page's context picture.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FakeClock } from '../../app/testing/fakeClock';
 import { coreWrappers, type InkSampleDto } from '../../core_bridge';
 import { initNativeCore } from '../../core_bridge/nativeCore';
-import type { InkStroke } from '../../ink/strokes/inkStroke';
+import { capturePageImage } from '../../ink/editor/pageCapture';
+import { BrushSettings, BrushTool } from '../../ink/strokes/brush';
+import { InkStroke } from '../../ink/strokes/inkStroke';
 import { loadRuntimeConfig } from '../../platform/runtimeConfig';
 import '../../ui/theme/bundledFonts';
 import { AppPalette } from '../../ui/theme/appPalette';
 import { TutorScratchPad } from '../pad/TutorScratchPad';
 import { scratchPadPayload } from '../pad/scratchPadSnapshot';
 import type { ScratchPadHost } from '../pad/tutorScratchPadState';
+import { buildPageContextPayload } from '../pageContext/pageContextPayload';
 import { computePageChangeCrop } from '../photo/computePageChangeCrop';
 import { runCropSteps, type CropFacts, type CropStep } from '../photo/testing/cropFixtures';
 
@@ -46,6 +49,14 @@ interface TutorHarness {
   setPhoto(photo: number[]): void;
   /** The kept photo's crop (first photo of a page), timed. */
   timeCrop(): Promise<CropTiming>;
+  /**
+   * The page context of one stroke from (x, y) to (x + w, y + h) on a page painted as the editor
+   * paints it: the payload's JSON with the PNG's size and its count of dark pixels.
+   */
+  pageContext(
+    box: [number, number, number, number],
+    viewScale: number,
+  ): Promise<{ json: Record<string, unknown>; png: [number, number]; dark: number } | null>;
   /** The longest hold of the page's thread over that long with nothing running: the floor. */
   timeIdle(ms: number): Promise<number>;
 }
@@ -102,6 +113,35 @@ const harness: TutorHarness = {
     const result = await running;
     const totalMs = performance.now() - t0;
     return { dispatchMs, longestBlockMs: beat.stop(), totalMs, found: result !== null };
+  },
+  pageContext: async ([x, y, w, h], viewScale) => {
+    const points = Array.from({ length: 11 }, (_, i) => ({
+      x: x + (w * i) / 10,
+      y: y + (h * i) / 10,
+      r: 1.5,
+    }));
+    const stroke = new InkStroke(points, 0xff0d0d0d, BrushTool.pen, 1, 1);
+    const capture = async () =>
+      capturePageImage({
+        strokes: [stroke],
+        width: 768 * viewScale,
+        height: 1024 * viewScale,
+        viewScale,
+        brush: new BrushSettings(),
+        brushProgram: null,
+      });
+    const bytes = await buildPageContextPayload(capture, [], null, [stroke], 0, [], viewScale);
+    if (!bytes) return null;
+    const json = JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown>;
+    const png = Uint8Array.from(atob(json.image as string), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([png], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let dark = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] < 100) dark++;
+    return { json, png: [bitmap.width, bitmap.height], dark };
   },
   timeIdle: async (ms) => {
     const beat = heartbeat();
