@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dilateMask, otsuThreshold, resampleNearest } from './cropPixels';
+import { dilateMask, downscaleToMaxSide, otsuThreshold, resampleNearest } from './cropPixels';
 import { pageChangeCrop } from './pageChangeCrop';
 import { MAX_PHOTO_PIXELS } from './photoDecoding';
 import {
@@ -48,6 +48,18 @@ describe('the crop pixel steps', () => {
     const set = [...grown.keys()].filter((i) => grown[i]).map((i) => [i % 10, Math.floor(i / 10)]);
     expect(set.length).toBe(5 * 5);
     expect(Math.max(...set.map(([x]) => x))).toBe(4);
+  });
+
+  it('shrinks the longer side to the limit, keeping flat grey flat and an edge where it was', () => {
+    const w = 200;
+    const h = 100;
+    const rgb = new Uint8Array(w * h * 3);
+    for (let i = 0; i < w * h; i++) rgb.fill(i % w < 100 ? 40 : 200, i * 3, i * 3 + 3);
+    const small = downscaleToMaxSide({ width: w, height: h, rgb }, 50);
+    expect([small.width, small.height]).toEqual([50, 25]);
+    const row = Array.from({ length: 50 }, (_, x) => small.rgb[(12 * 50 + x) * 3]);
+    expect([row[0], row[23], row[26], row[49]]).toEqual([40, 40, 200, 200]);
+    expect(downscaleToMaxSide({ width: w, height: h, rgb }, 200).rgb).toBe(rgb);
   });
 
   it('resamples to the nearest source pixel', () => {
