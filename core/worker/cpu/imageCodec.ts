@@ -1,4 +1,11 @@
 import { decode as decodeJpeg } from 'jpeg-js';
+import {
+  concatBytes,
+  crc32,
+  encodedImageSize,
+  isPng,
+  MAX_PHOTO_PIXELS,
+} from '../../../src/platform/imageBytes';
 
 /** An image as 8-bit RGB, row by row from the top. */
 export interface RgbImage {
@@ -7,8 +14,7 @@ export interface RgbImage {
   readonly rgb: Uint8Array;
 }
 
-/** The largest photo decoded: beyond any phone camera's, short of exhausting memory. */
-export const MAX_PHOTO_PIXELS = 50_000_000;
+export { encodedImageSize, MAX_PHOTO_PIXELS };
 
 /**
  * Decodes a JPEG photo (what the camera takes) in plain code, so the page's worker and Node give
@@ -29,22 +35,6 @@ export function decodePhoto(bytes: Uint8Array): RgbImage {
       cause: e,
     });
   }
-}
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(bytes: Uint8Array, from: number, to: number): number {
-  let c = 0xffffffff;
-  for (let i = from; i < to; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
 }
 
 // The deflate blocks hold at most this many bytes each when stored.
@@ -109,30 +99,6 @@ export function encodePng(img: RgbImage): Uint8Array {
   return out;
 }
 
-/** Width and height from a PNG's or a JPEG's header, without decoding; null for neither. */
-export function encodedImageSize(bytes: Uint8Array): { width: number; height: number } | null {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (isPng(bytes)) {
-    return bytes.length >= 24 ? { width: view.getUint32(16), height: view.getUint32(20) } : null;
-  }
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
-  let at = 2;
-  while (at + 9 < bytes.length) {
-    if (bytes[at] !== 0xff) return null;
-    const marker = bytes[at + 1];
-    // Start of frame markers (not DHT, JPG or DAC) carry the size.
-    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
-      return { width: view.getUint16(at + 7), height: view.getUint16(at + 5) };
-    }
-    at += 2 + view.getUint16(at + 2);
-  }
-  return null;
-}
-
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const isPng = (bytes: Uint8Array): boolean =>
-  bytes.length >= 8 && PNG_SIGNATURE.every((v, i) => bytes[i] === v);
-
 async function inflate(data: Uint8Array): Promise<Uint8Array> {
   const stream = new Blob([data as Uint8Array<ArrayBuffer>])
     .stream()
@@ -186,7 +152,7 @@ export async function decodePng(bytes: Uint8Array): Promise<RgbImage> {
   if (width * height > MAX_PHOTO_PIXELS) throw fail('it has too many pixels');
   let raw: Uint8Array;
   try {
-    raw = await inflate(concat(idat));
+    raw = await inflate(concatBytes(idat));
   } catch (e) {
     throw fail(`its pixel data is damaged (${(e as Error).message})`);
   }
@@ -220,16 +186,6 @@ export async function decodePng(bytes: Uint8Array): Promise<RgbImage> {
     rgb[p * 3 + 2] = grey ? rows[s] : rows[s + 2];
   }
   return { width, height, rgb };
-}
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }
 
 /** A photo as the camera or the page warp wrote it: a JPEG or a PNG. */

@@ -1,24 +1,9 @@
 import pako from 'pako';
+import { concatBytes, crc32, PNG_SIGNATURE } from '../../platform/imageBytes';
 import type { RgbPicture } from './cropPixels';
 
 // The pictures that go to the tutor: 8-bit RGB, every row paeth-filtered, deflated at level 6 by
 // a compressor in plain code, so the same pixels give the same bytes in Node and in a browser.
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 function paeth(a: number, b: number, c: number): number {
   const p = a + b - c;
@@ -53,7 +38,7 @@ function chunk(type: string, body: Uint8Array): Uint8Array {
   view.setUint32(0, body.length);
   for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
   out.set(body, 8);
-  view.setUint32(8 + body.length, crc32(out.subarray(4, 8 + body.length)));
+  view.setUint32(8 + body.length, crc32(out, 4, 8 + body.length));
   return out;
 }
 
@@ -64,17 +49,10 @@ export function encodePaethPng(img: RgbPicture): Uint8Array {
   hv.setUint32(0, img.width);
   hv.setUint32(4, img.height);
   header.set([8, 2, 0, 0, 0], 8);
-  const parts = [
-    new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  return concatBytes([
+    Uint8Array.from(PNG_SIGNATURE),
     chunk('IHDR', header),
     chunk('IDAT', pako.deflate(paethRows(img), { level: 6 })),
     chunk('IEND', new Uint8Array()),
-  ];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  ]);
 }

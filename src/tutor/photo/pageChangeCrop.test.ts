@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dilateMask, downscaleToMaxSide, otsuThreshold, resampleNearest } from './cropPixels';
 import { pageChangeCrop } from './pageChangeCrop';
-import { MAX_PHOTO_PIXELS } from './photoDecoding';
+import { MAX_PHOTO_PIXELS } from '../../platform/imageBytes';
 import {
   CROP_EXPECTED,
   cropSteps,

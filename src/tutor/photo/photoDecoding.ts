@@ -1,31 +1,7 @@
 import { decode as decodeJpeg } from 'jpeg-js';
 import { exifOrientation, orientPixels } from '../../scan/orientation/orientPixels';
+import { jpegFrameSize, MAX_PHOTO_PIXELS } from '../../platform/imageBytes';
 import type { RgbPicture } from './cropPixels';
-
-/** The largest photo decoded: beyond any phone camera's, short of exhausting memory. */
-export const MAX_PHOTO_PIXELS = 50_000_000;
-
-/** Width and height from a JPEG's frame header, without decoding; null when there is none. */
-export function jpegFrameSize(bytes: Uint8Array): { width: number; height: number } | null {
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let at = 2;
-  while (at + 9 < bytes.length) {
-    if (bytes[at] !== 0xff) return null;
-    const marker = bytes[at + 1];
-    // Fill bytes before a marker.
-    if (marker === 0xff) {
-      at++;
-      continue;
-    }
-    // Start-of-frame markers (not DHT, JPG or DAC) carry the size.
-    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
-      return { width: view.getUint16(at + 7), height: view.getUint16(at + 5) };
-    }
-    at += 2 + view.getUint16(at + 2);
-  }
-  return null;
-}
 
 /**
  * The size the header claims, checked before any pixel is decoded: a photo that is not a
