@@ -132,7 +132,7 @@ test('the crop worker gives what Node gives for every fixture', async ({ page, a
       (e: Error) => e.message,
     ),
   );
-  expect(broken).toBe('the photo is not a JPEG image');
+  expect(broken).toBe('the photo is not a JPEG or PNG image');
   // The header's size is checked before the browser decodes anything.
   const huge = Array.from(withClaimedSize(pagePhoto(16, 16, []), 20_000, 20_000));
   const refused = await page.evaluate(

@@ -1,12 +1,10 @@
 // The pixel steps of the page-change crop: plain loops over byte arrays, so Node and a page's
 // worker give the same numbers for the same pixels.
 
+import type { RgbImage } from '../../platform/pngDecoding';
+
 /** A picture as 8-bit RGB, row by row from the top. */
-export interface RgbPicture {
-  readonly width: number;
-  readonly height: number;
-  readonly rgb: Uint8Array;
-}
+export type RgbPicture = RgbImage;
 
 /** A box in pixels. */
 export interface PixelBox {

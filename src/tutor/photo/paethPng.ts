@@ -1,17 +1,10 @@
 import pako from 'pako';
 import { concatBytes, crc32, PNG_SIGNATURE } from '../../platform/imageBytes';
+import { paeth } from '../../platform/pngDecoding';
 import type { RgbPicture } from './cropPixels';
 
 // The pictures that go to the tutor: 8-bit RGB, every row paeth-filtered, deflated at level 6 by
 // a compressor in plain code, so the same pixels give the same bytes in Node and in a browser.
-
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
 
 /** The rows, each a filter byte (4, paeth) and its filtered bytes. */
 function paethRows(img: RgbPicture): Uint8Array {

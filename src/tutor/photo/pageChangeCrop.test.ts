@@ -16,7 +16,7 @@ describe('the page-change crop', () => {
   });
 
   it.each([
-    ['not a JPEG', new TextEncoder().encode('a page?'), 'the photo is not a JPEG image'],
+    ['not a JPEG', new TextEncoder().encode('a page?'), 'the photo is not a JPEG or PNG image'],
     [
       'a header larger than the cap',
       withClaimedSize(pagePhoto(16, 16, []), 20_000, 20_000),

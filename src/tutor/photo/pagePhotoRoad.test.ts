@@ -80,7 +80,7 @@ describe('a page photo for the tutor', () => {
     const t = live();
     await t.ws.sendPagePhotoToTutor(new TextEncoder().encode('not a photo'));
     expect(log).toHaveBeenCalledWith(
-      '[Zuvi] photo capture error: Error: the photo is not a JPEG image',
+      '[Zuvi] photo capture error: Error: the photo is not a JPEG or PNG image',
     );
     expect([t.ws.pagePhotoInFlight, t.ws.pagePhotoStates.size, t.sent]).toEqual([false, 0, []]);
   });

@@ -1,15 +1,17 @@
 import { decode as decodeJpeg } from 'jpeg-js';
 import { exifOrientation, orientPixels } from '../../scan/orientation/orientPixels';
-import { jpegFrameSize, MAX_PHOTO_PIXELS } from '../../platform/imageBytes';
+import { encodedImageSize, isPng, MAX_PHOTO_PIXELS } from '../../platform/imageBytes';
+import { decodePng } from '../../platform/pngDecoding';
 import type { RgbPicture } from './cropPixels';
 
 /**
- * The size the header claims, checked before any pixel is decoded: a photo that is not a
- * JPEG, has no pixels or has more than `MAX_PHOTO_PIXELS` fails with a text.
+ * The size the header claims, checked before any pixel is decoded: a photo that is neither a
+ * JPEG nor a PNG (what the camera gives once a crop is calibrated), has no pixels or has more
+ * than `MAX_PHOTO_PIXELS` fails with a text.
  */
 export function checkedPhotoSize(bytes: Uint8Array): { width: number; height: number } {
-  const size = jpegFrameSize(bytes);
-  if (!size) throw new Error('the photo is not a JPEG image');
+  const size = encodedImageSize(bytes);
+  if (!size) throw new Error('the photo is not a JPEG or PNG image');
   const { width, height } = size;
   if (width < 1 || height < 1) throw new Error('the photo has no pixels');
   if (width * height > MAX_PHOTO_PIXELS) {
@@ -23,6 +25,7 @@ export function checkedPhotoSize(bytes: Uint8Array): { width: number; height: nu
 /** Decodes in plain code (jpeg-js), then applies the EXIF orientation: what Node runs. */
 export async function decodePhotoInCode(bytes: Uint8Array): Promise<RgbPicture> {
   checkedPhotoSize(bytes);
+  if (isPng(bytes)) return decodePng(bytes);
   let img: { width: number; height: number; data: Uint8Array };
   try {
     img = decodeJpeg(bytes, {
@@ -46,13 +49,13 @@ export async function decodePhotoInBrowser(bytes: Uint8Array): Promise<RgbPictur
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(
-      new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
+      new Blob([bytes as Uint8Array<ArrayBuffer>], {
+        type: isPng(bytes) ? 'image/png' : 'image/jpeg',
+      }),
       { imageOrientation: 'from-image', colorSpaceConversion: 'none', premultiplyAlpha: 'none' },
     );
   } catch (e) {
-    throw new Error(`the photo cannot be decoded as a JPEG image: ${(e as Error).message}`, {
-      cause: e,
-    });
+    throw new Error(`the photo cannot be decoded: ${(e as Error).message}`, { cause: e });
   }
   try {
     const { width, height } = bitmap;
@@ -73,7 +76,7 @@ export async function decodePhotoInBrowser(bytes: Uint8Array): Promise<RgbPictur
   }
 }
 
-/** The photo upright as RGB: the browser's codec where there is one, else plain code. */
+/** The photo upright as RGB: the browser's codecs where there are some, else plain code. */
 export function decodeUprightPhoto(bytes: Uint8Array): Promise<RgbPicture> {
   const browser = typeof createImageBitmap === 'function' && typeof OffscreenCanvas === 'function';
   return browser ? decodePhotoInBrowser(bytes) : decodePhotoInCode(bytes);

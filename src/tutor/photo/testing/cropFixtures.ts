@@ -1,6 +1,7 @@
 // Page photos made in the test: white paper with black boxes for ink, encoded as JPEG, and the
 // plain facts of a crop's payload to compare.
 import { encode as encodeJpeg } from 'jpeg-js';
+import { encodePaethPng } from '../paethPng';
 
 export interface InkBlock {
   readonly x: number;
@@ -16,8 +17,8 @@ export const OLD_WRITING: readonly InkBlock[] = [
   { x: 80, y: 140, w: 320, h: 6 },
 ];
 
-/** A white page of the given size with the blocks in dark grey, as a JPEG of quality 100. */
-export function pagePhoto(width: number, height: number, ink: readonly InkBlock[]): Uint8Array {
+/** A white page of the given size with the blocks in dark grey, as RGBA. */
+function pagePixels(width: number, height: number, ink: readonly InkBlock[]): Uint8Array {
   const data = new Uint8Array(width * height * 4).fill(255);
   for (const b of ink) {
     for (let y = b.y; y < Math.min(height, b.y + b.h); y++) {
@@ -30,7 +31,21 @@ export function pagePhoto(width: number, height: number, ink: readonly InkBlock[
       }
     }
   }
+  return data;
+}
+
+/** The page as a JPEG of quality 100, as the camera takes it. */
+export function pagePhoto(width: number, height: number, ink: readonly InkBlock[]): Uint8Array {
+  const data = pagePixels(width, height, ink);
   return new Uint8Array(encodeJpeg({ width, height, data }, 100).data);
+}
+
+/** The page as a PNG, as the camera gives it once a crop is calibrated. */
+export function pagePng(width: number, height: number, ink: readonly InkBlock[]): Uint8Array {
+  const rgba = pagePixels(width, height, ink);
+  const rgb = new Uint8Array(width * height * 3);
+  for (let p = 0; p < width * height; p++) rgb.set(rgba.subarray(p * 4, p * 4 + 3), p * 3);
+  return encodePaethPng({ width, height, rgb });
 }
 
 /** A JPEG whose frame header claims another size (its pixels are unchanged). */
@@ -93,6 +108,11 @@ export function cropSteps(): CropStep[] {
     { name: 'word 40 × 12', photo: plus({ x: 500, y: 300, w: 40, h: 12 }), after: 'first photo' },
     { name: 'word 60 × 14', photo: plus({ x: 500, y: 300, w: 60, h: 14 }), after: 'first photo' },
     { name: 'ink at x 5', photo: plus({ x: 5, y: 400, w: 70, h: 20 }), after: 'first photo' },
+    {
+      name: 'a PNG of the page',
+      photo: pagePng(768, 1024, [...OLD_WRITING, { x: 500, y: 300, w: 60, h: 14 }]),
+      after: 'first photo',
+    },
     { name: '4000 × 3000', photo: pagePhoto(4000, 3000, []), after: null },
     { name: 'blank 1024 × 768', photo: pagePhoto(1024, 768, []), after: null },
     {
@@ -143,6 +163,8 @@ export const CROP_EXPECTED: Record<string, CropFacts | null> = {
   // 40 × 12 is under 0.1 % of 768 × 1024 (786.4 pixels); 60 × 14 is over it.
   'word 40 × 12': null,
   'word 60 × 14': facts(484, 284, 92, 46, [92, 46]),
+  // The calibrated camera's PNG reads as the JPEG does.
+  'a PNG of the page': facts(484, 284, 92, 46, [92, 46]),
   // The left margin is cut at 0; the width is still the ink's plus 32.
   'ink at x 5': facts(0, 384, 102, 52, [102, 52]),
   // Worked on at 1024 × 768.
