@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { layerOrigin, openEditor, penDown, penMove, penUp } from './editorKit';
@@ -54,6 +55,9 @@ test('a live tutor is sent the new ink of the page, and a photo of the paper pag
   await expect(dock.getByRole('button', { name: 'Show Zuvi the page' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Talk to Zuvi' }).click();
   await expect(dock.getByText('Connected')).toBeVisible();
+  await expect(dock.getByRole('button', { name: 'Show Zuvi the page' })).toBeVisible();
+  const axe = await new AxeBuilder({ page }).include('[data-testid="call-dock"]').analyze();
+  expect(axe.violations.map((v) => v.id)).toEqual([]);
   await recordPayloads(page);
 
   const o = await layerOrigin(page);

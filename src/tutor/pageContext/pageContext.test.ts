@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PageRowsDto, RecognitionRowDto } from '../../core_bridge';
+import { PageRowsDto, RecognitionRowDto, ZuviEventDto } from '../../core_bridge';
 import { BrushTool } from '../../ink/strokes/brush';
 import { InkStroke } from '../../ink/strokes/inkStroke';
 import { editingNotebook, penStroke, scribble } from '../../notebooks/editing/pageEditingFixture';
 import { InkBox } from '../../recognition/segmentation/inkBox';
+import { tutorWorkspace } from '../testing/tutorWorkspace';
 import {
   buildPageContextPayload,
   type PagePicture,
@@ -232,5 +233,19 @@ describe('sending the page context', () => {
     await sendPageContext(ws, 0);
     expect(seen).toEqual([['100,300', '500,600', '100,800'], ['300,500'], ['600,900']]);
     expect(sentPayloads.length).toBe(3);
+  });
+});
+
+describe('a session that connects', () => {
+  it.each([
+    ['a stroke the tutor has not seen', [1], true],
+    ['only strokes it has seen', [1, 2], false],
+  ])('with %s schedules a page context: %s', (_name, seen, scheduled) => {
+    const t = tutorWorkspace();
+    t.ws.pageStrokes = new Map([[0, [boxStroke(10, 10, 5, 5, 1), boxStroke(30, 30, 5, 5, 2)]]]);
+    t.ws.sentStrokeIds = new Set(seen);
+    t.queue(ZuviEventDto.connected());
+    t.tick();
+    expect(t.ws.pageContextTimer !== null).toBe(scheduled);
   });
 });
