@@ -37,6 +37,8 @@ export default defineConfig({
         textInkTest: 'text-ink-test.html',
         // The narration player over the stand-in's clips, for the browser checks.
         narrationTest: 'narration-test.html',
+        // The tutor scratch pad and the page-change crop's worker, for the browser checks.
+        tutorTest: 'tutor-test.html',
       },
     },
   },

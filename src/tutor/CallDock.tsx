@@ -13,6 +13,8 @@ import { GlassCard } from '../ui/kit/GlassCard';
 import { CloseIcon } from '../ui/kit/icons';
 import { BUTTON_RESET } from '../ui/kit/buttonReset';
 import { Spinner } from '../ui/kit/Spinner';
+import { useShellRoutes } from '../ui/routes/routeStack';
+import { takeCameraPhoto } from '../scan/cameraRoute';
 import { cssColor } from '../ui/theme/color';
 import { usePaletteOf } from '../ui/theme/paletteTheme';
 import type { AppPalette } from '../ui/theme/appPalette';
@@ -56,6 +58,7 @@ export function CallDock({ workspace: ws, onClose, width }: CallDockProps) {
   const captionMs = useWorkspace(ws, (w) => w.captionDurationMs);
   const micOpen = useWorkspace(ws, (w) => w.sessionMicOpen);
   const live = source.tutorConnected;
+  const routes = useShellRoutes();
 
   useEffect(() => () => dock.dispose(), [dock]);
   useEffect(() => dock.observeConnection(), [dock, live]);
@@ -143,6 +146,17 @@ export function CallDock({ workspace: ws, onClose, width }: CallDockProps) {
             >
               {live ? 'End call' : 'Talk to Zuvi'}
             </button>
+            {live && routes && (
+              <button
+                type="button"
+                onClick={() =>
+                  void dock.onPhotoPressed(() => takeCameraPhoto(ws, routes, 'Show Zuvi the page'))
+                }
+                style={pill(palette)}
+              >
+                Show Zuvi the page
+              </button>
+            )}
             {live && (
               <DockMicSlot workspace={ws}>
                 <button

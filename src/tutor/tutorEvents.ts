@@ -2,6 +2,7 @@ import { errorText, printConsole } from '../app/log';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 import type { ZuviEvent, ZuviEventDto, ZuviWbStep } from '../core_bridge';
 import { schedulePageContextSend } from '../notebooks/editing/pageEditingNeighbours';
+import { unsentStrokes } from './pageContext/sentStrokes';
 import { dispatchTutorControl, type TutorControlEffects } from './tutorControl';
 import {
   addTutorLine,
@@ -83,8 +84,7 @@ function onConnected(ws: WorkspaceState): void {
     ws.tutorLink.sendControl(resumeControl(resume));
     ws.pendingResumeSessionId = null;
   }
-  const strokes = ws.pageStrokes.get(ws.currentPage)?.length ?? 0;
-  if (strokes > (ws.sentStrokeCounts.get(ws.currentPage) ?? 0)) {
+  if (unsentStrokes(ws, ws.pageStrokes.get(ws.currentPage) ?? []).length > 0) {
     schedulePageContextSend(ws, ws.currentPage);
   }
 }

@@ -1,21 +1,7 @@
 // Byte writers shared by the zip and PNG encoders: both must come out the same on every run,
 // so nothing here reads the clock or depends on a compressor's version.
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-export function crc32(bytes: Uint8Array, seed = 0): number {
-  let c = ~seed >>> 0;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return ~c >>> 0;
-}
+export { crc32 } from '../../src/platform/imageBytes';
 
 export function adler32(bytes: Uint8Array): number {
   let a = 1;

@@ -1,14 +1,9 @@
 import { decode as decodeJpeg } from 'jpeg-js';
+import { crc32, encodedImageSize, isPng, MAX_PHOTO_PIXELS } from '../../../src/platform/imageBytes';
+import { decodePng, type RgbImage } from '../../../src/platform/pngDecoding';
 
-/** An image as 8-bit RGB, row by row from the top. */
-export interface RgbImage {
-  readonly width: number;
-  readonly height: number;
-  readonly rgb: Uint8Array;
-}
-
-/** The largest photo decoded: beyond any phone camera's, short of exhausting memory. */
-export const MAX_PHOTO_PIXELS = 50_000_000;
+// The PNG reader and the header sizes are shared with the app.
+export { decodePng, encodedImageSize, MAX_PHOTO_PIXELS, type RgbImage };
 
 /**
  * Decodes a JPEG photo (what the camera takes) in plain code, so the page's worker and Node give
@@ -29,22 +24,6 @@ export function decodePhoto(bytes: Uint8Array): RgbImage {
       cause: e,
     });
   }
-}
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(bytes: Uint8Array, from: number, to: number): number {
-  let c = 0xffffffff;
-  for (let i = from; i < to; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
 }
 
 // The deflate blocks hold at most this many bytes each when stored.
@@ -106,129 +85,6 @@ export function encodePng(img: RgbImage): Uint8Array {
     view.setUint32(p, ((b << 16) | a) >>> 0);
   });
   chunk('IEND', 0, () => {});
-  return out;
-}
-
-/** Width and height from a PNG's or a JPEG's header, without decoding; null for neither. */
-export function encodedImageSize(bytes: Uint8Array): { width: number; height: number } | null {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (isPng(bytes)) {
-    return bytes.length >= 24 ? { width: view.getUint32(16), height: view.getUint32(20) } : null;
-  }
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
-  let at = 2;
-  while (at + 9 < bytes.length) {
-    if (bytes[at] !== 0xff) return null;
-    const marker = bytes[at + 1];
-    // Start of frame markers (not DHT, JPG or DAC) carry the size.
-    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
-      return { width: view.getUint16(at + 7), height: view.getUint16(at + 5) };
-    }
-    at += 2 + view.getUint16(at + 2);
-  }
-  return null;
-}
-
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const isPng = (bytes: Uint8Array): boolean =>
-  bytes.length >= 8 && PNG_SIGNATURE.every((v, i) => bytes[i] === v);
-
-async function inflate(data: Uint8Array): Promise<Uint8Array> {
-  const stream = new Blob([data as Uint8Array<ArrayBuffer>])
-    .stream()
-    .pipeThrough(new DecompressionStream('deflate'));
-  return new Uint8Array(await new Response(stream).arrayBuffer());
-}
-
-const paeth = (a: number, b: number, c: number): number => {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-};
-
-/**
- * Decodes an 8-bit, non-interlaced PNG (grey, grey with alpha, RGB or RGBA; alpha dropped), as
- * the page warp writes and screenshots are; other kinds fail with a text.
- */
-export async function decodePng(bytes: Uint8Array): Promise<RgbImage> {
-  const fail = (why: string) => new Error(`the image cannot be decoded as a PNG image: ${why}`);
-  if (!isPng(bytes)) throw fail('it has no PNG signature');
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let at = 8;
-  let header: { width: number; height: number; depth: number; kind: number; lace: number } | null =
-    null;
-  const idat: Uint8Array[] = [];
-  while (at + 8 <= bytes.length) {
-    const length = view.getUint32(at);
-    const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
-    if (at + 12 + length > bytes.length) throw fail(`its ${type} chunk is cut short`);
-    const body = bytes.subarray(at + 8, at + 8 + length);
-    if (type === 'IHDR') {
-      header = {
-        width: view.getUint32(at + 8),
-        height: view.getUint32(at + 12),
-        depth: body[8],
-        kind: body[9],
-        lace: body[12],
-      };
-    } else if (type === 'IDAT') idat.push(body);
-    else if (type === 'IEND') break;
-    at += 12 + length;
-  }
-  if (!header || header.width < 1 || header.height < 1) throw fail('it has no pixels');
-  const channels = { 0: 1, 2: 3, 4: 2, 6: 4 }[header.kind];
-  if (header.depth !== 8 || channels === undefined || header.lace !== 0) {
-    throw fail('only 8-bit, non-interlaced grey or colour images are read');
-  }
-  const { width, height } = header;
-  if (width * height > MAX_PHOTO_PIXELS) throw fail('it has too many pixels');
-  let raw: Uint8Array;
-  try {
-    raw = await inflate(concat(idat));
-  } catch (e) {
-    throw fail(`its pixel data is damaged (${(e as Error).message})`);
-  }
-  const stride = width * channels;
-  if (raw.length < height * (stride + 1)) throw fail('its pixel data is cut short');
-  const rows = new Uint8Array(height * stride);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    const src = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
-    const out = rows.subarray(y * stride, (y + 1) * stride);
-    const up = y > 0 ? rows.subarray((y - 1) * stride, y * stride) : null;
-    for (let i = 0; i < stride; i++) {
-      const a = i >= channels ? out[i - channels] : 0;
-      const b = up ? up[i] : 0;
-      const c = up && i >= channels ? up[i - channels] : 0;
-      const v = src[i];
-      if (filter === 0) out[i] = v;
-      else if (filter === 1) out[i] = v + a;
-      else if (filter === 2) out[i] = v + b;
-      else if (filter === 3) out[i] = v + ((a + b) >> 1);
-      else if (filter === 4) out[i] = v + paeth(a, b, c);
-      else throw fail(`row ${y} has an unknown filter ${filter}`);
-    }
-  }
-  const rgb = new Uint8Array(width * height * 3);
-  for (let p = 0; p < width * height; p++) {
-    const s = p * channels;
-    const grey = channels < 3;
-    rgb[p * 3] = rows[s];
-    rgb[p * 3 + 1] = grey ? rows[s] : rows[s + 1];
-    rgb[p * 3 + 2] = grey ? rows[s] : rows[s + 2];
-  }
-  return { width, height, rgb };
-}
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
   return out;
 }
 

@@ -42,7 +42,6 @@ import { KEEP_LISTENING_CONTROL } from '../../tutor/tutorMessages';
 import { WakeWord } from '../../tutor/wake/wakeWord';
 import { TutorEventPump } from '../../tutor/tutorEventPump';
 import type { TutorAvatar } from '../../tutor/avatarCatalog';
-import type { PagePhoto } from '../../tutor/pagePhoto';
 import type { CapturedWbStep } from '../../labs/whiteboard/labRecording';
 import type { LabStudent } from '../../labs/whiteboard/labStudent';
 import type { TranscriptLine } from '../../tutor/transcriptLine';
@@ -117,7 +116,10 @@ import * as pages from '../../notebooks/editing/pageEditingPages';
 import { scheduleRecognition } from '../../notebooks/editing/pageEditingNeighbours';
 import type { PageWriteQueue } from '../../notebooks/editing/pageEditingQueue';
 import type { ShapeSnapRecord, SnapChipAnchor } from '../../notebooks/editing/pageEditing';
-import type { PageCaptureHook } from '../../tutor/pageContext';
+import type { PageCaptureHook } from '../../tutor/pageContext/sendPageContext';
+import type { PagePhotoState } from '../../tutor/photo/pageChangeCrop';
+import { sendPagePhotoToTutor } from '../../tutor/photo/pagePhotoRoad';
+import { sendScratchPadSnapshot } from '../../tutor/pad/scratchPadSnapshot';
 import type { RecognitionService } from '../../recognition/recognitionService';
 import { recognizerOf } from './workspaceRecognition';
 import * as learnLoaders from '../../learn/learnLoaders';
@@ -215,9 +217,8 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   currentPage = 0;
   pageStrokes: ReadonlyMap<number, readonly InkStroke[]> = new Map();
   pageFlags: ReadonlyMap<number, readonly PageFlag[]> = new Map();
-  pagePhotos: ReadonlyMap<number, PagePhoto> = new Map();
-  /** Per page, how many of its strokes the live tutor has already been sent. */
-  sentStrokeCounts: ReadonlyMap<number, number> = new Map();
+  /** Ids of the open notebook's strokes the live tutor has already been sent. */
+  sentStrokeIds: ReadonlySet<number> = new Set();
   /** The pending page-context send to a live tutor. */
   pageContextTimer: TimerHandle | null = null;
   undoStack: readonly InkUndoStep[] = [];
@@ -286,6 +287,8 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   sessionMicOpen = false;
   sentAnchorIds: ReadonlySet<string> = new Set();
   pagePhotoInFlight = false;
+  /** Per page, the last photo sent to the tutor, which the next one is compared with. */
+  pagePhotoStates: ReadonlyMap<number, PagePhotoState> = new Map();
   /** A tutor session to resume, sent with the next connected event. */
   pendingResumeSessionId: string | null = null;
   tutorSpeaking = false;
@@ -1151,6 +1154,12 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   }
   ensureTutorSession(options: { greet?: boolean } = {}): Promise<boolean> {
     return tutor.ensureTutorSession(this, options);
+  }
+  sendPagePhotoToTutor(photo: Uint8Array): Promise<void> {
+    return sendPagePhotoToTutor(this, photo);
+  }
+  sendScratchPadSnapshot(height: number, text: string, png: Uint8Array, width: number): void {
+    sendScratchPadSnapshot(this, height, text, png, width);
   }
   loadLesson(itemId: number | null, options: { force?: boolean } = {}): Promise<void> {
     return learnLoaders.loadLesson(this, itemId, options);

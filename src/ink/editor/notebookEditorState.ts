@@ -8,7 +8,8 @@ import type { BoardSession } from '../../board/boardSession';
 import type { ConfirmRequest } from '../../notebooks/confirmDialog';
 import type { SnapChipAnchor } from '../../notebooks/editing/pageEditing';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
-import { buildPageContextPayload } from '../../tutor/pageContext';
+import { buildPageContextPayload } from '../../tutor/pageContext/pageContextPayload';
+import type { InkBox } from '../../recognition/segmentation/inkBox';
 import { BrushTool } from '../strokes/brush';
 import type { BrushProgram } from '../brushProgram/brushProgram';
 import { InkRasterCache } from '../painters/inkRasterCache';
@@ -32,7 +33,7 @@ import {
 import { editorKeyAction, type EditorKeyEvent } from './editorKeys';
 import { nextToolInTabOrder, TOAST_MS, toolToast } from './editorTools';
 import { MultiFingerTapTracker } from './multiFingerTapTracker';
-import { capturePageImage } from './pageCapture';
+import { capturePageImage, type CapturedPage } from './pageCapture';
 import { ViewGesture } from './viewGesture';
 import { clampToBoundary, scrolledBy, ViewTransform } from './viewTransform';
 import {
@@ -1106,28 +1107,31 @@ export class NotebookEditorState {
     newStrokes: readonly InkStroke[],
     page = 0,
     rows: readonly RecognitionRowDto[] = EMPTY,
-    modelLabel: string | null = null,
-    diagrams: readonly unknown[] = EMPTY,
+    models: string | null = null,
+    diagrams: readonly InkBox[] = EMPTY,
   ): Promise<Uint8Array | null> =>
     buildPageContextPayload(
-      () => this.captureCurrentPage(),
+      () => Promise.resolve(this.capturePageImage(page)),
       diagrams,
-      modelLabel,
+      models,
       newStrokes,
       page,
       rows,
       this.viewScale,
     );
 
-  /** The current page's layers as an image; none while the page is not laid out. */
-  captureCurrentPage(): Promise<Uint8Array | null> {
+  /**
+   * The page's layers as the editor paints them, at pixel ratio 1 on an offscreen canvas; none
+   * while the editor is not laid out. The page sent is the one asked for, not the one in view.
+   */
+  capturePageImage(page: number = this.workspace.currentPage): CapturedPage | null {
     const g = this.geometry;
     const ws = this.workspace;
-    if (!this.scope.isLive || !g || !(g.pageHeight > 0) || ws.pageCount <= 0) {
-      return Promise.resolve(null);
+    if (!this.scope.isLive || !g || !(g.pageHeight > 0) || page < 0 || page >= ws.pageCount) {
+      return null;
     }
     return capturePageImage({
-      strokes: ws.pageStrokes.get(ws.currentPage) ?? EMPTY,
+      strokes: ws.pageStrokes.get(page) ?? EMPTY,
       width: g.columnWidth,
       height: g.pageHeight,
       viewScale: g.viewScale,

@@ -13,11 +13,17 @@ export interface PageCaptureInput {
   readonly brushProgram: BrushProgram | null;
 }
 
+/** A painted page on an offscreen canvas; closing it lets the canvas's memory go. */
+export interface CapturedPage {
+  readonly source: OffscreenCanvas;
+  close(): void;
+}
+
 /**
- * The current page as the editor paints it (paper, rules, margin and ink) at its size on
- * screen, as PNG bytes; null where there is no offscreen canvas to paint on or no size.
+ * A page as the editor paints it (paper, rules, margin and ink) at its size on screen and pixel
+ * ratio 1, on an offscreen canvas; null where there is none or no size.
  */
-export async function capturePageImage(input: PageCaptureInput): Promise<Uint8Array | null> {
+export function capturePageImage(input: PageCaptureInput): CapturedPage | null {
   const w = Math.ceil(input.width);
   const h = Math.ceil(input.height);
   if (typeof OffscreenCanvas === 'undefined' || w <= 0 || h <= 0) return null;
@@ -30,7 +36,12 @@ export async function capturePageImage(input: PageCaptureInput): Promise<Uint8Ar
     brush: input.brush,
     brushProgram: input.brushProgram,
     paper: true,
+    pixelRatio: 1,
   }).paint(ctx, { width: w, height: h });
-  const blob = await canvas.convertToBlob({ type: 'image/png' });
-  return new Uint8Array(await blob.arrayBuffer());
+  return {
+    source: canvas,
+    close: () => {
+      canvas.width = canvas.height = 0;
+    },
+  };
 }

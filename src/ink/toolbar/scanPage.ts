@@ -1,7 +1,6 @@
-import { createElement } from 'react';
 import type { RouteStack } from '../../ui/routes/routeStack';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
-import { CameraScreen } from '../../scan/CameraScreen';
+import { takeCameraPhoto } from '../../scan/cameraRoute';
 import { showSnack, type SnackHostHandle } from '../../ui/kit/snack';
 
 export const SCAN_STATUS_SNACK_MS = 3000;
@@ -19,16 +18,7 @@ export interface ScanContext {
  * shown, is imported as strokes of the current page, and how that went shows for 3 s.
  */
 export async function scanPage({ ws, routes, isShown, snacks }: ScanContext): Promise<void> {
-  const photo = await routes.push<Uint8Array>(
-    (close) =>
-      createElement(CameraScreen, {
-        prefs: ws.prefs!,
-        warp: (bytes, quad, w, h, turns) => ws.core.warpPagePhoto(bytes, quad, w, h, turns),
-        routes,
-        onDone: close,
-      }),
-    { label: 'Scan a page' },
-  );
+  const photo = await takeCameraPhoto(ws, routes, 'Scan a page');
   if (!photo) return;
   if (isShown()) await ws.importPhotoStrokes(photo);
   // A photo taken while an import runs is dropped; the notice is then that import's, if done.

@@ -1,5 +1,6 @@
 import { BrushTool, type BrushSettings } from '../../ink/strokes/brush';
 import { eraseStrokes } from '../../ink/geometry/eraser';
+import { carrySentOverErase } from '../../tutor/pageContext/sentStrokes';
 import type { InkPoint, InkStroke } from '../../ink/strokes/inkStroke';
 import type { Position } from '../../ink/geometry/inkStrokePath';
 import { InkUndoStep } from '../../ink/strokes/inkUndoStep';
@@ -385,7 +386,12 @@ export async function eraseAlongPath(
   if (touched.length === 0) return;
   const removed = takeIndexed(list, touched);
   pushUndo(ws, new InkUndoStep(page, removed, pieces.length));
-  await replaceStrokes(ws, page, removed, pieces);
+  const pieceIds = await replaceStrokes(ws, page, removed, pieces);
+  carrySentOverErase(
+    ws,
+    removed.map((r) => r.stroke),
+    pieceIds,
+  );
 }
 
 /** Moves strokes by (dx, dy): they go, and moved copies are appended in the given order. */
@@ -425,14 +431,14 @@ export async function undoShapeSnap(ws: WorkspaceState): Promise<void> {
 
 /**
  * Takes the removed strokes out of the page's list and appends the added ones, at once, then
- * stores the change.
+ * stores the change. Gives the added strokes' ids.
  */
 async function replaceStrokes(
   ws: WorkspaceState,
   page: number,
   removed: readonly IndexedStroke[],
   added: readonly InkStroke[],
-): Promise<void> {
+): Promise<number[]> {
   const list = ws.pageStrokes.get(page) ?? [];
   const { kept } = partitionStrokes(
     list,
@@ -445,7 +451,7 @@ async function replaceStrokes(
     removed.map((r) => r.stroke),
     added,
   );
-  await announced(ws, page, storing);
+  return announced(ws, page, storing);
 }
 
 /**

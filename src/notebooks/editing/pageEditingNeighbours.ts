@@ -1,5 +1,5 @@
 import { recognizerOf } from '../../app/workspace/workspaceRecognition';
-import { PAGE_CONTEXT_DEBOUNCE_MS, sendPageContext } from '../../tutor/pageContext';
+import { PAGE_CONTEXT_DEBOUNCE_MS, sendPageContext } from '../../tutor/pageContext/sendPageContext';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 
 // What page editing tells the neighbouring subsystems: recognition, the live tutor, the

@@ -44,9 +44,8 @@ function rekeySteps(steps: readonly InkUndoStep[], to: Rekey): InkUndoStep[] {
 function rekeyPages(ws: WorkspaceState, to: Rekey): void {
   ws.pageStrokes = rekeyMap(ws.pageStrokes, to);
   ws.pageFlags = rekeyMap(ws.pageFlags, to);
-  ws.pagePhotos = rekeyMap(ws.pagePhotos, to);
+  ws.pagePhotoStates = rekeyMap(ws.pagePhotoStates, to);
   ws.boardSessionsByPage = rekeyMap(ws.boardSessionsByPage, to);
-  ws.sentStrokeCounts = rekeyMap(ws.sentStrokeCounts, to);
   ws.recognizedBoxes = rekeyMap(ws.recognizedBoxes, to);
   ws.recognitionCaptions = rekeyMap(ws.recognitionCaptions, to);
   ws.undoStack = rekeySteps(ws.undoStack, to);

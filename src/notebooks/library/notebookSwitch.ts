@@ -22,8 +22,8 @@ export function resetNotebookState(ws: WorkspaceState): void {
   ws.recognitionCaptions = new Map();
   ws.pageStrokes = new Map();
   ws.pageFlags = new Map();
-  ws.pagePhotos = new Map();
-  ws.sentStrokeCounts = new Map();
+  ws.pagePhotoStates = new Map();
+  ws.sentStrokeIds = new Set();
   // Kept by page index, so another notebook's page would list them.
   ws.boardSessionsByPage = new Map();
   ws.undoStack = [];

@@ -157,6 +157,13 @@ export class CallDockState {
     return this.connect({ greet: true });
   }
 
+  /** The camera's photo of the paper page goes to the tutor, unless the dock went meanwhile. */
+  async onPhotoPressed(takePhoto: () => Promise<Uint8Array | null | undefined>): Promise<void> {
+    const photo = await takePhoto();
+    if (!photo || !this.mounted) return;
+    await this.ws.sendPagePhotoToTutor(photo);
+  }
+
   async askFromBox(): Promise<void> {
     const text = this.askText.trim();
     if (text === '') return;

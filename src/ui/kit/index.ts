@@ -34,3 +34,4 @@ export * from './pageIcons';
 export * from './Switch';
 export * from './TexView';
 export * from './BusyLine';
+export * from './PadToolButtons';
