@@ -4,14 +4,14 @@ import type { BrushProgram } from '../../ink/brushProgram/brushProgram';
 import { surfacePointerHandlers } from '../../ink/gestures/surfacePointers';
 import { fitCanvasToScreen } from '../../ink/painters/inkCanvas';
 import { InkPagePainter } from '../../ink/painters/inkPagePainter';
-import { BrushTool, type BrushSettings } from '../../ink/strokes/brush';
-import { InkStroke } from '../../ink/strokes/inkStroke';
+import type { BrushSettings } from '../../ink/strokes/brush';
 import type { StrokeOutlineFn } from '../../ink/strokes/strokeRecord';
 import { DomTextGeometry } from '../../ink/textInk/domTextGeometry';
 import type { FrameScheduler, ViewRef } from '../../ink/textInk/textInkLayerState';
 import { elementScroll } from '../../ink/textInk/textInkScroll';
 import type { TutorMark } from '../../ink/textInk/tutorMark';
 import type { StudentMark } from '../studentMarks';
+import { LiveInkPaint, type LiveTarget } from './liveInkPaint';
 import { isInkTool, LessonInkState, READER_UNITS, type LessonInkStore } from './lessonInkState';
 
 export interface LessonInkLayerProps {
@@ -31,9 +31,6 @@ export interface LessonInkLayerProps {
   readonly strokeOutline?: StrokeOutlineFn;
   readonly frames?: FrameScheduler;
 }
-
-/** The eraser's trail while it is drawn: a faint grey, since the lesson has no paper to show. */
-const ERASER_TRAIL = 0x5a7a7a7a;
 
 /** The layer's own elements, handed over once they are mounted. */
 class LayerViews {
@@ -72,30 +69,49 @@ function createLayer(props: LessonInkLayerProps) {
 
 const NO_REGIONS: ReadonlyMap<string, ViewRef> = new Map();
 
+interface CanvasTarget extends LiveTarget {
+  readonly canvas: CanvasRenderingContext2D;
+  readonly el: HTMLCanvasElement;
+}
+
 /**
- * Paints strokes given in page units on a canvas that stays over the visible part of the
- * column (a canvas as tall as a long lesson would not fit in memory).
+ * A canvas that stays over the visible part of the column (one as tall as a long lesson
+ * would not fit in memory), set up to take strokes in page units; null until laid out.
  */
-function paintVisible(
-  canvas: HTMLCanvasElement | null,
+function visibleTarget(
+  el: HTMLCanvasElement | null,
   root: HTMLElement | null,
-  build: (scale: number) => InkPagePainter | null,
-): void {
-  const box = canvas?.parentElement;
-  if (!canvas || !box || !root) return;
+): CanvasTarget | null {
+  const box = el?.parentElement;
+  if (!el || !box || !root) return null;
   const width = box.clientWidth;
   const height = box.clientHeight;
-  const ratio = fitCanvasToScreen(canvas, width, height);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  const ratio = fitCanvasToScreen(el, width, height);
+  const ctx = el.getContext('2d');
   const rootWidth = root.getBoundingClientRect().width;
-  const p = width > 0 && height > 0 && rootWidth > 0 ? build(rootWidth / READER_UNITS) : null;
-  if (!p) return;
+  if (!ctx || !(width > 0) || !(height > 0) || !(rootWidth > 0)) return null;
   const dy = box.getBoundingClientRect().top - root.getBoundingClientRect().top;
   ctx.setTransform(ratio, 0, 0, ratio, 0, -dy * ratio);
-  p.paint(ctx, { width, height: height + dy });
+  const scale = rootWidth / READER_UNITS;
+  return {
+    canvas: ctx,
+    el,
+    size: { width, height: height + dy },
+    scale,
+    place: `${el.width} ${el.height} ${dy} ${scale}`,
+  };
+}
+
+function clearTarget(t: LiveTarget): void {
+  const { canvas, el } = t as CanvasTarget;
+  canvas.save();
+  canvas.setTransform(1, 0, 0, 1, 0, 0);
+  canvas.clearRect(0, 0, el.width, el.height);
+  canvas.restore();
+}
+
+function clearCanvas(el: HTMLCanvasElement | null): void {
+  el?.getContext('2d')?.clearRect(0, 0, el.width, el.height);
 }
 
 /**
@@ -109,6 +125,7 @@ export function LessonInkLayer(props: LessonInkLayerProps) {
   const root = useRef<HTMLDivElement>(null);
   const surface = useRef<HTMLDivElement>(null);
   const inkCanvas = useRef<HTMLCanvasElement>(null);
+  const settledCanvas = useRef<HTMLCanvasElement>(null);
   const liveCanvas = useRef<HTMLCanvasElement>(null);
   const [{ state, views }] = useState(() => createLayer(props));
   const [handlers] = useState(() => surfacePointerHandlers(state));
@@ -145,38 +162,37 @@ export function LessonInkLayer(props: LessonInkLayerProps) {
   // Paints from the state's notifiers, and again as the column scrolls under the canvas.
   useLayoutEffect(() => {
     let frame: number | null = null;
+    const live = new LiveInkPaint();
     const paintInk = () => {
+      const t = visibleTarget(inkCanvas.current, root.current);
+      if (!t) return;
+      clearTarget(t);
       const { brush, brushShader } = state.inputs;
-      paintVisible(
-        inkCanvas.current,
-        root.current,
-        (scale) =>
-          new InkPagePainter({
-            strokes: state.paintStrokes(),
-            brush,
-            brushProgram: brushShader,
-            scale,
-            paper: false,
-          }),
-      );
+      new InkPagePainter({
+        strokes: state.paintStrokes(),
+        brush,
+        brushProgram: brushShader,
+        scale: t.scale,
+        paper: false,
+      }).paint(t.canvas, t.size);
     };
     const paintLive = () => {
+      const points = state.livePoints;
+      if (points.length === 0) {
+        live.reset();
+        clearCanvas(settledCanvas.current);
+        clearCanvas(liveCanvas.current);
+        return;
+      }
+      const settled = visibleTarget(settledCanvas.current, root.current);
+      const head = visibleTarget(liveCanvas.current, root.current);
+      if (!settled || !head) return;
       const { brush, brushShader } = state.inputs;
-      const live = state.livePoints;
-      paintVisible(liveCanvas.current, root.current, (scale) => {
-        if (live.length === 0) return null;
-        if (brush.tool === BrushTool.eraser) {
-          const trail = new InkStroke(live, ERASER_TRAIL, BrushTool.pen, 1);
-          return new InkPagePainter({ strokes: [trail], brush, scale, paper: false });
-        }
-        return new InkPagePainter({
-          livePoints: live,
-          brush,
-          brushProgram: brushShader,
-          scale,
-          paper: false,
-        });
-      });
+      const place = {
+        ...settled,
+        place: `${settled.place} ${brush.toString()} ${brushShader !== null}`,
+      };
+      live.paint(points, brush, brushShader, place, head, clearTarget);
     };
     const onScroll = () => {
       if (frame !== null) return;
@@ -238,6 +254,11 @@ export function LessonInkLayer(props: LessonInkLayerProps) {
         <canvas
           ref={inkCanvas}
           data-testid="lesson-ink-canvas"
+          aria-hidden="true"
+          style={{ ...fill, width: '100%', height: '100%' }}
+        />
+        <canvas
+          ref={settledCanvas}
           aria-hidden="true"
           style={{ ...fill, width: '100%', height: '100%' }}
         />
