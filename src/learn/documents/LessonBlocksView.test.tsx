@@ -3,7 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, unmountAll } from '../../ui/testing/mount';
 import { paletteFor } from '../../ui/theme/paletteFor';
 import { ThemeAccent } from '../../ui/theme/themeAccent';
-import { LessonBlocksView, UNREADABLE_DOCUMENT_TEXT, type BlockRef } from './LessonBlocksView';
+import {
+  LessonBlocksView,
+  UNREADABLE_DOCUMENT_TEXT,
+  type BlockRef,
+  type ExperimentRef,
+} from './LessonBlocksView';
 
 afterEach(() => unmountAll());
 
@@ -162,5 +167,31 @@ describe('LessonBlocksView', () => {
     expect(open).not.toHaveBeenCalled();
     act(() => links[1]!.click());
     expect(open).toHaveBeenCalledWith('https://a.test/', '_blank', 'noopener');
+  });
+
+  it('keeps each figure under its figure key and makes an experiment key per experiment block', () => {
+    const figures = new Map<string, BlockRef>();
+    const experiments = new Map<string, ExperimentRef>();
+    const blocks = [
+      { id: 'fig', type: 'image', data: { url: 'https://a.test/f.png', caption: 'A figure' } },
+      { id: 'exp', type: 'experiment', data: { bytecode: 'AAEC', title: 'Drop' } },
+      { id: 'p', type: 'paragraph', data: { text: 'Text' } },
+    ];
+    mount(
+      <LessonBlocksView
+        palette={palette}
+        document={{ blocks }}
+        blockKeys={new Map()}
+        figureKeys={figures}
+        experimentKeys={experiments}
+      />,
+    );
+    expect([...figures.keys()]).toEqual(['fig']);
+    expect(figures.get('fig')!.current!.querySelector('img')!.getAttribute('alt')).toBe('A figure');
+    expect([...experiments.keys()]).toEqual(['exp']);
+    const without = mount(
+      <LessonBlocksView palette={palette} document={{ blocks }} blockKeys={new Map()} />,
+    );
+    expect(without.host.querySelector('[data-figure-key]')).toBeNull();
   });
 });
