@@ -194,4 +194,30 @@ describe('LessonBlocksView', () => {
     );
     expect(without.host.querySelector('[data-figure-key]')).toBeNull();
   });
+
+  it("an askable block asks once per press, with its id and plain text; its context menu stays the platform's", () => {
+    const ask = vi.fn();
+    const m = mount(
+      <LessonBlocksView
+        palette={palette}
+        document={{
+          blocks: [
+            { id: 'p', type: 'paragraph', data: { text: 'A **push** or a pull.' } },
+            { type: 'code', data: { code: 'x = 1' } },
+            { type: 'image', data: { url: 'https://a.test/f.png' } },
+          ],
+        }}
+        blockKeys={new Map()}
+        onAskPassage={ask}
+      />,
+    );
+    const buttons = m.host.querySelectorAll<HTMLElement>('[data-testid=ask-passage]');
+    expect(buttons).toHaveLength(1);
+    act(() => buttons[0]!.click());
+    expect(ask.mock.calls).toEqual([['p', 'A push or a pull.']]);
+    const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+    m.host.querySelector('[data-block-id=p] p')!.dispatchEvent(menu);
+    expect(menu.defaultPrevented).toBe(false);
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
 });

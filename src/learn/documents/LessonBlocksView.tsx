@@ -2,6 +2,7 @@ import { Fragment, type ReactNode } from 'react';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../../ui/theme/color';
 import { AnswersReveal } from './AnswersReveal';
+import { AskablePassage } from './AskablePassage';
 import { keyFor, type BlockRef, type ExperimentRef } from './blockKeys';
 import {
   answerBlockIds,
@@ -71,20 +72,6 @@ function phraseView(block: LessonBlock, phrase: string, palette: AppPalette): Re
   return null;
 }
 
-function AskablePassage({ children, onAsk }: { children: ReactNode; onAsk: () => void }) {
-  return (
-    <div
-      data-askable="true"
-      onContextMenu={(e) => {
-        e.preventDefault();
-        onAsk();
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
 /**
  * A block document as a column of block views: the one place lesson content is drawn. It keeps
  * no state; the host's maps carry what lasts between builds. Lesson text never goes into the
@@ -142,7 +129,11 @@ function buildColumn(props: LessonBlocksViewProps): ReactNode {
     const plain = stripInlineMarkdown(blockPlainText(block.type, block.data));
     const ask = props.onAskPassage;
     if (ask && plain !== '') {
-      view = <AskablePassage onAsk={() => ask(id, plain)}>{view}</AskablePassage>;
+      view = (
+        <AskablePassage palette={palette} onAsk={() => ask(id, plain)}>
+          {view}
+        </AskablePassage>
+      );
     }
     return (
       <Fragment key={id}>
