@@ -35,6 +35,8 @@ export default defineConfig({
         experimentTest: 'experiment-test.html',
         // The text-anchored ink layer over a column of text, for the browser checks.
         textInkTest: 'text-ink-test.html',
+        // The lesson block views with the lesson ink over them, for the benchmarks.
+        lessonTest: 'lesson-test.html',
       },
     },
   },
