@@ -39,6 +39,8 @@ export default defineConfig({
         narrationTest: 'narration-test.html',
         // The tutor scratch pad and the page-change crop's worker, for the browser checks.
         tutorTest: 'tutor-test.html',
+        // The lesson block views with the lesson ink over them, for the benchmarks.
+        lessonTest: 'lesson-test.html',
       },
     },
   },

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
+import { expectScreenReference } from './pixelKit';
 import { openApp, push, seriousAxeFindings, signInAs, textContrasts, unreadable } from './deskKit';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/lesson-document' } });
@@ -156,14 +157,39 @@ for (const [w, h] of [
     failSlow();
     await expect(blocks.getByTestId('figure-failed')).toHaveText('A figure that fails');
     expect(await page.evaluate(() => (window as { __svgRan?: number }).__svgRan)).toBeUndefined();
+    await expect(blocks.locator('img[data-vector=true]')).toBeVisible();
+    await expectScreenReference(page, `lesson-blocks-top-${w}.png`);
     const answers = blocks.getByTestId('answers-reveal');
     await expect(answers).not.toContainText('Option a.');
     await answers.getByRole('button', { name: /Reveal/ }).click();
     await expect(answers).toContainText('Option a.');
     await expect(answers.locator('[data-block-id="ans:blk_1"]')).toHaveCount(1);
     await screenshot(page, `lesson-blocks-${w}`);
+    await expectScreenReference(page, `lesson-blocks-${w}.png`);
     await blocks.getByTestId('quiz-card').scrollIntoViewIfNeeded();
     await screenshot(page, `lesson-blocks-quiz-${w}`);
+    await expectScreenReference(page, `lesson-blocks-quiz-${w}.png`);
     expect(await seriousAxeFindings(page)).toEqual([]);
+  });
+}
+
+for (const [w, h] of [
+  [1280, 800],
+  [390, 844],
+] as const) {
+  test(`the sample lesson at ${w} × ${h}`, async ({ page, app, services }) => {
+    await page.setViewportSize({ width: w, height: h });
+    await page.route('**/api/v1/courses/*/items/*', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+    );
+    await openApp(page, app.url);
+    await signInAs(page, services, `lesson-sample-${w}`, 'Asha');
+    await openTopic(page, /Physics for Class 11/, /Inertia/);
+    await page.getByTestId('lesson-gate').getByRole('button', { name: 'Open a sample' }).click();
+    const reader = page.getByTestId('lesson-reader');
+    await expect(reader.getByText('First Law of Thermodynamics').first()).toBeVisible();
+    await expect(reader.locator('.katex').first()).toBeVisible();
+    await screenshot(page, `lesson-sample-${w}`);
+    await expectScreenReference(page, `lesson-sample-${w}.png`);
   });
 }

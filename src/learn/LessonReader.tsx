@@ -10,6 +10,7 @@ import { logJournalEvent } from '../backend/studyJournal';
 import { broloBaseUrl } from '../backend/serviceAddresses';
 import { LessonBlocksView, type BlockRef } from './documents/LessonBlocksView';
 import { LessonMarkdownView } from './documents/LessonMarkdownView';
+import { ReaderLessonInk } from './ink/ReaderLessonInk';
 
 export interface LessonReaderProps {
   workspace: WorkspaceState;
@@ -42,6 +43,7 @@ export function LessonReader({
 }: LessonReaderProps) {
   const scope = useScreenScope();
   const [blockKeys] = useState(() => new Map<string, BlockRef>());
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
     // The page is read, not written on: the brush pans while the reader is open.
     const savedKey = ws.tutorContextKey;
@@ -53,6 +55,7 @@ export function LessonReader({
   }, [scope, ws]);
   return (
     <div
+      ref={setScroller}
       data-testid="lesson-reader"
       style={{
         position: 'absolute',
@@ -110,37 +113,40 @@ export function LessonReader({
         </div>
         {onMarkDone && <MarkDoneChip palette={palette} completed={completed} onTap={onMarkDone} />}
       </div>
-      <article
-        style={{
-          maxWidth: 760,
-          margin: '0 auto',
-          padding: '16px 32px 80px',
-          color: cssColor(palette.ink),
-          fontSize: 16,
-          lineHeight: 1.55,
-        }}
-      >
-        {document !== undefined ? (
-          <LessonBlocksView
-            palette={palette}
-            document={document}
-            blockKeys={blockKeys}
-            mediaBase={broloBaseUrl()}
-            separateSections
-          />
-        ) : null}
-        {document === undefined && (
-          <LessonMarkdownView
-            palette={palette}
-            markdown={markdown}
-            onVideoPlay={() =>
-              logJournalEvent(ws, 'video_play', 'curriculum_item', {
-                refId: ws.loadedLessonItemId,
-              })
-            }
-          />
-        )}
-      </article>
+      <div style={{ position: 'relative' }}>
+        <article
+          style={{
+            maxWidth: 760,
+            margin: '0 auto',
+            padding: '16px 32px 80px',
+            color: cssColor(palette.ink),
+            fontSize: 16,
+            lineHeight: 1.55,
+          }}
+        >
+          {document !== undefined ? (
+            <LessonBlocksView
+              palette={palette}
+              document={document}
+              blockKeys={blockKeys}
+              mediaBase={broloBaseUrl()}
+              separateSections
+            />
+          ) : null}
+          {document === undefined && (
+            <LessonMarkdownView
+              palette={palette}
+              markdown={markdown}
+              onVideoPlay={() =>
+                logJournalEvent(ws, 'video_play', 'curriculum_item', {
+                  refId: ws.loadedLessonItemId,
+                })
+              }
+            />
+          )}
+        </article>
+        <ReaderLessonInk workspace={ws} blockKeys={blockKeys} scrollElement={scroller} />
+      </div>
     </div>
   );
 }

@@ -3,7 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, unmountAll } from '../../ui/testing/mount';
 import { paletteFor } from '../../ui/theme/paletteFor';
 import { ThemeAccent } from '../../ui/theme/themeAccent';
-import { LessonBlocksView, UNREADABLE_DOCUMENT_TEXT, type BlockRef } from './LessonBlocksView';
+import {
+  LessonBlocksView,
+  blockViewStats,
+  UNREADABLE_DOCUMENT_TEXT,
+  type BlockRef,
+  type ExperimentRef,
+} from './LessonBlocksView';
 
 afterEach(() => unmountAll());
 
@@ -131,6 +137,8 @@ describe('LessonBlocksView', () => {
   });
 
   it('a document of the wrong JSON types reads as unreadable', () => {
+    // React reports the fault the view's boundary takes; it is the expected one here.
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
     const m = mount(
       <LessonBlocksView
         palette={palette}
@@ -139,6 +147,7 @@ describe('LessonBlocksView', () => {
       />,
     );
     expect(m.host.textContent).toBe(UNREADABLE_DOCUMENT_TEXT);
+    reported.mockRestore();
   });
 
   it('a javascript: link opens nothing', () => {
@@ -162,5 +171,100 @@ describe('LessonBlocksView', () => {
     expect(open).not.toHaveBeenCalled();
     act(() => links[1]!.click());
     expect(open).toHaveBeenCalledWith('https://a.test/', '_blank', 'noopener');
+  });
+
+  it('keeps each figure under its figure key and makes an experiment key per experiment block', () => {
+    const figures = new Map<string, BlockRef>();
+    const experiments = new Map<string, ExperimentRef>();
+    const blocks = [
+      { id: 'fig', type: 'image', data: { url: 'https://a.test/f.png', caption: 'A figure' } },
+      { id: 'exp', type: 'experiment', data: { bytecode: 'AAEC', title: 'Drop' } },
+      { id: 'p', type: 'paragraph', data: { text: 'Text' } },
+    ];
+    mount(
+      <LessonBlocksView
+        palette={palette}
+        document={{ blocks }}
+        blockKeys={new Map()}
+        figureKeys={figures}
+        experimentKeys={experiments}
+      />,
+    );
+    expect([...figures.keys()]).toEqual(['fig']);
+    expect(figures.get('fig')!.current!.querySelector('img')!.getAttribute('alt')).toBe('A figure');
+    expect([...experiments.keys()]).toEqual(['exp']);
+    const without = mount(
+      <LessonBlocksView palette={palette} document={{ blocks }} blockKeys={new Map()} />,
+    );
+    expect(without.host.querySelector('[data-figure-key]')).toBeNull();
+  });
+
+  it("an askable block asks once per press, with its id and plain text; its context menu stays the platform's", () => {
+    const ask = vi.fn();
+    const m = mount(
+      <LessonBlocksView
+        palette={palette}
+        document={{
+          blocks: [
+            { id: 'p', type: 'paragraph', data: { text: 'A **push** or a pull.' } },
+            { type: 'code', data: { code: 'x = 1' } },
+            { type: 'image', data: { url: 'https://a.test/f.png' } },
+          ],
+        }}
+        blockKeys={new Map()}
+        onAskPassage={ask}
+      />,
+    );
+    const buttons = m.host.querySelectorAll<HTMLElement>('[data-testid=ask-passage]');
+    expect(buttons).toHaveLength(1);
+    act(() => buttons[0]!.click());
+    expect(ask.mock.calls).toEqual([['p', 'A push or a pull.']]);
+    const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+    m.host.querySelector('[data-block-id=p] p')!.dispatchEvent(menu);
+    expect(menu.defaultPrevented).toBe(false);
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
+  it('a rebuild builds only the blocks whose own inputs changed; the newest action is called', () => {
+    const blocks = Array.from({ length: 6 }, (_, i) => ({
+      id: `b${i}`,
+      type: 'paragraph',
+      data: { text: `Block number ${i}.` },
+    }));
+    const doc = { blocks };
+    const keys = new Map<string, BlockRef>();
+    const first = vi.fn();
+    const view = (ask: (id: string, text: string) => void, phrases?: Map<string, string>) => (
+      <LessonBlocksView
+        palette={palette}
+        document={doc}
+        blockKeys={keys}
+        onAskPassage={ask}
+        phraseByBlock={phrases}
+      />
+    );
+    const before = blockViewStats.builds;
+    const m = mount(view(first));
+    expect(blockViewStats.builds - before).toBe(6);
+    const second = vi.fn();
+    m.rerender(view(second, new Map([['b3', 'number 3']])));
+    expect(blockViewStats.builds - before).toBe(7);
+    expect(
+      m.host.querySelector('[data-block-id=b3] [data-testid=phrase-highlight]'),
+    ).not.toBeNull();
+    act(() =>
+      m.host.querySelector<HTMLElement>('[data-block-id=b1] [data-testid=ask-passage]')!.click(),
+    );
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith('b1', 'Block number 1.');
+    m.rerender(
+      <LessonBlocksView
+        palette={palette}
+        document={{ blocks }}
+        blockKeys={keys}
+        onAskPassage={second}
+      />,
+    );
+    expect(blockViewStats.builds - before).toBe(7 + 6);
   });
 });
