@@ -60,10 +60,10 @@ export const promptPlainText = (page: Page) =>
     return out.join('');
   });
 
-/** How many dark pixels a canvas holds. */
+/** How many inked pixels the canvas with that test id holds, or the first canvas inside it. */
 export const inkedPixels = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((c) => {
-    const canvas = c as HTMLCanvasElement;
+    const canvas = c instanceof HTMLCanvasElement ? c : c.querySelector('canvas')!;
     const g = canvas.getContext('2d')!;
     const d = g.getImageData(0, 0, canvas.width, canvas.height).data;
     let n = 0;

@@ -15,6 +15,7 @@ import {
   showSnack,
 } from '../../ui/kit';
 import { LessonMarkKind, StudentMark } from '../../learn/studentMarks';
+import { TutorScratchPad } from '../../tutor/pad/TutorScratchPad';
 import type { GradeResult } from '../records/gradeResult';
 import { AnswerSheet, AnswerSheetChip, answeredCount } from './AnswerSheet';
 import { ModalFrame } from './ModalFrame';
@@ -30,7 +31,6 @@ import {
 import { PaperScoredDialog } from './PaperScoredDialog';
 import { QuestionCard } from './QuestionCard';
 import { questionHeader, questionPromptBlockId } from './questionHeader';
-import { RoughPad } from './RoughPad';
 import { SelectionMenu } from './SelectionMenu';
 import { UnderlineLayer } from './UnderlineLayer';
 
@@ -312,12 +312,15 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
           ✕
         </button>
       </div>
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <RoughPad
+      <div data-testid="rough-pad" style={{ flex: 1, minHeight: 0 }}>
+        {/* One pad per question: the key brings back that question's strokes. */}
+        <TutorScratchPad
           key={`rough_${i}`}
           palette={palette}
-          initial={st.work.rough.get(i) ?? []}
-          onChanged={(s) => st.setRough(s)}
+          workspace={ws}
+          text={q.questionText}
+          initialStrokes={st.work.rough.get(i) ?? null}
+          onStrokesChanged={(s) => st.setRough(s)}
         />
       </div>
     </div>

@@ -3,7 +3,7 @@ import { BrushTool } from '../../ink/strokes/brush';
 import { InkStroke, type InkPoint } from '../../ink/strokes/inkStroke';
 import { DEFAULT_MARK_COLOR, TextInkMark } from '../records/textInkMark';
 import { paintStrokes } from './strokeCanvas';
-import { PAD_UNITS } from './RoughPad';
+import { LAYER_UNITS } from '../../ink/textInk/textInkLayerState';
 
 const PEN_RADIUS = 1.4;
 
@@ -29,7 +29,7 @@ export function UnderlineLayer(p: {
   const canvas = useRef<HTMLCanvasElement>(null);
   const live = useRef<InkPoint[] | null>(null);
   const screenPoints = useRef<{ x: number; y: number }[]>([]);
-  const scale = () => (canvas.current ? canvas.current.clientWidth / PAD_UNITS : 1);
+  const scale = () => (canvas.current ? canvas.current.clientWidth / LAYER_UNITS : 1);
   const repaint = () => {
     if (canvas.current)
       paintStrokes(
