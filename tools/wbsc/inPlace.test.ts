@@ -6,7 +6,8 @@ import { CompiledVm } from './compiledVm';
 // The interpreter computes Num's operators and List's `[_]`, `[_]=(_)` and `count` in place, and
 // takes some instructions together with the one after. Each
 // program runs at every budget up to its end in a VM that does and one that goes through the full
-// method calls: results, error reports and where the budget runs out must be the same.
+// method calls, one instruction at a time: results, error reports and where the budget runs out
+// must be the same.
 
 const SOURCE = `
 class Box {
@@ -16,7 +17,36 @@ class Box {
   <(other) => false
   -(other) => 1
 }
+class Counter {
+  field n
+  construct new(n) { @n = n }
+  n => @n
+  bump() { @n = @n + 1 }
+  drop() { @n = @n - 2 }
+  peek => @n + 1
+  spread() {
+    @n = @n +
+      1
+  }
+  run(times) {
+    var i = 0
+    while i < times {
+      bump()
+      drop()
+      i = i + 1
+    }
+    return @n
+  }
+}
 class T {
+  static calls(c, times) {
+    var i = 0
+    while i < times {
+      c.bump()
+      i = i + 1
+    }
+    return c.n
+  }
   static sum(list) {
     var total = 0
     var i = 0
@@ -90,6 +120,16 @@ const CASES: [string, string, (Partial<BoardVmLimits> | 'memory')?][] = [
   ['add on an instance', 'Box.new().add(1)'],
   ['add past the size cap', 'T.grow(9)', { maxListElements: 8 }],
   ['add past the memory limit', 'T.grow(200)', 'memory'],
+  [
+    'field counters called on a local and on this',
+    'T.calls(Counter.new(0), 3) + Counter.new(5).run(2)',
+  ],
+  ['field counters on a text', 'T.calls(Counter.new("a"), 2)'],
+  ['field counters on this on a text', 'Counter.new("a").run(2)'],
+  ['field arithmetic left on the stack', 'Counter.new(1).peek + Counter.new(0.5).peek'],
+  ['field arithmetic on a text', 'Counter.new("a").peek'],
+  ['field arithmetic over two lines', 'Counter.new(1).spread() == Counter.new("a").spread()'],
+  ['a call on a local without the method', 'T.calls(3, 2)'],
 ];
 
 function makeVm(
@@ -108,6 +148,7 @@ function makeVm(
   if (!inPlace) {
     vm.vm.numOperatorsIntact = false;
     vm.vm.listMethodsIntact = false;
+    vm.vm.fuseInstructions = false;
   }
   return vm;
 }

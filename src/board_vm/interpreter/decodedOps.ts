@@ -58,6 +58,15 @@ export const D = {
    * instruction: slot, slot, slot, symbol.
    */
   LOCALS_THEN_SUBSCRIPT: 65,
+  /**
+   * LOAD_FIELD_THIS when a CONSTANT and a + or − follow, which stay in place after it (and a
+   * STORE_FIELD_THIS, POP after those is taken too): field.
+   */
+  FIELD_THEN_ADD_CONSTANT: 66,
+  /** LOAD_LOCAL when a call follows, which stays in place after it: slot. */
+  LOCAL_THEN_CALL: 67,
+  /** NULL when a RETURN follows, which stays in place after it. */
+  NULL_THEN_RETURN: 68,
 } as const;
 
 /** The List methods computed in place on a list while List keeps the core's own methods. */

@@ -109,6 +109,16 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         case 1:
           stack[sp++] = null;
           continue;
+        case 68:
+          // NULL, and the RETURN right after it (a body's own end) at once (its own unit)
+          stack[sp++] = null;
+          if (budget > 0) {
+            budget--;
+            ip++;
+            numArgs = -1;
+            break;
+          }
+          continue;
         case 2:
           stack[sp++] = false;
           continue;
@@ -120,6 +130,20 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const slot = bp + ops[ip++];
           if (slot >= sp) throw fault(fn, ip, 'missing local slot');
           stack[sp++] = stack[slot];
+          continue;
+        }
+        case 67: {
+          // LOAD_LOCAL, then the call right after it at once (its own unit)
+          const slot = bp + ops[ip++];
+          if (slot >= sp) throw fault(fn, ip, 'missing local slot');
+          stack[sp++] = stack[slot];
+          if (budget > 0) {
+            budget--;
+            numArgs = ops[ip + 1];
+            symbol = ops[ip + 2];
+            ip += 3;
+            break;
+          }
           continue;
         }
         case 5: {
@@ -176,6 +200,38 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
             throw fault(fn, ip, 'receiver has no such field');
           }
           stack[sp++] = receiver.fields[field];
+          continue;
+        }
+        case 66: {
+          // LOAD_FIELD_THIS, and the CONSTANT and + or − after it at once on two numbers (their
+          // own two units), and a STORE_FIELD_THIS, POP after those (two more)
+          const field = ops[ip++];
+          const receiver = stack[bp];
+          if (!(receiver instanceof Instance) || field >= receiver.fields.length) {
+            throw fault(fn, ip, 'receiver has no such field');
+          }
+          const fields = receiver.fields;
+          const x = fields[field];
+          const y = constants[ops[ip + 1]];
+          if (budget > 1 && numFast && typeof x === 'number' && typeof y === 'number') {
+            budget -= 2;
+            const r = ops[ip + 2] === 25 ? x + y : x - y;
+            if (
+              ops[ip + 5] === 12 &&
+              ops[ip + 7] === 15 &&
+              budget > 1 &&
+              ops[ip + 6] < fields.length
+            ) {
+              budget -= 2;
+              fields[ops[ip + 6]] = r;
+              ip += 8;
+              continue;
+            }
+            stack[sp++] = r;
+            ip += 5;
+            continue;
+          }
+          stack[sp++] = x;
           continue;
         }
         case 12: {
