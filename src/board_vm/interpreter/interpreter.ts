@@ -85,14 +85,16 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
   let superclass: VmClass | null = null;
 
   let frames = fiber.frames;
+  let openUpvalues = fiber.openUpvalues;
   frame = frames[fiber.frameCount - 1];
-  // The registers of `frame`: calls, returns, imports and fiber switches set it and come back here.
+  closure = frame.closure;
+  // The registers of `frame` and its `closure`: calls, returns, imports and fiber switches set
+  // both and come back here.
   reload: for (;;) {
-    closure = frame.closure;
     fn = closure.fn;
     ops = fn.ops ?? decode(vm, fn).ops;
     constants = fn.constants;
-    moduleVars = fn.module.variables;
+    moduleVars = fn.variables;
     bp = frame.stackStart;
     ip = frame.ip;
 
@@ -335,7 +337,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         case 23:
           // CLOSE_UPVALUE
           if (sp === 0) throw fault(fn, ip, 'empty stack');
-          if (fiber.openUpvalues.length > 0) close(fiber, sp - 1);
+          if (openUpvalues.length > 0) close(fiber, sp - 1);
           sp--;
           continue;
         case 56: {
@@ -1180,6 +1182,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           listFast = vm.listMethodsIntact;
           if (outcome === rareEnter) {
             frame = frames[fiber.frameCount - 1];
+            closure = frame.closure;
             continue reload;
           }
           ip = frame.ip;
@@ -1195,7 +1198,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         if (sp === 0) throw fault(fn, ip, 'empty stack');
         const result = stack[sp - 1];
         fiber.frameCount--;
-        if (fiber.openUpvalues.length > 0) close(fiber, bp);
+        if (openUpvalues.length > 0) close(fiber, bp);
         if (fiber.frameCount === 0) {
           stack[0] = result;
           fiber.stackTop = 1;
@@ -1204,6 +1207,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         stack[bp] = result;
         sp = bp + 1;
         frame = frames[fiber.frameCount - 1];
+        closure = frame.closure;
         continue reload;
       }
 
@@ -1256,7 +1260,9 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         stack = fiber.stack;
         sp = fiber.stackTop;
         frames = fiber.frames;
+        openUpvalues = fiber.openUpvalues;
         frame = frames[fiber.frameCount - 1];
+        closure = frame.closure;
         continue reload;
       } else if (type === 1) {
         // functionCall: the receiver is the closure to enter
@@ -1300,6 +1306,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         frames.push(frame);
       }
       fiber.frameCount = depth + 1;
+      closure = callee;
       continue reload;
     }
   }

@@ -252,7 +252,11 @@ export class VmFn extends VmObj {
     readonly lines: number[] | null,
   ) {
     super(classObj);
+    this.variables = module.variables;
   }
+
+  /** `module.variables`, one load nearer for the interpreter's register reload. */
+  readonly variables: Value[];
 
   /** The code as the interpreter runs it, made at the first run; cleared when the code is patched. */
   decoded: DecodedCode | null = null;
