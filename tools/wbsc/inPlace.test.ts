@@ -71,6 +71,10 @@ class T {
     if n < 2 { return n }
     return fib(n - 1) + fib(n - 2)
   }
+  static down(c, n) {
+    if n < 1 { return c.n }
+    return down(c, n - 1)
+  }
   static id(x) => x
   static twice(x) => id(x) + id(x)
   static next(n) => id(n + 1)
@@ -87,7 +91,9 @@ class T {
 }
 `;
 
-const CASES: [string, string, (Partial<BoardVmLimits> | 'memory')?][] = [
+type Case = [string, string, (Partial<BoardVmLimits> | 'memory')?];
+
+const CASES: Case[] = [
   ['reads, writes and counts in range', 'T.sum(T.make())'],
   ['negative index', 'T.make()[-1] + T.make()[-4]'],
   ['index past the end', 'T.make()[4]'],
@@ -130,6 +136,18 @@ const CASES: [string, string, (Partial<BoardVmLimits> | 'memory')?][] = [
   ['field arithmetic on a text', 'Counter.new("a").peek'],
   ['field arithmetic over two lines', 'Counter.new(1).spread() == Counter.new("a").spread()'],
   ['a call on a local without the method', 'T.calls(3, 2)'],
+  // The first call of each decodes it, so the later ones meet the limit in the step taken at the call.
+  ['recursion at the depth limit', 'T.fib(1) + T.fib(2)', { maxCallDepth: 3 }],
+  ...[9, 10, 11, 12].map((slots): Case => [
+    `recursion at a stack limit of ${slots}`,
+    'T.fib(1) + T.fib(5)',
+    { maxStackSlots: slots },
+  ]),
+  [
+    'a getter at the depth limit',
+    'T.down(Counter.new(1), 0) + T.down(Counter.new(1), 2)',
+    { maxCallDepth: 5 },
+  ],
 ];
 
 function makeVm(
@@ -171,5 +189,9 @@ describe('operators computed in place', () => {
       if (!got.includes('Instruction budget')) break;
     }
     expect(budget).toBeLessThan(2000);
+    // Steps taken at a call depend on the budget left, so larger budgets are compared too.
+    for (const more of [...Array.from({ length: 40 }, (_, i) => budget + 1 + i), 1_000_000]) {
+      expect(outcome(fast, more)).toBe(outcome(slow, more));
+    }
   });
 });
