@@ -1,5 +1,12 @@
 import type { BoardVm } from '../boardVm';
-import { D, LIST_METHODS, NUMBER_OPERATORS, RARE_FAULT, type DecodedCode } from './decodedOps';
+import {
+  CallSiteForm,
+  D,
+  LIST_METHODS,
+  NUMBER_OPERATORS,
+  RARE_FAULT,
+  type DecodedCode,
+} from './decodedOps';
 import { instructionSize, Op } from './opcodes';
 import { VmFn } from '../values/values';
 
@@ -361,5 +368,17 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
   };
   fn.decoded = decoded;
   fn.ops = decoded.ops;
+  fn.callSiteForm = vm.fuseInstructions ? callSiteForm(decoded.ops) : CallSiteForm.NONE;
   return decoded;
+}
+
+/** The form of the decoded code's opening that a call can answer at the call site. */
+function callSiteForm(ops: Int32Array): number {
+  const first = ops[0];
+  if (first === D.LOAD_FIELD_THIS && ops[2] === D.RETURN) return CallSiteForm.GETTER;
+  const compare = first - D.BINARY_LOCAL_CONSTANT;
+  if (compare >= 4 && compare <= 7 && ops[4] === D.JUMP_IF && ops[6] === D.RETURN_LOCAL) {
+    return CallSiteForm.BASE_CASE;
+  }
+  return CallSiteForm.NONE;
 }

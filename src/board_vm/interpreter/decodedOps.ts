@@ -69,6 +69,15 @@ export const D = {
   NULL_THEN_RETURN: 68,
 } as const;
 
+/** How a call of a function may be answered at the call site, without a frame. */
+export const CallSiteForm = {
+  NONE: 0,
+  /** LOAD_FIELD_THIS, RETURN. */
+  GETTER: 1,
+  /** A compare of a local and a constant (decoded 39 to 42), its JUMP_IF and a RETURN_LOCAL. */
+  BASE_CASE: 2,
+} as const;
+
 /** The List methods computed in place on a list while List keeps the core's own methods. */
 export const LIST_METHODS = [
   '[_]',

@@ -65,7 +65,6 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
   const close = closeUpvalues;
   const rare = runRare;
   const decode = decodeFunction;
-  const fuse = vm.fuseInstructions;
   const rareFailed = RareOutcome.failed;
   const rareEnter = RareOutcome.enter;
   const success = InterpretResult.success;
@@ -1246,17 +1245,16 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         callee = method.closure!;
         // A getter, or a base case's test on an argument that passes and returns a local, is
         // answered here when entering could not end on a limit; nothing else sees the frame.
-        const entry = callee.fn.ops;
+        const form = callee.fn.callSiteForm;
         if (
-          entry !== null &&
-          fuse &&
+          form !== 0 &&
           budget > 1 &&
           openUpvalues.length === 0 &&
           fiber.frameCount < maxDepth &&
           sp <= maxStack
         ) {
-          const first = entry[0];
-          if (first === 11 && entry[2] === 24) {
+          const entry = callee.fn.ops!;
+          if (form === 1) {
             // LOAD_FIELD_THIS, RETURN
             const receiver = stack[argStart];
             const field = entry[1];
@@ -1266,20 +1264,14 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
               sp = argStart + 1;
               continue;
             }
-          } else if (
-            first >= 39 &&
-            first <= 42 &&
-            entry[4] === 20 &&
-            entry[6] === 56 &&
-            budget > 5 &&
-            numFast
-          ) {
+          } else if (budget > 5 && numFast) {
             // LOAD_LOCAL, CONSTANT, <(_) (or <=, >, >=), JUMP_IF, LOAD_LOCAL, RETURN
             const a = entry[1];
             const b = entry[7];
             const x = stack[argStart + a];
             const y = callee.fn.constants[entry[2]];
             if (a < numArgs && b < numArgs && typeof x === 'number' && typeof y === 'number') {
+              const first = entry[0];
               if (first === 39 ? x < y : first === 40 ? x <= y : first === 41 ? x > y : x >= y) {
                 budget -= 6;
                 stack[argStart] = stack[argStart + b];

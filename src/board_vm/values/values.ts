@@ -262,6 +262,8 @@ export class VmFn extends VmObj {
   decoded: DecodedCode | null = null;
   /** `decoded.ops`, one load nearer for the interpreter's register reload. */
   ops: Int32Array | null = null;
+  /** How a call may be answered at the call site (`CallSiteForm`), set and cleared with `ops`. */
+  callSiteForm = 0;
 }
 
 export class VmUpvalue extends VmObj {
