@@ -1239,12 +1239,15 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         return fail(vm, fiber, `${cls.name.text} does not implement '${signature}'.`);
       }
       let callee: VmClosure;
+      // Where the callee starts: past its opening test when the call site has run it.
+      let entryIp = 0;
       const type = method.type;
       if (type === 3) {
         // block: the most common call that is not computed in place
         callee = method.closure!;
         // A getter, or a base case's test on an argument that passes and returns a local, is
-        // answered here when entering could not end on a limit; nothing else sees the frame.
+        // answered here when entering could not end on a limit; nothing else sees the frame. A
+        // base case's test that fails lets the frame start past it.
         const form = callee.fn.callSiteForm;
         if (
           form !== 0 &&
@@ -1278,6 +1281,9 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
                 sp = argStart + 1;
                 continue;
               }
+              // The test failed: the frame starts where its JUMP_IF goes (four units).
+              budget -= 4;
+              entryIp = entry[5];
             }
           }
         }
@@ -1336,11 +1342,11 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
       }
       if (depth < frames.length) {
         frame = frames[depth];
-        frame.ip = 0;
+        frame.ip = entryIp;
         frame.closure = callee;
         frame.stackStart = argStart;
       } else {
-        frame = new CallFrame(0, callee, argStart);
+        frame = new CallFrame(entryIp, callee, argStart);
         frames.push(frame);
       }
       fiber.frameCount = depth + 1;
