@@ -362,7 +362,7 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
     }
   }
   const decoded: DecodedCode = {
-    ops: Int32Array.from(ops),
+    ops,
     origin: Int32Array.from(origin),
     faults,
   };
@@ -373,7 +373,7 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
 }
 
 /** The form of the decoded code's opening that a call can answer at the call site. */
-function callSiteForm(ops: Int32Array): number {
+function callSiteForm(ops: readonly number[]): number {
   const first = ops[0];
   if (first === D.LOAD_FIELD_THIS && ops[2] === D.RETURN) return CallSiteForm.GETTER;
   const compare = first - D.BINARY_LOCAL_CONSTANT;

@@ -1,5 +1,5 @@
 /**
- * The form the interpreter runs: a function's bytecode decoded once into 32-bit words, operands
+ * The form the interpreter runs: a function's bytecode decoded once into words, operands
  * read out and common pairs fused. Nothing is stored; the numbers may change freely. The
  * interpreter's switch uses the bare numbers (a jump table needs literal case labels).
  */
@@ -107,7 +107,8 @@ export const RARE_FAULT = 255;
 
 /** A function's decoded code. */
 export interface DecodedCode {
-  readonly ops: Int32Array;
+  /** A plain array of small integers: the engine reads it faster than a typed array. */
+  readonly ops: readonly number[];
   /** For every word of ops, the offset in the stored code of the instruction it belongs to. */
   readonly origin: Int32Array;
   /** Messages of the faults the code raises where it runs into malformed bytes. */

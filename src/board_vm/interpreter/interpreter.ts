@@ -74,7 +74,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
   let frame: CallFrame;
   let closure: VmClosure;
   let fn: VmFn;
-  let ops: Int32Array;
+  let ops: readonly number[];
   let constants: Value[];
   let moduleVars: Value[];
   let bp: number;

@@ -261,7 +261,7 @@ export class VmFn extends VmObj {
   /** The code as the interpreter runs it, made at the first run; cleared when the code is patched. */
   decoded: DecodedCode | null = null;
   /** `decoded.ops`, one load nearer for the interpreter's register reload. */
-  ops: Int32Array | null = null;
+  ops: readonly number[] | null = null;
   /** How a call may be answered at the call site (`CallSiteForm`), set and cleared with `ops`. */
   callSiteForm = 0;
 }
