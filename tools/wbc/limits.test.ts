@@ -141,3 +141,26 @@ describe('faults', () => {
     expectReady(f, tick);
   });
 });
+
+// A getter's call is answered at the call site once the callee is decoded; a malformed getter
+// must still fault there as it does on its first call.
+const getterSource = `chunk "main" debug
+var Probe
+class Probe
+  static method "field()"
+    LOAD_FIELD_THIS 0
+    RETURN
+  end
+end
+NULL
+RETURN
+`;
+
+test('a getter on a receiver without fields faults on every call', () => {
+  const f = makeVmFixture();
+  expect(f.chunk(getterSource)).toBe(InterpretResult.success);
+  const probe = f.vm.mainVariable('Probe');
+  for (let i = 0; i < 3; i++) {
+    expect(() => f.vm.call(probe, 'field()')).toThrow(/^receiver has no such field at ip=/);
+  }
+});

@@ -6,7 +6,8 @@ import { CompiledVm } from './compiledVm';
 // The interpreter computes Num's operators and List's `[_]`, `[_]=(_)` and `count` in place, and
 // takes some instructions together with the one after. Each
 // program runs at every budget up to its end in a VM that does and one that goes through the full
-// method calls: results, error reports and where the budget runs out must be the same.
+// method calls, one instruction at a time: results, error reports and where the budget runs out
+// must be the same.
 
 const SOURCE = `
 class Box {
@@ -16,7 +17,36 @@ class Box {
   <(other) => false
   -(other) => 1
 }
+class Counter {
+  field n
+  construct new(n) { @n = n }
+  n => @n
+  bump() { @n = @n + 1 }
+  drop() { @n = @n - 2 }
+  peek => @n + 1
+  spread() {
+    @n = @n +
+      1
+  }
+  run(times) {
+    var i = 0
+    while i < times {
+      bump()
+      drop()
+      i = i + 1
+    }
+    return @n
+  }
+}
 class T {
+  static calls(c, times) {
+    var i = 0
+    while i < times {
+      c.bump()
+      i = i + 1
+    }
+    return c.n
+  }
   static sum(list) {
     var total = 0
     var i = 0
@@ -41,6 +71,10 @@ class T {
     if n < 2 { return n }
     return fib(n - 1) + fib(n - 2)
   }
+  static down(c, n) {
+    if n < 1 { return c.n }
+    return down(c, n - 1)
+  }
   static id(x) => x
   static twice(x) => id(x) + id(x)
   static next(n) => id(n + 1)
@@ -57,7 +91,9 @@ class T {
 }
 `;
 
-const CASES: [string, string, (Partial<BoardVmLimits> | 'memory')?][] = [
+type Case = [string, string, (Partial<BoardVmLimits> | 'memory')?];
+
+const CASES: Case[] = [
   ['reads, writes and counts in range', 'T.sum(T.make())'],
   ['negative index', 'T.make()[-1] + T.make()[-4]'],
   ['index past the end', 'T.make()[4]'],
@@ -90,6 +126,28 @@ const CASES: [string, string, (Partial<BoardVmLimits> | 'memory')?][] = [
   ['add on an instance', 'Box.new().add(1)'],
   ['add past the size cap', 'T.grow(9)', { maxListElements: 8 }],
   ['add past the memory limit', 'T.grow(200)', 'memory'],
+  [
+    'field counters called on a local and on this',
+    'T.calls(Counter.new(0), 3) + Counter.new(5).run(2)',
+  ],
+  ['field counters on a text', 'T.calls(Counter.new("a"), 2)'],
+  ['field counters on this on a text', 'Counter.new("a").run(2)'],
+  ['field arithmetic left on the stack', 'Counter.new(1).peek + Counter.new(0.5).peek'],
+  ['field arithmetic on a text', 'Counter.new("a").peek'],
+  ['field arithmetic over two lines', 'Counter.new(1).spread() == Counter.new("a").spread()'],
+  ['a call on a local without the method', 'T.calls(3, 2)'],
+  // The first call of each decodes it, so the later ones meet the limit in the step taken at the call.
+  ['recursion at the depth limit', 'T.fib(1) + T.fib(2)', { maxCallDepth: 3 }],
+  ...[9, 10, 11, 12].map((slots): Case => [
+    `recursion at a stack limit of ${slots}`,
+    'T.fib(1) + T.fib(5)',
+    { maxStackSlots: slots },
+  ]),
+  [
+    'a getter at the depth limit',
+    'T.down(Counter.new(1), 0) + T.down(Counter.new(1), 2)',
+    { maxCallDepth: 5 },
+  ],
 ];
 
 function makeVm(
@@ -108,6 +166,7 @@ function makeVm(
   if (!inPlace) {
     vm.vm.numOperatorsIntact = false;
     vm.vm.listMethodsIntact = false;
+    vm.vm.fuseInstructions = false;
   }
   return vm;
 }
@@ -130,5 +189,9 @@ describe('operators computed in place', () => {
       if (!got.includes('Instruction budget')) break;
     }
     expect(budget).toBeLessThan(2000);
+    // Steps taken at a call depend on the budget left, so larger budgets are compared too.
+    for (const more of [...Array.from({ length: 40 }, (_, i) => budget + 1 + i), 1_000_000]) {
+      expect(outcome(fast, more)).toBe(outcome(slow, more));
+    }
   });
 });

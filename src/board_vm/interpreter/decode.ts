@@ -1,5 +1,12 @@
 import type { BoardVm } from '../boardVm';
-import { D, LIST_METHODS, NUMBER_OPERATORS, RARE_FAULT, type DecodedCode } from './decodedOps';
+import {
+  CallSiteForm,
+  D,
+  LIST_METHODS,
+  NUMBER_OPERATORS,
+  RARE_FAULT,
+  type DecodedCode,
+} from './decodedOps';
 import { instructionSize, Op } from './opcodes';
 import { VmFn } from '../values/values';
 
@@ -73,6 +80,8 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
     end += size;
   }
 
+  // The instructions after each one, as fusing sees them: none with fusing off.
+  const ahead: readonly number[] = vm.fuseInstructions ? starts : [];
   const operators = vm.numOperatorsIntact ? operatorIndexes(vm) : new Map<number, number>();
   const [subscript, subscriptSetter, count, iteratorValue, iterate, add] = listSymbols(vm);
   // On a list, iteratorValue(_) is [_] taking only an index in range.
@@ -102,16 +111,27 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
     code[offset] === Op.CALL_0 + 1
       ? operators.get((code[offset + 1] << 8) | code[offset + 2])
       : undefined;
+  // Whether the call at offset decodes to the full call (no form computed in place).
+  const plainCall = (offset: number): boolean => {
+    const op = code[offset];
+    if (op < Op.CALL_0 || op > Op.CALL_16) return false;
+    const argc = op - Op.CALL_0 + 1;
+    const u = (code[offset + 1] << 8) | code[offset + 2];
+    if (argc === 2 && operators.has(u)) return false;
+    if (argc === 2 && (u === subscript || u === iteratorValue || u === add)) return false;
+    return !(argc === 3 && u === subscriptSetter) && !(argc === 1 && u === count);
+  };
 
   for (let k = 0; k < starts.length; k++) {
     const s = starts[k];
     at.set(s, ops.length);
     const op = code[s];
     const u16 = (code[s + 1] << 8) | code[s + 2];
-    // Fused groups: no instruction but the first may be a jump target.
-    const next = starts[k + 1];
-    const third = starts[k + 2];
-    const fourth = starts[k + 3];
+    // Fused groups: no instruction but the first may be a jump target. With fusing off every
+    // instruction decodes on its own.
+    const next = ahead[k + 1];
+    const third = ahead[k + 2];
+    const fourth = ahead[k + 3];
     if (
       isLoadLocal(op) &&
       fourth !== undefined &&
@@ -137,7 +157,7 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
         continue;
       }
     }
-    const fifth = starts[k + 4];
+    const fifth = ahead[k + 4];
     if (
       isLoadLocal(op) &&
       fifth !== undefined &&
@@ -229,7 +249,7 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
         emit(s, D.CONSTANT, u16);
         break;
       case Op.NULL:
-        emit(s, D.NULL);
+        emit(s, next !== undefined && code[next] === Op.RETURN ? D.NULL_THEN_RETURN : D.NULL);
         break;
       case Op.FALSE:
         emit(s, D.FALSE);
@@ -238,7 +258,11 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
         emit(s, D.TRUE);
         break;
       case Op.LOAD_LOCAL:
-        emit(s, D.LOAD_LOCAL, code[s + 1]);
+        emit(
+          s,
+          next !== undefined && plainCall(next) ? D.LOCAL_THEN_CALL : D.LOAD_LOCAL,
+          code[s + 1],
+        );
         break;
       case Op.STORE_LOCAL:
         emit(s, D.STORE_LOCAL, code[s + 1]);
@@ -255,9 +279,17 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
       case Op.STORE_MODULE_VAR:
         emit(s, D.STORE_MODULE_VAR, u16);
         break;
-      case Op.LOAD_FIELD_THIS:
-        emit(s, D.LOAD_FIELD_THIS, code[s + 1]);
+      case Op.LOAD_FIELD_THIS: {
+        // `@n + 1`: the CONSTANT and the operator decode on their own right after.
+        const kind =
+          third !== undefined && code[next] === Op.CONSTANT ? operatorOf(third) : undefined;
+        emit(
+          s,
+          kind === 0 || kind === 1 ? D.FIELD_THEN_ADD_CONSTANT : D.LOAD_FIELD_THIS,
+          code[s + 1],
+        );
         break;
+      }
       case Op.STORE_FIELD_THIS:
         emit(s, D.STORE_FIELD_THIS, code[s + 1]);
         break;
@@ -304,7 +336,9 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
         } else if (op >= Op.SUPER_0 && op <= Op.SUPER_16) {
           emit(s, D.SUPER, op - Op.SUPER_0 + 1, u16, (code[s + 3] << 8) | code[s + 4]);
         } else if (op === Op.LOAD_LOCAL_0 || (op > Op.LOAD_LOCAL_0 && op <= Op.LOAD_LOCAL_8)) {
-          emit(s, D.LOAD_LOCAL, op - Op.LOAD_LOCAL_0);
+          // A call right after decodes on its own, after it.
+          const form = next !== undefined && plainCall(next) ? D.LOCAL_THEN_CALL : D.LOAD_LOCAL;
+          emit(s, form, op - Op.LOAD_LOCAL_0);
         } else {
           // The rare instructions keep their stored operands, one word per byte.
           emit(s, D.RARE, op);
@@ -328,11 +362,23 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
     }
   }
   const decoded: DecodedCode = {
-    ops: Int32Array.from(ops),
+    ops,
     origin: Int32Array.from(origin),
     faults,
   };
   fn.decoded = decoded;
   fn.ops = decoded.ops;
+  fn.callSiteForm = vm.fuseInstructions ? callSiteForm(decoded.ops) : CallSiteForm.NONE;
   return decoded;
+}
+
+/** The form of the decoded code's opening that a call can answer at the call site. */
+function callSiteForm(ops: readonly number[]): number {
+  const first = ops[0];
+  if (first === D.LOAD_FIELD_THIS && ops[2] === D.RETURN) return CallSiteForm.GETTER;
+  const compare = first - D.BINARY_LOCAL_CONSTANT;
+  if (compare >= 4 && compare <= 7 && ops[4] === D.JUMP_IF && ops[6] === D.RETURN_LOCAL) {
+    return CallSiteForm.BASE_CASE;
+  }
+  return CallSiteForm.NONE;
 }

@@ -1,5 +1,5 @@
 /**
- * The form the interpreter runs: a function's bytecode decoded once into 32-bit words, operands
+ * The form the interpreter runs: a function's bytecode decoded once into words, operands
  * read out and common pairs fused. Nothing is stored; the numbers may change freely. The
  * interpreter's switch uses the bare numbers (a jump table needs literal case labels).
  */
@@ -58,6 +58,24 @@ export const D = {
    * instruction: slot, slot, slot, symbol.
    */
   LOCALS_THEN_SUBSCRIPT: 65,
+  /**
+   * LOAD_FIELD_THIS when a CONSTANT and a + or − follow, which stay in place after it (and a
+   * STORE_FIELD_THIS, POP after those is taken too): field.
+   */
+  FIELD_THEN_ADD_CONSTANT: 66,
+  /** LOAD_LOCAL when a call follows, which stays in place after it: slot. */
+  LOCAL_THEN_CALL: 67,
+  /** NULL when a RETURN follows, which stays in place after it. */
+  NULL_THEN_RETURN: 68,
+} as const;
+
+/** How a call of a function may be answered at the call site, without a frame. */
+export const CallSiteForm = {
+  NONE: 0,
+  /** LOAD_FIELD_THIS, RETURN. */
+  GETTER: 1,
+  /** A compare of a local and a constant (decoded 39 to 42), its JUMP_IF and a RETURN_LOCAL. */
+  BASE_CASE: 2,
 } as const;
 
 /** The List methods computed in place on a list while List keeps the core's own methods. */
@@ -89,7 +107,8 @@ export const RARE_FAULT = 255;
 
 /** A function's decoded code. */
 export interface DecodedCode {
-  readonly ops: Int32Array;
+  /** A plain array of small integers: the engine reads it faster than a typed array. */
+  readonly ops: readonly number[];
   /** For every word of ops, the offset in the stored code of the instruction it belongs to. */
   readonly origin: Int32Array;
   /** Messages of the faults the code raises where it runs into malformed bytes. */

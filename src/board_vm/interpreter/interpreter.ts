@@ -74,7 +74,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
   let frame: CallFrame;
   let closure: VmClosure;
   let fn: VmFn;
-  let ops: Int32Array;
+  let ops: readonly number[];
   let constants: Value[];
   let moduleVars: Value[];
   let bp: number;
@@ -85,14 +85,16 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
   let superclass: VmClass | null = null;
 
   let frames = fiber.frames;
+  let openUpvalues = fiber.openUpvalues;
   frame = frames[fiber.frameCount - 1];
-  // The registers of `frame`: calls, returns, imports and fiber switches set it and come back here.
+  closure = frame.closure;
+  // The registers of `frame` and its `closure`: calls, returns, imports and fiber switches set
+  // both and come back here.
   reload: for (;;) {
-    closure = frame.closure;
     fn = closure.fn;
     ops = fn.ops ?? decode(vm, fn).ops;
     constants = fn.constants;
-    moduleVars = fn.module.variables;
+    moduleVars = fn.variables;
     bp = frame.stackStart;
     ip = frame.ip;
 
@@ -109,6 +111,16 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         case 1:
           stack[sp++] = null;
           continue;
+        case 68:
+          // NULL, and the RETURN right after it (a body's own end) at once (its own unit)
+          stack[sp++] = null;
+          if (budget > 0) {
+            budget--;
+            ip++;
+            numArgs = -1;
+            break;
+          }
+          continue;
         case 2:
           stack[sp++] = false;
           continue;
@@ -120,6 +132,20 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const slot = bp + ops[ip++];
           if (slot >= sp) throw fault(fn, ip, 'missing local slot');
           stack[sp++] = stack[slot];
+          continue;
+        }
+        case 67: {
+          // LOAD_LOCAL, then the call right after it at once (its own unit)
+          const slot = bp + ops[ip++];
+          if (slot >= sp) throw fault(fn, ip, 'missing local slot');
+          stack[sp++] = stack[slot];
+          if (budget > 0) {
+            budget--;
+            numArgs = ops[ip + 1];
+            symbol = ops[ip + 2];
+            ip += 3;
+            break;
+          }
           continue;
         }
         case 5: {
@@ -176,6 +202,38 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
             throw fault(fn, ip, 'receiver has no such field');
           }
           stack[sp++] = receiver.fields[field];
+          continue;
+        }
+        case 66: {
+          // LOAD_FIELD_THIS, and the CONSTANT and + or − after it at once on two numbers (their
+          // own two units), and a STORE_FIELD_THIS, POP after those (two more)
+          const field = ops[ip++];
+          const receiver = stack[bp];
+          if (!(receiver instanceof Instance) || field >= receiver.fields.length) {
+            throw fault(fn, ip, 'receiver has no such field');
+          }
+          const fields = receiver.fields;
+          const x = fields[field];
+          const y = constants[ops[ip + 1]];
+          if (budget > 1 && numFast && typeof x === 'number' && typeof y === 'number') {
+            budget -= 2;
+            const r = ops[ip + 2] === 25 ? x + y : x - y;
+            if (
+              ops[ip + 5] === 12 &&
+              ops[ip + 7] === 15 &&
+              budget > 1 &&
+              ops[ip + 6] < fields.length
+            ) {
+              budget -= 2;
+              fields[ops[ip + 6]] = r;
+              ip += 8;
+              continue;
+            }
+            stack[sp++] = r;
+            ip += 5;
+            continue;
+          }
+          stack[sp++] = x;
           continue;
         }
         case 12: {
@@ -279,7 +337,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         case 23:
           // CLOSE_UPVALUE
           if (sp === 0) throw fault(fn, ip, 'empty stack');
-          if (fiber.openUpvalues.length > 0) close(fiber, sp - 1);
+          if (openUpvalues.length > 0) close(fiber, sp - 1);
           sp--;
           continue;
         case 56: {
@@ -1124,6 +1182,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           listFast = vm.listMethodsIntact;
           if (outcome === rareEnter) {
             frame = frames[fiber.frameCount - 1];
+            closure = frame.closure;
             continue reload;
           }
           ip = frame.ip;
@@ -1139,7 +1198,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         if (sp === 0) throw fault(fn, ip, 'empty stack');
         const result = stack[sp - 1];
         fiber.frameCount--;
-        if (fiber.openUpvalues.length > 0) close(fiber, bp);
+        if (openUpvalues.length > 0) close(fiber, bp);
         if (fiber.frameCount === 0) {
           stack[0] = result;
           fiber.stackTop = 1;
@@ -1148,6 +1207,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         stack[bp] = result;
         sp = bp + 1;
         frame = frames[fiber.frameCount - 1];
+        closure = frame.closure;
         continue reload;
       }
 
@@ -1179,10 +1239,54 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         return fail(vm, fiber, `${cls.name.text} does not implement '${signature}'.`);
       }
       let callee: VmClosure;
+      // Where the callee starts: past its opening test when the call site has run it.
+      let entryIp = 0;
       const type = method.type;
       if (type === 3) {
         // block: the most common call that is not computed in place
         callee = method.closure!;
+        // A getter, or a base case's test on an argument that passes and returns a local, is
+        // answered here when entering could not end on a limit; nothing else sees the frame. A
+        // base case's test that fails lets the frame start past it.
+        const form = callee.fn.callSiteForm;
+        if (
+          form !== 0 &&
+          budget > 1 &&
+          openUpvalues.length === 0 &&
+          fiber.frameCount < maxDepth &&
+          sp <= maxStack
+        ) {
+          const entry = callee.fn.ops!;
+          if (form === 1) {
+            // LOAD_FIELD_THIS, RETURN
+            const receiver = stack[argStart];
+            const field = entry[1];
+            if (receiver instanceof Instance && field < receiver.fields.length) {
+              budget -= 2;
+              stack[argStart] = receiver.fields[field];
+              sp = argStart + 1;
+              continue;
+            }
+          } else if (budget > 5 && numFast) {
+            // LOAD_LOCAL, CONSTANT, <(_) (or <=, >, >=), JUMP_IF, LOAD_LOCAL, RETURN
+            const a = entry[1];
+            const b = entry[7];
+            const x = stack[argStart + a];
+            const y = callee.fn.constants[entry[2]];
+            if (a < numArgs && b < numArgs && typeof x === 'number' && typeof y === 'number') {
+              const first = entry[0];
+              if (first === 39 ? x < y : first === 40 ? x <= y : first === 41 ? x > y : x >= y) {
+                budget -= 6;
+                stack[argStart] = stack[argStart + b];
+                sp = argStart + 1;
+                continue;
+              }
+              // The test failed: the frame starts where its JUMP_IF goes (four units).
+              budget -= 4;
+              entryIp = entry[5];
+            }
+          }
+        }
       } else if (type === 0) {
         // primitive
         frame.ip = ip;
@@ -1200,7 +1304,9 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         stack = fiber.stack;
         sp = fiber.stackTop;
         frames = fiber.frames;
+        openUpvalues = fiber.openUpvalues;
         frame = frames[fiber.frameCount - 1];
+        closure = frame.closure;
         continue reload;
       } else if (type === 1) {
         // functionCall: the receiver is the closure to enter
@@ -1236,14 +1342,15 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
       }
       if (depth < frames.length) {
         frame = frames[depth];
-        frame.ip = 0;
+        frame.ip = entryIp;
         frame.closure = callee;
         frame.stackStart = argStart;
       } else {
-        frame = new CallFrame(0, callee, argStart);
+        frame = new CallFrame(entryIp, callee, argStart);
         frames.push(frame);
       }
       fiber.frameCount = depth + 1;
+      closure = callee;
       continue reload;
     }
   }

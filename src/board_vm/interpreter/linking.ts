@@ -108,6 +108,7 @@ export function bindMethodCode(cls: VmClass, fn: VmFn): void {
   const constants = fn.constants;
   fn.decoded = null;
   fn.ops = null;
+  fn.callSiteForm = 0;
   let offset = 0;
   while (offset < code.length) {
     const op = code[offset];

@@ -252,12 +252,18 @@ export class VmFn extends VmObj {
     readonly lines: number[] | null,
   ) {
     super(classObj);
+    this.variables = module.variables;
   }
+
+  /** `module.variables`, one load nearer for the interpreter's register reload. */
+  readonly variables: Value[];
 
   /** The code as the interpreter runs it, made at the first run; cleared when the code is patched. */
   decoded: DecodedCode | null = null;
   /** `decoded.ops`, one load nearer for the interpreter's register reload. */
-  ops: Int32Array | null = null;
+  ops: readonly number[] | null = null;
+  /** How a call may be answered at the call site (`CallSiteForm`), set and cleared with `ops`. */
+  callSiteForm = 0;
 }
 
 export class VmUpvalue extends VmObj {
