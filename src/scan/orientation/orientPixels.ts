@@ -1,10 +1,10 @@
-import { orientation } from 'exifr';
+import exifr from 'exifr';
 
 /** The photo's EXIF orientation (directory "ifd0"), 1 to 8; 1 without a readable tag. */
 export async function exifOrientation(bytes: Uint8Array): Promise<number> {
   let o: number | undefined;
   try {
-    o = await orientation(bytes);
+    o = await exifr.orientation(bytes);
   } catch {
     o = undefined;
   }
