@@ -104,5 +104,11 @@ test.describe('the avatar picker', () => {
     expect(box.width).toBeLessThanOrEqual(348);
     expect(await seriousAxeFindings(page)).toEqual([]);
     await screenshot(page, 'avatar-picker-1280');
+
+    // The Desk's card shows the chosen face.
+    await push(page, 'desk');
+    const badge = page.getByTestId('tutor-avatar-badge');
+    await expect(badge.locator('[data-avatar="f"]')).toBeVisible();
+    await expect(badge.locator('canvas')).toHaveCount(1);
   });
 });
