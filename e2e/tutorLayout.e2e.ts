@@ -4,14 +4,14 @@ import { expect, test } from './fixtures';
 import { onboard, openApp, push } from './deskKit';
 import { openEditor } from './editorKit';
 import { screenshot } from './input';
-import { control } from './tutorAudioKit';
+import { callZuvi, dockOf, lessonScript } from './dockKit';
 
 // Where the dock and its cards lie on a laptop and a phone screen: inside the viewport, clear of
 // the toolbar, none over another. Boxes are read from the page.
 
 type Box = { name: string; x: number; y: number; w: number; h: number };
 
-const dock = (page: Page) => page.getByTestId('call-dock');
+const dock = dockOf;
 
 /** The boxes of what is shown: the dock, the toolbar and the dock's cards and avatar. */
 const boxes = (page: Page) =>
@@ -90,12 +90,9 @@ for (const [width, height] of [
       app,
       services,
     }) => {
-      await control(services.url, '/__control/tutor/reset', {});
-      await control(services.url, '/__control/tutor/script', { name: 'lesson' });
+      await lessonScript(services.url);
       await openEditor(page, app.url);
-      await page.getByRole('button', { name: 'Zuvi', exact: true }).click();
-      await dock(page).getByRole('button', { name: 'Talk to Zuvi' }).click();
-      await expect(dock(page).getByText('Connected')).toBeVisible();
+      await callZuvi(page);
       // Subtitle mode: the greeting runs as the dock's strip.
       await expect(dock(page).getByRole('button', { name: 'Replies: subtitle' })).toBeVisible();
       await expect

@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import { openEditor } from './editorKit';
 import { signInAs } from './deskKit';
 import { screenshot } from './input';
+import { callZuvi, dockOf, lessonScript } from './dockKit';
 import { control, standInSessions, type RecordEntry } from './tutorAudioKit';
 
 // The second half of a whole tutor session: a call dropped after the tutor drew a board, a line
@@ -12,7 +13,7 @@ import { control, standInSessions, type RecordEntry } from './tutorAudioKit';
 
 const config = { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/tutor-session/notebooks' };
 
-const dock = (page: Page) => page.getByTestId('call-dock');
+const dock = dockOf;
 const rail = (page: Page) => page.getByTestId('editor-rail');
 const card = (page: Page) => page.getByTestId('rail-card');
 
@@ -51,15 +52,12 @@ test('a dropped call keeps its board; a line typed while calling again arrives a
   profile,
   services,
 }) => {
-  await control(services.url, '/__control/tutor/reset', {});
-  await control(services.url, '/__control/tutor/script', { name: 'lesson' });
+  await lessonScript(services.url);
   let page = await profile.open({ config });
   await openEditor(page);
   await signInAs(page, services, 'student-9', 'Tovi');
 
-  await page.getByRole('button', { name: 'Zuvi', exact: true }).click();
-  await dock(page).getByRole('button', { name: 'Talk to Zuvi' }).click();
-  await expect(dock(page).getByText('Connected')).toBeVisible();
+  await callZuvi(page);
   await dock(page).getByRole('button', { name: 'Type to Zuvi' }).click();
   await dock(page).getByRole('textbox', { name: 'Ask Zuvi' }).fill('draw the graph');
   await dock(page).getByRole('button', { name: 'Send' }).click();

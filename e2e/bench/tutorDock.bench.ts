@@ -3,18 +3,14 @@ import { expect, test } from '../fixtures';
 import { layerOrigin, openEditor, writesSettled } from '../editorKit';
 import { penStroke } from '../input';
 import { recordFigure } from '../../tools/bench/figures';
-import { control } from '../tutorAudioKit';
-import { findChromium, QUIET_FLAGS } from '../../launcher/chromium';
+import { callZuvi, lessonScript, soundLaunch } from '../dockKit';
 
 // The main thread's time per 50 ms pump tick while a live session shows the dock, its captions
 // and the animated avatar, beside the same page with no session (the floor); and how often the
 // committed ink is repainted meanwhile (it should not be at all).
 test.use({
   runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-bench/tutor-dock/notebooks' },
-  launchOptions: {
-    executablePath: findChromium() ?? undefined,
-    args: [...QUIET_FLAGS, '--autoplay-policy=no-user-gesture-required'],
-  },
+  launchOptions: soundLaunch,
 });
 
 const WINDOW_MS = 4000;
@@ -47,8 +43,7 @@ test('tutor dock: main-thread time per pump tick, live session beside none', asy
   app,
   services,
 }) => {
-  await control(services.url, '/__control/tutor/reset', {});
-  await control(services.url, '/__control/tutor/script', { name: 'lesson' });
+  await lessonScript(services.url);
   await openEditor(page, app.url);
   const o = await layerOrigin(page);
   await penStroke(
@@ -62,9 +57,7 @@ test('tutor dock: main-thread time per pump tick, live session beside none', asy
   const floor: number[] = [];
   for (let i = 0; i < RUNS; i++) floor.push((await perTick(page, cdp, async () => {})).ms);
 
-  await page.getByRole('button', { name: 'Zuvi', exact: true }).click();
-  await page.getByRole('button', { name: 'Talk to Zuvi' }).click();
-  await expect(page.getByTestId('call-dock').getByText('Connected')).toBeVisible();
+  await callZuvi(page);
   await expect(page.getByTestId('dock-avatar-circle').locator('canvas')).toHaveCount(1);
   const live: number[] = [];
   let inkRepaints = 0;
