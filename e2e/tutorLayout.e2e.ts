@@ -39,7 +39,8 @@ const boxes = (page: Page) =>
     return {
       view: { w: window.innerWidth, h: window.innerHeight },
       dock: one('call-dock'),
-      toolbar: one('ink-toolbar'),
+      // What lies outside the dock and must stay clear of it.
+      toolbar: [...one('ink-toolbar'), ...one('subtitle-caption')],
       parts: [...parts, ...shown('ask', ask ?? null)],
     };
   });
@@ -60,7 +61,7 @@ async function layoutFaults(page: Page, want: readonly string[]): Promise<string
   const all = [...b.dock, ...b.toolbar, ...b.parts];
   for (const x of all) if (!inside(x, b.view)) faults.push(`${x.name} outside the viewport`);
   for (const d of b.dock)
-    for (const t of b.toolbar) if (overlaps(d, t)) faults.push('dock over the toolbar');
+    for (const t of b.toolbar) if (overlaps(d, t)) faults.push(`dock over ${t.name}`);
   for (let i = 0; i < b.parts.length; i++) {
     for (let j = i + 1; j < b.parts.length; j++) {
       if (overlaps(b.parts[i], b.parts[j]))
@@ -124,6 +125,15 @@ for (const [width, height] of [
       await expect.poll(() => layoutFaults(page, ['tutor-said', 'ask'])).toEqual([]);
       expect(await axeOnDock(page)).toEqual([]);
       await screenshot(page, `tutor-layout-said-${width}`);
+
+      // Subtitles while the tutor draws: the caption is on the whiteboard, clear of the dock.
+      await dock(page).getByRole('button', { name: 'Replies: off' }).click();
+      await dock(page).getByRole('button', { name: 'Replies: text' }).click();
+      await dock(page).getByRole('textbox', { name: 'Ask Zuvi' }).fill('draw the graph');
+      await dock(page).getByRole('button', { name: 'Send' }).click();
+      await expect(page.getByTestId('subtitle-caption')).toBeVisible({ timeout: 10_000 });
+      await expect.poll(() => layoutFaults(page, ['subtitle-caption'])).toEqual([]);
+      await screenshot(page, `tutor-layout-board-caption-${width}`);
       await dock(page).getByRole('button', { name: 'End call' }).click();
     });
 
