@@ -90,6 +90,15 @@ const clipJson = (state: string, plan: ClipPlan) => ({
   ...(plan.then ? { then: plan.then } : {}),
 });
 
+/** The manifest as the repository's formatter would write it: lists of numbers on one line. */
+function manifestText(manifest: object): string {
+  const text = JSON.stringify(manifest, null, 2).replace(
+    /\[\s+([-\d.,\s]+?)\s+\]/g,
+    (_all, nums: string) => `[${nums.split(/,\s*/).join(', ')}]`,
+  );
+  return `${text}\n`;
+}
+
 /** Every generated file of the avatars, by its path in the repository. */
 export function avatarAssets(faces: readonly Face[] = FACES): Map<string, Uint8Array> {
   const files = new Map<string, Uint8Array>();
@@ -109,7 +118,7 @@ export function avatarAssets(faces: readonly Face[] = FACES): Map<string, Uint8A
       states,
       tile: clipJson('idle', STATES.idle),
     };
-    files.set(`${folder}avatar.json`, enc.encode(`${JSON.stringify(manifest, null, 2)}\n`));
+    files.set(`${folder}avatar.json`, enc.encode(manifestText(manifest)));
   }
   return files;
 }
