@@ -1,13 +1,20 @@
 // The avatar files this build ships (manifests and sheets under "assets/avatars/"), by their
 // path in the repository. The generator in tools/avatars writes them; the build bundles them.
-const BUNDLED = import.meta.glob('../../assets/avatars/*/*.{json,png}', {
-  query: '?url',
-  import: 'default',
-  eager: true,
-}) as Record<string, string>;
+function bundled(): Record<string, string> {
+  try {
+    return import.meta.glob('../../assets/avatars/*/*.{json,png}', {
+      query: '?url',
+      import: 'default',
+      eager: true,
+    }) as Record<string, string>;
+  } catch {
+    // Plain Node (the browser tests' own harnesses) has no bundler to list the files.
+    return {};
+  }
+}
 
 const URLS = new Map(
-  Object.entries(BUNDLED).map(([file, url]) => [file.replace(/^(\.\.\/)+/, ''), url]),
+  Object.entries(bundled()).map(([file, url]) => [file.replace(/^(\.\.\/)+/, ''), url]),
 );
 
 /** The address of a shipped avatar file, or none when the build has no such file. */
