@@ -285,7 +285,7 @@ test.describe('links', () => {
     await expect.poll(toolbarX).toBeLessThan(before);
     await screenshot(page, 'rail-call-dock-1280');
     expect(await seriousFindings(page)).toEqual([]);
-    await dock.getByRole('button', { name: 'Close call' }).click();
+    await dock.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(dock).toHaveCount(0);
     await expect.poll(toolbarX).toBe(before);
     await expect

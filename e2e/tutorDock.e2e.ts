@@ -37,16 +37,9 @@ test('the call dock connects, speaks, listens, takes a typed line, answers a pro
   await screenshot(page, 'tutor-dock-connected-1280');
 
   // Text mode writes the tutor's reply in the dock.
-  await dock(page)
-    .getByRole('button', { name: /^Reply mode/ })
-    .click();
-  await expect(
-    dock(page).getByRole('button', { name: 'Reply mode: Replies hidden' }),
-  ).toBeVisible();
-  await dock(page)
-    .getByRole('button', { name: /^Reply mode/ })
-    .click();
-  await expect(dock(page).getByRole('button', { name: 'Reply mode: Text replies' })).toBeVisible();
+  await dock(page).getByRole('button', { name: 'Replies: subtitle' }).click();
+  await dock(page).getByRole('button', { name: 'Replies: off' }).click();
+  await expect(dock(page).getByRole('button', { name: 'Replies: text' })).toBeVisible();
   await dock(page).getByRole('button', { name: 'Type to Zuvi' }).click();
   await dock(page).getByRole('textbox', { name: 'Ask Zuvi' }).fill('  quiz me  ');
   await dock(page).getByRole('button', { name: 'Send' }).click();

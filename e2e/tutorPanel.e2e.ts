@@ -72,43 +72,13 @@ test("the tutor's underline is drawn over the recognised row for its life; an un
   await expect(marks).toHaveCount(0, { timeout: 25_000 });
 });
 
-// A 4-by-1 sheet of 8-pixel frames, so the tiles have something to decode.
-const SHEET =
-  'iVBORw0KGgoAAAANSUhEUgAAACAAAAAICAYAAACYhf2vAAAAIklEQVR42mNgqDjxHx+2IYArCOAtBDDDqANGHTDqgIF2AAA2dpkf2hEYRgAAAABJRU5ErkJggg==';
-
 test.describe('the avatar picker', () => {
-  test.use({
-    runtimeConfig: {
-      TAVLO_DATA_DIR: '/tmp/tavlo-e2e/tutor-panel-picker',
-      TAVLO_AVATARS: 'a,b,c,d,e,f,g',
-    },
-  });
+  test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/tutor-panel-picker' } });
 
-  test('the avatar picker lays seven faces four and three, inside the viewport, and keeps the choice', async ({
+  test('the avatar picker lays the seven shipped faces four and three, inside the viewport, and keeps the choice', async ({
     page,
     app,
   }) => {
-    await page.route('**/assets/avatars/*/avatar.json', (route) => {
-      const id = route.request().url().split('/').at(-2)!;
-      const clip = {
-        file: 'hi.png',
-        size: [8, 8],
-        grid: [4, 1],
-        frames: 4,
-        fps: 8,
-        loop: 'pingpong',
-      };
-      return route.fulfill({
-        json: {
-          name: `Face ${id.toUpperCase()}`,
-          voice: id < 'd' ? 'female' : 'male',
-          states: { hi: clip },
-        },
-      });
-    });
-    await page.route('**/assets/avatars/*/hi.png', (route) =>
-      route.fulfill({ body: Buffer.from(SHEET, 'base64'), contentType: 'image/png' }),
-    );
     await openApp(page, app.url);
     await onboard(page, 'Tovi');
     await push(page, 'preferences');
@@ -116,6 +86,9 @@ test.describe('the avatar picker', () => {
     await grid.scrollIntoViewIfNeeded();
     const tiles = grid.getByRole('radio');
     await expect(tiles).toHaveCount(7);
+    await expect(tiles.first()).toHaveAccessibleName('Mira');
+    // Every tile's sheet is decoded and painted.
+    await expect(grid.locator('canvas')).toHaveCount(7);
     const tops = await tiles.evaluateAll((els) =>
       els.map((e) => Math.round(e.getBoundingClientRect().top)),
     );
@@ -131,5 +104,11 @@ test.describe('the avatar picker', () => {
     expect(box.width).toBeLessThanOrEqual(348);
     expect(await seriousAxeFindings(page)).toEqual([]);
     await screenshot(page, 'avatar-picker-1280');
+
+    // The Desk's card shows the chosen face.
+    await push(page, 'desk');
+    const badge = page.getByTestId('tutor-avatar-badge');
+    await expect(badge.locator('[data-avatar="f"]')).toBeVisible();
+    await expect(badge.locator('canvas')).toHaveCount(1);
   });
 });

@@ -24,7 +24,7 @@ export const RUNTIME_KEYS = [
   // Developer labs.
   'TAVLO_DEV_LABS',
   'TAVLO_PLAN_FILE_MAX_MB',
-  // The avatar folders the build ships, by id ("a,b,c"); none by default.
+  // The avatar folders the catalogue reads, by id ("a,b,c"); every shipped one by default.
   'TAVLO_AVATARS',
 ] as const;
 

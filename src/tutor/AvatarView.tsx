@@ -50,25 +50,51 @@ export function AvatarView({
   const animator = useRef<AvatarAnimator | null>(null);
   const config = { avatar, state, useTile, gaze };
 
+  const wake = useRef<() => void>(() => {});
+
   useEffect(() => {
     const anim: AvatarAnimator = new AvatarAnimator(
       { avatar, state, useTile, gaze },
       cache ?? defaultAvatarImageCache(),
-      () => setShown(shownOf(anim)),
+      () => {
+        setShown(shownOf(anim));
+        wake.current();
+      },
     );
     animator.current = anim;
     // A sheet the cache already holds shows at once, without a load callback.
     if (anim.sheet) queueMicrotask(() => setShown(shownOf(anim)));
+    // Display frames only while the picture can change; between a clip's frames the loop
+    // sleeps, so an idle face costs the page no frames.
     let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | null = null;
     let start: number | null = null;
+    const stop = () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
+    let ticking = false;
     const tick = (t: number) => {
       start ??= t;
+      ticking = true;
       anim.tick(t - start);
+      ticking = false;
+      const wait = anim.msToNextChange(t - start);
+      if (wait === null) return;
+      if (wait < 20) frame = requestAnimationFrame(tick);
+      else timer = setTimeout(() => (frame = requestAnimationFrame(tick)), wait - 12);
+    };
+    wake.current = () => {
+      // A change inside a tick is seen by that tick's own scheduling.
+      if (ticking) return;
+      stop();
       frame = requestAnimationFrame(tick);
     };
-    frame = requestAnimationFrame(tick);
+    wake.current();
     return () => {
-      cancelAnimationFrame(frame);
+      stop();
+      wake.current = () => {};
       anim.dispose();
       animator.current = null;
     };
@@ -78,6 +104,7 @@ export function AvatarView({
 
   useEffect(() => {
     animator.current?.update(config);
+    wake.current();
   });
 
   return (

@@ -10,7 +10,6 @@ import type { WorkspaceState } from '../app/workspace/workspaceState';
 import { useWorkspace } from '../app/workspace/useWorkspace';
 import { ChatBubbleIcon } from '../ui/kit/pageIcons';
 import { GlassCard } from '../ui/kit/GlassCard';
-import { CloseIcon } from '../ui/kit/icons';
 import { BUTTON_RESET } from '../ui/kit/buttonReset';
 import { Spinner } from '../ui/kit/Spinner';
 import { useShellRoutes } from '../ui/routes/routeStack';
@@ -20,6 +19,7 @@ import { usePaletteOf } from '../ui/theme/paletteTheme';
 import type { AppPalette } from '../ui/theme/appPalette';
 import { SubtitleStrip } from './SubtitleStrip';
 import { DockMicSlot } from './nudges/DockMicSlot';
+import { DockAvatar } from './dock/DockAvatar';
 import { useDockEntrance } from './dock/useDockEntrance';
 import { TutorMarkdown } from './TutorMarkdown';
 import { CallDockState, cardColumnMaxWidth, dockCards, type DockCard } from './dock/callDockState';
@@ -31,8 +31,6 @@ export interface CallDockProps {
   /** The dock's width: the panel width the toolbar's placement reckons with. */
   width: number;
 }
-
-const REPLY_MODE_NAMES = { text: 'Text replies', subtitle: 'Subtitles', off: 'Replies hidden' };
 
 /**
  * The tutor's call dock: starts and ends the call, opens the microphone, shows the tutor's
@@ -93,23 +91,13 @@ export function CallDock({ workspace: ws, onClose, width }: CallDockProps) {
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <ChatBubbleIcon size={18} color={cssColor(palette.accentInk)} />
             <h2 style={{ margin: 0, flex: 1, fontSize: 15, fontWeight: 600 }}>Zuvi</h2>
-            <button
-              type="button"
-              onClick={() => ws.cycleReplyMode()}
-              style={pill(palette)}
-              aria-label={`Reply mode: ${REPLY_MODE_NAMES[source.replyMode]}`}
-            >
-              {REPLY_MODE_NAMES[source.replyMode]}
-            </button>
-            <button
-              type="button"
-              aria-label="Close call"
-              title="Close call"
-              onClick={onClose}
-              style={{ ...roundButton, width: 32, height: 32 }}
-            >
-              <CloseIcon size={18} color={muted} />
-            </button>
+            <DockAvatar
+              palette={palette}
+              workspace={ws}
+              speaking={source.tutorSpeaking}
+              onClose={onClose}
+              onReplyMode={() => ws.cycleReplyMode()}
+            />
           </div>
           <div
             style={{
@@ -175,14 +163,6 @@ export function CallDock({ workspace: ws, onClose, width }: CallDockProps) {
     </div>
   );
 }
-
-const roundButton: CSSProperties = {
-  ...BUTTON_RESET,
-  borderRadius: 16,
-  display: 'grid',
-  placeItems: 'center',
-  cursor: 'pointer',
-};
 
 const pill = (palette: AppPalette): CSSProperties => ({
   ...BUTTON_RESET,

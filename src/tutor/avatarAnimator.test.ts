@@ -128,3 +128,44 @@ describe('avatar image cache', () => {
     expect(decode).toHaveBeenCalledOnce();
   });
 });
+
+describe('when the animator next needs a frame', () => {
+  const playing = async (states: Record<string, object>, gaze: number | null = null) => {
+    const cache = new AvatarImageCache(3, () => Promise.resolve(fakeBitmap()));
+    const state = Object.keys(states)[0] as AvatarViewConfig['state'];
+    const anim = new AvatarAnimator(
+      { avatar: avatar(states), state, useTile: false, gaze },
+      cache,
+      () => {},
+    );
+    await vi.waitFor(() => expect(anim.clip).not.toBeNull());
+    return anim;
+  };
+
+  it.each<[string, object, number, number | null]>([
+    ['at a clip start: the next frame at 10 fps', {}, 0, 100],
+    ['between frames: the rest of this one', {}, 150, 50],
+    ['one frame that loops never changes', { frames: 1 }, 500, null],
+    ['one frame played once hands over now', { frames: 1, loop: 'once' }, 0, 0],
+    ['a once clip past its end hands over now', { loop: 'once' }, 450, 0],
+  ])('%s', async (_name, extra, elapsed, want) => {
+    const anim = await playing({ idle: clipJson('idle.png', extra) });
+    const wait = anim.msToNextChange(elapsed);
+    if (want === null) expect(wait).toBeNull();
+    else expect(wait).toBeCloseTo(want, 6);
+  });
+
+  it('follows the gaze frame by frame until it settles, and needs nothing without a sheet', async () => {
+    const anim = await playing({ watch: clipJson('watch.png') }, 1);
+    expect(anim.msToNextChange(0)).toBe(0);
+    for (let i = 0; i < 200; i++) anim.tick(i * 16);
+    expect(anim.frame).toBe(3);
+    expect(anim.msToNextChange(3200)).toBeNull();
+    const none = new AvatarAnimator(
+      { avatar: null, state: 'idle', useTile: false, gaze: null },
+      new AvatarImageCache(3, () => Promise.reject(new Error('none'))),
+      () => {},
+    );
+    expect(none.msToNextChange(0)).toBeNull();
+  });
+});

@@ -122,6 +122,26 @@ export class AvatarAnimator {
     }
   }
 
+  /**
+   * How long after `elapsedMs` the frame can next change: 0 for the next display frame (the
+   * gaze easing, a once clip to hand over), none while nothing will change by itself.
+   */
+  msToNextChange(elapsedMs: number): number | null {
+    const clip = this.clip;
+    if (!clip || !this.sheet) return null;
+    const n = clip.frames;
+    if (this.config.gaze !== null && clip.loop !== 'once') {
+      const g = Math.min(Math.max(this.config.gaze, 0), 1);
+      return Math.abs(g * (n - 1) - this.smoothedFrame) > 0.01 ? 0 : null;
+    }
+    if (n <= 1) return clip.loop === 'once' ? 0 : null;
+    const since = elapsedMs - this.clipStart;
+    if (since < 0) return -since;
+    const period = 1000 / clip.fps;
+    if (clip.loop === 'once' && since >= n * period) return 0;
+    return (Math.floor(since / period) + 1) * period - since;
+  }
+
   dispose(): void {
     this.mounted = false;
     this.sheet?.release();

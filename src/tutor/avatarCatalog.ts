@@ -1,4 +1,5 @@
 import { runtimeConfig } from '../platform/runtimeConfig';
+import { fetchAvatarAsset } from './avatarAssets';
 import { readAvatarManifest, type TutorAvatar } from './avatarManifest';
 
 export type { TutorAvatar } from './avatarManifest';
@@ -12,19 +13,16 @@ export const avatarFolder = (id: string) => `assets/avatars/${id}/`;
 /** Reads one asset's JSON; throws when it is missing or not JSON. */
 export type AvatarJsonReader = (path: string) => Promise<unknown>;
 
-const fetchJson: AvatarJsonReader = async (path) => {
-  const response = await fetch(`/${path}`);
-  if (!response.ok) throw new Error(`${response.status}`);
-  return (await response.json()) as unknown;
-};
+const fetchJson: AvatarJsonReader = async (path) =>
+  (await (await fetchAvatarAsset(path)).json()) as unknown;
 
 /**
- * The ids of the avatar folders this build ships, from the run-time setting "TAVLO_AVATARS"
- * (ids of `AVATAR_IDS`, comma-separated). No faces ship by default, and asking for the files of
- * folders that are not there would only fail.
+ * The ids of the avatar folders the catalogue reads: every one of `AVATAR_IDS` unless the
+ * run-time setting "TAVLO_AVATARS" narrows them (ids, comma-separated).
  */
 export function shippedAvatarIds(setting: string | null | undefined): string[] {
-  const wanted = new Set((setting ?? '').split(',').map((s) => s.trim()));
+  if (setting === null || setting === undefined) return [...AVATAR_IDS];
+  const wanted = new Set(setting.split(',').map((s) => s.trim()));
   return AVATAR_IDS.filter((id) => wanted.has(id));
 }
 

@@ -1,5 +1,6 @@
 // Decoded sprite sheets, least recently used first. Views hold counted handles, so an evicted
 // sheet stays drawable until its last view lets go.
+import { fetchAvatarAsset } from './avatarAssets';
 
 export interface SheetHandle {
   readonly image: ImageBitmap;
@@ -16,11 +17,8 @@ interface Entry {
   cached: boolean;
 }
 
-const decodeAsset: SheetDecoder = async (key) => {
-  const response = await fetch(`/${key}`);
-  if (!response.ok) throw new Error(`${response.status}`);
-  return createImageBitmap(await response.blob());
-};
+const decodeAsset: SheetDecoder = async (key) =>
+  createImageBitmap(await (await fetchAvatarAsset(key)).blob());
 
 export const avatarSheetKey = (avatarId: string, file: string) =>
   `assets/avatars/${avatarId}/${file}`;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { boardWorkspace, dot } from '../board/testing/boardWorkspace';
 import { avatarStateOf, type AvatarStateSource } from './avatarState';
 
 const quiet: AvatarStateSource = {
@@ -32,5 +33,26 @@ describe('avatar state windows', () => {
     ['no session: a stroke does not watch', { tutorConnected: false, lastInkAt: NOW - 10 }, 'idle'],
   ])('%s', (_name, change, want) => {
     expect(avatarStateOf({ ...quiet, ...change }, NOW)).toBe(want);
+  });
+});
+
+describe('the workspace avatar state', () => {
+  it('writes while the board plays its frames and for 0.6 s after the last one', () => {
+    const { ws, clock, frames } = boardWorkspace();
+    ws.tutorConnected = true;
+    expect(ws.avatarState).toBe('idle');
+    let drawn = 0;
+    ws.startBoardPlayback(
+      () => [dot(1)],
+      () => ++drawn >= 3,
+    );
+    frames.advance(16);
+    expect(ws.avatarState).toBe('write');
+    frames.advance(16);
+    frames.advance(16);
+    clock.advance(599);
+    expect(ws.avatarState).toBe('write');
+    clock.advance(1);
+    expect(ws.avatarState).toBe('idle');
   });
 });

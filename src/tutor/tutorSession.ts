@@ -100,10 +100,11 @@ export function endTutorSession(ws: WorkspaceState): void {
 export function resetTutorSessionState(ws: WorkspaceState): void {
   hideCaption(ws);
   clearTutorMarks(ws);
+  // The board's last save still names the session, so the recording can be continued later.
+  if (ws.openSession === null) ws.resetBoard();
   ws.tutorSessionId = null;
   ws.pendingPrompt = null;
   cancelPromptTimers(ws);
-  if (ws.openSession === null) ws.resetBoard();
   ws.whiteboardShown = false;
   ws.whiteboardCollapsed = false;
   ws.notifyListeners();

@@ -1,8 +1,9 @@
-/** A vector drawing of round-capped strokes, rings and discs, for the brand image. */
+/** A vector drawing of round-capped strokes, rings, discs and ellipses, for the generated images. */
 export type Mark =
   | { kind: 'stroke'; points: readonly (readonly [number, number])[]; width: number }
   | { kind: 'ring'; cx: number; cy: number; r: number; width: number }
   | { kind: 'disc'; cx: number; cy: number; r: number }
+  | { kind: 'ellipse'; cx: number; cy: number; rx: number; ry: number }
   | { kind: 'roundRect'; x: number; y: number; w: number; h: number; radius: number };
 
 export interface Layer {
@@ -34,6 +35,9 @@ function distance(m: Mark, x: number, y: number): number {
       return Math.abs(Math.hypot(x - m.cx, y - m.cy) - m.r) - m.width / 2;
     case 'disc':
       return Math.hypot(x - m.cx, y - m.cy) - m.r;
+    case 'ellipse':
+      // Near enough to the true distance at the edge, which is all the smoothing needs.
+      return (Math.hypot((x - m.cx) / m.rx, (y - m.cy) / m.ry) - 1) * Math.min(m.rx, m.ry);
     case 'roundRect': {
       const hx = m.w / 2 - m.radius;
       const hy = m.h / 2 - m.radius;
@@ -44,6 +48,37 @@ function distance(m: Mark, x: number, y: number): number {
     }
   }
 }
+
+/** The box outside which the mark covers nothing at this scale: [left, top, right, bottom]. */
+function bounds(m: Mark, scale: number): [number, number, number, number] {
+  const pad = 1 / scale;
+  switch (m.kind) {
+    case 'stroke': {
+      const xs = m.points.map((p) => p[0]);
+      const ys = m.points.map((p) => p[1]);
+      const r = m.width / 2 + pad;
+      return [Math.min(...xs) - r, Math.min(...ys) - r, Math.max(...xs) + r, Math.max(...ys) + r];
+    }
+    case 'ring':
+      return box(m.cx, m.cy, m.r + m.width / 2 + pad, m.r + m.width / 2 + pad);
+    case 'disc':
+      return box(m.cx, m.cy, m.r + pad, m.r + pad);
+    case 'ellipse': {
+      // The distance is scaled by the shorter radius, so the smoothing reaches further out.
+      const far = pad * (Math.max(m.rx, m.ry) / Math.min(m.rx, m.ry));
+      return box(m.cx, m.cy, m.rx + far, m.ry + far);
+    }
+    case 'roundRect':
+      return [m.x - pad, m.y - pad, m.x + m.w + pad, m.y + m.h + pad];
+  }
+}
+
+const box = (cx: number, cy: number, hw: number, hh: number): [number, number, number, number] => [
+  cx - hw,
+  cy - hh,
+  cx + hw,
+  cy + hh,
+];
 
 /**
  * Paints the layers in order onto a transparent image, `scale` pixels per drawing unit, with
@@ -58,6 +93,13 @@ export function rasterise(
   const w = Math.round(width * scale);
   const h = Math.round(height * scale);
   const out = new Uint8Array(w * h * 4);
+  const boxes = layers.map((l) => l.marks.map((m) => bounds(m, scale)));
+  const layerBoxes = boxes.map((bs) => [
+    Math.min(...bs.map((b) => b[0])),
+    Math.min(...bs.map((b) => b[1])),
+    Math.max(...bs.map((b) => b[2])),
+    Math.max(...bs.map((b) => b[3])),
+  ]);
   for (let py = 0; py < h; py++) {
     for (let px = 0; px < w; px++) {
       const x = (px + 0.5) / scale;
@@ -66,9 +108,16 @@ export function rasterise(
       let g = 0;
       let b = 0;
       let a = 0;
-      for (const layer of layers) {
+      for (let li = 0; li < layers.length; li++) {
+        const lbox = layerBoxes[li]!;
+        if (x < lbox[0]! || x > lbox[2]! || y < lbox[1]! || y > lbox[3]!) continue;
+        const layer = layers[li]!;
         let d = Infinity;
-        for (const m of layer.marks) d = Math.min(d, distance(m, x, y));
+        for (let mi = 0; mi < layer.marks.length; mi++) {
+          const mb = boxes[li]![mi]!;
+          if (x < mb[0] || x > mb[2] || y < mb[1] || y > mb[3]) continue;
+          d = Math.min(d, distance(layer.marks[mi]!, x, y));
+        }
         const cover = Math.max(0, Math.min(1, 0.5 - d * scale));
         if (cover === 0) continue;
         const [lr, lg, lb] = layer.colour;

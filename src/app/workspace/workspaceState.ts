@@ -42,6 +42,9 @@ import { KEEP_LISTENING_CONTROL } from '../../tutor/tutorMessages';
 import { WakeWord } from '../../tutor/wake/wakeWord';
 import { TutorEventPump } from '../../tutor/tutorEventPump';
 import type { TutorAvatar } from '../../tutor/avatarCatalog';
+import { avatarStateOf, type AvatarState } from '../../tutor/avatarState';
+import { setPenPosition, type PenPosition } from '../../tutor/penPosition';
+import { ChangeSignal } from '../screenState/changeSignal';
 import type { CapturedWbStep } from '../../labs/whiteboard/labRecording';
 import type { LabStudent } from '../../labs/whiteboard/labStudent';
 import type { TranscriptLine } from '../../tutor/transcriptLine';
@@ -1281,5 +1284,21 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   }
   importVectorStrokes(page: number, strokes: readonly InkStroke[]): Promise<void> {
     return photoImport.importVectorStrokes(this, page, strokes);
+  }
+
+  // The tutor's avatar: what it does now, and the pen it watches.
+  /** When the board last played a frame; the avatar writes for 0.6 s after. */
+  get lastBoardFrameAt(): number | null {
+    return this.lastBoardUpdate;
+  }
+  get avatarState(): AvatarState {
+    return avatarStateOf(this, this.timers.now());
+  }
+  /** The editor's pen on its page (0..1 each way) while it is down; none after pen-up. */
+  penPosition: PenPosition | null = null;
+  /** Told on every pen move, apart from the workspace's own notification. */
+  readonly penMoved = new ChangeSignal();
+  setPenPosition(at: { x: number; y: number } | null): void {
+    setPenPosition(this, at);
   }
 }

@@ -19,6 +19,7 @@ import { usePaletteOf } from '../../ui/theme/paletteTheme';
 import { BoardMode } from '../boardMode';
 import { BoardPainter } from '../painter';
 import {
+  boardCaptionBottom,
   BOARD_PANEL_START,
   BOARD_WIDTH,
   boardCaptionSlot,
@@ -168,7 +169,13 @@ function ShownBoardPanel({ ws }: { ws: WorkspaceState }) {
         />
       )}
       {captionSlot === 'whiteboard' && (
-        <div style={{ position: 'absolute', left: 16, bottom: screen.bottom + 14 }}>
+        <div
+          style={{
+            position: 'absolute',
+            left: 16,
+            bottom: boardCaptionBottom(screen.bottom, callDock),
+          }}
+        >
           <SubtitleCaption
             palette={palette}
             text={caption}

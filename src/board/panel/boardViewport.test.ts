@@ -4,6 +4,7 @@ import { BoardSession } from '../boardSession';
 import { dot } from '../testing/boardWorkspace';
 import {
   BOARD_PANEL_START,
+  boardCaptionBottom,
   boardContentBottom,
   boardPanelKind,
   boardSessionTimeLabel,
@@ -76,5 +77,17 @@ describe('boardSessionTimeLabel', () => {
     [12, 0, '', 'Taught at 12:00 pm'],
   ])('%s:%s %s', (h, m, title, label) => {
     expect(boardSessionTimeLabel(at(h, m, title))).toBe(label);
+  });
+});
+
+describe('the board caption', () => {
+  it.each([
+    [0, 0, 14],
+    [20, 0, 34],
+    // Above a 276-high dock with its gap.
+    [0, 276, 310],
+    [20, 40, 116],
+  ])('inset %i, dock %i: %i from the bottom', (inset, dock, want) => {
+    expect(boardCaptionBottom(inset, dock)).toBe(want);
   });
 });

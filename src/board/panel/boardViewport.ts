@@ -64,6 +64,13 @@ export interface BoardScreen {
 export const bottomReserve = (bottomInset: number, callDockHeight: number): number =>
   bottomInset + Math.max(MIN_BOTTOM_RESERVE, callDockHeight > 0 ? callDockHeight + DOCK_GAP : 0);
 
+/**
+ * The board's caption stands 14 above the bottom inset, or above a shown call dock, which it
+ * would otherwise cover where the two meet.
+ */
+export const boardCaptionBottom = (bottomInset: number, callDockHeight: number): number =>
+  callDockHeight > 0 ? bottomReserve(bottomInset, callDockHeight) : bottomInset + 14;
+
 export function boardViewport(
   screen: BoardScreen,
   panelWidth: number,

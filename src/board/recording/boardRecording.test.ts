@@ -149,3 +149,23 @@ describe('recording a live board', () => {
     expect(ws.recordingPage).toBeNull();
   });
 });
+
+describe('the end of a call', () => {
+  it('stores the board with the session it came from, however soon the call ends', async () => {
+    const store = heldStore();
+    const { ws, frames } = boardWorkspace({ ...store.core, tutorDisconnect: () => {} });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    ws.setTutorSessionId('standin-4');
+    ws.startBoardRecording(0, '');
+    ws.startBoardPlayback(
+      () => [dot(1)],
+      () => false,
+    );
+    frames.advance(100);
+    ws.endTutorSession();
+    await store.answer();
+    expect([...store.rows.values()].map((j) => BoardSession.fromJson(j, 1)?.remoteId)).toEqual([
+      'standin-4',
+    ]);
+  });
+});

@@ -3,7 +3,7 @@ import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../../ui/theme/color';
 import type { TutorAvatar } from '../../tutor/avatarCatalog';
 import type { AvatarState } from '../../tutor/avatarState';
-import { TutorAvatarView } from '../../tutor/TutorAvatarView';
+import { AvatarView } from '../../tutor/AvatarView';
 import { BookIcon } from '../deskIcons';
 import { BUTTON_RESET } from '../../ui/kit/buttonReset';
 import { TappableCard } from './TappableCard';
@@ -49,7 +49,7 @@ export function IntroCard(p: IntroCardProps) {
               border: `2px solid ${cssColor(palette.accent)}`,
             }}
           >
-            <TutorAvatarView avatar={p.avatar} state={p.avatarState} accent={palette.accent} />
+            <AvatarView avatar={p.avatar} state={p.avatarState} placeholder={palette.accent} />
           </div>
           <div style={{ flex: '1 1 180px', minWidth: 0 }}>
             <div style={{ fontSize: 15, lineHeight: 1.45, color: cssColor(palette.mutedInk) }}>

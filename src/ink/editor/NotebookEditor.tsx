@@ -282,7 +282,8 @@ export function NotebookEditor({
             </div>
           )}
           {state.callDockOpen && (
-            <div style={{ position: 'absolute', right: 24, bottom: 24 }}>
+            // Above the whiteboard (20), so the call can be ended while the board covers the page.
+            <div style={{ position: 'absolute', right: 24, bottom: 24, zIndex: 21 }}>
               <CallDock
                 workspace={workspace}
                 width={Math.min(570, Math.max(340, g.width), g.width - 24)}

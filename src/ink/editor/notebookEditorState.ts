@@ -631,6 +631,7 @@ export class NotebookEditorState {
     // tool only afterwards.
     if (e.id === this.drawingPointer) {
       this.drawingPointer = null;
+      this.workspace.setPenPosition(null);
       if (this.lassoing) void this.endLasso();
       else void this.finishLiveStroke();
     }
@@ -668,6 +669,7 @@ export class NotebookEditorState {
     this.livePoints = EMPTY;
     this.strokeStartMs = Math.floor(this.wallClock());
     this.addLivePoints([{ x: hit.x, y: hit.y }]);
+    this.workspace.setPenPosition(hit);
   }
 
   /** Samples that land on the stroke's own page extend it; the rest are dropped. */
@@ -681,6 +683,7 @@ export class NotebookEditorState {
     // A pen that went down beside the paper starts its stroke where it reaches the page.
     if (this.liveSamples.length === 0) this.strokeStartMs = Math.floor(this.wallClock());
     this.addLivePoints(onPage);
+    this.workspace.setPenPosition(onPage[onPage.length - 1]);
   }
 
   /** Adds timed samples; the core outlines the whole stroke again. */
