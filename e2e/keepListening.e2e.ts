@@ -67,7 +67,7 @@ test('a closing turn offers to keep talking from the dock and over the page; onl
   expect(await backstopMs(page)).toBe(7000);
 
   // With the dock closed the card still shows.
-  await dock(page).getByRole('button', { name: 'Close call' }).click();
+  await dock(page).getByRole('button', { name: 'Close', exact: true }).click();
   await expect(dock(page)).toHaveCount(0);
   await closing(services.url, 5000);
   await expect(card).toBeVisible();

@@ -123,7 +123,7 @@ export function CallDock({ workspace: ws, onClose, width }: CallDockProps) {
               />
             ))}
           </div>
-          <div style={{ display: 'flex', gap: 8, marginTop: 10 }}>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 10 }}>
             <button
               type="button"
               onClick={() => void dock.onTalkPressed()}

@@ -101,7 +101,8 @@ function RouteDialog({ route }: { route: Route }) {
       aria-label={route.options.label}
       tabIndex={-1}
       data-testid="shell-route"
-      style={{ position: 'absolute', inset: 0, zIndex: 20 }}
+      // Above everything a screen lays over itself (the whiteboard at 20, the call dock at 21).
+      style={{ position: 'absolute', inset: 0, zIndex: 30 }}
     >
       {route.build(route.close)}
     </div>
