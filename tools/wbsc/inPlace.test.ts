@@ -101,6 +101,23 @@ class T {
     }
     return total
   }
+  static textStep(list, n) {
+    var total = 0
+    var i = 0
+    while i < n {
+      total = total + list[i]
+      i = i + "x"
+    }
+    return total
+  }
+  static chase(list, n) {
+    var i = 0
+    while i < n {
+      n = n + list[i]
+      i = i + 1
+    }
+    return n
+  }
   static each(seq) {
     var n = 0
     for x in seq { n = n + 1 }
@@ -164,6 +181,9 @@ const CASES: Case[] = [
     'T.total("abc", 2, 0) + T.total(Box.new(), 3, 0)',
   ],
   ['a summing loop by halves', 'T.halves([1, 2, 3], 2)'],
+  ['a summing loop stepping by a text', 'T.textStep([1, 2], 2)'],
+  ['a summing loop into its own bound', 'T.chase([-1, -1, -1, -1], 4)'],
+  ['a summing loop past its own growing bound', 'T.chase([1, 1, 1, 0, 5], 2)'],
   ['a summing loop over a local list that grows', 'T.total(T.make() + T.make(), 8, 0.5)'],
   // The first call of each decodes it, so the later ones meet the limit in the step taken at the call.
   ['recursion at the depth limit', 'T.fib(1) + T.fib(2)', { maxCallDepth: 3 }],

@@ -806,75 +806,51 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           ip += 3;
           break;
         }
-        case 69: {
-          // The head of `while i < n { t = t + l[i]; i = i + c }` (decode.ts): first the test and
-          // its JUMP_IF as case 49 takes them
-          if ((budget -= 2) < 0) break reload;
-          const a = bp + ops[ip];
-          const b = bp + ops[ip + 1];
-          if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
-          const x = stack[a];
-          const y = b === sp ? x : stack[b];
-          if (!(numFast && typeof x === 'number' && typeof y === 'number')) {
-            stack[sp++] = x;
-            stack[sp++] = y;
-            numArgs = 2;
-            symbol = ops[ip + 2];
-            ip += 3;
-            break;
-          }
-          if (budget === 0) {
-            stack[sp++] = x < y;
-            ip += 3;
-            continue;
-          }
-          budget--;
-          if (!(x < y)) {
-            ip = ops[ip + 4];
-            continue;
-          }
-          ip += 5;
-          // Then whole turns of the body and the step back to a passing test, 17 units each, while
-          // every step of a turn would take its fused form and no limit could end the run inside
-          // it; the steps take over wherever that does not hold.
-          const t = bp + ops[ip + 1];
-          const l = bp + ops[ip + 2];
-          const c = constants[ops[ip + 12]];
-          const list = stack[l];
-          if (
-            b >= sp ||
-            t >= sp ||
-            l >= sp ||
-            sp > maxStack ||
-            !listFast ||
-            typeof c !== 'number' ||
-            !(list instanceof List) ||
-            list.classObj !== listClass
-          ) {
-            continue;
-          }
-          lastList = list;
-          const e = list.elements;
-          let total = stack[t];
-          let i = x;
-          for (;;) {
-            if (budget < 17 || typeof total !== 'number' || i >>> 0 !== i || i >= e.length) break;
-            const v = e[i];
-            if (typeof v !== 'number') break;
-            total += v;
-            i += c;
-            budget -= 17;
-            if (!(i < y)) {
-              ip = ops[ip - 1];
-              break;
+        case 69:
+        case 49: {
+          // LOAD_LOCAL, LOAD_LOCAL, <(_). As 69 it heads `while i < n { t = t + l[i]; i = i + c }`
+          // (decode.ts): first whole turns from here back to here, 17 units each, while the test
+          // passes and every step of the turn would take its fused form with no limit able to end
+          // the run inside it; the rest, from here, is the plain test's and the steps'.
+          if (ops[ip - 1] === 69 && numFast && listFast && sp <= maxStack) {
+            const i0 = bp + ops[ip];
+            const t = bp + ops[ip + 6];
+            const l = bp + ops[ip + 7];
+            const list = stack[l];
+            const n = stack[bp + ops[ip + 1]];
+            const c = constants[ops[ip + 17]];
+            if (
+              i0 < sp &&
+              t < sp &&
+              l < sp &&
+              bp + ops[ip + 1] < sp &&
+              typeof n === 'number' &&
+              typeof c === 'number' &&
+              list instanceof List &&
+              list.classObj === listClass
+            ) {
+              const e = list.elements;
+              let i = stack[i0];
+              let total = stack[t];
+              while (
+                budget >= 17 &&
+                typeof i === 'number' &&
+                i < n &&
+                i >>> 0 === i &&
+                i < e.length &&
+                typeof total === 'number'
+              ) {
+                const v = e[i];
+                if (typeof v !== 'number') break;
+                total += v;
+                i += c;
+                budget -= 17;
+              }
+              lastList = list;
+              stack[t] = total;
+              stack[i0] = i;
             }
           }
-          stack[t] = total;
-          stack[a] = i;
-          continue;
-        }
-        case 49: {
-          // LOAD_LOCAL, LOAD_LOCAL, <(_)
           if ((budget -= 2) < 0) break reload;
           const a = bp + ops[ip];
           const b = bp + ops[ip + 1];
