@@ -832,23 +832,18 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
               const e = list.elements;
               let i = stack[i0];
               let total = stack[t];
-              while (
-                budget >= 17 &&
-                typeof i === 'number' &&
-                i < n &&
-                i >>> 0 === i &&
-                i < e.length &&
-                typeof total === 'number'
-              ) {
-                const v = e[i];
-                if (typeof v !== 'number') break;
-                total += v;
-                i += c;
-                budget -= 17;
+              if (typeof i === 'number' && typeof total === 'number') {
+                while (budget >= 17 && i < n && i >>> 0 === i && i < e.length) {
+                  const v = e[i];
+                  if (typeof v !== 'number') break;
+                  total += v;
+                  i += c;
+                  budget -= 17;
+                }
+                lastList = list;
+                stack[t] = total;
+                stack[i0] = i;
               }
-              lastList = list;
-              stack[t] = total;
-              stack[i0] = i;
             }
           }
           if ((budget -= 2) < 0) break reload;
