@@ -9,6 +9,25 @@ import { CompiledVm } from './compiledVm';
 // method calls, one instruction at a time: results, error reports and where the budget runs out
 // must be the same.
 
+// The loop the interpreter runs as one host loop, stepping by a number, a fraction and a text.
+const SUMMING_LOOPS = [
+  ['total', '1'],
+  ['halves', '0.5'],
+  ['textStep', '"x"'],
+]
+  .map(
+    ([name, step]) => `  static ${name}(list, n, from) {
+    var total = from
+    var i = 0
+    while i < n {
+      total = total + list[i]
+      i = i + ${step}
+    }
+    return total
+  }`,
+  )
+  .join('\n');
+
 const SOURCE = `
 class Box {
   construct new() {}
@@ -83,33 +102,7 @@ class T {
     while i < n { i = i + 1 }
     return i
   }
-  static total(list, n, from) {
-    var total = from
-    var i = 0
-    while i < n {
-      total = total + list[i]
-      i = i + 1
-    }
-    return total
-  }
-  static halves(list, n) {
-    var total = 0
-    var i = 0
-    while i < n {
-      total = total + list[i]
-      i = i + 0.5
-    }
-    return total
-  }
-  static textStep(list, n) {
-    var total = 0
-    var i = 0
-    while i < n {
-      total = total + list[i]
-      i = i + "x"
-    }
-    return total
-  }
+${SUMMING_LOOPS}
   static chase(list, n) {
     var i = 0
     while i < n {
@@ -180,8 +173,8 @@ const CASES: Case[] = [
     'a summing loop over a string and an instance',
     'T.total("abc", 2, 0) + T.total(Box.new(), 3, 0)',
   ],
-  ['a summing loop by halves', 'T.halves([1, 2, 3], 2)'],
-  ['a summing loop stepping by a text', 'T.textStep([1, 2], 2)'],
+  ['a summing loop by halves', 'T.halves([1, 2, 3], 2, 0)'],
+  ['a summing loop stepping by a text', 'T.textStep([1, 2], 2, 0)'],
   ['a summing loop into its own bound', 'T.chase([-1, -1, -1, -1], 4)'],
   ['a summing loop past its own growing bound', 'T.chase([1, 1, 1, 0, 5], 2)'],
   ['a summing loop over a local list that grows', 'T.total(T.make() + T.make(), 8, 0.5)'],
