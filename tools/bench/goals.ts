@@ -9,6 +9,8 @@ export const GROUP_GOALS: Record<string, string> = {
   'fib(25)': '≤ 1.0× wasmoon',
   '1000000 method calls on one instance': '≤ 1.0× quickjs-emscripten',
   'sum of a 100000-element list by index': 'near wasmoon',
+  'text of 10000 built pieces, sliced': '≤ 1.0× wasmoon',
+  'map of 50000 keys, stored and looked up': '≤ 1.0× wasmoon',
   'join of 100000 short strings': 'linear: 1/10 of the 10^6 join',
   'join of 1000000 short strings': 'linear: 10× the 10^5 join',
   'appending 10,000 strokes of 32 points, each call awaited': '≤ 2× floor (≥ 0.5× throughput)',

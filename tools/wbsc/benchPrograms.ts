@@ -10,6 +10,10 @@ import { CompiledVm } from './compiledVm';
 export const FIB_N = 25;
 export const CALLS = 1_000_000;
 export const LIST_SIZE = 100_000;
+/** Pieces the text program builds and joins, then slices back in eight-byte windows. */
+export const TEXT_PIECES = 10_000;
+/** Keys the map program stores, then looks up (present and missing) and sums. */
+export const MAP_KEYS = 50_000;
 
 const BOARD_SOURCE = `
 class Counter {
@@ -55,21 +59,78 @@ class Bench {
     return list
   }
 
+  static text(n) {
+    var parts = []
+    var i = 0
+    while i < n {
+      parts.add("item" + i.toString + ";")
+      i = i + 1
+    }
+    var s = parts.join("")
+    var total = 0
+    var j = 0
+    var end = s.byteCount - 8
+    while j <= end {
+      total = total + s[j...(j + 8)].byteCount
+      j = j + 3
+    }
+    return total
+  }
+
+  static map(n) {
+    var m = {}
+    var i = 0
+    while i < n {
+      m[i * 3] = i
+      i = i + 1
+    }
+    var total = 0
+    i = 0
+    while i < 3 * n {
+      if m.containsKey(i) {
+        total = total + m[i]
+      }
+      i = i + 1
+    }
+    return total
+  }
+
   static texts(n) => List.filled(n, "ab")
   static join(list) => list.join(",").byteCount
 }
 `;
 
 export interface BenchPrograms {
-  readonly board: { fib(): Value; calls(): Value; sum(): Value; join(n: number): Value };
-  readonly js: { fib(): number; calls(): number; sum(): number; join(n: number): number };
-  readonly lua: { fib(): number; sum(): number };
+  readonly board: {
+    fib(): Value;
+    calls(): Value;
+    sum(): Value;
+    join(n: number): Value;
+    text(): Value;
+    map(): Value;
+  };
+  readonly js: {
+    fib(): number;
+    calls(): number;
+    sum(): number;
+    join(n: number): number;
+    text(): number;
+    map(): number;
+  };
+  readonly lua: { fib(): number; sum(): number; text(): number; map(): number };
   readonly quickjs: { calls(): number };
   dispose(): void;
 }
 
 export const FIB_RESULT = 75025;
 export const SUM_RESULT = (LIST_SIZE * (LIST_SIZE - 1)) / 2;
+/** Eight bytes for every window of the joined pieces, a window every three bytes. */
+export function textResult(n: number): number {
+  let bytes = 0;
+  for (let i = 0; i < n; i++) bytes += 5 + String(i).length;
+  return 8 * (Math.floor((bytes - 8) / 3) + 1);
+}
+export const MAP_RESULT = (MAP_KEYS * (MAP_KEYS - 1)) / 2;
 export const joinResult = (n: number): number => 3 * n - 1;
 
 export async function loadBenchPrograms(): Promise<BenchPrograms> {
@@ -105,9 +166,29 @@ function sum()
   local total = 0
   for i = 1, #numbers do total = total + numbers[i] end
   return total
+end
+function text(n)
+  local parts = {}
+  for i = 0, n - 1 do parts[#parts + 1] = "item" .. tostring(i) .. ";" end
+  local s = table.concat(parts)
+  local total = 0
+  for j = 1, #s - 7, 3 do total = total + #string.sub(s, j, j + 7) end
+  return total
+end
+function map(n)
+  local m = {}
+  for i = 0, n - 1 do m[i * 3] = i end
+  local total = 0
+  for i = 0, 3 * n - 1 do
+    local v = m[i]
+    if v ~= nil then total = total + v end
+  end
+  return total
 end`);
   const luaFib = lua.global.get('fib') as (n: number) => number;
   const luaSum = lua.global.get('sum') as () => number;
+  const luaText = lua.global.get('text') as (n: number) => number;
+  const luaMap = lua.global.get('map') as (n: number) => number;
 
   const quickjs = await getQuickJS();
   const qjs: QuickJSContext = quickjs.newContext();
@@ -130,6 +211,8 @@ class Counter {
       calls: () => vm.call(bench, 'calls(_,_)', [vm.call(counter, 'new()'), CALLS]),
       sum: () => vm.call(bench, 'sum(_)', [numbers]),
       join: (n) => vm.call(bench, 'join(_)', [texts.get(n)!]),
+      text: () => vm.call(bench, 'text(_)', [TEXT_PIECES]),
+      map: () => vm.call(bench, 'map(_)', [MAP_KEYS]),
     },
     js: {
       fib: () => jsFib(FIB_N),
@@ -144,8 +227,31 @@ class Counter {
         return total;
       },
       join: (n) => jsTexts.get(n)!.join(',').length,
+      text: () => {
+        const parts: string[] = [];
+        for (let i = 0; i < TEXT_PIECES; i++) parts.push('item' + String(i) + ';');
+        const s = parts.join('');
+        let total = 0;
+        for (let j = 0; j + 8 <= s.length; j += 3) total += s.slice(j, j + 8).length;
+        return total;
+      },
+      map: () => {
+        const m = new Map<number, number>();
+        for (let i = 0; i < MAP_KEYS; i++) m.set(i * 3, i);
+        let total = 0;
+        for (let i = 0; i < 3 * MAP_KEYS; i++) {
+          const v = m.get(i);
+          if (v !== undefined) total += v;
+        }
+        return total;
+      },
     },
-    lua: { fib: () => luaFib(FIB_N), sum: () => luaSum() },
+    lua: {
+      fib: () => luaFib(FIB_N),
+      sum: () => luaSum(),
+      text: () => luaText(TEXT_PIECES),
+      map: () => luaMap(MAP_KEYS),
+    },
     quickjs: {
       calls: () => {
         const n = qjs.newNumber(CALLS);

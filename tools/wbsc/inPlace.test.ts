@@ -9,6 +9,25 @@ import { CompiledVm } from './compiledVm';
 // method calls, one instruction at a time: results, error reports and where the budget runs out
 // must be the same.
 
+// The loop the interpreter runs as one host loop, stepping by a number, a fraction and a text.
+const SUMMING_LOOPS = [
+  ['total', '1'],
+  ['halves', '0.5'],
+  ['textStep', '"x"'],
+]
+  .map(
+    ([name, step]) => `  static ${name}(list, n, from) {
+    var total = from
+    var i = 0
+    while i < n {
+      total = total + list[i]
+      i = i + ${step}
+    }
+    return total
+  }`,
+  )
+  .join('\n');
+
 const SOURCE = `
 class Box {
   construct new() {}
@@ -83,6 +102,15 @@ class T {
     while i < n { i = i + 1 }
     return i
   }
+${SUMMING_LOOPS}
+  static chase(list, n) {
+    var i = 0
+    while i < n {
+      n = n + list[i]
+      i = i + 1
+    }
+    return n
+  }
   static each(seq) {
     var n = 0
     for x in seq { n = n + 1 }
@@ -136,6 +164,20 @@ const CASES: Case[] = [
   ['field arithmetic on a text', 'Counter.new("a").peek'],
   ['field arithmetic over two lines', 'Counter.new(1).spread() == Counter.new("a").spread()'],
   ['a call on a local without the method', 'T.calls(3, 2)'],
+  ['a summing loop', 'T.total([1, 2, 3, 4, 5, 6, 7, 8], 8, 0) + T.total([1], 0, 0)'],
+  ['a summing loop over a text in the list', 'T.total([1, 2, "a", 4], 4, 0)'],
+  ['a summing loop from a text', 'T.total(["b", 2], 2, "a")'],
+  ['a summing loop past the end', 'T.total([1, 2, 3], 5, 0)'],
+  ['a summing loop to a bound that is not a number', 'T.total([1, 2], "x", 0)'],
+  [
+    'a summing loop over a string and an instance',
+    'T.total("abc", 2, 0) + T.total(Box.new(), 3, 0)',
+  ],
+  ['a summing loop by halves', 'T.halves([1, 2, 3], 2, 0)'],
+  ['a summing loop stepping by a text', 'T.textStep([1, 2], 2, 0)'],
+  ['a summing loop into its own bound', 'T.chase([-1, -1, -1, -1], 4)'],
+  ['a summing loop past its own growing bound', 'T.chase([1, 1, 1, 0, 5], 2)'],
+  ['a summing loop over a local list that grows', 'T.total(T.make() + T.make(), 8, 0.5)'],
   // The first call of each decodes it, so the later ones meet the limit in the step taken at the call.
   ['recursion at the depth limit', 'T.fib(1) + T.fib(2)', { maxCallDepth: 3 }],
   ...[9, 10, 11, 12].map((slots): Case => [

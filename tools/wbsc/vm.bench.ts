@@ -6,7 +6,11 @@ import {
   joinResult,
   LIST_SIZE,
   loadBenchPrograms,
+  MAP_KEYS,
+  MAP_RESULT,
   SUM_RESULT,
+  TEXT_PIECES,
+  textResult,
 } from './benchPrograms';
 
 // The board VM running compiled board script beside the same algorithms in its peer and as
@@ -38,6 +42,18 @@ describe(`sum of a ${LIST_SIZE}-element list by index`, () => {
   bench('board VM', checked(p.board.sum, SUM_RESULT), options);
   bench('wasmoon', checked(p.lua.sum, SUM_RESULT), options);
   bench('plain JavaScript', checked(p.js.sum, SUM_RESULT), options);
+});
+
+describe(`text of ${TEXT_PIECES} built pieces, sliced`, () => {
+  bench('board VM', checked(p.board.text, textResult(TEXT_PIECES)), options);
+  bench('wasmoon', checked(p.lua.text, textResult(TEXT_PIECES)), options);
+  bench('plain JavaScript', checked(p.js.text, textResult(TEXT_PIECES)), options);
+});
+
+describe(`map of ${MAP_KEYS} keys, stored and looked up`, () => {
+  bench('board VM', checked(p.board.map, MAP_RESULT), options);
+  bench('wasmoon', checked(p.lua.map, MAP_RESULT), options);
+  bench('plain JavaScript', checked(p.js.map, MAP_RESULT), options);
 });
 
 for (const n of [1e5, 1e6]) {

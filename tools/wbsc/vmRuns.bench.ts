@@ -2,7 +2,7 @@ import { bench, describe } from 'vitest';
 import { recordFigure } from '../bench/figures';
 import { GROUP_GOALS } from '../bench/goals';
 import { DEFAULT_VM_LIMITS } from '../../src/board_vm';
-import { CALLS, FIB_N, LIST_SIZE, loadBenchPrograms } from './benchPrograms';
+import { CALLS, FIB_N, LIST_SIZE, loadBenchPrograms, MAP_KEYS, TEXT_PIECES } from './benchPrograms';
 import { HOSTILE_PROGRAMS, loadHostile, MEMORY_PROGRAM } from './hostilePrograms';
 
 // Five runs of each interpreter program, each the median of its timed calls after a warm-up,
@@ -44,6 +44,8 @@ async function recordAll(): Promise<void> {
     [`fib(${FIB_N})`, p.board.fib, 'wasmoon', p.lua.fib],
     [`${CALLS} method calls on one instance`, p.board.calls, 'quickjs-emscripten', p.quickjs.calls],
     [`sum of a ${LIST_SIZE}-element list by index`, p.board.sum, 'wasmoon', p.lua.sum],
+    [`text of ${TEXT_PIECES} built pieces, sliced`, p.board.text, 'wasmoon', p.lua.text],
+    [`map of ${MAP_KEYS} keys, stored and looked up`, p.board.map, 'wasmoon', p.lua.map],
     [
       'join of 100000 short strings',
       () => p.board.join(1e5),

@@ -55,6 +55,11 @@ function byteIndexOf(hay: Uint8Array, needle: Uint8Array, from: number): number 
 }
 
 /** The code points decoded at each offset of the slice, re-encoded; offsets that start no sequence add nothing. */
+function isAscii(b: Uint8Array, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) if (b[i] > 0x7f) return false;
+  return true;
+}
+
 function substring(
   vm: BoardVm,
   b: Uint8Array,
@@ -64,6 +69,11 @@ function substring(
 ): VmString | null {
   // Each offset is decoded twice: once to size the result, once to write it.
   if (!vm.charge(count)) return null;
+  // A forward run of ASCII bytes is its own slice.
+  if (step === 1 && count > 0 && isAscii(b, start, start + count)) {
+    if (!checkStringBytes(vm, count) || !vm.track(stringBytes(count))) return null;
+    return new VmString(b.slice(start, start + count));
+  }
   let size = 0;
   for (let k = 0, i = start; k < count; k++, i += step) {
     const cp = decodeAt(b, i);

@@ -5,6 +5,7 @@ import {
   LIST_METHODS,
   NUMBER_OPERATORS,
   RARE_FAULT,
+  SUM_LOOP_WORDS,
   type DecodedCode,
 } from './decodedOps';
 import { instructionSize, Op } from './opcodes';
@@ -361,6 +362,7 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
       );
     }
   }
+  if (vm.fuseInstructions) markSumLoops(ops, new Set(at.values()));
   const decoded: DecodedCode = {
     ops,
     origin: Int32Array.from(origin),
@@ -370,6 +372,38 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
   fn.ops = decoded.ops;
   fn.callSiteForm = vm.fuseInstructions ? callSiteForm(decoded.ops) : CallSiteForm.NONE;
   return decoded;
+}
+
+/**
+ * Marks the heads of `while i < n { t = t + l[i]; i = i + c }` over four distinct locals, as the
+ * fused steps decode it with nothing jumping into it, for the interpreter to run as one loop.
+ */
+function markSumLoops(ops: number[], starts: ReadonlySet<number>): void {
+  for (const h of starts) {
+    if (ops[h] !== D.BINARY_LOCAL_LOCAL + 4 || h + SUM_LOOP_WORDS > ops.length) continue;
+    const [i, n] = [ops[h + 1], ops[h + 2]];
+    const [t, l] = [ops[h + 7], ops[h + 8]];
+    if (
+      ops[h + 4] === D.JUMP_IF &&
+      ops[h + 5] === h + SUM_LOOP_WORDS &&
+      ops[h + 6] === D.LOCALS_THEN_SUBSCRIPT &&
+      ops[h + 9] === i &&
+      ops[h + 11] === D.BINARY &&
+      ops[h + 12] === 2 &&
+      ops[h + 14] === D.STORE_LOCAL_POP &&
+      ops[h + 15] === t &&
+      ops[h + 16] === D.BINARY_LOCAL_CONSTANT &&
+      ops[h + 17] === i &&
+      ops[h + 20] === D.STORE_LOCAL_POP &&
+      ops[h + 21] === i &&
+      ops[h + 22] === D.LOOP &&
+      ops[h + 23] === h &&
+      [4, 6, 11, 14, 16, 20, 22].every((w) => starts.has(h + w)) &&
+      new Set([i, n, t, l]).size === 4
+    ) {
+      ops[h] = D.SUM_LOOP_HEAD;
+    }
+  }
 }
 
 /** The form of the decoded code's opening that a call can answer at the call site. */

@@ -67,7 +67,19 @@ export const D = {
   LOCAL_THEN_CALL: 67,
   /** NULL when a RETURN follows, which stays in place after it. */
   NULL_THEN_RETURN: 68,
+  /**
+   * BINARY_LOCAL_LOCAL's `<` (its operands and the JUMP_IF after it unchanged) heading
+   * `while i < n { t = t + l[i]; i = i + c }` over four distinct locals: see `SUM_LOOP_WORDS`.
+   */
+  SUM_LOOP_HEAD: 69,
 } as const;
+
+/**
+ * The words of a loop SUM_LOOP_HEAD heads, from the head to its exit: the test and JUMP_IF (6),
+ * LOCALS_THEN_SUBSCRIPT (5), BINARY + (3), STORE_LOCAL_POP (2), BINARY_LOCAL_CONSTANT + (4),
+ * STORE_LOCAL_POP (2), LOOP (2).
+ */
+export const SUM_LOOP_WORDS = 24;
 
 /** How a call of a function may be answered at the call site, without a frame. */
 export const CallSiteForm = {

@@ -806,8 +806,46 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           ip += 3;
           break;
         }
+        case 69:
         case 49: {
-          // LOAD_LOCAL, LOAD_LOCAL, <(_)
+          // LOAD_LOCAL, LOAD_LOCAL, <(_). As 69 it heads `while i < n { t = t + l[i]; i = i + c }`
+          // (decode.ts): first whole turns from here back to here, 17 units each, while the test
+          // passes and every step of the turn would take its fused form with no limit able to end
+          // the run inside it; the rest, from here, is the plain test's and the steps'.
+          if (ops[ip - 1] === 69 && numFast && listFast && sp <= maxStack) {
+            const i0 = bp + ops[ip];
+            const t = bp + ops[ip + 6];
+            const l = bp + ops[ip + 7];
+            const list = stack[l];
+            const n = stack[bp + ops[ip + 1]];
+            const c = constants[ops[ip + 17]];
+            if (
+              i0 < sp &&
+              t < sp &&
+              l < sp &&
+              bp + ops[ip + 1] < sp &&
+              typeof n === 'number' &&
+              typeof c === 'number' &&
+              list instanceof List &&
+              list.classObj === listClass
+            ) {
+              const e = list.elements;
+              let i = stack[i0];
+              let total = stack[t];
+              if (typeof i === 'number' && typeof total === 'number') {
+                while (budget >= 17 && i < n && i >>> 0 === i && i < e.length) {
+                  const v = e[i];
+                  if (typeof v !== 'number') break;
+                  total += v;
+                  i += c;
+                  budget -= 17;
+                }
+                lastList = list;
+                stack[t] = total;
+                stack[i0] = i;
+              }
+            }
+          }
           if ((budget -= 2) < 0) break reload;
           const a = bp + ops[ip];
           const b = bp + ops[ip + 1];

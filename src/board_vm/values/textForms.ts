@@ -15,6 +15,8 @@ export function numberToText(x: number): string {
   if (x === Infinity) return 'infinity';
   if (x === -Infinity) return '-infinity';
   if (x === 0) return 1 / x < 0 ? '-0' : '0';
+  // Whole numbers of at most 14 digits are the fixed form the host gives them.
+  if (Number.isInteger(x) && x > -1e14 && x < 1e14) return String(x);
   // The host rounds both forms from the exact binary value, ties away from zero.
   const exp = x.toExponential(13);
   const cut = exp.indexOf('e');

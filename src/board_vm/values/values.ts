@@ -62,6 +62,18 @@ export class VmString {
 
   /** Lone surrogates are encoded as EF BF BD. */
   static fromText(text: string): VmString {
+    // Short ASCII text (number forms, names) is copied by hand: the encoder's call costs more.
+    const n = text.length;
+    if (n <= 32) {
+      const out = new Uint8Array(n);
+      let i = 0;
+      for (; i < n; i++) {
+        const c = text.charCodeAt(i);
+        if (c > 0x7f) break;
+        out[i] = c;
+      }
+      if (i === n) return new VmString(out);
+    }
     return new VmString(utf8Encoder.encode(text));
   }
 
@@ -123,7 +135,9 @@ export function concatStrings(a: VmString, b: VmString): VmString {
 
 /** The base of every object; modules and upvalues never have a class. */
 export abstract class VmObj {
-  classObj: VmClass | null;
+  // Set in the constructor only: a defined field costs every subclass's construction a slow
+  // property definition.
+  declare classObj: VmClass | null;
 
   constructor(classObj: VmClass | null) {
     this.classObj = classObj;
