@@ -147,6 +147,8 @@ import { saveProfile } from '../onboarding/onboardingOps';
 import { signOut } from '../../backend/signOut';
 import * as prompts from '../../tutor/tutorPrompt';
 import type { TutorPrompt } from '../../tutor/tutorPrompt';
+// The reading context told to the tutor.
+import * as readingContext from '../../tutor/readingContext';
 
 export type Listener = () => void;
 
@@ -1232,5 +1234,22 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   }
   importVectorStrokes(page: number, strokes: readonly InkStroke[]): Promise<void> {
     return photoImport.importVectorStrokes(this, page, strokes);
+  }
+
+  // The reading context told to the tutor.
+  sendBlockAnchors(blocks: Readonly<Record<string, string>>): void {
+    readingContext.sendBlockAnchors(this, blocks);
+  }
+  sendTutorContextText(text: string): void {
+    readingContext.sendTutorContextText(this, text);
+  }
+  tellTutorSelectedText(selection: readingContext.SelectedText): void {
+    readingContext.tellTutorSelectedText(this, selection);
+  }
+  sendFigureContext(blockId: string, caption: string, image: Uint8Array | null = null): void {
+    readingContext.sendFigureContext(this, blockId, caption, image);
+  }
+  sendPassageAsk(): void {
+    readingContext.sendPassageAsk(this);
   }
 }
