@@ -43,8 +43,8 @@ test('a lesson from the backend opens; the gate for sign-in, a lock and an error
   ).toBeVisible();
   await screenshot(page, 'lesson-from-backend');
   expect(await seriousAxeFindings(page)).toEqual([]);
-  await page.getByRole('button', { name: '✓ Mark as done' }).click();
-  await expect(page.getByRole('button', { name: '✓ Done' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Mark as done' }).click();
+  await expect(page.getByRole('button', { name: 'Completed' })).toBeDisabled();
   expect(await deskRequests(services, `/api/v1/courses/701/items/${SPEED}/complete`)).toHaveLength(
     1,
   );

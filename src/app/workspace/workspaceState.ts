@@ -19,7 +19,7 @@ import type { BroloClient } from '../../backend/broloClient';
 import type { JsonObject } from '../../backend/records/jsonReading';
 import type { CatalogCourse, CourseOutline } from '../../learn/catalog/catalogRecords';
 import type { EncyclopediaHit } from '../../learn/encyclopediaHit';
-import type { LiveTextbookLesson } from '../../learn/liveTextbook';
+import type { BeatCheck, LiveTextbookLesson } from '../../learn/liveTextbook';
 import { HttpClient } from '../../backend/httpClient';
 import { KeyManager } from '../../sync/keyManager';
 import type { SecureStore } from '../../platform/secure/secureStore';
@@ -149,6 +149,7 @@ import * as prompts from '../../tutor/tutorPrompt';
 import type { TutorPrompt } from '../../tutor/tutorPrompt';
 // The reading context told to the tutor.
 import * as readingContext from '../../tutor/readingContext';
+import { clearTutorMarks as clearTutorMarksOf } from '../../tutor/tutorMarks';
 
 export type Listener = () => void;
 
@@ -1251,5 +1252,11 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   }
   sendPassageAsk(): void {
     readingContext.sendPassageAsk(this);
+  }
+  sendBeatCheck(check: BeatCheck): void {
+    readingContext.sendBeatCheck(this, check);
+  }
+  clearTutorMarks(): void {
+    clearTutorMarksOf(this);
   }
 }

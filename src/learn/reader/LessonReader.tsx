@@ -1,0 +1,241 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useWorkspace } from '../../app/workspace/useWorkspace';
+import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import { broloBaseUrl } from '../../backend/serviceAddresses';
+import { logJournalEvent } from '../../backend/studyJournal';
+import { BoardPanel } from '../../board/panel/BoardPanel';
+import { boardDockWidth } from '../../ink/editor/boardDock';
+import { BrushTool } from '../../ink/strokes/brush';
+import { InkToolbar } from '../../ink/toolbar/InkToolbar';
+import { CallDock } from '../../tutor/CallDock';
+import { KeepListeningOverlay } from '../../tutor/KeepListeningOverlay';
+import { useElementSize } from '../../ui/kit/useElementWidth';
+import { AppPalette } from '../../ui/theme/appPalette';
+import { LessonBlocksView } from '../documents/LessonBlocksView';
+import { LessonMarkdownView } from '../documents/LessonMarkdownView';
+import { LessonHeaderBar } from '../LessonHeaderBar';
+import { LessonReaderState } from './lessonReaderState';
+import {
+  callDockWidth,
+  columnMargins,
+  READER_PAPER,
+  READING_COLUMN_MAX,
+  toolbarPlace,
+} from './readerLayout';
+import { ReaderSelectionMenu } from './ReaderSelectionMenu';
+
+export interface LessonReaderProps {
+  workspace: WorkspaceState;
+  palette: AppPalette;
+  /** Shown when no block document is given. */
+  markdown: string;
+  /** The lesson's block document, given explicitly: the sample passes none. */
+  document: unknown;
+  onBack: () => void;
+  onOpenDesk: () => void;
+  title?: string;
+  /** "Mark as done" in the header; none for the sample. */
+  onMarkDone?: () => void;
+  completed?: boolean;
+}
+
+/** The ink tools write; the others (pan, select) read. */
+const isInkTool = (tool: BrushTool) =>
+  tool === BrushTool.pencil ||
+  tool === BrushTool.pen ||
+  tool === BrushTool.highlighter ||
+  tool === BrushTool.eraser;
+
+const SAFE = {
+  top: 'env(safe-area-inset-top, 0px)',
+  right: 'env(safe-area-inset-right, 0px)',
+  bottom: 'env(safe-area-inset-bottom, 0px)',
+  left: 'env(safe-area-inset-left, 0px)',
+};
+const plus = (inset: string, px: number) => `calc(${inset} + ${px}px)`;
+
+/**
+ * The lesson reader: one lesson on light paper under its header, with the ink toolbar, the
+ * tutor's board and call dock when open, and the keep-listening overlay. Keyed by the item id
+ * by its host, so another item gets a fresh reader.
+ */
+export function LessonReader(props: LessonReaderProps) {
+  const { workspace: ws, palette } = props;
+  const [state] = useState(() => new LessonReaderState(ws));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useSyncExternalStore(state.subscribe, () => state.version);
+  const root = useRef<HTMLDivElement>(null);
+  const screen = useElementSize(root);
+  const portrait = screen.width <= screen.height;
+  useEffect(() => state.setPortrait(portrait), [state, portrait]);
+  const tool = useWorkspace(ws, (w) => w.brush.tool);
+  const dockHeight = useWorkspace(ws, (w) => w.callDockHeight);
+  const dockWidth = useWorkspace(ws, (w) => boardDockWidth(w, portrait, screen.width));
+  const reading = !isInkTool(tool);
+  const hasDocument = props.document !== null && props.document !== undefined;
+  const bar = toolbarPlace(screen.width, state.callDockShown, dockHeight);
+
+  return (
+    <div
+      ref={root}
+      data-testid="lesson-reader"
+      data-mode={reading ? 'reading' : 'ink'}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: READER_PAPER }}
+    >
+      <div
+        ref={(el) => state.lendScroller(el)}
+        data-testid="reading-surface"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          // Ink mode: a drag writes; the wheel still scrolls.
+          touchAction: reading ? 'auto' : 'none',
+        }}
+      >
+        <ReadingColumn state={state} reading={reading} dockWidth={dockWidth} {...props} />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 16,
+          top: plus(SAFE.top, 8),
+          right: dockWidth + 16,
+        }}
+      >
+        <LessonHeaderBar
+          palette={palette}
+          onBack={props.onBack}
+          title={props.title}
+          onMarkDone={ws.loadedLessonItemId !== null ? props.onMarkDone : undefined}
+          completed={props.completed ?? false}
+        />
+      </div>
+      <div
+        data-testid="reader-toolbar"
+        style={{
+          position: 'absolute',
+          right: plus(SAFE.right, bar.right),
+          bottom: plus(SAFE.bottom, bar.bottom),
+        }}
+      >
+        <InkToolbar
+          palette={palette}
+          workspace={ws}
+          onSettingsChanged={(settings) => {
+            ws.setBrushSettings(settings);
+            state.changed();
+          }}
+          touchDraws
+          onToggleTouchDraws={() => {}}
+          onTutor={() => state.toggleCallDock()}
+          onOpenDesk={props.onOpenDesk}
+          zoomOpen={false}
+        />
+      </div>
+      {hasDocument && !state.callDockShown && (
+        <div
+          style={{
+            position: 'absolute',
+            left: plus(SAFE.left, 24),
+            bottom: plus(SAFE.bottom, 30),
+          }}
+        >
+          <PlayButtonSlot state={state} palette={palette} />
+        </div>
+      )}
+      <BoardPanel workspace={ws} />
+      {state.callDockShown && (
+        <div style={{ position: 'absolute', right: 24, bottom: 24 }}>
+          <CallDock
+            workspace={ws}
+            width={callDockWidth(screen.width)}
+            onClose={() => state.hideCallDock()}
+          />
+        </div>
+      )}
+      <KeepListeningOverlay workspace={ws} />
+    </div>
+  );
+}
+
+/** The scrolling content: the lesson body in a column at most 760 wide, with the marks over it. */
+function ReadingColumn({
+  state,
+  reading,
+  dockWidth,
+  ...props
+}: LessonReaderProps & { state: LessonReaderState; reading: boolean; dockWidth: number }) {
+  const column = useRef<HTMLDivElement>(null);
+  const m = columnMargins(dockWidth);
+  return (
+    <div
+      style={{
+        padding: `calc(${SAFE.top} + ${m.top}px) ${m.right}px ${m.bottom}px ${m.left}px`,
+      }}
+    >
+      <div
+        ref={column}
+        data-testid="reading-column"
+        style={{
+          position: 'relative',
+          maxWidth: READING_COLUMN_MAX,
+          margin: '0 auto',
+          // Ink mode: no selection, no taps on links or blocks.
+          pointerEvents: reading ? 'auto' : 'none',
+          userSelect: reading ? 'text' : 'none',
+        }}
+      >
+        <LessonBody state={state} {...props} />
+        <ReaderSelectionMenu state={state} column={column} enabled={reading} />
+      </div>
+    </div>
+  );
+}
+
+/** The markdown renderer without a block document; the block view with one. */
+function LessonBody({ state, ...props }: LessonReaderProps & { state: LessonReaderState }) {
+  const ws = props.workspace;
+  const itemId = useWorkspace(ws, (w) => w.loadedLessonItemId);
+  const light = AppPalette.light;
+  if (props.document === null || props.document === undefined) {
+    return (
+      <LessonMarkdownView
+        palette={light}
+        markdown={props.markdown}
+        onVideoPlay={() => logJournalEvent(ws, 'video_play', 'curriculum_item', { refId: itemId })}
+      />
+    );
+  }
+  const overlay = state.overlay();
+  return (
+    <LessonBlocksView
+      palette={light}
+      document={props.document}
+      blockKeys={state.blockKeysFor(itemId)}
+      mediaBase={broloBaseUrl()}
+      activeBlockIds={overlay?.activeBlockIds}
+      phraseByBlock={overlay?.phraseByBlock}
+      insertAfterBlockId={overlay?.boardAnchor ?? undefined}
+      insertedView={overlay ? <BoardSlot state={state} /> : undefined}
+      separateSections
+      onDiscussExercise={(t) => void state.askAboutExercise(t)}
+      onAskPassage={(id, t) => void state.askAboutPassage(id, t)}
+      onFigureTap={(id, caption) => state.onFigureSelected(id, caption)}
+      selectedBlockId={state.selectedBlockId ?? undefined}
+    />
+  );
+}
+
+/** The narration's play button; none until the narration is there. */
+function PlayButtonSlot(_p: { state: LessonReaderState; palette: AppPalette }): ReactNode {
+  return null;
+}
+
+/** The lesson board after the focused block, framed; none while it is not ready. */
+function BoardSlot(_p: { state: LessonReaderState }): ReactNode {
+  return null;
+}

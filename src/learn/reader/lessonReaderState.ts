@@ -1,0 +1,322 @@
+import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import { ScreenScope, type ScopeTimer } from '../../app/screenState/screenScope';
+import { platformClock, type ScopeClock } from '../../app/screenState/scopeClock';
+import { isBoardDocked } from '../../ink/editor/boardDock';
+import { BrushTool } from '../../ink/strokes/brush';
+import { paragraphOf } from '../../ink/textInk/domTextGeometry';
+import type { BlockRef } from '../documents/LessonBlocksView';
+import { findBlockForAnchor } from '../documents/blockAnchor';
+import type { BeatCheck } from '../liveTextbook';
+import { LessonMarkKind, StudentMark } from '../studentMarks';
+import { figurePng } from './figurePicture';
+import type { ReaderInk } from './readerInk';
+import * as requests from './readerRequests';
+import { renderedTextOf } from './renderedText';
+
+type Listener = () => void;
+
+/** The selection's two text marks, highlight first. */
+export type TextMarkKind = typeof LessonMarkKind.highlight | typeof LessonMarkKind.underline;
+export const TEXT_MARK_KINDS: readonly TextMarkKind[] = [
+  LessonMarkKind.highlight,
+  LessonMarkKind.underline,
+];
+
+/** The reading context goes this long after the last change of selection or ink. */
+export const READING_CONTEXT_DELAY_MS = 600;
+
+/** Where the narration is on the page: the board's block, the tinted blocks, the phrases. */
+export interface NarrationOverlay {
+  readonly boardAnchor: string | null;
+  readonly activeBlockIds: ReadonlySet<string>;
+  readonly phraseByBlock: ReadonlyMap<string, string>;
+}
+
+/** The narration as the reader drives it; the narration player supplies it. */
+export interface ReaderNarration {
+  readonly playing: boolean;
+  pause(): void;
+  /** Moves to the start of that beat when it names one, then plays. */
+  resumeAt(beatId: string | null): void;
+  /** What the narration is saying now, for the tutor; "" when nothing. */
+  contextText(): string;
+  dispose(): void;
+}
+
+/**
+ * One open lesson reader: what it changed in the workspace and gives back, its call dock, its
+ * block bookkeeping, the selection and the reading context, the beat check in progress. A
+ * plain object so it runs without a view; the view lends it the scroll view's element.
+ */
+export class LessonReaderState {
+  readonly scope: ScreenScope;
+  /** Block id to its rendered box; filled by the block view. */
+  readonly blockKeys = new Map<string, BlockRef>();
+  private blockKeysItem: number | null | undefined = undefined;
+  /** The scroll view, lent by the view. */
+  scroller: HTMLElement | null = null;
+
+  callDockShown = false;
+  /** A selected figure or experiment; null when none. */
+  selectedBlockId: string | null = null;
+  selectedText = '';
+  lastContextKey = '';
+  private readingTimer: ScopeTimer | null = null;
+  /** The edition was offered in this reader. */
+  editionAsked = false;
+
+  // A beat check in progress.
+  checkPending = false;
+  resumeBeatId: string | null = null;
+  tutorSpoke = false;
+  private checkFallback: ScopeTimer | null = null;
+  narration: ReaderNarration | null = null;
+  /** Lesson ink, once a layer lends it. */
+  ink: ReaderInk | null = null;
+
+  private savedTool: BrushTool = BrushTool.pen;
+  private savedContextKey: string | null = null;
+  private marksSeen = 0;
+  private dockedSeen = false;
+  private splitSeen = 0;
+  /** Whether the screen is portrait, for the board's dock. */
+  private portrait = false;
+
+  private versionValue = 0;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(
+    readonly workspace: WorkspaceState,
+    clock: ScopeClock = platformClock,
+  ) {
+    this.scope = new ScreenScope(clock);
+  }
+
+  readonly subscribe = (l: Listener): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  get version(): number {
+    return this.versionValue;
+  }
+  /** Rebuilds the screen. */
+  changed(): void {
+    if (!this.scope.isLive) return;
+    this.versionValue++;
+    for (const l of [...this.listeners]) l();
+  }
+  get live(): boolean {
+    return this.scope.isLive;
+  }
+
+  // Lifecycle.
+
+  /**
+   * The reader opens in reading mode (the pan tool, written without a notification) on the
+   * chapter's tutor context; what it found is put back when it closes.
+   */
+  start(): void {
+    const ws = this.workspace;
+    this.scope.reopen();
+    this.savedTool = ws.brush.tool;
+    ws.brush = ws.brush.copyWith({ tool: BrushTool.pan });
+    this.savedContextKey = ws.tutorContextKey;
+    ws.setTutorContext(`chapter:${ws.loadedLessonItemId ?? '?'}`);
+    this.marksSeen = ws.tutorMarks.length;
+    this.scope.restoreOnTeardown(() => ws.setTutorContext(this.savedContextKey, { notify: true }));
+    this.scope.restoreOnTeardown(() => {
+      // Size and colour as chosen while reading; only the tool goes back.
+      ws.brush = ws.brush.copyWith({ tool: this.savedTool });
+    });
+    this.scope.subscribe(ws.subscribe, () => this.onAppStateChanged());
+    this.scope.listen(window, 'keydown', (e) => {
+      if (this.handleKeys(e)) e.preventDefault();
+    });
+    this.scope.restoreOnTeardown(() => ws.removeListener(this.resumeAfterTutorReply));
+    this.scope.ownRelease(() => {
+      this.narration?.dispose();
+      this.narration = null;
+    });
+  }
+
+  /** The view's scroll element (null once it goes). */
+  lendScroller(el: HTMLElement | null): void {
+    this.scroller = el;
+  }
+
+  setPortrait(portrait: boolean): void {
+    this.portrait = portrait;
+  }
+
+  dispose(): void {
+    this.scope.dispose();
+    this.readingTimer = null;
+  }
+
+  /** The hardware keys: undo and redo of lesson ink, when a layer lends it. */
+  handleKeys(e: KeyboardEvent): boolean {
+    return this.ink?.handleUndoKeys(e) ?? false;
+  }
+
+  /** Rebuilds when the tutor's marks or the board's dock change. */
+  onAppStateChanged(): void {
+    const ws = this.workspace;
+    if (ws.tutorMarks.length !== this.marksSeen) {
+      this.marksSeen = ws.tutorMarks.length;
+      this.changed();
+    }
+    const docked = isBoardDocked(ws, this.portrait);
+    if (docked === this.dockedSeen && (!docked || ws.boardSplit === this.splitSeen)) return;
+    this.dockedSeen = docked;
+    this.splitSeen = ws.boardSplit;
+    this.changed();
+  }
+
+  /** The block key map, emptied when another item is shown. */
+  blockKeysFor(itemId: number | null): Map<string, BlockRef> {
+    if (itemId !== this.blockKeysItem) {
+      this.blockKeys.clear();
+      this.blockKeysItem = itemId;
+    }
+    return this.blockKeys;
+  }
+
+  /** What the narration tints and where the board goes; null without a narration. */
+  overlay(): NarrationOverlay | null {
+    return null;
+  }
+
+  // The call dock.
+
+  showCallDock(): void {
+    if (this.callDockShown) return;
+    this.callDockShown = true;
+    this.changed();
+  }
+
+  hideCallDock(): void {
+    if (!this.callDockShown) return;
+    this.callDockShown = false;
+    this.changed();
+  }
+
+  /** The toolbar's tutor button; opening the dock pauses the narration and tells the tutor. */
+  toggleCallDock(): void {
+    this.callDockShown = !this.callDockShown;
+    this.changed();
+    if (!this.callDockShown || !this.narration) return;
+    this.narration.pause();
+    if (this.workspace.tutorConnected) {
+      this.workspace.sendTutorContextText(this.narration.contextText());
+    }
+  }
+
+  // Selection, figures and marks.
+
+  get lessonDocument(): unknown {
+    return this.workspace.lessonContent;
+  }
+
+  onSelectionChanged(text: string | null): void {
+    this.selectedText = text ?? '';
+    this.scheduleReadingContext();
+  }
+
+  /** The reading context goes 600 ms after the last change of selection or ink. */
+  scheduleReadingContext(): void {
+    this.readingTimer?.cancel();
+    this.readingTimer = this.scope.setTimeout(
+      () => void this.sendReadingContext(),
+      READING_CONTEXT_DELAY_MS,
+    );
+  }
+
+  sendReadingContext(): Promise<void> {
+    return requests.sendReadingContext(this);
+  }
+
+  /** The block of a selected phrase, for the selection's marks; null when not exactly one. */
+  blockOfPhrase(phrase: string): string | null {
+    const p = phrase.trim();
+    const doc = this.lessonDocument;
+    return p === '' || doc === null ? null : findBlockForAnchor(doc, p);
+  }
+
+  markMenuLabel(kind: TextMarkKind, blockId: string, phrase: string): string {
+    const mark = new StudentMark(blockId, kind, phrase.trim());
+    if (this.workspace.lessonMarks.some((m) => m.equals(mark))) return `Remove ${kind}`;
+    return kind.charAt(0).toUpperCase() + kind.slice(1);
+  }
+
+  toggleMark(kind: TextMarkKind, blockId: string, phrase: string): Promise<void> {
+    return this.workspace.toggleLessonMark(new StudentMark(blockId, kind, phrase.trim()));
+  }
+
+  /** A tapped figure is selected (an empty id clears it) and shown to a live tutor. */
+  onFigureSelected(blockId: string, caption: string): void {
+    this.selectedBlockId = blockId === '' ? null : blockId;
+    this.changed();
+    if (blockId !== '') void this.askAboutFigure(blockId, caption);
+  }
+
+  askAboutFigure(blockId: string, caption: string): Promise<void> {
+    return requests.askAboutFigure(this, blockId, caption, () =>
+      figurePng(this.blockKeys.get(blockId)?.current ?? null),
+    );
+  }
+
+  askAboutPassage(blockId: string, text: string): Promise<void> {
+    return requests.askAboutPassage(this, blockId, text);
+  }
+
+  askAboutExercise(text: string): Promise<void> {
+    return requests.askAboutExercise(this, text);
+  }
+
+  marginNotesOf(blockId: string): Promise<requests.MarginNote[]> {
+    return requests.marginNotesOf(this, blockId);
+  }
+
+  /** The block's text as it is on screen; null while it is not laid out. */
+  renderedParagraphOf(blockId: string): string | null {
+    const box = this.blockKeys.get(blockId)?.current ?? null;
+    if (!box || paragraphOf(box) === null) return null;
+    return renderedTextOf(box);
+  }
+
+  /** Gives a live tutor one block's text, so that it can quote and mark it. */
+  announceBlockAnchor(blockId: string): void {
+    if (!this.workspace.tutorConnected || blockId === '') return;
+    const text = this.renderedParagraphOf(blockId)?.trim() ?? '';
+    if (text !== '') this.workspace.sendBlockAnchors({ [blockId]: text });
+  }
+
+  // The beat check.
+
+  startBeatCheck(check: BeatCheck): Promise<void> {
+    return requests.startBeatCheck(this, check);
+  }
+
+  /** Runs on every workspace change while a check waits for the tutor's verdict and speech. */
+  readonly resumeAfterTutorReply = (): void => {
+    requests.resumeAfterTutorReply(this);
+  };
+
+  /** The 8 s fallback, started with the first verdict seen; it resumes at that verdict's beat. */
+  startCheckFallback(verdictBeat: string | null): void {
+    if (this.checkFallback?.active) return;
+    this.checkFallback = this.scope.setTimeout(() => {
+      if (this.checkPending) this.resumeNarration(verdictBeat ?? this.resumeBeatId);
+    }, requests.CHECK_FALLBACK_MS);
+  }
+
+  cancelCheckFallback(): void {
+    this.checkFallback?.cancel();
+    this.checkFallback = null;
+  }
+
+  /** Ends the check in progress and carries the narration on; a second call does nothing. */
+  resumeNarration(beatId: string | null): void {
+    requests.resumeNarration(this, beatId);
+  }
+}
