@@ -4,8 +4,9 @@ import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { broloBaseUrl } from '../../backend/serviceAddresses';
 import { logJournalEvent } from '../../backend/studyJournal';
 import { BoardPanel } from '../../board/panel/BoardPanel';
-import { boardDockWidth } from '../../ink/editor/boardDock';
+import { boardDockWidth, isBoardDocked } from '../../ink/editor/boardDock';
 import { BrushTool } from '../../ink/strokes/brush';
+import { editorToolbarLayout } from '../../ink/toolbar/editorToolbarLayout';
 import { InkToolbar } from '../../ink/toolbar/InkToolbar';
 import { CallDock } from '../../tutor/CallDock';
 import { KeepListeningOverlay } from '../../tutor/KeepListeningOverlay';
@@ -15,13 +16,7 @@ import { LessonBlocksView } from '../documents/LessonBlocksView';
 import { LessonMarkdownView } from '../documents/LessonMarkdownView';
 import { LessonHeaderBar } from '../LessonHeaderBar';
 import { LessonReaderState } from './lessonReaderState';
-import {
-  callDockWidth,
-  columnMargins,
-  READER_PAPER,
-  READING_COLUMN_MAX,
-  toolbarPlace,
-} from './readerLayout';
+import { callDockWidth, columnMargins, READER_PAPER, READING_COLUMN_MAX } from './readerLayout';
 import { ReaderSelectionMenu } from './ReaderSelectionMenu';
 
 export interface LessonReaderProps {
@@ -76,7 +71,18 @@ export function LessonReader(props: LessonReaderProps) {
   const dockWidth = useWorkspace(ws, (w) => boardDockWidth(w, portrait, screen.width));
   const reading = !isInkTool(tool);
   const hasDocument = props.document !== null && props.document !== undefined;
-  const bar = toolbarPlace(screen.width, state.callDockShown, dockHeight);
+  const docked = useWorkspace(ws, (w) => isBoardDocked(w, portrait));
+  // As in the editor: beside the call dock on the left, or above it when it covers the page.
+  const bar = editorToolbarLayout({
+    width: screen.width,
+    height: screen.height,
+    callDockOpen: state.callDockShown,
+    boardDocked: docked,
+    dockWidth,
+    room: screen.width,
+    callDockHeight: dockHeight,
+  });
+  const barSide = bar.toolbarOnLeft ? 'left' : 'right';
 
   return (
     <div
@@ -118,7 +124,7 @@ export function LessonReader(props: LessonReaderProps) {
         data-testid="reader-toolbar"
         style={{
           position: 'absolute',
-          right: plus(SAFE.right, bar.right),
+          [barSide]: plus(SAFE[barSide], bar.side),
           bottom: plus(SAFE.bottom, bar.bottom),
         }}
       >

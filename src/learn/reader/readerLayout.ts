@@ -21,28 +21,6 @@ export const columnMargins = (boardDockWidth: number): ColumnMargins => ({
   bottom: 120,
 });
 
-/** Screens narrower than this hold the call dock across their width. */
-const NARROW = 700;
-
-export interface ToolbarPlace {
-  right: number;
-  bottom: number;
-}
-
-/**
- * The ink toolbar, at the bottom right: moved 190 to the left while the call dock is shown; on
- * a narrow screen, where that would push it off the edge, lifted above the dock instead.
- */
-export function toolbarPlace(
-  screenWidth: number,
-  callDockShown: boolean,
-  callDockHeight: number,
-): ToolbarPlace {
-  if (!callDockShown) return { right: 24, bottom: 30 };
-  if (screenWidth < NARROW) return { right: 24, bottom: 24 + callDockHeight + 12 };
-  return { right: 24 + 190, bottom: 30 };
-}
-
 /** The call dock's width, as the editor gives it. */
 export const callDockWidth = (screenWidth: number) =>
   Math.min(570, Math.max(340, screenWidth), screenWidth - 24);
