@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { HttpError, type Handler, type Request, type Router } from '../http';
+import { lessonNarrationRoutes, narratedTextbookOf, type NarratedTopics } from './lessonNarration';
 
 // The public course catalogue with sample content of our own: courses in English, Tamil and
 // Hindi across classes and subjects, and each course's outline of chapters and topics.
@@ -237,6 +238,22 @@ function catalogueTopic(
   return null;
 }
 
+/** A catalogue topic's item id by its course and title. */
+function topicItemId(courseId: number, title: string): number {
+  for (const ch of OUTLINES.get(courseId)!.chapters)
+    for (const t of ch.topics) if (t.title === title) return t.itemId;
+  throw new Error(`no topic ${title} in course ${courseId}`);
+}
+
+/** The narrated topics: the Tamil and English speed lessons are editions of each other. */
+const NARRATED: NarratedTopics = {
+  speed: topicItemId(701, 'Speed and velocity'),
+  tamilSpeed: topicItemId(705, 'வேகம்'),
+  inertia: topicItemId(701, 'Inertia'),
+  englishCourse: 701,
+  tamilCourse: 705,
+};
+
 /** The title and subject of a topic by its item id, for lesson items beyond the catalogue. */
 export type TopicLookup = (itemId: number) => { title: string; subject: string } | null;
 
@@ -246,11 +263,18 @@ export function catalogRoutes(
   route: (handler: (req: Request, user: string) => ReturnType<Handler>) => Handler,
   otherTopics: TopicLookup = () => null,
 ): void {
+  lessonNarrationRoutes(router, route, () => NARRATED);
+
   router.get(
     '/api/v1/courses/:course/items/:item/lesson',
     route((req) => {
       const found = catalogueTopic(req.params.item);
-      if (found) return { body: liveTextbookOf(found.itemId, found.title) };
+      if (found)
+        return {
+          body:
+            narratedTextbookOf(req, NARRATED, found.itemId) ??
+            liveTextbookOf(found.itemId, found.title),
+        };
       throw new HttpError(404, 'not_found', `no live textbook for ${req.params.item}`);
     }),
   );

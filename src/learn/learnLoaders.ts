@@ -13,7 +13,7 @@ export const NO_LESSON_TEXT = 'no lesson available yet';
 const failureText = (e: unknown) => (e instanceof Error ? e.message : errorText(e));
 
 /** The course lessons come from: a chosen course, else the current one. */
-async function lessonCourseId(ws: WorkspaceState): Promise<number | null> {
+export async function lessonCourseId(ws: WorkspaceState): Promise<number | null> {
   if (ws.courseOverride !== null) return ws.courseOverride;
   if (ws.cachedCourseId !== null) return ws.cachedCourseId;
   const primary = ws.primaryGoal;

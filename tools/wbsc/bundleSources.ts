@@ -60,6 +60,14 @@ export const TUTOR_BOARDS: readonly { name: string; steps: readonly string[] }[]
 export const tutorBoardChunkPath = (board: string, step: string) =>
   `${TUTOR_BOARD_DIR}/${board}/${step.replace(/\.wbs$/, '.wbk')}`;
 
+/** The stand-in backend's lesson boards, compiled the same way as the tutor's. */
+export const LESSON_BOARD_DIR = 'services/backend/lessonBoards';
+export const LESSON_BOARDS: readonly { name: string; steps: readonly string[] }[] = [
+  { name: 'speed', steps: ['step1.wbs', 'step2.wbs'] },
+];
+export const lessonBoardChunkPath = (board: string, step: string) =>
+  `${LESSON_BOARD_DIR}/${board}/${step.replace(/\.wbs$/, '.wbk')}`;
+
 /**
  * The shipped experiments: each a bundle of module "main" over the core alone, with the shared
  * drawing declarations first.
@@ -130,17 +138,33 @@ export interface GeneratedAsset {
   readonly bytes: Uint8Array;
 }
 
-/** Every generated asset, compiled from source; the same source always gives the same bytes. */
-export function generateAssets(): GeneratedAsset[] {
-  const core = compileCore();
-  const boards = TUTOR_BOARDS.flatMap((b) => {
-    const chunks = new ChunkSequence(core.variables);
-    const dir = path.join(REPO_ROOT, TUTOR_BOARD_DIR, b.name);
+/** Each board's steps compiled in order as one module's chunks, each chunk beside its source. */
+function boardChunks(
+  coreVariables: readonly string[],
+  folder: string,
+  list: readonly { name: string; steps: readonly string[] }[],
+  chunkPath: (board: string, step: string) => string,
+): GeneratedAsset[] {
+  return list.flatMap((b) => {
+    const chunks = new ChunkSequence(coreVariables);
+    const dir = path.join(REPO_ROOT, folder, b.name);
     return readSources(dir, b.steps).map((src, i) => ({
-      path: tutorBoardChunkPath(b.name, b.steps[i]),
+      path: chunkPath(b.name, b.steps[i]),
       bytes: chunks.next(src).bytes,
     }));
   });
+}
+
+/** Every generated asset, compiled from source; the same source always gives the same bytes. */
+export function generateAssets(): GeneratedAsset[] {
+  const core = compileCore();
+  const boards = boardChunks(core.variables, TUTOR_BOARD_DIR, TUTOR_BOARDS, tutorBoardChunkPath);
+  const lessonBoards = boardChunks(
+    core.variables,
+    LESSON_BOARD_DIR,
+    LESSON_BOARDS,
+    lessonBoardChunkPath,
+  );
   return [
     { path: CORE_ASSET, bytes: core.bytes },
     { path: RUNTIME_ASSET, bytes: compileRuntime(core.variables).bytes },
@@ -151,6 +175,7 @@ export function generateAssets(): GeneratedAsset[] {
       }).bytes,
     })),
     ...boards,
+    ...lessonBoards,
     ...EXPERIMENT_BUNDLES.map((e) => ({
       path: e.asset,
       bytes: compileBundle(

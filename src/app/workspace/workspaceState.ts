@@ -121,6 +121,11 @@ import type { PageCaptureHook } from '../../tutor/pageContext';
 import type { RecognitionService } from '../../recognition/recognitionService';
 import { recognizerOf } from './workspaceRecognition';
 import * as learnLoaders from '../../learn/learnLoaders';
+// Narration of a live textbook: board steps, editions, beat checks.
+import * as lessonBoardSteps from '../../learn/narration/lessonBoardSteps';
+import * as lessonEditions from '../../learn/narration/editions';
+import * as beatChecks from '../../learn/narration/beatCheckMessage';
+import type { BeatCheck } from '../../learn/liveTextbook';
 import * as examLoaders from '../../exam/examLoaders';
 import * as paperLoaders from '../../exam/paperLoaders';
 import * as coachLoaders from '../../exam/coach/coachLoaders';
@@ -388,6 +393,8 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   /** The loaded lesson's narration script, and whether it is being fetched. */
   liveTextbook: LiveTextbookLesson | null = null;
   liveTextbookLoading = false;
+  /** The voice chosen for narration; the board steps' voice too. */
+  narrationVoice: string | null = null;
   lessonTitle: string | null = null;
   lessonLoading = false;
   lessonError: string | null = null;
@@ -1146,6 +1153,24 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   }
   reloadSyllabus(): Promise<void> {
     return learnLoaders.loadSyllabus(this, { force: true });
+  }
+
+  // Narration of a live textbook.
+
+  loadLiveTextbook(itemId: number | null = null): Promise<void> {
+    return learnLoaders.loadLiveTextbook(this, itemId);
+  }
+  fetchLessonBoard(
+    itemId: number | null = null,
+    voice: string | null = null,
+  ): Promise<lessonBoardSteps.LessonBoardSteps | null> {
+    return lessonBoardSteps.fetchLessonBoard(this, itemId, voice);
+  }
+  switchEdition(language: string): Promise<boolean> {
+    return lessonEditions.switchEdition(this, language);
+  }
+  sendBeatCheck(check: BeatCheck): void {
+    beatChecks.sendBeatCheck(this, check);
   }
   loadPlacementCheck(options: { force?: boolean } = {}): Promise<void> {
     return placement.loadPlacementCheck(this, options);
