@@ -1,10 +1,8 @@
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 import { LessonMarkKind, type StudentMark } from '../learn/studentMarks';
 import { bytesToBase64 } from '../platform/base64';
-import type { BeatCheck } from '../learn/liveTextbook';
 import {
   anchorsControl,
-  beatCheckControl,
   contextTextPayload,
   figureContextPayload,
   passageAskControl,
@@ -97,20 +95,4 @@ export function sendFigureContext(
 /** Tells the tutor a passage question follows (the tutor clears its marks for it). */
 export function sendPassageAsk(ws: WorkspaceState): void {
   ws.tutorLink.sendControl(passageAskControl());
-}
-
-/** A narrated beat's check, for a live tutor; the last verdict is cleared first. */
-export function sendBeatCheck(ws: WorkspaceState, c: BeatCheck): void {
-  if (!ws.tutorConnected) return;
-  ws.lastCheckResult = null;
-  ws.tutorLink.sendControl(
-    beatCheckControl({
-      ask: c.ask,
-      accept: c.accept,
-      probe: c.probe ?? undefined,
-      misconception: c.misconception ?? undefined,
-      concept: c.concept ?? undefined,
-      resume: c.resume ?? undefined,
-    }),
-  );
 }

@@ -19,7 +19,7 @@ import type { BroloClient } from '../../backend/broloClient';
 import type { JsonObject } from '../../backend/records/jsonReading';
 import type { CatalogCourse, CourseOutline } from '../../learn/catalog/catalogRecords';
 import type { EncyclopediaHit } from '../../learn/encyclopediaHit';
-import type { BeatCheck, LiveTextbookLesson } from '../../learn/liveTextbook';
+import type { LiveTextbookLesson } from '../../learn/liveTextbook';
 import { HttpClient } from '../../backend/httpClient';
 import { KeyManager } from '../../sync/keyManager';
 import type { SecureStore } from '../../platform/secure/secureStore';
@@ -1277,9 +1277,6 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   }
   sendPassageAsk(): void {
     readingContext.sendPassageAsk(this);
-  }
-  sendBeatCheck(check: BeatCheck): void {
-    readingContext.sendBeatCheck(this, check);
   }
   clearTutorMarks(): void {
     clearTutorMarksOf(this);

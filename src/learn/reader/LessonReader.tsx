@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useWorkspace } from '../../app/workspace/useWorkspace';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { broloBaseUrl } from '../../backend/serviceAddresses';
@@ -10,9 +10,13 @@ import { editorToolbarLayout } from '../../ink/toolbar/editorToolbarLayout';
 import { InkToolbar } from '../../ink/toolbar/InkToolbar';
 import { CallDock } from '../../tutor/CallDock';
 import { KeepListeningOverlay } from '../../tutor/KeepListeningOverlay';
-import { useElementSize } from '../../ui/kit/useElementWidth';
+import { useElementSize, useElementWidth } from '../../ui/kit/useElementWidth';
+import { useShellRoutes } from '../../ui/routes/routeStack';
+import { showSnack, useSnackHost } from '../../ui/kit/snack';
 import { AppPalette } from '../../ui/theme/appPalette';
 import { LessonBlocksView } from '../documents/LessonBlocksView';
+import { LessonBoardView } from '../documents/LessonBoardView';
+import { NarrationPlayButton } from '../narration/NarrationPlayButton';
 import { LessonMarkdownView } from '../documents/LessonMarkdownView';
 import { LessonHeaderBar } from '../LessonHeaderBar';
 import { LessonReaderState } from './lessonReaderState';
@@ -62,6 +66,17 @@ export function LessonReader(props: LessonReaderProps) {
     return () => state.dispose();
   }, [state]);
   useSyncExternalStore(state.subscribe, () => state.version);
+  const routes = useShellRoutes();
+  const snacks = useSnackHost();
+  useEffect(
+    () =>
+      state.lendServices({
+        routes,
+        palette,
+        showSnack: snacks ? (text, ms) => showSnack(snacks, text, ms) : null,
+      }),
+    [state, routes, palette, snacks],
+  );
   const root = useRef<HTMLDivElement>(null);
   const screen = useElementSize(root);
   const portrait = screen.width <= screen.height;
@@ -216,17 +231,29 @@ function LessonBody({ state, ...props }: LessonReaderProps & { state: LessonRead
       />
     );
   }
-  const overlay = state.overlay();
+  return <NarratedBlocks state={state} {...props} itemId={itemId} />;
+}
+
+/** The block view; while narrating it follows the overlay (tints, phrases, the board's place). */
+function NarratedBlocks({
+  state,
+  itemId,
+  ...props
+}: LessonReaderProps & { state: LessonReaderState; itemId: number | null }) {
+  const n = state.narration;
+  const overlay = useSyncExternalStore(n.subscribeOverlay, n.getOverlay);
+  const narrating = n.player !== null;
+  const light = AppPalette.light;
   return (
     <LessonBlocksView
       palette={light}
       document={props.document}
       blockKeys={state.blockKeysFor(itemId)}
       mediaBase={broloBaseUrl()}
-      activeBlockIds={overlay?.activeBlockIds}
-      phraseByBlock={overlay?.phraseByBlock}
-      insertAfterBlockId={overlay?.boardAnchor ?? undefined}
-      insertedView={overlay ? <BoardSlot state={state} /> : undefined}
+      activeBlockIds={narrating ? overlay.activeBlockIds : undefined}
+      phraseByBlock={narrating ? overlay.phraseByBlock : undefined}
+      insertAfterBlockId={narrating ? (overlay.boardAnchor ?? undefined) : undefined}
+      insertedView={narrating ? <BoardSlot state={state} /> : undefined}
       separateSections
       onDiscussExercise={(t) => void state.askAboutExercise(t)}
       onAskPassage={(id, t) => void state.askAboutPassage(id, t)}
@@ -236,12 +263,32 @@ function LessonBody({ state, ...props }: LessonReaderProps & { state: LessonRead
   );
 }
 
-/** The narration's play button; none until the narration is there. */
-function PlayButtonSlot(_p: { state: LessonReaderState; palette: AppPalette }): ReactNode {
-  return null;
+/** The narration's play button: busy while the live textbook loads, failed when it did not read. */
+function PlayButtonSlot({ state, palette }: { state: LessonReaderState; palette: AppPalette }) {
+  const busy = useWorkspace(state.workspace, (w) => w.liveTextbookLoading);
+  return (
+    <NarrationPlayButton
+      palette={palette}
+      playing={state.narration.playing}
+      busy={busy}
+      failed={state.narration.textbookFailed}
+      onPressed={() => void state.toggleNarration()}
+    />
+  );
 }
 
-/** The lesson board after the focused block, framed; none while it is not ready. */
-function BoardSlot(_p: { state: LessonReaderState }): ReactNode {
-  return null;
+/** The lesson board after the focused block, framed with curved corners; none until ready. */
+function BoardSlot({ state }: { state: LessonReaderState }) {
+  const box = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(box);
+  const board = state.narration.board;
+  return (
+    <div
+      ref={box}
+      data-testid="lesson-board-frame"
+      style={{ borderRadius: 14, overflow: 'hidden', border: '1px solid rgba(33, 49, 75, 0.14)' }}
+    >
+      {board?.ready && width > 0 && <LessonBoardView board={board} width={width} />}
+    </div>
+  );
 }

@@ -6,9 +6,9 @@ import { ZuviEventDto } from '../../core_bridge';
 import { BrushSize, BrushTool } from '../../ink/strokes/brush';
 import { InkStroke } from '../../ink/strokes/inkStroke';
 import { settle, tutorWorkspace, type TutorFixture } from '../../tutor/testing/tutorWorkspace';
-import type { BeatCheck } from '../liveTextbook';
+import { narratedLesson } from '../narration/testing/narratedLessons';
 import { LessonMarkKind, StudentMark } from '../studentMarks';
-import { LessonReaderState, type ReaderNarration } from './lessonReaderState';
+import { LessonReaderState } from './lessonReaderState';
 import type { ReaderInk } from './readerInk';
 
 afterEach(() => vi.restoreAllMocks());
@@ -75,16 +75,21 @@ function wire(f: TutorFixture): string[] {
   });
 }
 
-function fakeNarration(): ReaderNarration & { log: string[] } {
-  const log: string[] = [];
-  return {
-    log,
-    playing: true,
-    pause: () => void log.push('pause'),
-    resumeAt: (b) => void log.push(`resume ${b}`),
-    contextText: () => '[Live Textbook — currently narrating]\n→ Hello.',
-    dispose: () => void log.push('dispose'),
-  };
+/** The reader's lesson narrated, playing on the clock from its first beat. */
+async function narrating(f: ReturnType<typeof reader>) {
+  f.ws.liveTextbook = narratedLesson(
+    [
+      { beatId: 'b1', say: 'Hello there.', focus: 'p1' },
+      { beatId: 'b2', say: 'Next.' },
+    ],
+    { anchors: { p1: { text: 'A force moves a mass.', section_title: 'Forces' } } },
+    42,
+  );
+  vi.spyOn(f.ws, 'fetchLessonBoard').mockResolvedValue(null);
+  await f.r.toggleNarration();
+  const player = f.r.narration.player!;
+  expect(player.playing).toBe(true);
+  return player;
 }
 
 describe('the reader opens and closes', () => {
@@ -133,22 +138,20 @@ describe('requests to the tutor', () => {
 
   it('blank passages and exercises do nothing, not even the dock', async () => {
     const f = reader({ live: true });
-    f.r.narration = fakeNarration();
+    const player = await narrating(f);
+    f.sent.length = 0;
     await f.r.askAboutPassage('p1', ' \n');
     await f.r.askAboutExercise('   ');
-    expect([
-      f.r.callDockShown,
-      f.sent,
-      (f.r.narration as ReturnType<typeof fakeNarration>).log,
-    ]).toEqual([false, [], []]);
+    expect([f.r.callDockShown, f.sent, player.playing]).toEqual([false, [], true]);
+    player.pause();
   });
 
   it('"Discuss with Zuvi" pauses the narration and sends the exercise', async () => {
     const f = reader({ live: true });
-    const n = fakeNarration();
-    f.r.narration = n;
+    const player = await narrating(f);
+    f.sent.length = 0;
     await f.r.askAboutExercise(' What is 2 + 2? ');
-    expect(n.log).toEqual(['pause']);
+    expect(player.playing).toBe(false);
     expect(wire(f)).toEqual([
       "text Let's work through this exercise question together. Ask me what I think first — do not just give me the answer.\n\nWhat is 2 + 2?",
     ]);
@@ -167,14 +170,16 @@ describe('requests to the tutor', () => {
     expect(send.mock.calls[1]).toEqual(['fig', '', null]);
   });
 
-  it('the dock opened while narrating pauses and tells a live tutor where the narration is, once', () => {
+  it('the dock opened while narrating pauses and tells a live tutor where the narration is, once', async () => {
     const f = reader({ live: true });
-    const n = fakeNarration();
-    f.r.narration = n;
+    const player = await narrating(f);
+    f.sent.length = 0;
     f.r.toggleCallDock();
+    expect(player.playing).toBe(false);
     f.r.toggleCallDock();
-    expect(n.log).toEqual(['pause']);
-    expect(wire(f)).toEqual(['context [Live Textbook — currently narrating]\n→ Hello.']);
+    expect(wire(f)).toEqual([
+      'context [Live Textbook — currently narrating]\nSection: Forces\n→ Hello there.',
+    ]);
   });
 });
 
@@ -257,58 +262,5 @@ describe('the selection menu labels', () => {
     expect(r.markMenuLabel(LessonMarkKind.highlight, 'p1', 'a mass')).toBe('Highlight');
     expect(r.blockOfPhrase('force')).toBeNull();
     expect(r.blockOfPhrase('a pair')).toBe('p2');
-  });
-});
-
-const CHECK: BeatCheck = {
-  ask: 'Why?',
-  accept: ['because'],
-  probe: null,
-  misconception: null,
-  concept: 'inertia',
-  resume: 'b1',
-};
-
-describe('the beat check', () => {
-  it('without a session the narration carries on at once', async () => {
-    const f = reader();
-    const n = fakeNarration();
-    f.r.narration = n;
-    vi.spyOn(f.ws, 'ensureTutorSession').mockResolvedValue(false);
-    await f.r.startBeatCheck(CHECK);
-    expect(n.log).toEqual(['pause', 'resume b1']);
-    expect([f.r.checkPending, f.r.callDockShown]).toEqual([false, false]);
-  });
-
-  it('asks a live tutor, opens the microphone after it, and resumes at the verdict once it is spoken', async () => {
-    const f = reader({ live: true });
-    const n = fakeNarration();
-    f.r.narration = n;
-    const check = f.r.startBeatCheck(CHECK);
-    await settle();
-    expect(wire(f)).toEqual(['beat_check']);
-    expect(JSON.parse(f.sent[0].slice(8))).toEqual({
-      type: 'beat_check',
-      ask: 'Why?',
-      accept: ['because'],
-      concept: 'inertia',
-      resume: 'b1',
-    });
-    expect(f.r.callDockShown).toBe(true);
-    // The tutor never speaks: the microphone opens 12 s after the check.
-    f.clock.advance(12_000);
-    await check;
-    expect(f.sent.at(-1)).toBe('openMic');
-    f.ws.lastCheckResult = { correct: true, resume: 'b3' };
-    f.ws.tutorSpeaking = true;
-    f.ws.notifyListeners();
-    f.ws.tutorSpeaking = false;
-    f.ws.notifyListeners();
-    expect(n.log).toEqual(['pause', 'resume b3']);
-    expect([f.r.checkPending, f.r.callDockShown, f.ws.lastCheckResult]).toEqual([
-      false,
-      false,
-      null,
-    ]);
   });
 });

@@ -6,8 +6,11 @@ import { BrushTool } from '../../ink/strokes/brush';
 import { paragraphOf } from '../../ink/textInk/domTextGeometry';
 import type { BlockRef } from '../documents/LessonBlocksView';
 import { findBlockForAnchor } from '../documents/blockAnchor';
-import type { BeatCheck } from '../liveTextbook';
 import { LessonMarkKind, StudentMark } from '../studentMarks';
+import { LessonNarrationState, scrollBlockIntoView, type NarrationHost } from '../narration';
+import { askEditionChoice } from '../narration/EditionChoiceDialog';
+import type { RouteStack } from '../../ui/routes/routeStack';
+import type { AppPalette } from '../../ui/theme/appPalette';
 import { figurePng } from './figurePicture';
 import type { ReaderInk } from './readerInk';
 import * as requests from './readerRequests';
@@ -25,30 +28,19 @@ export const TEXT_MARK_KINDS: readonly TextMarkKind[] = [
 /** The reading context goes this long after the last change of selection or ink. */
 export const READING_CONTEXT_DELAY_MS = 600;
 
-/** Where the narration is on the page: the board's block, the tinted blocks, the phrases. */
-export interface NarrationOverlay {
-  readonly boardAnchor: string | null;
-  readonly activeBlockIds: ReadonlySet<string>;
-  readonly phraseByBlock: ReadonlyMap<string, string>;
-}
-
-/** The narration as the reader drives it; the narration player supplies it. */
-export interface ReaderNarration {
-  readonly playing: boolean;
-  pause(): void;
-  /** Moves to the start of that beat when it names one, then plays. */
-  resumeAt(beatId: string | null): void;
-  /** What the narration is saying now, for the tutor; "" when nothing. */
-  contextText(): string;
-  dispose(): void;
+/** What the view lends the reader: the routes for dialogs, the palette, a snack bar. */
+export interface ReaderViewServices {
+  readonly routes: RouteStack | null;
+  readonly palette: AppPalette;
+  readonly showSnack: ((text: string, durationMs: number) => void) | null;
 }
 
 /**
  * One open lesson reader: what it changed in the workspace and gives back, its call dock, its
- * block bookkeeping, the selection and the reading context, the beat check in progress. A
- * plain object so it runs without a view; the view lends it the scroll view's element.
+ * block bookkeeping, the selection and the reading context, and its narration. A plain object
+ * so it runs without a view; the view lends it the scroll view's element and its services.
  */
-export class LessonReaderState {
+export class LessonReaderState implements NarrationHost {
   readonly scope: ScreenScope;
   /** Block id to its rendered box; filled by the block view. */
   readonly blockKeys = new Map<string, BlockRef>();
@@ -62,15 +54,9 @@ export class LessonReaderState {
   selectedText = '';
   lastContextKey = '';
   private readingTimer: ScopeTimer | null = null;
-  /** The edition was offered in this reader. */
-  editionAsked = false;
-
-  // A beat check in progress.
-  checkPending = false;
-  resumeBeatId: string | null = null;
-  tutorSpoke = false;
-  private checkFallback: ScopeTimer | null = null;
-  narration: ReaderNarration | null = null;
+  /** The narrated lesson: its player, board, overlay and checks. */
+  readonly narration: LessonNarrationState;
+  private services: ReaderViewServices | null = null;
   /** Lesson ink, once a layer lends it. */
   ink: ReaderInk | null = null;
 
@@ -90,6 +76,7 @@ export class LessonReaderState {
     clock: ScopeClock = platformClock,
   ) {
     this.scope = new ScreenScope(clock);
+    this.narration = new LessonNarrationState(workspace, this);
   }
 
   readonly subscribe = (l: Listener): (() => void) => {
@@ -132,11 +119,7 @@ export class LessonReaderState {
     this.scope.listen(window, 'keydown', (e) => {
       if (this.handleKeys(e)) e.preventDefault();
     });
-    this.scope.restoreOnTeardown(() => ws.removeListener(this.resumeAfterTutorReply));
-    this.scope.ownRelease(() => {
-      this.narration?.dispose();
-      this.narration = null;
-    });
+    this.scope.ownRelease(() => this.narration.dispose());
   }
 
   /** The view's scroll element (null once it goes). */
@@ -181,11 +164,6 @@ export class LessonReaderState {
     return this.blockKeys;
   }
 
-  /** What the narration tints and where the board goes; null without a narration. */
-  overlay(): NarrationOverlay | null {
-    return null;
-  }
-
   // The call dock.
 
   showCallDock(): void {
@@ -204,10 +182,11 @@ export class LessonReaderState {
   toggleCallDock(): void {
     this.callDockShown = !this.callDockShown;
     this.changed();
-    if (!this.callDockShown || !this.narration) return;
-    this.narration.pause();
+    const player = this.narration.player;
+    if (!this.callDockShown || !player) return;
+    player.pause();
     if (this.workspace.tutorConnected) {
-      this.workspace.sendTutorContextText(this.narration.contextText());
+      this.workspace.sendTutorContextText(this.narration.narrationContextText());
     }
   }
 
@@ -291,32 +270,47 @@ export class LessonReaderState {
     if (text !== '') this.workspace.sendBlockAnchors({ [blockId]: text });
   }
 
-  // The beat check.
+  // The narration's host.
 
-  startBeatCheck(check: BeatCheck): Promise<void> {
-    return requests.startBeatCheck(this, check);
+  isMounted(): boolean {
+    return this.scope.isLive;
   }
 
-  /** Runs on every workspace change while a check waits for the tutor's verdict and speech. */
-  readonly resumeAfterTutorReply = (): void => {
-    requests.resumeAfterTutorReply(this);
-  };
-
-  /** The 8 s fallback, started with the first verdict seen; it resumes at that verdict's beat. */
-  startCheckFallback(verdictBeat: string | null): void {
-    if (this.checkFallback?.active) return;
-    this.checkFallback = this.scope.setTimeout(() => {
-      if (this.checkPending) this.resumeNarration(verdictBeat ?? this.resumeBeatId);
-    }, requests.CHECK_FALLBACK_MS);
+  rebuild(): void {
+    this.changed();
   }
 
-  cancelCheckFallback(): void {
-    this.checkFallback?.cancel();
-    this.checkFallback = null;
+  setCallDockShown(shown: boolean): void {
+    if (shown) this.showCallDock();
+    else this.hideCallDock();
   }
 
-  /** Ends the check in progress and carries the narration on; a second call does nothing. */
-  resumeNarration(beatId: string | null): void {
-    requests.resumeNarration(this, beatId);
+  scrollBlockIntoView(blockId: string): void {
+    const scroller = this.scroller;
+    const block = this.blockKeys.get(blockId)?.current ?? null;
+    if (scroller) scrollBlockIntoView(scroller, block);
+  }
+
+  askEditionChoice(lessonLanguage: string, userLanguage: string): Promise<boolean> {
+    const v = this.services;
+    if (!v?.routes) return Promise.resolve(false);
+    return askEditionChoice(v.routes, v.palette, lessonLanguage, userLanguage);
+  }
+
+  showLanguageNotice(text: string, durationMs: number): void {
+    this.services?.showSnack?.(text, durationMs);
+  }
+
+  boardAnchorMoved(): void {
+    this.ink?.relayout?.();
+  }
+
+  /** The play button. */
+  toggleNarration(): Promise<void> {
+    return this.narration.toggleNarration();
+  }
+
+  lendServices(services: ReaderViewServices): void {
+    this.services = services;
   }
 }

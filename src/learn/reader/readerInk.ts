@@ -23,4 +23,6 @@ export interface ReaderInk {
   lastAnnotatedBlockId(): string | null;
   underlineMarksFromInk(blockId: string, text: string): StudentMark[];
   handleUndoKeys(e: KeyboardEvent): boolean;
+  /** The page moved under the ink (the board went in or out): re-anchor after the next frame. */
+  relayout?(): void;
 }

@@ -1,15 +1,9 @@
 import { BrushTool } from '../../ink/strokes/brush';
 import type { InkStroke } from '../../ink/strokes/inkStroke';
 import { inkBoxOfStroke } from '../../recognition/segmentation/inkBox';
-import type { BeatCheck } from '../liveTextbook';
 import type { LessonReaderState } from './lessonReaderState';
 
-/** The reader's requests to the live tutor, and the beat check's road back to the narration. */
-
-/** A check's verdict that never comes to an end of speech resumes the narration after this. */
-export const CHECK_FALLBACK_MS = 8000;
-/** How long a check waits for the tutor to start speaking before the microphone opens. */
-const CHECK_SPEECH_START_MS = 12_000;
+/** The reader's requests to the live tutor: the reading context, figures, passages, exercises. */
 
 export const passagePrompt = (blockId: string, text: string) =>
   `The student is asking about this passage from what they are reading. Its block id is "${blockId}" — use that as the anchor when you mark it. Explain it, and mark the words you are talking about as you go.\n\n${text}`;
@@ -107,57 +101,9 @@ export async function askAboutExercise(r: LessonReaderState, text: string): Prom
   const t = text.trim();
   if (t === '') return;
   const ws = r.workspace;
-  r.narration?.pause();
+  r.narration.player?.pause();
   r.showCallDock();
   const connected = await ws.ensureTutorSession();
   if (!connected || !r.live) return;
   ws.sendTypedMessage(exercisePrompt(t));
-}
-
-/**
- * The narration left a beat with a check: it pauses, the dock shows, the check goes to the
- * tutor, and once the tutor has finished asking the microphone opens for the answer.
- */
-export async function startBeatCheck(r: LessonReaderState, check: BeatCheck): Promise<void> {
-  const ws = r.workspace;
-  r.narration?.pause();
-  r.checkPending = true;
-  r.resumeBeatId = check.resume;
-  r.tutorSpoke = false;
-  r.showCallDock();
-  const connected = await ws.ensureTutorSession();
-  if (!r.live) return;
-  if (!connected) {
-    r.resumeNarration(null);
-    return;
-  }
-  ws.addListener(r.resumeAfterTutorReply);
-  ws.sendBeatCheck(check);
-  await ws.waitForTutorToFinishSpeaking(CHECK_SPEECH_START_MS);
-  if (r.live && r.checkPending && ws.tutorConnected && !ws.sessionMicOpen) ws.toggleTalking();
-}
-
-/** While a check waits: once the verdict is in and the tutor has spoken it, carry on. */
-export function resumeAfterTutorReply(r: LessonReaderState): void {
-  const ws = r.workspace;
-  const result = ws.lastCheckResult;
-  if (!r.checkPending || result === null) return;
-  r.startCheckFallback(result.resume);
-  if (ws.tutorSpeaking) r.tutorSpoke = true;
-  else if (r.tutorSpoke) r.resumeNarration(result.resume ?? r.resumeBeatId);
-}
-
-/** Every road out of a check: the listener goes, the microphone closes, the dock hides. */
-export function resumeNarration(r: LessonReaderState, beatId: string | null): void {
-  if (!r.checkPending) return;
-  const ws = r.workspace;
-  r.checkPending = false;
-  r.cancelCheckFallback();
-  ws.removeListener(r.resumeAfterTutorReply);
-  ws.lastCheckResult = null;
-  if (ws.sessionMicOpen) ws.toggleTalking();
-  r.hideCallDock();
-  r.narration?.resumeAt(beatId ?? r.resumeBeatId);
-  r.resumeBeatId = null;
-  r.tutorSpoke = false;
 }
