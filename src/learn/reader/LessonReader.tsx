@@ -22,6 +22,7 @@ import { LessonHeaderBar } from '../LessonHeaderBar';
 import { LessonReaderState } from './lessonReaderState';
 import { callDockWidth, columnMargins, READER_PAPER, READING_COLUMN_MAX } from './readerLayout';
 import { ReaderSelectionMenu } from './ReaderSelectionMenu';
+import { publishReaderTestHandle } from './readerTestHandle';
 
 export interface LessonReaderProps {
   workspace: WorkspaceState;
@@ -63,6 +64,7 @@ export function LessonReader(props: LessonReaderProps) {
   const [state] = useState(() => new LessonReaderState(ws));
   useEffect(() => {
     state.start();
+    publishReaderTestHandle(state);
     return () => state.dispose();
   }, [state]);
   useSyncExternalStore(state.subscribe, () => state.version);
@@ -109,6 +111,10 @@ export function LessonReader(props: LessonReaderProps) {
       <div
         ref={(el) => state.lendScroller(el)}
         data-testid="reading-surface"
+        // The page scrolls by keyboard too.
+        tabIndex={0}
+        role="region"
+        aria-label={props.title && props.title !== '' ? props.title : 'Lesson'}
         style={{
           position: 'absolute',
           inset: 0,
