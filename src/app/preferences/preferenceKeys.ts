@@ -27,3 +27,6 @@ export const lastPageKey = (notebookId: string): string => `nb_last_page_${noteb
 
 /** "lesson_marks_" + item id: the marks made in that lesson (JSON text). */
 export const lessonMarksKey = (itemId: string): string => `lesson_marks_${itemId}`;
+
+/** "lesson_ann_" + item id: the ink written on that lesson (JSON text). */
+export const lessonAnnotationsKey = (itemId: string): string => `lesson_ann_${itemId}`;

@@ -1,7 +1,12 @@
 import { snapToShape } from '../geometry/shapeSnap';
 import { InkStroke } from '../strokes/inkStroke';
 import { pointsBounds, rectHeight, rectWidth, type LayerRect } from './layerRect';
-import { isUnderlineShape, nearestBlockAbove, underlineStrokePoints } from './markPlacement';
+import {
+  isPlausibleAnchorSpan,
+  isUnderlineShape,
+  nearestBlockAbove,
+  underlineStrokePoints,
+} from './markPlacement';
 import { TextInkMark } from './textInkMark';
 import type { TextInkGeometry } from './textInkGeometry';
 import type { Argb } from '../strokes/inkColor';
@@ -40,9 +45,7 @@ export function anchorToTextRange(bounds: LayerRect, geo: TextInkGeometry): Rang
   const start = Math.min(p, q);
   const end = p === q ? start + 1 : Math.max(p, q);
   const span = geo.rangeRect(best.id, start, end);
-  if (!span || !(rectWidth(span) > 1)) return null;
-  const w = rectWidth(bounds);
-  if (!(w < 8 || rectWidth(span) >= 0.35 * w)) return null;
+  if (!span || !isPlausibleAnchorSpan(span, rectWidth(bounds))) return null;
   return { blockId: best.id, start, end, span };
 }
 

@@ -245,6 +245,14 @@ export class DomTextGeometry implements TextInkGeometry {
     }
   }
 
+  blockRect(blockId: string): LayerRect | null {
+    const f = this.frame();
+    const el = this.src.blockKeys().get(blockId)?.current ?? null;
+    if (!f || !el) return null;
+    const r = el.getBoundingClientRect();
+    return laidOut(r) ? this.toUnits(r, f) : null;
+  }
+
   private boxesOf(keys: ReadonlyMap<string, ViewRef>): NamedRect[] {
     const f = this.frame();
     if (!f) return [];

@@ -41,3 +41,5 @@ export {
   questionTutorMarks,
   type TextInkHostConfig,
 } from './textInkHosts';
+export { highlighterBar, isPlausibleAnchorSpan } from './markPlacement';
+export { pointsBounds } from './layerRect';

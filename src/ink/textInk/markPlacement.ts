@@ -54,3 +54,20 @@ export function placedStroke(mark: TextInkMark): InkStroke {
   }
   return mark.stroke;
 }
+
+/** A highlighter's clean bar along a text range: 21 points on its centre line, 0.7 of its height wide. */
+export function highlighterBar(span: LayerRect): InkPoint[] {
+  const y = (span.top + span.bottom) / 2;
+  const r = clamp(0.7 * rectHeight(span), 4, 64);
+  return Array.from({ length: 21 }, (_, j) => ({
+    x: span.left + (rectWidth(span) * j) / 20,
+    y,
+    r,
+  }));
+}
+
+/** A range box worth anchoring a stroke to: wider than 1, and a fair share of a wide stroke. */
+export function isPlausibleAnchorSpan(span: LayerRect | null, strokeWidth: number): boolean {
+  if (!span || !(rectWidth(span) > 1)) return false;
+  return strokeWidth < 8 || rectWidth(span) >= 0.35 * strokeWidth;
+}

@@ -19,6 +19,8 @@ export interface TextInkGeometry {
   lineRects(blockId: string, a: number, b: number): LayerRect[];
   /** The offset of the block's text at a point (brought inside the paragraph first). */
   textOffsetAt(blockId: string, x: number, y: number): number | null;
+  /** One block view's box (the whole block, not its paragraph); null while not laid out. */
+  blockRect(blockId: string): LayerRect | null;
   /** Every laid-out block view, then every laid-out region view. */
   blockRects(): NamedRect[];
   /** The laid-out region views. */

@@ -3,32 +3,13 @@ import { InkOutlinePointDto, type InkSampleDto } from '../../core_bridge/contrac
 import { BrushSettings, BrushSize, BrushTool } from '../strokes/brush';
 import { InkStroke } from '../strokes/inkStroke';
 import { FixedTextGeometry } from './testing/fixedTextGeometry';
+import { ManualFrames } from './testing/manualFrames';
 import { TextInkMark } from './textInkMark';
-import {
-  TextInkLayerState,
-  type FrameScheduler,
-  type TextInkLayerInputs,
-} from './textInkLayerState';
+import { TextInkLayerState, type TextInkLayerInputs } from './textInkLayerState';
 import type { TextInkScroll } from './textInkScroll';
 
 const outline = (samples: readonly InkSampleDto[]) =>
   samples.map((s) => new InkOutlinePointDto(s.x, s.y, 1));
-
-class ManualFrames implements FrameScheduler {
-  queue: (() => void)[] = [];
-  request(run: () => void): number {
-    this.queue.push(run);
-    return this.queue.length;
-  }
-  cancel(): void {
-    this.queue = [];
-  }
-  frame(): void {
-    const q = this.queue;
-    this.queue = [];
-    for (const r of q) r();
-  }
-}
 
 class FakeScroll implements TextInkScroll {
   offset = 100;

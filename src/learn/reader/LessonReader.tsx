@@ -21,6 +21,7 @@ import { LessonMarkdownView } from '../documents/LessonMarkdownView';
 import { LessonHeaderBar } from '../LessonHeaderBar';
 import { LessonReaderState } from './lessonReaderState';
 import { callDockWidth, columnMargins, READER_PAPER, READING_COLUMN_MAX } from './readerLayout';
+import { ReaderLessonInk } from '../ink';
 import { ReaderSelectionMenu } from './ReaderSelectionMenu';
 import { publishReaderTestHandle } from './readerTestHandle';
 
@@ -201,6 +202,7 @@ function ReadingColumn({
   return (
     <div
       style={{
+        position: 'relative',
         padding: `calc(${SAFE.top} + ${m.top}px) ${m.right}px ${m.bottom}px ${m.left}px`,
       }}
     >
@@ -219,6 +221,13 @@ function ReadingColumn({
         <LessonBody state={state} {...props} />
         <ReaderSelectionMenu state={state} column={column} enabled={reading} />
       </div>
+      <ReaderLessonInk
+        workspace={props.workspace}
+        blockKeys={state.blockKeys}
+        scrollElement={state.scroller}
+        onReadingContext={() => void state.sendReadingContext()}
+        onState={(ink) => state.lendInk(ink)}
+      />
     </div>
   );
 }

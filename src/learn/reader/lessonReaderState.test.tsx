@@ -9,7 +9,7 @@ import { settle, tutorWorkspace, type TutorFixture } from '../../tutor/testing/t
 import { narratedLesson } from '../narration/testing/narratedLessons';
 import { LessonMarkKind, StudentMark } from '../studentMarks';
 import { LessonReaderState } from './lessonReaderState';
-import type { ReaderInk } from './readerInk';
+import type { LessonInkState } from '../ink';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -188,14 +188,16 @@ describe('the reading context', () => {
     const f = reader({ live: true });
     f.ws.lessonMarks = [new StudentMark('p1', LessonMarkKind.highlight, 'mass')];
     const annotations: { stroke: InkStroke; blockId: string }[] = [];
-    const ink: ReaderInk = {
+    // The ink layer's side: its annotations and the notes it reads beside a block.
+    const ink = {
       annotations,
-      blockRectOf: () => ({ left: 100, top: 0, right: 600, bottom: 50 }),
       lastAnnotatedBlockId: () => 'p1',
-      underlineMarksFromInk: () => [],
+      underlineMarksFromInk: () => [new StudentMark('p1', LessonMarkKind.underline, 'moves')],
+      marginNotesOf: async () =>
+        annotations.length > 0 ? [{ side: 'left' as const, text: 'F = ma' }] : [],
       handleUndoKeys: () => false,
-    };
-    f.r.ink = ink;
+    } as unknown as LessonInkState;
+    f.r.lendInk(ink);
     f.r.onSelectionChanged('a ');
     f.clock.advance(300);
     f.r.onSelectionChanged('a mass');
@@ -205,7 +207,8 @@ describe('the reading context', () => {
     await settle();
     const context =
       'context [The student has selected text in what they are reading]\nBlock id: p1\n' +
-      '[Selected]\na mass\n[The student has already marked, in this paragraph]\nhighlighted: mass\n';
+      '[Selected]\na mass\n[The student has already marked, in this paragraph]\n' +
+      'highlighted: mass\nunderlined: moves\n';
     expect(wire(f)).toEqual(['anchors p1', context]);
     f.r.onSelectionChanged('a mass');
     f.clock.advance(600);
@@ -216,31 +219,9 @@ describe('the reading context', () => {
     f.clock.advance(600);
     await settle();
     expect(wire(f)).toHaveLength(4);
-  });
-
-  it('margin notes are read left, over, right; a side read as nothing is left out', async () => {
-    const f = reader({ live: true });
-    const read = vi
-      .spyOn(f.ws, 'transcribeInk')
-      .mockImplementation(async (s) => (s[0].points[0].x === 700 ? '' : `at ${s[0].points[0].x}`));
-    f.r.ink = {
-      annotations: [
-        { stroke: stroke(700), blockId: 'p1' },
-        { stroke: stroke(300), blockId: 'p1' },
-        { stroke: stroke(40), blockId: 'p1' },
-        { stroke: stroke(20), blockId: 'p2' },
-        { stroke: new InkStroke([{ x: 10, y: 5, r: 2 }], 0, BrushTool.eraser), blockId: 'p1' },
-      ],
-      blockRectOf: () => ({ left: 100, top: 0, right: 600, bottom: 50 }),
-      lastAnnotatedBlockId: () => 'p1',
-      underlineMarksFromInk: () => [],
-      handleUndoKeys: () => false,
-    };
-    expect(await f.r.marginNotesOf('p1')).toEqual([
-      ['left', 'at 40'],
-      ['over', 'at 300'],
-    ]);
-    expect(read).toHaveBeenCalledTimes(3);
+    expect(wire(f)[3]).toContain(
+      '[Handwritten beside this paragraph, read on-device — may be imperfect]\nleft: F = ma\n',
+    );
   });
 });
 

@@ -12,7 +12,7 @@ import { askEditionChoice } from '../narration/EditionChoiceDialog';
 import type { RouteStack } from '../../ui/routes/routeStack';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { figurePng } from './figurePicture';
-import type { ReaderInk } from './readerInk';
+import type { LessonInkState, MarginNote } from '../ink';
 import * as requests from './readerRequests';
 import { renderedTextOf } from './renderedText';
 
@@ -57,8 +57,8 @@ export class LessonReaderState implements NarrationHost {
   /** The narrated lesson: its player, board, overlay and checks. */
   readonly narration: LessonNarrationState;
   private services: ReaderViewServices | null = null;
-  /** Lesson ink, once a layer lends it. */
-  ink: ReaderInk | null = null;
+  /** The lesson's ink, once its layer is made. */
+  ink: LessonInkState | null = null;
 
   private savedTool: BrushTool = BrushTool.pen;
   private savedContextKey: string | null = null;
@@ -136,9 +136,13 @@ export class LessonReaderState implements NarrationHost {
     this.readingTimer = null;
   }
 
-  /** The hardware keys: undo and redo of lesson ink, when a layer lends it. */
+  /** The hardware keys: undo and redo of the lesson's ink. */
   handleKeys(e: KeyboardEvent): boolean {
     return this.ink?.handleUndoKeys(e) ?? false;
+  }
+
+  lendInk(ink: LessonInkState | null): void {
+    this.ink = ink;
   }
 
   /** Rebuilds when the tutor's marks or the board's dock change. */
@@ -252,7 +256,7 @@ export class LessonReaderState implements NarrationHost {
     return requests.askAboutExercise(this, text);
   }
 
-  marginNotesOf(blockId: string): Promise<requests.MarginNote[]> {
+  marginNotesOf(blockId: string): Promise<MarginNote[]> {
     return requests.marginNotesOf(this, blockId);
   }
 
@@ -302,7 +306,7 @@ export class LessonReaderState implements NarrationHost {
   }
 
   boardAnchorMoved(): void {
-    this.ink?.relayout?.();
+    this.ink?.scheduleRelayout();
   }
 
   /** The play button. */

@@ -1,6 +1,4 @@
-import { BrushTool } from '../../ink/strokes/brush';
-import type { InkStroke } from '../../ink/strokes/inkStroke';
-import { inkBoxOfStroke } from '../../recognition/segmentation/inkBox';
+import type { MarginNote } from '../ink';
 import type { LessonReaderState } from './lessonReaderState';
 
 /** The reader's requests to the live tutor: the reading context, figures, passages, exercises. */
@@ -30,34 +28,18 @@ export async function sendReadingContext(r: LessonReaderState): Promise<void> {
     ...ws.lessonMarks.filter((m) => m.anchor === blockId),
     ...(r.ink?.underlineMarksFromInk(blockId, p) ?? []),
   ];
-  ws.tellTutorSelectedText({ blockId, notes, marks, paragraph: p, selected: q });
+  ws.tellTutorSelectedText({
+    blockId,
+    notes: notes.map((n) => [n.side, n.text] as const),
+    marks,
+    paragraph: p,
+    selected: q,
+  });
 }
 
-export type MarginSide = 'left' | 'over' | 'right';
-export type MarginNote = readonly [side: MarginSide, text: string];
-
 /** Handwriting beside a block, read side by side: left of it, over it, right of it. */
-export async function marginNotesOf(r: LessonReaderState, blockId: string): Promise<MarginNote[]> {
-  const ink = r.ink;
-  const rect = ink?.blockRectOf(blockId) ?? null;
-  if (!ink || !rect) return [];
-  const sides = new Map<MarginSide, InkStroke[]>();
-  for (const a of ink.annotations) {
-    if (a.blockId !== blockId || a.stroke.tool === BrushTool.eraser) continue;
-    const box = inkBoxOfStroke(a.stroke);
-    if (!box) continue;
-    const cx = box.x + box.w / 2;
-    const side: MarginSide = cx < rect.left ? 'left' : cx > rect.right ? 'right' : 'over';
-    sides.set(side, [...(sides.get(side) ?? []), a.stroke]);
-  }
-  const notes: MarginNote[] = [];
-  for (const side of ['left', 'over', 'right'] as const) {
-    const strokes = sides.get(side);
-    if (!strokes) continue;
-    const text = await r.workspace.transcribeInk(strokes);
-    if (text !== '') notes.push([side, text]);
-  }
-  return notes;
+export function marginNotesOf(r: LessonReaderState, blockId: string): Promise<MarginNote[]> {
+  return r.ink?.marginNotesOf(blockId, (s) => r.workspace.transcribeInk(s)) ?? Promise.resolve([]);
 }
 
 /** A tapped figure, for a live tutor: its caption, else a picture of it. */

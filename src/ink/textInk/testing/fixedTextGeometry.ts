@@ -71,6 +71,10 @@ export class FixedTextGeometry implements TextInkGeometry {
     const adv = b.advance ?? 10;
     return Math.min(Math.max(Math.round((x - b.left) / adv), 0), b.text.length);
   }
+  blockRect(id: string): LayerRect | null {
+    const b = this.block(id);
+    return b ? this.box(b) : null;
+  }
   blockRects(): NamedRect[] {
     return [...this.blocks.map((b) => ({ name: b.id, rect: this.box(b) })), ...this.regions];
   }

@@ -1,0 +1,25 @@
+import { lessonAnnotationsKey } from '../../app/preferences/preferenceKeys';
+import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import {
+  lessonAnnotationsToJson,
+  parseStoredLessonAnnotations,
+  type StoredLessonAnnotation,
+} from './lessonInkAnnotation';
+
+/** Writes a lesson item's annotations ("[]" for none); nothing without a preferences store. */
+export async function saveLessonAnnotations(
+  ws: Pick<WorkspaceState, 'prefs'>,
+  itemId: number | string,
+  list: readonly StoredLessonAnnotation[],
+): Promise<void> {
+  await ws.prefs?.setString(lessonAnnotationsKey(String(itemId)), lessonAnnotationsToJson(list));
+}
+
+/** A lesson item's stored annotations; none without a store, a text or a readable one. */
+export function loadLessonAnnotations(
+  ws: Pick<WorkspaceState, 'prefs'>,
+  itemId: number | string,
+): StoredLessonAnnotation[] {
+  const text = ws.prefs?.getString(lessonAnnotationsKey(String(itemId))) ?? null;
+  return parseStoredLessonAnnotations(text);
+}
