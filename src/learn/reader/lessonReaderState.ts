@@ -116,9 +116,6 @@ export class LessonReaderState implements NarrationHost {
       ws.brush = ws.brush.copyWith({ tool: this.savedTool });
     });
     this.scope.subscribe(ws.subscribe, () => this.onAppStateChanged());
-    this.scope.listen(window, 'keydown', (e) => {
-      if (this.handleKeys(e)) e.preventDefault();
-    });
     this.scope.ownRelease(() => this.narration.dispose());
   }
 
@@ -134,11 +131,6 @@ export class LessonReaderState implements NarrationHost {
   dispose(): void {
     this.scope.dispose();
     this.readingTimer = null;
-  }
-
-  /** The hardware keys: undo and redo of the lesson's ink. */
-  handleKeys(e: KeyboardEvent): boolean {
-    return this.ink?.handleUndoKeys(e) ?? false;
   }
 
   lendInk(ink: LessonInkState | null): void {
