@@ -3,75 +3,18 @@ import { expect, test } from './fixtures';
 import { screenshot } from './input';
 import { openApp, seriousAxeFindings, signInAs } from './deskKit';
 import { control, fakeMicLaunch, quietWav, standInSessions } from './tutorAudioKit';
+import { openSpeedLesson, serveTextbook, speedBlock } from './lessonNarrationKit';
 
 test.use({
   runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/lesson-narration' },
   launchOptions: fakeMicLaunch(quietWav()),
 });
 
-const SPEED = 9000;
-const block = (id: string) => `t${SPEED}-${id}`;
+const block = speedBlock;
 const reader = (page: Page) => page.getByTestId('lesson-reader');
 const dock = (page: Page) => page.getByTestId('call-dock');
 const play = (page: Page) => page.getByTestId('narration-play');
 const blockBox = (page: Page, id: string) => reader(page).locator(`[data-block-id="${block(id)}"]`);
-
-/**
- * The speed lesson narrated on the clock (no clips): a point at a sentence by its offsets, a
- * point at a list's line, a check on the second beat resuming at the third, and a check on the
- * last beat, which only the end reaches.
- */
-const TEXTBOOK = {
-  curriculumItemId: SPEED,
-  lang: 'en',
-  voices: ['en_male'],
-  anchors: {
-    anchors: {
-      [block('p1')]: {
-        text: 'This lesson of Physics works through speed and velocity one idea at a time.',
-        start: 10,
-        section_title: 'Speed',
-        sentences: [[10, 85]],
-      },
-      [block('l')]: { text: 'Read the idea\n\nTry the example\nCheck yourself', start: 86 },
-      [block('p2')]: { text: 'A rate of change is a ratio.', start: 131 },
-    },
-  },
-  sections: [
-    {
-      beats: [
-        {
-          beatId: 'b0',
-          say: 'Speed tells how far something goes each second.',
-          focus: block('p1'),
-          cues: [{ do: 'point', anchor: block('p1'), sentence: 1 }],
-        },
-        {
-          beatId: 'b1',
-          say: 'Read the list and try the example.',
-          focus: block('l'),
-          cues: [{ do: 'point', anchor: block('l'), when: 'try', sentence: 2 }],
-          check: {
-            ask: 'How would you find a speed?',
-            accept: ['distance over time'],
-            resume: 'b1',
-          },
-        },
-        {
-          beatId: 'b2',
-          say: 'A rate of change is a ratio.',
-          focus: block('p2'),
-          cues: [{ do: 'highlight', anchor: block('p2') }],
-        },
-        {
-          beatId: 'b3',
-          say: 'That is all for now.',
-          check: { ask: 'What is a rate?', accept: ['a ratio'] },
-        },
-      ],
-    },
-  ],
-};
 
 type Sent = { kind: string; json?: string };
 
@@ -102,15 +45,10 @@ test('narration keeps the page in step, hands its checks to the tutor and carrie
   test.setTimeout(90_000);
   await control(services.url, '/__control/tutor/reset', {});
   await control(services.url, '/__control/tutor/script', { name: 'narration' });
-  await page.route(`**/api/v1/courses/*/items/${SPEED}/lesson`, (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify(TEXTBOOK) }),
-  );
+  await serveTextbook(page);
   await openApp(page, app.url);
   await signInAs(page, services, 'lesson-narration', 'Asha');
-  await page.evaluate((id) => {
-    window.tavloEditor!.workspace.selectCourseLesson(701, id);
-    window.tavloShell!.push('lesson');
-  }, SPEED);
+  await openSpeedLesson(page);
   await expect(blockBox(page, 'p1')).toBeVisible();
 
   // A live session first, then the dock closes (the session goes on) and the narration plays.
@@ -196,15 +134,10 @@ test('narration keeps the page in step, hands its checks to the tutor and carrie
 
 test('the board goes in after the focused block on a phone', async ({ page, app, services }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.route(`**/api/v1/courses/*/items/${SPEED}/lesson`, (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify(TEXTBOOK) }),
-  );
+  await serveTextbook(page);
   await openApp(page, app.url);
   await signInAs(page, services, 'lesson-narration-390', 'Asha');
-  await page.evaluate((id) => {
-    window.tavloEditor!.workspace.selectCourseLesson(701, id);
-    window.tavloShell!.push('lesson');
-  }, SPEED);
+  await openSpeedLesson(page);
   await play(page).click();
   const frame = reader(page).getByTestId('lesson-board-frame');
   await expect(frame.getByTestId('lesson-board')).toBeVisible();
