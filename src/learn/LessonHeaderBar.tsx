@@ -1,5 +1,6 @@
 import { BUTTON_RESET } from '../ui/kit/buttonReset';
-import { BackArrowIcon, IconSvg, type IconGlyph } from '../ui/kit/icons';
+import { BackArrowIcon } from '../ui/kit/icons';
+import { CheckCircleIcon, CheckIcon } from '../desk/deskIcons';
 import type { AppPalette } from '../ui/theme/appPalette';
 import { alphaBlend, cssColor, withOpacity } from '../ui/theme/color';
 import { BookIcon } from './catalog/catalogIcons';
@@ -12,26 +13,6 @@ export interface LessonHeaderBarProps {
   onMarkDone?: () => void;
   completed: boolean;
 }
-
-const TickIcon: IconGlyph = (p) => (
-  <IconSvg {...p}>
-    <path d="M5 12.5l4.5 4.5L19 7.5" />
-  </IconSvg>
-);
-
-const FilledTickIcon: IconGlyph = ({ size, color }) => (
-  <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-    <circle cx={12} cy={12} r={10} fill={color} />
-    <path
-      d="M7.5 12.5l3 3 6-6.5"
-      fill="none"
-      stroke="#fff"
-      strokeWidth={2.2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    />
-  </svg>
-);
 
 /** The fill and border of the bar's round button and title pill. */
 const chrome = (palette: AppPalette) => ({
@@ -109,9 +90,9 @@ export function MarkDoneChip({
       }}
     >
       {completed ? (
-        <FilledTickIcon size={16} color={cssColor(palette.teal)} />
+        <CheckCircleIcon size={16} color={cssColor(palette.teal)} />
       ) : (
-        <TickIcon size={16} color={cssColor(onInk)} />
+        <CheckIcon size={16} color={cssColor(onInk)} />
       )}
       {completed ? 'Completed' : 'Mark as done'}
     </button>

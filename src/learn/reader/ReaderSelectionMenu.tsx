@@ -1,5 +1,5 @@
 import { useEffect, useState, type RefObject } from 'react';
-import { BUTTON_RESET } from '../../ui/kit/buttonReset';
+import { FloatingMenu, FloatingMenuItem } from '../../ui/kit/FloatingMenu';
 import { TEXT_MARK_KINDS, type LessonReaderState } from './lessonReaderState';
 
 interface MenuAt {
@@ -63,31 +63,15 @@ export function ReaderSelectionMenu({
     setMenu(null);
   };
   return (
-    <div
-      role="menu"
-      aria-label="Selection"
-      data-testid="reader-selection-menu"
-      style={{
-        position: 'absolute',
-        left: Math.max(0, menu.left),
-        top: Math.max(0, menu.top - 46),
-        zIndex: 5,
-        display: 'flex',
-        flexWrap: 'wrap',
-        maxWidth: 'calc(100% - 8px)',
-        background: '#1f2430',
-        borderRadius: 10,
-        boxShadow: '0 6px 18px rgba(0,0,0,0.25)',
-      }}
-    >
-      <MenuItem
+    <FloatingMenu left={menu.left} top={menu.top} testId="reader-selection-menu">
+      <FloatingMenuItem
         label="Copy"
         onRun={() => {
           void navigator.clipboard?.writeText(menu.text).catch(() => undefined);
           close();
         }}
       />
-      <MenuItem
+      <FloatingMenuItem
         label="Ask about this"
         onRun={() => {
           setMenu(null);
@@ -96,7 +80,7 @@ export function ReaderSelectionMenu({
       />
       {block !== null &&
         TEXT_MARK_KINDS.map((kind) => (
-          <MenuItem
+          <FloatingMenuItem
             key={kind}
             label={state.markMenuLabel(kind, block, phrase)}
             onRun={() => {
@@ -105,29 +89,6 @@ export function ReaderSelectionMenu({
             }}
           />
         ))}
-    </div>
-  );
-}
-
-function MenuItem({ label, onRun }: { label: string; onRun: () => void }) {
-  return (
-    <button
-      type="button"
-      role="menuitem"
-      // The selection stays while the pointer goes down on the menu.
-      onPointerDown={(e) => e.preventDefault()}
-      onMouseDown={(e) => e.preventDefault()}
-      onClick={onRun}
-      style={{
-        ...BUTTON_RESET,
-        cursor: 'pointer',
-        padding: '9px 12px',
-        fontSize: 14,
-        color: '#fff',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {label}
-    </button>
+    </FloatingMenu>
   );
 }
