@@ -138,6 +138,10 @@ test('reading beside a live tutor: the selection, "Ask about this", an exercise 
   // Highlight, then the menu offers to remove it.
   await menu.getByRole('menuitem', { name: 'Highlight' }).click();
   await expect(menu).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.lessonMarks.length))
+    .toBe(1);
+  await screenshot(page, 'lesson-reader-highlight-1280');
   await selectPhrase(page, 'p1', 'changes how a body');
   await expect(menu.getByRole('menuitem', { name: 'Remove highlight' })).toBeVisible();
 
