@@ -35,6 +35,8 @@ export default defineConfig({
         experimentTest: 'experiment-test.html',
         // The text-anchored ink layer over a column of text, for the browser checks.
         textInkTest: 'text-ink-test.html',
+        // The narration player over the stand-in's clips, for the browser checks.
+        narrationTest: 'narration-test.html',
       },
     },
   },

@@ -34,6 +34,7 @@ export const GROUP_GOALS: Record<string, string> = {
   'power-law times and humanize over a 60-stroke sentence (one tick)':
     'median ≤ 16 ms (runs on every animation tick)',
   'pen strokes from a 3,000-command board frame': 'beside copying the points',
+  'snapshot of 10,000 cues at one 50 ms tick': '≤ 4× walking the array; far inside the 50 ms tick',
 };
 
 /** Groups whose first bench fails the run when its median exceeds the limit, in ms. */

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedBackend, workspaceOn } from '../../desk/testing/scriptedBackend';
-import { decodeBase64Strict } from './base64';
 import {
   chooseNarrationVoice,
   languageName,
@@ -9,27 +8,10 @@ import {
   switchEdition,
 } from './editions';
 import { fetchLessonBoard, LessonBoardSteps } from './lessonBoardSteps';
+import { LessonNarrationState } from './lessonNarrationState';
+import { FakeHost, settle } from './testing/fakeNarrationWorkspace';
 
 afterEach(() => vi.restoreAllMocks());
-
-describe('strict Base64', () => {
-  it.each([
-    ['', []],
-    ['AQID', [1, 2, 3]],
-    ['AQI=', [1, 2]],
-    ['AQ==', [1]],
-    ['+/+/', [251, 255, 191]],
-  ])('%j decodes', (text, bytes) => expect([...decodeBase64Strict(text)]).toEqual(bytes));
-
-  it.each(['AQI', 'AQ=D', 'A===', 'AQ-_', 'AQ I', 'AQ\nI', 'éQID'])('%j is refused', (text) =>
-    expect(() => decodeBase64Strict(text)).toThrow(TypeError),
-  );
-
-  it('matches the platform decoder on every byte value', () => {
-    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
-    expect(decodeBase64Strict(Buffer.from(all).toString('base64'))).toEqual(all);
-  });
-});
 
 describe('LessonBoardSteps.fromJson', () => {
   const read = (json: unknown) => LessonBoardSteps.fromJson(json);
@@ -147,5 +129,33 @@ describe('lesson service calls', () => {
     none.loadedLessonItemId = 4;
     expect(await switchEdition(none, 'en')).toBe(false);
     expect(none.loadedLessonItemId).toBe(4);
+  });
+});
+
+describe('the narration over the real workspace', () => {
+  it('the play press loads the textbook, picks the voice and asks for the board with it', async () => {
+    const lesson = {
+      curriculumItemId: 4,
+      lang: 'en',
+      voices: ['ta_female', 'en_male'],
+      sections: [{ beats: [{ beatId: 'a', say: 'one two three' }] }],
+    };
+    const b = new ScriptedBackend()
+      .answer('GET /courses/7/items/4/lesson', { body: lesson })
+      .answer('GET /courses/7/items/4/board', { body: { steps: [] } });
+    const ws = workspaceOn(b);
+    ws.courseOverride = 7;
+    ws.loadedLessonItemId = 4;
+    const host = new FakeHost();
+    const state = new LessonNarrationState(ws, host);
+    await state.toggleNarration();
+    await settle();
+    expect([state.playing, ws.narrationVoice]).toEqual([true, 'en_male']);
+    expect(b.seen.map((r) => `${r.path}${r.query}`)).toEqual([
+      '/courses/7/items/4/lesson',
+      '/courses/7/items/4/board?voice=en_male',
+    ]);
+    expect(state.board).toBe(null);
+    state.dispose();
   });
 });

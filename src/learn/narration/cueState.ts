@@ -18,12 +18,14 @@ export interface NarrationSnapshot extends CueState {
 const NONE: ReadonlySet<string> = new Set();
 const NO_SENTENCES: ReadonlyMap<string, number> = new Map();
 
-/** Walks the events in order and stops at the first one after the position. */
+/**
+ * Walks the events in order and stops at the first one after the position. Only the latest
+ * tint is kept while walking, so a tick allocates its sets once, whatever the cue count.
+ */
 export function cueStateAt(events: readonly LessonEvent[], positionMs: number): CueState {
   let beatId: string | null = null;
-  let highlighted = NONE;
+  let tint: LessonEvent | null = null;
   let focusAnchor: string | null = null;
-  let pointedSentences = NO_SENTENCES;
   for (const e of events) {
     if (e.atMs > positionMs) break;
     beatId = e.beatId;
@@ -31,22 +33,27 @@ export function cueStateAt(events: readonly LessonEvent[], positionMs: number): 
       case 'highlight':
       case 'point':
         if (e.anchor === null) break;
-        highlighted = new Set([e.anchor]);
-        pointedSentences = e.sentence === null ? NO_SENTENCES : new Map([[e.anchor, e.sentence]]);
+        tint = e;
         focusAnchor = e.anchor;
         break;
       case 'focus':
-        highlighted = NONE;
-        pointedSentences = NO_SENTENCES;
+        tint = null;
         if (e.anchor !== null) focusAnchor = e.anchor;
         break;
       case 'clear':
-        highlighted = NONE;
-        pointedSentences = NO_SENTENCES;
+        tint = null;
         break;
     }
   }
-  return { beatId, highlighted, focusAnchor, pointedSentences };
+  if (tint === null || tint.anchor === null)
+    return { beatId, highlighted: NONE, focusAnchor, pointedSentences: NO_SENTENCES };
+  return {
+    beatId,
+    highlighted: new Set([tint.anchor]),
+    focusAnchor,
+    pointedSentences:
+      tint.sentence === null ? NO_SENTENCES : new Map([[tint.anchor, tint.sentence]]),
+  };
 }
 
 /** What the block view shows of the narration; the reader sets it only when it changes. */

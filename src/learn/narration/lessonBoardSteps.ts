@@ -10,7 +10,7 @@ import {
 import { BoardStep, LessonBoard } from '../../board/lesson';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { lessonCourseId } from '../learnLoaders';
-import { decodeBase64Strict } from './base64';
+import { strictBase64ToBytes } from '../../platform/base64';
 
 export class LessonBoardSteps {
   constructor(readonly steps: readonly BoardStep[]) {}
@@ -24,7 +24,7 @@ export class LessonBoardSteps {
       readRecordList(o, 'steps', (s: JsonObject) => {
         checkType(s, 'beatId', 'string');
         const wbc = s.wbc;
-        return new BoardStep(typeof wbc === 'string' ? decodeBase64Strict(wbc) : new Uint8Array());
+        return new BoardStep(typeof wbc === 'string' ? strictBase64ToBytes(wbc) : new Uint8Array());
       }),
     );
   }

@@ -1,6 +1,12 @@
 // The reader's side of a narrated lesson: the play action, the page kept in step with the
 // voice (focus, tints, sentence, board frame), the beat checks handed to the live tutor and
 // the narration's place told to it. What belongs to the reader's screen goes through the host.
+//
+// A reader makes one state with the workspace and its host, presses `toggleNarration` from
+// its play button (`playing`, `textbookFailed`, the workspace's `liveTextbookLoading`), shows
+// `overlay` (subscribe with `subscribeOverlay`/`getOverlay`) on its blocks and `board` after
+// the overlay's `boardAnchor`, sends `narrationContextText()` when its dock opens, and calls
+// `dispose` when it goes.
 import type { TimerHandle, Timers } from '../../app/workspace/timers';
 import type { LessonBoard } from '../../board/lesson';
 import type { CheckResult } from '../../tutor/tutorControl';

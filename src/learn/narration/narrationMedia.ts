@@ -18,6 +18,9 @@ export interface NarrationMedia {
 
 export type NarrationMediaFactory = () => NarrationMedia;
 
+/** The media element's ready state once the duration is known. */
+const HAVE_METADATA = 1;
+
 /** How often a playing clip's position is read. */
 export const POSITION_POLL_MS = 50;
 
@@ -29,6 +32,8 @@ export const POSITION_POLL_MS = 50;
 export class AudioElementPlaylist implements NarrationMedia {
   private urls: readonly string[] = [];
   private index = -1;
+  /** Moves on with every item loaded, so a seek waiting for an earlier item lets it be. */
+  private loads = 0;
   private poll: ReturnType<typeof setInterval> | null = null;
   private readonly positionListeners = new Set<(ms: number) => void>();
   private readonly completedListeners = new Set<(completed: boolean) => void>();
@@ -70,14 +75,16 @@ export class AudioElementPlaylist implements NarrationMedia {
 
   seek(ms: number): Promise<void> {
     const audio = this.audio;
+    const item = this.loads;
     return new Promise((resolve) => {
       const set = () => {
+        if (item !== this.loads) return;
         audio.addEventListener('seeked', () => resolve(), { once: true });
         audio.currentTime = ms / 1000;
       };
       // Before the metadata the element cannot seek; a file that never loads never resolves,
       // which the narration's start guard covers.
-      if (audio.readyState >= HTMLMediaElement.HAVE_METADATA) set();
+      if (audio.readyState >= HAVE_METADATA) set();
       else audio.addEventListener('loadedmetadata', set, { once: true });
     });
   }
@@ -116,6 +123,7 @@ export class AudioElementPlaylist implements NarrationMedia {
   }
 
   private load(index: number): void {
+    this.loads++;
     this.index = index;
     this.audio.src = this.urls[index];
     this.audio.load();

@@ -126,15 +126,29 @@ describe('NarrationPlayer in audio mode', () => {
     expect(p.positionMs).toBe(2550);
   });
 
-  it('a position before the guard ends keeps audio; reports outside the playlist are ignored', async () => {
+  it('positions keep audio going; reports outside the playlist are ignored', async () => {
     const { p, clock, media } = player(beats, 'v');
     p.play();
     await settle();
-    media.report(300);
-    clock.advance(5000);
-    expect([p.audioMode, p.positionMs]).toEqual([true, 300]);
+    for (let t = 0; t <= 900; t += 50) {
+      media.report(t);
+      clock.advance(50);
+    }
+    expect([p.audioMode, p.positionMs]).toEqual([true, 900]);
     media.report(10, 5);
-    expect(p.positionMs).toBe(300);
+    expect(p.positionMs).toBe(900);
+  });
+
+  it('a later clip that never plays goes on by the clock from the last position', async () => {
+    const { p, clock, media } = player(beats, 'v');
+    p.play();
+    await settle();
+    media.report(990);
+    clock.advance(2499);
+    expect(p.audioMode).toBe(true);
+    clock.advance(1);
+    clock.advance(50);
+    expect([p.audioMode, p.playing, p.positionMs]).toEqual([false, true, 1040]);
   });
 
   it('the last clip completing ends at the total; pause keeps the reported place', async () => {

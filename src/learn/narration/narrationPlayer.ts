@@ -97,13 +97,8 @@ export class NarrationPlayer {
     if (this.positionMs >= this.totalMs) this.positionMs = 0;
     this.playing = true;
     this.currentClip = -1;
-    if (this.playlist.length > 0 && this.startAudio()) {
-      this.cancelStartGuard();
-      this.startGuard = this.timers.setTimeout(() => {
-        this.startGuard = null;
-        if (this.playing && this.audioMode) this.startClock();
-      }, START_GUARD_MS);
-    } else this.startClock();
+    if (this.playlist.length > 0 && this.startAudio()) this.armStartGuard();
+    else this.startClock();
     this.notify();
   }
 
@@ -216,7 +211,10 @@ export class NarrationPlayer {
 
   private onAudioPosition(ms: number): void {
     if (!this.audioMode || !this.playing) return;
-    this.cancelStartGuard();
+    // Positions come every 50 ms while a clip plays: one that falls silent for the guard's
+    // time (a later clip that never loads) goes on by the clock from the last position, just
+    // as a first clip that never starts does.
+    this.armStartGuard();
     const i = this.media ? this.media.currentIndex : 0;
     if (i < 0 || i >= this.playlist.length) return;
     this.currentClip = i;
@@ -273,6 +271,14 @@ export class NarrationPlayer {
       this.clockTimer = null;
     }
     this.notify();
+  }
+
+  private armStartGuard(): void {
+    this.cancelStartGuard();
+    this.startGuard = this.timers.setTimeout(() => {
+      this.startGuard = null;
+      if (this.playing && this.audioMode) this.startClock();
+    }, START_GUARD_MS);
   }
 
   private cancelStartGuard(): void {
