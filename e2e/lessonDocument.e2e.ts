@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
+import { expectScreenReference } from './pixelKit';
 import { openApp, push, seriousAxeFindings, signInAs, textContrasts, unreadable } from './deskKit';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/lesson-document' } });
@@ -156,14 +157,18 @@ for (const [w, h] of [
     failSlow();
     await expect(blocks.getByTestId('figure-failed')).toHaveText('A figure that fails');
     expect(await page.evaluate(() => (window as { __svgRan?: number }).__svgRan)).toBeUndefined();
+    await expect(blocks.locator('img[data-vector=true]')).toBeVisible();
+    await expectScreenReference(page, `lesson-blocks-top-${w}.png`);
     const answers = blocks.getByTestId('answers-reveal');
     await expect(answers).not.toContainText('Option a.');
     await answers.getByRole('button', { name: /Reveal/ }).click();
     await expect(answers).toContainText('Option a.');
     await expect(answers.locator('[data-block-id="ans:blk_1"]')).toHaveCount(1);
     await screenshot(page, `lesson-blocks-${w}`);
+    await expectScreenReference(page, `lesson-blocks-${w}.png`);
     await blocks.getByTestId('quiz-card').scrollIntoViewIfNeeded();
     await screenshot(page, `lesson-blocks-quiz-${w}`);
+    await expectScreenReference(page, `lesson-blocks-quiz-${w}.png`);
     expect(await seriousAxeFindings(page)).toEqual([]);
   });
 }

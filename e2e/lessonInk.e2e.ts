@@ -234,3 +234,64 @@ test.describe('ink on a lesson', () => {
     expect(JSON.parse((await storedText(page))!)).toHaveLength(3);
   });
 });
+
+test.describe('marks over the block views', () => {
+  test.use({ runtimeConfig: config('marks') });
+
+  test('a student highlight over two wrapped lines gives a stroke per line; a tutor circle one round both', async ({
+    page,
+    app,
+    services,
+  }) => {
+    await open(page, app.url, services, 'lesson-ink-marks');
+    const phrase = 'stays at rest, and a moving body';
+    // The phrase wraps at this width: its words lie on two lines.
+    const lines = await page.evaluate((p) => {
+      const el = document.querySelector('[data-block-id="p1"] p')!;
+      const node = el.firstChild as Text;
+      const at = node.data.indexOf(p);
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + p.length);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    }, phrase);
+    expect(lines).toBe(2);
+    const strokes = () =>
+      page.evaluate(() =>
+        window.tavloLessonInk!.state.paintStrokes().map((s) => ({
+          tool: s.tool,
+          color: s.color,
+          ys: [...new Set(s.points.map((p) => Math.round(p.y)))],
+        })),
+      );
+    await page.evaluate((p) => {
+      const ws = window.tavloLessonInk!.workspace;
+      ws.lessonMarks = [
+        { anchor: 'p1', kind: 'highlight', phrase: p },
+      ] as unknown as typeof ws.lessonMarks;
+      ws.notifyListeners();
+    }, phrase);
+    await expect.poll(async () => (await strokes()).length).toBe(2);
+    const [a, b] = await strokes();
+    expect([a.tool, b.tool]).toEqual([2, 2]);
+    expect(a.color >>> 0).toBe(0x663fc4f6);
+    expect(a.ys).toHaveLength(1);
+    expect(b.ys[0]).toBeGreaterThan(a.ys[0]);
+    await screenshot(page, 'lesson-marks-highlight');
+
+    await page.evaluate((p) => {
+      const ws = window.tavloLessonInk!.workspace;
+      ws.lessonMarks = [];
+      ws.tutorMarks = [
+        { anchor: 'p1', kind: 'circle', phrase: p },
+      ] as unknown as typeof ws.tutorMarks;
+      ws.notifyListeners();
+    }, phrase);
+    await expect.poll(async () => (await strokes()).length).toBe(1);
+    const [circle] = await strokes();
+    expect(circle.tool).toBe(1);
+    const box = await toUnits(page, await blockBox(page, 'p1'));
+    expect(Math.min(...circle.ys)).toBeGreaterThan(box.top - 20);
+    expect(Math.max(...circle.ys) - Math.min(...circle.ys)).toBeGreaterThan(lines * 20);
+  });
+});

@@ -141,3 +141,55 @@ export async function expectReference(page: Page, selector: string, name: string
     PIXEL_SHARE_TOLERANCE,
   );
 }
+
+/** The share of pixels that differ by more than the tolerance between two PNGs; 1 for other sizes. */
+export function pngDifferingShare(
+  page: Page,
+  a: Buffer,
+  b: Buffer,
+  tolerance = CHANNEL_TOLERANCE,
+): Promise<number> {
+  return page.evaluate(
+    async ({ a, b, tolerance }) => {
+      const pixels = async (base64: string) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${base64}`;
+        await img.decode();
+        const c = new OffscreenCanvas(img.width, img.height).getContext('2d')!;
+        c.drawImage(img, 0, 0);
+        return { w: img.width, h: img.height, d: c.getImageData(0, 0, img.width, img.height).data };
+      };
+      const [pa, pb] = await Promise.all([pixels(a), pixels(b)]);
+      if (pa.w !== pb.w || pa.h !== pb.h) return 1;
+      let differing = 0;
+      for (let i = 0; i < pa.d.length; i += 4) {
+        let d = 0;
+        for (let k = 0; k < 4; k++) d = Math.max(d, Math.abs(pa.d[i + k] - pb.d[i + k]));
+        if (d > tolerance) differing++;
+      }
+      return differing / (pa.w * pa.h);
+    },
+    { a: a.toString('base64'), b: b.toString('base64'), tolerance },
+  );
+}
+
+/**
+ * What the page shows matches the kept reference screenshot within the tolerance, once its
+ * fonts have loaded. A missing reference fails; only the update command writes one.
+ */
+export async function expectScreenReference(page: Page, name: string): Promise<void> {
+  const file = path.join(REFERENCE_DIR, name);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const shot = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+  if (UPDATING) {
+    fs.mkdirSync(REFERENCE_DIR, { recursive: true });
+    fs.writeFileSync(file, shot);
+  }
+  expect(
+    fs.existsSync(file),
+    `reference image ${name} is missing; write it with npm run test:e2e:update-reference`,
+  ).toBe(true);
+  expect(await pngDifferingShare(page, shot, fs.readFileSync(file))).toBeLessThanOrEqual(
+    PIXEL_SHARE_TOLERANCE,
+  );
+}

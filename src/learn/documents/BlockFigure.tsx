@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor } from '../../ui/theme/color';
 import { secondaryTextStyle } from './blockStyles';
+import { elementKeeper, type BlockRef } from './blockKeys';
 import { isVectorFigure, resolveMediaUrl } from './figureAddress';
 
 export const FIGURE_FALLBACK_TEXT = 'Image';
@@ -17,6 +18,8 @@ export interface BlockFigureProps {
   mediaBase?: string;
   selected: boolean;
   onFigureTap?: (blockId: string, caption: string) => void;
+  /** Where the host keeps the picture's element (its figure key). */
+  pictureRef?: BlockRef;
 }
 
 /**
@@ -33,8 +36,13 @@ export function BlockFigure(props: BlockFigureProps) {
   const muted = cssColor(palette.mutedInk);
   const box = { background: cssColor(palette.shadow), borderRadius: 14 } as const;
   const vector = isVectorFigure(src);
+  const keep = props.pictureRef;
   const picture = (
-    <div style={{ borderRadius: 14, overflow: 'hidden' }}>
+    <div
+      ref={keep ? elementKeeper(keep) : undefined}
+      data-figure-key={keep ? blockId : undefined}
+      style={{ borderRadius: 14, overflow: 'hidden' }}
+    >
       {state === 'loading' && (
         <div
           data-testid="figure-loading"

@@ -3,7 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, unmountAll } from '../../ui/testing/mount';
 import { paletteFor } from '../../ui/theme/paletteFor';
 import { ThemeAccent } from '../../ui/theme/themeAccent';
-import { LessonBlocksView, UNREADABLE_DOCUMENT_TEXT, type BlockRef } from './LessonBlocksView';
+import {
+  LessonBlocksView,
+  UNREADABLE_DOCUMENT_TEXT,
+  type BlockRef,
+  type ExperimentRef,
+} from './LessonBlocksView';
 
 afterEach(() => unmountAll());
 
@@ -162,5 +167,57 @@ describe('LessonBlocksView', () => {
     expect(open).not.toHaveBeenCalled();
     act(() => links[1]!.click());
     expect(open).toHaveBeenCalledWith('https://a.test/', '_blank', 'noopener');
+  });
+
+  it('keeps each figure under its figure key and makes an experiment key per experiment block', () => {
+    const figures = new Map<string, BlockRef>();
+    const experiments = new Map<string, ExperimentRef>();
+    const blocks = [
+      { id: 'fig', type: 'image', data: { url: 'https://a.test/f.png', caption: 'A figure' } },
+      { id: 'exp', type: 'experiment', data: { bytecode: 'AAEC', title: 'Drop' } },
+      { id: 'p', type: 'paragraph', data: { text: 'Text' } },
+    ];
+    mount(
+      <LessonBlocksView
+        palette={palette}
+        document={{ blocks }}
+        blockKeys={new Map()}
+        figureKeys={figures}
+        experimentKeys={experiments}
+      />,
+    );
+    expect([...figures.keys()]).toEqual(['fig']);
+    expect(figures.get('fig')!.current!.querySelector('img')!.getAttribute('alt')).toBe('A figure');
+    expect([...experiments.keys()]).toEqual(['exp']);
+    const without = mount(
+      <LessonBlocksView palette={palette} document={{ blocks }} blockKeys={new Map()} />,
+    );
+    expect(without.host.querySelector('[data-figure-key]')).toBeNull();
+  });
+
+  it("an askable block asks once per press, with its id and plain text; its context menu stays the platform's", () => {
+    const ask = vi.fn();
+    const m = mount(
+      <LessonBlocksView
+        palette={palette}
+        document={{
+          blocks: [
+            { id: 'p', type: 'paragraph', data: { text: 'A **push** or a pull.' } },
+            { type: 'code', data: { code: 'x = 1' } },
+            { type: 'image', data: { url: 'https://a.test/f.png' } },
+          ],
+        }}
+        blockKeys={new Map()}
+        onAskPassage={ask}
+      />,
+    );
+    const buttons = m.host.querySelectorAll<HTMLElement>('[data-testid=ask-passage]');
+    expect(buttons).toHaveLength(1);
+    act(() => buttons[0]!.click());
+    expect(ask.mock.calls).toEqual([['p', 'A push or a pull.']]);
+    const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+    m.host.querySelector('[data-block-id=p] p')!.dispatchEvent(menu);
+    expect(menu.defaultPrevented).toBe(false);
+    expect(ask).toHaveBeenCalledTimes(1);
   });
 });

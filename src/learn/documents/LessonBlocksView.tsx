@@ -2,6 +2,8 @@ import { Fragment, type ReactNode } from 'react';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../../ui/theme/color';
 import { AnswersReveal } from './AnswersReveal';
+import { AskablePassage } from './AskablePassage';
+import { keyFor, type BlockRef, type ExperimentRef } from './blockKeys';
 import {
   answerBlockIds,
   BlockDocumentError,
@@ -17,10 +19,7 @@ import { highlightedSpans } from './InlineBlockText';
 import { findPhraseRange } from './phraseMatch';
 import { LessonRegion, separateSections } from './sections';
 
-/** A block's element, found by its effective id (text-ink anchoring, scrolling). */
-export interface BlockRef {
-  current: HTMLElement | null;
-}
+export type { BlockRef, ExperimentRef } from './blockKeys';
 
 export interface LessonBlocksViewProps {
   palette: AppPalette;
@@ -40,21 +39,16 @@ export interface LessonBlocksViewProps {
   onExperimentSelect?: (blockId: string) => void;
   onExperimentControlsChanged?: (blockId: string) => void;
   selectedBlockId?: string;
+  /** When given, each figure's picture is kept here under its id (the host takes its picture). */
+  figureKeys?: Map<string, BlockRef>;
+  /** When given, each experiment's view state is kept here under its id. */
+  experimentKeys?: Map<string, ExperimentRef>;
   /** Makes the answers panel's own ids (set by the panel's instance). */
   idsOf?: (blocks: readonly LessonBlock[]) => string[];
 }
 
 const NO_IDS: ReadonlySet<string> = new Set();
 const NO_PHRASES: ReadonlyMap<string, string> = new Map();
-
-function keyFor(keys: Map<string, BlockRef>, id: string): BlockRef {
-  let ref = keys.get(id);
-  if (!ref) {
-    ref = { current: null };
-    keys.set(id, ref);
-  }
-  return ref;
-}
 
 /** A paragraph or list with the narrated phrase in it, highlighted; null when it is not. */
 function phraseView(block: LessonBlock, phrase: string, palette: AppPalette): ReactNode {
@@ -76,20 +70,6 @@ function phraseView(block: LessonBlock, phrase: string, palette: AppPalette): Re
     return <ListRows palette={palette} ordered={list.ordered} items={items} />;
   }
   return null;
-}
-
-function AskablePassage({ children, onAsk }: { children: ReactNode; onAsk: () => void }) {
-  return (
-    <div
-      data-askable="true"
-      onContextMenu={(e) => {
-        e.preventDefault();
-        onAsk();
-      }}
-    >
-      {children}
-    </div>
-  );
 }
 
 /**
@@ -140,6 +120,8 @@ function buildColumn(props: LessonBlocksViewProps): ReactNode {
       onFigureTap: props.onFigureTap,
       onExperimentSelect: props.onExperimentSelect,
       onExperimentControlsChanged: props.onExperimentControlsChanged,
+      figureKeys: props.figureKeys,
+      experimentKeys: props.experimentKeys,
     };
     let view =
       (phrase !== '' ? phraseView(block, phrase, palette) : null) ?? blockView(block, id, ctx);
@@ -147,7 +129,11 @@ function buildColumn(props: LessonBlocksViewProps): ReactNode {
     const plain = stripInlineMarkdown(blockPlainText(block.type, block.data));
     const ask = props.onAskPassage;
     if (ask && plain !== '') {
-      view = <AskablePassage onAsk={() => ask(id, plain)}>{view}</AskablePassage>;
+      view = (
+        <AskablePassage palette={palette} onAsk={() => ask(id, plain)}>
+          {view}
+        </AskablePassage>
+      );
     }
     return (
       <Fragment key={id}>

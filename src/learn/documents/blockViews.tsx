@@ -5,6 +5,7 @@ import { ExperimentBlock } from '../experiments/ExperimentBlock';
 import { headerLevel, type LessonBlock } from './blockDocument';
 import { readImage, readList, readQuiz, textField } from './blockFields';
 import { BlockFigure } from './BlockFigure';
+import { experimentStateKeeper, keyFor, type BlockRef, type ExperimentRef } from './blockKeys';
 import {
   alertColors,
   BODY_SIZE,
@@ -27,6 +28,10 @@ export interface BlockViewContext {
   readonly onFigureTap?: (blockId: string, caption: string) => void;
   readonly onExperimentSelect?: (blockId: string) => void;
   readonly onExperimentControlsChanged?: (blockId: string) => void;
+  /** The host's figure keys: each figure's picture is kept under its block id. */
+  readonly figureKeys?: Map<string, BlockRef>;
+  /** The host's experiment keys: each experiment's view state is kept under its block id. */
+  readonly experimentKeys?: Map<string, ExperimentRef>;
 }
 
 const rich = (text: string, palette: AppPalette, size = BODY_SIZE): ReactNode =>
@@ -212,6 +217,7 @@ export function blockView(block: LessonBlock, id: string, ctx: BlockViewContext)
           mediaBase={ctx.mediaBase}
           selected={ctx.selectedBlockId === id}
           onFigureTap={ctx.onFigureTap}
+          pictureRef={ctx.figureKeys ? keyFor(ctx.figureKeys, id) : undefined}
         />
       );
     }
@@ -249,6 +255,7 @@ export function blockView(block: LessonBlock, id: string, ctx: BlockViewContext)
           selected={ctx.selectedBlockId === id}
           onSelect={ctx.onExperimentSelect}
           onControlsChanged={ctx.onExperimentControlsChanged}
+          onState={experimentStateKeeper(ctx.experimentKeys, id)}
         />
       );
     }
