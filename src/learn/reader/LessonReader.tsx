@@ -120,6 +120,8 @@ export function LessonReader(props: LessonReaderProps) {
           position: 'absolute',
           inset: 0,
           overflowY: 'auto',
+          // Controls in the column's margins reach into the page's edge; it never scrolls sideways.
+          overflowX: 'hidden',
           // Ink mode: a drag writes; the wheel still scrolls.
           touchAction: reading ? 'auto' : 'none',
         }}
