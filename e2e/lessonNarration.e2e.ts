@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { screenshot } from './input';
 import { openApp, seriousAxeFindings, signInAs } from './deskKit';
 import { control, fakeMicLaunch, quietWav, standInSessions } from './tutorAudioKit';
-import { openSpeedLesson, serveTextbook, speedBlock } from './lessonNarrationKit';
+import { openSpeedLesson, serveTextbook, SPEED, speedBlock } from './lessonNarrationKit';
 
 test.use({
   runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/lesson-narration' },
@@ -148,4 +148,60 @@ test('the board goes in after the focused block on a phone', async ({ page, app,
   expect(box.x + box.width).toBeLessThanOrEqual(390);
   await screenshot(page, 'lesson-narration-board-390');
   expect(await seriousAxeFindings(page)).toEqual([]);
+});
+
+test('a Tamil lesson offers its English edition once; a failed switch says so and narrates in Tamil', async ({
+  page,
+  app,
+  services,
+}) => {
+  await openApp(page, app.url);
+  await signInAs(page, services, 'lesson-narration-editions', 'Ravi');
+  await fetch(`${services.url}/__control/desk/reset`, { method: 'POST' });
+  const openTamil = async () => {
+    await page.evaluate(() => window.tavloShell!.push('catalog'));
+    await page
+      .getByTestId('catalog')
+      .getByRole('button', { name: /இயற்பியல்/ })
+      .click();
+    await page.getByTestId('catalog-outline').getByRole('button', { name: /வேகம்/ }).click();
+    await expect(reader(page).getByRole('heading', { name: 'வேகம்' })).toBeVisible();
+  };
+  await openTamil();
+  const tamilItem = await page.evaluate(() => window.tavloEditor!.workspace.loadedLessonItemId);
+
+  // "View English": the edition is fetched and the English item opens in a new reader.
+  await play(page).click();
+  const dialog = page.getByRole('dialog', { name: 'View in English?' });
+  await expect(dialog).toContainText(
+    "This textbook is in Tamil, so the lesson — including the narration — plays in Tamil. You've set your language to English. Open the English edition of this book instead?",
+  );
+  await expect(dialog.getByRole('button')).toHaveText(['Continue in Tamil', 'View English']);
+  await screenshot(page, 'lesson-edition-offer-1280');
+  expect(await seriousAxeFindings(page)).toEqual([]);
+  await dialog.getByRole('button', { name: 'View English' }).click();
+  await expect(reader(page).getByRole('heading', { name: 'Speed and velocity' })).toBeVisible();
+  expect(await page.evaluate(() => window.tavloEditor!.workspace.loadedLessonItemId)).toBe(SPEED);
+  await expect(play(page)).toHaveAttribute('data-state', 'paused');
+  await page.keyboard.press('Escape');
+
+  // No edition this time: the notice for 3 s, and the Tamil narration plays; asked once only.
+  await page.keyboard.press('Escape');
+  await control(services.url, '/__control/desk/fail', {
+    path: `/api/v1/encyclopedia/items/${tamilItem}/edition`,
+    status: 404,
+    times: 1,
+  });
+  await openTamil();
+  await play(page).click();
+  await dialog.getByRole('button', { name: 'View English' }).click();
+  const notice = page.getByText('No English edition available — continuing in Tamil.');
+  await expect(notice).toBeVisible();
+  await expect(play(page)).toHaveAttribute('data-state', 'playing');
+  await expect(notice).toHaveCount(0, { timeout: 5000 });
+  // The short Tamil narration has ended by now; playing it again asks nothing.
+  await expect(play(page)).toHaveAttribute('data-state', 'paused');
+  await play(page).click();
+  await expect(play(page)).toHaveAttribute('data-state', 'playing');
+  await expect(dialog).toHaveCount(0);
 });

@@ -10,7 +10,8 @@ describe('renderedTextOf', () => {
     const m = mount(
       <div>
         <p>
-          A rate is <strong>a ratio</strong>: <TexView tex="v = \frac{x}{t}" display={false} />.
+          A rate is <strong>a ratio</strong>:{' '}
+          <TexView tex="v = \frac{x}{t}" display={false} size={16} />.
         </p>
         <div role="list">
           <p>
