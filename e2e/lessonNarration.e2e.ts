@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { screenshot } from './input';
 import { openApp, seriousAxeFindings, signInAs } from './deskKit';
 import { control, fakeMicLaunch, quietWav, standInSessions } from './tutorAudioKit';
-import { openSpeedLesson, serveTextbook, SPEED, speedBlock } from './lessonNarrationKit';
+import { openSpeedLesson, serveTextbook, SPEED, speedBlock, TEXTBOOK } from './lessonNarrationKit';
 
 test.use({
   runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/lesson-narration' },
@@ -204,4 +204,26 @@ test('a Tamil lesson offers its English edition once; a failed switch says so an
   await play(page).click();
   await expect(play(page)).toHaveAttribute('data-state', 'playing');
   await expect(dialog).toHaveCount(0);
+});
+
+test('a live textbook that does not read leaves the lesson as it is, the play button saying so', async ({
+  page,
+  app,
+  services,
+}) => {
+  // "version" of another type makes the whole textbook unreadable.
+  await page.route(`**/api/v1/courses/*/items/${SPEED}/lesson`, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ ...TEXTBOOK, version: '2' }),
+    }),
+  );
+  await openApp(page, app.url);
+  await signInAs(page, services, 'lesson-narration-unreadable', 'Asha');
+  await openSpeedLesson(page);
+  await play(page).click();
+  await expect(play(page)).toHaveAttribute('data-state', 'failed');
+  await expect(play(page)).toHaveAccessibleName('Narration unavailable — try again');
+  await expect(blockBox(page, 'p1')).toHaveAttribute('data-active', 'false');
+  await expect(reader(page).getByTestId('lesson-board-frame')).toHaveCount(0);
 });

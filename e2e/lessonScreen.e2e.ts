@@ -73,4 +73,6 @@ test('a lesson from the backend opens; the gate for sign-in, a lock and an error
   await gate(page).getByRole('button', { name: 'Open a sample' }).click();
   await expect(page.getByText('First Law of Thermodynamics').first()).toBeVisible();
   await expect(page.getByText('works through acceleration')).toHaveCount(0);
+  // Markdown has no narration: no play button.
+  await expect(page.getByTestId('narration-play')).toHaveCount(0);
 });
