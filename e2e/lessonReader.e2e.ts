@@ -185,6 +185,22 @@ test('reading beside a live tutor: the selection, "Ask about this", an exercise 
     .toContain('[The figure has no caption — the picture itself is attached]');
   const png = Buffer.from((await lastSession(services.url)).payloads.at(-1)!.image!, 'base64');
   expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
+
+  // The tutor's board docks on the right: the header and the column give it its width.
+  await dock(page).getByRole('button', { name: 'Type to Zuvi' }).click();
+  await dock(page).getByRole('textbox', { name: 'Ask Zuvi' }).fill('draw it on the board');
+  await dock(page).getByRole('button', { name: 'Send' }).click();
+  const board = reader(page).getByTestId('board-panel');
+  await expect(board).toBeVisible({ timeout: 10_000 });
+  await expect
+    .poll(async () => {
+      const b = (await board.boundingBox())!;
+      const header = (await page.getByTestId('lesson-header').boundingBox())!;
+      const column = (await page.getByTestId('reading-column').boundingBox())!;
+      return header.x + header.width <= b.x && column.x + column.width <= b.x;
+    })
+    .toBe(true);
+  await screenshot(page, 'lesson-reader-board-docked-1280');
 });
 
 test('the reader opens in reading mode and gives the pen and the tutor context back', async ({

@@ -4,8 +4,7 @@ import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { broloBaseUrl } from '../../backend/serviceAddresses';
 import { logJournalEvent } from '../../backend/studyJournal';
 import { BoardPanel } from '../../board/panel/BoardPanel';
-import { boardDockWidth, isBoardDocked } from '../../ink/editor/boardDock';
-import { BrushTool } from '../../ink/strokes/brush';
+import { boardDockWidth } from '../../ink/editor/boardDock';
 import { editorToolbarLayout } from '../../ink/toolbar/editorToolbarLayout';
 import { InkToolbar } from '../../ink/toolbar/InkToolbar';
 import { CallDock } from '../../tutor/CallDock';
@@ -21,7 +20,7 @@ import { LessonMarkdownView } from '../documents/LessonMarkdownView';
 import { LessonHeaderBar } from '../LessonHeaderBar';
 import { LessonReaderState } from './lessonReaderState';
 import { callDockWidth, columnMargins, READER_PAPER, READING_COLUMN_MAX } from './readerLayout';
-import { ReaderLessonInk } from '../ink';
+import { isInkTool, ReaderLessonInk } from '../ink';
 import { ReaderSelectionMenu } from './ReaderSelectionMenu';
 import { publishReaderTestHandle } from './readerTestHandle';
 
@@ -39,13 +38,6 @@ export interface LessonReaderProps {
   onMarkDone?: () => void;
   completed?: boolean;
 }
-
-/** The ink tools write; the others (pan, select) read. */
-const isInkTool = (tool: BrushTool) =>
-  tool === BrushTool.pencil ||
-  tool === BrushTool.pen ||
-  tool === BrushTool.highlighter ||
-  tool === BrushTool.eraser;
 
 const SAFE = {
   top: 'env(safe-area-inset-top, 0px)',
@@ -89,18 +81,20 @@ export function LessonReader(props: LessonReaderProps) {
   const dockWidth = useWorkspace(ws, (w) => boardDockWidth(w, portrait, screen.width));
   const reading = !isInkTool(tool);
   const hasDocument = props.document !== null && props.document !== undefined;
-  const docked = useWorkspace(ws, (w) => isBoardDocked(w, portrait));
-  // As in the editor: beside the call dock on the left, or above it when it covers the page.
+  // As in the editor: on the left beside the call dock (the play button is hidden then), or
+  // above the dock when it covers the page; otherwise at the right of the page, clear of a
+  // docked board.
   const bar = editorToolbarLayout({
     width: screen.width,
     height: screen.height,
     callDockOpen: state.callDockShown,
-    boardDocked: docked,
-    dockWidth,
-    room: screen.width,
+    boardDocked: false,
+    dockWidth: 0,
+    room: screen.width - dockWidth,
     callDockHeight: dockHeight,
   });
   const barSide = bar.toolbarOnLeft ? 'left' : 'right';
+  const barOffset = bar.side + (bar.toolbarOnLeft ? 0 : dockWidth);
 
   return (
     <div
@@ -148,7 +142,7 @@ export function LessonReader(props: LessonReaderProps) {
         data-testid="reader-toolbar"
         style={{
           position: 'absolute',
-          [barSide]: plus(SAFE[barSide], bar.side),
+          [barSide]: plus(SAFE[barSide], barOffset),
           bottom: plus(SAFE.bottom, bar.bottom),
         }}
       >
