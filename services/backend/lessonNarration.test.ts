@@ -32,7 +32,7 @@ const get = async (path: string) => {
 };
 
 describe("the stand-in's narrated lessons", () => {
-  it('the speed lesson has clips on beats 0 and 2 served here, and its cues name real sentences', async () => {
+  it('the speed lesson has clips on beats 0 and 2 served here (WAV and Ogg), and its cues name real sentences', async () => {
     const lesson = liveTextbookFromJson((await get(`/courses/701/items/${SPEED}/lesson`)).body);
     const player = new NarrationPlayer(lesson, 'en_male');
     expect(player.playlist).toEqual([0, 2]);
@@ -46,6 +46,12 @@ describe("the stand-in's narrated lessons", () => {
       bytes.subarray(0, 4).toString(),
     ]).toEqual([200, 'audio/wav', 'RIFF']);
     expect(bytes.length).toBe(44 + 1.2 * 16_000 * 2);
+    const ogg = await fetch(player.beats[2].clips.get('en_male')!.url!);
+    const oggBytes = Buffer.from(await ogg.arrayBuffer());
+    expect([ogg.headers.get('content-type'), oggBytes.subarray(0, 4).toString()]).toEqual([
+      'audio/ogg',
+      'OggS',
+    ]);
     const texts = pointedSentenceTexts(
       lesson.anchors,
       new Map([

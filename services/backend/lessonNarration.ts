@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { LESSON_BOARDS, lessonBoardChunkPath } from '../../tools/wbsc/bundleSources';
+import { quietOggOpus } from '../../tools/oggOpus/oggOpus';
 import { speechClip } from '../tutor/speechClip';
 import { HttpError, type Handler, type Request, type Router } from '../http';
 
@@ -21,10 +22,10 @@ export interface NarratedTopics {
 }
 
 export const CLIP_ROUTE = '/api/v1/narration/clips/';
-/** The clips by name: length in ms and pitch. */
-const CLIPS: Readonly<Record<string, { ms: number; hz: number }>> = {
+/** The clips by name: a WAV tone of a length and pitch, or an Ogg Opus clip of quiet. */
+const CLIPS: Readonly<Record<string, { ms: number; hz: number | null }>> = {
   'speed-0.wav': { ms: 1200, hz: 440 },
-  'speed-2.wav': { ms: 1500, hz: 523 },
+  'speed-2.ogg': { ms: 1500, hz: null },
 };
 
 /** The address the clips are served at, as the browser reached this stand-in. */
@@ -103,7 +104,7 @@ function speedLesson(t: NarratedTopics, origin: string) {
             say: says[2],
             focus: blocks.p2,
             cues: [{ do: 'highlight', anchor: blocks.p2, when: 'ratio' }],
-            timings: clip(2, 'speed-2.wav'),
+            timings: clip(2, 'speed-2.ogg'),
           },
         ],
       },
@@ -205,9 +206,9 @@ export function lessonNarrationRoutes(
   router.get(`${CLIP_ROUTE}:name`, (req) => {
     const clip = Object.hasOwn(CLIPS, req.params.name) ? CLIPS[req.params.name] : null;
     if (!clip) throw new HttpError(404, 'not_found', `no clip ${req.params.name}`);
-    return {
-      headers: { 'Content-Type': 'audio/wav', 'Cache-Control': 'no-store' },
-      body: speechClip(clip.ms, clip.hz),
-    };
+    const body =
+      clip.hz !== null ? speechClip(clip.ms, clip.hz) : Buffer.from(quietOggOpus(clip.ms));
+    const type = clip.hz !== null ? 'audio/wav' : 'audio/ogg';
+    return { headers: { 'Content-Type': type, 'Cache-Control': 'no-store' }, body };
   });
 }
