@@ -37,6 +37,8 @@ export default defineConfig({
         textInkTest: 'text-ink-test.html',
         // The narration player over the stand-in's clips, for the browser checks.
         narrationTest: 'narration-test.html',
+        // The lesson block views with the lesson ink over them, for the benchmarks.
+        lessonTest: 'lesson-test.html',
       },
     },
   },

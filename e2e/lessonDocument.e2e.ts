@@ -177,3 +177,24 @@ for (const [w, h] of [
     expect(await seriousAxeFindings(page)).toEqual([]);
   });
 }
+
+for (const [w, h] of [
+  [1280, 800],
+  [390, 844],
+] as const) {
+  test(`the sample lesson at ${w} × ${h}`, async ({ page, app, services }) => {
+    await page.setViewportSize({ width: w, height: h });
+    await page.route('**/api/v1/courses/*/items/*', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+    );
+    await openApp(page, app.url);
+    await signInAs(page, services, `lesson-sample-${w}`, 'Asha');
+    await openTopic(page, /Physics for Class 11/, /Inertia/);
+    await page.getByTestId('lesson-gate').getByRole('button', { name: 'Open a sample' }).click();
+    const reader = page.getByTestId('lesson-reader');
+    await expect(reader.getByText('First Law of Thermodynamics').first()).toBeVisible();
+    await expect(reader.locator('.katex').first()).toBeVisible();
+    await screenshot(page, `lesson-sample-${w}`);
+    await expectScreenReference(page, `lesson-sample-${w}.png`);
+  });
+}

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor } from '../../ui/theme/color';
+import { LockIcon, LockOpenIcon } from '../../ui/kit/icons';
 
 export const ANSWERS_TITLE_DEFAULT = 'Answers and hints';
 export const ANSWERS_HIDDEN_TEXT = 'Hidden while you work. Try the questions first.';
@@ -46,9 +47,11 @@ export function AnswersReveal({
           color: cssColor(palette.ink),
         }}
       >
-        <span aria-hidden="true" style={{ color: strong }}>
-          {revealed ? '🔓' : '🔒'}
-        </span>
+        {revealed ? (
+          <LockOpenIcon size={18} color={strong} />
+        ) : (
+          <LockIcon size={18} color={strong} />
+        )}
         <span style={{ flex: 1, fontWeight: 700, fontSize: 15 }}>
           {title === '' ? ANSWERS_TITLE_DEFAULT : title}
         </span>

@@ -5,6 +5,7 @@ import { paletteFor } from '../../ui/theme/paletteFor';
 import { ThemeAccent } from '../../ui/theme/themeAccent';
 import {
   LessonBlocksView,
+  blockViewStats,
   UNREADABLE_DOCUMENT_TEXT,
   type BlockRef,
   type ExperimentRef,
@@ -219,5 +220,48 @@ describe('LessonBlocksView', () => {
     m.host.querySelector('[data-block-id=p] p')!.dispatchEvent(menu);
     expect(menu.defaultPrevented).toBe(false);
     expect(ask).toHaveBeenCalledTimes(1);
+  });
+
+  it('a rebuild builds only the blocks whose own inputs changed; the newest action is called', () => {
+    const blocks = Array.from({ length: 6 }, (_, i) => ({
+      id: `b${i}`,
+      type: 'paragraph',
+      data: { text: `Block number ${i}.` },
+    }));
+    const doc = { blocks };
+    const keys = new Map<string, BlockRef>();
+    const first = vi.fn();
+    const view = (ask: (id: string, text: string) => void, phrases?: Map<string, string>) => (
+      <LessonBlocksView
+        palette={palette}
+        document={doc}
+        blockKeys={keys}
+        onAskPassage={ask}
+        phraseByBlock={phrases}
+      />
+    );
+    const before = blockViewStats.builds;
+    const m = mount(view(first));
+    expect(blockViewStats.builds - before).toBe(6);
+    const second = vi.fn();
+    m.rerender(view(second, new Map([['b3', 'number 3']])));
+    expect(blockViewStats.builds - before).toBe(7);
+    expect(
+      m.host.querySelector('[data-block-id=b3] [data-testid=phrase-highlight]'),
+    ).not.toBeNull();
+    act(() =>
+      m.host.querySelector<HTMLElement>('[data-block-id=b1] [data-testid=ask-passage]')!.click(),
+    );
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith('b1', 'Block number 1.');
+    m.rerender(
+      <LessonBlocksView
+        palette={palette}
+        document={{ blocks }}
+        blockKeys={keys}
+        onAskPassage={second}
+      />,
+    );
+    expect(blockViewStats.builds - before).toBe(7 + 6);
   });
 });

@@ -84,3 +84,17 @@ export const BackArrowIcon: IconGlyph = (p) => (
     <path d="M11 5.5 4.5 12l6.5 6.5" />
   </IconSvg>
 );
+
+export const LockIcon: IconGlyph = (p) => (
+  <IconSvg {...p}>
+    <rect x="5" y="11" width="14" height="10" rx="2" />
+    <path d="M8 11V7a4 4 0 0 1 8 0v4" />
+  </IconSvg>
+);
+
+export const LockOpenIcon: IconGlyph = (p) => (
+  <IconSvg {...p}>
+    <rect x="5" y="11" width="14" height="10" rx="2" />
+    <path d="M8 11V7a4 4 0 0 1 7.7-1.5" />
+  </IconSvg>
+);
