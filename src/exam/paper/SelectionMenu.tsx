@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LessonMarkKind } from '../../learn/studentMarks';
-import { FloatingMenu, FloatingMenuItem } from '../../ui/kit/FloatingMenu';
+import { CopyMenuItem, FloatingMenu, FloatingMenuItem } from '../../ui/kit/FloatingMenu';
 import { findAnchorRange } from './anchorRange';
 
 type MarkKind = typeof LessonMarkKind.highlight | typeof LessonMarkKind.underline;
@@ -54,13 +54,7 @@ export function SelectionMenu(p: {
       {p.children}
       {menu && (
         <FloatingMenu left={menu.left} top={menu.top} testId="selection-menu">
-          <FloatingMenuItem
-            label="Copy"
-            onRun={() => {
-              void navigator.clipboard?.writeText(menu.text).catch(() => undefined);
-              close();
-            }}
-          />
+          <CopyMenuItem text={menu.text} onDone={close} />
           <FloatingMenuItem
             label="Select all"
             onRun={() => {

@@ -1,5 +1,5 @@
 import { useEffect, useState, type RefObject } from 'react';
-import { FloatingMenu, FloatingMenuItem } from '../../ui/kit/FloatingMenu';
+import { CopyMenuItem, FloatingMenu, FloatingMenuItem } from '../../ui/kit/FloatingMenu';
 import { TEXT_MARK_KINDS, type LessonReaderState } from './lessonReaderState';
 
 interface MenuAt {
@@ -64,13 +64,7 @@ export function ReaderSelectionMenu({
   };
   return (
     <FloatingMenu left={menu.left} top={menu.top} testId="reader-selection-menu">
-      <FloatingMenuItem
-        label="Copy"
-        onRun={() => {
-          void navigator.clipboard?.writeText(menu.text).catch(() => undefined);
-          close();
-        }}
-      />
+      <CopyMenuItem text={menu.text} onDone={close} />
       <FloatingMenuItem
         label="Ask about this"
         onRun={() => {

@@ -63,3 +63,16 @@ export function FloatingMenuItem({ label, onRun }: { label: string; onRun: () =>
     </button>
   );
 }
+
+/** "Copy": the selected text to the clipboard (nothing where the page may not write it). */
+export function CopyMenuItem({ text, onDone }: { text: string; onDone: () => void }) {
+  return (
+    <FloatingMenuItem
+      label="Copy"
+      onRun={() => {
+        void navigator.clipboard?.writeText(text).catch(() => undefined);
+        onDone();
+      }}
+    />
+  );
+}
