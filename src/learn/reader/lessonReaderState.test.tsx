@@ -105,10 +105,13 @@ describe('the reader opens and closes', () => {
     // The tool is written without a notification.
     expect(f.notify).not.toHaveBeenCalled();
     f.ws.setBrushSettings(f.ws.brush.copyWith({ size: BrushSize.large }));
+    // What the screens rebuilt by the closing notification see.
+    const seen: BrushTool[] = [];
+    f.notify.mockImplementation(() => seen.push(f.ws.brush.tool));
     r.dispose();
     expect([f.ws.brush.tool, f.ws.brush.size]).toEqual([BrushTool.pen, BrushSize.large]);
     expect(f.ws.tutorContextKey).toBe('notebook:n1');
-    expect(f.notify).toHaveBeenCalled();
+    expect(seen).toEqual([BrushTool.pen]);
   });
 
   it('a live session on another screen ends when the reader opens', () => {

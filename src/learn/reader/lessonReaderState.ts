@@ -110,11 +110,12 @@ export class LessonReaderState implements NarrationHost {
     this.savedContextKey = ws.tutorContextKey;
     ws.setTutorContext(`chapter:${ws.loadedLessonItemId ?? '?'}`);
     this.marksSeen = ws.tutorMarks.length;
-    this.scope.restoreOnTeardown(() => ws.setTutorContext(this.savedContextKey, { notify: true }));
+    // The tool goes back before the key's notification, so that screens rebuilt by it show it.
     this.scope.restoreOnTeardown(() => {
       // Size and colour as chosen while reading; only the tool goes back.
       ws.brush = ws.brush.copyWith({ tool: this.savedTool });
     });
+    this.scope.restoreOnTeardown(() => ws.setTutorContext(this.savedContextKey, { notify: true }));
     this.scope.subscribe(ws.subscribe, () => this.onAppStateChanged());
     this.scope.ownRelease(() => this.narration.dispose());
   }
