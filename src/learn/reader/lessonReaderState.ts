@@ -12,7 +12,7 @@ import { askEditionChoice } from '../narration/EditionChoiceDialog';
 import type { RouteStack } from '../../ui/routes/routeStack';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { figurePng } from './figurePicture';
-import type { LessonInkState, MarginNote } from '../ink';
+import { READING_CONTEXT_DELAY_MS, type LessonInkState, type MarginNote } from '../ink';
 import * as requests from './readerRequests';
 import { renderedTextOf } from './renderedText';
 
@@ -24,9 +24,6 @@ export const TEXT_MARK_KINDS: readonly TextMarkKind[] = [
   LessonMarkKind.highlight,
   LessonMarkKind.underline,
 ];
-
-/** The reading context goes this long after the last change of selection or ink. */
-export const READING_CONTEXT_DELAY_MS = 600;
 
 /** What the view lends the reader: the routes for dialogs, the palette, a snack bar. */
 export interface ReaderViewServices {
