@@ -181,7 +181,21 @@ export function LessonReader(props: LessonReaderProps) {
           />
         </div>
       )}
-      <KeepListeningOverlay workspace={ws} />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: plus(SAFE.bottom, 110),
+          display: 'flex',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <div style={{ pointerEvents: 'auto' }}>
+          <KeepListeningOverlay workspace={ws} />
+        </div>
+      </div>
     </div>
   );
 }
