@@ -135,6 +135,29 @@ test('reading beside a live tutor: the selection, "Ask about this", an exercise 
   await screenshot(page, 'lesson-reader-selection-1280');
   expect(await seriousAxeFindings(page)).toEqual([]);
 
+  // The tutor closing the student's turn: the keep-listening overlay shows over the page.
+  await page.evaluate(() =>
+    window.tavloEditor!.workspace.zuviAudio.turnClosing.publish({
+      closing: true,
+      remainingMs: 4000,
+      keepListening: false,
+    }),
+  );
+  const pill = reader(page).getByTestId('tap-to-talk');
+  await expect(pill).toBeVisible();
+  const pillBox = (await pill.boundingBox())!;
+  expect(pillBox.y + pillBox.height).toBeLessThanOrEqual(800);
+  await screenshot(page, 'lesson-reader-keep-listening-1280');
+  await page.evaluate(() =>
+    window.tavloEditor!.workspace.zuviAudio.turnClosing.publish({
+      closing: false,
+      remainingMs: 0,
+      keepListening: false,
+    }),
+  );
+  await expect(pill).toHaveCount(0);
+  await selectPhrase(page, 'p1', 'changes how a body');
+
   // Highlight, then the menu offers to remove it.
   await menu.getByRole('menuitem', { name: 'Highlight' }).click();
   await expect(menu).toHaveCount(0);

@@ -185,8 +185,9 @@ export function LessonReader(props: LessonReaderProps) {
         style={{
           position: 'absolute',
           left: 0,
-          right: 0,
-          bottom: plus(SAFE.bottom, 110),
+          // Beside the call dock when it sits beside the page, above it when it covers it.
+          right: bar.toolbarOnLeft ? callDockWidth(screen.width) + 24 : dockWidth,
+          bottom: plus(SAFE.bottom, bar.dockOverPage ? bar.bottom + 70 : 110),
           display: 'flex',
           justifyContent: 'center',
           pointerEvents: 'none',
