@@ -137,6 +137,8 @@ describe('LessonBlocksView', () => {
   });
 
   it('a document of the wrong JSON types reads as unreadable', () => {
+    // React reports the fault the view's boundary takes; it is the expected one here.
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
     const m = mount(
       <LessonBlocksView
         palette={palette}
@@ -145,6 +147,7 @@ describe('LessonBlocksView', () => {
       />,
     );
     expect(m.host.textContent).toBe(UNREADABLE_DOCUMENT_TEXT);
+    reported.mockRestore();
   });
 
   it('a javascript: link opens nothing', () => {
