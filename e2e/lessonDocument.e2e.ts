@@ -47,8 +47,13 @@ test('a Tamil topic reads on a phone screen', async ({ page, app, services }) =>
   await openTopic(page, /இயற்பியல்/, /வேகம்/);
   const blocks = page.getByTestId('lesson-reader').getByTestId('lesson-blocks');
   await expect(blocks.getByRole('heading', { name: 'வேகம்' })).toBeVisible();
-  const width = await blocks.evaluate((e) => e.scrollWidth - e.clientWidth);
-  expect(width).toBeLessThanOrEqual(0);
+  // The text wraps inside the column (the ask controls sit in its margin).
+  const overflow = await blocks.evaluate((e) =>
+    [...e.querySelectorAll('p, h1, h2, h3, [role=listitem]')].map(
+      (t) => t.scrollWidth - t.clientWidth,
+    ),
+  );
+  expect(Math.max(...overflow)).toBeLessThanOrEqual(0);
   await screenshot(page, 'lesson-document-ta-390');
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect.poll(async () => unreadable(await textContrasts(blocks))).toEqual([]);

@@ -43,8 +43,8 @@ test('a lesson from the backend opens; the gate for sign-in, a lock and an error
   ).toBeVisible();
   await screenshot(page, 'lesson-from-backend');
   expect(await seriousAxeFindings(page)).toEqual([]);
-  await page.getByRole('button', { name: '✓ Mark as done' }).click();
-  await expect(page.getByRole('button', { name: '✓ Done' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Mark as done' }).click();
+  await expect(page.getByRole('button', { name: 'Completed' })).toBeDisabled();
   expect(await deskRequests(services, `/api/v1/courses/701/items/${SPEED}/complete`)).toHaveLength(
     1,
   );
@@ -73,4 +73,6 @@ test('a lesson from the backend opens; the gate for sign-in, a lock and an error
   await gate(page).getByRole('button', { name: 'Open a sample' }).click();
   await expect(page.getByText('First Law of Thermodynamics').first()).toBeVisible();
   await expect(page.getByText('works through acceleration')).toHaveCount(0);
+  // Markdown has no narration: no play button.
+  await expect(page.getByTestId('narration-play')).toHaveCount(0);
 });

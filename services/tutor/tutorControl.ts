@@ -85,6 +85,12 @@ export function tutorControlRoutes(router: Router, sessions: TutorSessions): voi
     };
   });
 
+  router.get('/__control/tutor/sessions/:id/payloads', (req) => {
+    const s = sessions.byId(Number(req.params.id));
+    if (!s) throw new HttpError(404, 'not_found', 'no such tutor session');
+    return { body: s.payloads };
+  });
+
   // Which script new sessions follow (null for the plain replies), and one of its steps now.
   router.post('/__control/tutor/script', (req) => {
     const name = objectBody(req).name;

@@ -127,6 +127,9 @@ export function tutorService(
       session.audio.push(Buffer.from(unpackBinaryFrame(data as Buffer)!.body));
       session.turnAudioBytes += entry.bytes;
     }
+    if (entry.kind === 'payload') {
+      session.payloads.push(Buffer.from(unpackBinaryFrame(data as Buffer)!.body).toString('utf8'));
+    }
     if (entry.kind === 'bye') {
       session.state = 'closed';
       return session.socket.close(1000, 'bye');

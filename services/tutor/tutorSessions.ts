@@ -41,6 +41,8 @@ export class TutorSession {
   state: SessionState = 'awaiting hello';
   readonly record: RecordEntry[] = [];
   readonly audio: Uint8Array[] = [];
+  /** Every payload's bytes as UTF-8 text (they are JSON), in order. */
+  readonly payloads: string[] = [];
   /** Audio bytes since the microphone last opened. */
   turnAudioBytes = 0;
   /** The script this session follows, or null for the plain replies. */

@@ -1,5 +1,4 @@
 import { LessonScreenBody } from './LessonScreenBody';
-import { KeepListeningOverlay } from '../tutor/nudges/KeepListeningOverlay';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 import type { AppPalette } from '../ui/theme/appPalette';
 
@@ -11,12 +10,7 @@ export interface LessonScreenProps {
   onOpenDesk: () => void;
 }
 
-/** The lesson window's screen: the shell's lesson body with the same values, and the nudge. */
+/** The lesson window's screen: the shell's lesson body with the same values. */
 export function LessonScreen(props: LessonScreenProps) {
-  return (
-    <>
-      <LessonScreenBody {...props} />
-      <KeepListeningOverlay workspace={props.workspace} />
-    </>
-  );
+  return <LessonScreenBody {...props} />;
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { LessonGate } from './LessonGate';
-import { LessonReader } from './LessonReader';
+import { LessonReader } from './reader/LessonReader';
 import { LessonLoadingSkeleton } from '../ui/kit/LessonLoadingSkeleton';
 import type { AppPalette } from '../ui/theme/appPalette';
 import { useScreenScope } from '../app/screenState/useScreenScope';
@@ -56,6 +56,7 @@ export function LessonScreenBody({
         workspace={ws}
         palette={palette}
         markdown={SAMPLE_LESSON_MARKDOWN}
+        document={null}
         onBack={onBack}
         onOpenDesk={onOpenDesk}
       />
@@ -71,7 +72,7 @@ export function LessonScreenBody({
         title={title ?? undefined}
         onMarkDone={() => void markDone()}
         completed={completed}
-        document={content ?? undefined}
+        document={content}
         onBack={onBack}
         onOpenDesk={onOpenDesk}
       />

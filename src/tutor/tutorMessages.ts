@@ -51,3 +51,7 @@ export const contextTextPayload = (text: string) => utf8({ text });
 
 export const notebookSwitchLine = (name: string) => `[Switching to notebook: ${name}]`;
 export const EXPLAIN_TOPIC_PREFIX = 'Explain this topic on the whiteboard: ';
+
+/** A figure for the tutor: its text, and the picture as Base64 PNG when one goes with it. */
+export const figureContextPayload = (text: string, imageBase64: string | null) =>
+  utf8(imageBase64 === null ? { text } : { text, image: imageBase64 });

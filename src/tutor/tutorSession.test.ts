@@ -215,3 +215,22 @@ describe('board steps on a real engine', () => {
     expect(ws.boardCommands).toHaveLength(4);
   });
 });
+
+describe('the wait for the tutor to finish speaking', () => {
+  it('ends with the session, not at its time-out', async () => {
+    quiet();
+    const { ws, clock, queue, tick } = tutorWorkspace();
+    queue(ZuviEventDto.connected());
+    tick();
+    let ended = false;
+    void ws.waitForTutorToFinishSpeaking(12_000).then(() => (ended = true));
+    clock.advance(1000);
+    await settle();
+    expect(ended).toBe(false);
+    queue(ZuviEventDto.disconnected());
+    tick();
+    clock.advance(100);
+    await settle();
+    expect(ended).toBe(true);
+  });
+});

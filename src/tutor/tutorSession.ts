@@ -185,7 +185,7 @@ const LONGEST_SPEECH_WAIT_MS = 90_000;
 
 /**
  * Resolves once the tutor has spoken and then been quiet 0.9 s, when it has not begun speaking
- * within the time-out, or after 90 s at most.
+ * within the time-out, when the session ends, or after 90 s at most.
  */
 export function waitForTutorToFinishSpeaking(ws: WorkspaceState, timeoutMs = 6000): Promise<void> {
   const start = ws.timers.now();
@@ -193,6 +193,7 @@ export function waitForTutorToFinishSpeaking(ws: WorkspaceState, timeoutMs = 600
   let quietSince: number | null = null;
   return new Promise<void>((resolve) => {
     const poll = () => {
+      if (!ws.tutorConnected) return resolve();
       const now = ws.timers.now();
       const speaking = ws.tutorSpeaking || ws.audioPlaying;
       if (speaking) {

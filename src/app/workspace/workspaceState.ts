@@ -157,6 +157,9 @@ import { saveProfile } from '../onboarding/onboardingOps';
 import { signOut } from '../../backend/signOut';
 import * as prompts from '../../tutor/tutorPrompt';
 import type { TutorPrompt } from '../../tutor/tutorPrompt';
+// The reading context told to the tutor.
+import * as readingContext from '../../tutor/readingContext';
+import { clearTutorMarks as clearTutorMarksOf } from '../../tutor/tutorMarks';
 
 export type Listener = () => void;
 
@@ -1300,5 +1303,25 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   readonly penMoved = new ChangeSignal();
   setPenPosition(at: { x: number; y: number } | null): void {
     setPenPosition(this, at);
+  }
+
+  // The reading context told to the tutor.
+  sendBlockAnchors(blocks: Readonly<Record<string, string>>): void {
+    readingContext.sendBlockAnchors(this, blocks);
+  }
+  sendTutorContextText(text: string): void {
+    readingContext.sendTutorContextText(this, text);
+  }
+  tellTutorSelectedText(selection: readingContext.SelectedText): void {
+    readingContext.tellTutorSelectedText(this, selection);
+  }
+  sendFigureContext(blockId: string, caption: string, image: Uint8Array | null = null): void {
+    readingContext.sendFigureContext(this, blockId, caption, image);
+  }
+  sendPassageAsk(): void {
+    readingContext.sendPassageAsk(this);
+  }
+  clearTutorMarks(): void {
+    clearTutorMarksOf(this);
   }
 }

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { LessonMarkKind } from '../../learn/studentMarks';
+import { CopyMenuItem, FloatingMenu, FloatingMenuItem } from '../../ui/kit/FloatingMenu';
 import { findAnchorRange } from './anchorRange';
 
 type MarkKind = typeof LessonMarkKind.highlight | typeof LessonMarkKind.underline;
@@ -69,29 +70,9 @@ export function SelectionMenu(p: {
     <div ref={box} style={{ position: 'relative' }}>
       {p.children}
       {menu && (
-        <div
-          role="menu"
-          aria-label="Selection"
-          data-testid="selection-menu"
-          style={{
-            position: 'absolute',
-            left: Math.max(0, menu.left),
-            top: Math.max(0, menu.top - 44),
-            zIndex: 10,
-            display: 'flex',
-            background: '#1f2430',
-            borderRadius: 10,
-            boxShadow: '0 6px 18px rgba(0,0,0,0.25)',
-          }}
-        >
-          <MenuItem
-            label="Copy"
-            onRun={() => {
-              void navigator.clipboard?.writeText(menu.text).catch(() => undefined);
-              close();
-            }}
-          />
-          <MenuItem
+        <FloatingMenu left={menu.left} top={menu.top} testId="selection-menu">
+          <CopyMenuItem text={menu.text} onDone={close} />
+          <FloatingMenuItem
             label="Select all"
             onRun={() => {
               const el = box.current;
@@ -107,7 +88,7 @@ export function SelectionMenu(p: {
           />
           {inPrompt &&
             ([LessonMarkKind.highlight, LessonMarkKind.underline] as const).map((kind) => (
-              <MenuItem
+              <FloatingMenuItem
                 key={kind}
                 label={p.labelFor(kind, phrase)}
                 onRun={() => {
@@ -116,31 +97,8 @@ export function SelectionMenu(p: {
                 }}
               />
             ))}
-        </div>
+        </FloatingMenu>
       )}
     </div>
-  );
-}
-
-function MenuItem({ label, onRun }: { label: string; onRun: () => void }) {
-  return (
-    <button
-      type="button"
-      role="menuitem"
-      // Keep the selection while the pointer goes down on the menu.
-      onPointerDown={(e) => e.preventDefault()}
-      onMouseDown={(e) => e.preventDefault()}
-      onClick={onRun}
-      style={{
-        all: 'unset',
-        cursor: 'pointer',
-        padding: '8px 12px',
-        fontSize: 14,
-        color: '#fff',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {label}
-    </button>
   );
 }

@@ -1,10 +1,10 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
-import { openExternalLink, tryParseUri } from '../../ui/kit/links';
 import { TexView } from '../../ui/kit/TexView';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../../ui/theme/color';
 import { cleanInlineHtml } from './blockText';
 import { inlineSpans, type InlineSpan } from './inlineBlockSyntax';
+import { openLessonLink } from './lessonLinks';
 import { findPhraseRange } from './phraseMatch';
 
 export const MONO_FONT = '"JetBrains Mono", ui-monospace, monospace';
@@ -14,10 +14,7 @@ export interface InlineTextStyle {
   readonly style?: CSSProperties;
 }
 
-function openLink(href: string): void {
-  const url = tryParseUri(href);
-  if (url) void openExternalLink(url);
-}
+const openLink = (href: string) => void openLessonLink(href);
 
 function spanView(s: InlineSpan, key: number, palette: AppPalette, size: number): ReactNode {
   switch (s.kind) {

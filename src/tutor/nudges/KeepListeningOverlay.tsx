@@ -2,10 +2,22 @@ import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { KeepTalkingCard } from './KeepTalkingCard';
 import { useTurnClosing } from './useTurnClosing';
 
+/** The "Keep talking?" card while the tutor closes the student's turn; nothing otherwise. */
+export function KeepListeningCard({ workspace }: { workspace: WorkspaceState }) {
+  const turn = useTurnClosing(workspace);
+  if (!turn.closing) return null;
+  return (
+    <KeepTalkingCard
+      remainingMs={turn.remainingMs}
+      keepListening={turn.keepListening}
+      onTap={() => workspace.keepListening()}
+    />
+  );
+}
+
 /**
- * Over the notebook editor and the lesson reader while the tutor closes the student's turn: the
- * "Keep talking?" card centred 96 above the safe area's bottom, whether or not the dock is open.
- * Only the card takes touches; nothing is there otherwise.
+ * Over the notebook editor while the tutor closes the student's turn: the card centred 96 above
+ * the safe area's bottom, whether or not the dock is open. Only the card takes touches.
  */
 export function KeepListeningOverlay({ workspace }: { workspace: WorkspaceState }) {
   const turn = useTurnClosing(workspace);
@@ -30,11 +42,7 @@ export function KeepListeningOverlay({ workspace }: { workspace: WorkspaceState 
       }}
     >
       <div style={{ marginBottom: 96, pointerEvents: 'auto' }}>
-        <KeepTalkingCard
-          remainingMs={turn.remainingMs}
-          keepListening={turn.keepListening}
-          onTap={() => workspace.keepListening()}
-        />
+        <KeepListeningCard workspace={workspace} />
       </div>
     </div>
   );

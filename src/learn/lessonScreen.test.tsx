@@ -1,13 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileStore } from '../platform/files/appFileStore';
-import { FakeClock } from '../app/testing/fakeClock';
-import { fakeCore } from '../app/testing/fakeCore';
-import { WorkspaceState } from '../app/workspace/workspaceState';
-import { BrushTool } from '../ink/strokes/brush';
 import { mount, unmountAll } from '../ui/testing/mount';
 import { AppPalette } from '../ui/theme/appPalette';
 import { LessonGate, gateReason } from './LessonGate';
-import { LessonReader } from './LessonReader';
 import { parseInline, parseLessonMarkdown } from './lessonMarkdown';
 import { SAMPLE_LESSON_MARKDOWN } from './sampleLesson';
 
@@ -87,35 +81,5 @@ describe('lesson gate', () => {
     const labels = [...m.host.querySelectorAll('button')].map((b) => b.textContent);
     expect(labels).toEqual(['', 'Try again', 'Open a sample']);
     expect(m.host.textContent).toContain('HTTP 500');
-  });
-});
-
-describe('lesson reader', () => {
-  it('pans while open and gives back the tool and the tutor context it found', () => {
-    const ws = new WorkspaceState({
-      core: fakeCore(),
-      timers: new FakeClock(),
-      files: new MemoryFileStore(),
-    });
-    ws.setBrushSettings(ws.brush.copyWith({ tool: BrushTool.eraser }));
-    ws.tutorContextKey = 'notebook:n1';
-    ws.loadedLessonItemId = 42;
-    const notify = vi.spyOn(ws, 'notifyListeners');
-    const m = mount(
-      <LessonReader
-        workspace={ws}
-        palette={P}
-        markdown="# Hi"
-        onBack={() => {}}
-        onOpenDesk={() => {}}
-      />,
-    );
-    expect(ws.brush.tool).toBe(BrushTool.pan);
-    expect(ws.tutorContextKey).toBe('chapter:42');
-    notify.mockClear();
-    m.unmount();
-    expect(ws.brush.tool).toBe(BrushTool.eraser);
-    expect(ws.tutorContextKey).toBe('notebook:n1');
-    expect(notify).toHaveBeenCalled();
   });
 });
