@@ -143,7 +143,7 @@ test('reading beside a live tutor: the selection, "Ask about this", an exercise 
       keepListening: false,
     }),
   );
-  const pill = reader(page).getByTestId('tap-to-talk');
+  const pill = reader(page).getByTestId('keep-talking');
   await expect(pill).toBeVisible();
   const pillBox = (await pill.boundingBox())!;
   expect(pillBox.y + pillBox.height).toBeLessThanOrEqual(800);
