@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { checkCall, CORE_CHECK_PAGE, startedCheckPage } from './coreCheckPage';
+import { control } from './deskKit';
 
 type PlainTutorEvent = { kind: string; text?: string };
 type TutorCheck = {
@@ -21,6 +22,8 @@ test('a tutor session runs through the page’s own socket, the token only in th
   app,
   services,
 }) => {
+  // Plain replies: an earlier test of this worker may have left the stand-in on a script.
+  await control(services, '/__control/tutor/reset', {});
   const minted = await fetch(`${services.url}/__control/identity-token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

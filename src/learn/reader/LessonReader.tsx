@@ -284,6 +284,9 @@ function NarratedBlocks({
       onDiscussExercise={(t) => void state.askAboutExercise(t)}
       onAskPassage={(id, t) => void state.askAboutPassage(id, t)}
       onFigureTap={(id, caption) => state.onFigureSelected(id, caption)}
+      onExperimentSelect={(id) => state.selectExperiment(id)}
+      onExperimentControlsChanged={(id) => state.scheduleExperimentContext(id)}
+      experimentKeys={state.experimentKeys}
       selectedBlockId={state.selectedBlockId ?? undefined}
     />
   );

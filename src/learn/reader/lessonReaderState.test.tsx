@@ -10,6 +10,7 @@ import { narratedLesson } from '../narration/testing/narratedLessons';
 import { LessonMarkKind, StudentMark } from '../studentMarks';
 import { LessonReaderState } from './lessonReaderState';
 import type { LessonInkState } from '../ink';
+import type { ExperimentViewState } from '../experiments/experimentViewState';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -171,6 +172,41 @@ describe('requests to the tutor', () => {
     // jsdom draws no image: no picture, and the figure still goes.
     await f.r.askAboutFigure('fig', '');
     expect(send.mock.calls[1]).toEqual(['fig', '', null]);
+  });
+
+  it('a selected experiment goes to a live tutor at once and 600 ms after its controls change; others never', async () => {
+    const f = reader({ live: true });
+    f.r.blockKeys.set('exp', { current: blockBox('A swinging pendulum') });
+    const snapshot = { title: 'Pendulum', controls: [] };
+    f.r.experimentKeys.set('exp', {
+      current: { tutorSnapshot: () => snapshot } as unknown as ExperimentViewState,
+    });
+    const told =
+      'context [The student has selected an experiment in what they are reading]\n' +
+      'Block id: exp\nTitle: Pendulum\n';
+    f.r.selectExperiment('exp');
+    await settle();
+    expect(f.r.selectedBlockId).toBe('exp');
+    expect(wire(f)).toEqual(['anchors exp', told]);
+    f.sent.length = 0;
+    f.r.scheduleExperimentContext('other');
+    f.r.scheduleExperimentContext('exp');
+    f.clock.advance(300);
+    f.r.scheduleExperimentContext('exp');
+    f.clock.advance(599);
+    await settle();
+    expect(wire(f)).toEqual([]);
+    f.clock.advance(1);
+    await settle();
+    expect(wire(f)).toEqual(['anchors exp', told]);
+    // A tapped figure ends the selection: the experiment's changes are no longer told.
+    f.sent.length = 0;
+    f.r.onFigureSelected('', '');
+    f.r.scheduleExperimentContext('exp');
+    f.clock.advance(700);
+    await settle();
+    expect(wire(f)).toEqual([]);
+    expect(f.r.selectedBlockId).toBeNull();
   });
 
   it('the dock opened while narrating pauses and tells a live tutor where the narration is, once', async () => {

@@ -5,6 +5,8 @@ import { isBoardDocked } from '../../ink/editor/boardDock';
 import { BrushTool } from '../../ink/strokes/brush';
 import { paragraphOf } from '../../ink/textInk/domTextGeometry';
 import type { BlockRef } from '../documents/LessonBlocksView';
+import type { ExperimentRef } from '../documents/blockKeys';
+import { ExperimentSelection } from '../experiments/experimentContext';
 import { findBlockForAnchor } from '../documents/blockAnchor';
 import { LessonMarkKind, StudentMark } from '../studentMarks';
 import { LessonNarrationState, scrollBlockIntoView, type NarrationHost } from '../narration';
@@ -56,6 +58,10 @@ export class LessonReaderState implements NarrationHost {
   private services: ReaderViewServices | null = null;
   /** The lesson's ink, once its layer is made. */
   ink: LessonInkState | null = null;
+  /** Block id to its experiment's view state; filled by the block view. */
+  readonly experimentKeys = new Map<string, ExperimentRef>();
+  /** The selected experiment and its context timer. */
+  readonly experiments: ExperimentSelection;
 
   private savedTool: BrushTool = BrushTool.pen;
   private savedContextKey: string | null = null;
@@ -74,6 +80,21 @@ export class LessonReaderState implements NarrationHost {
   ) {
     this.scope = new ScreenScope(clock);
     this.narration = new LessonNarrationState(workspace, this);
+    this.experiments = new ExperimentSelection(
+      {
+        canSend: () => this.scope.isLive && workspace.tutorConnected,
+        snapshotOf: (id) => this.experimentKeys.get(id)?.current?.tutorSnapshot() ?? null,
+        send: (id, text) => {
+          this.announceBlockAnchor(id);
+          workspace.sendTutorContextText(text);
+        },
+        selectionChanged: () => {
+          this.selectedBlockId = this.experiments.selectedId;
+          this.changed();
+        },
+      },
+      clock,
+    );
   }
 
   readonly subscribe = (l: Listener): (() => void) => {
@@ -115,6 +136,7 @@ export class LessonReaderState implements NarrationHost {
     this.scope.restoreOnTeardown(() => ws.setTutorContext(this.savedContextKey, { notify: true }));
     this.scope.subscribe(ws.subscribe, () => this.onAppStateChanged());
     this.scope.ownRelease(() => this.narration.dispose());
+    this.scope.ownRelease(() => this.experiments.cancel());
   }
 
   /** The view's scroll element (null once it goes). */
@@ -225,8 +247,21 @@ export class LessonReaderState implements NarrationHost {
     return this.workspace.toggleLessonMark(new StudentMark(blockId, kind, phrase.trim()));
   }
 
+  /** A tapped experiment frame: its id selects it and tells a live tutor, the empty text clears it. */
+  selectExperiment(blockId: string): void {
+    this.experiments.select(blockId);
+  }
+
+  /** A control of an experiment changed: the selected one is told again 600 ms later. */
+  scheduleExperimentContext(blockId: string): void {
+    this.experiments.controlsChanged(blockId);
+  }
+
   /** A tapped figure is selected (an empty id clears it) and shown to a live tutor. */
   onFigureSelected(blockId: string, caption: string): void {
+    // One block is selected at a time: a figure ends an experiment's selection.
+    this.experiments.cancel();
+    this.experiments.selectedId = null;
     this.selectedBlockId = blockId === '' ? null : blockId;
     this.changed();
     if (blockId !== '') void this.askAboutFigure(blockId, caption);
