@@ -66,6 +66,12 @@ test('a lesson from the backend opens; the gate for sign-in, a lock and an error
   await expect(page.getByText('This lesson of Physics works through acceleration')).toBeVisible();
   // This lesson carries an experiment block: the pendulum runs in it.
   await expect(page.getByTestId('experiment-block').getByText(/^Period about/)).toBeVisible();
+  // A tap on its frame selects the experiment for the tutor, a second one lets it go.
+  const experiment = page.getByTestId('experiment-block');
+  await experiment.click({ position: { x: 4, y: 4 } });
+  await expect(experiment).toHaveAttribute('data-selected', 'true');
+  await experiment.click({ position: { x: 4, y: 4 } });
+  await expect(experiment).toHaveAttribute('data-selected', 'false');
   await page.keyboard.press('Escape');
 
   // The sample shows even while the block document of the lesson before is held.
