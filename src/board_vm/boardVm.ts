@@ -114,6 +114,8 @@ export class BoardVm {
   numOperatorsIntact = false;
   /** List's `[_]`, `[_]=(_)` and `count` are the core's own: the interpreter computes them in place. */
   listMethodsIntact = false;
+  /** Map's `[_]` and `[_]=(_)` are the core's own: the interpreter computes them in place. */
+  mapMethodsIntact = false;
   /** Decoding fuses common runs of instructions; tests compare runs with it off. */
   fuseInstructions = true;
 

@@ -3,7 +3,8 @@ import type { BoardVmLimits } from '../../src/board_vm';
 import { reachableBytes } from '../../src/board_vm/memoryLimit';
 import { CompiledVm } from './compiledVm';
 
-// The interpreter computes Num's operators and List's `[_]`, `[_]=(_)` and `count` in place, and
+// The interpreter computes Num's operators, List's `[_]`, `[_]=(_)` and `count` and Map's `[_]`
+// and `[_]=(_)` in place, and
 // takes some instructions together with the one after. Each
 // program runs at every budget up to its end in a VM that does and one that goes through the full
 // method calls, one instruction at a time: results, error reports and where the budget runs out
@@ -111,6 +112,30 @@ ${SUMMING_LOOPS}
     }
     return n
   }
+  static fill(m, n) {
+    var i = 0
+    while i < n {
+      m[i * 3] = i
+      m["k" + i.toString] = i
+      i = i + 1
+    }
+    var total = 0
+    i = 0
+    while i < 3 * n {
+      if m.containsKey(i) { total = total + m[i] }
+      var v = m["k" + i.toString]
+      if v != null { total = total + v }
+      i = i + 1
+    }
+    return total
+  }
+  static lookup(m, k) => m[k]
+  static addAt(t, m, k) => t + m[k]
+  static addValue(t, m, k) => t + m.iteratorValue(k)
+  static store(m, k, v) {
+    m[k] = v
+    return m.count
+  }
   static each(seq) {
     var n = 0
     for x in seq { n = n + 1 }
@@ -135,6 +160,28 @@ const CASES: Case[] = [
   ['count of a number', '(3).count'],
   ['sum over a string', 'T.sum("abc")'],
   ['sum over a list of texts', 'T.sum(["a", "b"])'],
+  ['a map stored and looked up by numbers and texts', 'T.fill({}, 5)'],
+  ['a map summed with a text in it', 'T.fill({1: "a"}, 2)'],
+  [
+    'a map looked up and stored by other keys',
+    'T.lookup({null: 1, true: 2}, null) + T.lookup({true: "ab"}, true).count + T.store({}, 1..2, 4) + T.store({}, Box, 1)',
+  ],
+  ['a map looked up by a list', 'T.lookup({}, [])'],
+  ['a map looked up by a list on the stack', 'T.id({})[T.id([])]'],
+  ['a map looked up by a list and added to', 'T.addAt(1, {}, [])'],
+  ['a map element added to', 'T.addAt(1, {2: 3}, 2) + T.addAt(1, {"a": 3}, "a")'],
+  ['iteratorValue on a map on the stack', 'T.id({5: 6}).iteratorValue(T.id(0)).key'],
+  ['iteratorValue on a map added to', 'T.addValue(1, {5: 6}, 0)'],
+  ['a map stored by a list', 'T.store({}, [], 1)'],
+  ['a map lookup on an instance', 'T.lookup(Box.new(), 3)'],
+  ['a map looked up with iteratorValue', 'T.value({5: 6}, 0)'],
+  ['a map past its size cap', 'T.fill({}, 9)', { maxMapEntries: 8 }],
+  [
+    'a map replacing at its size cap',
+    'T.store({1: 2, 3: 4}, 1, 5) + T.store({1: 2, 3: 4}, 2, 5)',
+    { maxMapEntries: 2 },
+  ],
+  ['a map past the memory limit', 'T.fill({}, 200)', 'memory'],
   ['recursion with computed arguments', 'T.fib(6) + T.fib(Box.new())'],
   ['a sum of two calls returned', 'T.twice(3) + T.twice("ab").count'],
   ['a computed argument', 'T.next(1) + T.next(Box.new())'],
@@ -208,6 +255,7 @@ function makeVm(
   if (!inPlace) {
     vm.vm.numOperatorsIntact = false;
     vm.vm.listMethodsIntact = false;
+    vm.vm.mapMethodsIntact = false;
     vm.vm.fuseInstructions = false;
   }
   return vm;

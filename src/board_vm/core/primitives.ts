@@ -21,6 +21,7 @@ export function definePrimitive(
   // The interpreter computes Num's operators in place only while they are the core's own.
   if (cls === vm.numClass) vm.numOperatorsIntact = false;
   if (cls === vm.listClass) vm.listMethodsIntact = false;
+  if (cls === vm.mapClass) vm.mapMethodsIntact = false;
   cls.setMethod(vm.methodSymbol(signature), primitiveMethod(fn));
 }
 

@@ -3,7 +3,7 @@ import { decodeFunction } from './decode';
 import { RareOutcome, runRare } from './rareOps';
 import { budgetMessage, fail, fault, limitMessage, raise } from './runErrors';
 import { StateError } from '../stateError';
-import { ELEMENT_BYTES } from '../memoryLimit';
+import { ELEMENT_BYTES, MAP_ENTRY_BYTES } from '../memoryLimit';
 import { closeUpvalues } from './upvalues';
 import {
   FiberState,
@@ -13,6 +13,7 @@ import {
   VmClosure,
   VmInstance,
   VmList,
+  VmMap,
   VmObj,
   VmString,
   CallFrame,
@@ -44,6 +45,11 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
   let numFast = vm.numOperatorsIntact;
   let listFast = vm.listMethodsIntact;
   const listClass = vm.listClass;
+  let mapFast = vm.mapMethodsIntact;
+  const mapClass = vm.mapClass;
+  // Map's [_] shares its decoded forms with iteratorValue(_), which Map does not compute in place.
+  const mapSubscript = vm.symbolOf('[_]') ?? -1;
+  const mapEntryBytes = MAP_ENTRY_BYTES;
   // The list the last list instruction took: loops over one list skip the kind test.
   let lastList: VmList | undefined;
   // Likewise the object the last call went to and its class (an object's class never changes).
@@ -61,6 +67,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
   const Str = VmString;
   const Closure = VmClosure;
   const List = VmList;
+  const HostMap = VmMap;
   const Class = VmClass;
   const close = closeUpvalues;
   const rare = runRare;
@@ -1028,6 +1035,21 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
               ip += 2;
               continue;
             }
+          } else if (
+            mapFast &&
+            x instanceof HostMap &&
+            x.classObj === mapClass &&
+            ops[ip + 1] === mapSubscript &&
+            (typeof y === 'number' || y instanceof Str)
+          ) {
+            // The lookup's charge as Map's [_] makes it (a unit per 16,384 entries).
+            const extra = x.count >>> 14;
+            if (budget >= extra) {
+              budget -= extra;
+              stack[--sp - 1] = x.get(y) ?? null;
+              ip += 2;
+              continue;
+            }
           }
           numArgs = 2;
           symbol = ops[ip + 1];
@@ -1053,6 +1075,20 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
               ip += 3;
               continue;
             }
+          } else if (
+            mapFast &&
+            x instanceof HostMap &&
+            x.classObj === mapClass &&
+            ops[ip + 2] === mapSubscript &&
+            (typeof y === 'number' || y instanceof Str)
+          ) {
+            const extra = x.count >>> 14;
+            if (budget >= extra) {
+              budget -= extra;
+              stack[sp++] = x.get(y) ?? null;
+              ip += 3;
+              continue;
+            }
           }
           stack[sp++] = x;
           stack[sp++] = y;
@@ -1062,7 +1098,8 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           break;
         }
         case 65: {
-          // LOAD_LOCAL ×3, [_] or iteratorValue(_) on a list and an index in range, and the +
+          // LOAD_LOCAL ×3, [_] or iteratorValue(_) on a list and an index in range (or [_] on a
+          // map and a number or text), and the +
           // (the next instruction) taken at once on two numbers, with a STORE_LOCAL, POP after.
           // A local may name a slot the loads before it push.
           if ((budget -= 3) < 0) break reload;
@@ -1073,37 +1110,51 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const total = stack[t];
           const x = a === sp ? total : stack[a];
           const y = b === sp ? total : b === sp + 1 ? x : stack[b];
+          // The element, or undefined when the full call is to take it.
+          let v: Value | undefined;
           if (
             listFast &&
             (x === lastList || (x instanceof List && x.classObj === listClass && (lastList = x))) &&
             typeof y === 'number'
           ) {
             const e = lastList.elements;
-            if (y >>> 0 === y && y < e.length) {
-              const v = e[y];
-              if (
-                ops[ip + 4] === 25 &&
-                budget > 0 &&
-                numFast &&
-                typeof total === 'number' &&
-                typeof v === 'number'
-              ) {
-                budget--;
-                if (ops[ip + 7] === 6 && budget > 1 && bp + ops[ip + 8] <= sp) {
-                  budget -= 2;
-                  stack[bp + ops[ip + 8]] = total + v;
-                  ip += 9;
-                  continue;
-                }
-                stack[sp++] = total + v;
-                ip += 7;
+            if (y >>> 0 === y && y < e.length) v = e[y];
+          } else if (
+            mapFast &&
+            x instanceof HostMap &&
+            x.classObj === mapClass &&
+            ops[ip + 3] === mapSubscript &&
+            (typeof y === 'number' || y instanceof Str)
+          ) {
+            const extra = x.count >>> 14;
+            if (budget >= extra) {
+              budget -= extra;
+              v = x.get(y) ?? null;
+            }
+          }
+          if (v !== undefined) {
+            if (
+              ops[ip + 4] === 25 &&
+              budget > 0 &&
+              numFast &&
+              typeof total === 'number' &&
+              typeof v === 'number'
+            ) {
+              budget--;
+              if (ops[ip + 7] === 6 && budget > 1 && bp + ops[ip + 8] <= sp) {
+                budget -= 2;
+                stack[bp + ops[ip + 8]] = total + v;
+                ip += 9;
                 continue;
               }
-              stack[sp++] = total;
-              stack[sp++] = v;
-              ip += 4;
+              stack[sp++] = total + v;
+              ip += 7;
               continue;
             }
+            stack[sp++] = total;
+            stack[sp++] = v;
+            ip += 4;
+            continue;
           }
           stack[sp++] = total;
           stack[sp++] = x;
@@ -1127,6 +1178,30 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
             if (y >>> 0 === y && y < e.length) {
               const v = stack[sp - 1];
               e[y] = v;
+              sp -= 2;
+              stack[sp - 1] = v;
+              ip += 2;
+              continue;
+            }
+          } else if (
+            mapFast &&
+            x instanceof HostMap &&
+            x.classObj === mapClass &&
+            (typeof y === 'number' || y instanceof Str)
+          ) {
+            // As Map's [_]=(_): the lookup's charge, then a new key within the cap and the limit.
+            const extra = x.count >>> 14;
+            if (
+              budget >= extra &&
+              x.count < vm.maxMapEntries &&
+              vm.heldBytes + mapEntryBytes <= vm.memoryLimit
+            ) {
+              budget -= extra;
+              const v = stack[sp - 1];
+              if (!x.replace(y, v)) {
+                vm.heldBytes += mapEntryBytes;
+                x.add(y, v);
+              }
               sp -= 2;
               stack[sp - 1] = v;
               ip += 2;
@@ -1218,6 +1293,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           sp = fiber.stackTop;
           numFast = vm.numOperatorsIntact;
           listFast = vm.listMethodsIntact;
+          mapFast = vm.mapMethodsIntact;
           if (outcome === rareEnter) {
             frame = frames[fiber.frameCount - 1];
             closure = frame.closure;

@@ -83,6 +83,7 @@ export function bindMethod(
   if (target === null) return `Class ${className} has no metaclass.`;
   if (target === vm.numClass) vm.numOperatorsIntact = false;
   if (target === vm.listClass) vm.listMethodsIntact = false;
+  if (target === vm.mapClass) vm.mapMethodsIntact = false;
   if (body instanceof VmString) {
     const signature = body.text;
     const fn = vm.bindForeignMethodFn(module.displayName, className, isStatic, signature);
