@@ -130,6 +130,7 @@ ${SUMMING_LOOPS}
     return total
   }
   static lookup(m, k) => m[k]
+  static has(m, k) => m.containsKey(k)
   static addAt(t, m, k) => t + m[k]
   static addValue(t, m, k) => t + m.iteratorValue(k)
   static store(m, k, v) {
@@ -167,6 +168,12 @@ const CASES: Case[] = [
     'T.lookup({null: 1, true: 2}, null) + T.lookup({true: "ab"}, true).count + T.store({}, 1..2, 4) + T.store({}, Box, 1)',
   ],
   ['a map looked up by a list', 'T.lookup({}, [])'],
+  [
+    'containsKey by numbers, texts and other keys',
+    'T.has({1: 2}, 1) == T.has({"a": 1}, "b") == T.has({null: 1}, null) == {Box: 1}.containsKey(Box)',
+  ],
+  ['containsKey by a list', 'T.has({}, [])'],
+  ['containsKey on an instance', 'T.has(Box.new(), 1)'],
   ['a map looked up by a list on the stack', 'T.id({})[T.id([])]'],
   ['a map looked up by a list and added to', 'T.addAt(1, {}, [])'],
   ['a map element added to', 'T.addAt(1, {2: 3}, 2) + T.addAt(1, {"a": 3}, "a")'],

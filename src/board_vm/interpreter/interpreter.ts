@@ -50,6 +50,12 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
   // Map's [_] shares its decoded forms with iteratorValue(_), which Map does not compute in place.
   const mapSubscript = vm.symbolOf('[_]') ?? -1;
   const mapEntryBytes = MAP_ENTRY_BYTES;
+  // Map's containsKey(_) as the core set it: answered at the call while it is unchanged.
+  const containsKeySymbol = vm.symbolOf('containsKey(_)') ?? -1;
+  const containsKey =
+    mapClass !== null && containsKeySymbol >= 0 && containsKeySymbol < mapClass.methods.length
+      ? mapClass.methods[containsKeySymbol]
+      : null;
   // The list the last list instruction took: loops over one list skip the kind test.
   let lastList: VmList | undefined;
   // Likewise the object the last call went to and its class (an object's class never changes).
@@ -1403,6 +1409,19 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
       } else if (type === 0) {
         // primitive
+        if (method === containsKey && mapFast) {
+          const m = stack[argStart];
+          const key = stack[argStart + 1];
+          if (m instanceof HostMap && (typeof key === 'number' || key instanceof Str)) {
+            const extra = m.count >>> 14;
+            if (budget >= extra) {
+              budget -= extra;
+              stack[argStart] = m.has(key);
+              sp = argStart + 1;
+              continue;
+            }
+          }
+        }
         frame.ip = ip;
         fiber.stackTop = sp;
         vm.budgetLeft = budget;
