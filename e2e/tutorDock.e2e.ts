@@ -61,6 +61,10 @@ test('the call dock connects, speaks, listens, takes a typed line, answers a pro
     { timeout: 15_000 },
   );
 
+  // The board of that turn is drawn before the socket goes (it may come after the line).
+  await expect
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.boardCommands.length))
+    .toBeGreaterThan(0);
   // The stand-in drops the socket: "Disconnected"; the dock can call again.
   await control(services.url, '/__control/tutor/drop', {});
   await expect(dock(page).getByText('Disconnected')).toBeVisible();
