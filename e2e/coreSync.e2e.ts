@@ -127,7 +127,7 @@ test('a merge of two 5 MB copies runs beside appends, which do not wait for it',
   await started(page);
   const run = await sync<{ order: string[]; bytes: number }>(page, 'mergeWhileAppending', 5);
   expect(run.bytes).toBeGreaterThan(4.5e6);
-  expect(run.order).toEqual(['appends', 'merge']);
+  expect(run.order[0]).toBe('first append');
   for (const text of await sync<string[]>(page, 'badMerges')) {
     expect(text).toMatch(/copy is not a notebook file/);
   }

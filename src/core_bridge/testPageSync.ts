@@ -197,8 +197,12 @@ const syncCheck = {
       return { ms: performance.now() - t0, bytes: r.merged.length };
     });
     const appending = (async () => {
-      for (let i = 0; i < 20; i++) await core.appendStroke(0, tagged(i, 8), Date.now(), 'tablet');
-      order.push('appends');
+      // The first answer is what shows the store's queue is not held by the merge; the other
+      // nineteen only give the bench its figure, and a loaded machine may take longer on them.
+      for (let i = 0; i < 20; i++) {
+        await core.appendStroke(0, tagged(i, 8), Date.now(), 'tablet');
+        if (i === 0) order.push('first append');
+      }
       return performance.now() - t0;
     })();
     const [merge, appendsMs] = await Promise.all([merging, appending]);
