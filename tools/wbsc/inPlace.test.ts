@@ -130,6 +130,28 @@ ${SUMMING_LOOPS}
     return total
   }
   static lookup(m, k) => m[k]
+  static text(n, from) {
+    var parts = []
+    var i = from
+    while i < n {
+      parts.add("item" + i.toString + ";")
+      i = i + 1
+    }
+    var s = parts.join("")
+    var total = 0
+    var j = 0
+    var end = s.byteCount - 8
+    while j <= end {
+      total = total + s[j...(j + 8)].byteCount + s[j].byteCount
+      j = j + 3
+    }
+    return total + s.byteCount
+  }
+  static glue(a, b) => a + b
+  static sizeAt(s, n) {
+    if n < 1 { return s.byteCount }
+    return sizeAt(s, n - 1)
+  }
   static has(m, k) => m.containsKey(k)
   static addAt(t, m, k) => t + m[k]
   static addValue(t, m, k) => t + m.iteratorValue(k)
@@ -189,6 +211,24 @@ const CASES: Case[] = [
     { maxMapEntries: 2 },
   ],
   ['a map past the memory limit', 'T.fill({}, 200)', 'memory'],
+  [
+    'texts built, sliced and counted',
+    'T.text(12, 0) + T.glue("", "ab").byteCount + T.glue("ab", "").byteCount + T.glue("", "").byteCount',
+  ],
+  ...['3', '-4', '1.5', '"a"', '1..5', '2..0', 'null'].map((index): Case => [
+    `a text subscript by ${index}`,
+    `T.lookup("abc", ${index})`,
+  ]),
+  [
+    'a text with wide characters sliced',
+    'T.lookup("a\u00f1b\u20ac", 1..4).byteCount + "\u20ac"[0..0].byteCount',
+  ],
+  ['a text added to a number and to a list', 'T.glue("a", T.glue("b", 1))'],
+  ['a list added to a text', 'T.glue([1], "a")'],
+  ['a text past its size cap', 'T.glue("abcdefghij", "abcdefghij")', { maxStringBytes: 16 }],
+  ['a text past the memory limit', 'T.text(200, 0)', 'memory'],
+  ['byteCount at the depth limit', 'T.sizeAt("ab", 0) + T.sizeAt("ab", 3)', { maxCallDepth: 5 }],
+  ['byteCount of a number', '(3).byteCount'],
   ['recursion with computed arguments', 'T.fib(6) + T.fib(Box.new())'],
   ['a sum of two calls returned', 'T.twice(3) + T.twice("ab").count'],
   ['a computed argument', 'T.next(1) + T.next(Box.new())'],
@@ -263,6 +303,7 @@ function makeVm(
     vm.vm.numOperatorsIntact = false;
     vm.vm.listMethodsIntact = false;
     vm.vm.mapMethodsIntact = false;
+    vm.vm.stringMethodsIntact = false;
     vm.vm.fuseInstructions = false;
   }
   return vm;

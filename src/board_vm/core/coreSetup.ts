@@ -56,4 +56,5 @@ export function initCore(vm: BoardVm, coreBundle: Uint8Array): void {
   vm.numOperatorsIntact = true;
   vm.listMethodsIntact = true;
   vm.mapMethodsIntact = true;
+  vm.stringMethodsIntact = true;
 }

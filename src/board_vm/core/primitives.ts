@@ -22,6 +22,7 @@ export function definePrimitive(
   if (cls === vm.numClass) vm.numOperatorsIntact = false;
   if (cls === vm.listClass) vm.listMethodsIntact = false;
   if (cls === vm.mapClass) vm.mapMethodsIntact = false;
+  if (cls === vm.stringClass) vm.stringMethodsIntact = false;
   cls.setMethod(vm.methodSymbol(signature), primitiveMethod(fn));
 }
 

@@ -3,7 +3,9 @@ import { decodeFunction } from './decode';
 import { RareOutcome, runRare } from './rareOps';
 import { budgetMessage, fail, fault, limitMessage, raise } from './runErrors';
 import { StateError } from '../stateError';
-import { ELEMENT_BYTES, MAP_ENTRY_BYTES } from '../memoryLimit';
+import { ELEMENT_BYTES, MAP_ENTRY_BYTES, stringBytes } from '../memoryLimit';
+import { copyUnits } from '../core/sizeCaps';
+import { numberToText } from '../values/textForms';
 import { closeUpvalues } from './upvalues';
 import {
   FiberState,
@@ -15,8 +17,11 @@ import {
   VmList,
   VmMap,
   VmObj,
+  VmRange,
   VmString,
   CallFrame,
+  concatStrings,
+  type VmMethod,
   type Value,
   type VmFiber,
   type VmFn,
@@ -50,12 +55,20 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
   // Map's [_] shares its decoded forms with iteratorValue(_), which Map does not compute in place.
   const mapSubscript = vm.symbolOf('[_]') ?? -1;
   const mapEntryBytes = MAP_ENTRY_BYTES;
+  const coreMethod = (cls: VmClass | null, signature: string): VmMethod | null => {
+    const symbol = vm.symbolOf(signature) ?? -1;
+    return cls !== null && symbol >= 0 && symbol < cls.methods.length ? cls.methods[symbol] : null;
+  };
   // Map's containsKey(_) as the core set it: answered at the call while it is unchanged.
-  const containsKeySymbol = vm.symbolOf('containsKey(_)') ?? -1;
-  const containsKey =
-    mapClass !== null && containsKeySymbol >= 0 && containsKeySymbol < mapClass.methods.length
-      ? mapClass.methods[containsKeySymbol]
-      : null;
+  const containsKey = coreMethod(mapClass, 'containsKey(_)');
+  // Num's toString and ...(_) and String's +(_), answered at the call while they are the core's;
+  // String's byteCount too while its byteCount_ is the core's (the getter calls it).
+  const numToString = coreMethod(vm.numClass, 'toString');
+  const numUpTo = coreMethod(vm.numClass, '...(_)');
+  const rangeClass = vm.rangeClass;
+  const stringPlus = coreMethod(vm.stringClass, '+(_)');
+  const byteCount = coreMethod(vm.stringClass, 'byteCount');
+  let stringFast = vm.stringMethodsIntact;
   // The list the last list instruction took: loops over one list skip the kind test.
   let lastList: VmList | undefined;
   // Likewise the object the last call went to and its class (an object's class never changes).
@@ -1300,6 +1313,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           numFast = vm.numOperatorsIntact;
           listFast = vm.listMethodsIntact;
           mapFast = vm.mapMethodsIntact;
+          stringFast = vm.stringMethodsIntact;
           if (outcome === rareEnter) {
             frame = frames[fiber.frameCount - 1];
             closure = frame.closure;
@@ -1364,6 +1378,22 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
       const type = method.type;
       if (type === 3) {
         // block: the most common call that is not computed in place
+        if (method === byteCount && stringFast && budget > 2) {
+          // String's byteCount: its body's three instructions, when entering could not end on
+          // a limit (as for a getter).
+          const receiver = stack[argStart];
+          if (
+            receiver instanceof Str &&
+            openUpvalues.length === 0 &&
+            fiber.frameCount < maxDepth &&
+            sp <= maxStack
+          ) {
+            budget -= 3;
+            stack[argStart] = receiver.bytes.length;
+            sp = argStart + 1;
+            continue;
+          }
+        }
         callee = method.closure!;
         // A getter, or a base case's test on an argument that passes and returns a local, is
         // answered here when entering could not end on a limit; nothing else sees the frame. A
@@ -1409,7 +1439,49 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
       } else if (type === 0) {
         // primitive
-        if (method === containsKey && mapFast) {
+        if (method === stringPlus) {
+          // As String's +(_): an empty side gives the other; else the copy's charge, within the
+          // size cap and the memory limit (anything else takes the primitive and its error).
+          const x = stack[argStart];
+          const y = stack[argStart + 1];
+          if (x instanceof Str && y instanceof Str) {
+            const a = x.bytes.length;
+            const b = y.bytes.length;
+            if (a === 0 || b === 0) {
+              stack[argStart] = b === 0 ? x : y;
+              sp = argStart + 1;
+              continue;
+            }
+            const units = copyUnits(a + b);
+            const bytes = stringBytes(a + b);
+            if (
+              a + b <= vm.maxStringBytes &&
+              budget >= units &&
+              vm.heldBytes + bytes <= vm.memoryLimit
+            ) {
+              budget -= units;
+              vm.heldBytes += bytes;
+              stack[argStart] = concatStrings(x, y);
+              sp = argStart + 1;
+              continue;
+            }
+          }
+        } else if (method === numToString) {
+          const x = stack[argStart];
+          if (typeof x === 'number') {
+            stack[argStart] = Str.fromText(numberToText(x));
+            sp = argStart + 1;
+            continue;
+          }
+        } else if (method === numUpTo) {
+          const x = stack[argStart];
+          const y = stack[argStart + 1];
+          if (typeof x === 'number' && typeof y === 'number') {
+            stack[argStart] = new VmRange(rangeClass, x, y, false);
+            sp = argStart + 1;
+            continue;
+          }
+        } else if (method === containsKey && mapFast) {
           const m = stack[argStart];
           const key = stack[argStart + 1];
           if (m instanceof HostMap && (typeof key === 'number' || key instanceof Str)) {

@@ -84,6 +84,7 @@ export function bindMethod(
   if (target === vm.numClass) vm.numOperatorsIntact = false;
   if (target === vm.listClass) vm.listMethodsIntact = false;
   if (target === vm.mapClass) vm.mapMethodsIntact = false;
+  if (target === vm.stringClass) vm.stringMethodsIntact = false;
   if (body instanceof VmString) {
     const signature = body.text;
     const fn = vm.bindForeignMethodFn(module.displayName, className, isStatic, signature);

@@ -156,6 +156,53 @@ describe('VmMap', () => {
     for (let i = 0; i < 30; i++) expect(m.has(i)).toBe(i === 5);
   });
 
+  test('follows a host map through adds, replaces and removals of whole and other keys', () => {
+    // Whole numbers at and past the 32-bit edges, multiples of 2^16 (alike in their low bits),
+    // fractions, NaN and texts.
+    const keys: (number | string)[] = [
+      ...Array.from({ length: 300 }, (_, i) => i * 65536),
+      ...Array.from({ length: 300 }, (_, i) => i - 150),
+      2 ** 31 - 1,
+      2 ** 31,
+      -(2 ** 31),
+      -(2 ** 31) - 1,
+      2 ** 32,
+      0.5,
+      -0.25,
+      NaN,
+      'a',
+      '1',
+    ];
+    const vmKey = (k: number | string) => (typeof k === 'string' ? VmString.fromText(k) : k);
+    const m = new VmMap(null);
+    const model = new Map<number | string, number>();
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return seed % n;
+    };
+    for (let step = 0; step < 20_000; step++) {
+      const k = keys[next(keys.length)];
+      if (next(3) === 0) {
+        expect(m.remove(vmKey(k))).toBe(model.get(k));
+        model.delete(k);
+      } else {
+        m.set(vmKey(k), step);
+        model.set(k, step);
+      }
+      const probe = keys[next(keys.length)];
+      expect(m.get(vmKey(probe))).toBe(model.get(probe));
+    }
+    expect(m.count).toBe(model.size);
+    const order: unknown[] = [];
+    m.forEachEntry((k, v) => order.push([k instanceof VmString ? k.text : k, v]));
+    expect(order).toEqual([...model.entries()]);
+    m.clear();
+    expect(m.has(0)).toBe(false);
+    m.set(-0, 1);
+    expect(m.get(0)).toBe(1);
+  });
+
   test('getString reads a string value or gives the fallback', () => {
     const m = new VmMap(null);
     m.set(VmString.fromText('kind'), VmString.fromText('warn'));

@@ -1,6 +1,7 @@
 import type { BoardVm } from '../boardVm';
 import type { DecodedCode } from '../interpreter/decodedOps';
 import { StateError } from '../stateError';
+import { WholeKeyTable } from './wholeKeyTable';
 
 /** Everything a script can hold: null, a boolean, a double, a string or an object. */
 export type Value = null | boolean | number | VmString | VmObj;
@@ -381,7 +382,7 @@ export class VmRange extends VmObj {
 
 const NULL_KEY = {};
 
-// Numbers need no change: the host map already treats 0 and −0 as one key.
+// Numbers need no change: the host map already treats 0 and −0 as one key (and NaN as one).
 function hostKey(key: Value): unknown {
   if (key === null) return NULL_KEY;
   if (key instanceof VmString) return key.key;
@@ -397,6 +398,7 @@ function hostKey(key: Value): unknown {
  */
 export class VmMap extends VmObj {
   private positions = new Map<unknown, number>();
+  private wholeKeys = new WholeKeyTable();
   private keyList: Value[] = [];
   private valueList: Value[] = [];
   private live: boolean[] = [];
@@ -411,19 +413,30 @@ export class VmMap extends VmObj {
     return this.keyList.length;
   }
 
+  // −0 is whole too and finds 0, as the host map would.
+  private positionOf(key: Value): number {
+    if (typeof key === 'number' && (key | 0) === key) return this.wholeKeys.position(key | 0);
+    return this.positions.get(hostKey(key)) ?? -1;
+  }
+
+  private setPosition(key: Value, position: number): void {
+    if (typeof key === 'number' && (key | 0) === key) this.wholeKeys.setPosition(key | 0, position);
+    else this.positions.set(hostKey(key), position);
+  }
+
   has(key: Value): boolean {
-    return (this.positions.get(hostKey(key)) ?? -1) >= 0;
+    return this.positionOf(key) >= 0;
   }
 
   /** The value under the key, or undefined when there is none. */
   get(key: Value): Value | undefined {
-    const at = this.positions.get(hostKey(key)) ?? -1;
+    const at = this.positionOf(key);
     return at < 0 ? undefined : this.valueList[at];
   }
 
   /** Replaces the value of an existing key (which keeps its position); false when it is absent. */
   replace(key: Value, value: Value): boolean {
-    const at = this.positions.get(hostKey(key)) ?? -1;
+    const at = this.positionOf(key);
     if (at < 0) return false;
     this.valueList[at] = value;
     return true;
@@ -436,7 +449,7 @@ export class VmMap extends VmObj {
 
   /** Adds a key that is absent, after the last entry. */
   add(key: Value, value: Value): void {
-    this.positions.set(hostKey(key), this.keyList.length);
+    this.setPosition(key, this.keyList.length);
     this.keyList.push(key);
     this.valueList.push(value);
     this.live.push(true);
@@ -449,11 +462,10 @@ export class VmMap extends VmObj {
 
   /** Removes the entry and gives its value, or undefined when the key is absent. */
   remove(key: Value): Value | undefined {
-    const k = hostKey(key);
-    const at = this.positions.get(k) ?? -1;
+    const at = this.positionOf(key);
     if (at < 0) return undefined;
     const value = this.valueList[at];
-    this.positions.set(k, -1);
+    this.setPosition(key, -1);
     this.keyList[at] = null;
     this.valueList[at] = null;
     this.live[at] = false;
@@ -463,16 +475,18 @@ export class VmMap extends VmObj {
   }
 
   private pack(): void {
-    const positions = new Map<unknown, number>();
+    const oldKeys = this.keyList;
+    const oldValues = this.valueList;
     const keys: Value[] = [];
     const values: Value[] = [];
-    for (let i = 0; i < this.keyList.length; i++) {
+    this.positions = new Map<unknown, number>();
+    this.wholeKeys.clear();
+    for (let i = 0; i < oldKeys.length; i++) {
       if (!this.live[i]) continue;
-      positions.set(hostKey(this.keyList[i]), keys.length);
-      keys.push(this.keyList[i]);
-      values.push(this.valueList[i]);
+      this.setPosition(oldKeys[i], keys.length);
+      keys.push(oldKeys[i]);
+      values.push(oldValues[i]);
     }
-    this.positions = positions;
     this.keyList = keys;
     this.valueList = values;
     this.live = new Array<boolean>(keys.length).fill(true);
@@ -481,6 +495,7 @@ export class VmMap extends VmObj {
 
   clear(): void {
     this.positions.clear();
+    this.wholeKeys.clear();
     this.keyList.length = 0;
     this.valueList.length = 0;
     this.live.length = 0;
