@@ -116,7 +116,7 @@ export class BoardVm {
   listMethodsIntact = false;
   /** Map's `[_]` and `[_]=(_)` are the core's own: the interpreter computes them in place. */
   mapMethodsIntact = false;
-  /** String's `+(_)`, `[_]` and `byteCount` are the core's own: the interpreter takes them at the instruction. */
+  /** String's methods are the core's own, so the interpreter may answer `byteCount` at the call. */
   stringMethodsIntact = false;
   /** Decoding fuses common runs of instructions; tests compare runs with it off. */
   fuseInstructions = true;
