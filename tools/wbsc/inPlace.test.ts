@@ -148,6 +148,7 @@ ${SUMMING_LOOPS}
     return total + s.byteCount
   }
   static glue(a, b) => a + b
+  static scale(a, b) => a * b + a * 2
   static sizeAt(s, n) {
     if n < 1 { return s.byteCount }
     return sizeAt(s, n - 1)
@@ -229,6 +230,8 @@ const CASES: Case[] = [
   ['a text past the memory limit', 'T.text(200, 0)', 'memory'],
   ['byteCount at the depth limit', 'T.sizeAt("ab", 0) + T.sizeAt("ab", 3)', { maxCallDepth: 5 }],
   ['byteCount of a number', '(3).byteCount'],
+  ['products of locals and of a local and a constant', 'T.scale(3, 0.5) + T.scale(-2, 7)'],
+  ['a product on a text', 'T.scale(2, 3) + T.scale("a", 2)'],
   ['recursion with computed arguments', 'T.fib(6) + T.fib(Box.new())'],
   ['a sum of two calls returned', 'T.twice(3) + T.twice("ab").count'],
   ['a computed argument', 'T.next(1) + T.next(Box.new())'],

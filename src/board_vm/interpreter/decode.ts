@@ -37,8 +37,9 @@ const isLoadLocal = (op: number): boolean =>
 const localOperand = (code: Uint8Array, at: number): number =>
   code[at] === Op.LOAD_LOCAL ? code[at + 1] : code[at] - Op.LOAD_LOCAL_0;
 
-// The operators that loops and recursion test and count with; their fused forms are in the loop.
-const FUSED_OPERATORS: readonly number[] = [0, 1, 4, 5, 6, 7];
+// The operators that loops and recursion test, count and scale with; their fused forms are in the
+// loop.
+const FUSED_OPERATORS: readonly number[] = [0, 1, 2, 4, 5, 6, 7];
 
 const isJump = (op: number): boolean => op >= Op.JUMP && op <= Op.OR;
 

@@ -664,6 +664,26 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           ip += 3;
           break;
         }
+        case 37: {
+          // LOAD_LOCAL, CONSTANT, *(_)
+          if ((budget -= 2) < 0) break reload;
+          const slot = bp + ops[ip];
+          if (slot >= sp) throw fault(fn, ip, 'missing local slot');
+          const x = stack[slot];
+          const y = constants[ops[ip + 1]];
+          if (y === undefined) throw fault(fn, ip, 'missing constant');
+          if (numFast && typeof x === 'number' && typeof y === 'number') {
+            stack[sp++] = x * y;
+            ip += 3;
+            continue;
+          }
+          stack[sp++] = x;
+          stack[sp++] = y;
+          numArgs = 2;
+          symbol = ops[ip + 2];
+          ip += 3;
+          break;
+        }
         case 39: {
           // LOAD_LOCAL, CONSTANT, <(_)
           if ((budget -= 2) < 0) break reload;
@@ -795,6 +815,26 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
               continue;
             }
             stack[sp++] = x + y;
+            ip += 3;
+            continue;
+          }
+          stack[sp++] = x;
+          stack[sp++] = y;
+          numArgs = 2;
+          symbol = ops[ip + 2];
+          ip += 3;
+          break;
+        }
+        case 47: {
+          // LOAD_LOCAL, LOAD_LOCAL, *(_)
+          if ((budget -= 2) < 0) break reload;
+          const a = bp + ops[ip];
+          const b = bp + ops[ip + 1];
+          if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
+          const x = stack[a];
+          const y = b === sp ? x : stack[b];
+          if (numFast && typeof x === 'number' && typeof y === 'number') {
+            stack[sp++] = x * y;
             ip += 3;
             continue;
           }
