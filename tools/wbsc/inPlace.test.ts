@@ -148,6 +148,7 @@ ${SUMMING_LOOPS}
     return total + s.byteCount
   }
   static glue(a, b) => a + b
+  static window(s, a, b) => s[a...b]
   static scale(a, b) => a * b + a * 2
   static sizeAt(s, n) {
     if n < 1 { return s.byteCount }
@@ -220,6 +221,20 @@ const CASES: Case[] = [
     `a text subscript by ${index}`,
     `T.lookup("abc", ${index})`,
   ]),
+  ...[
+    ['1', '3'],
+    ['0', '0'],
+    ['3', '3'],
+    ['2', '0'],
+    ['-2', '3'],
+    ['0', '-1'],
+    ['0', '4'],
+    ['0.5', '2'],
+    ['1', '2.5'],
+    ['"a"', '2'],
+  ].map(([a, b]): Case => [`a text windowed from ${a} to ${b}`, `T.window("abc", ${a}, ${b})`]),
+  ['a window over wide characters', 'T.window("a\u00f1b", 0, 3).byteCount'],
+  ['a window of a list', 'T.window([1, 2, 3], 0, 2).count'],
   [
     'a text with wide characters sliced',
     'T.lookup("a\u00f1b\u20ac", 1..4).byteCount + "\u20ac"[0..0].byteCount',

@@ -17,6 +17,7 @@ import {
   codePointString,
   decodeAt,
   EMPTY_STRING,
+  isAscii,
   utf8Length,
   writeUtf8,
 } from './utf8Bytes';
@@ -55,11 +56,6 @@ function byteIndexOf(hay: Uint8Array, needle: Uint8Array, from: number): number 
 }
 
 /** The code points decoded at each offset of the slice, re-encoded; offsets that start no sequence add nothing. */
-function isAscii(b: Uint8Array, from: number, to: number): boolean {
-  for (let i = from; i < to; i++) if (b[i] > 0x7f) return false;
-  return true;
-}
-
 function substring(
   vm: BoardVm,
   b: Uint8Array,

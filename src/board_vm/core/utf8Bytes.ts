@@ -40,6 +40,12 @@ const writable = (cp: number): number =>
   (cp >= 0xd800 && cp <= 0xdfff) || cp > 0x10ffff ? REPLACEMENT : cp;
 
 /** Bytes of the UTF-8 form of a code point (0 to 0x1FFFFF). */
+/** Whether the bytes from `from` up to `to` are all ASCII: such a run is its own slice. */
+export function isAscii(b: Uint8Array, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) if (b[i] > 0x7f) return false;
+  return true;
+}
+
 export function utf8Length(cp: number): number {
   const c = writable(cp);
   return c < 0x80 ? 1 : c < 0x800 ? 2 : c < 0x10000 ? 3 : 4;

@@ -6,6 +6,7 @@ import { StateError } from '../stateError';
 import { ELEMENT_BYTES, MAP_ENTRY_BYTES, stringBytes } from '../memoryLimit';
 import { copyUnits } from '../core/sizeCaps';
 import { numberToText } from '../values/textForms';
+import { isAscii } from '../core/utf8Bytes';
 import { closeUpvalues } from './upvalues';
 import {
   FiberState,
@@ -1517,6 +1518,38 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           const x = stack[argStart];
           const y = stack[argStart + 1];
           if (typeof x === 'number' && typeof y === 'number') {
+            // String's [_] on the range right after: a forward run of ASCII bytes within the caps
+            // is sliced at once, without the range (the subscript's unit and the slice's charge).
+            const str = argStart > 0 ? stack[argStart - 1] : null;
+            if (
+              ops[ip] === 59 &&
+              ops[ip + 2] === mapSubscript &&
+              stringFast &&
+              str instanceof Str
+            ) {
+              const b = str.bytes;
+              const start = x < 0 ? x + b.length : x;
+              const end = y < 0 ? y + b.length : y;
+              const count = end - start;
+              if (
+                start >= 0 &&
+                count > 0 &&
+                end <= b.length &&
+                start === Math.trunc(start) &&
+                end === Math.trunc(end) &&
+                budget > count &&
+                count <= vm.maxStringBytes &&
+                vm.heldBytes + stringBytes(count) <= vm.memoryLimit &&
+                isAscii(b, start, end)
+              ) {
+                budget -= 1 + count;
+                vm.heldBytes += stringBytes(count);
+                stack[argStart - 1] = new Str(b.slice(start, end));
+                sp = argStart;
+                ip += 3;
+                continue;
+              }
+            }
             stack[argStart] = new VmRange(rangeClass, x, y, false);
             sp = argStart + 1;
             continue;
