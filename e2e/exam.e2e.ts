@@ -98,14 +98,20 @@ test('a whole timed mock test: answers, marks and rough work survive a reload; s
     })
     .toBe(true);
   await push(page, 'papers');
-  // A papers window restored before the token arrived keeps its sign-in message: load again.
+  // A papers window restored before the token arrived keeps its sign-in message: load again,
+  // handing the token over again if the start-up's failed silent sign-in dropped it meanwhile.
   await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const ws = window.tavloEditor!.workspace;
-        if (ws.papers.length === 0 && !ws.papersLoading) await ws.reloadPapers();
-        return ws.papers.length;
-      }),
+    .poll(
+      async () => {
+        if ((await workspaceValue<string | null>(page, 'backendToken')) === null)
+          await signInAs(page, services, user, 'Asha');
+        return page.evaluate(async () => {
+          const ws = window.tavloEditor!.workspace;
+          if (ws.papers.length === 0 && !ws.papersLoading) await ws.reloadPapers();
+          return ws.papers.length;
+        });
+      },
+      { timeout: 20_000 },
     )
     .toBeGreaterThan(0);
   await pickPaper(page, 'JEE', 'Physics', 2024);
