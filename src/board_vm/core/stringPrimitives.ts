@@ -15,6 +15,7 @@ import { checkStringBytes, copyUnits } from './sizeCaps';
 import {
   byteString,
   codePointString,
+  copyOfBytes,
   decodeAt,
   EMPTY_STRING,
   isAscii,
@@ -68,7 +69,7 @@ function substring(
   // A forward run of ASCII bytes is its own slice.
   if (step === 1 && count > 0 && isAscii(b, start, start + count)) {
     if (!checkStringBytes(vm, count) || !vm.track(stringBytes(count))) return null;
-    return new VmString(b.slice(start, start + count));
+    return new VmString(copyOfBytes(b, start, start + count));
   }
   let size = 0;
   for (let k = 0, i = start; k < count; k++, i += step) {

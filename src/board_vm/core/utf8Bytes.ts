@@ -40,6 +40,15 @@ const writable = (cp: number): number =>
   (cp >= 0xd800 && cp <= 0xdfff) || cp > 0x10ffff ? REPLACEMENT : cp;
 
 /** Bytes of the UTF-8 form of a code point (0 to 0x1FFFFF). */
+/** A copy of the bytes from `from` up to `to`; short runs by hand, which beats `slice`'s set-up. */
+export function copyOfBytes(b: Uint8Array, from: number, to: number): Uint8Array {
+  const n = to - from;
+  if (n > 64) return b.slice(from, to);
+  const out = new Uint8Array(n);
+  for (let i = 0; i < n; i++) out[i] = b[from + i];
+  return out;
+}
+
 /** Whether the bytes from `from` up to `to` are all ASCII: such a run is its own slice. */
 export function isAscii(b: Uint8Array, from: number, to: number): boolean {
   for (let i = from; i < to; i++) if (b[i] > 0x7f) return false;

@@ -6,7 +6,7 @@ import { StateError } from '../stateError';
 import { ELEMENT_BYTES, MAP_ENTRY_BYTES, stringBytes } from '../memoryLimit';
 import { copyUnits } from '../core/sizeCaps';
 import { numberToText } from '../values/textForms';
-import { isAscii } from '../core/utf8Bytes';
+import { copyOfBytes, isAscii } from '../core/utf8Bytes';
 import { closeUpvalues } from './upvalues';
 import {
   FiberState,
@@ -1544,7 +1544,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
               ) {
                 budget -= 1 + count;
                 vm.heldBytes += stringBytes(count);
-                stack[argStart - 1] = new Str(b.slice(start, end));
+                stack[argStart - 1] = new Str(copyOfBytes(b, start, end));
                 sp = argStart;
                 ip += 3;
                 continue;
