@@ -13,9 +13,11 @@ const rightIndex = (i: number) => EXAM_QUESTIONS[i]!.options.findIndex((o) => o.
 const bar = (page: Page) => page.getByTestId('coach-bottom-bar');
 const feedback = (page: Page) => page.getByTestId('coach-feedback');
 
-async function journal(services: Parameters<typeof examRequests>[0]) {
+// The worker's stand-in keeps every test's writes: only this user's events are this test's.
+async function journal(services: Parameters<typeof examRequests>[0], userId: string) {
   const r = await fetch(`${services.url}/__control/writes?path=/api/v1/journal/events`);
-  return (await r.json()) as { body: Record<string, unknown> }[];
+  const writes = (await r.json()) as { userId: string | null; body: Record<string, unknown> }[];
+  return writes.filter((w) => w.userId === userId);
 }
 
 async function reviews(services: Parameters<typeof examRequests>[0]) {
@@ -29,6 +31,9 @@ test('the coach rhythm on the bank: pick, lock in, verdict, rate; the summary; t
 }) => {
   test.setTimeout(120_000);
   await signedInStudent(page, app.url, services, { id: 'practice-rhythm', name: 'Asha' });
+  // Earlier tests of this worker may have sent reviews too: only the ones after this point count.
+  const earlier = (await reviews(services)).length;
+  const mine = async () => (await reviews(services)).slice(earlier);
   await push(page, 'papers');
   await expect(page.getByTestId('quick-practice-card')).toBeVisible();
   await expect(page.getByTestId('due-review-card')).toHaveCount(0);
@@ -51,13 +56,17 @@ test('the coach rhythm on the bank: pick, lock in, verdict, rate; the summary; t
   expect(await seriousAxeFindings(page)).toEqual([]);
   await bar(page).getByRole('button', { name: 'Got it' }).click();
   await expect
-    .poll(() => reviews(services))
+    .poll(() => mine())
     .toEqual([
       `{"questionId":${EXAM_QUESTIONS[0]!.id},"outcome":"got_it","confidence":"sure","correct":true}`,
     ]);
   await expect
     .poll(async () =>
-      (await journal(services)).map((w) => [w.body.eventType, w.body.refType, w.body.refId]),
+      (await journal(services, 'practice-rhythm')).map((w) => [
+        w.body.eventType,
+        w.body.refType,
+        w.body.refId,
+      ]),
     )
     .toEqual([['coach_gotIt', 'question', EXAM_QUESTIONS[0]!.id]]);
 
@@ -80,8 +89,8 @@ test('the coach rhythm on the bank: pick, lock in, verdict, rate; the summary; t
   await bar(page).getByRole('button', { name: "I don't know" }).click();
   await expect(feedback(page)).toHaveText(/Let's work it out\./);
   await bar(page).getByRole('button', { name: 'Shaky' }).click();
-  await expect.poll(async () => (await reviews(services)).length).toBe(3);
-  const last = JSON.parse((await reviews(services))[2]!) as Record<string, unknown>;
+  await expect.poll(async () => (await mine()).length).toBe(3);
+  const last = JSON.parse((await mine())[2]!) as Record<string, unknown>;
   expect(Object.keys(last)).toEqual(['questionId', 'outcome', 'confidence', 'correct']);
 
   // The navigator: three read, the fourth current.
