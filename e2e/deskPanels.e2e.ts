@@ -164,10 +164,13 @@ test('alerts route by action, dismiss for good, and the nudge opens the plan', a
   await expect(card('A mock is out')).toHaveCount(0);
 
   await page.evaluate(() => window.tavloEditor!.workspace.addLocalTodo('read ch. 3'));
-  await page.evaluate(() => window.tavloEditor!.workspace.reloadNotices());
-  await expect(page.getByTestId('notice-card').first()).toContainText(
-    '1 thing still on your checklist.',
-  );
+  // A forced load while one is in flight (the window's own) is dropped: load until the nudge is in.
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => window.tavloEditor!.workspace.reloadNotices());
+      return page.getByTestId('notice-card').first().textContent();
+    })
+    .toContain('1 thing still on your checklist.');
   await page.getByTestId('notice-card').first().click();
   await expect(shellOf(page)).toHaveAttribute('data-window', 'todos');
 });
