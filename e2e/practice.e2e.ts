@@ -3,9 +3,10 @@ import { EXAM_QUESTIONS } from '../services/backend/exam';
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
 import { control, onboard, openApp, push, seriousAxeFindings, shellOf, signInAs } from './deskKit';
-import { examControl, examRequests } from './examKit';
+import type { RunningServices } from '../services/server';
+import { examControl } from './examKit';
 import { standInSessions } from './tutorAudioKit';
-import { expectClearLayout, signedInStudent } from './practiceKit';
+import { expectClearLayout, reviewsFromNow, signedInStudent } from './practiceKit';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/practice' } });
 
@@ -14,14 +15,10 @@ const bar = (page: Page) => page.getByTestId('coach-bottom-bar');
 const feedback = (page: Page) => page.getByTestId('coach-feedback');
 
 // The worker's stand-in keeps every test's writes: only this user's events are this test's.
-async function journal(services: Parameters<typeof examRequests>[0], userId: string) {
+async function journal(services: RunningServices, userId: string) {
   const r = await fetch(`${services.url}/__control/writes?path=/api/v1/journal/events`);
   const writes = (await r.json()) as { userId: string | null; body: Record<string, unknown> }[];
   return writes.filter((w) => w.userId === userId);
-}
-
-async function reviews(services: Parameters<typeof examRequests>[0]) {
-  return (await examRequests(services, '/api/v1/practice/review')).map((r) => r.body);
 }
 
 test('the coach rhythm on the bank: pick, lock in, verdict, rate; the summary; the due reviews', async ({
@@ -31,9 +28,7 @@ test('the coach rhythm on the bank: pick, lock in, verdict, rate; the summary; t
 }) => {
   test.setTimeout(120_000);
   await signedInStudent(page, app.url, services, { id: 'practice-rhythm', name: 'Asha' });
-  // Earlier tests of this worker may have sent reviews too: only the ones after this point count.
-  const earlier = (await reviews(services)).length;
-  const mine = async () => (await reviews(services)).slice(earlier);
+  const mine = await reviewsFromNow(services);
   await push(page, 'papers');
   await expect(page.getByTestId('quick-practice-card')).toBeVisible();
   await expect(page.getByTestId('due-review-card')).toHaveCount(0);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import type { RunningServices } from '../services/server';
 import { onboard, openApp, signInAs } from './deskKit';
+import { examRequests } from './examKit';
 
 /** A signed-in student past onboarding, the window at that size. */
 export async function signedInStudent(
@@ -47,4 +48,15 @@ export async function expectClearLayout(page: Page, width: number, height: numbe
   await page.getByTestId('coach-page-scroll').evaluate((el) => {
     el.scrollTop = 0;
   });
+}
+
+/**
+ * The practice reviews the worker's stand-in receives from now on, as a reader: its log is the
+ * worker's, so earlier tests' reviews are left out.
+ */
+export async function reviewsFromNow(services: RunningServices) {
+  const all = async () =>
+    (await examRequests(services, '/api/v1/practice/review')).map((r) => r.body);
+  const earlier = (await all()).length;
+  return async () => (await all()).slice(earlier);
 }

@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { penStroke, screenshot } from './input';
 import { onboard, openApp, push, seriousAxeFindings, shellOf } from './deskKit';
 import { standInSessions } from './tutorAudioKit';
-import { expectClearLayout, signedInStudent } from './practiceKit';
+import { expectClearLayout, reviewsFromNow, signedInStudent } from './practiceKit';
 import { examRequests } from './examKit';
 
 test.use({
@@ -183,10 +183,7 @@ test('a written question records its text, a blank one as flagged; neither is gr
   );
   const grades = async () => (await examRequests(services, '/api/v1/questions/grade')).length;
   const before = await grades();
-  // The stand-in's log is the worker's: earlier tests' reviews are left out.
-  const reviews = async () =>
-    (await examRequests(services, '/api/v1/practice/review')).map((r) => r.body);
-  const reviewsBefore = (await reviews()).length;
+  const reviews = await reviewsFromNow(services);
   const brushAndKey = () =>
     page.evaluate(() => {
       const ws = window.tavloEditor!.workspace;
@@ -223,7 +220,7 @@ test('a written question records its text, a blank one as flagged; neither is gr
   await screenshot(page, 'practice-summary-390');
   // Written answers carry no correctness to the review.
   await expect
-    .poll(async () => (await reviews()).slice(reviewsBefore))
+    .poll(() => reviews())
     .toEqual([
       '{"questionId":9101,"outcome":"got_it","confidence":"unsure"}',
       '{"questionId":9102,"outcome":"shaky","confidence":"unsure"}',

@@ -39,7 +39,6 @@ const REPLACEMENT = 0xfffd;
 const writable = (cp: number): number =>
   (cp >= 0xd800 && cp <= 0xdfff) || cp > 0x10ffff ? REPLACEMENT : cp;
 
-/** Bytes of the UTF-8 form of a code point (0 to 0x1FFFFF). */
 /** A copy of the bytes from `from` up to `to`; short runs by hand, which beats `slice`'s set-up. */
 export function copyOfBytes(b: Uint8Array, from: number, to: number): Uint8Array {
   const n = to - from;
@@ -55,6 +54,7 @@ export function isAscii(b: Uint8Array, from: number, to: number): boolean {
   return true;
 }
 
+/** Bytes of the UTF-8 form of a code point (0 to 0x1FFFFF). */
 export function utf8Length(cp: number): number {
   const c = writable(cp);
   return c < 0x80 ? 1 : c < 0x800 ? 2 : c < 0x10000 ? 3 : 4;

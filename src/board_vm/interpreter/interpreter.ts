@@ -53,8 +53,9 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
   const listClass = vm.listClass;
   let mapFast = vm.mapMethodsIntact;
   const mapClass = vm.mapClass;
-  // Map's [_] shares its decoded forms with iteratorValue(_), which Map does not compute in place.
-  const mapSubscript = vm.symbolOf('[_]') ?? -1;
+  // The [_] symbol: its decoded forms are shared with iteratorValue(_), which neither Map nor
+  // String computes in place.
+  const subscriptSymbol = vm.symbolOf('[_]') ?? -1;
   const mapEntryBytes = MAP_ENTRY_BYTES;
   const coreMethod = (cls: VmClass | null, signature: string): VmMethod | null => {
     const symbol = vm.symbolOf(signature) ?? -1;
@@ -1099,7 +1100,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
             mapFast &&
             x instanceof HostMap &&
             x.classObj === mapClass &&
-            ops[ip + 1] === mapSubscript &&
+            ops[ip + 1] === subscriptSymbol &&
             (typeof y === 'number' || y instanceof Str)
           ) {
             // The lookup's charge as Map's [_] makes it (a unit per 16,384 entries).
@@ -1139,7 +1140,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
             mapFast &&
             x instanceof HostMap &&
             x.classObj === mapClass &&
-            ops[ip + 2] === mapSubscript &&
+            ops[ip + 2] === subscriptSymbol &&
             (typeof y === 'number' || y instanceof Str)
           ) {
             const extra = x.count >>> 14;
@@ -1183,7 +1184,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
             mapFast &&
             x instanceof HostMap &&
             x.classObj === mapClass &&
-            ops[ip + 3] === mapSubscript &&
+            ops[ip + 3] === subscriptSymbol &&
             (typeof y === 'number' || y instanceof Str)
           ) {
             const extra = x.count >>> 14;
@@ -1523,7 +1524,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
             const str = argStart > 0 ? stack[argStart - 1] : null;
             if (
               ops[ip] === 59 &&
-              ops[ip + 2] === mapSubscript &&
+              ops[ip + 2] === subscriptSymbol &&
               stringFast &&
               str instanceof Str
             ) {

@@ -389,6 +389,9 @@ function hostKey(key: Value): unknown {
   return key;
 }
 
+// A number the whole-key table holds: −0 is whole too and finds 0, as the host map would.
+const isWholeKey = (key: Value): key is number => typeof key === 'number' && (key | 0) === key;
+
 /**
  * Insertion-ordered entries in slots. Strings match by bytes, numbers by value, objects by
  * identity; which keys are allowed at all is the Map primitives' rule. A removed entry leaves an
@@ -413,14 +416,13 @@ export class VmMap extends VmObj {
     return this.keyList.length;
   }
 
-  // −0 is whole too and finds 0, as the host map would.
   private positionOf(key: Value): number {
-    if (typeof key === 'number' && (key | 0) === key) return this.wholeKeys.position(key | 0);
+    if (isWholeKey(key)) return this.wholeKeys.position(key | 0);
     return this.positions.get(hostKey(key)) ?? -1;
   }
 
   private setPosition(key: Value, position: number): void {
-    if (typeof key === 'number' && (key | 0) === key) this.wholeKeys.setPosition(key | 0, position);
+    if (isWholeKey(key)) this.wholeKeys.setPosition(key | 0, position);
     else this.positions.set(hostKey(key), position);
   }
 
