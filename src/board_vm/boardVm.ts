@@ -1,5 +1,6 @@
 import { initCore } from './core/coreSetup';
 import { runFiber } from './interpreter/interpreter';
+import { LOOP_COMPILE_AFTER } from './interpreter/loopCompiler';
 import { reachableBytes } from './memoryLimit';
 import { closeAllUpvalues } from './interpreter/upvalues';
 import { bindMethod, newClass, validateSuperclass } from './interpreter/linking';
@@ -120,6 +121,10 @@ export class BoardVm {
   stringMethodsIntact = false;
   /** Decoding fuses common runs of instructions; tests compare runs with it off. */
   fuseInstructions = true;
+  /** Hot loops of instructions computed in place run as host functions; tests compare with it off. */
+  compileLoops = true;
+  /** Back edges a loop takes before it is compiled. */
+  loopCompileAfter = LOOP_COMPILE_AFTER;
 
   private running = false;
 

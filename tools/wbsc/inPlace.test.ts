@@ -58,6 +58,7 @@ class Counter {
     return @n
   }
 }
+var Side = 0
 class T {
   static calls(c, times) {
     var i = 0
@@ -161,6 +162,28 @@ ${SUMMING_LOOPS}
     m[k] = v
     return m.count
   }
+  static walkBack(list, from) {
+    var total = 0
+    var i = from
+    while i > -3 {
+      total = total + list[i]
+      i = i - 0.5
+    }
+    return total
+  }
+  static tally(list) {
+    var total = 0
+    var words = ""
+    for x in list {
+      if x == "b" or x == 2 and total < 9 { total = total + 1 }
+      if x == null { break }
+      var y = x
+      while y == 3 { y = Side + y }
+      words = words + x.toString
+      Side = Side + 1
+    }
+    return words + total.toString
+  }
   static each(seq) {
     var n = 0
     for x in seq { n = n + 1 }
@@ -251,6 +274,11 @@ const CASES: Case[] = [
   ['a sum of two calls returned', 'T.twice(3) + T.twice("ab").count'],
   ['a computed argument', 'T.next(1) + T.next(Box.new())'],
   ['a counting loop', 'T.upTo(6)'],
+  ['a loop reading from the end and at fractions', 'T.walkBack([1, 2, 3, 4], 3)'],
+  [
+    'a loop with tests, an inner loop, a module variable and a break',
+    'T.tally([1, 2, "b", 4]) + T.tally(["a", 2, 3, null, 5]) + T.tally([Box.new()])',
+  ],
   ['number operator on a string', '"a" + 1 < 2'],
   [
     'for over lists, a string and a map',
@@ -308,6 +336,7 @@ function makeVm(
   inPlace: boolean,
   expression: string,
   limits: Partial<BoardVmLimits> | 'memory' = {},
+  compileLoopsAfter?: number,
 ): CompiledVm {
   const vm = new CompiledVm();
   if (
@@ -317,12 +346,14 @@ function makeVm(
   // 'memory': room for the empty list and about 100 elements past what the VM reaches.
   if (limits === 'memory') vm.vm.memoryLimit = reachableBytes(vm.vm, Infinity) + 1000;
   else Object.assign(vm.vm, limits);
+  if (compileLoopsAfter !== undefined) vm.vm.loopCompileAfter = compileLoopsAfter;
   if (!inPlace) {
     vm.vm.numOperatorsIntact = false;
     vm.vm.listMethodsIntact = false;
     vm.vm.mapMethodsIntact = false;
     vm.vm.stringMethodsIntact = false;
     vm.vm.fuseInstructions = false;
+    vm.vm.compileLoops = false;
   }
   return vm;
 }
@@ -337,17 +368,22 @@ function outcome(vm: CompiledVm, budget: number): string {
 describe('operators computed in place', () => {
   test.each(CASES)('%s', (_name, expression, limits) => {
     const fast = makeVm(true, expression, limits);
+    // Its loops compiled at their first back edge.
+    const compiled = makeVm(true, expression, limits, 1);
     const slow = makeVm(false, expression, limits);
     let budget = 1;
     for (; budget < 2000; budget++) {
-      const got = outcome(fast, budget);
-      expect(got).toBe(outcome(slow, budget));
+      const got = outcome(slow, budget);
+      expect(outcome(fast, budget)).toBe(got);
+      expect(outcome(compiled, budget)).toBe(got);
       if (!got.includes('Instruction budget')) break;
     }
     expect(budget).toBeLessThan(2000);
     // Steps taken at a call depend on the budget left, so larger budgets are compared too.
     for (const more of [...Array.from({ length: 40 }, (_, i) => budget + 1 + i), 1_000_000]) {
-      expect(outcome(fast, more)).toBe(outcome(slow, more));
+      const got = outcome(slow, more);
+      expect(outcome(fast, more)).toBe(got);
+      expect(outcome(compiled, more)).toBe(got);
     }
   });
 });

@@ -3,7 +3,12 @@ import { recordFigure } from '../bench/figures';
 import { GROUP_GOALS } from '../bench/goals';
 import { DEFAULT_VM_LIMITS } from '../../src/board_vm';
 import { CALLS, FIB_N, LIST_SIZE, loadBenchPrograms, MAP_KEYS, TEXT_PIECES } from './benchPrograms';
-import { HOSTILE_PROGRAMS, loadHostile, MEMORY_PROGRAM } from './hostilePrograms';
+import {
+  HOSTILE_PROGRAMS,
+  loadHostile,
+  MEMORY_PROGRAM,
+  type HostileProgram,
+} from './hostilePrograms';
 
 // Five runs of each interpreter program, each the median of its timed calls after a warm-up,
 // recorded as one figure with the median of the five, its peer's and the spread; then the
@@ -74,15 +79,16 @@ async function recordAll(): Promise<void> {
   }
   p.dispose();
 
-  // The plain endless loop is the first hostile program; the rest are timed against it.
-  let endless = 0;
-  for (const program of [...HOSTILE_PROGRAMS, MEMORY_PROGRAM]) {
+  // The plain endless loop is the first hostile program; the rest are timed against it, as the
+  // interpreter runs it (its hot loop compiled, it is several times faster than the interpreter).
+  const timeHostile = (program: HostileProgram, compileLoops: boolean) => {
     const raised = program === MEMORY_PROGRAM;
     const times = Array.from({ length: 3 }, () => {
       const vm = loadHostile(
         program,
         raised ? { instructionBudget: 10 * DEFAULT_VM_LIMITS.instructionBudget } : {},
       );
+      vm.vm.compileLoops = compileLoops;
       const start = performance.now();
       vm.vm.call(vm.main('Hostile'), 'run()');
       const ms = performance.now() - start;
@@ -90,16 +96,26 @@ async function recordAll(): Promise<void> {
         throw new Error('no answer after the run');
       return { ms, error: vm.errors[0] ?? '' };
     });
-    const ms = median(times.map((t) => t.ms));
-    if (endless === 0) endless = ms;
+    return { ms: median(times.map((t) => t.ms)), error: times[0].error.replace(/^:-1: /, '') };
+  };
+  const endless = timeHostile(HOSTILE_PROGRAMS[0], false);
+  recordFigure({
+    figure: `hostile program: ${HOSTILE_PROGRAMS[0].name}, interpreted`,
+    value: endless.ms,
+    unit: 'ms',
+    note: endless.error,
+  });
+  for (const program of [...HOSTILE_PROGRAMS, MEMORY_PROGRAM]) {
+    const raised = program === MEMORY_PROGRAM;
+    const { ms, error } = timeHostile(program, true);
     recordFigure({
       figure: `hostile program: ${program.name}`,
       value: ms,
       unit: 'ms',
-      peer: program === HOSTILE_PROGRAMS[0] ? undefined : 'the plain endless loop',
-      peerValue: program === HOSTILE_PROGRAMS[0] ? undefined : endless,
+      peer: 'the plain endless loop, interpreted',
+      peerValue: endless.ms,
       goal: raised ? 'ends on the memory limit' : 'about the endless loop',
-      note: times[0].error.replace(/^:-1: /, ''),
+      note: error,
     });
   }
 }

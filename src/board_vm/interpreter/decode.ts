@@ -10,6 +10,7 @@ import {
 } from './decodedOps';
 import { instructionSize, Op } from './opcodes';
 import { VmFn } from '../values/values';
+import { loopSitesOf } from './loopCompiler';
 
 /** The message of a fault of the code at a stored offset, as every fault of the interpreter gives it. */
 export function faultText(fn: VmFn, at: number, what: string): string {
@@ -351,10 +352,13 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
   at.set(end, ops.length);
   if (stop !== null) emitFault(end, faultText(fn, end, stop));
   else emitFault(end, faultText(fn, end, 'execution outside the code'));
+  // The decoded index of every LOOP that lands on an instruction.
+  const loops: number[] = [];
   for (const j of jumps) {
     const to = at.get(j.target);
     if (to !== undefined) {
       ops[j.word] = to;
+      if (code[j.from] === Op.LOOP) loops.push(j.word - 1);
     } else {
       ops[j.word] = ops.length;
       emitFault(
@@ -371,6 +375,7 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
   };
   fn.decoded = decoded;
   fn.ops = decoded.ops;
+  fn.loopSites = loopSitesOf(vm, ops, loops);
   fn.callSiteForm = vm.fuseInstructions ? callSiteForm(decoded.ops) : CallSiteForm.NONE;
   return decoded;
 }

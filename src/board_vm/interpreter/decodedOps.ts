@@ -72,6 +72,8 @@ export const D = {
    * `while i < n { t = t + l[i]; i = i + c }` over four distinct locals: see `SUM_LOOP_WORDS`.
    */
   SUM_LOOP_HEAD: 69,
+  /** LOOP back to a head that may be compiled (`loopCompiler.ts`); LOOP again once it cannot. */
+  LOOP_SITE: 70, // target
 } as const;
 
 /**

@@ -8,6 +8,7 @@ import { copyUnits } from '../core/sizeCaps';
 import { numberToText } from '../values/textForms';
 import { copyOfBytes, isAscii } from '../core/utf8Bytes';
 import { closeUpvalues } from './upvalues';
+import { enterLoop, loopState } from './loopCompiler';
 import {
   FiberState,
   InterpretResult,
@@ -331,6 +332,30 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
             return fail(vm, fiber, limitMessage(vm, false));
           }
           continue;
+        case 70: {
+          // LOOP back to a head that may be compiled
+          ip = ops[ip];
+          if (sp > maxStack) {
+            frame.ip = ip;
+            fiber.stackTop = sp;
+            return fail(vm, fiber, limitMessage(vm, false));
+          }
+          loopState.budget = budget;
+          loopState.sp = sp;
+          ip = enterLoop(
+            vm,
+            fn,
+            ip,
+            loopState,
+            stack,
+            bp,
+            numFast && listFast && mapFast && stringFast,
+            openUpvalues.length === 0 && fiber.frameCount < maxDepth,
+          );
+          budget = loopState.budget;
+          sp = loopState.sp;
+          continue;
+        }
         case 20: {
           // JUMP_IF: jumps when the popped value is falsy
           if (sp === 0) throw fault(fn, ip + 1, 'empty stack');

@@ -111,6 +111,7 @@ export function bindMethodCode(cls: VmClass, fn: VmFn): void {
   fn.decoded = null;
   fn.ops = null;
   fn.callSiteForm = 0;
+  fn.loopSites = [];
   let offset = 0;
   while (offset < code.length) {
     const op = code[offset];

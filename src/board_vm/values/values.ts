@@ -1,5 +1,6 @@
 import type { BoardVm } from '../boardVm';
 import type { DecodedCode } from '../interpreter/decodedOps';
+import type { LoopSite } from '../interpreter/loopCompiler';
 import { StateError } from '../stateError';
 import { WholeKeyTable } from './wholeKeyTable';
 
@@ -279,6 +280,8 @@ export class VmFn extends VmObj {
   ops: readonly number[] | null = null;
   /** How a call may be answered at the call site (`CallSiteForm`), set and cleared with `ops`. */
   callSiteForm = 0;
+  /** The loops of `ops` by the index of their head, set and cleared with `ops`. */
+  loopSites: LoopSite[] = [];
 }
 
 export class VmUpvalue extends VmObj {
