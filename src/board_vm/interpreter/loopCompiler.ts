@@ -174,7 +174,7 @@ interface Answers {
 }
 
 let canCompile = true;
-let compiledCount = new WeakMap<BoardVm, number>();
+const compiledCount = new WeakMap<BoardVm, number>();
 
 /** Integers and finite numbers are the only program data written into the source. */
 function int(n: number): string {
@@ -215,9 +215,9 @@ export function compileLoop(vm: BoardVm, fn: VmFn, site: LoopSite, height: numbe
       variables: Value[],
     ) => LoopRun;
     run = make(kitOf(vm), fn.constants, fn.variables);
-  } catch {
-    // A content policy without eval: every loop stays interpreted.
-    canCompile = false;
+  } catch (error) {
+    // A content policy that allows no code made at run time: every loop stays interpreted.
+    if (error instanceof EvalError) canCompile = false;
     return;
   }
   compiledCount.set(vm, count + 1);
@@ -227,11 +227,6 @@ export function compileLoop(vm: BoardVm, fn: VmFn, site: LoopSite, height: numbe
   site.height = height;
   site.depth = source.depth;
   site.calm = source.calm;
-}
-
-/** Forgets how many loops each VM compiled (tests that compile many VMs' loops). */
-export function resetLoopCounts(): void {
-  compiledCount = new WeakMap();
 }
 
 interface LoopKit {
