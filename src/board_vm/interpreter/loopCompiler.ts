@@ -85,7 +85,8 @@ export function enterLoop(
   if (site === undefined) return head;
   const run = site.run;
   if (run === null) {
-    if (++site.hits >= vm.loopCompileAfter && fast) compileLoop(vm, fn, site, state.sp - bp);
+    if (++site.hits >= vm.loopCompileAfter && fast && vm.compileLoops)
+      compileLoop(vm, fn, site, state.sp - bp);
     return head;
   }
   const sp = state.sp;
@@ -137,7 +138,7 @@ export function loopSitesOf(vm: BoardVm, ops: number[], loops: readonly number[]
   return sites;
 }
 
-// Words of each decoded instruction, by its first word (0 for one a loop cannot hold).
+// Words and budget units of each decoded instruction a compiled loop may hold, by its first word.
 const WORDS: number[] = [];
 const UNITS: number[] = [];
 function define(ops: readonly number[], words: number, units: number): void {
