@@ -21,6 +21,15 @@ async function journal(services: RunningServices, userId: string) {
   return writes.filter((w) => w.userId === userId);
 }
 
+// Back to the papers through the Desk, each window shown before the next is asked for: two asks
+// in one frame leave the papers window mounted, and its due reviews are not loaded again.
+async function reopenPapers(page: Page) {
+  await push(page, 'desk');
+  await expect(shellOf(page)).toHaveAttribute('data-window', 'desk');
+  await push(page, 'papers');
+  await expect(shellOf(page)).toHaveAttribute('data-window', 'papers');
+}
+
 test('the coach rhythm on the bank: pick, lock in, verdict, rate; the summary; the due reviews', async ({
   page,
   app,
@@ -110,12 +119,10 @@ test('the coach rhythm on the bank: pick, lock in, verdict, rate; the summary; t
   // Due: the revisit at once, the shaky one after the stand-in's day; got it never.
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(shellOf(page)).toHaveAttribute('data-window', 'papers');
-  await push(page, 'desk');
-  await push(page, 'papers');
+  await reopenPapers(page);
   await expect(page.getByTestId('due-review-card')).toContainText('1 question is due');
   await examControl(services, 'practice-clock', { advanceMs: 25 * 60 * 60 * 1000 });
-  await push(page, 'desk');
-  await push(page, 'papers');
+  await reopenPapers(page);
   await expect(page.getByTestId('due-review-card')).toContainText('2 questions are due');
   await screenshot(page, 'practice-hub-1280');
   expect(await seriousAxeFindings(page)).toEqual([]);
