@@ -324,22 +324,16 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           ip = ops[ip];
           continue;
         case 19:
-          // LOOP
-          ip = ops[ip];
-          if (sp > maxStack) {
-            frame.ip = ip;
-            fiber.stackTop = sp;
-            return fail(vm, fiber, limitMessage(vm, false));
-          }
-          continue;
         case 70: {
-          // LOOP back to a head that may be compiled
+          // LOOP; as 70, back to a head that may be compiled
+          const compiles = ops[ip - 1] === 70;
           ip = ops[ip];
           if (sp > maxStack) {
             frame.ip = ip;
             fiber.stackTop = sp;
             return fail(vm, fiber, limitMessage(vm, false));
           }
+          if (!compiles) continue;
           loopState.budget = budget;
           loopState.sp = sp;
           ip = enterLoop(

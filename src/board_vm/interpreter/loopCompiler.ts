@@ -455,13 +455,9 @@ function loopSource(
         } else refuse();
     }
     height = next;
-    if (next !== null) top = Math.max(top, next);
-    // The pushes of a fused step reach one past its end height at most.
+    // No step pushes more than two slots above its starting height.
     top = Math.max(top, h + 2);
   }
-  // A loop whose last instruction falls through leaves at `end`.
-  const fallsOut = height !== null;
-  const fallHeight = height ?? 0;
 
   // Block ends: static units from each step to the end of its block.
   const rest: number[] = new Array<number>(steps.length).fill(0);
@@ -749,7 +745,8 @@ ${set(p)} = r; ${set(p + 1)} = x ${op === D.LOCAL_THEN_ADD_CONSTANT ? '+' : '-'}
         }
     }
   }
-  if (fallsOut) lines.push(`pc = ${int(end)}; h = ${int(fallHeight)}; break run;`);
+  // Every pc is a label and the region ends on a LOOP, so nothing falls out of the switch; the
+  // default only keeps a mistake from looping for ever.
   lines.push(`default: h = ${int(base)}; break run;`);
 
   const loads = [...used]
