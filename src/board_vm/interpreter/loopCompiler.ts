@@ -174,7 +174,23 @@ interface Answers {
   containsKey: number;
 }
 
-let canCompile = true;
+/**
+ * Whether this realm may make code from text. A page served under a policy without
+ * 'unsafe-eval' (the app's own) would refuse the try and report it, so it is not made.
+ */
+function codeFromTextAllowed(): boolean {
+  const doc = typeof document === 'undefined' ? null : document;
+  const policy = doc
+    ?.querySelector('meta[http-equiv="Content-Security-Policy"]')
+    ?.getAttribute('content');
+  if (policy === undefined || policy === null) return true;
+  const sources = (name: string) => new RegExp(`(?:^|;)\\s*${name}\\s([^;]*)`).exec(policy)?.[1];
+  return (sources('script-src') ?? sources('default-src') ?? "'unsafe-eval'").includes(
+    "'unsafe-eval'",
+  );
+}
+
+let canCompile = codeFromTextAllowed();
 const compiledCount = new WeakMap<BoardVm, number>();
 
 /** Integers and finite numbers are the only program data written into the source. */
@@ -217,7 +233,7 @@ export function compileLoop(vm: BoardVm, fn: VmFn, site: LoopSite, height: numbe
     ) => LoopRun;
     run = make(kitOf(vm), fn.constants, fn.variables);
   } catch (error) {
-    // A content policy that allows no code made at run time: every loop stays interpreted.
+    // A policy of the realm's own that allows no code made at run time: loops stay interpreted.
     if (error instanceof EvalError) canCompile = false;
     return;
   }
