@@ -33,6 +33,13 @@ export const LOOP_COMPILE_AFTER = 200;
 const MAX_LOOPS_PER_VM = 256;
 /** Decoded words a compiled loop may span. */
 const MAX_LOOP_WORDS = 2000;
+/**
+ * Budget units a compile costs per decoded word of its loop: writing the source, making the
+ * function and its first run take about 0.8 µs a word, the time the interpreter spends on
+ * about 100 units. A program that makes loops hot one after another then spends its budget
+ * no faster than one that only loops.
+ */
+export const COMPILE_UNITS_PER_WORD = 100;
 
 /**
  * A loop of a function's decoded code, by the index its LOOP goes back to. A hot loop whose every
@@ -86,7 +93,7 @@ export function enterLoop(
   const run = site.run;
   if (run === null) {
     if (++site.hits >= vm.loopCompileAfter && fast && vm.compileLoops)
-      compileLoop(vm, fn, site, state.sp - bp);
+      compileLoop(vm, fn, site, state.sp - bp, state);
     return head;
   }
   const sp = state.sp;
@@ -200,15 +207,24 @@ function int(n: number): string {
 }
 
 /**
- * Compiles the site's loop for a frame of the given height, or marks the site dead. Safe to call
- * on any code: what it cannot compile exactly it leaves to the interpreter.
+ * Compiles the site's loop for a frame of the given height, or marks the site dead, charging the
+ * state's budget for it. Safe to call on any code: what it cannot compile exactly it leaves to
+ * the interpreter.
  */
-export function compileLoop(vm: BoardVm, fn: VmFn, site: LoopSite, height: number): void {
+export function compileLoop(
+  vm: BoardVm,
+  fn: VmFn,
+  site: LoopSite,
+  height: number,
+  state: LoopState,
+): void {
   const ops = fn.ops as number[] | null;
   if (ops === null) return;
   retire(site, ops);
   const count = compiledCount.get(vm) ?? 0;
   if (!canCompile || count >= MAX_LOOPS_PER_VM) return;
+  // Charged whether or not it compiles: the time goes either way.
+  state.budget -= Math.min(site.end - site.head, MAX_LOOP_WORDS) * vm.compileUnitsPerWord;
   const symbol = (signature: string): number => vm.symbolOf(signature) ?? -1;
   const answers: Answers = {
     subscript: symbol('[_]'),
