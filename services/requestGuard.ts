@@ -12,11 +12,6 @@ const LOOPBACK_NAMES = ['127.0.0.1', 'localhost'];
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
-/** The origins whose pages may call; a set, or anything that answers the same question. */
-export interface Origins {
-  has(origin: string): boolean;
-}
-
 export interface Refusal {
   readonly status: number;
   readonly code: string;
@@ -41,7 +36,7 @@ export function checkHost(req: IncomingMessage, port: number): Refusal | null {
  */
 export function checkOrigin(
   req: IncomingMessage,
-  origins: Origins,
+  origins: ReadonlySet<string>,
   sameOriginOnly = false,
 ): Refusal | null {
   const origin = req.headers.origin;
@@ -54,6 +49,9 @@ export function checkOrigin(
 }
 
 /** `checkOrigin` for requests that may change state; reads pass (CORS keeps their answers). */
-export function checkWriteOrigin(req: IncomingMessage, origins: Origins): Refusal | null {
+export function checkWriteOrigin(
+  req: IncomingMessage,
+  origins: ReadonlySet<string>,
+): Refusal | null {
   return SAFE_METHODS.has(req.method ?? 'GET') ? null : checkOrigin(req, origins);
 }

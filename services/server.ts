@@ -12,13 +12,7 @@ import {
 } from './http';
 import { ServiceState } from './state';
 import { BodyGate, bodyLimitOf } from './bodyLimits';
-import {
-  checkHost,
-  checkOrigin,
-  checkWriteOrigin,
-  loopbackOrigins,
-  type Refusal,
-} from './requestGuard';
+import { checkHost, checkOrigin, checkWriteOrigin, type Refusal } from './requestGuard';
 import { bearer, TokenSigner } from './tokens';
 import { accountRoutes } from './backend/account';
 import { deskRoutes } from './backend/desk';
@@ -108,16 +102,13 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
 
   let port = 0;
   const bodies = new BodyGate();
-  // The app's origins and the stand-in's own (its sign-in pages call it from there).
-  const ownOrigins = new Set<string>();
-  const callers = { has: (o: string) => allowed.has(o) || ownOrigins.has(o) };
   const refuse = (res: http.ServerResponse, r: Refusal) => {
     res.setHeader('Connection', 'close');
     send(res, errorReply(new HttpError(r.status, r.code, r.message)));
   };
 
   const server = http.createServer((raw, res) => {
-    const refusal = checkHost(raw, port) ?? checkWriteOrigin(raw, callers);
+    const refusal = checkHost(raw, port) ?? checkWriteOrigin(raw, allowed);
     if (refusal) return refuse(res, refusal);
     const origin = raw.headers.origin;
     if (origin && allowed.has(origin)) {
@@ -175,7 +166,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
 
   server.on('upgrade', (req, socket, head) => {
     // Browsers send Origin with every socket; a page of another site may not open the tutor's.
-    const refusal = checkHost(req, port) ?? checkOrigin(req, callers);
+    const refusal = checkHost(req, port) ?? checkOrigin(req, allowed);
     if (refusal) {
       socket.end(`HTTP/1.1 ${refusal.status} ${http.STATUS_CODES[refusal.status]}\r\n\r\n`);
       return;
@@ -195,7 +186,6 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
     server.listen(options.port ?? 0, host, () => resolve());
   });
   port = (server.address() as AddressInfo).port;
-  for (const o of loopbackOrigins(port)) ownOrigins.add(o);
   return {
     url: `http://${host}:${port}`,
     port,
