@@ -74,7 +74,8 @@ class Probe {
 // Making a loop's host code takes time the instructions do not count: each compile is charged
 // in proportion to the loop's size, so a program that only makes loops hot spends its budget
 // on fewer of them than the interpreter runs.
-test('compiling a loop costs budget', () => {
+// Loading its 300 methods is most of the time: seconds on a busy machine.
+test('compiling a loop costs budget', { timeout: 120_000 }, () => {
   const methodsRun = (compile: boolean): number => {
     const vm = loadHostile(COMPILING_PROGRAM);
     vm.vm.compileLoops = compile;

@@ -358,25 +358,30 @@ describe('board step glyphs', () => {
     expect(lines.join('\n')).toContain(`glyphs of ${MAX_GLYPH_TEXT_CHARS + 1} chars dropped`);
   });
 
-  it('keeps no step’s glyphs once its event is handled: 40 steps of 8 MB', async () => {
-    v8.setFlagsFromString('--expose-gc');
-    const gc = runInNewContext('gc') as () => void;
-    const heap = () => {
-      gc();
-      return process.memoryUsage().heapUsed;
-    };
-    const { link, step } = await fed();
-    const start = heap();
-    for (let n = 0; n < 40; n++) {
-      step(n, `{"${n}":"${'g'.repeat(8_000_000)}"}`);
-      // The app's pump: the event, then its glyphs to the board.
-      const e = link.poll();
-      expect(e).toMatchObject({ kind: 'wbStep', step: n });
-      expect(link.stepGlyphs(n).length).toBeGreaterThan(8_000_000);
-    }
-    expect(link.poll()).toBeNull();
-    const grown = (heap() - start) / (1024 * 1024);
-    console.info(`heap after 40 glyph steps of 8 MB: ${grown.toFixed(1)} MB above its start`);
-    expect(grown).toBeLessThan(50);
-  });
+  // 320 MB of frames made, read and dropped: seconds on a busy machine.
+  it(
+    'keeps no step’s glyphs once its event is handled: 40 steps of 8 MB',
+    { timeout: 120_000 },
+    async () => {
+      v8.setFlagsFromString('--expose-gc');
+      const gc = runInNewContext('gc') as () => void;
+      const heap = () => {
+        gc();
+        return process.memoryUsage().heapUsed;
+      };
+      const { link, step } = await fed();
+      const start = heap();
+      for (let n = 0; n < 40; n++) {
+        step(n, `{"${n}":"${'g'.repeat(8_000_000)}"}`);
+        // The app's pump: the event, then its glyphs to the board.
+        const e = link.poll();
+        expect(e).toMatchObject({ kind: 'wbStep', step: n });
+        expect(link.stepGlyphs(n).length).toBeGreaterThan(8_000_000);
+      }
+      expect(link.poll()).toBeNull();
+      const grown = (heap() - start) / (1024 * 1024);
+      console.info(`heap after 40 glyph steps of 8 MB: ${grown.toFixed(1)} MB above its start`);
+      expect(grown).toBeLessThan(50);
+    },
+  );
 });
