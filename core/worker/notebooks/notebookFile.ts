@@ -245,6 +245,12 @@ export class NotebookFile {
         bind: [change.at, change.by, pageId],
       });
       // The ink the deleting side saw on the page: a merge keeps a page whose other copy has more.
+      // The mark says the list is whole, an empty one included; readers before it pass it on.
+      this.db.exec({
+        sql: `INSERT INTO deletions (kind, uid, page_uid, deleted_at, deleted_by)
+              SELECT 'page_seen', uid, uid, ?, ? FROM pages WHERE id = ?`,
+        bind: [change.at, change.by, pageId],
+      });
       this.db.exec({
         sql: `INSERT INTO deletions (kind, uid, page_uid, deleted_at, deleted_by)
               SELECT 'page_ink', s.uid, p.uid, ?, ? FROM strokes s JOIN pages p ON p.id = s.page_id
@@ -583,7 +589,8 @@ function run(statement: PreparedStatement, values: BindableValue[] = []): void {
   }
 }
 
-function insertPage(db: Database, position: number, change: Change): number {
+/** Adds an empty page at `position` and gives its row id. */
+export function insertPage(db: Database, position: number, change: Change): number {
   db.exec({
     sql: `INSERT INTO pages (uid, position, created_at, created_by, changed_at, changed_by)
           VALUES (?, ?, ?, ?, ?, ?)`,
