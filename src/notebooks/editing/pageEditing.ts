@@ -66,6 +66,8 @@ export function writesOf(ws: WorkspaceState): PageWriteQueue {
 
 /** Waits until every page write made so far is in the store; before a notebook is closed. */
 export async function settlePageWrites(ws: WorkspaceState): Promise<void> {
+  // Strokes kept for want of room get a last try while the notebook is still open.
+  if (ws.pageWrites?.current) retryUnsaved(ws, ws.pageWrites);
   await ws.pageWrites?.idle();
 }
 

@@ -47,6 +47,15 @@ describe('a stroke written while the store is full', () => {
     expect(pointsOf((await nb.reopen()).pageStrokes.get(0)!)).toEqual(all);
   });
 
+  it('is stored when the notebook is closed once there is room', async () => {
+    const { nb, ws, room } = await fullStore();
+    const kept = scribble(100, 200);
+    await expect(ws.commitStroke(0, kept)).rejects.toThrow(STORE_FULL_TEXT);
+    room.full = false;
+    await ws.openNotebook(nb.meta);
+    expect(pointsOf(await nb.stored(0))).toEqual(pointsOf([scribble(100, 100), kept]));
+  });
+
   it('is not stored later once it was undone', async () => {
     const { nb, ws, room } = await fullStore();
     await expect(ws.commitStroke(0, scribble(100, 200))).rejects.toThrow(STORE_FULL_TEXT);
