@@ -14,10 +14,7 @@ export function loadSqlite(): Promise<Sqlite3Static> {
  * it back by itself (a full store, an I/O error): a ROLLBACK then fails over the real error.
  */
 export function inTransaction(db: Database): boolean {
-  // A connection exists only once the module loaded.
-  return (
-    loaded !== null &&
-    db.pointer !== undefined &&
-    loaded.capi.sqlite3_get_autocommit(db.pointer) === 0
-  );
+  // Not known without the module (a connection exists only once it loaded): take it as open.
+  if (loaded === null || db.pointer === undefined) return true;
+  return loaded.capi.sqlite3_get_autocommit(db.pointer) === 0;
 }

@@ -83,4 +83,29 @@ describe('a write that finds the store full', () => {
     await group([20, 21]);
     expect(strokes()).toEqual([...stored, 20, 21]);
   });
+
+  it('in a group whose transaction SQLite ended, fails the writes after it rather than commit them alone', async () => {
+    const { file, room, strokes } = await cramped(2);
+    const results = await file
+      .inOneTransaction(async () =>
+        [
+          () => file.appendStroke(0, big(1), change),
+          () => file.savePageFlags(0, 'x'.repeat(50_000), change),
+          () => file.appendStroke(0, big(2), change),
+        ].map((write) => {
+          try {
+            write();
+            return 'stored';
+          } catch (e) {
+            return String(e);
+          }
+        }),
+      )
+      .catch((e: unknown) => String(e));
+    expect(String(results)).toMatch(/database or disk is full/);
+    expect(strokes()).toEqual([]);
+    room(50);
+    file.appendStroke(0, big(3), change);
+    expect(strokes()).toEqual([3]);
+  });
 });
