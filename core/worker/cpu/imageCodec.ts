@@ -1,6 +1,7 @@
 import { decode as decodeJpeg } from 'jpeg-js';
 import { encodedImageSize, isPng, MAX_PHOTO_PIXELS } from '../../../src/platform/imageBytes';
 import { decodePng, type RgbImage } from '../../../src/platform/pngDecoding';
+import { decodePhotoInBrowser, hasNativeImageCodecs } from '../../../src/platform/photoDecoding';
 import { encodeRgbPng } from '../../../src/platform/pngEncoding';
 
 // The PNG reader and writer and the header sizes are shared with the app.
@@ -27,7 +28,11 @@ export function decodePhoto(bytes: Uint8Array): RgbImage {
   }
 }
 
-/** A photo as the camera or the page warp wrote it: a JPEG or a PNG. */
+/**
+ * A photo as the camera or the page warp wrote it, a JPEG or a PNG: by the browser's own codecs
+ * in a worker (ten times as fast on a camera's photo), in plain code under Node.
+ */
 export function decodeImage(bytes: Uint8Array): Promise<RgbImage> {
+  if (hasNativeImageCodecs()) return decodePhotoInBrowser(bytes);
   return isPng(bytes) ? decodePng(bytes) : Promise.resolve(decodePhoto(bytes));
 }

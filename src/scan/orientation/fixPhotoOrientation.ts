@@ -1,5 +1,6 @@
 import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
 import { jpegFrameSize } from '../../platform/imageBytes';
+import { hasNativeImageCodecs } from '../../platform/photoDecoding';
 import { exifOrientation, orientPixels } from './orientPixels';
 
 /** Re-encoded page photos are written at this JPEG quality. */
@@ -16,11 +17,8 @@ export async function fixPhotoOrientation(bytes: Uint8Array): Promise<Uint8Array
   }
   const o = await exifOrientation(bytes);
   if (o === 1) return bytes;
-  return hasNativeCodecs() ? uprightNatively(bytes) : uprightInPlainCode(bytes, o);
+  return hasNativeImageCodecs() ? uprightNatively(bytes) : uprightInPlainCode(bytes, o);
 }
-
-const hasNativeCodecs = () =>
-  typeof createImageBitmap === 'function' && typeof OffscreenCanvas === 'function';
 
 // The browser's own decoder applies the tag as it decodes, and its encoder writes no tag.
 async function uprightNatively(bytes: Uint8Array): Promise<Uint8Array> {
