@@ -185,7 +185,7 @@ interface Answers {
  * Whether this realm may make code from text. A page served under a policy without
  * 'unsafe-eval' (the app's own) would refuse the try and report it, so it is not made.
  */
-function codeFromTextAllowed(): boolean {
+export function codeFromTextAllowed(): boolean {
   const doc = typeof document === 'undefined' ? null : document;
   const policy = doc
     ?.querySelector('meta[http-equiv="Content-Security-Policy"]')
