@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { contentPolicy } from '../../../launcher/contentPolicy';
 import { codeFromTextAllowed } from './loopCompiler';
 
 // The loop compiler reads the page's policy before it makes any code: under the app's own it
@@ -18,7 +17,11 @@ afterEach(() => setPolicy(null));
 describe('code made from text', () => {
   it.each([
     ['no policy', null, true],
-    ["the app's policy", contentPolicy({}, { meta: true }), false],
+    [
+      "the app's policy",
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'; object-src 'none'",
+      false,
+    ],
     ["script-src with 'unsafe-eval'", "script-src 'self' 'unsafe-eval'", true],
     ['default-src alone', "default-src 'self'", false],
     ["default-src with 'unsafe-eval'", "default-src 'self' 'unsafe-eval'", true],
