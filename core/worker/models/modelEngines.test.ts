@@ -50,11 +50,17 @@ describe('the shipped engines', () => {
       FAMILY.scriptRecognizer,
       () => core.call('loadScriptRecognizer', '/support/models/scriba-latin', InkScript.latin),
     ],
-    [FAMILY.textLine, () => core.call('loadTextLineModel', new Uint8Array([1]), 'abc', '{}')],
     [FAMILY.smallLlm, () => core.call('loadSmallLlm', '/support/models/gemma-3-270m')],
     [FAMILY.genInk, () => core.call('loadGenInkModel', '/support/models/text2ink')],
   ])('refuse to load the %s', async (family, load) => {
     await expect(load()).rejects.toThrow(refused(family));
+  });
+
+  // The line reader has weights too: its shipped engine loads only the pinned files.
+  it('load only the pinned text-line model and character set', async () => {
+    await expect(core.call('loadTextLineModel', new Uint8Array([1]), 'abc', '{}')).rejects.toThrow(
+      `the ${FAMILY.textLine}'s files fail their check: the model: it has 1 bytes, not 10822323`,
+    );
   });
 
   it('are never ready, and every call before a load fails', async () => {
