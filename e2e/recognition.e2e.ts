@@ -81,7 +81,7 @@ test('written lines are read, boxed on the page, dropped when erased, and kept a
     });
 });
 
-test('with the shipped engines the page writes as before, stores no rows and says why', async ({
+test('with the shipped engines the segment router says it falls back, and the line reader loads', async ({
   profile,
 }) => {
   const page = await profile.open({ config: config('missing', '') });
@@ -92,10 +92,9 @@ test('with the shipped engines the page writes as before, stores no rows and say
   await penStroke(page, writing(o.x + 120, o.y + 120));
   await writesSettled(page);
   await expect.poll(() => lines.some((l) => l.includes('falling back to thresholds'))).toBe(true);
+  // The line reader reads the zigzag as something, stored under its model's id.
   await expect
-    .poll(() =>
-      lines.some((l) => l.startsWith('[recognition] text model unavailable on this platform')),
-    )
-    .toBe(true);
-  expect(await storedRows(page)).toBeNull();
+    .poll(() => storedRows(page))
+    .toEqual({ models: 'scriba-text-ctc-v0.1.0+charlm6', n: 1 });
+  expect(lines.filter((l) => l.startsWith('[recognition] text model unavailable'))).toEqual([]);
 });

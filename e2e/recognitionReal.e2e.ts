@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { penStroke, screenshot } from './input';
+import { layerOrigin, openEditor, writesSettled } from './editorKit';
+import { push } from './deskKit';
+import { control, standInSessions } from './tutorAudioKit';
+import { penvoStrokes } from '../src/recognition/testing/penvoInk';
+
+// The shipped engines (no engine named): the real line recogniser reads what the pen writes.
+
+const config = (name: string) => ({
+  TAVLO_DATA_DIR: `/tmp/tavlo-e2e/recognition-real-${name}/notebooks`,
+  TAVLO_MODEL_ENGINE: '',
+});
+
+/** Writes the text with the stroke font, pen stroke by pen stroke, from (x, y) on screen. */
+async function write(page: Page, text: string, x: number, y: number): Promise<void> {
+  for (const s of penvoStrokes(text, x, y, { size: 40, jitter: 0.4, seed: text.length })) {
+    await penStroke(page, s);
+  }
+}
+
+const storedTexts = (page: Page) =>
+  page.evaluate(async () => {
+    const rows = await window.tavloEditor!.workspace.core.loadPageRows(0);
+    return (rows?.rows ?? []).map((r) => r.text);
+  });
+const overlayTexts = (page: Page) =>
+  page.evaluate(() =>
+    (window.tavloEditor!.workspace.recognizedBoxes.get(0) ?? []).map((r) => r.text),
+  );
+
+async function switchOverlayOn(page: Page) {
+  await push(page, 'preferences');
+  await expect(page.getByTestId('preferences')).toBeVisible();
+  const sw = page
+    .locator('[data-pref-row="Show what handwriting reading found"]')
+    .getByRole('switch');
+  await sw.click();
+  await expect(sw).toBeChecked();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('canvas-drawing-layer')).toBeVisible();
+}
+
+const squeezed = (texts: readonly string[]) => texts.map((t) => t.replace(/ /g, '')).sort();
+
+test('a written word and a sum are read on the device, shown, sent to the tutor and marked', async ({
+  profile,
+  services,
+}) => {
+  const page = await profile.open({ config: config('tutor') });
+  await control(services.url, '/__control/tutor/reset', {});
+  await openEditor(page);
+  await switchOverlayOn(page);
+  const o = await layerOrigin(page);
+  await write(page, 'photosynthesis', o.x + 80, o.y + 100);
+  await write(page, '3x + 5 = 20', o.x + 80, o.y + 220);
+  await writesSettled(page);
+  const written = Date.now();
+  await expect
+    .poll(() => overlayTexts(page).then(squeezed), { timeout: 15_000 })
+    .toEqual(squeezed(['3x + 5 = 20', 'photosynthesis']));
+  const readIn = Date.now() - written;
+  console.log(`both rows shown ${readIn} ms after the last stroke was stored`);
+  await expect(page.getByTestId('recognition-overlay-0')).toBeVisible();
+  await screenshot(page, 'recognition-real-overlay');
+
+  // A live session: the page context carries both rows' text.
+  await page.getByRole('button', { name: 'Zuvi', exact: true }).click();
+  await page.getByRole('button', { name: 'Talk to Zuvi' }).click();
+  await expect(page.getByTestId('call-dock').getByText('Connected')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await write(page, 'x', o.x + 500, o.y + 400);
+  const inkTexts = async () => {
+    const s = (await standInSessions(services.url)).at(-1);
+    if (!s) return [];
+    const payloads = (await control(
+      services.url,
+      `/__control/tutor/sessions/${s.id}/payloads`,
+    )) as string[];
+    const contexts = payloads
+      .map((p) => JSON.parse(p) as { v?: number; ink_text?: { id?: string; text: string }[] })
+      .filter((p) => p.v === 2);
+    return contexts.at(-1)?.ink_text ?? [];
+  };
+  await expect
+    .poll(async () => squeezed((await inkTexts()).map((r) => r.text)), { timeout: 15_000 })
+    .toEqual(expect.arrayContaining(squeezed(['3x + 5 = 20', 'photosynthesis'])));
+  const first = (await inkTexts()).find((r) => r.text === 'photosynthesis')!;
+  expect(first.id).toMatch(/^p0r\d+$/);
+
+  // The tutor underlines that row: the mark is drawn on it.
+  await control(services.url, '/__control/tutor/push', {
+    raw: JSON.stringify({
+      t: 'control',
+      action: JSON.stringify({ type: 'annotate', anchor: first.id, mark: 'underline', phrase: '' }),
+    }),
+  });
+  await expect(page.getByTestId('tutor-marks-0')).toHaveAttribute('data-marks', '1');
+  await screenshot(page, 'recognition-real-tutor-mark');
+});
