@@ -20,11 +20,6 @@ async function write(page: Page, text: string, x: number, y: number): Promise<vo
   }
 }
 
-const storedTexts = (page: Page) =>
-  page.evaluate(async () => {
-    const rows = await window.tavloEditor!.workspace.core.loadPageRows(0);
-    return (rows?.rows ?? []).map((r) => r.text);
-  });
 const overlayTexts = (page: Page) =>
   page.evaluate(() =>
     (window.tavloEditor!.workspace.recognizedBoxes.get(0) ?? []).map((r) => r.text),
