@@ -7,6 +7,8 @@ import { MemoryFileStore } from '../platform/files/appFileStore';
 import { MemoryStorage, PreferencesStore } from '../platform/preferences';
 import { penvoStrokes } from './testing/penvoInk';
 import { SHIPPED_ASSETS } from './testing/shippedAssets';
+import { RECOGNITION_MODELS } from './recognitionModels';
+import { APPLICATION_SUPPORT_DIRECTORY } from '../platform/files/platformDirectories';
 
 // The shipped engines (no engine named) over the real core in this process, the real model read
 // from its package: pen strokes of the stroke font, read to stored rows.
@@ -16,7 +18,9 @@ afterAll(() => stops.forEach((s) => s()));
 
 async function shippedNotebook() {
   const files = new MemoryFileStore();
-  const { ops: core, stop } = await shippedCore(files);
+  const { ops: core, stop } = await shippedCore(files, `${APPLICATION_SUPPORT_DIRECTORY}/models`, [
+    RECOGNITION_MODELS.mathDigits,
+  ]);
   stops.push(stop);
   core.setDataDir('/shipped');
   await core.openLibrary('/shipped');
@@ -47,9 +51,13 @@ describe('the shipped line reader', () => {
     });
     await vi.waitFor(() => expect(ws.recognizer?.running).toBe(false));
     const stored = (await core.loadPageRows(0))!;
-    expect(stored.models).toContain('scriba-text-ctc-v0.1.0+charlm6');
+    expect(stored.models).toBe('scriba-text-ctc-v0.1.0+charlm6+scriba-latin-v0.2.1');
     const rows = [...stored.rows].sort((a, b) => a.y - b.y);
-    expect(rows.map((r) => r.text.replace(/ /g, ''))).toEqual(['photosynthesis', '3x+5=20']);
+    // The router sends the sum to the maths reader: a maths row, blanks dropped.
+    expect(rows.map((r) => [r.kind, r.text])).toEqual([
+      [0, 'photosynthesis'],
+      [1, '3x+5=20'],
+    ]);
     const [word] = rows[0].words;
     expect(word.text).toBe('photosynthesis');
     // The word's box is the ink's: the font writes it from x 60, capitals from y 100.

@@ -35,7 +35,7 @@ export type CpuRequest =
       readonly kind: 'loadTextLine';
       readonly model: Uint8Array;
       readonly charset: string;
-      readonly charLm: string;
+      readonly charLm: string | null;
     }
   | {
       readonly id: number;

@@ -30,7 +30,7 @@ export interface CpuRunner {
   /** The next photo starts a new page; the model stays loaded. */
   resetPhotoVectorizer(): Promise<void>;
   /** Checks and loads the Latin line reader; fails with a text. */
-  loadTextLine(model: Uint8Array, charset: string, charLm: string): Promise<void>;
+  loadTextLine(model: Uint8Array, charset: string, charLm: string | null): Promise<void>;
   /** One line of ink read as text (or as maths): its picture is drawn where the model runs. */
   readTextLine(ink: PlainInk, alphabet: LineAlphabet): Promise<PlainLineReading>;
 }
@@ -109,7 +109,7 @@ export class InProcessCpuRunner implements CpuRunner {
     this.tracer.reset();
   }
 
-  async loadTextLine(model: Uint8Array, charset: string, charLm: string): Promise<void> {
+  async loadTextLine(model: Uint8Array, charset: string, charLm: string | null): Promise<void> {
     await yieldToOthers();
     await this.textLine.load(model, charset, charLm);
   }
@@ -173,7 +173,7 @@ export class WorkerCpuRunner implements CpuRunner {
     await this.ask((id) => ({ id, kind: 'resetPhotoVectorizer' }));
   }
 
-  async loadTextLine(model: Uint8Array, charset: string, charLm: string): Promise<void> {
+  async loadTextLine(model: Uint8Array, charset: string, charLm: string | null): Promise<void> {
     await this.ask((id) => ({ id, kind: 'loadTextLine', model, charset, charLm }));
   }
 

@@ -18,19 +18,68 @@ export function plainInk(points: readonly RecognizerPoint[], counts: Uint32Array
   return { xy, counts };
 }
 
-/** The one loaded line reader of the CPU side, kept until the process ends. */
+/** Readings kept: the router, the reader and a transcription often read the same ink. */
+const KEPT_READINGS = 16;
+
+function inkKey(ink: PlainInk, alphabet: LineAlphabet): string {
+  // FNV-1a over the bytes of the points and the counts.
+  let h = 0x811c9dc5;
+  for (const part of [ink.xy, ink.counts]) {
+    const bytes = new Uint8Array(part.buffer, part.byteOffset, part.byteLength);
+    for (let i = 0; i < bytes.length; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+  }
+  return `${alphabet}:${ink.xy.length}:${h >>> 0}`;
+}
+
+/**
+ * The one loaded line reader of the CPU side, kept until the process ends. The text reader, the
+ * segment router and the maths reader all load the same pinned model: it is loaded once.
+ */
 export class TextLineHolder {
   private reader: TextLineReader | null = null;
+  private loading: Promise<TextLineReader> | null = null;
+  private readonly readings = new Map<string, Promise<PlainLineReading>>();
 
-  async load(model: Uint8Array, charset: string, charLm: string): Promise<void> {
+  /** Loads the model (once); a language model given replaces the one in use. */
+  async load(model: Uint8Array, charset: string, charLm: string | null): Promise<void> {
     const fault = textLineModelFault(model, charset);
     if (fault) throw new Error(`the ${FAMILY.textLine}'s files fail their check: ${fault}`);
-    // The runtime loads with the first reading, not with every use of the CPU worker.
-    const { TextLineReader } = await import('./textLineReader');
-    this.reader = await TextLineReader.load(model, charset, charLm);
+    const lm = charLm === null ? null : (await import('./charLm')).CharLm.parse(charLm);
+    this.loading ??= (async () => {
+      // The runtime loads with the first reader, not with every use of the CPU worker.
+      const { TextLineReader } = await import('./textLineReader');
+      return TextLineReader.load(model, charset);
+    })();
+    try {
+      this.reader = await this.loading;
+    } catch (e) {
+      this.loading = null;
+      throw e;
+    }
+    if (lm) {
+      this.reader.lm = lm;
+      this.readings.clear();
+    }
+  }
+
+  get loaded(): boolean {
+    return this.reader !== null;
   }
 
   read(ink: PlainInk, alphabet: LineAlphabet): Promise<PlainLineReading> {
+    const key = inkKey(ink, alphabet);
+    const kept = this.readings.get(key);
+    if (kept) return kept;
+    const reading = this.readNow(ink, alphabet);
+    this.readings.set(key, reading);
+    reading.catch(() => this.readings.delete(key));
+    if (this.readings.size > KEPT_READINGS) {
+      this.readings.delete(this.readings.keys().next().value!);
+    }
+    return reading;
+  }
+
+  private async readNow(ink: PlainInk, alphabet: LineAlphabet): Promise<PlainLineReading> {
     if (!this.reader) throw notLoaded(FAMILY.textLine);
     const points: RecognizerPoint[] = [];
     for (let i = 0; i < ink.xy.length; i += 2) {

@@ -1,6 +1,6 @@
 import { ort } from '../cpu/onnxRuntime';
 import type { Ink } from '../models/modelEngines';
-import { CharLm } from './charLm';
+import type { CharLm } from './charLm';
 import { CtcClasses, greedyCtc, isAscii, type ReadCharacter } from './ctcDecode';
 import { lineOutline, paintOutline, type LineOutline } from './lineRaster';
 
@@ -23,9 +23,30 @@ export interface PlainLineReading {
 /** What the line was read for: which characters the decoder may write. */
 export type LineAlphabet = 'text' | 'maths';
 
+/** School maths: digits, letters, operators; the look-alikes the model may see are mapped. */
 const MATHS_CHARS = new Set(
-  '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ+-=()^/*.,<>[]'.split(''),
+  '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ+-=()^/*.,<>[]%'.split(''),
 );
+export const MATHS_LOOK_ALIKES: Readonly<Record<string, string>> = {
+  '×': 'x',
+  х: 'x',
+  α: 'a',
+  β: 'B',
+  '−': '-',
+  '–': '-',
+  '—': '-',
+  一: '-',
+  '÷': '/',
+  '·': '*',
+  '＋': '+',
+  '＝': '=',
+  '（': '(',
+  '）': ')',
+  '²': '^2',
+  '³': '^3',
+  '{': '(',
+  '}': ')',
+};
 
 /** The line recogniser, loaded: a picture of a line in, the probabilities of every class out. */
 export class TextLineReader {
@@ -35,15 +56,16 @@ export class TextLineReader {
   private constructor(
     private readonly session: ort.InferenceSession,
     private readonly classes: CtcClasses,
-    private readonly lm: CharLm,
   ) {
     this.ascii = classes.allowed(isAscii);
-    this.maths = classes.allowed((c) => MATHS_CHARS.has(c) || c === ' ');
+    this.maths = classes.allowed((c) => MATHS_CHARS.has(c) || c in MATHS_LOOK_ALIKES);
   }
 
-  static async load(model: Uint8Array, charset: string, charLm: string): Promise<TextLineReader> {
+  /** The character language model the text reading decodes with; none: best path alone. */
+  lm: CharLm | null = null;
+
+  static async load(model: Uint8Array, charset: string): Promise<TextLineReader> {
     const classes = new CtcClasses(charset);
-    const lm = CharLm.parse(charLm);
     if (classes.count < 3) throw new Error('the text-line character set is empty');
     let session: ort.InferenceSession;
     try {
@@ -53,7 +75,7 @@ export class TextLineReader {
         cause: e,
       });
     }
-    return new TextLineReader(session, classes, lm);
+    return new TextLineReader(session, classes);
   }
 
   async read(ink: Ink, alphabet: LineAlphabet = 'text'): Promise<PlainLineReading> {
@@ -79,15 +101,59 @@ export class TextLineReader {
         `the text-line model reads ${classes} classes, its character set has ${this.classes.count}`,
       );
     }
-    const chars = greedyCtc(
-      probs.data as Float32Array,
-      steps,
-      this.classes,
-      alphabet === 'maths' ? this.maths : this.ascii,
-    );
+    const data = probs.data as Float32Array;
+    if (alphabet === 'maths') {
+      const chars = greedyCtc(data, steps, this.classes, this.maths);
+      const text = mathsText(chars, steps, outline, ink);
+      return { text, words: [], count: steps };
+    }
+    const chars = greedyCtc(data, steps, this.classes, this.ascii);
     const words = wordsOf(chars, steps, outline, ink);
     return { text: words.map((w) => w.text).join(' '), words, count: steps };
   }
+}
+
+/** The left and right page x of a run of steps. */
+function stepSpan(outline: LineOutline, steps: number, first: number, last: number) {
+  const stepPx = outline.width / Math.max(steps, 1);
+  return {
+    left: outline.originX + (first * stepPx) / outline.scale,
+    right: outline.originX + ((last + 1) * stepPx) / outline.scale,
+  };
+}
+
+/**
+ * A maths reading: blanks dropped, look-alikes mapped, and a letter or digit written raised
+ * after one on the line (its bottom above the middle of the one before) read as its power.
+ */
+function mathsText(
+  chars: readonly ReadCharacter[],
+  steps: number,
+  outline: LineOutline,
+  ink: Ink,
+): string {
+  const boxes = strokeBoxes(ink);
+  let out = '';
+  let previous: { char: string; box: Omit<PlainWord, 'text'> } | null = null;
+  for (const c of chars) {
+    if (c.char === ' ') continue;
+    const char = MATHS_LOOK_ALIKES[c.char] ?? c.char;
+    const { left, right } = stepSpan(outline, steps, c.firstStep, c.lastStep);
+    const box = boxUnder(boxes, left, right);
+    const raised =
+      previous !== null &&
+      /^[A-Za-z0-9)]$/.test(previous.char) &&
+      /^[A-Za-z0-9]$/.test(char) &&
+      previous.box.h > 0 &&
+      box.h > 0 &&
+      // y is up: a box's bottom is its y.
+      box.y > previous.box.y + previous.box.h / 2 &&
+      box.h < previous.box.h * 0.85 &&
+      !out.endsWith('^');
+    out += raised ? `^${char}` : char;
+    previous = { char, box };
+  }
+  return out;
 }
 
 /**
@@ -109,12 +175,10 @@ function wordsOf(
     } else current.push(c);
   }
   if (current.length > 0) groups.push(current);
-  const stepPx = outline.width / Math.max(steps, 1);
   const boxes = strokeBoxes(ink);
   return groups.map((g) => {
     const text = g.map((c) => c.char).join('');
-    const left = outline.originX + (g[0].firstStep * stepPx) / outline.scale;
-    const right = outline.originX + ((g[g.length - 1].lastStep + 1) * stepPx) / outline.scale;
+    const { left, right } = stepSpan(outline, steps, g[0].firstStep, g[g.length - 1].lastStep);
     return { text, ...boxUnder(boxes, left, right) };
   });
 }

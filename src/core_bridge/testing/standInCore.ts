@@ -27,9 +27,18 @@ async function coreOver(
   return { ops: createWrappers(native), stop: test.stop };
 }
 
-/** The real core (worker half in this process) on the engines that ship. */
-export function shippedCore(files: AppFileStore) {
+/**
+ * The real core (worker half in this process) on the engines that ship, with the given models'
+ * files (as the model file server serves them) placed under `modelsDir`.
+ */
+export async function shippedCore(
+  files: AppFileStore,
+  modelsDir = '',
+  models: readonly { id: string; shortName: string }[] = [],
+) {
   setRuntimeConfig({});
+  if (models.length > 0)
+    await (await loadStandInKit()).placeStandInModels(files, modelsDir, models);
   return coreOver(files);
 }
 
