@@ -4,7 +4,7 @@ import { penStroke, screenshot } from './input';
 import { layerOrigin, openEditor, writesSettled } from './editorKit';
 import { push } from './deskKit';
 import { control, standInSessions } from './tutorAudioKit';
-import { penvoStrokes } from '../src/recognition/testing/penvoInk';
+import { penvoStrokes } from '../tools/readingEval/penvoInk';
 
 // The shipped engines (no engine named): the real line recogniser reads what the pen writes.
 

@@ -5,7 +5,7 @@ import { shippedCore } from '../core_bridge/testing/standInCore';
 import { penStroke } from '../notebooks/editing/pageEditingFixture';
 import { MemoryFileStore } from '../platform/files/appFileStore';
 import { MemoryStorage, PreferencesStore } from '../platform/preferences';
-import { penvoStrokes } from './testing/penvoInk';
+import { penvoStrokes } from '../../tools/readingEval/penvoInk';
 import { SHIPPED_ASSETS } from './testing/shippedAssets';
 import { RECOGNITION_MODELS } from './recognitionModels';
 import { APPLICATION_SUPPORT_DIRECTORY } from '../platform/files/platformDirectories';

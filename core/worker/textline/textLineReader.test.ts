@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { RecognizerPoint } from '../../../src/core_bridge/contract/plainRecords';
-import { penvoStrokes } from '../../../src/recognition/testing/penvoInk';
-import { charLmText } from '../../../src/recognition/testing/shippedAssets';
+import { penvoStrokes } from '../../../tools/readingEval/penvoInk';
+import { charLmText } from '../../../tools/charLm/charLmText';
 import type { Ink } from '../models/modelEngines';
 import { textMathScores } from './segmentKind';
 import { plainInk, TextLineHolder } from './textLineHolder';

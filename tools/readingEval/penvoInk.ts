@@ -10,7 +10,7 @@ interface Glyph {
   readonly strokes: readonly Pt[][];
 }
 
-const SOURCE = fileURLToPath(new URL('../../../tools/wbsc/runtime/penvo.wbs', import.meta.url));
+const SOURCE = fileURLToPath(new URL('../wbsc/runtime/penvo.wbs', import.meta.url));
 
 let glyphs: Map<string, Glyph> | null = null;
 
