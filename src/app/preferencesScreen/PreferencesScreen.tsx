@@ -27,7 +27,7 @@ import {
   type DeveloperLabWindow,
 } from '../../labs/developerLabs';
 import { configuredRecordFolder } from '../../tutor/wake/wakeRecording';
-import { wakeSwitchText } from '../../tutor/wake/wakeWordStats';
+import { WAKE_UNAVAILABLE_TEXT, wakeSwitchText } from '../../tutor/wake/wakeWordStats';
 
 export const PREFERENCES_MAX_WIDTH = 640;
 
@@ -165,7 +165,11 @@ export function PreferencesScreen({
               <PrefsSwitchRow
                 palette={palette}
                 title="Say “Hey Zuvi” (beta)"
-                subtitle={wakeSwitchText(configuredRecordFolder() !== null)}
+                subtitle={
+                  ws.wakeWord.loadFailure !== null
+                    ? WAKE_UNAVAILABLE_TEXT
+                    : wakeSwitchText(configuredRecordFolder() !== null)
+                }
                 value={ws.wakeWordEnabled}
                 onChanged={(on) => void ws.setWakeWordEnabled(on)}
               />

@@ -1077,6 +1077,9 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   updateWakeListening(): Promise<void> {
     return wakeListening.updateWakeListening(this);
   }
+  prepareWakeWord(): Promise<boolean> {
+    return this.wakeWord.prepare();
+  }
   setInBackground(background: boolean): Promise<void> {
     return wakeListening.setInBackground(this, background);
   }
