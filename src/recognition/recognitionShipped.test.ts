@@ -7,6 +7,7 @@ import { MemoryFileStore } from '../platform/files/appFileStore';
 import { MemoryStorage, PreferencesStore } from '../platform/preferences';
 import { penvoStrokes } from '../../tools/readingEval/penvoInk';
 import { SHIPPED_ASSETS } from './testing/shippedAssets';
+import { MATH_PROBE_STROKES } from './mathProbe';
 import { RECOGNITION_MODELS } from './recognitionModels';
 import { APPLICATION_SUPPORT_DIRECTORY } from '../platform/files/platformDirectories';
 
@@ -69,4 +70,12 @@ describe('the shipped line reader', () => {
       [],
     );
   }, 90_000);
+
+  it('reads the maths check, so a downloaded model shows ready', async () => {
+    const { ws } = await shippedNotebook();
+    expect(await ws.readAsMaths(MATH_PROBE_STROKES)).toBe('1+1');
+    ws.mathModelState = { ...ws.mathModelState, downloaded: true };
+    expect(await ws.verifyMathReading()).toBe(true);
+    expect(ws.mathModelState.ready).toBe(true);
+  }, 60_000);
 });

@@ -72,6 +72,11 @@ export function PreferencesScreen({
   }, []);
   const snacks = useSnackHost();
   const model = ws.mathModelState;
+  // A model downloaded before this run counts as ready once it has read.
+  const unchecked = model.downloaded && !model.ready && !model.downloading && model.error === null;
+  useEffect(() => {
+    if (unchecked) void ws.verifyMathReading();
+  }, [unchecked, ws]);
   const modelButton = mathModelButton(model);
   const onModelButton = () => {
     if (modelButton.action === 'download') void ws.fetchMathModel();

@@ -33,6 +33,11 @@ export class MathEngine implements RecognitionEngine {
     private readonly lineReader: { ensureLoaded(): Promise<void> } | null = null,
   ) {}
 
+  /** After a new download the model is tried again. */
+  modelChanged(): void {
+    this.unavailable = false;
+  }
+
   modelDirExists(path: string): Promise<boolean> {
     return this.files.exists(path);
   }
