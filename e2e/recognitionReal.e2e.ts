@@ -22,12 +22,21 @@ async function write(page: Page, text: string, x: number, y: number): Promise<vo
 
 const overlayTexts = (page: Page) =>
   page.evaluate(() =>
-    (window.tavloEditor!.workspace.recognizedBoxes.get(0) ?? []).map((r) => r.text),
+    (window.tavloEditor!.workspace.recognizedBoxes.get(0) ?? []).map((r) => `${r.kind}:${r.text}`),
   );
 
-async function switchOverlayOn(page: Page) {
+const prefRow = (page: Page, title: string) => page.locator(`[data-pref-row="${title}"]`);
+
+/** Downloads the maths model and switches the overlay on, from the preferences. */
+async function prepareReading(page: Page) {
   await push(page, 'preferences');
   await expect(page.getByTestId('preferences')).toBeVisible();
+  const maths = prefRow(page, 'Reading maths');
+  await maths.getByRole('button', { name: 'Reading maths: Download' }).click();
+  // Ready only once the maths reader has read with it.
+  await expect(maths).toContainText('Ready — expressions you write are read as you go', {
+    timeout: 30_000,
+  });
   const sw = page
     .locator('[data-pref-row="Show what handwriting reading found"]')
     .getByRole('switch');
@@ -46,7 +55,7 @@ test('a written word and a sum are read on the device, shown, sent to the tutor 
   const page = await profile.open({ config: config('tutor') });
   await control(services.url, '/__control/tutor/reset', {});
   await openEditor(page);
-  await switchOverlayOn(page);
+  await prepareReading(page);
   const o = await layerOrigin(page);
   await write(page, 'photosynthesis', o.x + 80, o.y + 100);
   await write(page, '3x + 5 = 20', o.x + 80, o.y + 220);
@@ -54,7 +63,7 @@ test('a written word and a sum are read on the device, shown, sent to the tutor 
   const written = Date.now();
   await expect
     .poll(() => overlayTexts(page).then(squeezed), { timeout: 15_000 })
-    .toEqual(squeezed(['3x + 5 = 20', 'photosynthesis']));
+    .toEqual(squeezed(['1:3x+5=20', '0:photosynthesis']));
   const readIn = Date.now() - written;
   console.log(`both rows shown ${readIn} ms after the last stroke was stored`);
   await expect(page.getByTestId('recognition-overlay-0')).toBeVisible();
@@ -93,4 +102,18 @@ test('a written word and a sum are read on the device, shown, sent to the tutor 
   });
   await expect(page.getByTestId('tutor-marks-0')).toHaveAttribute('data-marks', '1');
   await screenshot(page, 'recognition-real-tutor-mark');
+});
+
+test('without a wake-word model the switch stays off and its row says why', async ({ profile }) => {
+  const page = await profile.open({ config: config('wake') });
+  await openEditor(page);
+  await push(page, 'preferences');
+  const wake = prefRow(page, 'Say “Hey Zuvi” (beta)');
+  const sw = wake.getByRole('switch');
+  await expect(sw).not.toBeChecked();
+  await sw.click();
+  await expect(wake).toContainText('Not available in this build');
+  await expect(sw).not.toBeChecked();
+  expect(await page.evaluate(() => window.tavloEditor!.workspace.wakeWordEnabled)).toBe(false);
+  await screenshot(page, 'recognition-real-preferences');
 });
