@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { penStroke, screenshot } from './input';
 import { layerOrigin, openEditor, reopenEditor, writesSettled } from './editorKit';
 import { push } from './deskKit';
+import { penvoStrokes } from '../tools/readingEval/penvoInk';
 
 const config = (name: string, engine: string) => ({
   TAVLO_DATA_DIR: `/tmp/tavlo-e2e/recognition-${name}/notebooks`,
@@ -81,7 +82,7 @@ test('written lines are read, boxed on the page, dropped when erased, and kept a
     });
 });
 
-test('with the shipped engines the segment router says it falls back, and the line reader loads', async ({
+test('with the shipped engines the segment router and the line reader load and store a row', async ({
   profile,
 }) => {
   const page = await profile.open({ config: config('missing', '') });
@@ -89,12 +90,15 @@ test('with the shipped engines the segment router says it falls back, and the li
   page.on('console', (m) => lines.push(m.text()));
   await openEditor(page);
   const o = await layerOrigin(page);
-  await penStroke(page, writing(o.x + 120, o.y + 120));
+  for (const s of penvoStrokes('hello', o.x + 120, o.y + 120, { size: 40 })) {
+    await penStroke(page, s);
+  }
   await writesSettled(page);
-  await expect.poll(() => lines.some((l) => l.includes('falling back to thresholds'))).toBe(true);
-  // The line reader reads the zigzag as something, stored under its model's id.
   await expect
     .poll(() => storedRows(page))
     .toEqual({ models: 'scriba-text-ctc-v0.1.0+charlm6', n: 1 });
-  expect(lines.filter((l) => l.startsWith('[recognition] text model unavailable'))).toEqual([]);
+  // The script router is a download this build does not have: the line reader reads for it.
+  expect(
+    lines.filter((l) => l.startsWith('[router]') || l.includes('text model unavailable')),
+  ).toEqual([]);
 });

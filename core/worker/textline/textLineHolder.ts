@@ -18,17 +18,15 @@ export function plainInk(points: readonly RecognizerPoint[], counts: Uint32Array
   return { xy, counts };
 }
 
-/** Readings kept: the router, the reader and a transcription often read the same ink. */
-const KEPT_READINGS = 16;
-
-function inkKey(ink: PlainInk, alphabet: LineAlphabet): string {
+/** The ink's key: the router, the readers and a transcription often read the same line. */
+function inkKey(ink: PlainInk): string {
   // FNV-1a over the bytes of the points and the counts.
   let h = 0x811c9dc5;
   for (const part of [ink.xy, ink.counts]) {
     const bytes = new Uint8Array(part.buffer, part.byteOffset, part.byteLength);
     for (let i = 0; i < bytes.length; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
   }
-  return `${alphabet}:${ink.xy.length}:${h >>> 0}`;
+  return `${ink.xy.length}:${h >>> 0}`;
 }
 
 /**
@@ -38,7 +36,6 @@ function inkKey(ink: PlainInk, alphabet: LineAlphabet): string {
 export class TextLineHolder {
   private reader: TextLineReader | null = null;
   private loading: Promise<TextLineReader> | null = null;
-  private readonly readings = new Map<string, Promise<PlainLineReading>>();
 
   /** Loads the model (once); a language model given replaces the one in use. */
   async load(model: Uint8Array, charset: string, charLm: string | null): Promise<void> {
@@ -56,10 +53,7 @@ export class TextLineHolder {
       this.loading = null;
       throw e;
     }
-    if (lm) {
-      this.reader.lm = lm;
-      this.readings.clear();
-    }
+    if (lm) this.reader.lm = lm;
   }
 
   get loaded(): boolean {
@@ -67,24 +61,21 @@ export class TextLineHolder {
   }
 
   read(ink: PlainInk, alphabet: LineAlphabet): Promise<PlainLineReading> {
-    const key = inkKey(ink, alphabet);
-    const kept = this.readings.get(key);
-    if (kept) return kept;
-    const reading = this.readNow(ink, alphabet);
-    this.readings.set(key, reading);
-    reading.catch(() => this.readings.delete(key));
-    if (this.readings.size > KEPT_READINGS) {
-      this.readings.delete(this.readings.keys().next().value!);
-    }
-    return reading;
+    return this.readWith(ink, 'lm', alphabet);
   }
 
-  private async readNow(ink: PlainInk, alphabet: LineAlphabet): Promise<PlainLineReading> {
+  /** A reading with the decoder named, not kept: the evaluation compares the two. */
+  async readWith(
+    ink: PlainInk,
+    decoder: 'lm' | 'greedy',
+    alphabet: LineAlphabet = 'text',
+  ): Promise<PlainLineReading> {
     if (!this.reader) throw notLoaded(FAMILY.textLine);
     const points: RecognizerPoint[] = [];
     for (let i = 0; i < ink.xy.length; i += 2) {
       points.push(new RecognizerPoint(ink.xy[i], ink.xy[i + 1], 0));
     }
-    return this.reader.read({ points, strokePointCounts: ink.counts }, alphabet);
+    const whole = { points, strokePointCounts: ink.counts };
+    return this.reader.read(whole, alphabet, decoder, inkKey(ink));
   }
 }

@@ -27,7 +27,7 @@ describe('the line recogniser', () => {
     );
   }, 60_000);
 
-  it('reads maths without blanks, a raised figure as its power, and the same ink once', async () => {
+  it('reads maths without blanks, and a raised figure as its power', async () => {
     const strokes = [
       ...penvoStrokes('x', 40, 100, { size: 30 }),
       // Half the size, its bottom at the middle of the x.
@@ -38,7 +38,6 @@ describe('the line recogniser', () => {
     expect((await holder.read(ink, 'maths')).text).toBe('x^2+1');
     const flat = plain(inkOf(penvoStrokes('x2 + 1', 40, 100, { size: 30 })));
     expect((await holder.read(flat, 'maths')).text).toBe('x2+1');
-    expect(holder.read(ink, 'maths')).toBe(holder.read(ink, 'maths'));
   });
 
   it('cuts a text reading into words boxed over their own strokes', async () => {

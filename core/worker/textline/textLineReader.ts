@@ -1,6 +1,7 @@
 import { ort } from '../cpu/onnxRuntime';
 import type { Ink } from '../models/modelEngines';
 import type { CharLm } from './charLm';
+import { beamCtc } from './ctcBeam';
 import { CtcClasses, greedyCtc, isAscii, type ReadCharacter } from './ctcDecode';
 import { lineOutline, paintOutline, type LineOutline } from './lineRaster';
 
@@ -48,6 +49,15 @@ export const MATHS_LOOK_ALIKES: Readonly<Record<string, string>> = {
   '}': ')',
 };
 
+/** The model's answer for a line: a probability per class per step, and the picture's layout. */
+interface LineRun {
+  readonly data: Float32Array;
+  readonly steps: number;
+  readonly outline: LineOutline;
+}
+
+const KEPT_RUNS = 16;
+
 /** The line recogniser, loaded: a picture of a line in, the probabilities of every class out. */
 export class TextLineReader {
   private readonly ascii: Int32Array;
@@ -78,9 +88,44 @@ export class TextLineReader {
     return new TextLineReader(session, classes);
   }
 
-  async read(ink: Ink, alphabet: LineAlphabet = 'text'): Promise<PlainLineReading> {
+  /** The model's last few answers by ink: the router and the readers look at the same line. */
+  private readonly runs = new Map<string, Promise<LineRun | null>>();
+
+  /** `greedy` reads the best path alone, without the language model (for comparison). */
+  async read(
+    ink: Ink,
+    alphabet: LineAlphabet = 'text',
+    decoder: 'lm' | 'greedy' = 'lm',
+    inkKey: string | null = null,
+  ): Promise<PlainLineReading> {
+    let run = inkKey === null ? undefined : this.runs.get(inkKey);
+    if (!run) {
+      run = this.run(ink);
+      if (inkKey !== null) {
+        this.runs.set(inkKey, run);
+        run.catch(() => this.runs.delete(inkKey));
+        if (this.runs.size > KEPT_RUNS) this.runs.delete(this.runs.keys().next().value!);
+      }
+    }
+    const done = await run;
+    if (!done) return { text: '', words: [], count: 0 };
+    const { data, steps, outline } = done;
+    if (alphabet === 'maths') {
+      const chars = greedyCtc(data, steps, this.classes, this.maths);
+      const text = mathsText(chars, steps, outline, ink);
+      return { text, words: [], count: steps };
+    }
+    const chars =
+      this.lm && decoder === 'lm'
+        ? beamCtc(data, steps, this.classes, this.ascii, this.lm)
+        : greedyCtc(data, steps, this.classes, this.ascii);
+    const words = wordsOf(chars, steps, outline, ink);
+    return { text: words.map((w) => w.text).join(' '), words, count: steps };
+  }
+
+  private async run(ink: Ink): Promise<LineRun | null> {
     const outline = lineOutline(ink);
-    if (!outline) return { text: '', words: [], count: 0 };
+    if (!outline) return null;
     const picture = paintOutline(outline);
     const { width, height } = picture;
     const n = width * height;
@@ -101,15 +146,7 @@ export class TextLineReader {
         `the text-line model reads ${classes} classes, its character set has ${this.classes.count}`,
       );
     }
-    const data = probs.data as Float32Array;
-    if (alphabet === 'maths') {
-      const chars = greedyCtc(data, steps, this.classes, this.maths);
-      const text = mathsText(chars, steps, outline, ink);
-      return { text, words: [], count: steps };
-    }
-    const chars = greedyCtc(data, steps, this.classes, this.ascii);
-    const words = wordsOf(chars, steps, outline, ink);
-    return { text: words.map((w) => w.text).join(' '), words, count: steps };
+    return { data: probs.data as Float32Array, steps, outline };
   }
 }
 
