@@ -53,9 +53,16 @@ test('a written word and a sum are read on the device, shown, sent to the tutor 
   services,
 }) => {
   const page = await profile.open({ config: config('tutor') });
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(r.url()));
+  const modelFetched = () => fetched.some((u) => u.includes('ch_PP-OCRv4_rec_infer'));
   await control(services.url, '/__control/tutor/reset', {});
   await openEditor(page);
+  // The page is writable before the recogniser is even fetched: it loads with the first read.
+  await expect(page.getByTestId('canvas-drawing-layer')).toBeVisible();
+  expect(modelFetched()).toBe(false);
   await prepareReading(page);
+  expect(modelFetched()).toBe(true);
   const o = await layerOrigin(page);
   await write(page, 'photosynthesis', o.x + 80, o.y + 100);
   await write(page, '3x + 5 = 20', o.x + 80, o.y + 220);

@@ -127,14 +127,16 @@ interface LineCanvasContext {
   getImageData(x: number, y: number, w: number, h: number): { data: Uint8ClampedArray };
 }
 interface LineCanvas {
-  getContext(kind: '2d'): LineCanvasContext | null;
+  getContext(kind: '2d', options: { willReadFrequently: boolean }): LineCanvasContext | null;
 }
 type LineCanvasMaker = new (width: number, height: number) => LineCanvas;
 
 /** The same outline drawn by the platform's canvas, where a worker has one. */
 function paintOnCanvas(outline: LineOutline, Canvas: LineCanvasMaker): LinePicture | null {
   const { width, height } = outline;
-  const ctx = new Canvas(width, height).getContext('2d');
+  // Read back at once: a canvas of the CPU's own, which keeps the GPU process (and the pen's
+  // layer, drawn there too) out of it.
+  const ctx = new Canvas(width, height).getContext('2d', { willReadFrequently: true });
   if (!ctx) return null;
   ctx.fillStyle = '#000';
   ctx.fillRect(0, 0, width, height);
