@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { penStroke, screenshot } from './input';
 import { layerOrigin, openEditor, reopenEditor, writesSettled } from './editorKit';
-import { push } from './deskKit';
+import { switchOverlayOn } from './recognitionKit';
 import { penvoStrokes } from '../tools/readingEval/penvoInk';
 
 const config = (name: string, engine: string) => ({
@@ -31,18 +31,6 @@ const storedRows = (page: Page) =>
     const rows = await window.tavloEditor!.workspace.core.loadPageRows(0);
     return rows ? { models: rows.models, n: rows.rows.length } : null;
   });
-
-async function switchOverlayOn(page: Page) {
-  await push(page, 'preferences');
-  await expect(page.getByTestId('preferences')).toBeVisible();
-  const sw = page
-    .locator('[data-pref-row="Show what handwriting reading found"]')
-    .getByRole('switch');
-  await sw.click();
-  await expect(sw).toBeChecked();
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('canvas-drawing-layer')).toBeVisible();
-}
 
 test('written lines are read, boxed on the page, dropped when erased, and kept across a reload', async ({
   profile,

@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { penStroke, screenshot } from './input';
 import { layerOrigin, openEditor, writesSettled } from './editorKit';
 import { push } from './deskKit';
+import { prefRow, switchOverlayOn } from './recognitionKit';
 import { control, standInSessions } from './tutorAudioKit';
 import { penvoStrokes } from '../tools/readingEval/penvoInk';
 
@@ -25,8 +26,6 @@ const overlayTexts = (page: Page) =>
     (window.tavloEditor!.workspace.recognizedBoxes.get(0) ?? []).map((r) => `${r.kind}:${r.text}`),
   );
 
-const prefRow = (page: Page, title: string) => page.locator(`[data-pref-row="${title}"]`);
-
 /** Downloads the maths model and switches the overlay on, from the preferences. */
 async function prepareReading(page: Page) {
   await push(page, 'preferences');
@@ -37,13 +36,8 @@ async function prepareReading(page: Page) {
   await expect(maths).toContainText('Ready — expressions you write are read as you go', {
     timeout: 30_000,
   });
-  const sw = page
-    .locator('[data-pref-row="Show what handwriting reading found"]')
-    .getByRole('switch');
-  await sw.click();
-  await expect(sw).toBeChecked();
   await page.keyboard.press('Escape');
-  await expect(page.getByTestId('canvas-drawing-layer')).toBeVisible();
+  await switchOverlayOn(page);
 }
 
 const squeezed = (texts: readonly string[]) => texts.map((t) => t.replace(/ /g, '')).sort();

@@ -1,12 +1,10 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../app/testing/fakeClock';
-import { WorkspaceState } from '../app/workspace/workspaceState';
 import { shippedCore } from '../core_bridge/testing/standInCore';
 import { penStroke } from '../notebooks/editing/pageEditingFixture';
 import { MemoryFileStore } from '../platform/files/appFileStore';
-import { MemoryStorage, PreferencesStore } from '../platform/preferences';
 import { penvoStrokes } from '../../tools/readingEval/penvoInk';
 import { SHIPPED_ASSETS } from './testing/shippedAssets';
+import { openStandInNotebook } from './testing/standInNotebook';
 import { MATH_PROBE_STROKES } from './mathProbe';
 import { RECOGNITION_MODELS } from './recognitionModels';
 import { APPLICATION_SUPPORT_DIRECTORY } from '../platform/files/platformDirectories';
@@ -23,16 +21,7 @@ async function shippedNotebook() {
     RECOGNITION_MODELS.mathDigits,
   ]);
   stops.push(stop);
-  core.setDataDir('/shipped');
-  await core.openLibrary('/shipped');
-  core.closeNotebook();
-  const meta = await core.createNotebook('Notes', 0xff6c8ef5, '');
-  core.closeNotebook();
-  const clock = new FakeClock();
-  const ws = new WorkspaceState({ core, files, timers: clock, assets: SHIPPED_ASSETS });
-  ws.prefs = new PreferencesStore(new MemoryStorage(), 't.');
-  await ws.openNotebook(meta);
-  return { ws, core, clock };
+  return { core, ...(await openStandInNotebook(core, files, core, SHIPPED_ASSETS)) };
 }
 
 const written = (text: string, x: number, y: number) =>
