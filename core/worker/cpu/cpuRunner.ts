@@ -7,7 +7,7 @@ import {
 import { TracerHolder } from '../vectorizer/tracerHolder';
 import { TextLineHolder, type PlainInk } from '../textline/textLineHolder';
 import type { LineAlphabet, PlainLineReading } from '../textline/textLineReader';
-import { PageWarp, type WarpRequest } from './pageWarp';
+import { decodeWarpPhoto, PageWarp, type WarpRequest } from './pageWarp';
 import { NonceSearch } from './proofOfWork';
 import { mergeNotebookBytes, type MergedNotebook } from '../merge/mergeNotebooks';
 import { loadSqlite } from '../sqlite';
@@ -75,7 +75,7 @@ export class InProcessCpuRunner implements CpuRunner {
 
   async warpPagePhoto(request: WarpRequest): Promise<Uint8Array> {
     await yieldToOthers();
-    const warp = new PageWarp(request);
+    const warp = new PageWarp(request, await decodeWarpPhoto(request));
     for (;;) {
       await yieldToOthers();
       const page = warp.step(WARP_ROWS);
