@@ -55,7 +55,7 @@ test('the call dock connects, speaks, listens, takes a typed line, answers a pro
   );
 
   // The microphone: the spoken turn comes back as the student's line (and the board shows).
-  await dock(page).getByRole('button', { name: 'Start talking' }).click();
+  await dock(page).getByRole('button', { name: 'Unmute' }).click();
   await expect(dock(page).getByTestId('student-line')).toHaveText(
     'You: can you show me the graph',
     { timeout: 15_000 },

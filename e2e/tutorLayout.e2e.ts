@@ -34,8 +34,7 @@ const boxes = (page: Page) =>
     ].flatMap(one);
     // The ask box, or the keyboard button in its place.
     const ask =
-      dockEl?.querySelector('form') ??
-      [...(dockEl?.querySelectorAll('button') ?? [])].find((b) => b.textContent === 'Type to Zuvi');
+      dockEl?.querySelector('form') ?? dockEl?.querySelector('button[aria-label="Type to Zuvi"]');
     return {
       view: { w: window.innerWidth, h: window.innerHeight },
       dock: one('call-dock'),
