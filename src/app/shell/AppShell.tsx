@@ -17,6 +17,7 @@ import { ShellWindow } from './ShellWindow';
 import { combinedRoutes, domDialogRoutes } from '../../ui/routes/shellRoutes';
 import { publishShellTestHandle } from './shellTestHandle';
 import { _Window } from './windowId';
+import { WINDOW_FRAMES } from './windowTable';
 
 export interface AppShellProps {
   workspace: WorkspaceState;
@@ -75,6 +76,8 @@ function ShellLayers({ workspace, startWithOnboarding, createNotebookFlow }: App
   const stack = snap.windowStack;
   const top = stack.length === 0 ? _Window.none : stack[stack.length - 1];
   const covered = stack.length > 0;
+  // A half panel leaves the notebook and the live board in view on the left.
+  const beside = top !== _Window.none && WINDOW_FRAMES[top].halfPanel;
 
   return (
     <RouteStackProvider value={routes}>
@@ -93,11 +96,12 @@ function ShellLayers({ workspace, startWithOnboarding, createNotebookFlow }: App
           <ShellEditor
             workspace={workspace}
             covered={covered}
+            beside={beside}
             onOpenDesk={() => shell.pushWindow(_Window.desk)}
             onOpenPreferences={() => shell.pushWindow(_Window.preferences)}
           />
         </div>
-        {covered && <BlankRuledPage />}
+        {covered && !beside && <BlankRuledPage />}
         {top !== _Window.none && (
           <ShellWindow
             key={top}

@@ -44,6 +44,8 @@ export interface NotebookEditorProps {
   onOpenPreferences?: () => void;
   /** A window lies over the editor. */
   covered?: boolean;
+  /** That window is a half panel on the right (the whiteboard lab): the board keeps left of it. */
+  beside?: boolean;
   /** Clocks and loaders; tests hand in their own. */
   environment?: NotebookEditorEnvironment;
 }
@@ -86,6 +88,7 @@ export function NotebookEditor({
   onOpenDesk,
   onOpenPreferences,
   covered = false,
+  beside = false,
   environment,
 }: NotebookEditorProps) {
   const [state] = useState(() => new NotebookEditorState(workspace, environment));
@@ -319,7 +322,7 @@ export function NotebookEditor({
               onOpenPreferences={onOpenPreferences}
             />
           </div>
-          <BoardPanel workspace={workspace} />
+          <BoardPanel workspace={workspace} leftHalf={covered && beside} />
           <PageCaption
             workspace={workspace}
             width={g.width}
