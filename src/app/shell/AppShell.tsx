@@ -18,6 +18,8 @@ import { combinedRoutes, domDialogRoutes } from '../../ui/routes/shellRoutes';
 import { publishShellTestHandle } from './shellTestHandle';
 import { _Window } from './windowId';
 import { WINDOW_FRAMES } from './windowTable';
+import { useDesktopWindow } from '../desktopWindow/useDesktopWindow';
+import { WindowDragStrip, WindowTooSmallNotice } from '../desktopWindow/DesktopWindowChrome';
 
 export interface AppShellProps {
   workspace: WorkspaceState;
@@ -76,6 +78,7 @@ function ShellLayers({ workspace, startWithOnboarding, createNotebookFlow }: App
   const stack = snap.windowStack;
   const top = stack.length === 0 ? _Window.none : stack[stack.length - 1];
   const covered = stack.length > 0;
+  const desktopWindow = useDesktopWindow();
   // A half panel leaves the notebook and the live board in view on the left.
   const beside = top !== _Window.none && WINDOW_FRAMES[top].halfPanel;
 
@@ -102,6 +105,9 @@ function ShellLayers({ workspace, startWithOnboarding, createNotebookFlow }: App
           />
         </div>
         {covered && !beside && <BlankRuledPage />}
+        {covered && desktopWindow.desktop && (
+          <WindowDragStrip height={30} inset={72} testId="shell-drag-strip" />
+        )}
         {top !== _Window.none && (
           <ShellWindow
             key={top}
@@ -118,6 +124,7 @@ function ShellLayers({ workspace, startWithOnboarding, createNotebookFlow }: App
             onTap={() => shell.pushWindow(_Window.preferences)}
           />
         </div>
+        {desktopWindow.tooSmall && <WindowTooSmallNotice palette={palette} />}
         {showOverlay && (
           <div
             style={{

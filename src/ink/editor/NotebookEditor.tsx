@@ -35,6 +35,8 @@ import { CallDock } from '../../tutor/CallDock';
 import { SelectionBar } from './SelectionBar';
 import { SnapChip } from './SnapChip';
 import { ZoomFrame, ZoomWindowHost } from './ZoomHost';
+import { isDesktopWindow, NO_DRAG_REGION } from '../../app/desktopWindow/desktopWindow';
+import { WindowCloseButton, WindowDragStrip } from '../../app/desktopWindow/DesktopWindowChrome';
 
 export interface NotebookEditorProps {
   workspace: WorkspaceState;
@@ -93,6 +95,7 @@ export function NotebookEditor({
 }: NotebookEditorProps) {
   const [state] = useState(() => new NotebookEditorState(workspace, environment));
   const palette = usePaletteOf();
+  const desktop = isDesktopWindow();
   const root = useRef<HTMLDivElement>(null);
   const size = useElementSize(root);
   const routes = useShellRoutes();
@@ -264,6 +267,10 @@ export function NotebookEditor({
           </div>
           {state.snapChip && <SnapChip state={state} />}
           {state.zoomOpen && !covered && <ZoomFrame state={state} root={root} />}
+          {/* First, so the bar and buttons over it stay clickable: later regions win. */}
+          {desktop && !covered && (
+            <WindowDragStrip height={28} inset={0} testId="editor-drag-strip" />
+          )}
           {state.selection.length === 0 && !covered && (
             <div
               style={{
@@ -276,7 +283,9 @@ export function NotebookEditor({
                 alignItems: 'center',
               }}
             >
-              <NotebookBar workspace={workspace} onOpenDesk={() => onOpenDesk?.()} />
+              <div style={NO_DRAG_REGION}>
+                <NotebookBar workspace={workspace} onOpenDesk={() => onOpenDesk?.()} />
+              </div>
             </div>
           )}
           {state.selection.length === 0 && !covered && (
@@ -323,6 +332,7 @@ export function NotebookEditor({
             />
           </div>
           <BoardPanel workspace={workspace} leftHalf={covered && beside} />
+          {desktop && !covered && <WindowCloseButton palette={palette} />}
           <PageCaption
             workspace={workspace}
             width={g.width}
