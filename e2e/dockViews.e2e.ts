@@ -1,9 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openEditor } from './editorKit';
 import { screenshot } from './input';
-import { dockOf as dock, lessonScript } from './dockKit';
+import { axeOnDock, dockOf as dock, lessonScript } from './dockKit';
 import { control, fakeMicLaunch, steadyToneWav } from './tutorAudioKit';
 
 // The call dock's views in each of their states, as a student meets them: the notices, the
@@ -17,11 +16,6 @@ const LONG_LINE = [
   'Finally, check the units: metres per second, as a speed should be.',
   'If the units come out wrong, look again at the step where you divided.',
 ].join(' ');
-
-async function axeOnDock(page: Page): Promise<string[]> {
-  const r = await new AxeBuilder({ page }).include('[data-testid="call-dock"]').analyze();
-  return r.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-}
 
 /** Every round button of the dock shows its name as its tooltip. */
 const tooltipsMissing = (page: Page) =>

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { RunningServices } from '../services/server';
 import { expect, test } from './fixtures';
-import { shellOf, signInAs } from './deskKit';
 import { line, penStroke, screenshot } from './input';
-import { asStudent, inExam, pickPaper, startMock, workspaceValue } from './examKit';
+import { asStudent, inExam, reloadToPaper, startMock } from './examKit';
 
 // The paper's pen underlines sit on the shared text-ink layer: bound to the words they were
 // drawn under, they follow them when the question reflows, and stored attempts of the older
@@ -77,35 +76,9 @@ const storedUnderlines = async (services: RunningServices, user: string, attempt
   return Object.values(notes?.underlines ?? {}).flat();
 };
 
-/** After a reload: signed in again, the papers loaded, the attempt resumed from its row. */
+/** After a reload: the attempt resumed from its row. */
 async function resumeAfterReload(page: Page, services: RunningServices, user: string) {
-  await page.reload();
-  await expect(shellOf(page)).toBeVisible();
-  await page.waitForFunction(
-    () => window.tavloShell !== undefined && window.tavloEditor !== undefined,
-  );
-  await expect
-    .poll(async () => {
-      await signInAs(page, services, user, 'Asha');
-      return page.evaluate(() => window.tavloEditor!.workspace.ensureBackendToken());
-    })
-    .toBe(true);
-  await page.evaluate(() => window.tavloShell!.push('papers'));
-  await expect
-    .poll(
-      async () => {
-        if ((await workspaceValue<string | null>(page, 'backendToken')) === null)
-          await signInAs(page, services, user, 'Asha');
-        return page.evaluate(async () => {
-          const ws = window.tavloEditor!.workspace;
-          if (ws.papers.length === 0 && !ws.papersLoading) await ws.reloadPapers();
-          return ws.papers.length;
-        });
-      },
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(0);
-  await pickPaper(page, 'JEE', 'Physics', 2024);
+  await reloadToPaper(page, services, user);
   await page.getByTestId('attempt-row').first().getByRole('button').first().click();
   await inExam(page);
 }
