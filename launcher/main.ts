@@ -48,6 +48,7 @@ async function main(): Promise<void> {
     port: settings.servicesPort,
     allowedOrigins: [appUrl],
     secret: process.env.TAVLO_SERVICES_SECRET || undefined,
+    dataDir: settings.servicesDataDir,
     tutorScript: 'lesson',
   });
   const app = await startAppServer({

@@ -17,6 +17,8 @@ export interface LauncherSettings {
   servicesPort: number;
   dataDir: string | null;
   profileDir: string;
+  /** Where the stand-in services keep their database: the data directory, or Tavlo's own. */
+  servicesDataDir: string;
 }
 
 export function launcherSettings(env: Record<string, string | undefined>): LauncherSettings {
@@ -30,5 +32,6 @@ export function launcherSettings(env: Record<string, string | undefined>): Launc
     profileDir: dataDir
       ? path.join(dataDir, 'browser-profile')
       : path.join(dataHome, 'tavlo', 'browser-profile'),
+    servicesDataDir: dataDir ?? path.join(dataHome, 'tavlo'),
   };
 }

@@ -28,7 +28,7 @@ function boardChunks(name: string): Uint8Array[] {
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function sayLine(session: TutorSession, text: string, speechMs = speechMsFor(text)): void {
-  session.history.push({ role: 'assistant', text });
+  session.addHistory({ role: 'assistant', text });
   session.socket.send(JSON.stringify({ t: 'tutorResponse', text }));
   if (speechMs > 0) session.socket.send(packBinaryFrame({ t: 'ttsAudio' }, speechClip(speechMs)));
 }
@@ -47,7 +47,7 @@ export async function runActions(
       control(typeof a.control === 'string' ? a.control : JSON.stringify(a.control));
     else if ('session' in a) control(JSON.stringify({ type: 'session', id: session.remoteId }));
     else if ('event' in a) {
-      if (a.event === 'transcript') session.history.push({ role: 'user', text: a.text ?? '' });
+      if (a.event === 'transcript') session.addHistory({ role: 'user', text: a.text ?? '' });
       send(
         JSON.stringify({ t: a.event, ...(a.event === 'transcript' ? { text: a.text ?? '' } : {}) }),
       );

@@ -9,6 +9,7 @@ import {
   type FrameHeader,
 } from '../../core/main/tutorLink/tutorFrames';
 import type { TokenSigner } from '../tokens';
+import type { StandInDb } from '../store/standInDb';
 import { speechClip } from './speechClip';
 import { TutorSessions, type RecordEntry, type TutorSession } from './tutorSessions';
 import { runActions, turnEndedBy } from './scriptRunner';
@@ -40,10 +41,11 @@ function asBytes(data: RawData): Buffer {
  */
 export function tutorService(
   signer: TokenSigner,
+  db: StandInDb,
   scripts: ReadonlyMap<string, TutorScript> = new Map(),
   defaultScript: string | null = null,
 ): TutorService {
-  const sessions = new TutorSessions(scripts, defaultScript);
+  const sessions = new TutorSessions(db, scripts, defaultScript);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_FRAME_BYTES });
 
   function run(ws: WebSocket, path: string): void {
@@ -98,6 +100,7 @@ export function tutorService(
     )
       return refuse(session, 4400, 'the hello lacks voice, language or greet');
     if (!claims) return refuse(session, 4401, 'a valid identity token is required');
+    session.identity = claims.sub;
     session.state = 'awaiting ready';
     session.script = sessions.scriptName ? (scripts.get(sessions.scriptName) ?? null) : null;
     const rule = sessions.takeReadyRule();
@@ -169,13 +172,13 @@ export function tutorService(
       session.turnAnswered = true;
       send('micStopped');
       if (!session.heardSpeech || !script.onSpeech) return;
-      session.history.push({ role: 'user', text: script.onSpeech.transcript });
+      session.addHistory({ role: 'user', text: script.onSpeech.transcript });
       send('transcript', { text: script.onSpeech.transcript });
       void runActions(session, script.onSpeech.do);
     };
     switch (entry.kind) {
       case 'text': {
-        session.history.push({ role: 'user', text: entry.text });
+        session.addHistory({ role: 'user', text: entry.text });
         const rule = script.onText?.find((r) => new RegExp(r.match, 'i').test(entry.text));
         if (rule) void runActions(session, rule.do);
         break;

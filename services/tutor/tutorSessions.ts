@@ -1,4 +1,5 @@
 import type { TutorScript } from './tutorScript';
+import type { StandInDb } from '../store/standInDb';
 
 /** What the stand-in tutor keeps of its sessions, for the control paths to read and steer. */
 
@@ -47,6 +48,8 @@ export class TutorSession {
   turnAudioBytes = 0;
   /** The script this session follows, or null for the plain replies. */
   script: TutorScript | null = null;
+  /** The user the hello's token named, once it was valid. */
+  identity: string | null = null;
   readonly history: HistoryLine[] = [];
   /** The microphone turn's speech detector: speech heard, then quiet samples since. */
   heardSpeech = false;
@@ -63,7 +66,14 @@ export class TutorSession {
     /** The path and query the socket was opened at. */
     readonly path: string,
     readonly socket: SessionSocket,
+    private readonly keep: (s: TutorSession) => void = () => {},
   ) {}
+
+  /** One more line of the session's history; the history is kept as it grows. */
+  addHistory(line: HistoryLine): void {
+    this.history.push(line);
+    this.keep(this);
+  }
 
   get open(): boolean {
     return (
@@ -98,10 +108,24 @@ export class TutorSessions {
   scriptName: string | null;
 
   constructor(
+    private readonly db: StandInDb,
     readonly scripts: ReadonlyMap<string, TutorScript> = new Map(),
     private readonly defaultScript: string | null = null,
   ) {
     this.scriptName = defaultScript;
+    // Ids go on counting across restarts: the app keeps them with its board recordings.
+    this.nextId = db.maxKey('tutor_sessions') + 1;
+  }
+
+  /** The history of a session by the id the tutor gave it, live or kept from an earlier run. */
+  historyOf(remoteId: string): readonly HistoryLine[] | null {
+    const live = this.all.find((s) => s.remoteId === remoteId);
+    if (live) return live.history;
+    const m = /^standin-(\d+)$/.exec(remoteId);
+    const row = m
+      ? this.db.rows<{ history: HistoryLine[] }>('tutor_sessions').find((r) => r.key === m[1])
+      : undefined;
+    return row?.body.history ?? null;
   }
 
   byRemoteId(remoteId: string): TutorSession | undefined {
@@ -109,7 +133,12 @@ export class TutorSessions {
   }
 
   add(path: string, socket: SessionSocket): TutorSession {
-    const s = new TutorSession(this.nextId++, path, socket);
+    const s = new TutorSession(this.nextId++, path, socket, (x) =>
+      this.db.put('tutor_sessions', x.id, x.identity ?? '', {
+        remoteId: x.remoteId,
+        history: x.history,
+      }),
+    );
     this.all.push(s);
     return s;
   }
@@ -143,6 +172,7 @@ export class TutorSessions {
   reset(): void {
     for (const s of this.all) if (s.open) s.socket.terminate();
     this.all.length = 0;
+    this.db.clear('tutor_sessions');
     this.rule = null;
     this.scriptName = this.defaultScript;
   }
