@@ -1,6 +1,12 @@
 import { chmodSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { Database } from 'node-sqlite3-wasm';
+import { createRequire } from 'node:module';
+import type { Database as SqliteDatabase } from 'node-sqlite3-wasm';
+
+// A CommonJS package whose names Node's ES loader cannot see; required, it gives them all.
+const { Database } = createRequire(import.meta.url)(
+  'node-sqlite3-wasm',
+) as typeof import('node-sqlite3-wasm');
 
 /** The file the stand-ins keep their state in, inside the data directory. */
 export const STAND_IN_DB_FILE = 'services.sqlite';
@@ -49,7 +55,7 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
  * transaction, so what a route answered is on disk before the answer leaves.
  */
 export class StandInDb {
-  private readonly db: Database;
+  private readonly db: SqliteDatabase;
   private seq = 0;
   readonly file: string | null;
 
@@ -157,10 +163,12 @@ export class StandInDb {
   }
 
   putSpeechClip(key: string, voice: string, text: string, wav: Uint8Array): void {
-    this.db.run(
-      'INSERT OR REPLACE INTO speech_clips (key, voice, text, wav) VALUES (?, ?, ?, ?)',
-      [key, voice, text, wav],
-    );
+    this.db.run('INSERT OR REPLACE INTO speech_clips (key, voice, text, wav) VALUES (?, ?, ?, ?)', [
+      key,
+      voice,
+      text,
+      wav,
+    ]);
   }
 
   close(): void {
