@@ -1,11 +1,11 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { packBinaryFrame } from '../../core/main/tutorLink/tutorFrames';
+import { boardSources } from './boardProgram';
 import { speechClip } from './speechClip';
 import type { ScriptAction } from './tutorScript';
 import type { TutorSession } from './tutorSessions';
 
-const BOARD_DIR = path.join(import.meta.dirname, 'boards');
 const BOARD_CLIP = path.join(import.meta.dirname, '../../tools/oggOpus/clips/board-step.ogg');
 const BOARD_STEP_MS = 1000;
 // A RIFF header over bytes that are no audio.
@@ -14,16 +14,6 @@ const DAMAGED_CLIP = Buffer.from('RIFF\x10\x00\x00\x00WAVEjunkjunkjunk', 'latin1
 /** A line's speech: a quarter second a word, within 0.4 to 3 s. */
 export const speechMsFor = (text: string) =>
   Math.min(3000, Math.max(400, 250 * text.trim().split(/\s+/).length));
-
-/** The compiled chunks of a board, in step order. */
-function boardChunks(name: string): Uint8Array[] {
-  if (!/^[a-z0-9_-]+$/i.test(name)) throw new Error(`no board "${name}"`);
-  const dir = path.join(BOARD_DIR, name);
-  return readdirSync(dir)
-    .filter((f) => f.endsWith('.wbk'))
-    .sort()
-    .map((f) => new Uint8Array(readFileSync(path.join(dir, f))));
-}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -58,7 +48,8 @@ export async function runActions(
     else if ('damagedClip' in a) send(packBinaryFrame({ t: 'ttsAudio' }, DAMAGED_CLIP));
     else if ('run' in a) await runActions(session, session.script?.steps?.[a.run]);
     else if ('board' in a) {
-      const chunks = boardChunks(a.board).slice(0, a.steps);
+      const total = boardSources(a.board).length;
+      const chunks = session.boards.next(a.board, a.steps);
       const clip = readFileSync(BOARD_CLIP);
       for (const [i, wbc] of chunks.entries()) {
         if (!session.open) return;
@@ -66,7 +57,7 @@ export async function runActions(
         const header = {
           t: 'wbStep',
           step,
-          total: boardChunks(a.board).length,
+          total,
           snippet: `${a.board} step ${step}`,
           voiceover: '',
           durationMs: BOARD_STEP_MS,

@@ -1,3 +1,4 @@
+import { BoardProgram } from './boardProgram';
 import type { TutorScript } from './tutorScript';
 import type { StandInDb } from '../store/standInDb';
 
@@ -51,6 +52,8 @@ export class TutorSession {
   /** The user the hello's token named, once it was valid. */
   identity: string | null = null;
   readonly history: HistoryLine[] = [];
+  /** Every board the session draws, as one program. */
+  readonly boards = new BoardProgram();
   /** The microphone turn's speech detector: speech heard, then quiet samples since. */
   heardSpeech = false;
   quietSamples = 0;
