@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZuviEventDto } from '../core_bridge';
 import { settle, tutorWorkspace } from './testing/tutorWorkspace';
-import { loadedEngine, readAsset, RepoAssetStore } from '../board/testing/boardPrograms';
+import {
+  compileBoardSteps,
+  loadedEngine,
+  readAsset,
+  RepoAssetStore,
+} from '../board/testing/boardPrograms';
 import { FakeFrames } from '../board/testing/fakeFrames';
-import { BoardProgram } from '../../services/tutor/boardProgram';
 
 afterEach(() => vi.restoreAllMocks());
 const quiet = () => vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -197,7 +201,9 @@ describe('board steps on a real engine', () => {
     engine.loadChunkBytes = (b) => (loads.push(b.length), load(b));
     const { ws, queue, tick } = tutorWorkspace({}, { frames, wbcEngine: engine });
     ws.currentPage = 3;
-    const [one, two] = new BoardProgram().next('axes');
+    const source = (step: string) =>
+      new TextDecoder().decode(readAsset(`services/tutor/boards/axes/${step}.wbs`));
+    const [one, two] = compileBoardSteps(source('step1'), source('step2'));
     queue(
       ZuviEventDto.wbStep(1, 2, '', '', 1000, one),
       ZuviEventDto.wbStep(2, 2, '', '', 1000, two),
