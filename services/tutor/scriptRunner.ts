@@ -11,16 +11,18 @@ const BOARD_STEP_MS = 1000;
 // A RIFF header over bytes that are no audio.
 const DAMAGED_CLIP = Buffer.from('RIFF\x10\x00\x00\x00WAVEjunkjunkjunk', 'latin1');
 
-/** A line's speech: a quarter second a word, within 0.4 to 3 s. */
-export const speechMsFor = (text: string) =>
-  Math.min(3000, Math.max(400, 250 * text.trim().split(/\s+/).length));
-
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function sayLine(session: TutorSession, text: string, speechMs = speechMsFor(text)): void {
+/**
+ * A tutor line and its speech: synthesised in the session's voice, or, when the script fixes a
+ * length, the test tone of that length (0: no audio).
+ */
+export async function sayLine(session: TutorSession, text: string, speechMs?: number) {
   session.addHistory({ role: 'assistant', text });
   session.socket.send(JSON.stringify({ t: 'tutorResponse', text }));
-  if (speechMs > 0) session.socket.send(packBinaryFrame({ t: 'ttsAudio' }, speechClip(speechMs)));
+  if (speechMs === 0) return;
+  const wav = speechMs === undefined ? await session.speak(text) : speechClip(speechMs);
+  if (session.open) session.socket.send(packBinaryFrame({ t: 'ttsAudio' }, wav));
 }
 
 /** Runs a script's actions in order; stops once the session has ended. */
@@ -32,7 +34,7 @@ export async function runActions(
     if (!session.open) return;
     const send = (frame: string | Uint8Array) => session.socket.send(frame);
     const control = (action: string) => send(JSON.stringify({ t: 'control', action }));
-    if ('say' in a) sayLine(session, a.say, a.speechMs);
+    if ('say' in a) await sayLine(session, a.say, a.speechMs);
     else if ('control' in a)
       control(typeof a.control === 'string' ? a.control : JSON.stringify(a.control));
     else if ('session' in a) control(JSON.stringify({ type: 'session', id: session.remoteId }));

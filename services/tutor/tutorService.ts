@@ -101,6 +101,7 @@ export function tutorService(
       return refuse(session, 4400, 'the hello lacks voice, language or greet');
     if (!claims) return refuse(session, 4401, 'a valid identity token is required');
     session.identity = claims.sub;
+    session.voiceGender = h.voice;
     session.state = 'awaiting ready';
     session.script = sessions.scriptName ? (scripts.get(sessions.scriptName) ?? null) : null;
     const rule = sessions.takeReadyRule();
@@ -131,7 +132,10 @@ export function tutorService(
       session.turnAudioBytes += entry.bytes;
     }
     if (entry.kind === 'payload') {
-      session.payloads.push(Buffer.from(unpackBinaryFrame(data as Buffer)!.body).toString('utf8'));
+      const text = Buffer.from(unpackBinaryFrame(data as Buffer)!.body).toString('utf8');
+      session.payloads.push(text);
+      const gender = voiceGenderOf(text);
+      if (gender !== null) session.voiceGender = gender;
     }
     if (entry.kind === 'bye') {
       session.state = 'closed';
@@ -227,6 +231,16 @@ export function tutorService(
       wss.close();
     },
   };
+}
+
+/** The gender of a {"type": "prefs", "voice_gender"} payload; null for any other payload. */
+function voiceGenderOf(text: string): string | null {
+  try {
+    const o = JSON.parse(text) as { type?: unknown; voice_gender?: unknown } | null;
+    return o?.type === 'prefs' && typeof o.voice_gender === 'string' ? o.voice_gender : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The "text" of a payload that is a JSON object holding one; null for any other payload. */

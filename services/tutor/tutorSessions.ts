@@ -1,4 +1,5 @@
 import { BoardProgram } from './boardProgram';
+import { SpeechClips } from '../speech/speechSynth';
 import type { TutorScript } from './tutorScript';
 import type { StandInDb } from '../store/standInDb';
 
@@ -51,6 +52,8 @@ export class TutorSession {
   script: TutorScript | null = null;
   /** The user the hello's token named, once it was valid. */
   identity: string | null = null;
+  /** The avatar's voice gender, from the hello or a later "prefs" payload. */
+  voiceGender = 'female';
   readonly history: HistoryLine[] = [];
   /** Every board the session draws, as one program. */
   readonly boards = new BoardProgram();
@@ -70,7 +73,14 @@ export class TutorSession {
     readonly path: string,
     readonly socket: SessionSocket,
     private readonly keep: (s: TutorSession) => void = () => {},
+    private readonly speech: SpeechClips | null = null,
   ) {}
+
+  /** A line spoken in the session's voice, as a WAV clip. */
+  speak(text: string): Promise<Uint8Array> {
+    if (!this.speech) return Promise.reject(new Error('this session has no voice'));
+    return this.speech.wav(text, this.voiceGender);
+  }
 
   /** One more line of the session's history; the history is kept as it grows. */
   addHistory(line: HistoryLine): void {
@@ -109,6 +119,7 @@ export class TutorSessions {
   private rule: ReadyRule | null = null;
   /** The script new sessions follow (null: the plain replies). */
   scriptName: string | null;
+  private readonly speech: SpeechClips;
 
   constructor(
     private readonly db: StandInDb,
@@ -116,6 +127,7 @@ export class TutorSessions {
     private readonly defaultScript: string | null = null,
   ) {
     this.scriptName = defaultScript;
+    this.speech = new SpeechClips(db);
     // Ids go on counting across restarts: the app keeps them with its board recordings.
     this.nextId = db.maxKey('tutor_sessions') + 1;
   }
@@ -136,11 +148,16 @@ export class TutorSessions {
   }
 
   add(path: string, socket: SessionSocket): TutorSession {
-    const s = new TutorSession(this.nextId++, path, socket, (x) =>
-      this.db.put('tutor_sessions', x.id, x.identity ?? '', {
-        remoteId: x.remoteId,
-        history: x.history,
-      }),
+    const s = new TutorSession(
+      this.nextId++,
+      path,
+      socket,
+      (x) =>
+        this.db.put('tutor_sessions', x.id, x.identity ?? '', {
+          remoteId: x.remoteId,
+          history: x.history,
+        }),
+      this.speech,
     );
     this.all.push(s);
     return s;
