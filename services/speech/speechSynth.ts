@@ -1,9 +1,7 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import os from 'node:os';
-import path from 'node:path';
-import { WASI } from 'node:wasi';
+import { Worker } from 'node:worker_threads';
 import type { StandInDb } from '../store/standInDb';
 
 // The stand-ins speak with Flite (BSD-style licence, built to WASI): its voices are compiled in,
@@ -18,36 +16,59 @@ export const fliteVoiceOf = (gender: string): string =>
   VOICE_OF_GENDER[gender.toLowerCase()] ?? VOICE_OF_GENDER.female;
 
 let compiled: Promise<WebAssembly.Module> | null = null;
-let module: WebAssembly.Module | null = null;
 
-/** Compiles the synthesiser once; speech made before it is ready waits for it. */
+/** Compiles the synthesiser once; speech asked for before it is ready waits for it. */
 export function loadSpeechSynth(): Promise<WebAssembly.Module> {
-  compiled ??= WebAssembly.compile(readFileSync(FLITE_WASM)).then((m) => (module = m));
+  compiled ??= WebAssembly.compile(readFileSync(FLITE_WASM));
   return compiled;
 }
 
-/** One run of Flite: the text to a 16 kHz mono 16-bit WAV. */
-function synthesise(m: WebAssembly.Module, voice: string, text: string): Uint8Array {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'tavlo-speech-'));
-  try {
-    const wasi = new WASI({
-      version: 'preview1',
-      // Arguments, not a shell: the text cannot become an option or a command.
-      args: ['flite', '-voice', voice, '-t', text, '-o', '/out/clip.wav'],
-      preopens: { '/out': dir },
-      returnOnExit: true,
-    });
-    const instance = new WebAssembly.Instance(
-      m,
-      wasi.getImportObject() as WebAssembly.Imports,
-    );
-    const code = wasi.start(instance);
-    if (code !== 0) throw new Error(`the synthesiser stopped with ${code}`);
-    return new Uint8Array(readFileSync(path.join(dir, 'clip.wav')));
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+// One run of Flite in a worker of its own: each run's memory goes with its worker (instances
+// kept in one thread outgrow the address space), and the services' loop never waits on it.
+const RUN_FLITE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { WASI } = require('node:wasi');
+const fs = require('node:fs');
+const path = require('node:path');
+const os = require('node:os');
+const { module, voice, text } = workerData;
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-speech-'));
+try {
+  const wasi = new WASI({
+    version: 'preview1',
+    args: ['flite', '-voice', voice, '-t', text, '-o', '/out/clip.wav'],
+    preopens: { '/out': dir },
+    returnOnExit: true,
+  });
+  const code = wasi.start(new WebAssembly.Instance(module, wasi.getImportObject()));
+  if (code !== 0) throw new Error('the synthesiser stopped with ' + code);
+  parentPort.postMessage(fs.readFileSync(path.join(dir, 'clip.wav')));
+} finally {
+  fs.rmSync(dir, { recursive: true, force: true });
 }
+`;
+
+/** The text to a 16 kHz mono 16-bit WAV; the text goes as an argument, never through a shell. */
+async function synthesise(voice: string, text: string): Promise<Uint8Array> {
+  const module = await loadSpeechSynth();
+  return new Promise((resolve, reject) => {
+    let wav: Uint8Array | null = null;
+    const worker = new Worker(RUN_FLITE, { eval: true, workerData: { module, voice, text } });
+    worker.on('message', (b: Uint8Array) => (wav = new Uint8Array(b)));
+    worker.on('error', reject);
+    worker.on('exit', (code) =>
+      wav ? resolve(wav) : reject(new Error(`speech synthesis failed (worker exit ${code})`)),
+    );
+  });
+}
+
+// One clip at a time: a tutor's lines are said in order anyway.
+let queue: Promise<unknown> = Promise.resolve();
+const inTurn = <T>(job: () => Promise<T>): Promise<T> => {
+  const run = queue.then(job, job);
+  queue = run.catch(() => {});
+  return run;
+};
 
 const clipKey = (voice: string, text: string) =>
   createHash('sha256').update(`${voice}\n${text}`).digest('hex');
@@ -66,7 +87,7 @@ export class SpeechClips {
     const key = clipKey(voice, line);
     const kept = this.db.speechClip(key);
     if (kept) return kept;
-    const wav = synthesise(module ?? (await loadSpeechSynth()), voice, line || '.');
+    const wav = await inTurn(() => synthesise(voice, line || '.'));
     this.db.putSpeechClip(key, voice, line, wav);
     return wav;
   }

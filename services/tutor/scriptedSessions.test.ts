@@ -116,7 +116,8 @@ describe('against the stand-in tutor', () => {
       expect(await ws.ensureTutorSession({ greet: true })).toBe(true);
       const session = await newest();
       expect(session.script).toBe(name);
-      for (const rule of script.onText ?? []) ws.sendTypedMessage(rule.match || 'anything');
+      for (const rule of script.onText ?? [])
+        ws.sendTypedMessage(rule.example ?? (rule.match || 'anything'));
       for (const type of Object.keys(script.onControl ?? {}))
         ws.sendTutorControl(JSON.stringify({ type }));
       for (const step of Object.keys(script.steps ?? {}).filter((s) => !/drop/i.test(s))) {
@@ -127,7 +128,8 @@ describe('against the stand-in tutor', () => {
       const boards: string[] = [];
       const walk = (actions: readonly ScriptAction[] | undefined) => {
         for (const a of actions ?? []) {
-          if ('say' in a) said.add(a.say);
+          // A line quoting what the student sent is checked where that is known.
+          if ('say' in a && !/\$\d|\{\w+\}/.test(a.say)) said.add(a.say);
           if ('board' in a) boards.push(a.board);
         }
       };

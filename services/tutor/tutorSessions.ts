@@ -55,6 +55,13 @@ export class TutorSession {
   /** The avatar's voice gender, from the hello or a later "prefs" payload. */
   voiceGender = 'female';
   readonly history: HistoryLine[] = [];
+  /** A beat check voiced and not answered yet: what it accepts, and where the lesson goes on. */
+  pendingCheck: { accept: readonly string[]; resume: string | null } | null = null;
+  /** The page rows marked already, so each is marked once. */
+  readonly markedRows = new Set<string>();
+  /** Quiet audio since the microphone opened while nothing was said, and whether it was nudged. */
+  silentSamples = 0;
+  nudged = false;
   /** Every board the session draws, as one program. */
   readonly boards = new BoardProgram();
   /** The microphone turn's speech detector: speech heard, then quiet samples since. */
