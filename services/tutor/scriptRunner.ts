@@ -55,7 +55,7 @@ export function answerMatches(said: string, accepted: readonly string[]): boolea
   const norm = (t: string) =>
     t
       .toLowerCase()
-      .replace(/[^\p{L}\p{N}=+\-]+/gu, ' ')
+      .replace(/[^\p{L}\p{N}=+-]+/gu, ' ')
       .trim();
   const words = ` ${norm(said)} `;
   return accepted.some((a) => norm(a) !== '' && words.includes(` ${norm(a)} `));
