@@ -360,6 +360,17 @@ export function deskRoutes(
     route((req, user) => {
       const { course, ...content } = courseOf(req, user);
       const body = noticesOf(course, content);
+      const made = privateCourses.get(course.id, user)?.notice;
+      if (made)
+        body.notifications.unshift({
+          id: `c${course.id}-template`,
+          kind: 'nudge',
+          title: 'A general plan for now',
+          body: made,
+          time: '',
+          itemId: null,
+          action: '',
+        });
       for (let i = 0; i < (extraNotices.get(course.id) ?? 0); i++) {
         body.notifications.push({
           id: `c${course.id}-extra-${i}`,

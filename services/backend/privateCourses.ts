@@ -26,6 +26,8 @@ export interface PrivateCourse {
   readonly examType: string;
   title: string;
   subjects: readonly PrivateSubject[];
+  /** Said in the course's notices: how the plan was made, when the student should know. */
+  notice?: string | null;
 }
 
 /** Ids far from the sample courses' (101…, topics 5000–7000). */
@@ -47,13 +49,19 @@ export class PrivateCourses {
     }
   }
 
-  add(owner: string, title: string, outline: readonly OutlineSubject[]): PrivateCourse {
+  add(
+    owner: string,
+    title: string,
+    outline: readonly OutlineSubject[],
+    notice: string | null = null,
+  ): PrivateCourse {
     const course: PrivateCourse = {
       id: this.nextCourseId++,
       owner,
       examType: 'Custom plan',
       title,
       subjects: [],
+      notice,
     };
     this.byId.set(course.id, course);
     this.replace(course, outline);
