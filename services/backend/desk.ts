@@ -4,6 +4,7 @@ import { PlannedFailures } from './plannedFailures';
 import { syllabusSample, type SyllabusSample } from './syllabi';
 import type { PrivateCourses, PrivateCourse } from './privateCourses';
 import type { StandInDb } from '../store/standInDb';
+import { SpeechClips } from '../speech/speechSynth';
 import { PlacementResults, placementRoutes, type PlacementRecord } from './placement';
 
 // The Desk's backend: goals, the course list, each course's dashboard (today's plan) and its
@@ -254,7 +255,7 @@ export function deskRoutes(
   const courseFor = (name: string): number | null =>
     COURSES.find((c) => c.examType.toUpperCase() === name.trim().toUpperCase())?.id ?? null;
 
-  catalogRoutes(router, route, (itemId) => {
+  catalogRoutes(router, route, new SpeechClips(db), (itemId) => {
     for (const sample of SYLLABI.values())
       for (const subject of sample?.subjects ?? [])
         for (const t of subject.topics)

@@ -92,3 +92,21 @@ export class SpeechClips {
     return wav;
   }
 }
+
+/** A WAV's length in seconds, from its format and data chunks; 0 when it has none. */
+export function wavSeconds(wav: Uint8Array): number {
+  const v = new DataView(wav.buffer, wav.byteOffset, wav.byteLength);
+  let rate = 0;
+  let blockAlign = 0;
+  for (let at = 12; at + 8 <= wav.length;) {
+    const id = String.fromCharCode(...wav.subarray(at, at + 4));
+    const size = v.getUint32(at + 4, true);
+    if (id === 'fmt ' && at + 22 <= wav.length) {
+      rate = v.getUint32(at + 12, true);
+      blockAlign = v.getUint16(at + 20, true);
+    }
+    if (id === 'data') return rate > 0 && blockAlign > 0 ? size / blockAlign / rate : 0;
+    at += 8 + size + (size & 1);
+  }
+  return 0;
+}

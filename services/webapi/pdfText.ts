@@ -7,9 +7,7 @@ import { getDocument, VerbosityLevel } from 'pdfjs-dist/legacy/build/pdf.mjs';
 // A PDF without text, an image, or bytes that are no PDF give null, which the plan route
 // treats as an image.
 
-const PDFJS_DIR = path.dirname(
-  createRequire(import.meta.url).resolve('pdfjs-dist/package.json'),
-);
+const PDFJS_DIR = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
 const CMAPS = path.join(PDFJS_DIR, 'cmaps') + path.sep;
 const FONTS = path.join(PDFJS_DIR, 'standard_fonts') + path.sep;
 /** Enough for a syllabus; the rest of a long book is left unread. */
