@@ -1,6 +1,5 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { getDocument, VerbosityLevel } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 // The text of a PDF as its pages show it, one line per line of the page, read with pdf.js:
 // fonts' character maps (what a browser's "Save as PDF" writes) decode to the words they draw.
@@ -25,6 +24,8 @@ const isPiece = (x: unknown): x is TextPiece =>
 /** The PDF's text, or null when none could be read. */
 export async function pdfText(pdf: Buffer): Promise<string | null> {
   if (pdf.subarray(0, 5).toString('latin1') !== '%PDF-') return null;
+  // Loaded on the first PDF: pdf.js takes most of a second to load, the services' start none.
+  const { getDocument, VerbosityLevel } = await import('pdfjs-dist/legacy/build/pdf.mjs');
   let doc;
   try {
     doc = await getDocument({
