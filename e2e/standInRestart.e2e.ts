@@ -47,6 +47,7 @@ const stopped = (child: ChildProcess, signal: NodeJS.Signals) =>
     child.kill(signal);
   });
 
+// eslint-disable-next-line no-empty-pattern
 test('two runs on one data directory keep the sign-in, goals, a plan, a to-do and a scored paper', async ({}, testInfo) => {
   test.setTimeout(180_000);
   const dataDir = testInfo.outputPath('data');
