@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startServices, type RunningServices } from '../server';
 import { SCHEMA_VERSION, StandInDb } from './standInDb';
+import { TokenSigner } from '../tokens';
 
 const dirs: string[] = [];
 const freshDir = () => {
@@ -145,7 +146,12 @@ describe('the stand-ins across restarts', () => {
       process.execPath,
       ['--import', 'tsx', path.join(import.meta.dirname, '..', 'main.ts')],
       {
-        env: { ...process.env, TAVLO_DATA_DIR: dir, TAVLO_SERVICES_PORT: '0' },
+        env: {
+          ...process.env,
+          TAVLO_DATA_DIR: dir,
+          TAVLO_SERVICES_PORT: '0',
+          TAVLO_SERVICES_SECRET: 'kill-test-secret',
+        },
         stdio: ['ignore', 'pipe', 'inherit'],
       },
     );
@@ -156,15 +162,9 @@ describe('the stand-ins across restarts', () => {
       });
       child.on('exit', () => reject(new Error('services exited')));
     });
-    const db = new StandInDb(dir);
-    const token = (() => {
-      // The child made the secret; a token signed with it is what the app would hold.
-      const secret = db.meta('token.secret')!;
-      db.close();
-      return secret;
-    })();
-    const { TokenSigner } = await import('../tokens');
-    const bearer = new TokenSigner(token).sign('backend', 'killed');
+    // While it runs, the data directory is the child's alone.
+    expect(() => new StandInDb(dir)).toThrow(/another stand-in services process/);
+    const bearer = new TokenSigner('kill-test-secret').sign('backend', 'killed');
     const answered: string[] = [];
     let stop = false;
     const writer = async (n: number) => {
@@ -180,17 +180,16 @@ describe('the stand-ins across restarts', () => {
     };
     const writers = [1, 2, 3, 4].map(writer);
     await expect.poll(() => answered.length, { timeout: 20_000 }).toBeGreaterThan(40);
+    const exited = new Promise((r) => child.once('exit', r));
     child.kill('SIGKILL');
     stop = true;
+    await exited;
     await Promise.all(writers);
 
-    const s = await startServices({ dataDir: dir });
+    // The kill left the build's lock behind; the next run clears it and reads every answer.
+    const s = await startServices({ dataDir: dir, secret: 'kill-test-secret' });
     try {
-      const goals = await call<{ goal: string }[]>(
-        s,
-        '/api/v1/goals',
-        auth(s.signer.sign('backend', 'killed')),
-      );
+      const goals = await call<{ goal: string }[]>(s, '/api/v1/goals', auth(bearer));
       const kept = new Set(goals.map((g) => g.goal));
       expect(answered.filter((g) => !kept.has(g))).toEqual([]);
     } finally {

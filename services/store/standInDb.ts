@@ -1,4 +1,4 @@
-import { chmodSync, mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import type { Database as SqliteDatabase } from 'node-sqlite3-wasm';
@@ -10,6 +10,35 @@ const { Database } = createRequire(import.meta.url)(
 
 /** The file the stand-ins keep their state in, inside the data directory. */
 export const STAND_IN_DB_FILE = 'services.sqlite';
+/** The process that has the data directory's database open. */
+export const STAND_IN_OWNER_FILE = 'services.pid';
+
+const running = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/**
+ * Takes the data directory's database for this process. The SQLite build locks a file with a
+ * directory beside it, which a killed process leaves behind and which would lock the file for
+ * good: when the process that last had it is gone, that directory is stale and goes (SQLite
+ * then rolls back any transaction the journal still holds). A live one keeps it.
+ */
+function claimDataDir(dataDir: string, file: string): string {
+  const owner = path.join(dataDir, STAND_IN_OWNER_FILE);
+  const pid = existsSync(owner) ? Number(readFileSync(owner, 'utf8').trim()) : NaN;
+  if (Number.isInteger(pid) && pid > 0 && pid !== process.pid && running(pid))
+    throw new Error(
+      `another stand-in services process (${pid}) has ${dataDir} open; stop it first (or remove ${owner} if no such process runs)`,
+    );
+  if (pid !== process.pid) rmSync(`${file}.lock`, { recursive: true, force: true });
+  writeFileSync(owner, String(process.pid), { mode: 0o600 });
+  return owner;
+}
 
 /** One JSON record of a family's table: its key, the user it belongs to, its body. */
 export interface StoredRow<T> {
@@ -57,12 +86,14 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
 export class StandInDb {
   private readonly db: SqliteDatabase;
   private seq = 0;
+  private readonly owner: string | null = null;
   readonly file: string | null;
 
   constructor(dataDir: string | null) {
     if (dataDir !== null) {
       mkdirSync(dataDir, { recursive: true });
       this.file = path.join(dataDir, STAND_IN_DB_FILE);
+      this.owner = claimDataDir(dataDir, this.file);
     } else this.file = null;
     this.db = this.file === null ? new Database() : new Database(this.file);
     if (this.file !== null) chmodSync(this.file, 0o600);
@@ -158,11 +189,14 @@ export class StandInDb {
   }
 
   speechClip(key: string): Uint8Array | null {
+    if (!this.db.isOpen) return null;
     const row = this.db.get('SELECT wav FROM speech_clips WHERE key = ?', [key]);
     return row && row.wav instanceof Uint8Array ? row.wav : null;
   }
 
   putSpeechClip(key: string, voice: string, text: string, wav: Uint8Array): void {
+    // A clip made while the services stopped is simply not kept.
+    if (!this.db.isOpen) return;
     this.db.run('INSERT OR REPLACE INTO speech_clips (key, voice, text, wav) VALUES (?, ?, ?, ?)', [
       key,
       voice,
@@ -173,5 +207,6 @@ export class StandInDb {
 
   close(): void {
     if (this.db.isOpen) this.db.close();
+    if (this.owner !== null) rmSync(this.owner, { force: true });
   }
 }
