@@ -26,6 +26,8 @@ export function loadSpeechSynth(): Promise<WebAssembly.Module> {
 // One run of Flite in a worker of its own: each run's memory goes with its worker (instances
 // kept in one thread outgrow the address space), and the services' loop never waits on it.
 const RUN_FLITE = `
+// WASI's "experimental" warning would print once per clip.
+process.removeAllListeners('warning');
 const { parentPort, workerData } = require('node:worker_threads');
 const { WASI } = require('node:wasi');
 const fs = require('node:fs');
