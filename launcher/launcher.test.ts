@@ -14,9 +14,11 @@ describe('launcher settings and window', () => {
   it('keeps the profile inside the data directory when one is set, else one per user', () => {
     const mine = launcherSettings({ TAVLO_DATA_DIR: '/tmp/tv', HOME: '/home/a' });
     expect(mine.profileDir).toBe('/tmp/tv/browser-profile');
+    expect(mine.servicesDataDir).toBe('/tmp/tv');
     const def = launcherSettings({ TAVLO_DATA_DIR: '', XDG_DATA_HOME: '/x' });
     expect(def.dataDir).toBeNull();
     expect(def.profileDir).toBe('/x/tavlo/browser-profile');
+    expect(def.servicesDataDir).toBe('/x/tavlo');
     expect(() => launcherSettings({ TAVLO_PORT: '99999' })).toThrow('not a port');
   });
 

@@ -49,6 +49,7 @@ async function main(): Promise<void> {
     port: settings.servicesPort,
     allowedOrigins: [appUrl],
     secret: process.env.TAVLO_SERVICES_SECRET || undefined,
+    dataDir: settings.servicesDataDir,
     tutorScript: 'lesson',
   });
   let closeWindow = () => {};
