@@ -4,10 +4,12 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { handleRuntimeConfig } from './runtimeConfig';
 import { policyHeaders, withPolicyMeta } from './contentPolicy';
-import { checkHost } from '../services/requestGuard';
+import { checkHost, checkOrigin, loopbackOrigins } from '../services/requestGuard';
 import type { RuntimeValues } from '../src/platform/runtimeConfig';
 
 export const PING_PATH = '/__tavlo/ping';
+/** Asked by the app's own page to close its desktop window (the editor's close button). */
+export const CLOSE_WINDOW_PATH = '/__tavlo/close-window';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -15,6 +17,7 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.map': 'application/json',
   '.wasm': 'application/wasm',
   '.svg': 'image/svg+xml',
@@ -34,6 +37,8 @@ export interface AppServerOptions {
   host?: string;
   /** The page's run-time configuration; read on every request so tests can change it. */
   values: () => RuntimeValues;
+  /** Closes the app's window; without it the close path answers 404. */
+  onCloseWindow?: () => void;
 }
 
 export interface RunningAppServer {
@@ -63,6 +68,16 @@ export async function startAppServer(options: AppServerOptions): Promise<Running
     if (urlPath === PING_PATH) {
       res.setHeader('Content-Type', 'application/json');
       res.end(JSON.stringify({ app: 'tavlo' }));
+      return;
+    }
+    if (urlPath === CLOSE_WINDOW_PATH && req.method === 'POST') {
+      // Only the app's own page may close its window.
+      const ours =
+        req.headers.origin !== undefined &&
+        checkOrigin(req, new Set(loopbackOrigins(port)), true) === null;
+      res.statusCode = !ours ? 403 : options.onCloseWindow ? 204 : 404;
+      res.end();
+      if (ours) options.onCloseWindow?.();
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
