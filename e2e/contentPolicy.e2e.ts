@@ -63,18 +63,6 @@ test('the Desk, notebook, scan, preferences, goals, paper, coach, lesson with it
   const diagnostic = page.getByRole('dialog', { name: 'Diagnostic test' });
   await expect(diagnostic).toBeVisible();
   await closeWindows(page);
-  // A tutor session that draws on the board: the board VM runs its steps.
-  await lessonScript(services.url);
-  await callZuvi(page);
-  await dockOf(page).getByRole('button', { name: 'Type to Zuvi' }).click();
-  await dockOf(page).getByRole('textbox', { name: 'Ask Zuvi' }).fill('draw the graph');
-  await dockOf(page).getByRole('button', { name: 'Send' }).click();
-  await expect
-    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.boardCommands.length), {
-      timeout: 20_000,
-    })
-    .toBeGreaterThan(0);
-  await screenshot(page, 'content-policy-tutor');
 
   // The notebook and the scan screen's camera.
   await expect(page.getByRole('heading', { name: 'Scratchpad' })).toBeVisible();
@@ -85,6 +73,8 @@ test('the Desk, notebook, scan, preferences, goals, paper, coach, lesson with it
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('camera-screen')).toHaveCount(0);
   await closeWindows(page);
+  const closeToolkit = page.getByRole('button', { name: 'Close the Toolkit' });
+  if (await closeToolkit.isVisible()) await closeToolkit.click();
 
   await push(page, 'desk');
   await expect(shellOf(page)).toHaveAttribute('data-window', 'desk');
@@ -116,6 +106,19 @@ test('the Desk, notebook, scan, preferences, goals, paper, coach, lesson with it
   await expect(page.getByTestId('experiment-block').getByText(/^Period about/)).toBeVisible();
   await screenshot(page, 'content-policy-lesson');
   await closeWindows(page);
+
+  // A tutor session that draws on the board: the board VM runs its steps.
+  await lessonScript(services.url);
+  await callZuvi(page);
+  await dockOf(page).getByRole('button', { name: 'Type to Zuvi' }).click();
+  await dockOf(page).getByRole('textbox', { name: 'Ask Zuvi' }).fill('draw the graph');
+  await dockOf(page).getByRole('button', { name: 'Send' }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.boardCommands.length), {
+      timeout: 20_000,
+    })
+    .toBeGreaterThan(0);
+  await screenshot(page, 'content-policy-tutor');
 
   expect(await refusals()).toEqual([]);
 });
