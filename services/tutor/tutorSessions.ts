@@ -139,13 +139,16 @@ export class TutorSessions {
     this.nextId = db.maxKey('tutor_sessions') + 1;
   }
 
-  /** The history of a session by the id the tutor gave it, live or kept from an earlier run. */
-  historyOf(remoteId: string): readonly HistoryLine[] | null {
+  /**
+   * The history of a session of `user`'s by the id the tutor gave it, live or kept from an
+   * earlier run; null for another user's session as for one that does not exist.
+   */
+  historyOf(remoteId: string, user: string): readonly HistoryLine[] | null {
     const live = this.all.find((s) => s.remoteId === remoteId);
-    if (live) return live.history;
+    if (live) return live.identity === user ? live.history : null;
     const m = /^standin-(\d+)$/.exec(remoteId);
     const row = m
-      ? this.db.rows<{ history: HistoryLine[] }>('tutor_sessions').find((r) => r.key === m[1])
+      ? this.db.rows<{ history: HistoryLine[] }>('tutor_sessions', user).find((r) => r.key === m[1])
       : undefined;
     return row?.body.history ?? null;
   }
