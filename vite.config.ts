@@ -1,12 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { runtimeConfigPlugin } from './launcher/vitePlugin';
+import { contentPolicyPlugin, runtimeConfigPlugin } from './launcher/vitePlugin';
 
 // Build-time values only; anything secret is served at run time instead.
 const buildValue = (name: string) => JSON.stringify(process.env[name] ?? '');
 
 export default defineConfig({
-  plugins: [react(), runtimeConfigPlugin()],
+  plugins: [react(), runtimeConfigPlugin(), contentPolicyPlugin()],
   define: {
     __TAVLO_AUTH_URL__: buildValue('TAVLO_AUTH_URL'),
     __TAVLO_INK__: buildValue('TAVLO_INK'),
@@ -17,6 +17,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 4000,
+    // Every asset stays a file of our origin: the page's policy fetches nothing from data: URLs.
+    assetsInlineLimit: 0,
     rollupOptions: {
       input: {
         main: 'index.html',
