@@ -1,6 +1,6 @@
 import { errorText } from '../app/log';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
-import { isShapeSnapCandidate, PAGE_SNAP_TOLERANCE, snapToShape } from '../ink/geometry/shapeSnap';
+import { trySnapShape } from '../ink/geometry/shapeSnap';
 import { BrushTool } from '../ink/strokes/brush';
 import type { InkStroke } from '../ink/strokes/inkStroke';
 import { schedulePageContextSend } from '../notebooks/editing/pageEditingNeighbours';
@@ -60,8 +60,8 @@ export async function importVectorStrokes(
 ): Promise<void> {
   if (strokes.length === 0) return;
   const snapped = strokes.map((s) => {
-    if (s.tool === BrushTool.eraser || !isShapeSnapCandidate(s.points)) return s;
-    const shape = snapToShape(s.points, PAGE_SNAP_TOLERANCE);
+    if (s.tool === BrushTool.eraser) return s;
+    const shape = trySnapShape(s.points);
     return shape ? s.withPoints(shape) : s;
   });
   const ids = await ws.addStrokes(page, snapped);
