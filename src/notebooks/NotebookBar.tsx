@@ -127,6 +127,14 @@ export function NotebookBar({ workspace: ws, onOpenDesk, onExport }: NotebookBar
         </span>
       </button>
       <SyncStatusChip status={status} saving={ws.saving} />
+      {/* Screen readers hear the page from the editor's live line; this is for the eye. */}
+      <span
+        data-testid="notebook-bar-page"
+        aria-hidden="true"
+        style={{ fontSize: 13, color: cssColor(palette.mutedInk), ...ONE_LINE, flex: 'none' }}
+      >
+        Page {ws.currentPage + 1} of {ws.pageCount}
+      </span>
     </div>
   );
 }

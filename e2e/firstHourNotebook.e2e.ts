@@ -1,0 +1,52 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openEditor, seriousFindings, strokeCounts, writesSettled } from './editorKit';
+import { line, penStroke, screenshot } from './input';
+
+// A new page from the rail, as a student adds one: it comes into view with its number shown,
+// and the pen writes on it.
+
+const rail = (page: Page) => page.getByTestId('editor-rail');
+
+for (const size of [
+  { width: 1280, height: 800 },
+  { width: 390, height: 844 },
+]) {
+  test.describe(`at ${size.width}`, () => {
+    test.use({
+      runtimeConfig: { TAVLO_DATA_DIR: `/tmp/tavlo-e2e/first-hour-add-${size.width}/notebooks` },
+    });
+    test(`"Add page" at ${size.width}: the new page is in view, numbered, and takes the pen`, async ({
+      page,
+      app,
+    }) => {
+      await page.setViewportSize(size);
+      await openEditor(page, app.url);
+      await rail(page).getByRole('button', { name: 'Pages', exact: true }).click();
+      await rail(page).getByRole('button', { name: 'Add page' }).click();
+      await expect(rail(page).getByText('Page 2', { exact: true })).toBeVisible();
+      const number = page.getByTestId('notebook-bar-page');
+      await expect(number).toHaveText('Page 2 of 2');
+      expect((await number.boundingBox())!.width).toBeGreaterThan(40);
+      // The jump to the new page has ended.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () => (window.tavloEditor!.state as unknown as { pageJump: unknown }).pageJump,
+          ),
+        )
+        .toBeNull();
+      await screenshot(page, `first-hour-add-page-${size.width}`);
+      expect(await seriousFindings(page)).toEqual([]);
+
+      // The middle of the screen is the new page: the pen's stroke lands on it.
+      await rail(page).getByRole('button', { name: 'Pages', exact: true }).click();
+      const layer = (await page.getByTestId('canvas-drawing-layer').boundingBox())!;
+      const mid = { x: layer.x + layer.width / 2, y: layer.y + layer.height / 2 };
+      await penStroke(page, line({ x: mid.x - 30, y: mid.y }, { x: mid.x + 30, y: mid.y + 8 }));
+      await writesSettled(page);
+      await expect.poll(() => strokeCounts(page, 1)).toEqual({ all: 1, stored: 1 });
+      expect(await strokeCounts(page, 0)).toEqual({ all: 0, stored: 0 });
+    });
+  });
+}
