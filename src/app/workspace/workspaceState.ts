@@ -139,6 +139,7 @@ import type { AnswerConfidence, AnswerEntries } from '../../exam/records/answerE
 import type { ReviewOutcome } from '../../exam/coach/coachSession';
 import type { PaperAttempt, PaperAttemptSummary } from '../../exam/records/paperAttempt';
 import type { PaperWorkMap } from '../../exam/records/paperWorkMap';
+import type { ScoredPaperHold } from '../../exam/paper/scoredPaperHold';
 import { signInWithGoogle } from '../../backend/googleSignIn';
 import { signInAsGuest } from '../../backend/guestSignIn';
 import type { GoogleSignIn } from '../../backend/google/googleSignInPort';
@@ -443,6 +444,8 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   /** Why the open mock test is not being saved; null when it is or need not be. */
   paperTrackingNotice: string | null = null;
   coachFocusQuestions: readonly ExamQuestion[] = [];
+  /** A scored paper the coach was opened from, shown again when the exam window comes back. */
+  scoredPaperHold: ScoredPaperHold | null = null;
   paperAttempts: readonly PaperAttemptSummary[] = [];
   paperAttemptsLoading = false;
 

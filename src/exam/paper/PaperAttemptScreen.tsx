@@ -33,6 +33,9 @@ import { QuestionCard } from './QuestionCard';
 import { questionHeader, questionPromptBlockId } from './questionHeader';
 import { SelectionMenu } from './SelectionMenu';
 import { UnderlineLayer } from './UnderlineLayer';
+import { confirmRemoval } from '../../notebooks/confirmDialog';
+import { useShellRoutes } from '../../ui/routes/routeStack';
+import { exitExamRequest, submitPaperRequest } from './paperConfirmations';
 
 export interface PaperAttemptScreenProps {
   palette: AppPalette;
@@ -69,6 +72,19 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
   );
   const root = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(root);
+  const routes = useShellRoutes();
+  // Unanswered questions score nothing, and leaving ends the sitting: both ask first.
+  const submit = async () => {
+    const ask = submitPaperRequest(st.statuses);
+    if (ask && !(await confirmRemoval(palette, ask, routes))) return;
+    await st.gradeAndSubmit();
+  };
+  const exit = async () => {
+    const inProgress = !st.reviewMode && st.score === null && ws.paperQuestions.length > 0;
+    const ask = inProgress ? exitExamRequest(ws.trackedAttemptId !== null) : null;
+    if (ask && !(await confirmRemoval(palette, ask, routes))) return;
+    p.onClose();
+  };
 
   useEffect(() => {
     const state = st;
@@ -160,7 +176,7 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
     return shell(
       <div style={columnStyle}>
         <div style={headerRowStyle}>
-          <ExitExamButton palette={palette} onTap={p.onClose} />
+          <ExitExamButton palette={palette} onTap={() => void exit()} />
           {title}
         </div>
         {subjectBar}
@@ -193,7 +209,7 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
     palette,
     statuses: st.statuses,
     current: i,
-    onSubmit: () => void st.gradeAndSubmit(),
+    onSubmit: () => void submit(),
     submitting: st.submitting,
     submitted: st.submitted || (score !== null && ws.trackedAttemptId === null),
     canSubmit: st.canSubmit,
@@ -270,7 +286,7 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
           onPrevious={i > 0 ? () => st.goTo(i - 1) : null}
           onNext={!isLast ? () => st.goTo(i + 1) : null}
           isLast={isLast}
-          onSubmit={!review && st.canSubmit ? () => void st.gradeAndSubmit() : null}
+          onSubmit={!review && st.canSubmit ? () => void submit() : null}
         />
       </div>
     </div>
@@ -359,10 +375,11 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
     <>
       <div style={columnStyle}>
         <div style={headerRowStyle}>
-          <ExitExamButton palette={palette} onTap={p.onClose} />
+          <ExitExamButton palette={palette} onTap={() => void exit()} />
           {title}
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: 10 }}>
-            {narrow && !st.roughOpen && (
+            {/* The rough page takes the sheet's place; the chip keeps the sheet and Submit. */}
+            {(narrow || st.roughOpen) && (
               <AnswerSheetChip
                 palette={palette}
                 answered={answered}
@@ -451,7 +468,7 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
           onTap={() => st.setRoughOpen(!st.roughOpen)}
         />
       </div>
-      {sheetOpen && narrow && (
+      {sheetOpen && (narrow || st.roughOpen) && (
         <ModalFrame
           label="Answer sheet"
           onClose={() => setSheetOpen(false)}
@@ -463,7 +480,7 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
             inline={false}
             onSubmit={() => {
               setSheetOpen(false);
-              void st.gradeAndSubmit();
+              void submit();
             }}
             onJump={(n) => {
               st.goTo(n);
@@ -481,9 +498,8 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
           onStudyMissed={
             scored.missed > 0
               ? () => {
-                  ws.focusCoachOn(st.missedQuestions(scored.result));
                   setScored(null);
-                  p.onOpenCoach();
+                  st.studyWithCoach(st.missedQuestions(scored.result), p.onOpenCoach);
                 }
               : null
           }
