@@ -77,6 +77,7 @@ export function DeskScreen({ palette, workspace: ws, actions }: DeskScreenProps)
       openLearn={actions.openLearn}
       openGoals={actions.openGoals}
       openCatalog={actions.openCatalog}
+      hasGoals={ws.goals.length > 0}
     />
   );
   const notebooksCard = (
@@ -88,6 +89,7 @@ export function DeskScreen({ palette, workspace: ws, actions }: DeskScreenProps)
       palette={palette}
       todayPlan={ws.todayPlanItems}
       localTodos={ws.localTodos}
+      doneItems={ws.doneLessonItems}
       openTodos={actions.openTodos}
       openTodayPlanItem={actions.openTodayPlanItem}
     />

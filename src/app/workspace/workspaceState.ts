@@ -399,6 +399,8 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   lessonContent: JsonObject | null = null;
   /** The loaded lesson was marked complete in this run. */
   lessonCompleted = false;
+  /** Lesson items marked done in this run: Today's plan ticks them. */
+  doneLessonItems: ReadonlySet<number> = new Set();
   /** The loaded lesson's narration script, and whether it is being fetched. */
   liveTextbook: LiveTextbookLesson | null = null;
   liveTextbookLoading = false;
