@@ -157,7 +157,7 @@ describe('the Desk', () => {
 
   it('greets by the time of day, a guest with a welcome, and has no sync chip while local', () => {
     const { ws, q, update } = desk();
-    expect(q('desk-greeting')[0].textContent).toBe('Welcome to tavlo');
+    expect(q('desk-greeting')[0].textContent).toBe('Welcome to Tavlo');
     const at = (h: number, m: number) => new Date(2025, 11, 17, h, m).getTime();
     const timers = ws as unknown as { timers: typeof platformTimers };
     for (const [h, m, word] of [

@@ -127,6 +127,7 @@ export function DeskScreen({ palette, workspace: ws, actions }: DeskScreenProps)
             now={now}
             isGuest={ws.isAnonymous}
             displayName={ws.displayName}
+            named={Boolean(ws.profileName) || Boolean(ws.currentUser?.name)}
             syncStatus={ws.syncSummary}
             unsyncedCount={ws.unsyncedNotebookCount}
             unreadCount={ws.unreadNoticeCount}
