@@ -50,3 +50,39 @@ for (const size of [
     });
   });
 }
+
+test.describe('the selection bar', () => {
+  test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/first-hour-lasso/notebooks' } });
+
+  test('Ctrl+Z after "Delete" on the selection bar brings the ink back', async ({ page, app }) => {
+    await openEditor(page, app.url);
+    const layer = (await page.getByTestId('canvas-drawing-layer').boundingBox())!;
+    const o = { x: layer.x + 200, y: layer.y + 200 };
+    await penStroke(
+      page,
+      Array.from({ length: 10 }, (_, i) => ({ x: o.x + i * 5, y: o.y + (i % 2 ? 4 : -4) })),
+    );
+    await writesSettled(page);
+    await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 1, stored: 1 });
+
+    // The lasso from the Toolkit, a loop round the word, then Delete on the bar.
+    await page.getByRole('button', { name: 'Open the Toolkit' }).click();
+    await page.getByRole('group', { name: 'Tools' }).getByRole('button', { name: 'Lasso' }).click();
+    await page.getByRole('button', { name: 'Close the Toolkit' }).click();
+    const r = { l: o.x - 30, t: o.y - 30, r: o.x + 80, b: o.y + 30 };
+    await penStroke(page, [
+      ...line({ x: r.l, y: r.t }, { x: r.r, y: r.t }, 6),
+      ...line({ x: r.r, y: r.t }, { x: r.r, y: r.b }, 6),
+      ...line({ x: r.r, y: r.b }, { x: r.l, y: r.b }, 6),
+      ...line({ x: r.l, y: r.b }, { x: r.l, y: r.t }, 6),
+    ]);
+    const bar = page.getByTestId('selection-bar');
+    await expect(bar).toContainText('1 selected');
+    await bar.getByRole('button', { name: 'Delete' }).click();
+    await writesSettled(page);
+    await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 0, stored: 0 });
+    await page.keyboard.press('Control+z');
+    await writesSettled(page);
+    await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 1, stored: 1 });
+  });
+});
