@@ -86,3 +86,23 @@ test.describe('the selection bar', () => {
     await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 1, stored: 1 });
   });
 });
+
+test.describe('the toolbar', () => {
+  test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/first-hour-brush/notebooks' } });
+
+  test('the tool and colour chosen survive a reload', async ({ page, app }) => {
+    await openEditor(page, app.url);
+    await page.getByRole('button', { name: 'Open the Toolkit' }).click();
+    await page
+      .getByRole('group', { name: 'Tools' })
+      .getByRole('button', { name: 'Marker' })
+      .click();
+    await page.getByRole('group', { name: 'Colours' }).getByRole('button', { name: 'Red' }).click();
+    await page.getByRole('button', { name: 'Close the Toolkit' }).click();
+    await expect(page.getByRole('button', { name: 'Tools: Marker' })).toBeVisible();
+    await page.reload();
+    await openEditor(page);
+    await expect(page.getByRole('button', { name: 'Tools: Marker' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Colour: Red' })).toBeVisible();
+  });
+});

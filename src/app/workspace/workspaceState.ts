@@ -1,3 +1,4 @@
+import { storeBrushPref } from '../preferences/brushPreference';
 import {
   coreWrappers,
   type NotebookMetaDto,
@@ -778,6 +779,7 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   }
   setBrushSettings(brush: BrushSettings): void {
     editing.setBrushSettings(this, brush);
+    if (this.prefs) void storeBrushPref(this.prefs, brush);
   }
   takeSnapChipAnchor(): SnapChipAnchor | null {
     return editing.takeSnapChipAnchor(this);
