@@ -106,3 +106,17 @@ test.describe('the toolbar', () => {
     await expect(page.getByRole('button', { name: 'Colour: Red' })).toBeVisible();
   });
 });
+
+test.describe('the way out', () => {
+  test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/first-hour-desk-way/notebooks' } });
+
+  test('a labelled "Desk" button on the notebook goes back to the Desk', async ({ page, app }) => {
+    await openEditor(page, app.url);
+    const desk = page
+      .getByTestId('notebook-bar')
+      .getByRole('button', { name: 'Desk', exact: true });
+    await expect(desk).toHaveText('Desk');
+    await desk.click();
+    await expect(page.getByTestId('app-shell')).toHaveAttribute('data-window', 'desk');
+  });
+});
