@@ -37,6 +37,10 @@ for (const size of [
         )
         .toBeNull();
       await screenshot(page, `first-hour-add-page-${size.width}`);
+      // An open tool drawer does not clip the toolbar's shadow into a grey box.
+      const drawer = page.getByTestId('tool-drawer-body');
+      if ((await drawer.count()) > 0)
+        expect(await drawer.evaluate((el) => getComputedStyle(el).overflow)).toBe('visible');
       expect(await seriousFindings(page)).toEqual([]);
 
       // The middle of the screen is the new page: the pen's stroke lands on it.
