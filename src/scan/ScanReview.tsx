@@ -84,7 +84,7 @@ export function ScanReview({ bytes, warped, onDone }: ScanReviewProps) {
             padding: '4px 12px',
           }}
         >
-          {reviewCaption(bytes.length, warped)}
+          {reviewCaption(warped)}
         </span>
       </div>
       <div style={{ position: 'absolute', top: 14, left: 14 }}>

@@ -20,6 +20,12 @@ export function photoVectorizerOf(ws: WorkspaceState): PhotoVectorizer {
   return ws.photoVectorizer;
 }
 
+/** What the student is told of a trace, in their words. */
+export function tracedText(strokes: number, page: number): string {
+  if (strokes === 0) return 'No writing was found on the photo.';
+  return `Traced ${strokes === 1 ? 'one stroke' : `${strokes} strokes`} onto page ${page + 1}.`;
+}
+
 /**
  * Traces a photo of a paper page and imports it into the page that is current now; a second
  * import while one runs is dropped. Never fails: the outcome is `photoVectorStatus`.
@@ -37,10 +43,10 @@ export async function importPhotoStrokes(ws: WorkspaceState, photo: Uint8Array):
       ws.photoVectorPage = page;
     }
     const result = await vectorizer.vectorise(photo);
-    ws.photoVectorStatus = `step ${result.step}: ${result.strokes.length} strokes — ${result.message}`;
     await importVectorStrokes(ws, page, result.strokes);
+    ws.photoVectorStatus = tracedText(result.strokes.length, page);
   } catch (e) {
-    ws.photoVectorStatus = `error: ${errorText(e)}`;
+    ws.photoVectorStatus = `Couldn’t trace the page — ${errorText(e)}`;
     console.log(`[PhotoVector] ${errorText(e)}`);
   } finally {
     ws.photoVectorBusy = false;
