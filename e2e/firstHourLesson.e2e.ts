@@ -2,7 +2,14 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { fingerTap, line, penStroke, screenshot, type Point } from './input';
 import { openApp, seriousAxeFindings, signInAs, windowOf } from './deskKit';
-import { annotationCount, blockBox, openInkLesson, placed, serveInkLesson } from './lessonInkKit';
+import {
+  annotationCount,
+  blockBox,
+  chooseReaderTool,
+  openInkLesson,
+  placed,
+  serveInkLesson,
+} from './lessonInkKit';
 import type { RunningServices } from '../services/server';
 
 // A student's first strokes on a lesson: the tool chosen on the toolbar, the controls above the
@@ -46,14 +53,9 @@ async function reachable(target: Locator): Promise<Point> {
 
 const penTap = async (page: Page, target: Locator) => penStroke(page, [await reachable(target)]);
 
-/** Opens the Toolkit and chooses the pen on it, as a student does. */
+/** The pen chosen on the Toolkit, as a student does. */
 async function choosePen(page: Page) {
-  const toolbar = page.getByTestId('reader-toolbar');
-  await toolbar.getByRole('button', { name: 'Open the Toolkit' }).click();
-  await toolbar
-    .getByRole('group', { name: 'Tools' })
-    .getByRole('button', { name: 'Pen', exact: true })
-    .click();
+  await chooseReaderTool(page, 'Pen');
   await expect(page.getByTestId('lesson-reader')).toHaveAttribute('data-mode', 'ink');
 }
 
@@ -66,14 +68,21 @@ test('with the pen chosen, the Toolkit, Play, Mark as done and Back answer pen, 
   await choosePen(page);
   const toolbar = page.getByTestId('reader-toolbar');
 
-  // The pen closes the Toolkit; a finger opens it again; the mouse closes it.
-  await penTap(page, toolbar.getByRole('button', { name: 'Close the Toolkit' }));
-  await expect(toolbar.getByTestId('toolbar-expand')).toBeVisible();
-  await fingerTap(page, [await reachable(toolbar.getByTestId('toolbar-expand'))]);
-  await expect(toolbar.getByTestId('toolbar-collapse')).toBeVisible();
-  const close = await reachable(toolbar.getByTestId('toolbar-collapse'));
-  await page.mouse.click(close.x, close.y);
-  await expect(toolbar.getByTestId('toolbar-expand')).toBeVisible();
+  // The pen opens the Toolkit; a finger closes it; the mouse opens and closes it.
+  const expand = toolbar.getByTestId('toolbar-expand');
+  const collapse = toolbar.getByTestId('toolbar-collapse');
+  await penTap(page, expand);
+  await expect(collapse).toBeVisible();
+  await fingerTap(page, [await reachable(collapse)]);
+  await expect(expand).toBeVisible();
+  for (const [from, to] of [
+    [expand, collapse],
+    [collapse, expand],
+  ]) {
+    const at = await reachable(from);
+    await page.mouse.click(at.x, at.y);
+    await expect(to).toBeVisible();
+  }
 
   // Play narration and Mark as done take the pen.
   const play = page.getByTestId('narration-play');

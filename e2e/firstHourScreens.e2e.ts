@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { screenshot } from './input';
 import { onboard, openApp, push, seriousAxeFindings, shellOf, signInAs } from './deskKit';
 import { inExam, pickPaper } from './examKit';
-import { openInkLesson, serveInkLesson } from './lessonInkKit';
+import { chooseReaderTool, openInkLesson, serveInkLesson } from './lessonInkKit';
 import { FAKE_CAMERA_LAUNCH } from './scanKit';
 
 // The screens of a student's first hour, light and dark, wide and narrow: each one seen and
@@ -55,12 +55,7 @@ for (const scheme of ['light', 'dark'] as const) {
       // A lesson with the pen chosen on its toolbar.
       await openInkLesson(page);
       const toolbar = page.getByTestId('reader-toolbar');
-      await toolbar.getByRole('button', { name: 'Open the Toolkit' }).click();
-      await toolbar
-        .getByRole('group', { name: 'Tools' })
-        .getByRole('button', { name: 'Pen', exact: true })
-        .click();
-      await toolbar.getByRole('button', { name: 'Close the Toolkit' }).click();
+      await chooseReaderTool(page, 'Pen');
       await expect(page.getByTestId('lesson-reader')).toHaveAttribute('data-mode', 'ink');
       // The panel has shrunk back to the compact bar: its size holds over a few frames.
       await expect
