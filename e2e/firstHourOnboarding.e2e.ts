@@ -24,3 +24,16 @@ test('a guest is greeted by the name typed; the name field has no dead microphon
   );
   await screenshot(page, 'first-hour-onboarded-desk');
 });
+
+test('Google sign-in on the welcome fills the name on the first step', async ({ page, app }) => {
+  await page.goto(app.url);
+  const welcome = page.getByTestId('welcome');
+  await welcome.getByRole('button', { name: 'Sign in with Google' }).click();
+  await page
+    .getByRole('dialog', { name: 'Choose an account' })
+    .getByRole('button', { name: /Asha Raman/ })
+    .click();
+  const card = page.getByTestId('onboarding');
+  await expect(card.getByRole('textbox', { name: 'Your name' })).toHaveValue('Asha Raman');
+  await expect(card.getByRole('button', { name: 'Continue' })).toBeEnabled();
+});
