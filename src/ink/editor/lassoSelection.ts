@@ -19,10 +19,46 @@ export function pointInPolygon(x: number, y: number, polygon: readonly Position[
   return inside;
 }
 
+/** The box round a loop's points. */
+interface LoopBox {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+function loopBox(lasso: readonly Position[]): LoopBox {
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const p of lasso) {
+    left = Math.min(left, p.x);
+    top = Math.min(top, p.y);
+    right = Math.max(right, p.x);
+    bottom = Math.max(bottom, p.y);
+  }
+  return { left, top, right, bottom };
+}
+
+/**
+ * Whether one of the stroke's points lies in the loop. A stroke whose box misses the loop's is
+ * out without a point looked at, and only the points inside the loop's box meet the loop.
+ */
+function holds(stroke: InkStroke, lasso: readonly Position[], box: LoopBox): boolean {
+  const e = stroke.extent;
+  if (!e || e.right < box.left || e.left > box.right || e.bottom < box.top || e.top > box.bottom)
+    return false;
+  for (const p of stroke.points) {
+    if (p.x < box.left || p.x > box.right || p.y < box.top || p.y > box.bottom) continue;
+    if (pointInPolygon(p.x, p.y, lasso)) return true;
+  }
+  return false;
+}
+
 /** A stroke is in the lasso when one of its points (not its width) lies inside the loop. */
 export function strokeInLasso(stroke: InkStroke, lasso: readonly Position[]): boolean {
-  if (lasso.length < 3) return false;
-  return stroke.points.some((p) => pointInPolygon(p.x, p.y, lasso));
+  return lasso.length >= 3 && holds(stroke, lasso, loopBox(lasso));
 }
 
 /** The ascending indices of the strokes the lasso holds. */
@@ -31,8 +67,10 @@ export function strokesInLasso(
   lasso: readonly Position[],
 ): number[] {
   const out: number[] = [];
+  if (lasso.length < 3) return out;
+  const box = loopBox(lasso);
   strokes.forEach((s, i) => {
-    if (strokeInLasso(s, lasso)) out.push(i);
+    if (holds(s, lasso, box)) out.push(i);
   });
   return out;
 }
