@@ -26,6 +26,9 @@ import { paintPdfPage } from './pdfPagePainter';
 /** The circle's control distance for a quarter arc as one cubic. */
 const KAPPA = 0.5522847498;
 
+/** Coordinates are written to 0.01 pt: finer is invisible and only makes the file longer. */
+const at = (v: number): number => Math.round(v * 100) / 100;
+
 /** A PDF canvas collecting a page's operators; opacities become graphics states of the page. */
 class PdfLibCanvas implements PdfCanvas {
   readonly ops: PDFOperator[] = [];
@@ -61,19 +64,19 @@ class PdfLibCanvas implements PdfCanvas {
     this.ops.push(setGraphicsState(name));
   }
   moveTo(x: number, y: number) {
-    this.ops.push(moveTo(x, y));
+    this.ops.push(moveTo(at(x), at(y)));
   }
   lineTo(x: number, y: number) {
-    this.ops.push(lineTo(x, y));
+    this.ops.push(lineTo(at(x), at(y)));
   }
   curveTo(x1: number, y1: number, x2: number, y2: number, x: number, y: number) {
-    this.ops.push(appendBezierCurve(x1, y1, x2, y2, x, y));
+    this.ops.push(appendBezierCurve(at(x1), at(y1), at(x2), at(y2), at(x), at(y)));
   }
   closePath() {
     this.ops.push(closePath());
   }
   rect(x: number, y: number, w: number, h: number) {
-    this.ops.push(rectangle(x, y, w, h));
+    this.ops.push(rectangle(at(x), at(y), at(w), at(h)));
   }
   ellipse(cx: number, cy: number, rx: number, ry: number) {
     const kx = rx * KAPPA;

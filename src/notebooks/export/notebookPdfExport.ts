@@ -1,6 +1,5 @@
 import { logWarn } from '../../app/log';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
-import { buildNotebookPdf } from '../../ink/pdf/buildNotebookPdf';
 import type { InkStroke } from '../../ink/strokes/inkStroke';
 import { strokeFromRaw } from '../../ink/strokes/strokeRecord';
 import { writesOf } from '../editing/pageEditing';
@@ -38,6 +37,8 @@ export async function exportNotebookPdf(
   const name = (ws.currentNotebook?.name ?? 'Notebook').trim();
   try {
     const pages = await pageStrokesForExport(ws);
+    // The PDF writer is loaded on the first export, not with the app.
+    const { buildNotebookPdf } = await import('../../ink/pdf/buildNotebookPdf');
     const bytes = await buildNotebookPdf(withPaper, pages, name !== '' ? name : 'Notebook');
     return await save(bytes, pdfFileName(name, withPaper));
   } catch (e) {
