@@ -488,15 +488,17 @@ async function finishChange(
   const q = writesOf(ws);
   const ref = q.refAt(page);
   const storing = storeChange(ws, page, removed, added, addedAt);
-  dropCapturedIds(ws, knownIds(removed));
+  const known = knownIds(removed);
+  dropCapturedIds(ws, known);
   const { removedIds, addedIds } = await storing;
   const stored = addedIds.filter((id): id is number => id !== null);
   if (!q.current) return stored;
   const at = q.indexOf(ref);
   // Strokes whose append was still pending when they were removed have ids only now.
+  const knownSet = new Set(known);
   dropCapturedIds(
     ws,
-    removedIds.filter((id) => !knownIds(removed).includes(id)),
+    removedIds.filter((id) => !knownSet.has(id)),
   );
   ws.notifyListeners();
   if (at < 0) return stored;
