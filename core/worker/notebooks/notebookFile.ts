@@ -365,7 +365,7 @@ export class NotebookFile {
   deleteStroke(strokeId: number, change: Change): void {
     // Prepared once: an edit deletes hundreds of strokes in one go.
     const find = this.cached('SELECT 1 FROM strokes WHERE id = ?');
-    let found = false;
+    let found: boolean;
     try {
       found = find.bind([strokeId]).step();
     } finally {
