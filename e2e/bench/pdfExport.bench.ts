@@ -187,7 +187,7 @@ test(`PDF export of ${PAGES} pages of ${STROKES} strokes, none loaded`, async ({
     value: f.frameMs,
     unit: 'ms',
     goal: '≤ 50 ms',
-    note: 'the export runs on the main thread',
+    note: 'the pages are read on the window, written on a worker',
   });
   console.log(
     `pdf export bench: ${f.exportMs.toFixed(0)} ms vs floor ${f.floorMs.toFixed(0)} ms, ` +

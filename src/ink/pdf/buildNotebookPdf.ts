@@ -96,19 +96,35 @@ class PdfLibCanvas implements PdfCanvas {
   }
 }
 
+/** A notebook PDF written page by page: one 768 × 1024 pt page per notebook page, in order. */
+export class NotebookPdfWriter {
+  private constructor(private readonly doc: PDFDocument) {}
+
+  static async create(title: string): Promise<NotebookPdfWriter> {
+    const doc = await PDFDocument.create();
+    doc.setTitle(title);
+    return new NotebookPdfWriter(doc);
+  }
+
+  addPage(strokes: readonly InkStroke[], withPaper: boolean): void {
+    const page = this.doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
+    const canvas = new PdfLibCanvas(page);
+    paintPdfPage(canvas, strokes, withPaper);
+    page.pushOperators(...canvas.ops);
+  }
+
+  save(): Promise<Uint8Array> {
+    return this.doc.save();
+  }
+}
+
 /** The notebook as a PDF: one 768 × 1024 pt page per notebook page, in order, under its title. */
 export async function buildNotebookPdf(
   withPaper: boolean,
   pages: readonly (readonly InkStroke[])[],
   title: string,
 ): Promise<Uint8Array> {
-  const doc = await PDFDocument.create();
-  doc.setTitle(title);
-  for (const strokes of pages) {
-    const page = doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
-    const canvas = new PdfLibCanvas(page);
-    paintPdfPage(canvas, strokes, withPaper);
-    page.pushOperators(...canvas.ops);
-  }
-  return doc.save();
+  const writer = await NotebookPdfWriter.create(title);
+  for (const strokes of pages) writer.addPage(strokes, withPaper);
+  return writer.save();
 }
