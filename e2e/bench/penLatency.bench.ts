@@ -5,6 +5,8 @@ import { test, routeRuntimeConfig } from '../fixtures';
 import { openEditor, writesSettled } from '../editorKit';
 import { recordFigure } from '../../tools/bench/figures';
 import { findChromium, QUIET_FLAGS } from '../../launcher/chromium';
+import { tracedPen } from './tracedInput';
+import { appWith, pageStrokes } from './inkPages';
 
 // Pen latency measured from outside: pen-type input sent over the DevTools protocol at 120 Hz,
 // and for each move the time from the input event to the frame that shows it, as the browser's
@@ -17,8 +19,6 @@ const ROUNDS = 3;
 const SAMPLES = 120;
 const LONG = 1000;
 const HZ = 120;
-const PEN = 1;
-const HIGHLIGHTER = 2;
 
 const freehand = readFileSync(createRequire(import.meta.url).resolve('perfect-freehand'), 'utf8');
 
@@ -30,21 +30,6 @@ const quantile = (xs: number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length ? s[Math.min(s.length - 1, Math.floor(s.length * q))] : NaN;
 };
-
-/** The handwriting-like strokes both pages carry: rows of short loops, some of them bands. */
-function pageStrokes(count: number): { points: [number, number][]; band: boolean }[] {
-  return Array.from({ length: count }, (_, i) => {
-    const x0 = 70 + (i % 50) * 13.5;
-    const y0 = 30 + Math.floor(i / 50) * 24.5;
-    return {
-      band: i % 10 === 9,
-      points: Array.from({ length: 24 }, (_, k): [number, number] => [
-        x0 + k * 0.5 + 3 * Math.cos(k / 2),
-        y0 + (Math.floor(i / 50) % 40) * 0 + 4 * Math.sin(k / 2),
-      ]),
-    };
-  });
-}
 
 /** Where sample k of a stroke lies, in page units from the page's corner. */
 const sampleAt = (k: number, n: number) => ({
@@ -59,109 +44,11 @@ async function penStroke(
   origin: { x: number; y: number; scale: number },
   n: number,
 ): Promise<number[]> {
-  const events: {
-    name: string;
-    ph: string;
-    ts: number;
-    id2?: { local?: string };
-    id?: string;
-    args?: { event_latency?: { event_type?: string } };
-  }[] = [];
-  const collect = (d: { value: object[] }) => {
-    events.push(...(d.value as typeof events));
-  };
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', {
-    categories: 'benchmark,input,latencyInfo',
-    transferMode: 'ReportEvents',
-  });
-  const at = (k: number) => {
+  const path = Array.from({ length: n + 1 }, (_, k) => {
     const s = sampleAt(k, n);
     return { x: origin.x + s.x * origin.scale, y: origin.y + s.y * origin.scale };
-  };
-  const base = { button: 'left' as const, pointerType: 'pen' as const, force: 0.5 };
-  await cdp.send('Input.dispatchMouseEvent', {
-    type: 'mousePressed',
-    ...at(0),
-    ...base,
-    buttons: 1,
-    clickCount: 1,
   });
-  const t0 = performance.now();
-  const sent: Promise<unknown>[] = [];
-  for (let k = 1; k <= n; k++) {
-    while (performance.now() < t0 + (k * 1000) / HZ) await new Promise((r) => setTimeout(r, 1));
-    sent.push(
-      cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at(k), ...base, buttons: 1 }),
-    );
-  }
-  await Promise.all(sent);
-  await page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-  );
-  await cdp.send('Input.dispatchMouseEvent', {
-    type: 'mouseReleased',
-    ...at(n),
-    ...base,
-    buttons: 0,
-    clickCount: 1,
-  });
-  const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
-  const begins = new Map<string, number>();
-  const out: { ts: number; ms: number }[] = [];
-  for (const e of events) {
-    if (e.name !== 'EventLatency') continue;
-    const id = e.id2?.local ?? e.id ?? '';
-    if (e.ph === 'b' && e.args?.event_latency?.event_type === 'MOUSE_DRAGGED') begins.set(id, e.ts);
-    else if (e.ph === 'e' && begins.has(id)) {
-      const ts = begins.get(id)!;
-      out.push({ ts, ms: (e.ts - ts) / 1000 });
-      begins.delete(id);
-    }
-  }
-  return out.sort((a, b) => a.ts - b.ts).map((o) => o.ms);
-}
-
-/** The app's editor with `count` strokes on page 0 (kept in memory only). */
-async function appWith(page: Page, count: number) {
-  await page.evaluate(
-    ({ strokes, pen, highlighter }) => {
-      const { workspace: ws, state } = window.tavloEditor!;
-      const kept = window as unknown as {
-        penBenchStroke?: NonNullable<ReturnType<typeof ws.pageStrokes.get>>[number];
-      };
-      kept.penBenchStroke ??= ws.pageStrokes.get(0)?.[0];
-      const proto = kept.penBenchStroke;
-      if (!proto) throw new Error('no stroke to copy');
-      type Stroke = NonNullable<typeof proto>;
-      const make = proto.constructor as new (...a: unknown[]) => Stroke;
-      const list = strokes.map(
-        (s) =>
-          new make(
-            s.points.map(([x, y]) => ({ x, y, r: s.band ? 4 : 0.8 })),
-            proto.color,
-            s.band ? highlighter : pen,
-            s.band ? 0.18 : 1,
-          ),
-      );
-      ws.pageStrokes = new Map(ws.pageStrokes).set(0, list);
-      ws.undoStack = [];
-      ws.notifyListeners();
-      state.setView(state.viewTransform.withTy(0));
-    },
-    { strokes: pageStrokes(count), pen: PEN, highlighter: HIGHLIGHTER },
-  );
-  await page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-  );
-  return page.evaluate(() => {
-    const { state } = window.tavloEditor!;
-    const box = document.querySelector('[data-testid=page-ink-0] canvas')!.getBoundingClientRect();
-    return { x: box.left, y: box.top, scale: state.geometry!.viewScale };
-  });
+  return (await tracedPen(page, cdp, path, HZ)).moves;
 }
 
 /** The floor page: the same strokes painted with perfect-freehand, a live layer above. */
