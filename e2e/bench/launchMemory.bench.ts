@@ -121,6 +121,7 @@ test(`launch to a writable page of ${STROKES} strokes, and memory`, async ({ app
       await ws.core.flushStore();
     }, pageStrokes(STROKES));
     await ctx.close();
+    console.log('launch bench: the notebook is stored');
   }
 
   const times = { app: [] as number[], floor: [] as number[] };
@@ -138,7 +139,22 @@ test(`launch to a writable page of ${STROKES} strokes, and memory`, async ({ app
       await routeRuntimeConfig(ctx, app, DATA);
       const page = ctx.pages()[0] ?? (await ctx.newPage());
       await page.goto(app.url);
-      await page.waitForSelector(`[data-testid=page-ink-0][data-strokes="${STROKES}"]`);
+      await page
+        .waitForSelector(`[data-testid=page-ink-0][data-strokes="${STROKES}"]`, {
+          timeout: 30_000,
+          state: 'attached',
+        })
+        .catch(async (e: unknown) => {
+          await page.screenshot({ path: info.outputPath('launch-stuck.png') });
+          const shown = await page.evaluate(() =>
+            [...document.querySelectorAll('[data-strokes]')].map((e) =>
+              e.getAttribute('data-strokes'),
+            ),
+          );
+          throw new Error(
+            `the page never showed its ${STROKES} strokes (${shown.join()}): ${String(e)}`,
+          );
+        });
       await page.getByTestId('canvas-drawing-layer').waitFor();
       await page.evaluate(
         () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
