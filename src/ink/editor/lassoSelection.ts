@@ -1,5 +1,6 @@
 // The lasso's hit test and the selection it makes, apart from the editor so each rule is plain.
 import type { Position } from '../geometry/inkStrokePath';
+import { box } from '../geometry/positionBox';
 import type { InkStroke } from '../strokes/inkStroke';
 
 /** How near, in page units, a lasso start must fall to selected ink to move it. */
@@ -19,38 +20,18 @@ export function pointInPolygon(x: number, y: number, polygon: readonly Position[
   return inside;
 }
 
-/** The box round a loop's points. */
-interface LoopBox {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-function loopBox(lasso: readonly Position[]): LoopBox {
-  let left = Infinity;
-  let top = Infinity;
-  let right = -Infinity;
-  let bottom = -Infinity;
-  for (const p of lasso) {
-    left = Math.min(left, p.x);
-    top = Math.min(top, p.y);
-    right = Math.max(right, p.x);
-    bottom = Math.max(bottom, p.y);
-  }
-  return { left, top, right, bottom };
-}
+type LoopBox = ReturnType<typeof box>;
 
 /**
  * Whether one of the stroke's points lies in the loop. A stroke whose box misses the loop's is
  * out without a point looked at, and only the points inside the loop's box meet the loop.
  */
-function holds(stroke: InkStroke, lasso: readonly Position[], box: LoopBox): boolean {
+function holds(stroke: InkStroke, lasso: readonly Position[], b: LoopBox): boolean {
   const e = stroke.extent;
-  if (!e || e.right < box.left || e.left > box.right || e.bottom < box.top || e.top > box.bottom)
+  if (!e || e.right < b.minX || e.left > b.maxX || e.bottom < b.minY || e.top > b.maxY)
     return false;
   for (const p of stroke.points) {
-    if (p.x < box.left || p.x > box.right || p.y < box.top || p.y > box.bottom) continue;
+    if (p.x < b.minX || p.x > b.maxX || p.y < b.minY || p.y > b.maxY) continue;
     if (pointInPolygon(p.x, p.y, lasso)) return true;
   }
   return false;
@@ -58,7 +39,7 @@ function holds(stroke: InkStroke, lasso: readonly Position[], box: LoopBox): boo
 
 /** A stroke is in the lasso when one of its points (not its width) lies inside the loop. */
 export function strokeInLasso(stroke: InkStroke, lasso: readonly Position[]): boolean {
-  return lasso.length >= 3 && holds(stroke, lasso, loopBox(lasso));
+  return lasso.length >= 3 && holds(stroke, lasso, box(lasso));
 }
 
 /** The ascending indices of the strokes the lasso holds. */
@@ -68,9 +49,9 @@ export function strokesInLasso(
 ): number[] {
   const out: number[] = [];
   if (lasso.length < 3) return out;
-  const box = loopBox(lasso);
+  const b = box(lasso);
   strokes.forEach((s, i) => {
-    if (holds(s, lasso, box)) out.push(i);
+    if (holds(s, lasso, b)) out.push(i);
   });
   return out;
 }

@@ -4,7 +4,7 @@ import type { PaintCanvas, Size } from '../../ui/kit/painters/painter';
 import type { InkPoint } from '../strokes/inkStroke';
 import { taperLength, traceInkStrokePiece } from '../geometry/inkStrokePath';
 import { deviceBox, deviceMapping, unionBox, type PixelBox } from './inkCanvas';
-import { paintErasedPaper, paintPlainStroke } from './inkPagePainter';
+import { paintErasedPaper, paintPlainStroke, strokeBand } from './inkPagePainter';
 
 /** The live stroke as it is to be shown on its layer. */
 export interface LiveInk {
@@ -108,7 +108,12 @@ export class LiveInkPainter {
       case BrushTool.highlighter: {
         // The band's join at the last point painted is stroked again with the new segments.
         const from = Math.max(before - 2, 0);
-        paintBandPart(canvas, points, from, brush, (this.radiusSum / n) * scale, scale);
+        canvas.save();
+        canvas.globalAlpha = 1;
+        canvas.globalCompositeOperation = 'source-over';
+        const css = cssWithOpacity(brush.color, 1);
+        strokeBand(canvas, points, from, css, (this.radiusSum / n) * scale, scale);
+        canvas.restore();
         return from;
       }
       default: {
@@ -153,35 +158,4 @@ export class LiveInkPainter {
     canvas.clearRect(b.left, b.top, b.right - b.left, b.bottom - b.top);
     canvas.restore();
   }
-}
-
-/** Points from..n − 1 of a highlighter band, opaque, `r` pixels to each side. */
-function paintBandPart(
-  canvas: PaintCanvas,
-  points: readonly InkPoint[],
-  from: number,
-  brush: BrushSettings,
-  r: number,
-  scale: number,
-): void {
-  const n = points.length;
-  canvas.save();
-  canvas.globalAlpha = 1;
-  canvas.globalCompositeOperation = 'source-over';
-  const css = cssWithOpacity(brush.color, 1);
-  canvas.beginPath();
-  if (n === 1) {
-    canvas.fillStyle = css;
-    canvas.arc(points[0].x * scale, points[0].y * scale, r, 0, Math.PI * 2);
-    canvas.fill();
-  } else {
-    canvas.strokeStyle = css;
-    canvas.lineWidth = 2 * r;
-    canvas.lineCap = 'butt';
-    canvas.lineJoin = 'round';
-    canvas.moveTo(points[from].x * scale, points[from].y * scale);
-    for (let i = from + 1; i < n; i++) canvas.lineTo(points[i].x * scale, points[i].y * scale);
-    canvas.stroke();
-  }
-  canvas.restore();
 }
