@@ -284,7 +284,7 @@ function traceSegments(sink: PathSink, points: readonly InkPoint[], scale: numbe
 }
 
 /** The highlighter keeps one width; a stored stroke comes back with its mean as its base. */
-function bandHalfWidth(points: readonly InkPoint[]): number {
+export function bandHalfWidth(points: readonly InkPoint[]): number {
   let sum = 0;
   for (const p of points) sum += p.r;
   return sum / points.length;

@@ -11,7 +11,11 @@ import {
   rectangle,
   setFillingRgbColor,
   setGraphicsState,
+  setLineCap,
+  setLineJoin,
   setLineWidth,
+  LineCapStyle,
+  LineJoinStyle,
   setStrokingRgbColor,
   stroke,
   type PDFName,
@@ -52,7 +56,10 @@ class PdfLibCanvas implements PdfCanvas {
     this.ops.push(setStrokingRgbColor(r, g, b));
   }
   lineWidth(w: number) {
-    this.ops.push(setLineWidth(w));
+    this.ops.push(setLineWidth(at(w)));
+  }
+  bandLines() {
+    this.ops.push(setLineCap(LineCapStyle.Butt), setLineJoin(LineJoinStyle.Round));
   }
   opacity(alpha: number) {
     let name = this.states.get(alpha);

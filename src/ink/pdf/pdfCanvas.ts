@@ -9,6 +9,8 @@ export interface PdfCanvas {
   fillRgb(r: number, g: number, b: number): void;
   strokeRgb(r: number, g: number, b: number): void;
   lineWidth(w: number): void;
+  /** Butt ends and round joins, as a highlighter band has them. */
+  bandLines(): void;
   /** A graphics state whose fill and stroke opacity are `alpha`. */
   opacity(alpha: number): void;
   moveTo(x: number, y: number): void;
