@@ -145,6 +145,18 @@ export class PageWriteQueue {
     return { deletes, appends };
   }
 
+  /**
+   * Queues the append of `stroke` alone and registers its pending id. The result is the new id,
+   * null when the page went first; it rejects with the store's error.
+   */
+  append(
+    ref: PageRef,
+    stroke: InkStroke,
+    save: (page: number, stroke: InkStroke) => Promise<number>,
+  ): Promise<number | null> {
+    return this.edit(ref, [], [stroke], () => Promise.resolve(), save).appends[0];
+  }
+
   /** Whether a stroke without id still waits for its append. */
   isPending(stroke: InkStroke): boolean {
     return this.pendingIds.has(stroke);
