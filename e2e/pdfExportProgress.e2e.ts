@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openEditor, reopenEditor, seriousFindings } from './editorKit';
-import { line, penStroke, screenshot } from './input';
+import { screenshot } from './input';
+import { storeStrokes, wavePages } from './storedInkKit';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/pdf-progress/notebooks' } });
 
@@ -14,47 +15,6 @@ test.beforeEach(async ({ page }) => {
     delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
   });
 });
-
-/** A long notebook: PAGES pages of STROKES strokes each, stored through the core. */
-async function longNotebook(page: Page): Promise<void> {
-  const layer = (await page.getByTestId('canvas-drawing-layer').boundingBox())!;
-  await penStroke(
-    page,
-    line({ x: layer.x + 200, y: layer.y + 200 }, { x: layer.x + 260, y: layer.y + 210 }),
-  );
-  await page.evaluate(
-    async ([pages, strokes]) => {
-      const ws = window.tavloEditor!.workspace;
-      await ws.pageWrites?.idle();
-      const raw = (await ws.core.loadPageStrokes(0))[0];
-      const Raw = raw.constructor as new (...args: unknown[]) => typeof raw;
-      const Point = raw.points.at(0)!.constructor as new (
-        x: number,
-        y: number,
-        p: number,
-      ) => unknown;
-      while (ws.pageCount < pages) await ws.addPage();
-      await ws.pageWrites?.idle();
-      const writes: Promise<number>[] = [];
-      for (let p = 0; p < pages; p++) {
-        for (let s = 0; s < strokes; s++) {
-          const x0 = 60 + (s % 10) * 68;
-          const y0 = 40 + Math.floor(s / 10) * 48;
-          const pts = Array.from(
-            { length: 24 },
-            (_, i) => new Point(x0 + i * 2.5, y0 + Math.sin(i / 3 + s) * 8, 0.5),
-          );
-          writes.push(
-            ws.core.appendStroke(p, new Raw(0, 13, 13, 13, 1.2, 0, false, pts), Date.now(), 'e2e'),
-          );
-        }
-      }
-      await Promise.all(writes);
-      await ws.openPage(0);
-    },
-    [PAGES, STROKES],
-  );
-}
 
 async function startExport(page: Page) {
   await page.getByRole('button', { name: /: switch notebook$/ }).click();
@@ -72,7 +32,7 @@ test('a long export shows its pages as they are written; Cancel stops it and sav
 }) => {
   test.setTimeout(180_000);
   await openEditor(page, app.url);
-  await longNotebook(page);
+  await storeStrokes(page, wavePages(PAGES, STROKES), PAGES);
   await reopenEditor(page);
   let downloads = 0;
   page.on('download', () => downloads++);

@@ -2,8 +2,8 @@ import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { chromium, type BrowserContext } from '@playwright/test';
 import { routeRuntimeConfig, test } from '../fixtures';
-import { openEditor, writesSettled } from '../editorKit';
-import { line, penStroke } from '../input';
+import { openEditor } from '../editorKit';
+import { storeStrokes } from '../storedInkKit';
 import { recordFigure } from '../../tools/bench/figures';
 import { findChromium, QUIET_FLAGS } from '../../launcher/chromium';
 import { pageStrokes } from './inkPages';
@@ -82,44 +82,11 @@ test(`launch to a writable page of ${STROKES} strokes, and memory`, async ({ app
     await routeRuntimeConfig(ctx, app, DATA);
     const page = ctx.pages()[0] ?? (await ctx.newPage());
     await openEditor(page, app.url);
-    const layer = (await page.getByTestId('canvas-drawing-layer').boundingBox())!;
-    await penStroke(
+    await storeStrokes(
       page,
-      line({ x: layer.x + 200, y: layer.y + 200 }, { x: layer.x + 260, y: layer.y + 210 }),
+      pageStrokes(STROKES).map((s) => ({ page: 0, tool: s.band ? 2 : 1, points: s.points })),
     );
-    await writesSettled(page);
-    await page.evaluate(async (strokes) => {
-      const ws = window.tavloEditor!.workspace;
-      const raw = (await ws.core.loadPageStrokes(0))[0];
-      const Raw = raw.constructor as new (...args: unknown[]) => typeof raw;
-      const Point = raw.points.at(0)!.constructor as new (
-        x: number,
-        y: number,
-        p: number,
-      ) => unknown;
-      await ws.removeStrokes(0, [0], false);
-      await ws.pageWrites?.idle();
-      await Promise.all(
-        strokes.map((s) =>
-          ws.core.appendStroke(
-            0,
-            new Raw(
-              0,
-              13,
-              13,
-              13,
-              0.8,
-              s.band ? 2 : 1,
-              false,
-              s.points.map(([x, y]) => new Point(x, y, 0.5)),
-            ),
-            Date.now(),
-            'bench',
-          ),
-        ),
-      );
-      await ws.core.flushStore();
-    }, pageStrokes(STROKES));
+    await page.evaluate(() => window.tavloEditor!.workspace.core.flushStore());
     await ctx.close();
     console.log('launch bench: the notebook is stored');
   }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { recordFigure } from '../../tools/bench/figures';
 import { expect, test } from '../fixtures';
 import { openEditor, reopenEditor } from '../editorKit';
-import { line, penStroke } from '../input';
+import { storeStrokes, wavePages } from '../storedInkKit';
 
 // Exporting a long notebook none of whose pages is loaded, beside two floors in the same page:
 // reading and converting the same pages without writing a PDF, and pdf-lib direct, writing the
@@ -25,45 +25,8 @@ test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-bench/pdf-export/noteboo
 
 test(`PDF export of ${PAGES} pages of ${STROKES} strokes, none loaded`, async ({ page, app }) => {
   await openEditor(page, app.url);
-  const layer = (await page.getByTestId('canvas-drawing-layer').boundingBox())!;
-  await penStroke(
-    page,
-    line({ x: layer.x + 200, y: layer.y + 200 }, { x: layer.x + 260, y: layer.y + 210 }),
-  );
   // Stored through the core in one go, so the store can commit the appends together.
-  await page.evaluate(
-    async ([pages, strokes]) => {
-      const ws = window.tavloEditor!.workspace;
-      await ws.pageWrites?.idle();
-      const raw = (await ws.core.loadPageStrokes(0))[0];
-      const Raw = raw.constructor as new (...args: unknown[]) => typeof raw;
-      const Point = raw.points.at(0)!.constructor as new (
-        x: number,
-        y: number,
-        p: number,
-      ) => unknown;
-      await ws.removeStrokes(0, [0], false);
-      while (ws.pageCount < pages) await ws.addPage();
-      await ws.pageWrites?.idle();
-      const writes: Promise<number>[] = [];
-      for (let p = 0; p < pages; p++) {
-        for (let s = 0; s < strokes; s++) {
-          const x0 = 60 + (s % 10) * 68;
-          const y0 = 40 + Math.floor(s / 10) * 48;
-          const pts = Array.from(
-            { length: 24 },
-            (_, i) => new Point(x0 + i * 2.5, y0 + Math.sin(i / 3 + s) * 8, 0.5),
-          );
-          const tool = s % 17 === 0 ? 2 : 0;
-          const stroke = new Raw(0, 13, 13, 13, 1.2, tool, false, pts);
-          writes.push(ws.core.appendStroke(p, stroke, Date.now(), 'bench'));
-        }
-      }
-      await Promise.all(writes);
-      await ws.openPage(0);
-    },
-    [PAGES, STROKES],
-  );
+  await storeStrokes(page, wavePages(PAGES, STROKES, 17), PAGES);
   await reopenEditor(page);
   await page.addScriptTag({ content: PDF_LIB });
   await page.addScriptTag({ content: `var exports = {};\n${FREEHAND}\nwindow.pf = exports;` });
