@@ -22,6 +22,7 @@ import {
 import { showNotebookSwitcher } from './NotebookSwitcher';
 import { useMountedRef } from './useMountedRef';
 import { exportCurrentNotebook } from './export/exportCurrentNotebook';
+import { showPdfExportProgress } from './export/PdfExportProgress';
 import { showPdfExportOptions } from './export/PdfExportOptions';
 import { useShellRoutes } from '../ui/routes/routeStack';
 import { DashboardIcon } from '../ink/toolbar/toolbarIcons';
@@ -78,7 +79,11 @@ export function NotebookBar({ workspace: ws, onOpenDesk, onExport }: NotebookBar
           onExport ??
           (() =>
             void exportCurrentNotebook(
-              { snacks, askOptions: () => showPdfExportOptions(palette, routes) },
+              {
+                snacks,
+                askOptions: () => showPdfExportOptions(palette, routes),
+                showProgress: (onCancel) => showPdfExportProgress(palette, routes, onCancel),
+              },
               ws,
             )),
         onDelete: () => void confirmDeleteNotebook(ui, ws, nb),

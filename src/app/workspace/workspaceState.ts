@@ -711,8 +711,12 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   ensurePageStrokes(page: number): Promise<void> {
     return editing.ensurePageStrokes(this, page);
   }
-  exportNotebookPdf(withPaper: boolean, save?: pdfExport.SavePdf): Promise<string | null> {
-    return pdfExport.exportNotebookPdf(this, withPaper, save);
+  exportNotebookPdf(
+    withPaper: boolean,
+    save?: pdfExport.SavePdf,
+    watch?: pdfExport.PdfExportWatch,
+  ): Promise<string | null> {
+    return pdfExport.exportNotebookPdf(this, withPaper, save, watch);
   }
   pageStrokesForExport(): Promise<InkStroke[][]> {
     return pdfExport.pageStrokesForExport(this);
