@@ -35,8 +35,9 @@ export async function onboard(page: Page, name: string, goal = 'NEET'): Promise<
 }
 
 /**
- * Makes the page's workspace a signed-in student holding a backend token the stand-in signed.
- * Google sign-in does not exist yet, so tests hand over what it would have given.
+ * Signs the page in as a student of its own, as a student does: the stand-in Google service
+ * learns the account, the app's Google sign-in picks it in the chooser, and the backend token
+ * comes from the app's own silent sign-in.
  */
 export async function signInAs(
   page: Page,
@@ -44,17 +45,26 @@ export async function signInAs(
   userId: string,
   name: string,
 ) {
-  const token = services.signer.sign('backend', userId, {}, 3600);
-  await page.evaluate(
-    ([t, uid, n]) => {
-      const ws = window.tavloEditor!.workspace;
-      ws.currentUser = { uid, name: n, provider: 'google' } as typeof ws.currentUser;
-      ws.backendToken = t;
-      ws.notifyListeners();
-    },
-    [token, userId, name] as const,
-  );
+  const email = `${userId}@students.example.test`;
+  await control(services, '/__control/google/accounts', { id: userId, name, email });
+  // Another student's backend token would still count as usable: that student signs out first.
+  await page.evaluate((uid) => {
+    const ws = window.tavloEditor!.workspace;
+    if (ws.currentUser !== null && ws.currentUser.uid !== uid) ws.signOut();
+  }, userId);
+  const signedIn = page.evaluate(() => window.tavloEditor!.workspace.signInWithGoogle());
+  const chooser = page.getByTestId('google-account-chooser');
+  await chooser.getByRole('button', { name: new RegExp(escapeRegExp(email)) }).click();
+  expect(await signedIn).toBe(true);
+  // A start-up sign-in still in flight gives its own answer first; the next one is ours.
+  await expect
+    .poll(() =>
+      page.evaluate(() => window.tavloEditor!.workspace.ensureBackendToken({ force: true })),
+    )
+    .toBe(true);
 }
+
+const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** What the page stored under the isolated preferences prefix. */
 export const storedPref = (page: Page, key: string) =>

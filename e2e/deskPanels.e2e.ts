@@ -144,31 +144,10 @@ test('alerts route by action, dismiss for good, and the nudge opens the plan', a
   await expect(pill).toHaveText('2 new');
   expect(await storedPref(page, 'notif_dismissed')).toEqual(['ne']);
   await reopen(page);
-  // The start-up's own account restore may still clear a token handed over early: hand it over
-  // until it is in use.
+  // The stored account comes back with the page: its first loads have the token.
   await expect
-    .poll(async () => {
-      await signInAs(page, services, 'alerts-1', 'Asha');
-      return page.evaluate(() => window.tavloEditor!.workspace.ensureBackendToken());
-    })
-    .toBe(true);
-  // As a sign-in does: a start-up load that ran before the token was held asked to sign in.
-  // The start-up's failed silent sign-in may still drop the token: hand it over again until
-  // the notices are loaded with it.
-  await expect
-    .poll(async () => {
-      if (await page.evaluate(() => window.tavloEditor!.workspace.backendToken === null))
-        await signInAs(page, services, 'alerts-1', 'Asha');
-      return page.evaluate(async () => {
-        const ws = window.tavloEditor!.workspace;
-        // The notices belong to the primary goal's course, which a goals load before the token
-        // left out.
-        await ws.loadGoals({ force: true });
-        await ws.loadNotices({ force: true });
-        return ws.noticesLoaded && ws.backendToken !== null;
-      });
-    })
-    .toBe(true);
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.currentUser?.uid))
+    .toBe('alerts-1');
   await push(page, 'alerts');
   await expect(pill).toHaveText('2 new');
   await expect(card('A mock is out')).toHaveCount(0);

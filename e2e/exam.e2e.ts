@@ -68,7 +68,7 @@ test('a whole timed mock test: answers, marks and rough work survive a reload; s
     page,
     line({ x: pad!.x + 40, y: pad!.y + 40 }, { x: pad!.x + 200, y: pad!.y + 90 }),
   );
-  expect(await inkedPixels(page, 'rough-pad')).toBeGreaterThan(50);
+  await expect.poll(() => inkedPixels(page, 'rough-pad')).toBeGreaterThan(50);
   await screenshot(page, 'exam-paper-rough-1280');
   await page.getByRole('button', { name: 'Hide rough' }).click();
   await next.click();
@@ -89,31 +89,11 @@ test('a whole timed mock test: answers, marks and rough work survive a reload; s
   await page.waitForFunction(
     () => window.tavloShell !== undefined && window.tavloEditor !== undefined,
   );
-  // The start-up's own account restore may still clear a token handed over early: hand it over
-  // until it is in use.
+  // The stored account comes back with the page: the papers load with its token.
   await expect
-    .poll(async () => {
-      await signInAs(page, services, user, 'Asha');
-      return page.evaluate(() => window.tavloEditor!.workspace.ensureBackendToken());
-    })
-    .toBe(true);
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.currentUser?.uid))
+    .toBe(user);
   await push(page, 'papers');
-  // A papers window restored before the token arrived keeps its sign-in message: load again,
-  // handing the token over again if the start-up's failed silent sign-in dropped it meanwhile.
-  await expect
-    .poll(
-      async () => {
-        if ((await workspaceValue<string | null>(page, 'backendToken')) === null)
-          await signInAs(page, services, user, 'Asha');
-        return page.evaluate(async () => {
-          const ws = window.tavloEditor!.workspace;
-          if (ws.papers.length === 0 && !ws.papersLoading) await ws.reloadPapers();
-          return ws.papers.length;
-        });
-      },
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(0);
   await pickPaper(page, 'JEE', 'Physics', 2024);
   const row = page.getByTestId('attempt-row').first();
   await expect(row).toContainText('In progress');
@@ -125,9 +105,9 @@ test('a whole timed mock test: answers, marks and rough work survive a reload; s
   expect(after).toBeGreaterThan(before - 15);
   await expect(options.nth(1)).toHaveAttribute('aria-checked', 'true');
   await expect(page.locator('mark[data-mark="highlight"]')).toHaveText('how high does it rise');
-  expect(await inkedPixels(page, 'underline-layer')).toBeGreaterThan(20);
+  await expect.poll(() => inkedPixels(page, 'underline-layer')).toBeGreaterThan(20);
   await page.getByRole('button', { name: 'Rough page' }).click();
-  expect(await inkedPixels(page, 'rough-pad')).toBeGreaterThan(50);
+  await expect.poll(() => inkedPixels(page, 'rough-pad')).toBeGreaterThan(50);
   await page.getByRole('button', { name: 'Hide rough' }).click();
   const cells = page.getByTestId('sheet-cell');
   await expect(cells.nth(1)).toHaveAttribute('data-status', 'answered');

@@ -60,16 +60,20 @@ export const promptPlainText = (page: Page) =>
     return out.join('');
   });
 
-/** How many inked pixels the canvas with that test id holds, or the first canvas inside it. */
+/**
+ * How many inked pixels the canvas with that test id holds, or the first canvas inside it; waits
+ * for the canvas to be mounted. Read it with `expect.poll`: the ink lands a frame later.
+ */
 export const inkedPixels = (page: Page, testId: string) =>
-  page.getByTestId(testId).evaluate((c) => {
-    const canvas = c instanceof HTMLCanvasElement ? c : c.querySelector('canvas')!;
-    const g = canvas.getContext('2d')!;
-    const d = g.getImageData(0, 0, canvas.width, canvas.height).data;
-    let n = 0;
-    for (let i = 3; i < d.length; i += 4) if (d[i] > 128) n++;
-    return n;
-  });
+  page
+    .locator(`canvas[data-testid="${testId}"], [data-testid="${testId}"] canvas`)
+    .first()
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const d = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let n = 0;
+      for (let i = 3; i < d.length; i += 4) if (d[i] > 128) n++;
+      return n;
+    });
 
 /** Selects the first place of a phrase in the question's prompt. */
 export const selectInPrompt = (page: Page, phrase: string) =>

@@ -247,8 +247,7 @@ test('every lesson mark is drawn in its palette at its words; the screen passes 
   await chooseHost(page, 'Practice coach');
   await page.getByLabel('Every sample mark').check();
   await settle(page);
-  const file = await screenshot(page, 'text-ink-every-mark');
-  expect(file).toBeTruthy();
+  await screenshot(page, 'text-ink-every-mark');
   const TUTOR = { hi: [246, 196, 69, 0.4], other: [226, 96, 106, 0.8] };
   const STUDENT = { hi: [63, 196, 246, 0.4], other: [42, 107, 212, 0.9] };
   type Probe = [string, string, string, [number, number, number, number]];
