@@ -1,9 +1,9 @@
-import { WorkspaceState } from '../../src/app/workspace/workspaceState';
-import { fakeCore } from '../../src/app/testing/fakeCore';
-import { BroloClient } from '../../src/backend/broloClient';
-import { HttpClient } from '../../src/backend/httpClient';
-import { MemoryFileStore } from '../../src/platform/files/appFileStore';
-import type { RunningServices } from '../server';
+import { WorkspaceState } from '../../app/workspace/workspaceState';
+import { fakeCore } from '../../app/testing/fakeCore';
+import { BroloClient } from '../../backend/broloClient';
+import { HttpClient } from '../../backend/httpClient';
+import { MemoryFileStore } from '../../platform/files/appFileStore';
+import type { RunningServices } from '../../../services/server';
 
 /** A workspace talking to the stand-in as `user` (no token at all when user is null). */
 export function standInWorkspace(svc: RunningServices, user: string | null): WorkspaceState {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServices, type RunningServices } from '../server';
-import { standInWorkspace } from './examWorkspace';
-import { PaperAttemptState, QStatus, timerLabel } from '../../src/exam/paper/paperAttemptState';
+import { startServices, type RunningServices } from '../../../services/server';
+import { standInWorkspace } from '../testing/examWorkspace';
+import { PaperAttemptState, QStatus, timerLabel } from './paperAttemptState';
 
 let svc: RunningServices;
 beforeAll(async () => {

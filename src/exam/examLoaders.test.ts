@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServices, type RunningServices } from '../server';
-import { standInWorkspace } from './examWorkspace';
-import { UNTRACKED_SIGN_IN_TEXT } from '../../src/exam/paperLoaders';
+import { startServices, type RunningServices } from '../../services/server';
+import { standInWorkspace } from './testing/examWorkspace';
+import { UNTRACKED_SIGN_IN_TEXT } from './paperLoaders';
 
 let svc: RunningServices;
 beforeAll(async () => {

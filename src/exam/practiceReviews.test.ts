@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServices, type RunningServices } from '../server';
-import { standInWorkspace } from './examWorkspace';
+import { startServices, type RunningServices } from '../../services/server';
+import { standInWorkspace } from './testing/examWorkspace';
 
 let svc: RunningServices;
 beforeAll(async () => {
