@@ -10,29 +10,36 @@ import { PracticeHubCards } from '../hub/PracticeHubCards';
 export interface PapersScreenProps {
   palette: AppPalette;
   workspace: WorkspaceState;
+  /** A new value each time the window is shown, null while another lies over it. */
+  showing: object | null;
   onClose: () => void;
   onOpenExam: () => void;
   onOpenCoach: () => void;
   onSignIn: () => void;
 }
 
-/** The papers window: the catalogue loaded once after the first frame, and the browser. */
+/**
+ * The papers window: the catalogue loaded once after the first frame, the due reviews each
+ * time the window is shown, and the browser.
+ */
 export function PapersScreen(p: PapersScreenProps) {
-  const { workspace: ws, palette } = p;
+  const { workspace: ws, palette, showing } = p;
   useWorkspaceRebuild(ws);
   const [selection, setSelection] = useState<PapersSelection>(emptySelection);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
-    const frame = requestAnimationFrame(() => {
-      void ws.loadPapers();
-      void ws.loadDueReviews();
-    });
+    const frame = requestAnimationFrame(() => void ws.loadPapers());
     return () => {
       shown.current = false;
       cancelAnimationFrame(frame);
     };
   }, [ws]);
+  useEffect(() => {
+    if (showing === null) return;
+    const frame = requestAnimationFrame(() => void ws.loadDueReviews());
+    return () => cancelAnimationFrame(frame);
+  }, [ws, showing]);
   return (
     <div data-testid="papers-screen" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
       <div style={{ maxWidth: 880, margin: '0 auto', padding: '24px 20px 48px' }}>
