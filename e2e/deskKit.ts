@@ -4,14 +4,34 @@ import { expect } from './fixtures';
 import { contrastRatio } from '../src/ui/theme/contrast';
 import { argb as argbOf } from '../src/ui/theme/color';
 import type { RunningServices } from '../services/server';
+import { DEFAULT_PREFS_PREFIX, ISOLATED_PREFS_PREFIX } from '../src/platform/preferences';
 
 // Steps the browser tests of the Desk, onboarding, preferences and the library share.
 
 export const shellOf = (page: Page) => page.getByTestId('app-shell');
 export const windowOf = (page: Page) => shellOf(page).getAttribute('data-window');
 
-/** Opens the app and goes past the first-launch welcome into the shell. */
+/**
+ * Stores, before the page's first script runs, that the app was launched before (under both
+ * preference prefixes): the app starts past the first-launch welcome, which has tests of its own.
+ */
+export const skipWelcome = (page: Page) =>
+  page.addInitScript(
+    (prefixes) => {
+      for (const prefix of prefixes)
+        if (localStorage.getItem(`${prefix}launched`) === null)
+          localStorage.setItem(`${prefix}launched`, 'true');
+    },
+    [DEFAULT_PREFS_PREFIX, ISOLATED_PREFS_PREFIX],
+  );
+
+/**
+ * Opens the app past the first-launch welcome, in the shell. An overridden data directory's
+ * first start wipes the isolated preferences, seed included: then the welcome is gone past as a
+ * guest.
+ */
 export async function openApp(page: Page, url: string): Promise<void> {
+  await skipWelcome(page);
   await page.goto(url);
   const welcome = page.getByTestId('welcome');
   await expect(welcome.or(shellOf(page))).toBeVisible();
