@@ -52,7 +52,7 @@ test('to-dos are stored trimmed and compact, ticked one at a time, and kept', as
   await todoField(page).press('Enter');
   await expect(todoField(page)).toBeFocused();
   await expect(todoField(page)).toHaveValue('');
-  expect(await storedPref(page, 'local_todos')).toBe('[{"t":"read ch. 3","d":false}]');
+  await expect.poll(() => storedPref(page, 'local_todos')).toBe('[{"t":"read ch. 3","d":false}]');
   // Blank text adds nothing and stays in the field.
   await todoField(page).fill('   ');
   await todoField(page).press('Enter');
@@ -88,8 +88,8 @@ test('an unreadable stored checklist is kept under its second key', async ({ pag
   await push(page, 'todos');
   await todoField(page).fill('start over');
   await todoField(page).press('Enter');
-  expect(await storedPref(page, 'local_todos')).toBe('[{"t":"start over","d":false}]');
-  expect(await storedPref(page, 'local_todos_unreadable')).toBe('[{"t": 5}]');
+  await expect.poll(() => storedPref(page, 'local_todos')).toBe('[{"t":"start over","d":false}]');
+  await expect.poll(() => storedPref(page, 'local_todos_unreadable')).toBe('[{"t": 5}]');
 });
 
 test('to-dos survive a browser restart', async ({ profile }) => {
@@ -137,12 +137,14 @@ test('alerts route by action, dismiss for good, and the nudge opens the plan', a
   await expect(shellOf(page)).toHaveAttribute('data-window', 'alerts');
   await card('Revise optics').click();
   await expect(shellOf(page)).toHaveAttribute('data-window', 'lesson');
-  expect(await page.evaluate(() => window.tavloEditor!.workspace.selectedLessonItemId)).toBe(42);
+  await expect
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.selectedLessonItemId))
+    .toBe(42);
   await page.keyboard.press('Escape');
 
   await page.getByRole('button', { name: 'Dismiss A mock is out' }).click();
   await expect(pill).toHaveText('2 new');
-  expect(await storedPref(page, 'notif_dismissed')).toEqual(['ne']);
+  await expect.poll(() => storedPref(page, 'notif_dismissed')).toEqual(['ne']);
   await reopen(page);
   // The stored account comes back with the page: its first loads have the token.
   await expect
@@ -201,7 +203,9 @@ test('the syllabus shows the path, six rows a subject, and stacks below 700', as
   await columns.first().getByTestId('topic-row').nth(4).click();
   await expect(shellOf(page)).toHaveAttribute('data-window', 'lesson');
   // Rotational motion, the Desk's first plan item, is the same lesson.
-  expect(await page.evaluate(() => window.tavloEditor!.workspace.selectedLessonItemId)).toBe(5101);
+  await expect
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.selectedLessonItemId))
+    .toBe(5101);
 
   await setProgress(services, 'syllabus-1', 101, []);
   await page.evaluate(() => window.tavloEditor!.workspace.reloadSyllabus());
@@ -263,7 +267,7 @@ test('the number slide ignores diagonal taps and, once solved, every tap', async
     (c) => c >= 0 && c < 9 && Math.abs((c % 3) - (empty % 3)) === 1,
   )!;
   await page.locator(`[data-cell="${diagonal}"]`).click();
-  expect(await boardOf(page)).toEqual(board);
+  await expect.poll(() => boardOf(page)).toEqual(board);
   await expect(page.getByTestId('slide-moves')).toHaveText('0 moves');
 
   const moves = solve(board);
@@ -274,7 +278,7 @@ test('the number slide ignores diagonal taps and, once solved, every tap', async
   await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
   const solved = await boardOf(page);
   await page.locator('[data-cell="7"]').click();
-  expect(await boardOf(page)).toEqual(solved);
+  await expect.poll(() => boardOf(page)).toEqual(solved);
   await page.getByRole('button', { name: 'Play again' }).click();
   await expect(page.getByTestId('slide-moves')).toHaveText('0 moves');
 });

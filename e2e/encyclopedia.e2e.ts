@@ -18,10 +18,10 @@ test('the encyclopedia searches the empty text first, keeps its hits, and opens 
   // Every sample topic: fewer than the limit of 20.
   await expect(results.getByRole('button')).toHaveCount(16);
   await expect(screen.getByRole('textbox', { name: 'Search topics' })).toBeFocused();
-  expect(await deskRequests(services, '/api/v1/encyclopedia')).toHaveLength(1);
+  await expect.poll(() => deskRequests(services, '/api/v1/encyclopedia')).toHaveLength(1);
   const field = screen.getByRole('textbox', { name: 'Search topics' });
   await field.fill('  trigonometry  ');
-  expect(await deskRequests(services, '/api/v1/encyclopedia')).toHaveLength(1);
+  await expect.poll(() => deskRequests(services, '/api/v1/encyclopedia')).toHaveLength(1);
   await field.press('Enter');
   await expect(results.getByRole('button')).toHaveText([
     /Ratios.*Trigonometry · Mathematics for Class 10/,

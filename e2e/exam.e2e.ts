@@ -38,9 +38,9 @@ test('a whole timed mock test: answers, marks and rough work survive a reload; s
   expect(attemptId).toBeGreaterThan(0);
 
   // A 60-minute paper counts down from 1:00:00.
-  expect(await timerSeconds(page)).toBeGreaterThan(3590);
+  await expect.poll(() => timerSeconds(page)).toBeGreaterThan(3590);
   await page.clock.runFor(5000);
-  expect(await timerSeconds(page)).toBeLessThanOrEqual(3595);
+  await expect.poll(() => timerSeconds(page)).toBeLessThanOrEqual(3595);
 
   // KaTeX draws the maths; no raw TeX is left in the text.
   await expect(page.locator('[data-testid="question-card"] .katex').first()).toBeVisible();

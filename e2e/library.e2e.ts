@@ -91,7 +91,7 @@ test('creates, renames, recolours, duplicates and deletes; the ink of every note
     },
     [ids['Physics notes'], ids['Biology']],
   );
-  expect(await openName(page)).toBe('Scratchpad');
+  await expect.poll(() => openName(page)).toBe('Scratchpad');
   expect((await library(page)).map((n) => n.name).sort()).toEqual([
     'Physics notes',
     'Physics notes (copy)',
@@ -109,7 +109,7 @@ test('creates, renames, recolours, duplicates and deletes; the ink of every note
   await page.evaluate((id) => window.tavloEditor!.workspace.deleteNotebook(id), ids['Scratchpad']);
   const left = await library(page);
   expect(left).toHaveLength(3);
-  expect(await openName(page)).toBe(left[0].name);
+  await expect.poll(() => openName(page)).toBe(left[0].name);
 
   page = await profile.relaunch({ config });
   await openApp(page, page.url());
@@ -137,8 +137,8 @@ test('creates, renames, recolours, duplicates and deletes; the ink of every note
       await ws.deleteNotebook(ws.currentNotebook!.id);
     }
   });
-  expect(await openName(page)).toBe('Scratchpad');
-  expect(await strokeCounts(page, 0)).toEqual({ all: 0, stored: 0 });
+  await expect.poll(() => openName(page)).toBe('Scratchpad');
+  await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 0, stored: 0 });
 });
 
 test.describe('accessibility', () => {

@@ -61,8 +61,8 @@ test('leaving by Escape stores nothing', async ({ page, app }) => {
   await page.getByRole('textbox', { name: 'Your name' }).fill('Tovi');
   await page.keyboard.press('Escape');
   await expect(shellOf(page)).toHaveAttribute('data-window', 'none');
-  expect(await storedPref(page, 'onboarded')).toBeUndefined();
-  expect(await storedPref(page, 'profile_name')).toBeUndefined();
+  await expect.poll(() => storedPref(page, 'onboarded')).toBeUndefined();
+  await expect.poll(() => storedPref(page, 'profile_name')).toBeUndefined();
 });
 
 test('sends the profile to the stand-in with its members in order', async ({

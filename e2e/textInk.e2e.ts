@@ -138,7 +138,7 @@ test('coach: the choice button takes its taps and no ink; a stroke mostly over i
     line({ x: button.x - 20, y: mid.y - 10 }, { x: button.x + button.width, y: mid.y + 10 }),
   );
   await settle(page);
-  expect(await marks(page)).toHaveLength(0);
+  await expect.poll(() => marks(page)).toHaveLength(0);
 
   // Above every block there is nothing to bind to: a free mark.
   const tall = await blockBox(page, BLOCK.tall);
@@ -205,7 +205,7 @@ test('reflow and scroll: marks follow their characters and blocks, one pass per 
   await expect
     .poll(() => page.evaluate(() => document.querySelector('[data-testid=column]')!.scrollTop))
     .toBeGreaterThan(start + 100);
-  expect(await marks(page)).toHaveLength(2);
+  await expect.poll(() => marks(page)).toHaveLength(2);
 });
 
 test('coach eraser: through half of an underline leaves its pieces; paper eraser writes', async ({
