@@ -402,24 +402,28 @@ test.describe('the warm-up card over the spring clock change in London', () => {
   });
 });
 
-/** Every box inside the window, and no two of them overlapping. */
+/**
+ * Every box inside the window, and no two of them overlapping, once the window has come to rest
+ * (a window slides in when opened).
+ */
 async function expectLaidOut(page: Page, panels: Locator) {
   const { width, height } = page.viewportSize()!;
-  const boxes = await boxesOf(panels);
-  expect(boxes.length).toBeGreaterThan(0);
-  for (const b of boxes) {
-    expect(b.left).toBeGreaterThanOrEqual(0);
-    expect(b.right).toBeLessThanOrEqual(width + 0.5);
-    expect(b.top).toBeGreaterThanOrEqual(0);
-    expect(b.bottom).toBeLessThanOrEqual(height + 0.5);
-  }
-  for (let i = 0; i < boxes.length; i++)
-    for (let j = i + 1; j < boxes.length; j++) {
-      const [a, b] = [boxes[i], boxes[j]];
-      const apart =
-        a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
-      expect(apart).toBe(true);
-    }
+  const problems = async () => {
+    const boxes = await boxesOf(panels);
+    const out: string[] = boxes.length === 0 ? ['no boxes'] : [];
+    boxes.forEach((b, i) => {
+      if (b.left < 0 || b.right > width + 0.5 || b.top < 0 || b.bottom > height + 0.5)
+        out.push(`box ${i} outside: ${JSON.stringify(b)}`);
+      for (let j = i + 1; j < boxes.length; j++) {
+        const o = boxes[j];
+        const apart =
+          b.right <= o.left || o.right <= b.left || b.bottom <= o.top || o.bottom <= b.top;
+        if (!apart) out.push(`boxes ${i} and ${j} overlap`);
+      }
+    });
+    return out;
+  };
+  await expect.poll(problems).toEqual([]);
 }
 
 for (const [w, h] of [
