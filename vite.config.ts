@@ -41,6 +41,8 @@ export default defineConfig({
         tutorTest: 'tutor-test.html',
         // The lesson block views with the lesson ink over them, for the benchmarks.
         lessonTest: 'lesson-test.html',
+        // The welcome animation's players side by side, for the benchmarks.
+        welcomeTest: 'welcome-test.html',
       },
     },
   },

@@ -1,5 +1,5 @@
 import { encode as encodeJpeg } from 'jpeg-js';
-import { inflateSync } from 'node:zlib';
+import { readPngPixels } from '../../src/platform/testing/pngPixels';
 
 /** The marks' colours, in corner order TL, TR, BR, BL. */
 export const MARK_COLOURS = [
@@ -43,28 +43,10 @@ function inside(q: readonly number[], x: number, y: number): boolean {
   return true;
 }
 
-/** The pixels of a PNG that the core wrote (8-bit RGB, no filters), decoded independently. */
+/** The pixels of a PNG that the core wrote (8-bit RGB), decoded independently. */
 export function readPng(bytes: Uint8Array): { width: number; height: number; rgb: Uint8Array } {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let at = 8;
-  let width = 0;
-  let height = 0;
-  const idat: Uint8Array[] = [];
-  while (at < bytes.length) {
-    const length = view.getUint32(at);
-    const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
-    const body = bytes.subarray(at + 8, at + 8 + length);
-    if (type === 'IHDR') [width, height] = [view.getUint32(at + 8), view.getUint32(at + 12)];
-    if (type === 'IDAT') idat.push(body);
-    at += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(idat));
-  const rgb = new Uint8Array(width * height * 3);
-  for (let y = 0; y < height; y++) {
-    if (raw[y * (width * 3 + 1)] !== 0) throw new Error(`row ${y} is filtered`);
-    rgb.set(raw.subarray(y * (width * 3 + 1) + 1, (y + 1) * (width * 3 + 1)), y * width * 3);
-  }
-  return { width, height, rgb };
+  const { width, height, pixels } = readPngPixels(bytes);
+  return { width, height, rgb: pixels };
 }
 
 /** The index in `MARK_COLOURS` nearest to a pixel, or -1 for white or grey. */

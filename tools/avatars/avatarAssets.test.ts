@@ -1,23 +1,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { readAvatarCatalog } from '../../src/tutor/avatarCatalog';
 import { AvatarState } from '../../src/tutor/avatarState';
+import { readPngPixels } from '../../src/platform/testing/pngPixels';
 import { avatarAssets } from './avatarAssets';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
-
-/** A PNG's size and its inflated rows (the sheets have one IDAT chunk). */
-function readPng(png: Uint8Array) {
-  const view = new DataView(png.buffer, png.byteOffset);
-  const idatLength = view.getUint32(33);
-  return {
-    width: view.getUint32(16),
-    height: view.getUint32(20),
-    rows: inflateSync(png.subarray(41, 41 + idatLength)),
-  };
-}
 
 describe('the generated tutor avatars', () => {
   const files = avatarAssets();
@@ -46,18 +35,18 @@ describe('the generated tutor avatars', () => {
       expect(avatar.tile).not.toBeNull();
       expect(avatar.clips.get(AvatarState.hi)).toMatchObject({ loop: 'once', then: 'idle' });
       for (const clip of avatar.clips.values()) {
-        const png = readPng(files.get(`assets/avatars/${avatar.id}/${clip.file}`)!);
+        const png = readPngPixels(files.get(`assets/avatars/${avatar.id}/${clip.file}`)!);
         expect([png.width, png.height]).toEqual([
           clip.frameSize.width * clip.columns,
           clip.frameSize.height,
         ]);
-        expect(png.rows.length).toBe(png.height * (png.width * 4 + 1));
+        expect(png.pixels.length).toBe(png.height * png.width * 4);
       }
     }
   });
 
   it('gaze frames move the pupils from the frame’s right to its left', () => {
-    const { width, rows } = readPng(files.get('assets/avatars/a/watch.png')!);
+    const { width, pixels } = readPngPixels(files.get('assets/avatars/a/watch.png')!);
     const frame = 160;
     // The dark pupil pixels' mean column in each frame's eye band.
     const pupilX = (i: number) => {
@@ -65,8 +54,8 @@ describe('the generated tutor avatars', () => {
       let n = 0;
       for (let y = 70; y < 100; y++) {
         for (let x = 40; x < 120; x++) {
-          const at = y * (width * 4 + 1) + 1 + (i * frame + x) * 4;
-          if (rows[at]! < 70 && rows[at + 1]! < 70 && rows[at + 3]! > 200) {
+          const at = (y * width + i * frame + x) * 4;
+          if (pixels[at]! < 70 && pixels[at + 1]! < 70 && pixels[at + 3]! > 200) {
             sum += x;
             n++;
           }

@@ -77,7 +77,7 @@ function sheet(face: Face, poses: readonly Pose[]): Uint8Array {
       rgba.set(frame.subarray(y * FRAME * 4, (y + 1) * FRAME * 4), (y * width + i * FRAME) * 4);
     }
   });
-  return encodePng(width, FRAME, rgba, { compress: true });
+  return encodePng(width, FRAME, rgba);
 }
 
 const clipJson = (state: string, plan: ClipPlan) => ({

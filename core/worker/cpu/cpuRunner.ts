@@ -5,7 +5,7 @@ import {
   PvStrokeDto,
 } from '../../../src/core_bridge/contract/valueRecords';
 import { TracerHolder } from '../vectorizer/tracerHolder';
-import { PageWarp, type WarpRequest } from './pageWarp';
+import { decodeWarpPhoto, PageWarp, type WarpRequest } from './pageWarp';
 import { NonceSearch } from './proofOfWork';
 import { mergeNotebookBytes, type MergedNotebook } from '../merge/mergeNotebooks';
 import { loadSqlite } from '../sqlite';
@@ -68,7 +68,7 @@ export class InProcessCpuRunner implements CpuRunner {
 
   async warpPagePhoto(request: WarpRequest): Promise<Uint8Array> {
     await yieldToOthers();
-    const warp = new PageWarp(request);
+    const warp = new PageWarp(request, await decodeWarpPhoto(request));
     for (;;) {
       await yieldToOthers();
       const page = warp.step(WARP_ROWS);

@@ -1,7 +1,7 @@
 import type { CpuReply, CpuRequest } from './cpuMessages';
 import { mergeNotebookBytes } from '../merge/mergeNotebooks';
 import { loadSqlite } from '../sqlite';
-import { warpPagePhoto } from './pageWarp';
+import { decodeWarpPhoto, warpPagePhoto } from './pageWarp';
 import { solveProofOfWork } from './proofOfWork';
 import { TracerHolder } from '../vectorizer/tracerHolder';
 
@@ -43,8 +43,9 @@ scope.addEventListener('message', (event) => {
       tracer.reset();
       scope.postMessage({ id, done: true });
     } else {
-      const bytes = warpPagePhoto(request.warp);
-      scope.postMessage({ id, bytes }, [bytes.buffer]);
+      decodeWarpPhoto(request.warp)
+        .then((photo) => warpPagePhoto(request.warp, photo))
+        .then((bytes) => scope.postMessage({ id, bytes }, [bytes.buffer as ArrayBuffer]), fail);
     }
   } catch (e) {
     fail(e);

@@ -1,4 +1,4 @@
-import { decodePhoto, encodePng, type RgbImage } from './imageCodec';
+import { decodeImage, decodePhoto, encodePng, type RgbImage } from './imageCodec';
 
 /** The largest page side the warp makes. */
 export const MAX_PAGE_SIDE = 8192;
@@ -79,10 +79,14 @@ export class PageWarp {
   private readonly map: ReturnType<typeof squareToQuad>;
   private row = 0;
 
-  constructor(private readonly request: WarpRequest) {
+  /** `photo` is the request's image decoded already; without it, it is decoded here. */
+  constructor(
+    private readonly request: WarpRequest,
+    photo?: RgbImage,
+  ) {
     const refusal = warpRefusal(request);
     if (refusal) throw new Error(refusal);
-    this.photo = decodePhoto(request.image);
+    this.photo = photo ?? decodePhoto(request.image);
     this.out = new Uint8Array(request.width * request.height * 3);
     this.map = squareToQuad(request.corners);
   }
@@ -129,6 +133,13 @@ export class PageWarp {
 }
 
 /** The whole warp at once, for the CPU worker. */
-export function warpPagePhoto(request: WarpRequest): Uint8Array {
-  return new PageWarp(request).step(request.height)!;
+export function warpPagePhoto(request: WarpRequest, photo?: RgbImage): Uint8Array {
+  return new PageWarp(request, photo).step(request.height)!;
+}
+
+/** The request's photo decoded, once its refusal (if any) has been said. */
+export async function decodeWarpPhoto(request: WarpRequest): Promise<RgbImage> {
+  const refusal = warpRefusal(request);
+  if (refusal) throw new Error(refusal);
+  return decodeImage(request.image);
 }

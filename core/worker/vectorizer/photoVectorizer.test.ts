@@ -8,7 +8,7 @@ import {
   PHOTO_MODEL_PATH,
   SCAN_PAGE,
 } from '../../testing/scanPage/scanPageFixture';
-import { encodePng } from '../cpu/imageCodec';
+import { pngHead } from '../../../src/platform/pngEncoding';
 import { PHOTO_VECTOR_MODEL } from '../../../src/core_bridge/contract/photoVectorModel';
 
 // The shipped vectoriser through the core, with the real model, on the synthetic page.
@@ -73,7 +73,7 @@ describe('the photo vectoriser', () => {
     ],
     [
       'a PNG of 10000 × 6000 pixels',
-      encodePng({ width: 10_000, height: 6000, rgb: new Uint8Array(0) }).slice(0, 33),
+      pngHead(10_000, 6000, 3),
       'the photo is too large: 10000 × 6000 pixels (at most 50000000)',
     ],
   ])('refuses %s with a text', async (_, bytes, text) => {

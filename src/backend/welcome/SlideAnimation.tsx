@@ -18,12 +18,12 @@ const store = new BundledAssetStore();
  * asset so that each slide starts its own. One that fails to load leaves the gradient.
  */
 export function SlideAnimation({ asset, raised, opacity, still }: SlideAnimationProps) {
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const host = useRef<HTMLDivElement>(null);
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
-    const el = canvas.current;
+    const el = host.current;
     if (!el) return;
     let gone = false;
     let player: { destroy(): void } | null = null;
@@ -58,8 +58,8 @@ export function SlideAnimation({ asset, raised, opacity, still }: SlideAnimation
   }, [asset, still]);
 
   return (
-    <canvas
-      ref={canvas}
+    <div
+      ref={host}
       aria-hidden
       data-testid="welcome-animation"
       data-asset={asset}

@@ -1,10 +1,10 @@
-import exifr from 'exifr';
+import { orientation } from 'exifr/dist/mini.esm.mjs';
 
 /** The photo's EXIF orientation (directory "ifd0"), 1 to 8; 1 without a readable tag. */
 export async function exifOrientation(bytes: Uint8Array): Promise<number> {
   let o: number | undefined;
   try {
-    o = await exifr.orientation(bytes);
+    o = await orientation(bytes);
   } catch {
     o = undefined;
   }

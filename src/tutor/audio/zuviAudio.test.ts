@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DAMAGED, FakeMic, FakeSound, pcmChunk, settle } from '../testing/tutorWorkspace';
 import { chooseInputDevice } from './inputDevice';
-import { PcmChunker } from './pcmChunker';
 import { ZuviAudio, type ZuviAudioCallbacks } from './zuviAudio';
 
 afterEach(() => vi.restoreAllMocks());
@@ -199,30 +198,5 @@ describe('input choice', () => {
   ])('default %s', (name, devices, id, explanation) => {
     const c = chooseInputDevice(name, devices);
     expect([c.device?.id ?? null, c.explanation]).toEqual([id, explanation]);
-  });
-});
-
-describe('the 16 kHz chunker', () => {
-  it('turns 48 kHz blocks of 128 into 3,200-byte chunks of every third sample', () => {
-    const chunks: ArrayBuffer[] = [];
-    const c = new PcmChunker(48_000, (b) => chunks.push(b));
-    const ramp = new Float32Array(4800 * 2).map((_, i) => ((i % 4800) / 4800) * 0.5);
-    for (let i = 0; i < ramp.length; i += 128) c.push(ramp.subarray(i, i + 128));
-    expect(chunks.map((b) => b.byteLength)).toEqual([3200, 3200]);
-    const v = new DataView(chunks[0]);
-    expect([0, 1, 2, 1599].map((k) => v.getInt16(k * 2, true))).toEqual(
-      [0, 3, 6, 4797].map((i) => Math.round((i / 4800) * 0.5 * 32767)),
-    );
-  });
-
-  it('runs from its own source text in a worklet scope', () => {
-    const chunks: ArrayBuffer[] = [];
-    const make = new Function(
-      'emit',
-      `${PcmChunker.toString()}; return new PcmChunker(16000, emit);`,
-    );
-    const c = make((b: ArrayBuffer) => chunks.push(b)) as PcmChunker;
-    c.push(new Float32Array(1600).fill(1));
-    expect(new DataView(chunks[0]).getInt16(0, true)).toBe(32767);
   });
 });

@@ -11,7 +11,7 @@ import {
   type PixelBox,
   type RgbPicture,
 } from './cropPixels';
-import { encodePaethPng } from './paethPng';
+import { encodeRgbPng } from '../../platform/pngEncoding';
 import { decodeUprightPhoto } from './photoDecoding';
 
 /** The grey picture of the last photo sent for a page, after the working downscale. */
@@ -69,7 +69,7 @@ export function pageChangeCropOfPicture(
     ? changedRegion(luma, width, height, previous)
     : { x: 0, y: 0, w: width, h: height };
   if (!crop) return null;
-  const png = encodePaethPng(downscaleToMaxSide(cropPicture(work, crop), SENT_MAX_SIDE));
+  const png = encodeRgbPng(downscaleToMaxSide(cropPicture(work, crop), SENT_MAX_SIDE));
   const message = {
     image: bytesToBase64(png),
     crop_x: crop.x,

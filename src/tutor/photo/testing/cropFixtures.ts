@@ -1,7 +1,7 @@
 // Page photos made in the test: white paper with black boxes for ink, encoded as JPEG, and the
 // plain facts of a crop's payload to compare.
 import { encode as encodeJpeg } from 'jpeg-js';
-import { encodePaethPng } from '../paethPng';
+import { encodeRgbPng } from '../../../platform/pngEncoding';
 
 export interface InkBlock {
   readonly x: number;
@@ -45,7 +45,7 @@ export function pagePng(width: number, height: number, ink: readonly InkBlock[])
   const rgba = pagePixels(width, height, ink);
   const rgb = new Uint8Array(width * height * 3);
   for (let p = 0; p < width * height; p++) rgb.set(rgba.subarray(p * 4, p * 4 + 3), p * 3);
-  return encodePaethPng({ width, height, rgb });
+  return encodeRgbPng({ width, height, rgb });
 }
 
 /** A JPEG whose frame header claims another size (its pixels are unchanged). */
