@@ -7,6 +7,7 @@ import {
   inkedPixels,
   pickPaper,
   promptPlainText,
+  reloadToPaper,
   selectInPrompt,
   timerSeconds,
   workspaceValue,
@@ -84,17 +85,7 @@ test('a whole timed mock test: answers, marks and rough work survive a reload; s
   expect(before).toBeLessThan(3000);
 
   // Reloaded mid-test: the attempt row resumes everything, time included.
-  await page.reload();
-  await expect(shellOf(page)).toBeVisible();
-  await page.waitForFunction(
-    () => window.tavloShell !== undefined && window.tavloEditor !== undefined,
-  );
-  // The stored account comes back with the page: the papers load with its token.
-  await expect
-    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.currentUser?.uid))
-    .toBe(user);
-  await push(page, 'papers');
-  await pickPaper(page, 'JEE', 'Physics', 2024);
+  await reloadToPaper(page, services, user);
   const row = page.getByTestId('attempt-row').first();
   await expect(row).toContainText('In progress');
   await expect(row).toContainText('· tap to resume');

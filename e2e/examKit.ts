@@ -119,3 +119,21 @@ export const timerSeconds = async (page: Page) => {
     .map(Number);
   return h * 3600 + m * 60 + s;
 };
+
+/**
+ * After a reload mid-test: signed in again as `user` and the JEE Physics 2024 paper card shown
+ * with its attempt rows.
+ */
+export async function reloadToPaper(page: Page, services: RunningServices, user: string) {
+  await page.reload();
+  await expect(page.getByTestId('app-shell')).toBeVisible();
+  await page.waitForFunction(
+    () => window.tavloShell !== undefined && window.tavloEditor !== undefined,
+  );
+  // The stored account comes back with the page: the papers load with its token.
+  await expect
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.currentUser?.uid))
+    .toBe(user);
+  await page.evaluate(() => window.tavloShell!.push('papers'));
+  await pickPaper(page, 'JEE', 'Physics', 2024);
+}

@@ -130,8 +130,8 @@ export function tutorHistoryRoutes(
 ): void {
   router.get('/api/v1/tutor/sessions/:id', (req) => {
     userOf(req);
-    const s = sessions.byRemoteId(req.params.id);
-    if (!s) throw new HttpError(404, 'not_found', 'no such tutor session');
-    return { body: { id: s.remoteId, history: s.history } };
+    const history = sessions.historyOf(req.params.id);
+    if (!history) throw new HttpError(404, 'not_found', 'no such tutor session');
+    return { body: { id: req.params.id, history } };
   });
 }

@@ -63,6 +63,8 @@ export const {
   newDataKey,
   sealForDevice,
   unsealWithSecret,
+  sealWithKeyBound,
+  openWithKeyBound,
   setDataDir,
   buildCustomPlan,
   refineCustomPlan,

@@ -5,6 +5,7 @@ import { printConsole } from '../app/log';
 import type { PreferencesStore } from '../platform/preferences';
 import { base64ToBytes, bytesToBase64 } from '../platform/secure/secureStore';
 import type { KeyManager } from './keyManager';
+import { openRecord, sealRecord, type RecordRole, type RecordSealing } from './notebookRecords';
 import { notebookKey, serverLinkKey, syncKeyIds } from './syncPrefs';
 import { SyncException } from './syncException';
 import type { RemoteNotebookEntry } from './syncReplies';
@@ -56,7 +57,7 @@ export interface NotebookSyncCallbacks {
 }
 
 /** The core's sealing and merge, as the engine uses them. */
-export interface SyncCrypto {
+export interface SyncCrypto extends RecordSealing {
   newDataKey(): Promise<Uint8Array>;
   sealWithKey(key: Uint8Array, plain: Uint8Array): Promise<Uint8Array>;
   openWithKey(key: Uint8Array, sealed: Uint8Array): Promise<Uint8Array>;
@@ -160,6 +161,32 @@ export class NotebookSync {
     void this.prefs?.setInt(notebookKey(id, 'synced_at'), updatedAt);
   }
 
+  /** The highest record version this device wrote or took in for the notebook; 0 for none. */
+  recordVersionOf(id: string): number {
+    return this.prefs?.getInt(notebookKey(id, 'record_version')) ?? 0;
+  }
+
+  private noteRecordVersion(id: string, version: number | null): void {
+    if (version !== null && version > this.recordVersionOf(id)) {
+      void this.prefs?.setInt(notebookKey(id, 'record_version'), version);
+    }
+  }
+
+  /** The version of the notebook's next upload; noted once the server took it. */
+  private nextRecordVersion(id: string): number {
+    return this.recordVersionOf(id) + 1;
+  }
+
+  private seal(
+    key: Uint8Array,
+    plain: Uint8Array,
+    serverId: string | null,
+    role: RecordRole,
+    version: number,
+  ): Promise<Uint8Array> {
+    return sealRecord(this.crypto, key, plain, serverId ?? '', role, version);
+  }
+
   serverIdOf(id: string): string | null {
     return this.text(id, 'server_id');
   }
@@ -192,6 +219,7 @@ export class NotebookSync {
       'meta_sent',
       'wrapped_dek',
       'dek_republish',
+      'record_version',
     ] as const) {
       this.remove(id, n);
     }
@@ -268,14 +296,22 @@ export class NotebookSync {
     }
     const key = await this.dataKeyOf(id);
     const wrapped = this.wrappedDataKeyOf(id)!;
-    const ciphertext = await this.crypto.sealWithKey(key, file);
-    const metaText = metadataText(meta);
-    const sealedMeta = await this.crypto.sealWithKey(key, new TextEncoder().encode(metaText));
     const serverId = this.serverIdOf(id);
+    const version = this.nextRecordVersion(id);
+    const ciphertext = await this.seal(key, file, serverId, 'content', version);
+    const metaText = metadataText(meta);
+    const sealedMeta = await this.seal(
+      key,
+      new TextEncoder().encode(metaText),
+      serverId,
+      'metadata',
+      version,
+    );
     if (serverId === null) {
       const made = await this.transport.postNotebook(ciphertext, sealedMeta, wrapped);
       this.linkServerId(id, made.id!);
       this.keepWrite(id, made.etag, made.updatedAt);
+      this.noteRecordVersion(id, version);
       this.setText(id, 'meta_sent', metaText);
     } else {
       const put = await this.transport.putNotebook(
@@ -284,6 +320,7 @@ export class NotebookSync {
         this.text(id, 'etag') ?? '',
       );
       this.keepWrite(id, put.etag, put.updatedAt);
+      this.noteRecordVersion(id, version);
       if (this.text(id, 'meta_sent') !== metaText) {
         const patched = await this.transport.patchNotebook(serverId, sealedMeta, put.etag);
         this.keepWrite(id, patched.etag, patched.updatedAt);
@@ -303,12 +340,31 @@ export class NotebookSync {
       const remote = await this.transport.fetchRemoteNotebook(serverId);
       const key = await this.dataKeyOf(id);
       let opened: Uint8Array;
+      let version: number | null;
       try {
-        opened = await this.crypto.openWithKey(key, remote.body);
+        ({ plain: opened, version } = await openRecord(
+          this.crypto,
+          key,
+          remote.body,
+          serverId,
+          'content',
+        ));
       } catch (e) {
         log(`${id}: cannot merge what cannot be opened: ${errorText(e)}`);
         return false;
       }
+      // A server that hands back an older record than this device has seen is refused: merging
+      // it would look like nothing happened, and the upload would hide the newer copy's loss.
+      const seen = this.recordVersionOf(id);
+      if (seen > 0 && (version === null || version < seen)) {
+        log(
+          `${id}: the server's copy is older than the one this device last saw ` +
+            `(version ${version ?? 'from before versions'}, last seen ${seen}); ` +
+            'kept this copy and uploaded nothing',
+        );
+        return false;
+      }
+      this.noteRecordVersion(id, version);
       const { merged, stats } = await this.crypto.mergeNotebooks(
         local,
         opened,
@@ -317,12 +373,14 @@ export class NotebookSync {
       );
       if (!(await this.callbacks.onMerged(id, merged))) return false;
       if (this.callbacks.currentNotebookId() === id) await this.callbacks.reloadCurrentNotebook();
+      const mergedVersion = this.nextRecordVersion(id);
       const put = await this.transport.putNotebook(
         serverId,
-        await this.crypto.sealWithKey(key, merged),
+        await this.seal(key, merged, serverId, 'content', mergedVersion),
         remote.etag,
       );
       this.keepWrite(id, put.etag, put.updatedAt);
+      this.noteRecordVersion(id, mergedVersion);
       this.setStatus(id, SyncStatus.synced);
       for (const page of stats.contested) this.contestedPages.add(page);
       log(
@@ -404,11 +462,14 @@ export class NotebookSync {
     } catch (e) {
       throw new WrongKeyException(entry.id, { cause: e });
     }
-    const content = await this.crypto.openWithKey(key, fetched.body);
-    const meta = readMetadata(await this.crypto.openWithKey(key, entry.encryptedMeta));
-    const localId = await this.callbacks.importNotebook({ content, ...meta });
+    const content = await openRecord(this.crypto, key, fetched.body, entry.id, 'content');
+    const meta = readMetadata(
+      (await openRecord(this.crypto, key, entry.encryptedMeta, entry.id, 'metadata')).plain,
+    );
+    const localId = await this.callbacks.importNotebook({ content: content.plain, ...meta });
     if (!localId) return false;
     this.linkServerId(localId, entry.id);
+    this.noteRecordVersion(localId, content.version);
     this.keepWrite(localId, fetched.etag !== '' ? fetched.etag : entry.etag, entry.updatedAt);
     this.setText(localId, 'wrapped_dek', bytesToBase64(entry.wrappedDek));
     this.setStatus(localId, SyncStatus.synced);
@@ -427,9 +488,13 @@ export class NotebookSync {
       }
       try {
         const key = await this.crypto.openWithKey(this.keyManager.masterKey, wrapped);
-        const sealedMeta = await this.crypto.sealWithKey(
+        // The metadata of the content last sent: the same version, not a new upload.
+        const sealedMeta = await this.seal(
           key,
           new TextEncoder().encode(metadataText(meta)),
+          serverId,
+          'metadata',
+          Math.max(1, this.recordVersionOf(id)),
         );
         const patched = await this.transport.patchNotebook(
           serverId,

@@ -7,7 +7,13 @@ export const notebookKey = (id: string, name: SyncKeyName) => `sync:${id}:${name
 export const serverLinkKey = (serverId: string) => `sync:server:${serverId}`;
 
 export type SyncKeyName =
-  'server_id' | 'etag' | 'synced_at' | 'meta_sent' | 'wrapped_dek' | 'dek_republish';
+  | 'server_id'
+  | 'etag'
+  | 'synced_at'
+  | 'meta_sent'
+  | 'wrapped_dek'
+  | 'dek_republish'
+  | 'record_version';
 
 /** Every id that carries the key `name`: keys "sync:<id>:<name>" with a non-empty id. */
 export function syncKeyIds(prefs: PreferencesStore | null, name: SyncKeyName): string[] {

@@ -187,6 +187,8 @@ export function syncCryptoOf(ws: WorkspaceState): SyncCrypto {
     newDataKey: () => ws.core.newDataKey(),
     sealWithKey: (key, plain) => ws.core.sealWithKey(key, plain),
     openWithKey: (key, sealed) => ws.core.openWithKey(key, sealed),
+    sealWithKeyBound: (key, plain, bound) => ws.core.sealWithKeyBound(key, plain, bound),
+    openWithKeyBound: (key, sealed, bound) => ws.core.openWithKeyBound(key, sealed, bound),
     mergeNotebooks: (local, remote, time, label) =>
       ws.core.mergeNotebooks(local, remote, time, label),
   };

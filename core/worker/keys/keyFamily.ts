@@ -18,6 +18,8 @@ export const keyFamily: WorkerFamily = {
     newDataKey: () => newKey(),
     sealWithKey: (key, plain) => sealWith(key, plain),
     openWithKey: (key, sealed) => openWith(key, sealed),
+    sealWithKeyBound: (key, plain, bound) => sealWith(key, plain, bound),
+    openWithKeyBound: (key, sealed, bound) => openWith(key, sealed, bound),
     sealForDevice: (publicKey, plain) => sealForDevice(publicKey, plain),
     unsealWithSecret: (secret, sealed) => unsealWithSecret(secret, sealed),
   }),

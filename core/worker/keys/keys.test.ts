@@ -47,6 +47,22 @@ describe('sealing with a key', () => {
     );
   });
 
+  it('opens a bound sealing only with the data it was bound to', async () => {
+    const key = await core.call('newDataKey');
+    const bound = new TextEncoder().encode('notebook 1, content');
+    const sealed = await core.call('sealWithKeyBound', key, bytes(40), bound);
+    expect(await core.call('openWithKeyBound', key, sealed, bound)).toEqual(bytes(40));
+    for (const [what, other] of [
+      ['other data', new TextEncoder().encode('notebook 1, metadata')],
+      ['none', new Uint8Array(0)],
+    ] as const) {
+      await expect(core.call('openWithKeyBound', key, sealed, other), what).rejects.toThrow(
+        /do not open/,
+      );
+    }
+    await expect(core.call('openWithKey', key, sealed)).rejects.toThrow(/do not open/);
+  });
+
   it('gives a fresh nonce to every sealing and a fresh data key every time', async () => {
     const key = await core.call('newDataKey');
     expect(key).toHaveLength(32);

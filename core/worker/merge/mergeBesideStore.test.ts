@@ -13,23 +13,19 @@ const stroke = new RawStrokeDto(0, 1, 2, 3, 1.5, 0, false, [new RawPointDto(1, 2
 
 /** A CPU runner whose merges wait, once started, until the test opens the gate. */
 function gatedCpu() {
-  const real = new InProcessCpuRunner();
   let open: () => void = () => {};
   const gate = new Promise<void>((resolve) => (open = resolve));
   let started = false;
-  const cpu: CpuRunner = {
-    solveProofOfWork: (c, b) => real.solveProofOfWork(c, b),
-    warpPagePhoto: (r) => real.warpPagePhoto(r),
-    loadPhotoVectorizer: (m, w, h) => real.loadPhotoVectorizer(m, w, h),
-    vectorizePhoto: (i) => real.vectorizePhoto(i),
-    resetPhotoVectorizer: () => real.resetPhotoVectorizer(),
-    async mergeNotebooks(local, remote, time, label) {
+  class GatedCpu extends InProcessCpuRunner {
+    override async mergeNotebooks(
+      ...args: Parameters<CpuRunner['mergeNotebooks']>
+    ): ReturnType<CpuRunner['mergeNotebooks']> {
       started = true;
       await gate;
-      return real.mergeNotebooks(local, remote, time, label);
-    },
-  };
-  return { cpu, open: () => open(), started: () => started };
+      return super.mergeNotebooks(...args);
+    }
+  }
+  return { cpu: new GatedCpu(), open: () => open(), started: () => started };
 }
 
 describe('a merge beside the store', () => {

@@ -11,8 +11,20 @@ import {
   T,
   type Device,
 } from '../../testing/twoDevices';
+import { MemoryStorage } from '../storage/memoryStorage';
+import { loadSqlite } from '../sqlite';
 
 const devices: Device[] = [];
+
+/** A notebook file's bytes after one SQL statement, as a file of another version would hold them. */
+async function withSql(bytes: Uint8Array, sql: string): Promise<Uint8Array> {
+  const storage = new MemoryStorage(await loadSqlite());
+  await storage.importDb('/x.db', bytes);
+  (await storage.open('/x.db')).exec(sql);
+  storage.close('/x.db');
+  return storage.exportFile('/x.db');
+}
+
 afterEach(() => devices.splice(0).forEach((d) => d.stop()));
 
 async function pair(pages: number[][]): Promise<[Device, Device]> {
@@ -102,6 +114,71 @@ describe('merging two copies of a notebook', () => {
     );
     await storeOver(b, back.merged);
     expect(await pageTags(b)).toEqual(tags);
+  });
+
+  // Device b deletes its blank page 2; device a wrote on it meanwhile, its clock before, with or
+  // after b's. Whichever copy takes in the other, a's stroke stays under a page decision.
+  describe.each([
+    ['a takes in b', 'a'],
+    ['b takes in a', 'b'],
+  ] as const)(
+    'a page deleted while blank on one copy and written on in the other, %s',
+    (_, into) => {
+      it.each([
+        ['before the deletion', -40],
+        ['at the same millisecond', 0],
+        ['after the deletion', 40],
+      ])('with the stroke written %s', async (_when, offset) => {
+        const [a, b] = await pair([[1], []]);
+        await b.core.call('deletePage', 1, T + 50, b.label);
+        await a.core.call('appendStroke', 1, stroke(3), T + 50 + offset, a.label);
+        const [keeper, giver] = into === 'a' ? [a, b] : [b, a];
+        const stats = await mergeInto(keeper, giver);
+        expect(await pageTags(keeper)).toEqual([[1], [3]]);
+        expect(stats.contested).toHaveLength(1);
+        expect(
+          (await keeper.core.call('pendingDecisions')).map((d) => [
+            d.kind.name,
+            d.firstDevice,
+            d.secondDevice,
+          ]),
+        ).toEqual([['pageDeleted', 'phone', 'tablet']]);
+      });
+    },
+  );
+
+  it.each([
+    ['after the deletion stays contested', 40, [[1], [3]]],
+    ['before the deletion goes with the page', -40, [[1]]],
+  ])(
+    "on a deletion recorded by an older file, which says nothing of a blank page's ink, ink written %s",
+    async (_, offset, tags) => {
+      const [a, b] = await pair([[1], []]);
+      await b.core.call('deletePage', 1, T + 50, b.label);
+      await a.core.call('appendStroke', 1, stroke(3), T + 50 + offset, a.label);
+      const older = await withSql(
+        await flushedBytes(b),
+        "DELETE FROM deletions WHERE kind = 'page_seen'",
+      );
+      const stats = await a.core.call(
+        'mergeNotebooks',
+        await flushedBytes(a),
+        older,
+        T + 100,
+        a.label,
+      );
+      await storeOver(a, stats.merged);
+      expect(await pageTags(a)).toEqual(tags);
+    },
+  );
+
+  it('gives one blank page when each copy deleted the page the other kept', async () => {
+    const [a, b] = await pair([[1], [2]]);
+    await a.core.call('deletePage', 0, T + 5, a.label);
+    await b.core.call('deletePage', 1, T + 5, b.label);
+    const stats = await mergeInto(a, b);
+    expect(await pageTags(a)).toEqual([[]]);
+    expect(stats.contested).toEqual([]);
   });
 
   it('changes nothing merging a copy with itself, and adds nothing merging the result again', async () => {

@@ -1,7 +1,7 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { MemoryStorage } from '../storage/memoryStorage';
 import { looksLikeDatabase, type Database } from '../storage/coreStorage';
-import { NotebookFile } from '../notebooks/notebookFile';
+import { insertPage, NotebookFile } from '../notebooks/notebookFile';
 import { readDecisions, writeDecision, type DecisionRow } from './decisionTable';
 import { mergePageRows } from './mergeRows';
 
@@ -36,7 +36,10 @@ interface Copy {
   readonly strokes: Map<string, Row>;
   readonly strokesOfPage: Map<string, string[]>;
   readonly sessions: Map<string, Row>;
+  /** The latest deletion of each row. */
   readonly deletions: Map<string, Deletion>;
+  /** Every deletion row, by its kind, uid, time and device. */
+  readonly deletionRows: Map<string, Deletion>;
   readonly inkSeen: Map<string, Set<string>>;
   readonly decisions: Map<string, DecisionRow>;
 }
@@ -68,6 +71,7 @@ function readCopy(db: Database): Copy {
     sessions.set(String(r.uid), r);
   }
   const deletions = new Map<string, Deletion>();
+  const deletionRows = new Map<string, Deletion>();
   const inkSeen = new Map<string, Set<string>>();
   for (const r of db.selectObjects('SELECT * FROM deletions')) {
     const d: Deletion = {
@@ -77,17 +81,30 @@ function readCopy(db: Database): Copy {
       at: Number(r.deleted_at),
       by: String(r.deleted_by),
     };
-    if (d.kind === 'page_ink') {
+    if (d.kind === 'page_ink' || d.kind === 'page_seen') {
       const seen = inkSeen.get(d.pageUid) ?? new Set<string>();
-      seen.add(d.uid);
+      if (d.kind === 'page_ink') seen.add(d.uid);
       inkSeen.set(d.pageUid, seen);
     }
+    deletionRows.set(JSON.stringify([d.kind, d.uid, d.at, d.by]), d);
+    // A row deleted again after a decision brought it back is deleted by the later one.
     const k = key(d.kind, d.uid);
     const before = deletions.get(k);
-    if (!before || before.at > d.at) deletions.set(k, d);
+    if (!before || before.at < d.at) deletions.set(k, d);
   }
   const decisions = new Map(readDecisions(db).map((d) => [d.id, d]));
-  return { db, pages, order, strokes, strokesOfPage, sessions, deletions, inkSeen, decisions };
+  return {
+    db,
+    pages,
+    order,
+    strokes,
+    strokesOfPage,
+    sessions,
+    deletions,
+    deletionRows,
+    inkSeen,
+    decisions,
+  };
 }
 
 /** The later of two versions of a page's decision (its making or its settling). */
@@ -243,8 +260,8 @@ class Merge {
   }
 
   private carryDeletions(): void {
-    for (const [k, d] of this.theirs.deletions) {
-      if (this.mine.deletions.has(k)) continue;
+    for (const [k, d] of this.theirs.deletionRows) {
+      if (this.mine.deletionRows.has(k)) continue;
       this.mine.db.exec({
         sql: `INSERT INTO deletions (kind, uid, page_uid, deleted_at, deleted_by)
               VALUES (?, ?, ?, ?, ?)`,
@@ -290,13 +307,20 @@ class Merge {
       this.insertPage(uid);
     }
     for (const uid of this.pageIds.keys()) this.mergePage(uid);
+    // Each copy deleted the pages the other kept: a notebook keeps one page, an empty one.
+    if (this.pageIds.size === 0) {
+      const id = insertPage(mine.db, 0, { at: this.time, by: this.label });
+      this.pageIds.set(String(mine.db.selectValue('SELECT uid FROM pages WHERE id = ?', [id])), id);
+      this.changed = true;
+    }
   }
 
   /** Strokes on a page in `keeper` that the deleting copy never saw. */
   private unseenInk(page: string, keeper: Copy, deleter: Copy, deleted: Deletion): string[] {
     const seen = deleter.inkSeen.get(page);
     const on = keeper.strokesOfPage.get(page) ?? [];
-    // A page deleted before its ink was remembered: what was written after the deletion.
+    // A page deleted by a file from before the deleter's ink was remembered in full (no
+    // `page_seen` mark, and none of its ink listed): what was written after the deletion.
     return on.filter((s) =>
       seen ? !seen.has(s) : Number(keeper.strokes.get(s)?.created_at) > deleted.at,
     );

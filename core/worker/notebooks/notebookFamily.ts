@@ -1,7 +1,8 @@
-import type { WorkerFamily } from '../workerHalf';
+import type { WorkerFamily, WorkerHandlers } from '../workerHalf';
 import { changeOf, DEVICE_LABEL } from './change';
 import { defaultCpuRunner } from '../cpu/cpuRunner';
 import { NotebookStore } from './notebookStore';
+import { namingFullStore } from './storeFull';
 
 /**
  * The notebook store's operations: the library, the open notebook's pages, strokes, flags and
@@ -18,8 +19,10 @@ export const notebookFamily: WorkerFamily = {
       (local, remote) => cpu.mergeNotebooks(local, remote, Date.now(), DEVICE_LABEL),
     );
     // Appends waiting together in the queue (a page import, a fast writer) commit as one.
-    ctx.groupCommit(['appendStroke'], (body) => store.inOneTransaction(body));
-    return {
+    ctx.groupCommit(['appendStroke'], (body) =>
+      namingFullStore(() => store.inOneTransaction(body)),
+    );
+    return withFullStoreNamed({
       setDataDir: (directory) => store.setDataDir(directory),
       closeNotebook: () => store.closeNotebook(),
       openLibrary: (directory) => store.openLibrary(directory),
@@ -57,6 +60,19 @@ export const notebookFamily: WorkerFamily = {
       pendingDecisions: () => store.pendingDecisions(),
       settleDecision: (id, keepFirst, time, label) =>
         store.settleDecision(id, keepFirst, changeOf(time, label)),
-    };
+    });
   },
 };
+
+/** Every handler, its failure naming a full store as such. */
+function withFullStoreNamed(handlers: WorkerHandlers): WorkerHandlers {
+  const named: Record<string, unknown> = {};
+  for (const [name, handler] of Object.entries(handlers)) {
+    named[name] =
+      typeof handler === 'function'
+        ? (...args: unknown[]) =>
+            namingFullStore(() => (handler as (...a: unknown[]) => unknown)(...args))
+        : handler;
+  }
+  return named as WorkerHandlers;
+}

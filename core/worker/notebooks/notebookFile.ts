@@ -6,6 +6,7 @@ import { nowMillis, type Change } from './change';
 import { checkFormat, checkIntact } from './fileChecks';
 import { DECISIONS_SCHEMA } from '../merge/decisionTable';
 import { blobToPoints, pointsToBlob } from './strokePoints';
+import { inTransaction } from '../sqlite';
 import * as pageRows from './pageRows';
 import type {
   PageRowsDto,
@@ -112,6 +113,11 @@ export class NotebookFile {
   private readonly rollbackTo: PreparedStatement;
   /** Inside `inOneTransaction`: each write is a savepoint of the group's transaction. */
   private grouped = false;
+  /**
+   * The failure that ended the group's transaction (SQLite rolled it back by itself): later
+   * writes of the group fail with it rather than commit one by one outside it.
+   */
+  private groupFailure: unknown = null;
   /** When the contents last changed, by this device's clock. */
   updatedAt: number;
 
@@ -152,18 +158,21 @@ export class NotebookFile {
     const before = this.updatedAt;
     run(this.begin);
     this.grouped = true;
+    this.groupFailure = null;
     try {
       const value = await body();
       this.grouped = false;
+      if (this.groupFailure !== null) throw this.groupFailure;
       if (this.updatedAt !== before) run(this.noteUpdate, [this.updatedAt]);
       run(this.commit);
       return value;
     } catch (e) {
-      run(this.rollback);
+      if (inTransaction(this.db)) run(this.rollback);
       this.updatedAt = before;
       throw e;
     } finally {
       this.grouped = false;
+      this.groupFailure = null;
     }
   }
 
@@ -245,6 +254,12 @@ export class NotebookFile {
         bind: [change.at, change.by, pageId],
       });
       // The ink the deleting side saw on the page: a merge keeps a page whose other copy has more.
+      // The mark says the list is whole, an empty one included; readers before it pass it on.
+      this.db.exec({
+        sql: `INSERT INTO deletions (kind, uid, page_uid, deleted_at, deleted_by)
+              SELECT 'page_seen', uid, uid, ?, ? FROM pages WHERE id = ?`,
+        bind: [change.at, change.by, pageId],
+      });
       this.db.exec({
         sql: `INSERT INTO deletions (kind, uid, page_uid, deleted_at, deleted_by)
               SELECT 'page_ink', s.uid, p.uid, ?, ? FROM strokes s JOIN pages p ON p.id = s.page_id
@@ -491,18 +506,26 @@ export class NotebookFile {
   private write(body: () => void, oneStatement = false): void {
     const at = Math.max(nowMillis(), this.updatedAt);
     if (this.grouped) {
-      if (oneStatement) {
-        body();
-      } else {
-        run(this.savepoint);
-        try {
+      if (this.groupFailure !== null) throw this.groupFailure;
+      try {
+        if (oneStatement) {
           body();
-          run(this.release_);
-        } catch (e) {
-          run(this.rollbackTo);
-          run(this.release_);
-          throw e;
+        } else {
+          run(this.savepoint);
+          try {
+            body();
+            run(this.release_);
+          } catch (e) {
+            if (inTransaction(this.db)) {
+              run(this.rollbackTo);
+              run(this.release_);
+            }
+            throw e;
+          }
         }
+      } catch (e) {
+        if (!inTransaction(this.db)) this.groupFailure = e;
+        throw e;
       }
       // The group notes the change time once, before it commits.
       this.updatedAt = at;
@@ -519,7 +542,8 @@ export class NotebookFile {
       run(this.noteUpdate, [at]);
       run(this.commit);
     } catch (e) {
-      run(this.rollback);
+      // SQLite may have rolled back already; the write's own error is what the caller needs.
+      if (inTransaction(this.db)) run(this.rollback);
       throw e;
     }
     this.updatedAt = at;
@@ -583,7 +607,8 @@ function run(statement: PreparedStatement, values: BindableValue[] = []): void {
   }
 }
 
-function insertPage(db: Database, position: number, change: Change): number {
+/** Adds an empty page at `position` and gives its row id. */
+export function insertPage(db: Database, position: number, change: Change): number {
   db.exec({
     sql: `INSERT INTO pages (uid, position, created_at, created_by, changed_at, changed_by)
           VALUES (?, ?, ?, ?, ?, ?)`,

@@ -353,6 +353,8 @@ describe('pages, strokes, flags and board sessions', () => {
     ).toEqual([
       { kind: 'stroke', deleted_at: T + 7, deleted_by: 'a phone' },
       { kind: 'page', deleted_at: T + 8, deleted_by: 'a phone' },
+      // The page was blank when it went: the mark says its deleter saw it so.
+      { kind: 'page_seen', deleted_at: T + 8, deleted_by: 'a phone' },
     ]);
     const [page] = await fileRows(files, meta.id, 'SELECT created_by, changed_at FROM pages');
     expect(page).toEqual({ created_by: DEVICE_LABEL, changed_at: page.changed_at });

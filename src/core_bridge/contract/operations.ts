@@ -117,6 +117,23 @@ export const OPERATIONS = [
   op(19, 'newDataKey', A, [], bytes, CANNOT_FAIL),
   op(20, 'sealForDevice', A, [arg('publicKey', bytes), arg('plain', bytes)], bytes, FAILS),
   op(21, 'unsealWithSecret', A, [arg('secret', bytes), arg('sealed', bytes)], bytes, FAILS),
+  // The same sealing with associated data: what the sealed bytes belong to, checked on opening.
+  op(
+    133,
+    'sealWithKeyBound',
+    A,
+    [arg('key', bytes), arg('plain', bytes), arg('bound', bytes)],
+    bytes,
+    FAILS,
+  ),
+  op(
+    134,
+    'openWithKeyBound',
+    A,
+    [arg('key', bytes), arg('sealed', bytes), arg('bound', bytes)],
+    bytes,
+    FAILS,
+  ),
 
   // Data directory, device id and study plans.
   op(12, 'setDataDir', S, [arg('directory', text)], nothing, CANNOT_FAIL, STORE),

@@ -6,3 +6,6 @@ export const DEVICE_LABEL = 'tavlo on Android';
 
 /** The change time of a store write: whole milliseconds since the epoch, carried as a double. */
 export const storeChangeTime = (now: number = Date.now()): number => Math.floor(now);
+
+/** How the core's text of a write that found the store full begins. */
+export const STORE_FULL_TEXT = 'the store is full';

@@ -21,6 +21,7 @@ import {
 import { logWarn } from '../../app/log';
 import { readPageFlags } from './pageFlags';
 import { resyncPageAfterFailure } from './pageEditingFailure';
+import { isStoreFull, keepUnsaved, retryUnsaved, STORAGE_FULL_TEXT } from './pageEditingUnsaved';
 import {
   dropCapturedIds,
   scheduleRecognition,
@@ -65,6 +66,8 @@ export function writesOf(ws: WorkspaceState): PageWriteQueue {
 
 /** Waits until every page write made so far is in the store; before a notebook is closed. */
 export async function settlePageWrites(ws: WorkspaceState): Promise<void> {
+  // Strokes kept for want of room get a last try while the notebook is still open.
+  if (ws.pageWrites?.current) retryUnsaved(ws, ws.pageWrites);
   await ws.pageWrites?.idle();
 }
 
@@ -258,9 +261,24 @@ async function storeChange(
   writeBackIds(ws, q, ref, added, addedIds);
   if (failure) {
     logWarn('Storage', 'could not store a page edit', failure.reason);
-    await resyncPageAfterFailure(ws, q, ref);
+    // New ink that found the store full stays on the page, to be stored once there is room.
+    const failed = settled.flatMap((r, i) => (r.status === 'rejected' ? [i] : []));
+    const full = failed.every(
+      (i) => i >= deletes.length && isStoreFull((settled[i] as PromiseRejectedResult).reason),
+    );
+    if (full) {
+      keepUnsaved(
+        q,
+        ref,
+        failed.map((i) => added[i - deletes.length]),
+      );
+      if (q.current) ws.onEditNotSaved?.(STORAGE_FULL_TEXT);
+    } else {
+      await resyncPageAfterFailure(ws, q, ref);
+    }
     throw failure.reason;
   }
+  retryUnsaved(ws, q);
   const removedIds = values.slice(0, deletes.length).filter((id): id is number => id !== null);
   return { removedIds, addedIds };
 }
