@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium, QUIET_FLAGS } from './launcher/chromium';
+import { LAST_RUN_FILE } from './tools/e2eTimings/slowest';
 
 const executablePath = findChromium() ?? undefined;
 if (!executablePath) throw new Error('browser tests need Chromium on the PATH or in CHROMIUM_PATH');
@@ -12,7 +13,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  // The JSON report keeps each run's timings: `npx tsx tools/e2eTimings/slowest.ts` reads it.
+  reporter: [['list'], ['json', { outputFile: LAST_RUN_FILE }]],
   use: {
     browserName: 'chromium',
     viewport: { width: 1280, height: 800 },

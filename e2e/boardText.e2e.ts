@@ -58,32 +58,64 @@ test.describe('board text', () => {
 
   test('the faces are the bundled ones, not a system fallback', async ({ page, app }) => {
     await openBoardPage(page, app.url);
-    const loaded = await page.evaluate((tamil) => {
-      const families = [
-        'Neythal',
-        'Noto Sans Tamil',
-        'Caveat',
-        'Noto Sans Devanagari',
-        'JetBrains Mono',
+    const found = await page.evaluate(async (tamil) => {
+      const samples: [string, string][] = [
+        ['Neythal', tamil],
+        ['Noto Sans Tamil', tamil],
+        ['Caveat', 'board'],
+        ['Noto Sans Devanagari', 'नमस्ते'],
+        ['JetBrains Mono', 'board'],
       ];
-      const status = families.map((f) => {
-        let faces = 0;
-        document.fonts.forEach((face) => {
-          if (face.family.replace(/"/g, '') === f && face.status === 'loaded') faces++;
+      // The source of every face the style sheets declare, by family, weight and range.
+      const declared = new Map<string, string>();
+      const key = (family: string, weight: string, range: string) =>
+        [family.replace(/"/g, ''), weight, range.replace(/\s/g, '').toUpperCase()].join('|');
+      for (const sheet of document.styleSheets)
+        for (const rule of sheet.cssRules)
+          if (rule instanceof CSSFontFaceRule) {
+            const st = rule.style;
+            const url = /url\("?([^")]+)"?\)/.exec(st.getPropertyValue('src'))?.[1];
+            const range = st.getPropertyValue('unicode-range') || 'U+0-10FFFF';
+            if (url)
+              declared.set(
+                key(st.getPropertyValue('font-family'), st.getPropertyValue('font-weight'), range),
+                new URL(url, location.href).href,
+              );
+          }
+      const fetched = performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((n) => /\.(woff2?|ttf|otf)(\?|$)/.test(n));
+      const faces = [];
+      for (const [family, text] of samples) {
+        // The faces that lay the text out: a system fallback is never one of them.
+        const used = await document.fonts.load(`24px "${family}"`, text);
+        faces.push({
+          family,
+          used: used.map((f) => ({
+            family: f.family.replace(/"/g, ''),
+            status: f.status,
+            url: declared.get(key(f.family, f.weight, f.unicodeRange)) ?? null,
+          })),
         });
-        return faces > 0;
-      });
-      const neythal = window.directLine!(tamil, 'Neythal', 24, 400).width;
-      const serif = window.directLine!(tamil, 'serif', 24, 400).width;
-      const caveat = window.directLine!('board', 'Caveat', 24, 400).width;
-      const sans = window.directLine!('board', 'sans-serif', 24, 400).width;
-      return { status, tamilDiffers: neythal !== serif, latinDiffers: caveat !== sans };
+      }
+      return { faces, fetched, origin: location.origin };
     }, TAMIL);
-    expect(loaded).toEqual({
-      status: [true, true, true, true, true],
-      tamilDiffers: true,
-      latinDiffers: true,
-    });
+    for (const { family, used } of found.faces) {
+      expect(used.length, family).toBeGreaterThan(0);
+      for (const face of used) {
+        expect([face.family, face.status]).toEqual([family, 'loaded']);
+        // A face of a style sheet came from its file in the app's assets (Neythal is added from
+        // the same files by script, so it has no rule of its own).
+        if (face.url !== null) expect(found.fetched).toContain(face.url);
+      }
+    }
+    expect(found.faces.flatMap((f) => f.used).filter((f) => f.url !== null).length).toBeGreaterThan(
+      3,
+    );
+    expect(found.fetched.length).toBeGreaterThan(0);
+    for (const url of found.fetched)
+      expect(url.startsWith(`${found.origin}/assets/`), url).toBe(true);
   });
 
   test('wraps at the maximum width: taller, and no wider than the limit', async ({ page, app }) => {

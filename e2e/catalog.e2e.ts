@@ -57,7 +57,9 @@ test('browses by language, class and subject, opens an outline once, and a topic
   );
   await tile.click();
   await expect(outline.getByRole('button', { name: /Inertia/ })).toBeVisible();
-  expect(await deskRequests(services, '/api/v1/encyclopedia/courses/701')).toHaveLength(1);
+  await expect
+    .poll(() => deskRequests(services, '/api/v1/encyclopedia/courses/701'))
+    .toHaveLength(1);
   await outline.getByRole('button', { name: /Inertia/ }).click();
   await expect.poll(() => windowOf(page)).toBe('lesson');
 });
@@ -85,5 +87,7 @@ test('a failed outline shows its panel, a forced retry fetches it; a phone scree
   await outline.getByRole('button', { name: 'Try again' }).click();
   await expect(outline.getByRole('region', { name: 'Trigonometry' })).toBeVisible();
   await screenshot(page, 'catalog-outline-390');
-  expect(await deskRequests(services, '/api/v1/encyclopedia/courses/704')).toHaveLength(2);
+  await expect
+    .poll(() => deskRequests(services, '/api/v1/encyclopedia/courses/704'))
+    .toHaveLength(2);
 });

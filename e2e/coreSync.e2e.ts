@@ -120,14 +120,16 @@ test('page decisions from a merge, settled, stay settled after a browser restart
   expect(await sync(page, 'mirrored', 'Mine')).toBeGreaterThan(0);
 });
 
-test('a merge of two 5 MB copies runs beside appends, which do not wait for it', async ({
+test('a merge of two 5 MB copies and appends beside it both finish in the browser', async ({
   profile,
 }) => {
   const page = await profile.open({ path: PAGE });
   await started(page);
   const run = await sync<{ order: string[]; bytes: number }>(page, 'mergeWhileAppending', 5);
   expect(run.bytes).toBeGreaterThan(4.5e6);
-  expect(run.order[0]).toBe('first append');
+  // Both answer in the browser's two workers. That an append never waits for a merge is forced,
+  // not timed, where a gate can hold the merge: core/worker/merge/mergeBesideStore.test.ts.
+  expect([...run.order].sort()).toEqual(['first append', 'merge']);
   for (const text of await sync<string[]>(page, 'badMerges')) {
     expect(text).toMatch(/copy is not a notebook file/);
   }

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { screenshot } from './input';
+import { REVIEW_SHOTS, screenshot } from './input';
 import {
   control,
   onboard,
@@ -107,20 +107,40 @@ test('makes a bounded number of requests while shown with a failing endpoint', a
   await control(services, '/__control/desk/fail', { path: '/api/v1/goals', status: 500 });
   await control(services, '/__control/desk/fail', { path: '/api/v1/courses', status: 503 });
   try {
+    // The backend's requests, sign-in's exchanges left out.
     const seen: string[] = [];
+    let open = 0;
+    const backend = (url: string) =>
+      url.startsWith(services.url + '/api/v1/') && !url.includes('/api/v1/auth/');
     page.on('request', (r) => {
-      if (r.url().startsWith(services.url)) seen.push(`${r.method()} ${new URL(r.url()).pathname}`);
+      if (!backend(r.url())) return;
+      seen.push(`${r.method()} ${new URL(r.url()).pathname}`);
+      open++;
     });
+    const done = (r: { url(): string }) => {
+      if (backend(r.url())) open--;
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+    // Idle: nothing on the wire, no loader running, after the next two frames have rendered.
+    const idle = async () => {
+      const loading = await page.evaluate(async () => {
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const ws = window.tavloEditor!.workspace as unknown as Record<string, unknown>;
+        return Object.keys(ws).filter((k) => k.endsWith('Loading') && ws[k] === true);
+      });
+      return open === 0 && loading.length === 0;
+    };
     await openApp(page, app.url);
     await signInAs(page, services, 'desk-failing', 'Asha');
     await onboard(page, 'Asha', 'UPSC');
     await expect(page.getByTestId('desk')).toBeVisible();
-    await page.waitForTimeout(2000);
+    await expect.poll(idle).toBe(true);
     const settled = seen.length;
     // Every notification rebuilds the Desk; none of them may start the failed loads again.
     for (let i = 0; i < 10; i++)
       await page.evaluate(() => window.tavloEditor!.workspace.notifyListeners());
-    await page.waitForTimeout(2000);
+    await expect.poll(idle).toBe(true);
     expect(seen.length).toBe(settled);
     expect(seen.filter((s) => s === 'GET /api/v1/goals').length).toBe(1);
     expect(settled).toBeLessThan(12);
@@ -133,7 +153,8 @@ for (const [w, h] of [
   [1280, 800],
   [390, 844],
 ] as const) {
-  test(`looks right at ${w} × ${h}`, async ({ page, app, services }) => {
+  test(`review shot of the Desk at ${w} × ${h}`, async ({ page, app, services }) => {
+    test.skip(!REVIEW_SHOTS, 'a screenshot for a person to look at: TAVLO_REVIEW_SHOTS=1');
     await page.setViewportSize({ width: w, height: h });
     await page.clock.setFixedTime(at(9, 30));
     await openApp(page, app.url);

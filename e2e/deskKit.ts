@@ -4,14 +4,34 @@ import { expect } from './fixtures';
 import { contrastRatio } from '../src/ui/theme/contrast';
 import { argb as argbOf } from '../src/ui/theme/color';
 import type { RunningServices } from '../services/server';
+import { DEFAULT_PREFS_PREFIX, ISOLATED_PREFS_PREFIX } from '../src/platform/preferences';
 
 // Steps the browser tests of the Desk, onboarding, preferences and the library share.
 
 export const shellOf = (page: Page) => page.getByTestId('app-shell');
 export const windowOf = (page: Page) => shellOf(page).getAttribute('data-window');
 
-/** Opens the app and goes past the first-launch welcome into the shell. */
+/**
+ * Stores, before the page's first script runs, that the app was launched before (under both
+ * preference prefixes): the app starts past the first-launch welcome, which has tests of its own.
+ */
+export const skipWelcome = (page: Page) =>
+  page.addInitScript(
+    (prefixes) => {
+      for (const prefix of prefixes)
+        if (localStorage.getItem(`${prefix}launched`) === null)
+          localStorage.setItem(`${prefix}launched`, 'true');
+    },
+    [DEFAULT_PREFS_PREFIX, ISOLATED_PREFS_PREFIX],
+  );
+
+/**
+ * Opens the app past the first-launch welcome, in the shell. An overridden data directory's
+ * first start wipes the isolated preferences, seed included: then the welcome is gone past as a
+ * guest.
+ */
 export async function openApp(page: Page, url: string): Promise<void> {
+  await skipWelcome(page);
   await page.goto(url);
   const welcome = page.getByTestId('welcome');
   await expect(welcome.or(shellOf(page))).toBeVisible();
@@ -35,8 +55,9 @@ export async function onboard(page: Page, name: string, goal = 'NEET'): Promise<
 }
 
 /**
- * Makes the page's workspace a signed-in student holding a backend token the stand-in signed.
- * Google sign-in does not exist yet, so tests hand over what it would have given.
+ * Signs the page in as a student of its own, as a student does: the stand-in Google service
+ * learns the account, the app's Google sign-in picks it in the chooser, and the backend token
+ * comes from the app's own silent sign-in.
  */
 export async function signInAs(
   page: Page,
@@ -44,17 +65,26 @@ export async function signInAs(
   userId: string,
   name: string,
 ) {
-  const token = services.signer.sign('backend', userId, {}, 3600);
-  await page.evaluate(
-    ([t, uid, n]) => {
-      const ws = window.tavloEditor!.workspace;
-      ws.currentUser = { uid, name: n, provider: 'google' } as typeof ws.currentUser;
-      ws.backendToken = t;
-      ws.notifyListeners();
-    },
-    [token, userId, name] as const,
-  );
+  const email = `${userId}@students.example.test`;
+  await control(services, '/__control/google/accounts', { id: userId, name, email });
+  // Another student's backend token would still count as usable: that student signs out first.
+  await page.evaluate((uid) => {
+    const ws = window.tavloEditor!.workspace;
+    if (ws.currentUser !== null && ws.currentUser.uid !== uid) ws.signOut();
+  }, userId);
+  const signedIn = page.evaluate(() => window.tavloEditor!.workspace.signInWithGoogle());
+  const chooser = page.getByTestId('google-account-chooser');
+  await chooser.getByRole('button', { name: new RegExp(escapeRegExp(email)) }).click();
+  expect(await signedIn).toBe(true);
+  // A start-up sign-in still in flight gives its own answer first; the next one is ours.
+  await expect
+    .poll(() =>
+      page.evaluate(() => window.tavloEditor!.workspace.ensureBackendToken({ force: true })),
+    )
+    .toBe(true);
 }
+
+const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** What the page stored under the isolated preferences prefix. */
 export const storedPref = (page: Page, key: string) =>

@@ -52,7 +52,7 @@ test('to-dos are stored trimmed and compact, ticked one at a time, and kept', as
   await todoField(page).press('Enter');
   await expect(todoField(page)).toBeFocused();
   await expect(todoField(page)).toHaveValue('');
-  expect(await storedPref(page, 'local_todos')).toBe('[{"t":"read ch. 3","d":false}]');
+  await expect.poll(() => storedPref(page, 'local_todos')).toBe('[{"t":"read ch. 3","d":false}]');
   // Blank text adds nothing and stays in the field.
   await todoField(page).fill('   ');
   await todoField(page).press('Enter');
@@ -88,8 +88,8 @@ test('an unreadable stored checklist is kept under its second key', async ({ pag
   await push(page, 'todos');
   await todoField(page).fill('start over');
   await todoField(page).press('Enter');
-  expect(await storedPref(page, 'local_todos')).toBe('[{"t":"start over","d":false}]');
-  expect(await storedPref(page, 'local_todos_unreadable')).toBe('[{"t": 5}]');
+  await expect.poll(() => storedPref(page, 'local_todos')).toBe('[{"t":"start over","d":false}]');
+  await expect.poll(() => storedPref(page, 'local_todos_unreadable')).toBe('[{"t": 5}]');
 });
 
 test('to-dos survive a browser restart', async ({ profile }) => {
@@ -137,38 +137,19 @@ test('alerts route by action, dismiss for good, and the nudge opens the plan', a
   await expect(shellOf(page)).toHaveAttribute('data-window', 'alerts');
   await card('Revise optics').click();
   await expect(shellOf(page)).toHaveAttribute('data-window', 'lesson');
-  expect(await page.evaluate(() => window.tavloEditor!.workspace.selectedLessonItemId)).toBe(42);
+  await expect
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.selectedLessonItemId))
+    .toBe(42);
   await page.keyboard.press('Escape');
 
   await page.getByRole('button', { name: 'Dismiss A mock is out' }).click();
   await expect(pill).toHaveText('2 new');
-  expect(await storedPref(page, 'notif_dismissed')).toEqual(['ne']);
+  await expect.poll(() => storedPref(page, 'notif_dismissed')).toEqual(['ne']);
   await reopen(page);
-  // The start-up's own account restore may still clear a token handed over early: hand it over
-  // until it is in use.
+  // The stored account comes back with the page: its first loads have the token.
   await expect
-    .poll(async () => {
-      await signInAs(page, services, 'alerts-1', 'Asha');
-      return page.evaluate(() => window.tavloEditor!.workspace.ensureBackendToken());
-    })
-    .toBe(true);
-  // As a sign-in does: a start-up load that ran before the token was held asked to sign in.
-  // The start-up's failed silent sign-in may still drop the token: hand it over again until
-  // the notices are loaded with it.
-  await expect
-    .poll(async () => {
-      if (await page.evaluate(() => window.tavloEditor!.workspace.backendToken === null))
-        await signInAs(page, services, 'alerts-1', 'Asha');
-      return page.evaluate(async () => {
-        const ws = window.tavloEditor!.workspace;
-        // The notices belong to the primary goal's course, which a goals load before the token
-        // left out.
-        await ws.loadGoals({ force: true });
-        await ws.loadNotices({ force: true });
-        return ws.noticesLoaded && ws.backendToken !== null;
-      });
-    })
-    .toBe(true);
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.currentUser?.uid))
+    .toBe('alerts-1');
   await push(page, 'alerts');
   await expect(pill).toHaveText('2 new');
   await expect(card('A mock is out')).toHaveCount(0);
@@ -222,7 +203,9 @@ test('the syllabus shows the path, six rows a subject, and stacks below 700', as
   await columns.first().getByTestId('topic-row').nth(4).click();
   await expect(shellOf(page)).toHaveAttribute('data-window', 'lesson');
   // Rotational motion, the Desk's first plan item, is the same lesson.
-  expect(await page.evaluate(() => window.tavloEditor!.workspace.selectedLessonItemId)).toBe(5101);
+  await expect
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.selectedLessonItemId))
+    .toBe(5101);
 
   await setProgress(services, 'syllabus-1', 101, []);
   await page.evaluate(() => window.tavloEditor!.workspace.reloadSyllabus());
@@ -284,7 +267,7 @@ test('the number slide ignores diagonal taps and, once solved, every tap', async
     (c) => c >= 0 && c < 9 && Math.abs((c % 3) - (empty % 3)) === 1,
   )!;
   await page.locator(`[data-cell="${diagonal}"]`).click();
-  expect(await boardOf(page)).toEqual(board);
+  await expect.poll(() => boardOf(page)).toEqual(board);
   await expect(page.getByTestId('slide-moves')).toHaveText('0 moves');
 
   const moves = solve(board);
@@ -295,7 +278,7 @@ test('the number slide ignores diagonal taps and, once solved, every tap', async
   await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
   const solved = await boardOf(page);
   await page.locator('[data-cell="7"]').click();
-  expect(await boardOf(page)).toEqual(solved);
+  await expect.poll(() => boardOf(page)).toEqual(solved);
   await page.getByRole('button', { name: 'Play again' }).click();
   await expect(page.getByTestId('slide-moves')).toHaveText('0 moves');
 });
@@ -419,24 +402,28 @@ test.describe('the warm-up card over the spring clock change in London', () => {
   });
 });
 
-/** Every box inside the window, and no two of them overlapping. */
+/**
+ * Every box inside the window, and no two of them overlapping, once the window has come to rest
+ * (a window slides in when opened).
+ */
 async function expectLaidOut(page: Page, panels: Locator) {
   const { width, height } = page.viewportSize()!;
-  const boxes = await boxesOf(panels);
-  expect(boxes.length).toBeGreaterThan(0);
-  for (const b of boxes) {
-    expect(b.left).toBeGreaterThanOrEqual(0);
-    expect(b.right).toBeLessThanOrEqual(width + 0.5);
-    expect(b.top).toBeGreaterThanOrEqual(0);
-    expect(b.bottom).toBeLessThanOrEqual(height + 0.5);
-  }
-  for (let i = 0; i < boxes.length; i++)
-    for (let j = i + 1; j < boxes.length; j++) {
-      const [a, b] = [boxes[i], boxes[j]];
-      const apart =
-        a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
-      expect(apart).toBe(true);
-    }
+  const problems = async () => {
+    const boxes = await boxesOf(panels);
+    const out: string[] = boxes.length === 0 ? ['no boxes'] : [];
+    boxes.forEach((b, i) => {
+      if (b.left < 0 || b.right > width + 0.5 || b.top < 0 || b.bottom > height + 0.5)
+        out.push(`box ${i} outside: ${JSON.stringify(b)}`);
+      for (let j = i + 1; j < boxes.length; j++) {
+        const o = boxes[j];
+        const apart =
+          b.right <= o.left || o.right <= b.left || b.bottom <= o.top || o.bottom <= b.top;
+        if (!apart) out.push(`boxes ${i} and ${j} overlap`);
+      }
+    });
+    return out;
+  };
+  await expect.poll(problems).toEqual([]);
 }
 
 for (const [w, h] of [

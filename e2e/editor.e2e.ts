@@ -36,16 +36,16 @@ test('a stylus stroke shows while drawn, is stored, and survives a reload and a 
   await penDown(page, path[0].x, path[0].y);
   for (const p of path.slice(1)) await penMove(page, p.x, p.y);
   // Drawn live, in the live layer; the page's ink layer is not repainted per sample.
-  expect(await inkAt(page, 'live-stroke-layer', path[8].x, path[8].y)).toBe(true);
+  await expect.poll(() => inkAt(page, 'live-stroke-layer', path[8].x, path[8].y)).toBe(true);
   const paintsDuring = await page.evaluate(() => ({ ...window.tavloEditor!.paints }));
   expect(paintsDuring.live - paintsBefore.live).toBeGreaterThanOrEqual(path.length - 1);
   expect(paintsDuring.ink).toBe(paintsBefore.ink);
   await screenshot(page, 'editor-while-drawing');
   await penUp(page, path.at(-1)!.x, path.at(-1)!.y);
   await writesSettled(page);
-  expect(await strokeCounts(page, 0)).toEqual({ all: 1, stored: 1 });
-  expect(await inkAt(page, 'page-ink-0', path[8].x, path[8].y)).toBe(true);
-  expect(await inkAt(page, 'live-stroke-layer', path[8].x, path[8].y)).toBe(false);
+  await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 1, stored: 1 });
+  await expect.poll(() => inkAt(page, 'page-ink-0', path[8].x, path[8].y)).toBe(true);
+  await expect.poll(() => inkAt(page, 'live-stroke-layer', path[8].x, path[8].y)).toBe(false);
 
   await reopenEditor(page);
   await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 1, stored: 1 });
@@ -122,8 +122,8 @@ test.describe('fingers', () => {
       [{ x: from.x, y: from.y - 80 }],
       [{ x: from.x, y: from.y - 160 }],
     ]);
-    expect(await strokeCounts(page, 0)).toEqual({ all: 0, stored: 0 });
-    expect(await viewTy(page)).toBeLessThan(-100);
+    await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 0, stored: 0 });
+    await expect.poll(() => viewTy(page)).toBeLessThan(-100);
 
     // The preference is read when the editor starts.
     await page.evaluate(() => window.tavloEditor!.workspace.setTouchDraws(true));
@@ -134,8 +134,8 @@ test.describe('fingers', () => {
       writing(o.x + 200, o.y + 200).map((p) => [p]),
     );
     await writesSettled(page);
-    expect(await strokeCounts(page, 0)).toEqual({ all: 1, stored: 1 });
-    expect(await viewTy(page)).toBe(ty);
+    await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 1, stored: 1 });
+    await expect.poll(() => viewTy(page)).toBe(ty);
 
     // A second finger before the first moved 24 units: no stroke, the two fingers pan.
     const a = { x: o.x + 300, y: o.y + 400 };
@@ -154,8 +154,8 @@ test.describe('fingers', () => {
       ],
     ]);
     await writesSettled(page);
-    expect(await strokeCounts(page, 0)).toEqual({ all: 1, stored: 1 });
-    expect(await viewTy(page)).toBeLessThan(ty - 100);
+    await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 1, stored: 1 });
+    await expect.poll(() => viewTy(page)).toBeLessThan(ty - 100);
   });
 
   test('two fingers undo and three redo, with toasts, and the store follows', async ({
@@ -173,12 +173,12 @@ test.describe('fingers', () => {
     await expectToast(page, 'Nothing to undo');
     await penStroke(page, writing(o.x + 160, o.y + 120));
     await writesSettled(page);
-    expect(await strokeCounts(page, 0)).toEqual({ all: 1, stored: 1 });
+    await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 1, stored: 1 });
 
     await tapAt(2);
     await expectToast(page, 'Undo');
     await writesSettled(page);
-    expect(await strokeCounts(page, 0)).toEqual({ all: 0, stored: 0 });
+    await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 0, stored: 0 });
     await reopenEditor(page);
     await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 0, stored: 0 });
 
@@ -190,7 +190,7 @@ test.describe('fingers', () => {
     await expectToast(page, 'Redo');
     await screenshot(page, 'editor-redo-toast');
     await writesSettled(page);
-    expect(await strokeCounts(page, 0)).toEqual({ all: 1, stored: 1 });
+    await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 1, stored: 1 });
     await reopenEditor(page);
     await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 1, stored: 1 });
   });
@@ -319,7 +319,15 @@ test.describe('pages', () => {
     await reopenEditor(page);
     expect(await counts()).toEqual([4, 2, 3, 2]);
     await page.evaluate(() => window.tavloEditor!.state.scrollToPage(1));
-    await page.waitForTimeout(400);
+    // The jump ends when the view has reached the page.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const { viewTransform: v, geometry: g } = window.tavloEditor!.state;
+          return Math.abs(v.ty + g!.stride * v.zoom);
+        }),
+      )
+      .toBeLessThan(0.5);
     await screenshot(page, 'editor-pages');
   });
 });

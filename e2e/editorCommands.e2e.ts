@@ -52,7 +52,7 @@ test('undo and redo keys work right after writing, without a toast; Meta+Z does 
   await page.keyboard.press('Control+y');
   await page.keyboard.press('Meta+z');
   await writesSettled(page);
-  expect(await strokeCounts(page, 0)).toEqual({ all: 2, stored: 2 });
+  await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 2, stored: 2 });
   await expect(toast(page)).toHaveCount(0);
 });
 
@@ -71,7 +71,7 @@ test('tool letters and Tab choose tools with their toasts; Alt+P and a text fiel
     ['Shift+P', 'pen', 'Pen'],
   ] as const) {
     await page.keyboard.press(key);
-    expect(await toolName(page)).toBe(name);
+    await expect.poll(() => toolName(page)).toBe(name);
     if (label) await expectToast(page, label);
   }
   await page.keyboard.press('h');
@@ -91,14 +91,14 @@ test('tool letters and Tab choose tools with their toasts; Alt+P and a text fiel
   await page.keyboard.press('Alt+p');
   await page.keyboard.press('e');
   await page.keyboard.press('Alt+p');
-  expect(await toolName(page)).toBe('eraser');
+  await expect.poll(() => toolName(page)).toBe('eraser');
 
   // The switcher's search field takes the letters.
   await page.getByTestId('notebook-bar-name').click();
   const search = page.getByRole('textbox', { name: 'Switch to…' });
   await search.pressSequentially('pvl');
   await expect(search).toHaveValue('pvl');
-  expect(await toolName(page)).toBe('eraser');
+  await expect.poll(() => toolName(page)).toBe('eraser');
 });
 
 test('L keeps a selection with no toast, P drops it', async ({ page, app }) => {

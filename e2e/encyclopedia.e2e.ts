@@ -18,7 +18,7 @@ test('the encyclopedia searches the empty text first, keeps its hits, and opens 
   // Every sample topic: fewer than the limit of 20.
   await expect(results.getByRole('button')).toHaveCount(16);
   await expect(screen.getByRole('textbox', { name: 'Search topics' })).toBeFocused();
-  expect(await deskRequests(services, '/api/v1/encyclopedia')).toHaveLength(1);
+  await expect.poll(() => deskRequests(services, '/api/v1/encyclopedia')).toHaveLength(1);
   const field = screen.getByRole('textbox', { name: 'Search topics' });
   await field.fill('  trigonometry  ');
   await field.press('Enter');

@@ -39,9 +39,9 @@ test('a whole timed mock test: answers, marks and rough work survive a reload; s
   expect(attemptId).toBeGreaterThan(0);
 
   // A 60-minute paper counts down from 1:00:00.
-  expect(await timerSeconds(page)).toBeGreaterThan(3590);
+  await expect.poll(() => timerSeconds(page)).toBeGreaterThan(3590);
   await page.clock.runFor(5000);
-  expect(await timerSeconds(page)).toBeLessThanOrEqual(3595);
+  await expect.poll(() => timerSeconds(page)).toBeLessThanOrEqual(3595);
 
   // KaTeX draws the maths; no raw TeX is left in the text.
   await expect(page.locator('[data-testid="question-card"] .katex').first()).toBeVisible();
@@ -69,7 +69,7 @@ test('a whole timed mock test: answers, marks and rough work survive a reload; s
     page,
     line({ x: pad!.x + 40, y: pad!.y + 40 }, { x: pad!.x + 200, y: pad!.y + 90 }),
   );
-  expect(await inkedPixels(page, 'rough-pad')).toBeGreaterThan(50);
+  await expect.poll(() => inkedPixels(page, 'rough-pad')).toBeGreaterThan(50);
   await screenshot(page, 'exam-paper-rough-1280');
   await page.getByRole('button', { name: 'Hide rough' }).click();
   await next.click();
@@ -96,9 +96,9 @@ test('a whole timed mock test: answers, marks and rough work survive a reload; s
   expect(after).toBeGreaterThan(before - 15);
   await expect(options.nth(1)).toHaveAttribute('aria-checked', 'true');
   await expect(page.locator('mark[data-mark="highlight"]')).toHaveText('how high does it rise');
-  expect(await inkedPixels(page, 'underline-layer')).toBeGreaterThan(20);
+  await expect.poll(() => inkedPixels(page, 'underline-layer')).toBeGreaterThan(20);
   await page.getByRole('button', { name: 'Rough page' }).click();
-  expect(await inkedPixels(page, 'rough-pad')).toBeGreaterThan(50);
+  await expect.poll(() => inkedPixels(page, 'rough-pad')).toBeGreaterThan(50);
   await page.getByRole('button', { name: 'Hide rough' }).click();
   const cells = page.getByTestId('sheet-cell');
   await expect(cells.nth(1)).toHaveAttribute('data-status', 'answered');

@@ -60,16 +60,20 @@ export const promptPlainText = (page: Page) =>
     return out.join('');
   });
 
-/** How many inked pixels the canvas with that test id holds, or the first canvas inside it. */
+/**
+ * How many inked pixels the canvas with that test id holds, or the first canvas inside it; waits
+ * for the canvas to be mounted. Read it with `expect.poll`: the ink lands a frame later.
+ */
 export const inkedPixels = (page: Page, testId: string) =>
-  page.getByTestId(testId).evaluate((c) => {
-    const canvas = c instanceof HTMLCanvasElement ? c : c.querySelector('canvas')!;
-    const g = canvas.getContext('2d')!;
-    const d = g.getImageData(0, 0, canvas.width, canvas.height).data;
-    let n = 0;
-    for (let i = 3; i < d.length; i += 4) if (d[i] > 128) n++;
-    return n;
-  });
+  page
+    .locator(`canvas[data-testid="${testId}"], [data-testid="${testId}"] canvas`)
+    .first()
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const d = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let n = 0;
+      for (let i = 3; i < d.length; i += 4) if (d[i] > 128) n++;
+      return n;
+    });
 
 /** Selects the first place of a phrase in the question's prompt. */
 export const selectInPrompt = (page: Page, phrase: string) =>
@@ -126,30 +130,10 @@ export async function reloadToPaper(page: Page, services: RunningServices, user:
   await page.waitForFunction(
     () => window.tavloShell !== undefined && window.tavloEditor !== undefined,
   );
-  // The start-up's own account restore may still clear a token handed over early: hand it over
-  // until it is in use.
+  // The stored account comes back with the page: the papers load with its token.
   await expect
-    .poll(async () => {
-      await signInAs(page, services, user, 'Asha');
-      return page.evaluate(() => window.tavloEditor!.workspace.ensureBackendToken());
-    })
-    .toBe(true);
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.currentUser?.uid))
+    .toBe(user);
   await page.evaluate(() => window.tavloShell!.push('papers'));
-  // A papers window restored before the token arrived keeps its sign-in message: load again,
-  // handing the token over again if the start-up's failed silent sign-in dropped it meanwhile.
-  await expect
-    .poll(
-      async () => {
-        if ((await workspaceValue<string | null>(page, 'backendToken')) === null)
-          await signInAs(page, services, user, 'Asha');
-        return page.evaluate(async () => {
-          const ws = window.tavloEditor!.workspace;
-          if (ws.papers.length === 0 && !ws.papersLoading) await ws.reloadPapers();
-          return ws.papers.length;
-        });
-      },
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(0);
   await pickPaper(page, 'JEE', 'Physics', 2024);
 }

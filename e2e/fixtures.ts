@@ -38,7 +38,33 @@ export async function routeRuntimeConfig(
   );
 }
 
+/**
+ * The stand-in's control paths that put each family back as it started. Every test begins on
+ * them, so a test reads only what its own steps left in the stand-in's logs and stores.
+ */
+const STAND_IN_RESETS = [
+  '/__control/reset',
+  '/__control/desk/reset',
+  '/__control/exam/reset',
+  '/__control/tutor/reset',
+  '/__control/plans/reset',
+  '/__control/genai/reset',
+] as const;
+
+export async function resetStandIns(services: RunningServices): Promise<void> {
+  for (const path of STAND_IN_RESETS) {
+    const r = await fetch(services.url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    if (!r.ok) throw new Error(`${path}: ${r.status}`);
+  }
+}
+
 interface TestFixtures {
+  /** The stand-in services as they started, before every test. */
+  freshStandIns: void;
   /** Per-test run-time configuration: `test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/t' } })`. */
   runtimeConfig: RuntimeValues | null;
   profile: ProfileBrowser;
@@ -67,6 +93,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await server.close();
     },
     { scope: 'worker' },
+  ],
+  freshStandIns: [
+    async ({ services }, use) => {
+      await resetStandIns(services);
+      await use();
+    },
+    { auto: true },
   ],
   runtimeConfig: [null, { option: true }],
   page: async ({ page, app, runtimeConfig }, use) => {

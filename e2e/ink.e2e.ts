@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
@@ -69,8 +68,7 @@ test.describe('ink page', () => {
     // Pen strokes of 150, 170, 40, 140 and 20 points: 3 + 3 + 1 + 3 + 1 chunks; pencil 160, 120,
     // 80: 3 + 2 + 2.
     expect(state.chunks).toEqual({ pen: 11, pencil: 7 });
-    const shot = await screenshot(page, 'ink-page-brush');
-    expect(fs.existsSync(shot)).toBe(true);
+    await screenshot(page, 'ink-page-brush');
 
     const [paper, underline, redUnder, band, greenBand, dot, navyUnder] = await colorsAt(page, [
       PAPER,

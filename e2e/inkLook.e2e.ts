@@ -97,7 +97,7 @@ test.describe('the look of strokes', () => {
     await pickTool(page, HIGHLIGHTER, LARGE);
     await penStroke(page, band);
     await writesSettled(page);
-    expect(await strokeCounts(page, 0)).toEqual({ all: 3, stored: 3 });
+    await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 3, stored: 3 });
     const shapes = {
       line: await canvasBox(page, PAGE_INK, around(straightLine, 12)),
       circle: await canvasBox(page, PAGE_INK, around(circle, 12)),
@@ -165,7 +165,7 @@ test.describe('the eraser', () => {
     await penStroke(page, ink);
     await writesSettled(page);
     const cross = { x: o.x + 270, y: o.y + 210 };
-    expect(await inkAt(page, 'page-ink-0', cross.x, cross.y)).toBe(true);
+    await expect.poll(() => inkAt(page, 'page-ink-0', cross.x, cross.y)).toBe(true);
     await pickTool(page, ERASER);
     const before = await page.evaluate(() => ({ ...window.tavloEditor!.paints }));
     const trail = line({ x: cross.x, y: cross.y - 60 }, { x: cross.x, y: cross.y + 60 }, 12);
@@ -175,7 +175,7 @@ test.describe('the eraser', () => {
     expect(during.ink).toBe(before.ink);
     expect(during.live - before.live).toBeGreaterThanOrEqual(trail.length - 1);
     // The page still holds the ink; the live layer covers it with paper.
-    expect(await inkAt(page, 'page-ink-0', cross.x, cross.y)).toBe(true);
+    await expect.poll(() => inkAt(page, 'page-ink-0', cross.x, cross.y)).toBe(true);
     const box = await canvasBox(page, LIVE, {
       left: cross.x,
       top: cross.y,
@@ -188,7 +188,7 @@ test.describe('the eraser', () => {
     await penUp(page, trail.at(-1)!.x, trail.at(-1)!.y);
     await writesSettled(page);
     await expect.poll(() => inkAt(page, 'page-ink-0', cross.x, cross.y)).toBe(false);
-    expect(await inkAt(page, 'live-stroke-layer', cross.x, cross.y)).toBe(false);
-    expect(await strokeCounts(page, 0)).toEqual({ all: 2, stored: 2 });
+    await expect.poll(() => inkAt(page, 'live-stroke-layer', cross.x, cross.y)).toBe(false);
+    await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 2, stored: 2 });
   });
 });

@@ -98,8 +98,15 @@ export async function fingerDrag(page: Page, points: Point[]): Promise<void> {
 
 const screensDir = path.resolve(import.meta.dirname, '..', 'test-results', 'screens');
 
-/** Saves a screenshot under test-results/screens and gives its path. */
-export async function screenshot(page: Page, name: string): Promise<string> {
+/** Review screenshots are for a person to look at, so they are written only when asked for. */
+export const REVIEW_SHOTS = process.env.TAVLO_REVIEW_SHOTS === '1';
+
+/**
+ * Saves a review screenshot under test-results/screens and gives its path, when
+ * TAVLO_REVIEW_SHOTS=1; otherwise does nothing and gives null. Checks never read it.
+ */
+export async function screenshot(page: Page, name: string): Promise<string | null> {
+  if (!REVIEW_SHOTS) return null;
   fs.mkdirSync(screensDir, { recursive: true });
   const file = path.join(screensDir, `${name.replace(/[^\w.-]+/g, '_')}.png`);
   await page.screenshot({ path: file });

@@ -82,5 +82,5 @@ test('with a key the capture has a student; its requests carry the key in a head
     'base64',
   ).toString();
   for (const where of [text, ...urls, ...lines]) expect(where).not.toContain(KEY);
-  expect(await page.evaluate(() => window.tavloEditor!.workspace.labStudent)).toBeNull();
+  await expect.poll(() => page.evaluate(() => window.tavloEditor!.workspace.labStudent)).toBeNull();
 });

@@ -120,14 +120,14 @@ test('a stylus loop selects ink; a drag moves it as one step, kept after a reloa
     [150, 260],
   ]);
   await writesSettled(page);
-  expect(await undoDepth(page)).toBe(depth + 1);
+  await expect.poll(() => undoDepth(page)).toBe(depth + 1);
   const moved = [
     [400, 197],
     [140, 257],
     [290, 257],
   ];
   expect(await starts(page, 0)).toEqual(moved);
-  expect(await selection(page)).toEqual([1, 2]);
+  await expect.poll(() => selection(page)).toEqual([1, 2]);
   await expect(bar).toContainText('2 selected');
   await screenshot(page, 'lasso-after-move-1280');
 
@@ -135,7 +135,7 @@ test('a stylus loop selects ink; a drag moves it as one step, kept after a reloa
   await expect(bar).toHaveCount(0);
   await expect(page.getByTestId('notebook-bar')).toBeVisible();
   await expect(page.getByTestId('editor-rail')).toBeVisible();
-  expect(await selection(page)).toEqual([]);
+  await expect.poll(() => selection(page)).toEqual([]);
 
   await reopenEditor(page);
   await expect.poll(() => starts(page, 0)).toEqual(moved);
@@ -177,8 +177,8 @@ test('"Copy" twice and "Delete" after scrolling, each one undo step, as the stor
     [270, 217],
     [290, 237],
   ]);
-  expect(await selection(page)).toEqual([4]);
-  expect(await undoDepth(page)).toBe(depth + 2);
+  await expect.poll(() => selection(page)).toEqual([4]);
+  await expect.poll(() => undoDepth(page)).toBe(depth + 2);
 
   // Another page comes into the middle; "Delete" still acts on the lasso's page.
   await page.evaluate(() => window.tavloEditor!.workspace.addPage());
@@ -193,7 +193,7 @@ test('"Copy" twice and "Delete" after scrolling, each one undo step, as the stor
     [270, 217],
   ];
   expect(await starts(page, 0)).toEqual(left);
-  expect(await undoDepth(page)).toBe(depth + 3);
+  await expect.poll(() => undoDepth(page)).toBe(depth + 3);
   await expect(bar).toHaveCount(0);
   await reopenEditor(page);
   await expect.poll(() => starts(page, 0)).toEqual(left);
@@ -223,6 +223,6 @@ test('(a) a loop begun on another page over the selection’s place leaves that 
     [250, 197],
     [400, 197],
   ]);
-  expect(await page.evaluate(() => window.tavloEditor!.state.activePage)).toBe(1);
+  await expect.poll(() => page.evaluate(() => window.tavloEditor!.state.activePage)).toBe(1);
   await expect(page.getByTestId('selection-bar')).toHaveCount(0);
 });

@@ -28,5 +28,7 @@ test('the learn tab’s tutor row closes the windows and the typed line reaches 
       ),
     )
     .toEqual(['Explain this topic on the whiteboard: black holes']);
-  expect(await page.evaluate(() => window.tavloEditor!.workspace.tutorConnected)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.tutorConnected))
+    .toBe(true);
 });

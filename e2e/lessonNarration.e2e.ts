@@ -181,7 +181,9 @@ test('a Tamil lesson offers its English edition once; a failed switch says so an
   expect(await seriousAxeFindings(page)).toEqual([]);
   await dialog.getByRole('button', { name: 'View English' }).click();
   await expect(reader(page).getByRole('heading', { name: 'Speed and velocity' })).toBeVisible();
-  expect(await page.evaluate(() => window.tavloEditor!.workspace.loadedLessonItemId)).toBe(SPEED);
+  await expect
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.loadedLessonItemId))
+    .toBe(SPEED);
   await expect(play(page)).toHaveAttribute('data-state', 'paused');
   await page.keyboard.press('Escape');
 

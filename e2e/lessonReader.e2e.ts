@@ -186,7 +186,9 @@ test('reading beside a live tutor: the selection, "Ask about this", an exercise 
     );
   s = await lastSession(services.url);
   expect(s.controls.map((c) => c.type).slice(-2)).toEqual(['anchors', 'passage_ask']);
-  expect(await page.evaluate(() => window.tavloEditor!.workspace.tutorMarks.length)).toBe(0);
+  await expect
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.tutorMarks.length))
+    .toBe(0);
 
   // "Discuss with Zuvi" on the exercise sends the exercise text.
   await reader(page).getByRole('button', { name: 'Discuss with Zuvi' }).click();

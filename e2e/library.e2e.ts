@@ -91,7 +91,7 @@ test('creates, renames, recolours, duplicates and deletes; the ink of every note
     },
     [ids['Physics notes'], ids['Biology']],
   );
-  expect(await openName(page)).toBe('Scratchpad');
+  await expect.poll(() => openName(page)).toBe('Scratchpad');
   expect((await library(page)).map((n) => n.name).sort()).toEqual([
     'Physics notes',
     'Physics notes (copy)',
@@ -109,7 +109,7 @@ test('creates, renames, recolours, duplicates and deletes; the ink of every note
   await page.evaluate((id) => window.tavloEditor!.workspace.deleteNotebook(id), ids['Scratchpad']);
   const left = await library(page);
   expect(left).toHaveLength(3);
-  expect(await openName(page)).toBe(left[0].name);
+  await expect.poll(() => openName(page)).toBe(left[0].name);
 
   page = await profile.relaunch({ config });
   await openApp(page, page.url());
@@ -137,8 +137,8 @@ test('creates, renames, recolours, duplicates and deletes; the ink of every note
       await ws.deleteNotebook(ws.currentNotebook!.id);
     }
   });
-  expect(await openName(page)).toBe('Scratchpad');
-  expect(await strokeCounts(page, 0)).toEqual({ all: 0, stored: 0 });
+  await expect.poll(() => openName(page)).toBe('Scratchpad');
+  await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 0, stored: 0 });
 });
 
 test.describe('accessibility', () => {
@@ -161,41 +161,47 @@ test.describe('accessibility', () => {
   }
 });
 
-/** Each name as laid out: one line, cut with an ellipsis, and inside `panel`. */
+/**
+ * Each name as laid out: one line, cut with an ellipsis, and inside `panel`; waited for, as a
+ * window slides in when opened.
+ */
 async function namesFit(names: Locator, panel: Locator) {
-  const [p] = await boxesOf(panel);
-  const laid = await names.evaluateAll((els) =>
-    els.map((e) => {
-      const cs = getComputedStyle(e);
-      const r = e.getBoundingClientRect();
-      return {
-        ellipsis: cs.textOverflow === 'ellipsis' && e.scrollWidth > e.clientWidth,
-        lines: Math.round(
-          r.height / parseFloat(cs.lineHeight === 'normal' ? '0' : cs.lineHeight) || 0,
-        ),
-        oneLine: r.height < parseFloat(cs.fontSize) * 2,
-        right: r.right,
-      };
-    }),
-  );
-  expect(laid.length).toBeGreaterThan(0);
-  for (const n of laid) {
-    expect(n.ellipsis).toBe(true);
-    expect(n.oneLine).toBe(true);
-    expect(n.right).toBeLessThanOrEqual(p.right + 0.5);
-  }
+  const problems = async () => {
+    const [p] = await boxesOf(panel);
+    const laid = await names.evaluateAll((els) =>
+      els.map((e) => {
+        const cs = getComputedStyle(e);
+        const r = e.getBoundingClientRect();
+        return {
+          ellipsis: cs.textOverflow === 'ellipsis' && e.scrollWidth > e.clientWidth,
+          oneLine: r.height < parseFloat(cs.fontSize) * 2,
+          right: r.right,
+        };
+      }),
+    );
+    if (!p || laid.length === 0) return ['nothing laid out'];
+    return laid.flatMap((n, i) => [
+      ...(n.ellipsis ? [] : [`name ${i} has no ellipsis`]),
+      ...(n.oneLine ? [] : [`name ${i} takes more than one line`]),
+      ...(n.right <= p.right + 0.5 ? [] : [`name ${i} ends at ${n.right}, past ${p.right}`]),
+    ]);
+  };
+  await expect.poll(problems).toEqual([]);
 }
 
-/** Every box found lies inside the panel's box. */
+/** Every box found lies inside the panel's box, once the window has come to rest. */
 async function inside(parts: Locator, panel: Locator) {
-  const [p] = await boxesOf(panel);
-  const boxes = await boxesOf(parts);
-  expect(boxes.length).toBeGreaterThan(0);
-  for (const b of boxes) {
-    expect(b.width).toBeGreaterThan(0);
-    expect(b.left).toBeGreaterThanOrEqual(p.left - 0.5);
-    expect(b.right).toBeLessThanOrEqual(p.right + 0.5);
-  }
+  const problems = async () => {
+    const [p] = await boxesOf(panel);
+    const boxes = await boxesOf(parts);
+    if (!p || boxes.length === 0) return ['nothing laid out'];
+    return boxes.flatMap((b, i) =>
+      b.width > 0 && b.left >= p.left - 0.5 && b.right <= p.right + 0.5
+        ? []
+        : [`box ${i} ${JSON.stringify(b)} not inside ${JSON.stringify(p)}`],
+    );
+  };
+  await expect.poll(problems).toEqual([]);
 }
 
 test.describe('long names', () => {

@@ -64,7 +64,7 @@ test('leaving by Escape stores no profile, and the welcome is not asked again', 
   await page.getByRole('textbox', { name: 'Your name' }).fill('Tovi');
   await page.keyboard.press('Escape');
   await expect(shellOf(page)).toHaveAttribute('data-window', 'none');
-  expect(await storedPref(page, 'profile_name')).toBeUndefined();
+  await expect.poll(() => storedPref(page, 'profile_name')).toBeUndefined();
   await expect.poll(() => storedPref(page, 'onboarded')).toBe(true);
   await page.reload();
   await expect(shellOf(page)).toHaveAttribute('data-window', 'desk');
@@ -113,19 +113,20 @@ for (const [w, h] of [
   [1280, 800],
   [390, 844],
 ] as const) {
-  test(`looks right at ${w} × ${h}`, async ({ page, app }) => {
+  test(`the stepper lies ${w >= 720 ? 'beside' : 'above'} the steps at ${w} × ${h}`, async ({
+    page,
+    app,
+  }) => {
     await page.setViewportSize({ width: w, height: h });
     await openApp(page, app.url);
     const card = page.getByTestId('onboarding');
     await card.getByRole('textbox', { name: 'Your name' }).fill('Tovi');
-    // Past the stepper's 220 ms change.
-    const settled = () => page.waitForTimeout(300);
     await screenshot(page, `onboarding-you-${w}x${h}`);
     await card.getByRole('button', { name: 'Continue' }).click();
-    await settled();
+    await expect(card.getByRole('radio', { name: /^NEET/ })).toBeVisible();
     await screenshot(page, `onboarding-goal-${w}x${h}`);
     await card.getByRole('button', { name: 'Continue' }).click();
-    await settled();
+    await expect(card.getByRole('button', { name: 'Open my notebook' })).toBeVisible();
     await screenshot(page, `onboarding-ready-${w}x${h}`);
     await expect(card.getByTestId('onboarding-stepper')).toHaveAttribute(
       'data-orientation',

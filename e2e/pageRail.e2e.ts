@@ -155,7 +155,9 @@ test.describe('reordering', () => {
     await openEditor(page, app.url);
     await pages(page, 5, 0);
     await markPages(page);
-    expect(await marks(page)).toEqual(['100 on 0', '101 on 1', '102 on 2', '103 on 3', '104 on 4']);
+    await expect
+      .poll(() => marks(page))
+      .toEqual(['100 on 0', '101 on 1', '102 on 2', '103 on 3', '104 on 4']);
 
     await openSection(page, 'Pages');
     const rows = card(page).locator('li');

@@ -14,20 +14,10 @@ const rightIndex = (i: number) => EXAM_QUESTIONS[i]!.options.findIndex((o) => o.
 const bar = (page: Page) => page.getByTestId('coach-bottom-bar');
 const feedback = (page: Page) => page.getByTestId('coach-feedback');
 
-// The worker's stand-in keeps every test's writes: only this user's events are this test's.
-async function journal(services: RunningServices, userId: string) {
+// The journal events the stand-in received: each test starts on a reset stand-in.
+async function journal(services: RunningServices) {
   const r = await fetch(`${services.url}/__control/writes?path=/api/v1/journal/events`);
-  const writes = (await r.json()) as { userId: string | null; body: Record<string, unknown> }[];
-  return writes.filter((w) => w.userId === userId);
-}
-
-// Back to the papers through the Desk, each window shown before the next is asked for: two asks
-// in one frame leave the papers window mounted, and its due reviews are not loaded again.
-async function reopenPapers(page: Page) {
-  await push(page, 'desk');
-  await expect(shellOf(page)).toHaveAttribute('data-window', 'desk');
-  await push(page, 'papers');
-  await expect(shellOf(page)).toHaveAttribute('data-window', 'papers');
+  return (await r.json()) as { userId: string | null; body: Record<string, unknown> }[];
 }
 
 test('the coach rhythm on the bank: pick, lock in, verdict, rate; the summary; the due reviews', async ({
@@ -66,11 +56,7 @@ test('the coach rhythm on the bank: pick, lock in, verdict, rate; the summary; t
     ]);
   await expect
     .poll(async () =>
-      (await journal(services, 'practice-rhythm')).map((w) => [
-        w.body.eventType,
-        w.body.refType,
-        w.body.refId,
-      ]),
+      (await journal(services)).map((w) => [w.body.eventType, w.body.refType, w.body.refId]),
     )
     .toEqual([['coach_gotIt', 'question', EXAM_QUESTIONS[0]!.id]]);
 
@@ -119,12 +105,18 @@ test('the coach rhythm on the bank: pick, lock in, verdict, rate; the summary; t
   // Due: the revisit at once, the shaky one after the stand-in's day; got it never.
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(shellOf(page)).toHaveAttribute('data-window', 'papers');
-  await reopenPapers(page);
+  // Another window and the papers again in one frame: shown again, the due reviews load again.
+  const deskAndBack = () =>
+    page.evaluate(() => {
+      window.tavloShell!.push('desk');
+      window.tavloShell!.push('papers');
+    });
+  await deskAndBack();
   await expect(page.getByTestId('due-review-card')).toHaveText(
     '1 due for review — come back to the ones you flagged.',
   );
   await examControl(services, 'practice-clock', { advanceMs: 25 * 60 * 60 * 1000 });
-  await reopenPapers(page);
+  await deskAndBack();
   await expect(page.getByTestId('due-review-card')).toHaveText(
     '2 due for review — come back to the ones you flagged.',
   );

@@ -51,12 +51,9 @@ export async function expectClearLayout(page: Page, width: number, height: numbe
 }
 
 /**
- * The practice reviews the worker's stand-in receives from now on, as a reader: its log is the
- * worker's, so earlier tests' reviews are left out.
+ * A reader of the practice reviews the stand-in received. Each test starts on a reset stand-in,
+ * so they are this test's own.
  */
 export async function reviewsFromNow(services: RunningServices) {
-  const all = async () =>
-    (await examRequests(services, '/api/v1/practice/review')).map((r) => r.body);
-  const earlier = (await all()).length;
-  return async () => (await all()).slice(earlier);
+  return async () => (await examRequests(services, '/api/v1/practice/review')).map((r) => r.body);
 }

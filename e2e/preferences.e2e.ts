@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { screenshot } from './input';
+import { REVIEW_SHOTS, screenshot } from './input';
 import {
   boxesOf,
   onboard,
@@ -189,7 +189,8 @@ for (const [w, h] of [
   [1280, 800],
   [390, 844],
 ] as const) {
-  test(`looks right at ${w} × ${h}`, async ({ page, app }) => {
+  test(`review shots of the preferences at ${w} × ${h}`, async ({ page, app }) => {
+    test.skip(!REVIEW_SHOTS, 'screenshots for a person to look at: TAVLO_REVIEW_SHOTS=1');
     await page.setViewportSize({ width: w, height: h });
     await openApp(page, app.url);
     await onboard(page, 'Tovi');

@@ -98,7 +98,7 @@ test('a calibrated photo of a page becomes pen strokes on it, undone in one step
 
   await page.getByRole('button', { name: 'Undo', exact: true }).click();
   await writesSettled(page);
-  expect(await strokeCounts(page, 0)).toEqual({ all: 0, stored: 0 });
+  await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 0, stored: 0 });
 
   // A second import, then a reload: the strokes are in the store.
   await (await openCamera(page)).getByRole('button', { name: 'Take photo' }).click();

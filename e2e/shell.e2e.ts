@@ -45,7 +45,7 @@ test('every window opens over the editor with its frame and closes back to it', 
       await page.keyboard.press('Escape');
     }
     await expect(shellOf(page)).toHaveAttribute('data-window', 'none');
-    expect(await stack(page)).toEqual([]);
+    await expect.poll(() => stack(page)).toEqual([]);
     await expect(editor).toBeAttached();
   }
 });
@@ -65,13 +65,13 @@ test('Escape closes a dialog first, then the top window; with nothing open it do
   });
   await page.keyboard.press('Escape');
   await expect(page.locator('dialog[open]')).toHaveCount(0);
-  expect(await stack(page)).toEqual(['desk', 'alerts']);
+  await expect.poll(() => stack(page)).toEqual(['desk', 'alerts']);
   await page.keyboard.press('Escape');
-  expect(await stack(page)).toEqual(['desk']);
+  await expect.poll(() => stack(page)).toEqual(['desk']);
   await page.keyboard.press('Escape');
-  expect(await stack(page)).toEqual([]);
+  await expect.poll(() => stack(page)).toEqual([]);
   await page.keyboard.press('Escape');
-  expect(await stack(page)).toEqual([]);
+  await expect.poll(() => stack(page)).toEqual([]);
   await expect(page.getByTestId('open-notebook')).toBeVisible();
 });
 
@@ -209,7 +209,7 @@ test.describe('over the notebook editor', () => {
         };
       });
     await page.keyboard.press('Escape');
-    expect(await stack(page)).toEqual([]);
+    await expect.poll(() => stack(page)).toEqual([]);
     expect(await editorState()).toEqual({
       shown: true,
       collapsed: false,
@@ -249,7 +249,7 @@ test.describe('over the notebook editor', () => {
       dock: false,
       selection: 0,
     });
-    expect(await stack(page)).toEqual([]);
+    await expect.poll(() => stack(page)).toEqual([]);
   });
 });
 

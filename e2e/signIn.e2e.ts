@@ -58,7 +58,7 @@ test('signs in with the chooser, stays signed in after a restart, and signs out'
     await chooser(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(chooser(page)).toHaveCount(0);
     await expect(accountRow(page).getByRole('button', { name: 'Sign in' })).toBeVisible();
-    expect(await received(services, 'web-api')).toHaveLength(0);
+    await expect.poll(() => received(services, 'web-api')).toHaveLength(0);
 
     await accountRow(page).getByRole('button', { name: 'Sign in' }).click();
     await expect(chooser(page)).toContainText('Asha Raman');
@@ -77,8 +77,8 @@ test('signs in with the chooser, stays signed in after a restart, and signs out'
     await push(page, 'desk');
     await expect(page.getByTestId('desk')).toBeVisible();
     await expect(page.getByTestId('desk-today-plan')).toContainText('Fundamental rights');
-    expect(await received(services, 'web-api')).toHaveLength(1);
-    expect(await received(services, 'backend')).toHaveLength(1);
+    await expect.poll(() => received(services, 'web-api')).toHaveLength(1);
+    await expect.poll(() => received(services, 'backend')).toHaveLength(1);
     expect((await deskRequests(services, '/api/v1/goals')).length).toBeGreaterThan(0);
 
     page = await profile.relaunch({ config });

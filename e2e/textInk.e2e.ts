@@ -138,7 +138,7 @@ test('coach: the choice button takes its taps and no ink; a stroke mostly over i
     line({ x: button.x - 20, y: mid.y - 10 }, { x: button.x + button.width, y: mid.y + 10 }),
   );
   await settle(page);
-  expect(await marks(page)).toHaveLength(0);
+  await expect.poll(() => marks(page)).toHaveLength(0);
 
   // Above every block there is nothing to bind to: a free mark.
   const tall = await blockBox(page, BLOCK.tall);
@@ -205,7 +205,7 @@ test('reflow and scroll: marks follow their characters and blocks, one pass per 
   await expect
     .poll(() => page.evaluate(() => document.querySelector('[data-testid=column]')!.scrollTop))
     .toBeGreaterThan(start + 100);
-  expect(await marks(page)).toHaveLength(2);
+  await expect.poll(() => marks(page)).toHaveLength(2);
 });
 
 test('coach eraser: through half of an underline leaves its pieces; paper eraser writes', async ({
@@ -247,8 +247,7 @@ test('every lesson mark is drawn in its palette at its words; the screen passes 
   await chooseHost(page, 'Practice coach');
   await page.getByLabel('Every sample mark').check();
   await settle(page);
-  const file = await screenshot(page, 'text-ink-every-mark');
-  expect(file).toBeTruthy();
+  await screenshot(page, 'text-ink-every-mark');
   const TUTOR = { hi: [246, 196, 69, 0.4], other: [226, 96, 106, 0.8] };
   const STUDENT = { hi: [63, 196, 246, 0.4], other: [42, 107, 212, 0.9] };
   type Probe = [string, string, string, [number, number, number, number]];

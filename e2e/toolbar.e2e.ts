@@ -99,10 +99,8 @@ for (const [width, height, content] of [
       await page.getByTestId('toolbar-expand').click();
       const panel = page.getByTestId('toolkit-content');
       await expect(panel).toBeVisible();
-      // The size change runs 180 ms.
-      await page.waitForTimeout(250);
-      const box = await panel.boundingBox();
-      expect(box?.width).toBe(content);
+      // The size change runs 180 ms: wait for the width it ends at.
+      await expect.poll(async () => (await panel.boundingBox())?.width).toBe(content);
       const bar = await toolbar(page).boundingBox();
       expect(bar!.x).toBeGreaterThanOrEqual(0);
       expect(bar!.x + bar!.width).toBeLessThanOrEqual(width);
@@ -226,7 +224,7 @@ test('the keyboard alone opens the Toolkit, picks the marker and closes it again
   await tabTo(page, 'Marker');
   await page.keyboard.press('Space');
   await expect(toolbar(page).getByRole('button', { name: 'Marker', pressed: true })).toBeFocused();
-  expect(await page.evaluate(() => window.tavloEditor!.workspace.brush.tool)).toBe(2);
+  await expect.poll(() => page.evaluate(() => window.tavloEditor!.workspace.brush.tool)).toBe(2);
   await tabTo(page, 'Close the Toolkit', 'Shift+Tab');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('toolbar-compact')).toBeVisible();

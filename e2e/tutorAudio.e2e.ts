@@ -50,7 +50,9 @@ test('the microphone turn goes to the tutor as 16 kHz chunks and comes back as a
   expect(audio.every((e) => e.bytes === 3200)).toBe(true);
   // The chunks follow the microphone's opening; the tutor's end of the turn stopped the capture.
   expect(kinds.indexOf('micOpen')).toBeLessThan(kinds.indexOf('audio'));
-  expect(await page.evaluate(() => window.tavloEditor!.workspace.zuviAudio.capturing)).toBe(false);
+  await expect
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.zuviAudio.capturing))
+    .toBe(false);
   // What arrived is the file: loud bursts first, at 16 kHz.
   const pcm = new Int16Array(
     await (
@@ -124,7 +126,9 @@ test('ending the session or a dropped socket stops playback and empties the queu
     await expect
       .poll(() => page.evaluate(() => window.tavloEditor!.workspace.audioPlaying))
       .toBe(false);
-    expect(await page.evaluate(() => window.tavloEditor!.workspace.zuviAudio.queuedClips)).toBe(0);
+    await expect
+      .poll(() => page.evaluate(() => window.tavloEditor!.workspace.zuviAudio.queuedClips))
+      .toBe(0);
     expect((await audioCalls(page)).filter((c) => c === 'onClipStart')).toHaveLength(1);
   }
 });

@@ -137,10 +137,11 @@ test('a dropped call keeps its board; a line typed while calling again arrives a
   expect(await axeOn(page, '[data-testid="call-dock"]')).toEqual([]);
   await screenshot(page, 'tutor-session-continued-1280');
 
-  // Every line the student sent reached the tutor once, in its session.
-  const texts = (await standInSessions(services.url))
-    .filter((s) => s.id >= first.id)
-    .map((s) => s.record.filter((e) => e.kind === 'text').map((e) => e.text));
+  // Every line the student sent reached the tutor once, in its session (the stand-in was reset
+  // for this test, so its sessions are this test's).
+  const texts = (await standInSessions(services.url)).map((s) =>
+    s.record.filter((e) => e.kind === 'text').map((e) => e.text),
+  );
   expect(texts).toEqual([['draw the graph'], ['quiz me'], []]);
   await page.evaluate(() => window.tavloEditor!.workspace.endTutorSession());
 });

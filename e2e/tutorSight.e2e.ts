@@ -54,7 +54,7 @@ test('the scratch pad maps to 768 units, sends one picture after a burst, and no
   await clear.click();
   await expect(clear).toHaveCount(0);
   await advance(page, 700);
-  expect(await sentCount(page)).toBe(0);
+  await expect.poll(() => sentCount(page)).toBe(0);
   await page.evaluate(() => (window.tutorHarness!.connected = true));
 
   const start = await page.evaluate(() => window.tutorHarness!.clock.now());
@@ -62,7 +62,7 @@ test('the scratch pad maps to 768 units, sends one picture after a burst, and no
     await stroke(page, 20 + i * 34, 120);
     await advance(page, i < 9 ? 200 : 699);
   }
-  expect(await sentCount(page)).toBe(0);
+  await expect.poll(() => sentCount(page)).toBe(0);
   await advance(page, 1);
   await expect.poll(() => sentCount(page)).toBe(1);
   const [picture] = await page.evaluate(() => window.tutorHarness!.sent);
@@ -80,7 +80,7 @@ test('the scratch pad maps to 768 units, sends one picture after a burst, and no
   // Clearing while connected schedules nothing.
   await page.getByRole('button', { name: 'Clear working' }).click();
   await advance(page, 2000);
-  expect(await sentCount(page)).toBe(1);
+  await expect.poll(() => sentCount(page)).toBe(1);
 });
 
 test('a second finger neither restarts nor joins the stroke, and a cancel drops it', async ({

@@ -30,7 +30,7 @@ async function control(services: RunningServices, path: string, body: unknown) {
 /** Runs the page's clock in steps until the slide changes; gives the page time it changed at. */
 async function nextChange(page: Page, from: number, skip: number): Promise<number> {
   await page.clock.runFor(skip);
-  expect(await slideIndex(page)).toBe(from);
+  await expect.poll(() => slideIndex(page)).toBe(from);
   for (let waited = 0; waited < 3000; waited += 20) {
     await page.clock.runFor(20);
     if ((await slideIndex(page)) !== from) return page.evaluate(() => performance.now());
@@ -38,7 +38,12 @@ async function nextChange(page: Page, from: number, skip: number): Promise<numbe
   throw new Error(`slide ${from} never changed`);
 }
 
-test('the carousel keeps each slide’s time, loops, and follows the dots', async ({ page, app }) => {
+// Each slide's time around the loop and the dots' timing are the unit tests' (welcomeIntroState);
+// here the page's own clock and frames run them once.
+test('the carousel follows a dot, then shows that slide for its own time', async ({
+  page,
+  app,
+}) => {
   await page.clock.install();
   await page.goto(app.url);
   await expect(welcome(page)).toBeVisible();
@@ -48,38 +53,16 @@ test('the carousel keeps each slide’s time, loops, and follows the dots', asyn
   const raisedBy = () =>
     animation.evaluate((e) => 0 - new DOMMatrix(getComputedStyle(e).transform).m42);
 
+  expect(await raisedBy()).toBe(0);
   // A dot tap starts the timing at a known moment: slide 1 then shows its full 5000 ms.
   await dot(page, 1).click();
-  let at = await nextChange(page, 0, 0);
-  expect(await slideIndex(page)).toBe(1);
-  const changes: number[] = [];
-  for (let i = 1; i <= 7; i++) {
-    const from = i % 7;
-    expect(await raisedBy(), `slide ${from}`).toBe(from === 0 ? 0 : 80);
-    const next = await nextChange(page, from, welcomeSlides[from]!.durationMs + 400 - 60);
-    // Fade in (400), the slide's time, fade out (400), a frame or two either side.
-    changes.push(next - at - 800);
-    at = next;
-    expect(await slideIndex(page)).toBe((from + 1) % 7);
-  }
-  const expected = [5000, 5000, 6700, 5000, 6000, 4500, 5500];
-  changes.forEach((ms, i) =>
-    expect(Math.abs(ms - expected[i]!), `slide ${i + 1}`).toBeLessThan(60),
-  );
-
-  // Tapping the current dot changes nothing: slide 1 still ends on its own time.
-  await page.clock.runFor(400 + 1000);
-  await dot(page, 1).click();
-  const ended = await nextChange(page, 1, 5000 - 1000 - 60);
-  expect(Math.abs(ended - at - 800 - 5000)).toBeLessThan(60);
-
-  // Another dot: that slide, and then its own 6700 ms.
-  await page.clock.runFor(400 + 500);
-  await dot(page, 3).click();
-  at = await nextChange(page, 2, 0);
-  expect(await slideIndex(page)).toBe(3);
-  const after = await nextChange(page, 3, 6700 + 400 - 60);
-  expect(Math.abs(after - at - 400 - 6700 - 400)).toBeLessThan(60);
+  const at = await nextChange(page, 0, 0);
+  await expect.poll(() => slideIndex(page)).toBe(1);
+  expect(await raisedBy()).toBe(80);
+  const next = await nextChange(page, 1, welcomeSlides[1]!.durationMs + 400 - 60);
+  // Fade in (400), the slide's time, fade out (400), a frame or two either side.
+  expect(Math.abs(next - at - 800 - 5000)).toBeLessThan(60);
+  await expect.poll(() => slideIndex(page)).toBe(2);
 });
 
 test('the screen at three sizes: caption width, controls at the lower right, moving slides', async ({

@@ -122,7 +122,7 @@ test.describe('writing', () => {
     await penUp(page, first.at(-1)!.x, first.at(-1)!.y);
     for (const x of [200, 320]) await penStroke(page, word(at, x));
     await writesSettled(page);
-    expect(await strokeCounts(page, 0)).toEqual({ all: 3, stored: 3 });
+    await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 3, stored: 3 });
     const outside = await page.evaluate(() => {
       const s = window.tavloEditor!.state;
       const r = s.zoomSlice.pageRect(s.zoomWindowSize);
@@ -256,7 +256,9 @@ test.describe('the frame', () => {
     });
     await page.getByRole('button', { name: 'Next line' }).click();
     await expectToast(page, 'Next page');
-    expect(await page.evaluate(() => window.tavloEditor!.workspace.pageCount)).toBe(pages + 1);
+    await expect
+      .poll(() => page.evaluate(() => window.tavloEditor!.workspace.pageCount))
+      .toBe(pages + 1);
     expect(await slice(page)).toMatchObject({ x: 58, y: 0, page: pages });
   });
 

@@ -8,6 +8,8 @@ export default defineConfig({
   testMatch: '**/*.bench.ts',
   outputDir: '../../test-results/bench',
   workers: 1,
+  // The browser suite's timings report is the suite's own.
+  reporter: [['list']],
   fullyParallel: false,
   timeout: 300_000,
 });

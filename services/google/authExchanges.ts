@@ -1,6 +1,7 @@
 import { HttpError, objectBody, type Reply, type Request } from '../http';
 import type { TokenClaims, TokenSigner } from '../tokens';
 import type { StandInDb } from '../store/standInDb';
+import { GOOGLE_ACCOUNTS, type GoogleAccount } from './standInGoogle';
 
 /** The two sign-in exchanges that take a Google token: the web API's and the backend's. */
 export type AuthExchange = 'web-api' | 'backend';
@@ -39,6 +40,8 @@ export class GoogleState {
   }
 
   backendTokenTtlSeconds = 3600;
+  /** Accounts a test added beside the shipped ones, so each test can be its own student. */
+  readonly addedAccounts: GoogleAccount[] = [];
   readonly received: ReceivedExchange[] = [];
   private scripted = new Map<AuthExchange, ScriptedAnswer>();
 
@@ -66,8 +69,14 @@ export class GoogleState {
     return { status: a.status, body: a.body };
   }
 
+  /** The accounts the chooser offers: the shipped ones, then those tests added. */
+  accounts(): readonly GoogleAccount[] {
+    return [...GOOGLE_ACCOUNTS, ...this.addedAccounts];
+  }
+
   reset(): void {
     this.silentAccount = null;
+    this.addedAccounts.length = 0;
     this.backendTokenTtlSeconds = 3600;
     this.received.length = 0;
     this.scripted.clear();

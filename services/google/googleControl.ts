@@ -1,18 +1,32 @@
 import { HttpError, objectBody, type Router } from '../http';
 import type { AuthExchange, GoogleState } from './authExchanges';
-import { GOOGLE_ACCOUNTS } from './standInGoogle';
 
 const EXCHANGES: readonly AuthExchange[] = ['web-api', 'backend'];
 
 /** Test paths of the Google side; mounted with the other control paths. */
 export function googleControlRoutes(router: Router, google: GoogleState) {
-  router.get('/__control/google/accounts', () => ({ body: { accounts: GOOGLE_ACCOUNTS } }));
+  router.get('/__control/google/accounts', () => ({ body: { accounts: google.accounts() } }));
+
+  // {"id", "name", "email"}: one more account for the chooser, until the next reset.
+  router.post('/__control/google/accounts', (req) => {
+    const b = objectBody(req);
+    const [id, name, email] = [b.id, b.name, b.email];
+    if (typeof id !== 'string' || typeof name !== 'string' || typeof email !== 'string' || !id) {
+      throw new HttpError(400, 'bad_request', '"id", "name" and "email" are texts');
+    }
+    const known = google.accounts().find((a) => a.id === id);
+    if (known && (known.name !== name || known.email !== email)) {
+      throw new HttpError(409, 'conflict', 'that account id is taken by another account');
+    }
+    if (!known) google.addedAccounts.push({ id, name, email });
+    return { body: { id, name, email } };
+  });
 
   // {"account": id} makes that account the silent one; {"account": null} leaves none.
   router.put('/__control/google/silent', (req) => {
     const given = objectBody(req).account;
     const account = typeof given === 'string' ? given : null;
-    if (given !== null && !GOOGLE_ACCOUNTS.some((a) => a.id === account)) {
+    if (given !== null && !google.accounts().some((a) => a.id === account)) {
       throw new HttpError(400, 'bad_request', '"account" is a stand-in account id or null');
     }
     google.silentAccount = account;

@@ -35,11 +35,11 @@ export function standInGoogleRoutes(router: Router, signer: TokenSigner, google:
       GOOGLE_TOKEN_SECONDS,
     );
 
-  router.get('/google/accounts', () => ({ body: { accounts: GOOGLE_ACCOUNTS } }));
+  router.get('/google/accounts', () => ({ body: { accounts: google.accounts() } }));
 
   router.post('/google/token', (req) => {
     const b = objectBody(req);
-    const account = GOOGLE_ACCOUNTS.find((a) => a.id === b.account);
+    const account = google.accounts().find((a) => a.id === b.account);
     if (!account) throw new HttpError(404, 'no_such_account', 'no such stand-in Google account');
     google.silentAccount = account.id;
     return { body: { id_token: tokenFor(account, b.clientId) } };
@@ -47,7 +47,7 @@ export function standInGoogleRoutes(router: Router, signer: TokenSigner, google:
 
   router.post('/google/token/silent', (req) => {
     const b = objectBody(req);
-    const account = GOOGLE_ACCOUNTS.find((a) => a.id === google.silentAccount);
+    const account = google.accounts().find((a) => a.id === google.silentAccount);
     return { body: { id_token: account ? tokenFor(account, b.clientId) : null } };
   });
 

@@ -69,9 +69,11 @@ export function authenticateBackend(ws: WorkspaceState): Promise<boolean> {
 
 /**
  * Trades a silently got Google token for a backend token. Never throws: a failure backs off
- * and, when it was a rejection, drops the user and the backend token.
+ * and, when it was a rejection, drops the user and the backend token it set out to replace. A
+ * sign-in that landed meanwhile (another user or token held by then) is kept.
  */
 export async function backendSignIn(ws: WorkspaceState): Promise<boolean> {
+  const replacing = { user: ws.currentUser, token: ws.backendToken };
   try {
     const googleToken = await ws.googleSignIn.silentGoogleIdToken();
     if (googleToken === null) throw new MissingGoogleCredential('no silent Google sign-in');
@@ -84,7 +86,8 @@ export async function backendSignIn(ws: WorkspaceState): Promise<boolean> {
     return true;
   } catch (e) {
     try {
-      if (isAuthRejection(e)) {
+      const untouched = ws.currentUser === replacing.user && ws.backendToken === replacing.token;
+      if (isAuthRejection(e) && untouched) {
         ws.currentUser = null;
         holdBackendToken(ws, null);
         ws.core.clearBroloToken();

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { useSubtitleCaptionState } from '../app/screenState/subtitleCaptionState';
 import type { AppPalette } from '../ui/theme/appPalette';
 import { alphaBlend, cssColor, withOpacity } from '../ui/theme/color';
-import { SUBTITLE_STRIP_INSET, subtitleScroll, subtitleStripWidth } from './subtitleStrip';
+import { SUBTITLE_STRIP_INSET, subtitleScroll, subtitleStripWidth } from './subtitleStripLayout';
 
 export interface SubtitleStripProps {
   palette: AppPalette;

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { tutorMarkdownBlocks, type InlineRun } from './tutorMarkdown';
+import { tutorMarkdownBlocks, type InlineRun } from './tutorMarkdownBlocks';
 
 export interface TutorMarkdownProps {
   text: string;

@@ -61,15 +61,16 @@ function problem(fromRel, toRel) {
     return null;
   }
   if (under(fromRel, 'src')) {
+    // Tests and benchmarks may build their fixtures with the tools (the board-script compiler),
+    // start a test core of their own and run the app against the stand-in services.
+    const testOnly = /\.(test|bench)\.tsx?$/.test(fromRel) || fromRel.includes('/testing/');
     if (under(toRel, 'core') && !CORE_LOADER.includes(toRel)) {
       return `src/ may reach the core only through its loader core/library (not ${toRel})`;
     }
-    if (under(toRel, 'core') && !under(fromRel, 'src/core_bridge')) {
+    if (under(toRel, 'core') && !under(fromRel, 'src/core_bridge') && !testOnly) {
       return 'only src/core_bridge may load the core library';
     }
-    // Tests and benchmarks may build their fixtures with the tools (the board-script compiler).
-    const testOnly = /\.(test|bench)\.tsx?$/.test(fromRel) || fromRel.includes('/testing/');
-    if (under(toRel, 'tools') && testOnly) return null;
+    if ((under(toRel, 'tools') || under(toRel, 'services')) && testOnly) return null;
     if (under(toRel, 'services') || under(toRel, 'launcher') || under(toRel, 'tools')) {
       return `the app may not import ${toRel}`;
     }

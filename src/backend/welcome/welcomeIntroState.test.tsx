@@ -4,6 +4,7 @@ import { useFakeFrameTimers } from '../../app/screenState/fakeFrameTimers';
 import { mount, unmountAll } from '../../ui/testing/mount';
 import { useWelcomeIntroState } from './useWelcomeIntroState';
 import { SIGN_IN_FAILED_TEXT, type WelcomeIntroState } from './welcomeIntroState';
+import { welcomeSlides } from './welcomeSlides';
 
 beforeEach(() => useFakeFrameTimers());
 afterEach(() => {
@@ -87,6 +88,43 @@ describe('WelcomeIntroState', () => {
     await act(() => pending);
     expect(onContinue).toHaveBeenCalledTimes(1);
     expect(state().snapshot.busy).toBe(true);
+  });
+
+  it('keeps each slide’s own time around the whole loop, and a dot tap restarts it', async () => {
+    expect(welcomeSlides.map((s) => s.durationMs)).toEqual([
+      5500, 5000, 5000, 6700, 5000, 6000, 4500,
+    ]);
+    const { state } = harness(async () => false);
+    const slide = () => state().snapshot.slideIndex;
+    /** Milliseconds until the slide changes, in 10 ms frames. */
+    const untilChange = async () => {
+      const from = slide();
+      for (let ms = 10; ms <= 20_000; ms += 10) {
+        await tick(10);
+        if (slide() !== from) return ms;
+      }
+      throw new Error(`slide ${from} never changed`);
+    };
+    // Slide 0 shows its time, then fades out (400); every later slide first fades in (400).
+    expect(Math.abs((await untilChange()) - (5500 + 400))).toBeLessThan(40);
+    const gaps: number[] = [];
+    for (let i = 1; i <= 7; i++) gaps.push((await untilChange()) - 800);
+    const own = [1, 2, 3, 4, 5, 6, 0].map((i) => welcomeSlides[i]!.durationMs);
+    gaps.forEach((ms, i) =>
+      expect(Math.abs(ms - own[i]!), `slide ${(i + 1) % 7}`).toBeLessThan(40),
+    );
+    expect(slide()).toBe(1);
+
+    // Tapping the current dot changes nothing: slide 1 still ends on its own time.
+    await tick(400 + 1000);
+    act(() => void state().goToSlide(1));
+    expect(Math.abs((await untilChange()) - (5000 - 1000 + 400))).toBeLessThan(40);
+    // Another dot: that slide after the fade-out, then its own 6700 ms.
+    await tick(400 + 500);
+    act(() => void state().goToSlide(3));
+    expect(await untilChange()).toBeLessThan(400 + 40);
+    expect(slide()).toBe(3);
+    expect(Math.abs((await untilChange()) - (400 + 6700 + 400))).toBeLessThan(40);
   });
 
   it('a dot tap during a fade wins over the change under way', async () => {

@@ -11,6 +11,8 @@ import { PracticeHubCards } from '../hub/PracticeHubCards';
 export interface PapersScreenProps {
   palette: AppPalette;
   workspace: WorkspaceState;
+  /** A new value each time the window is shown, null while another lies over it. */
+  showing: object | null;
   onClose: () => void;
   onOpenExam: () => void;
   onOpenCoach: () => void;
@@ -20,23 +22,28 @@ export interface PapersScreenProps {
 /** The back button's corner: 12 in, 44 wide. */
 const BACK_ROOM = 60;
 
-/** The papers window: the catalogue loaded once after the first frame, and the browser. */
+/**
+ * The papers window: the catalogue loaded once after the first frame, the due reviews each
+ * time the window is shown, and the browser.
+ */
 export function PapersScreen(p: PapersScreenProps) {
-  const { workspace: ws, palette } = p;
+  const { workspace: ws, palette, showing } = p;
   useWorkspaceRebuild(ws);
   const [selection, setSelection] = useState<PapersSelection>(emptySelection);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
-    const frame = requestAnimationFrame(() => {
-      void ws.loadPapers();
-      void ws.loadDueReviews();
-    });
+    const frame = requestAnimationFrame(() => void ws.loadPapers());
     return () => {
       shown.current = false;
       cancelAnimationFrame(frame);
     };
   }, [ws]);
+  useEffect(() => {
+    if (showing === null) return;
+    const frame = requestAnimationFrame(() => void ws.loadDueReviews());
+    return () => cancelAnimationFrame(frame);
+  }, [ws, showing]);
   const root = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(root);
   // The content is the screen less 32, between 280 and 640 wide, centred; where the back

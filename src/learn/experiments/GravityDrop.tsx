@@ -4,7 +4,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { PainterCanvas } from '../../ui/kit';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { ExperimentCard, ExperimentSlider, ExperimentToggle } from './ExperimentCard';
-import { GravityDropState } from './gravityDrop';
+import { GravityDropState } from './gravityDropState';
 import { GravityDropPainter } from './gravityDropPainter';
 
 export function GravityDrop({ palette }: { palette: AppPalette }) {

@@ -4,7 +4,7 @@ import type { Painter, PaintCanvas, Size } from '../../ui/kit/painters/painter';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../../ui/theme/color';
 import { UI_FONT_FAMILY } from '../../ui/theme/fonts';
-import { ballRadius, type GravityDropState } from './gravityDrop';
+import { ballRadius, type GravityDropState } from './gravityDropState';
 
 export type GravityDropCanvas = PaintCanvas &
   Pick<CanvasRenderingContext2D, 'createLinearGradient' | 'createRadialGradient' | 'roundRect'>;

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { PracticeList } from '../../../exam/examLoaders';
 import { useWorkspace } from '../../workspace/useWorkspace';
 import type { WorkspaceState } from '../../workspace/workspaceState';
 import { SyllabusScreen } from '../../../desk/syllabus/SyllabusScreen';
 import type { WindowBodyProps } from '../windowBody';
 import { _Window } from '../windowId';
+import { currentWindowOf } from '../windowStack';
 import { LoaderStatusBody } from './LoaderStatusBody';
 import { PaperAttemptScreen } from '../../../exam/paper/PaperAttemptScreen';
 import { PapersScreen } from '../../../exam/browser/PapersScreen';
@@ -65,10 +66,14 @@ export function ExamWindowBody({ shell, workspace: ws, palette }: WindowBodyProp
 
 /** The papers browser: exam, subject, year, the paper card and its attempts. */
 export function PapersWindowBody({ shell, workspace: ws, palette }: WindowBodyProps) {
+  // Each new stack with the papers on top shows them again, even when the window stayed
+  // mounted (another window asked for and this one again, in one frame).
+  const stack = useSyncExternalStore(shell.subscribe, () => shell.windowStack);
   return (
     <PapersScreen
       palette={palette}
       workspace={ws}
+      showing={currentWindowOf(stack) === _Window.papers ? stack : null}
       onClose={shell.popWindow}
       onOpenExam={() => shell.pushWindow(_Window.exam)}
       onOpenCoach={() => shell.pushWindow(_Window.coach)}

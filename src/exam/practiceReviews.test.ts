@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServices, type RunningServices } from '../server';
-import { standInWorkspace } from './examWorkspace';
+import { describe, expect, it } from 'vitest';
+import { examStandIns, standInWorkspace } from './testing/examWorkspace';
 
-let svc: RunningServices;
-beforeAll(async () => {
-  svc = await startServices({ control: true });
-});
-afterAll(() => svc.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  await fetch(`${svc.url}/__control/exam/reset`, { method: 'POST' });
-});
+const standIns = examStandIns();
 
 const advance = (advanceMs: number) =>
-  fetch(`${svc.url}/__control/exam/practice-clock`, {
+  fetch(`${standIns.current().url}/__control/exam/practice-clock`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ advanceMs }),
@@ -22,7 +13,7 @@ const HOUR = 60 * 60 * 1000;
 
 describe('spaced reviews at the stand-in', () => {
   it('a revisit is due at once, a shaky one after a day, got it never; per user', async () => {
-    const ws = standInWorkspace(svc, 'rev1');
+    const ws = standInWorkspace(standIns.current(), 'rev1');
     await ws.reloadCoachQuestions('Physics', 'Kinematics');
     const [a, b, c] = ws.practice.coachQuestions.data ?? [];
     expect(ws.practice.coachQuestions.data?.every((q) => q.topic === 'Kinematics')).toBe(true);
@@ -40,7 +31,7 @@ describe('spaced reviews at the stand-in', () => {
     // The newest rating counts: a revisited question rated "got it" leaves the list.
     await ws.recordPracticeReview(a!, 'gotIt', 'sure', true);
     expect(await due()).toEqual([b!.id]);
-    const other = standInWorkspace(svc, 'rev2');
+    const other = standInWorkspace(standIns.current(), 'rev2');
     await other.loadDueReviews();
     expect(other.dueReviews).toEqual([]);
   });
@@ -51,11 +42,11 @@ describe('spaced reviews at the stand-in', () => {
     [{ questionId: 1001, outcome: 'shaky', confidence: 'very' }],
     [{ questionId: 1001, outcome: 'shaky', correct: 'yes' }],
   ])('refuses the review %j', async (body) => {
-    const r = await fetch(`${svc.url}/api/v1/practice/review`, {
+    const r = await fetch(`${standIns.current().url}/api/v1/practice/review`, {
       method: 'POST',
       headers: {
         'Content-Type': 'application/json',
-        Authorization: `Bearer ${svc.signer.sign('backend', 'rev3', {}, 3600)}`,
+        Authorization: `Bearer ${standIns.current().signer.sign('backend', 'rev3', {}, 3600)}`,
       },
       body: JSON.stringify(body),
     });

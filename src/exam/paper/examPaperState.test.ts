@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServices, type RunningServices } from '../server';
-import { standInWorkspace } from './examWorkspace';
-import { PaperAttemptState, QStatus, timerLabel } from '../../src/exam/paper/paperAttemptState';
+import { describe, expect, it, vi } from 'vitest';
+import { examStandIns, standInWorkspace } from '../testing/examWorkspace';
+import { PaperAttemptState, QStatus, timerLabel } from './paperAttemptState';
 
-let svc: RunningServices;
-beforeAll(async () => {
-  svc = await startServices({ control: true });
-});
-afterAll(() => svc.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  await fetch(`${svc.url}/__control/exam/reset`, { method: 'POST' });
-});
+const standIns = examStandIns();
 
 const requests = async (method: string) =>
   (
-    (await (await fetch(`${svc.url}/__control/exam/requests`)).json()) as {
+    (await (await fetch(`${standIns.current().url}/__control/exam/requests`)).json()) as {
       method: string;
       path: string;
       body: string;
@@ -24,7 +15,7 @@ const requests = async (method: string) =>
 
 /** A paper screen's state over the stand-in, on a clock the test moves. */
 async function screenOn(user: string, paperId: number, mode = 'mock') {
-  const ws = standInWorkspace(svc, user);
+  const ws = standInWorkspace(standIns.current(), user);
   await ws.openPaper(paperId, mode);
   let now = 0;
   const scored: number[] = [];
@@ -97,7 +88,7 @@ describe('the paper screen state', () => {
   it('a failed save stays unsaved and goes again with the next trigger; none once scored', async () => {
     const { st } = await screenOn('resave', 201);
     const id = st['ws'].trackedAttemptId!;
-    await fetch(`${svc.url}/__control/exam/fail`, {
+    await fetch(`${standIns.current().url}/__control/exam/fail`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ method: 'PUT', path: `/api/v1/paper-attempts/${id}`, times: 1 }),

@@ -1,17 +1,17 @@
 // One device of a sync test under Node: the real core (worker half in this process) through the
 // bridge, its app files shared with the workspace as in the browser, the sync engine built as
 // start-up builds it and switched on, against the stand-in services on loopback.
-import { startTestCore, type TestCore } from '../../core/library';
-import { createWrappers, NativeCore, RawPointDto, RawStrokeDto } from '../../src/core_bridge';
-import { DEVICE_LABEL } from '../../src/core_bridge/contract/storeWrites';
-import { HttpClient } from '../../src/backend/httpClient';
-import { FakeClock } from '../../src/app/testing/fakeClock';
-import { WorkspaceState } from '../../src/app/workspace/workspaceState';
-import { MemoryFileStore } from '../../src/platform/files/appFileStore';
-import { MemoryStorage, PreferencesStore } from '../../src/platform/preferences';
-import { MemorySecureStore } from '../../src/platform/secure/secureStore';
-import type { NotebookSync } from '../../src/sync/notebookSync';
-import { buildSync } from '../../src/sync/syncWiring';
+import { startTestCore, type TestCore } from '../../../core/library';
+import { createWrappers, NativeCore, RawPointDto, RawStrokeDto } from '../../core_bridge';
+import { DEVICE_LABEL } from '../../core_bridge/contract/storeWrites';
+import { HttpClient } from '../../backend/httpClient';
+import { FakeClock } from '../../app/testing/fakeClock';
+import { WorkspaceState } from '../../app/workspace/workspaceState';
+import { MemoryFileStore } from '../../platform/files/appFileStore';
+import { MemoryStorage, PreferencesStore } from '../../platform/preferences';
+import { MemorySecureStore } from '../../platform/secure/secureStore';
+import type { NotebookSync } from '../notebookSync';
+import { buildSync } from '../syncWiring';
 
 export interface SyncDevice {
   readonly ws: WorkspaceState;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SyncDevice } from './appDevice';
-import { key, syncTestBed } from './syncTestBed';
+import type { SyncDevice } from './testing/appDevice';
+import { key, syncTestBed } from './testing/syncTestBed';
 
 // The server may hand back any record it once held: these tests play that server through the
 // sync API itself, writing over a notebook's content with an empty If-Match.

@@ -1,9 +1,9 @@
 import { bench, describe } from 'vitest';
-import { setConsoleSink } from '../../src/app/log';
-import { DEVICE_LABEL } from '../../src/core_bridge/contract/storeWrites';
+import { setConsoleSink } from '../app/log';
+import { DEVICE_LABEL } from '../core_bridge/contract/storeWrites';
 import { recordFigure } from '../../tools/bench/figures';
-import { startServices } from '../server';
-import { syncDevice, tagged } from './appDevice';
+import { startServices } from '../../services/server';
+import { syncDevice, tagged } from './testing/appDevice';
 
 // Two copies of a notebook of 10,000 strokes each, half of them shared, under Node with the core
 // in this process and the stand-in sync API on loopback: the core's merge, sealing and opening of

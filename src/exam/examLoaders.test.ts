@@ -1,34 +1,27 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServices, type RunningServices } from '../server';
-import { standInWorkspace } from './examWorkspace';
-import { UNTRACKED_SIGN_IN_TEXT } from '../../src/exam/paperLoaders';
+import { describe, expect, it } from 'vitest';
+import { examStandIns, standInWorkspace } from './testing/examWorkspace';
+import { UNTRACKED_SIGN_IN_TEXT } from './paperLoaders';
 
-let svc: RunningServices;
-beforeAll(async () => {
-  svc = await startServices({ control: true });
-});
-afterAll(() => svc.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  await fetch(`${svc.url}/__control/exam/reset`, { method: 'POST' });
-});
+const standIns = examStandIns();
 
 const control = (path: string, body: unknown) =>
-  fetch(`${svc.url}/__control/exam/${path}`, {
+  fetch(`${standIns.current().url}/__control/exam/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
 const seen = async (path: string) =>
-  ((await (await fetch(`${svc.url}/__control/exam/requests`)).json()) as { path: string }[]).filter(
-    (r) => r.path.startsWith(path),
-  ).length;
+  (
+    (await (await fetch(`${standIns.current().url}/__control/exam/requests`)).json()) as {
+      path: string;
+    }[]
+  ).filter((r) => r.path.startsWith(path)).length;
 
 const PHYSICS_2024 = 201;
 
 describe('paper loaders against the stand-in', () => {
   it('loads the catalogue once; after a failure only a forced load asks again, keeping old data', async () => {
-    const ws = standInWorkspace(svc, 'l1');
+    const ws = standInWorkspace(standIns.current(), 'l1');
     await ws.loadPapers();
     await ws.loadPapers();
     expect(await seen('/api/v1/papers')).toBe(1);
@@ -50,7 +43,7 @@ describe('paper loaders against the stand-in', () => {
     ['mock', true],
     ['coach', false],
   ])('opening in %s mode tracks an attempt: %s', async (mode, tracked) => {
-    const ws = standInWorkspace(svc, `open-${mode}`);
+    const ws = standInWorkspace(standIns.current(), `open-${mode}`);
     const paper = await ws.openPaper(PHYSICS_2024, mode);
     expect(paper?.id).toBe(PHYSICS_2024);
     expect(ws.trackedAttemptId !== null).toBe(tracked);
@@ -59,17 +52,17 @@ describe('paper loaders against the stand-in', () => {
   });
 
   it('without a token a mock test opens untracked and says so', async () => {
-    const ws = standInWorkspace(svc, null);
+    const ws = standInWorkspace(standIns.current(), null);
     expect((await ws.openPaper(PHYSICS_2024, 'mock'))?.id).toBe(PHYSICS_2024);
     expect(ws.trackedAttemptId).toBeNull();
     expect(ws.paperTrackingNotice).toBe(UNTRACKED_SIGN_IN_TEXT);
   });
 
   it("resuming another student's attempt is a 404: the paper opens untracked and the student is told", async () => {
-    const owner = standInWorkspace(svc, 'owner');
+    const owner = standInWorkspace(standIns.current(), 'owner');
     await owner.openPaper(PHYSICS_2024, 'mock');
     const id = owner.trackedAttemptId!;
-    const other = standInWorkspace(svc, 'other');
+    const other = standInWorkspace(standIns.current(), 'other');
     await other.openPaper(PHYSICS_2024, 'mock', { resumeAttemptId: id });
     expect(other.trackedAttemptId).toBeNull();
     expect(other.paperTrackingNotice).toMatch(/no attempt/);
@@ -78,7 +71,7 @@ describe('paper loaders against the stand-in', () => {
   });
 
   it('deleting the tracked attempt clears trackedAttemptId; another attempt leaves it', async () => {
-    const ws = standInWorkspace(svc, 'del');
+    const ws = standInWorkspace(standIns.current(), 'del');
     await ws.openPaper(PHYSICS_2024, 'mock');
     const first = ws.trackedAttemptId!;
     await ws.openPaper(PHYSICS_2024, 'mock');
@@ -93,7 +86,7 @@ describe('paper loaders against the stand-in', () => {
   });
 
   it('narrows the open paper by subject without a request; the bank when no paper is open', async () => {
-    const ws = standInWorkspace(svc, 'qs');
+    const ws = standInWorkspace(standIns.current(), 'qs');
     await ws.openPaper(207, 'coach'); // the mixed paper
     await ws.loadPaperQuestions({ subject: 'Chemistry' });
     expect(ws.paperQuestions.map((q) => q.subject)).toEqual(['Chemistry', 'Chemistry']);
@@ -110,7 +103,7 @@ describe('paper loaders against the stand-in', () => {
   });
 
   it('a save merges answers by id; a second submit is refused with 409', async () => {
-    const ws = standInWorkspace(svc, 'merge');
+    const ws = standInWorkspace(standIns.current(), 'merge');
     await ws.openPaper(PHYSICS_2024, 'mock');
     const empty = { underlines: {}, rough: {}, textMarks: {} };
     await ws.autosavePaperAttempt(empty, [{ questionId: 1001, choice: 1 }]);

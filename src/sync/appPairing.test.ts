@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bytesToBase64 } from '../../src/platform/secure/secureStore';
-import { MASTER_KEY_NAME } from '../../src/sync/keyManager';
-import { NOTHING_TO_SHARE, type DeviceLinkService } from '../../src/sync/deviceLinkService';
-import { wrapForPairing } from '../../src/sync/pairingWrap';
-import type { SyncDevice } from './appDevice';
-import { key, syncTestBed } from './syncTestBed';
+import { bytesToBase64 } from '../platform/secure/secureStore';
+import { MASTER_KEY_NAME } from './keyManager';
+import { NOTHING_TO_SHARE, type DeviceLinkService } from './deviceLinkService';
+import { wrapForPairing } from './pairingWrap';
+import type { SyncDevice } from './testing/appDevice';
+import { key, syncTestBed } from './testing/syncTestBed';
 
 const bed = syncTestBed('pairing');
 const lines = bed.lines;

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServices, type RunningServices } from '../server';
-import { HttpClient } from '../../src/backend/httpClient';
-import { holdBackendToken } from '../../src/backend/accountSession';
-import { UserInfoDto } from '../../src/core_bridge';
-import { MemoryFileStore } from '../../src/platform/files/appFileStore';
-import { MemoryStorage, PreferencesStore } from '../../src/platform/preferences';
-import { fakeCore } from '../../src/app/testing/fakeCore';
-import { WorkspaceState } from '../../src/app/workspace/workspaceState';
-import { LOCAL_SERVICES_URL } from '../../src/backend/serviceAddresses';
+import { startServices, type RunningServices } from '../../../services/server';
+import { HttpClient } from '../../backend/httpClient';
+import { holdBackendToken } from '../../backend/accountSession';
+import { UserInfoDto } from '../../core_bridge';
+import { MemoryFileStore } from '../../platform/files/appFileStore';
+import { MemoryStorage, PreferencesStore } from '../../platform/preferences';
+import { fakeCore } from '../../app/testing/fakeCore';
+import { WorkspaceState } from '../../app/workspace/workspaceState';
+import { LOCAL_SERVICES_URL } from '../../backend/serviceAddresses';
 
 // The goal operations against the stand-in backend, as the app would talk to it.
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink, type LogRecord } from '../../src/app/log';
-import { bytesToBase64 } from '../../src/platform/secure/secureStore';
-import { notebookKey } from '../../src/sync/syncPrefs';
-import type { SyncDevice } from './appDevice';
-import { key, syncTestBed } from './syncTestBed';
+import { setLogSink, type LogRecord } from '../app/log';
+import { bytesToBase64 } from '../platform/secure/secureStore';
+import { notebookKey } from './syncPrefs';
+import type { SyncDevice } from './testing/appDevice';
+import { key, syncTestBed } from './testing/syncTestBed';
 
 const bed = syncTestBed('import');
 const lines = bed.lines;

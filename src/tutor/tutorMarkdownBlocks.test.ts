@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { subtitleScroll, subtitleStripWidth } from './subtitleStrip';
-import { inlineRuns, tutorMarkdownBlocks } from './tutorMarkdown';
+import { subtitleScroll, subtitleStripWidth } from './subtitleStripLayout';
+import { inlineRuns, tutorMarkdownBlocks } from './tutorMarkdownBlocks';
 
 describe('tutor markdown', () => {
   it.each<[string, string, object]>([

@@ -1,22 +1,22 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setConsoleSink, type ConsoleSink } from '../../src/app/log';
-import { FakeClock } from '../../src/app/testing/fakeClock';
-import { inProcessCore } from '../../src/app/testing/inProcessCore';
-import type { CoreOps } from '../../src/app/workspace/coreOps';
-import { WorkspaceState } from '../../src/app/workspace/workspaceState';
-import { MemoryFileStore } from '../../src/platform/files/appFileStore';
-import { setRuntimeConfig } from '../../src/platform/runtimeConfig';
-import { startServices, type RunningServices } from '../server';
-import { TokenSigner } from '../tokens';
-import { GoogleSignIn } from '../../src/backend/google/googleSignInPort';
+import { setConsoleSink, type ConsoleSink } from '../../app/log';
+import { FakeClock } from '../../app/testing/fakeClock';
+import { inProcessCore } from '../../app/testing/inProcessCore';
+import type { CoreOps } from '../../app/workspace/coreOps';
+import { WorkspaceState } from '../../app/workspace/workspaceState';
+import { MemoryFileStore } from '../../platform/files/appFileStore';
+import { setRuntimeConfig } from '../../platform/runtimeConfig';
+import { startServices, type RunningServices } from '../../../services/server';
+import { TokenSigner } from '../../../services/tokens';
+import { GoogleSignIn } from './googleSignInPort';
 import {
   StandInGoogleProvider,
   type AccountChooser,
   type StandInAccount,
-} from '../../src/backend/google/standInGoogleProvider';
-import { HttpClient } from '../../src/backend/httpClient';
-import { holdBackendToken } from '../../src/backend/accountSession';
-import { webApiBaseUrl } from '../../src/backend/serviceAddresses';
+} from './standInGoogleProvider';
+import { HttpClient } from '../httpClient';
+import { holdBackendToken } from '../accountSession';
+import { webApiBaseUrl } from '../serviceAddresses';
 
 // The app's sign-in against the stand-in web API, backend and Google service, on the real
 // core's token slots and guest road, with the workspace on a fake clock.

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { notebookKey, serverLinkKey } from '../../src/sync/syncPrefs';
-import type { SyncDevice } from './appDevice';
-import { key, syncTestBed } from './syncTestBed';
+import { notebookKey, serverLinkKey } from './syncPrefs';
+import type { SyncDevice } from './testing/appDevice';
+import { key, syncTestBed } from './testing/syncTestBed';
 
 const bed = syncTestBed('user');
 const lines = bed.lines;

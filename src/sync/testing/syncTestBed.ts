@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { setConsoleSink } from '../../src/app/log';
-import { startServices, type RunningServices } from '../server';
+import { setConsoleSink } from '../../app/log';
+import { startServices, type RunningServices } from '../../../services/server';
 import { syncDevice, type SyncDevice } from './appDevice';
 
 /** 32 bytes of one value: a master key a test can name. */

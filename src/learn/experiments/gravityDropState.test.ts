@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ballRadius, GravityDropState } from './gravityDrop';
+import { ballRadius, GravityDropState } from './gravityDropState';
 
 /** Runs at 60 frames a second until both balls have landed or the seconds run out. */
 function fall(setup: (s: GravityDropState) => void, seconds = 10): GravityDropState {
