@@ -37,7 +37,8 @@ test('823 wide is narrow (sheet chip and bottom sheet), 824 wide has the sheet b
 });
 
 test('the subject grid has 2 columns from 460 wide', async ({ page, app, services }) => {
-  await page.setViewportSize({ width: 500, height: 800 });
+  // The practice column is the screen less 32: 460 wide on a 492-wide screen.
+  await page.setViewportSize({ width: 492, height: 800 });
   await startMock(page, app.url, services, 'exam-layout-grid');
   await page.getByRole('button', { name: 'Exit exam' }).click();
   await page
@@ -52,7 +53,7 @@ test('the subject grid has 2 columns from 460 wide', async ({ page, app, service
   const width = await browser.evaluate((b) => b.clientWidth);
   expect(width).toBe(460);
   await expect(grid).toHaveAttribute('data-columns', '2');
-  await page.setViewportSize({ width: 499, height: 800 });
+  await page.setViewportSize({ width: 491, height: 800 });
   await expect(grid).toHaveAttribute('data-columns', '1');
 });
 

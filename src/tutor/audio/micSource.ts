@@ -1,5 +1,4 @@
 import type { InputDevice } from './inputDevice';
-import { PcmChunker } from './pcmChunker';
 
 /** An open microphone capture. */
 export interface MicStream {
@@ -25,25 +24,8 @@ export interface MicSource {
   ): Promise<MicStream>;
 }
 
+/** The processor's name, as `pcmWorklet.ts` registers it. */
 const PROCESSOR = 'tavlo-pcm16k';
-
-// The worklet's whole source: the chunker's own class text and a processor that feeds it.
-// A build may rename the class or leave it anonymous: it is bound to the name the processor uses.
-const workletSource = () => `const PcmChunker = ${PcmChunker.toString()};
-class TavloPcm16k extends AudioWorkletProcessor {
-  constructor() {
-    super();
-    const chunker = new PcmChunker(sampleRate, (chunk) => this.port.postMessage(chunk, [chunk]));
-    this.chunker = chunker;
-  }
-  process(inputs) {
-    const ch = inputs[0] && inputs[0][0];
-    if (ch) this.chunker.push(ch);
-    return true;
-  }
-}
-registerProcessor('${PROCESSOR}', TavloPcm16k);
-`;
 
 /** getUserMedia into an audio worklet of ours; the browser's voice processing is off. */
 export class WebMicSource implements MicSource {
@@ -72,9 +54,8 @@ export class WebMicSource implements MicSource {
     });
     const ctx = new AudioContext();
     try {
-      this.moduleUrl ??= URL.createObjectURL(
-        new Blob([workletSource()], { type: 'text/javascript' }),
-      );
+      // Loaded only here, in a page: the build makes the worklet a file of its own.
+      this.moduleUrl ??= (await import('./pcmWorklet.ts?worker&url')).default;
       await ctx.audioWorklet.addModule(this.moduleUrl);
       const node = new AudioWorkletNode(ctx, PROCESSOR, {
         numberOfInputs: 1,

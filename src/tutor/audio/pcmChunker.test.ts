@@ -50,15 +50,4 @@ describe('the 16 kHz chunker', () => {
     const expected = (k: number) => Math.sin((2 * Math.PI * 440 * k) / 16000) * 0.5;
     for (let k = 1600; k < out.length; k += 37) expect(out[k]).toBeCloseTo(expected(k), 2);
   });
-
-  it('runs from its own source text in a worklet scope', () => {
-    const chunks: ArrayBuffer[] = [];
-    const make = new Function(
-      'emit',
-      `${PcmChunker.toString()}; return new PcmChunker(16000, emit);`,
-    );
-    const c = make((b: ArrayBuffer) => chunks.push(b)) as PcmChunker;
-    c.push(new Float32Array(1700).fill(1));
-    expect(new DataView(chunks[0]).getInt16(0, true)).toBe(32767);
-  });
 });

@@ -5,14 +5,10 @@
  * band (plain decimation from 48 kHz passes a 12 kHz tone through at full strength). The pass
  * band ends at 7 kHz, the stop band starts at 8.5 kHz, at least 60 dB down. The read position
  * and the samples still needed are carried across calls, so no sample is lost or repeated at
- * block edges; output lags input by half the kernel (about 1.5 ms).
- *
- * The audio worklet runs this class from its own source text: it must not refer to anything
- * outside itself.
+ * block edges; output lags input by half the kernel (about 1.5 ms). It runs in the microphone's
+ * audio worklet (`pcmWorklet.ts`).
  */
 export class PcmChunker {
-  // Declared only, set in the constructor: no field initialisers, which a build may lower to
-  // helpers outside the class.
   declare private readonly step: number;
   declare private readonly emit: (chunk: ArrayBuffer) => void;
   declare private readonly out: Int16Array;
