@@ -283,7 +283,7 @@ export function NotebookEditor({
                 alignItems: 'center',
               }}
             >
-              <div style={NO_DRAG_REGION}>
+              <div style={{ ...NO_DRAG_REGION, minWidth: 0 }}>
                 <NotebookBar workspace={workspace} onOpenDesk={() => onOpenDesk?.()} />
               </div>
             </div>
