@@ -128,15 +128,16 @@ test('the writing lab on the stand-in engines: a line read on pen-up, boxes on t
   await expect(status(page)).toHaveText('Write a line — recognition runs on pen-up.');
 });
 
-test('the writing lab on the shipped engines says the line model would not load', async ({
+test('the writing lab on the shipped engines loads the line model; its ghost features stay off', async ({
   profile,
 }) => {
   const page = await profile.open({ config: labConfig('writing-default') });
   await openApp(page, page.url());
   await openWritingLab(page);
-  await expect(status(page)).toHaveText(/^load: /);
+  await expect(status(page)).toHaveText('Write a line — recognition runs on pen-up.');
   await penStroke(page, word(300, 400));
-  await expect(status(page)).toHaveText(/^load: /);
+  // The shipped reader reads the scribble as whatever it is; it never fails to load.
+  await expect(status(page)).not.toHaveText(/^load: |Loading recognizer/);
   expect(await calls(page)).toBe(0);
   await expect(lab(page).getByTestId('writing-ghost-text')).toHaveCount(0);
   await screenshot(page, 'writing-lab-default');
