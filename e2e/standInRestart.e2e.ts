@@ -103,6 +103,10 @@ test('two runs on one data directory keep the sign-in, goals, a plan, a to-do an
     await inExam(page);
     await page.getByTestId('option-row').nth(1).click();
     await page.getByRole('button', { name: 'Submit paper' }).first().click();
+    await page
+      .getByRole('dialog', { name: 'Submit the paper?' })
+      .getByRole('button', { name: 'Submit', exact: true })
+      .click();
     await expect(page.getByTestId('scored-dialog')).toBeVisible();
     const scoreLine = await page.getByTestId('scored-line').textContent();
     await ctx!.close();
