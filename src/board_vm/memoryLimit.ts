@@ -25,27 +25,43 @@ export const MAP_ENTRY_BYTES = 40;
 export const MAP_BYTES = 48;
 export const ELEMENT_BYTES = SLOT;
 export const CLASS_BYTES = 64;
+export const RANGE_BYTES = HEADER + 3 * SLOT;
 
 export const stringBytes = (byteLength: number): number => HEADER + byteLength;
 export const listBytes = (elements: number): number => HEADER + SLOT * elements;
 export const instanceBytes = (fields: number): number => HEADER + SLOT * fields;
 export const closureBytes = (upvalues: number): number => HEADER + SLOT * upvalues;
 
+/** What a walk may charge and what it did, in budget units. */
+export interface WalkCount {
+  allowed: number;
+  visits: number;
+}
+
 /**
  * The bytes of everything the VM still reaches from its module variables, its fiber and its API
  * stack, each object once. The walk stops as soon as the count passes `stopAbove`, so it never
- * costs more than the objects that fit under the limit.
+ * costs more than the objects that fit under the limit, or as soon as its visits pass
+ * `count.allowed` (what it may charge the budget).
  */
-export function reachableBytes(vm: BoardVm, stopAbove: number): number {
+export function reachableBytes(
+  vm: BoardVm,
+  stopAbove: number,
+  count: WalkCount = { allowed: Infinity, visits: 0 },
+): number {
   const seen = new Set<object>();
   const pending: (VmObj | VmString)[] = [];
   let total = 0;
+  // A reference looked up costs about an instruction; a slot of plain values an eighth.
   const visit = (v: Value): void => {
-    if (v === null || typeof v !== 'object' || seen.has(v)) return;
+    if (v === null || typeof v !== 'object') return;
+    count.visits++;
+    if (seen.has(v)) return;
     seen.add(v);
     pending.push(v);
   };
   const visitAll = (values: readonly Value[], from: number, to: number): void => {
+    count.visits += (to - from) >>> 3;
     for (let i = from; i < to; i++) visit(values[i]);
   };
 
@@ -56,7 +72,7 @@ export function reachableBytes(vm: BoardVm, stopAbove: number): number {
   if (api !== null && (fiber === null || api !== fiber.stack))
     visitAll(api, vm.apiStackStart, api.length);
 
-  while (pending.length > 0 && total <= stopAbove) {
+  while (pending.length > 0 && total <= stopAbove && count.visits <= count.allowed) {
     const o = pending.pop()!;
     if (o instanceof VmString) {
       total += stringBytes(o.bytes.length);
@@ -98,7 +114,7 @@ export function reachableBytes(vm: BoardVm, stopAbove: number): number {
       for (let i = 0; i < o.frameCount; i++) visit(o.frames[i].closure);
       for (const uv of o.openUpvalues) visit(uv);
     } else if (o instanceof VmRange) {
-      total += HEADER + 3 * SLOT;
+      total += RANGE_BYTES;
     } else {
       total += HEADER;
     }

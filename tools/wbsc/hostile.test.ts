@@ -43,6 +43,28 @@ describe('hostile programs at the default limits', { timeout: 30_000 }, () => {
   });
 });
 
+// Work in proportion to a string's bytes, and the walk of what the VM holds near the memory
+// limit, are charged: the budget ends these loops after a few turns, not after the
+// budget's worth of cheap instructions, each turn of which would cost milliseconds.
+test.each([
+  ['System.print of an 8 MiB string in a loop', 1],
+  ['fresh 8 MiB strings as map keys', 1],
+  ['churn of 800 KB lists with 266 MB held, 2 MB under the memory limit', 20],
+])('%s stops after at most %i turns', (name, most) => {
+  let turns = 0;
+  const vm = loadHostile(
+    HOSTILE_PROGRAMS.find((p) => p.name === name)!,
+    {},
+    () => {
+      turns++;
+    },
+  );
+  expect(vm.vm.call(vm.main('Hostile'), 'run()').result).toBe(InterpretResult.runtimeError);
+  expect(vm.errors[0]).toBe(`:-1: ${BUDGET}`);
+  expect(turns).toBeGreaterThan(0);
+  expect(turns).toBeLessThanOrEqual(most);
+});
+
 // A lookup in a big map is charged a unit per 16,384 entries on top of its call (a run that
 // fails on its return may have removed the key already: the map keeps three units' worth).
 test('map lookups cost more budget on a big map', () => {
@@ -64,4 +86,41 @@ class Probe {
       leastBudget(3 * 16384 + 1, expression) - leastBudget(16383, expression),
     ]).toEqual([expression, 3]);
   }
+});
+
+// Texts of numbers and ranges are counted when made, in the interpreter's own forms, in
+// compiled loops and in the primitives alike: what the loop keeps never passes the limit.
+describe('the memory limit counts texts and ranges', () => {
+  test.each([
+    ['i.toString', true],
+    ['i.toString', false],
+    ['i...(i + 1)', true],
+    ['i...(i + 1)', false],
+  ])('Kept.add(%s), computed in place: %s', (expression, inPlace) => {
+    const vm = new CompiledVm({ instructionBudget: 1e8 });
+    vm.step(`var Kept = []
+class Grow {
+  static run() {
+    var i = 0
+    while true {
+      Kept.add(${expression})
+      i = i + 1
+    }
+  }
+}`);
+    if (!inPlace) {
+      vm.vm.numOperatorsIntact = false;
+      vm.vm.listMethodsIntact = false;
+      vm.vm.fuseInstructions = false;
+      vm.vm.compileLoops = false;
+    }
+    const limit = reachableBytes(vm.vm, Infinity) + 4_000_000;
+    vm.vm.memoryLimit = limit;
+    expect(vm.vm.call(vm.main('Grow'), 'run()').result).toBe(InterpretResult.runtimeError);
+    expect(vm.errors[0]).toBe(`:-1: Memory limit of ${limit} bytes exceeded.`);
+    const held = reachableBytes(vm.vm, Infinity);
+    // Uncounted, the texts or ranges alone would be several times the limit.
+    expect(held).toBeGreaterThan(limit - 32_768);
+    expect(held).toBeLessThanOrEqual(limit + 32_768);
+  });
 });

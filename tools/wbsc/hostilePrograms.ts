@@ -80,6 +80,29 @@ export const HOSTILE_PROGRAMS: readonly HostileProgram[] = [
     { before: 'var Entries = {}\n', steps: Array.from({ length: 10 }, (_, i) => fill(i * 100000)) },
   ),
   program(
+    'System.print of an 8 MiB string in a loop',
+    '',
+    `System.print(Half)
+      Probe.held()`,
+  ),
+  program(
+    'fresh 8 MiB strings as map keys',
+    'var keys = {}',
+    `keys[Half + "x"]
+      Probe.held()`,
+  ),
+  program(
+    'churn of 800 KB lists with 266 MB held, 2 MB under the memory limit',
+    '',
+    `List.filled(100000, 0)
+      Probe.held()`,
+    // 28,000,000 slots held, one 4,000,000-element list per host call.
+    {
+      before: 'var Kept = []\n',
+      steps: Array.from({ length: 7 }, () => 'Kept.add(List.filled(4000000, 0))'),
+    },
+  ),
+  program(
     'a loop that keeps 8 MiB strings in a list',
     'var kept = []',
     `kept.add(Half + "x")

@@ -3,7 +3,7 @@ import { decodeFunction } from './decode';
 import { RareOutcome, runRare } from './rareOps';
 import { budgetMessage, fail, fault, limitMessage, raise } from './runErrors';
 import { StateError } from '../stateError';
-import { ELEMENT_BYTES, MAP_ENTRY_BYTES, stringBytes } from '../memoryLimit';
+import { ELEMENT_BYTES, MAP_ENTRY_BYTES, RANGE_BYTES, stringBytes } from '../memoryLimit';
 import { copyUnits } from '../core/sizeCaps';
 import { numberToText } from '../values/textForms';
 import { copyOfBytes, isAscii } from '../core/utf8Bytes';
@@ -1123,7 +1123,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
             (typeof y === 'number' || y instanceof Str)
           ) {
             // The lookup's charge as Map's [_] makes it (a unit per 16,384 entries).
-            const extra = x.count >>> 14;
+            const extra = x.lookupUnits(y);
             if (budget >= extra) {
               budget -= extra;
               stack[--sp - 1] = x.get(y) ?? null;
@@ -1162,7 +1162,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
             ops[ip + 2] === subscriptSymbol &&
             (typeof y === 'number' || y instanceof Str)
           ) {
-            const extra = x.count >>> 14;
+            const extra = x.lookupUnits(y);
             if (budget >= extra) {
               budget -= extra;
               stack[sp++] = x.get(y) ?? null;
@@ -1206,7 +1206,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
             ops[ip + 3] === subscriptSymbol &&
             (typeof y === 'number' || y instanceof Str)
           ) {
-            const extra = x.count >>> 14;
+            const extra = x.lookupUnits(y);
             if (budget >= extra) {
               budget -= extra;
               v = x.get(y) ?? null;
@@ -1270,7 +1270,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
             (typeof y === 'number' || y instanceof Str)
           ) {
             // As Map's [_]=(_): the lookup's charge, then a new key within the cap and the limit.
-            const extra = x.count >>> 14;
+            const extra = x.lookupUnits(y);
             if (
               budget >= extra &&
               x.count < vm.maxMapEntries &&
@@ -1368,7 +1368,9 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           // Everything else runs outside the loop.
           frame.ip = ip;
           fiber.stackTop = sp;
+          vm.budgetLeft = budget;
           const outcome = rare(vm, fiber, frame, ip);
+          budget = vm.budgetLeft;
           if (outcome === rareFailed) return InterpretResult.runtimeError;
           sp = fiber.stackTop;
           numFast = vm.numOperatorsIntact;
@@ -1530,9 +1532,15 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         } else if (method === numToString) {
           const x = stack[argStart];
           if (typeof x === 'number') {
-            stack[argStart] = Str.fromText(numberToText(x));
-            sp = argStart + 1;
-            continue;
+            // Counted as the primitive counts it; past the limit the primitive walks and reports.
+            const text = Str.fromText(numberToText(x));
+            const bytes = stringBytes(text.bytes.length);
+            if (vm.heldBytes + bytes <= vm.memoryLimit) {
+              vm.heldBytes += bytes;
+              stack[argStart] = text;
+              sp = argStart + 1;
+              continue;
+            }
           }
         } else if (method === numUpTo) {
           const x = stack[argStart];
@@ -1570,15 +1578,18 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
                 continue;
               }
             }
-            stack[argStart] = new VmRange(rangeClass, x, y, false);
-            sp = argStart + 1;
-            continue;
+            if (vm.heldBytes + RANGE_BYTES <= vm.memoryLimit) {
+              vm.heldBytes += RANGE_BYTES;
+              stack[argStart] = new VmRange(rangeClass, x, y, false);
+              sp = argStart + 1;
+              continue;
+            }
           }
         } else if (method === containsKey && mapFast) {
           const m = stack[argStart];
           const key = stack[argStart + 1];
           if (m instanceof HostMap && (typeof key === 'number' || key instanceof Str)) {
-            const extra = m.count >>> 14;
+            const extra = m.lookupUnits(key);
             if (budget >= extra) {
               budget -= extra;
               stack[argStart] = m.has(key);
