@@ -114,13 +114,15 @@ class Grow {
       vm.vm.fuseInstructions = false;
       vm.vm.compileLoops = false;
     }
-    const limit = reachableBytes(vm.vm, Infinity) + 4_000_000;
+    // What loading installed is counted from the first walk on: start from a measure.
+    vm.vm.heldBytes = reachableBytes(vm.vm, Infinity);
+    const limit = vm.vm.heldBytes + 4_000_000;
     vm.vm.memoryLimit = limit;
     expect(vm.vm.call(vm.main('Grow'), 'run()').result).toBe(InterpretResult.runtimeError);
     expect(vm.errors[0]).toBe(`:-1: Memory limit of ${limit} bytes exceeded.`);
     const held = reachableBytes(vm.vm, Infinity);
     // Uncounted, the texts or ranges alone would be several times the limit.
-    expect(held).toBeGreaterThan(limit - 32_768);
-    expect(held).toBeLessThanOrEqual(limit + 32_768);
+    expect(held).toBeGreaterThan(limit - 200);
+    expect(held).toBeLessThanOrEqual(limit);
   });
 });
