@@ -186,7 +186,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 6: {
           // STORE_LOCAL, POP
-          if ((budget -= 1) < 0) break reload;
+          if ((budget -= 1) < 0) {
+            ip += 1 + budget;
+            break reload;
+          }
           const slot = bp + ops[ip++];
           if (slot >= sp) throw fault(fn, ip, 'missing local slot');
           stack[slot] = stack[--sp];
@@ -389,7 +392,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           continue;
         case 56: {
           // LOAD_LOCAL, RETURN
-          if ((budget -= 1) < 0) break reload;
+          if ((budget -= 1) < 0) {
+            ip += 1 + budget;
+            break reload;
+          }
           const slot = bp + ops[ip++];
           if (slot >= sp) throw fault(fn, ip, 'missing local slot');
           stack[sp++] = stack[slot];
@@ -615,7 +621,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 35: {
           // LOAD_LOCAL, CONSTANT, +(_)
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const slot = bp + ops[ip];
           if (slot >= sp) throw fault(fn, ip, 'missing local slot');
           const x = stack[slot];
@@ -660,7 +669,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 36: {
           // LOAD_LOCAL, CONSTANT, -(_)
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const slot = bp + ops[ip];
           if (slot >= sp) throw fault(fn, ip, 'missing local slot');
           const x = stack[slot];
@@ -687,7 +699,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 37: {
           // LOAD_LOCAL, CONSTANT, *(_)
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const slot = bp + ops[ip];
           if (slot >= sp) throw fault(fn, ip, 'missing local slot');
           const x = stack[slot];
@@ -707,7 +722,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 39: {
           // LOAD_LOCAL, CONSTANT, <(_)
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const slot = bp + ops[ip];
           if (slot >= sp) throw fault(fn, ip, 'missing local slot');
           const x = stack[slot];
@@ -743,7 +761,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 40: {
           // LOAD_LOCAL, CONSTANT, <=(_)
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const slot = bp + ops[ip];
           if (slot >= sp) throw fault(fn, ip, 'missing local slot');
           const x = stack[slot];
@@ -769,7 +790,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 41: {
           // LOAD_LOCAL, CONSTANT, >(_)
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const slot = bp + ops[ip];
           if (slot >= sp) throw fault(fn, ip, 'missing local slot');
           const x = stack[slot];
@@ -795,7 +819,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 42: {
           // LOAD_LOCAL, CONSTANT, >=(_)
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const slot = bp + ops[ip];
           if (slot >= sp) throw fault(fn, ip, 'missing local slot');
           const x = stack[slot];
@@ -821,7 +848,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 45: {
           // LOAD_LOCAL, LOAD_LOCAL, +(_)
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const a = bp + ops[ip];
           const b = bp + ops[ip + 1];
           if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
@@ -848,7 +878,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 47: {
           // LOAD_LOCAL, LOAD_LOCAL, *(_)
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const a = bp + ops[ip];
           const b = bp + ops[ip + 1];
           if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
@@ -868,7 +901,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 46: {
           // LOAD_LOCAL, LOAD_LOCAL, -(_)
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const a = bp + ops[ip];
           const b = bp + ops[ip + 1];
           if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
@@ -933,7 +969,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
               }
             }
           }
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const a = bp + ops[ip];
           const b = bp + ops[ip + 1];
           if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
@@ -959,7 +998,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 50: {
           // LOAD_LOCAL, LOAD_LOCAL, <=(_)
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const a = bp + ops[ip];
           const b = bp + ops[ip + 1];
           if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
@@ -985,7 +1027,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 51: {
           // LOAD_LOCAL, LOAD_LOCAL, >(_)
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const a = bp + ops[ip];
           const b = bp + ops[ip + 1];
           if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
@@ -1011,7 +1056,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 52: {
           // LOAD_LOCAL, LOAD_LOCAL, >=(_)
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const a = bp + ops[ip];
           const b = bp + ops[ip + 1];
           if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
@@ -1037,7 +1085,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 57: {
           // LOAD_LOCAL, LOAD_LOCAL, CONSTANT, +(_): a receiver and the argument of a call
-          if ((budget -= 3) < 0) break reload;
+          if ((budget -= 3) < 0) {
+            ip += 3 + budget;
+            break reload;
+          }
           const a = bp + ops[ip];
           if (a >= sp) throw fault(fn, ip, 'missing local slot');
           stack[sp] = stack[a];
@@ -1069,7 +1120,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 58: {
           // LOAD_LOCAL, LOAD_LOCAL, CONSTANT, -(_): a receiver and the argument of a call
-          if ((budget -= 3) < 0) break reload;
+          if ((budget -= 3) < 0) {
+            ip += 3 + budget;
+            break reload;
+          }
           const a = bp + ops[ip];
           if (a >= sp) throw fault(fn, ip, 'missing local slot');
           stack[sp] = stack[a];
@@ -1138,7 +1192,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 60: {
           // LOAD_LOCAL, LOAD_LOCAL, [_] or iteratorValue(_)
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const a = bp + ops[ip];
           const b = bp + ops[ip + 1];
           if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
@@ -1182,7 +1239,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           // map and a number or text), and the +
           // (the next instruction) taken at once on two numbers, with a STORE_LOCAL, POP after.
           // A local may name a slot the loads before it push.
-          if ((budget -= 3) < 0) break reload;
+          if ((budget -= 3) < 0) {
+            ip += 3 + budget;
+            break reload;
+          }
           const t = bp + ops[ip];
           const a = bp + ops[ip + 1];
           const b = bp + ops[ip + 2];
@@ -1312,7 +1372,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 63: {
           // LOAD_LOCAL, LOAD_LOCAL, iterate(_): a list and null or a whole number
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const a = bp + ops[ip];
           const b = bp + ops[ip + 1];
           if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
@@ -1663,7 +1726,9 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
       continue reload;
     }
   }
-  // Only the budget leaves the loop this way.
+  // Only the budget leaves the loop this way. Inside a fused group, ip is moved past the parts
+  // the budget paid for, whose source offsets the group's words hold in order: the report names
+  // the last part run, as with every part on its own.
   frame.ip = ip;
   fiber.stackTop = sp;
   return fail(vm, fiber, budgetMessage(vm));
