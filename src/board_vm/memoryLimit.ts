@@ -109,7 +109,8 @@ export function reachableBytes(
       total += HEADER + SLOT * o.variables.length;
       visitAll(o.variables, 0, o.variables.length);
     } else if (o instanceof VmFiber) {
-      total += HEADER + SLOT * o.stack.length;
+      // The live part: the array's length is the most it ever held, which fusing changes.
+      total += HEADER + SLOT * o.stackTop;
       visitAll(o.stack, 0, o.stackTop);
       for (let i = 0; i < o.frameCount; i++) visit(o.frames[i].closure);
       for (const uv of o.openUpvalues) visit(uv);

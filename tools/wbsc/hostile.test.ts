@@ -126,3 +126,36 @@ class Grow {
     expect(held).toBeLessThanOrEqual(limit);
   });
 });
+
+// The walk counts the fiber's live stack, not the array behind it, whose length is the most it
+// ever held and so depends on how the code was decoded: fused or not, what the walk measures
+// at each turn, and so the allocation the limit stops, is the same.
+test('fusing on or off, the walk measures the same', () => {
+  const measures = (fuse: boolean): number[] => {
+    const vm = new CompiledVm();
+    const seen: number[] = [];
+    vm.foreign.set('static Probe.held(_)', (v) => {
+      seen.push(reachableBytes(v, Infinity));
+    });
+    vm.step(`var Kept = []
+foreign class Probe {
+  foreign static held(x)
+}
+class Grow {
+  static run() {
+    var i = 0
+    while i < 3 {
+      Kept.add(Probe.held(i + (i + (i + 1))))
+      i = i + 1
+    }
+  }
+}`);
+    vm.vm.fuseInstructions = fuse;
+    vm.vm.compileLoops = false;
+    expect(vm.vm.call(vm.main('Grow'), 'run()').result).toBe(InterpretResult.success);
+    return seen;
+  };
+  const fused = measures(true);
+  expect(fused).toHaveLength(3);
+  expect(fused).toEqual(measures(false));
+});
