@@ -1,4 +1,5 @@
 // Steps the call dock's browser tests and benchmarks share.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { findChromium, QUIET_FLAGS } from '../launcher/chromium';
@@ -24,3 +25,9 @@ export const soundLaunch = {
   executablePath: findChromium() ?? undefined,
   args: [...QUIET_FLAGS, '--autoplay-policy=no-user-gesture-required'],
 };
+
+/** The accessibility findings inside the dock, as "rule: target" lines; none is what tests expect. */
+export async function axeOnDock(page: Page): Promise<string[]> {
+  const r = await new AxeBuilder({ page }).include('[data-testid="call-dock"]').analyze();
+  return r.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}

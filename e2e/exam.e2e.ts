@@ -7,6 +7,7 @@ import {
   inkedPixels,
   pickPaper,
   promptPlainText,
+  reloadToPaper,
   selectInPrompt,
   timerSeconds,
   workspaceValue,
@@ -84,37 +85,7 @@ test('a whole timed mock test: answers, marks and rough work survive a reload; s
   expect(before).toBeLessThan(3000);
 
   // Reloaded mid-test: the attempt row resumes everything, time included.
-  await page.reload();
-  await expect(shellOf(page)).toBeVisible();
-  await page.waitForFunction(
-    () => window.tavloShell !== undefined && window.tavloEditor !== undefined,
-  );
-  // The start-up's own account restore may still clear a token handed over early: hand it over
-  // until it is in use.
-  await expect
-    .poll(async () => {
-      await signInAs(page, services, user, 'Asha');
-      return page.evaluate(() => window.tavloEditor!.workspace.ensureBackendToken());
-    })
-    .toBe(true);
-  await push(page, 'papers');
-  // A papers window restored before the token arrived keeps its sign-in message: load again,
-  // handing the token over again if the start-up's failed silent sign-in dropped it meanwhile.
-  await expect
-    .poll(
-      async () => {
-        if ((await workspaceValue<string | null>(page, 'backendToken')) === null)
-          await signInAs(page, services, user, 'Asha');
-        return page.evaluate(async () => {
-          const ws = window.tavloEditor!.workspace;
-          if (ws.papers.length === 0 && !ws.papersLoading) await ws.reloadPapers();
-          return ws.papers.length;
-        });
-      },
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(0);
-  await pickPaper(page, 'JEE', 'Physics', 2024);
+  await reloadToPaper(page, services, user);
   const row = page.getByTestId('attempt-row').first();
   await expect(row).toContainText('In progress');
   await expect(row).toContainText('· tap to resume');

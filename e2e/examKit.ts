@@ -115,3 +115,41 @@ export const timerSeconds = async (page: Page) => {
     .map(Number);
   return h * 3600 + m * 60 + s;
 };
+
+/**
+ * After a reload mid-test: signed in again as `user` and the JEE Physics 2024 paper card shown
+ * with its attempt rows.
+ */
+export async function reloadToPaper(page: Page, services: RunningServices, user: string) {
+  await page.reload();
+  await expect(page.getByTestId('app-shell')).toBeVisible();
+  await page.waitForFunction(
+    () => window.tavloShell !== undefined && window.tavloEditor !== undefined,
+  );
+  // The start-up's own account restore may still clear a token handed over early: hand it over
+  // until it is in use.
+  await expect
+    .poll(async () => {
+      await signInAs(page, services, user, 'Asha');
+      return page.evaluate(() => window.tavloEditor!.workspace.ensureBackendToken());
+    })
+    .toBe(true);
+  await page.evaluate(() => window.tavloShell!.push('papers'));
+  // A papers window restored before the token arrived keeps its sign-in message: load again,
+  // handing the token over again if the start-up's failed silent sign-in dropped it meanwhile.
+  await expect
+    .poll(
+      async () => {
+        if ((await workspaceValue<string | null>(page, 'backendToken')) === null)
+          await signInAs(page, services, user, 'Asha');
+        return page.evaluate(async () => {
+          const ws = window.tavloEditor!.workspace;
+          if (ws.papers.length === 0 && !ws.papersLoading) await ws.reloadPapers();
+          return ws.papers.length;
+        });
+      },
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(0);
+  await pickPaper(page, 'JEE', 'Physics', 2024);
+}

@@ -36,15 +36,15 @@ test('a closing turn offers to keep talking from the dock and over the page; onl
   await page.getByRole('button', { name: 'Zuvi', exact: true }).click();
   await page.getByRole('button', { name: 'Talk to Zuvi' }).click();
   await expect(dock(page).getByText('Connected')).toBeVisible();
-  await dock(page).getByRole('button', { name: 'Start talking' }).click();
-  await expect(dock(page).getByRole('button', { name: 'Stop talking' })).toBeVisible();
+  await dock(page).getByRole('button', { name: 'Unmute' }).click();
+  await expect(dock(page).getByRole('button', { name: 'Mute', exact: true })).toBeVisible();
 
   await closing(services.url, 4200);
   const pill = dock(page).getByTestId('tap-to-talk');
   const card = page.getByTestId('keep-talking');
   await expect(pill).toBeVisible();
   await expect(card).toHaveText('Keep talking?');
-  await expect(dock(page).getByRole('button', { name: 'Stop talking' })).toHaveCount(0);
+  await expect(dock(page).getByRole('button', { name: 'Mute', exact: true })).toHaveCount(0);
   expect(await pill.getAttribute('title')).toBe('Tap to keep talking');
   const axe = await new AxeBuilder({ page })
     .include('[data-testid="keep-talking"]')

@@ -27,8 +27,6 @@ async function standInSession(page: Page) {
       return true;
     };
     ws.sendTypedMessage = (text: string) => void t.sent.push(text);
-    // The live board a step opens would lie over the lab's window, which these tests look at.
-    ws.expandBoard = () => {};
     const core = ws.core as unknown as { tutorPollEvent: () => unknown };
     core.tutorPollEvent = () => t.events.shift() ?? null;
   });
@@ -149,10 +147,6 @@ test('a capture against the stand-in tutor records the board steps its session s
   });
   const page = await openLabsApp(profile, 'capture-live');
   await openWindow(page, 'lab');
-  // The live board a step opens would lie over the lab's window, which this test looks at.
-  await page.evaluate(() => {
-    window.tavloEditor!.workspace.expandBoard = () => {};
-  });
   const topic = 'Draw the axes of a graph on the board';
   await lab(page).getByRole('textbox', { name: 'Topic to teach' }).fill(topic);
   await lab(page).getByRole('button', { name: 'Capture' }).click();
@@ -162,10 +156,19 @@ test('a capture against the stand-in tutor records the board steps its session s
   await expect(progress(page)).toHaveText(`Recording “${topic}” — 2 step(s) so far`, {
     timeout: 20_000,
   });
+  // The live board stays in view on the left, beside the lab's half of the screen.
+  const board = page.getByTestId('board-panel');
+  await expect(board).toBeVisible();
+  const [b, l] = [(await board.boundingBox())!, (await lab(page).boundingBox())!];
+  expect(b.x).toBe(0);
+  expect(b.x + b.width).toBeLessThanOrEqual(l.x + 0.5);
+  await screenshot(page, 'labs-capture-live-board');
   await lab(page).getByRole('button', { name: 'Finish & save' }).click();
   const row = lab(page).getByTestId('lab-recording-row');
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('2 steps');
+  await expect(board).toBeVisible();
+  await screenshot(page, 'labs-capture-saved-board');
   expect(await dataFolder(page, 'lab/recordings')).toEqual([
     expect.stringMatching(/^lesson_\d{13}\.json$/),
   ]);

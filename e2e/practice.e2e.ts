@@ -120,13 +120,17 @@ test('the coach rhythm on the bank: pick, lock in, verdict, rate; the summary; t
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(shellOf(page)).toHaveAttribute('data-window', 'papers');
   await reopenPapers(page);
-  await expect(page.getByTestId('due-review-card')).toContainText('1 question is due');
+  await expect(page.getByTestId('due-review-card')).toHaveText(
+    '1 due for review — come back to the ones you flagged.',
+  );
   await examControl(services, 'practice-clock', { advanceMs: 25 * 60 * 60 * 1000 });
   await reopenPapers(page);
-  await expect(page.getByTestId('due-review-card')).toContainText('2 questions are due');
+  await expect(page.getByTestId('due-review-card')).toHaveText(
+    '2 due for review — come back to the ones you flagged.',
+  );
   await screenshot(page, 'practice-hub-1280');
   expect(await seriousAxeFindings(page)).toEqual([]);
-  await page.getByTestId('due-review-card').getByRole('button', { name: 'Review now' }).click();
+  await page.getByTestId('due-review-card').click();
   await expect(page.getByTestId('coach-header')).toContainText('QUESTION 1 OF 2');
   await expect(page.getByTestId('question-prompt')).toContainText(
     EXAM_QUESTIONS[1]!.questionText.slice(0, 12),

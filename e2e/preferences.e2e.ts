@@ -45,7 +45,8 @@ test('each control changes its setting, and a reload shows it', async ({ page, a
     pref_theme_mode: 2,
     pref_zuvi_lang: 'hi',
     pref_reply_mode: 2,
-    pref_wake_word: true,
+    // No wake-word model ships: its switch stays off.
+    pref_wake_word: false,
     pref_remember_page: false,
     pref_touch_default: true,
     pref_accent: 3,
@@ -67,7 +68,7 @@ test('each control changes its setting, and a reload shows it', async ({ page, a
     );
   }
   for (const [title, on] of [
-    ['Say “Hey Zuvi” (beta)', 'true'],
+    ['Say “Hey Zuvi” (beta)', 'false'],
     ['Remember last page', 'false'],
     ['Draw with touch by default', 'true'],
   ]) {

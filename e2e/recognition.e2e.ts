@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { penStroke, screenshot } from './input';
 import { layerOrigin, openEditor, reopenEditor, writesSettled } from './editorKit';
-import { push } from './deskKit';
+import { switchOverlayOn } from './recognitionKit';
+import { penvoStrokes } from '../tools/readingEval/penvoInk';
 
 const config = (name: string, engine: string) => ({
   TAVLO_DATA_DIR: `/tmp/tavlo-e2e/recognition-${name}/notebooks`,
@@ -30,18 +31,6 @@ const storedRows = (page: Page) =>
     const rows = await window.tavloEditor!.workspace.core.loadPageRows(0);
     return rows ? { models: rows.models, n: rows.rows.length } : null;
   });
-
-async function switchOverlayOn(page: Page) {
-  await push(page, 'preferences');
-  await expect(page.getByTestId('preferences')).toBeVisible();
-  const sw = page
-    .locator('[data-pref-row="Show what handwriting reading found"]')
-    .getByRole('switch');
-  await sw.click();
-  await expect(sw).toBeChecked();
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('canvas-drawing-layer')).toBeVisible();
-}
 
 test('written lines are read, boxed on the page, dropped when erased, and kept across a reload', async ({
   profile,
@@ -81,7 +70,7 @@ test('written lines are read, boxed on the page, dropped when erased, and kept a
     });
 });
 
-test('with the shipped engines the page writes as before, stores no rows and says why', async ({
+test('with the shipped engines the segment router and the line reader load and store a row', async ({
   profile,
 }) => {
   const page = await profile.open({ config: config('missing', '') });
@@ -89,13 +78,15 @@ test('with the shipped engines the page writes as before, stores no rows and say
   page.on('console', (m) => lines.push(m.text()));
   await openEditor(page);
   const o = await layerOrigin(page);
-  await penStroke(page, writing(o.x + 120, o.y + 120));
+  for (const s of penvoStrokes('hello', o.x + 120, o.y + 120, { size: 40 })) {
+    await penStroke(page, s);
+  }
   await writesSettled(page);
-  await expect.poll(() => lines.some((l) => l.includes('falling back to thresholds'))).toBe(true);
   await expect
-    .poll(() =>
-      lines.some((l) => l.startsWith('[recognition] text model unavailable on this platform')),
-    )
-    .toBe(true);
-  expect(await storedRows(page)).toBeNull();
+    .poll(() => storedRows(page))
+    .toEqual({ models: 'scriba-text-ctc-v0.1.0+charlm6', n: 1 });
+  // The script router is a download this build does not have: the line reader reads for it.
+  expect(
+    lines.filter((l) => l.startsWith('[router]') || l.includes('text model unavailable')),
+  ).toEqual([]);
 });

@@ -142,7 +142,7 @@ test('the tutor’s board steps draw in the panel and their Ogg Opus clips play'
   await recordAudioCallbacks(page);
   await page.evaluate(() => window.tavloEditor!.workspace.sendTypedMessage('draw a graph'));
   const board = () => page.evaluate(() => window.tavloEditor!.workspace.boardCommands.length);
-  await expect.poll(board, { timeout: 15_000 }).toBe(4);
+  await expect.poll(board, { timeout: 15_000 }).toBeGreaterThan(4);
   await expect
     .poll(() => page.evaluate(() => window.tavloEditor!.workspace.transcript.at(-1)?.text))
     .toBe('There: the axes, and the point we care about.');

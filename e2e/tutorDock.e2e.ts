@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openEditor } from './editorKit';
 import { screenshot } from './input';
+import { axeOnDock } from './dockKit';
 import { control, fakeMicLaunch, speechThenQuietWav, standInSessions } from './tutorAudioKit';
 
 test.use({
@@ -11,11 +11,6 @@ test.use({
 });
 
 const dock = (page: Page) => page.getByTestId('call-dock');
-
-async function axeOnDock(page: Page): Promise<string[]> {
-  const r = await new AxeBuilder({ page }).include('[data-testid="call-dock"]').analyze();
-  return r.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-}
 
 test('the call dock connects, speaks, listens, takes a typed line, answers a prompt and ends', async ({
   page,
@@ -55,7 +50,7 @@ test('the call dock connects, speaks, listens, takes a typed line, answers a pro
   );
 
   // The microphone: the spoken turn comes back as the student's line (and the board shows).
-  await dock(page).getByRole('button', { name: 'Start talking' }).click();
+  await dock(page).getByRole('button', { name: 'Unmute' }).click();
   await expect(dock(page).getByTestId('student-line')).toHaveText(
     'You: can you show me the graph',
     { timeout: 15_000 },

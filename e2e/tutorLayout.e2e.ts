@@ -1,10 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { onboard, openApp, push } from './deskKit';
 import { openEditor } from './editorKit';
 import { screenshot } from './input';
-import { callZuvi, dockOf, lessonScript } from './dockKit';
+import { axeOnDock, callZuvi, dockOf, lessonScript } from './dockKit';
 
 // Where the dock and its cards lie on a laptop and a phone screen: inside the viewport, clear of
 // the toolbar, none over another. Boxes are read from the page.
@@ -34,8 +33,7 @@ const boxes = (page: Page) =>
     ].flatMap(one);
     // The ask box, or the keyboard button in its place.
     const ask =
-      dockEl?.querySelector('form') ??
-      [...(dockEl?.querySelectorAll('button') ?? [])].find((b) => b.textContent === 'Type to Zuvi');
+      dockEl?.querySelector('form') ?? dockEl?.querySelector('button[aria-label="Type to Zuvi"]');
     return {
       view: { w: window.innerWidth, h: window.innerHeight },
       dock: one('call-dock'),
@@ -69,11 +67,6 @@ async function layoutFaults(page: Page, want: readonly string[]): Promise<string
     }
   }
   return faults;
-}
-
-async function axeOnDock(page: Page): Promise<string[]> {
-  const r = await new AxeBuilder({ page }).include('[data-testid="call-dock"]').analyze();
-  return r.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
 for (const [width, height] of [

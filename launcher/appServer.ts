@@ -6,6 +6,8 @@ import { handleRuntimeConfig } from './runtimeConfig';
 import type { RuntimeValues } from '../src/platform/runtimeConfig';
 
 export const PING_PATH = '/__tavlo/ping';
+/** Asked by the app's own page to close its desktop window (the editor's close button). */
+export const CLOSE_WINDOW_PATH = '/__tavlo/close-window';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -13,6 +15,7 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.map': 'application/json',
   '.wasm': 'application/wasm',
   '.svg': 'image/svg+xml',
@@ -32,6 +35,8 @@ export interface AppServerOptions {
   host?: string;
   /** The page's run-time configuration; read on every request so tests can change it. */
   values: () => RuntimeValues;
+  /** Closes the app's window; without it the close path answers 404. */
+  onCloseWindow?: () => void;
 }
 
 export interface RunningAppServer {
@@ -52,6 +57,14 @@ export async function startAppServer(options: AppServerOptions): Promise<Running
     if (urlPath === PING_PATH) {
       res.setHeader('Content-Type', 'application/json');
       res.end(JSON.stringify({ app: 'tavlo' }));
+      return;
+    }
+    if (urlPath === CLOSE_WINDOW_PATH && req.method === 'POST') {
+      // Only the app's own page may close its window.
+      const ours = req.headers.origin === origin;
+      res.statusCode = !ours ? 403 : options.onCloseWindow ? 204 : 404;
+      res.end();
+      if (ours) options.onCloseWindow?.();
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {

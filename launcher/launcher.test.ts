@@ -3,18 +3,22 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import http from 'node:http';
-import { startAppServer, type RunningAppServer } from './appServer';
+import { PassThrough } from 'node:stream';
+import { CLOSE_WINDOW_PATH, startAppServer, type RunningAppServer } from './appServer';
+import { PipeCdp } from './pipeCdp';
 import { findChromium } from './chromium';
 import { launcherSettings } from './settings';
-import { centredPosition, windowArgs } from './window';
+import { baseWindowArgs, centredPosition, windowArgs } from './window';
 
 describe('launcher settings and window', () => {
   it('keeps the profile inside the data directory when one is set, else one per user', () => {
     const mine = launcherSettings({ TAVLO_DATA_DIR: '/tmp/tv', HOME: '/home/a' });
     expect(mine.profileDir).toBe('/tmp/tv/browser-profile');
+    expect(mine.servicesDataDir).toBe('/tmp/tv');
     const def = launcherSettings({ TAVLO_DATA_DIR: '', XDG_DATA_HOME: '/x' });
     expect(def.dataDir).toBeNull();
     expect(def.profileDir).toBe('/x/tavlo/browser-profile');
+    expect(def.servicesDataDir).toBe('/x/tavlo');
     expect(() => launcherSettings({ TAVLO_PORT: '99999' })).toThrow('not a port');
   });
 
@@ -23,6 +27,7 @@ describe('launcher settings and window', () => {
     expect(centredPosition({ width: 1024, height: 600 })).toEqual({ x: 0, y: 0 });
     const user = windowArgs('http://127.0.0.1:5180', '/p', { width: 1920, height: 1080 }, 1000);
     expect(user).toContain('--app=http://127.0.0.1:5180');
+    expect(baseWindowArgs('/p', null, 1000)).not.toContain('--app=http://127.0.0.1:5180');
     expect(user).toContain('--window-size=1280,800');
     expect(user).toContain('--window-position=320,140');
     expect(user).not.toContain('--no-sandbox');
@@ -44,6 +49,7 @@ describe('launcher settings and window', () => {
 
 describe('app server', () => {
   let server: RunningAppServer;
+  let closes = 0;
   let dist: string;
   beforeAll(async () => {
     dist = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'));
@@ -55,6 +61,7 @@ describe('app server', () => {
       distDir: dist,
       port: 0,
       values: () => ({ GEMINI_API_KEY: 'k' }),
+      onCloseWindow: () => closes++,
     });
   });
   afterAll(() => server.close());
@@ -81,9 +88,44 @@ describe('app server', () => {
       expect(await statusOf(cfg, headers)).toBe(403);
     }
   });
+
+  it("closes the app's window only when its own page asks", async () => {
+    const ask = (origin: string) =>
+      fetch(server.url + CLOSE_WINDOW_PATH, { method: 'POST', headers: { Origin: origin } });
+    expect((await ask('http://evil.test')).status).toBe(403);
+    expect(closes).toBe(0);
+    expect((await ask(server.url)).status).toBe(204);
+    expect(closes).toBe(1);
+  });
 });
 
-// fetch() may not set Host, so this goes through node:http.
+describe("the browser's DevTools pipe", () => {
+  it('writes NUL-ended messages and answers each by its id, across split chunks, and events', async () => {
+    const out = new PassThrough();
+    const input = new PassThrough();
+    const cdp = new PipeCdp(out, input);
+    const written: string[] = [];
+    out.on('data', (b: Buffer) => written.push(b.toString()));
+    const events: unknown[] = [];
+    cdp.on('Target.targetDestroyed', (p) => events.push(p));
+    const a = cdp.send('PWA.install', { manifestId: 'm' });
+    const b = cdp.send('PWA.launch');
+    await new Promise((r) => setImmediate(r));
+    expect(written.join('')).toBe(
+      '{"id":1,"method":"PWA.install","params":{"manifestId":"m"}}\0{"id":2,"method":"PWA.launch","params":{}}\0',
+    );
+    input.write('{"id":2,"result":{"targetId":"t"}}\0{"method":"Target.targetDes');
+    input.write('troyed","params":{"targetId":"t"}}\0{"id":1,"error":{"message":"no"}}\0');
+    await expect(b).resolves.toEqual({ targetId: 't' });
+    await expect(a).rejects.toThrow('no');
+    expect(events).toEqual([{ targetId: 't' }]);
+    const c = cdp.send('Browser.close');
+    input.end();
+    input.destroy();
+    await expect(c).rejects.toThrow('closed its DevTools pipe');
+  });
+});
+
 function statusOf(url: string, headers: Record<string, string>): Promise<number> {
   return new Promise((resolve, reject) => {
     http

@@ -7,7 +7,8 @@ import { buildApp, buildIsStale } from './build';
 import { findChromium } from './chromium';
 import { runtimeValuesFromEnv } from './runtimeConfig';
 import { launcherSettings } from './settings';
-import { profileHolder, screenSize, windowArgs } from './window';
+import { openInstalledApp } from './installedApp';
+import { baseWindowArgs, profileHolder, screenSize, windowArgs } from './window';
 
 const root = path.resolve(import.meta.dirname, '..');
 const distDir = path.join(root, 'dist');
@@ -48,12 +49,15 @@ async function main(): Promise<void> {
     port: settings.servicesPort,
     allowedOrigins: [appUrl],
     secret: process.env.TAVLO_SERVICES_SECRET || undefined,
+    dataDir: settings.servicesDataDir,
     tutorScript: 'lesson',
   });
+  let closeWindow = () => {};
   const app = await startAppServer({
     distDir,
     port: settings.appPort,
     values: () => runtimeValuesFromEnv(process.env, services.url),
+    onCloseWindow: () => closeWindow(),
   });
   log(`services at ${services.url}`);
 
@@ -81,9 +85,26 @@ async function main(): Promise<void> {
   }
 
   fs.mkdirSync(settings.profileDir, { recursive: true });
-  const args = windowArgs(app.url, settings.profileDir, screenSize());
-  browser = spawn(chromium, args, { stdio: ['ignore', 'ignore', 'pipe'] });
-  log(`window opened at ${app.url} (profile ${settings.profileDir}). Ctrl+C stops it.`);
+  const screen = screenSize();
+  try {
+    const installed = await openInstalledApp(
+      chromium,
+      baseWindowArgs(settings.profileDir, screen),
+      app.url,
+    );
+    browser = installed.browser;
+    closeWindow = installed.close;
+    log(`installed app opened at ${app.url} (profile ${settings.profileDir}). Ctrl+C stops it.`);
+  } catch (e) {
+    // A Chromium without the installed-app protocol still opens the app in its app mode.
+    log(`could not open Tavlo as an installed app (${e instanceof Error ? e.message : String(e)})`);
+    const appMode = spawn(chromium, windowArgs(app.url, settings.profileDir, screen), {
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    browser = appMode;
+    closeWindow = () => appMode.kill('SIGTERM');
+    log(`window opened at ${app.url} (profile ${settings.profileDir}). Ctrl+C stops it.`);
+  }
   browser.stderr?.on('data', () => {
     // Chromium is chatty on stderr; nothing there is ours to show.
   });

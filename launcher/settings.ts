@@ -17,11 +17,22 @@ export interface LauncherSettings {
   servicesPort: number;
   dataDir: string | null;
   profileDir: string;
+  /** Where the stand-in services keep their database: the data directory, or Tavlo's own. */
+  servicesDataDir: string;
 }
 
-export function launcherSettings(env: Record<string, string | undefined>): LauncherSettings {
-  const dataDir = env.TAVLO_DATA_DIR ? path.resolve(env.TAVLO_DATA_DIR) : null;
-  const dataHome = env.XDG_DATA_HOME || path.join(os.homedir(), '.local', 'share');
+type Env = Record<string, string | undefined>;
+
+const dataDirOf = (env: Env) => (env.TAVLO_DATA_DIR ? path.resolve(env.TAVLO_DATA_DIR) : null);
+const dataHomeOf = (env: Env) => env.XDG_DATA_HOME || path.join(os.homedir(), '.local', 'share');
+
+/** Where the stand-in services keep their database: the data directory, or Tavlo's own. */
+export const servicesDataDirOf = (env: Env): string =>
+  dataDirOf(env) ?? path.join(dataHomeOf(env), 'tavlo');
+
+export function launcherSettings(env: Env): LauncherSettings {
+  const dataDir = dataDirOf(env);
+  const dataHome = dataHomeOf(env);
   return {
     appPort: portFrom(env.TAVLO_PORT, DEFAULT_APP_PORT),
     servicesPort: portFrom(env.TAVLO_SERVICES_PORT, DEFAULT_SERVICES_PORT),
@@ -30,5 +41,6 @@ export function launcherSettings(env: Record<string, string | undefined>): Launc
     profileDir: dataDir
       ? path.join(dataDir, 'browser-profile')
       : path.join(dataHome, 'tavlo', 'browser-profile'),
+    servicesDataDir: servicesDataDirOf(env),
   };
 }

@@ -36,14 +36,13 @@ export function centredPosition(screen: { width: number; height: number }): {
   };
 }
 
-export function windowArgs(
-  url: string,
+/** The profile, the first window's size and place, and the quiet and sandbox flags. */
+export function baseWindowArgs(
   profileDir: string,
   screen: { width: number; height: number } | null,
   uid?: number,
 ): string[] {
   const args = [
-    `--app=${url}`,
     `--user-data-dir=${profileDir}`,
     `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`,
     ...QUIET_FLAGS,
@@ -54,6 +53,16 @@ export function windowArgs(
     args.push(`--window-position=${x},${y}`);
   }
   return args;
+}
+
+/** Chromium's app mode on the app's address: the fallback where it cannot install the app. */
+export function windowArgs(
+  url: string,
+  profileDir: string,
+  screen: { width: number; height: number } | null,
+  uid?: number,
+): string[] {
+  return [`--app=${url}`, ...baseWindowArgs(profileDir, screen, uid)];
 }
 
 /** The pid of a live Chromium that holds the profile, or null. */

@@ -25,7 +25,7 @@ export function controlRoutes(router: Router, state: ServiceState, signer: Token
 
   router.put('/__control/users/:id', (req) => {
     const b = objectBody(req);
-    state.users.set(req.params.id, b);
+    state.setUser(req.params.id, b);
     return { body: b };
   });
 

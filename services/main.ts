@@ -1,5 +1,5 @@
 import { startServices } from './server';
-import { DEFAULT_APP_PORT, DEFAULT_SERVICES_PORT } from '../launcher/settings';
+import { DEFAULT_APP_PORT, DEFAULT_SERVICES_PORT, servicesDataDirOf } from '../launcher/settings';
 
 // Runs the stand-in on its own: `npm run services`.
 const port = Number(process.env.TAVLO_SERVICES_PORT || DEFAULT_SERVICES_PORT);
@@ -9,6 +9,7 @@ const running = await startServices({
   allowedOrigins: [`http://127.0.0.1:${appPort}`, 'http://127.0.0.1:5173', 'http://localhost:5173'],
   control: process.env.TAVLO_SERVICES_CONTROL === '1',
   secret: process.env.TAVLO_SERVICES_SECRET || undefined,
+  dataDir: servicesDataDirOf(process.env),
 });
 console.log(`[services] listening at ${running.url}`);
 const stop = () => void running.close().then(() => process.exit(0));

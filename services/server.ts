@@ -10,7 +10,9 @@ import {
   send,
   type Request,
 } from './http';
+import { randomBytes } from 'node:crypto';
 import { ServiceState } from './state';
+import { StandInDb } from './store/standInDb';
 import { bearer, TokenSigner } from './tokens';
 import { accountRoutes } from './backend/account';
 import { deskRoutes } from './backend/desk';
@@ -38,8 +40,13 @@ export interface ServicesOptions {
   allowedOrigins?: string[];
   /** Mounts the "/__control" paths that tests steer the stand-in with. */
   control?: boolean;
-  /** Token signing secret; a random one per run when unset. */
+  /** Token signing secret; unset, the data directory's own (made once), or a random one per run. */
   secret?: string;
+  /**
+   * Where the stand-ins keep what students make (its "services.sqlite"); none keeps it in memory,
+   * so each server starts clean.
+   */
+  dataDir?: string | null;
   guest?: GuestOptions;
   /** The script tutor sessions follow until a test chooses another; none gives plain replies. */
   tutorScript?: string;
@@ -49,6 +56,7 @@ export interface RunningServices {
   url: string;
   port: number;
   state: ServiceState;
+  db: StandInDb;
   signer: TokenSigner;
   router: Router;
   /** Lets a test's app origin through CORS once it knows its port. */
@@ -62,8 +70,9 @@ const EXPOSED_HEADERS = 'ETag, x-sync-quota-used, x-sync-quota-limit, Retry-Afte
 
 /** The one stand-in server for every outside service, on loopback. */
 export async function startServices(options: ServicesOptions = {}): Promise<RunningServices> {
-  const state = new ServiceState();
-  const signer = new TokenSigner(options.secret);
+  const db = new StandInDb(options.dataDir ?? null);
+  const state = new ServiceState(db);
+  const signer = new TokenSigner(options.secret ?? keptSecret(db));
   const router = new Router();
   const allowed = new Set(options.allowedOrigins ?? []);
 
@@ -77,8 +86,12 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
 
   router.get('/health', () => ({ body: { ok: true, service: 'tavlo-services' } }));
   accountRoutes(router, state, userOf);
-  examRoutes(router, userOf, { control: options.control });
-  deskRoutes(router, userOf, { control: options.control, privateCourses: state.privateCourses });
+  examRoutes(router, userOf, { control: options.control, db });
+  deskRoutes(router, userOf, {
+    control: options.control,
+    privateCourses: state.privateCourses,
+    db,
+  });
   guestRoutes(router, signer, options.guest);
   googleAuthRoutes(router, signer, state.google);
   backendAuthRoutes(router, signer, state.google);
@@ -88,7 +101,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
   syncRoutes(router, state.sync, userOf);
   pairingRoutes(router, state.sync, userOf);
   planRoutes(router, signer, state.privateCourses, { control: options.control });
-  const tutor = tutorService(signer, loadTutorScripts(), options.tutorScript ?? null);
+  const tutor = tutorService(signer, db, loadTutorScripts(), options.tutorScript ?? null);
   tutorHistoryRoutes(router, tutor.sessions, userOf);
   if (options.control) {
     controlRoutes(router, state, signer);
@@ -161,6 +174,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
     url: `http://${host}:${port}`,
     port,
     state,
+    db,
     signer,
     router,
     allowOrigin: (o) => void allowed.add(o),
@@ -168,7 +182,23 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
       new Promise<void>((resolve) => {
         tutor.close();
         for (const s of sockets) s.destroy();
-        server.close(() => resolve());
+        server.close(() => {
+          db.close();
+          resolve();
+        });
       }),
   };
+}
+
+/**
+ * A data directory's signing secret, made on its first run, so the tokens a student holds stay
+ * good across restarts; in memory it is as fresh as the database.
+ */
+function keptSecret(db: StandInDb): string {
+  let secret = db.meta('token.secret');
+  if (secret === null) {
+    secret = randomBytes(32).toString('base64url');
+    db.setMeta('token.secret', secret);
+  }
+  return secret;
 }

@@ -1,10 +1,11 @@
-/** What the stand-in holds in memory for one run, shared by every route family. */
+/** What the stand-in holds, shared by every route family; what outlives a run is in `db`. */
 
 import { GoogleState } from './google/authExchanges';
 import { ModelFileState } from './models/modelFileServer';
 import { GenaiState } from './genai/genaiService';
 import { SyncState } from './sync/syncState';
 import { PrivateCourses } from './backend/privateCourses';
+import type { StandInDb } from './store/standInDb';
 
 export interface RecordedWrite {
   method: string;
@@ -31,19 +32,32 @@ export class ServiceState {
   readonly users = new Map<string, UserBody>();
   readonly writes: RecordedWrite[] = [];
   delays: Delay[] = [];
-  readonly google = new GoogleState();
+  readonly google: GoogleState;
   readonly models = new ModelFileState();
   readonly genai = new GenaiState();
-  readonly sync = new SyncState();
+  readonly sync: SyncState;
   /** Courses built by the web API's plans, read by the backend's course routes. */
-  readonly privateCourses = new PrivateCourses();
+  readonly privateCourses: PrivateCourses;
+
+  constructor(readonly db: StandInDb) {
+    for (const row of db.rows<UserBody>('users')) this.users.set(row.key, row.body);
+    this.google = new GoogleState(db);
+    this.sync = new SyncState(db);
+    this.privateCourses = new PrivateCourses(db);
+  }
+
+  /** Sets a user's "/users/me" body and keeps it. */
+  setUser(id: string, body: UserBody): void {
+    this.users.set(id, body);
+    this.db.put('users', id, id, body);
+  }
 
   /** The "/users/me" body of a user, made from the sample when none was set. */
   user(id: string): UserBody {
     let u = this.users.get(id);
     if (!u) {
       u = sampleUser(id);
-      this.users.set(id, u);
+      this.setUser(id, u);
     }
     return u;
   }
@@ -65,6 +79,7 @@ export class ServiceState {
 
   reset(): void {
     this.users.clear();
+    this.db.clear('users');
     this.writes.length = 0;
     this.delays = [];
     this.google.reset();

@@ -1,7 +1,7 @@
 /**
  * Which engine every model family uses, from the one setting `TAVLO_MODEL_ENGINE`: unset or
- * "missing" for the shipped engines (which hold no model weights and say so), "stand-in" for the
- * deterministic stand-ins that tests drive.
+ * "missing" for the shipped engines (real models where the app ships weights, a refusal that
+ * says so where it does not), "stand-in" for the deterministic stand-ins that tests drive.
  */
 export type ModelEngineName = 'missing' | 'stand-in';
 

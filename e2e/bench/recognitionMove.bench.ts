@@ -7,14 +7,25 @@ import { recordFigure } from '../../tools/bench/figures';
 // stand-in engines: a page of 300 strokes in ten written lines, read again whole pass after pass
 // while the pen moves once a frame. A move's time runs from when it is due to the end of its
 // handling (the live layer really drawn), so work of the pass that holds the thread counts.
-test.use({
-  runtimeConfig: {
-    TAVLO_DATA_DIR: '/tmp/tavlo-bench/recognition-move/notebooks',
-    TAVLO_MODEL_ENGINE: 'stand-in',
-    // The stand-in segment router scores by digest: off, every line keeps its text label.
-    TAVLO_MODEL_STAND_IN: JSON.stringify({ failLoad: { 'segment router': 'held back' } }),
+// The same on the shipped engines: the line recogniser reads every line on the CPU worker.
+const ENGINES = [
+  {
+    name: 'stand-in engines',
+    runtimeConfig: {
+      TAVLO_DATA_DIR: '/tmp/tavlo-bench/recognition-move/notebooks',
+      TAVLO_MODEL_ENGINE: 'stand-in',
+      // The stand-in segment router scores by digest: off, every line keeps its text label.
+      TAVLO_MODEL_STAND_IN: JSON.stringify({ failLoad: { 'segment router': 'held back' } }),
+    },
   },
-});
+  {
+    name: 'shipped engines',
+    runtimeConfig: {
+      TAVLO_DATA_DIR: '/tmp/tavlo-bench/recognition-move-shipped/notebooks',
+      TAVLO_MODEL_ENGINE: '',
+    },
+  },
+] as const;
 
 const STROKES = 300;
 const MOVES = 90;
@@ -95,100 +106,110 @@ function figures(runs: Run[]) {
   };
 }
 
-test('pen move while a recognition pass runs, beside the same move without one', async ({
-  page,
-  app,
-}) => {
-  // The stand-ins read any bytes: the app's model assets get small descriptors.
-  await page.route('**/assets/models/**', (route) =>
-    route.fulfill({ body: 'stand-in model descriptor', contentType: 'text/plain' }),
-  );
-  await openEditor(page, app.url);
+for (const engine of ENGINES) {
+  test.describe(engine.name, () => {
+    test.use({ runtimeConfig: engine.runtimeConfig });
 
-  // A stroke to copy from, written with the pen and then taken away again.
-  await movesAFrame(page, 8, false);
-  await writesSettled(page);
-  // Ten lines of 30 word-like strokes, stored in the core (a pass reads only stored strokes).
-  await page.evaluate(async (count) => {
-    const { workspace: ws } = window.tavloEditor!;
-    const proto = ws.pageStrokes.get(0)![0];
-    await ws.removeStrokes(0, [0], false);
-    const strokes = Array.from({ length: count }, (_, i) => {
-      const x = 40 + (i % 30) * 22;
-      const y = 40 + Math.floor(i / 30) * 60;
-      return proto.withPoints(
-        Array.from({ length: 12 }, (_, k) => ({
-          x: x + k * 1.5,
-          y: y + Math.sin(k + i) * 6,
-          r: 1,
-        })),
-      );
-    });
-    await ws.addStrokes(0, strokes, false);
-  }, STROKES);
-  await writesSettled(page);
-  // The pass that adding them started, to its end: from here on the page has its rows.
-  await page.waitForFunction(
-    async () => {
-      const ws = window.tavloEditor!.workspace;
-      const rows = await ws.core.loadPageRows(0);
-      return ws.recognizer?.running === false && (rows?.rows.length ?? 0) >= 10;
-    },
-    undefined,
-    { polling: 200, timeout: 20_000 },
-  );
+    test('pen move while a recognition pass runs, beside the same move without one', async ({
+      page,
+      app,
+    }) => {
+      // The stand-ins read any bytes: the app's model assets get small descriptors.
+      if (engine.name === 'stand-in engines') {
+        await page.route('**/assets/models/**', (route) =>
+          route.fulfill({ body: 'stand-in model descriptor', contentType: 'text/plain' }),
+        );
+      }
+      await openEditor(page, app.url);
 
-  const measure = async (passes: boolean) => {
-    const kept = await page.evaluateHandle(() => window.tavloEditor!.workspace.pageStrokes.get(0)!);
-    const run = async () => {
-      const r = await movesAFrame(page, MOVES, passes);
-      // Each run commits its stroke, which is read 500 ms later: once that pass is over too, the
-      // page is put back as it was.
+      // A stroke to copy from, written with the pen and then taken away again.
+      await movesAFrame(page, 8, false);
       await writesSettled(page);
+      // Ten lines of 30 word-like strokes, stored in the core (a pass reads only stored strokes).
+      await page.evaluate(async (count) => {
+        const { workspace: ws } = window.tavloEditor!;
+        const proto = ws.pageStrokes.get(0)![0];
+        await ws.removeStrokes(0, [0], false);
+        const strokes = Array.from({ length: count }, (_, i) => {
+          const x = 40 + (i % 30) * 22;
+          const y = 40 + Math.floor(i / 30) * 60;
+          return proto.withPoints(
+            Array.from({ length: 12 }, (_, k) => ({
+              x: x + k * 1.5,
+              y: y + Math.sin(k + i) * 6,
+              r: 1,
+            })),
+          );
+        });
+        await ws.addStrokes(0, strokes, false);
+      }, STROKES);
+      await writesSettled(page);
+      // The pass that adding them started, to its end: from here on the page has its rows.
       await page.waitForFunction(
-        () => {
-          const r = window.tavloEditor!.workspace.recognizer;
-          return r === null || (!r.running && r.pending.pages().length === 0);
+        async () => {
+          const ws = window.tavloEditor!.workspace;
+          const rows = await ws.core.loadPageRows(0);
+          return ws.recognizer?.running === false && (rows?.rows.length ?? 0) >= 10;
         },
         undefined,
-        { polling: 100, timeout: 20_000 },
+        { polling: 200, timeout: 60_000 },
       );
-      await page.evaluate((kept) => {
-        const ws = window.tavloEditor!.workspace;
-        ws.pageStrokes = new Map(ws.pageStrokes).set(0, kept);
-        ws.notifyListeners();
-      }, kept);
-      return r;
-    };
-    await run(); // warm-up
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await run());
-    await kept.dispose();
-    return figures(runs);
-  };
 
-  const quiet = await measure(false);
-  const during = await measure(true);
-  console.log(
-    `pen move, one a frame, on a page of ${STROKES} strokes (ten lines; ${MOVES} moves, median ` +
-      `of ${RUNS} runs): during passes mean ${during.mean.toFixed(3)} ms, slowest ` +
-      `${during.worst.toFixed(2)} ms (${during.passes} passes a run); without mean ` +
-      `${quiet.mean.toFixed(3)} ms, slowest ${quiet.worst.toFixed(2)} ms`,
-  );
-  for (const [which, key] of [
-    ['slowest move', 'worst'],
-    ['mean move', 'mean'],
-  ] as const) {
-    recordFigure({
-      figure: `pen move during a recognition pass, ${STROKES} strokes: ${which}`,
-      value: during[key],
-      unit: 'ms',
-      peer: 'the same moves without a pass',
-      peerValue: quiet[key],
-      goal: `≤ peer + ${FRAME_MS} ms (one frame)`,
-      note: `${MOVES} moves a frame apart, median of ${RUNS} runs; ${during.passes} passes a run`,
+      const measure = async (passes: boolean) => {
+        const kept = await page.evaluateHandle(() =>
+          window.tavloEditor!.workspace.pageStrokes.get(0)!,
+        );
+        const run = async () => {
+          const r = await movesAFrame(page, MOVES, passes);
+          // Each run commits its stroke, which is read 500 ms later: once that pass is over too, the
+          // page is put back as it was.
+          await writesSettled(page);
+          await page.waitForFunction(
+            () => {
+              const r = window.tavloEditor!.workspace.recognizer;
+              return r === null || (!r.running && r.pending.pages().length === 0);
+            },
+            undefined,
+            { polling: 100, timeout: 20_000 },
+          );
+          await page.evaluate((kept) => {
+            const ws = window.tavloEditor!.workspace;
+            ws.pageStrokes = new Map(ws.pageStrokes).set(0, kept);
+            ws.notifyListeners();
+          }, kept);
+          return r;
+        };
+        await run(); // warm-up
+        const runs: Run[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await run());
+        await kept.dispose();
+        return figures(runs);
+      };
+
+      const quiet = await measure(false);
+      const during = await measure(true);
+      console.log(
+        `${engine.name}: pen move, one a frame, on a page of ${STROKES} strokes (ten lines; ${MOVES} moves, median ` +
+          `of ${RUNS} runs): during passes mean ${during.mean.toFixed(3)} ms, slowest ` +
+          `${during.worst.toFixed(2)} ms (${during.passes} passes a run); without mean ` +
+          `${quiet.mean.toFixed(3)} ms, slowest ${quiet.worst.toFixed(2)} ms`,
+      );
+      for (const [which, key] of [
+        ['slowest move', 'worst'],
+        ['mean move', 'mean'],
+      ] as const) {
+        recordFigure({
+          figure: `pen move during a recognition pass, ${STROKES} strokes, ${engine.name}: ${which}`,
+          value: during[key],
+          unit: 'ms',
+          peer: 'the same moves without a pass',
+          peerValue: quiet[key],
+          goal: `≤ peer + ${FRAME_MS} ms (one frame)`,
+          note: `${MOVES} moves a frame apart, median of ${RUNS} runs; ${during.passes} passes a run`,
+        });
+        expect(during[key]).toBeLessThanOrEqual(quiet[key] + FRAME_MS);
+      }
+      expect(during.passes).toBeGreaterThan(0);
     });
-    expect(during[key]).toBeLessThanOrEqual(quiet[key] + FRAME_MS);
-  }
-  expect(during.passes).toBeGreaterThan(0);
-});
+  });
+}

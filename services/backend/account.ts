@@ -17,6 +17,7 @@ export function accountRoutes(
     const { name, ...fields } = body;
     if (typeof name === 'string') user.name = name;
     user.profile = { ...(isObject(user.profile) ? user.profile : {}), ...fields };
+    state.setUser(userId, user);
     return { body: user };
   });
 

@@ -51,3 +51,38 @@ describe("the stand-in's catalogue and lessons", () => {
     );
   });
 });
+
+describe('narrated sample lessons', () => {
+  it('speak every sample topic’s beats with clips of their length, and carry experiments', async () => {
+    const courses = (await get('/encyclopedia/courses')).body as { id: number }[];
+    let withExperiment = 0;
+    let spoken = 0;
+    for (const c of courses) {
+      const outline = (await get(`/encyclopedia/courses/${c.id}`)).body as {
+        chapters: { topics: { itemId: number }[] }[];
+      };
+      for (const t of outline.chapters.flatMap((ch) => ch.topics)) {
+        const item = await get(`/courses/${c.id}/items/${t.itemId}`);
+        if (item.status !== 200) continue;
+        const blocks = (item.body as { content: { blocks: { type: string }[] } }).content.blocks;
+        if (blocks.some((b) => b.type === 'experiment')) withExperiment++;
+        const lesson = (await get(`/courses/${c.id}/items/${t.itemId}/lesson`)).body as {
+          sections: { beats: { timings?: Record<string, { url?: string; dur?: number }> }[] }[];
+        };
+        for (const beat of lesson.sections.flatMap((s) => s.beats))
+          for (const timing of Object.values(beat.timings ?? {})) {
+            // The fixtures of the narration tests keep their own clips.
+            if (!timing.url?.includes('/narration/spoken/')) continue;
+            const r = await fetch(timing.url.replace(/^http:\/\/[^/]+/, svc.url));
+            expect(r.headers.get('content-type')).toBe('audio/wav');
+            const wav = new Uint8Array(await r.arrayBuffer());
+            expect(wav.length).toBe(44 + Math.round(timing.dur! * 16_000) * 2);
+            expect(timing.dur).toBeGreaterThan(0.8);
+            spoken++;
+          }
+      }
+    }
+    expect(withExperiment).toBeGreaterThanOrEqual(5);
+    expect(spoken).toBeGreaterThan(20);
+  }, 120_000);
+});

@@ -1,7 +1,16 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { HttpError, type Handler, type Request, type Router } from '../http';
-import { lessonNarrationRoutes, narratedTextbookOf, type NarratedTopics } from './lessonNarration';
+import {
+  lessonNarrationRoutes,
+  narratedTextbookOf,
+  originOf,
+  type NarratedTopics,
+} from './lessonNarration';
+import { wavSeconds, type SpeechClips } from '../speech/speechSynth';
+
+/** Where a narrated topic's beats are spoken: "<item id>/b<beat>.wav". */
+export const SPOKEN_ROUTE = '/api/v1/narration/spoken/';
 
 // The public course catalogue with sample content of our own: courses in English, Tamil and
 // Hindi across classes and subjects, and each course's outline of chapters and topics.
@@ -126,14 +135,28 @@ const listEntry = (c: SampleCourse) => ({
   description: c.description,
 });
 
-// A lesson that carries an experiment: the pendulum bundle the build compiles from our source.
-const EXPERIMENT_TOPIC = 'Acceleration';
-let pendulumBase64: string | null = null;
-/** Read once: the bundle does not change while the stand-in runs. */
-const pendulumBytecode = () =>
-  (pendulumBase64 ??= readFileSync(
-    path.resolve(import.meta.dirname, '../../assets/experiments/pendulum.wbc'),
-  ).toString('base64'));
+// Lessons that carry an experiment: shipped bundles the build compiles from our sources.
+const EXPERIMENTS: Readonly<Record<string, { title: string; bundle: string }>> = {
+  Acceleration: { title: 'Pendulum', bundle: 'pendulum' },
+  'Force and momentum': { title: 'Projectile motion', bundle: 'physics_projectile' },
+  Concentration: { title: 'Titration', bundle: 'chem_titration' },
+  'The discriminant': { title: 'Tangent to a curve', bundle: 'math_tangent' },
+  Ratios: { title: 'The unit circle', bundle: 'math_unit_circle' },
+  'Heights and distances': { title: 'Pythagoras', bundle: 'math_pythagoras' },
+  अपवर्तन: { title: 'Lens', bundle: 'optics_lens' },
+};
+const bundles = new Map<string, string>();
+/** Read once each: a bundle does not change while the stand-in runs. */
+const experimentBytecode = (bundle: string) => {
+  let b64 = bundles.get(bundle);
+  if (b64 === undefined) {
+    b64 = readFileSync(
+      path.resolve(import.meta.dirname, `../../assets/experiments/${bundle}.wbc`),
+    ).toString('base64');
+    bundles.set(bundle, b64);
+  }
+  return b64;
+};
 
 /** A lesson item of our own for a topic: a block document of a heading, text, a list and maths. */
 function lessonItemOf(itemId: number, title: string, subject: string) {
@@ -161,12 +184,15 @@ function lessonItemOf(itemId: number, title: string, subject: string) {
             items: ['Read the idea', 'Try the example', 'Check yourself'],
           },
         },
-        ...(title === EXPERIMENT_TOPIC
+        ...(Object.hasOwn(EXPERIMENTS, title)
           ? [
               {
                 id: `t${itemId}-x`,
                 type: 'experiment',
-                data: { title: 'Pendulum', bytecode: pendulumBytecode() },
+                data: {
+                  title: EXPERIMENTS[title].title,
+                  bytecode: experimentBytecode(EXPERIMENTS[title].bundle),
+                },
               },
             ]
           : []),
@@ -180,15 +206,38 @@ function lessonItemOf(itemId: number, title: string, subject: string) {
   };
 }
 
-/** The narrated form of a topic's lesson: its blocks as anchors and one section of two beats. */
-function liveTextbookOf(itemId: number, title: string) {
-  const say = [`Let us look at ${title.toLowerCase()}.`, 'Now try the example yourself.'];
-  const words = (text: string) => text.split(' ').map((_, i) => +(i * 0.4).toFixed(2));
+/** What a topic's two narrated beats say. */
+export const beatLines = (title: string) => [
+  `Let us look at ${title.toLowerCase()}.`,
+  'Now try the example yourself.',
+];
+/** The narrator's voice and its gender. */
+const NARRATOR = 'anu';
+const NARRATOR_GENDER = 'female';
+
+/**
+ * The narrated form of a topic's lesson: its blocks as anchors and one section of two beats,
+ * each spoken by a clip of its own (made once, then kept), its words spread over the clip.
+ */
+async function liveTextbookOf(req: Request, speech: SpeechClips, itemId: number, title: string) {
+  const say = beatLines(title);
+  const seconds = await Promise.all(
+    say.map(async (text) => wavSeconds(await speech.wav(text, NARRATOR_GENDER))),
+  );
+  const timing = (i: number) => {
+    const n = say[i].split(' ').length;
+    return {
+      lang: 'en',
+      dur: +seconds[i].toFixed(3),
+      words: Array.from({ length: n }, (_, w) => +((w * seconds[i]) / n).toFixed(3)),
+      url: `${originOf(req)}${SPOKEN_ROUTE}${itemId}/b${i + 1}.wav`,
+    };
+  };
   return {
     curriculumItemId: itemId,
     lang: 'en',
     version: 2,
-    voices: ['anu'],
+    voices: [NARRATOR],
     anchors: {
       order: [`t${itemId}-p1`, `t${itemId}-l`],
       anchors: {
@@ -217,7 +266,7 @@ function liveTextbookOf(itemId: number, title: string) {
             },
           ],
           check: i === 1 ? { ask: 'What did you find?', accept: ['it works'], resume: 'b2' } : null,
-          timings: { anu: { lang: 'en', dur: words(text).length * 0.4, words: words(text) } },
+          timings: { [NARRATOR]: timing(i) },
         })),
       },
     ],
@@ -261,19 +310,33 @@ export type TopicLookup = (itemId: number) => { title: string; subject: string }
 export function catalogRoutes(
   router: Router,
   route: (handler: (req: Request, user: string) => ReturnType<Handler>) => Handler,
+  speech: SpeechClips,
   otherTopics: TopicLookup = () => null,
 ): void {
   lessonNarrationRoutes(router, route, () => NARRATED);
 
+  // A narrated beat's clip. Audio elements send no token: the clips are open, like any
+  // published recording.
+  router.get(`${SPOKEN_ROUTE}:item/:beat`, async (req) => {
+    const found = catalogueTopic(req.params.item);
+    const beat = /^b([12])\.wav$/.exec(req.params.beat);
+    if (!found || !beat) throw new HttpError(404, 'not_found', 'no such clip');
+    const wav = await speech.wav(beatLines(found.title)[Number(beat[1]) - 1], NARRATOR_GENDER);
+    return {
+      headers: { 'Content-Type': 'audio/wav', 'Cache-Control': 'no-store' },
+      body: Buffer.from(wav),
+    };
+  });
+
   router.get(
     '/api/v1/courses/:course/items/:item/lesson',
-    route((req) => {
+    route(async (req) => {
       const found = catalogueTopic(req.params.item);
       if (found)
         return {
           body:
             narratedTextbookOf(req, NARRATED, found.itemId) ??
-            liveTextbookOf(found.itemId, found.title),
+            (await liveTextbookOf(req, speech, found.itemId, found.title)),
         };
       throw new HttpError(404, 'not_found', `no live textbook for ${req.params.item}`);
     }),

@@ -2,7 +2,9 @@ import { HttpError, objectBody, type Handler, type Request, type Router } from '
 import { catalogRoutes } from './catalog';
 import { PlannedFailures } from './plannedFailures';
 import { syllabusSample, type SyllabusSample } from './syllabi';
-import { PrivateCourses, type PrivateCourse } from './privateCourses';
+import type { PrivateCourses, PrivateCourse } from './privateCourses';
+import type { StandInDb } from '../store/standInDb';
+import { SpeechClips } from '../speech/speechSynth';
 import { PlacementResults, placementRoutes, type PlacementRecord } from './placement';
 
 // The Desk's backend: goals, the course list, each course's dashboard (today's plan) and its
@@ -16,6 +18,8 @@ interface StoredGoal {
   isPrimary: boolean;
   position: number;
 }
+
+const byPosition = (a: StoredGoal, b: StoredGoal) => a.position - b.position || a.id - b.id;
 
 interface Course {
   id: number;
@@ -179,25 +183,40 @@ export interface DeskRoutesOptions {
   /** Mounts "/__control/desk/..." for tests: goal lists, failing answers, request counts. */
   control?: boolean;
   /** The courses the web API built, shared with its plan routes. */
-  privateCourses?: PrivateCourses;
+  privateCourses: PrivateCourses;
+  db: StandInDb;
 }
 
 /** The goal, course, dashboard and notice endpoints of the backend, under "/api/v1". */
 export function deskRoutes(
   router: Router,
   userOf: (req: Request) => string,
-  options: DeskRoutesOptions = {},
+  options: DeskRoutesOptions,
 ) {
-  const privateCourses = options.privateCourses ?? new PrivateCourses();
-  const placements = new PlacementResults();
+  const { privateCourses, db } = options;
+  const placements = new PlacementResults(db);
   const goalsByUser = new Map<string, StoredGoal[]>();
-  let nextGoalId = 1;
+  for (const { owner, body } of db.rows<StoredGoal>('goals'))
+    goalsByUser.set(owner, [...(goalsByUser.get(owner) ?? []), body].sort(byPosition));
+  let nextGoalId = db.maxKey('goals') + 1;
+  /** Keeps a user's goals as they now stand, in one transaction. */
+  const saveGoals = (user: string, list: StoredGoal[]) =>
+    db.transaction(() => {
+      goalsByUser.set(user, list);
+      db.clear('goals', user);
+      for (const g of list) db.put('goals', g.id, user, g);
+    });
   const failures = new PlannedFailures();
   /** Made-up reminders added to a course's notices, by course id. */
   const extraNotices = new Map<number, number>();
   const requests: { method: string; path: string }[] = [];
   /** Topics done, by user and course; a course not set here has its default progress. */
   const progress = new Map<string, Map<number, ReadonlySet<number>>>();
+  for (const { key, owner, body } of db.rows<number[]>('course_progress')) {
+    const forUser = progress.get(owner) ?? new Map<number, ReadonlySet<number>>();
+    forUser.set(Number(key.split('\n')[1]), new Set(body));
+    progress.set(owner, forUser);
+  }
   const doneOf = (user: string, course: Course, content: CourseContent): ReadonlySet<number> =>
     progress.get(user)?.get(course.id) ?? new Set(content.sample?.doneByDefault ?? []);
 
@@ -236,7 +255,7 @@ export function deskRoutes(
   const courseFor = (name: string): number | null =>
     COURSES.find((c) => c.examType.toUpperCase() === name.trim().toUpperCase())?.id ?? null;
 
-  catalogRoutes(router, route, (itemId) => {
+  catalogRoutes(router, route, new SpeechClips(db), (itemId) => {
     for (const sample of SYLLABI.values())
       for (const subject of sample?.subjects ?? [])
         for (const t of subject.topics)
@@ -265,7 +284,7 @@ export function deskRoutes(
         isPrimary: list.length === 0,
         position: list.length,
       };
-      list.push(goal);
+      saveGoals(user, [...list, goal]);
       return { status: 201, body: goal };
     }),
   );
@@ -279,6 +298,7 @@ export function deskRoutes(
       if (typeof b.examDate === 'string') goal.examDate = b.examDate === '' ? null : b.examDate;
       if (typeof b.courseId === 'number') goal.courseId = b.courseId;
       if (b.isPrimary === true) for (const g of goalsOf(user)) g.isPrimary = g === goal;
+      saveGoals(user, goalsOf(user));
       return { body: goal };
     }),
   );
@@ -287,7 +307,7 @@ export function deskRoutes(
     '/api/v1/goals/:id',
     route((req, user) => {
       const goal = goalOf(req, user);
-      goalsByUser.set(
+      saveGoals(
         user,
         goalsOf(user).filter((g) => g !== goal),
       );
@@ -341,6 +361,17 @@ export function deskRoutes(
     route((req, user) => {
       const { course, ...content } = courseOf(req, user);
       const body = noticesOf(course, content);
+      const made = privateCourses.get(course.id, user)?.notice;
+      if (made)
+        body.notifications.unshift({
+          id: `c${course.id}-template`,
+          kind: 'nudge',
+          title: 'A general plan for now',
+          body: made,
+          time: '',
+          itemId: null,
+          action: '',
+        });
       for (let i = 0; i < (extraNotices.get(course.id) ?? 0); i++) {
         body.notifications.push({
           id: `c${course.id}-extra-${i}`,
@@ -361,7 +392,7 @@ export function deskRoutes(
   router.put('/__control/desk/users/:id/goals', (req) => {
     const list = req.json();
     if (!Array.isArray(list)) throw new HttpError(400, 'bad_request', 'a list of goals');
-    goalsByUser.set(
+    saveGoals(
       req.params.id,
       list.map((g: Record<string, unknown>, position) => ({
         id: nextGoalId++,
@@ -386,6 +417,7 @@ export function deskRoutes(
     const forUser = progress.get(req.params.id) ?? new Map<number, ReadonlySet<number>>();
     forUser.set(b.courseId, new Set(ids));
     progress.set(req.params.id, forUser);
+    db.put('course_progress', `${req.params.id}\n${b.courseId}`, req.params.id, ids);
     return { body: { ok: true } };
   });
 
@@ -423,6 +455,10 @@ export function deskRoutes(
     goalsByUser.clear();
     extraNotices.clear();
     progress.clear();
+    db.transaction(() => {
+      db.clear('goals');
+      db.clear('course_progress');
+    });
     failures.clear();
     requests.length = 0;
     return { body: { ok: true } };

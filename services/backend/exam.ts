@@ -1,6 +1,7 @@
 import { HttpError, objectBody, type Handler, type Request, type Router } from '../http';
 import { PlannedFailures } from './plannedFailures';
 import { PracticeReviews, readPracticeReview } from './practiceReviews';
+import type { StandInDb } from '../store/standInDb';
 import bank from './examBank.json' with { type: 'json' };
 
 // Past papers, mock tests, the question bank, grading and paper attempts, with sample content
@@ -120,21 +121,30 @@ export interface ExamRoutesOptions {
   control?: boolean;
   /** The attempts' clock (tests set it; the wall clock otherwise). */
   now?: () => Date;
+  db: StandInDb;
 }
+
+/** An attempt as its row keeps it: the answers as pairs. */
+type AttemptRow = Omit<StoredAttempt, 'answers'> & { answers: [number, number][] };
 
 /** The paper, question, grading and attempt endpoints of the backend, under "/api/v1". */
 export function examRoutes(
   router: Router,
   userOf: (req: Request) => string,
-  options: ExamRoutesOptions = {},
+  options: ExamRoutesOptions,
 ) {
+  const { db } = options;
   const now = options.now ?? (() => new Date());
   const attempts = new Map<number, StoredAttempt>();
-  let nextAttemptId = 1;
+  for (const { body } of db.rows<AttemptRow>('exam_attempts'))
+    attempts.set(body.id, { ...body, answers: new Map(body.answers) });
+  let nextAttemptId = db.maxKey('exam_attempts') + 1;
+  const keep = (a: StoredAttempt) =>
+    db.put('exam_attempts', a.id, a.user, { ...a, answers: [...a.answers] } satisfies AttemptRow);
   const failures = new PlannedFailures();
   const malformed = new Set<number>();
   const received: { method: string; path: string; body: string }[] = [];
-  const reviews = new PracticeReviews();
+  const reviews = new PracticeReviews(db);
   // Moved by tests so a "shaky" review comes due without waiting a day.
   let practiceClockOffsetMs = 0;
   const practiceNow = () => now().getTime() + practiceClockOffsetMs;
@@ -236,6 +246,7 @@ export function examRoutes(
         grade: null,
       };
       attempts.set(a.id, a);
+      keep(a);
       return { status: 201, body: attemptJson(a) };
     }),
   );
@@ -261,6 +272,7 @@ export function examRoutes(
       if (a.status === 'submitted')
         throw new HttpError(409, 'conflict', 'this attempt is submitted and can no longer change');
       takeWork(a, req);
+      keep(a);
       return { body: attemptJson(a) };
     }),
   );
@@ -279,6 +291,7 @@ export function examRoutes(
       );
       a.status = 'submitted';
       a.submittedAt = now().toISOString();
+      keep(a);
       return { body: attemptJson(a) };
     }),
   );
@@ -286,7 +299,9 @@ export function examRoutes(
   router.delete(
     '/api/v1/paper-attempts/:id',
     route((req, user) => {
-      attempts.delete(attemptOf(req, user).id);
+      const id = attemptOf(req, user).id;
+      attempts.delete(id);
+      db.delete('exam_attempts', id);
       return { status: 204 };
     }),
   );
@@ -375,6 +390,7 @@ export function examRoutes(
 
   router.post('/__control/exam/reset', () => {
     attempts.clear();
+    db.clear('exam_attempts');
     failures.clear();
     malformed.clear();
     received.length = 0;

@@ -29,7 +29,7 @@ const CLIPS: Readonly<Record<string, { ms: number; hz: number | null }>> = {
 };
 
 /** The address the clips are served at, as the browser reached this stand-in. */
-const originOf = (req: Request) => `http://${req.headers.host ?? '127.0.0.1'}`;
+export const originOf = (req: Request) => `http://${req.headers.host ?? '127.0.0.1'}`;
 
 const wordTimes = (text: string, seconds: number) => {
   const n = text.split(' ').length;

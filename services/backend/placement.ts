@@ -1,4 +1,5 @@
 import { HttpError, objectBody, type Handler, type Request, type Router } from '../http';
+import type { StandInDb } from '../store/standInDb';
 
 // The backend's placement check of a course: a few questions per subject, made from the course's
 // own syllabus so that every course has one (the sample ones and the plans students build), and
@@ -163,7 +164,28 @@ export function placementRoutes(
 /** Each student's results per course, the latest first. */
 export class PlacementResults {
   private readonly byKey = new Map<string, PlacementRecord[]>();
-  private nextId = 1;
+  private nextId: number;
+
+  constructor(private readonly db: StandInDb) {
+    for (const { owner, body } of db.rows<{ courseId: number; record: PlacementRecord }>(
+      'placements',
+    )) {
+      const key = `${owner}\n${body.courseId}`;
+      this.byKey.set(key, [body.record, ...(this.byKey.get(key) ?? [])]);
+    }
+    this.nextId = db.maxKey('placements') + 1;
+  }
+
+  private keep(user: string, courseId: number, records: PlacementRecord[]): void {
+    this.byKey.set(`${user}\n${courseId}`, records);
+    this.db.transaction(() => {
+      for (const old of this.db.rows<{ courseId: number }>('placements', user))
+        if (old.body.courseId === courseId) this.db.delete('placements', old.key);
+      // Oldest first, so the rows read back in the order they were taken.
+      for (const record of [...records].reverse())
+        this.db.put('placements', record.id, user, { courseId, record });
+    });
+  }
 
   of(user: string, courseId: number): PlacementRecord[] {
     return this.byKey.get(`${user}\n${courseId}`) ?? [];
@@ -175,19 +197,21 @@ export class PlacementResults {
 
   add(user: string, courseId: number, r: Omit<PlacementRecord, 'id'>): PlacementRecord {
     const record = { id: this.nextId++, ...r };
-    this.byKey.set(`${user}\n${courseId}`, [record, ...this.of(user, courseId)]);
+    this.keep(user, courseId, [record, ...this.of(user, courseId)]);
     return record;
   }
 
   /** For tests: a student's history as given, latest first. */
   set(user: string, courseId: number, records: Omit<PlacementRecord, 'id'>[]): void {
-    this.byKey.set(
-      `${user}\n${courseId}`,
+    this.keep(
+      user,
+      courseId,
       records.map((r) => ({ id: this.nextId++, ...r })),
     );
   }
 
   clear(): void {
     this.byKey.clear();
+    this.db.clear('placements');
   }
 }

@@ -1,4 +1,5 @@
 import { HttpError } from '../http';
+import type { StandInDb } from '../store/standInDb';
 
 // The spaced reviews of the practice coach, per user: a question rated "revisit" is due at once,
 // one rated "shaky" a day later, one rated "got_it" never again. The newest rating counts.
@@ -45,12 +46,30 @@ export class PracticeReviews {
     Map<number, { outcome: ReviewOutcomeName; at: number }>
   >();
 
-  record(user: string, review: PracticeReview, nowMs: number): void {
+  constructor(private readonly db: StandInDb) {
+    for (const { owner, body } of db.rows<{
+      questionId: number;
+      outcome: ReviewOutcomeName;
+      at: number;
+    }>('practice_reviews'))
+      this.remember(owner, body.questionId, body.outcome, body.at);
+  }
+
+  private remember(user: string, questionId: number, outcome: ReviewOutcomeName, at: number) {
     let reviews = this.byUser.get(user);
     if (!reviews) this.byUser.set(user, (reviews = new Map()));
     // Re-inserting keeps the ids in the order they were last rated.
-    reviews.delete(review.questionId);
-    reviews.set(review.questionId, { outcome: review.outcome, at: nowMs });
+    reviews.delete(questionId);
+    reviews.set(questionId, { outcome, at });
+  }
+
+  record(user: string, review: PracticeReview, nowMs: number): void {
+    this.remember(user, review.questionId, review.outcome, nowMs);
+    this.db.put('practice_reviews', `${user}\n${review.questionId}`, user, {
+      questionId: review.questionId,
+      outcome: review.outcome,
+      at: nowMs,
+    });
   }
 
   /** The ids due at `nowMs`, oldest rating first, at most `limit`. */
@@ -66,5 +85,6 @@ export class PracticeReviews {
 
   clear(): void {
     this.byUser.clear();
+    this.db.clear('practice_reviews');
   }
 }

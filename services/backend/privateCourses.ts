@@ -2,6 +2,8 @@
 // dashboard routes read them from here, so a built plan is a course like the sample ones, but
 // only its owner sees it.
 
+import type { StandInDb } from '../store/standInDb';
+
 export interface OutlineSubject {
   readonly title: string;
   readonly topics: readonly string[];
@@ -24,6 +26,8 @@ export interface PrivateCourse {
   readonly examType: string;
   title: string;
   subjects: readonly PrivateSubject[];
+  /** Said in the course's notices: how the plan was made, when the student should know. */
+  notice?: string | null;
 }
 
 /** Ids far from the sample courses' (101…, topics 5000–7000). */
@@ -35,13 +39,29 @@ export class PrivateCourses {
   private nextCourseId = FIRST_COURSE_ID;
   private nextItemId = FIRST_ITEM_ID;
 
-  add(owner: string, title: string, outline: readonly OutlineSubject[]): PrivateCourse {
+  constructor(private readonly db: StandInDb) {
+    for (const { body } of db.rows<PrivateCourse>('private_courses')) {
+      this.byId.set(body.id, body);
+      this.nextCourseId = Math.max(this.nextCourseId, body.id + 1);
+      for (const s of body.subjects)
+        for (const id of [s.id, ...s.topics.map((t) => t.id)])
+          this.nextItemId = Math.max(this.nextItemId, id + 1);
+    }
+  }
+
+  add(
+    owner: string,
+    title: string,
+    outline: readonly OutlineSubject[],
+    notice: string | null = null,
+  ): PrivateCourse {
     const course: PrivateCourse = {
       id: this.nextCourseId++,
       owner,
       examType: 'Custom plan',
       title,
       subjects: [],
+      notice,
     };
     this.byId.set(course.id, course);
     this.replace(course, outline);
@@ -60,6 +80,7 @@ export class PrivateCourses {
         topics: s.topics.map((t) => ({ id: oldTopics.get(t) ?? this.nextItemId++, title: t })),
       };
     });
+    this.db.put('private_courses', course.id, course.owner, course);
   }
 
   /** The course when `user` owns it; another student's course is as good as missing. */
@@ -74,6 +95,7 @@ export class PrivateCourses {
 
   clear(): void {
     this.byId.clear();
+    this.db.clear('private_courses');
   }
 }
 

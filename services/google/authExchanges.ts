@@ -1,5 +1,6 @@
 import { HttpError, objectBody, type Reply, type Request } from '../http';
 import type { TokenClaims, TokenSigner } from '../tokens';
+import type { StandInDb } from '../store/standInDb';
 
 /** The two sign-in exchanges that take a Google token: the web API's and the backend's. */
 export type AuthExchange = 'web-api' | 'backend';
@@ -26,7 +27,17 @@ interface ScriptedAnswer {
  * (what a silent sign-in gets), what the exchanges received and the answers tests scripted.
  */
 export class GoogleState {
-  silentAccount: string | null = null;
+  constructor(private readonly db: StandInDb) {}
+
+  /** The account the Google session keeps, as a browser's cookie would: it outlives a restart. */
+  get silentAccount(): string | null {
+    return this.db.meta('google.silentAccount');
+  }
+
+  set silentAccount(id: string | null) {
+    this.db.setMeta('google.silentAccount', id);
+  }
+
   backendTokenTtlSeconds = 3600;
   readonly received: ReceivedExchange[] = [];
   private scripted = new Map<AuthExchange, ScriptedAnswer>();

@@ -144,9 +144,11 @@ export function pairingControlRoutes(router: Router, state: SyncState): void {
   // A key wrap of the test's choosing, in place of (or after) the linking device's.
   router.post('/__control/sync/pairing/key-wrap', (req) => {
     const b = objectBody(req);
-    const pairing = state.account(text(b, 'userId')).pairings.get(text(b, 'deviceId'));
+    const account = state.account(text(b, 'userId'));
+    const pairing = account.pairings.get(text(b, 'deviceId'));
     if (!pairing) throw new HttpError(404, 'not_found', 'no open pairing for that device');
     pairing.wrap = text(b, 'wrapped_master');
+    state.save(account);
     return { body: { ok: true } };
   });
 }

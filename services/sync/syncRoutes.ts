@@ -116,6 +116,9 @@ export function syncRouteOf(state: SyncState, userOf: (req: Request) => string) 
         return { ...reply, headers: { ...quotaHeaders(account), ...reply.headers } };
       } catch (e) {
         return failure(e, account);
+      } finally {
+        // A refused claim counts too, so every write is kept, answered or not.
+        if (account && req.method !== 'GET') state.save(account);
       }
     };
 }
@@ -309,8 +312,10 @@ export function syncControlRoutes(router: Router, state: SyncState): void {
   });
 
   router.post('/__control/sync/delete', (req) => {
-    const nb = storedOf(state, objectBody(req), 'id');
+    const b = objectBody(req);
+    const nb = storedOf(state, b, 'id');
     nb.deletedAt = Date.now();
+    state.save(state.account(userParam(b)));
     return { body: { ok: true } };
   });
 
@@ -325,13 +330,16 @@ export function syncControlRoutes(router: Router, state: SyncState): void {
     }
     x.etag = freshEtag();
     y.etag = freshEtag();
+    state.save(state.account(userParam(b)));
     return { body: { ok: true } };
   });
 
   router.post('/__control/sync/alter', (req) => {
-    const nb = storedOf(state, objectBody(req), 'id');
+    const b = objectBody(req);
+    const nb = storedOf(state, b, 'id');
     nb.ciphertext = Buffer.from(nb.ciphertext);
     nb.ciphertext[nb.ciphertext.length >> 1] ^= 0xff;
+    state.save(state.account(userParam(b)), true);
     return { body: { ok: true } };
   });
 

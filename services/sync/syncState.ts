@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import type { StandInDb } from '../store/standInDb';
 
 /** One notebook as the stand-in keeps it: ciphertext only. */
 export interface StoredNotebook {
@@ -41,7 +42,10 @@ export class SyncAccount {
   failedClaims: number[] = [];
   limit: number;
 
-  constructor(limit: number) {
+  constructor(
+    readonly userId: string,
+    limit: number,
+  ) {
     this.limit = limit;
   }
 
@@ -83,9 +87,60 @@ export function fingerprintOf(publicKey: string): string {
   return hex.match(/.{4}/g)!.join(' ');
 }
 
-/** The stand-in sync service's state for one run. */
+/** A notebook's row: the ciphertext as Base64. */
+type NotebookRow = Omit<StoredNotebook, 'ciphertext'> & { ciphertext: string };
+
+/** What a notebook's row was last written from, so unchanged ciphertexts are not written again. */
+const notebookStamp = (nb: StoredNotebook) =>
+  `${nb.etag} ${nb.deletedAt} ${nb.ciphertext.length} ${nb.wrappedDek} ${nb.encryptedMeta}`;
+
+/** The stand-in sync service's state; every account's records are kept in the database. */
 export class SyncState {
   private readonly accounts = new Map<string, SyncAccount>();
+  private readonly saved = new Map<StoredNotebook, string>();
+
+  constructor(private readonly db: StandInDb) {
+    for (const { key, body } of db.rows<{ limit: number; failedClaims: number[] }>(
+      'sync_accounts',
+    )) {
+      const a = this.account(key);
+      a.limit = body.limit;
+      a.failedClaims = body.failedClaims;
+    }
+    for (const { owner, body } of db.rows<NotebookRow>('sync_notebooks')) {
+      const nb = { ...body, ciphertext: Buffer.from(body.ciphertext, 'base64') };
+      this.account(owner).notebooks.set(nb.id, nb);
+      this.saved.set(nb, notebookStamp(nb));
+    }
+    for (const { owner, body } of db.rows<StoredDevice>('sync_devices'))
+      this.account(owner).devices.set(body.id, body);
+    for (const { owner, body } of db.rows<OpenPairing>('sync_pairings'))
+      this.account(owner).pairings.set(body.deviceId, body);
+  }
+
+  /**
+   * Writes one account as it now stands, in one transaction; `all` rewrites every notebook
+   * (after a change that left its stamp alone).
+   */
+  save(a: SyncAccount, all = false): void {
+    const user = a.userId;
+    this.db.transaction(() => {
+      this.db.put('sync_accounts', user, user, { limit: a.limit, failedClaims: a.failedClaims });
+      for (const nb of a.notebooks.values()) {
+        const stamp = notebookStamp(nb);
+        if (!all && this.saved.get(nb) === stamp) continue;
+        const row: NotebookRow = { ...nb, ciphertext: nb.ciphertext.toString('base64') };
+        this.db.put('sync_notebooks', `${user}\n${nb.id}`, user, row);
+        this.saved.set(nb, stamp);
+      }
+      this.db.clear('sync_devices', user);
+      for (const d of a.devices.values()) this.db.put('sync_devices', `${user}\n${d.id}`, user, d);
+      this.db.clear('sync_pairings', user);
+      for (const p of a.pairings.values())
+        this.db.put('sync_pairings', `${user}\n${p.deviceId}`, user, p);
+    });
+  }
+
   readonly received: ReceivedRequest[] = [];
   private readonly canned = new Map<string, CannedAnswer[]>();
   defaultLimit = DEFAULT_SYNC_LIMIT;
@@ -96,7 +151,7 @@ export class SyncState {
   account(userId: string): SyncAccount {
     let a = this.accounts.get(userId);
     if (!a) {
-      a = new SyncAccount(this.defaultLimit);
+      a = new SyncAccount(userId, this.defaultLimit);
       this.accounts.set(userId, a);
     }
     return a;
@@ -106,10 +161,14 @@ export class SyncState {
   setLimit(bytes: number, userId: string | null): void {
     if (userId !== null) {
       this.account(userId).limit = bytes;
+      this.save(this.account(userId));
       return;
     }
     this.defaultLimit = bytes;
-    for (const a of this.accounts.values()) a.limit = bytes;
+    for (const a of this.accounts.values()) {
+      a.limit = bytes;
+      this.save(a);
+    }
   }
 
   answerNext(method: string, path: string, answer: CannedAnswer): void {
@@ -128,6 +187,11 @@ export class SyncState {
 
   reset(): void {
     this.accounts.clear();
+    this.saved.clear();
+    this.db.transaction(() => {
+      for (const t of ['sync_accounts', 'sync_notebooks', 'sync_devices', 'sync_pairings'] as const)
+        this.db.clear(t);
+    });
     this.received.length = 0;
     this.canned.clear();
     this.defaultLimit = DEFAULT_SYNC_LIMIT;

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startTutorStandIn, type TutorStandIn } from '../../core/testing/tutorStandIn';
 import { loadTutorScripts, type ScriptAction } from './tutorScript';
-import { TUTOR_BOARDS, tutorBoardChunkPath } from '../../tools/wbsc/bundleSources';
+import { BoardProgram, boardSources, tutorBoardNames } from './boardProgram';
 import { inProcessCore } from '../../src/app/testing/inProcessCore';
 import type { CoreOps } from '../../src/app/workspace/coreOps';
 import { WorkspaceState } from '../../src/app/workspace/workspaceState';
-import { loadedEngine, readAsset } from '../../src/board/testing/boardPrograms';
+import { loadedEngine } from '../../src/board/testing/boardPrograms';
 import { MemoryFileStore } from '../../src/platform/files/appFileStore';
 import { MemoryStorage, PreferencesStore } from '../../src/platform/preferences';
 import { setRuntimeConfig } from '../../src/platform/runtimeConfig';
@@ -116,7 +116,8 @@ describe('against the stand-in tutor', () => {
       expect(await ws.ensureTutorSession({ greet: true })).toBe(true);
       const session = await newest();
       expect(session.script).toBe(name);
-      for (const rule of script.onText ?? []) ws.sendTypedMessage(rule.match || 'anything');
+      for (const rule of script.onText ?? [])
+        ws.sendTypedMessage(rule.example ?? (rule.match || 'anything'));
       for (const type of Object.keys(script.onControl ?? {}))
         ws.sendTutorControl(JSON.stringify({ type }));
       for (const step of Object.keys(script.steps ?? {}).filter((s) => !/drop/i.test(s))) {
@@ -127,7 +128,8 @@ describe('against the stand-in tutor', () => {
       const boards: string[] = [];
       const walk = (actions: readonly ScriptAction[] | undefined) => {
         for (const a of actions ?? []) {
-          if ('say' in a) said.add(a.say);
+          // A line quoting what the student sent is checked where that is known.
+          if ('say' in a && !/\$\d|\{\w+\}/.test(a.say)) said.add(a.say);
           if ('board' in a) boards.push(a.board);
         }
       };
@@ -140,13 +142,12 @@ describe('against the stand-in tutor', () => {
       await expect
         .poll(() => [...said].filter((t) => !tutorLines().has(t)), { timeout: 15_000 })
         .toEqual([]);
-      const chunks = boards.flatMap((b) =>
-        TUTOR_BOARDS.find((x) => x.name === b)!.steps.map((st) =>
-          readAsset(tutorBoardChunkPath(b, st)),
-        ),
-      );
-      await expect.poll(() => loaded.length, { timeout: 15_000 }).toBe(chunks.length);
-      expect(loaded).toEqual(chunks);
+      const steps = boards.reduce((n, b) => n + boardSources(b).length, 0);
+      await expect.poll(() => loaded.length, { timeout: 15_000 }).toBe(steps);
+      // The session's boards are one program: its chunks replay in order into one engine.
+      const engine = loadedEngine();
+      for (const chunk of loaded) engine.loadChunkBytes(chunk);
+      expect(engine.errors).toEqual([]);
       const history = await (
         await fetch(`${standIn.services.url}/api/v1/tutor/sessions/standin-${session.id}`, {
           headers: { Authorization: `Bearer ${await backendToken()}` },
@@ -173,17 +174,41 @@ async function backendToken(): Promise<string> {
 }
 
 describe('the stand-in tutor’s boards', () => {
-  it.each(TUTOR_BOARDS.map((b) => [b.name, b.steps] as const))(
-    '"%s" loads step by step in a real engine and draws',
-    (name, steps) => {
-      const engine = loadedEngine();
-      const drawn = steps.map((step) => {
-        engine.loadChunkBytes(readAsset(tutorBoardChunkPath(name, step)));
-        expect(engine.errors).toEqual([]);
-        return engine.animateFrame(60_000).length;
-      });
-      // Each step draws more than the one before it.
-      drawn.forEach((n, i) => expect(n).toBeGreaterThan(i === 0 ? 0 : drawn[i - 1]));
-    },
+  it.each(tutorBoardNames())('"%s" loads step by step in a real engine and draws', (name) => {
+    const engine = loadedEngine();
+    const drawn = new BoardProgram().next(name).map((chunk) => {
+      engine.loadChunkBytes(chunk);
+      expect(engine.errors).toEqual([]);
+      return engine.animateFrame(3_600_000).length;
+    });
+    // Each step draws more than the one before it.
+    drawn.forEach((n, i) => expect(n).toBeGreaterThan(i === 0 ? 0 : drawn[i - 1]));
+  });
+
+  const pairs = tutorBoardNames().flatMap((a) =>
+    tutorBoardNames()
+      .filter((b) => b !== a)
+      .map((b) => [a, b] as const),
   );
+  it.each(pairs)('"%s" then "%s" in one session load into one engine', (first, second) => {
+    const engine = loadedEngine();
+    const program = new BoardProgram();
+    for (const chunk of [...program.next(first), ...program.next(second)]) {
+      engine.loadChunkBytes(chunk);
+      expect(engine.errors).toEqual([]);
+    }
+    // The second board is what shows: its frame ends as the board alone would end.
+    const alone = loadedEngine();
+    for (const chunk of new BoardProgram().next(second)) alone.loadChunkBytes(chunk);
+    const tail = alone.animateFrame(3_600_000).slice(1);
+    expect(engine.animateFrame(3_600_000).slice(-tail.length)).toEqual(tail);
+  });
+
+  it('a board compiled on its own is what the app refuses mid-session', () => {
+    const engine = loadedEngine();
+    for (const chunk of new BoardProgram().next('axes')) engine.loadChunkBytes(chunk);
+    expect(() => engine.loadChunkBytes(new BoardProgram().next('triangle')[0])).toThrow(
+      /expects 20 module variables/,
+    );
+  });
 });

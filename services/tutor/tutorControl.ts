@@ -129,9 +129,8 @@ export function tutorHistoryRoutes(
   userOf: (req: Request) => string,
 ): void {
   router.get('/api/v1/tutor/sessions/:id', (req) => {
-    userOf(req);
-    const s = sessions.byRemoteId(req.params.id);
-    if (!s) throw new HttpError(404, 'not_found', 'no such tutor session');
-    return { body: { id: s.remoteId, history: s.history } };
+    const history = sessions.historyOf(req.params.id, userOf(req));
+    if (!history) throw new HttpError(404, 'not_found', 'no such tutor session');
+    return { body: { id: req.params.id, history } };
   });
 }

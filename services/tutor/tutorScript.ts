@@ -22,20 +22,36 @@ export type ScriptAction =
   /** The socket ends without a word. */
   | { drop: true }
   /** A named step of the script. */
-  | { run: string };
+  | { run: string }
+  /** `do` when the filled-in text matches the pattern (any case), else `else`. */
+  | { when: string; matches: string; do?: readonly ScriptAction[]; else?: readonly ScriptAction[] }
+  /** The beat check that started the reaction waits for the student's next words (`onCheck`). */
+  | { check: true }
+  /**
+   * Each recognised row of the page-context payload, once: a tick when its text matches the
+   * pattern, a circle otherwise; then `right` or `wrong` with "{row}" the row's text.
+   */
+  | { markRows: string; right?: readonly ScriptAction[]; wrong?: readonly ScriptAction[] };
 
 /** How a scripted session reacts; every part is optional. */
 export interface TutorScript {
   readonly name: string;
   /** Only when the hello asks for a greeting. */
   readonly greeting?: readonly ScriptAction[];
-  /** The first rule whose pattern (case-insensitive) finds a typed line runs. */
-  readonly onText?: readonly { match: string; do: readonly ScriptAction[] }[];
+  /**
+   * The first rule whose pattern (case-insensitive) finds a typed line runs; `example` is a line
+   * it answers, for the tests and the docs.
+   */
+  readonly onText?: readonly { match: string; example?: string; do: readonly ScriptAction[] }[];
   /** Speech heard, then 700 ms of quiet: micStopped, this transcript, then `do`. */
   readonly onSpeech?: { transcript: string; do?: readonly ScriptAction[] };
   /** By the control message's "type" ("*" for any other). */
   readonly onControl?: Readonly<Record<string, readonly ScriptAction[]>>;
   readonly onPayload?: readonly ScriptAction[];
+  /** A microphone turn quiet for this long with nothing said: `do`, once per turn. */
+  readonly onSilence?: { afterMs: number; do: readonly ScriptAction[] };
+  /** The answer to a voiced beat check: after the check_result, `right` or `wrong`. */
+  readonly onCheck?: { right?: readonly ScriptAction[]; wrong?: readonly ScriptAction[] };
   readonly steps?: Readonly<Record<string, readonly ScriptAction[]>>;
 }
 
@@ -53,7 +69,13 @@ const ACTION_KEYS = [
   'oversized',
   'drop',
   'run',
+  'when',
+  'check',
+  'markRows',
 ];
+
+/** The action lists nested in an action, so the check reaches them too. */
+const NESTED = ['do', 'else', 'right', 'wrong'] as const;
 
 function checkActions(where: string, list: unknown): void {
   if (!Array.isArray(list)) throw new Error(`${where} must be a list of actions`);
@@ -62,6 +84,11 @@ function checkActions(where: string, list: unknown): void {
     if (!keys.some((k) => ACTION_KEYS.includes(k))) {
       throw new Error(`${where}[${i}] names no action (${ACTION_KEYS.join(', ')})`);
     }
+    const action = a as Record<string, unknown>;
+    for (const pattern of ['matches', 'markRows'])
+      if (typeof action[pattern] === 'string') new RegExp(action[pattern], 'i');
+    for (const k of NESTED)
+      if (action[k] !== undefined) checkActions(`${where}[${i}].${k}`, action[k]);
   });
 }
 
@@ -81,6 +108,15 @@ export function parseTutorScript(file: string, text: string): TutorScript {
       checkActions(`${file} ${group}.${k}`, v);
     }
   }
+  const silence = s.onSilence as { afterMs?: unknown; do?: unknown } | undefined;
+  if (silence !== undefined) {
+    if (typeof silence.afterMs !== 'number' || !(silence.afterMs > 0))
+      throw new Error(`${file} onSilence.afterMs must be a positive number`);
+    checkActions(`${file} onSilence.do`, silence.do);
+  }
+  const check = (s.onCheck ?? {}) as Record<string, unknown>;
+  for (const k of ['right', 'wrong'])
+    if (check[k] !== undefined) checkActions(`${file} onCheck.${k}`, check[k]);
   const speech = s.onSpeech as { transcript?: unknown; do?: unknown } | undefined;
   if (speech !== undefined) {
     if (typeof speech.transcript !== 'string')

@@ -110,6 +110,27 @@ describe('the stand-in tutor', () => {
     c.ws.close();
   });
 
+  it("serves a session's history to the student it was with, and to nobody else", async () => {
+    const c = await client();
+    c.hello(await identityToken(), true);
+    await expect.poll(() => c.got.length).toBeGreaterThanOrEqual(2);
+    const sessions = (await fetch(`${services.url}/__control/tutor/sessions`).then((r) =>
+      r.json(),
+    )) as { id: number }[];
+    const id = `standin-${sessions.at(-1)!.id}`;
+    const historyAs = async (userId: string) => {
+      const { token } = await json('/__control/backend-token', { userId });
+      return fetch(`${services.url}/api/v1/tutor/sessions/${id}`, {
+        headers: { Authorization: `Bearer ${token as string}` },
+      });
+    };
+    const own = await historyAs('student-1');
+    expect(own.status).toBe(200);
+    expect(((await own.json()) as { id: string }).id).toBe(id);
+    expect((await historyAs('student-2')).status).toBe(404);
+    c.ws.close();
+  });
+
   it('withholds ready once when told to, and pushes what a test gives it', async () => {
     const token = await identityToken();
     await json('/__control/tutor/ready', { withhold: true, times: 1 });

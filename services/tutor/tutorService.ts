@@ -9,9 +9,10 @@ import {
   type FrameHeader,
 } from '../../core/main/tutorLink/tutorFrames';
 import type { TokenSigner } from '../tokens';
+import type { StandInDb } from '../store/standInDb';
 import { speechClip } from './speechClip';
 import { TutorSessions, type RecordEntry, type TutorSession } from './tutorSessions';
-import { runActions, turnEndedBy } from './scriptRunner';
+import { answerMatches, quietAudio, runActions, turnEndedBy, varsOfJson } from './scriptRunner';
 import type { TutorScript } from './tutorScript';
 
 /** The stand-in tutor's WebSocket path (the launcher's default tutor address). */
@@ -40,10 +41,11 @@ function asBytes(data: RawData): Buffer {
  */
 export function tutorService(
   signer: TokenSigner,
+  db: StandInDb,
   scripts: ReadonlyMap<string, TutorScript> = new Map(),
   defaultScript: string | null = null,
 ): TutorService {
-  const sessions = new TutorSessions(scripts, defaultScript);
+  const sessions = new TutorSessions(db, scripts, defaultScript);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_FRAME_BYTES });
 
   function run(ws: WebSocket, path: string): void {
@@ -98,6 +100,8 @@ export function tutorService(
     )
       return refuse(session, 4400, 'the hello lacks voice, language or greet');
     if (!claims) return refuse(session, 4401, 'a valid identity token is required');
+    session.identity = claims.sub;
+    session.voiceGender = h.voice;
     session.state = 'awaiting ready';
     session.script = sessions.scriptName ? (scripts.get(sessions.scriptName) ?? null) : null;
     const rule = sessions.takeReadyRule();
@@ -128,7 +132,10 @@ export function tutorService(
       session.turnAudioBytes += entry.bytes;
     }
     if (entry.kind === 'payload') {
-      session.payloads.push(Buffer.from(unpackBinaryFrame(data as Buffer)!.body).toString('utf8'));
+      const text = Buffer.from(unpackBinaryFrame(data as Buffer)!.body).toString('utf8');
+      session.payloads.push(text);
+      const gender = voiceGenderOf(text);
+      if (gender !== null) session.voiceGender = gender;
     }
     if (entry.kind === 'bye') {
       session.state = 'closed';
@@ -165,44 +172,89 @@ export function tutorService(
   ): void {
     const send = (t: string, extra: Record<string, unknown> = {}) =>
       session.socket.send(JSON.stringify({ t, ...extra }));
+    /** The student's words answer a voiced beat check: its verdict, then the script's reply. */
+    const answerCheck = (said: string): boolean => {
+      const check = session.pendingCheck;
+      if (!check) return false;
+      session.pendingCheck = null;
+      const correct = answerMatches(said, check.accept);
+      send('control', {
+        action: JSON.stringify({
+          type: 'check_result',
+          correct,
+          resume: correct ? check.resume : null,
+        }),
+      });
+      const reply = correct ? script.onCheck?.right : script.onCheck?.wrong;
+      void runActions(session, reply, { '0': said, accept: check.accept.join(', ') });
+      return true;
+    };
     const endTurn = () => {
       session.turnAnswered = true;
       send('micStopped');
       if (!session.heardSpeech || !script.onSpeech) return;
-      session.history.push({ role: 'user', text: script.onSpeech.transcript });
-      send('transcript', { text: script.onSpeech.transcript });
-      void runActions(session, script.onSpeech.do);
+      const said = script.onSpeech.transcript;
+      session.addHistory({ role: 'user', text: said });
+      send('transcript', { text: said });
+      if (!answerCheck(said)) void runActions(session, script.onSpeech.do, { '0': said });
     };
     switch (entry.kind) {
       case 'text': {
-        session.history.push({ role: 'user', text: entry.text });
-        const rule = script.onText?.find((r) => new RegExp(r.match, 'i').test(entry.text));
-        if (rule) void runActions(session, rule.do);
+        session.addHistory({ role: 'user', text: entry.text });
+        if (answerCheck(entry.text)) break;
+        for (const r of script.onText ?? []) {
+          const m = new RegExp(r.match, 'i').exec(entry.text);
+          if (!m) continue;
+          void runActions(session, r.do, Object.fromEntries(m.map((g, i) => [String(i), g ?? ''])));
+          break;
+        }
         break;
       }
       case 'control': {
         let type = '';
+        let vars: Record<string, string> = {};
         try {
           const v = JSON.parse(entry.json) as { type?: unknown };
           type = typeof v?.type === 'string' ? v.type : '';
+          vars = varsOfJson(v);
         } catch {
           // A control message that is not JSON has no type.
         }
-        void runActions(session, script.onControl?.[type] ?? script.onControl?.['*']);
+        void runActions(session, script.onControl?.[type] ?? script.onControl?.['*'], vars);
         break;
       }
-      case 'payload':
-        void runActions(session, script.onPayload);
+      case 'payload': {
+        const text = session.payloads[session.payloads.length - 1] ?? '';
+        let vars: Record<string, string> = { payload: text };
+        try {
+          vars = { ...varsOfJson(JSON.parse(text)), payload: text };
+        } catch {
+          // A payload that is not JSON is only counted.
+        }
+        void runActions(session, script.onPayload, vars);
         break;
+      }
       case 'micOpen':
         session.heardSpeech = false;
         session.quietSamples = 0;
         session.turnAnswered = false;
+        session.silentSamples = 0;
+        session.nudged = false;
         send('micStarted');
         break;
-      case 'audio':
-        if (turnEndedBy(session, unpackBinaryFrame(data as Buffer)!.body)) endTurn();
+      case 'audio': {
+        const pcm = unpackBinaryFrame(data as Buffer)!.body;
+        if (turnEndedBy(session, pcm)) endTurn();
+        else if (script.onSilence && !session.heardSpeech && !session.nudged && quietAudio(pcm)) {
+          // A turn with nothing said: the keep-talking nudge, once.
+          session.silentSamples += pcm.length >> 1;
+          if (session.silentSamples >= (script.onSilence.afterMs * 16_000) / 1000) {
+            session.nudged = true;
+            void runActions(session, script.onSilence.do);
+          }
+        }
         break;
+      }
       case 'micClose':
         if (!session.turnAnswered) endTurn();
         break;
@@ -224,6 +276,16 @@ export function tutorService(
       wss.close();
     },
   };
+}
+
+/** The gender of a {"type": "prefs", "voice_gender"} payload; null for any other payload. */
+function voiceGenderOf(text: string): string | null {
+  try {
+    const o = JSON.parse(text) as { type?: unknown; voice_gender?: unknown } | null;
+    return o?.type === 'prefs' && typeof o.voice_gender === 'string' ? o.voice_gender : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The "text" of a payload that is a JSON object holding one; null for any other payload. */

@@ -1,4 +1,7 @@
+import { BoardProgram } from './boardProgram';
+import { SpeechClips } from '../speech/speechSynth';
 import type { TutorScript } from './tutorScript';
+import type { StandInDb } from '../store/standInDb';
 
 /** What the stand-in tutor keeps of its sessions, for the control paths to read and steer. */
 
@@ -47,7 +50,20 @@ export class TutorSession {
   turnAudioBytes = 0;
   /** The script this session follows, or null for the plain replies. */
   script: TutorScript | null = null;
+  /** The user the hello's token named, once it was valid. */
+  identity: string | null = null;
+  /** The avatar's voice gender, from the hello or a later "prefs" payload. */
+  voiceGender = 'female';
   readonly history: HistoryLine[] = [];
+  /** A beat check voiced and not answered yet: what it accepts, and where the lesson goes on. */
+  pendingCheck: { accept: readonly string[]; resume: string | null } | null = null;
+  /** The page rows marked already, so each is marked once. */
+  readonly markedRows = new Set<string>();
+  /** Quiet audio since the microphone opened while nothing was said, and whether it was nudged. */
+  silentSamples = 0;
+  nudged = false;
+  /** Every board the session draws, as one program. */
+  readonly boards = new BoardProgram();
   /** The microphone turn's speech detector: speech heard, then quiet samples since. */
   heardSpeech = false;
   quietSamples = 0;
@@ -63,7 +79,21 @@ export class TutorSession {
     /** The path and query the socket was opened at. */
     readonly path: string,
     readonly socket: SessionSocket,
+    private readonly keep: (s: TutorSession) => void = () => {},
+    private readonly speech: SpeechClips | null = null,
   ) {}
+
+  /** A line spoken in the session's voice, as a WAV clip. */
+  speak(text: string): Promise<Uint8Array> {
+    if (!this.speech) return Promise.reject(new Error('this session has no voice'));
+    return this.speech.wav(text, this.voiceGender);
+  }
+
+  /** One more line of the session's history; the history is kept as it grows. */
+  addHistory(line: HistoryLine): void {
+    this.history.push(line);
+    this.keep(this);
+  }
 
   get open(): boolean {
     return (
@@ -96,12 +126,31 @@ export class TutorSessions {
   private rule: ReadyRule | null = null;
   /** The script new sessions follow (null: the plain replies). */
   scriptName: string | null;
+  private readonly speech: SpeechClips;
 
   constructor(
+    private readonly db: StandInDb,
     readonly scripts: ReadonlyMap<string, TutorScript> = new Map(),
     private readonly defaultScript: string | null = null,
   ) {
     this.scriptName = defaultScript;
+    this.speech = new SpeechClips(db);
+    // Ids go on counting across restarts: the app keeps them with its board recordings.
+    this.nextId = db.maxKey('tutor_sessions') + 1;
+  }
+
+  /**
+   * The history of a session of `user`'s by the id the tutor gave it, live or kept from an
+   * earlier run; null for another user's session as for one that does not exist.
+   */
+  historyOf(remoteId: string, user: string): readonly HistoryLine[] | null {
+    const live = this.all.find((s) => s.remoteId === remoteId);
+    if (live) return live.identity === user ? live.history : null;
+    const m = /^standin-(\d+)$/.exec(remoteId);
+    const row = m
+      ? this.db.rows<{ history: HistoryLine[] }>('tutor_sessions', user).find((r) => r.key === m[1])
+      : undefined;
+    return row?.body.history ?? null;
   }
 
   byRemoteId(remoteId: string): TutorSession | undefined {
@@ -109,7 +158,17 @@ export class TutorSessions {
   }
 
   add(path: string, socket: SessionSocket): TutorSession {
-    const s = new TutorSession(this.nextId++, path, socket);
+    const s = new TutorSession(
+      this.nextId++,
+      path,
+      socket,
+      (x) =>
+        this.db.put('tutor_sessions', x.id, x.identity ?? '', {
+          remoteId: x.remoteId,
+          history: x.history,
+        }),
+      this.speech,
+    );
     this.all.push(s);
     return s;
   }
@@ -143,6 +202,7 @@ export class TutorSessions {
   reset(): void {
     for (const s of this.all) if (s.open) s.socket.terminate();
     this.all.length = 0;
+    this.db.clear('tutor_sessions');
     this.rule = null;
     this.scriptName = this.defaultScript;
   }

@@ -1,74 +1,69 @@
-import { inflateSync } from 'node:zlib';
+import { createRequire } from 'node:module';
+import path from 'node:path';
 
-// Reads the text shown by a simple PDF (uncompressed or Flate content streams, literal or hex
-// strings drawn with Tj/TJ), one line per text move. Enough for PDFs a test makes; anything it
-// cannot read gives null, which the plan route treats as an image.
+// The text of a PDF as its pages show it, one line per line of the page, read with pdf.js:
+// fonts' character maps (what a browser's "Save as PDF" writes) decode to the words they draw.
+// A PDF without text, an image, or bytes that are no PDF give null, which the plan route
+// treats as an image.
 
-function streamsOf(pdf: Buffer): string[] {
-  const out: string[] = [];
-  let at = 0;
-  for (;;) {
-    const start = pdf.indexOf('stream', at, 'latin1');
-    if (start < 0) break;
-    const dictStart = pdf.lastIndexOf('<<', start, 'latin1');
-    const dict = dictStart >= 0 ? pdf.subarray(dictStart, start).toString('latin1') : '';
-    let bodyStart = start + 6;
-    if (pdf[bodyStart] === 0x0d) bodyStart++;
-    if (pdf[bodyStart] === 0x0a) bodyStart++;
-    const end = pdf.indexOf('endstream', bodyStart, 'latin1');
-    if (end < 0) break;
-    const raw = pdf.subarray(bodyStart, end);
-    try {
-      out.push((dict.includes('/FlateDecode') ? inflateSync(raw) : raw).toString('latin1'));
-    } catch {
-      // A stream it cannot inflate (an image, a font) holds no text it could read.
-    }
-    at = end + 9;
-  }
-  return out;
+const PDFJS_DIR = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
+const CMAPS = path.join(PDFJS_DIR, 'cmaps') + path.sep;
+const FONTS = path.join(PDFJS_DIR, 'standard_fonts') + path.sep;
+/** Enough for a syllabus; the rest of a long book is left unread. */
+const MAX_PAGES = 40;
+
+interface TextPiece {
+  str: string;
+  hasEOL: boolean;
+  transform: number[];
 }
 
-function literal(s: string): string {
-  return s.replace(/\\([nrtbf()\\]|[0-7]{1,3})/g, (_, e: string) => {
-    const map: Record<string, string> = { n: '\n', r: '\r', t: '\t', b: '\b', f: '\f' };
-    if (/^[0-7]/.test(e)) return String.fromCharCode(parseInt(e, 8));
-    return map[e] ?? e;
-  });
-}
-
-const hex = (s: string) =>
-  (s.replace(/\s+/g, '').match(/../g) ?? [])
-    .map((h) => String.fromCharCode(parseInt(h, 16)))
-    .join('');
-
-const TOKEN = /\((?:\\.|[^\\)])*\)|<[0-9A-Fa-f\s]*>|\b(?:Tj|TJ|Td|TD|T\*|Tm|ET|BT|')(?![A-Za-z])/g;
+const isPiece = (x: unknown): x is TextPiece =>
+  typeof (x as TextPiece).str === 'string' && Array.isArray((x as TextPiece).transform);
 
 /** The PDF's text, or null when none could be read. */
-export function pdfText(pdf: Buffer): string | null {
+export async function pdfText(pdf: Buffer): Promise<string | null> {
   if (pdf.subarray(0, 5).toString('latin1') !== '%PDF-') return null;
+  // Loaded on the first PDF: pdf.js takes most of a second to load, the services' start none.
+  const { getDocument, VerbosityLevel } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  let doc;
+  try {
+    doc = await getDocument({
+      data: new Uint8Array(pdf),
+      cMapUrl: CMAPS,
+      cMapPacked: true,
+      standardFontDataUrl: FONTS,
+      isEvalSupported: false,
+      useSystemFonts: false,
+      verbosity: VerbosityLevel.ERRORS,
+    }).promise;
+  } catch {
+    return null;
+  }
   const lines: string[] = [];
-  for (const content of streamsOf(pdf)) {
-    if (!content.includes('BT')) continue;
-    let line = '';
-    let pending: string[] = [];
-    const flush = () => {
-      if (line.trim() !== '') lines.push(line.trim());
-      line = '';
-    };
-    for (const m of content.matchAll(TOKEN)) {
-      const t = m[0];
-      if (t.startsWith('(')) pending.push(literal(t.slice(1, -1)));
-      else if (t.startsWith('<')) pending.push(hex(t.slice(1, -1)));
-      else if (t === 'Tj' || t === 'TJ' || t === "'") {
-        if (t === "'") flush();
-        line += pending.join('');
-        pending = [];
-      } else {
-        pending = [];
-        if (t !== 'BT') flush();
+  try {
+    for (let n = 1; n <= Math.min(doc.numPages, MAX_PAGES); n++) {
+      const content = await (await doc.getPage(n)).getTextContent();
+      let line = '';
+      let y: number | null = null;
+      const flush = () => {
+        if (line.trim() !== '') lines.push(line.replace(/\s+/g, ' ').trim());
+        line = '';
+      };
+      for (const item of content.items) {
+        if (!isPiece(item)) continue;
+        const at = item.transform[5];
+        if (y !== null && item.str !== '' && Math.abs(at - y) > 2) flush();
+        if (item.str !== '') y = at;
+        line += item.str;
+        if (item.hasEOL) flush();
       }
+      flush();
     }
-    flush();
+  } catch {
+    // A page that cannot be read ends the reading; what was read counts.
+  } finally {
+    await doc.destroy();
   }
   const text = lines.join('\n');
   return text.trim() === '' ? null : text;

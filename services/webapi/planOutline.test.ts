@@ -84,9 +84,9 @@ describe("the stand-in's plan rules", () => {
     ['# Physics', 'Kinematics (1D)', 'Chemistry:', 'Atoms'].forEach((line, i) =>
       page.drawText(line, { x: 40, y: 700 - i * 20, size: 12, font }),
     );
-    const text = pdfText(Buffer.from(await doc.save()));
+    const text = await pdfText(Buffer.from(await doc.save()));
     expect(text).toBe('# Physics\nKinematics (1D)\nChemistry:\nAtoms');
-    expect(pdfText(Buffer.from('%PDF-1.4\n%%EOF'))).toBeNull();
-    expect(pdfText(Buffer.from('not a pdf'))).toBeNull();
+    expect(await pdfText(Buffer.from('%PDF-1.4\n%%EOF'))).toBeNull();
+    expect(await pdfText(Buffer.from('not a pdf'))).toBeNull();
   });
 });

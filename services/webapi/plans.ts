@@ -27,6 +27,9 @@ interface Scripted {
 }
 
 const MAX_TITLE = 120;
+/** What a plan made from a file with no text to read says about itself. */
+export const TEMPLATE_NOTICE =
+  'Zuvi could not read any text in your file (a picture or a scan), so this plan is a general template for your goal. Paste the syllabus as text, or upload a PDF with text, to get its own topics.';
 
 /** The web API's study plans: built from pasted text or a file, refined by an instruction. */
 export function planRoutes(
@@ -59,7 +62,7 @@ export function planRoutes(
     chapters: c.subjects.length,
   });
 
-  router.post('/plans', (req) => {
+  router.post('/plans', async (req) => {
     const b = objectBody(req);
     const goal = typeof b.goal === 'string' ? b.goal.trim() : '';
     const text = typeof b.text === 'string' ? b.text : '';
@@ -79,9 +82,13 @@ export function planRoutes(
     const user = userOf(req);
     if (goal === '') throw new HttpError(400, 'bad_request', 'a plan needs "goal"');
     let outline;
+    let notice: string | null = null;
     if (file) {
-      const read = mimeType === 'application/pdf' ? pdfText(file) : null;
-      outline = read === null ? generalOutline(goal) : outlineFromText(read, goal);
+      const read = mimeType === 'application/pdf' ? await pdfText(file) : null;
+      if (read === null) {
+        outline = generalOutline(goal);
+        notice = TEMPLATE_NOTICE;
+      } else outline = outlineFromText(read, goal);
     } else {
       outline = outlineFromText(text, goal);
     }
@@ -92,7 +99,8 @@ export function planRoutes(
         'The syllabus is empty — add some topics to build a plan.',
       );
     }
-    return { status: 201, body: answerOf(courses.add(user, goal.slice(0, MAX_TITLE), outline)) };
+    const course = courses.add(user, goal.slice(0, MAX_TITLE), outline, notice);
+    return { status: 201, body: answerOf(course) };
   });
 
   router.post('/plans/:courseId/refine', (req) => {

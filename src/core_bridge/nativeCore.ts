@@ -16,9 +16,10 @@ export interface NativeCoreInitOptions {
 
 const DEFAULT_DESCRIPTION = 'core/library, the core entry module loaded by dynamic import';
 
-// The core needs the service addresses and the model engine (with the stand-ins' script);
-// secrets stay where they are used.
-const HANDED_TO_CORE = (key: string) => key.endsWith('_URL') || key.startsWith('TAVLO_MODEL_');
+// The core needs the service addresses, the model engine (with the stand-ins' script) and which
+// Google sign-in holds the account (its client id is public); secrets stay where they are used.
+const HANDED_TO_CORE = (key: string) =>
+  key.endsWith('_URL') || key.startsWith('TAVLO_MODEL_') || key.startsWith('TAVLO_GOOGLE_');
 
 function defaultHostData(): HostInitData {
   const settings: Record<string, string> = {};

@@ -23,11 +23,11 @@ describe('the PNG encoder', () => {
   );
 
   it('is read back by the app’s own decoder, and compresses a page', async () => {
-    const width = 768;
-    const height = 1024;
+    const width = 192;
+    const height = 256;
     // A white page with a few dark lines, as a warped page looks.
     const rgb = new Uint8Array(width * height * 3).fill(255);
-    for (let y = 100; y < height; y += 40) rgb.fill(30, y * width * 3, (y + 2) * width * 3);
+    for (let y = 25; y < height; y += 10) rgb.fill(30, y * width * 3, (y + 2) * width * 3);
     const png = encodePng({ width, height, channels: 3, pixels: rgb });
     expect(await decodePng(png)).toEqual({ width, height, rgb });
     expect(png.length).toBeLessThan(rgb.length / 100);

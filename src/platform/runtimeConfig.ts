@@ -29,6 +29,10 @@ export const RUNTIME_KEYS = [
 ] as const;
 
 export type RuntimeKey = (typeof RUNTIME_KEYS)[number];
+
+/** The Google client id the stand-in Google puts in its tokens when TAVLO_GOOGLE_CLIENT_ID is unset. */
+export const STAND_IN_CLIENT_ID =
+  '00000000000-standinstandinstandinstandin00.apps.googleusercontent.com';
 export type RuntimeValues = Partial<Record<RuntimeKey, string>>;
 
 export class RuntimeConfig {

@@ -4,10 +4,11 @@ import { MemoryFileStore } from '../platform/files/appFileStore';
 import { fakeCore } from '../app/testing/fakeCore';
 import type { CoreOps } from '../app/workspace/coreOps';
 import { DOWNLOAD_FAILED_TEXT, DOWNLOAD_THREW_TEXT } from './mathModelOps';
+import { MATH_READ_FAILED_TEXT } from './mathProbe';
 import { WorkspaceState } from '../app/workspace/workspaceState';
 
 /** A model store of files in memory: the model needs a.onnx and b.json. */
-function modelStore(fail: { file?: string; remove?: boolean } = {}) {
+function modelStore(fail: { file?: string; remove?: boolean; reads?: string } = {}) {
   const have = new Set<string>();
   const ops: Partial<CoreOps> = {
     missingModelFiles: async () => ['a.onnx', 'b.json'].filter((f) => !have.has(f)),
@@ -23,7 +24,10 @@ function modelStore(fail: { file?: string; remove?: boolean } = {}) {
       have.clear();
     },
   };
-  return { have, ws: new WorkspaceState({ core: fakeCore(ops), files: new MemoryFileStore() }) };
+  const ws = new WorkspaceState({ core: fakeCore(ops), files: new MemoryFileStore() });
+  // What the maths reader makes of the check's sum.
+  const readAsMaths = vi.spyOn(ws, 'readAsMaths').mockResolvedValue(fail.reads ?? '1+1');
+  return { have, ws, readAsMaths };
 }
 
 describe('the maths-reading model', () => {
@@ -37,8 +41,23 @@ describe('the maths-reading model', () => {
     const first = ws.fetchMathModel();
     expect(await ws.fetchMathModel()).toBe(false);
     expect(await first).toBe(true);
-    expect(seen).toEqual(['d0/0', 'd0/2', 'd1/2', 'd2/2', '-2/2']);
+    expect(seen).toEqual(['d0/0', 'd0/2', 'd1/2', 'd2/2', '-2/2', '-2/2']);
     expect(ws.mathModelState).toMatchObject({ ready: true, downloading: false, error: null });
+  });
+
+  it('is ready only once the maths reader has read with the downloaded model', async () => {
+    const { ws, readAsMaths } = modelStore({ reads: '' });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(await ws.fetchMathModel()).toBe(false);
+    expect(readAsMaths).toHaveBeenCalledTimes(1);
+    expect(ws.mathModelState).toMatchObject({
+      downloaded: true,
+      ready: false,
+      error: MATH_READ_FAILED_TEXT,
+    });
+    readAsMaths.mockResolvedValue('1+1');
+    expect(await ws.verifyMathReading()).toBe(true);
+    expect(ws.mathModelState).toMatchObject({ downloaded: true, ready: true, error: null });
   });
 
   it('keeps the reason of a failed download until the next press', async () => {

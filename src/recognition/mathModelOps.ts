@@ -1,5 +1,6 @@
 import { errorText } from '../app/log';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
+import { verifyMathReading } from './mathProbe';
 
 // The maths-reading model row of the preferences screen: download and removal of the Latin
 // recogniser's files, with their state kept on the workspace so it outlives the screen.
@@ -32,8 +33,8 @@ export async function fetchMathModel(ws: WorkspaceState): Promise<boolean> {
   };
   set({ downloading: true, error: null, filesDone: 0, filesTotal: 0 });
   ws.notifyListeners();
+  let ok = true;
   try {
-    let ok = true;
     for (const model of ws.mathModels) {
       ok = await model.download((done, total) => {
         set({ filesDone: done, filesTotal: total });
@@ -42,16 +43,19 @@ export async function fetchMathModel(ws: WorkspaceState): Promise<boolean> {
       if (!ok) break;
     }
     if (!ok) set({ error: DOWNLOAD_FAILED_TEXT });
-    set({ ready: await allDownloaded(ws) });
-    return ok;
+    set({ downloaded: await allDownloaded(ws), ready: false });
   } catch (e) {
     console.log(`[math] fetch failed: ${errorText(e)}`);
     set({ error: DOWNLOAD_THREW_TEXT });
-    return false;
+    ok = false;
   } finally {
     set({ downloading: false });
     ws.notifyListeners();
   }
+  if (!ok) return false;
+  // A maths reader that found no model before the download reads with it now.
+  ws.recognizer?.mathModelChanged();
+  return verifyMathReading(ws);
 }
 
 /**
@@ -63,13 +67,18 @@ export async function removeMathModel(ws: WorkspaceState): Promise<void> {
     for (const model of ws.mathModels) await model.remove();
   } catch (e) {
     try {
-      ws.mathModelState = { ...ws.mathModelState, ready: await allDownloaded(ws) };
+      const downloaded = await allDownloaded(ws);
+      ws.mathModelState = {
+        ...ws.mathModelState,
+        downloaded,
+        ready: downloaded && ws.mathModelState.ready,
+      };
     } catch {
       // The store cannot say; the row keeps what it showed.
     }
     ws.notifyListeners();
     throw e;
   }
-  ws.mathModelState = { ...ws.mathModelState, ready: false, error: null };
+  ws.mathModelState = { ...ws.mathModelState, downloaded: false, ready: false, error: null };
   ws.notifyListeners();
 }

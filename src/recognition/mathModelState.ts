@@ -3,6 +3,9 @@ import type { RecognizerModel } from './recognizerModel';
 
 /** The state of the model maths reading needs, as the preferences screen shows it. */
 export interface MathModelState {
+  /** Every file is downloaded and whole. */
+  readonly downloaded: boolean;
+  /** Downloaded, and the maths reader has read with it. */
   readonly ready: boolean;
   readonly downloading: boolean;
   readonly filesDone: number;
@@ -12,6 +15,7 @@ export interface MathModelState {
 }
 
 export const MATH_MODEL_START: MathModelState = {
+  downloaded: false,
   ready: false,
   downloading: false,
   filesDone: 0,
@@ -38,10 +42,16 @@ export async function checkMathModelState(
     for (const m of models) ready = (await m.isDownloaded()) && ready;
     let sizeBytes = 0;
     for (const m of models) sizeBytes += await m.sizeBytes();
-    host.mathModelState = { ...host.mathModelState, ready, sizeBytes };
+    // Ready comes only from a read (`verifyMathReading`).
+    host.mathModelState = {
+      ...host.mathModelState,
+      downloaded: ready,
+      ready: ready && host.mathModelState.ready,
+      sizeBytes,
+    };
   } catch (e) {
     console.log(`[math] state check failed: ${errorText(e)}`);
-    host.mathModelState = { ...host.mathModelState, ready: false };
+    host.mathModelState = { ...host.mathModelState, downloaded: false, ready: false };
   }
   host.notifyListeners();
 }

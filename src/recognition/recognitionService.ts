@@ -2,6 +2,7 @@ import { errorText } from '../app/log';
 import type { InkStroke } from '../ink/strokes/inkStroke';
 import type { RecognitionEngine, RecognitionResult } from './readers/recognitionResult';
 import { ScriptRoutingEngine } from './readers/scriptRoutingEngine';
+import { MathEngine } from './readers/mathEngine';
 import { overruleMathByScript } from './routing/mathOverrule';
 import type { SegmentRouter } from './routing/segmentRouter';
 import { routeSegments } from './routing/segmentRouter';
@@ -12,7 +13,8 @@ import {
   type RowOps,
 } from './rows/pageRows';
 import { SegmentKind } from './segmentation/blockLabel';
-import { segmentInk, type InkSegment } from './segmentation/segmentInk';
+import { InkSegment, segmentInk } from './segmentation/segmentInk';
+import { inkBoxOfStroke, unionOfBoxes } from './segmentation/inkBox';
 import {
   TIER_BUDGETS,
   demoteTier,
@@ -254,5 +256,27 @@ export class RecognitionService {
       if (text !== '') texts.push(text);
     }
     return texts.join(' ');
+  }
+
+  /** The maths model was downloaded anew: a maths reader that found none tries again. */
+  mathModelChanged(): void {
+    const engine = this.parts.engines.get(SegmentKind.math);
+    if (engine instanceof MathEngine) engine.modelChanged();
+  }
+
+  /** The strokes read as one line of maths by the maths reader; "" when it read nothing. */
+  async readAsMaths(strokes: readonly InkStroke[]): Promise<string> {
+    const engine = this.parts.engines.get(SegmentKind.math);
+    const box = unionOfBoxes(strokes.flatMap((s) => inkBoxOfStroke(s) ?? []));
+    if (!engine || !box) return '';
+    const ids = strokes.flatMap((s) => (s.id === undefined ? [] : [s.id]));
+    const whole = new InkSegment(
+      SegmentKind.math,
+      box,
+      1,
+      strokes.map((_, i) => i),
+      ids,
+    );
+    return (await engine.recognise(whole, strokes))?.text.trim() ?? '';
   }
 }

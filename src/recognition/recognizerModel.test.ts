@@ -66,6 +66,8 @@ describe('the maths row', () => {
     await checkMathModelState(ws, ws.mathModels);
     expect(ws.mathModelState.ready).toBe(false);
     ws.mathModelState = MATH_MODEL_START;
+    // The check's sum, as the maths reader reads it.
+    vi.spyOn(ws, 'readAsMaths').mockResolvedValue('1+1');
     expect(await ws.fetchMathModel()).toBe(true);
     expect(Object.fromEntries(requests)).toEqual({
       'scriba-latin-v0.2.1': 3,

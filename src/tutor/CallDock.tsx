@@ -1,27 +1,20 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  type CSSProperties,
-} from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 import { useWorkspace } from '../app/workspace/useWorkspace';
-import { ChatBubbleIcon } from '../ui/kit/pageIcons';
 import { GlassCard } from '../ui/kit/GlassCard';
-import { BUTTON_RESET } from '../ui/kit/buttonReset';
-import { Spinner } from '../ui/kit/Spinner';
 import { useShellRoutes } from '../ui/routes/routeStack';
 import { takeCameraPhoto } from '../scan/cameraRoute';
 import { cssColor } from '../ui/theme/color';
 import { usePaletteOf } from '../ui/theme/paletteTheme';
 import type { AppPalette } from '../ui/theme/appPalette';
 import { SubtitleStrip } from './SubtitleStrip';
-import { DockMicSlot } from './nudges/DockMicSlot';
 import { DockAvatar } from './dock/DockAvatar';
 import { useDockEntrance } from './dock/useDockEntrance';
-import { TutorMarkdown } from './TutorMarkdown';
+import { DockControls } from './dock/DockControls';
+import { DockNoticeChip, noticeDotColour } from './dock/DockNoticeChip';
+import { TutorPromptCard } from './dock/TutorPromptCard';
+import { AskTutorButton, TutorAskBox } from './dock/TutorAskBox';
+import { StudentLineBubble, TutorReplyBox, TutorSaidCard } from './dock/TutorTextCards';
 import { CallDockState, cardColumnMaxWidth, dockCards, type DockCard } from './dock/callDockState';
 
 export interface CallDockProps {
@@ -54,7 +47,6 @@ export function CallDock({ workspace: ws, onClose, width }: CallDockProps) {
     whiteboardShown: useWorkspace(ws, (w) => w.whiteboardShown),
   };
   const captionMs = useWorkspace(ws, (w) => w.captionDurationMs);
-  const micOpen = useWorkspace(ws, (w) => w.sessionMicOpen);
   const live = source.tutorConnected;
   const routes = useShellRoutes();
 
@@ -77,8 +69,11 @@ export function CallDock({ workspace: ws, onClose, width }: CallDockProps) {
 
   const entrance = useDockEntrance();
   const cards = dockCards(source, dock);
-  const column = Math.min(width - 32, cardColumnMaxWidth(window.innerWidth));
-  const ink = cssColor(palette.ink);
+  // The row beside the cards: 10 + 38 controls + 10 + 96 avatar, and the card's padding.
+  const column = Math.max(
+    0,
+    Math.min(width - ROW_BESIDE_CARDS, cardColumnMaxWidth(window.innerWidth)),
+  );
   const muted = cssColor(palette.mutedInk);
   return (
     <div
@@ -86,30 +81,31 @@ export function CallDock({ workspace: ws, onClose, width }: CallDockProps) {
       data-testid="call-dock"
       style={{ width, opacity: entrance.opacity, transform: `translateY(${entrance.shiftY}px)` }}
     >
-      <GlassCard palette={palette} radius={20} padding="12px 12px 14px 16px">
-        <section aria-label="Call with Zuvi" style={{ color: ink }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <ChatBubbleIcon size={18} color={cssColor(palette.accentInk)} />
-            <h2 style={{ margin: 0, flex: 1, fontSize: 15, fontWeight: 600 }}>Zuvi</h2>
-            <DockAvatar
-              palette={palette}
-              workspace={ws}
-              speaking={source.tutorSpeaking}
-              onClose={onClose}
-              onReplyMode={() => ws.cycleReplyMode()}
-            />
-          </div>
+      <GlassCard palette={palette} radius={20} padding="12px 12px 12px 14px">
+        <section
+          aria-label="Call with Zuvi"
+          style={{
+            color: cssColor(palette.ink),
+            display: 'flex',
+            alignItems: 'flex-end',
+            justifyContent: 'flex-end',
+            gap: 10,
+          }}
+        >
           <div
             style={{
               display: 'flex',
               flexDirection: 'column',
+              alignItems: 'flex-end',
               gap: 8,
-              marginTop: 8,
-              maxWidth: column,
+              width: column,
+              flex: 'none',
             }}
           >
             {!live && !dock.connecting && dock.notice === null && (
-              <p style={{ margin: 0, fontSize: 13.5, color: muted }}>Not connected to Zuvi.</p>
+              <p style={{ margin: 0, fontSize: 13.5, color: muted, alignSelf: 'flex-start' }}>
+                Not connected to Zuvi.
+              </p>
             )}
             {cards.map((card) => (
               <DockCardView
@@ -123,57 +119,31 @@ export function CallDock({ workspace: ws, onClose, width }: CallDockProps) {
               />
             ))}
           </div>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 10 }}>
-            <button
-              type="button"
-              onClick={() => void dock.onTalkPressed()}
-              style={{
-                ...pill(palette),
-                background: cssColor(live ? palette.surface : palette.accent),
-              }}
-            >
-              {live ? 'End call' : 'Talk to Zuvi'}
-            </button>
-            {live && routes && (
-              <button
-                type="button"
-                onClick={() =>
-                  void dock.onPhotoPressed(() => takeCameraPhoto(ws, routes, 'Show Zuvi the page'))
-                }
-                style={pill(palette)}
-              >
-                Show Zuvi the page
-              </button>
-            )}
-            {live && (
-              <DockMicSlot workspace={ws}>
-                <button
-                  type="button"
-                  aria-pressed={micOpen}
-                  onClick={() => ws.toggleTalking()}
-                  style={pill(palette)}
-                >
-                  {micOpen ? 'Stop talking' : 'Start talking'}
-                </button>
-              </DockMicSlot>
-            )}
-          </div>
+          <DockControls
+            palette={palette}
+            workspace={ws}
+            onCall={() => void dock.onTalkPressed()}
+            onMic={() => ws.toggleTalking()}
+            onPhoto={() => {
+              if (routes)
+                void dock.onPhotoPressed(() => takeCameraPhoto(ws, routes, 'Show Zuvi the page'));
+            }}
+          />
+          <DockAvatar
+            palette={palette}
+            workspace={ws}
+            speaking={source.tutorSpeaking}
+            onClose={onClose}
+            onReplyMode={() => ws.cycleReplyMode()}
+          />
         </section>
       </GlassCard>
     </div>
   );
 }
 
-const pill = (palette: AppPalette): CSSProperties => ({
-  ...BUTTON_RESET,
-  padding: '6px 12px',
-  borderRadius: 16,
-  fontSize: 13,
-  fontWeight: 600,
-  color: cssColor(palette.ink),
-  background: cssColor(palette.surface),
-  cursor: 'pointer',
-});
+/** What the dock's row takes beside its card column: gaps, controls, avatar and padding. */
+const ROW_BESIDE_CARDS = 10 + 38 + 10 + 96 + 26;
 
 interface CardProps {
   card: DockCard;
@@ -185,41 +155,26 @@ interface CardProps {
 }
 
 function DockCardView({ card, palette, dock, ws, captionMs, column }: CardProps) {
-  const text: CSSProperties = { margin: 0, fontSize: 14, lineHeight: 1.4 };
-  const muted = cssColor(palette.mutedInk);
   switch (card.kind) {
     case 'prompt':
       return (
-        <div role="group" aria-label="Zuvi asks" data-testid="tutor-prompt-card">
-          <p style={{ ...text, fontWeight: 600 }}>{card.prompt.question}</p>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 6 }}>
-            {card.prompt.choices.map((c, i) => (
-              <button
-                key={i}
-                type="button"
-                style={pill(palette)}
-                onClick={() => ws.answerTutorPrompt(i)}
-              >
-                {c}
-              </button>
-            ))}
-          </div>
-        </div>
+        <TutorPromptCard
+          palette={palette}
+          prompt={card.prompt}
+          onAnswer={(i) => ws.answerTutorPrompt(i)}
+        />
       );
     case 'reply':
+      return <TutorReplyBox palette={palette} text={card.text} speaking={ws.tutorSpeaking} />;
     case 'said':
       return (
-        <div data-testid={card.kind === 'reply' ? 'tutor-reply' : 'tutor-said'}>
-          <TutorMarkdown
-            text={card.text}
-            base={
-              card.kind === 'reply'
-                ? { fontSize: 14.5, lineHeight: 1.42 }
-                : { fontSize: 14, lineHeight: 1.4 }
-            }
-            marker={cssColor(palette.accentInk)}
-          />
-        </div>
+        <TutorSaidCard
+          palette={palette}
+          text={card.text}
+          expanded={dock.saidExpanded}
+          speaking={ws.tutorSpeaking}
+          onToggle={() => dock.toggleSaid()}
+        />
       );
     case 'subtitle':
       return (
@@ -232,62 +187,29 @@ function DockCardView({ card, palette, dock, ws, captionMs, column }: CardProps)
         />
       );
     case 'connecting':
-      return (
-        <p
-          role="status"
-          style={{ ...text, display: 'flex', gap: 8, alignItems: 'center', color: muted }}
-        >
-          <Spinner color={cssColor(palette.accent)} size={14} />
-          Connecting…
-        </p>
-      );
+      return <DockNoticeChip palette={palette} text="Connecting…" busy />;
     case 'notice':
       return (
-        <p role="status" style={{ ...text, color: muted }} data-testid="dock-notice">
-          {card.text}
-        </p>
+        <DockNoticeChip
+          palette={palette}
+          text={card.text}
+          busy={false}
+          dotColour={noticeDotColour(palette, card.text)}
+        />
       );
     case 'student':
-      return (
-        <p style={{ ...text, alignSelf: 'flex-end' }} data-testid="student-line">
-          You: {card.text}
-        </p>
-      );
+      return <StudentLineBubble palette={palette} text={card.text} />;
     case 'askBox':
       return (
-        <form
-          onSubmit={(e) => {
-            e.preventDefault();
-            void dock.askFromBox();
-          }}
-          style={{ display: 'flex', gap: 6 }}
-        >
-          <input
-            aria-label="Ask Zuvi"
-            value={dock.askText}
-            onChange={(e) => dock.setAskText(e.target.value)}
-            style={{
-              flex: 1,
-              fontSize: 14,
-              padding: '6px 8px',
-              borderRadius: 10,
-              border: `1px solid ${muted}`,
-            }}
-          />
-          <button type="submit" style={pill(palette)}>
-            Send
-          </button>
-        </form>
+        <TutorAskBox
+          palette={palette}
+          text={dock.askText}
+          onText={(t) => dock.setAskText(t)}
+          onSend={() => void dock.askFromBox()}
+          onHide={() => dock.setAskOpen(false)}
+        />
       );
     case 'askButton':
-      return (
-        <button
-          type="button"
-          style={{ ...pill(palette), alignSelf: 'flex-start' }}
-          onClick={() => dock.setAskOpen(true)}
-        >
-          Type to Zuvi
-        </button>
-      );
+      return <AskTutorButton palette={palette} onTap={() => dock.setAskOpen(true)} />;
   }
 }

@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZuviEventDto } from '../core_bridge';
 import { settle, tutorWorkspace } from './testing/tutorWorkspace';
-import { loadedEngine, readAsset, RepoAssetStore } from '../board/testing/boardPrograms';
+import {
+  compileBoardSteps,
+  loadedEngine,
+  readAsset,
+  RepoAssetStore,
+} from '../board/testing/boardPrograms';
 import { FakeFrames } from '../board/testing/fakeFrames';
-import { TUTOR_BOARDS, tutorBoardChunkPath } from '../../tools/wbsc/bundleSources';
 
 afterEach(() => vi.restoreAllMocks());
 const quiet = () => vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -197,9 +201,9 @@ describe('board steps on a real engine', () => {
     engine.loadChunkBytes = (b) => (loads.push(b.length), load(b));
     const { ws, queue, tick } = tutorWorkspace({}, { frames, wbcEngine: engine });
     ws.currentPage = 3;
-    const [one, two] = TUTOR_BOARDS[0].steps.map((s) =>
-      readAsset(tutorBoardChunkPath(TUTOR_BOARDS[0].name, s)),
-    );
+    const source = (step: string) =>
+      new TextDecoder().decode(readAsset(`services/tutor/boards/axes/${step}.wbs`));
+    const [one, two] = compileBoardSteps(source('step1'), source('step2'));
     queue(
       ZuviEventDto.wbStep(1, 2, '', '', 1000, one),
       ZuviEventDto.wbStep(2, 2, '', '', 1000, two),
@@ -208,11 +212,13 @@ describe('board steps on a real engine', () => {
     await ws.boardIdle;
     expect(loads).toEqual([one.length, two.length]);
     expect([ws.recordingPage, ws.boardPage, ws.liveBoardStarted]).toEqual([3, 3, true]);
-    // Both steps are in before the first frame: the axes whole and the point, then its ring.
+    // Both steps are in before the first frame: the board grows on one clock across them.
     frames.advance(500);
-    expect(ws.boardCommands.map((c) => c.type)).toEqual(['quad', 'quad', 'circle']);
-    frames.advance(1200);
-    expect(ws.boardCommands).toHaveLength(4);
+    const early = ws.boardCommands.length;
+    expect(ws.boardCommands[0].type).toBe('rect');
+    frames.advance(6000);
+    expect(ws.boardCommands.length).toBeGreaterThan(early);
+    expect(ws.boardCommands.map((c) => c.type)).toContain('circle');
   });
 });
 

@@ -50,17 +50,10 @@ export const SAMPLE_CHUNKS: readonly { asset: string; file: string }[] = [
 ];
 
 /**
- * The stand-in tutor's boards: each a folder of step sources compiled in order as one module's
- * chunks, every step against the ones before it; the chunk goes beside its source.
+ * The stand-in backend's lesson boards: each a folder of step sources compiled in order as one
+ * module's chunks, every step against the ones before it; the chunk goes beside its source.
+ * (The stand-in tutor compiles its boards as it draws them: a session's boards are one program.)
  */
-export const TUTOR_BOARD_DIR = 'services/tutor/boards';
-export const TUTOR_BOARDS: readonly { name: string; steps: readonly string[] }[] = [
-  { name: 'axes', steps: ['step1.wbs', 'step2.wbs'] },
-];
-export const tutorBoardChunkPath = (board: string, step: string) =>
-  `${TUTOR_BOARD_DIR}/${board}/${step.replace(/\.wbs$/, '.wbk')}`;
-
-/** The stand-in backend's lesson boards, compiled the same way as the tutor's. */
 export const LESSON_BOARD_DIR = 'services/backend/lessonBoards';
 export const LESSON_BOARDS: readonly { name: string; steps: readonly string[] }[] = [
   { name: 'speed', steps: ['step1.wbs', 'step2.wbs'] },
@@ -158,7 +151,6 @@ function boardChunks(
 /** Every generated asset, compiled from source; the same source always gives the same bytes. */
 export function generateAssets(): GeneratedAsset[] {
   const core = compileCore();
-  const boards = boardChunks(core.variables, TUTOR_BOARD_DIR, TUTOR_BOARDS, tutorBoardChunkPath);
   const lessonBoards = boardChunks(
     core.variables,
     LESSON_BOARD_DIR,
@@ -174,7 +166,6 @@ export function generateAssets(): GeneratedAsset[] {
         coreVariables: core.variables,
       }).bytes,
     })),
-    ...boards,
     ...lessonBoards,
     ...EXPERIMENT_BUNDLES.map((e) => ({
       path: e.asset,

@@ -1,3 +1,5 @@
+import type { PlainInk } from '../textline/textLineHolder';
+import type { LineAlphabet, PlainLineReading } from '../textline/textLineReader';
 import type { MergedNotebook } from '../merge/mergeNotebooks';
 import type { WarpRequest } from './pageWarp';
 import type { PvStrokeDto } from '../../../src/core_bridge/contract/valueRecords';
@@ -27,7 +29,20 @@ export type CpuRequest =
       readonly height: number;
     }
   | { readonly id: number; readonly kind: 'vectorizePhoto'; readonly image: Uint8Array }
-  | { readonly id: number; readonly kind: 'resetPhotoVectorizer' };
+  | { readonly id: number; readonly kind: 'resetPhotoVectorizer' }
+  | {
+      readonly id: number;
+      readonly kind: 'loadTextLine';
+      readonly model: Uint8Array;
+      readonly charset: string;
+      readonly charLm: string | null;
+    }
+  | {
+      readonly id: number;
+      readonly kind: 'readTextLine';
+      readonly ink: PlainInk;
+      readonly alphabet: LineAlphabet;
+    };
 
 /** A capture as it crosses to the worker and back: plain fields, no classes. */
 export interface PlainCapture {
@@ -42,4 +57,5 @@ export type CpuReply =
   | { readonly id: number; readonly merged: MergedNotebook }
   | { readonly id: number; readonly capture: PlainCapture }
   | { readonly id: number; readonly done: true }
+  | { readonly id: number; readonly reading: PlainLineReading }
   | { readonly id: number; readonly error: string };

@@ -5,6 +5,8 @@ import {
   PvStrokeDto,
 } from '../../../src/core_bridge/contract/valueRecords';
 import { TracerHolder } from '../vectorizer/tracerHolder';
+import { TextLineHolder, type PlainInk } from '../textline/textLineHolder';
+import type { LineAlphabet, PlainLineReading } from '../textline/textLineReader';
 import { decodeWarpPhoto, PageWarp, type WarpRequest } from './pageWarp';
 import { NonceSearch } from './proofOfWork';
 import { mergeNotebookBytes, type MergedNotebook } from '../merge/mergeNotebooks';
@@ -27,6 +29,10 @@ export interface CpuRunner {
   vectorizePhoto(image: Uint8Array): Promise<PvCaptureDto>;
   /** The next photo starts a new page; the model stays loaded. */
   resetPhotoVectorizer(): Promise<void>;
+  /** Checks and loads the Latin line reader; fails with a text. */
+  loadTextLine(model: Uint8Array, charset: string, charLm: string | null): Promise<void>;
+  /** One line of ink read as text (or as maths): its picture is drawn where the model runs. */
+  readTextLine(ink: PlainInk, alphabet: LineAlphabet): Promise<PlainLineReading>;
 }
 
 /** A capture rebuilt from what crossed from the worker. */
@@ -56,6 +62,7 @@ const yieldToOthers = (): Promise<void> =>
  */
 export class InProcessCpuRunner implements CpuRunner {
   private readonly tracer = new TracerHolder();
+  private readonly textLine = new TextLineHolder();
 
   async solveProofOfWork(challenge: string, bits: bigint): Promise<bigint> {
     const search = new NonceSearch(challenge, bits);
@@ -100,6 +107,16 @@ export class InProcessCpuRunner implements CpuRunner {
 
   async resetPhotoVectorizer(): Promise<void> {
     this.tracer.reset();
+  }
+
+  async loadTextLine(model: Uint8Array, charset: string, charLm: string | null): Promise<void> {
+    await yieldToOthers();
+    await this.textLine.load(model, charset, charLm);
+  }
+
+  async readTextLine(ink: PlainInk, alphabet: LineAlphabet): Promise<PlainLineReading> {
+    await yieldToOthers();
+    return this.textLine.read(ink, alphabet);
   }
 }
 
@@ -154,6 +171,16 @@ export class WorkerCpuRunner implements CpuRunner {
 
   async resetPhotoVectorizer(): Promise<void> {
     await this.ask((id) => ({ id, kind: 'resetPhotoVectorizer' }));
+  }
+
+  async loadTextLine(model: Uint8Array, charset: string, charLm: string | null): Promise<void> {
+    await this.ask((id) => ({ id, kind: 'loadTextLine', model, charset, charLm }));
+  }
+
+  async readTextLine(ink: PlainInk, alphabet: LineAlphabet): Promise<PlainLineReading> {
+    const r = await this.ask((id) => ({ id, kind: 'readTextLine', ink, alphabet }));
+    if (!('reading' in r)) throw new Error('the CPU worker answered without a reading');
+    return r.reading;
   }
 
   private ask(request: (id: number) => CpuRequest): Promise<CpuReply> {

@@ -4,8 +4,10 @@ import { loadSqlite } from '../sqlite';
 import { decodeWarpPhoto, warpPagePhoto } from './pageWarp';
 import { solveProofOfWork } from './proofOfWork';
 import { TracerHolder } from '../vectorizer/tracerHolder';
+import { TextLineHolder } from '../textline/textLineHolder';
 
 const tracer = new TracerHolder();
+const textLine = new TextLineHolder();
 
 interface CpuScope {
   postMessage(message: CpuReply, transfer?: Transferable[]): void;
@@ -39,6 +41,14 @@ scope.addEventListener('message', (event) => {
       Promise.resolve()
         .then(() => tracer.vectorize(request.image))
         .then((c) => scope.postMessage({ id, capture: JSON.parse(JSON.stringify(c)) }), fail);
+    } else if (request.kind === 'loadTextLine') {
+      textLine
+        .load(request.model, request.charset, request.charLm)
+        .then(() => scope.postMessage({ id, done: true }), fail);
+    } else if (request.kind === 'readTextLine') {
+      Promise.resolve()
+        .then(() => textLine.read(request.ink, request.alphabet))
+        .then((reading) => scope.postMessage({ id, reading }), fail);
     } else if (request.kind === 'resetPhotoVectorizer') {
       tracer.reset();
       scope.postMessage({ id, done: true });

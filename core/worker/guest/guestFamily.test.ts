@@ -51,10 +51,33 @@ describe('the guest road at the web API, when it cannot go on', () => {
       'the guest sign-in failed: the answer names no user',
     );
   });
+});
 
-  it('has no Google identity token until Google sign-in exists', () => {
-    expect(() => road().googleIdToken!()).toThrow(
-      'no Google identity token: Google sign-in is not available yet',
+describe('the Google identity token', () => {
+  const post = (path: string, body: unknown = {}) =>
+    fetch(services.url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const claims = (jwt: string) =>
+    JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString()) as Record<string, unknown>;
+
+  it("is the stand-in Google's token of the account signed in there, and none once signed out", async () => {
+    const core = road({ TAVLO_WEB_API_URL: services.url });
+    await post('/google/sign-out');
+    await expect(core.googleIdToken!()).rejects.toThrow(
+      'no Google identity token: no Google account is signed in',
     );
+    expect((await post('/google/token', { account: '104857600000000000001' })).status).toBe(200);
+    const c = claims(await core.googleIdToken!());
+    expect([c.typ, c.iss, c.sub]).toEqual(['google', 'stand-in-google', '104857600000000000001']);
+    await post('/google/sign-out');
+    await expect(core.googleIdToken!()).rejects.toThrow('no Google account is signed in');
+  });
+
+  it("is not the core's to give under Google's own sign-in", async () => {
+    const core = road({ TAVLO_WEB_API_URL: services.url, TAVLO_GOOGLE_SIGN_IN: 'google' });
+    await expect(core.googleIdToken!()).rejects.toThrow('keeps its token in the browser');
   });
 });

@@ -6,6 +6,7 @@ import {
 import type { WorkerFamily } from '../workerHalf';
 import { defaultCpuRunner, type CpuRunner } from '../cpu/cpuRunner';
 import { postJson, webApiBase } from './webApi';
+import { STAND_IN_CLIENT_ID } from '../../../src/platform/runtimeConfig';
 
 const CHALLENGE = 'the guest challenge failed';
 const SIGN_IN = 'the guest sign-in failed';
@@ -33,6 +34,26 @@ function authResultFrom(body: Record<string, unknown>): AuthResultDto {
   return new AuthResultDto(token, new UserInfoDto(u.uid, u.name, u.provider));
 }
 
+const NO_GOOGLE = 'no Google identity token';
+
+/**
+ * The identity token of the Google account signed in, asked of the stand-in Google service
+ * beside the web API (it remembers the account chosen there). Google's own sign-in runs in the
+ * browser and leaves its token with the page, not here.
+ */
+async function googleIdToken(settings: Readonly<Record<string, string>>): Promise<string> {
+  if ((settings.TAVLO_GOOGLE_SIGN_IN ?? 'stand-in') !== 'stand-in') {
+    throw new Error(`${NO_GOOGLE}: Google's own sign-in keeps its token in the browser`);
+  }
+  const base = webApiBase('', settings);
+  const clientId = settings.TAVLO_GOOGLE_CLIENT_ID ?? STAND_IN_CLIENT_ID;
+  const reply = await postJson(base, '/google/token/silent', { clientId }, NO_GOOGLE);
+  const token = reply.id_token;
+  if (!isText(token) || token === '')
+    throw new Error(`${NO_GOOGLE}: no Google account is signed in`);
+  return token;
+}
+
 /**
  * The guest road at the web API (challenge, proof-of-work, sign-in) and the Google identity
  * token. None of these touch the store, so they run beside its queue; the proof-of-work runs on
@@ -52,9 +73,7 @@ export function guestFamily(cpu: CpuRunner = defaultCpuRunner()): WorkerFamily {
         const body = { challenge, nonce: nonce.toString(), uid: suggestedUid, name: suggestedName };
         return authResultFrom(await postJson(base, '/auth/guest', body, SIGN_IN));
       },
-      googleIdToken: () => {
-        throw new Error('no Google identity token: Google sign-in is not available yet');
-      },
+      googleIdToken: () => googleIdToken(ctx.settings),
     }),
   };
 }

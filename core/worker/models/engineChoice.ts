@@ -1,5 +1,6 @@
 import { chosenModelEngine } from '../modelEngine';
-import { missingEngine } from './missingEngine';
+import { defaultCpuRunner, type CpuRunner } from '../cpu/cpuRunner';
+import { shippedEngine } from './shippedEngine';
 import type { ModelEngine } from './modelEngines';
 import { standInEngine, type StandInScript } from './standInEngine';
 
@@ -31,7 +32,8 @@ function scriptOf(settings: Readonly<Record<string, string>>): StandInScript {
 export function engineFor(
   settings: Readonly<Record<string, string>>,
   script?: StandInScript,
+  cpu: () => CpuRunner = defaultCpuRunner,
 ): ModelEngine {
-  if (chosenModelEngine(settings) === 'missing') return missingEngine;
+  if (chosenModelEngine(settings) === 'missing') return shippedEngine(cpu());
   return standInEngine(script ?? scriptOf(settings));
 }

@@ -41,20 +41,31 @@ describe('the shipped engines', () => {
 
   // The photo vectoriser has weights: its shipped engine is real (see the vectoriser's tests).
   it.each([
-    [FAMILY.segmentRouter, () => core.call('loadSegmentRouter', new Uint8Array([1]), 2)],
     [
       FAMILY.scriptRouter,
       () => core.call('loadScriptRouter', '/support/models/scriba-router/router.onnx'),
     ],
     [
       FAMILY.scriptRecognizer,
-      () => core.call('loadScriptRecognizer', '/support/models/scriba-latin', InkScript.latin),
+      () => core.call('loadScriptRecognizer', '/support/models/scriba-tamil', InkScript.tamil),
     ],
-    [FAMILY.textLine, () => core.call('loadTextLineModel', new Uint8Array([1]), 'abc', '{}')],
     [FAMILY.smallLlm, () => core.call('loadSmallLlm', '/support/models/gemma-3-270m')],
     [FAMILY.genInk, () => core.call('loadGenInkModel', '/support/models/text2ink')],
   ])('refuse to load the %s', async (family, load) => {
     await expect(load()).rejects.toThrow(refused(family));
+  });
+
+  // The line recogniser has weights: the text-line reader, the segment router and the maths
+  // reader load only its pinned files.
+  it('load only the pinned line recogniser', async () => {
+    const refusal = `the ${FAMILY.textLine}'s files fail their check: the model: it has 1 bytes`;
+    await expect(core.call('loadTextLineModel', new Uint8Array([1]), 'abc', '{}')).rejects.toThrow(
+      refusal,
+    );
+    await expect(core.call('loadSegmentRouter', new Uint8Array([1]), 2)).rejects.toThrow(refusal);
+    await expect(
+      core.call('loadScriptRecognizer', '/support/models/scriba-mathdigits', InkScript.latin),
+    ).rejects.toThrow("the per-script recogniser's files are missing or damaged");
   });
 
   it('are never ready, and every call before a load fails', async () => {

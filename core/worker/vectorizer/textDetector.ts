@@ -1,18 +1,5 @@
-import * as ort from 'onnxruntime-web/wasm';
+import { ort } from '../cpu/onnxRuntime';
 import type { GreyPage } from './pageCanvas';
-
-// The runtime's WASM comes from the build's own files in the page; Node finds it in the package.
-const inNode = typeof process !== 'undefined' && typeof process.versions?.node === 'string';
-if (!inNode) {
-  ort.env.wasm.wasmPaths = {
-    wasm: new URL(
-      '../../../node_modules/onnxruntime-web/dist/ort-wasm-simd-threaded.wasm',
-      import.meta.url,
-    ).href,
-  };
-}
-// Threads need a cross-origin isolated page; without it one thread.
-ort.env.wasm.numThreads = typeof crossOriginIsolated === 'boolean' && crossOriginIsolated ? 0 : 1;
 
 const MEAN = [0.485, 0.456, 0.406];
 const STD = [0.229, 0.224, 0.225];

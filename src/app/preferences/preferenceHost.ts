@@ -38,6 +38,8 @@ export interface PreferenceHost extends PreferenceFields {
   sendTutorControl(json: string): void;
   /** Re-decides whether the wake word may listen. */
   updateWakeListening(): Promise<void>;
+  /** Loads the wake word's detector; false when this build cannot. */
+  prepareWakeWord(): Promise<boolean>;
   /** Stops the wake-word listener. */
   stopWakeWord(): Promise<void> | void;
   /** Stores the voice, tells a connected session and notifies. */

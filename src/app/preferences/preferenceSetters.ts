@@ -65,10 +65,17 @@ export function setTouchDraws(
  */
 export async function setWakeWordEnabled(
   ws: HostWith<
-    'prefs' | 'wakeWordEnabled' | 'notifyListeners' | 'updateWakeListening' | 'stopWakeWord'
+    | 'prefs'
+    | 'wakeWordEnabled'
+    | 'notifyListeners'
+    | 'updateWakeListening'
+    | 'stopWakeWord'
+    | 'prepareWakeWord'
   >,
   on: boolean,
 ): Promise<void> {
+  // A detector that cannot load leaves the switch off; the row says why.
+  if (on && !(await ws.prepareWakeWord())) on = false;
   ws.wakeWordEnabled = on;
   if (ws.prefs) await ws.prefs.setBool(PrefKeys.wakeWord, on);
   ws.notifyListeners();

@@ -50,6 +50,11 @@ class FakeWorkspace implements PreferenceHost {
   stopWakeWord(): void {
     this.events.push('stop');
   }
+  wakeDetectorLoads = true;
+  async prepareWakeWord(): Promise<boolean> {
+    this.events.push('prepare');
+    return this.wakeDetectorLoads;
+  }
   setVoiceGender(gender: string): void {
     this.voiceGender = gender;
     void this.prefs?.setString(PrefKeys.voiceGender, gender);
@@ -163,11 +168,20 @@ describe('setters', () => {
   it('wake word: on re-decides listening; off stops the listener and notifies again', async () => {
     const ws = new FakeWorkspace(freshStore());
     await setWakeWordEnabled(ws, true);
-    expect(ws.events).toEqual(['notify', 'update']);
+    expect(ws.events).toEqual(['prepare', 'notify', 'update']);
     ws.events = [];
     await setWakeWordEnabled(ws, false);
     expect(ws.events).toEqual(['notify', 'stop', 'notify']);
     expect(ws.prefs?.getBool(PrefKeys.wakeWord)).toBe(false);
+  });
+
+  it('wake word: a detector that cannot load leaves the switch off, stored off', async () => {
+    const ws = new FakeWorkspace(freshStore());
+    ws.wakeDetectorLoads = false;
+    await setWakeWordEnabled(ws, true);
+    expect(ws.wakeWordEnabled).toBe(false);
+    expect(ws.prefs?.getBool(PrefKeys.wakeWord)).toBe(false);
+    expect(ws.events).toEqual(['prepare', 'notify', 'stop', 'notify']);
   });
 
   it('avatar: the voice follows the avatar; the same avatar with its voice notifies nobody', async () => {

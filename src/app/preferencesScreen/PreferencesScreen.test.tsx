@@ -60,7 +60,9 @@ describe('the preferences screen', () => {
         'pref_touch_default',
         'pref_wake_word',
       ].map(stored),
-    ).toEqual([2, 1, 'ta', 0, false, true, true]);
+    ).toEqual([2, 1, 'ta', 0, false, true, false]);
+    // No wake-word model ships: the switch stays off and its row says so.
+    expect(row('Say “Hey Zuvi” (beta)').textContent).toContain('Not available in this build');
     expect([ws.themeMode, ws.accent, ws.replyMode]).toEqual(['dark', 'teal', 'text']);
     expect(buttonIn(row('Theme'), 'Dark').getAttribute('aria-checked')).toBe('true');
     expect(buttonIn(row('Accent'), 'Teal').getAttribute('aria-checked')).toBe('true');

@@ -27,7 +27,7 @@ import {
   type DeveloperLabWindow,
 } from '../../labs/developerLabs';
 import { configuredRecordFolder } from '../../tutor/wake/wakeRecording';
-import { wakeSwitchText } from '../../tutor/wake/wakeWordStats';
+import { WAKE_UNAVAILABLE_TEXT, wakeSwitchText } from '../../tutor/wake/wakeWordStats';
 
 export const PREFERENCES_MAX_WIDTH = 640;
 
@@ -72,6 +72,11 @@ export function PreferencesScreen({
   }, []);
   const snacks = useSnackHost();
   const model = ws.mathModelState;
+  // A model downloaded before this run counts as ready once it has read.
+  const unchecked = model.downloaded && !model.ready && !model.downloading && model.error === null;
+  useEffect(() => {
+    if (unchecked) void ws.verifyMathReading();
+  }, [unchecked, ws]);
   const modelButton = mathModelButton(model);
   const onModelButton = () => {
     if (modelButton.action === 'download') void ws.fetchMathModel();
@@ -165,7 +170,11 @@ export function PreferencesScreen({
               <PrefsSwitchRow
                 palette={palette}
                 title="Say “Hey Zuvi” (beta)"
-                subtitle={wakeSwitchText(configuredRecordFolder() !== null)}
+                subtitle={
+                  ws.wakeWord.loadFailure !== null
+                    ? WAKE_UNAVAILABLE_TEXT
+                    : wakeSwitchText(configuredRecordFolder() !== null)
+                }
                 value={ws.wakeWordEnabled}
                 onChanged={(on) => void ws.setWakeWordEnabled(on)}
               />

@@ -9,6 +9,7 @@ export function mathModelStatusText(s: MathModelState): string {
   }
   if (s.error !== null && s.error !== '') return s.error;
   if (s.ready) return 'Ready — expressions you write are read as you go';
+  if (s.downloaded) return 'Downloaded — checking that maths can be read…';
   const size = s.sizeBytes < 1 ? 'small' : `${Math.round(s.sizeBytes / 1048576)} MB`;
   return `Needs a ${size} download, once`;
 }
@@ -18,6 +19,6 @@ export type MathModelAction = 'none' | 'remove' | 'download';
 /** The row's button: "…" (does nothing) while downloading, "Remove" when ready, else "Download". */
 export function mathModelButton(s: MathModelState): { label: string; action: MathModelAction } {
   if (s.downloading) return { label: '…', action: 'none' };
-  if (s.ready) return { label: 'Remove', action: 'remove' };
+  if (s.ready || s.downloaded) return { label: 'Remove', action: 'remove' };
   return { label: 'Download', action: 'download' };
 }

@@ -9,6 +9,7 @@ export interface OpenNotebookViewProps {
   onOpenDesk?: () => void;
   onOpenPreferences?: () => void;
   covered?: boolean;
+  beside?: boolean;
 }
 
 const visuallyHidden = {

@@ -17,6 +17,9 @@ import { ShellWindow } from './ShellWindow';
 import { combinedRoutes, domDialogRoutes } from '../../ui/routes/shellRoutes';
 import { publishShellTestHandle } from './shellTestHandle';
 import { _Window } from './windowId';
+import { WINDOW_FRAMES } from './windowTable';
+import { useDesktopWindow } from '../desktopWindow/useDesktopWindow';
+import { WindowDragStrip, WindowTooSmallNotice } from '../desktopWindow/DesktopWindowChrome';
 
 export interface AppShellProps {
   workspace: WorkspaceState;
@@ -75,6 +78,9 @@ function ShellLayers({ workspace, startWithOnboarding, createNotebookFlow }: App
   const stack = snap.windowStack;
   const top = stack.length === 0 ? _Window.none : stack[stack.length - 1];
   const covered = stack.length > 0;
+  const desktopWindow = useDesktopWindow();
+  // A half panel leaves the notebook and the live board in view on the left.
+  const beside = top !== _Window.none && WINDOW_FRAMES[top].halfPanel;
 
   return (
     <RouteStackProvider value={routes}>
@@ -93,11 +99,15 @@ function ShellLayers({ workspace, startWithOnboarding, createNotebookFlow }: App
           <ShellEditor
             workspace={workspace}
             covered={covered}
+            beside={beside}
             onOpenDesk={() => shell.pushWindow(_Window.desk)}
             onOpenPreferences={() => shell.pushWindow(_Window.preferences)}
           />
         </div>
-        {covered && <BlankRuledPage />}
+        {covered && !beside && <BlankRuledPage />}
+        {covered && desktopWindow.desktop && (
+          <WindowDragStrip height={30} inset={72} testId="shell-drag-strip" />
+        )}
         {top !== _Window.none && (
           <ShellWindow
             key={top}
@@ -114,6 +124,7 @@ function ShellLayers({ workspace, startWithOnboarding, createNotebookFlow }: App
             onTap={() => shell.pushWindow(_Window.preferences)}
           />
         </div>
+        {desktopWindow.tooSmall && <WindowTooSmallNotice palette={palette} />}
         {showOverlay && (
           <div
             style={{

@@ -7,6 +7,8 @@ export interface ShellEditorProps {
   onOpenPreferences: () => void;
   /** A window lies over the editor. */
   covered: boolean;
+  /** That window is a half panel on the right: the board keeps to the left half. */
+  beside?: boolean;
 }
 
 /**

@@ -20,18 +20,14 @@ export function recognizerOf(ws: WorkspaceState): RecognitionService {
   const make = (id: string, shortName: string) => new RecognizerModel(id, shortName, core);
   const queue = new RecognizerQueue();
   const { router } = RECOGNITION_MODELS;
+  // Maths is read by the core with the line recogniser the text-line reader loads.
+  const textLine = new TextLineEngine(core, ws.assets);
   const engines = new Map<SegmentKind, RecognitionEngine>([
     [
       SegmentKind.text,
-      new ScriptRoutingEngine(
-        core,
-        new TextLineEngine(core, ws.assets),
-        make(router.id, router.shortName),
-        queue,
-        make,
-      ),
+      new ScriptRoutingEngine(core, textLine, make(router.id, router.shortName), queue, make),
     ],
-    [SegmentKind.math, new MathEngine(core, ws.mathDigitsModel, ws.files, queue)],
+    [SegmentKind.math, new MathEngine(core, ws.mathDigitsModel, ws.files, queue, textLine)],
   ]);
   ws.recognizer = new RecognitionService(
     {

@@ -133,8 +133,9 @@ describe('initialisation', () => {
       modelSizeBytes: async () => 123456n,
     });
     const ws = await init(new PreferencesStore(new MemoryStorage(), 't.'), core);
-    await vi.waitFor(() => expect(ws.mathModelState.ready).toBe(true));
-    expect(ws.mathModelState.sizeBytes).toBe(2 * 123456);
+    // Downloaded, not yet ready: nothing has been read with it.
+    await vi.waitFor(() => expect(ws.mathModelState.downloaded).toBe(true));
+    expect(ws.mathModelState).toMatchObject({ ready: false, sizeBytes: 2 * 123456 });
     expect(seen).toEqual([
       '/support/models/scriba-latin scriba-latin-v0.2.1',
       '/support/models/scriba-mathdigits scriba-mathdigits-v0.1.0',

@@ -73,6 +73,7 @@ import {
   RecognizerModel,
 } from '../../recognition/recognizerModel';
 import { MATH_MODEL_START, type MathModelState } from '../../recognition/mathModelState';
+import { verifyMathReading } from '../../recognition/mathProbe';
 import type { StudentMark } from '../../learn/studentMarks';
 import type {
   CourseDashboard,
@@ -793,6 +794,9 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   transcribeInk(strokes: readonly InkStroke[]): Promise<string> {
     return recognizerOf(this).transcribeInk(strokes);
   }
+  readAsMaths(strokes: readonly InkStroke[]): Promise<string> {
+    return recognizerOf(this).readAsMaths(strokes);
+  }
   scheduleRecognition(page: number, strokeIds: readonly number[]): void {
     scheduleRecognition(this, page, strokeIds);
   }
@@ -831,6 +835,10 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   }
   removeMathModel(): Promise<void> {
     return mathModel.removeMathModel(this);
+  }
+  /** Reads a short sum with the downloaded maths model; the row is ready only when it reads. */
+  verifyMathReading(): Promise<boolean> {
+    return verifyMathReading(this);
   }
 
   // Profile, account and reply style.
@@ -1076,6 +1084,9 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   }
   updateWakeListening(): Promise<void> {
     return wakeListening.updateWakeListening(this);
+  }
+  prepareWakeWord(): Promise<boolean> {
+    return this.wakeWord.prepare();
   }
   setInBackground(background: boolean): Promise<void> {
     return wakeListening.setInBackground(this, background);

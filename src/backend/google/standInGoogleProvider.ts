@@ -1,3 +1,4 @@
+import { STAND_IN_CLIENT_ID } from '../../platform/runtimeConfig';
 import type { HttpClient } from '../httpClient';
 import type { GoogleSignInProvider } from './googleSignInPort';
 
@@ -13,9 +14,7 @@ export type AccountChooser = (
   accounts: readonly StandInAccount[],
 ) => Promise<StandInAccount | null>;
 
-/** The client id the stand-in puts in its tokens when none is set. */
-export const STAND_IN_CLIENT_ID =
-  '00000000000-standinstandinstandinstandin00.apps.googleusercontent.com';
+export { STAND_IN_CLIENT_ID };
 
 export class GoogleSignInCancelled extends Error {
   override readonly name = 'GoogleSignInCancelled';

@@ -40,16 +40,18 @@ const DIVIDER = new DashedDividerPainter();
 
 export interface BoardPanelProps {
   workspace: WorkspaceState;
+  /** A half panel covers the right half: the board takes the left half, beside it. */
+  leftHalf?: boolean;
 }
 
 /** The tutor's whiteboard over its host screen, beside the page, or folded into its tab. */
-export function BoardPanel({ workspace: ws }: BoardPanelProps) {
+export function BoardPanel({ workspace: ws, leftHalf = false }: BoardPanelProps) {
   const shown = useWorkspace(ws, (w) => w.whiteboardShown);
   if (!shown) return null;
-  return <ShownBoardPanel ws={ws} />;
+  return <ShownBoardPanel ws={ws} leftHalf={leftHalf} />;
 }
 
-function ShownBoardPanel({ ws }: { ws: WorkspaceState }) {
+function ShownBoardPanel({ ws, leftHalf }: { ws: WorkspaceState; leftHalf: boolean }) {
   const palette = usePaletteOf();
   const screen = useHostScreen();
   const commands = useWorkspace(ws, (w) => w.boardCommands);
@@ -71,7 +73,8 @@ function ShownBoardPanel({ ws }: { ws: WorkspaceState }) {
   const kind = boardPanelKind(mode, screen.width > screen.height, onPage, collapsed);
 
   const docked = kind === 'docked';
-  const width = docked ? screen.width * split : screen.width;
+  const full = docked ? screen.width * split : screen.width;
+  const width = leftHalf ? Math.min(full, screen.width / 2) : full;
   const s = width / BOARD_WIDTH;
   const bottom = boardContentBottom(commands);
   const view = boardViewport(screen, width, bottom, callDock);
@@ -112,7 +115,7 @@ function ShownBoardPanel({ ws }: { ws: WorkspaceState }) {
       style={{
         position: 'absolute',
         top: 0,
-        right: 0,
+        ...(leftHalf ? { left: 0 } : { right: 0 }),
         width,
         height: screen.height,
         overflow: 'hidden',

@@ -5,11 +5,11 @@ import type { BrushSettings } from '../../ink/strokes/brush';
 import {
   coachInkConfig,
   elementScroll,
+  queriedView,
   TextInkLayer,
   type TextInkLayerState,
   type TextInkMark,
   type TutorMark,
-  type ViewRef,
 } from '../../ink/textInk';
 import { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor } from '../../ui/theme/color';
@@ -49,20 +49,13 @@ export interface CoachQuestionPageProps {
   onScrolled: (offset: number) => void;
 }
 
-/** A view of an element found in the page when asked, so the layer sees the current one. */
-const queried = (root: HTMLElement | null, selector: string, index = 0): ViewRef => ({
-  get current() {
-    return root?.querySelectorAll(selector)[index] ?? null;
-  },
-});
-
 /** The question on its paper, with room to write under it and the ink layer over it all. */
 export function CoachQuestionPage(p: CoachQuestionPageProps) {
   const q = p.question;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const anchor = questionPromptBlockId(q.id);
   const blockKeys = useMemo(
-    () => new Map([[anchor, queried(scroller, `[data-block-id="${anchor}"]`)]]),
+    () => new Map([[anchor, queriedView(scroller, `[data-block-id="${anchor}"]`)]]),
     [anchor, scroller],
   );
   const regionKeys = useMemo(
@@ -70,7 +63,7 @@ export function CoachQuestionPage(p: CoachQuestionPageProps) {
       new Map(
         q.options.map((_, i) => [
           `q${q.id}/option${i}`,
-          queried(scroller, '[data-testid=option-row]', i),
+          queriedView(scroller, '[data-testid=option-row]', i),
         ]),
       ),
     [q, scroller],

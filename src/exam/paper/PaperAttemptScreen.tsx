@@ -1,6 +1,6 @@
 import { PencilIcon } from '../../desk/deskIcons';
 import { ChatBubbleIcon, DocumentIcon, ReplayIcon } from '../../ui/kit';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { useWorkspaceRebuild } from '../../app/workspace/useWorkspaceRebuild';
 import type { AppPalette } from '../../ui/theme/appPalette';
@@ -16,6 +16,9 @@ import {
 } from '../../ui/kit';
 import { LessonMarkKind, StudentMark } from '../../learn/studentMarks';
 import { TutorScratchPad } from '../../tutor/pad/TutorScratchPad';
+import { useBrushProgram } from '../../ink/brushProgram/useBrushProgram';
+import type { BrushProgram } from '../../ink/brushProgram/brushProgram';
+import { paperInkConfig, queriedView, TextInkLayer, type TextInkMark } from '../../ink/textInk';
 import type { GradeResult } from '../records/gradeResult';
 import { AnswerSheet, AnswerSheetChip, answeredCount } from './AnswerSheet';
 import { ModalFrame } from './ModalFrame';
@@ -32,7 +35,6 @@ import { PaperScoredDialog } from './PaperScoredDialog';
 import { QuestionCard } from './QuestionCard';
 import { questionHeader, questionPromptBlockId } from './questionHeader';
 import { SelectionMenu } from './SelectionMenu';
-import { UnderlineLayer } from './UnderlineLayer';
 
 export interface PaperAttemptScreenProps {
   palette: AppPalette;
@@ -51,6 +53,42 @@ interface Scored {
 export const isNarrowPaper = (width: number) => width - 80 - 300 - 24 < 420;
 
 /** The exam window: the paper, its question, the answer sheet, the countdown and the score. */
+const NO_STUDENT_MARKS: readonly StudentMark[] = Object.freeze([]);
+// The phrase marks are drawn by the question card itself.
+const PAPER_INK = paperInkConfig({ studentMarks: NO_STUDENT_MARKS });
+
+/**
+ * The pen underlines over a question, on the text-ink layer: each stroke anchored to the prompt's
+ * characters it lies under. The layer sits inside the question's scrolling box, which stands
+ * still while the pen is out.
+ */
+function QuestionUnderlines(p: {
+  box: HTMLElement | null;
+  anchor: string;
+  marks: readonly TextInkMark[];
+  brushShader: BrushProgram | null;
+  enabled: boolean;
+  onMark: (mark: TextInkMark) => void;
+}) {
+  const { box, anchor } = p;
+  const blockKeys = useMemo(
+    () => new Map([[anchor, queriedView(box, `[data-block-id="${anchor}"]`)]]),
+    [box, anchor],
+  );
+  return (
+    <TextInkLayer
+      testId="underline-layer"
+      marks={p.marks}
+      blockKeys={blockKeys}
+      brushShader={p.brushShader}
+      enabled={p.enabled}
+      onMark={p.onMark}
+      scrollController={null}
+      {...PAPER_INK}
+    />
+  );
+}
+
 export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
   const { workspace: ws, palette } = p;
   useWorkspaceRebuild(ws);
@@ -69,6 +107,9 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
   );
   const root = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(root);
+  const brushShader = useBrushProgram();
+  // The question and its underline layer share one box; the layer finds the prompt in it.
+  const [questionBox, setQuestionBox] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => {
     const state = st;
@@ -235,7 +276,7 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
             st.toggleTextMark(new StudentMark(questionPromptBlockId(q.id), kind, phrase))
           }
         >
-          <div style={{ position: 'relative' }}>
+          <div ref={setQuestionBox} style={{ position: 'relative' }}>
             <QuestionCard
               palette={palette}
               header={questionHeader(q, i + 1)}
@@ -250,11 +291,14 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
                 kind: m.kind === LessonMarkKind.highlight ? 'highlight' : 'underline',
               }))}
             />
-            <UnderlineLayer
+            <QuestionUnderlines
               key={i}
-              enabled={st.underlineMode}
+              box={questionBox}
+              anchor={questionPromptBlockId(q.id)}
               marks={underlines}
-              onMarkAdded={(m) => st.addUnderline(m)}
+              brushShader={brushShader}
+              enabled={st.underlineMode}
+              onMark={(m) => st.addUnderline(m)}
             />
           </div>
         </SelectionMenu>

@@ -6,7 +6,7 @@ import type { StudentMark } from '../../learn/studentMarks';
 import type { PaperAnswers } from '../paperRequests';
 import type { AnswerEntry } from '../records/answerEntries';
 import type { GradeResult } from '../records/gradeResult';
-import type { TextInkMark } from '../records/textInkMark';
+import type { TextInkMark } from '../../ink/textInk';
 import {
   buildWorkMap,
   emptyPaperWork,

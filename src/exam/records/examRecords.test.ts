@@ -6,7 +6,7 @@ import { StudentMark } from '../../learn/studentMarks';
 import { AnswerEntries } from './answerEntries';
 import { PaperAttempt } from './paperAttempt';
 import { buildWorkMap, emptyPaperWork, restoreWorkMap } from './paperWorkMap';
-import { TextInkMark, textInkMarkFromJson, textInkMarkToJson } from './textInkMark';
+import { TextInkMark, textInkMarkFromJson, textInkMarkToJson } from '../../ink/textInk';
 
 const q = (id: number) => ExamQuestion.fromJson({ id, subject: 'Physics' });
 const stroke = new InkStroke([{ x: 1, y: 2, r: 0.5 }], 0xff112233, BrushTool.pencil, 1);
@@ -63,7 +63,7 @@ describe('paper work map and attempt records', () => {
     expect(textInkMarkFromJson({ points: [] })).toEqual(
       new TextInkMark(new InkStroke([], 0xff0d0d0d, BrushTool.pen, 1)),
     );
-    expect(textInkMarkFromJson({ tool: 'marker' }).stroke.tool).toBe(BrushTool.pen);
+    expect(textInkMarkFromJson({ tool: 'marker' })!.stroke.tool).toBe(BrushTool.pen);
   });
 
   it('restores by id: "abc" and unknown ids skipped, a later duplicate id wins, bad lists ignored', () => {

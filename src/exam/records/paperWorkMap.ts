@@ -2,7 +2,7 @@ import type { ExamQuestion } from '../../backend/records';
 import { isJsonObject, type JsonObject } from '../../backend/records/jsonReading';
 import type { InkStroke } from '../../ink/strokes/inkStroke';
 import { StudentMark, readStudentMarkList } from '../../learn/studentMarks';
-import { TextInkMark, textInkMarkFromJson, textInkMarkToJson } from './textInkMark';
+import { TextInkMark, textInkMarkFromJson, textInkMarkToJson } from '../../ink/textInk';
 
 /** A paper's work per question index: pen underlines, rough strokes, phrase marks. */
 export interface PaperWork {
@@ -40,7 +40,7 @@ function keyed<T>(
 export function buildWorkMap(work: PaperWork, questions: readonly ExamQuestion[]): PaperWorkMap {
   return {
     underlines: keyed(work.underlines, questions, textInkMarkToJson),
-    rough: keyed(work.rough, questions, (s) => textInkMarkToJson(new TextInkMark(s))),
+    rough: keyed(work.rough, questions, (s) => textInkMarkToJson(TextInkMark.free(s))),
     textMarks: keyed(work.textMarks, questions, (m) => ({
       anchor: m.anchor,
       mark: m.kind,
@@ -81,11 +81,8 @@ export function restoreWorkMap(
   };
   const marks = (v: unknown): TextInkMark[] | null => {
     if (!Array.isArray(v)) return null;
-    try {
-      return v.map((e) => textInkMarkFromJson(e));
-    } catch {
-      return null;
-    }
+    const list = v.map((e) => textInkMarkFromJson(e));
+    return list.every((m): m is TextInkMark => m !== null) ? list : null;
   };
   each('underlines', (i, v) => {
     const list = marks(v);

@@ -35,6 +35,8 @@ import { CallDock } from '../../tutor/CallDock';
 import { SelectionBar } from './SelectionBar';
 import { SnapChip } from './SnapChip';
 import { ZoomFrame, ZoomWindowHost } from './ZoomHost';
+import { isDesktopWindow, NO_DRAG_REGION } from '../../app/desktopWindow/desktopWindow';
+import { WindowCloseButton, WindowDragStrip } from '../../app/desktopWindow/DesktopWindowChrome';
 
 export interface NotebookEditorProps {
   workspace: WorkspaceState;
@@ -44,6 +46,8 @@ export interface NotebookEditorProps {
   onOpenPreferences?: () => void;
   /** A window lies over the editor. */
   covered?: boolean;
+  /** That window is a half panel on the right (the whiteboard lab): the board keeps left of it. */
+  beside?: boolean;
   /** Clocks and loaders; tests hand in their own. */
   environment?: NotebookEditorEnvironment;
 }
@@ -86,10 +90,12 @@ export function NotebookEditor({
   onOpenDesk,
   onOpenPreferences,
   covered = false,
+  beside = false,
   environment,
 }: NotebookEditorProps) {
   const [state] = useState(() => new NotebookEditorState(workspace, environment));
   const palette = usePaletteOf();
+  const desktop = isDesktopWindow();
   const root = useRef<HTMLDivElement>(null);
   const size = useElementSize(root);
   const routes = useShellRoutes();
@@ -261,6 +267,10 @@ export function NotebookEditor({
           </div>
           {state.snapChip && <SnapChip state={state} />}
           {state.zoomOpen && !covered && <ZoomFrame state={state} root={root} />}
+          {/* First, so the bar and buttons over it stay clickable: later regions win. */}
+          {desktop && !covered && (
+            <WindowDragStrip height={28} inset={0} testId="editor-drag-strip" />
+          )}
           {state.selection.length === 0 && !covered && (
             <div
               style={{
@@ -273,7 +283,9 @@ export function NotebookEditor({
                 alignItems: 'center',
               }}
             >
-              <NotebookBar workspace={workspace} onOpenDesk={() => onOpenDesk?.()} />
+              <div style={NO_DRAG_REGION}>
+                <NotebookBar workspace={workspace} onOpenDesk={() => onOpenDesk?.()} />
+              </div>
             </div>
           )}
           {state.selection.length === 0 && !covered && (
@@ -319,7 +331,8 @@ export function NotebookEditor({
               onOpenPreferences={onOpenPreferences}
             />
           </div>
-          <BoardPanel workspace={workspace} />
+          <BoardPanel workspace={workspace} leftHalf={covered && beside} />
+          {desktop && !covered && <WindowCloseButton palette={palette} />}
           <PageCaption
             workspace={workspace}
             width={g.width}

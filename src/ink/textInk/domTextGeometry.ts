@@ -11,13 +11,17 @@ function hasOwnText(el: Element): boolean {
   return false;
 }
 
+/** A paragraph element is one paragraph however its runs are wrapped (text beside maths). */
+const isTextParagraph = (el: Element) =>
+  hasOwnText(el) || (el.tagName === 'P' && (el.textContent ?? '').trim() !== '');
+
 /** The first element at or under the root (depth-first) that holds laid-out text. */
 export function paragraphOf(root: Element | null): Element | null {
   if (!root) return null;
   const stack: Element[] = [root];
   while (stack.length > 0) {
     const el = stack.pop()!;
-    if (hasOwnText(el) && el.getClientRects().length > 0) return el;
+    if (isTextParagraph(el) && el.getClientRects().length > 0) return el;
     for (let i = el.children.length - 1; i >= 0; i--) stack.push(el.children[i]);
   }
   return null;

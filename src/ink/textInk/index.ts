@@ -4,6 +4,7 @@ export {
   LAYER_UNITS,
   TextInkLayerState,
   type TextInkLayerInputs,
+  queriedView,
   type ViewRef,
 } from './textInkLayerState';
 export { elementScroll, type TextInkScroll } from './textInkScroll';

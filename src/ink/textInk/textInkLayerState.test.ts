@@ -4,7 +4,7 @@ import { BrushSettings, BrushSize, BrushTool } from '../strokes/brush';
 import { InkStroke } from '../strokes/inkStroke';
 import { FixedTextGeometry } from './testing/fixedTextGeometry';
 import { ManualFrames } from './testing/manualFrames';
-import { TextInkMark } from './textInkMark';
+import { TextInkMark, textInkMarkFromJson, textInkMarkToJson } from './textInkMark';
 import { TextInkLayerState, type TextInkLayerInputs } from './textInkLayerState';
 import type { TextInkScroll } from './textInkScroll';
 
@@ -150,6 +150,42 @@ describe('TextInkLayerState', () => {
     scroll.jumpTo(0);
     frames.frame();
     expect(stored.currentSpan?.top).toBe(60);
+  });
+
+  it('turns a stored range without a span into a range mark that follows its words', () => {
+    // As the paper stored its underlines: a character range and the block's top, no span.
+    const stored = textInkMarkFromJson({
+      points: [
+        [40, 106, 1.4],
+        [130, 107, 1.4],
+      ],
+      color: 0xff0d0d0d,
+      tool: 'pen',
+      opacity: 1,
+      blockId: 'q',
+      charStart: 0,
+      charEnd: 9,
+      blockTop: 80,
+    })!;
+    const { state, frames, geo, inputs } = setup();
+    state.update({ ...inputs, marks: [stored] });
+    frames.frame();
+    // The block is 20 lower than when drawn: the stroke comes along, and keeps its range's box.
+    expect(stored.isRange).toBe(true);
+    expect(stored.span).toEqual({ left: 40, top: 100, right: 130, bottom: 124 });
+    expect(stored.stroke.points.map((p) => p.y)).toEqual([126, 127]);
+    const json = textInkMarkToJson(stored);
+    expect(json.span).toEqual([40, 100, 130, 124]);
+    expect(json).not.toHaveProperty('blockTop');
+    // The words reflow to another place: the underline goes with them.
+    geo.blocks[0] = { ...geo.blocks[0], left: 100, top: 200 };
+    state.layoutChanged(768);
+    frames.frame();
+    const placed = state.paintStrokes()[0].points;
+    expect(placed.map((p) => [Math.round(p.x), Math.round(p.y)])).toEqual([
+      [100, 226],
+      [190, 227],
+    ]);
   });
 
   it('leaves a mark whose block is missing where it was stored', () => {

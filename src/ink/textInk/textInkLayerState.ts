@@ -26,6 +26,13 @@ export interface ViewRef {
   readonly current: Element | null;
 }
 
+/** A view of an element found under root when asked, so the layer sees the current one. */
+export const queriedView = (root: ParentNode | null, selector: string, index = 0): ViewRef => ({
+  get current() {
+    return root?.querySelectorAll(selector)[index] ?? null;
+  },
+});
+
 /** What the host gives the layer, in the order the layer's fields are documented. */
 export interface TextInkLayerInputs {
   readonly marks: readonly TextInkMark[];
@@ -45,6 +52,24 @@ export interface TextInkLayerInputs {
   readonly scrollController: TextInkScroll | null;
   /** Only underline-shaped strokes become range marks, and nothing is shape-snapped. */
   readonly underlineOnly: boolean;
+}
+
+/**
+ * A mark stored with its character range but no span (the paper's underlines before they were
+ * drawn on this layer: placed by the block's top alone) becomes a range mark: its stroke moved
+ * to where the block is now, the range's box as found now as its span. From then on it follows
+ * its words when they reflow. False, and the mark left as it is, while the range is not found.
+ */
+function upgradeRangeWithoutSpan(m: TextInkMark, geo: TextInkGeometry, box: LayerRect): boolean {
+  if (m.blockId === null) return false;
+  const span = geo.rangeRect(m.blockId, m.charStart, m.charEnd);
+  if (!span) return false;
+  m.stroke = m.stroke.translate(0, box.top - m.blockTop);
+  m.span = span;
+  m.currentSpan = span;
+  m.blockTop = 0;
+  m.currentTop = null;
+  return true;
 }
 
 /** One call per frame at most; the browser's animation frames by default. */
@@ -240,6 +265,10 @@ export class TextInkLayerState {
       }
       blocks ??= new Map(this.geo.blockRects().map((n) => [n.name, n.rect]));
       const box = blocks.get(m.blockId);
+      if (box && m.charEnd > m.charStart && upgradeRangeWithoutSpan(m, this.geo, box)) {
+        changed = true;
+        continue;
+      }
       if (box && box.top !== m.currentTop) {
         m.currentTop = box.top;
         changed = true;

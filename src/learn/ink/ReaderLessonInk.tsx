@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { dataDirOverride } from '../../app/startup/dataDirectory';
 import { useWorkspace } from '../../app/workspace/useWorkspace';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
-import { loadBrushProgram } from '../../ink/brushProgram/loadBrushProgram';
-import type { BrushProgram } from '../../ink/brushProgram/brushProgram';
+import { useBrushProgram } from '../../ink/brushProgram/useBrushProgram';
 import type { ViewRef } from '../../ink/textInk/textInkLayerState';
 import { loadLessonAnnotations, saveLessonAnnotations } from './lessonAnnotationStore';
 import { LessonInkLayer } from './LessonInkLayer';
@@ -54,18 +53,7 @@ export function ReaderLessonInk({
   const tutorMarks = useWorkspace(ws, (w) => w.tutorMarks);
   const studentMarks = useWorkspace(ws, (w) => w.lessonMarks);
   const [store] = useState(() => workspaceLessonInkStore(ws));
-  const [shader, setShader] = useState<BrushProgram | null>(null);
-  useEffect(() => {
-    let live = true;
-    loadBrushProgram()
-      .then((p) => live && setShader(p))
-      .catch(() => {
-        // Without the program the ink is drawn plain.
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const shader = useBrushProgram();
   const publish = (state: LessonInkState | null) => {
     onState?.(state);
     if (typeof window === 'undefined' || dataDirOverride() === null) return;

@@ -29,7 +29,14 @@ export class MathEngine implements RecognitionEngine {
     readonly model: RecognizerModel,
     private readonly files: Pick<AppFileStore, 'exists'>,
     private readonly queue: RecognizerQueue,
+    /** What the core's maths reading reads with besides the maths model: loaded first. */
+    private readonly lineReader: { ensureLoaded(): Promise<void> } | null = null,
   ) {}
+
+  /** After a new download the model is tried again. */
+  modelChanged(): void {
+    this.unavailable = false;
+  }
 
   modelDirExists(path: string): Promise<boolean> {
     return this.files.exists(path);
@@ -38,6 +45,7 @@ export class MathEngine implements RecognitionEngine {
   /** Makes the maths model the core's current recogniser; false when it cannot. */
   private async ensureLatinLoaded(dir: string): Promise<boolean> {
     try {
+      await this.lineReader?.ensureLoaded();
       if ((await this.core.loadedRecognizerScript()) !== InkScript.latin.name) {
         await this.core.loadScriptRecognizer(dir, InkScript.latin);
       }

@@ -1,9 +1,10 @@
-// A notebook open in a workspace over the real core on the stand-in engines, for the
-// recognition tests and benchmarks.
+// A notebook open in a workspace over the real core (on the stand-in engines unless the assets
+// given are the shipped ones), for the recognition tests and benchmarks.
 import { FakeClock } from '../../app/testing/fakeClock';
 import type { CoreOps } from '../../app/workspace/coreOps';
 import { WorkspaceState } from '../../app/workspace/workspaceState';
 import type { AssetStore } from '../../platform/assets/assetStore';
+import { SEGMENT_ROUTER_ASSET } from '../routing/segmentRouter';
 import { MemoryStorage, PreferencesStore } from '../../platform/preferences';
 
 /** The app's bundled recogniser assets as the stand-ins take them: any bytes will do. */
@@ -23,6 +24,7 @@ export async function openStandInNotebook(
   base: CoreOps,
   files: WorkspaceState['files'],
   core: CoreOps = base,
+  assets: AssetStore = STAND_IN_ASSETS,
 ) {
   const dir = `/stand-in/${++libraries}`;
   base.setDataDir(dir);
@@ -31,9 +33,9 @@ export async function openStandInNotebook(
   const meta = await base.createNotebook('Notes', 0xff6c8ef5, '');
   base.closeNotebook();
   const clock = new FakeClock();
-  const ws = new WorkspaceState({ core, files, timers: clock, assets: STAND_IN_ASSETS });
+  const ws = new WorkspaceState({ core, files, timers: clock, assets });
   ws.prefs = new PreferencesStore(new MemoryStorage(), 't.');
   await ws.openNotebook(meta);
-  await base.loadSegmentRouter(new Uint8Array([1]), 2);
+  await base.loadSegmentRouter(await assets.readBytes(SEGMENT_ROUTER_ASSET), 2);
   return { ws, clock };
 }

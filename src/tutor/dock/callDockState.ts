@@ -178,6 +178,11 @@ export class CallDockState {
     this.changed();
   }
 
+  toggleSaid(): void {
+    this.saidExpanded = !this.saidExpanded;
+    this.changed();
+  }
+
   setAskOpen(open: boolean): void {
     this.askOpen = open;
     this.changed();

@@ -12,3 +12,6 @@ export function idleButtonFill(p: AppPalette): Argb {
 export function activeIconColour(p: AppPalette): Argb {
   return relativeLuminance(p.accent) > 0.55 ? 0xff2a1e06 : 0xffffffff;
 }
+
+/** The hang-up button's red, and the dot of a notice that Zuvi can't be reached. */
+export const HANG_UP_FILL: Argb = 0xffd34b4b;

@@ -52,6 +52,16 @@ describe('when the wake word listens', () => {
     ]);
   });
 
+  it('turns a stored "on" off when the detector cannot load in this build', async () => {
+    const setWakeWordEnabled = vi.fn(async () => {});
+    const h = host({ setWakeWordEnabled }, false);
+    await updateWakeListening(h);
+    expect(setWakeWordEnabled).not.toHaveBeenCalled();
+    Object.assign(h.wakeWord, { loadFailure: 'asset "zuviwake-stage1-v3.onnx" could not be read' });
+    await updateWakeListening(h);
+    expect(setWakeWordEnabled.mock.calls).toEqual([[false]]);
+  });
+
   it.each([
     [{ wakeWordEnabled: false }, 'the switch is off'],
     [{ tutorConnected: true }, 'a session has the microphone'],

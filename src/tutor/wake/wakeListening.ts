@@ -7,8 +7,11 @@ export interface WakeListeningHost {
   readonly tutorConnected: boolean;
   readonly sessionMicOpen: boolean;
   appInBackground: boolean;
-  readonly wakeWord: Pick<WakeWord, 'listening' | 'start' | 'stop'>;
+  readonly wakeWord: Pick<WakeWord, 'listening' | 'start' | 'stop'> &
+    Partial<Pick<WakeWord, 'loadFailure'>>;
   notifyListeners(): void;
+  /** The detector cannot load here: the switch goes off (a stored "on" included). */
+  setWakeWordEnabled?(on: boolean): Promise<void>;
 }
 
 /** Whether the wake word should listen now, and why; the first reason that holds wins. */
@@ -33,7 +36,13 @@ export async function updateWakeListening(host: WakeListeningHost): Promise<void
   if (listen === host.wakeWord.listening.value) return;
   printConsole(`[Wake] ${listen ? 'listening' : 'not listening'}: ${reason}`);
   if (listen) {
-    if (!(await host.wakeWord.start())) printConsole('[Wake] could not start listening');
+    if (!(await host.wakeWord.start())) {
+      printConsole('[Wake] could not start listening');
+      if (host.wakeWord.loadFailure && host.setWakeWordEnabled) {
+        await host.setWakeWordEnabled(false);
+        return;
+      }
+    }
   } else {
     await host.wakeWord.stop();
   }

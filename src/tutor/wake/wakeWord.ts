@@ -77,6 +77,8 @@ export class WakeWord {
   onHeard: (() => void) | null = null;
 
   modelsLoaded = false;
+  /** Why the detector's models could not load, the last time they were tried; else null. */
+  loadFailure: string | null = null;
   threshold = 0.5;
   detectorFlag = true;
   /** Chunks dropped whole because the previous one was still in the detector. */
@@ -109,6 +111,11 @@ export class WakeWord {
 
   stop(): Promise<void> {
     return this.runSerially(() => this.stopNow());
+  }
+
+  /** Loads the detector's models unless loaded; false (with `loadFailure` set) when it cannot. */
+  prepare(): Promise<boolean> {
+    return this.runSerially(() => this.ensureModelsLoaded());
   }
 
   /** Stops, then releases the detector and zeroes the figures (the switch went off). */
@@ -194,12 +201,14 @@ export class WakeWord {
       const startedAt = timers.now();
       await core.wakeLoad(stage1, stage2, config);
       this.modelsLoaded = true;
+      this.loadFailure = null;
       printConsole(
         `[WakeWord] models loaded in ${Math.round(timers.now() - startedAt)} ms (stage 1 ${stage1.length >> 10} KB, stage 2 ${stage2.length >> 10} KB)`,
       );
       return true;
     } catch (e) {
       printConsole(`[WakeWord] load failed: ${errorText(e)}`);
+      this.loadFailure = errorText(e);
       return false;
     }
   }

@@ -32,3 +32,7 @@ export function wakeSwitchText(recordingConfigured: boolean): string {
     ? 'Listens on this device only — nothing is sent; a debug recording is kept on this device.'
     : 'Listens on this device only — nothing is recorded or sent.';
 }
+
+/** The wake switch's line when the detector cannot load here: the switch stays off. */
+export const WAKE_UNAVAILABLE_TEXT =
+  'Not available in this build — no model that hears “Hey Zuvi” ships with Tavlo.';
