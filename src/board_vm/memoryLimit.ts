@@ -52,7 +52,8 @@ export function reachableBytes(
   const seen = new Set<object>();
   const pending: (VmObj | VmString)[] = [];
   let total = 0;
-  // A reference looked up costs about an instruction; a slot of plain values an eighth.
+  // A reference looked up costs about an instruction, a slot scanned a quarter: a walk of all
+  // that the default limit holds (8 bytes a slot) fits in the default budget.
   const visit = (v: Value): void => {
     if (v === null || typeof v !== 'object') return;
     count.visits++;
@@ -61,8 +62,11 @@ export function reachableBytes(
     pending.push(v);
   };
   const visitAll = (values: readonly Value[], from: number, to: number): void => {
-    count.visits += (to - from) >>> 3;
-    for (let i = from; i < to; i++) visit(values[i]);
+    count.visits += (to - from) >>> 2;
+    for (let i = from; i < to; i++) {
+      const v = values[i];
+      if (v !== null && typeof v === 'object') visit(v);
+    }
   };
 
   for (const module of vm.modules.values()) visit(module);

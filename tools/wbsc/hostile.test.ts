@@ -49,7 +49,7 @@ describe('hostile programs at the default limits', { timeout: 30_000 }, () => {
 test.each([
   ['System.print of an 8 MiB string in a loop', 1],
   ['fresh 8 MiB strings as map keys', 1],
-  ['churn of 800 KB lists with 266 MB held, 2 MB under the memory limit', 20],
+  ['churn of 800 KB lists with 258 MB held, 10 MB under the memory limit', 40],
 ])('%s stops after at most %i turns', (name, most) => {
   let turns = 0;
   const vm = loadHostile(

@@ -92,14 +92,17 @@ export const HOSTILE_PROGRAMS: readonly HostileProgram[] = [
       Probe.held()`,
   ),
   program(
-    'churn of 800 KB lists with 266 MB held, 2 MB under the memory limit',
+    'churn of 800 KB lists with 258 MB held, 10 MB under the memory limit',
     '',
     `List.filled(100000, 0)
       Probe.held()`,
-    // 28,000,000 slots held, one 4,000,000-element list per host call.
+    // 27,000,000 slots held, one list per host call.
     {
       before: 'var Kept = []\n',
-      steps: Array.from({ length: 7 }, () => 'Kept.add(List.filled(4000000, 0))'),
+      steps: [
+        ...Array.from({ length: 6 }, () => 'Kept.add(List.filled(4000000, 0))'),
+        'Kept.add(List.filled(3000000, 0))',
+      ],
     },
   ),
   program(

@@ -110,7 +110,8 @@ export class VmString {
       const b = this.bytes;
       let s = '';
       for (let i = 0; i < b.length; i += 4096) {
-        s += String.fromCharCode.apply(null, Array.from(b.subarray(i, i + 4096)));
+        // Typed arrays pass as the argument list as they are: no copy into a plain array.
+        s += String.fromCharCode.apply(null, b.subarray(i, i + 4096) as unknown as number[]);
       }
       this.binaryKey = s;
     }
