@@ -49,6 +49,8 @@ describe('hostile programs at the default limits', { timeout: 30_000 }, () => {
 test.each([
   ['System.print of an 8 MiB string in a loop', 1],
   ['fresh 8 MiB strings as map keys', 1],
+  // Its first search already takes the budget.
+  ['indexOf an 8 MiB string in a list of 1,000,000 others of its length', 0],
   ['churn of 800 KB lists with 258 MB held, 10 MB under the memory limit', 40],
 ])('%s stops after at most %i turns', (name, most) => {
   let turns = 0;
@@ -61,7 +63,7 @@ test.each([
   );
   expect(vm.vm.call(vm.main('Hostile'), 'run()').result).toBe(InterpretResult.runtimeError);
   expect(vm.errors[0]).toBe(`:-1: ${BUDGET}`);
-  expect(turns).toBeGreaterThan(0);
+  expect(turns).toBeGreaterThanOrEqual(Math.min(1, most));
   expect(turns).toBeLessThanOrEqual(most);
 });
 

@@ -106,6 +106,14 @@ export const HOSTILE_PROGRAMS: readonly HostileProgram[] = [
     },
   ),
   program(
+    'indexOf an 8 MiB string in a list of 1,000,000 others of its length',
+    'var list = List.filled(1000000, Half)',
+    `list.indexOf(Near)
+      Probe.held()`,
+    // The last byte differs; the slice and the copy take most of a host call's budget.
+    { before: 'var Near = null\n', steps: ['Near = Half[0...8388607] + "x"'] },
+  ),
+  program(
     'a loop that keeps 8 MiB strings in a list',
     'var kept = []',
     `kept.add(Half + "x")
