@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { runtimeConfigPlugin } from './launcher/vitePlugin';
+import { contentPolicyPlugin, runtimeConfigPlugin } from './launcher/vitePlugin';
+import { woff2Only } from './tools/build/woff2Only';
 
 // Build-time values only; anything secret is served at run time instead.
 const buildValue = (name: string) => JSON.stringify(process.env[name] ?? '');
 
 export default defineConfig({
-  plugins: [react(), runtimeConfigPlugin()],
+  plugins: [react(), runtimeConfigPlugin(), contentPolicyPlugin(), woff2Only()],
   define: {
     __TAVLO_AUTH_URL__: buildValue('TAVLO_AUTH_URL'),
     __TAVLO_INK__: buildValue('TAVLO_INK'),
@@ -15,8 +16,11 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // The shipped build carries no source maps: nothing asks for them.
+    sourcemap: false,
     chunkSizeWarningLimit: 4000,
+    // Every asset stays a file of our origin: the page's policy fetches nothing from data: URLs.
+    assetsInlineLimit: 0,
     rollupOptions: {
       input: {
         main: 'index.html',

@@ -21,7 +21,7 @@ test('greets by the time of day, and a guest with a welcome', async ({ page, app
   await openApp(page, app.url);
   await onboard(page, 'Guest one');
   const greeting = page.getByTestId('desk-greeting');
-  await expect(greeting).toHaveText('Welcome to tavlo');
+  await expect(greeting).toHaveText('Good morning, Guest one');
   await expect(page.getByTestId('desk')).toContainText('WEDNESDAY · 17 DECEMBER');
 
   await signInAs(page, services, 'desk-greeting', 'Asha');

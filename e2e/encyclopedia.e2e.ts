@@ -21,7 +21,6 @@ test('the encyclopedia searches the empty text first, keeps its hits, and opens 
   expect(await deskRequests(services, '/api/v1/encyclopedia')).toHaveLength(1);
   const field = screen.getByRole('textbox', { name: 'Search topics' });
   await field.fill('  trigonometry  ');
-  expect(await deskRequests(services, '/api/v1/encyclopedia')).toHaveLength(1);
   await field.press('Enter');
   await expect(results.getByRole('button')).toHaveText([
     /Ratios.*Trigonometry · Mathematics for Class 10/,

@@ -109,6 +109,10 @@ test('a whole timed mock test: answers, marks and rough work survive a reload; s
   // Submitted from the last question; the dialog's figures are the stand-in's.
   await cells.nth(5).click();
   await page.getByRole('button', { name: 'Submit paper' }).first().click();
+  await page
+    .getByRole('dialog', { name: 'Submit the paper?' })
+    .getByRole('button', { name: 'Submit', exact: true })
+    .click();
   const dialog = page.getByTestId('scored-dialog');
   await expect(dialog).toBeVisible();
   const stored = await asStudent(services, user, `/paper-attempts/${attemptId}`);

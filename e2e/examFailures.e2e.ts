@@ -52,6 +52,10 @@ test('a failing grade keeps "Submit paper"; a failing submit never reads "Submit
     times: 1,
   });
   await submit.click();
+  await page
+    .getByRole('dialog', { name: 'Submit the paper?' })
+    .getByRole('button', { name: 'Submit', exact: true })
+    .click();
   await expect(page.getByRole('status')).toHaveText('Couldn’t score the paper — try again.');
   await expect(submit).toHaveText('Submit paper · 1 answered');
   await expect(submit).toBeEnabled();
@@ -63,11 +67,19 @@ test('a failing grade keeps "Submit paper"; a failing submit never reads "Submit
     times: 1,
   });
   await submit.click();
+  await page
+    .getByRole('dialog', { name: 'Submit the paper?' })
+    .getByRole('button', { name: 'Submit', exact: true })
+    .click();
   await expect(page.getByTestId('scored-dialog')).toBeVisible();
   await page.getByRole('button', { name: 'Review answers' }).click();
   await expect(submit).toHaveText('Submit paper · 1 answered');
   await expect(page.getByTestId('option-row').nth(1)).toHaveAttribute('data-result', 'correct');
   await submit.click();
+  await page
+    .getByRole('dialog', { name: 'Submit the paper?' })
+    .getByRole('button', { name: 'Submit', exact: true })
+    .click();
   await expect(submit).toHaveText('Submitted');
   expect(await submitsOf(services, id)).toBe(3);
 });
@@ -94,6 +106,10 @@ test('a failed save is sent again with the next change; after a score no save is
   expect(body.answers.map((a) => a.choice)).toEqual([0, -1, -1, -1, -1, -1]);
 
   await page.getByTestId('sheet-submit').click();
+  await page
+    .getByRole('dialog', { name: 'Submit the paper?' })
+    .getByRole('button', { name: 'Submit', exact: true })
+    .click();
   await expect(page.getByTestId('scored-dialog')).toBeVisible();
   await page.getByRole('button', { name: 'Review answers' }).click();
   const saves = (await savesOf(services, id)).length;

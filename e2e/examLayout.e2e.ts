@@ -26,9 +26,9 @@ test('823 wide is narrow (sheet chip and bottom sheet), 824 wide has the sheet b
   expect(await modal.evaluate((m) => m.contains(document.activeElement))).toBe(true);
   await page.keyboard.press('Escape');
   await expect(modal).toHaveCount(0);
-  // While the rough page is open, no sheet and no chip.
+  // While the rough page is open the chip keeps the sheet within reach.
   await page.getByRole('button', { name: 'Rough page' }).click();
-  await expect(page.getByTestId('sheet-chip')).toHaveCount(0);
+  await expect(page.getByTestId('sheet-chip')).toBeVisible();
   // Wider than high: the paper and the rough page side by side, equal widths.
   const paper = await page.getByTestId('question-area').boundingBox();
   const rough = await page.getByTestId('rough-panel').boundingBox();
@@ -40,6 +40,10 @@ test('the subject grid has 2 columns from 460 wide', async ({ page, app, service
   await page.setViewportSize({ width: 500, height: 800 });
   await startMock(page, app.url, services, 'exam-layout-grid');
   await page.getByRole('button', { name: 'Exit exam' }).click();
+  await page
+    .getByRole('dialog', { name: 'Leave the exam?' })
+    .getByRole('button', { name: 'Leave' })
+    .click();
   const browser = page.getByTestId('papers-browser');
   const crumb = browser.getByRole('button', { name: /^← JEE/ });
   const grid = page.getByTestId('subject-grid');
@@ -66,7 +70,17 @@ for (const [w, h] of [
       await screenshot(page, `exam-look-sheet-${w}`);
       expect(await seriousAxeFindings(page)).toEqual([]);
       await page.getByTestId('sheet-submit').click();
-    } else await page.getByTestId('sheet-submit').click();
+      await page
+        .getByRole('dialog', { name: 'Submit the paper?' })
+        .getByRole('button', { name: 'Submit', exact: true })
+        .click();
+    } else {
+      await page.getByTestId('sheet-submit').click();
+      await page
+        .getByRole('dialog', { name: 'Submit the paper?' })
+        .getByRole('button', { name: 'Submit', exact: true })
+        .click();
+    }
     await expect(page.getByTestId('scored-dialog')).toBeVisible();
     await screenshot(page, `exam-look-dialog-${w}`);
     expect(await seriousAxeFindings(page)).toEqual([]);

@@ -9,6 +9,14 @@ test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/goals-analytics' } }
 
 const ASHA = '104857600000000000001';
 
+/** "YYYY-MM-DD" of the local date `n` days from today. */
+const calendarDaysAhead = (n: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() + n);
+  const two = (k: number) => String(k).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+};
+
 for (const size of [
   { width: 1280, height: 800 },
   { width: 390, height: 844 },
@@ -22,7 +30,10 @@ for (const size of [
     const r = await fetch(`${services.url}/__control/desk/users/${ASHA}/goals`, {
       method: 'PUT',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify([{ goal: 'JEE', courseId: 101, isPrimary: true }, { goal: 'Chess' }]),
+      body: JSON.stringify([
+        { goal: 'JEE', courseId: 101, isPrimary: true, examDate: calendarDaysAhead(120) },
+        { goal: 'Chess' },
+      ]),
     });
     expect(r.status).toBe(200);
     await page.setViewportSize(size);

@@ -78,7 +78,8 @@ test('a preset with a date sends the local date, even at 23:30 in Kolkata', asyn
   );
   await page.getByRole('button', { name: 'Add goal' }).click();
   expect((await posted).postData()).toBe('{"goal":"JEE","examDate":"2027-01-25"}');
-  await expect(goalRow(page, 'JEE')).toContainText('25 Jan 2027 · in 29 days');
+  // Calendar days in Kolkata: 26 Dec to 25 Jan, whatever the hour.
+  await expect(goalRow(page, 'JEE')).toContainText('25 Jan 2027 · in 30 days');
   await expect(page.getByTestId('add-goal-form')).toHaveCount(0);
 });
 
@@ -102,7 +103,7 @@ test('date lines, the menus, a date before the earliest, and removing a built pl
     '26 Dec 2026 · today',
     '1 Dec 2026',
     'No target date',
-    '5 Feb 2027 · in 40 days',
+    '5 Feb 2027 · in 41 days',
   ]);
   expect(await menuItems(page, 'JEE')).toEqual([
     'Change date',

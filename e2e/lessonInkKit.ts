@@ -138,3 +138,14 @@ export function wavy(a: Point, b: Point, n = 16, amp = 1.5): Point[] {
 /** A word of handwriting from (x, y) on screen. */
 export const writing = (x: number, y: number): Point[] =>
   Array.from({ length: 16 }, (_, i) => ({ x: x + i * 6, y: y + (i % 2 ? 6 : -6) }));
+
+/** Chooses a tool on the reader's Toolkit as a student does, and closes the Toolkit again. */
+export async function chooseReaderTool(page: Page, label: string): Promise<void> {
+  const toolbar = page.getByTestId('reader-toolbar');
+  await toolbar.getByRole('button', { name: 'Open the Toolkit' }).click();
+  await toolbar
+    .getByRole('group', { name: 'Tools' })
+    .getByRole('button', { name: label, exact: true })
+    .click();
+  await toolbar.getByRole('button', { name: 'Close the Toolkit' }).click();
+}

@@ -4,7 +4,8 @@ import { openApp, signInAs } from './deskKit';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/lesson-video' } });
 
-const CLIP_URL = 'https://media.tavlo.test/clip.webm';
+// Under the lesson service's media address, the one the page's policy plays media from.
+const CLIP_PATH = '/media/clip.webm';
 
 /** A clip of ours: 2.5 s of a moving square on a canvas, recorded by the browser as WebM. */
 async function recordClip(page: Page): Promise<Buffer> {
@@ -51,7 +52,8 @@ test('the poster’s first tap logs one "video_play" and plays our WebM; hiding 
   const clip = await recordClip(page);
   expect(clip.length).toBeGreaterThan(1000);
   expect(clip.subarray(0, 4).toString('hex')).toBe('1a45dfa3');
-  await page.route(CLIP_URL, (route) =>
+  const clipUrl = app.values.TAVLO_BROLO_URL + CLIP_PATH;
+  await page.route(clipUrl, (route) =>
     route.fulfill({ body: clip, contentType: 'video/webm', headers: { 'accept-ranges': 'none' } }),
   );
   await page.route('**/api/v1/courses/*/items/*', (route) =>
@@ -61,7 +63,7 @@ test('the poster’s first tap logs one "video_play" and plays our WebM; hiding 
         id: 9000,
         type: 'lesson',
         title: 'A moving square',
-        videoUrl: CLIP_URL,
+        videoUrl: clipUrl,
       }),
     }),
   );

@@ -56,13 +56,18 @@ test('asks for a name, keeps the choices on Back, and takes a guest to the Desk'
   await expect(shellOf(page)).toHaveAttribute('data-window', 'desk');
 });
 
-test('leaving by Escape stores nothing', async ({ page, app }) => {
+test('leaving by Escape stores no profile, and the welcome is not asked again', async ({
+  page,
+  app,
+}) => {
   await openApp(page, app.url);
   await page.getByRole('textbox', { name: 'Your name' }).fill('Tovi');
   await page.keyboard.press('Escape');
   await expect(shellOf(page)).toHaveAttribute('data-window', 'none');
-  expect(await storedPref(page, 'onboarded')).toBeUndefined();
   expect(await storedPref(page, 'profile_name')).toBeUndefined();
+  await expect.poll(() => storedPref(page, 'onboarded')).toBe(true);
+  await page.reload();
+  await expect(shellOf(page)).toHaveAttribute('data-window', 'desk');
 });
 
 test('sends the profile to the stand-in with its members in order', async ({

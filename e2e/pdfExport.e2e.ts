@@ -110,11 +110,15 @@ test('the notebook exported with paper and as ink only, its third page never ope
   expect([rules.length, rules[0], rules[38]]).toEqual([39, 26, 1014]);
   expect(first.ops.filter((o) => o.op === 'm' && nums(o).join() === '58,0')).toHaveLength(1);
   expect(ruleYs(ink.pdf.pages[0])).toEqual([]);
-  // The parchment, then the highlighter, the pen line and the dot: no eraser.
-  expect([fills(first), fills(ink.pdf.pages[0]), fills(third)]).toEqual([4, 3, 2]);
+  // The parchment, the pen line and the dot filled, the highlighter stroked as a band before
+  // them: no eraser.
+  expect([fills(first), fills(ink.pdf.pages[0]), fills(third)]).toEqual([3, 2, 2]);
   const inkOps = ink.pdf.pages[0].ops;
   const gs = inkOps.findIndex((o) => o.op === 'gs');
   expect(inkOps.slice(0, gs).some((o) => o.op === 'f')).toBe(false);
+  expect(inkOps.slice(gs).findIndex((o) => o.op === 'S')).toBeLessThan(
+    inkOps.slice(gs).findIndex((o) => o.op === 'f'),
+  );
   expect(ink.pdf.pages[0].opacities.get(inkOps[gs].args[0].slice(1))).toBeCloseTo(0.18, 5);
   expect(inkOps.some((o) => o.op === 'rg' && o.args.join() === '1 0 0')).toBe(false);
   // The dot: one sub-path of four curves round a centre.

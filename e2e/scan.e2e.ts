@@ -80,7 +80,7 @@ test('a calibrated photo of a page becomes pen strokes on it, undone in one step
 
   await camera.getByRole('button', { name: 'Take photo' }).click();
   const review = page.getByTestId('scan-review');
-  await expect(review.getByText(/^Warped output \(\d+ KB\)$/)).toBeVisible();
+  await expect(review.getByText('Your page, straightened', { exact: true })).toBeVisible();
   await screenshot(page, 'scan-review');
   await review.getByRole('button', { name: 'Retake' }).click();
   await expect(review).toHaveCount(0);
@@ -88,7 +88,7 @@ test('a calibrated photo of a page becomes pen strokes on it, undone in one step
 
   await camera.getByRole('button', { name: 'Take photo' }).click();
   await review.getByRole('button', { name: 'Use' }).click();
-  const notice = page.getByText(/^step 1: \d+ strokes — traced \d+ lines of ink as \d+ curves$/);
+  const notice = page.getByText(/^Traced \d+ strokes onto page 1\.$/);
   await expect(notice).toBeVisible({ timeout: 60_000 });
   await writesSettled(page);
   const imported = await strokeCounts(page, 0);
@@ -103,7 +103,9 @@ test('a calibrated photo of a page becomes pen strokes on it, undone in one step
   // A second import, then a reload: the strokes are in the store.
   await (await openCamera(page)).getByRole('button', { name: 'Take photo' }).click();
   await review.getByRole('button', { name: 'Use' }).click();
-  await expect(page.getByText(/^step 2: \d+ strokes — /)).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByText(/^Traced \d+ strokes onto page 1\.$/)).toBeVisible({
+    timeout: 60_000,
+  });
   await writesSettled(page);
   const second = await strokeCounts(page, 0);
   await reopenEditor(page);

@@ -3,6 +3,8 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { handleRuntimeConfig } from './runtimeConfig';
+import { policyHeaders, withPolicyMeta } from './contentPolicy';
+import { checkHost, checkOrigin, loopbackOrigins } from '../services/requestGuard';
 import type { RuntimeValues } from '../src/platform/runtimeConfig';
 
 export const PING_PATH = '/__tavlo/ping';
@@ -49,10 +51,19 @@ export interface RunningAppServer {
 export async function startAppServer(options: AppServerOptions): Promise<RunningAppServer> {
   const host = options.host ?? '127.0.0.1';
   const root = path.resolve(options.distDir);
-  let origin = '';
+  let port = 0;
 
   const server = http.createServer((req, res) => {
-    if (handleRuntimeConfig(req, res, origin, options.values)) return;
+    const misdirected = checkHost(req, port);
+    if (misdirected) {
+      res.statusCode = misdirected.status;
+      res.setHeader('Connection', 'close');
+      res.end();
+      return;
+    }
+    const values = options.values();
+    for (const [name, value] of Object.entries(policyHeaders(values))) res.setHeader(name, value);
+    if (handleRuntimeConfig(req, res, port, () => values)) return;
     const urlPath = (req.url ?? '/').split('?')[0];
     if (urlPath === PING_PATH) {
       res.setHeader('Content-Type', 'application/json');
@@ -61,7 +72,9 @@ export async function startAppServer(options: AppServerOptions): Promise<Running
     }
     if (urlPath === CLOSE_WINDOW_PATH && req.method === 'POST') {
       // Only the app's own page may close its window.
-      const ours = req.headers.origin === origin;
+      const ours =
+        req.headers.origin !== undefined &&
+        checkOrigin(req, new Set(loopbackOrigins(port)), true) === null;
       res.statusCode = !ours ? 403 : options.onCloseWindow ? 204 : 404;
       res.end();
       if (ours) options.onCloseWindow?.();
@@ -72,7 +85,7 @@ export async function startAppServer(options: AppServerOptions): Promise<Running
       res.end();
       return;
     }
-    void serveFile(root, urlPath, res);
+    void serveFile(root, urlPath, res, (html) => withPolicyMeta(html, values));
   });
 
   const sockets = new Set<import('node:net').Socket>();
@@ -84,10 +97,9 @@ export async function startAppServer(options: AppServerOptions): Promise<Running
     server.once('error', reject);
     server.listen(options.port, host, () => resolve());
   });
-  const port = (server.address() as AddressInfo).port;
-  origin = `http://${host}:${port}`;
+  port = (server.address() as AddressInfo).port;
   return {
-    url: origin,
+    url: `http://${host}:${port}`,
     port,
     close: () =>
       new Promise<void>((resolve) => {
@@ -97,7 +109,12 @@ export async function startAppServer(options: AppServerOptions): Promise<Running
   };
 }
 
-async function serveFile(root: string, urlPath: string, res: http.ServerResponse) {
+async function serveFile(
+  root: string,
+  urlPath: string,
+  res: http.ServerResponse,
+  page: (html: string) => string,
+) {
   let rel: string;
   try {
     rel = decodeURIComponent(urlPath);
@@ -128,9 +145,11 @@ async function serveFile(root: string, urlPath: string, res: http.ServerResponse
   }
   try {
     const data = await fs.readFile(target);
-    res.setHeader('Content-Type', TYPES[path.extname(target)] ?? 'application/octet-stream');
+    const ext = path.extname(target);
+    res.setHeader('Content-Type', TYPES[ext] ?? 'application/octet-stream');
     res.setHeader('Cache-Control', target.endsWith('index.html') ? 'no-cache' : 'max-age=3600');
-    res.end(data);
+    // A page's meta tag gives the same policy as the header.
+    res.end(ext === '.html' ? page(data.toString('utf8')) : data);
   } catch {
     res.statusCode = 404;
     res.end();

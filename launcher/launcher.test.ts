@@ -6,6 +6,8 @@ import http from 'node:http';
 import { PassThrough } from 'node:stream';
 import { CLOSE_WINDOW_PATH, startAppServer, type RunningAppServer } from './appServer';
 import { PipeCdp } from './pipeCdp';
+import { servedRuntimeValues } from './runtimeConfig';
+import type { RuntimeValues } from '../src/platform/runtimeConfig';
 import { findChromium } from './chromium';
 import { launcherSettings } from './settings';
 import { baseWindowArgs, centredPosition, windowArgs } from './window';
@@ -51,16 +53,17 @@ describe('app server', () => {
   let server: RunningAppServer;
   let closes = 0;
   let dist: string;
+  let values: RuntimeValues = {};
   beforeAll(async () => {
     dist = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'));
-    fs.writeFileSync(path.join(dist, 'index.html'), '<title>Tavlo</title>');
+    fs.writeFileSync(path.join(dist, 'index.html'), '<head><title>Tavlo</title></head>');
     fs.mkdirSync(path.join(dist, 'assets'));
     fs.writeFileSync(path.join(dist, 'assets', 'a.js'), 'x');
     fs.writeFileSync(path.join(os.tmpdir(), 'secret.txt'), 'no');
     server = await startAppServer({
       distDir: dist,
       port: 0,
-      values: () => ({ GEMINI_API_KEY: 'k' }),
+      values: () => values,
       onCloseWindow: () => closes++,
     });
   });
@@ -74,19 +77,58 @@ describe('app server', () => {
     expect(await escape.text()).not.toBe('no');
   });
 
+  it('answers only its own address, every answer under the content policy', async () => {
+    values = { TAVLO_BROLO_URL: 'http://127.0.0.1:5181' };
+    for (const p of ['/', '/assets/a.js', '/__tavlo/config', '/assets/none.js']) {
+      const r = await fetch(server.url + p);
+      expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(r.headers.get('content-security-policy')).toMatch(
+        /^default-src 'self'; script-src 'self' 'wasm-unsafe-eval';.*connect-src 'self' http:\/\/127\.0\.0\.1:5181 ws:\/\/127\.0\.0\.1:5181;.*frame-ancestors 'none'$/,
+      );
+    }
+    // The page's meta tag says the same, less what only a header can say.
+    const page = await (await fetch(server.url + '/desk')).text();
+    expect(page).toContain(
+      `<meta http-equiv="Content-Security-Policy" content="default-src 'self';`,
+    );
+    expect(page).not.toContain('frame-ancestors');
+    const port = new URL(server.url).port;
+    for (const host of ['evil.test', `evil.test:${port}`, `127.0.0.2:${port}`, '127.0.0.1:1'])
+      expect(await statusOf(server.url + '/', { Host: host })).toBe(421);
+    expect(await statusOf(server.url + '/', { Host: `localhost:${port}` })).toBe(200);
+  });
+
+  it('gives the lab key only with the labs on and a generative service set', async () => {
+    const key = { GEMINI_API_KEY: 'k', TAVLO_GENAI_URL: 'http://127.0.0.1:5181/genai' };
+    const cases: [RuntimeValues, boolean][] = [
+      [key, false],
+      [{ ...key, TAVLO_DEV_LABS: '0' }, false],
+      [{ ...key, TAVLO_DEV_LABS: '1', TAVLO_GENAI_URL: '' }, false],
+      [{ GEMINI_API_KEY: 'k', TAVLO_DEV_LABS: '1' }, false],
+      [{ ...key, TAVLO_DEV_LABS: '1' }, true],
+    ];
+    for (const [given, served] of cases) {
+      values = given;
+      const got = (await (await fetch(server.url + '/__tavlo/config')).json()) as RuntimeValues;
+      expect(got.GEMINI_API_KEY === 'k').toBe(served);
+      expect(servedRuntimeValues(given).GEMINI_API_KEY === 'k').toBe(served);
+    }
+  });
+
   it('answers the configuration only to its own origin', async () => {
+    values = { TAVLO_MAKER_LINE: 'm' };
     const cfg = server.url + '/__tavlo/config';
     const own = await fetch(cfg, { headers: { 'Sec-Fetch-Site': 'same-origin' } });
-    expect(await own.json()).toEqual({ GEMINI_API_KEY: 'k' });
+    expect(await own.json()).toEqual({ TAVLO_MAKER_LINE: 'm' });
     expect(own.headers.get('cache-control')).toBe('no-store');
     const refused: Record<string, string>[] = [
       { 'Sec-Fetch-Site': 'cross-site' },
       { Origin: 'http://evil.test' },
-      { Host: 'evil.test' },
     ];
     for (const headers of refused) {
       expect(await statusOf(cfg, headers)).toBe(403);
     }
+    expect(await statusOf(cfg, { Host: 'evil.test' })).toBe(421);
   });
 
   it("closes the app's window only when its own page asks", async () => {

@@ -5,33 +5,39 @@ import {
   type RuntimeValues,
 } from '../src/platform/runtimeConfig';
 
+import { checkHost, checkOrigin, loopbackOrigins } from '../services/requestGuard';
+
 export { RUNTIME_CONFIG_PATH };
 
 /**
- * Whether a request comes from a page of this origin. The configuration may hold a key, so it is
- * answered only to same-origin fetches on the expected host (a rebinding name is refused too).
+ * The values as the page gets them: the lab's key only while the labs are on and have a service
+ * to send it to, so no other page load holds it.
  */
-export function isOwnOrigin(req: IncomingMessage, ownOrigin: string): boolean {
-  const own = new URL(ownOrigin);
-  if (req.headers.host !== own.host) return false;
-  const origin = req.headers.origin;
-  if (origin !== undefined && origin !== own.origin) return false;
-  const site = req.headers['sec-fetch-site'];
-  if (site !== undefined && site !== 'same-origin') return false;
-  return true;
+export function servedRuntimeValues(values: RuntimeValues): RuntimeValues {
+  const labsOn = values.TAVLO_DEV_LABS === '1' && Boolean(values.TAVLO_GENAI_URL);
+  if (labsOn || values.GEMINI_API_KEY === undefined) return values;
+  const { GEMINI_API_KEY: _dropped, ...rest } = values;
+  return rest;
 }
 
-/** Answers the configuration request; true when the request was this one. */
+/**
+ * Answers the configuration request; true when the request was this one. The configuration may
+ * hold a key, so it goes only to same-origin fetches of a page this server served.
+ */
 export function handleRuntimeConfig(
   req: IncomingMessage,
   res: ServerResponse,
-  ownOrigin: string,
+  port: number,
   values: () => RuntimeValues,
 ): boolean {
   const path = (req.url ?? '').split('?')[0];
   if (path !== RUNTIME_CONFIG_PATH) return false;
   res.setHeader('Cache-Control', 'no-store');
-  if (req.method !== 'GET' || !isOwnOrigin(req, ownOrigin)) {
+  const refused =
+    req.method !== 'GET' ||
+    checkHost(req, port) !== null ||
+    checkOrigin(req, new Set(loopbackOrigins(port)), true) !== null;
+  if (refused) {
     res.statusCode = 403;
     res.setHeader('Content-Type', 'application/json');
     res.end(JSON.stringify({ code: 'forbidden', message: 'configuration is for the app only' }));
@@ -39,7 +45,7 @@ export function handleRuntimeConfig(
   }
   res.statusCode = 200;
   res.setHeader('Content-Type', 'application/json');
-  res.end(JSON.stringify(values()));
+  res.end(JSON.stringify(servedRuntimeValues(values())));
   return true;
 }
 

@@ -94,6 +94,7 @@ function matchParts(parts: string[], segs: string[]): Record<string, string> | n
   return params;
 }
 
+/** The most any body may hold; each route's own limit comes from `bodyLimitOf`. */
 export const MAX_BODY_BYTES = 64 * 1024 * 1024;
 
 const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -118,13 +119,18 @@ export function checkJsonContent(
   throw new HttpError(415, 'unsupported_media_type', 'the body must be application/json');
 }
 
-export async function readBody(req: IncomingMessage): Promise<Buffer> {
+export function tooLarge(limit: number): HttpError {
+  return new HttpError(413, 'too_large', `request body too large (at most ${limit} bytes)`);
+}
+
+/** The body, stopped at `limit` bytes whatever the request declared. */
+export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     const b = chunk as Buffer;
     size += b.length;
-    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'too_large', 'request body too large');
+    if (size > limit) throw tooLarge(limit);
     chunks.push(b);
   }
   return Buffer.concat(chunks);

@@ -12,6 +12,8 @@ import {
 } from './http';
 import { randomBytes } from 'node:crypto';
 import { ServiceState } from './state';
+import { BodyGate, bodyLimitOf } from './bodyLimits';
+import { checkHost, checkOrigin, checkWriteOrigin, type Refusal } from './requestGuard';
 import { StandInDb } from './store/standInDb';
 import { bearer, TokenSigner } from './tokens';
 import { accountRoutes } from './backend/account';
@@ -111,7 +113,16 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
     pairingControlRoutes(router, state.sync);
   }
 
+  let port = 0;
+  const bodies = new BodyGate();
+  const refuse = (res: http.ServerResponse, r: Refusal) => {
+    res.setHeader('Connection', 'close');
+    send(res, errorReply(new HttpError(r.status, r.code, r.message)));
+  };
+
   const server = http.createServer((raw, res) => {
+    const refusal = checkHost(raw, port) ?? checkWriteOrigin(raw, allowed);
+    if (refusal) return refuse(res, refusal);
     const origin = raw.headers.origin;
     if (origin && allowed.has(origin)) {
       res.setHeader('Access-Control-Allow-Origin', origin);
@@ -142,19 +153,37 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
           : new HttpError(404, 'not_found', `no such path: ${url.pathname}`);
       }
       checkJsonContent(method, raw.headers, found.bytes);
-      const body = await readBody(raw);
+      const limit = bodyLimitOf(method, url.pathname);
+      const release = bodies.admit(raw, limit);
+      let body: Buffer;
+      try {
+        body = await readBody(raw, limit);
+      } finally {
+        release();
+      }
       const req = makeRequest(raw, url, found.params, body);
       const reply = await found.handler(req);
       const wait = state.takeDelay(method, url.pathname);
       if (wait > 0) await new Promise((r) => setTimeout(r, wait));
       if (!res.destroyed) send(res, reply);
     } catch (e) {
+      // A caller that went away mid-body is no fault of ours.
+      if (res.destroyed) return;
       if (!(e instanceof HttpError)) console.error('[services]', e);
-      if (!res.destroyed) send(res, errorReply(e));
+      // A body refused unread is not read afterwards either: the connection ends with the answer.
+      if (!raw.complete) res.setHeader('Connection', 'close');
+      if (e instanceof HttpError && e.status === 503) res.setHeader('Retry-After', '1');
+      send(res, errorReply(e));
     }
   }
 
   server.on('upgrade', (req, socket, head) => {
+    // Browsers send Origin with every socket; a page of another site may not open the tutor's.
+    const refusal = checkHost(req, port) ?? checkOrigin(req, allowed);
+    if (refusal) {
+      socket.end(`HTTP/1.1 ${refusal.status} ${http.STATUS_CODES[refusal.status]}\r\n\r\n`);
+      return;
+    }
     if (!tutor.upgrade(req, socket, head)) socket.destroy();
   });
 
@@ -169,7 +198,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => resolve());
   });
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   return {
     url: `http://${host}:${port}`,
     port,

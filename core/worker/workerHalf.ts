@@ -108,7 +108,7 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
   const groupRunners = new Map<number, GroupRunner>();
   let startingCallToken: string | null = null;
   // The group still taking calls: queued and not yet started, with nothing queued after it.
-  let openGroup: { op: number; calls: WaitingCall[] } | null = null;
+  let openGroup: { run: GroupRunner; calls: WaitingCall[] } | null = null;
 
   const ctx: WorkerContext = {
     get settings() {
@@ -203,10 +203,12 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
     const reader = new WireReader(new Uint8Array(args, 0, length), { borrowBytes: true });
     const run = groupRunners.get(op);
     if (run) {
-      if (openGroup?.op === op) {
+      // Calls of one runner join one group, whatever their operation: an edit's deletes and
+      // appends, sent together, commit as one.
+      if (openGroup?.run === run) {
         openGroup.calls.push({ opSpec, port, reader });
       } else {
-        const group = { op, calls: [{ opSpec, port, reader }] };
+        const group = { run, calls: [{ opSpec, port, reader }] };
         openGroup = group;
         void queue.run(() => runGroup(group, run));
       }
@@ -235,7 +237,7 @@ export function runWorkerHalf(end: WorkerEnd, options: WorkerHalfOptions): void 
   }
 
   async function runGroup(
-    group: { op: number; calls: WaitingCall[] },
+    group: { run: GroupRunner; calls: WaitingCall[] },
     run: GroupRunner,
   ): Promise<void> {
     // Calls that came while the queue was busy have joined; later ones make a group of their own.

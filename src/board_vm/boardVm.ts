@@ -1,6 +1,6 @@
 import { initCore } from './core/coreSetup';
 import { runFiber } from './interpreter/interpreter';
-import { LOOP_COMPILE_AFTER } from './interpreter/loopCompiler';
+import { COMPILE_UNITS_PER_WORD, LOOP_COMPILE_AFTER } from './interpreter/loopCompiler';
 import { reachableBytes, stringBytes, type WalkCount } from './memoryLimit';
 import { closeAllUpvalues } from './interpreter/upvalues';
 import { bindMethod, newClass, validateSuperclass } from './interpreter/linking';
@@ -125,6 +125,8 @@ export class BoardVm {
   compileLoops = true;
   /** Back edges a loop takes before it is compiled. */
   loopCompileAfter = LOOP_COMPILE_AFTER;
+  /** Budget units a compile costs per word of its loop; tests that compare budgets set none. */
+  compileUnitsPerWord = COMPILE_UNITS_PER_WORD;
 
   private running = false;
 

@@ -14,6 +14,8 @@ export interface DeskHeaderProps {
   now: Date;
   isGuest: boolean;
   displayName: string;
+  /** The student gave a name (at onboarding or by signing in). */
+  named: boolean;
   syncStatus: SyncStatus;
   unsyncedCount: number;
   unreadCount: number;
@@ -41,7 +43,7 @@ export function DeskHeader(p: DeskHeaderProps) {
           color: cssColor(palette.ink),
         }}
       >
-        {deskGreeting(p.now, p.isGuest, p.displayName)}
+        {deskGreeting(p.now, p.isGuest, p.displayName, p.named)}
       </h1>
     </div>
   );

@@ -89,7 +89,7 @@ describe('the Desk', () => {
     expect(m.host.querySelector('button button, [role="button"] button')).toBeNull();
   });
 
-  it("shows today's plan over the checklist, and the checklist when there is no plan", () => {
+  it("shows today's plan, then the checklist in the rows left, a done topic ticked", () => {
     const { ws, q, update } = desk();
     expect(q('desk-today-plan')[0].textContent).toContain('Nothing yet here');
     update(() => {
@@ -116,7 +116,14 @@ describe('the Desk', () => {
       ]);
     });
     expect([...q('desk-plan-row')].map((r) => r.textContent)).toEqual(['Limits', 'Optics']);
-    expect(q('desk-todo-row')).toHaveLength(0);
+    expect([...q('desk-todo-row')].map((r) => r.textContent)).toEqual(['read', 'write']);
+    update(() => {
+      ws.doneLessonItems = new Set([2]);
+    });
+    expect([...q('desk-plan-row')].map((r) => r.getAttribute('data-done'))).toEqual([
+      'false',
+      'true',
+    ]);
   });
 
   it('runs its controls: sign-in only for a guest, the bell, browse, find and preferences', () => {
@@ -150,7 +157,7 @@ describe('the Desk', () => {
 
   it('greets by the time of day, a guest with a welcome, and has no sync chip while local', () => {
     const { ws, q, update } = desk();
-    expect(q('desk-greeting')[0].textContent).toBe('Welcome to tavlo');
+    expect(q('desk-greeting')[0].textContent).toBe('Welcome to Tavlo');
     const at = (h: number, m: number) => new Date(2025, 11, 17, h, m).getTime();
     const timers = ws as unknown as { timers: typeof platformTimers };
     for (const [h, m, word] of [

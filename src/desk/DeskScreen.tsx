@@ -77,6 +77,7 @@ export function DeskScreen({ palette, workspace: ws, actions }: DeskScreenProps)
       openLearn={actions.openLearn}
       openGoals={actions.openGoals}
       openCatalog={actions.openCatalog}
+      hasGoals={ws.goals.length > 0}
     />
   );
   const notebooksCard = (
@@ -88,6 +89,7 @@ export function DeskScreen({ palette, workspace: ws, actions }: DeskScreenProps)
       palette={palette}
       todayPlan={ws.todayPlanItems}
       localTodos={ws.localTodos}
+      doneItems={ws.doneLessonItems}
       openTodos={actions.openTodos}
       openTodayPlanItem={actions.openTodayPlanItem}
     />
@@ -125,6 +127,7 @@ export function DeskScreen({ palette, workspace: ws, actions }: DeskScreenProps)
             now={now}
             isGuest={ws.isAnonymous}
             displayName={ws.displayName}
+            named={Boolean(ws.profileName) || Boolean(ws.currentUser?.name)}
             syncStatus={ws.syncSummary}
             unsyncedCount={ws.unsyncedNotebookCount}
             unreadCount={ws.unreadNoticeCount}

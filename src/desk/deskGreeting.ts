@@ -26,7 +26,17 @@ export function timeOfDayWord(hour: number): string {
   return 'Good evening';
 }
 
-/** "Welcome to tavlo" for a guest; otherwise the time word and the name. */
-export function deskGreeting(now: Date, isGuest: boolean, displayName: string): string {
-  return isGuest ? 'Welcome to tavlo' : `${timeOfDayWord(now.getHours())}, ${displayName}`;
+/**
+ * The time word and the student's name; "Welcome to Tavlo" for a guest who gave no name (a
+ * guest who typed one at onboarding is greeted by it).
+ */
+export function deskGreeting(
+  now: Date,
+  isGuest: boolean,
+  displayName: string,
+  named = !isGuest,
+): string {
+  return isGuest && !named
+    ? 'Welcome to Tavlo'
+    : `${timeOfDayWord(now.getHours())}, ${displayName}`;
 }

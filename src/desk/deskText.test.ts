@@ -19,7 +19,8 @@ describe('the greeting and the date line', () => {
 
   it('welcomes a guest whatever the hour', () => {
     for (const h of [8, 13, 20])
-      expect(deskGreeting(at(h, 0), true, 'Asha')).toBe('Welcome to tavlo');
+      expect(deskGreeting(at(h, 0), true, 'Guest')).toBe('Welcome to Tavlo');
+    expect(deskGreeting(at(12, 0), true, 'Asha', true)).toBe('Good afternoon, Asha');
   });
 
   it('names the weekday, the day and the month', () => {

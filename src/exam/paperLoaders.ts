@@ -98,6 +98,7 @@ function clearOpenPaper(ws: WorkspaceState) {
   ws.reviewedAttempt = null;
   ws.resumedAttempt = null;
   ws.paperTrackingNotice = null;
+  ws.scoredPaperHold = null;
 }
 
 /** A newly opened paper's questions are loaded again by the paper screen. */

@@ -1,5 +1,6 @@
 // The encyclopedia: look up any topic by a few words and open the lesson of a hit. The search
-// runs when the field is submitted; the query and hits stay in the workspace for the next visit.
+// runs as the student types and on submit; the query and hits stay in the workspace for the
+// next visit.
 import { useEffect, useRef, useState } from 'react';
 import { useRebuildOn } from '../app/screenState/useRebuildOn';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
@@ -9,6 +10,7 @@ import { cssColor } from '../ui/theme/color';
 import type { EncyclopediaHit } from './encyclopediaHit';
 import { searchEncyclopedia } from './encyclopediaSearch';
 import { TopicResults, TopicSearchField } from './topicSearchViews';
+import { useTypedSearch } from './useTypedSearch';
 
 export interface EncyclopediaScreenProps {
   palette: AppPalette;
@@ -28,7 +30,8 @@ export function EncyclopediaScreen({ palette, workspace: ws, onOpenHit }: Encycl
     });
     return () => cancelAnimationFrame(frame);
   }, [ws]);
-  const search = () => void searchEncyclopedia(ws, field.current?.value ?? text);
+  const typed = useTypedSearch(ws, field);
+  const search = () => typed.now(field.current?.value ?? text);
   return (
     <div data-testid="encyclopedia">
       <EyebrowLabel text="Encyclopedia" palette={palette} />
@@ -45,11 +48,14 @@ export function EncyclopediaScreen({ palette, workspace: ws, onOpenHit }: Encycl
         fieldRef={field}
         text={text}
         hint="e.g. Kinematics, Chemical Bonding…"
-        onText={setText}
+        onText={(t) => {
+          setText(t);
+          typed.typed(t);
+        }}
         onSubmit={search}
         onClear={() => {
           setText('');
-          void searchEncyclopedia(ws, '');
+          typed.now('');
         }}
       />
       <TopicResults

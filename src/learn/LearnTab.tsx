@@ -11,8 +11,9 @@ import { ForwardIcon } from './catalog/catalogIcons';
 import type { EncyclopediaHit } from './encyclopediaHit';
 import { searchEncyclopedia } from './encyclopediaSearch';
 import { TopicResults, TopicSearchField } from './topicSearchViews';
+import { useTypedSearch } from './useTypedSearch';
 
-export const LEARN_SEARCH_DELAY_MS = 250;
+export { LEARN_SEARCH_DELAY_MS } from './useTypedSearch';
 
 const SparkleIcon: IconGlyph = (p) => (
   <IconSvg {...p}>
@@ -32,26 +33,16 @@ export function LearnTab({ palette, workspace: ws, onOpenHit, onExplainLive }: L
   useRebuildOn(ws);
   const field = useRef<HTMLInputElement>(null);
   const [text, setText] = useState(() => ws.encyclopediaQuery);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
+  const typed = useTypedSearch(ws, field);
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       field.current?.focus();
       const q = field.current?.value ?? '';
       if (q.trim() !== '') void searchEncyclopedia(ws, q);
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer.current !== null) clearTimeout(timer.current);
-    };
+    return () => cancelAnimationFrame(frame);
   }, [ws]);
-  const search = () => {
-    cancel();
-    void searchEncyclopedia(ws, field.current?.value ?? text);
-  };
+  const search = () => typed.now(field.current?.value ?? text);
   const topic = text.trim();
   const ink = cssColor(palette.ink);
   return (
@@ -70,17 +61,12 @@ export function LearnTab({ palette, workspace: ws, onOpenHit, onExplainLive }: L
         hint="e.g. Newton’s laws, Cell division…"
         onText={(t) => {
           setText(t);
-          cancel();
-          timer.current = setTimeout(() => {
-            timer.current = null;
-            void searchEncyclopedia(ws, field.current?.value ?? t);
-          }, LEARN_SEARCH_DELAY_MS);
+          typed.typed(t);
         }}
         onSubmit={search}
         onClear={() => {
           setText('');
-          cancel();
-          void searchEncyclopedia(ws, '');
+          typed.now('');
         }}
       />
       <TopicResults

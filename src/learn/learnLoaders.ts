@@ -135,6 +135,7 @@ export async function markLessonComplete(ws: WorkspaceState): Promise<boolean> {
       `/courses/${Math.trunc(courseId)}/items/${Math.trunc(itemId)}/complete`,
     );
     ws.lessonCompleted = true;
+    ws.doneLessonItems = new Set(ws.doneLessonItems).add(itemId);
     ws.notifyListeners();
     await ws.reloadSyllabus();
     if (ws.courseDashboard !== null) await ws.reloadDashboard();

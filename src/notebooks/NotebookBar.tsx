@@ -22,8 +22,10 @@ import {
 import { showNotebookSwitcher } from './NotebookSwitcher';
 import { useMountedRef } from './useMountedRef';
 import { exportCurrentNotebook } from './export/exportCurrentNotebook';
+import { showPdfExportProgress } from './export/PdfExportProgress';
 import { showPdfExportOptions } from './export/PdfExportOptions';
 import { useShellRoutes } from '../ui/routes/routeStack';
+import { DashboardIcon } from '../ink/toolbar/toolbarIcons';
 
 export interface NotebookBarProps {
   workspace: WorkspaceState;
@@ -77,7 +79,11 @@ export function NotebookBar({ workspace: ws, onOpenDesk, onExport }: NotebookBar
           onExport ??
           (() =>
             void exportCurrentNotebook(
-              { snacks, askOptions: () => showPdfExportOptions(palette, routes) },
+              {
+                snacks,
+                askOptions: () => showPdfExportOptions(palette, routes),
+                showProgress: (onCancel) => showPdfExportProgress(palette, routes, onCancel),
+              },
               ws,
             )),
         onDelete: () => void confirmDeleteNotebook(ui, ws, nb),
@@ -96,6 +102,28 @@ export function NotebookBar({ workspace: ws, onOpenDesk, onExport }: NotebookBar
       data-testid="notebook-bar"
       style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 10px', minWidth: 0 }}
     >
+      <button
+        type="button"
+        data-testid="notebook-bar-desk"
+        onClick={onOpenDesk}
+        style={{
+          ...BUTTON_RESET,
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 6,
+          flex: 'none',
+          padding: '6px 10px',
+          borderRadius: 999,
+          border: `1px solid ${cssColor(palette.glass)}`,
+          fontSize: 13.5,
+          fontWeight: 600,
+          color: cssColor(palette.ink),
+          cursor: 'pointer',
+        }}
+      >
+        <DashboardIcon size={16} color={cssColor(palette.ink)} />
+        Desk
+      </button>
       <button
         ref={nameArea}
         type="button"
@@ -127,6 +155,14 @@ export function NotebookBar({ workspace: ws, onOpenDesk, onExport }: NotebookBar
         </span>
       </button>
       <SyncStatusChip status={status} saving={ws.saving} />
+      {/* Screen readers hear the page from the editor's live line; this is for the eye. */}
+      <span
+        data-testid="notebook-bar-page"
+        aria-hidden="true"
+        style={{ fontSize: 13, color: cssColor(palette.mutedInk), ...ONE_LINE, flex: 'none' }}
+      >
+        Page {ws.currentPage + 1} of {ws.pageCount}
+      </span>
     </div>
   );
 }

@@ -9,6 +9,8 @@ export interface ConfirmRequest {
   readonly text: string;
   /** The label of the red button that goes ahead. */
   readonly confirmLabel: string;
+  /** The label of the button that keeps things as they are; "Cancel" by default. */
+  readonly cancelLabel?: string;
 }
 
 /**
@@ -27,7 +29,7 @@ export async function confirmRemoval(
       <DialogCard title={request.title}>
         <DialogText>{request.text}</DialogText>
         <DialogButtons>
-          <TextButton label="Cancel" onTap={() => close(false)} />
+          <TextButton label={request.cancelLabel ?? 'Cancel'} onTap={() => close(false)} />
           <FilledButton label={request.confirmLabel} warning onTap={() => close(true)} />
         </DialogButtons>
       </DialogCard>

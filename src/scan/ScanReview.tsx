@@ -68,8 +68,9 @@ export function ScanReview({ bytes, warped, onDone }: ScanReviewProps) {
         style={{
           position: 'absolute',
           top: 22,
-          left: 0,
-          right: 0,
+          // Clear of the close button on either side.
+          left: 64,
+          right: 64,
           textAlign: 'center',
           pointerEvents: 'none',
         }}
@@ -82,9 +83,11 @@ export function ScanReview({ bytes, warped, onDone }: ScanReviewProps) {
             background: 'rgba(0, 0, 0, 0.6)',
             borderRadius: 12,
             padding: '4px 12px',
+            display: 'inline-block',
+            lineHeight: 1.4,
           }}
         >
-          {reviewCaption(bytes.length, warped)}
+          {reviewCaption(warped)}
         </span>
       </div>
       <div style={{ position: 'absolute', top: 14, left: 14 }}>

@@ -230,11 +230,10 @@ describe('the camera screen', () => {
 
 describe('the review caption', () => {
   it.each([
-    [1_048_575, true, 'Warped output (1023 KB)'],
-    [1_048_576, true, 'Warped output (1024 KB)'],
-    [2047, false, 'Raw photo (1 KB) — no calibration applied'],
-  ])('of %i bytes, warped %s, reads %s', (n, warped, text) => {
-    expect(reviewCaption(n, warped)).toBe(text);
+    [true, 'Your page, straightened'],
+    [false, 'Your photo as taken — set the crop to straighten it'],
+  ])('warped %s reads %s', (warped, text) => {
+    expect(reviewCaption(warped)).toBe(text);
   });
 });
 

@@ -62,7 +62,7 @@ describe('importing a photo', () => {
       capture([traced(1), new PvStrokeDto([]), traced(2, 100, 200)], 4, 'two lines'),
     ]);
     await ws.importPhotoStrokes(new Uint8Array([1]));
-    expect(ws.photoVectorStatus).toBe('step 4: 2 strokes — two lines');
+    expect(ws.photoVectorStatus).toBe('Traced 2 strokes onto page 1.');
     expect(ws.pageStrokes.get(0)!.map((s) => [s.points.length, s.id !== undefined])).toEqual([
       [13, true],
       [25, true],
@@ -114,7 +114,7 @@ describe('importing a photo', () => {
     ws.addListener(() => ws.saving && saving());
     await ws.importPhotoStrokes(new Uint8Array([1]));
     expect([ws.photoVectorStatus, ws.undoStack.length, saving.mock.calls.length]).toEqual([
-      'step 2: 0 strokes — no writing found',
+      'No writing was found on the photo.',
       0,
       0,
     ]);
@@ -152,7 +152,7 @@ describe('importing a photo', () => {
     const told: string[] = [];
     ws.onEditNotSaved = (text) => told.push(text);
     await ws.importPhotoStrokes(new Uint8Array([1]));
-    expect(ws.photoVectorStatus).toBe('error: the disk is full');
+    expect(ws.photoVectorStatus).toBe('Couldn’t trace the page — the disk is full');
     expect(log).toHaveBeenLastCalledWith('[PhotoVector] the disk is full');
     // The writes after the failed one still ran: the page shows the three the core holds.
     const kept = await stored(0);
@@ -178,11 +178,11 @@ describe('importing a photo', () => {
     );
     await ws.importPhotoStrokes(new Uint8Array([1]));
     expect([ws.photoVectorStatus, ws.photoVectorizer.loaded]).toEqual([
-      'error: the model file is missing',
+      'Couldn’t trace the page — the model file is missing',
       false,
     ]);
     fail = false;
     await ws.importPhotoStrokes(new Uint8Array([1]));
-    expect(ws.photoVectorStatus).toBe('step 1: 0 strokes — found ink');
+    expect(ws.photoVectorStatus).toBe('No writing was found on the photo.');
   });
 });

@@ -1,6 +1,6 @@
 import { errorText } from '../app/log';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
-import { isShapeSnapCandidate, PAGE_SNAP_TOLERANCE, snapToShape } from '../ink/geometry/shapeSnap';
+import { trySnapShape } from '../ink/geometry/shapeSnap';
 import { BrushTool } from '../ink/strokes/brush';
 import type { InkStroke } from '../ink/strokes/inkStroke';
 import { schedulePageContextSend } from '../notebooks/editing/pageEditingNeighbours';
@@ -20,6 +20,12 @@ export function photoVectorizerOf(ws: WorkspaceState): PhotoVectorizer {
   return ws.photoVectorizer;
 }
 
+/** What the student is told of a trace, in their words. */
+export function tracedText(strokes: number, page: number): string {
+  if (strokes === 0) return 'No writing was found on the photo.';
+  return `Traced ${strokes === 1 ? 'one stroke' : `${strokes} strokes`} onto page ${page + 1}.`;
+}
+
 /**
  * Traces a photo of a paper page and imports it into the page that is current now; a second
  * import while one runs is dropped. Never fails: the outcome is `photoVectorStatus`.
@@ -37,10 +43,10 @@ export async function importPhotoStrokes(ws: WorkspaceState, photo: Uint8Array):
       ws.photoVectorPage = page;
     }
     const result = await vectorizer.vectorise(photo);
-    ws.photoVectorStatus = `step ${result.step}: ${result.strokes.length} strokes — ${result.message}`;
     await importVectorStrokes(ws, page, result.strokes);
+    ws.photoVectorStatus = tracedText(result.strokes.length, page);
   } catch (e) {
-    ws.photoVectorStatus = `error: ${errorText(e)}`;
+    ws.photoVectorStatus = `Couldn’t trace the page — ${errorText(e)}`;
     console.log(`[PhotoVector] ${errorText(e)}`);
   } finally {
     ws.photoVectorBusy = false;
@@ -60,8 +66,8 @@ export async function importVectorStrokes(
 ): Promise<void> {
   if (strokes.length === 0) return;
   const snapped = strokes.map((s) => {
-    if (s.tool === BrushTool.eraser || !isShapeSnapCandidate(s.points)) return s;
-    const shape = snapToShape(s.points, PAGE_SNAP_TOLERANCE);
+    if (s.tool === BrushTool.eraser) return s;
+    const shape = trySnapShape(s.points);
     return shape ? s.withPoints(shape) : s;
   });
   const ids = await ws.addStrokes(page, snapped);

@@ -1,5 +1,4 @@
-/** The review's caption: the straightened page or the raw photo, with its size in whole KB. */
-export function reviewCaption(byteCount: number, warped: boolean): string {
-  const kb = Math.floor(byteCount / 1024);
-  return warped ? `Warped output (${kb} KB)` : `Raw photo (${kb} KB) — no calibration applied`;
+/** The review's caption, in the student's words: the page straightened, or the photo as taken. */
+export function reviewCaption(warped: boolean): string {
+  return warped ? 'Your page, straightened' : 'Your photo as taken — set the crop to straighten it';
 }

@@ -114,8 +114,7 @@ export function DeviceLinkSheet({
     return (
       <>
         <p style={muted(palette)}>
-          Open tavlo on a device you already use, go to Settings → Devices → Link a device, and
-          enter this code.
+          Enter this code on a device you already use, where tavlo asks to link a device.
         </p>
         <div style={{ height: 18 }} />
         {state.busy && !offer && (

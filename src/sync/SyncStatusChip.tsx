@@ -1,4 +1,7 @@
 import { Spinner } from '../ui/kit/Spinner';
+import { cssColor } from '../ui/theme/color';
+import { usePaletteOf } from '../ui/theme/paletteTheme';
+import { readableColour } from '../ui/theme/readableColour';
 import type { IconGlyph } from '../ui/kit/icons';
 import {
   CheckCircleOutlineIcon,
@@ -46,6 +49,11 @@ export interface SyncStatusChipProps {
 /** The notebook bar's chip: whether the open notebook is saved and backed up. */
 export function SyncStatusChip({ status, saving }: SyncStatusChipProps) {
   const look = syncStatusChipLook(status, saving);
+  // The status hue, darkened or lightened toward the ink until it reads on the page.
+  const palette = usePaletteOf();
+  const color = cssColor(
+    readableColour(parseInt(look.color.slice(1), 16) | 0xff000000, palette.paper, palette.ink),
+  );
   const Icon = look.icon;
   return (
     <span
@@ -55,20 +63,20 @@ export function SyncStatusChip({ status, saving }: SyncStatusChipProps) {
         display: 'inline-flex',
         alignItems: 'center',
         gap: 5,
-        color: look.color,
+        color,
         fontSize: 12,
         fontWeight: 600,
         whiteSpace: 'nowrap',
       }}
     >
       {Icon ? (
-        <Icon size={15} color={look.color} />
+        <Icon size={15} color={color} />
       ) : (
         <span
           aria-hidden="true"
           style={{ display: 'inline-flex', width: 15, justifyContent: 'center' }}
         >
-          <Spinner color={look.color} size={13} strokePx={2} />
+          <Spinner color={color} size={13} strokePx={2} />
         </span>
       )}
       {look.label}

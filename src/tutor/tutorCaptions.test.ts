@@ -4,6 +4,14 @@ import { ZuviEventDto } from '../core_bridge';
 import { readingDurationMs } from './tutorCaptions';
 import { guessLearningStyleChoice } from './tutorPrompt';
 import { settle, tutorWorkspace } from './testing/tutorWorkspace';
+import {
+  LINE_MAX_CHARS,
+  TRANSCRIPT_MAX_LINES,
+  TURN_CAPTIONS_MAX,
+  withCaption,
+  withLines,
+  type TranscriptLine,
+} from './transcriptLine';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -126,5 +134,23 @@ describe('prompts', () => {
         choices,
       }),
     ).toBe(index);
+  });
+});
+
+describe('the transcript and turn captions keep what the screens show', () => {
+  it('keeps the newest lines and captions, each clipped', () => {
+    let lines: readonly TranscriptLine[] = [];
+    for (let i = 0; i < TRANSCRIPT_MAX_LINES + 50; i++)
+      lines = withLines(lines, { text: `line ${i}`, fromStudent: i % 2 === 0 });
+    expect(lines).toHaveLength(TRANSCRIPT_MAX_LINES);
+    expect(lines.at(-1)).toEqual({ text: `line ${TRANSCRIPT_MAX_LINES + 49}`, fromStudent: false });
+    const long = withLines([], { text: 'x'.repeat(8_000_000), fromStudent: false })[0].text;
+    expect(long).toHaveLength(LINE_MAX_CHARS);
+    expect(long.endsWith('…')).toBe(true);
+    let captions: readonly string[] = [];
+    for (let i = 0; i < TURN_CAPTIONS_MAX + 5; i++) captions = withCaption(captions, `c${i}`);
+    expect(captions).toHaveLength(TURN_CAPTIONS_MAX);
+    expect(captions[0]).toBe('c5');
+    expect(withCaption([], 'y'.repeat(LINE_MAX_CHARS + 1))[0]).toHaveLength(LINE_MAX_CHARS);
   });
 });

@@ -1,6 +1,6 @@
 import { indexOfEnum, PrefKeys, ZUVI_REPLY_MODE_ORDER, ZuviReplyMode } from '../app/preferences';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
-import type { TranscriptLine } from './transcriptLine';
+import { withLines, type TranscriptLine } from './transcriptLine';
 import { replyAsLabStudent } from '../labs/whiteboard/labCapture';
 
 /** A caption stays this much longer than its reading time, so its last words can be read. */
@@ -48,7 +48,7 @@ export function shouldAddTutorLine(transcript: readonly TranscriptLine[], text: 
 
 export function addTutorLine(ws: WorkspaceState, text: string): void {
   if (!shouldAddTutorLine(ws.transcript, text)) return;
-  ws.transcript = [...ws.transcript, { text: text.trim(), fromStudent: false }];
+  ws.transcript = withLines(ws.transcript, { text: text.trim(), fromStudent: false });
 }
 
 export const joinTurnCaptions = (captions: readonly string[]): string =>

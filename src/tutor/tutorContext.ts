@@ -1,5 +1,6 @@
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 import { endTutorSession } from './tutorSession';
+import { withLines } from './transcriptLine';
 
 /**
  * Sets the tutor's context key. Another key than the current one ends a live or connecting
@@ -22,7 +23,7 @@ export function setTutorContext(
 
 /** The student's typed line: into the transcript, then to the session, live or not. */
 export function sendTypedMessage(ws: WorkspaceState, text: string): void {
-  ws.transcript = [...ws.transcript, { text, fromStudent: true }];
+  ws.transcript = withLines(ws.transcript, { text, fromStudent: true });
   ws.turnCaptions = [];
   ws.tutorLink.sendText(text);
   ws.notifyListeners();

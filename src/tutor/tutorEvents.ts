@@ -25,6 +25,7 @@ import {
   toggleTalking,
 } from './tutorSession';
 import { updateWakeListening } from './wake/wakeListening';
+import { withLines, withCaption } from './transcriptLine';
 
 /** One event of the live session, applied in arrival order; the pump notifies after the tick. */
 export function handleTutorEvent(ws: WorkspaceState, event: ZuviEventDto): void {
@@ -37,10 +38,10 @@ export function handleTutorEvent(ws: WorkspaceState, event: ZuviEventDto): void 
       return onDisconnected(ws);
     case 'tutorResponse':
       addTutorLine(ws, e.text);
-      ws.turnCaptions = [...ws.turnCaptions, e.text];
+      ws.turnCaptions = withCaption(ws.turnCaptions, e.text);
       return showCaption(ws, e.text, readingDurationMs(e.text));
     case 'transcript':
-      ws.transcript = [...ws.transcript, { text: `🎤 ${e.text}`, fromStudent: true }];
+      ws.transcript = withLines(ws.transcript, { text: `🎤 ${e.text}`, fromStudent: true });
       ws.turnCaptions = [];
       if (ws.sessionMicOpen) toggleTalking(ws);
       return;
@@ -120,7 +121,7 @@ function onBoardStep(ws: WorkspaceState, e: ZuviWbStep): void {
     );
   }
   if (e.voiceover !== '') {
-    ws.turnCaptions = [...ws.turnCaptions, e.voiceover];
+    ws.turnCaptions = withCaption(ws.turnCaptions, e.voiceover);
     addTutorLine(ws, e.voiceover);
     showCaption(ws, e.voiceover, e.durationMs >= 1 ? e.durationMs : readingDurationMs(e.voiceover));
   }

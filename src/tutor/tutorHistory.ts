@@ -1,6 +1,7 @@
 import { errorText, printConsole } from '../app/log';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 import type { BroloClient } from '../backend/broloClient';
+import { withLines } from './transcriptLine';
 
 /** One line of a tutor session's history as the backend keeps it. */
 export interface TutorHistoryEntry {
@@ -56,7 +57,7 @@ export async function restoreTutorTranscript(ws: WorkspaceState, remoteId: strin
     const lines = history
       .filter((e) => e.text.trim() !== '')
       .map((e) => ({ text: e.text, fromStudent: e.role === 'user' }));
-    ws.transcript = [...ws.transcript, ...lines];
+    ws.transcript = withLines(ws.transcript, ...lines);
     ws.notifyListeners();
   } catch (e) {
     printConsole(`[board] could not restore the transcript: ${errorText(e)}`);

@@ -1,6 +1,7 @@
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 import { answerControl } from './tutorMessages';
 import { hideCaption } from './tutorCaptions';
+import { withLines } from './transcriptLine';
 
 /** A question the tutor asks in a live session, with the choices to answer it by. */
 export interface TutorPrompt {
@@ -76,7 +77,7 @@ export function answerTutorPrompt(ws: WorkspaceState, index: number): void {
   const choice = prompt.choices[index];
   ws.tutorLink.sendControl(answerControl(prompt.promptId, choice, index));
   if (prompt.promptId === LEARNING_STYLE_PROMPT) ws.learningStyleChoice = choice;
-  ws.transcript = [...ws.transcript, { text: choice, fromStudent: true }];
+  ws.transcript = withLines(ws.transcript, { text: choice, fromStudent: true });
   ws.pendingPrompt = null;
   cancelPromptTimers(ws);
   ws.zuviAudio.stopPlayback();

@@ -4,6 +4,8 @@
 const BOARD_FRAME_GOAL = 'one VM call plus the conversion; well inside a 16.7 ms display frame';
 
 export const GROUP_GOALS: Record<string, string> = {
+  'moving 500 selected strokes, until stored': '≤ 3× floor',
+  'deleting 500 selected strokes and undoing it, until stored': '≤ 3× floor',
   'board frame of 200 draw calls': BOARD_FRAME_GOAL,
   'board frame of 1000 draw calls': BOARD_FRAME_GOAL,
   'fib(25)': '≤ 1.0× wasmoon',

@@ -62,8 +62,33 @@ function fmt(n: number | undefined): string {
   return n >= 100 ? n.toFixed(0) : n >= 1 ? n.toFixed(2) : n.toPrecision(3);
 }
 
+/**
+ * Whether a row meets its goal, read from the goal's text: "≤ 2× …" against the ratio to the
+ * peer, "≤ 16 ms" (or "median ≤ 16 ms") against the value, "below the peer" against the peer.
+ * Empty when the goal states nothing the figures can settle.
+ */
+export function goalVerdict(r: BenchFigure): 'met' | 'missed' | '' {
+  const goal = r.goal ?? '';
+  const ratio = /^≤\s*([\d.]+)\s*×/.exec(goal);
+  if (ratio && r.peerValue) return r.value / r.peerValue <= Number(ratio[1]) ? 'met' : 'missed';
+  const limit = /^(?:median\s*)?≤\s*([\d.]+)\s*(ms|MB|KB|bytes|%)\b/.exec(goal);
+  if (limit && limit[2] === r.unit) return r.value <= Number(limit[1]) ? 'met' : 'missed';
+  if (/^below the peer/.test(goal) && r.peerValue) return r.value < r.peerValue ? 'met' : 'missed';
+  return '';
+}
+
 export function renderTable(rows: BenchFigure[]): string {
-  const head = ['figure', 'value', 'unit', 'peer or floor', 'peer value', 'ratio', 'goal', 'note'];
+  const head = [
+    'figure',
+    'value',
+    'unit',
+    'peer or floor',
+    'peer value',
+    'ratio',
+    'goal',
+    'met',
+    'note',
+  ];
   const body = rows.map((r) => [
     r.figure,
     fmt(r.value),
@@ -72,6 +97,7 @@ export function renderTable(rows: BenchFigure[]): string {
     fmt(r.peerValue),
     r.peerValue ? `${(r.value / r.peerValue).toFixed(2)}×` : '',
     r.goal ?? '',
+    goalVerdict(r),
     r.note ?? '',
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i]!.length)));
@@ -93,6 +119,10 @@ function main(): void {
       if (l.trim()) rows.push(JSON.parse(l));
   }
   console.log(rows.length ? renderTable(rows) : 'no benchmark figures were recorded');
+  const verdicts = rows.map(goalVerdict);
+  const met = verdicts.filter((v) => v === 'met').length;
+  const missed = verdicts.filter((v) => v === 'missed').length;
+  console.log(`goals: ${met} met, ${missed} missed, ${rows.length - met - missed} not judged`);
   for (const o of over) console.error(`over its limit: ${o}`);
   if (over.length > 0) process.exitCode = 1;
 }

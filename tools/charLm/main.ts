@@ -1,4 +1,5 @@
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { charLmText } from './charLmText';
 
@@ -7,5 +8,7 @@ import { charLmText } from './charLmText';
 const out = fileURLToPath(
   new URL('../../assets/models/scriba-charlm-order6-v0.1.0.json', import.meta.url),
 );
+// The folder holds only built files, so a fresh checkout has none.
+mkdirSync(path.dirname(out), { recursive: true });
 writeFileSync(out, charLmText());
 console.log('character language model written');

@@ -133,10 +133,14 @@ export function textResult(n: number): number {
 export const MAP_RESULT = (MAP_KEYS * (MAP_KEYS - 1)) / 2;
 export const joinResult = (n: number): number => 3 * n - 1;
 
-export async function loadBenchPrograms(): Promise<BenchPrograms> {
+export async function loadBenchPrograms(
+  options: { compileLoops?: boolean } = {},
+): Promise<BenchPrograms> {
   // The depth limit stays at its default; a million calls in one host call need a larger
   // instruction budget than a board frame gets, so the budget is raised, not switched off.
   const vm = new CompiledVm({ ...DEFAULT_VM_LIMITS, instructionBudget: 50_000_000 });
+  // Off as under the page's content policy, where no text may become code.
+  vm.vm.compileLoops = options.compileLoops ?? true;
   if (vm.step(BOARD_SOURCE, 'bench.wbs') !== InterpretResult.success)
     throw new Error(`benchmark program failed to load:\n${vm.errors.join('\n')}`);
   const bench = vm.main('Bench');

@@ -2,7 +2,12 @@ import { describe, expect, test } from 'vitest';
 import { DEFAULT_VM_LIMITS, InterpretResult } from '../../src/board_vm';
 import { reachableBytes, stringBytes } from '../../src/board_vm/memoryLimit';
 import { CompiledVm } from './compiledVm';
-import { HOSTILE_PROGRAMS, loadHostile, MEMORY_PROGRAM } from './hostilePrograms';
+import {
+  COMPILING_PROGRAM,
+  HOSTILE_PROGRAMS,
+  loadHostile,
+  MEMORY_PROGRAM,
+} from './hostilePrograms';
 
 // Programs that would run for minutes, or hold gigabytes, within an instruction budget that
 // counted one per primitive: each ends at the default limits with its documented message, in a
@@ -160,4 +165,24 @@ class Grow {
   const fused = measures(true);
   expect(fused).toHaveLength(3);
   expect(fused).toEqual(measures(false));
+});
+
+// Making a loop's host code takes time the instructions do not count: each compile is charged
+// in proportion to the loop's size, so a program that only makes loops hot spends its budget
+// on fewer of them than the interpreter runs.
+// Loading its 300 methods is most of the time: seconds on a busy machine.
+test('compiling a loop costs budget', { timeout: 120_000 }, () => {
+  const methodsRun = (compile: boolean): number => {
+    const vm = loadHostile(COMPILING_PROGRAM);
+    vm.vm.compileLoops = compile;
+    expect(vm.vm.call(vm.main('Hostile'), 'run()').result).toBe(InterpretResult.runtimeError);
+    vm.errors.length = 0;
+    return vm.call(vm.main('Hostile'), 'next') as number;
+  };
+  const interpreted = methodsRun(false);
+  const compiled = methodsRun(true);
+  expect(interpreted).toBeGreaterThan(10);
+  // About 180,000 units a compile beside about 140,000 for the loop's first 200 turns.
+  expect(compiled).toBeLessThan(interpreted * 0.7);
+  expect(compiled).toBeGreaterThan(interpreted * 0.3);
 });

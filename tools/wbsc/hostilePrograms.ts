@@ -54,6 +54,47 @@ while n < ${from + 100000} {
   n = n + 1
 }`;
 
+// Methods whose long loops each get hot once, taken in turn across calls (each call goes on
+// where the last stopped): every loop is compiled, the compiles charged to the budget in
+// proportion to their size.
+const METHODS = 300;
+const longLoop = (m: number) => {
+  const lines = Array.from({ length: 120 }, (_, k) =>
+    k % 2 === 0 ? `a = a + b * ${k % 7} - ${m % 5}` : `b = b - a + ${k % 11}`,
+  );
+  return `  static m${m}() {
+    var a = ${m}
+    var b = 1
+    var i = 0
+    while i < 250 {
+      ${lines.join('\n      ')}
+      i = i + 1
+    }
+    return a
+  }`;
+};
+export const COMPILING_PROGRAM: HostileProgram = {
+  name: `${METHODS} methods with long loops, each compiled once hot`,
+  setup: `foreign class Probe {
+  foreign static held()
+}
+class Hostile {
+  static answer() => 42
+  static next => Next
+${Array.from({ length: METHODS }, (_, m) => longLoop(m)).join('\n')}
+  static run() {
+    while true {
+      Methods[Next % ${METHODS}].call()
+      Next = Next + 1
+    }
+  }
+}
+var Next = 0
+var Methods = []
+${Array.from({ length: METHODS }, (_, m) => `Methods.add(fn () => Hostile.m${m}())`).join('\n')}
+`,
+};
+
 export const HOSTILE_PROGRAMS: readonly HostileProgram[] = [
   program('the endless loop', '', ''),
   program(
@@ -79,6 +120,7 @@ export const HOSTILE_PROGRAMS: readonly HostileProgram[] = [
       k = (k + 1) % 1000000`,
     { before: 'var Entries = {}\n', steps: Array.from({ length: 10 }, (_, i) => fill(i * 100000)) },
   ),
+  COMPILING_PROGRAM,
   program(
     'System.print of an 8 MiB string in a loop',
     '',

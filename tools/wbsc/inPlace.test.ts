@@ -347,6 +347,8 @@ function makeVm(
   if (limits === 'memory') vm.vm.memoryLimit = reachableBytes(vm.vm, Infinity) + 1000;
   else Object.assign(vm.vm, limits);
   if (compileLoopsAfter !== undefined) vm.vm.loopCompileAfter = compileLoopsAfter;
+  // Budgets compare step for step: what a compile costs is the hostile programs' test.
+  vm.vm.compileUnitsPerWord = 0;
   if (!inPlace) {
     vm.vm.numOperatorsIntact = false;
     vm.vm.listMethodsIntact = false;

@@ -77,6 +77,35 @@ async function recordAll(): Promise<void> {
       note: `runs ${Math.min(...runs).toFixed(1)}–${Math.max(...runs).toFixed(1)} ms, peer ${Math.min(...peerRuns).toFixed(1)}–${Math.max(...peerRuns).toFixed(1)} ms`,
     });
   }
+
+  // The page's content policy allows no text to become code, so the loops the compiler would
+  // make stay interpreted there: each program beside itself with its loops compiled, as code
+  // made at run time (behind Trusted Types) would run it, interleaved run by run.
+  const interpreted = await loadBenchPrograms({ compileLoops: false });
+  const policyRows: [string, () => unknown, () => unknown][] = [
+    [`text of ${TEXT_PIECES} built pieces, sliced`, p.board.text, interpreted.board.text],
+    [`map of ${MAP_KEYS} keys, stored and looked up`, p.board.map, interpreted.board.map],
+    [`fib(${FIB_N})`, p.board.fib, interpreted.board.fib],
+  ];
+  for (const [figure, compiled, plain] of policyRows) {
+    fiveRuns(compiled);
+    fiveRuns(plain);
+    const a: number[] = [];
+    const b: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      b.push(timeRun(plain));
+      a.push(timeRun(compiled));
+    }
+    recordFigure({
+      figure: `board VM under the page's policy (loops interpreted): ${figure}`,
+      value: median(b),
+      unit: 'ms',
+      peer: 'loops compiled (code made at run time)',
+      peerValue: median(a),
+      note: `interpreted ${Math.min(...b).toFixed(1)}–${Math.max(...b).toFixed(1)} ms, compiled ${Math.min(...a).toFixed(1)}–${Math.max(...a).toFixed(1)} ms`,
+    });
+  }
+  interpreted.dispose();
   p.dispose();
 
   // The plain endless loop is the first hostile program; the rest are timed against it, as the

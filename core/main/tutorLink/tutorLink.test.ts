@@ -1,4 +1,6 @@
 import net from 'node:net';
+import v8 from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ZuviEventDto } from '../../../src/core_bridge/contract/zuviEvents';
 import { driveCore, type CoreDriver } from '../../testing/coreDriver';
@@ -7,11 +9,12 @@ import { tutorSocketUrl } from './tutorAddress';
 import { packBinaryFrame } from './tutorFrames';
 import {
   MAX_AUDIO_BACKLOG_BYTES,
+  MAX_GLYPH_TEXT_CHARS,
   TutorLink,
   tutorLinkFamily,
   type TutorLinkOptions,
 } from './tutorLink';
-import { openPlatformSocket, type OpenSocket } from './tutorSocket';
+import { openPlatformSocket, type OpenSocket, type SocketEvents } from './tutorSocket';
 
 // The tutor link through the core's entry points, against the stand-in tutor.
 
@@ -168,7 +171,7 @@ describe('a tutor session against the stand-in', () => {
     ]);
   });
 
-  it('gives out events with bytes as sent, keeps the step glyphs and skips frames it cannot read', async () => {
+  it('gives out events with bytes as sent, hands the step glyphs over once and skips frames it cannot read', async () => {
     const { c, events, connect } = await core({ maxInboundFrameBytes: 2 * 1024 * 1024 });
     connect(await standIn.identityToken());
     await expect.poll(() => events.kinds()).toEqual(['connected']);
@@ -210,12 +213,9 @@ describe('a tutor session against the stand-in', () => {
       ZuviEventDto.wbAudio(4, ogg),
       ZuviEventDto.control('wb_show'),
     ]);
-    expect(c.sync('tutorStepGlyphs', 4)).toBe(glyphs);
     expect(c.sync('tutorStepGlyphs', 5)).toBe('');
-    // Glyphs outlive the session and go with the next connect.
-    c.sync('tutorDisconnect');
+    // The last step given out keeps its glyphs until they are read, once.
     expect(c.sync('tutorStepGlyphs', 4)).toBe(glyphs);
-    connect(null);
     expect(c.sync('tutorStepGlyphs', 4)).toBe('');
   });
 
@@ -317,4 +317,71 @@ describe('the outgoing backlog', () => {
     link.sendText('still goes');
     expect(socket.sent.at(-1)).toBe('{"t":"text","text":"still goes"}');
   });
+});
+
+describe('board step glyphs', () => {
+  /** A link on an open session whose socket the test feeds by hand, as the service's frames. */
+  async function fed() {
+    let feed: SocketEvents | null = null;
+    const lines: string[] = [];
+    const link = new TutorLink({
+      log: (l) => lines.push(l),
+      openSocket: (_url, on) => {
+        feed = on;
+        return { send: () => {}, bufferedAmount: 0, close: () => {} };
+      },
+    });
+    link.connect('ws://test/tutor', 'female', 'en', null, false);
+    const on = feed as SocketEvents | null;
+    on!.opened();
+    on!.message('{"t":"ready","v":1}');
+    expect(link.poll()?.kind).toBe('connected');
+    const step = (n: number, glyphs: string) =>
+      on!.message(
+        packBinaryFrame(
+          { t: 'wbStep', step: n, total: 40, snippet: '', voiceover: '', durationMs: 0, glyphs },
+          new Uint8Array([0x57, 0x42, 0x43]),
+        ),
+      );
+    return { link, lines, step };
+  }
+
+  it('drops a glyph text above its bound and keeps the step', async () => {
+    const { link, lines, step } = await fed();
+    step(1, 'g'.repeat(MAX_GLYPH_TEXT_CHARS + 1));
+    step(2, '{"a":[]}');
+    expect(link.poll()).toMatchObject({ kind: 'wbStep', step: 1 });
+    expect(link.stepGlyphs(1)).toBe('');
+    expect(link.poll()).toMatchObject({ kind: 'wbStep', step: 2 });
+    expect(link.stepGlyphs(2)).toBe('{"a":[]}');
+    expect(link.counts.droppedIn).toBe(1);
+    expect(lines.join('\n')).toContain(`glyphs of ${MAX_GLYPH_TEXT_CHARS + 1} chars dropped`);
+  });
+
+  // 320 MB of frames made, read and dropped: seconds on a busy machine.
+  it(
+    'keeps no step’s glyphs once its event is handled: 40 steps of 8 MB',
+    { timeout: 120_000 },
+    async () => {
+      v8.setFlagsFromString('--expose-gc');
+      const gc = runInNewContext('gc') as () => void;
+      const heap = () => {
+        gc();
+        return process.memoryUsage().heapUsed;
+      };
+      const { link, step } = await fed();
+      const start = heap();
+      for (let n = 0; n < 40; n++) {
+        step(n, `{"${n}":"${'g'.repeat(8_000_000)}"}`);
+        // The app's pump: the event, then its glyphs to the board.
+        const e = link.poll();
+        expect(e).toMatchObject({ kind: 'wbStep', step: n });
+        expect(link.stepGlyphs(n).length).toBeGreaterThan(8_000_000);
+      }
+      expect(link.poll()).toBeNull();
+      const grown = (heap() - start) / (1024 * 1024);
+      console.info(`heap after 40 glyph steps of 8 MB: ${grown.toFixed(1)} MB above its start`);
+      expect(grown).toBeLessThan(50);
+    },
+  );
 });

@@ -10,6 +10,12 @@ export const HANDSHAKE_MS = 8_000;
 export const MAX_AUDIO_BACKLOG_BYTES = 1024 * 1024;
 /** Any other frame that would take the backlog beyond this is dropped. */
 export const MAX_SEND_BACKLOG_BYTES = 16 * 1024 * 1024;
+/**
+ * A board step's glyph text longer than this is dropped (the step keeps its drawing). It holds
+ * the metrics of the characters the step writes, kilobytes for a real step; this bound leaves a
+ * thousand times that and keeps one frame from holding two steps' worth.
+ */
+export const MAX_GLYPH_TEXT_CHARS = 8 * 1024 * 1024;
 
 export interface TutorLinkOptions {
   readonly openSocket?: OpenSocket;
@@ -55,15 +61,20 @@ const sizeOf = (frame: string | Uint8Array) =>
 /**
  * The tutor session as the main half holds it: at most one session (opening or open) on one
  * WebSocket, the queue of its events drained in order by the app's 50 ms pump, and the glyph JSON
- * of its board steps. Every operation returns at once and none reports failure: trouble ends
- * the session with one `disconnected` event.
+ * of its board steps: each goes with its step's event, and the link keeps only that of the step
+ * handed out last, until the app reads it. Every operation returns at once and none reports
+ * failure: trouble ends the session with one `disconnected` event.
  */
 export class TutorLink {
-  private events: ZuviEvent[] = [];
+  /** Given-out events leave their slot at once: a step's bytes go as soon as the app has them. */
+  private events: (ZuviEvent | null)[] = [];
   private head = 0;
   private session: Session | null = null;
   private nextId = 1;
-  private readonly glyphs = new Map<number, string>();
+  /** The glyph text of each queued board step, going when its event is given out. */
+  private queuedGlyphs = new WeakMap<ZuviEvent, string>();
+  /** That of the board step given out last, until it is read. */
+  private handedGlyphs: { step: number; text: string } | null = null;
   private readonly openSocket: OpenSocket;
   private readonly handshakeMs: number;
   private readonly maxInbound: number;
@@ -88,12 +99,18 @@ export class TutorLink {
     this.drop(this.session);
     this.events = [];
     this.head = 0;
+    this.forgetGlyphs();
   }
 
   /** The next event, each given out once, in the order queued; null when none is waiting. */
   poll(): ZuviEvent | null {
     if (this.head === this.events.length) return null;
-    const e = this.events[this.head++];
+    const e = this.events[this.head]!;
+    this.events[this.head++] = null;
+    if (e.kind === 'wbStep') {
+      this.handedGlyphs = { step: e.step, text: this.queuedGlyphs.get(e) ?? '' };
+      this.queuedGlyphs.delete(e);
+    }
     if (this.head === this.events.length) {
       this.events = [];
       this.head = 0;
@@ -113,7 +130,7 @@ export class TutorLink {
   /** Opens a new session, replacing one that is opening or open (nothing more of it is queued). */
   connect(address: string, voice: string, language: string, token: string | null, greet: boolean) {
     this.drop(this.session);
-    this.glyphs.clear();
+    this.forgetGlyphs();
     const url = tutorSocketUrl(address);
     const id = this.nextId++;
     if (url === null) {
@@ -160,9 +177,20 @@ export class TutorLink {
   sendControl = (json: string) => this.send(clientFrames.control(json), false);
   sendText = (text: string) => this.send(clientFrames.text(text), false);
 
-  /** The glyph JSON the service sent with a board step, or the empty text. */
+  /**
+   * The glyph JSON the service sent with the board step given out last, once; the empty text
+   * for any other step, or when it was read already.
+   */
   stepGlyphs(step: number): string {
-    return this.glyphs.get(step) ?? '';
+    const handed = this.handedGlyphs;
+    if (handed === null || handed.step !== step) return '';
+    this.handedGlyphs = null;
+    return handed.text;
+  }
+
+  private forgetGlyphs(): void {
+    this.queuedGlyphs = new WeakMap();
+    this.handedGlyphs = null;
   }
 
   private opened(s: Session): void {
@@ -193,7 +221,15 @@ export class TutorLink {
       case 'bye':
         return this.end(s, 'ended by the service', false);
       case 'event':
-        if (frame.event.kind === 'wbStep') this.glyphs.set(frame.event.step, frame.glyphs ?? '');
+        if (frame.event.kind === 'wbStep') {
+          const glyphs = frame.glyphs ?? '';
+          if (glyphs.length > MAX_GLYPH_TEXT_CHARS) {
+            this.counts.droppedIn++;
+            this.log(
+              `[core] tutor session ${s.id}: a step's glyphs of ${glyphs.length} chars dropped`,
+            );
+          } else if (glyphs !== '') this.queuedGlyphs.set(frame.event, glyphs);
+        }
         this.events.push(frame.event);
     }
   }

@@ -18,8 +18,9 @@ export const notebookFamily: WorkerFamily = {
       ctx.files,
       (local, remote) => cpu.mergeNotebooks(local, remote, Date.now(), DEVICE_LABEL),
     );
-    // Appends waiting together in the queue (a page import, a fast writer) commit as one.
-    ctx.groupCommit(['appendStroke'], (body) =>
+    // Stroke writes waiting together in the queue (one edit's, a page import, a fast writer)
+    // commit as one.
+    ctx.groupCommit(['appendStroke', 'insertStroke', 'deleteStroke'], (body) =>
       namingFullStore(() => store.inOneTransaction(body)),
     );
     return withFullStoreNamed({

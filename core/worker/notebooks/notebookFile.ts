@@ -229,6 +229,7 @@ export class NotebookFile {
 
   /** Releases the prepared statements; the caller closes the database. */
   release(): void {
+    this.prepared.clear();
     for (const s of this.statements.splice(0)) s.finalize();
   }
 
@@ -313,12 +314,20 @@ export class NotebookFile {
    * When the two leave no room between them the page's orders are renumbered first.
    */
   private drawOrderAt(pageId: number, position: number): number | null {
-    const around = () =>
-      this.db.selectValues(
+    const around = () => {
+      const s = this.cached(
         `SELECT draw_order FROM strokes WHERE page_id = ? ORDER BY draw_order, id
          LIMIT 2 OFFSET ?`,
-        [pageId, Math.max(0, position - 1)],
-      ) as number[];
+      );
+      const orders: number[] = [];
+      try {
+        s.bind([pageId, Math.max(0, position - 1)]);
+        while (s.step()) orders.push(Number(s.get(0)));
+      } finally {
+        s.reset();
+      }
+      return orders;
+    };
     let orders = around();
     if (position <= 0) return orders.length === 0 ? null : orders[0] - 1;
     if (orders.length < 2) return null;
@@ -369,12 +378,23 @@ export class NotebookFile {
   }
 
   deleteStroke(strokeId: number, change: Change): void {
-    const found = this.db.selectValue('SELECT page_id FROM strokes WHERE id = ?', [strokeId]);
-    if (found === undefined)
-      throw new Error(`there is no stroke with id ${strokeId} in this notebook`);
+    // Prepared once: an edit deletes hundreds of strokes in one go.
+    const find = this.cached('SELECT 1 FROM strokes WHERE id = ?');
+    let found: boolean;
+    try {
+      found = find.bind([strokeId]).step();
+    } finally {
+      find.reset();
+    }
+    if (!found) throw new Error(`there is no stroke with id ${strokeId} in this notebook`);
     this.write(() => {
-      this.remember('stroke', 'strokes', strokeId, change);
-      this.db.exec({ sql: 'DELETE FROM strokes WHERE id = ?', bind: [strokeId] });
+      run(
+        this.cached(`INSERT INTO deletions (kind, uid, page_uid, deleted_at, deleted_by)
+          SELECT 'stroke', t.uid, p.uid, ?, ? FROM strokes t JOIN pages p ON p.id = t.page_id
+          WHERE t.id = ?`),
+        [change.at, change.by, strokeId],
+      );
+      run(this.cached('DELETE FROM strokes WHERE id = ?'), [strokeId]);
     });
   }
 
@@ -571,6 +591,15 @@ export class NotebookFile {
 
   private meta(key: string): unknown {
     return this.db.selectValue('SELECT value FROM notebook_meta WHERE key = ?', [key]);
+  }
+
+  private readonly prepared = new Map<string, PreparedStatement>();
+
+  /** The statement of `sql`, prepared on its first use and kept while the file is open. */
+  private cached(sql: string): PreparedStatement {
+    let s = this.prepared.get(sql);
+    if (!s) this.prepared.set(sql, (s = this.prepare(sql)));
+    return s;
   }
 
   private prepare(sql: string): PreparedStatement {

@@ -598,6 +598,32 @@ describe('bad input', () => {
     expect((await strokesOf(core, 0)).map((s) => s.id)).toEqual(ids);
   });
 
+  it("commits an edit's deletes, inserts and appends sent together as one group", async () => {
+    const fails: { sql: RegExp | null } = { sql: null };
+    const core = await withFaults(fails);
+    const ids = await Promise.all(
+      [0, 1, 2].map((k) => core.call('appendStroke', 0, stroke(k), T, DEVICE_LABEL)),
+    );
+    const edit = () => [
+      core.call('deleteStroke', ids[0], T, DEVICE_LABEL),
+      core.call('insertStroke', 0, 0, stroke(7), T, DEVICE_LABEL),
+      core.call('appendStroke', 0, stroke(8), T, DEVICE_LABEL),
+    ];
+    // One commit for the whole edit: when it fails, none of the three is kept.
+    fails.sql = /^COMMIT$/;
+    const lost = await Promise.all(edit().map((p) => p.catch((e: Error) => e.message)));
+    expect(lost).toEqual(Array(3).fill('not stored: injected fault in COMMIT'));
+    fails.sql = null;
+    expect((await strokesOf(core, 0)).map((s) => s.id)).toEqual(ids);
+    const [, inserted, appended] = await Promise.all(edit());
+    expect((await strokesOf(core, 0)).map((s) => s.id)).toEqual([
+      inserted,
+      ids[1],
+      ids[2],
+      appended,
+    ]);
+  });
+
   it('refuses strokes once the ids are used up, alone or in a group, storing nothing', async () => {
     const core = await withFaults({ sql: null });
     const first = await core.call('appendStroke', 0, stroke(1), T, DEVICE_LABEL);

@@ -17,14 +17,16 @@ export interface OnboardingScreenProps {
   palette: AppPalette;
   /** Name (trimmed), stage label, goal. While its promise runs the finish button is disabled. */
   onFinish: (name: string, stage: string, goal: string) => Promise<unknown> | void;
+  /** The name the field starts with: the signed-in account's, so the student need not type it. */
+  initialName?: string;
 }
 
 /** Three steps: the student's name and stage, the goal, and a summary that finishes. */
-export function OnboardingScreen({ palette, onFinish }: OnboardingScreenProps) {
+export function OnboardingScreen({ palette, onFinish, initialName = '' }: OnboardingScreenProps) {
   const [step, setStep] = useState(0);
   const [stageIndex, setStageIndex] = useState(START_STAGE_INDEX);
   const [goal, setGoal] = useState(START_GOAL);
-  const [name, setName] = useState('');
+  const [name, setName] = useState(initialName);
   const [finishing, setFinishing] = useState(false);
   const area = useRef<HTMLDivElement>(null);
   const width = useElementWidth(area);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { accentTile, ONE_LINE } from '../../ui/kit/styles';
+import { ONE_LINE } from '../../ui/kit/styles';
 import { EyebrowLabel, GhostButton, PrimaryButton } from '../../ui/kit';
 import { BUTTON_RESET } from '../../ui/kit/buttonReset';
 import type { AppPalette } from '../../ui/theme/appPalette';
@@ -113,8 +113,13 @@ export function StepYou(p: StepYouProps) {
             color: cssColor(palette.ink),
           }}
         />
-        <span aria-hidden="true" style={accentTile(palette, 36, '50%')}>
-          <MicIcon size={18} color={cssColor(palette.accentInk)} />
+        {/* A plain glyph, not a button: there is no voice entry to press. */}
+        <span
+          aria-hidden="true"
+          data-testid="name-mic"
+          style={{ display: 'grid', placeItems: 'center', width: 36, height: 36 }}
+        >
+          <MicIcon size={18} color={cssColor(palette.mutedInk)} />
         </span>
       </label>
       {gap(22)}

@@ -230,7 +230,7 @@ export function PreferencesScreen({
               <PrefsActionRow
                 palette={palette}
                 title="Study reminders"
-                subtitle="Schedule and nudges"
+                subtitle="See and dismiss your reminders"
                 label="Manage"
                 onTap={onManageReminders}
               />

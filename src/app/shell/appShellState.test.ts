@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { MemoryStorage, PreferencesStore } from '../../platform/preferences';
+import { readOnboarded } from '../preferences/preferenceValues';
 import { FakeClock } from '../testing/fakeClock';
 import { fakeCore } from '../testing/fakeCore';
 import { MemoryFileStore } from '../../platform/files/appFileStore';
@@ -95,6 +97,17 @@ describe('AppShellState', () => {
   it('starts with onboarding or the Desk alone over the editor', () => {
     expect(makeShell({ onboarding: true }).shell.windowStack).toEqual([W.onboarding]);
     expect(makeShell().shell.windowStack).toEqual([W.desk]);
+  });
+
+  it('notes "Set up your desk" as seen once it is dismissed, so a restart goes to the Desk', async () => {
+    const { ws, shell } = makeShell({ onboarding: true });
+    ws.prefs = new PreferencesStore(new MemoryStorage(), 't.');
+    expect(readOnboarded(ws.prefs)).toBe(false);
+    shell.pushWindow(W.desk);
+    expect(readOnboarded(ws.prefs)).toBe(false);
+    shell.handleBack();
+    shell.handleBack();
+    await vi.waitFor(() => expect(readOnboarded(ws.prefs!)).toBe(true));
   });
 
   it('makes each change one update and none when nothing changes', () => {

@@ -10,6 +10,8 @@ import { createFailureText } from '../../notebooks/library/createNotebookFlow';
 
 export { createFailureText };
 import { _Window, type StackWindow } from './windowId';
+import { PrefKeys } from '../preferences/preferenceKeys';
+import { logWarn } from '../log';
 import {
   closedAll,
   currentWindowOf,
@@ -101,7 +103,21 @@ export class AppShellState {
       return;
     }
     this.snap = next;
+    if (
+      before.windowStack.includes(_Window.onboarding) &&
+      !next.windowStack.includes(_Window.onboarding)
+    ) {
+      this.onboardingLeft();
+    }
     for (const l of [...this.listeners]) l();
+  }
+
+  /** "Set up your desk" left unfinished is not asked again at the next start. */
+  private onboardingLeft(): void {
+    const ws = this.workspace;
+    void (ws.prefs ?? ws.openPrefs())
+      .setBool(PrefKeys.onboarded, true)
+      .catch((e: unknown) => logWarn('Onboarding', 'could not note the welcome as seen', e));
   }
 
   mount(): void {

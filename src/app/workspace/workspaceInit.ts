@@ -1,4 +1,5 @@
 import { errorText } from '../log';
+import { readBrushPref } from '../preferences/brushPreference';
 import { broloBaseUrl } from '../../backend/serviceAddresses';
 import { publishSyncTestHandle } from '../../sync/syncTestHandle';
 import { buildSync } from '../../sync/syncWiring';
@@ -55,6 +56,7 @@ export async function initWorkspace(ws: WorkspaceState, dataDir: string): Promis
   // 5, 6. Preferences, then the avatar's voice.
   ws.prefs = ws.openPrefs();
   loadProfilePrefs(ws);
+  ws.brush = readBrushPref(ws.prefs) ?? ws.brush;
   loadWakeWordPref(ws);
   loadAvatarPrefs(ws);
   ws.avatars = await loadAvatarCatalog();

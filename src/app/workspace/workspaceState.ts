@@ -1,3 +1,4 @@
+import { storeBrushPref } from '../preferences/brushPreference';
 import {
   coreWrappers,
   type NotebookMetaDto,
@@ -140,6 +141,7 @@ import type { AnswerConfidence, AnswerEntries } from '../../exam/records/answerE
 import type { ReviewOutcome } from '../../exam/coach/coachSession';
 import type { PaperAttempt, PaperAttemptSummary } from '../../exam/records/paperAttempt';
 import type { PaperWorkMap } from '../../exam/records/paperWorkMap';
+import type { ScoredPaperHold } from '../../exam/paper/scoredPaperHold';
 import { signInWithGoogle } from '../../backend/googleSignIn';
 import { signInAsGuest } from '../../backend/guestSignIn';
 import type { GoogleSignIn } from '../../backend/google/googleSignInPort';
@@ -399,6 +401,8 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   lessonContent: JsonObject | null = null;
   /** The loaded lesson was marked complete in this run. */
   lessonCompleted = false;
+  /** Lesson items marked done in this run: Today's plan ticks them. */
+  doneLessonItems: ReadonlySet<number> = new Set();
   /** The loaded lesson's narration script, and whether it is being fetched. */
   liveTextbook: LiveTextbookLesson | null = null;
   liveTextbookLoading = false;
@@ -444,6 +448,8 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   /** Why the open mock test is not being saved; null when it is or need not be. */
   paperTrackingNotice: string | null = null;
   coachFocusQuestions: readonly ExamQuestion[] = [];
+  /** A scored paper the coach was opened from, shown again when the exam window comes back. */
+  scoredPaperHold: ScoredPaperHold | null = null;
   paperAttempts: readonly PaperAttemptSummary[] = [];
   paperAttemptsLoading = false;
 
@@ -705,8 +711,12 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   ensurePageStrokes(page: number): Promise<void> {
     return editing.ensurePageStrokes(this, page);
   }
-  exportNotebookPdf(withPaper: boolean, save?: pdfExport.SavePdf): Promise<string | null> {
-    return pdfExport.exportNotebookPdf(this, withPaper, save);
+  exportNotebookPdf(
+    withPaper: boolean,
+    save?: pdfExport.SavePdf,
+    watch?: pdfExport.PdfExportWatch,
+  ): Promise<string | null> {
+    return pdfExport.exportNotebookPdf(this, withPaper, save, watch);
   }
   pageStrokesForExport(): Promise<InkStroke[][]> {
     return pdfExport.pageStrokesForExport(this);
@@ -774,6 +784,7 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   }
   setBrushSettings(brush: BrushSettings): void {
     editing.setBrushSettings(this, brush);
+    if (this.prefs) void storeBrushPref(this.prefs, brush);
   }
   takeSnapChipAnchor(): SnapChipAnchor | null {
     return editing.takeSnapChipAnchor(this);

@@ -33,6 +33,13 @@ export const LOOP_COMPILE_AFTER = 200;
 const MAX_LOOPS_PER_VM = 256;
 /** Decoded words a compiled loop may span. */
 const MAX_LOOP_WORDS = 2000;
+/**
+ * Budget units a compile costs per decoded word of its loop: writing the source, making the
+ * function and its first run take about 0.8 µs a word, the time the interpreter spends on
+ * about 100 units. A program that makes loops hot one after another then spends its budget
+ * no faster than one that only loops.
+ */
+export const COMPILE_UNITS_PER_WORD = 100;
 
 /**
  * A loop of a function's decoded code, by the index its LOOP goes back to. A hot loop whose every
@@ -86,7 +93,7 @@ export function enterLoop(
   const run = site.run;
   if (run === null) {
     if (++site.hits >= vm.loopCompileAfter && fast && vm.compileLoops)
-      compileLoop(vm, fn, site, state.sp - bp);
+      compileLoop(vm, fn, site, state.sp - bp, state);
     return head;
   }
   const sp = state.sp;
@@ -174,7 +181,23 @@ interface Answers {
   containsKey: number;
 }
 
-let canCompile = true;
+/**
+ * Whether this realm may make code from text. A page served under a policy without
+ * 'unsafe-eval' (the app's own) would refuse the try and report it, so it is not made.
+ */
+export function codeFromTextAllowed(): boolean {
+  const doc = typeof document === 'undefined' ? null : document;
+  const policy = doc
+    ?.querySelector('meta[http-equiv="Content-Security-Policy"]')
+    ?.getAttribute('content');
+  if (policy === undefined || policy === null) return true;
+  const sources = (name: string) => new RegExp(`(?:^|;)\\s*${name}\\s([^;]*)`).exec(policy)?.[1];
+  return (sources('script-src') ?? sources('default-src') ?? "'unsafe-eval'").includes(
+    "'unsafe-eval'",
+  );
+}
+
+let canCompile = codeFromTextAllowed();
 const compiledCount = new WeakMap<BoardVm, number>();
 
 /** Integers and finite numbers are the only program data written into the source. */
@@ -184,15 +207,24 @@ function int(n: number): string {
 }
 
 /**
- * Compiles the site's loop for a frame of the given height, or marks the site dead. Safe to call
- * on any code: what it cannot compile exactly it leaves to the interpreter.
+ * Compiles the site's loop for a frame of the given height, or marks the site dead, charging the
+ * state's budget for it. Safe to call on any code: what it cannot compile exactly it leaves to
+ * the interpreter.
  */
-export function compileLoop(vm: BoardVm, fn: VmFn, site: LoopSite, height: number): void {
+export function compileLoop(
+  vm: BoardVm,
+  fn: VmFn,
+  site: LoopSite,
+  height: number,
+  state: LoopState,
+): void {
   const ops = fn.ops as number[] | null;
   if (ops === null) return;
   retire(site, ops);
   const count = compiledCount.get(vm) ?? 0;
   if (!canCompile || count >= MAX_LOOPS_PER_VM) return;
+  // Charged whether or not it compiles: the time goes either way.
+  state.budget -= Math.min(site.end - site.head, MAX_LOOP_WORDS) * vm.compileUnitsPerWord;
   const symbol = (signature: string): number => vm.symbolOf(signature) ?? -1;
   const answers: Answers = {
     subscript: symbol('[_]'),
@@ -217,7 +249,7 @@ export function compileLoop(vm: BoardVm, fn: VmFn, site: LoopSite, height: numbe
     ) => LoopRun;
     run = make(kitOf(vm), fn.constants, fn.variables);
   } catch (error) {
-    // A content policy that allows no code made at run time: every loop stays interpreted.
+    // A policy of the realm's own that allows no code made at run time: loops stay interpreted.
     if (error instanceof EvalError) canCompile = false;
     return;
   }

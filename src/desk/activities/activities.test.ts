@@ -131,11 +131,12 @@ describe('steady hand', () => {
       now += 10;
       game.onPanUpdate(circle[i]);
     }
+    // The whole stroke is taken while the pen is down; the lift finishes a perfect trace at 100.
+    expect(game.finished).toBe(false);
     game.onPanEnd();
-    // Finished as soon as a scoring saw 92 % covered; the rest of the stroke is not taken.
     expect(game.finished).toBe(true);
-    expect(game.score.coverage).toBeLessThan(1);
-    expect(game.statusText).toBe(`Rock steady — ${game.score.score} out of 100.`);
+    expect(game.score).toEqual({ score: 100, coverage: 1 });
+    expect(game.statusText).toBe('Rock steady — 100 out of 100.');
     game.onPanStart(circle[3]);
     expect(game.strokes).toHaveLength(2);
   });

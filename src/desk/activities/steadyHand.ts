@@ -24,9 +24,13 @@ export class SteadyHandState {
     return traceFigures[this.figureIndex];
   }
 
-  scoreTrace(): void {
+  /**
+   * Scores the strokes. Only a lifted pen finishes the trace: finishing mid-stroke would drop
+   * the rest of a perfect trace and cap its score at the finishing coverage.
+   */
+  scoreTrace(penLifted = true): void {
     this.score = computeTraceScore(this.figure.points, this.strokes);
-    this.finished = this.score.coverage >= FINISHED_COVERAGE;
+    if (penLifted) this.finished = this.score.coverage >= FINISHED_COVERAGE;
     this.lastScoringAt = this.now();
   }
 
@@ -39,7 +43,7 @@ export class SteadyHandState {
     if (this.finished || this.strokes.length === 0) return;
     const last = this.strokes[this.strokes.length - 1];
     this.strokes = [...this.strokes.slice(0, -1), [...last, p]];
-    if (this.now() - this.lastScoringAt >= SCORING_INTERVAL_MS) this.scoreTrace();
+    if (this.now() - this.lastScoringAt >= SCORING_INTERVAL_MS) this.scoreTrace(false);
   }
 
   /** The end or cancel of a pan: the stroke is scored. */

@@ -15,6 +15,8 @@ export interface IntroCardProps {
   openLearn: () => void;
   openGoals: () => void;
   openCatalog: () => void;
+  /** A student with a goal is no longer asked to add one. */
+  hasGoals: boolean;
 }
 
 /** "What do you want to learn today?" with the tutor's badge; the card opens the learn window. */
@@ -55,23 +57,25 @@ export function IntroCard(p: IntroCardProps) {
             <div style={{ fontSize: 15, lineHeight: 1.45, color: cssColor(palette.mutedInk) }}>
               Ask Zuvi anything, or browse the library to pick a topic.
             </div>
-            <button
-              type="button"
-              onClick={p.openGoals}
-              style={{
-                ...BUTTON_RESET,
-                display: 'inline-block',
-                marginTop: 8,
-                padding: 0,
-                textAlign: 'left',
-                fontSize: 14,
-                fontWeight: 600,
-                color: cssColor(palette.accentInk),
-                cursor: 'pointer',
-              }}
-            >
-              Preparing for an exam? Add a goal →
-            </button>
+            {!p.hasGoals && (
+              <button
+                type="button"
+                onClick={p.openGoals}
+                style={{
+                  ...BUTTON_RESET,
+                  display: 'inline-block',
+                  marginTop: 8,
+                  padding: 0,
+                  textAlign: 'left',
+                  fontSize: 14,
+                  fontWeight: 600,
+                  color: cssColor(palette.accentInk),
+                  cursor: 'pointer',
+                }}
+              >
+                Preparing for an exam? Add a goal →
+              </button>
+            )}
           </div>
           <PrimaryButton
             label="Browse"

@@ -12,6 +12,8 @@ export interface TodayPlanCardProps {
   palette: AppPalette;
   todayPlan: readonly TodayPlanItem[];
   localTodos: readonly LocalTodo[];
+  /** Lesson items marked done: their plan rows are ticked. */
+  doneItems: ReadonlySet<number>;
   openTodos: () => void;
   openTodayPlanItem: (item: TodayPlanItem) => void;
 }
@@ -29,30 +31,44 @@ export function TodayPlanCard(p: TodayPlanCardProps) {
       ...ONE_LINE,
     }) as const;
   const row = { display: 'flex', alignItems: 'center', gap: 10, padding: '7px 0' } as const;
-  let body;
-  if (p.todayPlan.length === 0 && p.localTodos.length === 0) {
-    body = <div style={{ fontSize: 14, color: cssColor(palette.mutedInk) }}>Nothing yet here</div>;
-  } else if (p.todayPlan.length > 0) {
-    body = p.todayPlan.slice(0, DESK_PLAN_ROWS).map((item, i) => (
-      <TappableCard key={i} action={() => p.openTodayPlanItem(item)} label={item.title} radius={8}>
-        <div data-testid="desk-plan-row" style={row}>
-          <CircleIcon size={18} color={cssColor(palette.mutedInk)} />
-          <span style={text(false)}>{item.title}</span>
-        </div>
-      </TappableCard>
-    ));
-  } else {
-    body = p.localTodos.slice(0, DESK_PLAN_ROWS).map((todo, i) => (
-      <div key={i} data-testid="desk-todo-row" data-done={todo.done} style={row}>
-        {todo.done ? (
-          <CheckCircleIcon size={18} color={cssColor(palette.accentInk)} />
-        ) : (
-          <CircleIcon size={18} color={cssColor(palette.mutedInk)} />
-        )}
-        <span style={text(todo.done)}>{todo.text}</span>
-      </div>
-    ));
-  }
+  const tick = (done: boolean) =>
+    done ? (
+      <CheckCircleIcon size={18} color={cssColor(palette.accentInk)} />
+    ) : (
+      <CircleIcon size={18} color={cssColor(palette.mutedInk)} />
+    );
+  // The plan's topics first, then the student's own to-dos, four rows in all.
+  const plan = p.todayPlan.slice(0, DESK_PLAN_ROWS);
+  const todos = p.localTodos.slice(0, DESK_PLAN_ROWS - plan.length);
+  const body =
+    plan.length === 0 && todos.length === 0 ? (
+      <div style={{ fontSize: 14, color: cssColor(palette.mutedInk) }}>Nothing yet here</div>
+    ) : (
+      <>
+        {plan.map((item, i) => {
+          const done = p.doneItems.has(item.itemId);
+          return (
+            <TappableCard
+              key={`p${i}`}
+              action={() => p.openTodayPlanItem(item)}
+              label={done ? `${item.title}, done` : item.title}
+              radius={8}
+            >
+              <div data-testid="desk-plan-row" data-done={done} style={row}>
+                {tick(done)}
+                <span style={text(done)}>{item.title}</span>
+              </div>
+            </TappableCard>
+          );
+        })}
+        {todos.map((todo, i) => (
+          <div key={`t${i}`} data-testid="desk-todo-row" data-done={todo.done} style={row}>
+            {tick(todo.done)}
+            <span style={text(todo.done)}>{todo.text}</span>
+          </div>
+        ))}
+      </>
+    );
   return (
     <TappableCard action={p.openTodos} label="Today's plan" fill>
       <FillGlassCard palette={palette}>

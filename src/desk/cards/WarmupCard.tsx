@@ -136,7 +136,8 @@ export function WarmupCard({ palette, onPlay, now }: WarmupCardProps) {
             onPointerUp={n > 1 ? up : undefined}
             onPointerCancel={() => (drag.current = null)}
             style={{
-              position: 'relative',
+              // The panels share one grid cell, so the box is as tall as the panel it shows.
+              display: 'grid',
               flex: 1,
               minHeight: 108,
               overflow: 'hidden',
@@ -149,8 +150,7 @@ export function WarmupCard({ palette, onPlay, now }: WarmupCardProps) {
                 inert
                 onAnimationEnd={() => setTurn((t) => ({ ...t, leaving: null }))}
                 style={{
-                  position: 'absolute',
-                  inset: 0,
+                  gridArea: '1 / 1',
                   animation: `warmupOut${dir} ${SWITCH_MS}ms ${EASE_IN} both`,
                 }}
               >
@@ -164,8 +164,7 @@ export function WarmupCard({ palette, onPlay, now }: WarmupCardProps) {
             <div
               key={shown.id}
               style={{
-                position: 'absolute',
-                inset: 0,
+                gridArea: '1 / 1',
                 animation:
                   turn.leaving !== null
                     ? `warmupIn${dir} ${SWITCH_MS}ms ${EASE_OUT} both`

@@ -27,27 +27,39 @@ export function goalDateOf(goal: Goal): Date | null {
   return Number.isFinite(at) ? new Date(at) : null;
 }
 
-const daysUntil = (at: Date, now: Date) => Math.trunc((at.getTime() - now.getTime()) / DAY_MS);
+/** The local calendar date as a day number: clock changes and the time of day play no part. */
+const dayNumber = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DAY_MS;
 
 /**
- * How far the goal's exam date is: "today", "passed" or "in N days" (whole days from now,
- * truncated); none without a date or with one that cannot be read.
+ * Calendar days from `now`'s date to `at`'s, both read in the student's time zone: an exam
+ * tomorrow is 1 day away at 00:01 and at 23:59 alike, and a clock change makes no day short.
+ */
+export function daysUntil(at: Date, now: Date): number {
+  return Math.round(dayNumber(at) - dayNumber(now));
+}
+
+/** "today", "tomorrow", "in 126 days", in the student's language. */
+export function daysAheadText(days: number): string {
+  return new Intl.RelativeTimeFormat(undefined, { numeric: 'auto' }).format(days, 'day');
+}
+
+/**
+ * How far the goal's exam date is: "today", "tomorrow", "in N days" (calendar days), or
+ * "passed"; none without a date or with one that cannot be read.
  */
 export function goalDateLabel(goal: Goal, now: Date): string | null {
   const at = goalDateOf(goal);
   if (at === null) return null;
   const days = daysUntil(at, now);
-  if (days < 1) return days === 0 ? 'today' : 'passed';
-  return `in ${days} days`;
+  return days < 0 ? 'passed' : daysAheadText(days);
 }
 
-/** The goal row's date line: "7 Mar 2027 · in 70 days", "… · today", or the date alone once past. */
+/** The goal row's date line: "3 May 2027 · in 126 days", "… · today", the date alone once past. */
 export function goalDateLine(goal: Goal, now: Date): string | null {
   const at = goalDateOf(goal);
   if (at === null) return null;
   const days = daysUntil(at, now);
-  const when = days === 0 ? ' · today' : days >= 1 ? ` · in ${days} days` : '';
-  return formatDayMonthYear(at) + when;
+  return formatDayMonthYear(at) + (days < 0 ? '' : ` · ${daysAheadText(days)}`);
 }
 
 /** What the date picker offers: from yesterday to 1 January six years on; now + 30 days first. */

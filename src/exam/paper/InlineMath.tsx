@@ -1,13 +1,7 @@
 import { renderTex } from '../../ui/kit/TexView';
+import { useFormulaSlot, useTypesetTex } from '../../ui/kit/texTypesetting';
 import './inlineMath.css';
-import {
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 /** TeX to HTML in display style through the app's one typesetter; null when it does not parse. */
 export const texToHtml = (tex: string): string | null => renderTex(tex, true);
@@ -19,7 +13,8 @@ export interface InlineMathProps {
 
 /** One formula in display style, scaled down (never up) to the width it has; the raw text when it does not parse. */
 export function InlineMath({ tex, style }: InlineMathProps) {
-  const html = useMemo(() => texToHtml(tex), [tex]);
+  const inBound = useFormulaSlot();
+  const html = useTypesetTex(tex, true, inBound);
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -37,7 +32,7 @@ export function InlineMath({ tex, style }: InlineMathProps) {
     if (o.parentElement) ro.observe(o.parentElement);
     return () => ro.disconnect();
   }, [html]);
-  if (html === null) return <span style={style}>{tex}</span>;
+  if (html === null || html === undefined) return <span style={style}>{tex}</span>;
   return (
     <span
       ref={outer}

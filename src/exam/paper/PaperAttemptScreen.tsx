@@ -35,6 +35,9 @@ import { PaperScoredDialog } from './PaperScoredDialog';
 import { QuestionCard } from './QuestionCard';
 import { questionHeader, questionPromptBlockId } from './questionHeader';
 import { SelectionMenu } from './SelectionMenu';
+import { confirmRemoval } from '../../notebooks/confirmDialog';
+import { useShellRoutes } from '../../ui/routes/routeStack';
+import { exitExamRequest, submitPaperRequest } from './paperConfirmations';
 
 export interface PaperAttemptScreenProps {
   palette: AppPalette;
@@ -107,6 +110,19 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
   );
   const root = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(root);
+  const routes = useShellRoutes();
+  // Unanswered questions score nothing, and leaving ends the sitting: both ask first.
+  const submit = async () => {
+    const ask = submitPaperRequest(st.statuses);
+    if (ask && !(await confirmRemoval(palette, ask, routes))) return;
+    await st.gradeAndSubmit();
+  };
+  const exit = async () => {
+    const inProgress = !st.reviewMode && st.score === null && ws.paperQuestions.length > 0;
+    const ask = inProgress ? exitExamRequest(ws.trackedAttemptId !== null) : null;
+    if (ask && !(await confirmRemoval(palette, ask, routes))) return;
+    p.onClose();
+  };
   const brushShader = useBrushProgram();
   // The question and its underline layer share one box; the layer finds the prompt in it.
   const [questionBox, setQuestionBox] = useState<HTMLDivElement | null>(null);
@@ -201,7 +217,7 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
     return shell(
       <div style={columnStyle}>
         <div style={headerRowStyle}>
-          <ExitExamButton palette={palette} onTap={p.onClose} />
+          <ExitExamButton palette={palette} onTap={() => void exit()} />
           {title}
         </div>
         {subjectBar}
@@ -234,7 +250,7 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
     palette,
     statuses: st.statuses,
     current: i,
-    onSubmit: () => void st.gradeAndSubmit(),
+    onSubmit: () => void submit(),
     submitting: st.submitting,
     submitted: st.submitted || (score !== null && ws.trackedAttemptId === null),
     canSubmit: st.canSubmit,
@@ -314,7 +330,7 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
           onPrevious={i > 0 ? () => st.goTo(i - 1) : null}
           onNext={!isLast ? () => st.goTo(i + 1) : null}
           isLast={isLast}
-          onSubmit={!review && st.canSubmit ? () => void st.gradeAndSubmit() : null}
+          onSubmit={!review && st.canSubmit ? () => void submit() : null}
         />
       </div>
     </div>
@@ -403,10 +419,11 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
     <>
       <div style={columnStyle}>
         <div style={headerRowStyle}>
-          <ExitExamButton palette={palette} onTap={p.onClose} />
+          <ExitExamButton palette={palette} onTap={() => void exit()} />
           {title}
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: 10 }}>
-            {narrow && !st.roughOpen && (
+            {/* The rough page takes the sheet's place; the chip keeps the sheet and Submit. */}
+            {(narrow || st.roughOpen) && (
               <AnswerSheetChip
                 palette={palette}
                 answered={answered}
@@ -495,7 +512,7 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
           onTap={() => st.setRoughOpen(!st.roughOpen)}
         />
       </div>
-      {sheetOpen && narrow && (
+      {sheetOpen && (narrow || st.roughOpen) && (
         <ModalFrame
           label="Answer sheet"
           onClose={() => setSheetOpen(false)}
@@ -507,7 +524,7 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
             inline={false}
             onSubmit={() => {
               setSheetOpen(false);
-              void st.gradeAndSubmit();
+              void submit();
             }}
             onJump={(n) => {
               st.goTo(n);
@@ -525,9 +542,8 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
           onStudyMissed={
             scored.missed > 0
               ? () => {
-                  ws.focusCoachOn(st.missedQuestions(scored.result));
                   setScored(null);
-                  p.onOpenCoach();
+                  st.studyWithCoach(st.missedQuestions(scored.result), p.onOpenCoach);
                 }
               : null
           }

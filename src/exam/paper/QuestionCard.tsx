@@ -2,6 +2,7 @@ import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../../ui/theme/color';
 import { GlassCard } from '../../ui/kit';
 import { MathText, type PhraseMark } from './InlineMath';
+import { texWords } from '../../ui/kit/texWords';
 import {
   headerChips,
   optionMathText,
@@ -118,7 +119,7 @@ export function QuestionCard(p: QuestionCardProps) {
                 role="radio"
                 aria-checked={selected}
                 data-testid="option-row"
-                aria-label={`Option ${String.fromCharCode(65 + i)}: ${text.replace(/\$/g, '')}`}
+                aria-label={`Option ${String.fromCharCode(65 + i)}: ${texWords(text)}`}
                 data-result={result}
                 onClick={() => p.onChoose(i)}
                 style={{

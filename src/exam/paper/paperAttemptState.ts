@@ -19,6 +19,7 @@ import {
   readLocalAttemptCopy,
   writeLocalAttemptCopy,
 } from './localAttemptCopy';
+import { studyScoredPaper, takeScoredPaper, type ScoredPaperView } from './scoredPaperHold';
 
 export const QStatus = { answered: 'answered', notTried: 'notTried', skipped: 'skipped' } as const;
 export type QStatus = (typeof QStatus)[keyof typeof QStatus];
@@ -100,6 +101,7 @@ export class PaperAttemptState {
 
   start(): void {
     this.disposed = false;
+    if (this.resumeScored() || this.score !== null) return;
     const minutes = this.ws.currentPaper?.durationMins ?? 0;
     this.remainingSeconds = minutes > 0 ? minutes * 60 : DEFAULT_PAPER_SECONDS;
     const id = this.trackedId;
@@ -108,6 +110,24 @@ export class PaperAttemptState {
     this.countdownFrom = this.remainingSeconds;
     this.countdownAt = this.hooks.now();
     if (!this.reviewMode) this.ticker = setInterval(() => this.onTick(), 1000);
+  }
+
+  /** Back from the coach: the scored paper as it was left, without a countdown. */
+  private resumeScored(): boolean {
+    const view = takeScoredPaper(this.ws);
+    if (view === null) return false;
+    this.score = view.score;
+    this.submitted = view.submitted;
+    this.choices = [...view.choices];
+    this.statuses = view.statuses as QStatus[];
+    this.current = view.current;
+    this.subjectFilter = view.subjectFilter;
+    this.subjects = [...view.subjects];
+    this.remainingSeconds = view.remainingSeconds;
+    this.work = view.work;
+    this.builtFor = this.questions.length;
+    this.scoredShown = true;
+    return true;
   }
 
   onTick(): void {
@@ -405,7 +425,24 @@ export class PaperAttemptState {
   discussWithTutor(openCoach: () => void): void {
     if (this.score === null) return;
     const missed = this.missedQuestions(this.score);
-    this.ws.focusCoachOn(missed.length > 0 ? missed : this.questions);
+    this.studyWithCoach(missed.length > 0 ? missed : this.questions, openCoach);
+  }
+
+  /** Opens the coach on `questions`; the exam window comes back to this paper, scored. */
+  studyWithCoach(questions: readonly ExamQuestion[], openCoach: () => void): void {
+    if (this.score === null) return;
+    const view: ScoredPaperView = {
+      score: this.score,
+      submitted: this.submitted,
+      choices: [...this.choices],
+      statuses: [...this.statuses],
+      current: this.current,
+      subjectFilter: this.subjectFilter,
+      subjects: [...this.subjects],
+      remainingSeconds: this.remainingSeconds,
+      work: this.work,
+    };
+    studyScoredPaper(this.ws, questions, view);
     openCoach();
   }
 

@@ -54,5 +54,8 @@ export function headerChips(h: QuestionHeader): HeaderChip[] {
   return chips;
 }
 
-/** An option that holds a backslash command and no "$" is one formula. */
-export const optionMathText = (t: string) => (!t.includes('$') && t.includes('\\') ? `$${t}$` : t);
+/** A TeX command, or a superscript or subscript written against what it raises ("MR^2"). */
+const TEX_MARKS = /\\|[\w)}\]][\^_][\w{(\\-]/;
+
+/** An option that holds maths (a backslash command, "^" or "_") and no "$" is one formula. */
+export const optionMathText = (t: string) => (!t.includes('$') && TEX_MARKS.test(t) ? `$${t}$` : t);

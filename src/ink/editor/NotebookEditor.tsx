@@ -315,8 +315,15 @@ export function NotebookEditor({
               <SelectionBar
                 count={state.selection.length}
                 onCopy={() => state.duplicateSelection()}
-                onDelete={() => state.deleteSelection()}
-                onClose={state.clearSelection}
+                // The bar goes with the selection: the keys go back to the page, so Ctrl+Z undoes.
+                onDelete={() => {
+                  state.deleteSelection();
+                  root.current?.focus();
+                }}
+                onClose={() => {
+                  state.clearSelection();
+                  root.current?.focus();
+                }}
               />
             </div>
           )}

@@ -8,6 +8,7 @@ import { LassoPainter } from '../painters/lassoPainter';
 import { RecognitionOverlayPainter } from '../painters/recognitionOverlayPainter';
 import type { RecognitionRowDto } from '../../core_bridge';
 import type { InkStroke } from '../strokes/inkStroke';
+import type { Position } from '../geometry/inkStrokePath';
 import { PAPER_COLOR } from '../geometry/pageGeometry';
 import { pagesInView, type EditorGeometry } from './editorGeometry';
 import { PainterCanvas } from '../../ui/kit/painters/PainterCanvas';
@@ -16,6 +17,8 @@ import type { NotebookEditorState } from './notebookEditorState';
 import { TutorMarkOverlay } from '../../tutor/TutorMarkOverlay';
 
 const EMPTY: readonly InkStroke[] = Object.freeze([]);
+const NO_PATH: readonly Position[] = Object.freeze([]);
+const ORIGIN: Position = Object.freeze({ x: 0, y: 0 });
 /** The tint over pages other than the current one. */
 export const PAGE_VEIL = 'rgba(32, 48, 72, 0.08)';
 const PAGE_SHADOW = '0 2px 10px rgba(32, 48, 72, 0.16)';
@@ -188,28 +191,63 @@ function PageInk({ state, page, geometry: g, resolution }: PageInkProps) {
 function LassoOverlay({ state, page, geometry: g, resolution }: PageInkProps) {
   const version = useSyncExternalStore(state.subscribeLive, () => state.lassoVersion);
   const strokes = useWorkspace(state.workspace, (w) => w.pageStrokes.get(page));
-  const painter = useMemo(
-    () =>
-      new LassoPainter({
-        path: state.lassoPath,
-        closing: state.lassoClosed,
-        selection: state.selectedStrokes,
-        dragOffset: state.dragOffset,
-        scale: g.viewScale,
-      }),
+  // The boxes are painted once where the strokes are and moved by the drag as a layer, so a
+  // drag repaints nothing; the loop has a canvas of its own.
+  const [loop, boxes] = useMemo(
+    () => {
+      const selection = state.selectedStrokes;
+      return [
+        new LassoPainter({
+          path: state.lassoPath,
+          closing: state.lassoClosed,
+          selection: EMPTY,
+          fillLoop: selection.length > 0,
+          dragOffset: ORIGIN,
+          scale: g.viewScale,
+        }),
+        new LassoPainter({
+          path: NO_PATH,
+          closing: false,
+          selection,
+          dragOffset: ORIGIN,
+          scale: g.viewScale,
+        }),
+      ];
+    },
     // The state's lasso fields change together with its version.
     [state, version, strokes, g.viewScale], // eslint-disable-line react-hooks/exhaustive-deps
   );
-  if (painter.path.length < 2 && painter.selection.length === 0) return null;
+  if (loop.path.length < 2 && boxes.selection.length === 0) return null;
+  const d = state.dragOffset;
   return (
     <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <PainterCanvas
-        painter={painter}
-        width={g.columnWidth}
-        height={g.pageHeight}
-        pixelRatio={resolution}
-        testId="lasso-overlay"
-      />
+      {loop.path.length >= 2 && (
+        <PainterCanvas
+          painter={loop}
+          width={g.columnWidth}
+          height={g.pageHeight}
+          pixelRatio={resolution}
+          style={INK_LAYER}
+          testId="lasso-overlay"
+        />
+      )}
+      {boxes.selection.length > 0 && (
+        <div
+          style={{
+            ...INK_LAYER,
+            transform: `translate(${d.x * g.viewScale}px, ${d.y * g.viewScale}px)`,
+            willChange: 'transform',
+          }}
+        >
+          <PainterCanvas
+            painter={boxes}
+            width={g.columnWidth}
+            height={g.pageHeight}
+            pixelRatio={resolution}
+            testId="lasso-boxes"
+          />
+        </div>
+      )}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 // The lasso's hit test and the selection it makes, apart from the editor so each rule is plain.
 import type { Position } from '../geometry/inkStrokePath';
+import { box } from '../geometry/positionBox';
 import type { InkStroke } from '../strokes/inkStroke';
 
 /** How near, in page units, a lasso start must fall to selected ink to move it. */
@@ -19,10 +20,26 @@ export function pointInPolygon(x: number, y: number, polygon: readonly Position[
   return inside;
 }
 
+type LoopBox = ReturnType<typeof box>;
+
+/**
+ * Whether one of the stroke's points lies in the loop. A stroke whose box misses the loop's is
+ * out without a point looked at, and only the points inside the loop's box meet the loop.
+ */
+function holds(stroke: InkStroke, lasso: readonly Position[], b: LoopBox): boolean {
+  const e = stroke.extent;
+  if (!e || e.right < b.minX || e.left > b.maxX || e.bottom < b.minY || e.top > b.maxY)
+    return false;
+  for (const p of stroke.points) {
+    if (p.x < b.minX || p.x > b.maxX || p.y < b.minY || p.y > b.maxY) continue;
+    if (pointInPolygon(p.x, p.y, lasso)) return true;
+  }
+  return false;
+}
+
 /** A stroke is in the lasso when one of its points (not its width) lies inside the loop. */
 export function strokeInLasso(stroke: InkStroke, lasso: readonly Position[]): boolean {
-  if (lasso.length < 3) return false;
-  return stroke.points.some((p) => pointInPolygon(p.x, p.y, lasso));
+  return lasso.length >= 3 && holds(stroke, lasso, box(lasso));
 }
 
 /** The ascending indices of the strokes the lasso holds. */
@@ -31,8 +48,10 @@ export function strokesInLasso(
   lasso: readonly Position[],
 ): number[] {
   const out: number[] = [];
+  if (lasso.length < 3) return out;
+  const b = box(lasso);
   strokes.forEach((s, i) => {
-    if (strokeInLasso(s, lasso)) out.push(i);
+    if (holds(s, lasso, b)) out.push(i);
   });
   return out;
 }

@@ -96,6 +96,9 @@ type Listener = () => void;
  * it can run without a view; the view subscribes to its three notifiers (the screen, the live
  * stroke, the view transform) and lends it nothing but sizes and pointer events.
  */
+/** Samples before the new ones that the core outlines with them (0.7^48 ≈ 4e-8 of memory left). */
+const OUTLINE_CONTEXT = 48;
+
 export class NotebookEditorState {
   readonly scope: ScreenScope;
   private readonly wallClock: () => number;
@@ -686,18 +689,30 @@ export class NotebookEditorState {
     this.workspace.setPenPosition(onPage[onPage.length - 1]);
   }
 
-  /** Adds timed samples; the core outlines the whole stroke again. */
+  /** Adds a timed sample to the live stroke. */
   addLivePoint(x: number, y: number): void {
     this.addLivePoints([{ x, y }]);
   }
 
+  /**
+   * The core outlines only the newest samples: a point's width follows the samples before it
+   * through a filter whose memory fades below a float's precision within `OUTLINE_CONTEXT`
+   * samples, so a move costs the same at the stroke's start and a thousand samples on. The
+   * stroke's arrays grow in place (a new stroke gets new ones).
+   */
   private addLivePoints(points: readonly Position[]): void {
     const t = Math.floor(this.wallClock()) - this.strokeStartMs;
-    const samples = [...this.liveSamples, ...points.map((p) => new InkSampleDto(p.x, p.y, t))];
+    const samples = this.liveSamples === EMPTY ? [] : (this.liveSamples as InkSampleDto[]);
+    const outlined = this.livePoints === EMPTY ? [] : (this.livePoints as InkPoint[]);
+    for (const p of points) samples.push(new InkSampleDto(p.x, p.y, t));
     this.liveSamples = samples;
     const brush = this.workspace.brush;
-    const outline = this.workspace.core.strokeOutline(samples, brush.minWidth, brush.maxWidth);
-    this.livePoints = outline.map(toInkPoint);
+    const from = Math.max(outlined.length - OUTLINE_CONTEXT, 0);
+    const window = from === 0 ? samples : samples.slice(from);
+    const outline = this.workspace.core.strokeOutline(window, brush.minWidth, brush.maxWidth);
+    for (let i = outlined.length - from; i < outline.length; i++)
+      outlined.push(toInkPoint(outline.at(i)!));
+    this.livePoints = outlined;
     this.liveChanged();
   }
 

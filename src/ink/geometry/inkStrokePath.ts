@@ -74,57 +74,85 @@ export function buildInkStrokeOutline(
   }
 
   const closed = closesOnItself(points);
-  const px = new Float64Array(n);
-  const py = new Float64Array(n);
-  for (let i = 0; i < n; i++) {
-    px[i] = points[i].x * scale;
-    py[i] = points[i].y * scale;
+  const { left, right } = outlineEdges(points, scale, 0, meanSpacing(points, scale), closed);
+  if (closed) {
+    // The last point is the first again; each edge is one closed loop.
+    return { kind: 'ring', left: left.slice(0, n - 1), right: right.slice(0, n - 1).reverse() };
   }
-  const d = new Float64Array(n);
-  let total = 0;
-  for (let i = 1; i < n; i++) {
-    d[i] = Math.hypot(px[i] - px[i - 1], py[i] - py[i - 1]);
-    total += d[i];
-  }
-  d[0] = d[1];
-  const mean = total / (n - 1);
+  right.reverse();
+  return { kind: 'polygon', points: left.concat(right) };
+}
 
-  const f = new Float64Array(n);
-  for (let i = 0; i < n; i++) {
-    f[i] = mean > 0 ? 1 - (Math.min(Math.max(d[i] / mean - 1, 0), 2) / 2) * 0.45 : 1;
+/**
+ * The outline's two edges at points from..n − 1 of a stroke of n ≥ 2 points, as the whole
+ * stroke has them, given the stroke's mean spacing in pixels; a point's edge depends only on
+ * its neighbours, so the newest part of a stroke can be outlined alone. Only a whole stroke
+ * (from 0) may be closed.
+ */
+function outlineEdges(
+  points: readonly InkPoint[],
+  scale: number,
+  from: number,
+  mean: number,
+  closed: boolean,
+): { left: Position[]; right: Position[] } {
+  const n = points.length;
+  // Index k of the arrays below is point lo + k: one point before `from` for its neighbours.
+  const lo = Math.max(from - 1, 0);
+  const m = n - lo;
+  const px = new Float64Array(m);
+  const py = new Float64Array(m);
+  for (let k = 0; k < m; k++) {
+    px[k] = points[lo + k].x * scale;
+    py[k] = points[lo + k].y * scale;
+  }
+  const d = new Float64Array(m);
+  for (let k = 1; k < m; k++) d[k] = Math.hypot(px[k] - px[k - 1], py[k] - py[k - 1]);
+  d[0] =
+    lo === 0
+      ? d[1]
+      : Math.hypot(px[0] - points[lo - 1].x * scale, py[0] - points[lo - 1].y * scale);
+  const f = new Float64Array(m);
+  for (let k = 0; k < m; k++) {
+    f[k] = mean > 0 ? 1 - (Math.min(Math.max(d[k] / mean - 1, 0), 2) / 2) * 0.45 : 1;
   }
 
   const taper = taperLength(n);
-  const w = new Float64Array(n);
-  for (let i = 0; i < n; i++) {
-    const s = (f[Math.max(i - 1, 0)] + f[i] + f[Math.min(i + 1, n - 1)]) / 3;
+  const w = new Float64Array(m);
+  for (let k = from - lo; k < m; k++) {
+    const i = lo + k;
+    const s = (f[Math.max(k - 1, 0)] + f[k] + f[Math.min(k + 1, m - 1)]) / 3;
     let e = closed || i >= taper ? 1 : ease(i / taper);
     if (!closed && i >= n - taper) e = Math.min(e, ease((n - i - 1) / taper));
-    w[i] = Math.max(points[i].r * scale * s * e, MIN_HALF_WIDTH);
+    w[k] = Math.max(points[i].r * scale * s * e, MIN_HALF_WIDTH);
   }
 
-  const left: Position[] = new Array<Position>(n);
-  const right: Position[] = new Array<Position>(n);
+  const count = n - from;
+  const left: Position[] = new Array<Position>(count);
+  const right: Position[] = new Array<Position>(count);
+  // The forward direction so far: that of the segment into the first point outlined.
   let [fx, fy] = direction(px[1] - px[0], py[1] - py[0]);
-  for (let i = 0; i < n; i++) {
+  for (let k = from - lo; k < m; k++) {
+    const i = lo + k;
     let bx: number;
     let by: number;
     if (i === 0) {
       // Where a closed stroke begins, it arrives from its second-last point.
       [bx, by] = closed
-        ? direction(px[0] - px[n - 2], py[0] - py[n - 2])
+        ? direction(px[0] - points[n - 2].x * scale, py[0] - points[n - 2].y * scale)
         : direction(px[1] - px[0], py[1] - py[0]);
     } else {
-      const dx = px[i] - px[i - 1];
-      const dy = py[i] - py[i - 1];
+      const dx = px[k] - px[k - 1];
+      const dy = py[k] - py[k - 1];
       if (dx * dx + dy * dy < DEGENERATE) [bx, by] = [fx, fy];
       else [bx, by] = direction(dx, dy);
     }
     if (i < n - 1) {
-      const dx = px[i + 1] - px[i];
-      const dy = py[i + 1] - py[i];
+      const dx = px[k + 1] - px[k];
+      const dy = py[k + 1] - py[k];
       if (dx * dx + dy * dy >= DEGENERATE) [fx, fy] = direction(dx, dy);
     } else if (closed) {
+      // Only a whole stroke closes (from is 0): it leaves again along its first segment.
       [fx, fy] = direction(px[1] - px[0], py[1] - py[0]);
     } else {
       [fx, fy] = [bx, by];
@@ -135,15 +163,45 @@ export function buildInkStrokeOutline(
     else [tx, ty] = direction(tx, ty);
     const nx = -ty;
     const ny = tx;
-    left[i] = { x: px[i] + nx * w[i], y: py[i] + ny * w[i] };
-    right[i] = { x: px[i] - nx * w[i], y: py[i] - ny * w[i] };
+    left[i - from] = { x: px[k] + nx * w[k], y: py[k] + ny * w[k] };
+    right[i - from] = { x: px[k] - nx * w[k], y: py[k] - ny * w[k] };
   }
-  if (closed) {
-    // The last point is the first again; each edge is one closed loop.
-    return { kind: 'ring', left: left.slice(0, n - 1), right: right.slice(0, n - 1).reverse() };
+  return { left, right };
+}
+
+/** The mean distance between consecutive points, in pixels. */
+export function meanSpacing(points: readonly InkPoint[], scale: number): number {
+  let total = 0;
+  for (let i = 1; i < points.length; i++) {
+    total += Math.hypot(
+      points[i].x * scale - points[i - 1].x * scale,
+      points[i].y * scale - points[i - 1].y * scale,
+    );
   }
+  return points.length > 1 ? total / (points.length - 1) : 0;
+}
+
+/**
+ * Traces points from..n − 1 of a growing open stroke as the whole stroke would have them (its
+ * end tapered), cut square where the piece begins, for a live stroke painted part by part:
+ * `mean` is the stroke's mean spacing in pixels so far.
+ */
+export function traceInkStrokePiece(
+  sink: PathSink,
+  points: readonly InkPoint[],
+  from: number,
+  scale: number,
+  mean: number,
+): void {
+  // A piece has two points at least.
+  const start = Math.min(from, points.length - 2);
+  if (start <= 0) {
+    traceInkStrokePath(sink, points, scale);
+    return;
+  }
+  const { left, right } = outlineEdges(points, scale, start, mean, false);
   right.reverse();
-  return { kind: 'polygon', points: left.concat(right) };
+  traceSmoothLoop(sink, left.concat(right));
 }
 
 const mid = (a: Position, b: Position): Position => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });

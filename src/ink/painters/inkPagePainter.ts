@@ -284,7 +284,7 @@ function traceSegments(sink: PathSink, points: readonly InkPoint[], scale: numbe
 }
 
 /** The highlighter keeps one width; a stored stroke comes back with its mean as its base. */
-function bandHalfWidth(points: readonly InkPoint[]): number {
+export function bandHalfWidth(points: readonly InkPoint[]): number {
   let sum = 0;
   for (const p of points) sum += p.r;
   return sum / points.length;
@@ -303,26 +303,37 @@ export function paintHighlighterBand(
   scale: number,
 ): void {
   if (points.length === 0) return;
-  const r = bandHalfWidth(points) * scale;
   canvas.save();
   canvas.globalAlpha = opacity;
   canvas.globalCompositeOperation = 'multiply';
-  const css = cssWithOpacity(color, 1);
+  strokeBand(canvas, points, 0, cssWithOpacity(color, 1), bandHalfWidth(points) * scale, scale);
+  canvas.restore();
+}
+
+/** Points from..n − 1 of a band `r` pixels to each side, in `css`; one point is a disc. */
+export function strokeBand(
+  canvas: PaintCanvas,
+  points: readonly InkPoint[],
+  from: number,
+  css: string,
+  r: number,
+  scale: number,
+): void {
   canvas.beginPath();
   if (points.length === 1) {
     canvas.fillStyle = css;
     canvas.arc(points[0].x * scale, points[0].y * scale, r, 0, Math.PI * 2);
     canvas.fill();
-  } else {
-    canvas.strokeStyle = css;
-    canvas.lineWidth = 2 * r;
-    canvas.lineCap = 'butt';
-    canvas.lineJoin = 'round';
-    canvas.moveTo(points[0].x * scale, points[0].y * scale);
-    for (let i = 1; i < points.length; i++) canvas.lineTo(points[i].x * scale, points[i].y * scale);
-    canvas.stroke();
+    return;
   }
-  canvas.restore();
+  canvas.strokeStyle = css;
+  canvas.lineWidth = 2 * r;
+  canvas.lineCap = 'butt';
+  canvas.lineJoin = 'round';
+  canvas.moveTo(points[from].x * scale, points[from].y * scale);
+  for (let i = from + 1; i < points.length; i++)
+    canvas.lineTo(points[i].x * scale, points[i].y * scale);
+  canvas.stroke();
 }
 
 /**

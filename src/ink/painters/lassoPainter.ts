@@ -17,15 +17,24 @@ export interface LassoPainterFields {
   /** Page units. */
   readonly dragOffset: Position;
   readonly scale: number;
+  /** Fill the closing loop: it holds a selection (defaults to whether `selection` is empty). */
+  readonly fillLoop?: boolean;
 }
 
-/** The lasso loop and the boxes around the selected strokes. */
+const sameStrokes = (a: readonly InkStroke[], b: readonly InkStroke[]): boolean =>
+  a === b || (a.length === b.length && a.every((s, i) => s === b[i]));
+
+/**
+ * The lasso loop and the boxes around the selected strokes. A selection read again holds the
+ * same strokes in a new list: its boxes are not painted again.
+ */
 export class LassoPainter implements Painter {
   readonly path: readonly Position[];
   readonly closing: boolean;
   readonly selection: readonly InkStroke[];
   readonly dragOffset: Position;
   readonly scale: number;
+  readonly fillLoop: boolean;
 
   constructor(fields: LassoPainterFields) {
     this.path = fields.path;
@@ -33,6 +42,7 @@ export class LassoPainter implements Painter {
     this.selection = fields.selection;
     this.dragOffset = fields.dragOffset;
     this.scale = fields.scale;
+    this.fillLoop = fields.fillLoop ?? fields.selection.length > 0;
   }
 
   paint(canvas: PaintCanvas, _size: Size): void {
@@ -46,7 +56,7 @@ export class LassoPainter implements Painter {
         canvas.lineTo(this.path[i].x * s, this.path[i].y * s);
       if (this.closing) {
         canvas.closePath();
-        if (this.selection.length > 0) {
+        if (this.fillLoop) {
           canvas.fillStyle = cssArgb(LOOP_FILL);
           canvas.fill();
         }
@@ -81,9 +91,10 @@ export class LassoPainter implements Painter {
     if (!(old instanceof LassoPainter)) return true;
     return (
       old.path !== this.path ||
-      old.selection !== this.selection ||
+      !sameStrokes(old.selection, this.selection) ||
       old.dragOffset !== this.dragOffset ||
-      old.closing !== this.closing
+      old.closing !== this.closing ||
+      old.fillLoop !== this.fillLoop
     );
   }
 }

@@ -55,7 +55,11 @@ describe('lasso painter', () => {
     expect(new LassoPainter({ ...base, scale: 3 }).shouldRepaint(old)).toBe(false);
     expect(new LassoPainter({ ...base, closing: false }).shouldRepaint(old)).toBe(true);
     expect(new LassoPainter({ ...base, dragOffset: { x: 5, y: 0 } }).shouldRepaint(old)).toBe(true);
-    expect(new LassoPainter({ ...base, selection: [selected] }).shouldRepaint(old)).toBe(true);
+    const other = selected.withId(9);
+    expect(new LassoPainter({ ...base, selection: [other] }).shouldRepaint(old)).toBe(true);
+    // A selection read again is a new list of the same strokes.
+    const reread = new LassoPainter({ ...base, selection: [...base.selection] });
+    expect(reread.shouldRepaint(old)).toBe(false);
   });
 });
 

@@ -27,12 +27,13 @@ const page = [
 const rgbOf = (c: number) =>
   [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff].map((v) => Math.round((v / 255) * 1000));
 /** Indices of the "rg" operators that set this colour. */
-const fillsOf = (p: PdfPageRead, c: number) =>
+const colourOps = (p: PdfPageRead, c: number, op: 'rg' | 'RG') =>
   p.ops.flatMap((o, i) =>
-    o.op === 'rg' && o.args.map((a) => Math.round(Number(a) * 1000)).join() === rgbOf(c).join()
+    o.op === op && o.args.map((a) => Math.round(Number(a) * 1000)).join() === rgbOf(c).join()
       ? [i]
       : [],
   );
+const fillsOf = (p: PdfPageRead, c: number) => colourOps(p, c, 'rg');
 const nums = (o: PdfOp) => o.args.map(Number);
 
 describe('the notebook as a PDF', () => {
@@ -72,11 +73,19 @@ describe('the notebook as a PDF', () => {
 
   it('puts the highlighter at 0.18 under the ink drawn before it, and leaves out the eraser', async () => {
     const p = (await readPdf(await buildNotebookPdf(false, [page], 'n'))).pages[0];
-    const [marker] = fillsOf(p, MARKER);
+    // The band is stroked at its width, butt-ended and round at the joins, as the editor has it.
+    const [marker] = colourOps(p, MARKER, 'RG');
     const [pen] = fillsOf(p, PEN);
     expect(marker).toBeLessThan(pen);
-    const gs = p.ops[marker - 1];
-    expect(gs.op).toBe('gs');
+    const band = p.ops.slice(marker, p.ops.findIndex((o, i) => i > marker && o.op === 'S') + 1);
+    expect(band.slice(0, 4).map((o) => [o.op, ...o.args])).toEqual([
+      ['RG', ...p.ops[marker].args],
+      ['w', '4'],
+      ['J', '0'],
+      ['j', '1'],
+    ]);
+    expect(band.filter((o) => o.op === 'l')).toHaveLength(4);
+    const gs = p.ops.slice(0, marker).findLast((o) => o.op === 'gs')!;
     expect(p.opacities.get(gs.args[0].slice(1))).toBeCloseTo(0.18, 5);
     expect(fillsOf(p, ERASER)).toEqual([]);
     // Opaque ink needs no graphics state of its own.

@@ -9,6 +9,8 @@ export interface PdfCanvas {
   fillRgb(r: number, g: number, b: number): void;
   strokeRgb(r: number, g: number, b: number): void;
   lineWidth(w: number): void;
+  /** Butt ends and round joins, as a highlighter band has them. */
+  bandLines(): void;
   /** A graphics state whose fill and stroke opacity are `alpha`. */
   opacity(alpha: number): void;
   moveTo(x: number, y: number): void;
@@ -23,32 +25,25 @@ export interface PdfCanvas {
 }
 
 /**
- * The stroke tracer's path written to a PDF canvas: PDF paths have no quadratic segment, so each
- * is the cubic with the same shape, and the dot's full circle is an ellipse.
+ * The stroke tracer's path written to a PDF canvas as a polygon: each quadratic piece of the
+ * smooth outline becomes one corner, the curve's own midpoint. The outline's points lie close
+ * together, so the polygon keeps the look and costs a third of the bytes of a cubic per piece.
+ * The dot's full circle stays an ellipse.
  */
 export function pdfPathSink(canvas: PdfCanvas): PathSink {
   let cx = 0;
   let cy = 0;
-  let sx = 0;
-  let sy = 0;
   return {
     moveTo(x, y) {
       canvas.moveTo(x, y);
-      [cx, cy, sx, sy] = [x, y, x, y];
+      [cx, cy] = [x, y];
     },
     lineTo(x, y) {
       canvas.lineTo(x, y);
       [cx, cy] = [x, y];
     },
     quadraticCurveTo(qx, qy, x, y) {
-      canvas.curveTo(
-        cx + ((qx - cx) * 2) / 3,
-        cy + ((qy - cy) * 2) / 3,
-        x + ((qx - x) * 2) / 3,
-        y + ((qy - y) * 2) / 3,
-        x,
-        y,
-      );
+      canvas.lineTo((cx + 2 * qx + x) / 4, (cy + 2 * qy + y) / 4);
       [cx, cy] = [x, y];
     },
     arc(x, y, r) {
@@ -57,7 +52,6 @@ export function pdfPathSink(canvas: PdfCanvas): PathSink {
     },
     closePath() {
       canvas.closePath();
-      [cx, cy] = [sx, sy];
     },
   };
 }

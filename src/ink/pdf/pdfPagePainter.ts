@@ -3,6 +3,7 @@ import { PAGE_HEIGHT, PAGE_WIDTH } from '../geometry/pageGeometry';
 import { BrushTool } from '../strokes/brush';
 import type { InkStroke } from '../strokes/inkStroke';
 import { pdfPathSink, type PdfCanvas } from './pdfCanvas';
+import { bandHalfWidth } from '../painters/inkPagePainter';
 
 /** The paper of an exported page, in page units. */
 export const PDF_PAPER = {
@@ -62,8 +63,21 @@ export function paintPdfStroke(canvas: PdfCanvas, stroke: InkStroke): void {
     canvas.opacity(stroke.opacity);
   }
   // The colour's own alpha is not used: the stroke's opacity is.
-  canvas.fillRgb(...rgb(stroke.color));
-  traceInkStrokePath(pdfPathSink(canvas), stroke.points, 1);
-  canvas.fill();
+  if (stroke.tool === BrushTool.highlighter && stroke.points.length > 1) {
+    // One band of one width, butt-ended and round at the joins, as the editor paints it.
+    canvas.save();
+    canvas.strokeRgb(...rgb(stroke.color));
+    canvas.lineWidth(2 * bandHalfWidth(stroke.points));
+    canvas.bandLines();
+    const [first, ...rest] = stroke.points;
+    canvas.moveTo(first.x, first.y);
+    for (const p of rest) canvas.lineTo(p.x, p.y);
+    canvas.stroke();
+    canvas.restore();
+  } else {
+    canvas.fillRgb(...rgb(stroke.color));
+    traceInkStrokePath(pdfPathSink(canvas), stroke.points, 1);
+    canvas.fill();
+  }
   if (translucent) canvas.restore();
 }

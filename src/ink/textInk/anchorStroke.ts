@@ -1,4 +1,4 @@
-import { snapToShape } from '../geometry/shapeSnap';
+import { trySnapShape } from '../geometry/shapeSnap';
 import { InkStroke } from '../strokes/inkStroke';
 import { pointsBounds, rectHeight, rectWidth, type LayerRect } from './layerRect';
 import {
@@ -75,7 +75,7 @@ export function anchorStroke(
   const hit = bounds && laidOut ? nearestBlockAbove(bounds, geo.blockRects()) : null;
   let drawn = stroke;
   if (!underlineOnly) {
-    const snapped = snapToShape(stroke.points);
+    const snapped = trySnapShape(stroke.points);
     if (snapped) drawn = stroke.withPoints(snapped);
   }
   return hit ? TextInkMark.block(drawn, hit.name, hit.top) : TextInkMark.free(drawn);

@@ -117,7 +117,8 @@ function Drawer({ children, palette }: { children: ReactNode; palette: AppPalett
       <div
         data-testid="tool-drawer-body"
         style={{
-          overflow: 'hidden',
+          // Clipped only while sliding: open, the toolbar's shadow is not cut into a grey box.
+          overflow: value < 1 ? 'hidden' : 'visible',
           height: contentHeight > 0 ? contentHeight * value : undefined,
           display: 'flex',
           alignItems: 'flex-start',

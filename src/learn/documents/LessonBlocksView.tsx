@@ -7,6 +7,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { TexDocument } from '../../ui/kit/texTypesetting';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../../ui/theme/color';
 import { AnswersReveal } from './AnswersReveal';
@@ -252,20 +253,22 @@ export function LessonBlocksView(props: LessonBlocksViewProps) {
   });
   return (
     <ReadableDocument palette={palette} document={document}>
-      <div data-testid="lesson-blocks" style={{ color: cssColor(palette.ink) }}>
-        {rows}
-        {parsed.answers !== null && (
-          <AnswersReveal palette={palette} title={parsed.answersTitle}>
-            <LessonBlocksView
-              palette={palette}
-              document={parsed.answers}
-              blockKeys={blockKeys}
-              mediaBase={props.mediaBase}
-              idsOf={answerBlockIds}
-            />
-          </AnswersReveal>
-        )}
-      </div>
+      <TexDocument>
+        <div data-testid="lesson-blocks" style={{ color: cssColor(palette.ink) }}>
+          {rows}
+          {parsed.answers !== null && (
+            <AnswersReveal palette={palette} title={parsed.answersTitle}>
+              <LessonBlocksView
+                palette={palette}
+                document={parsed.answers}
+                blockKeys={blockKeys}
+                mediaBase={props.mediaBase}
+                idsOf={answerBlockIds}
+              />
+            </AnswersReveal>
+          )}
+        </div>
+      </TexDocument>
     </ReadableDocument>
   );
 }

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { DISPLAY_TEX_SIZE, TexView } from '../../ui/kit/TexView';
+import { TexDocument } from '../../ui/kit/texTypesetting';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../../ui/theme/color';
 import { markdownSpans } from './inlineBlockSyntax';
@@ -131,12 +132,14 @@ export function LessonMarkdownView({
   onVideoPlay: () => void;
 }) {
   return (
-    <div data-testid="lesson-markdown" style={{ color: cssColor(palette.ink) }}>
-      {parseLessonMarkdown(markdown).map((b, i) => (
-        <div key={i} data-kind={b.kind} style={{ marginBottom: GAP_AFTER[b.kind] }}>
-          {markdownItem(b, palette, onVideoPlay)}
-        </div>
-      ))}
-    </div>
+    <TexDocument>
+      <div data-testid="lesson-markdown" style={{ color: cssColor(palette.ink) }}>
+        {parseLessonMarkdown(markdown).map((b, i) => (
+          <div key={i} data-kind={b.kind} style={{ marginBottom: GAP_AFTER[b.kind] }}>
+            {markdownItem(b, palette, onVideoPlay)}
+          </div>
+        ))}
+      </div>
+    </TexDocument>
   );
 }

@@ -4,7 +4,7 @@ import type { BrushProgram } from '../../ink/brushProgram/brushProgram';
 import { keyFocusOf } from '../../ink/editor/editorKeys';
 import { splitStroke } from '../../ink/geometry/eraser';
 import type { Position } from '../../ink/geometry/inkStrokePath';
-import { snapToShape } from '../../ink/geometry/shapeSnap';
+import { trySnapShape } from '../../ink/geometry/shapeSnap';
 import { InkGesture, InkGestureTracker } from '../../ink/gestures/inkGestureTracker';
 import type { SurfacePointer, SurfacePointerTarget } from '../../ink/gestures/surfacePointers';
 import { BrushTool, type BrushSettings } from '../../ink/strokes/brush';
@@ -500,7 +500,7 @@ export class LessonInkState implements SurfacePointerTarget {
         span.rect,
       );
     } else {
-      const snapped = brush.tool === BrushTool.highlighter ? null : snapToShape(points);
+      const snapped = brush.tool === BrushTool.highlighter ? null : trySnapShape(points);
       a = new LessonInkAnnotation(snapped ? stroke.withPoints(snapped) : stroke);
       this.geo.measure(() => this.anchorAnnotation(a));
     }

@@ -113,6 +113,8 @@ export function LessonReader(props: LessonReaderProps) {
         style={{
           position: 'absolute',
           inset: 0,
+          // Its own stacking layer: the ink over the column stays under the header and toolbars.
+          zIndex: 0,
           overflowY: 'auto',
           // Controls in the column's margins reach into the page's edge; it never scrolls sideways.
           overflowX: 'hidden',

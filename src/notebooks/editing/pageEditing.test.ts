@@ -144,3 +144,43 @@ describe('recognition', () => {
     await vi.waitFor(() => expect(ws.recognizer?.pending.pages()).toEqual([]));
   });
 });
+
+describe('an edit of many strokes', () => {
+  it('sends its writes to the store together, each edit after the one before', async () => {
+    let inFlight = 0;
+    let most = 0;
+    const counted =
+      <A extends unknown[], R>(op: (...a: A) => Promise<R>) =>
+      async (...a: A): Promise<R> => {
+        most = Math.max(most, ++inFlight);
+        try {
+          return await op(...a);
+        } finally {
+          inFlight--;
+        }
+      };
+    const base = await editingNotebook(1);
+    const { ws, stored } = await editingNotebook(1, {
+      appendStroke: counted(base.core.appendStroke),
+      insertStroke: counted(base.core.insertStroke),
+      deleteStroke: counted(base.core.deleteStroke),
+    });
+    const strokes = Array.from({ length: 40 }, (_, i) => scribble(60 + 10 * i, 100));
+    await ws.addStrokes(0, strokes);
+    expect(most).toBe(40);
+    most = 0;
+    const all = strokes.map((_, i) => i);
+    const moving = ws.moveStrokes(0, all, 5, 5);
+    const removing = ws.removeStrokes(0, all);
+    await Promise.all([moving, removing]);
+    // The move's 40 deletes and 40 appends went together; the removal waited for the move.
+    expect(most).toBe(80);
+    expect(await stored(0)).toEqual([]);
+    most = 0;
+    await ws.undo();
+    expect(most).toBe(40);
+    expect((await stored(0)).map((s) => s.points[0].x)).toEqual(
+      strokes.map((s) => s.points[0].x + 5),
+    );
+  });
+});

@@ -228,7 +228,8 @@ interface StoredIds {
 /**
  * Stores a change whose list the caller has already put in place: the removed strokes are
  * deleted, then the added ones appended (or, with `addedAt`, stored at those places of the
- * page's list, lowest first), all queued at once. The ids that come back are put on
+ * page's list, lowest first), queued as one edit that the core stores in one transaction. The
+ * ids that come back are put on
  * the strokes still in the page's list. When a store call fails, the page is read again so the
  * screen shows what is stored, and the operation ends with the error.
  */
@@ -244,15 +245,15 @@ async function storeChange(
   q.noteEdit();
   const t = now(ws);
   const store = { appendStroke: ws.core.appendStroke };
-  const deletes = removed.map((s) =>
-    q.delete(s, (id) => ws.core.deleteStroke(id, t, DEVICE_LABEL)),
-  );
-  const appends = added.map((s, i) =>
-    q.append(ref, s, (p, stroke) =>
+  const { deletes, appends } = q.edit(
+    ref,
+    removed,
+    added,
+    (id) => ws.core.deleteStroke(id, t, DEVICE_LABEL),
+    (p, stroke, i) =>
       addedAt
         ? ws.core.insertStroke(p, addedAt[i], toRawStroke(stroke), t, DEVICE_LABEL)
         : saveStroke(p, stroke, store, () => t),
-    ),
   );
   const settled = await Promise.allSettled([...deletes, ...appends]);
   const failure = settled.find((r) => r.status === 'rejected');
@@ -505,15 +506,17 @@ async function finishChange(
   const q = writesOf(ws);
   const ref = q.refAt(page);
   const storing = storeChange(ws, page, removed, added, addedAt);
-  dropCapturedIds(ws, knownIds(removed));
+  const known = knownIds(removed);
+  dropCapturedIds(ws, known);
   const { removedIds, addedIds } = await storing;
   const stored = addedIds.filter((id): id is number => id !== null);
   if (!q.current) return stored;
   const at = q.indexOf(ref);
   // Strokes whose append was still pending when they were removed have ids only now.
+  const knownSet = new Set(known);
   dropCapturedIds(
     ws,
-    removedIds.filter((id) => !knownIds(removed).includes(id)),
+    removedIds.filter((id) => !knownSet.has(id)),
   );
   ws.notifyListeners();
   if (at < 0) return stored;

@@ -96,35 +96,65 @@ export class PageWriteQueue {
   }
 
   /**
-   * Queues the append of `stroke` and registers its pending id. The result is the new id, null
-   * when the page went first; it rejects with the store's error.
+   * Queues the writes of one edit as one task: the deletes of the removed strokes (by id, or by
+   * the id a queued append of theirs gave) and the saves of the added strokes, in that order,
+   * all sent at once so the core stores them in one transaction. Later edits wait for the whole
+   * edit; its own writes do not wait for each other. Each added stroke's id is registered as
+   * pending at once. Gives one promise per removed stroke (the id deleted, or null) and one per
+   * added stroke (its new id, null when the page went first), each rejecting with its write's
+   * error.
+   */
+  edit(
+    ref: PageRef,
+    removed: readonly InkStroke[],
+    added: readonly InkStroke[],
+    remove: (id: number) => Promise<void>,
+    save: (page: number, stroke: InkStroke, index: number) => Promise<number>,
+  ): { deletes: Promise<number | null>[]; appends: Promise<number | null>[] } {
+    const pending = removed.map((s) => (s.id === undefined ? this.pendingIds.get(s) : undefined));
+    const writes = this.run(async () => {
+      const ids = await Promise.all(
+        removed.map((s, i) => s.id ?? pending[i]?.catch(() => null) ?? null),
+      );
+      const page = this.indexOf(ref);
+      const current = this.isCurrent();
+      // Every call starts before the first await, so they reach the core together.
+      const deletes = ids.map((id) =>
+        id === null || id === undefined || !current
+          ? Promise.resolve(null)
+          : remove(id).then(() => id),
+      );
+      const appends = added.map((s, i) =>
+        page < 0 || !current ? Promise.resolve(null) : save(page, s, i),
+      );
+      return {
+        deletes: await Promise.allSettled(deletes),
+        appends: await Promise.allSettled(appends),
+      };
+    });
+    const settle = <T>(r: PromiseSettledResult<T>): T => {
+      if (r.status === 'rejected') throw r.reason;
+      return r.value;
+    };
+    const appends = added.map((s, i) => {
+      const id = writes.then((w) => settle(w.appends[i]));
+      this.pendingIds.set(s, id);
+      return id;
+    });
+    const deletes = removed.map((_, i) => writes.then((w) => settle(w.deletes[i])));
+    return { deletes, appends };
+  }
+
+  /**
+   * Queues the append of `stroke` alone and registers its pending id. The result is the new id,
+   * null when the page went first; it rejects with the store's error.
    */
   append(
     ref: PageRef,
     stroke: InkStroke,
     save: (page: number, stroke: InkStroke) => Promise<number>,
   ): Promise<number | null> {
-    const id = this.onPage(ref, (page) => save(page, stroke)).then((r) =>
-      r === PAGE_GONE ? null : r,
-    );
-    this.pendingIds.set(stroke, id);
-    return id;
-  }
-
-  /**
-   * Queues the delete of a removed stroke: by its id, or by the id its queued append returns.
-   * A stroke that was never stored (its append failed or was skipped) needs nothing. Resolves
-   * to the id deleted, or null.
-   */
-  delete(stroke: InkStroke, remove: (id: number) => Promise<void>): Promise<number | null> {
-    const pending = stroke.id === undefined ? this.pendingIds.get(stroke) : undefined;
-    if (stroke.id === undefined && pending === undefined) return Promise.resolve(null);
-    return this.run(async () => {
-      const id = stroke.id ?? (await pending!.catch(() => null));
-      if (id === null || id === undefined || !this.isCurrent()) return null;
-      await remove(id);
-      return id;
-    });
+    return this.edit(ref, [], [stroke], () => Promise.resolve(), save).appends[0];
   }
 
   /** Whether a stroke without id still waits for its append. */

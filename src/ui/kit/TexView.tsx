@@ -1,30 +1,12 @@
-import katex from 'katex';
 import 'katex/dist/katex.min.css';
-import { useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useFormulaSlot, useTypesetTex } from './texTypesetting';
 
 /** Display formulas of lesson text: size 22 in a deep slate. */
 export const DISPLAY_TEX_SIZE = 22;
 export const DISPLAY_TEX_COLOR = '#21314B';
 
-// Formulas come from lesson content: no command may reach outside the formula (links, classes,
-// styles, ids), and a hostile formula may not grow without bound.
-const OPTIONS = {
-  trust: false,
-  strict: 'warn',
-  maxSize: 40,
-  maxExpand: 500,
-  throwOnError: true,
-  output: 'htmlAndMathml',
-} as const;
-
-/** The typeset formula as markup of our own typesetter; null when it does not parse. */
-export function renderTex(tex: string, display: boolean): string | null {
-  try {
-    return katex.renderToString(tex, { ...OPTIONS, displayMode: display });
-  } catch {
-    return null;
-  }
-}
+export { renderTex } from './texTypesetting';
 
 export interface TexViewProps {
   readonly tex: string;
@@ -38,11 +20,13 @@ export interface TexViewProps {
 }
 
 /**
- * The app's one TeX view. A formula that does not parse shows its source as text; one wider
- * than its line is shrunk to fit.
+ * The app's one TeX view. A formula that does not parse, is too long or beyond its document's
+ * bound shows its source as text, as does one waiting for a frame with room; one wider than its
+ * line is shrunk to fit.
  */
 export function TexView({ tex, display = false, size, color, sourceStyle }: TexViewProps) {
-  const html = useMemo(() => renderTex(tex, display), [tex, display]);
+  const inBound = useFormulaSlot();
+  const html = useTypesetTex(tex, display, inBound);
   const box = useRef<HTMLElement>(null);
 
   useLayoutEffect(() => {
@@ -54,8 +38,17 @@ export function TexView({ tex, display = false, size, color, sourceStyle }: TexV
     if (room > 0 && wide > room) el.style.fontSize = `${(size * room) / wide}px`;
   }, [html, size, display]);
 
-  if (html === null) {
-    return display ? <div style={sourceStyle}>{tex}</div> : <span style={sourceStyle}>{tex}</span>;
+  if (html === null || html === undefined) {
+    const state = html === null ? 'source' : 'waiting';
+    return display ? (
+      <div data-tex={state} style={sourceStyle}>
+        {tex}
+      </div>
+    ) : (
+      <span data-tex={state} style={sourceStyle}>
+        {tex}
+      </span>
+    );
   }
   const style: CSSProperties = { fontSize: size, color };
   return display ? (

@@ -17,6 +17,7 @@ import { readableColour } from '../../../ui/theme/readableColour';
 import type { CourseDashboard } from '../../../backend/records/courseDashboard';
 import type { Goal } from '../../deskRecords';
 import { ChecklistIcon } from '../goalIcons';
+import { daysAheadText, daysUntil, goalDateOf } from '../goalDates';
 import { LevelBarPainter } from './LevelBarPainter';
 import {
   goalStatusFor,
@@ -91,10 +92,12 @@ function AnalyticsBody({
   onTake: () => void;
 }) {
   const readiness = readinessOf(dash);
-  const status = goalStatusFor(dash.daysToExam, readiness, palette);
+  // Counted on the student's calendar from the goal's own date: none without one.
+  const at = goalDateOf(goal);
+  const days = at === null ? null : daysUntil(at, new Date());
+  const status = goalStatusFor(days, readiness, palette);
   const subjects = subjectReadiness(dash);
   const taken = dash.overallLevel.trim() !== '';
-  const days = dash.daysToExam;
   const ink = cssColor(palette.ink);
   const muted = cssColor(palette.mutedInk);
   return (
@@ -104,7 +107,7 @@ function AnalyticsBody({
         <h2 style={{ margin: 0, fontSize: 24, fontWeight: 700, color: ink }}>{goal.goalName}</h2>
         {days !== null && (
           <span data-testid="analytics-days" style={{ fontSize: 14, color: muted }}>
-            {days > 0 ? `in ${days} days` : 'exam passed'}
+            {days >= 0 ? daysAheadText(days) : 'exam passed'}
           </span>
         )}
       </div>

@@ -37,7 +37,13 @@ export function EditorPageRail({
       pageCount={pageCount}
       currentPage={currentPage}
       onOpenPage={(i) => state.scrollToPage(i)}
-      onAddPage={() => void ws.addPage().catch(warn('could not add a page'))}
+      onAddPage={() =>
+        void ws
+          .addPage()
+          // The new page comes into view, so the pen's next stroke lands on it.
+          .then(() => state.scrollToPage(ws.currentPage))
+          .catch(warn('could not add a page'))
+      }
       onDuplicatePage={(i) => void ws.duplicatePage(i).catch(warn('could not copy a page'))}
       onDeletePage={(i) => void state.confirmDeletePage(i)}
       onMovePage={(from, to) => void ws.movePage(from, to).catch(warn('could not move a page'))}
