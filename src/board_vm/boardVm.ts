@@ -1,7 +1,7 @@
 import { initCore } from './core/coreSetup';
 import { runFiber } from './interpreter/interpreter';
 import { COMPILE_UNITS_PER_WORD, LOOP_COMPILE_AFTER } from './interpreter/loopCompiler';
-import { reachableBytes } from './memoryLimit';
+import { reachableBytes, stringBytes, type WalkCount } from './memoryLimit';
 import { closeAllUpvalues } from './interpreter/upvalues';
 import { bindMethod, newClass, validateSuperclass } from './interpreter/linking';
 import { StateError } from './stateError';
@@ -162,15 +162,25 @@ export class BoardVm {
   /**
    * Counts bytes about to be allocated. When the count passes the memory limit, what the VM
    * still reaches is measured and the count set to that; when even that is over the limit, gives
-   * false after setting the memory error.
+   * false after setting the memory error. The walk is charged a unit per value it looks at, so
+   * allocating near the limit costs budget in proportion to what is held.
    */
   track(bytes: number): boolean {
     this.heldBytes += bytes;
     if (this.heldBytes <= this.memoryLimit) return true;
-    this.heldBytes = reachableBytes(this, this.memoryLimit) + bytes;
+    const walk: WalkCount = { allowed: Math.max(0, this.budgetLeft), visits: 0 };
+    const held = reachableBytes(this, this.memoryLimit, walk);
+    // A walk the budget cut short measured nothing: the count stays over the limit.
+    if (!this.charge(walk.visits)) return false;
+    this.heldBytes = held + bytes;
     if (this.heldBytes <= this.memoryLimit) return true;
     this.setFiberError(this.memoryMessage());
     return false;
+  }
+
+  /** A string a primitive made, once counted against the memory limit; null after its error. */
+  counted(text: VmString): VmString | null {
+    return this.track(stringBytes(text.bytes.length)) ? text : null;
   }
 
   memoryMessage(): string {

@@ -25,28 +25,48 @@ export const MAP_ENTRY_BYTES = 40;
 export const MAP_BYTES = 48;
 export const ELEMENT_BYTES = SLOT;
 export const CLASS_BYTES = 64;
+export const RANGE_BYTES = HEADER + 3 * SLOT;
 
 export const stringBytes = (byteLength: number): number => HEADER + byteLength;
 export const listBytes = (elements: number): number => HEADER + SLOT * elements;
 export const instanceBytes = (fields: number): number => HEADER + SLOT * fields;
 export const closureBytes = (upvalues: number): number => HEADER + SLOT * upvalues;
 
+/** What a walk may charge and what it did, in budget units. */
+export interface WalkCount {
+  allowed: number;
+  visits: number;
+}
+
 /**
  * The bytes of everything the VM still reaches from its module variables, its fiber and its API
  * stack, each object once. The walk stops as soon as the count passes `stopAbove`, so it never
- * costs more than the objects that fit under the limit.
+ * costs more than the objects that fit under the limit, or as soon as its visits pass
+ * `count.allowed` (what it may charge the budget).
  */
-export function reachableBytes(vm: BoardVm, stopAbove: number): number {
+export function reachableBytes(
+  vm: BoardVm,
+  stopAbove: number,
+  count: WalkCount = { allowed: Infinity, visits: 0 },
+): number {
   const seen = new Set<object>();
   const pending: (VmObj | VmString)[] = [];
   let total = 0;
+  // A reference looked up costs about an instruction, a slot scanned a quarter: a walk of all
+  // that the default limit holds (8 bytes a slot) fits in the default budget.
   const visit = (v: Value): void => {
-    if (v === null || typeof v !== 'object' || seen.has(v)) return;
+    if (v === null || typeof v !== 'object') return;
+    count.visits++;
+    if (seen.has(v)) return;
     seen.add(v);
     pending.push(v);
   };
   const visitAll = (values: readonly Value[], from: number, to: number): void => {
-    for (let i = from; i < to; i++) visit(values[i]);
+    count.visits += (to - from) >>> 2;
+    for (let i = from; i < to; i++) {
+      const v = values[i];
+      if (v !== null && typeof v === 'object') visit(v);
+    }
   };
 
   for (const module of vm.modules.values()) visit(module);
@@ -56,7 +76,7 @@ export function reachableBytes(vm: BoardVm, stopAbove: number): number {
   if (api !== null && (fiber === null || api !== fiber.stack))
     visitAll(api, vm.apiStackStart, api.length);
 
-  while (pending.length > 0 && total <= stopAbove) {
+  while (pending.length > 0 && total <= stopAbove && count.visits <= count.allowed) {
     const o = pending.pop()!;
     if (o instanceof VmString) {
       total += stringBytes(o.bytes.length);
@@ -93,12 +113,13 @@ export function reachableBytes(vm: BoardVm, stopAbove: number): number {
       total += HEADER + SLOT * o.variables.length;
       visitAll(o.variables, 0, o.variables.length);
     } else if (o instanceof VmFiber) {
-      total += HEADER + SLOT * o.stack.length;
+      // The live part: the array's length is the most it ever held, which fusing changes.
+      total += HEADER + SLOT * o.stackTop;
       visitAll(o.stack, 0, o.stackTop);
       for (let i = 0; i < o.frameCount; i++) visit(o.frames[i].closure);
       for (const uv of o.openUpvalues) visit(uv);
     } else if (o instanceof VmRange) {
-      total += HEADER + 3 * SLOT;
+      total += RANGE_BYTES;
     } else {
       total += HEADER;
     }

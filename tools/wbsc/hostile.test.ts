@@ -48,6 +48,30 @@ describe('hostile programs at the default limits', { timeout: 30_000 }, () => {
   });
 });
 
+// Work in proportion to a string's bytes, and the walk of what the VM holds near the memory
+// limit, are charged: the budget ends these loops after a few turns, not after the
+// budget's worth of cheap instructions, each turn of which would cost milliseconds.
+test.each([
+  ['System.print of an 8 MiB string in a loop', 1],
+  ['fresh 8 MiB strings as map keys', 1],
+  // Its first search already takes the budget.
+  ['indexOf an 8 MiB string in a list of 1,000,000 others of its length', 0],
+  ['churn of 800 KB lists with 258 MB held, 10 MB under the memory limit', 40],
+])('%s stops after at most %i turns', (name, most) => {
+  let turns = 0;
+  const vm = loadHostile(
+    HOSTILE_PROGRAMS.find((p) => p.name === name)!,
+    {},
+    () => {
+      turns++;
+    },
+  );
+  expect(vm.vm.call(vm.main('Hostile'), 'run()').result).toBe(InterpretResult.runtimeError);
+  expect(vm.errors[0]).toBe(`:-1: ${BUDGET}`);
+  expect(turns).toBeGreaterThanOrEqual(Math.min(1, most));
+  expect(turns).toBeLessThanOrEqual(most);
+});
+
 // A lookup in a big map is charged a unit per 16,384 entries on top of its call (a run that
 // fails on its return may have removed the key already: the map keeps three units' worth).
 test('map lookups cost more budget on a big map', () => {
@@ -69,6 +93,78 @@ class Probe {
       leastBudget(3 * 16384 + 1, expression) - leastBudget(16383, expression),
     ]).toEqual([expression, 3]);
   }
+});
+
+// Texts of numbers and ranges are counted when made, in the interpreter's own forms, in
+// compiled loops and in the primitives alike: what the loop keeps never passes the limit.
+describe('the memory limit counts texts and ranges', () => {
+  test.each([
+    ['i.toString', true],
+    ['i.toString', false],
+    ['i...(i + 1)', true],
+    ['i...(i + 1)', false],
+  ])('Kept.add(%s), computed in place: %s', (expression, inPlace) => {
+    const vm = new CompiledVm({ instructionBudget: 1e8 });
+    vm.step(`var Kept = []
+class Grow {
+  static run() {
+    var i = 0
+    while true {
+      Kept.add(${expression})
+      i = i + 1
+    }
+  }
+}`);
+    if (!inPlace) {
+      vm.vm.numOperatorsIntact = false;
+      vm.vm.listMethodsIntact = false;
+      vm.vm.fuseInstructions = false;
+      vm.vm.compileLoops = false;
+    }
+    // What loading installed is counted from the first walk on: start from a measure.
+    vm.vm.heldBytes = reachableBytes(vm.vm, Infinity);
+    const limit = vm.vm.heldBytes + 4_000_000;
+    vm.vm.memoryLimit = limit;
+    expect(vm.vm.call(vm.main('Grow'), 'run()').result).toBe(InterpretResult.runtimeError);
+    expect(vm.errors[0]).toBe(`:-1: Memory limit of ${limit} bytes exceeded.`);
+    const held = reachableBytes(vm.vm, Infinity);
+    // Uncounted, the texts or ranges alone would be several times the limit.
+    expect(held).toBeGreaterThan(limit - 200);
+    expect(held).toBeLessThanOrEqual(limit);
+  });
+});
+
+// The walk counts the fiber's live stack, not the array behind it, whose length is the most it
+// ever held and so depends on how the code was decoded: fused or not, what the walk measures
+// at each turn, and so the allocation the limit stops, is the same.
+test('fusing on or off, the walk measures the same', () => {
+  const measures = (fuse: boolean): number[] => {
+    const vm = new CompiledVm();
+    const seen: number[] = [];
+    vm.foreign.set('static Probe.held(_)', (v) => {
+      seen.push(reachableBytes(v, Infinity));
+    });
+    vm.step(`var Kept = []
+foreign class Probe {
+  foreign static held(x)
+}
+class Grow {
+  static run() {
+    var i = 0
+    while i < 3 {
+      Kept.add(Probe.held(i + (i + (i + 1))))
+      i = i + 1
+    }
+  }
+}`);
+    vm.vm.fuseInstructions = fuse;
+    vm.vm.compileLoops = false;
+    expect(vm.vm.call(vm.main('Grow'), 'run()').result).toBe(InterpretResult.success);
+    return seen;
+  };
+  const fused = measures(true);
+  expect(fused).toHaveLength(3);
+  expect(fused).toEqual(measures(false));
 });
 
 // Making a loop's host code takes time the instructions do not count: each compile is charged

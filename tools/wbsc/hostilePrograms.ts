@@ -122,6 +122,40 @@ export const HOSTILE_PROGRAMS: readonly HostileProgram[] = [
   ),
   COMPILING_PROGRAM,
   program(
+    'System.print of an 8 MiB string in a loop',
+    '',
+    `System.print(Half)
+      Probe.held()`,
+  ),
+  program(
+    'fresh 8 MiB strings as map keys',
+    'var keys = {}',
+    `keys[Half + "x"]
+      Probe.held()`,
+  ),
+  program(
+    'churn of 800 KB lists with 258 MB held, 10 MB under the memory limit',
+    '',
+    `List.filled(100000, 0)
+      Probe.held()`,
+    // 27,000,000 slots held, one list per host call.
+    {
+      before: 'var Kept = []\n',
+      steps: [
+        ...Array.from({ length: 6 }, () => 'Kept.add(List.filled(4000000, 0))'),
+        'Kept.add(List.filled(3000000, 0))',
+      ],
+    },
+  ),
+  program(
+    'indexOf an 8 MiB string in a list of 1,000,000 others of its length',
+    'var list = List.filled(1000000, Half)',
+    `list.indexOf(Near)
+      Probe.held()`,
+    // The last byte differs; the slice and the copy take most of a host call's budget.
+    { before: 'var Near = null\n', steps: ['Near = Half[0...8388607] + "x"'] },
+  ),
+  program(
     'a loop that keeps 8 MiB strings in a list',
     'var kept = []',
     `kept.add(Half + "x")

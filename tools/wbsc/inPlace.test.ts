@@ -373,14 +373,17 @@ describe('operators computed in place', () => {
     // Its loops compiled at their first back edge.
     const compiled = makeVm(true, expression, limits, 1);
     const slow = makeVm(false, expression, limits);
+    // Past the memory limit every allocation walks what the VM reaches, and the walk is charged:
+    // those cases are compared at every budget up to 2,000, then at every 13th.
+    const most = limits === 'memory' ? 100_000 : 2000;
     let budget = 1;
-    for (; budget < 2000; budget++) {
+    for (; budget < most; budget += budget < 2000 ? 1 : 13) {
       const got = outcome(slow, budget);
       expect(outcome(fast, budget)).toBe(got);
       expect(outcome(compiled, budget)).toBe(got);
       if (!got.includes('Instruction budget')) break;
     }
-    expect(budget).toBeLessThan(2000);
+    expect(budget).toBeLessThan(most);
     // Steps taken at a call depend on the budget left, so larger budgets are compared too.
     for (const more of [...Array.from({ length: 40 }, (_, i) => budget + 1 + i), 1_000_000]) {
       const got = outcome(slow, more);

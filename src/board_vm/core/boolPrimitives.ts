@@ -7,8 +7,10 @@ const TRUE_BYTES = VmString.fromText('true').bytes;
 const FALSE_BYTES = VmString.fromText('false').bytes;
 
 export function installBoolPrimitives(vm: BoardVm, bool: VmClass): void {
-  definePrimitive(vm, bool, 'toString', (_vm, s, at) => {
-    s[at] = new VmString(s[at] === false ? FALSE_BYTES : TRUE_BYTES);
+  definePrimitive(vm, bool, 'toString', (v, s, at) => {
+    const text = v.counted(new VmString(s[at] === false ? FALSE_BYTES : TRUE_BYTES));
+    if (text === null) return false;
+    s[at] = text;
     return true;
   });
   definePrimitive(vm, bool, '!', (_vm, s, at) => {

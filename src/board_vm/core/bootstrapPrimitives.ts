@@ -26,8 +26,10 @@ export function installObjectPrimitives(vm: BoardVm, object: VmClass): void {
     s[at] = c !== null;
     return true;
   });
-  definePrimitive(vm, object, 'toString', (_vm, s, at) => {
-    s[at] = VmString.fromText(valueToText(s[at]));
+  definePrimitive(vm, object, 'toString', (v, s, at) => {
+    const text = v.counted(VmString.fromText(valueToText(s[at])));
+    if (text === null) return false;
+    s[at] = text;
     return true;
   });
   definePrimitive(vm, object, 'type', (v, s, at) => {

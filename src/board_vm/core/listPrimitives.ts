@@ -91,7 +91,8 @@ export function installListPrimitives(vm: BoardVm, list: VmClass): void {
     const e = l.elements;
     // The search and the move after it touch every element once.
     if (!v.charge(e.length)) return false;
-    const index = indexOf(e, s[at + 1]);
+    const index = indexOf(v, e, s[at + 1]);
+    if (index === null) return false;
     s[at] = index < 0 ? null : e.splice(index, 1)[0];
     return true;
   });
@@ -99,7 +100,9 @@ export function installListPrimitives(vm: BoardVm, list: VmClass): void {
     const l = s[at];
     if (!(l instanceof VmList)) return wrongReceiver(v, A_LIST);
     if (!v.charge(l.elements.length)) return false;
-    s[at] = indexOf(l.elements, s[at + 1]);
+    const index = indexOf(v, l.elements, s[at + 1]);
+    if (index === null) return false;
+    s[at] = index;
     return true;
   });
   // The strings of the list with the separator between them, in one pass over their bytes.
@@ -198,7 +201,23 @@ function copyInto(out: Uint8Array, o: number, bytes: Uint8Array): number {
   return o + n;
 }
 
-function indexOf(elements: readonly Value[], wanted: Value): number {
-  for (let i = 0; i < elements.length; i++) if (valuesEqual(elements[i], wanted)) return i;
+/**
+ * The first index of an element equal to `wanted`, or −1; null after the budget's error. A
+ * string of the wanted one's length is compared byte by byte: its bytes are charged first.
+ */
+function indexOf(vm: BoardVm, elements: readonly Value[], wanted: Value): number | null {
+  const length = wanted instanceof VmString ? wanted.bytes.length : 0;
+  for (let i = 0; i < elements.length; i++) {
+    const e = elements[i];
+    if (
+      length > 0 &&
+      e instanceof VmString &&
+      e !== wanted &&
+      e.bytes.length === length &&
+      !vm.charge(length)
+    )
+      return null;
+    if (valuesEqual(e, wanted)) return i;
+  }
   return -1;
 }

@@ -29,18 +29,14 @@ function liveSlot(vm: BoardVm, map: VmMap, iterator: Value): number {
 
 const keyError = (vm: BoardVm): false => vm.setFiberError('Key must be a value type.');
 
-/**
- * A lookup in a big map costs a cache miss or several, many times an instruction: a unit more
- * per 16,384 entries (65 in all on a full map).
- */
-const chargeLookup = (vm: BoardVm, map: VmMap): boolean => {
-  const extra = map.count >>> 14;
+const chargeLookup = (vm: BoardVm, map: VmMap, key: Value): boolean => {
+  const extra = map.lookupUnits(key);
   return extra === 0 || vm.charge(extra);
 };
 
 /** A new key must fit under the cap; replacing an existing key's value always may. */
 function store(vm: BoardVm, map: VmMap, key: Value, value: Value): boolean {
-  if (!chargeLookup(vm, map)) return false;
+  if (!chargeLookup(vm, map, key)) return false;
   if (map.replace(key, value)) return true;
   if (map.count >= vm.maxMapEntries) return checkMapEntries(vm, map.count + 1);
   if (!vm.track(MAP_ENTRY_BYTES)) return false;
@@ -59,7 +55,7 @@ export function installMapPrimitives(vm: BoardVm, mapClass: VmClass): void {
     if (!(m instanceof VmMap)) return wrongReceiver(v, A_MAP);
     const key = s[at + 1];
     if (!isValueKey(key)) return keyError(v);
-    if (!chargeLookup(v, m)) return false;
+    if (!chargeLookup(v, m, key)) return false;
     s[at] = m.get(key) ?? null;
     return true;
   });
@@ -92,7 +88,7 @@ export function installMapPrimitives(vm: BoardVm, mapClass: VmClass): void {
     if (!(m instanceof VmMap)) return wrongReceiver(v, A_MAP);
     const key = s[at + 1];
     if (!isValueKey(key)) return keyError(v);
-    if (!chargeLookup(v, m)) return false;
+    if (!chargeLookup(v, m, key)) return false;
     s[at] = m.has(key);
     return true;
   });
@@ -107,7 +103,7 @@ export function installMapPrimitives(vm: BoardVm, mapClass: VmClass): void {
     if (!(m instanceof VmMap)) return wrongReceiver(v, A_MAP);
     const key = s[at + 1];
     if (!isValueKey(key)) return keyError(v);
-    if (!chargeLookup(v, m)) return false;
+    if (!chargeLookup(v, m, key)) return false;
     // Packing the slots moves every entry.
     if (m.packsOnRemoval && m.has(key) && !v.charge(m.count)) return false;
     s[at] = m.remove(key) ?? null;

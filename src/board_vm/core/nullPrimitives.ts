@@ -9,8 +9,10 @@ export function installNullPrimitives(vm: BoardVm, nullClass: VmClass): void {
     s[at] = true;
     return true;
   });
-  definePrimitive(vm, nullClass, 'toString', (_vm, s, at) => {
-    s[at] = new VmString(NULL_BYTES);
+  definePrimitive(vm, nullClass, 'toString', (v, s, at) => {
+    const text = v.counted(new VmString(NULL_BYTES));
+    if (text === null) return false;
+    s[at] = text;
     return true;
   });
 }

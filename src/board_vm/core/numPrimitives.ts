@@ -1,6 +1,7 @@
 import type { BoardVm } from '../boardVm';
 import { definePrimitive, defineStaticPrimitive } from './primitives';
 import { numberToText } from '../values/textForms';
+import { RANGE_BYTES } from '../memoryLimit';
 import { VmRange, VmString, type Value, type VmClass } from '../values/values';
 import { validateNum, validateString } from './argumentChecks';
 
@@ -222,7 +223,7 @@ export function installNumPrimitives(vm: BoardVm, num: VmClass): void {
       const x = s[at];
       if (!validateNum(v, x, RECEIVER)) return false;
       const y = s[at + 1];
-      if (!validateNum(v, y, 'Right hand side of range')) return false;
+      if (!validateNum(v, y, 'Right hand side of range') || !v.track(RANGE_BYTES)) return false;
       s[at] = new VmRange(v.rangeClass, x, y, inclusive);
       return true;
     });
@@ -255,7 +256,9 @@ export function installNumPrimitives(vm: BoardVm, num: VmClass): void {
   definePrimitive(vm, num, 'toString', (v, s, at) => {
     const x = s[at];
     if (!validateNum(v, x, RECEIVER)) return false;
-    s[at] = VmString.fromText(numberToText(x));
+    const text = v.counted(VmString.fromText(numberToText(x)));
+    if (text === null) return false;
+    s[at] = text;
     return true;
   });
   definePrimitive(vm, num, '==(_)', (_vm, s, at) => {

@@ -64,7 +64,9 @@ export function installRangePrimitives(vm: BoardVm, range: VmClass): void {
   definePrimitive(vm, range, 'toString', (v, s, at) => {
     const r = s[at];
     if (!(r instanceof VmRange)) return wrongReceiver(v, A_RANGE);
-    s[at] = VmString.fromText(valueToText(r));
+    const text = v.counted(VmString.fromText(valueToText(r)));
+    if (text === null) return false;
+    s[at] = text;
     return true;
   });
 }

@@ -15,6 +15,8 @@ export function installSystemPrimitives(vm: BoardVm, system: VmClass): void {
   });
   defineStaticPrimitive(vm, system, 'writeString_(_)', (v, s, at) => {
     const value = s[at + 1];
+    // Decoding, the search for a NUL and the copy out each visit every byte.
+    if (value instanceof VmString && !v.charge(value.bytes.length)) return false;
     let text = value instanceof VmString ? value.text : valueToText(value);
     const nul = text.indexOf('\0');
     if (nul >= 0) text = text.slice(0, nul);

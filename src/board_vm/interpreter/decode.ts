@@ -106,6 +106,13 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
       origin.push(from);
     }
   };
+  // A fused group: its words take the offsets of its parts in order, then the last part's.
+  const emitParts = (parts: readonly number[], ...words: number[]): void => {
+    for (let j = 0; j < words.length; j++) {
+      ops.push(words[j]);
+      origin.push(parts[Math.min(j, parts.length - 1)]);
+    }
+  };
   const emitFault = (from: number, message: string): void => {
     emit(from, D.RARE, RARE_FAULT, faults.length);
     faults.push(message);
@@ -148,8 +155,8 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
       if (kind === 0 || kind === 1) {
         const symbol = (code[fourth + 1] << 8) | code[fourth + 2];
         const c = (code[third + 1] << 8) | code[third + 2];
-        emit(
-          fourth,
+        emitParts(
+          [s, next, third, fourth],
           D.LOCAL_THEN_ADD_CONSTANT + kind,
           localOperand(code, s),
           localOperand(code, next),
@@ -175,8 +182,8 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
       // `sum + list[i]`: the + is decoded on its own, right after.
       const symbol = (code[fourth + 1] << 8) | code[fourth + 2];
       if (symbol === subscript || symbol === iteratorValue) {
-        emit(
-          fourth,
+        emitParts(
+          [s, next, third, fourth],
           D.LOCALS_THEN_SUBSCRIPT,
           localOperand(code, s),
           localOperand(code, next),
@@ -198,13 +205,13 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
       const symbol = (code[third + 1] << 8) | code[third + 2];
       const fused = localLocalOf(symbol);
       if (fused !== undefined) {
-        emit(third, fused, localOperand(code, s), localOperand(code, next), symbol);
+        emitParts([s, next, third], fused, localOperand(code, s), localOperand(code, next), symbol);
         k += 2;
         continue;
       }
     }
     if (isLoadLocal(op) && next !== undefined && code[next] === Op.RETURN && !targets.has(next)) {
-      emit(next, D.RETURN_LOCAL, localOperand(code, s));
+      emitParts([s, next], D.RETURN_LOCAL, localOperand(code, s));
       k += 1;
       continue;
     }
@@ -220,14 +227,20 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
       if (kind !== undefined && code[next] === Op.CONSTANT) {
         const symbol = (code[third + 1] << 8) | code[third + 2];
         const c = (code[next + 1] << 8) | code[next + 2];
-        emit(third, D.BINARY_LOCAL_CONSTANT + kind, localOperand(code, s), c, symbol);
+        emitParts(
+          [s, next, third],
+          D.BINARY_LOCAL_CONSTANT + kind,
+          localOperand(code, s),
+          c,
+          symbol,
+        );
         k += 2;
         continue;
       }
       if (kind !== undefined && isLoadLocal(code[next])) {
         const symbol = (code[third + 1] << 8) | code[third + 2];
-        emit(
-          third,
+        emitParts(
+          [s, next, third],
           D.BINARY_LOCAL_LOCAL + kind,
           localOperand(code, s),
           localOperand(code, next),
@@ -243,7 +256,7 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
       code[next] === Op.POP &&
       !targets.has(next)
     ) {
-      emit(s, D.STORE_LOCAL_POP, code[s + 1]);
+      emitParts([s, next], D.STORE_LOCAL_POP, code[s + 1]);
       k += 1;
       continue;
     }

@@ -3,7 +3,7 @@ import { decodeFunction } from './decode';
 import { RareOutcome, runRare } from './rareOps';
 import { budgetMessage, fail, fault, limitMessage, raise } from './runErrors';
 import { StateError } from '../stateError';
-import { ELEMENT_BYTES, MAP_ENTRY_BYTES, stringBytes } from '../memoryLimit';
+import { ELEMENT_BYTES, MAP_ENTRY_BYTES, RANGE_BYTES, stringBytes } from '../memoryLimit';
 import { copyUnits } from '../core/sizeCaps';
 import { numberToText } from '../values/textForms';
 import { copyOfBytes, isAscii } from '../core/utf8Bytes';
@@ -186,7 +186,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 6: {
           // STORE_LOCAL, POP
-          if ((budget -= 1) < 0) break reload;
+          if ((budget -= 1) < 0) {
+            ip += 1 + budget;
+            break reload;
+          }
           const slot = bp + ops[ip++];
           if (slot >= sp) throw fault(fn, ip, 'missing local slot');
           stack[slot] = stack[--sp];
@@ -389,7 +392,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           continue;
         case 56: {
           // LOAD_LOCAL, RETURN
-          if ((budget -= 1) < 0) break reload;
+          if ((budget -= 1) < 0) {
+            ip += 1 + budget;
+            break reload;
+          }
           const slot = bp + ops[ip++];
           if (slot >= sp) throw fault(fn, ip, 'missing local slot');
           stack[sp++] = stack[slot];
@@ -615,7 +621,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 35: {
           // LOAD_LOCAL, CONSTANT, +(_)
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const slot = bp + ops[ip];
           if (slot >= sp) throw fault(fn, ip, 'missing local slot');
           const x = stack[slot];
@@ -660,7 +669,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 36: {
           // LOAD_LOCAL, CONSTANT, -(_)
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const slot = bp + ops[ip];
           if (slot >= sp) throw fault(fn, ip, 'missing local slot');
           const x = stack[slot];
@@ -687,7 +699,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 37: {
           // LOAD_LOCAL, CONSTANT, *(_)
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const slot = bp + ops[ip];
           if (slot >= sp) throw fault(fn, ip, 'missing local slot');
           const x = stack[slot];
@@ -707,7 +722,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 39: {
           // LOAD_LOCAL, CONSTANT, <(_)
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const slot = bp + ops[ip];
           if (slot >= sp) throw fault(fn, ip, 'missing local slot');
           const x = stack[slot];
@@ -743,7 +761,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 40: {
           // LOAD_LOCAL, CONSTANT, <=(_)
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const slot = bp + ops[ip];
           if (slot >= sp) throw fault(fn, ip, 'missing local slot');
           const x = stack[slot];
@@ -769,7 +790,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 41: {
           // LOAD_LOCAL, CONSTANT, >(_)
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const slot = bp + ops[ip];
           if (slot >= sp) throw fault(fn, ip, 'missing local slot');
           const x = stack[slot];
@@ -795,7 +819,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 42: {
           // LOAD_LOCAL, CONSTANT, >=(_)
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const slot = bp + ops[ip];
           if (slot >= sp) throw fault(fn, ip, 'missing local slot');
           const x = stack[slot];
@@ -821,7 +848,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 45: {
           // LOAD_LOCAL, LOAD_LOCAL, +(_)
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const a = bp + ops[ip];
           const b = bp + ops[ip + 1];
           if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
@@ -848,7 +878,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 47: {
           // LOAD_LOCAL, LOAD_LOCAL, *(_)
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const a = bp + ops[ip];
           const b = bp + ops[ip + 1];
           if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
@@ -868,7 +901,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 46: {
           // LOAD_LOCAL, LOAD_LOCAL, -(_)
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const a = bp + ops[ip];
           const b = bp + ops[ip + 1];
           if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
@@ -933,7 +969,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
               }
             }
           }
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const a = bp + ops[ip];
           const b = bp + ops[ip + 1];
           if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
@@ -959,7 +998,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 50: {
           // LOAD_LOCAL, LOAD_LOCAL, <=(_)
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const a = bp + ops[ip];
           const b = bp + ops[ip + 1];
           if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
@@ -985,7 +1027,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 51: {
           // LOAD_LOCAL, LOAD_LOCAL, >(_)
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const a = bp + ops[ip];
           const b = bp + ops[ip + 1];
           if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
@@ -1011,7 +1056,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 52: {
           // LOAD_LOCAL, LOAD_LOCAL, >=(_)
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const a = bp + ops[ip];
           const b = bp + ops[ip + 1];
           if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
@@ -1037,7 +1085,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 57: {
           // LOAD_LOCAL, LOAD_LOCAL, CONSTANT, +(_): a receiver and the argument of a call
-          if ((budget -= 3) < 0) break reload;
+          if ((budget -= 3) < 0) {
+            ip += 3 + budget;
+            break reload;
+          }
           const a = bp + ops[ip];
           if (a >= sp) throw fault(fn, ip, 'missing local slot');
           stack[sp] = stack[a];
@@ -1069,7 +1120,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 58: {
           // LOAD_LOCAL, LOAD_LOCAL, CONSTANT, -(_): a receiver and the argument of a call
-          if ((budget -= 3) < 0) break reload;
+          if ((budget -= 3) < 0) {
+            ip += 3 + budget;
+            break reload;
+          }
           const a = bp + ops[ip];
           if (a >= sp) throw fault(fn, ip, 'missing local slot');
           stack[sp] = stack[a];
@@ -1123,7 +1177,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
             (typeof y === 'number' || y instanceof Str)
           ) {
             // The lookup's charge as Map's [_] makes it (a unit per 16,384 entries).
-            const extra = x.count >>> 14;
+            const extra = x.lookupUnits(y);
             if (budget >= extra) {
               budget -= extra;
               stack[--sp - 1] = x.get(y) ?? null;
@@ -1138,7 +1192,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 60: {
           // LOAD_LOCAL, LOAD_LOCAL, [_] or iteratorValue(_)
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const a = bp + ops[ip];
           const b = bp + ops[ip + 1];
           if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
@@ -1162,7 +1219,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
             ops[ip + 2] === subscriptSymbol &&
             (typeof y === 'number' || y instanceof Str)
           ) {
-            const extra = x.count >>> 14;
+            const extra = x.lookupUnits(y);
             if (budget >= extra) {
               budget -= extra;
               stack[sp++] = x.get(y) ?? null;
@@ -1182,7 +1239,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           // map and a number or text), and the +
           // (the next instruction) taken at once on two numbers, with a STORE_LOCAL, POP after.
           // A local may name a slot the loads before it push.
-          if ((budget -= 3) < 0) break reload;
+          if ((budget -= 3) < 0) {
+            ip += 3 + budget;
+            break reload;
+          }
           const t = bp + ops[ip];
           const a = bp + ops[ip + 1];
           const b = bp + ops[ip + 2];
@@ -1206,7 +1266,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
             ops[ip + 3] === subscriptSymbol &&
             (typeof y === 'number' || y instanceof Str)
           ) {
-            const extra = x.count >>> 14;
+            const extra = x.lookupUnits(y);
             if (budget >= extra) {
               budget -= extra;
               v = x.get(y) ?? null;
@@ -1270,7 +1330,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
             (typeof y === 'number' || y instanceof Str)
           ) {
             // As Map's [_]=(_): the lookup's charge, then a new key within the cap and the limit.
-            const extra = x.count >>> 14;
+            const extra = x.lookupUnits(y);
             if (
               budget >= extra &&
               x.count < vm.maxMapEntries &&
@@ -1312,7 +1372,10 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
         case 63: {
           // LOAD_LOCAL, LOAD_LOCAL, iterate(_): a list and null or a whole number
-          if ((budget -= 2) < 0) break reload;
+          if ((budget -= 2) < 0) {
+            ip += 2 + budget;
+            break reload;
+          }
           const a = bp + ops[ip];
           const b = bp + ops[ip + 1];
           if (a >= sp || b > sp) throw fault(fn, ip, 'missing local slot');
@@ -1368,7 +1431,9 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           // Everything else runs outside the loop.
           frame.ip = ip;
           fiber.stackTop = sp;
+          vm.budgetLeft = budget;
           const outcome = rare(vm, fiber, frame, ip);
+          budget = vm.budgetLeft;
           if (outcome === rareFailed) return InterpretResult.runtimeError;
           sp = fiber.stackTop;
           numFast = vm.numOperatorsIntact;
@@ -1530,9 +1595,15 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         } else if (method === numToString) {
           const x = stack[argStart];
           if (typeof x === 'number') {
-            stack[argStart] = Str.fromText(numberToText(x));
-            sp = argStart + 1;
-            continue;
+            // Counted as the primitive counts it; past the limit the primitive walks and reports.
+            const text = Str.fromText(numberToText(x));
+            const bytes = stringBytes(text.bytes.length);
+            if (vm.heldBytes + bytes <= vm.memoryLimit) {
+              vm.heldBytes += bytes;
+              stack[argStart] = text;
+              sp = argStart + 1;
+              continue;
+            }
           }
         } else if (method === numUpTo) {
           const x = stack[argStart];
@@ -1570,15 +1641,18 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
                 continue;
               }
             }
-            stack[argStart] = new VmRange(rangeClass, x, y, false);
-            sp = argStart + 1;
-            continue;
+            if (vm.heldBytes + RANGE_BYTES <= vm.memoryLimit) {
+              vm.heldBytes += RANGE_BYTES;
+              stack[argStart] = new VmRange(rangeClass, x, y, false);
+              sp = argStart + 1;
+              continue;
+            }
           }
         } else if (method === containsKey && mapFast) {
           const m = stack[argStart];
           const key = stack[argStart + 1];
           if (m instanceof HostMap && (typeof key === 'number' || key instanceof Str)) {
-            const extra = m.count >>> 14;
+            const extra = m.lookupUnits(key);
             if (budget >= extra) {
               budget -= extra;
               stack[argStart] = m.has(key);
@@ -1652,7 +1726,9 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
       continue reload;
     }
   }
-  // Only the budget leaves the loop this way.
+  // Only the budget leaves the loop this way. Inside a fused group, ip is moved past the parts
+  // the budget paid for, whose source offsets the group's words hold in order: the report names
+  // the last part run, as with every part on its own.
   frame.ip = ip;
   fiber.stackTop = sp;
   return fail(vm, fiber, budgetMessage(vm));

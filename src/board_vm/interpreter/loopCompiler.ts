@@ -1,5 +1,5 @@
 import type { BoardVm } from '../boardVm';
-import { ELEMENT_BYTES, MAP_ENTRY_BYTES, stringBytes } from '../memoryLimit';
+import { ELEMENT_BYTES, MAP_ENTRY_BYTES, RANGE_BYTES, stringBytes } from '../memoryLimit';
 import { copyUnits } from '../core/sizeCaps';
 import { copyOfBytes, isAscii } from '../core/utf8Bytes';
 import { numberToText } from '../values/textForms';
@@ -542,7 +542,7 @@ function loopSource(
       const map =
         s === answers.subscript
           ? ` else if (${x} instanceof HostMap && ${x}.classObj === mapClass && (typeof ${y} === 'number' || ${y} instanceof Str)) {
-  const extra = ${x}.count >>> 14;
+  const extra = ${x}.lookupUnits(${y});
   if (budget - extra < ${int(after)}) ${X}
   budget -= extra; ${set(dest)} = ${x}.get(${y}) ?? null;
 }`
@@ -645,8 +645,10 @@ function loopSource(
         const s = ops[at + 2];
         if (s === answers.toString) {
           const x = v(p - 1);
-          lines.push(`if (typeof ${x} !== 'number') ${X}`);
-          lines.push(`${set(p - 1)} = Str.fromText(toText(${x}));`);
+          block(`if (typeof ${x} !== 'number') ${X}
+const text = Str.fromText(toText(${x})), bytes = stringBytes(text.bytes.length);
+if (vm.heldBytes + bytes > vm.memoryLimit) ${X}
+vm.heldBytes += bytes; ${set(p - 1)} = text;`);
         } else if (s === answers.byteCount) {
           calm = true;
           const x = v(p - 1);
@@ -656,7 +658,7 @@ function loopSource(
           const x = v(p - 2);
           const y = v(p - 1);
           block(`if (!(${x} instanceof HostMap) || ${x}.classObj !== mapClass || (typeof ${y} !== 'number' && !(${y} instanceof Str))) ${X}
-const extra = ${x}.count >>> 14;
+const extra = ${x}.lookupUnits(${y});
 if (budget - extra < ${int(after)}) ${X}
 budget -= extra; ${set(p - 2)} = ${x}.has(${y});`);
         } else {
@@ -685,10 +687,12 @@ if (str instanceof Str) {
     budget -= 1 + n; vm.heldBytes += stringBytes(n); ${set(p - 3)} = new Str(copyOfBytes(b, start, stop)); sliced = true;
   }
 }
-if (!sliced) { ${set(p - 2)} = new Range(rangeClass, ${x}, ${y}, false); pc = ${int(following.at)}; h = ${int(p - 1)}; break run; }`);
+if (!sliced) { if (vm.heldBytes + ${RANGE_BYTES} > vm.memoryLimit) ${X}
+  vm.heldBytes += ${RANGE_BYTES}; ${set(p - 2)} = new Range(rangeClass, ${x}, ${y}, false); pc = ${int(following.at)}; h = ${int(p - 1)}; break run; }`);
             k++;
           } else {
-            lines.push(`${set(p - 2)} = new Range(rangeClass, ${x}, ${y}, false);`);
+            block(`if (vm.heldBytes + ${RANGE_BYTES} > vm.memoryLimit) ${X}
+vm.heldBytes += ${RANGE_BYTES}; ${set(p - 2)} = new Range(rangeClass, ${x}, ${y}, false);`);
           }
         }
         break;
@@ -722,7 +726,7 @@ if (x instanceof List && x.classObj === listClass && typeof y === 'number') {
   if (y >>> 0 !== y || y >= e.length) ${X}
   e[y] = w;
 } else if (x instanceof HostMap && x.classObj === mapClass && (typeof y === 'number' || y instanceof Str)) {
-  const extra = x.count >>> 14;
+  const extra = x.lookupUnits(y);
   if (budget - extra < ${int(after)} || x.count >= vm.maxMapEntries || vm.heldBytes + ENTRY > vm.memoryLimit) ${X}
   budget -= extra;
   if (!x.replace(y, w)) { vm.heldBytes += ENTRY; x.add(y, w); }

@@ -46,6 +46,9 @@ export function runRare(vm: BoardVm, fiber: VmFiber, frame: CallFrame, ip: numbe
     fail(vm, fiber, message);
     return RareOutcome.failed;
   };
+  // The memory limit's error, or the budget's when the walk behind it ran the budget out.
+  const untracked = (): RareOutcome =>
+    error(fiber.error instanceof VmString ? fiber.error.text : vm.memoryMessage());
   switch (op) {
     case 65: {
       // CLOSURE
@@ -58,7 +61,7 @@ export function runRare(vm: BoardVm, fiber: VmFiber, frame: CallFrame, ip: numbe
         throw fault(fn, ip, 'closure runs past the end of the code');
       frame.ip = ip;
       fiber.stackTop = sp;
-      if (!vm.track(closureBytes(n))) return error(vm.memoryMessage());
+      if (!vm.track(closureBytes(n))) return untracked();
       const created = new VmClosure(vm.fnClass, target);
       stack[sp++] = created;
       for (let i = 0; i < n; i++) {
@@ -83,7 +86,7 @@ export function runRare(vm: BoardVm, fiber: VmFiber, frame: CallFrame, ip: numbe
       if (!(cls instanceof VmClass)) return error("'this' should be a class.");
       frame.ip = ip;
       fiber.stackTop = sp;
-      if (!vm.track(instanceBytes(Math.max(0, cls.numFields)))) return error(vm.memoryMessage());
+      if (!vm.track(instanceBytes(Math.max(0, cls.numFields)))) return untracked();
       stack[bp] = op === 66 ? new VmInstance(cls, cls.numFields) : new VmForeign(cls);
       break;
     }
@@ -99,7 +102,7 @@ export function runRare(vm: BoardVm, fiber: VmFiber, frame: CallFrame, ip: numbe
       if (problem !== null) return error(problem);
       frame.ip = ip;
       fiber.stackTop = sp;
-      if (!vm.track(2 * CLASS_BYTES)) return error(vm.memoryMessage());
+      if (!vm.track(2 * CLASS_BYTES)) return untracked();
       sp--;
       stack[sp - 1] = newClass(vm, superclass as VmClass, numFields, name);
       break;

@@ -100,12 +100,18 @@ export class VmString {
    * One character per byte: a host-map key that two strings share exactly when their bytes
    * are equal (decoded text would merge different malformed sequences).
    */
+  /** The budget units building `key` costs: a unit per byte, none once it is built. */
+  get keyUnits(): number {
+    return this.binaryKey === null ? this.bytes.length : 0;
+  }
+
   get key(): string {
     if (this.binaryKey === null) {
       const b = this.bytes;
       let s = '';
       for (let i = 0; i < b.length; i += 4096) {
-        s += String.fromCharCode.apply(null, Array.from(b.subarray(i, i + 4096)));
+        // Typed arrays pass as the argument list as they are: no copy into a plain array.
+        s += String.fromCharCode.apply(null, b.subarray(i, i + 4096) as unknown as number[]);
       }
       this.binaryKey = s;
     }
@@ -409,6 +415,14 @@ export class VmMap extends VmObj {
   private valueList: Value[] = [];
   private live: boolean[] = [];
   private holes = 0;
+
+  /**
+   * The budget units of a lookup beyond its instruction: a big map costs a cache miss or several
+   * (a unit per 16,384 entries, 65 on a full map), and a text key not yet hashed its bytes.
+   */
+  lookupUnits(key: Value): number {
+    return (this.count >>> 14) + (key instanceof VmString ? key.keyUnits : 0);
+  }
 
   get count(): number {
     return this.keyList.length - this.holes;
