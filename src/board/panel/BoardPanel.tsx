@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent } from 'react';
+import { useRef, useState, type PointerEvent, type WheelEvent } from 'react';
 import { ZuviReplyMode } from '../../app/preferences';
 import { useWorkspace } from '../../app/workspace/useWorkspace';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
@@ -27,6 +27,7 @@ import {
   boardPanelKind,
   boardSessionTimeLabel,
   boardViewport,
+  bottomReserve,
   effectiveOffset,
   onBoardDrag,
   onScrollSignal,
@@ -104,6 +105,17 @@ function ShownBoardPanel({ ws, leftHalf }: { ws: WorkspaceState; leftHalf: boole
   const onUp = () => {
     drag.current = null;
   };
+  const dragHandlers = {
+    onPointerDown: onDown,
+    onPointerMove: onMove,
+    onPointerUp: onUp,
+    onPointerCancel: onUp,
+    onWheel: (e: WheelEvent<HTMLDivElement>) =>
+      setScroll((st) => onScrollSignal(st, e.deltaY, view.maxScroll)),
+  };
+  // A docked board shares its screen with a shown call dock, which may lie under the panel
+  // (in a window above the dock's layer): only the board's part above the dock takes input.
+  const underDock = docked && callDock > 0;
   const captionSlot = boardCaptionSlot(captionShown, caption, subtitles);
 
   return (
@@ -122,16 +134,18 @@ function ShownBoardPanel({ ws, leftHalf }: { ws: WorkspaceState; leftHalf: boole
         background: docked ? undefined : cssColor(0xfff1ebdd),
         boxShadow: docked ? undefined : '0 0 24px 2px rgba(0, 0, 0, 0.2)',
         zIndex: 20,
+        pointerEvents: underDock ? 'none' : undefined,
       }}
     >
       <div
         data-testid="board-area"
-        onPointerDown={onDown}
-        onPointerMove={onMove}
-        onPointerUp={onUp}
-        onPointerCancel={onUp}
-        onWheel={(e) => setScroll((st) => onScrollSignal(st, e.deltaY, view.maxScroll))}
-        style={{ position: 'absolute', inset: 0, touchAction: 'none' }}
+        {...(underDock ? {} : dragHandlers)}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          touchAction: 'none',
+          pointerEvents: underDock ? 'none' : undefined,
+        }}
       >
         {!docked && (
           <PainterCanvas
@@ -165,6 +179,22 @@ function ShownBoardPanel({ ws, leftHalf }: { ws: WorkspaceState; leftHalf: boole
           />
         </div>
       </div>
+      {underDock && (
+        // Above the call dock only: the dock below stays reachable through the board.
+        <div
+          data-testid="board-drag-area"
+          {...dragHandlers}
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 0,
+            bottom: bottomReserve(screen.bottom, callDock),
+            touchAction: 'none',
+            pointerEvents: 'auto',
+          }}
+        />
+      )}
       {docked && (
         <PainterCanvas
           painter={DIVIDER}
@@ -195,6 +225,7 @@ function ShownBoardPanel({ ws, leftHalf }: { ws: WorkspaceState; leftHalf: boole
             bottom: screen.bottom + 16,
             left: '50%',
             transform: 'translateX(-50%)',
+            pointerEvents: 'auto',
           }}
         >
           <JumpToLatestButton onTap={() => setScroll((st) => ({ ...st, follow: true }))} />
@@ -207,6 +238,7 @@ function ShownBoardPanel({ ws, leftHalf }: { ws: WorkspaceState; leftHalf: boole
           ...(docked ? { left: 8 } : { right: 8 }),
           display: 'flex',
           gap: 6,
+          pointerEvents: 'auto',
         }}
       >
         {session ? (
@@ -272,9 +304,10 @@ function ShownBoardPanel({ ws, leftHalf }: { ws: WorkspaceState; leftHalf: boole
             left: 0,
             top: 0,
             width: 16,
-            height: '100%',
+            bottom: underDock ? bottomReserve(screen.bottom, callDock) : 0,
             cursor: 'ew-resize',
             touchAction: 'none',
+            pointerEvents: 'auto',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
