@@ -55,8 +55,9 @@ test("the tutor's hello carries the signed-in Google account's identity token", 
     .toEqual([{ type: 'auth', google_token: '(redacted)' }]);
 
   // As sent: a Google-kind token of the account chosen.
+  // The browser reports a sent frame a little after the stand-in has it.
+  await expect.poll(() => sent.flatMap(authMessage).length).toBe(1);
   const hello = sent.flatMap(authMessage);
-  expect(hello).toHaveLength(1);
   const c = claims(hello[0].google_token);
   const kind = { typ: c.typ, iss: c.iss, name: c.name };
   console.log(`the hello's google_token is a ${JSON.stringify(kind)} token`);
