@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { examControl, examRequests, pickPaper, startMock, timerSeconds } from './examKit';
-import { openApp, signInAs } from './deskKit';
+import { openApp } from './deskKit';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/exam-failures' } });
 
@@ -121,12 +121,11 @@ test('a failed save is sent again with the next change; after a score no save is
 });
 
 test('a malformed paper shows its error; "Try again" opens it once the control is cleared', async ({
+  startAs,
   page,
-  app,
   services,
 }) => {
-  await openApp(page, app.url);
-  await signInAs(page, services, 'exam-malformed', 'Asha');
+  await startAs({ name: 'Asha', goal: null, account: 'exam-malformed' });
   await page.evaluate(() => window.tavloShell!.push('papers'));
   await pickPaper(page, 'JEE', 'Physics', 2024);
   await examControl(services, 'malformed', { paperId: PAPER });

@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
-import {
-  boxesOf,
-  onboard,
-  openApp,
-  seriousAxeFindings,
-  textContrasts,
-  unreadable,
-} from './deskKit';
+import { boxesOf, seriousAxeFindings, textContrasts, unreadable } from './deskKit';
 import {
   chooseFromMenu,
   goalRow,
@@ -152,10 +145,9 @@ test('date lines, the menus, a date before the earliest, and removing a built pl
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
-test('a guest is asked to sign in to save goals', async ({ page, app, services }) => {
+test('a guest is asked to sign in to save goals', async ({ startAs, page, services }) => {
   await resetStandIns(services);
-  await openApp(page, app.url);
-  await onboard(page, 'Tovi', 'JEE');
+  await startAs({ name: 'Tovi', goal: 'JEE' });
   await openGoals(page);
   await goalsScreen(page).getByRole('button', { name: '+ Add a goal' }).click();
   await page.getByRole('button', { name: 'Add goal' }).click();

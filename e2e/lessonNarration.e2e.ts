@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
-import { openApp, seriousAxeFindings, signInAs } from './deskKit';
+import { seriousAxeFindings } from './deskKit';
 import { control, fakeMicLaunch, quietWav, standInSessions } from './tutorAudioKit';
 import { openSpeedLesson, serveTextbook, SPEED, speedBlock, TEXTBOOK } from './lessonNarrationKit';
 
@@ -38,16 +38,15 @@ const narrating = (page: Page) =>
   });
 
 test('narration keeps the page in step, hands its checks to the tutor and carries on after them', async ({
+  startAs,
   page,
-  app,
   services,
 }) => {
   test.setTimeout(90_000);
   await control(services.url, '/__control/tutor/reset', {});
   await control(services.url, '/__control/tutor/script', { name: 'narration' });
   await serveTextbook(page);
-  await openApp(page, app.url);
-  await signInAs(page, services, 'lesson-narration', 'Asha');
+  await startAs({ name: 'Asha', goal: null, account: 'lesson-narration' });
   await openSpeedLesson(page);
   await expect(blockBox(page, 'p1')).toBeVisible();
 
@@ -132,11 +131,10 @@ test('narration keeps the page in step, hands its checks to the tutor and carrie
   expect(await seriousAxeFindings(page)).toEqual([]);
 });
 
-test('the board goes in after the focused block on a phone', async ({ page, app, services }) => {
+test('the board goes in after the focused block on a phone', async ({ startAs, page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await serveTextbook(page);
-  await openApp(page, app.url);
-  await signInAs(page, services, 'lesson-narration-390', 'Asha');
+  await startAs({ name: 'Asha', goal: null, account: 'lesson-narration-390' });
   await openSpeedLesson(page);
   await play(page).click();
   const frame = reader(page).getByTestId('lesson-board-frame');
@@ -151,12 +149,11 @@ test('the board goes in after the focused block on a phone', async ({ page, app,
 });
 
 test('a Tamil lesson offers its English edition once; a failed switch says so and narrates in Tamil', async ({
+  startAs,
   page,
-  app,
   services,
 }) => {
-  await openApp(page, app.url);
-  await signInAs(page, services, 'lesson-narration-editions', 'Ravi');
+  await startAs({ name: 'Ravi', goal: null, account: 'lesson-narration-editions' });
   await fetch(`${services.url}/__control/desk/reset`, { method: 'POST' });
   const openTamil = async () => {
     await page.evaluate(() => window.tavloShell!.push('catalog'));
@@ -209,9 +206,8 @@ test('a Tamil lesson offers its English edition once; a failed switch says so an
 });
 
 test('a live textbook that does not read leaves the lesson as it is, the play button saying so', async ({
+  startAs,
   page,
-  app,
-  services,
 }) => {
   // "version" of another type makes the whole textbook unreadable.
   await page.route(`**/api/v1/courses/*/items/${SPEED}/lesson`, (route) =>
@@ -220,8 +216,7 @@ test('a live textbook that does not read leaves the lesson as it is, the play bu
       body: JSON.stringify({ ...TEXTBOOK, version: '2' }),
     }),
   );
-  await openApp(page, app.url);
-  await signInAs(page, services, 'lesson-narration-unreadable', 'Asha');
+  await startAs({ name: 'Asha', goal: null, account: 'lesson-narration-unreadable' });
   await openSpeedLesson(page);
   await play(page).click();
   await expect(play(page)).toHaveAttribute('data-state', 'failed');

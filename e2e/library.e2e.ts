@@ -145,12 +145,11 @@ test.describe('accessibility', () => {
   test.use({ runtimeConfig: config });
   for (const scheme of ['light', 'dark'] as const) {
     test(`axe finds nothing serious or critical on the library and its dialogs in ${scheme}`, async ({
+      startAs,
       page,
-      app,
     }) => {
       await page.emulateMedia({ colorScheme: scheme });
-      await openApp(page, app.url);
-      await onboard(page, 'Tovi');
+      await startAs({ name: 'Tovi' });
       await push(page, 'notebooks');
       await expect(page.getByTestId('notebook-card')).toHaveCount(1);
       expect(await seriousAxeFindings(page)).toEqual([]);
@@ -210,11 +209,10 @@ test.describe('long names', () => {
   const TAMIL = 'வெப்ப இயக்கவியல் குறிப்புகள் '.repeat(12).trim();
 
   test('end in an ellipsis on one line in the switcher, the Desk card, the library and the dialogs', async ({
+    startAs,
     page,
-    app,
   }) => {
-    await openApp(page, app.url);
-    await onboard(page, 'Tovi');
+    await startAs({ name: 'Tovi' });
     await page.evaluate(
       async ([long, tamil]) => {
         const ws = window.tavloEditor!.workspace;

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { EXAM_QUESTIONS } from '../services/backend/exam';
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
-import { control, onboard, openApp, push, seriousAxeFindings, shellOf, signInAs } from './deskKit';
+import { control, push, seriousAxeFindings, shellOf } from './deskKit';
 import type { RunningServices } from '../services/server';
 import { examControl } from './examKit';
 import { standInSessions } from './tutorAudioKit';
@@ -164,14 +164,12 @@ test('with grading failing, a keyed right pick is still right; the bar stays on 
 });
 
 test('"Discuss with Zuvi" sends the coach control, then the shortcut lines', async ({
+  startAs,
   page,
-  app,
   services,
 }) => {
   await fetch(`${services.url}/__control/tutor/reset`, { method: 'POST', body: '{}' });
-  await openApp(page, app.url);
-  await signInAs(page, services, 'practice-discuss', 'Mina');
-  await onboard(page, 'Mina', 'JEE');
+  await startAs({ name: 'Mina', goal: 'JEE', account: 'practice-discuss' });
   await push(page, 'papers');
   await page.getByTestId('quick-practice-card').getByRole('button', { name: 'Start' }).click();
   await page.getByTestId('option-row').nth(rightIndex(0)).click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { penStroke, screenshot } from './input';
-import { onboard, openApp, push, seriousAxeFindings, shellOf } from './deskKit';
+import { push, seriousAxeFindings, shellOf } from './deskKit';
 import { standInSessions } from './tutorAudioKit';
 import { expectClearLayout, reviewsFromNow, signedInStudent } from './practiceKit';
 import { examRequests } from './examKit';
@@ -232,12 +232,11 @@ test('a written question records its text, a blank one as flagged; neither is gr
 });
 
 test('signed out, "Discuss with Zuvi" says to sign in and the call dock stays closed', async ({
+  startAs,
   page,
-  app,
 }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
-  await openApp(page, app.url);
-  await onboard(page, 'Mina', 'JEE');
+  await startAs({ name: 'Mina', goal: 'JEE' });
   await openCoachOn(page, [
     question(9201, FOX, [
       { label: 'A', text: 'a fox', isCorrect: true },

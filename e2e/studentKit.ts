@@ -7,10 +7,13 @@ import { DEFAULT_PREFS_PREFIX, ISOLATED_PREFS_PREFIX } from '../src/platform/pre
 // and onboarding (which keep full tests of their own).
 
 export interface ReturningStudent {
-  /** The name onboarding would have asked for. */
-  readonly name: string;
-  /** The goal onboarding would have asked for; "NEET" when absent. */
-  readonly goal?: string;
+  /** The name onboarding would have asked for, and the Google account's; "Tovi" when absent. */
+  readonly name?: string;
+  /**
+   * The goal onboarding would have asked for; "NEET" when absent. Null: the student left
+   * onboarding (by Escape) and no profile was stored.
+   */
+  readonly goal?: string | null;
   /** The stage of study; onboarding's own first choice when absent. */
   readonly stage?: string;
   /** A stand-in Google account id: the student is signed in with it. A guest when absent. */
@@ -55,7 +58,7 @@ export async function startAsReturningStudent(
   place: StartPlace,
   student: ReturningStudent,
 ): Promise<void> {
-  const { name, goal = 'NEET', stage = DEFAULT_STAGE, account } = student;
+  const { name = 'Tovi', goal = 'NEET', stage = DEFAULT_STAGE, account } = student;
   const welcome = page.getByTestId('welcome');
   if (account !== undefined) {
     const email = accountEmail(account);
@@ -64,12 +67,14 @@ export async function startAsReturningStudent(
       name,
       email,
     });
-    await control(place.services, 'PUT', `/__control/users/${encodeURIComponent(account)}`, {
-      id: account,
-      name,
-      email,
-      profile: { role: 'STUDENT', goal, standard: stage },
-    });
+    // What onboarding would have sent; without a profile the account keeps the stand-in's own.
+    if (goal !== null)
+      await control(place.services, 'PUT', `/__control/users/${encodeURIComponent(account)}`, {
+        id: account,
+        name,
+        email,
+        profile: { role: 'STUDENT', goal, standard: stage },
+      });
   }
   if (account !== undefined) {
     await page.goto(place.url);
@@ -80,12 +85,18 @@ export async function startAsReturningStudent(
       .click();
     await expect(welcome).toHaveCount(0);
   }
+  const profile =
+    goal === null
+      ? {}
+      : {
+          [PrefKeys.profileName]: name,
+          [PrefKeys.profileStage]: stage,
+          [PrefKeys.profileGoal]: goal,
+        };
   const prefs: Record<string, unknown> = {
     [PrefKeys.launched]: true,
     [PrefKeys.onboarded]: true,
-    [PrefKeys.profileName]: name,
-    [PrefKeys.profileStage]: stage,
-    [PrefKeys.profileGoal]: goal,
+    ...profile,
     ...student.prefs,
   };
   await page.addInitScript(

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { onboard, openApp, push } from './deskKit';
+import { push } from './deskKit';
 import { openEditor } from './editorKit';
 import { screenshot } from './input';
 import { axeOnDock, callZuvi, dockOf, lessonScript } from './dockKit';
@@ -130,9 +130,11 @@ for (const [width, height] of [
       await dock(page).getByRole('button', { name: 'End call' }).click();
     });
 
-    test('the avatar picker lies inside the viewport, its tiles apart', async ({ page, app }) => {
-      await openApp(page, app.url);
-      await onboard(page, 'Tovi');
+    test('the avatar picker lies inside the viewport, its tiles apart', async ({
+      startAs,
+      page,
+    }) => {
+      await startAs({ name: 'Tovi' });
       await push(page, 'preferences');
       const grid = page.getByTestId('avatar-picker-grid');
       await grid.scrollIntoViewIfNeeded();

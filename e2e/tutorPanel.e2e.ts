@@ -4,7 +4,7 @@ import { expect, test } from './fixtures';
 import { penStroke, screenshot } from './input';
 import { layerOrigin, openEditor, writesSettled } from './editorKit';
 import { control } from './tutorAudioKit';
-import { onboard, openApp, push, seriousAxeFindings } from './deskKit';
+import { push, seriousAxeFindings } from './deskKit';
 
 const config = {
   TAVLO_DATA_DIR: '/tmp/tavlo-e2e/tutor-panel/notebooks',
@@ -76,11 +76,10 @@ test.describe('the avatar picker', () => {
   test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/tutor-panel-picker' } });
 
   test('the avatar picker lays the seven shipped faces four and three, inside the viewport, and keeps the choice', async ({
+    startAs,
     page,
-    app,
   }) => {
-    await openApp(page, app.url);
-    await onboard(page, 'Tovi');
+    await startAs({ name: 'Tovi' });
     await push(page, 'preferences');
     const grid = page.getByTestId('avatar-picker-grid');
     await grid.scrollIntoViewIfNeeded();
