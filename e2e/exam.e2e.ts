@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { line, penStroke, screenshot } from './input';
-import { onboard, openApp, push, seriousAxeFindings, shellOf, signInAs } from './deskKit';
+import { push, seriousAxeFindings, shellOf } from './deskKit';
 import {
   asStudent,
   inExam,
@@ -16,15 +16,13 @@ import {
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/exam' } });
 
 test('a whole timed mock test: answers, marks and rough work survive a reload; scored like the stand-in', async ({
+  startAs,
   page,
-  app,
   services,
 }) => {
   test.setTimeout(120_000);
-  await openApp(page, app.url);
   const user = 'exam-whole';
-  await signInAs(page, services, user, 'Asha');
-  await onboard(page, 'Asha', 'JEE');
+  await startAs({ name: 'Asha', goal: 'JEE', account: user });
   await push(page, 'desk');
   await page.getByText('Practice with Zuvi', { exact: true }).click();
   await expect(shellOf(page)).toHaveAttribute('data-window', 'papers');

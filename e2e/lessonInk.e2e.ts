@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { startAsReturningStudent } from './studentKit';
 import { penStroke, screenshot } from './input';
-import { openApp, signInAs } from './deskKit';
+import {} from './deskKit';
 import type { RunningServices } from '../services/server';
 import {
   annotationCount,
@@ -35,8 +36,11 @@ async function open(page: Page, url: string, services: RunningServices, user: st
   await page.route('**/assets/models/**', (route) =>
     route.fulfill({ body: 'stand-in model descriptor', contentType: 'text/plain' }),
   );
-  await openApp(page, url);
-  await signInAs(page, services, user, 'Asha');
+  await startAsReturningStudent(
+    page,
+    { url, services },
+    { name: 'Asha', goal: null, account: user },
+  );
   await openInkLesson(page);
 }
 

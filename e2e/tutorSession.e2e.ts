@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { startAsReturningStudent } from './studentKit';
 import { openEditor } from './editorKit';
 import { signInAs } from './deskKit';
 import { screenshot } from './input';
@@ -54,8 +55,12 @@ test('a dropped call keeps its board; a line typed while calling again arrives a
 }) => {
   await lessonScript(services.url);
   let page = await profile.open({ config });
+  await startAsReturningStudent(
+    page,
+    { url: page.url(), services },
+    { name: 'Tovi', goal: null, account: 'student-9' },
+  );
   await openEditor(page);
-  await signInAs(page, services, 'student-9', 'Tovi');
 
   await callZuvi(page);
   await dock(page).getByRole('button', { name: 'Type to Zuvi' }).click();
