@@ -86,7 +86,7 @@ test.describe('sample boards', () => {
       }
     }
     // Four Tamil blocks of native text, one stroke block per text block elsewhere.
-    expect((await blockBoxes(page, f.tamil)).length).toBe(4);
-    expect((await blockBoxes(page, f.stroke)).length).toBe(3);
+    await expect.poll(async () => (await blockBoxes(page, f.tamil)).length).toBe(4);
+    await expect.poll(async () => (await blockBoxes(page, f.stroke)).length).toBe(3);
   });
 });

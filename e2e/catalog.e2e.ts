@@ -36,7 +36,7 @@ test('browses by language, class and subject, opens an outline once, and a topic
   await expect(tile).toContainText('Physics · 11 · 5 topics');
   await expect(catalog.getByTestId('catalog-list').getByRole('button')).toHaveCount(1);
   await screenshot(page, 'catalog-1280');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 
   await tile.click();
   const outline = page.getByTestId('catalog-outline');

@@ -172,7 +172,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await startAs({ name: 'Tovi' });
     await push(page, 'desk');
     await expect(page.getByTestId('desk-notebook-row')).toHaveCount(1);
-    expect(await seriousAxeFindings(page)).toEqual([]);
+    await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   });
 }
 
@@ -196,7 +196,7 @@ test('in dark mode every text of the Desk, the scan screen and the sample lesson
   await page.getByRole('button', { name: 'Scan a page' }).click();
   const camera = page.getByTestId('camera-screen');
   await expect(camera.getByTestId('camera-error')).toBeVisible();
-  expect(unreadable(await textContrasts(camera))).toEqual([]);
+  await expect.poll(async () => unreadable(await textContrasts(camera))).toEqual([]);
   await screenshot(page, 'scan-dark');
   await page.keyboard.press('Escape');
   await expect(camera).toHaveCount(0);
@@ -205,6 +205,6 @@ test('in dark mode every text of the Desk, the scan screen and the sample lesson
   await page.getByTestId('lesson-gate').getByRole('button', { name: 'Open a sample' }).click();
   const reader = page.getByTestId('lesson-reader');
   await expect(reader.locator('[data-tex]').first()).toBeVisible();
-  expect(unreadable(await textContrasts(reader))).toEqual([]);
+  await expect.poll(async () => unreadable(await textContrasts(reader))).toEqual([]);
   await screenshot(page, 'lesson-dark');
 });

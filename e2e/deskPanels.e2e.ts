@@ -59,10 +59,12 @@ test('to-dos are stored trimmed and compact, ticked one at a time, and kept', as
     await page.getByRole('button', { name: 'Add', exact: true }).click();
   }
   await page.getByRole('checkbox', { name: 'solve 4.2' }).click();
-  expect(await storedPref(page, 'local_todos')).toBe(
-    '[{"t":"read ch. 3","d":false},{"t":"solve 4.2","d":true},{"t":"revise notes","d":false}]',
-  );
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect
+    .poll(() => storedPref(page, 'local_todos'))
+    .toBe(
+      '[{"t":"read ch. 3","d":false},{"t":"solve 4.2","d":true},{"t":"revise notes","d":false}]',
+    );
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 
   await reopen(page);
   await push(page, 'todos');
@@ -124,7 +126,7 @@ test('alerts route by action, dismiss for good, and the nudge opens the plan', a
   const pill = page.getByTestId('notices-count');
   await expect(pill).toHaveText('3 new');
   const card = (title: string) => page.getByTestId('notice-card').filter({ hasText: title });
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 
   await card('Something new').click();
   await expect(shellOf(page)).toHaveAttribute('data-window', 'alerts');
@@ -182,7 +184,7 @@ test('the syllabus shows the path, six rows a subject, and stacks below 700', as
   await expect(columns.first().getByTestId('more-topics')).toHaveText('+ 3 more chapters');
   await expect(columns.first()).toContainText('3 / 9 chapters');
   await expect(page.getByTestId('progress-ring').first()).toHaveAccessibleName('24% done');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   const wide = await boxesOf(columns);
   expect(new Set(wide.map((b) => Math.round(b.top))).size).toBe(1);
 
@@ -250,7 +252,7 @@ test('the number slide ignores diagonal taps and, once solved, every tap', async
     'Slide the tiles until 1–8 are in order.',
   );
   await expect(page.getByTestId('slide-moves')).toHaveText('0 moves');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   const board = await boardOf(page);
   const empty = board.indexOf(0);
   const diagonal = [empty - 4, empty - 2, empty + 2, empty + 4].find(
@@ -300,7 +302,7 @@ test('steady hand: half a circle is half traced, the whole one finishes', async 
   await page.getByRole('button', { name: 'Steady hand' }).click();
   const pad = page.getByTestId('trace-pad');
   await expect(page.getByTestId('trace-status')).toHaveText('Trace the circle.');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 
   await traceCircle(page, pad, 0.5);
   await expect(page.getByTestId('trace-status')).toHaveText('Keep going — stay inside the band.');
@@ -489,8 +491,8 @@ test('in dark mode the new screens read on their ground and axe finds nothing se
   for (const [window, ready] of screens) {
     await push(page, window);
     await expect(page.getByTestId(ready).first()).toBeVisible();
-    expect(unreadable(await textContrasts(shellOf(page)))).toEqual([]);
-    expect(await seriousAxeFindings(page)).toEqual([]);
+    await expect.poll(async () => unreadable(await textContrasts(shellOf(page)))).toEqual([]);
+    await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
     await screenshot(page, `${window}-dark`);
     await page.keyboard.press('Escape');
   }

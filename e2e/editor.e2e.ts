@@ -235,7 +235,7 @@ test.describe('the stylus barrel button', () => {
         await ws.pageWrites?.idle();
         return (await ws.core.loadPageStrokes(0)).length;
       });
-    expect(await inStore()).toBe(4);
+    await expect.poll(() => inStore()).toBe(4);
     // One undo brings both strokes back, in the store too.
     await fingerTap(page, [
       { x: o.x + 500, y: o.y + 500 },
@@ -243,7 +243,7 @@ test.describe('the stylus barrel button', () => {
     ]);
     await expectToast(page, 'Undo');
     await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 2, stored: 2 });
-    expect(await inStore()).toBe(2);
+    await expect.poll(() => inStore()).toBe(2);
     await reopenEditor(page);
     await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 2, stored: 2 });
   });

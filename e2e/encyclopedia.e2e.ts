@@ -27,7 +27,7 @@ test('the encyclopedia searches the empty text first, keeps its hits, and opens 
     /Heights and distances/,
   ]);
   await screenshot(page, 'encyclopedia-1280');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await field.fill('zzzz');
   await field.press('Enter');
   await expect(screen.getByText('Try a different word.')).toBeVisible();

@@ -29,7 +29,7 @@ test('a whole timed mock test: answers, marks and rough work survive a reload; s
   await expect(page.getByTestId('paper-card').or(page.getByTestId('papers-browser'))).toBeVisible();
   await pickPaper(page, 'JEE', 'Physics', 2024);
   await screenshot(page, 'exam-browser-1280');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await page.clock.install();
   await page.getByRole('button', { name: 'Timed Mock test' }).click();
   await inExam(page);
@@ -76,7 +76,7 @@ test('a whole timed mock test: answers, marks and rough work survive a reload; s
   await page.getByRole('button', { name: 'Skip for now' }).click(); // Q3 skipped, on to Q4
   await options.nth(1).click(); // Q4 right
   await screenshot(page, 'exam-paper-1280');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 
   await page.clock.runFor(10 * 60_000);
   const before = await timerSeconds(page);
@@ -122,7 +122,7 @@ test('a whole timed mock test: answers, marks and rough work survive a reload; s
     `Score ${score} / ${maxScore} marks · 3 answered · ${Math.round((100 * correct) / total)}%`,
   );
   await screenshot(page, 'exam-scored-1280');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await dialog.getByRole('button', { name: 'Study 4 with Zuvi' }).click();
   await expect(shellOf(page)).toHaveAttribute('data-window', 'coach');
   const focus = await page.evaluate(() =>

@@ -65,11 +65,11 @@ for (const [w, h] of [
     await page.setViewportSize({ width: w, height: h });
     await startMock(page, app.url, services, `exam-look-${w}`);
     await screenshot(page, `exam-look-paper-${w}`);
-    expect(await seriousAxeFindings(page)).toEqual([]);
+    await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
     if (w < 824) {
       await page.getByTestId('sheet-chip').click();
       await screenshot(page, `exam-look-sheet-${w}`);
-      expect(await seriousAxeFindings(page)).toEqual([]);
+      await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
       await page.getByTestId('sheet-submit').click();
       await page
         .getByRole('dialog', { name: 'Submit the paper?' })
@@ -84,12 +84,12 @@ for (const [w, h] of [
     }
     await expect(page.getByTestId('scored-dialog')).toBeVisible();
     await screenshot(page, `exam-look-dialog-${w}`);
-    expect(await seriousAxeFindings(page)).toEqual([]);
+    await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Exit exam' }).click();
     await pickPaper(page, 'NEET', 'Biology', 2024);
     await expect(page.getByTestId('paper-card')).toContainText('+3 & 4 / −1 marks');
     await screenshot(page, `exam-look-browser-${w}`);
-    expect(await seriousAxeFindings(page)).toEqual([]);
+    await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   });
 }

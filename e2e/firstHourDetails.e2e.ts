@@ -58,5 +58,5 @@ test('Steady hand: a whole circle traced on the line scores 100', async ({ page,
   await traceCircle(page, pad);
   await expect(pad).toHaveAttribute('data-finished', 'true');
   await expect(page.getByTestId('trace-status')).toHaveText('Rock steady — 100 out of 100.');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 });

@@ -54,7 +54,7 @@ test('Exit and an early Submit ask first; after the coach the paper comes back s
   await submit.click();
   const early = dialog(page, 'Submit the paper?');
   await expect(early).toContainText('5 of 6 questions are unanswered.');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await early.getByRole('button', { name: 'Keep answering' }).click();
   await expect(submit).toHaveText('Submit paper · 1 answered');
   await submit.click();
@@ -78,11 +78,11 @@ test('Exit and an early Submit ask first; after the coach the paper comes back s
   await expect(options.nth(1)).toHaveAttribute('data-result', /correct|wrong/);
   await expect(page.getByTestId('scored-dialog')).toHaveCount(0);
   // The countdown stopped where the paper was scored, on the paper's own duration.
-  expect(await timerSeconds(page)).toBe(timer);
+  await expect.poll(() => timerSeconds(page)).toBe(timer);
   expect(timer).toBeLessThanOrEqual(60 * 60);
   expect(correct).not.toBeNull();
   await screenshot(page, 'first-hour-exam-after-coach-1280');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 
   // A scored paper is left without a question.
   await page.getByRole('button', { name: 'Exit exam' }).click();

@@ -45,7 +45,7 @@ test('a closing turn offers to keep talking from the dock and over the page; onl
   await expect(pill).toBeVisible();
   await expect(card).toHaveText('Keep talking?');
   await expect(dock(page).getByRole('button', { name: 'Mute', exact: true })).toHaveCount(0);
-  expect(await pill.getAttribute('title')).toBe('Tap to keep talking');
+  await expect.poll(() => pill.getAttribute('title')).toBe('Tap to keep talking');
   const axe = await new AxeBuilder({ page })
     .include('[data-testid="keep-talking"]')
     .include('[data-testid="tap-to-talk"]')

@@ -35,7 +35,7 @@ test('a topic opened from the catalogue shows its block document: heading, text,
   ]);
   await expect(blocks.locator('[data-tex=inline] .katex')).toHaveCount(1);
   await screenshot(page, 'lesson-document-1280');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 });
 
 test('a Tamil topic reads on a phone screen', async ({ startAs, page, services }) => {
@@ -56,7 +56,7 @@ test('a Tamil topic reads on a phone screen', async ({ startAs, page, services }
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect.poll(async () => unreadable(await textContrasts(blocks))).toEqual([]);
   await screenshot(page, 'lesson-document-ta-390-dark');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 });
 
 // A document of every block type, served in place of the stand-in's item.
@@ -171,7 +171,7 @@ for (const [w, h] of [
     await blocks.getByTestId('quiz-card').scrollIntoViewIfNeeded();
     await screenshot(page, `lesson-blocks-quiz-${w}`);
     await expectScreenReference(page, `lesson-blocks-quiz-${w}.png`);
-    expect(await seriousAxeFindings(page)).toEqual([]);
+    await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   });
 }
 

@@ -155,7 +155,7 @@ test.describe('ink on a lesson', () => {
       before.map((a) => [a.blockId, a.span, a.tool]),
     );
     expect(after[0].points).toEqual(before[0].points);
-    expect(await storedText(page)).toBe(text);
+    await expect.poll(() => storedText(page)).toBe(text);
 
     await page.keyboard.press('Escape');
     await page.evaluate(
@@ -183,7 +183,7 @@ test.describe('ink on a lesson', () => {
     );
     await openInkLesson(page);
     await settle(page);
-    expect(await placed(page)).toEqual([]);
+    await expect.poll(() => placed(page)).toEqual([]);
   });
 
   test('the eraser cuts what it crosses as one undo step; Control+Z, Control+Shift+Z and Control+Y, never in a text field', async ({
@@ -234,8 +234,8 @@ test.describe('ink on a lesson', () => {
     });
     await page.keyboard.press('Control+z');
     await settle(page);
-    expect(await placed(page)).toHaveLength(3);
-    expect(JSON.parse((await storedText(page))!)).toHaveLength(3);
+    await expect.poll(() => placed(page)).toHaveLength(3);
+    await expect.poll(async () => JSON.parse((await storedText(page))!)).toHaveLength(3);
   });
 });
 

@@ -112,7 +112,7 @@ test('narration keeps the page in step, hands its checks to the tutor and carrie
   await expect(dock(page)).toHaveCount(0, { timeout: 10_000 });
   await expect.poll(() => narrating(page)).toBe(true);
   await expect(blockBox(page, 'p2')).toHaveAttribute('data-active', 'true');
-  expect(await blockBox(page, 'l').getAttribute('data-active')).toBe('false');
+  await expect.poll(() => blockBox(page, 'l').getAttribute('data-active')).toBe('false');
 
   // The last beat's check is asked at the end; no verdict ever comes, so the fallback ends it
   // 8 s after the tutor asked, and the reader is free again.
@@ -128,7 +128,7 @@ test('narration keeps the page in step, hands its checks to the tutor and carrie
   expect(await page.evaluate(() => window.tavloLessonReader?.narration.checkPending)).toBe(false);
   record = await tutorRecord(services.url);
   expect(record.kinds.filter((k) => k === 'micClose').length).toBeGreaterThan(0);
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 });
 
 test('the board goes in after the focused block on a phone', async ({ startAs, page }) => {
@@ -145,7 +145,7 @@ test('the board goes in after the focused block on a phone', async ({ startAs, p
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(390);
   await screenshot(page, 'lesson-narration-board-390');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 });
 
 test('a Tamil lesson offers its English edition once; a failed switch says so and narrates in Tamil', async ({
@@ -175,7 +175,7 @@ test('a Tamil lesson offers its English edition once; a failed switch says so an
   );
   await expect(dialog.getByRole('button')).toHaveText(['Continue in Tamil', 'View English']);
   await screenshot(page, 'lesson-edition-offer-1280');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await dialog.getByRole('button', { name: 'View English' }).click();
   await expect(reader(page).getByRole('heading', { name: 'Speed and velocity' })).toBeVisible();
   await expect

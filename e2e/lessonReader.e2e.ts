@@ -133,7 +133,7 @@ test('reading beside a live tutor: the selection, "Ask about this", an exercise 
       '[Selected]\nchanges how a body\n',
   );
   await screenshot(page, 'lesson-reader-selection-1280');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 
   // The tutor closing the student's turn: the keep-listening overlay shows over the page.
   await page.evaluate(() =>
@@ -263,7 +263,7 @@ test('the reader opens in reading mode and gives the pen and the tutor context b
     })
     .toBe(true);
   await screenshot(page, 'lesson-reader-dock-390');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await reader(page).getByRole('button', { name: 'Zuvi', exact: true }).click();
   await expect(dock(page)).toHaveCount(0);
   await page.keyboard.press('Escape');

@@ -92,12 +92,9 @@ test('creates, renames, recolours, duplicates and deletes; the ink of every note
     [ids['Physics notes'], ids['Biology']],
   );
   await expect.poll(() => openName(page)).toBe('Scratchpad');
-  expect((await library(page)).map((n) => n.name).sort()).toEqual([
-    'Physics notes',
-    'Physics notes (copy)',
-    'Scratchpad',
-    'Zoology',
-  ]);
+  await expect
+    .poll(async () => (await library(page)).map((n) => n.name).sort())
+    .toEqual(['Physics notes', 'Physics notes (copy)', 'Scratchpad', 'Zoology']);
   await push(page, 'notebooks');
   await expect(page.getByTestId('notebook-card').filter({ hasText: 'Scratchpad' })).toContainText(
     'Open now',
@@ -152,10 +149,10 @@ test.describe('accessibility', () => {
       await startAs({ name: 'Tovi' });
       await push(page, 'notebooks');
       await expect(page.getByTestId('notebook-card')).toHaveCount(1);
-      expect(await seriousAxeFindings(page)).toEqual([]);
+      await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
       await page.getByRole('button', { name: 'New notebook' }).click();
       await expect(page.getByTestId('new-notebook-sheet')).toBeVisible();
-      expect(await seriousAxeFindings(page)).toEqual([]);
+      await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
     });
   }
 });

@@ -51,7 +51,7 @@ test('links a second device with a code and six matching words', async ({
     expect(words.split(' ')).toHaveLength(6);
     await expect(b.getByTestId('pairing-countdown')).toHaveText(/This code expires in [45]:\d\d\./);
     await screenshot(b, 'pairing-b-shows-code');
-    expect(await seriousOf(b)).toEqual([]);
+    await expect.poll(() => seriousOf(b)).toEqual([]);
 
     await push(a, 'pairing');
     await expect(sheet(a)).toContainText('LINK A DEVICE');
@@ -71,7 +71,7 @@ test('links a second device with a code and six matching words', async ({
     await expect(a.getByTestId('claimed-device')).toContainText('tavlo on Android');
     await expect(a.getByTestId('claimed-words')).toHaveText(words);
     await screenshot(a, 'pairing-a-claimed');
-    expect(await seriousOf(a)).toEqual([]);
+    await expect.poll(() => seriousOf(a)).toEqual([]);
     await a.getByRole('button', { name: 'Link device' }).click();
     await expect(sheet(a)).toContainText('Linked');
     await expect(sheet(a)).toContainText('Your notebooks will appear there shortly.');

@@ -210,45 +210,55 @@ test.describe('over the notebook editor', () => {
       });
     await page.keyboard.press('Escape');
     await expect.poll(() => stack(page)).toEqual([]);
-    expect(await editorState()).toEqual({
-      shown: true,
-      collapsed: false,
-      dock: true,
-      selection: 1,
-    });
+    await expect
+      .poll(() => editorState())
+      .toEqual({
+        shown: true,
+        collapsed: false,
+        dock: true,
+        selection: 1,
+      });
     // The back gesture is held while the editor has something to close.
     await page.goBack();
     await expect
       .poll(editorState)
       .toEqual({ shown: true, collapsed: true, dock: true, selection: 1 });
     await page.keyboard.press('Escape');
-    expect(await editorState()).toEqual({
-      shown: false,
-      collapsed: false,
-      dock: true,
-      selection: 1,
-    });
+    await expect
+      .poll(() => editorState())
+      .toEqual({
+        shown: false,
+        collapsed: false,
+        dock: true,
+        selection: 1,
+      });
     await page.keyboard.press('Escape');
-    expect(await editorState()).toEqual({
-      shown: false,
-      collapsed: false,
-      dock: false,
-      selection: 1,
-    });
+    await expect
+      .poll(() => editorState())
+      .toEqual({
+        shown: false,
+        collapsed: false,
+        dock: false,
+        selection: 1,
+      });
     await page.keyboard.press('Escape');
-    expect(await editorState()).toEqual({
-      shown: false,
-      collapsed: false,
-      dock: false,
-      selection: 0,
-    });
+    await expect
+      .poll(() => editorState())
+      .toEqual({
+        shown: false,
+        collapsed: false,
+        dock: false,
+        selection: 0,
+      });
     await page.keyboard.press('Escape');
-    expect(await editorState()).toEqual({
-      shown: false,
-      collapsed: false,
-      dock: false,
-      selection: 0,
-    });
+    await expect
+      .poll(() => editorState())
+      .toEqual({
+        shown: false,
+        collapsed: false,
+        dock: false,
+        selection: 0,
+      });
     await expect.poll(() => stack(page)).toEqual([]);
   });
 });

@@ -79,7 +79,9 @@ test('signs in with the chooser, stays signed in after a restart, and signs out'
     await expect(page.getByTestId('desk-today-plan')).toContainText('Fundamental rights');
     await expect.poll(() => received(services, 'web-api')).toHaveLength(1);
     await expect.poll(() => received(services, 'backend')).toHaveLength(1);
-    expect((await deskRequests(services, '/api/v1/goals')).length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await deskRequests(services, '/api/v1/goals')).length)
+      .toBeGreaterThan(0);
 
     page = await profile.relaunch({ config });
     await expect(shellOf(page)).toHaveAttribute('data-window', 'desk');

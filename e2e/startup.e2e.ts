@@ -47,9 +47,9 @@ test.describe('a fresh isolated data directory', () => {
     await screenshot(page, 'startup-welcome');
     expect(await stored(page, 'tavlo_test.stale')).toBeNull();
     expect(await stored(page, 'tavlo.prefs.pref_accent')).toBe('2');
-    expect(await privateFileExists(page, 'tmp/tavlo-e2e/fresh/notebooks/.tavlo_initialized')).toBe(
-      true,
-    );
+    await expect
+      .poll(() => privateFileExists(page, 'tmp/tavlo-e2e/fresh/notebooks/.tavlo_initialized'))
+      .toBe(true);
 
     await page.getByRole('button', { name: 'Continue as Guest →' }).click();
     await expect(page.getByTestId('notebook-name')).toHaveText('Scratchpad');
@@ -81,7 +81,7 @@ test.describe('a fresh isolated data directory', () => {
     const keys = await page.evaluate(() => Object.keys(localStorage));
     expect(keys).toContain('tavlo.prefs.device_id');
     expect(keys.filter((k) => k.startsWith(ISOLATED))).toEqual([]);
-    expect(await privateFileExists(page, 'documents/.tavlo_initialized')).toBe(false);
+    await expect.poll(() => privateFileExists(page, 'documents/.tavlo_initialized')).toBe(false);
   });
 });
 

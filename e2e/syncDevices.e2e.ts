@@ -118,7 +118,7 @@ test('two devices of one account share notebooks and merge what both wrote', asy
     await writeAt(a, 400, 300);
     const kept = await storedCounts(a);
     expect(await syncOpen(a)).toBe('conflict');
-    expect(await storedCounts(a)).toEqual(kept);
+    await expect.poll(() => storedCounts(a)).toEqual(kept);
 
     // After a restart B's links hold, and its next change goes out as a PUT.
     const bId = await openId(b);

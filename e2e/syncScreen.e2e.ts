@@ -110,7 +110,7 @@ test('with sync on: notices in order, the devices, and a removal that fails and 
   await expect(removed).toContainText('Removed');
   await expect(removed.getByRole('button', { name: 'Remove' })).toHaveCount(0);
   await screenshot(page, 'sync-screen-notices');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 
   // Cancel sends nothing.
   const row = page.getByTestId('device-row').filter({ hasText: 'Kitchen tablet' });

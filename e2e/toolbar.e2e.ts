@@ -129,10 +129,10 @@ test('"Scan a page" opens the camera over everything; Escape closes it before an
 test('axe finds nothing serious on the editor or in the Toolkit', async ({ page, app }) => {
   await openEditor(page, app.url);
   await stroke(page, 140);
-  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page)).toEqual([]);
   await page.getByTestId('toolbar-expand').click();
   await expect(page.getByTestId('toolkit-content')).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page)).toEqual([]);
   await screenshot(page, 'toolbar-toolkit-open');
 });
 

@@ -56,7 +56,7 @@ test("the tutor's underline is drawn over the recognised row for its life; an un
   await annotate(services.url, { anchor, mark: 'underline', phrase: '' });
   const marks = page.getByTestId('tutor-marks-0');
   await expect(marks).toHaveAttribute('data-marks', '1');
-  expect(await inkPaints(page)).toBe(paintsBefore);
+  await expect.poll(() => inkPaints(page)).toBe(paintsBefore);
   const axe = await new AxeBuilder({ page })
     .include('[data-testid="call-dock"]')
     .include('[data-testid="tutor-marks-0"]')
@@ -101,7 +101,7 @@ test.describe('the avatar picker', () => {
     );
     const box = (await grid.boundingBox())!;
     expect(box.width).toBeLessThanOrEqual(348);
-    expect(await seriousAxeFindings(page)).toEqual([]);
+    await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
     await screenshot(page, 'avatar-picker-1280');
 
     // The Desk's card shows the chosen face.

@@ -75,7 +75,7 @@ test('the scratch pad maps to 768 units, sends one picture after a burst, and no
     text: 'Q3: solve 2x + 1 = 5',
   });
   await screenshot(page, 'tutor-scratch-pad');
-  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page)).toEqual([]);
 
   // Clearing while connected schedules nothing.
   await page.getByRole('button', { name: 'Clear working' }).click();

@@ -117,7 +117,7 @@ test('two starts open one stream; the tooltip gives the figures', async ({ page,
       return Promise.all([w.start(), w.start()]);
     }),
   ).toEqual([true, true]);
-  expect(await streams(page)).toBe(1);
+  await expect.poll(() => streams(page)).toBe(1);
   const card = page.getByTestId('wake-card');
   const tooltip = async (stats: object) => {
     await page.evaluate(
@@ -171,7 +171,7 @@ test.describe('with the debug recording on', () => {
     await switchOn(page);
     const card = page.getByTestId('wake-card');
     await expect(card).toContainText('recording');
-    expect(await card.getAttribute('title')).not.toContain('nothing is recorded');
+    await expect.poll(() => card.getAttribute('title')).not.toContain('nothing is recorded');
     await screenshot(page, 'wake-card-recording');
     await expect
       .poll(() =>
