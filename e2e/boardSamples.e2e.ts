@@ -13,7 +13,7 @@ interface Box {
 async function openSamplesPage(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/painter-test.html?samples`);
   await page.waitForFunction(() => window.sampleBoards?.ready === true);
-  expect(await page.evaluate(() => window.sampleBoards?.error)).toBeUndefined();
+  await expect.poll(() => page.evaluate(() => window.sampleBoards?.error)).toBeUndefined();
 }
 
 const frames = (page: Page) =>

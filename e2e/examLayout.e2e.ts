@@ -23,7 +23,7 @@ test('823 wide is narrow (sheet chip and bottom sheet), 824 wide has the sheet b
   expect(box!.height).toBeLessThanOrEqual(800 * 0.72 + 1);
   // Focus stays inside; Escape closes it.
   for (let i = 0; i < 12; i++) await page.keyboard.press('Tab');
-  expect(await modal.evaluate((m) => m.contains(document.activeElement))).toBe(true);
+  await expect.poll(() => modal.evaluate((m) => m.contains(document.activeElement))).toBe(true);
   await page.keyboard.press('Escape');
   await expect(modal).toHaveCount(0);
   // While the rough page is open the chip keeps the sheet within reach.

@@ -26,12 +26,14 @@ test('Exit and an early Submit ask first; after the coach the paper comes back s
   await expect(options.nth(1)).toHaveAttribute('aria-label', 'Option B: MR squared');
   for (let i = 0; i < 4; i++)
     await expect(options.nth(i).getByTestId('inline-math')).toHaveCount(1);
-  expect(await options.evaluateAll((os) => os.map((o) => o.getAttribute('aria-label')))).toEqual([
-    'Option A: 1 over 2 MR squared',
-    'Option B: MR squared',
-    'Option C: 2 over 5 MR squared',
-    'Option D: 2MR squared',
-  ]);
+  await expect
+    .poll(() => options.evaluateAll((os) => os.map((o) => o.getAttribute('aria-label'))))
+    .toEqual([
+      'Option A: 1 over 2 MR squared',
+      'Option B: MR squared',
+      'Option C: 2 over 5 MR squared',
+      'Option D: 2MR squared',
+    ]);
   await page.getByTestId('sheet-cell').nth(0).click();
 
   // With the rough page open, the sheet and its Submit are a tap away.

@@ -40,7 +40,9 @@ for (const size of [
       // An open tool drawer does not clip the toolbar's shadow into a grey box.
       const drawer = page.getByTestId('tool-drawer-body');
       if ((await drawer.count()) > 0)
-        expect(await drawer.evaluate((el) => getComputedStyle(el).overflow)).toBe('visible');
+        await expect
+          .poll(() => drawer.evaluate((el) => getComputedStyle(el).overflow))
+          .toBe('visible');
       await expect.poll(() => seriousFindings(page)).toEqual([]);
 
       // The middle of the screen is the new page: the pen's stroke lands on it.

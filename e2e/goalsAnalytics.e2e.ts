@@ -59,7 +59,9 @@ for (const size of [
       true,
       true,
     ]);
-    expect(await screen.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+    await expect
+      .poll(() => screen.evaluate((el) => el.scrollWidth - el.clientWidth))
+      .toBeLessThanOrEqual(0);
     await expect.poll(async () => unreadable(await textContrasts(screen))).toEqual([]);
     await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
     await screenshot(page, `goal-analytics-${size.width}`);

@@ -97,7 +97,7 @@ test('the writing lab on the stand-in engines: a line read on pen-up, boxes on t
   const ghost = lab(page).getByTestId('writing-ghost-text');
   await expect(ghost).toHaveText(" it's the");
   await expect(lab(page).getByRole('button', { name: 'Accept' })).toBeVisible();
-  expect(await page.evaluate(() => window.ghostTest!.words)).toEqual(['its']);
+  await expect.poll(() => page.evaluate(() => window.ghostTest!.words)).toEqual(['its']);
   await screenshot(page, 'writing-lab-reading');
   await expect.poll(() => seriousFindings(page)).toEqual([]);
 

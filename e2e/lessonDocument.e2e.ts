@@ -158,7 +158,9 @@ for (const [w, h] of [
     await screenshot(page, `lesson-blocks-loading-${w}`);
     failSlow();
     await expect(blocks.getByTestId('figure-failed')).toHaveText('A figure that fails');
-    expect(await page.evaluate(() => (window as { __svgRan?: number }).__svgRan)).toBeUndefined();
+    await expect
+      .poll(() => page.evaluate(() => (window as { __svgRan?: number }).__svgRan))
+      .toBeUndefined();
     await expect(blocks.locator('img[data-vector=true]')).toBeVisible();
     await expectScreenReference(page, `lesson-blocks-top-${w}.png`);
     const answers = blocks.getByTestId('answers-reveal');

@@ -125,7 +125,9 @@ test('narration keeps the page in step, hands its checks to the tutor and carrie
     .toBe(2);
   await expect(dock(page)).toBeVisible();
   await expect(dock(page)).toHaveCount(0, { timeout: 20_000 });
-  expect(await page.evaluate(() => window.tavloLessonReader?.narration.checkPending)).toBe(false);
+  await expect
+    .poll(() => page.evaluate(() => window.tavloLessonReader?.narration.checkPending))
+    .toBe(false);
   record = await tutorRecord(services.url);
   expect(record.kinds.filter((k) => k === 'micClose').length).toBeGreaterThan(0);
   await expect.poll(() => seriousAxeFindings(page)).toEqual([]);

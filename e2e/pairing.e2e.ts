@@ -58,10 +58,13 @@ test('links a second device with a code and six matching words', async ({
     // Five digits: a text, and no request.
     const field = a.getByRole('textbox', { name: 'Pairing code' });
     await field.fill('12345');
-    const before = services.state.sync.received.length;
+    // Claims only: sync and B's wait for its key send requests of their own meanwhile.
+    const claims = () =>
+      services.state.sync.received.filter((r) => r.path.endsWith('/pairings/claim')).length;
+    const before = claims();
     await a.getByRole('button', { name: 'Continue' }).click();
     await expect(sheet(a).getByRole('alert')).toHaveText('That code is six digits.');
-    expect(services.state.sync.received.length).toBe(before);
+    expect(claims()).toBe(before);
     // The field keeps digits only, six at most.
     await field.fill('');
     await field.pressSequentially('12ab34567');
@@ -79,7 +82,9 @@ test('links a second device with a code and six matching words', async ({
 
     // B's poll takes the key; its window turns into "Link a device".
     await expect(sheet(b)).toContainText('LINK A DEVICE', { timeout: 15_000 });
-    expect(await b.evaluate(() => window.tavloEditor!.workspace.hasMasterKey)).toBe(true);
+    await expect
+      .poll(() => b.evaluate(() => window.tavloEditor!.workspace.hasMasterKey))
+      .toBe(true);
     await a.evaluate(() => window.tavloSync!.syncAll());
     await b.evaluate(() => window.tavloSync!.switchOn());
     await b.evaluate(() => window.tavloSync!.syncAll());

@@ -156,7 +156,7 @@ test('the pen on a question: an underline becomes its phrase, writing beside it 
   await page.getByTestId('question-prompt').dblclick({ position: { x: 4, y: 10 } });
   await expect.poll(async () => (await contextTexts(services)).length).toBe(withReading + 1);
   await expect.poll(async () => (await contextTexts(services)).at(-1)).toContain('[Selected]\nthe');
-  expect(await anchorControls(services)).toHaveLength(1);
+  await expect.poll(() => anchorControls(services)).toHaveLength(1);
 
   // An eraser stroke along the underline takes its phrase out of what the tutor is told.
   await page.evaluate(() => document.getSelection()?.removeAllRanges());

@@ -73,7 +73,7 @@ test('the accent swatches recolour the app', async ({ startAs, page }) => {
   await openPreferences(page);
   const selectedTheme = row(page, 'Theme').getByRole('radio', { name: 'System' });
   const fill = () => selectedTheme.evaluate((el) => getComputedStyle(el).backgroundColor);
-  expect(await fill()).toBe('rgb(242, 169, 59)');
+  await expect.poll(() => fill()).toBe('rgb(242, 169, 59)');
   for (const [name, rgb] of [
     ['Teal', 'rgb(47, 167, 155)'],
     ['Rose', 'rgb(224, 116, 139)'],

@@ -128,7 +128,9 @@ test('two devices of one account share notebooks and merge what both wrote', asy
     await b.clock.install();
     await syncOn(b, services, master);
     await openNotebook(b, 'Scratchpad 2');
-    expect(await b.evaluate((id) => window.tavloSync!.serverIdOf(id), bId)).toBe(bServer);
+    await expect
+      .poll(() => b.evaluate((id) => window.tavloSync!.serverIdOf(id), bId))
+      .toBe(bServer);
     await writeAt(b, 200, 400);
     const mark = services.state.sync.received.length;
     await syncOpen(b);

@@ -58,7 +58,9 @@ test('the toolbar changes what the next stylus stroke does; Undo waits for a str
 
   await stroke(page, 140);
   await expect(undo).toBeEnabled();
-  expect(await strokesOnPage0(page)).toEqual([{ tool: 1, color: 0xff0d0d0d, opacity: 1 }]);
+  await expect
+    .poll(() => strokesOnPage0(page))
+    .toEqual([{ tool: 1, color: 0xff0d0d0d, opacity: 1 }]);
 
   await page.getByTestId('toolbar-expand').click();
   await expect(page.getByTestId('toolkit-content')).toBeVisible();

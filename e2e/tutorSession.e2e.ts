@@ -139,7 +139,7 @@ test('a dropped call keeps its board; a line typed while calling again arrives a
     .toEqual(expect.arrayContaining(['me: draw the graph', 'zuvi: Let me draw it on the board.']));
   await page.getByRole('button', { name: 'Zuvi', exact: true }).click();
   await expect(dock(page)).toBeVisible();
-  expect(await axeOn(page, '[data-testid="call-dock"]')).toEqual([]);
+  await expect.poll(() => axeOn(page, '[data-testid="call-dock"]')).toEqual([]);
   await screenshot(page, 'tutor-session-continued-1280');
 
   // Every line the student sent reached the tutor once, in its session (the stand-in was reset

@@ -93,9 +93,9 @@ test('the listener keeps off while anything else holds the microphone; "Hey Zuvi
   const record = (await standInSessions(services.url)).at(-1)!.record;
   expect(record[0]).toMatchObject({ kind: 'hello', greet: true });
   expect(record.map((e) => e.kind)).toContain('micOpen');
-  expect(await page.evaluate(() => window.tavloEditor!.workspace.wakeWord.stats.value.heard)).toBe(
-    1,
-  );
+  await expect
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.wakeWord.stats.value.heard))
+    .toBe(1);
 
   // The switch off releases the detector and zeroes the figures.
   await switchOn(page, false);

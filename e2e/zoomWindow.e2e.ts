@@ -75,7 +75,7 @@ test.describe('opening', () => {
     await expect(zoomButton(page)).toHaveAttribute('aria-pressed', 'false');
     await openZoom(page);
     await expect(zoomButton(page)).toHaveAttribute('aria-pressed', 'true');
-    expect(await slice(page)).toMatchObject({ x: 58, y: 0 });
+    await expect.poll(() => slice(page)).toMatchObject({ x: 58, y: 0 });
     await zoomButton(page).click();
     await expect(zoomWindow(page)).toBeHidden();
     await expect(page.getByTestId('zoom-frame')).toBeHidden();
@@ -98,7 +98,7 @@ test.describe('opening', () => {
         await ws.moveStrokes(0, [0], 0, lowest - m);
       }, lowest);
       await openZoom(page);
-      expect((await slice(page)).y).toBe(y);
+      await expect.poll(async () => (await slice(page)).y).toBe(y);
       await zoomButton(page).click();
     }
   });
@@ -259,7 +259,7 @@ test.describe('the frame', () => {
     await expect
       .poll(() => page.evaluate(() => window.tavloEditor!.workspace.pageCount))
       .toBe(pages + 1);
-    expect(await slice(page)).toMatchObject({ x: 58, y: 0, page: pages });
+    await expect.poll(() => slice(page)).toMatchObject({ x: 58, y: 0, page: pages });
   });
 
   test('the Desk over the editor hides window and frame; closing it shows them again', async ({
