@@ -120,12 +120,16 @@ export async function startAsReturningStudent(
   );
   if (account !== undefined) {
     await expect
-      .poll(() => page.evaluate(() => window.tavloEditor!.workspace.currentUser?.uid ?? null))
+      .poll(() =>
+        page.evaluate(() => window.tavloEditor!.workspace.account.currentUser?.uid ?? null),
+      )
       .toBe(account);
     // The backend token comes from the app's own silent sign-in.
     await expect
       .poll(() =>
-        page.evaluate(() => window.tavloEditor!.workspace.ensureBackendToken({ force: true })),
+        page.evaluate(() =>
+          window.tavloEditor!.workspace.account.ensureBackendToken({ force: true }),
+        ),
       )
       .toBe(true);
   }
