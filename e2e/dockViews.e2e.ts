@@ -33,11 +33,12 @@ const noticeDot = (page: Page) =>
     .evaluate((e) => getComputedStyle(e).backgroundColor);
 
 /**
- * The editor with the dock shown, idle. Gives the call button's fill: the palette's teal, as
- * the "Connected" dot will be.
+ * The editor with the dock shown, idle, the stand-in tutor on its lesson script. Gives the call
+ * button's fill: the palette's teal, as the "Connected" dot will be.
  */
-async function openDock(page: Page, url: string): Promise<string> {
-  await openEditor(page, url);
+async function openDock(page: Page, app: { url: string }, services: { url: string }) {
+  await lessonScript(services.url);
+  await openEditor(page, app.url);
   await page.getByRole('button', { name: 'Zuvi', exact: true }).click();
   const call = dock(page).getByRole('button', { name: 'Talk to Zuvi' });
   await expect(call).toBeVisible();
@@ -62,8 +63,7 @@ for (const [width, height] of [
       services,
     }) => {
       const shot = (name: string) => screenshot(page, `dock-${name}-${width}`);
-      await lessonScript(services.url);
-      const teal = await openDock(page, app.url);
+      const teal = await openDock(page, app, services);
       await expect.poll(() => tooltipsMissing(page)).toBe(0);
       await expect.poll(() => axeOnDock(page)).toEqual([]);
       await shot('idle');
@@ -105,8 +105,7 @@ for (const [width, height] of [
       services,
     }) => {
       const shot = (name: string) => screenshot(page, `dock-${name}-${width}`);
-      await lessonScript(services.url);
-      await openDock(page, app.url);
+      await openDock(page, app, services);
       await dock(page).getByRole('button', { name: 'Talk to Zuvi' }).click();
       await expect(dock(page).getByTestId('dock-notice')).toHaveText('Connected');
 

@@ -34,13 +34,20 @@ export const accountEmail = (id: string) => `${id}@students.example.test`;
 
 const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-async function control(services: RunningServices, method: string, path: string, body: unknown) {
+/** Steers the stand-in through one of its control paths; the answer's JSON body. */
+export async function standInControl(
+  services: RunningServices,
+  method: string,
+  path: string,
+  body: unknown,
+): Promise<unknown> {
   const r = await fetch(services.url + path, {
     method,
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
   if (!r.ok) throw new Error(`${path}: ${r.status}`);
+  return r.json() as Promise<unknown>;
 }
 
 /**
@@ -62,19 +69,24 @@ export async function startAsReturningStudent(
   const welcome = page.getByTestId('welcome');
   if (account !== undefined) {
     const email = accountEmail(account);
-    await control(place.services, 'POST', '/__control/google/accounts', {
+    await standInControl(place.services, 'POST', '/__control/google/accounts', {
       id: account,
       name,
       email,
     });
     // What onboarding would have sent; without a profile the account keeps the stand-in's own.
     if (goal !== null)
-      await control(place.services, 'PUT', `/__control/users/${encodeURIComponent(account)}`, {
-        id: account,
-        name,
-        email,
-        profile: { role: 'STUDENT', goal, standard: stage },
-      });
+      await standInControl(
+        place.services,
+        'PUT',
+        `/__control/users/${encodeURIComponent(account)}`,
+        {
+          id: account,
+          name,
+          email,
+          profile: { role: 'STUDENT', goal, standard: stage },
+        },
+      );
   }
   if (account !== undefined) {
     await page.goto(place.url);
