@@ -1,6 +1,7 @@
 // The whiteboard lab screen's state: its recordings, the one shown and the moment shown, the
 // check of that moment, and the operations of its buttons. Everything that uses the replayer
 // runs one at a time, so an export never paints another recording's frame.
+import { ChangeSignal } from '../../app/screenState/changeSignal';
 import type { BoardCommand } from '../../board/commands';
 import { errorText } from '../../app/log';
 import { readTextFileOrNull } from '../../platform/files/textFiles';
@@ -57,7 +58,7 @@ export class WhiteboardLabState {
     status: null,
     download: null,
   };
-  private readonly listeners = new Set<() => void>();
+  private readonly signal = new ChangeSignal();
   private shown = true;
   private pending = 0;
   /** The replayer's work, one operation after another. */
@@ -75,15 +76,12 @@ export class WhiteboardLabState {
     return this.view;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.signal.subscribe;
 
   private set(change: Partial<WhiteboardLabView>): void {
     if (!this.shown) return;
     this.view = { ...this.view, ...change };
-    for (const l of this.listeners) l();
+    this.signal.notify();
   }
 
   /** Runs a replayer operation behind the ones before it; busy shows while any is queued. */
@@ -248,7 +246,7 @@ export class WhiteboardLabState {
 
   dispose(): void {
     this.shown = false;
-    this.listeners.clear();
+    this.signal.clear();
     void this.replays.then(() => this.replayer.dispose());
   }
 }
