@@ -46,8 +46,6 @@ import type { TutorAvatar } from '../../tutor/avatarCatalog';
 import { avatarStateOf, type AvatarState } from '../../tutor/avatarState';
 import { setPenPosition, type PenPosition } from '../../tutor/penPosition';
 import { ChangeSignal } from '../screenState/changeSignal';
-import type { CapturedWbStep } from '../../labs/whiteboard/labRecording';
-import type { LabStudent } from '../../labs/whiteboard/labStudent';
 import type { TranscriptLine } from '../../tutor/transcriptLine';
 import { WbcEngine } from '../../board_vm/engine';
 import { BoardMode } from '../../board/boardMode';
@@ -84,7 +82,8 @@ import type {
   TodayPlanItem,
 } from '../../desk/deskRecords';
 import type { CourseSyllabus, ExamPaper, ExamQuestion } from '../../backend/records';
-import type { EvalCapture } from '../../labs/evaluation/evalCapture';
+import type { PageStrokeObserver } from '../../notebooks/editing/pageStrokeObserver';
+import type { TutorSessionObserver } from '../../tutor/tutorSessionObserver';
 import {
   PREFERENCE_DEFAULTS,
   setAccent,
@@ -475,16 +474,11 @@ export class WorkspaceState implements PreferenceHost, LiveBoardFields {
   pageWrites: PageWriteQueue | null = null;
   recognizer: RecognitionService | null = null;
 
-  // Developer labs.
-  /** The running evaluation capture: its prompts, index, items and the current stroke ids. */
-  evalCapture: EvalCapture | null = null;
-  // The whiteboard lab's capture.
-  labCaptureOn = false;
-  labCaptureTopic = '';
-  labCapturedSteps: readonly CapturedWbStep[] = [];
-  labStudent: LabStudent | null = null;
-  labStudentReplyInFlight = false;
-  labStudentReplyCount = 0;
+  // Watchers the developer labs register (their state is their own, in src/labs).
+  /** Told of the live session's events, prompts and turn ends. */
+  tutorObserver: TutorSessionObserver | null = null;
+  /** Told of strokes kept on and taken off the page. */
+  pageStrokeObserver: PageStrokeObserver | null = null;
 
   // Page scan: the photo import.
   photoVectorBusy = false;

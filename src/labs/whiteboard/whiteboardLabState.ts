@@ -7,8 +7,10 @@ import { errorText } from '../../app/log';
 import { readTextFileOrNull } from '../../platform/files/textFiles';
 import type { ValidationReport } from '../validationIssue';
 import { ValidationLimits, validateBoardFrame } from './boardValidator';
+import { labsStateOf, type LabsState } from '../labsState';
 import {
   finishLabCapture,
+  labCaptureObserver,
   startLabCaptureSession,
   type LabCaptureHost,
   type LabStudentFactory,
@@ -64,12 +66,16 @@ export class WhiteboardLabState {
   /** The replayer's work, one operation after another. */
   private replays: Promise<unknown> = Promise.resolve();
   readonly replayer: LabReplayer;
+  readonly lab: LabsState;
 
   constructor(
     private readonly ws: LabCaptureHost,
     private readonly options: WhiteboardLabOptions = {},
   ) {
     this.replayer = options.replayer ?? new LabReplayer();
+    this.lab = labsStateOf(ws);
+    // Registered with the screen and kept after it: a capture outlives its screen.
+    ws.tutorObserver ??= labCaptureObserver(ws, this.lab);
   }
 
   get state(): WhiteboardLabView {
@@ -210,7 +216,7 @@ export class WhiteboardLabState {
     this.capturing = true;
     this.set({ busy: true, status: 'Connecting to Zuvi…' });
     try {
-      const ok = await startLabCaptureSession(this.ws, topic, this.options.makeStudent);
+      const ok = await startLabCaptureSession(this.ws, this.lab, topic, this.options.makeStudent);
       this.set({
         status: ok ? 'Recording — let the lesson draw, then Finish & save.' : UNAVAILABLE_STATUS,
       });
@@ -228,7 +234,7 @@ export class WhiteboardLabState {
     this.set({ busy: true });
     let recording: LabRecording | null = null;
     try {
-      recording = await finishLabCapture(this.ws);
+      recording = await finishLabCapture(this.ws, this.lab);
       await this.reload();
       this.set({
         status:

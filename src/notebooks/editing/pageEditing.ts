@@ -351,7 +351,7 @@ export async function commitStroke(
     ws.lastSnap = { points: drawn.points, page: at, strokeId: id };
     ws.snapChipAnchor = { anchor: shapeChipAnchor(snapped), page: at };
   }
-  if (!erasing && ws.evalCapture && kept) ws.evalCapture.addStroke(id);
+  if (!erasing && kept) ws.pageStrokeObserver?.strokeKept(id);
   ws.notifyListeners();
   scheduleRecognition(ws, at, [id]);
   if (ws.tutorLive && !erasing) schedulePageContextSend(ws, at);
