@@ -11,7 +11,7 @@ import { TEXT_LINE_ASSETS } from '../../recognition/readers/textLineEngine';
 import { labStrokesToRecognizerPoints } from '../../recognition/routing/recognizerInput';
 import type { AppFileStore } from '../../platform/files/appFileStore';
 import { APPLICATION_SUPPORT_DIRECTORY } from '../../platform/files/platformDirectories';
-import type { TimedStroke } from '../timedStroke';
+import type { TimedStroke } from '../../recognition/routing/timedStroke';
 import { acceptedGhostStrokes, ghostWordOf, layoutGhostInk } from './ghostInk';
 import { VisionRowState, type VisionCore } from './visionRowState';
 
