@@ -40,7 +40,7 @@ const LABS = 'src/labs';
 /** The one place the shell mounts the labs: their windows, rows and the capture bar. */
 const LAB_ROUTES = 'src/app/shell/bodies/labBodies';
 
-const isTestModule = (p) => /\.(test|bench|e2e)\.tsx?$/.test(p) || p.includes('/testing/');
+export const isTestModule = (p) => /\.(test|bench|e2e)\.tsx?$/.test(p) || p.includes('/testing/');
 
 /** The scripts the check pages (the *-test.html files) load, and the folders they lead. */
 function readCheckPages() {
@@ -56,9 +56,13 @@ function readCheckPages() {
   return { entries, folders };
 }
 let checkPages = null;
-function isCheckPage(p) {
+/** A check page's code (a repo-relative path without its extension). */
+export function isCheckPage(p) {
   checkPages ??= readCheckPages();
-  return checkPages.entries.includes(p) || checkPages.folders.some((d) => under(p, d));
+  // An entry's own parts sit beside it under its name (testPage.ts and testPageSync.ts).
+  return (
+    checkPages.entries.some((e) => p.startsWith(e)) || checkPages.folders.some((d) => under(p, d))
+  );
 }
 
 function isSubsystem(p) {

@@ -1,5 +1,7 @@
 // npm run imports:cycles: the largest file-level import circle under src/ and the folder pairs
 // that import each other, each with one import either way.
+import { ALLOWED_FOLDER_PAIRS } from './allowedFolderPairs';
+import { checkFolderPairs, pairKey } from './folderCircles';
 import { folderOf } from './folderPairs';
 import type { ImportEdge } from './readImports';
 import { readSrcGraph } from './srcGraph';
@@ -24,10 +26,18 @@ if (!largest) {
 }
 
 console.log(
-  `\nFolder pairs that import each other: ${graph.pairs.length} (tests and benchmarks left out)`,
+  `\nFolder pairs that import each other: ${graph.pairs.length} (test code left out: tests, benchmarks, testing/ folders, check pages)`,
 );
 for (const p of graph.pairs) {
-  console.log(`  ${p.a} <-> ${p.b}`);
+  const reason = ALLOWED_FOLDER_PAIRS[pairKey(p)] ?? 'NEW: not on the kept list';
+  console.log(`  ${pairKey(p)}: ${reason}`);
   console.log(`    ${where(p.aToB)}`);
   console.log(`    ${where(p.bToA)}`);
 }
+
+const { added, gone } = checkFolderPairs(graph.pairs, ALLOWED_FOLDER_PAIRS);
+if (gone.length > 0) {
+  console.log(`\nListed pairs that no longer import each other (trim the list):`);
+  for (const k of gone) console.log(`  ${k}`);
+}
+if (added.length > 0) process.exitCode = 1;

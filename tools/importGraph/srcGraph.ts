@@ -1,20 +1,25 @@
 // The app's import graph as the cycle report and the folder check read it.
 import path from 'node:path';
+import { isCheckPage, isTestModule } from '../eslint/boundaries.js';
 import { circles } from './components';
 import { folderEdges, mutualPairs, type FolderPair } from './folderPairs';
 import { readImports, type ImportEdge } from './readImports';
 
 export const repoRoot = path.resolve(import.meta.dirname, '../..');
 
-/** Tests and benchmarks sit outside the layers: they may reach into any folder they exercise. */
-export const isTestFile = (file: string): boolean => /\.(test|bench|e2e)\.tsx?$/.test(file);
+/**
+ * Test code sits outside the layers: tests, benchmarks, testing/ folders and the check pages may
+ * reach into any folder they exercise.
+ */
+export const isTestCode = (file: string): boolean =>
+  isTestModule(file) || isCheckPage(file.replace(/\.tsx?$/, ''));
 
 export interface SrcGraph {
   readonly files: readonly string[];
   readonly edges: readonly ImportEdge[];
   /** File-level import circles, largest first. */
   readonly circles: readonly string[][];
-  /** Folder pairs that import each other in product code (tests left out). */
+  /** Folder pairs that import each other in shipped code (test code left out). */
   readonly pairs: readonly FolderPair[];
 }
 
@@ -29,7 +34,7 @@ export function fileCircles(files: readonly string[], edges: readonly ImportEdge
 }
 
 export function productPairs(edges: readonly ImportEdge[]): FolderPair[] {
-  return mutualPairs(folderEdges(edges.filter((e) => !isTestFile(e.from))));
+  return mutualPairs(folderEdges(edges.filter((e) => !isTestCode(e.from))));
 }
 
 export function readSrcGraph(root = repoRoot): SrcGraph {
