@@ -10,3 +10,13 @@ export interface TutorSessionObserver {
   /** The tutor's turn is over; `text` is what it said in it. */
   turnOver(text: string): void;
 }
+
+/** Where the session keeps its one watcher. */
+export interface TutorObserverSlot {
+  tutorObserver: TutorSessionObserver | null;
+}
+
+/** Registers a watcher unless one is registered already. */
+export function watchTutorSession(slot: TutorObserverSlot, make: () => TutorSessionObserver): void {
+  slot.tutorObserver ??= make();
+}

@@ -1,5 +1,6 @@
 // The workspace's side of an evaluation capture: start, and Finish with its message.
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import { watchPageStrokes } from '../../notebooks/editing/pageStrokeObserver';
 import { labsStateOf } from '../labsState';
 import { EvalCapture } from './evalCapture';
 import { EVAL_PROMPTS } from './evalPrompts';
@@ -17,10 +18,10 @@ export function startEvalCapture(ws: WorkspaceState): void {
     notifyListeners: () => ws.notifyListeners(),
   });
   labsStateOf(ws).evalCapture = capture;
-  ws.pageStrokeObserver = {
+  watchPageStrokes(ws, {
     strokeKept: (id) => capture.addStroke(id),
     strokeDropped: (id) => capture.dropStroke(id),
-  };
+  });
   ws.notifyListeners();
 }
 
@@ -38,7 +39,7 @@ export async function finishEvalCapture(ws: WorkspaceState): Promise<FinishOutco
     const path = await capture.finish();
     if (labs.evalCapture === capture) {
       labs.evalCapture = null;
-      ws.pageStrokeObserver = null;
+      watchPageStrokes(ws, null);
     }
     ws.notifyListeners();
     return path === null

@@ -2,7 +2,7 @@
 // arrives is kept, and the simulated student keeps the lesson going.
 import type { ZuviEventDto, ZuviWbStep } from '../../core_bridge';
 import { guessLearningStyleChoice, type TutorPrompt } from '../../tutor/tutorPrompt';
-import type { TutorSessionObserver } from '../../tutor/tutorSessionObserver';
+import type { TutorObserverSlot, TutorSessionObserver } from '../../tutor/tutorSessionObserver';
 import type { CapturedWbStep, LabRecording } from './labRecording';
 import { saveLabRecording, type LabStoreHost } from './labStore';
 import { LabStudent, labStudentApiKey, labStudentServiceUrl } from './labStudent';
@@ -21,8 +21,7 @@ export interface LabCaptureFields {
 }
 
 /** What a capture uses of the workspace: the tutor session, its watcher slot and the board. */
-export interface LabCaptureHost extends LabStoreHost {
-  tutorObserver: TutorSessionObserver | null;
+export interface LabCaptureHost extends LabStoreHost, TutorObserverSlot {
   readonly tutorConnected: boolean;
   readonly pendingPrompt: TutorPrompt | null;
   endTutorSession(): void;

@@ -7,6 +7,7 @@ import { errorText } from '../../app/log';
 import { readTextFileOrNull } from '../../platform/files/textFiles';
 import type { ValidationReport } from '../validationIssue';
 import { ValidationLimits, validateBoardFrame } from './boardValidator';
+import { watchTutorSession } from '../../tutor/tutorSessionObserver';
 import { labsStateOf, type LabsState } from '../labsState';
 import {
   finishLabCapture,
@@ -75,7 +76,7 @@ export class WhiteboardLabState {
     this.replayer = options.replayer ?? new LabReplayer();
     this.lab = labsStateOf(ws);
     // Registered with the screen and kept after it: a capture outlives its screen.
-    ws.tutorObserver ??= labCaptureObserver(ws, this.lab);
+    watchTutorSession(ws, () => labCaptureObserver(ws, this.lab));
   }
 
   get state(): WhiteboardLabView {

@@ -6,3 +6,16 @@ export interface PageStrokeObserver {
   /** A stroke taken off the page (erased, or undone). */
   strokeDropped(id: number): void;
 }
+
+/** Where page editing keeps its one watcher. */
+export interface PageStrokeObserverSlot {
+  pageStrokeObserver: PageStrokeObserver | null;
+}
+
+/** Registers the watcher of the page's strokes, or none. */
+export function watchPageStrokes(
+  slot: PageStrokeObserverSlot,
+  observer: PageStrokeObserver | null,
+): void {
+  slot.pageStrokeObserver = observer;
+}
