@@ -207,13 +207,19 @@ function sliceOf(target) {
 }
 
 const sliceWrites = {
-  meta: { type: 'problem', schema: [] },
+  meta: {
+    type: 'problem',
+    // known: the writes still made, by repo-relative file: the slices it writes.
+    schema: [{ type: 'object', properties: { known: { type: 'object' } } }],
+  },
   create(context) {
     const fromRel = rel(context.filename);
-    if (isTestModule(fromRel)) return {};
+    // Tests and the browser tests set a slice up as they need it.
+    if (isTestModule(fromRel) || under(fromRel, 'e2e')) return {};
+    const known = context.options[0]?.known?.[fromRel] ?? [];
     function check(node, target) {
       const slice = sliceOf(target);
-      if (slice === null || under(fromRel, slice.folder)) return;
+      if (slice === null || under(fromRel, slice.folder) || known.includes(slice.name)) return;
       context.report({
         node,
         message: `the ${slice.name} slice's fields are written only in ${slice.folder}; call one of its operations instead`,

@@ -124,8 +124,28 @@ describe('slice writes', () => {
     expect(found[0]).toMatch(/slice's fields are written only in/);
   });
 
+  it('lets a listed file keep writing the slices listed for it, and no other', () => {
+    const known = { 'src/desk/x.ts': ['tutor'] };
+    const listed = [
+      {
+        files: ['**/*.ts'],
+        plugins: { boundaries },
+        rules: { 'boundaries/slice-writes': ['error', { known }] as ['error', unknown] },
+      },
+    ];
+    const code = 'let ws;\nws.tutor.a = 1;\nws.exam.b = 2;\n';
+    const found = linter.verify(code, listed, { filename: path.join(root, 'src/desk/x.ts') });
+    expect(found.map((m) => [m.line, m.message])).toEqual([
+      [
+        3,
+        "the exam slice's fields are written only in src/exam; call one of its operations instead",
+      ],
+    ]);
+  });
+
   it.each([
     ['the owner writing its slice', 'src/tutor/x.ts', 'ws.tutor.tutorConnected = true;'],
+    ['a browser test', 'e2e/bench/x.ts', 'ws.notebook.currentPage = 1;'],
     ['the desk writing the goals', 'src/desk/goals/x.ts', 'ws.goals.selected = null;'],
     ['a read from elsewhere', 'src/desk/x.ts', 'const on = ws.tutor.tutorConnected;\nvoid on;'],
     ['a test', 'src/desk/x.test.ts', 'ws.tutor.tutorConnected = true;'],

@@ -16,7 +16,6 @@ export const ALLOWED_FOLDER_PAIRS: Readonly<Record<string, string>> = {
   'src/app/workspace <-> src/board': HUB,
   'src/app/workspace <-> src/desk': HUB,
   'src/app/workspace <-> src/exam': HUB,
-  'src/app/workspace <-> src/ink': HUB,
   'src/app/workspace <-> src/learn': HUB,
   'src/app/workspace <-> src/notebooks': HUB,
   'src/app/workspace <-> src/recognition': HUB,
@@ -25,9 +24,15 @@ export const ALLOWED_FOLDER_PAIRS: Readonly<Record<string, string>> = {
   'src/app/workspace <-> src/tutor': HUB,
   'src/board <-> src/board_vm':
     'the board binds its foreign modules into the VM; the engine lays out text with board commands',
+  'src/backend <-> src/desk':
+    "the account slice's forwards reach the Desk's summaries; Desk records are read from backend JSON",
+  'src/board <-> src/notebooks':
+    "the board slice's forwards reach the notebook road; the road opens a page's board sessions",
   'src/board <-> src/ink': `the board painter draws ink strokes; ${EDITOR} and reads the board mode`,
   'src/desk <-> src/notebooks':
     "the Desk's notebooks card uses cover colours; the export dialog uses the Desk's icons",
+  'src/desk <-> src/sync':
+    "the Desk header shows sync status; the sync slice's forwards reach the Desk's summaries",
   'src/desk <-> src/tutor':
     "the Desk's session card shows a tutor prompt; the call dock uses the Desk's icons",
   'src/ink <-> src/learn':
@@ -38,6 +43,8 @@ export const ALLOWED_FOLDER_PAIRS: Readonly<Record<string, string>> = {
   'src/ink <-> src/tutor': `${EDITOR} and lays the tutor's overlay; the tutor's pad uses the brush`,
   'src/learn <-> src/tutor':
     "narration's checks speak the tutor's control messages; the reading context sends lesson marks",
+  'src/notebooks <-> src/recognition':
+    "the notebook road resets recognition's debug view; the recognition slice forwards to the road",
   'src/notebooks <-> src/sync':
     'the notebook bar shows sync status; the devices screen opens with the notebooks’ dialog',
   'src/notebooks <-> src/tutor':

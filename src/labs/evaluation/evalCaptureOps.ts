@@ -10,15 +10,15 @@ export function startEvalCapture(ws: WorkspaceState): void {
   const capture = new EvalCapture(EVAL_PROMPTS, new Date(), {
     files: ws.files,
     dataDir: ws.dataDir,
-    currentPageIndex: () => ws.currentPage,
+    currentPageIndex: () => ws.notebook.currentPage,
     openNotebook: () => ({
-      id: ws.currentNotebook?.id ?? '',
-      path: ws.currentNotebook?.path ?? '',
+      id: ws.notebook.currentNotebook?.id ?? '',
+      path: ws.notebook.currentNotebook?.path ?? '',
     }),
     notifyListeners: () => ws.notifyListeners(),
   });
   labsStateOf(ws).evalCapture = capture;
-  watchPageStrokes(ws, {
+  watchPageStrokes(ws.notebook, {
     strokeKept: (id) => capture.addStroke(id),
     strokeDropped: (id) => capture.dropStroke(id),
   });
@@ -39,7 +39,7 @@ export async function finishEvalCapture(ws: WorkspaceState): Promise<FinishOutco
     const path = await capture.finish();
     if (labs.evalCapture === capture) {
       labs.evalCapture = null;
-      watchPageStrokes(ws, null);
+      watchPageStrokes(ws.notebook, null);
     }
     ws.notifyListeners();
     return path === null

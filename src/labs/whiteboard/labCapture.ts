@@ -21,16 +21,20 @@ export interface LabCaptureFields {
 }
 
 /** What a capture uses of the workspace: the tutor session, its watcher slot and the board. */
-export interface LabCaptureHost extends LabStoreHost, TutorObserverSlot {
-  readonly tutorConnected: boolean;
-  readonly pendingPrompt: TutorPrompt | null;
-  endTutorSession(): void;
-  ensureTutorSession(options?: { greet?: boolean }): Promise<boolean>;
-  resetBoard(): void;
-  sendTypedMessage(text: string): void;
-  answerTutorPrompt(choice: number): void;
+export interface LabCaptureHost extends LabStoreHost {
   notifyListeners(): void;
   readonly timers: { now(): number; setTimeout(run: () => void, ms: number): unknown };
+  readonly tutor: TutorObserverSlot & {
+    readonly tutorConnected: boolean;
+    readonly pendingPrompt: TutorPrompt | null;
+    endTutorSession(): void;
+    ensureTutorSession(options?: { greet?: boolean }): Promise<boolean>;
+    sendTypedMessage(text: string): void;
+    answerTutorPrompt(choice: number): void;
+  };
+  readonly board: {
+    resetBoard(): void;
+  };
 }
 
 /** The student of a new capture: one with the configured key and service, else none. */
@@ -67,14 +71,14 @@ export async function startLabCaptureSession(
 ): Promise<boolean> {
   // A capture still running is kept rather than dropped.
   if (lab.labCaptureOn) await finishLabCapture(ws, lab);
-  if (ws.tutorConnected) {
-    ws.endTutorSession();
+  if (ws.tutor.tutorConnected) {
+    ws.tutor.endTutorSession();
     await new Promise<void>((done) => ws.timers.setTimeout(done, SESSION_RESTART_MS));
   }
-  if (!(await ws.ensureTutorSession({ greet: false }))) return false;
-  ws.resetBoard();
+  if (!(await ws.tutor.ensureTutorSession({ greet: false }))) return false;
+  ws.board.resetBoard();
   startLabCapture(ws, lab, topic, makeStudent);
-  ws.sendTypedMessage(topic);
+  ws.tutor.sendTypedMessage(topic);
   return true;
 }
 
@@ -137,7 +141,7 @@ export async function replyAsLabStudent(
     if (!lab.labCaptureOn || reply === '') return;
     lab.labStudentReplyCount++;
     try {
-      ws.sendTypedMessage(reply);
+      ws.tutor.sendTypedMessage(reply);
     } catch {
       // A line that could not be sent counts like one sent: the tutor goes on without it.
     }
@@ -152,9 +156,9 @@ export async function replyAsLabStudent(
 export const defaultPromptChoice = guessLearningStyleChoice;
 
 export function answerPromptWithDefault(ws: LabCaptureHost): void {
-  const prompt = ws.pendingPrompt;
+  const prompt = ws.tutor.pendingPrompt;
   if (prompt !== null && prompt.choices.length > 0)
-    ws.answerTutorPrompt(defaultPromptChoice(prompt));
+    ws.tutor.answerTutorPrompt(defaultPromptChoice(prompt));
 }
 
 /** A prompt shown during a capture: settings get the default, others the student's pick. */
@@ -162,10 +166,10 @@ export async function answerPromptAsLabStudent(
   ws: LabCaptureHost,
   lab: LabCaptureFields,
 ): Promise<void> {
-  const prompt = ws.pendingPrompt;
+  const prompt = ws.tutor.pendingPrompt;
   if (prompt === null) return;
   if (prompt.promptId === 'learning_style' || prompt.kind === 'setting') {
-    ws.answerTutorPrompt(defaultPromptChoice(prompt));
+    ws.tutor.answerTutorPrompt(defaultPromptChoice(prompt));
     return;
   }
   const student = lab.labStudent;
@@ -173,10 +177,11 @@ export async function answerPromptAsLabStudent(
     answerPromptWithDefault(ws);
     return;
   }
-  const stillPending = () => lab.labCaptureOn && ws.pendingPrompt?.promptId === prompt.promptId;
+  const stillPending = () =>
+    lab.labCaptureOn && ws.tutor.pendingPrompt?.promptId === prompt.promptId;
   try {
     const choice = await student.chooseOption(prompt.choices, prompt.question, lab.labCaptureTopic);
-    if (stillPending()) ws.answerTutorPrompt(choice);
+    if (stillPending()) ws.tutor.answerTutorPrompt(choice);
   } catch {
     if (stillPending()) answerPromptWithDefault(ws);
   }

@@ -76,7 +76,7 @@ export class WhiteboardLabState {
     this.replayer = options.replayer ?? new LabReplayer();
     this.lab = labsStateOf(ws);
     // Registered with the screen and kept after it: a capture outlives its screen.
-    watchTutorSession(ws, () => labCaptureObserver(ws, this.lab));
+    watchTutorSession(ws.tutor, () => labCaptureObserver(ws, this.lab));
   }
 
   get state(): WhiteboardLabView {
