@@ -1,4 +1,4 @@
-import type { BindableValue, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { BoardSessionRowDto } from '../../../src/core_bridge/contract/plainRecords';
 import { RawStrokeDto } from '../../../src/core_bridge/contract/valueRecords';
 import type { Database } from '../storage/coreStorage';
@@ -6,7 +6,8 @@ import { nowMillis, type Change } from './change';
 import { checkFormat, checkIntact } from './fileChecks';
 import { DECISIONS_SCHEMA } from '../merge/decisionTable';
 import { blobToPoints, pointsToBlob } from './strokePoints';
-import { inTransaction } from '../sqlite';
+import { inTransaction, loadedSqlite } from '../sqlite';
+import { rowBinderOf, type RowValue } from '../storage/rowBinder';
 import * as pageRows from './pageRows';
 import type {
   PageRowsDto,
@@ -356,7 +357,7 @@ export class NotebookFile {
     const pageId = this.pageId(page);
     if (Number.isNaN(stroke.baseRadius))
       throw new Error("the stroke's base radius is not a number");
-    const values = [
+    const values: RowValue[] = [
       newUid(),
       pageId,
       stroke.colorR,
@@ -618,18 +619,19 @@ function migrate(db: Database, from: number): void {
 }
 
 /** The id an INSERT ... RETURNING id gives; 0 when it inserted nothing. */
-function insertedId(statement: PreparedStatement, values: BindableValue[]): number {
+function insertedId(statement: PreparedStatement, values: readonly RowValue[]): number {
   try {
-    return statement.bind(values).step() ? Number(statement.get(0)) : 0;
+    rowBinderOf(loadedSqlite()).bind(statement, values);
+    return statement.step() ? Number(statement.get(0)) : 0;
   } finally {
     statement.reset();
   }
 }
 
 /** One step of a prepared statement; it is reset even when the step fails. */
-function run(statement: PreparedStatement, values: BindableValue[] = []): void {
+function run(statement: PreparedStatement, values: readonly RowValue[] = []): void {
   try {
-    if (values.length > 0) statement.bind(values);
+    if (values.length > 0) rowBinderOf(loadedSqlite()).bind(statement, values);
     statement.step();
   } finally {
     statement.reset();
