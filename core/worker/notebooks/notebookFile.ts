@@ -96,6 +96,9 @@ const MAX_ID = 0x7fffffff;
 
 const newUid = (): string => crypto.randomUUID();
 
+/** How a write keeps all or nothing of itself (see `write`). */
+type WriteShape = 'statements' | 'oneStatement' | 'undoesItself';
+
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 /** The open notebook: its pages, strokes, flags, stamps and board sessions. */
@@ -371,32 +374,43 @@ export class NotebookFile {
       change.by,
     ];
     let id = 0;
-    this.write(() => {
-      id = insertedId(this.insertStrokeRow, [...values, drawOrder()]);
-      if (id === 0) throw new Error('this notebook has no stroke ids left');
-    }, oneStatement);
+    this.write(
+      () => {
+        id = insertedId(this.insertStrokeRow, [...values, drawOrder()]);
+        if (id === 0) throw new Error('this notebook has no stroke ids left');
+      },
+      oneStatement ? 'oneStatement' : 'statements',
+    );
     return id;
   }
 
   deleteStroke(strokeId: number, change: Change): void {
-    // Prepared once: an edit deletes hundreds of strokes in one go.
-    const find = this.cached('SELECT 1 FROM strokes WHERE id = ?');
-    let found: boolean;
-    try {
-      found = find.bind([strokeId]).step();
-    } finally {
-      find.reset();
-    }
-    if (!found) throw new Error(`there is no stroke with id ${strokeId} in this notebook`);
+    // Prepared once: an edit deletes hundreds of strokes in one go. Two statements and, in a
+    // group, no savepoint: the deletion is noted first (nothing is noted for a stroke that is not
+    // there), and should the delete then fail, the note is taken back by hand.
+    const note = this.cached(`INSERT INTO deletions (kind, uid, page_uid, deleted_at, deleted_by)
+      SELECT 'stroke', t.uid, p.uid, ?, ? FROM strokes t JOIN pages p ON p.id = t.page_id
+      WHERE t.id = ? RETURNING rowid`);
+    const remove = this.cached('DELETE FROM strokes WHERE id = ?');
     this.write(() => {
-      run(
-        this.cached(`INSERT INTO deletions (kind, uid, page_uid, deleted_at, deleted_by)
-          SELECT 'stroke', t.uid, p.uid, ?, ? FROM strokes t JOIN pages p ON p.id = t.page_id
-          WHERE t.id = ?`),
-        [change.at, change.by, strokeId],
-      );
-      run(this.cached('DELETE FROM strokes WHERE id = ?'), [strokeId]);
-    });
+      const noted = insertedId(note, [change.at, change.by, strokeId]);
+      if (noted === 0) throw new Error(`there is no stroke with id ${strokeId} in this notebook`);
+      try {
+        run(remove, [strokeId]);
+      } catch (e) {
+        if (this.grouped && inTransaction(this.db)) this.takeBack(noted);
+        throw e;
+      }
+    }, 'undoesItself');
+  }
+
+  /** Removes a deletion just noted; when even that fails, the group may not commit. */
+  private takeBack(noted: number): void {
+    try {
+      run(this.cached('DELETE FROM deletions WHERE rowid = ?'), [noted]);
+    } catch (e) {
+      this.groupFailure = e;
+    }
   }
 
   /** A page's strokes in drawing order. */
@@ -522,14 +536,17 @@ export class NotebookFile {
   /**
    * Runs a write in one transaction and notes the notebook changed; a failure changes nothing.
    * A write of `oneStatement` needs no savepoint in a group, nor a transaction of its own when
-   * the change time is already noted: a failing statement changes nothing.
+   * the change time is already noted: a failing statement changes nothing. One that
+   * `undoesItself` takes back its own statements when a later one fails, so a group runs it
+   * without a savepoint; alone it is a transaction.
    */
-  private write(body: () => void, oneStatement = false): void {
+  private write(body: () => void, shape: WriteShape = 'statements'): void {
     const at = Math.max(nowMillis(), this.updatedAt);
+    const oneStatement = shape === 'oneStatement';
     if (this.grouped) {
       if (this.groupFailure !== null) throw this.groupFailure;
       try {
-        if (oneStatement) {
+        if (shape !== 'statements') {
           body();
         } else {
           run(this.savepoint);

@@ -624,6 +624,31 @@ describe('bad input', () => {
     ]);
   });
 
+  it('keeps no note of a deletion whose delete failed inside a group', async () => {
+    const fails: { sql: RegExp | null } = { sql: null };
+    const core = await withFaults(fails);
+    const ids = await Promise.all(
+      [0, 1].map((k) => core.call('appendStroke', 0, stroke(k), T, DEVICE_LABEL)),
+    );
+    fails.sql = /^DELETE FROM strokes WHERE id = \?$/;
+    const [deleted, appended] = await Promise.all([
+      core.call('deleteStroke', ids[0], T, DEVICE_LABEL).catch((e: Error) => e.message),
+      core.call('appendStroke', 0, stroke(2), T, DEVICE_LABEL),
+    ]);
+    fails.sql = null;
+    expect(deleted).toBe('injected fault in DELETE FROM strokes WHERE id = ?');
+    expect((await strokesOf(core, 0)).map((s) => s.id)).toEqual([...ids, appended]);
+    const notes = core.opened
+      .at(-1)!
+      .selectValue("SELECT count(*) FROM deletions WHERE kind = 'stroke'");
+    expect(notes).toBe(0);
+    // The same delete, unhindered, is noted once.
+    await core.call('deleteStroke', ids[0], T, DEVICE_LABEL);
+    expect(
+      core.opened.at(-1)!.selectValue("SELECT count(*) FROM deletions WHERE kind = 'stroke'"),
+    ).toBe(1);
+  });
+
   it('refuses strokes once the ids are used up, alone or in a group, storing nothing', async () => {
     const core = await withFaults({ sql: null });
     const first = await core.call('appendStroke', 0, stroke(1), T, DEVICE_LABEL);
