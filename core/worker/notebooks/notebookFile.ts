@@ -404,6 +404,33 @@ export class NotebookFile {
     }, 'undoesItself');
   }
 
+  /**
+   * Deletes the strokes of one edit in one write of three statements, whatever their number;
+   * all or none of them. Gives the ids that were not in the notebook (nothing was done for them).
+   */
+  deleteStrokes(strokeIds: readonly number[], change: Change): number[] {
+    const ids = [...new Set(strokeIds)];
+    if (ids.length === 0) return [];
+    const list = JSON.stringify(ids);
+    const present = new Set(
+      this.db.selectValues('SELECT id FROM strokes WHERE id IN (SELECT value FROM json_each(?))', [
+        list,
+      ]) as number[],
+    );
+    const missing = ids.filter((id) => !present.has(id));
+    if (present.size === 0) return missing;
+    this.write(() => {
+      run(
+        this.cached(`INSERT INTO deletions (kind, uid, page_uid, deleted_at, deleted_by)
+          SELECT 'stroke', t.uid, p.uid, ?, ? FROM strokes t JOIN pages p ON p.id = t.page_id
+          WHERE t.id IN (SELECT value FROM json_each(?)) ORDER BY t.id`),
+        [change.at, change.by, list],
+      );
+      run(this.cached('DELETE FROM strokes WHERE id IN (SELECT value FROM json_each(?))'), [list]);
+    });
+    return missing;
+  }
+
   /** Removes a deletion just noted; when even that fails, the group may not commit. */
   private takeBack(noted: number): void {
     try {

@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { DeskWindowBody } from './bodies/DeskWindowBody';
 import { NotebooksWindowBody } from './bodies/NotebooksWindowBody';
+import { OnboardingWindowBody } from './bodies/OnboardingWindowBody';
 import { PreferencesWindowBody } from './bodies/PreferencesWindowBody';
 import type { WindowBody, WindowBodyProps } from './windowBody';
 import { _Window, type StackWindow } from './windowId';
@@ -47,10 +48,7 @@ const LessonWindowBody = lazyBody(
  * replacing its line here with a component that takes `WindowBodyProps`.
  */
 export const WINDOW_BODIES: Readonly<Record<StackWindow, WindowBody>> = {
-  onboarding: lazyBody(
-    () => import('./bodies/OnboardingWindowBody'),
-    (m) => m.OnboardingWindowBody,
-  ),
+  onboarding: OnboardingWindowBody,
   desk: DeskWindowBody,
   alerts: lazyBody(desk, (m) => m.AlertsWindowBody),
   syllabus: lazyBody(practice, (m) => m.SyllabusWindowBody),
