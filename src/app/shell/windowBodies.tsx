@@ -36,7 +36,7 @@ const LessonWindowBody = lazyBody(
           palette={palette}
           workspace={workspace}
           onBack={shell.popWindow}
-          onSignIn={() => void shell.signInAndRefresh(() => workspace.reloadLesson())}
+          onSignIn={() => void shell.signInAndRefresh(() => workspace.lessons.reloadLesson())}
           onOpenDesk={() => shell.pushWindow(_Window.desk)}
         />
       );
