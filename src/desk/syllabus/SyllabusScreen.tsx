@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { useScreenScope } from '../../app/screenState/useScreenScope';
 import { useWorkspaceRebuild } from '../../app/workspace/useWorkspaceRebuild';
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { WorkspaceShared } from '../../app/workspace/workspaceShared';
+import type { LessonState } from '../../learn/lessonState';
 import { SurfaceStatusKind, SurfaceStatusPanel, surfaceStatusFor } from '../../ui/kit';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor } from '../../ui/theme/color';
@@ -12,7 +13,7 @@ import { buildPathSubjects, pathHeading } from './pathSubjects';
 export interface SyllabusScreenProps {
   palette: AppPalette;
   onBack: () => void;
-  workspace: WorkspaceState;
+  workspace: Pick<WorkspaceShared, 'subscribe'> & { readonly lessons: LessonState };
   onOpenItem: (itemId: number) => void;
   onSignIn: () => void;
 }

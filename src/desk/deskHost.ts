@@ -1,0 +1,32 @@
+import type { WorkspaceShared } from '../app/workspace/workspaceShared';
+import type { AccountState } from '../backend/accountState';
+import type { LessonState } from '../learn/lessonState';
+import type { SyncState } from '../sync/syncState';
+import type { DeskState } from './deskState';
+import type { GoalsState } from './goals/goalsState';
+
+/**
+ * What the Desk's operations use of the workspace: its two slices, the account's client, the
+ * lesson fields a new plan empties and the sync summary. Each operation picks its members.
+ */
+export interface DeskHost extends Pick<
+  WorkspaceShared,
+  'core' | 'prefs' | 'profileName' | 'studyGoal' | 'notifyListeners'
+> {
+  readonly desk: DeskState;
+  readonly goals: GoalsState;
+  readonly account: Pick<
+    AccountState,
+    'broloClient' | 'ensureBackendToken' | 'isAnonymous' | 'currentUser'
+  >;
+  readonly lessons: Pick<
+    LessonState,
+    | 'syllabus'
+    | 'syllabusError'
+    | 'loadedLessonItemId'
+    | 'lessonTitle'
+    | 'lessonMarkdown'
+    | 'lessonError'
+  >;
+  readonly sync: Pick<SyncState, 'notebookSync' | 'keyManager'>;
+}
