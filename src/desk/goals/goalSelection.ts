@@ -49,7 +49,9 @@ export function noContentMessage(ws: GoalSelectionHost): string {
 }
 
 /** Whether the placement check was taken: the dashboard has a non-blank overall level. */
-export function hasPlacementLevel(ws: GoalSelectionHost): boolean {
+export function hasPlacementLevel(ws: {
+  readonly desk: Pick<GoalSelectionHost['desk'], 'courseDashboard'>;
+}): boolean {
   return (ws.desk.courseDashboard?.overallLevel?.trim() ?? '') !== '';
 }
 
