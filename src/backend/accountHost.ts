@@ -1,5 +1,4 @@
 import type { WorkspaceShared } from '../app/workspace/workspaceShared';
-import type { SyncState } from '../sync/syncState';
 import type { AccountState } from './accountState';
 
 /**
@@ -12,5 +11,6 @@ export interface AccountHost extends Pick<
   'core' | 'timers' | 'profileName' | 'notifyListeners'
 > {
   readonly account: AccountState;
-  readonly sync: Pick<SyncState, 'notebookSync' | 'keyManager'>;
+  /** The running sync engine, which a sign-in change stops. */
+  readonly sync: { readonly notebookSync: { stop(): void } | null };
 }

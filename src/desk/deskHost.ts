@@ -1,6 +1,6 @@
 import type { WorkspaceShared } from '../app/workspace/workspaceShared';
 import type { AccountState } from '../backend/accountState';
-import type { LessonState } from '../learn/lessonState';
+import type { CourseSyllabus } from '../backend/records';
 import type { SyncState } from '../sync/syncState';
 import type { DeskState } from './deskState';
 import type { GoalsState } from './goals/goalsState';
@@ -19,14 +19,14 @@ export interface DeskHost extends Pick<
     AccountState,
     'broloClient' | 'ensureBackendToken' | 'isAnonymous' | 'currentUser'
   >;
-  readonly lessons: Pick<
-    LessonState,
-    | 'syllabus'
-    | 'syllabusError'
-    | 'loadedLessonItemId'
-    | 'lessonTitle'
-    | 'lessonMarkdown'
-    | 'lessonError'
-  >;
+  /** The lesson fields a changed course empties; spelt out so the Desk imports nothing of lessons. */
+  readonly lessons: {
+    syllabus: CourseSyllabus | null;
+    syllabusError: string | null;
+    loadedLessonItemId: number | null;
+    lessonTitle: string | null;
+    lessonMarkdown: string | null;
+    lessonError: string | null;
+  };
   readonly sync: Pick<SyncState, 'notebookSync' | 'keyManager'>;
 }

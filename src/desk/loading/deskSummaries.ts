@@ -4,7 +4,7 @@ import type { DeskHost } from '../deskHost';
 export type DeskSummariesHost = Pick<DeskHost, 'profileName' | 'account' | 'sync'>;
 
 /** The profile name, else the signed-in user's name, else "Guest". */
-export function displayName(ws: DeskSummariesHost): string {
+export function displayName(ws: Pick<DeskSummariesHost, 'profileName' | 'account'>): string {
   if (ws.profileName) return ws.profileName;
   if (ws.account.currentUser?.name) return ws.account.currentUser.name;
   return 'Guest';
