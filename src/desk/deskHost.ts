@@ -1,7 +1,7 @@
 import type { WorkspaceShared } from '../app/workspace/workspaceShared';
 import type { AccountState } from '../backend/accountState';
 import type { CourseSyllabus } from '../backend/records';
-import type { SyncState } from '../sync/syncState';
+import type { SyncStatus } from '../sync/syncStatus';
 import type { DeskState } from './deskState';
 import type { GoalsState } from './goals/goalsState';
 
@@ -28,5 +28,12 @@ export interface DeskHost extends Pick<
     lessonMarkdown: string | null;
     lessonError: string | null;
   };
-  readonly sync: Pick<SyncState, 'notebookSync' | 'keyManager'>;
+  /** The sync engine's per-notebook and overall status and whether a master key is held. */
+  readonly sync: {
+    readonly notebookSync: {
+      readonly statuses: ReadonlyMap<string, SyncStatus>;
+      readonly overallStatus: SyncStatus;
+    } | null;
+    readonly keyManager: { readonly hasMasterKey: boolean };
+  };
 }

@@ -1,7 +1,6 @@
 import type { WorkspaceShared } from '../app/workspace/workspaceShared';
 import type { AccountState } from '../backend/accountState';
 import type { DeskState } from '../desk/deskState';
-import type { TutorSessionState } from '../tutor/session/tutorSessionState';
 import type { ExamState } from './examState';
 
 /**
@@ -21,8 +20,15 @@ export interface ExamHost extends Pick<WorkspaceShared, 'notifyListeners'> {
     | 'reloadDashboard'
     | 'reloadNotices'
   >;
-  readonly tutor: Pick<
-    TutorSessionState,
-    'tutorConnected' | 'sendTutorControl' | 'sentAnchorIds' | 'tutorLink'
-  >;
+  /** The live tutor the coach and the reading context talk to. */
+  readonly tutor: {
+    readonly tutorConnected: boolean;
+    sendTutorControl(json: string): void;
+    /** The block anchors the tutor has been told of in this session. */
+    sentAnchorIds: ReadonlySet<string>;
+    readonly tutorLink: {
+      sendControl(json: string): void;
+      sendPayload(payload: Uint8Array): void;
+    };
+  };
 }

@@ -1,5 +1,5 @@
 import type { WorkspaceShared } from '../app/workspace/workspaceShared';
-import type { NotebookState } from '../notebooks/notebookState';
+import type { InkStroke } from '../ink/strokes/inkStroke';
 import type { RecognitionState } from './recognitionState';
 
 /**
@@ -11,5 +11,10 @@ export interface RecognitionHost extends Pick<
   'core' | 'timers' | 'files' | 'assets' | 'notifyListeners'
 > {
   readonly recognition: RecognitionState;
-  readonly notebook: Pick<NotebookState, 'currentPage' | 'pageStrokes' | 'notebookEpoch'>;
+  /** The open notebook's current page, its pages' strokes, and its epoch (bumped on a switch). */
+  readonly notebook: {
+    readonly currentPage: number;
+    readonly pageStrokes: ReadonlyMap<number, readonly InkStroke[]>;
+    readonly notebookEpoch: number;
+  };
 }
