@@ -7,6 +7,7 @@ import { MissingGoogleCredential } from './missingGoogleCredential';
 import { exchangeGoogleIdTokenAtBrolo } from './identityExchange';
 import { broloBaseUrl } from './serviceAddresses';
 import { processDeviceId } from '../app/startup/deviceId';
+import type { UserInfoDto } from '../core_bridge';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 
 /** The platform name the backend is told; peers and stored data rely on it. */
@@ -150,4 +151,9 @@ export function httpClientOf(ws: WorkspaceState): HttpClient {
 
 export function stopSync(ws: WorkspaceState): void {
   ws.sync.notebookSync?.stop();
+}
+
+/** The user of the stored identity token, read at start-up; null when it could not be read. */
+export function restoreSignedInUser(ws: WorkspaceState, user: UserInfoDto | null): void {
+  ws.account.currentUser = user;
 }

@@ -14,16 +14,29 @@ function forgetLesson(ws: WorkspaceState): void {
   ws.lessons.lessonError = null;
 }
 
+/**
+ * Lets go of what was read from a course that changed or stopped being the current one: its
+ * syllabus and the loaded lesson's text, so their next use fetches again.
+ */
+export function forgetCourseContent(ws: WorkspaceState): void {
+  ws.lessons.syllabus = null;
+  ws.lessons.syllabusError = null;
+  ws.lessons.lessonMarkdown = null;
+  ws.lessons.lessonTitle = null;
+  ws.lessons.loadedLessonItemId = null;
+  ws.lessons.lessonError = null;
+}
+
 /** Selects a lesson item of the current course; another item than the loaded one is reloaded. */
 export function selectLessonItem(ws: WorkspaceState, itemId: number): void {
-  ws.desk.courseOverride = null;
+  ws.desk.setCourseOverride(null);
   ws.lessons.selectedLessonItemId = itemId;
   if (itemId !== ws.lessons.loadedLessonItemId) forgetLesson(ws);
 }
 
 /** Selects a lesson of a given course; it is always loaded afresh. */
 export function selectCourseLesson(ws: WorkspaceState, courseId: number, itemId: number): void {
-  ws.desk.courseOverride = courseId;
+  ws.desk.setCourseOverride(courseId);
   ws.lessons.selectedLessonItemId = itemId;
   ws.lessons.loadedLessonItemId = null;
   forgetLesson(ws);

@@ -52,6 +52,10 @@ export class LessonState {
   encyclopediaError: string | null = null;
   encyclopediaHits: readonly EncyclopediaHit[] = [];
   encyclopediaSearchSeq = 0;
+  /** Drops the syllabus and the loaded lesson of a course that changed; does not notify. */
+  forgetCourseContent(): void {
+    lessons.forgetCourseContent(this.ws);
+  }
   selectLessonItem(itemId: number): void {
     lessons.selectLessonItem(this.ws, itemId);
   }

@@ -63,6 +63,12 @@ export class NotebookState {
   rememberPage(): void {
     road.rememberPage(this.ws);
   }
+  openLibrary(libraryDir: string): Promise<void> {
+    return road.openLibrary(this.ws, libraryDir);
+  }
+  openNotebookFile(path: string): Promise<void> {
+    return road.openNotebookFile(this.ws, path);
+  }
   createScratchpad(): Promise<void> {
     return road.createScratchpad(this.ws);
   }
@@ -154,6 +160,10 @@ export class NotebookState {
   setBrushSettings(brush: BrushSettings): void {
     editing.setBrushSettings(this.ws, brush);
     if (this.ws.prefs) void storeBrushPref(this.ws.prefs, brush);
+  }
+  /** Sets the brush without notifying or storing it. */
+  restoreBrush(brush: BrushSettings): void {
+    editing.restoreBrush(this.ws, brush);
   }
   takeSnapChipAnchor(): SnapChipAnchor | null {
     return editing.takeSnapChipAnchor(this.ws);

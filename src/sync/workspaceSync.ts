@@ -59,8 +59,7 @@ export async function importSyncedNotebook(
     await ws.core.deleteNotebook(made.id).catch(() => {});
     throw e;
   }
-  ws.notebook.notebooks = await ws.core.listNotebooks();
-  ws.notifyListeners();
+  await ws.notebook.reloadNotebooks();
   logInfo('Sync', 'imported a notebook', { name: incoming.name });
   return made.id;
 }
@@ -107,7 +106,7 @@ export async function reloadCurrentNotebook(ws: WorkspaceState): Promise<void> {
   const page = ws.notebook.currentPage;
   ws.notebook.resetNotebookState();
   ws.core.closeNotebook();
-  ws.notebook.pageCount = await ws.core.openNotebookFile(open.path);
+  await ws.notebook.openNotebookFile(open.path);
   await ws.notebook.openPage(
     ws.notebook.pageCount === 0 ? 0 : Math.min(Math.max(page, 0), ws.notebook.pageCount - 1),
   );

@@ -1,7 +1,7 @@
 import { errorText, printConsole } from '../app/log';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 import type { ZuviEvent, ZuviEventDto, ZuviWbStep } from '../core_bridge';
-import { schedulePageContextSend } from '../notebooks/editing/pageEditingNeighbours';
+import { schedulePageContextSend } from './pageContext/pageContextSchedule';
 import { unsentStrokes } from './pageContext/sentStrokes';
 import { dispatchTutorControl, type TutorControlEffects } from './tutorControl';
 import {
@@ -72,7 +72,7 @@ function onConnected(ws: WorkspaceState): void {
   // A session that answers clears the last failed wait.
   ws.tutor.tutorUnreachable = false;
   ws.tutor.sentAnchorIds = new Set();
-  ws.board.liveBoardStarted = false;
+  ws.board.expectNewLiveBoard();
   void updateWakeListening(ws);
   if (!ws.tutor.contextSwitchReconnect) openGreetingWindow(ws);
   ws.tutor.contextSwitchReconnect = false;
@@ -101,7 +101,7 @@ function onDisconnected(ws: WorkspaceState): void {
   ws.tutor.tutorConnected = false;
   ws.tutor.sessionMicOpen = false;
   void updateWakeListening(ws);
-  ws.board.liveBoardStarted = false;
+  ws.board.expectNewLiveBoard();
   ws.tutor.tutorSpeaking = false;
   ws.tutor.audioPlaying = false;
   ws.tutor.lastSpeechAt = null;

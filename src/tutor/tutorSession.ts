@@ -102,11 +102,10 @@ export function resetTutorSessionState(ws: WorkspaceState): void {
   clearTutorMarks(ws);
   // The board's last save still names the session, so the recording can be continued later.
   if (ws.board.openSession === null) ws.board.resetBoard();
-  ws.board.tutorSessionId = null;
+  ws.board.forgetTutorSessionId();
   ws.tutor.pendingPrompt = null;
   cancelPromptTimers(ws);
-  ws.board.whiteboardShown = false;
-  ws.board.whiteboardCollapsed = false;
+  ws.board.hideWhiteboard();
   ws.notifyListeners();
 }
 
@@ -230,4 +229,20 @@ export function startSessionMic(ws: WorkspaceState): void {
   ws.tutor.zuviAudio.startMic().catch((e: unknown) => {
     printConsole(`[ZuviAudio] startMic error: ${errorText(e)}`);
   });
+}
+
+/** A saved session to resume with the next connect; null withdraws the ask. */
+export function askToResumeSession(ws: WorkspaceState, remoteId: string | null): void {
+  ws.tutor.pendingResumeSessionId = remoteId;
+}
+
+/** Polls the core for tutor events every `intervalMs`; a running pump is replaced. */
+export function startTutorEventPump(ws: WorkspaceState, intervalMs: number): void {
+  if (ws.tutor.tutorPumpTimer !== null) ws.timers.clearInterval(ws.tutor.tutorPumpTimer);
+  ws.tutor.tutorPumpTimer = ws.timers.setInterval(() => ws.tutor.onTutorEventTick(), intervalMs);
+}
+
+/** The last comprehension verdict is spent; the next check waits for a new one. */
+export function clearLastCheckResult(ws: WorkspaceState): void {
+  ws.tutor.lastCheckResult = null;
 }

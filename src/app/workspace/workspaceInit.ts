@@ -38,10 +38,12 @@ export async function initWorkspace(ws: WorkspaceState, dataDir: string): Promis
     null,
   );
   if (identity) {
-    ws.account.currentUser = survive(
-      'reading the user of the identity token',
-      () => ws.core.userFromToken(identity),
-      null,
+    ws.account.restoreSignedInUser(
+      survive(
+        'reading the user of the identity token',
+        () => ws.core.userFromToken(identity),
+        null,
+      ),
     );
   }
   holdBackendToken(
@@ -56,7 +58,7 @@ export async function initWorkspace(ws: WorkspaceState, dataDir: string): Promis
   // 5, 6. Preferences, then the avatar's voice.
   ws.prefs = ws.openPrefs();
   loadProfilePrefs(ws);
-  ws.notebook.brush = readBrushPref(ws.prefs) ?? ws.notebook.brush;
+  ws.notebook.restoreBrush(readBrushPref(ws.prefs) ?? ws.notebook.brush);
   loadWakeWordPref(ws);
   loadAvatarPrefs(ws);
   ws.avatars = await loadAvatarCatalog();
@@ -78,11 +80,7 @@ export async function initWorkspace(ws: WorkspaceState, dataDir: string): Promis
   survive('preparing the tutor session', () => ws.core.tutorInit(), undefined);
   await ws.tutor.zuviAudio.init();
   ws.tutor.zuviAudio.callbacks = tutorAudioCallbacks(ws);
-  if (ws.tutor.tutorPumpTimer !== null) ws.timers.clearInterval(ws.tutor.tutorPumpTimer);
-  ws.tutor.tutorPumpTimer = ws.timers.setInterval(
-    () => ws.tutor.onTutorEventTick(),
-    TUTOR_PUMP_INTERVAL_MS,
-  );
+  ws.tutor.startTutorEventPump(TUTOR_PUMP_INTERVAL_MS);
 
   // 13. Wake word and app lifecycle.
   installWakeWordHooks(ws);

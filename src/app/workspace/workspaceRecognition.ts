@@ -32,7 +32,7 @@ export function recognizerOf(ws: WorkspaceState): RecognitionService {
       new MathEngine(core, ws.recognition.mathDigitsModel, ws.files, queue, textLine),
     ],
   ]);
-  ws.recognition.recognizer = new RecognitionService(
+  const recognizer = new RecognitionService(
     {
       strokesOfPage: (page) => ws.notebook.pageStrokes.get(page) ?? null,
       nowMillis: () => Math.floor(ws.timers.now()),
@@ -42,5 +42,6 @@ export function recognizerOf(ws: WorkspaceState): RecognitionService {
     ws.timers,
     { rows: core, segmentRouter: new SegmentRouter(core, ws.assets), engines },
   );
-  return ws.recognition.recognizer;
+  ws.recognition.installRecognizer(recognizer);
+  return recognizer;
 }

@@ -8,6 +8,11 @@ import { runLoader } from '../../app/workspace/loaderPattern';
 import { buildLocalNotices, loadNoticeMarks } from './noticeMarks';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 
+/** The course the lessons show instead of the current one; null goes back to the current one. */
+export function setCourseOverride(ws: WorkspaceState, courseId: number | null): void {
+  ws.desk.courseOverride = courseId;
+}
+
 /**
  * The current course: the cached one; else the primary goal's; none without an exam goal; else
  * the course whose exam type is the study goal (or the first course when no goal is chosen).

@@ -2,7 +2,7 @@ import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import type { InkStroke } from '../../ink/strokes/inkStroke';
 import type { LayerRect, TextInkMark } from '../../ink/textInk';
 import type { StudentMark } from '../../learn/studentMarks';
-import { anchorsControl, contextTextPayload } from '../../tutor/tutorMessages';
+import { contextTextPayload } from '../../tutor/tutorMessages';
 import { questionPromptBlockId } from '../paper/questionHeader';
 import {
   questionUnderlineMarks,
@@ -64,9 +64,7 @@ export function workspaceReadingLink(ws: WorkspaceState): ReadingContextLink {
       return ws.tutor.sentAnchorIds;
     },
     sendBlockAnchors(blocks) {
-      ws.tutor.tutorLink.sendControl(anchorsControl(Object.fromEntries(blocks)));
-      if (ws.tutor.tutorConnected)
-        ws.tutor.sentAnchorIds = new Set([...ws.tutor.sentAnchorIds, ...blocks.keys()]);
+      ws.tutor.sendBlockAnchors(Object.fromEntries(blocks));
     },
     tellTutorSelectedText(blockId, readings, marks, paragraph, selected) {
       if (!ws.tutor.tutorConnected) return;

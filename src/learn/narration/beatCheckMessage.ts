@@ -1,12 +1,11 @@
 // The "beat_check" control message that hands a comprehension check to the live tutor.
 import type { BeatCheck } from '../liveTextbook';
-import type { CheckResult } from '../../tutor/tutorControl';
 import { beatCheckControl } from '../../tutor/tutorMessages';
 
 export interface BeatCheckSender {
   readonly tutor: {
     readonly tutorConnected: boolean;
-    lastCheckResult: CheckResult | null;
+    clearLastCheckResult(): void;
     sendTutorControl(json: string): void;
   };
 }
@@ -14,7 +13,7 @@ export interface BeatCheckSender {
 /** Only while live: clears the last verdict, then sends the check. */
 export function sendBeatCheck(ws: BeatCheckSender, check: BeatCheck): void {
   if (!ws.tutor.tutorConnected) return;
-  ws.tutor.lastCheckResult = null;
+  ws.tutor.clearLastCheckResult();
   // The optional fields go only when the check has them.
   ws.tutor.sendTutorControl(
     beatCheckControl({

@@ -40,7 +40,8 @@ export interface NarrationWorkspace {
     readonly tutorConnected: boolean;
     readonly sessionMicOpen: boolean;
     readonly tutorSpeaking: boolean;
-    lastCheckResult: CheckResult | null;
+    readonly lastCheckResult: CheckResult | null;
+    clearLastCheckResult(): void;
     ensureTutorSession(options?: { greet?: boolean }): Promise<boolean>;
     waitForTutorToFinishSpeaking(timeoutMs?: number): Promise<void>;
     toggleTalking(): void;
@@ -342,7 +343,7 @@ export class LessonNarrationState {
     this.fallbackResume = null;
     if (this.listening) ws.removeListener(this.resumeAfterTutorReply);
     this.listening = false;
-    ws.tutor.lastCheckResult = null;
+    ws.tutor.clearLastCheckResult();
     if (ws.tutor.sessionMicOpen) ws.tutor.toggleTalking();
     if (this.live) this.host.setCallDockShown(false);
     const target = beatId ?? this.resumeBeatId;

@@ -124,14 +124,14 @@ export class LessonReaderState implements NarrationHost {
     const ws = this.workspace;
     this.scope.reopen();
     this.savedTool = ws.notebook.brush.tool;
-    ws.notebook.brush = ws.notebook.brush.copyWith({ tool: BrushTool.pan });
+    ws.notebook.restoreBrush(ws.notebook.brush.copyWith({ tool: BrushTool.pan }));
     this.savedContextKey = ws.tutor.tutorContextKey;
     ws.tutor.setTutorContext(`chapter:${ws.lessons.loadedLessonItemId ?? '?'}`);
     this.marksSeen = ws.tutor.tutorMarks.length;
     // The tool goes back before the key's notification, so that screens rebuilt by it show it.
     this.scope.restoreOnTeardown(() => {
       // Size and colour as chosen while reading; only the tool goes back.
-      ws.notebook.brush = ws.notebook.brush.copyWith({ tool: this.savedTool });
+      ws.notebook.restoreBrush(ws.notebook.brush.copyWith({ tool: this.savedTool }));
     });
     this.scope.restoreOnTeardown(() =>
       ws.tutor.setTutorContext(this.savedContextKey, { notify: true }),

@@ -26,6 +26,9 @@ import * as prompts from '../tutorPrompt';
 import type { TutorPrompt } from '../tutorPrompt';
 import * as readingContext from '../readingContext';
 import { clearTutorMarks as clearTutorMarksOf } from '../tutorMarks';
+import * as pageContextSchedule from '../pageContext/pageContextSchedule';
+import * as pageRecords from '../pageContext/tutorPageRecords';
+import type { Rekey } from '../../notebooks/editing/pageRekey';
 import type { WorkspaceServices, WorkspaceState } from '../../app/workspace/workspaceState';
 
 /** The live tutor session: its link, audio, wake word, captions, prompts and marks. */
@@ -201,6 +204,29 @@ export class TutorSessionState {
   }
   clearTutorMarks(): void {
     clearTutorMarksOf(this.ws);
+  }
+  askToResumeSession(remoteId: string | null): void {
+    tutor.askToResumeSession(this.ws, remoteId);
+  }
+  startTutorEventPump(intervalMs: number): void {
+    tutor.startTutorEventPump(this.ws, intervalMs);
+  }
+  clearLastCheckResult(): void {
+    tutor.clearLastCheckResult(this.ws);
+  }
+
+  // The open notebook's pages as the tutor knows them.
+  schedulePageContextSend(page: number): void {
+    pageContextSchedule.schedulePageContextSend(this.ws, page);
+  }
+  cancelPageContextSend(): void {
+    pageContextSchedule.cancelPageContextSend(this.ws);
+  }
+  followPageChange(to: Rekey): void {
+    pageRecords.followPageChange(this.ws, to);
+  }
+  forgetNotebookPages(): void {
+    pageRecords.forgetNotebookPages(this.ws);
   }
 
   constructor(ws: WorkspaceState, services: WorkspaceServices) {

@@ -70,6 +70,9 @@ export class FakeNarrationWorkspace implements NarrationWorkspace {
   async waitForTutorToFinishSpeaking(timeoutMs?: number): Promise<void> {
     this.calls.push(`wait ${timeoutMs}`);
   }
+  clearLastCheckResult(): void {
+    this.lastCheckResult = null;
+  }
   toggleTalking(): void {
     this.sessionMicOpen = !this.sessionMicOpen;
     this.calls.push(`mic ${this.sessionMicOpen ? 'open' : 'closed'}`);
