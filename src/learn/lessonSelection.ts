@@ -3,7 +3,7 @@ import {
   parseStoredLessonMarks,
   toggledLessonMarks,
   type StudentMark,
-} from './studentMarks';
+} from '../ink/textInk/studentMarks';
 import { lessonMarksKey } from '../app/preferences';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 

@@ -25,7 +25,7 @@ import { exportCurrentNotebook } from './export/exportCurrentNotebook';
 import { showPdfExportProgress } from './export/PdfExportProgress';
 import { showPdfExportOptions } from './export/PdfExportOptions';
 import { useShellRoutes } from '../ui/routes/routeStack';
-import { DashboardIcon } from '../ink/toolbar/toolbarIcons';
+import { DashboardIcon } from './toolbar/toolbarIcons';
 
 export interface NotebookBarProps {
   workspace: WorkspaceState;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ZuviEventDto } from '../core_bridge';
-import { LessonMarkKind, StudentMark } from '../learn/studentMarks';
+import { LessonMarkKind, StudentMark } from '../ink/textInk/studentMarks';
 import { tutorWorkspace } from './testing/tutorWorkspace';
 
 function live() {

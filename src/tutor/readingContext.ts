@@ -1,5 +1,5 @@
 import type { WorkspaceState } from '../app/workspace/workspaceState';
-import { LessonMarkKind, type StudentMark } from '../learn/studentMarks';
+import { LessonMarkKind, type StudentMark } from '../ink/textInk/studentMarks';
 import { bytesToBase64 } from '../platform/base64';
 import {
   anchorsControl,

@@ -4,7 +4,7 @@ import type { TutorMark } from '../ink/textInk/tutorMark';
 
 // The tutor's marks are the text-ink layer's: one record and one list of kinds for both.
 export { TutorMark as TutorMarkRequest } from '../ink/textInk/tutorMark';
-export { lessonMarkKindByName as tutorMarkKindByName } from '../learn/studentMarks';
+export { lessonMarkKindByName as tutorMarkKindByName } from '../ink/textInk/studentMarks';
 
 /** How long the marks of one anchor stay after the latest of them arrived. */
 export const TUTOR_MARK_LIFE_MS = 20_000;

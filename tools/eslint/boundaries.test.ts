@@ -32,6 +32,20 @@ describe('layer boundaries', () => {
     ['the hub importing the shell', 'src/app/workspace/x.ts', '../shell/windowId', /shell's/],
     ['the hub importing a view', 'src/app/workspace/x.ts', '../../desk/DeskScreen', /view code/],
     ['the hub importing a views folder', 'src/app/workspace/x.ts', '../../ui/kit', /view code/],
+    [
+      'the ink library importing a subsystem',
+      'src/ink/strokes/x.ts',
+      '../../tutor/tutorMarks',
+      /leaf/,
+    ],
+    ['the ink library importing the hub', 'src/ink/x.ts', '../app/workspace/coreOps', /leaf/],
+    ['an ink test importing a subsystem', 'src/ink/x.test.ts', '../notebooks/editor/x', /leaf/],
+    [
+      'the ink library importing the check page sync helper',
+      'src/ink/painters/x.ts',
+      '../../core_bridge/testPageSync',
+      /leaf/,
+    ],
   ])('reports %s', (_, from, source, message) => {
     const found = problems(from, source);
     expect(found).toHaveLength(1);
@@ -48,6 +62,10 @@ describe('layer boundaries', () => {
     ],
     ['the shell importing a view', 'src/app/shell/x.ts', '../../desk/DeskScreen'],
     ['the root importing the shell', 'src/app/root/x.ts', '../shell/AppShell'],
+    ['the ink library importing its own folders', 'src/ink/painters/x.ts', '../strokes/brush'],
+    ['the ink library importing a leaf', 'src/ink/painters/x.ts', '../../ui/kit/painters/painter'],
+    ['the ink library importing the bridge', 'src/ink/strokes/x.ts', '../../core_bridge/wrappers'],
+    ['a subsystem importing the ink library', 'src/learn/x.ts', '../ink/textInk/studentMarks'],
   ])('allows %s', (_, from, source) => {
     expect(problems(from, source)).toEqual([]);
   });

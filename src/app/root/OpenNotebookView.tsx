@@ -1,4 +1,4 @@
-import { NotebookEditor } from '../../ink/editor/NotebookEditor';
+import { NotebookEditor } from '../../notebooks/editor/NotebookEditor';
 import { cssColor } from '../../ui/theme/color';
 import { usePaletteOf } from '../../ui/theme/paletteTheme';
 import { useWorkspace } from '../workspace/useWorkspace';

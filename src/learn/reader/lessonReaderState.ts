@@ -1,14 +1,14 @@
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { ScreenScope, type ScopeTimer } from '../../app/screenState/screenScope';
 import { platformClock, type ScopeClock } from '../../app/screenState/scopeClock';
-import { isBoardDocked } from '../../ink/editor/boardDock';
+import { isBoardDocked } from '../../notebooks/editor/boardDock';
 import { BrushTool } from '../../ink/strokes/brush';
 import { paragraphOf } from '../../ink/textInk/domTextGeometry';
 import type { BlockRef } from '../documents/LessonBlocksView';
 import type { ExperimentRef } from '../documents/blockKeys';
 import { ExperimentSelection } from '../experiments/experimentContext';
 import { findBlockForAnchor } from '../documents/blockAnchor';
-import { LessonMarkKind, StudentMark } from '../studentMarks';
+import { LessonMarkKind, StudentMark } from '../../ink/textInk/studentMarks';
 import { LessonNarrationState, scrollBlockIntoView, type NarrationHost } from '../narration';
 import { askEditionChoice } from '../narration/EditionChoiceDialog';
 import type { RouteStack } from '../../ui/routes/routeStack';
