@@ -1,6 +1,6 @@
 import { printConsole } from '../app/log';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
-import { restoreTutorTranscript } from '../tutor/tutorHistory';
+import { restoreTutorTranscript } from '../tutor/captions/tutorHistory';
 import type { BoardSession } from './boardSession';
 
 /**

@@ -9,8 +9,8 @@ import { showSnack, useSnackHost } from '../ui/kit';
 import { BUTTON_RESET } from '../ui/kit/buttonReset';
 import { usePaletteOf } from '../ui/theme/paletteTheme';
 import { cssColor } from '../ui/theme/color';
-import { SyncStatus } from '../sync/syncStatus';
-import { SyncStatusChip } from '../sync/SyncStatusChip';
+import { SyncStatus } from '../sync/engine/syncStatus';
+import { SyncStatusChip } from '../sync/views/SyncStatusChip';
 import {
   askNewNotebook,
   chooseNotebookCover,

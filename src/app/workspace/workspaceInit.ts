@@ -1,15 +1,15 @@
 import { errorText } from '../log';
 import { readBrushPref } from '../preferences/brushPreference';
 import { broloBaseUrl } from '../../backend/serviceAddresses';
-import { publishSyncTestHandle } from '../../sync/syncTestHandle';
-import { buildSync } from '../../sync/syncWiring';
-import { loadAvatarCatalog } from '../../tutor/avatarCatalog';
-import { TUTOR_PUMP_INTERVAL_MS } from '../../tutor/tutorEventPump';
+import { publishSyncTestHandle } from '../../sync/engine/syncTestHandle';
+import { buildSync } from '../../sync/engine/syncWiring';
+import { loadAvatarCatalog } from '../../tutor/avatar/avatarCatalog';
+import { TUTOR_PUMP_INTERVAL_MS } from '../../tutor/session/tutorEventPump';
 import { checkMathModelState } from '../../recognition/mathModelState';
 import { loadAvatarPrefs, loadProfilePrefs, loadWakeWordPref, PrefKeys } from '../preferences';
 import { holdBackendToken, httpClientOf } from '../../backend/accountSession';
-import { installWakeWordHooks, voiceGenderForAvatar } from '../../tutor/tutorSession';
-import { tutorAudioCallbacks } from '../../tutor/tutorAudioCallbacks';
+import { installWakeWordHooks, voiceGenderForAvatar } from '../../tutor/session/tutorSession';
+import { tutorAudioCallbacks } from '../../tutor/session/tutorAudioCallbacks';
 import type { WorkspaceState } from './workspaceState';
 
 /**

@@ -19,8 +19,8 @@ import type { SecureStore } from '../../platform/secure/secureStore';
 import { type SoundEngine } from '../../tutor/audio/soundEngine';
 import { type MicSource } from '../../tutor/audio/micSource';
 import * as wakeListening from '../../tutor/wake/wakeListening';
-import * as captions from '../../tutor/tutorCaptions';
-import type { TutorAvatar } from '../../tutor/avatarCatalog';
+import * as captions from '../../tutor/captions/tutorCaptions';
+import type { TutorAvatar } from '../../tutor/avatar/avatarCatalog';
 import type { CapturedWbStep } from '../../labs/whiteboard/labRecording';
 import type { LabStudent } from '../../labs/whiteboard/labStudent';
 import { WbcEngine } from '../../board_vm/engine';
@@ -43,7 +43,7 @@ import { BundledAssetStore, type AssetStore } from '../../platform/assets/assetS
 import type { CoreOps } from './coreOps';
 import { platformTimers, type Timers } from './timers';
 import type { LifecycleListener } from './appLifecycle';
-import * as tutor from '../../tutor/tutorSession';
+import * as tutor from '../../tutor/session/tutorSession';
 import { initWorkspace } from './workspaceInit';
 import * as shellOps from './shellOps';
 // Narration of a live textbook: board steps, editions, beat checks.

@@ -4,7 +4,7 @@ import { useWorkspace } from '../../app/workspace/useWorkspace';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { isBoardOnCurrentPage } from '../../notebooks/editor/boardDock';
 import { BoardPaper, PaperPatternPainter } from '../../ink/painters/paperPatternPainter';
-import { SubtitleCaption } from '../../tutor/SubtitleCaption';
+import { SubtitleCaption } from '../../tutor/captions/SubtitleCaption';
 import {
   BoardTab,
   CircleIconButton,

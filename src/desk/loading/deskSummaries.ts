@@ -1,4 +1,4 @@
-import { SyncStatus } from '../../sync/syncStatus';
+import { SyncStatus } from '../../sync/engine/syncStatus';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 
 /** The profile name, else the signed-in user's name, else "Guest". */

@@ -11,7 +11,7 @@ import { boardDockWidth } from '../../notebooks/editor/boardDock';
 import { BrushTool } from '../../ink/strokes/brush';
 import type { TextInkLayerState, TextInkMark } from '../../ink/textInk';
 import { UndoIcon } from '../../notebooks/toolbar/toolbarIcons';
-import { CallDock } from '../../tutor/CallDock';
+import { CallDock } from '../../tutor/dock/CallDock';
 import {
   EyebrowLabel,
   PrimaryButton,

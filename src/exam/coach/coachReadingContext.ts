@@ -2,7 +2,7 @@ import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import type { InkStroke } from '../../ink/strokes/inkStroke';
 import type { LayerRect, TextInkMark } from '../../ink/textInk';
 import type { StudentMark } from '../../ink/textInk/studentMarks';
-import { contextTextPayload } from '../../tutor/tutorMessages';
+import { contextTextPayload } from '../../tutor/link/tutorMessages';
 import { questionPromptBlockId } from '../paper/questionHeader';
 import {
   questionUnderlineMarks,

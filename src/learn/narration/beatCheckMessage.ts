@@ -1,6 +1,6 @@
 // The "beat_check" control message that hands a comprehension check to the live tutor.
 import type { BeatCheck } from '../liveTextbook';
-import { beatCheckControl } from '../../tutor/tutorMessages';
+import { beatCheckControl } from '../../tutor/link/tutorMessages';
 
 export interface BeatCheckSender {
   readonly tutor: {

@@ -9,7 +9,7 @@
 // `dispose` when it goes.
 import type { TimerHandle, Timers } from '../../app/workspace/timers';
 import type { LessonBoard } from '../../board/lesson';
-import type { CheckResult } from '../../tutor/tutorControl';
+import type { CheckResult } from '../../tutor/link/tutorControl';
 import type { BeatCheck, LiveTextbookLesson } from '../liveTextbook';
 import {
   EMPTY_OVERLAY,

@@ -7,7 +7,7 @@ import { BoardPanel } from '../../board/panel/BoardPanel';
 import { boardDockWidth } from '../../notebooks/editor/boardDock';
 import { editorToolbarLayout } from '../../notebooks/toolbar/editorToolbarLayout';
 import { InkToolbar } from '../../notebooks/toolbar/InkToolbar';
-import { CallDock } from '../../tutor/CallDock';
+import { CallDock } from '../../tutor/dock/CallDock';
 import { KeepListeningCard } from '../../tutor/nudges/KeepListeningOverlay';
 import { useElementSize, useElementWidth } from '../../ui/kit/useElementWidth';
 import { useShellRoutes } from '../../ui/routes/routeStack';

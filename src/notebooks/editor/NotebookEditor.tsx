@@ -31,7 +31,7 @@ import {
 import { PageColumn } from './PageColumn';
 import { EditorPageRail } from './rail/EditorPageRail';
 import { KeepListeningOverlay } from '../../tutor/nudges/KeepListeningOverlay';
-import { CallDock } from '../../tutor/CallDock';
+import { CallDock } from '../../tutor/dock/CallDock';
 import { SelectionBar } from './SelectionBar';
 import { SnapChip } from './SnapChip';
 import { ZoomFrame, ZoomWindowHost } from './ZoomHost';

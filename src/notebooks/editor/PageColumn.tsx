@@ -14,7 +14,7 @@ import { pagesInView, type EditorGeometry } from './editorGeometry';
 import { PainterCanvas } from '../../ui/kit/painters/PainterCanvas';
 import { editorPaintStats } from './editorPaintStats';
 import type { NotebookEditorState } from './notebookEditorState';
-import { TutorMarkOverlay } from '../../tutor/TutorMarkOverlay';
+import { TutorMarkOverlay } from '../../tutor/marks/TutorMarkOverlay';
 
 const EMPTY: readonly InkStroke[] = Object.freeze([]);
 const NO_PATH: readonly Position[] = Object.freeze([]);

@@ -1,4 +1,4 @@
-import { notebookSwitchLine } from '../../tutor/tutorMessages';
+import { notebookSwitchLine } from '../../tutor/link/tutorMessages';
 import type { NotebookMetaDto } from '../../core_bridge';
 import { lastPageKey, readLastPage } from '../../app/preferences';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
