@@ -1,7 +1,10 @@
 // An editor state over a real notebook on the in-process core, on the fake clock.
 import type { ScopeClock } from '../../../app/screenState/scopeClock';
 import type { FakeClock } from '../../../app/testing/fakeClock';
-import { editingNotebook, type EditingNotebook } from '../../editing/pageEditingFixture';
+import {
+  editingNotebook,
+  type EditingNotebook,
+} from '../../../notebooks/editing/testing/pageEditingFixture';
 import type { BrushProgram } from '../../../ink/brushProgram/brushProgram';
 import { NotebookEditorState, type EditorPointer, type PointerKind } from '../notebookEditorState';
 
