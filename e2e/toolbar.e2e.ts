@@ -10,7 +10,7 @@ test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/toolbar/notebooks' }
 // The editor lays the toolbar over its pages (`EditorToolbar`); until its source places it,
 // these tests have nothing to drive.
 const editorSource = fs.readFileSync(
-  path.resolve(import.meta.dirname, '..', 'src', 'ink', 'editor', 'NotebookEditor.tsx'),
+  path.resolve(import.meta.dirname, '..', 'src', 'notebooks', 'editor', 'NotebookEditor.tsx'),
   'utf8',
 );
 test.skip(

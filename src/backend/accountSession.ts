@@ -7,6 +7,7 @@ import { MissingGoogleCredential } from './missingGoogleCredential';
 import { exchangeGoogleIdTokenAtBrolo } from './identityExchange';
 import { broloBaseUrl } from './serviceAddresses';
 import { processDeviceId } from '../app/startup/deviceId';
+import type { UserInfoDto } from '../core_bridge';
 import type { AccountHost } from './accountHost';
 
 export type AccountSessionHost = Pick<AccountHost, 'account' | 'core' | 'timers' | 'sync'>;
@@ -158,4 +159,12 @@ export function httpClientOf(ws: Pick<AccountSessionHost, 'account'>): HttpClien
 
 export function stopSync(ws: Pick<AccountSessionHost, 'sync'>): void {
   ws.sync.notebookSync?.stop();
+}
+
+/** The user of the stored identity token, read at start-up; null when it could not be read. */
+export function restoreSignedInUser(
+  ws: Pick<AccountSessionHost, 'account'>,
+  user: UserInfoDto | null,
+): void {
+  ws.account.currentUser = user;
 }

@@ -44,6 +44,9 @@ export class AccountState {
   }
 
   // Accounts and backend.
+  restoreSignedInUser(user: UserInfoDto | null): void {
+    account.restoreSignedInUser(this.ws, user);
+  }
   get isAnonymous(): boolean {
     return account.isAnonymous(this.ws);
   }

@@ -1,6 +1,6 @@
 import { printConsole } from '../app/log';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
-import { restoreTutorTranscript } from '../tutor/tutorHistory';
+import { restoreTutorTranscript } from '../tutor/captions/tutorHistory';
 import type { BoardSession } from './boardSession';
 
 /**
@@ -14,9 +14,9 @@ export async function continueBoardSession(
   const remoteId = session.remoteId ?? '';
   if (remoteId === '') return false;
   ws.board.openBoardSession(session);
-  ws.tutor.pendingResumeSessionId = remoteId;
+  ws.tutor.askToResumeSession(remoteId);
   if (!(await ws.tutor.ensureTutorSession())) {
-    ws.tutor.pendingResumeSessionId = null;
+    ws.tutor.askToResumeSession(null);
     printConsole(`[board] could not connect to continue session ${remoteId}`);
     return false;
   }

@@ -8,13 +8,13 @@ import type { BoardCommand } from './commands';
 import * as boardPlayback from './playback/boardPlayback';
 import * as boardSessionPlayback from './playback/boardSessionPlayback';
 import * as boardRecording from './recording/boardRecording';
-import { runBoardStep, startBoardStep } from './liveBoardStep';
+import { expectNewLiveBoard, runBoardStep, startBoardStep } from './liveBoardStep';
 import { FrameTicker, Stopwatch } from './playback/frameClock';
 import { deleteBoardSessionOfPage } from './boardSessionRemoval';
 import { continueBoardSession } from './boardSessionOpening';
 import { type TimerHandle } from '../app/workspace/timers';
 import * as road from '../notebooks/library/notebookRoad';
-import * as shellOps from '../app/workspace/shellOps';
+import type { Rekey } from '../notebooks/editing/pageRekey';
 import type { WorkspaceServices, WorkspaceState } from '../app/workspace/workspaceState';
 
 /** The tutor's board as the workspace holds it: what it shows, its playback and its recording. */
@@ -132,10 +132,31 @@ export class LiveBoardState implements LiveBoardFields {
     return continueBoardSession(this.ws, session);
   }
   dismissWhiteboard(): void {
-    shellOps.dismissWhiteboard(this.ws);
+    boardSessionPlayback.dismissWhiteboard(this.ws);
   }
   collapseWhiteboard(): void {
-    shellOps.collapseWhiteboard(this.ws);
+    boardSessionPlayback.collapseWhiteboard(this.ws);
+  }
+  /** Closes the open session, clears the live board and hides the whiteboard; does not notify. */
+  clearWhiteboard(): void {
+    boardSessionPlayback.clearWhiteboard(this.ws);
+  }
+  /** Hides the whiteboard, unfolded; does not notify. */
+  hideWhiteboard(): void {
+    boardSessionPlayback.hideWhiteboard(this.ws);
+  }
+  followPageChange(to: Rekey): void {
+    boardSessionPlayback.followPageChange(this.ws, to);
+  }
+  forgetBoardSessions(): void {
+    boardSessionPlayback.forgetBoardSessions(this.ws);
+  }
+  /** The next board step starts a fresh board. */
+  expectNewLiveBoard(): void {
+    expectNewLiveBoard(this.ws);
+  }
+  forgetTutorSessionId(): void {
+    boardRecording.forgetTutorSessionId(this.ws);
   }
   stopBoardAnimation(): void {
     boardPlayback.stopBoardAnimation(this.ws);

@@ -57,3 +57,8 @@ export async function startBoardStep(
     },
   );
 }
+
+/** The next board step starts a fresh board (the session connected or went away). */
+export function expectNewLiveBoard(ws: WorkspaceState): void {
+  ws.board.liveBoardStarted = false;
+}

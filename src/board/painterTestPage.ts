@@ -6,7 +6,7 @@ import { IssueKind, IssueSeverity } from '../labs/validationIssue';
 import { BoardIssuePainter } from '../labs/painters/boardIssuePainter';
 import { BoardPreviewPainter } from '../labs/painters/boardPreviewPainter';
 import { WritingPadPainter } from '../labs/painters/writingPadPainter';
-import { AvatarFramePainter } from '../tutor/avatarFramePainter';
+import { AvatarFramePainter } from '../tutor/avatar/avatarFramePainter';
 import { AppPalette } from '../ui/theme/appPalette';
 import { cssColor } from '../ui/theme/color';
 import type { BoardCommand } from './commands';

@@ -2,7 +2,7 @@
 // paths, merges and page decisions, through `window.coreSyncCheck`.
 import { OriginFileStore } from '../platform/files/appFileStore';
 import { bytesToBase64, IndexedDbSecureStore } from '../platform/secure/secureStore';
-import { DEVICE_SECRET_NAME, DeviceKeys } from '../sync/deviceKeys';
+import { DEVICE_SECRET_NAME, DeviceKeys } from '../sync/keys/deviceKeys';
 import { DEVICE_LABEL } from './contract/storeWrites';
 import { RawPointDto, RawStrokeDto } from './contract/valueRecords';
 import { coreWrappers as core } from './wrappers';

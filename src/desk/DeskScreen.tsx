@@ -5,7 +5,7 @@ import type { WorkspaceState } from '../app/workspace/workspaceState';
 import { currentAvatar } from '../app/preferences';
 import { useElementWidth } from '../ui/kit';
 import type { AppPalette } from '../ui/theme/appPalette';
-import { avatarStateOf } from '../tutor/avatarState';
+import { avatarStateOf } from '../tutor/avatar/avatarState';
 import type { TodayPlanItem } from './deskRecords';
 import { DeskHeader } from './DeskHeader';
 import { refreshDesk } from './loading/deskRefresh';

@@ -1,7 +1,7 @@
 import type { WorkspaceShared } from '../app/workspace/workspaceShared';
 import type { AccountState } from '../backend/accountState';
 import type { CourseSyllabus } from '../backend/records';
-import type { SyncStatus } from '../sync/syncStatus';
+import type { SyncStatus } from '../sync/engine/syncStatus';
 import type { DeskState } from './deskState';
 import type { GoalsState } from './goals/goalsState';
 
@@ -27,6 +27,7 @@ export interface DeskHost extends Pick<
     lessonTitle: string | null;
     lessonMarkdown: string | null;
     lessonError: string | null;
+    forgetCourseContent(): void;
   };
   /** The sync engine's per-notebook and overall status and whether a master key is held. */
   readonly sync: {

@@ -23,6 +23,9 @@ export class DeskState {
   localTodos: readonly LocalTodo[] = [];
   localTodosLoaded = false;
   courseOverride: number | null = null;
+  setCourseOverride(courseId: number | null): void {
+    deskLoaders.setCourseOverride(this.ws, courseId);
+  }
   currentCourseId(): Promise<number | null> {
     return deskLoaders.currentCourseId(this.ws);
   }

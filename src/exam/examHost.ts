@@ -26,6 +26,7 @@ export interface ExamHost extends Pick<WorkspaceShared, 'notifyListeners'> {
     sendTutorControl(json: string): void;
     /** The block anchors the tutor has been told of in this session. */
     sentAnchorIds: ReadonlySet<string>;
+    sendBlockAnchors(blocks: Readonly<Record<string, string>>): void;
     readonly tutorLink: {
       sendControl(json: string): void;
       sendPayload(payload: Uint8Array): void;

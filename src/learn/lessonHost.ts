@@ -16,6 +16,7 @@ export interface LessonHost
   readonly desk: Pick<
     DeskState,
     | 'courseOverride'
+    | 'setCourseOverride'
     | 'cachedCourseId'
     | 'courseDashboard'
     | 'noContentMessage'

@@ -3,7 +3,11 @@ import { MemoryStorage, PreferencesStore } from '../platform/preferences';
 import { MemoryFileStore } from '../platform/files/appFileStore';
 import { fakeCore } from '../app/testing/fakeCore';
 import { WorkspaceState } from '../app/workspace/workspaceState';
-import { lessonMarkKindByName, parseStoredLessonMarks, StudentMark } from './studentMarks';
+import {
+  lessonMarkKindByName,
+  parseStoredLessonMarks,
+  StudentMark,
+} from '../ink/textInk/studentMarks';
 
 function workspace() {
   const ws = new WorkspaceState({ core: fakeCore(), files: new MemoryFileStore() });

@@ -3,7 +3,7 @@ import {
   parseStoredLessonMarks,
   toggledLessonMarks,
   type StudentMark,
-} from './studentMarks';
+} from '../ink/textInk/studentMarks';
 import { lessonMarksKey } from '../app/preferences';
 import type { LessonHost } from './lessonHost';
 
@@ -19,9 +19,22 @@ function forgetLesson(ws: LessonSelectionHost): void {
   ws.lessons.lessonError = null;
 }
 
+/**
+ * Lets go of what was read from a course that changed or stopped being the current one: its
+ * syllabus and the loaded lesson's text, so their next use fetches again.
+ */
+export function forgetCourseContent(ws: Pick<LessonSelectionHost, 'lessons'>): void {
+  ws.lessons.syllabus = null;
+  ws.lessons.syllabusError = null;
+  ws.lessons.lessonMarkdown = null;
+  ws.lessons.lessonTitle = null;
+  ws.lessons.loadedLessonItemId = null;
+  ws.lessons.lessonError = null;
+}
+
 /** Selects a lesson item of the current course; another item than the loaded one is reloaded. */
 export function selectLessonItem(ws: LessonSelectionHost, itemId: number): void {
-  ws.desk.courseOverride = null;
+  ws.desk.setCourseOverride(null);
   ws.lessons.selectedLessonItemId = itemId;
   if (itemId !== ws.lessons.loadedLessonItemId) forgetLesson(ws);
 }
@@ -32,7 +45,7 @@ export function selectCourseLesson(
   courseId: number,
   itemId: number,
 ): void {
-  ws.desk.courseOverride = courseId;
+  ws.desk.setCourseOverride(courseId);
   ws.lessons.selectedLessonItemId = itemId;
   ws.lessons.loadedLessonItemId = null;
   forgetLesson(ws);

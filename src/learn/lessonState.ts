@@ -2,7 +2,7 @@ import type { JsonObject } from '../backend/records/jsonReading';
 import type { CatalogCourse, CourseOutline } from './catalog/catalogRecords';
 import type { EncyclopediaHit } from './encyclopediaHit';
 import type { LiveTextbookLesson } from './liveTextbook';
-import type { StudentMark } from './studentMarks';
+import type { StudentMark } from '../ink/textInk/studentMarks';
 import type { CourseSyllabus } from '../backend/records';
 import * as lessons from './lessonSelection';
 import * as learnLoaders from './learnLoaders';
@@ -52,6 +52,10 @@ export class LessonState {
   encyclopediaError: string | null = null;
   encyclopediaHits: readonly EncyclopediaHit[] = [];
   encyclopediaSearchSeq = 0;
+  /** Drops the syllabus and the loaded lesson of a course that changed; does not notify. */
+  forgetCourseContent(): void {
+    lessons.forgetCourseContent(this.ws);
+  }
   selectLessonItem(itemId: number): void {
     lessons.selectLessonItem(this.ws, itemId);
   }

@@ -9,8 +9,8 @@ import { showSnack, useSnackHost } from '../ui/kit';
 import { BUTTON_RESET } from '../ui/kit/buttonReset';
 import { usePaletteOf } from '../ui/theme/paletteTheme';
 import { cssColor } from '../ui/theme/color';
-import { SyncStatus } from '../sync/syncStatus';
-import { SyncStatusChip } from '../sync/SyncStatusChip';
+import { SyncStatus } from '../sync/engine/syncStatus';
+import { SyncStatusChip } from '../sync/views/SyncStatusChip';
 import {
   askNewNotebook,
   chooseNotebookCover,
@@ -25,7 +25,7 @@ import { exportCurrentNotebook } from './export/exportCurrentNotebook';
 import { showPdfExportProgress } from './export/PdfExportProgress';
 import { showPdfExportOptions } from './export/PdfExportOptions';
 import { useShellRoutes } from '../ui/routes/routeStack';
-import { DashboardIcon } from '../ink/toolbar/toolbarIcons';
+import { DashboardIcon } from './toolbar/toolbarIcons';
 
 export interface NotebookBarProps {
   workspace: WorkspaceState;

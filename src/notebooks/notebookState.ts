@@ -3,8 +3,8 @@ import { type NotebookMetaDto } from '../core_bridge';
 import { BrushSettings } from '../ink/strokes/brush';
 import type { InkPoint, InkStroke } from '../ink/strokes/inkStroke';
 import type { InkUndoStep } from '../ink/strokes/inkUndoStep';
-import type { IncomingNotebook } from '../sync/notebookSync';
-import * as workspaceSync from '../sync/workspaceSync';
+import type { IncomingNotebook } from '../sync/engine/notebookSync';
+import * as workspaceSync from '../sync/engine/workspaceSync';
 import { type TimerHandle } from '../app/workspace/timers';
 import type { PageFlag } from './editing/pageFlags';
 import * as flags from './editing/pageFlagEditing';
@@ -65,6 +65,12 @@ export class NotebookState {
   }
   rememberPage(): void {
     road.rememberPage(this.ws);
+  }
+  openLibrary(libraryDir: string): Promise<void> {
+    return road.openLibrary(this.ws, libraryDir);
+  }
+  openNotebookFile(path: string): Promise<void> {
+    return road.openNotebookFile(this.ws, path);
   }
   createScratchpad(): Promise<void> {
     return road.createScratchpad(this.ws);
@@ -157,6 +163,10 @@ export class NotebookState {
   setBrushSettings(brush: BrushSettings): void {
     editing.setBrushSettings(this.ws, brush);
     if (this.ws.prefs) void storeBrushPref(this.ws.prefs, brush);
+  }
+  /** Sets the brush without notifying or storing it. */
+  restoreBrush(brush: BrushSettings): void {
+    editing.restoreBrush(this.ws, brush);
   }
   takeSnapChipAnchor(): SnapChipAnchor | null {
     return editing.takeSnapChipAnchor(this.ws);

@@ -14,6 +14,8 @@ import type { RecognitionService } from './recognitionService';
 import { recognizerOf } from '../app/workspace/workspaceRecognition';
 import * as mathModel from './mathModelOps';
 import type { RecognitionHost } from './recognitionHost';
+import * as pageReadings from './pageReadings';
+import type { Rekey } from '../notebooks/editing/pageRekey';
 
 /** Handwriting reading: the bundled and downloaded models, the reader and the rows read per page. */
 export class RecognitionState {
@@ -43,6 +45,16 @@ export class RecognitionState {
   }
   scheduleRecognition(page: number, strokeIds: readonly number[]): void {
     recognizerOf(this.ws).strokesChanged(page, strokeIds);
+  }
+  followPageChange(to: Rekey): void {
+    pageReadings.followPageChange(this.ws, to);
+  }
+  forgetNotebookPages(): void {
+    pageReadings.forgetNotebookPages(this.ws);
+  }
+  /** The reader the workspace built at start-up. */
+  installRecognizer(recognizer: RecognitionService): void {
+    pageReadings.installRecognizer(this.ws, recognizer);
   }
 
   // Maths-reading model and the recognition overlay.

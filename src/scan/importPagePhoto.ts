@@ -3,7 +3,6 @@ import type { WorkspaceState } from '../app/workspace/workspaceState';
 import { trySnapShape } from '../ink/geometry/shapeSnap';
 import { BrushTool } from '../ink/strokes/brush';
 import type { InkStroke } from '../ink/strokes/inkStroke';
-import { schedulePageContextSend } from '../notebooks/editing/pageEditingNeighbours';
 import { prepareModelFile, PhotoVectorizer } from './photoVectorizer';
 
 /** The workspace's one vectoriser, made on first use. */
@@ -74,5 +73,5 @@ export async function importVectorStrokes(
   const watcher = ws.notebook.pageStrokeObserver;
   if (watcher && snapped[0].tool !== BrushTool.eraser) for (const id of ids) watcher.strokeKept(id);
   ws.notifyListeners();
-  if (ws.tutor.tutorLive) schedulePageContextSend(ws, page);
+  if (ws.tutor.tutorLive) ws.tutor.schedulePageContextSend(page);
 }

@@ -1,10 +1,10 @@
 import { type PendingDecisionDto } from '../core_bridge';
-import { KeyManager } from './keyManager';
-import { DeviceKeys, deviceKeyMakerOf } from './deviceKeys';
-import type { DeviceLinkService } from './deviceLinkService';
-import type { NotebookSync } from './notebookSync';
-import * as workspaceSync from './workspaceSync';
-import type { SyncStatus } from './syncStatus';
+import { KeyManager } from './keys/keyManager';
+import { DeviceKeys, deviceKeyMakerOf } from './keys/deviceKeys';
+import type { DeviceLinkService } from './keys/deviceLinkService';
+import type { NotebookSync } from './engine/notebookSync';
+import * as workspaceSync from './engine/workspaceSync';
+import type { SyncStatus } from './engine/syncStatus';
 import * as summaries from '../desk/loading/deskSummaries';
 import * as account from '../backend/accountSession';
 import type { WorkspaceServices, WorkspaceState } from '../app/workspace/workspaceState';

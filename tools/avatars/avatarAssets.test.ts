@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readAvatarCatalog } from '../../src/tutor/avatarCatalog';
-import { AvatarState } from '../../src/tutor/avatarState';
+import { readAvatarCatalog } from '../../src/tutor/avatar/avatarCatalog';
+import { AvatarState } from '../../src/tutor/avatar/avatarState';
 import { readPngPixels } from '../../src/platform/testing/pngPixels';
 import { avatarAssets } from './avatarAssets';
 

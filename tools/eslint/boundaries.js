@@ -14,6 +14,19 @@ const SHARED = ['src/core_bridge/contract', 'src/platform'];
 const CORE_LOADER = ['core/library', 'core/library.ts'];
 const TOP = ['src/app/shell', 'src/app/root'];
 const HUB = 'src/app/workspace';
+// The ink library (strokes, geometry, painters, brush program, text ink) is a leaf: besides itself
+// it imports only these, none of which imports a subsystem. What it needs of a subsystem is passed
+// in (a callback or a small interface); screens built on it live with their subsystem.
+const INK = 'src/ink';
+const INK_LEAVES = [
+  'src/platform',
+  'src/core_bridge',
+  'src/app/screenState',
+  'src/ui/theme',
+  'src/ui/kit/painters',
+];
+// The check page's sync helper reaches src/sync, so the ink library may not use it.
+const INK_BARRED = ['src/core_bridge/testPageSync'];
 // Screens of the app's own subsystem that the shell wires in, held to the same rule as src/<subsystem>.
 const APP_SUBSYSTEMS = ['src/app/onboarding', 'src/app/preferencesScreen'];
 
@@ -141,6 +154,14 @@ function problem(fromRel, toRel) {
     if ((under(toRel, 'tools') || under(toRel, 'services')) && testOnly) return null;
     if (under(toRel, 'services') || under(toRel, 'launcher') || under(toRel, 'tools')) {
       return `the app may not import ${toRel}`;
+    }
+    if (
+      under(fromRel, INK) &&
+      under(toRel, 'src') &&
+      !under(toRel, INK) &&
+      (!INK_LEAVES.some((d) => under(toRel, d)) || INK_BARRED.some((d) => under(toRel, d)))
+    ) {
+      return `src/ink is a leaf library and may not import ${toRel}; pass what it needs in`;
     }
     // Shipped code (the labs included) leaves the test helpers out; only the labs themselves and
     // the shell's lab routes reach the labs. Check pages are test pages.

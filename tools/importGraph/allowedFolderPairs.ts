@@ -4,7 +4,6 @@
 
 const HUB =
   'the hub composes its state and forwards to its operations, which take the whole workspace';
-const EDITOR = 'the notebook editor screen still lives in src/ink';
 
 export const ALLOWED_FOLDER_PAIRS: Readonly<Record<string, string>> = {
   'src/app/onboarding <-> src/app/workspace': HUB,
@@ -28,23 +27,16 @@ export const ALLOWED_FOLDER_PAIRS: Readonly<Record<string, string>> = {
     "the account slice's forwards reach the Desk's summaries; Desk records are read from backend JSON",
   'src/board <-> src/notebooks':
     "the board slice's forwards reach the notebook road; the road opens a page's board sessions",
-  'src/board <-> src/ink': `the board painter draws ink strokes; ${EDITOR} and reads the board mode`,
   'src/desk <-> src/notebooks':
     "the Desk's notebooks card uses cover colours; the export dialog uses the Desk's icons",
   'src/desk <-> src/sync':
     "the Desk header shows sync status; the sync slice's forwards reach the Desk's summaries",
   'src/desk <-> src/tutor':
     "the Desk's session card shows a tutor prompt; the call dock uses the Desk's icons",
-  'src/ink <-> src/learn':
-    "text ink draws a lesson's student marks; lesson documents find anchors with text ink",
-  'src/ink <-> src/notebooks': `${EDITOR} and shows the notebook bar; page editing keeps ink strokes`,
-  'src/ink <-> src/recognition': `${EDITOR} and shows ink boxes; recognition reads ink strokes`,
-  'src/ink <-> src/scan': `${EDITOR} and opens the page scan; a scan becomes ink strokes`,
-  'src/ink <-> src/tutor': `${EDITOR} and lays the tutor's overlay; the tutor's pad uses the brush`,
-  'src/learn <-> src/tutor':
-    "narration's checks speak the tutor's control messages; the reading context sends lesson marks",
+  'src/notebooks <-> src/recognition':
+    "the editor shows recognition's boxes; recognition's rows follow page moves by the notebook's page re-keying",
   'src/notebooks <-> src/sync':
     'the notebook bar shows sync status; the devices screen opens with the notebooks’ dialog',
   'src/notebooks <-> src/tutor':
-    'page editing sends strokes to the tutor; tutor marks remove strokes through page editing',
+    "page editing sends strokes to the tutor; tutor marks remove strokes through page editing, the tutor's pad uses the toolbar's icons",
 };

@@ -10,7 +10,7 @@ import { MemoryFileStore } from '../../../src/platform/files/appFileStore';
 import { MemoryStorage, PreferencesStore } from '../../../src/platform/preferences';
 import { setRuntimeConfig } from '../../../src/platform/runtimeConfig';
 import { FakeMic, FakeSound } from '../../../src/tutor/testing/tutorWorkspace';
-import { tutorAudioCallbacks } from '../../../src/tutor/tutorAudioCallbacks';
+import { tutorAudioCallbacks } from '../../../src/tutor/session/tutorAudioCallbacks';
 
 // The app's session road against the stand-in tutor and its scripts, the real core in this
 // process.

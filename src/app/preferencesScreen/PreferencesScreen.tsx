@@ -6,7 +6,7 @@ import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor } from '../../ui/theme/color';
 import { THEME_MODE_ORDER } from '../../ui/theme/brightness';
 import { SCRIPT_FONT_FALLBACKS, UI_FONT_FAMILY } from '../../ui/theme/fonts';
-import { AvatarVoicePicker } from '../../tutor/AvatarVoicePicker';
+import { AvatarVoicePicker } from '../../tutor/avatar/AvatarVoicePicker';
 import { ZUVI_REPLY_MODE_ORDER } from '../preferences';
 import { errorText } from '../log';
 import { AccentPicker } from './AccentPicker';

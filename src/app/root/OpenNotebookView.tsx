@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { NotebookEditor } from '../../ink/editor/NotebookEditor';
+import { NotebookEditor } from '../../notebooks/editor/NotebookEditor';
 import { cssColor } from '../../ui/theme/color';
 import { usePaletteOf } from '../../ui/theme/paletteTheme';
 import { useWorkspace } from '../workspace/useWorkspace';

@@ -11,7 +11,7 @@ import { fakeCore } from '../testing/fakeCore';
 import { WorkspaceState } from '../workspace/workspaceState';
 import { KeepTalkingCard } from '../../tutor/nudges/KeepTalkingCard';
 import { TapToTalkPill } from '../../tutor/nudges/TapToTalkPill';
-import { SubtitleCaption } from '../../tutor/SubtitleCaption';
+import { SubtitleCaption } from '../../tutor/captions/SubtitleCaption';
 import { LessonLoadingSkeleton } from '../../ui/kit/LessonLoadingSkeleton';
 import { mount, unmountAll } from '../../ui/testing/mount';
 import { AppPalette } from '../../ui/theme/appPalette';

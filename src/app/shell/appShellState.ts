@@ -1,4 +1,4 @@
-import { EXPLAIN_TOPIC_PREFIX } from '../../tutor/tutorMessages';
+import { EXPLAIN_TOPIC_PREFIX } from '../../tutor/link/tutorMessages';
 import type { NotebookMetaDto } from '../../core_bridge';
 import type { Goal, TodayPlanItem } from '../../desk/deskRecords';
 import type { EncyclopediaHit } from '../../learn/encyclopediaHit';

@@ -1,15 +1,15 @@
 import { errorText } from '../log';
 import { readBrushPref } from '../preferences/brushPreference';
 import { broloBaseUrl } from '../../backend/serviceAddresses';
-import { publishSyncTestHandle } from '../../sync/syncTestHandle';
-import { buildSync } from '../../sync/syncWiring';
-import { loadAvatarCatalog } from '../../tutor/avatarCatalog';
-import { TUTOR_PUMP_INTERVAL_MS } from '../../tutor/tutorEventPump';
+import { publishSyncTestHandle } from '../../sync/engine/syncTestHandle';
+import { buildSync } from '../../sync/engine/syncWiring';
+import { loadAvatarCatalog } from '../../tutor/avatar/avatarCatalog';
+import { TUTOR_PUMP_INTERVAL_MS } from '../../tutor/session/tutorEventPump';
 import { checkMathModelState } from '../../recognition/mathModelState';
 import { loadAvatarPrefs, loadProfilePrefs, loadWakeWordPref, PrefKeys } from '../preferences';
 import { holdBackendToken, httpClientOf } from '../../backend/accountSession';
-import { installWakeWordHooks, voiceGenderForAvatar } from '../../tutor/tutorSession';
-import { tutorAudioCallbacks } from '../../tutor/tutorAudioCallbacks';
+import { installWakeWordHooks, voiceGenderForAvatar } from '../../tutor/session/tutorSession';
+import { tutorAudioCallbacks } from '../../tutor/session/tutorAudioCallbacks';
 import type { WorkspaceState } from './workspaceState';
 
 /**
@@ -38,10 +38,12 @@ export async function initWorkspace(ws: WorkspaceState, dataDir: string): Promis
     null,
   );
   if (identity) {
-    ws.account.currentUser = survive(
-      'reading the user of the identity token',
-      () => ws.core.userFromToken(identity),
-      null,
+    ws.account.restoreSignedInUser(
+      survive(
+        'reading the user of the identity token',
+        () => ws.core.userFromToken(identity),
+        null,
+      ),
     );
   }
   holdBackendToken(
@@ -56,7 +58,7 @@ export async function initWorkspace(ws: WorkspaceState, dataDir: string): Promis
   // 5, 6. Preferences, then the avatar's voice.
   ws.prefs = ws.openPrefs();
   loadProfilePrefs(ws);
-  ws.notebook.brush = readBrushPref(ws.prefs) ?? ws.notebook.brush;
+  ws.notebook.restoreBrush(readBrushPref(ws.prefs) ?? ws.notebook.brush);
   loadWakeWordPref(ws);
   loadAvatarPrefs(ws);
   ws.avatars = await loadAvatarCatalog();
@@ -78,11 +80,7 @@ export async function initWorkspace(ws: WorkspaceState, dataDir: string): Promis
   survive('preparing the tutor session', () => ws.core.tutorInit(), undefined);
   await ws.tutor.zuviAudio.init();
   ws.tutor.zuviAudio.callbacks = tutorAudioCallbacks(ws);
-  if (ws.tutor.tutorPumpTimer !== null) ws.timers.clearInterval(ws.tutor.tutorPumpTimer);
-  ws.tutor.tutorPumpTimer = ws.timers.setInterval(
-    () => ws.tutor.onTutorEventTick(),
-    TUTOR_PUMP_INTERVAL_MS,
-  );
+  ws.tutor.startTutorEventPump(TUTOR_PUMP_INTERVAL_MS);
 
   // 13. Wake word and app lifecycle.
   installWakeWordHooks(ws);

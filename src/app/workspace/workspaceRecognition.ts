@@ -34,7 +34,7 @@ export function recognizerOf(
       new MathEngine(core, ws.recognition.mathDigitsModel, ws.files, queue, textLine),
     ],
   ]);
-  ws.recognition.recognizer = new RecognitionService(
+  const recognizer = new RecognitionService(
     {
       strokesOfPage: (page) => ws.notebook.pageStrokes.get(page) ?? null,
       nowMillis: () => Math.floor(ws.timers.now()),
@@ -44,5 +44,6 @@ export function recognizerOf(
     ws.timers,
     { rows: core, segmentRouter: new SegmentRouter(core, ws.assets), engines },
   );
-  return ws.recognition.recognizer;
+  ws.recognition.installRecognizer(recognizer);
+  return recognizer;
 }

@@ -19,8 +19,8 @@ import type { SecureStore } from '../../platform/secure/secureStore';
 import { type SoundEngine } from '../../tutor/audio/soundEngine';
 import { type MicSource } from '../../tutor/audio/micSource';
 import * as wakeListening from '../../tutor/wake/wakeListening';
-import * as captions from '../../tutor/tutorCaptions';
-import type { TutorAvatar } from '../../tutor/avatarCatalog';
+import * as captions from '../../tutor/captions/tutorCaptions';
+import type { TutorAvatar } from '../../tutor/avatar/avatarCatalog';
 import { WbcEngine } from '../../board_vm/engine';
 import { platformFrames, type FrameSource } from '../../board/playback/frameClock';
 import {
@@ -40,7 +40,7 @@ import { BundledAssetStore, type AssetStore } from '../../platform/assets/assetS
 import type { CoreOps } from './coreOps';
 import { platformTimers, type Timers } from './timers';
 import type { LifecycleListener } from './appLifecycle';
-import * as tutor from '../../tutor/tutorSession';
+import * as tutor from '../../tutor/session/tutorSession';
 import { initWorkspace } from './workspaceInit';
 import type { WorkspaceShared } from './workspaceShared';
 import * as shellOps from './shellOps';

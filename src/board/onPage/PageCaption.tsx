@@ -1,7 +1,7 @@
 import { ZuviReplyMode } from '../../app/preferences';
 import { useWorkspace } from '../../app/workspace/useWorkspace';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
-import { SubtitleCaption } from '../../tutor/SubtitleCaption';
+import { SubtitleCaption } from '../../tutor/captions/SubtitleCaption';
 import { usePaletteOf } from '../../ui/theme/paletteTheme';
 
 export interface PageCaptionProps {

@@ -2,9 +2,9 @@ import { useRef, useState, type PointerEvent, type WheelEvent } from 'react';
 import { ZuviReplyMode } from '../../app/preferences';
 import { useWorkspace } from '../../app/workspace/useWorkspace';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
-import { isBoardOnCurrentPage } from '../../ink/editor/boardDock';
+import { isBoardOnCurrentPage } from '../../notebooks/editor/boardDock';
 import { BoardPaper, PaperPatternPainter } from '../../ink/painters/paperPatternPainter';
-import { SubtitleCaption } from '../../tutor/SubtitleCaption';
+import { SubtitleCaption } from '../../tutor/captions/SubtitleCaption';
 import {
   BoardTab,
   CircleIconButton,

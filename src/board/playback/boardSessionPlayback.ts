@@ -2,7 +2,8 @@ import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { BoardMode } from '../boardMode';
 import type { BoardSession } from '../boardSession';
 import { resetBoard } from '../liveBoard';
-import { ensureBoardTicker, startBoardPlayback } from './boardPlayback';
+import { ensureBoardTicker, startBoardPlayback, stopBoardAnimation } from './boardPlayback';
+import { rekeyMap, type Rekey } from '../../notebooks/editing/pageRekey';
 
 /** A replay runs on this long after its last command. */
 export const REPLAY_TAIL_MS = 400;
@@ -47,6 +48,43 @@ export function closeBoardSession(ws: WorkspaceState): void {
   resetBoard(ws);
   ws.board.whiteboardShown = false;
   ws.notifyListeners();
+}
+
+/** Closes the open session, clears the live board and hides the whiteboard; does not notify. */
+export function clearWhiteboard(ws: WorkspaceState): void {
+  ws.board.openSession = null;
+  resetBoard(ws);
+  hideWhiteboard(ws);
+}
+
+/** Hides the tutor's whiteboard and clears the live board. */
+export function dismissWhiteboard(ws: WorkspaceState): void {
+  clearWhiteboard(ws);
+  ws.notifyListeners();
+}
+
+/** Hides the whiteboard, unfolded for its next showing; does not notify. */
+export function hideWhiteboard(ws: WorkspaceState): void {
+  ws.board.whiteboardShown = false;
+  ws.board.whiteboardCollapsed = false;
+}
+
+/** Folds the whiteboard into its tab; nothing when it is folded already. */
+export function collapseWhiteboard(ws: WorkspaceState): void {
+  if (ws.board.whiteboardCollapsed) return;
+  ws.board.whiteboardCollapsed = true;
+  stopBoardAnimation(ws);
+  ws.notifyListeners();
+}
+
+/** The saved sessions follow their pages when pages move or go. */
+export function followPageChange(ws: WorkspaceState, to: Rekey): void {
+  ws.board.boardSessionsByPage = rekeyMap(ws.board.boardSessionsByPage, to);
+}
+
+/** Drops the saved sessions loaded for the open notebook's pages. */
+export function forgetBoardSessions(ws: WorkspaceState): void {
+  ws.board.boardSessionsByPage = new Map();
 }
 
 /** Shows the board; unfolded from its tab, playback resumes at the clock's time. */

@@ -70,6 +70,11 @@ export function setTutorSessionId(ws: WorkspaceState, id: string): void {
   ws.notifyListeners();
 }
 
+/** The tutor session ended; the saved recording keeps the id it had. */
+export function forgetTutorSessionId(ws: WorkspaceState): void {
+  ws.board.tutorSessionId = null;
+}
+
 /** Gives every command position a first-drawn time, and saves 3 s after the board last grew. */
 export function recordBoardTimeline(ws: WorkspaceState, ms: number): void {
   if (ws.board.recordingPage === null) return;

@@ -2,7 +2,7 @@ import { EyebrowLabel, GhostButton, GlassCard } from '../../ui/kit';
 import { BUTTON_RESET } from '../../ui/kit/buttonReset';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor } from '../../ui/theme/color';
-import type { TutorPrompt } from '../../tutor/tutorPrompt';
+import type { TutorPrompt } from '../../tutor/prompts/tutorPrompt';
 import { SparkleIcon } from '../deskIcons';
 
 export interface SessionPromptCardProps {

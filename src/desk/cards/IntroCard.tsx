@@ -1,9 +1,9 @@
 import { EyebrowLabel, GlassCard, PrimaryButton } from '../../ui/kit';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../../ui/theme/color';
-import type { TutorAvatar } from '../../tutor/avatarCatalog';
-import type { AvatarState } from '../../tutor/avatarState';
-import { AvatarView } from '../../tutor/AvatarView';
+import type { TutorAvatar } from '../../tutor/avatar/avatarCatalog';
+import type { AvatarState } from '../../tutor/avatar/avatarState';
+import { AvatarView } from '../../tutor/avatar/AvatarView';
 import { BookIcon } from '../deskIcons';
 import { BUTTON_RESET } from '../../ui/kit/buttonReset';
 import { TappableCard } from './TappableCard';

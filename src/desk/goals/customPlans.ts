@@ -33,12 +33,7 @@ function dropCourseContent(ws: CustomPlansHost): void {
   ws.desk.cachedCourseId = null;
   ws.desk.courseDashboard = null;
   ws.desk.dashboardError = null;
-  ws.lessons.syllabus = null;
-  ws.lessons.syllabusError = null;
-  ws.lessons.lessonMarkdown = null;
-  ws.lessons.lessonTitle = null;
-  ws.lessons.loadedLessonItemId = null;
-  ws.lessons.lessonError = null;
+  ws.lessons.forgetCourseContent();
 }
 
 export interface PlanInputs {

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryStorage, PreferencesStore } from '../../platform/preferences';
 import { CourseDashboard, LocalTodo, type Goal, type Notice } from '../deskRecords';
-import { NotebookSync } from '../../sync/notebookSync';
-import { SyncStatus, type SyncStatus as Status } from '../../sync/syncStatus';
-import { overallSyncStatus } from '../../sync/notebookSync';
+import { NotebookSync } from '../../sync/engine/notebookSync';
+import { SyncStatus, type SyncStatus as Status } from '../../sync/engine/syncStatus';
+import { overallSyncStatus } from '../../sync/engine/notebookSync';
 import { MemoryFileStore } from '../../platform/files/appFileStore';
 import { fakeCore } from '../../app/testing/fakeCore';
 import { isExamGoal, isGeneralGoal } from './goalSelection';

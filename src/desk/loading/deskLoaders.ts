@@ -13,6 +13,11 @@ export type DeskLoadersHost = Pick<
   'desk' | 'goals' | 'account' | 'studyGoal' | 'prefs' | 'notifyListeners'
 >;
 
+/** The course the lessons show instead of the current one; null goes back to the current one. */
+export function setCourseOverride(ws: Pick<DeskHost, 'desk'>, courseId: number | null): void {
+  ws.desk.courseOverride = courseId;
+}
+
 /**
  * The current course: the cached one; else the primary goal's; none without an exam goal; else
  * the course whose exam type is the study goal (or the first course when no goal is chosen).

@@ -1,4 +1,4 @@
-import { SyncStatus } from '../../sync/syncStatus';
+import { SyncStatus } from '../../sync/engine/syncStatus';
 import type { DeskHost } from '../deskHost';
 
 export type DeskSummariesHost = Pick<DeskHost, 'profileName' | 'account' | 'sync'>;

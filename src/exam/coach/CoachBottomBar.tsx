@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
-import { InkToolbar } from '../../ink/toolbar/InkToolbar';
-import { ToolDrawer } from '../../ink/toolbar/ToolDrawer';
+import { InkToolbar } from '../../notebooks/toolbar/InkToolbar';
+import { ToolDrawer } from '../../notebooks/toolbar/ToolDrawer';
 import { CheckIcon } from '../../desk/deskIcons';
 import { ChatBubbleIcon, GhostButton, PrimaryButton } from '../../ui/kit';
 import type { AppPalette } from '../../ui/theme/appPalette';

@@ -7,11 +7,11 @@ import { BoardPanel } from '../../board/panel/BoardPanel';
 import { CheckIcon, GridIcon } from '../../desk/deskIcons';
 import type { BrushProgram } from '../../ink/brushProgram/brushProgram';
 import { loadBrushProgram } from '../../ink/brushProgram/loadBrushProgram';
-import { boardDockWidth } from '../../ink/editor/boardDock';
+import { boardDockWidth } from '../../notebooks/editor/boardDock';
 import { BrushTool } from '../../ink/strokes/brush';
 import type { TextInkLayerState, TextInkMark } from '../../ink/textInk';
-import { UndoIcon } from '../../ink/toolbar/toolbarIcons';
-import { CallDock } from '../../tutor/CallDock';
+import { UndoIcon } from '../../notebooks/toolbar/toolbarIcons';
+import { CallDock } from '../../tutor/dock/CallDock';
 import {
   EyebrowLabel,
   PrimaryButton,

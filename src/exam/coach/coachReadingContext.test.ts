@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrushTool } from '../../ink/strokes/brush';
 import { InkStroke } from '../../ink/strokes/inkStroke';
 import { TextInkMark } from '../../ink/textInk';
-import { LessonMarkKind, StudentMark } from '../../learn/studentMarks';
+import { LessonMarkKind, StudentMark } from '../../ink/textInk/studentMarks';
 import {
   ReadingContextShare,
   selectedTextMessage,

@@ -1,8 +1,8 @@
 import type { ExamHost } from '../examHost';
 import type { InkStroke } from '../../ink/strokes/inkStroke';
 import type { LayerRect, TextInkMark } from '../../ink/textInk';
-import type { StudentMark } from '../../learn/studentMarks';
-import { anchorsControl, contextTextPayload } from '../../tutor/tutorMessages';
+import type { StudentMark } from '../../ink/textInk/studentMarks';
+import { contextTextPayload } from '../../tutor/link/tutorMessages';
 import { questionPromptBlockId } from '../paper/questionHeader';
 import {
   questionUnderlineMarks,
@@ -66,9 +66,7 @@ export function workspaceReadingLink(ws: ReadingLinkHost): ReadingContextLink {
       return ws.tutor.sentAnchorIds;
     },
     sendBlockAnchors(blocks) {
-      ws.tutor.tutorLink.sendControl(anchorsControl(Object.fromEntries(blocks)));
-      if (ws.tutor.tutorConnected)
-        ws.tutor.sentAnchorIds = new Set([...ws.tutor.sentAnchorIds, ...blocks.keys()]);
+      ws.tutor.sendBlockAnchors(Object.fromEntries(blocks));
     },
     tellTutorSelectedText(blockId, readings, marks, paragraph, selected) {
       if (!ws.tutor.tutorConnected) return;

@@ -2,7 +2,7 @@ import { BrushTool } from '../../ink/strokes/brush';
 import type { InkStroke } from '../../ink/strokes/inkStroke';
 import type { LayerRect } from '../../ink/textInk';
 import type { TextInkMark } from '../../ink/textInk';
-import { LessonMarkKind, StudentMark } from '../../learn/studentMarks';
+import { LessonMarkKind, StudentMark } from '../../ink/textInk/studentMarks';
 import { inkBoxOfStroke } from '../../recognition/segmentation/inkBox';
 
 /** Where handwriting sits beside the question's prompt; read in this order. */

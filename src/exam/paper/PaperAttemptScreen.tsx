@@ -16,7 +16,7 @@ import {
   useSnackHost,
   showSnack,
 } from '../../ui/kit';
-import { LessonMarkKind, StudentMark } from '../../learn/studentMarks';
+import { LessonMarkKind, StudentMark } from '../../ink/textInk/studentMarks';
 import { TutorScratchPad } from '../../tutor/pad/TutorScratchPad';
 import { useBrushProgram } from '../../ink/brushProgram/useBrushProgram';
 import type { BrushProgram } from '../../ink/brushProgram/brushProgram';

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { LessonMarkKind } from '../../learn/studentMarks';
+import { LessonMarkKind } from '../../ink/textInk/studentMarks';
 import { CopyMenuItem, FloatingMenu, FloatingMenuItem } from '../../ui/kit/FloatingMenu';
 import { findAnchorRange } from './anchorRange';
 

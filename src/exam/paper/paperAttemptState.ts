@@ -2,7 +2,7 @@ import type { ExamQuestion } from '../../backend/records';
 import type { JsonObject } from '../../backend/records/jsonReading';
 import type { ScoredPaperHost } from './scoredPaperHold';
 import type { InkStroke } from '../../ink/strokes/inkStroke';
-import type { StudentMark } from '../../learn/studentMarks';
+import type { StudentMark } from '../../ink/textInk/studentMarks';
 import type { PaperAnswers } from '../paperRequests';
 import type { AnswerEntry } from '../records/answerEntries';
 import type { GradeResult } from '../records/gradeResult';

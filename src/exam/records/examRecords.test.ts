@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ExamQuestion } from '../../backend/records';
 import { BrushTool } from '../../ink/strokes/brush';
 import { InkStroke } from '../../ink/strokes/inkStroke';
-import { StudentMark } from '../../learn/studentMarks';
+import { StudentMark } from '../../ink/textInk/studentMarks';
 import { AnswerEntries } from './answerEntries';
 import { PaperAttempt } from './paperAttempt';
 import { buildWorkMap, emptyPaperWork, restoreWorkMap } from './paperWorkMap';

@@ -1,7 +1,7 @@
 import type { ExamQuestion } from '../../backend/records';
 import { isJsonObject, type JsonObject } from '../../backend/records/jsonReading';
 import type { InkStroke } from '../../ink/strokes/inkStroke';
-import { StudentMark, readStudentMarkList } from '../../learn/studentMarks';
+import { StudentMark, readStudentMarkList } from '../../ink/textInk/studentMarks';
 import { TextInkMark, textInkMarkFromJson, textInkMarkToJson } from '../../ink/textInk';
 
 /** A paper's work per question index: pen underlines, rough strokes, phrase marks. */

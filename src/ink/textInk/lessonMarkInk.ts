@@ -1,7 +1,7 @@
 import { BrushTool } from '../strokes/brush';
 import { InkStroke } from '../strokes/inkStroke';
 import type { Argb } from '../strokes/inkColor';
-import type { LessonMarkKind, StudentMark } from '../../learn/studentMarks';
+import type { LessonMarkKind, StudentMark } from './studentMarks';
 import { findAnchorRange, type CharRange } from './findAnchorRange';
 import { markStrokes } from './markStrokes';
 import type { TextInkGeometry } from './textInkGeometry';

@@ -1,6 +1,6 @@
 import type { Position } from '../geometry/inkStrokePath';
 import type { InkPoint } from '../strokes/inkStroke';
-import type { LessonMarkKind } from '../../learn/studentMarks';
+import type { LessonMarkKind } from './studentMarks';
 import type { LayerRect } from './layerRect';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);

@@ -1,4 +1,4 @@
-import type { StudentMark } from '../../learn/studentMarks';
+import type { StudentMark } from './studentMarks';
 import { BrushSettings, BrushSize, BrushTool } from '../strokes/brush';
 import type { TextInkMark } from './textInkMark';
 import type { TextInkLayerInputs, ViewRef } from './textInkLayerState';

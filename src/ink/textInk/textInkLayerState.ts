@@ -1,6 +1,6 @@
 import { ChangeSignal } from '../../app/screenState/changeSignal';
 import { InkSampleDto } from '../../core_bridge/contract/plainRecords';
-import type { StudentMark } from '../../learn/studentMarks';
+import type { StudentMark } from './studentMarks';
 import type { BrushProgram } from '../brushProgram/brushProgram';
 import { splitStroke } from '../geometry/eraser';
 import type { Position } from '../geometry/inkStrokePath';

@@ -1,4 +1,4 @@
-import { LessonMarkKind } from '../../learn/studentMarks';
+import { LessonMarkKind } from './studentMarks';
 
 /** The tutor's marks come in the lesson marks' kinds: one enumeration for both. */
 export const TutorMarkKind = LessonMarkKind;

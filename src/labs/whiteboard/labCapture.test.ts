@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ZuviEventDto } from '../../core_bridge';
 import { MemoryFileStore } from '../../platform/files/appFileStore';
-import type { TutorPrompt } from '../../tutor/tutorPrompt';
+import type { TutorPrompt } from '../../tutor/prompts/tutorPrompt';
 import {
   answerPromptAsLabStudent,
   captureLabStep,

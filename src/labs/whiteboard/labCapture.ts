@@ -1,8 +1,11 @@
 // A whiteboard-lab capture: the tutor teaches a typed topic while every whiteboard step that
 // arrives is kept, and the simulated student keeps the lesson going.
 import type { ZuviEventDto, ZuviWbStep } from '../../core_bridge';
-import { guessLearningStyleChoice, type TutorPrompt } from '../../tutor/tutorPrompt';
-import type { TutorObserverSlot, TutorSessionObserver } from '../../tutor/tutorSessionObserver';
+import { guessLearningStyleChoice, type TutorPrompt } from '../../tutor/prompts/tutorPrompt';
+import type {
+  TutorObserverSlot,
+  TutorSessionObserver,
+} from '../../tutor/session/tutorSessionObserver';
 import type { CapturedWbStep, LabRecording } from './labRecording';
 import { saveLabRecording, type LabStoreHost } from './labStore';
 import { LabStudent, labStudentApiKey, labStudentServiceUrl } from './labStudent';

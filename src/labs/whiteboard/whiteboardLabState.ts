@@ -7,7 +7,7 @@ import { errorText } from '../../app/log';
 import { readTextFileOrNull } from '../../platform/files/textFiles';
 import type { ValidationReport } from '../validationIssue';
 import { ValidationLimits, validateBoardFrame } from './boardValidator';
-import { watchTutorSession } from '../../tutor/tutorSessionObserver';
+import { watchTutorSession } from '../../tutor/session/tutorSessionObserver';
 import { labsStateOf, type LabsState } from '../labsState';
 import {
   finishLabCapture,

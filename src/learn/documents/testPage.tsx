@@ -8,7 +8,7 @@ import { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor } from '../../ui/theme/color';
 import { BrushSettings, BrushTool } from '../../ink/strokes/brush';
 import { LessonInkLayer } from '../ink/LessonInkLayer';
-import { StudentMark } from '../studentMarks';
+import { StudentMark } from '../../ink/textInk/studentMarks';
 import { blockViewStats, LessonBlocksView, type BlockRef } from './LessonBlocksView';
 import { BODY_TEXT_STYLE } from './blockStyles';
 

@@ -10,7 +10,7 @@ import { DomTextGeometry } from '../../ink/textInk/domTextGeometry';
 import type { FrameScheduler, ViewRef } from '../../ink/textInk/textInkLayerState';
 import { elementScroll } from '../../ink/textInk/textInkScroll';
 import type { TutorMark } from '../../ink/textInk/tutorMark';
-import type { StudentMark } from '../studentMarks';
+import type { StudentMark } from '../../ink/textInk/studentMarks';
 import { LiveInkPaint, type LiveTarget } from './liveInkPaint';
 import { isInkTool, LessonInkState, READER_UNITS, type LessonInkStore } from './lessonInkState';
 

@@ -3,7 +3,7 @@ import { InkOutlinePointDto, type InkSampleDto } from '../../core_bridge/contrac
 import { BrushSettings, BrushSize, BrushTool } from '../../ink/strokes/brush';
 import { FixedTextGeometry, type FixedBlock } from '../../ink/textInk/testing/fixedTextGeometry';
 import { ManualFrames } from '../../ink/textInk/testing/manualFrames';
-import { StudentMark } from '../studentMarks';
+import { StudentMark } from '../../ink/textInk/studentMarks';
 import {
   lessonAnnotationsToJson,
   parseStoredLessonAnnotations,

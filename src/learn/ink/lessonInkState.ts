@@ -1,7 +1,7 @@
 import { ChangeSignal } from '../../app/screenState/changeSignal';
 import { InkSampleDto } from '../../core_bridge/contract/plainRecords';
 import type { BrushProgram } from '../../ink/brushProgram/brushProgram';
-import { keyFocusOf } from '../../ink/editor/editorKeys';
+import { keyFocusOf } from '../../notebooks/editor/editorKeys';
 import { splitStroke } from '../../ink/geometry/eraser';
 import type { Position } from '../../ink/geometry/inkStrokePath';
 import { trySnapShape } from '../../ink/geometry/shapeSnap';
@@ -21,7 +21,7 @@ import type { TextInkGeometry } from '../../ink/textInk/textInkGeometry';
 import type { FrameScheduler, ViewRef } from '../../ink/textInk/textInkLayerState';
 import type { TextInkScroll } from '../../ink/textInk/textInkScroll';
 import type { TutorMark } from '../../ink/textInk/tutorMark';
-import { LessonMarkKind, StudentMark } from '../studentMarks';
+import { LessonMarkKind, StudentMark } from '../../ink/textInk/studentMarks';
 import { LessonInkAnnotation, type StoredLessonAnnotation } from './lessonInkAnnotation';
 import { snapToWords } from './snapToWords';
 

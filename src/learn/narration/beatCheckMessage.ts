@@ -1,12 +1,11 @@
 // The "beat_check" control message that hands a comprehension check to the live tutor.
 import type { BeatCheck } from '../liveTextbook';
-import { beatCheckControl } from '../../tutor/tutorMessages';
+import { beatCheckControl } from '../../tutor/link/tutorMessages';
 
 export interface BeatCheckSender {
   readonly tutor: {
     readonly tutorConnected: boolean;
-    /** The tutor's last verdict; a check only clears it (so its type, the tutor's, is not needed). */
-    lastCheckResult: object | null;
+    clearLastCheckResult(): void;
     sendTutorControl(json: string): void;
   };
 }
@@ -14,7 +13,7 @@ export interface BeatCheckSender {
 /** Only while live: clears the last verdict, then sends the check. */
 export function sendBeatCheck(ws: BeatCheckSender, check: BeatCheck): void {
   if (!ws.tutor.tutorConnected) return;
-  ws.tutor.lastCheckResult = null;
+  ws.tutor.clearLastCheckResult();
   // The optional fields go only when the check has them.
   ws.tutor.sendTutorControl(
     beatCheckControl({

@@ -10,7 +10,7 @@
 import { ChangeSignal } from '../../app/screenState/changeSignal';
 import type { TimerHandle, Timers } from '../../app/workspace/timers';
 import type { LessonBoard } from '../../board/lesson';
-import type { CheckResult } from '../../tutor/tutorControl';
+import type { CheckResult } from '../../tutor/link/tutorControl';
 import type { BeatCheck, LiveTextbookLesson } from '../liveTextbook';
 import {
   EMPTY_OVERLAY,
@@ -41,7 +41,8 @@ export interface NarrationWorkspace {
     readonly tutorConnected: boolean;
     readonly sessionMicOpen: boolean;
     readonly tutorSpeaking: boolean;
-    lastCheckResult: CheckResult | null;
+    readonly lastCheckResult: CheckResult | null;
+    clearLastCheckResult(): void;
     ensureTutorSession(options?: { greet?: boolean }): Promise<boolean>;
     waitForTutorToFinishSpeaking(timeoutMs?: number): Promise<void>;
     toggleTalking(): void;
@@ -340,7 +341,7 @@ export class LessonNarrationState {
     this.fallbackResume = null;
     if (this.listening) ws.removeListener(this.resumeAfterTutorReply);
     this.listening = false;
-    ws.tutor.lastCheckResult = null;
+    ws.tutor.clearLastCheckResult();
     if (ws.tutor.sessionMicOpen) ws.tutor.toggleTalking();
     if (this.live) this.host.setCallDockShown(false);
     const target = beatId ?? this.resumeBeatId;

@@ -7,7 +7,7 @@ import { BrushSize, BrushTool } from '../../ink/strokes/brush';
 import { InkStroke } from '../../ink/strokes/inkStroke';
 import { settle, tutorWorkspace, type TutorFixture } from '../../tutor/testing/tutorWorkspace';
 import { narratedLesson } from '../narration/testing/narratedLessons';
-import { LessonMarkKind, StudentMark } from '../studentMarks';
+import { LessonMarkKind, StudentMark } from '../../ink/textInk/studentMarks';
 import { LessonReaderState } from './lessonReaderState';
 import type { LessonInkState } from '../ink';
 import type { ExperimentViewState } from '../experiments/experimentViewState';

@@ -2,14 +2,14 @@ import { ChangeSignal } from '../../app/screenState/changeSignal';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { ScreenScope, type ScopeTimer } from '../../app/screenState/screenScope';
 import { platformClock, type ScopeClock } from '../../app/screenState/scopeClock';
-import { isBoardDocked } from '../../ink/editor/boardDock';
+import { isBoardDocked } from '../../notebooks/editor/boardDock';
 import { BrushTool } from '../../ink/strokes/brush';
 import { paragraphOf } from '../../ink/textInk/domTextGeometry';
 import type { BlockRef } from '../documents/LessonBlocksView';
 import type { ExperimentRef } from '../documents/blockKeys';
 import { ExperimentSelection } from '../experiments/experimentContext';
 import { findBlockForAnchor } from '../documents/blockAnchor';
-import { LessonMarkKind, StudentMark } from '../studentMarks';
+import { LessonMarkKind, StudentMark } from '../../ink/textInk/studentMarks';
 import { LessonNarrationState, scrollBlockIntoView, type NarrationHost } from '../narration';
 import { askEditionChoice } from '../narration/EditionChoiceDialog';
 import type { RouteStack } from '../../ui/routes/routeStack';
@@ -120,14 +120,14 @@ export class LessonReaderState implements NarrationHost {
     const ws = this.workspace;
     this.scope.reopen();
     this.savedTool = ws.notebook.brush.tool;
-    ws.notebook.brush = ws.notebook.brush.copyWith({ tool: BrushTool.pan });
+    ws.notebook.restoreBrush(ws.notebook.brush.copyWith({ tool: BrushTool.pan }));
     this.savedContextKey = ws.tutor.tutorContextKey;
     ws.tutor.setTutorContext(`chapter:${ws.lessons.loadedLessonItemId ?? '?'}`);
     this.marksSeen = ws.tutor.tutorMarks.length;
     // The tool goes back before the key's notification, so that screens rebuilt by it show it.
     this.scope.restoreOnTeardown(() => {
       // Size and colour as chosen while reading; only the tool goes back.
-      ws.notebook.brush = ws.notebook.brush.copyWith({ tool: this.savedTool });
+      ws.notebook.restoreBrush(ws.notebook.brush.copyWith({ tool: this.savedTool }));
     });
     this.scope.restoreOnTeardown(() =>
       ws.tutor.setTutorContext(this.savedContextKey, { notify: true }),

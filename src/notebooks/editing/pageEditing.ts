@@ -22,11 +22,7 @@ import { logWarn } from '../../app/log';
 import { readPageFlags } from './pageFlags';
 import { resyncPageAfterFailure } from './pageEditingFailure';
 import { isStoreFull, keepUnsaved, retryUnsaved, STORAGE_FULL_TEXT } from './pageEditingUnsaved';
-import {
-  dropCapturedIds,
-  scheduleRecognition,
-  schedulePageContextSend,
-} from './pageEditingNeighbours';
+import { dropCapturedIds, scheduleRecognition } from './pageEditingNeighbours';
 import { PAGE_GONE, PageWriteQueue, type PageRef } from './pageEditingQueue';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 
@@ -210,6 +206,11 @@ export function setBrushSettings(ws: WorkspaceState, brush: BrushSettings): void
   ws.notifyListeners();
 }
 
+/** The brush without a notification or storing it: as read at start-up, or lent to a screen. */
+export function restoreBrush(ws: WorkspaceState, brush: BrushSettings): void {
+  ws.notebook.brush = brush;
+}
+
 export function takeSnapChipAnchor(ws: WorkspaceState): SnapChipAnchor | null {
   const anchor = ws.notebook.snapChipAnchor;
   ws.notebook.snapChipAnchor = null;
@@ -354,7 +355,7 @@ export async function commitStroke(
   if (!erasing && kept) ws.notebook.pageStrokeObserver?.strokeKept(id);
   ws.notifyListeners();
   scheduleRecognition(ws, at, [id]);
-  if (ws.tutor.tutorLive && !erasing) schedulePageContextSend(ws, at);
+  if (ws.tutor.tutorLive && !erasing) ws.tutor.schedulePageContextSend(at);
 }
 
 /**

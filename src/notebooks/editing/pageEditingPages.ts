@@ -13,18 +13,7 @@ import { PAGE_GONE, type PageWriteQueue } from './pageEditingQueue';
 import { NOT_SAVED_TEXT } from './pageEditingFailure';
 import { logWarn } from '../../app/log';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
-
-/** Where a page index goes after a page change; null when its page is gone. */
-type Rekey = (page: number) => number | null;
-
-function rekeyMap<V>(map: ReadonlyMap<number, V>, to: Rekey): Map<number, V> {
-  const out = new Map<number, V>();
-  for (const [k, v] of map) {
-    const k2 = to(k);
-    if (k2 !== null) out.set(k2, v);
-  }
-  return out;
-}
+import { rekeyMap, type Rekey } from './pageRekey';
 
 function rekeySteps(steps: readonly InkUndoStep[], to: Rekey): InkUndoStep[] {
   const out: InkUndoStep[] = [];
@@ -44,10 +33,9 @@ function rekeySteps(steps: readonly InkUndoStep[], to: Rekey): InkUndoStep[] {
 function rekeyPages(ws: WorkspaceState, to: Rekey): void {
   ws.notebook.pageStrokes = rekeyMap(ws.notebook.pageStrokes, to);
   ws.notebook.pageFlags = rekeyMap(ws.notebook.pageFlags, to);
-  ws.tutor.pagePhotoStates = rekeyMap(ws.tutor.pagePhotoStates, to);
-  ws.board.boardSessionsByPage = rekeyMap(ws.board.boardSessionsByPage, to);
-  ws.recognition.recognizedBoxes = rekeyMap(ws.recognition.recognizedBoxes, to);
-  ws.recognition.recognitionCaptions = rekeyMap(ws.recognition.recognitionCaptions, to);
+  ws.tutor.followPageChange(to);
+  ws.board.followPageChange(to);
+  ws.recognition.followPageChange(to);
   ws.notebook.undoStack = rekeySteps(ws.notebook.undoStack, to);
   ws.notebook.redoStack = rekeySteps(ws.notebook.redoStack, to);
   const snap = ws.notebook.lastSnap;

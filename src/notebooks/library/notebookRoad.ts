@@ -10,6 +10,16 @@ import type { WorkspaceState } from '../../app/workspace/workspaceState';
 export const SCRATCHPAD_NAME = 'Scratchpad';
 export const SCRATCHPAD_COLOR = 0xff6c8ef5;
 
+/** Opens the library in `libraryDir` and holds its list; does not notify. */
+export async function openLibrary(ws: WorkspaceState, libraryDir: string): Promise<void> {
+  ws.notebook.notebooks = await ws.core.openLibrary(libraryDir);
+}
+
+/** Opens the notebook file at `path` in the core and holds its page count; does not notify. */
+export async function openNotebookFile(ws: WorkspaceState, path: string): Promise<void> {
+  ws.notebook.pageCount = await ws.core.openNotebookFile(path);
+}
+
 /**
  * Opens a notebook: drops the previous one's per-page state, opens the new file (the core closes
  * the previous one only then; a failure leaves it open and shown), refreshes the library list,

@@ -1,6 +1,5 @@
-import { notebookSwitchLine } from '../../tutor/tutorMessages';
+import { notebookSwitchLine } from '../../tutor/link/tutorMessages';
 import type { NotebookMetaDto } from '../../core_bridge';
-import { resetBoard } from '../../board/liveBoard';
 import { lastPageKey, readLastPage } from '../../app/preferences';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 
@@ -11,25 +10,18 @@ import type { WorkspaceState } from '../../app/workspace/workspaceState';
  */
 export function resetNotebookState(ws: WorkspaceState): void {
   // First, so the board's last save still goes to this notebook's page.
-  ws.board.openSession = null;
-  resetBoard(ws);
-  ws.board.whiteboardShown = false;
-  ws.board.whiteboardCollapsed = false;
+  ws.board.clearWhiteboard();
   ws.notebook.notebookEpoch++;
   // Marks are by page index: another notebook's pages are not these.
-  ws.recognition.recognizer?.dropPending();
-  ws.recognition.recognizedBoxes = new Map();
-  ws.recognition.recognitionCaptions = new Map();
+  ws.recognition.forgetNotebookPages();
   ws.notebook.pageStrokes = new Map();
   ws.notebook.pageFlags = new Map();
-  ws.tutor.pagePhotoStates = new Map();
-  ws.tutor.sentStrokeIds = new Set();
+  ws.tutor.forgetNotebookPages();
   // Kept by page index, so another notebook's page would list them.
-  ws.board.boardSessionsByPage = new Map();
+  ws.board.forgetBoardSessions();
   ws.notebook.undoStack = [];
   ws.notebook.redoStack = [];
-  if (ws.tutor.pageContextTimer !== null) ws.timers.clearTimeout(ws.tutor.pageContextTimer);
-  ws.tutor.pageContextTimer = null;
+  ws.tutor.cancelPageContextSend();
   ws.notebook.currentPage = 0;
   ws.notebook.pageCount = 0;
 }

@@ -10,8 +10,8 @@ import { WorkspaceState } from '../../app/workspace/workspaceState';
 import { MemoryFileStore } from '../../platform/files/appFileStore';
 import { MemoryStorage, PreferencesStore } from '../../platform/preferences';
 import { MemorySecureStore } from '../../platform/secure/secureStore';
-import type { NotebookSync } from '../notebookSync';
-import { buildSync } from '../syncWiring';
+import type { NotebookSync } from '../engine/notebookSync';
+import { buildSync } from '../engine/syncWiring';
 
 export interface SyncDevice {
   readonly ws: WorkspaceState;

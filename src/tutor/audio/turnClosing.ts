@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../valueNotifier';
+import { ValueNotifier } from '../session/valueNotifier';
 
 /** The tutor is closing the student's turn: what the panel and the overlay count down. */
 export interface TurnClosingState {

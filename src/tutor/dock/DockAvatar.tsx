@@ -8,9 +8,9 @@ import { cardFill } from '../../ui/kit/fills';
 import { CloseIcon, IconSvg, type IconGlyph } from '../../ui/kit/icons';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../../ui/theme/color';
-import { AvatarState } from '../avatarState';
-import { AvatarView } from '../AvatarView';
-import { penGaze } from '../penPosition';
+import { AvatarState } from '../avatar/avatarState';
+import { AvatarView } from '../avatar/AvatarView';
+import { penGaze } from '../avatar/penPosition';
 import { activeIconColour, idleButtonFill } from './dockFills';
 
 const BOX = 96;

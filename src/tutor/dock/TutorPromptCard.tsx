@@ -2,7 +2,7 @@ import { ArrowForwardIcon, SparkleIcon } from '../../desk/deskIcons';
 import { BUTTON_RESET } from '../../ui/kit/buttonReset';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../../ui/theme/color';
-import type { TutorPrompt } from '../tutorPrompt';
+import type { TutorPrompt } from '../prompts/tutorPrompt';
 import { idleButtonFill } from './dockFills';
 import { cardHeaderLabel, speechCard } from './speechCard';
 

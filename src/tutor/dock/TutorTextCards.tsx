@@ -2,7 +2,7 @@ import { BUTTON_RESET } from '../../ui/kit/buttonReset';
 import { accentChipFill } from '../../ui/kit/fills';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../../ui/theme/color';
-import { TutorMarkdown } from '../TutorMarkdown';
+import { TutorMarkdown } from '../markdown/TutorMarkdown';
 import { EqualiserIcon, FoldIcon, LinesIcon, UnfoldIcon } from './dockIcons';
 import { cardHeaderLabel, speechCard } from './speechCard';
 

@@ -1,7 +1,7 @@
 import type { TimerHandle } from '../../app/workspace/timers';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { ZuviReplyMode } from '../../app/preferences';
-import type { TutorPrompt } from '../tutorPrompt';
+import type { TutorPrompt } from '../prompts/tutorPrompt';
 
 export const UNREACHABLE_NOTICE = "Couldn't reach Zuvi";
 export const UNREACHABLE_NOTICE_MS = 3500;

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { FakeClock } from '../../app/testing/fakeClock';
 import { coreWrappers, type InkSampleDto } from '../../core_bridge';
 import { initNativeCore } from '../../core_bridge/nativeCore';
-import { capturePageImage } from '../../ink/editor/pageCapture';
+import { capturePageImage } from '../../notebooks/editor/pageCapture';
 import { BrushSettings, BrushTool } from '../../ink/strokes/brush';
 import { InkStroke } from '../../ink/strokes/inkStroke';
 import { loadRuntimeConfig } from '../../platform/runtimeConfig';

@@ -4,7 +4,7 @@ import { loadBrushProgram } from '../../ink/brushProgram/loadBrushProgram';
 import { InkPagePainter } from '../../ink/painters/inkPagePainter';
 import { BrushTool } from '../../ink/strokes/brush';
 import type { InkStroke } from '../../ink/strokes/inkStroke';
-import { EraserIcon, PenIcon } from '../../ink/toolbar/toolbarIcons';
+import { EraserIcon, PenIcon } from '../../notebooks/toolbar/toolbarIcons';
 import { ClearWorkingButton, RoughToolButton } from '../../ui/kit/PadToolButtons';
 import { PainterCanvas } from '../../ui/kit/painters/PainterCanvas';
 import { useElementSize } from '../../ui/kit/useElementWidth';

@@ -3,7 +3,7 @@ import type { InkStroke } from '../../ink/strokes/inkStroke';
 import { bytesToBase64 } from '../../platform/base64';
 import { unionOfBoxes, type InkBox } from '../../recognition/segmentation/inkBox';
 import { clusterStrokes } from '../../recognition/segmentation/strokeClusters';
-import { rowAnchorKey } from '../pageMarks';
+import { rowAnchorKey } from '../marks/pageMarks';
 
 const PAGE_WIDTH = 768;
 const PAGE_HEIGHT = 1024;

@@ -1,32 +1,35 @@
 import { type ZuviEventDto } from '../../core_bridge';
-import { TutorLink } from '../tutorLink';
+import { TutorLink } from '../link/tutorLink';
 import { ZuviAudio } from '../audio/zuviAudio';
 import { WebSoundEngine } from '../audio/soundEngine';
 import { WebMicSource } from '../audio/micSource';
-import type { ReadyWaiter } from '../tutorSession';
-import type { CheckResult } from '../tutorControl';
-import type { TutorMarkRequest } from '../tutorMarks';
-import * as tutorEvents from '../tutorEvents';
+import type { ReadyWaiter } from './tutorSession';
+import type { CheckResult } from '../link/tutorControl';
+import type { TutorMarkRequest } from '../marks/tutorMarks';
+import * as tutorEvents from './tutorEvents';
 import * as wakeListening from '../wake/wakeListening';
-import * as captions from '../tutorCaptions';
-import { KEEP_LISTENING_CONTROL } from '../tutorMessages';
+import * as captions from '../captions/tutorCaptions';
+import { KEEP_LISTENING_CONTROL } from '../link/tutorMessages';
 import { WakeWord } from '../wake/wakeWord';
-import { TutorEventPump } from '../tutorEventPump';
-import { avatarStateOf, type AvatarState } from '../avatarState';
-import { setPenPosition, type PenPosition } from '../penPosition';
+import { TutorEventPump } from './tutorEventPump';
+import { avatarStateOf, type AvatarState } from '../avatar/avatarState';
+import { setPenPosition, type PenPosition } from '../avatar/penPosition';
 import { ChangeSignal } from '../../app/screenState/changeSignal';
-import type { TranscriptLine } from '../transcriptLine';
-import type { TutorSessionObserver } from '../tutorSessionObserver';
+import type { TranscriptLine } from '../captions/transcriptLine';
+import type { TutorSessionObserver } from './tutorSessionObserver';
 import { type TimerHandle } from '../../app/workspace/timers';
-import * as tutor from '../tutorSession';
-import * as tutorContext from '../tutorContext';
+import * as tutor from './tutorSession';
+import * as tutorContext from '../context/tutorContext';
 import type { PagePhotoState } from '../photo/pageChangeCrop';
 import { sendPagePhotoToTutor } from '../photo/pagePhotoRoad';
 import { sendScratchPadSnapshot } from '../pad/scratchPadSnapshot';
-import * as prompts from '../tutorPrompt';
-import type { TutorPrompt } from '../tutorPrompt';
-import * as readingContext from '../readingContext';
-import { clearTutorMarks as clearTutorMarksOf } from '../tutorMarks';
+import * as prompts from '../prompts/tutorPrompt';
+import type { TutorPrompt } from '../prompts/tutorPrompt';
+import * as readingContext from '../context/readingContext';
+import { clearTutorMarks as clearTutorMarksOf } from '../marks/tutorMarks';
+import * as pageContextSchedule from '../pageContext/pageContextSchedule';
+import * as pageRecords from '../pageContext/tutorPageRecords';
+import type { Rekey } from '../../notebooks/editing/pageRekey';
 import type { WorkspaceServices, WorkspaceState } from '../../app/workspace/workspaceState';
 
 /** The live tutor session: its link, audio, wake word, captions, prompts and marks. */
@@ -204,6 +207,29 @@ export class TutorSessionState {
   }
   clearTutorMarks(): void {
     clearTutorMarksOf(this.ws);
+  }
+  askToResumeSession(remoteId: string | null): void {
+    tutor.askToResumeSession(this.ws, remoteId);
+  }
+  startTutorEventPump(intervalMs: number): void {
+    tutor.startTutorEventPump(this.ws, intervalMs);
+  }
+  clearLastCheckResult(): void {
+    tutor.clearLastCheckResult(this.ws);
+  }
+
+  // The open notebook's pages as the tutor knows them.
+  schedulePageContextSend(page: number): void {
+    pageContextSchedule.schedulePageContextSend(this.ws, page);
+  }
+  cancelPageContextSend(): void {
+    pageContextSchedule.cancelPageContextSend(this.ws);
+  }
+  followPageChange(to: Rekey): void {
+    pageRecords.followPageChange(this.ws, to);
+  }
+  forgetNotebookPages(): void {
+    pageRecords.forgetNotebookPages(this.ws);
   }
 
   constructor(ws: WorkspaceState, services: WorkspaceServices) {

@@ -11,7 +11,7 @@ import { MemoryStorage, PreferencesStore } from '../../platform/preferences';
 import type { InputDevice } from '../audio/inputDevice';
 import type { MicSource, MicStream } from '../audio/micSource';
 import type { LoadedSound, PlayingVoice, SoundEngine } from '../audio/soundEngine';
-import { tutorAudioCallbacks } from '../tutorAudioCallbacks';
+import { tutorAudioCallbacks } from '../session/tutorAudioCallbacks';
 
 /** Clips whose first byte is this cannot be decoded. */
 export const DAMAGED = 0xff;

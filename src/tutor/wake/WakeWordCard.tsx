@@ -8,7 +8,7 @@ import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { BUTTON_RESET } from '../../ui/kit/buttonReset';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor } from '../../ui/theme/color';
-import type { ValueNotifier } from '../valueNotifier';
+import type { ValueNotifier } from '../session/valueNotifier';
 import { exportWakeRecording } from './wakeRecordingExport';
 import { wakeCardText } from './wakeWordStats';
 

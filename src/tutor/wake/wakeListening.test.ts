@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { setConsoleSink } from '../../app/log';
-import { ValueNotifier } from '../valueNotifier';
+import { ValueNotifier } from '../session/valueNotifier';
 import { onWakeHeard, setInBackground, updateWakeListening } from './wakeListening';
 import { wakeCardText, wakeSwitchText } from './wakeWordStats';
 

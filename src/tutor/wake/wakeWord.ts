@@ -6,7 +6,7 @@ import type { AssetStore } from '../../platform/assets/assetStore';
 import type { AppFileStore } from '../../platform/files/appFileStore';
 import { chooseInputDevice, systemDefaultInputName, type InputDevice } from '../audio/inputDevice';
 import type { MicSource, MicStream } from '../audio/micSource';
-import { ValueNotifier } from '../valueNotifier';
+import { ValueNotifier } from '../session/valueNotifier';
 import { configuredRecordFolder, WakeRecording } from './wakeRecording';
 import { ZERO_WAKE_STATS, type WakeWordStats } from './wakeWordStats';
 

@@ -2,9 +2,9 @@ import type { WindowBodyProps } from '../windowBody';
 import { _Window } from '../windowId';
 import { BackendStatusWindow } from './BackendStatusWindow';
 import { useWorkspace } from '../../workspace/useWorkspace';
-import { DeviceLinkSheet } from '../../../sync/DeviceLinkSheet';
+import { DeviceLinkSheet } from '../../../sync/views/DeviceLinkSheet';
 import { DEVICE_LABEL } from '../../../core_bridge/contract/storeWrites';
-import { DevicesSyncScreen } from '../../../sync/DevicesSyncScreen';
+import { DevicesSyncScreen } from '../../../sync/views/DevicesSyncScreen';
 
 /** The device-link sheet, in the mode the master key decides at every build. */
 export function PairingWindowBody(p: WindowBodyProps) {

@@ -1,4 +1,4 @@
-import { StudentMark } from '../../../learn/studentMarks';
+import { StudentMark } from '../studentMarks';
 import { TutorMark } from '../tutorMark';
 
 /** The column's text blocks, in order, each with the empty room below it. */

@@ -13,7 +13,7 @@ import { BrushSettings, BrushSize, BrushTool } from '../../strokes/brush';
 import { InkStroke } from '../../strokes/inkStroke';
 import { findAnchorRange } from '../findAnchorRange';
 import { lessonMarkLineInk, STUDENT_MARK_PALETTE } from '../lessonMarkInk';
-import type { LessonMarkKind } from '../../../learn/studentMarks';
+import type { LessonMarkKind } from '../studentMarks';
 import { pointsBounds, type LayerRect } from '../layerRect';
 import { placedStroke } from '../markPlacement';
 import { TextInkLayer } from '../TextInkLayer';

@@ -1,6 +1,6 @@
 // A workspace and a reader host for the narration state's tests, on a fake clock.
 import { FakeClock } from '../../../app/testing/fakeClock';
-import type { CheckResult } from '../../../tutor/tutorControl';
+import type { CheckResult } from '../../../tutor/link/tutorControl';
 import type { BeatCheck, LiveTextbookLesson } from '../../liveTextbook';
 import {
   LessonNarrationState,
@@ -69,6 +69,9 @@ export class FakeNarrationWorkspace implements NarrationWorkspace {
   }
   async waitForTutorToFinishSpeaking(timeoutMs?: number): Promise<void> {
     this.calls.push(`wait ${timeoutMs}`);
+  }
+  clearLastCheckResult(): void {
+    this.lastCheckResult = null;
   }
   toggleTalking(): void {
     this.sessionMicOpen = !this.sessionMicOpen;
