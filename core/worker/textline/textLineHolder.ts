@@ -1,6 +1,6 @@
 import { RecognizerPoint } from '../../../src/core_bridge/contract/plainRecords';
 import { textLineModelFault } from '../../../src/core_bridge/contract/textLineModel';
-import { FAMILY, notLoaded } from '../models/modelEngines';
+import { FAMILY, notLoaded, type Ink } from '../models/modelEngines';
 import type { LineAlphabet, PlainLineReading, TextLineReader } from './textLineReader';
 
 /** Ink as it crosses to the CPU worker: x and y (up) of every point in turn, and the counts. */
@@ -16,6 +16,15 @@ export function plainInk(points: readonly RecognizerPoint[], counts: Uint32Array
     xy[2 * i + 1] = p.y;
   });
   return { xy, counts };
+}
+
+/** Plain ink back as a reader's input (the running length is not used by the line readers). */
+export function inkOfPlain(ink: PlainInk): Ink {
+  const points: RecognizerPoint[] = [];
+  for (let i = 0; i < ink.xy.length; i += 2) {
+    points.push(new RecognizerPoint(ink.xy[i], ink.xy[i + 1], 0));
+  }
+  return { points, strokePointCounts: ink.counts };
 }
 
 /** The ink's key: the router, the readers and a transcription often read the same line. */
@@ -71,11 +80,6 @@ export class TextLineHolder {
     alphabet: LineAlphabet = 'text',
   ): Promise<PlainLineReading> {
     if (!this.reader) throw notLoaded(FAMILY.textLine);
-    const points: RecognizerPoint[] = [];
-    for (let i = 0; i < ink.xy.length; i += 2) {
-      points.push(new RecognizerPoint(ink.xy[i], ink.xy[i + 1], 0));
-    }
-    const whole = { points, strokePointCounts: ink.counts };
-    return this.reader.read(whole, alphabet, decoder, inkKey(ink));
+    return this.reader.read(inkOfPlain(ink), alphabet, decoder, inkKey(ink));
   }
 }
