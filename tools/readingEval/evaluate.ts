@@ -127,6 +127,7 @@ export interface EvalRow {
 export async function evaluate(progress: (done: number, total: number) => void = () => {}) {
   const files = new MemoryFileStore();
   const { ops: core, stop } = await shippedCore(files, `${APPLICATION_SUPPORT_DIRECTORY}/models`, [
+    RECOGNITION_MODELS.latin,
     RECOGNITION_MODELS.mathDigits,
   ]);
   const make = (id: string, shortName: string) => new RecognizerModel(id, shortName, core);
