@@ -25,10 +25,11 @@ export function scriptShares(text: string): Float64Array {
 }
 
 /**
- * The script of a reading: the block most of its letters fall in, with that share as the
- * confidence. The engine's own mean confidence says little here (read in three languages at
- * once it is low even on clean print), so the vote alone decides. A reading without letters is
- * Latin at 0.
+ * The script of a reading: the block most of its letters fall in. Its confidence is that share
+ * times the share of letters among what was read, so a line of figures and signs with a stray
+ * letter (a sum, most often) is never sure to be Tamil or Devanagari writing. The engine's own
+ * mean confidence says little here (read in three languages at once it is low even on clean
+ * print), so it does not weigh in. A reading without letters is Latin at 0.
  */
 export function scriptVote(text: string): {
   script: InkScriptName;
@@ -38,5 +39,8 @@ export function scriptVote(text: string): {
   const shares = scriptShares(text);
   let best = 0;
   for (let i = 1; i < shares.length; i++) if (shares[i] > shares[best]) best = i;
-  return { script: SCRIPT_NAMES[best], confidence: shares[best], shares };
+  const marks = [...text.replace(/\s+/g, '')];
+  const letters = marks.filter((ch) => blockOf(ch.codePointAt(0)!) !== null).length;
+  const written = marks.length === 0 ? 0 : letters / marks.length;
+  return { script: SCRIPT_NAMES[best], confidence: shares[best] * written, shares };
 }
