@@ -151,6 +151,46 @@ function fill(polys: readonly Pt[][], width: number, height: number): Uint8Array
   return on;
 }
 
+const STEPS = [
+  [1, 0],
+  [1, 1],
+  [0, 1],
+  [-1, 1],
+  [-1, 0],
+  [-1, -1],
+  [0, -1],
+  [1, -1],
+] as const;
+
+/** The centre of each 8-connected blob of ink, and its pixels. */
+function blobs(on: Uint8Array, width: number): { centre: Pt; pixels: number[] }[] {
+  const seen = new Uint8Array(on.length);
+  const out: { centre: Pt; pixels: number[] }[] = [];
+  for (let start = 0; start < on.length; start++) {
+    if (!on[start] || seen[start]) continue;
+    const pixels: number[] = [];
+    const todo = [start];
+    seen[start] = 1;
+    while (todo.length > 0) {
+      const i = todo.pop()!;
+      pixels.push(i);
+      const [x, y] = [i % width, Math.floor(i / width)];
+      for (const [dx, dy] of STEPS) {
+        const [nx, ny] = [x + dx, y + dy];
+        const n = ny * width + nx;
+        if (nx >= 0 && ny >= 0 && nx < width && n < on.length && on[n] && !seen[n]) {
+          seen[n] = 1;
+          todo.push(n);
+        }
+      }
+    }
+    const cx = pixels.reduce((a, i) => a + (i % width), 0) / pixels.length;
+    const cy = pixels.reduce((a, i) => a + Math.floor(i / width), 0) / pixels.length;
+    out.push({ centre: { x: cx, y: cy }, pixels });
+  }
+  return out;
+}
+
 /** Zhang–Suen thinning: the bitmap worn down to lines one pixel wide. */
 function thin(on: Uint8Array, width: number, height: number): void {
   const at = (x: number, y: number) =>
@@ -187,17 +227,6 @@ function thin(on: Uint8Array, width: number, height: number): void {
     }
   }
 }
-
-const STEPS = [
-  [1, 0],
-  [1, 1],
-  [0, 1],
-  [-1, 1],
-  [-1, 0],
-  [-1, -1],
-  [0, -1],
-  [1, -1],
-] as const;
 
 /** The one-pixel lines traced into point lists, from their ends first, then any loops. */
 function trace(on: Uint8Array, width: number, height: number): Pt[][] {
@@ -273,10 +302,15 @@ export function faceStrokes(
   const width = Math.ceil(pen * k + EM_PX / 2);
   const height = Math.ceil(1.5 * EM_PX);
   const on = fill(polys, width, height);
+  const marks = blobs(on, width);
   thin(on, width, height);
+  // Thinning can wear a small dot (a pulli, a bindu) away entirely: it comes back as a dab.
+  const dots = marks
+    .filter((b) => b.pixels.every((i) => !on[i]))
+    .map((b) => [b.centre, { x: b.centre.x + 0.5, y: b.centre.y }]);
   const size = options.size ?? 30;
   const hand = handAt(x, y, size, options);
-  return trace(on, width, height).map((line) =>
+  return [...trace(on, width, height), ...dots].map((line) =>
     sparse(line).map((p) => hand(x + (p.x * size) / EM_PX, y + (p.y * size) / EM_PX)),
   );
 }
