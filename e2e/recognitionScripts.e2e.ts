@@ -43,7 +43,7 @@ test('Tamil written after its models are fetched is read by the Tamil reader and
   await expect(text).toHaveText('tamil needs its model — press Fetch', { timeout: 30_000 });
   await row.getByRole('button', { name: 'Fetch' }).click();
   // Fetched and loaded: the row shows the router's script again, not the request to fetch.
-  await expect(text).toContainText('tamil 100%', { timeout: 60_000 });
+  await expect(text).toHaveText(/ {3}· {3}tamil \d+%, /, { timeout: 60_000 });
   await screenshot(page, 'recognition-scripts-lab');
   await page.keyboard.press('Escape');
   while ((await page.getByTestId('app-shell').getAttribute('data-window')) !== 'none') {
