@@ -44,6 +44,10 @@ test('Tamil written after its models are fetched is read by the Tamil reader and
   await row.getByRole('button', { name: 'Fetch' }).click();
   // Fetched and loaded: the row shows the router's script again, not the request to fetch.
   await expect(text).toHaveText(/ {3}· {3}tamil \d+%, /, { timeout: 60_000 });
+  // Written again on a clear pad, the word is read by the Tamil reader, in Tamil letters.
+  await lab.getByRole('button', { name: 'Clear' }).click();
+  await writeTamil(page, 300, 380);
+  await expect(text).toHaveText(/^[\u0b80-\u0bff ]+ {3}· {3}tamil \d+%, /, { timeout: 30_000 });
   await screenshot(page, 'recognition-scripts-lab');
   await page.keyboard.press('Escape');
   while ((await page.getByTestId('app-shell').getAttribute('data-window')) !== 'none') {

@@ -7,7 +7,7 @@ import {
 import { TEXT_LINE_MODEL } from '../../../src/core_bridge/contract/textLineModel';
 import type { CpuRunner } from '../cpu/cpuRunner';
 import { textMathScores } from '../textline/segmentKind';
-import { plainInk } from '../textline/textLineHolder';
+import { inkKey, plainInk } from '../textline/textLineHolder';
 import type { PlainLineReading } from '../textline/textLineReader';
 import { scriptVote } from '../script/scriptBlocks';
 import type { ScriptLanguage } from '../script/scriptLineReader';
@@ -29,6 +29,9 @@ export const lineReadingDto = (r: PlainLineReading): TextLineReadingDto =>
   );
 
 const plain = (ink: Ink) => plainInk(ink.points, ink.strokePointCounts);
+
+/** The script router's last answers kept. */
+const KEPT_SCRIPTS = 16;
 
 const TRAINED_DATA = /^([a-z]{3})\.traineddata\.gz$/;
 
@@ -76,11 +79,25 @@ export function shippedEngine(cpu: CpuRunner): ModelEngine {
     },
     async loadScriptRouter(files) {
       await cpu.loadScriptReader('router', languagesOf(await files(), FAMILY.scriptRouter));
+      // A pass asks twice of a maths segment it overrules (the overrule, then the text reader).
+      const recent = new Map<string, ScriptScoresDto>();
       return {
         async classify(ink) {
-          const line = await cpu.readScriptLine('router', plain(ink));
-          const vote = scriptVote(line.text);
-          return new ScriptScoresDto(vote.script, vote.confidence, vote.shares, line.confidence);
+          const line = plain(ink);
+          const key = inkKey(line);
+          const known = recent.get(key);
+          if (known) return known;
+          const read = await cpu.readScriptLine('router', line);
+          const vote = scriptVote(read.text);
+          const scores = new ScriptScoresDto(
+            vote.script,
+            vote.confidence,
+            vote.shares,
+            read.confidence,
+          );
+          recent.set(key, scores);
+          if (recent.size > KEPT_SCRIPTS) recent.delete(recent.keys().next().value!);
+          return scores;
         },
       };
     },
@@ -90,15 +107,16 @@ export function shippedEngine(cpu: CpuRunner): ModelEngine {
         return {
           async read(ink) {
             const line = await cpu.readScriptLine(script, plain(ink));
-            const detail = `${script} p=${(line.confidence / 100).toFixed(2)}`;
+            // The count is the characters read; the two figures the time spent drawing the
+            // picture and in the engine, as the writing lab shows them.
             return new ScriptReadingDto(
               line.text,
-              0,
+              [...line.text].length,
               new BigInt64Array(),
-              line.confidence / 100,
-              0,
+              line.drawMs,
+              line.readMs,
               false,
-              detail,
+              `${script} p=${(line.confidence / 100).toFixed(2)}`,
             );
           },
         };

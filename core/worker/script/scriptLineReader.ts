@@ -13,6 +13,9 @@ export interface ScriptLanguage {
 export interface ScriptLine {
   readonly text: string;
   readonly confidence: number;
+  /** Milliseconds spent drawing the picture, then in the engine. */
+  readonly drawMs: number;
+  readonly readMs: number;
 }
 
 // The engine reads print best with letters some 30 pixels high: the line is drawn at twice the
@@ -74,8 +77,9 @@ export class ScriptLineReader {
 
   /** The ink drawn dark on light, as the engine was trained on print. */
   read(ink: Ink): ScriptLine {
+    const start = performance.now();
     const outline = lineOutline(ink);
-    if (!outline) return { text: '', confidence: 0 };
+    if (!outline) return { text: '', confidence: 0, drawMs: 0, readMs: 0 };
     const picture = paintOutline(scaledOutline(outline, PICTURE_SCALE));
     const rgb = new Uint8Array(3 * picture.ink.length);
     for (let i = 0; i < picture.ink.length; i++) {
@@ -86,9 +90,12 @@ export class ScriptLineReader {
       INPUT,
       encodePng({ width: picture.width, height: picture.height, rgb }),
     );
+    const drawn = performance.now();
     this.api.SetImageFile(1, 0);
     this.api.Recognize(null);
     const text = this.api.GetUTF8Text().replace(JOINERS, '').replace(/\s+/g, ' ').trim();
-    return { text, confidence: text === '' ? 0 : this.api.MeanTextConf() };
+    const confidence = text === '' ? 0 : this.api.MeanTextConf();
+    const end = performance.now();
+    return { text, confidence, drawMs: drawn - start, readMs: end - drawn };
   }
 }

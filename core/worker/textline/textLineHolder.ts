@@ -28,7 +28,7 @@ export function inkOfPlain(ink: PlainInk): Ink {
 }
 
 /** The ink's key: the router, the readers and a transcription often read the same line. */
-function inkKey(ink: PlainInk): string {
+export function inkKey(ink: PlainInk): string {
   // FNV-1a over the bytes of the points and the counts.
   let h = 0x811c9dc5;
   for (const part of [ink.xy, ink.counts]) {
