@@ -23,6 +23,7 @@ import { ScriptRoutingEngine } from '../../src/recognition/readers/scriptRouting
 import { TextLineEngine } from '../../src/recognition/readers/textLineEngine';
 import { RECOGNITION_MODELS } from '../../src/recognition/recognitionModels';
 import { RecognizerModel } from '../../src/recognition/recognizerModel';
+import { overruleMathByScript } from '../../src/recognition/routing/mathOverrule';
 import { routeSegments, SegmentRouter } from '../../src/recognition/routing/segmentRouter';
 import { SegmentKind } from '../../src/recognition/segmentation/blockLabel';
 import { segmentInk } from '../../src/recognition/segmentation/segmentInk';
@@ -252,7 +253,12 @@ export async function evaluate(progress: (done: number, total: number) => void =
     for (const [style, i, category, reference] of runs) {
       const strokes = pageStrokes(style.write(reference, category, i));
       const start = performance.now();
-      const routed = await routeSegments(segmentInk(strokes), strokes, router);
+      // As a pass does: the segment router, then the script router's overrule of maths.
+      const routed = await overruleMathByScript(
+        await routeSegments(segmentInk(strokes), strokes, router),
+        strokes,
+        text,
+      );
       const texts: string[] = [];
       const readers = new Set<string>();
       for (const seg of routed) {
