@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { Blob, Buffer as ShapeBuffer, Face, Font, shape } from 'harfbuzzjs';
-import { handAt, type PenvoOptions } from './penvoInk';
+import { handAt, pathStrokes, type PenvoOptions } from './penvoInk';
 
 // Lines set in a bundled font face (shaped, so Tamil and Devanagari come out as they are
 // written), then drawn as a pen would: each glyph filled, thinned to its centre line and traced
@@ -68,57 +68,6 @@ function fontOf(name: FaceName): Font {
     fonts.set(name, font);
   }
   return font;
-}
-
-/** The outline of a glyph's SVG path, as closed polygons in font units (y up). */
-function polygonsOf(path: string): Pt[][] {
-  const tokens = path.match(/[MLQCZ]|-?\d+(\.\d+)?/g) ?? [];
-  const out: Pt[][] = [];
-  let poly: Pt[] = [];
-  let [x, y] = [0, 0];
-  let i = 0;
-  const num = (k: number) => Number(tokens[i + k]);
-  while (i < tokens.length) {
-    const op = tokens[i];
-    if (op === 'M') {
-      if (poly.length > 2) out.push(poly);
-      [x, y] = [num(1), num(2)];
-      poly = [{ x, y }];
-      i += 3;
-    } else if (op === 'L') {
-      [x, y] = [num(1), num(2)];
-      poly.push({ x, y });
-      i += 3;
-    } else if (op === 'Q') {
-      const [cx, cy, ex, ey] = [num(1), num(2), num(3), num(4)];
-      for (let k = 1; k <= 6; k++) {
-        const t = k / 6;
-        poly.push({
-          x: (1 - t) ** 2 * x + 2 * (1 - t) * t * cx + t * t * ex,
-          y: (1 - t) ** 2 * y + 2 * (1 - t) * t * cy + t * t * ey,
-        });
-      }
-      [x, y] = [ex, ey];
-      i += 5;
-    } else if (op === 'C') {
-      const p = [x, y, num(1), num(2), num(3), num(4), num(5), num(6)];
-      for (let k = 1; k <= 8; k++) {
-        const t = k / 8;
-        const at = (o: number) =>
-          (1 - t) ** 3 * p[o] +
-          3 * (1 - t) ** 2 * t * p[o + 2] +
-          3 * (1 - t) * t * t * p[o + 4] +
-          t ** 3 * p[o + 6];
-        poly.push({ x: at(0), y: at(1) });
-      }
-      [x, y] = [p[6], p[7]];
-      i += 7;
-    } else {
-      i += 1;
-    }
-  }
-  if (poly.length > 2) out.push(poly);
-  return out;
 }
 
 /** A bitmap of the polygons filled by the non-zero rule. */
@@ -288,7 +237,7 @@ export function faceStrokes(
   const polys: Pt[][] = [];
   let pen = 0;
   for (const g of buffer.getGlyphInfosAndPositions()) {
-    for (const poly of polygonsOf(font.glyphToPath(g.codepoint))) {
+    for (const poly of pathStrokes(font.glyphToPath(g.codepoint)).filter((p) => p.length > 2)) {
       polys.push(
         poly.map((p) => ({
           x: (pen + (g.xOffset ?? 0) + p.x) * k + EM_PX / 4,

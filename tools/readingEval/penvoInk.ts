@@ -27,6 +27,14 @@ function curve(n: number, at: (t: number) => Pt): Pt[] {
 }
 
 function parseGlyph(advance: number, path: string): Glyph {
+  return { advance, strokes: pathStrokes(path) };
+}
+
+/**
+ * An SVG-style path (M, L, Q, C and our arc A; anything else, such as Z, is passed over) as
+ * point lists, one per subpath, its curves flattened.
+ */
+export function pathStrokes(path: string): Pt[][] {
   const tokens = path.match(/[MLQCA]|-?\d+(\.\d+)?/g) ?? [];
   const strokes: Pt[][] = [];
   let stroke: Pt[] | null = null;
@@ -75,7 +83,7 @@ function parseGlyph(advance: number, path: string): Glyph {
       i += 7;
     }
   }
-  return { advance, strokes };
+  return strokes;
 }
 
 function font(): Map<string, Glyph> {
