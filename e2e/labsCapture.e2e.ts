@@ -22,11 +22,11 @@ async function standInSession(page: Page) {
     const ws = window.tavloEditor!.workspace;
     const t = { sent: [] as string[], events: [] as unknown[] };
     window.labTest = t;
-    ws.ensureTutorSession = async () => {
-      ws.tutorConnected = true;
+    ws.tutor.ensureTutorSession = async () => {
+      ws.tutor.tutorConnected = true;
       return true;
     };
-    ws.sendTypedMessage = (text: string) => void t.sent.push(text);
+    ws.tutor.sendTypedMessage = (text: string) => void t.sent.push(text);
     const core = ws.core as unknown as { tutorPollEvent: () => unknown };
     core.tutorPollEvent = () => t.events.shift() ?? null;
   });

@@ -12,8 +12,8 @@ const KEY = 'e2e-secret-key-4242';
 async function capturing(page: Page) {
   await page.evaluate(() => {
     const ws = window.tavloEditor!.workspace;
-    ws.ensureTutorSession = async () => true;
-    ws.sendTypedMessage = () => {};
+    ws.tutor.ensureTutorSession = async () => true;
+    ws.tutor.sendTypedMessage = () => {};
   });
   await openWindow(page, 'lab');
   const field = page.getByRole('textbox', { name: 'Topic to teach' });

@@ -72,7 +72,7 @@ test('Tamil written after its models are fetched is read by the Tamil reader and
   await expect
     .poll(() =>
       page.evaluate(() =>
-        (window.tavloEditor!.workspace.recognizedBoxes.get(0) ?? []).map((r) => r.text),
+        (window.tavloEditor!.workspace.recognition.recognizedBoxes.get(0) ?? []).map((r) => r.text),
       ),
     )
     .toEqual([TAMIL_WORD]);

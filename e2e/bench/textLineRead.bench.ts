@@ -67,13 +67,13 @@ test('one line read by the shipped text-line reader, beside the same read withou
   const r = await page.evaluate(
     async ({ lines, pictures }) => {
       const { workspace: ws } = window.tavloEditor!;
-      const proto = ws.pageStrokes.get(0)![0];
+      const proto = ws.notebook.pageStrokes.get(0)![0];
       const inks = lines.map((strokes) =>
         strokes.map((s) => proto.withPoints(s.map((p) => ({ x: p.x, y: p.y, r: 0.8 })))),
       );
       // The first read after launch loads the runtime and the model.
       let t = performance.now();
-      await ws.transcribeInk(inks[0]);
+      await ws.recognition.transcribeInk(inks[0]);
       const firstRead = performance.now() - t;
 
       const ortUrl = '/__floor/ort.wasm.min.mjs';
@@ -102,10 +102,10 @@ test('one line read by the shipped text-line reader, beside the same read withou
       const texts: string[] = [];
       for (const [i, ink] of inks.entries()) {
         t = performance.now();
-        texts.push(await ws.transcribeInk(ink));
+        texts.push(await ws.recognition.transcribeInk(ink));
         read.push(performance.now() - t);
         t = performance.now();
-        await ws.transcribeInk(ink);
+        await ws.recognition.transcribeInk(ink);
         again.push(performance.now() - t);
         bare.push(await bareRun(pictures[i]));
       }

@@ -23,7 +23,7 @@ const strokes = Array.from({ length: STROKES }, (_, i) => new InkStroke(shape(i)
 const all = strokes.map((_, i) => i);
 
 const { ws } = await editingNotebook(1);
-await ws.addStrokes(0, strokes);
+await ws.notebook.addStrokes(0, strokes);
 
 const sqlite3 = await loadSqlite();
 const raw = new sqlite3.oo1.DB(':memory:');
@@ -47,7 +47,7 @@ const floor = () => {
 
 let dx = 1;
 describe(`moving ${STROKES} selected strokes, until stored`, () => {
-  bench('moveStrokes', () => ws.moveStrokes(0, all, (dx = -dx), 0), options);
+  bench('moveStrokes', () => ws.notebook.moveStrokes(0, all, (dx = -dx), 0), options);
   bench(FLOOR, floor, options);
 });
 
@@ -55,8 +55,8 @@ describe(`deleting ${STROKES} selected strokes and undoing it, until stored`, ()
   bench(
     'removeStrokes, then undo',
     async () => {
-      await ws.removeStrokes(0, all);
-      await ws.undo();
+      await ws.notebook.removeStrokes(0, all);
+      await ws.notebook.undo();
     },
     options,
   );

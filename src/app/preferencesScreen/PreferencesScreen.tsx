@@ -71,17 +71,17 @@ export function PreferencesScreen({
     };
   }, []);
   const snacks = useSnackHost();
-  const model = ws.mathModelState;
+  const model = ws.recognition.mathModelState;
   // A model downloaded before this run counts as ready once it has read.
   const unchecked = model.downloaded && !model.ready && !model.downloading && model.error === null;
   useEffect(() => {
-    if (unchecked) void ws.verifyMathReading();
+    if (unchecked) void ws.recognition.verifyMathReading();
   }, [unchecked, ws]);
   const modelButton = mathModelButton(model);
   const onModelButton = () => {
-    if (modelButton.action === 'download') void ws.fetchMathModel();
+    if (modelButton.action === 'download') void ws.recognition.fetchMathModel();
     if (modelButton.action === 'remove') {
-      ws.removeMathModel().catch((e: unknown) => {
+      ws.recognition.removeMathModel().catch((e: unknown) => {
         console.log(`[math] remove failed: ${errorText(e)}`);
         showSnack(snacks, `Couldn't remove the maths model — ${errorText(e)}`);
       });
@@ -122,10 +122,10 @@ export function PreferencesScreen({
           >
             <AccountRow
               palette={palette}
-              displayName={ws.displayName}
-              isAnonymous={ws.isAnonymous}
+              displayName={ws.account.displayName}
+              isAnonymous={ws.account.isAnonymous}
               onSignIn={onSignIn}
-              onSignOut={() => ws.signOut()}
+              onSignOut={() => ws.account.signOut()}
             />
             <PrefsSection palette={palette} title="Appearance">
               <PrefsChoiceRow
@@ -171,7 +171,7 @@ export function PreferencesScreen({
                 palette={palette}
                 title="Say “Hey Zuvi” (beta)"
                 subtitle={
-                  ws.wakeWord.loadFailure !== null
+                  ws.tutor.wakeWord.loadFailure !== null
                     ? WAKE_UNAVAILABLE_TEXT
                     : wakeSwitchText(configuredRecordFolder() !== null)
                 }
@@ -213,8 +213,8 @@ export function PreferencesScreen({
                 palette={palette}
                 title="Show what handwriting reading found"
                 subtitle="Boxes the text Zuvi is given for each thing you write"
-                value={ws.recognitionDebug}
-                onChanged={() => ws.toggleRecognitionDebug()}
+                value={ws.recognition.recognitionDebug}
+                onChanged={() => ws.recognition.toggleRecognitionDebug()}
               />
             </PrefsSection>
             <PrefsSection palette={palette} title="Goals">

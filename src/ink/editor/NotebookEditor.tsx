@@ -103,12 +103,12 @@ export function NotebookEditor({
     state.lendConfirmHost((request) => confirmRemoval(palette, request, routes));
   }, [state, palette, routes]);
   useSyncExternalStore(state.subscribe, () => state.version);
-  const notebook = useWorkspace(workspace, (w) => w.currentNotebook);
-  const pageCount = useWorkspace(workspace, (w) => w.pageCount);
+  const notebook = useWorkspace(workspace, (w) => w.notebook.currentNotebook);
+  const pageCount = useWorkspace(workspace, (w) => w.notebook.pageCount);
   // The escape state and the dock width follow these.
-  useWorkspace(workspace, (w) => w.whiteboardShown);
-  useWorkspace(workspace, (w) => w.whiteboardCollapsed);
-  useWorkspace(workspace, (w) => w.currentPage);
+  useWorkspace(workspace, (w) => w.board.whiteboardShown);
+  useWorkspace(workspace, (w) => w.board.whiteboardCollapsed);
+  useWorkspace(workspace, (w) => w.notebook.currentPage);
 
   useEffect(() => {
     state.start();

@@ -7,10 +7,10 @@ export function startEvalCapture(ws: WorkspaceState): void {
   ws.evalCapture = new EvalCapture(EVAL_PROMPTS, new Date(), {
     files: ws.files,
     dataDir: ws.dataDir,
-    currentPageIndex: () => ws.currentPage,
+    currentPageIndex: () => ws.notebook.currentPage,
     openNotebook: () => ({
-      id: ws.currentNotebook?.id ?? '',
-      path: ws.currentNotebook?.path ?? '',
+      id: ws.notebook.currentNotebook?.id ?? '',
+      path: ws.notebook.currentNotebook?.path ?? '',
     }),
     notifyListeners: () => ws.notifyListeners(),
   });

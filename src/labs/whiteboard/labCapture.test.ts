@@ -22,7 +22,7 @@ function host(connected = false, reachable = true) {
   const h: LabCaptureHost & {
     calls: string[];
     files: MemoryFileStore;
-    pendingPrompt: TutorPrompt | null;
+    tutor: LabCaptureHost['tutor'] & { pendingPrompt: TutorPrompt | null };
   } = {
     calls,
     dataDir: '/data',
@@ -33,13 +33,15 @@ function host(connected = false, reachable = true) {
     labStudent: null,
     labStudentReplyInFlight: false,
     labStudentReplyCount: 0,
-    tutorConnected: connected,
-    pendingPrompt: null,
-    endTutorSession: () => void calls.push('end'),
-    ensureTutorSession: async (o) => (calls.push(`ensure greet=${o?.greet}`), reachable),
-    resetBoard: () => void calls.push('resetBoard'),
-    sendTypedMessage: (t) => void calls.push(`send ${t}`),
-    answerTutorPrompt: (c) => void calls.push(`answer ${c}`),
+    tutor: {
+      tutorConnected: connected,
+      pendingPrompt: null,
+      endTutorSession: () => void calls.push('end'),
+      ensureTutorSession: async (o) => (calls.push(`ensure greet=${o?.greet}`), reachable),
+      sendTypedMessage: (t) => void calls.push(`send ${t}`),
+      answerTutorPrompt: (c) => void calls.push(`answer ${c}`),
+    },
+    board: { resetBoard: () => void calls.push('resetBoard') },
     notifyListeners: () => {},
     timers: {
       now: () => now++,
@@ -180,7 +182,7 @@ describe('the simulated student in a capture', () => {
     const h = host();
     const { s } = student(text);
     startLabCapture(h, 'Circles', () => s);
-    h.pendingPrompt = prompt(['Work through it together', 'Just show me', 'Skip']);
+    h.tutor.pendingPrompt = prompt(['Work through it together', 'Just show me', 'Skip']);
     await answerPromptAsLabStudent(h);
     expect(h.calls.at(-1)).toBe(`answer ${expected}`);
   });
@@ -189,10 +191,10 @@ describe('the simulated student in a capture', () => {
     const h = host();
     const { s, fetcher } = student('1');
     startLabCapture(h, 'Circles', () => s);
-    h.pendingPrompt = prompt(['Step by step', 'Explain it'], { promptId: 'learning_style' });
+    h.tutor.pendingPrompt = prompt(['Step by step', 'Explain it'], { promptId: 'learning_style' });
     await answerPromptAsLabStudent(h);
     h.labStudent = null;
-    h.pendingPrompt = prompt(['Together', 'Alone']);
+    h.tutor.pendingPrompt = prompt(['Together', 'Alone']);
     await answerPromptAsLabStudent(h);
     expect(h.calls.slice(-2)).toEqual(['answer 1', 'answer 1']);
     expect(fetcher).not.toHaveBeenCalled();
@@ -202,9 +204,9 @@ describe('the simulated student in a capture', () => {
     const h = host();
     const { s } = student('1');
     startLabCapture(h, 'Circles', () => s);
-    h.pendingPrompt = prompt(['a', 'b']);
+    h.tutor.pendingPrompt = prompt(['a', 'b']);
     const answering = answerPromptAsLabStudent(h);
-    h.pendingPrompt = prompt(['c', 'd'], { promptId: 'q2' });
+    h.tutor.pendingPrompt = prompt(['c', 'd'], { promptId: 'q2' });
     await answering;
     expect(h.calls.some((c) => c.startsWith('answer'))).toBe(false);
   });

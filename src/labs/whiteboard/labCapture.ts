@@ -21,15 +21,19 @@ export interface LabCaptureFields {
 
 /** What a capture uses of the workspace: its fields, the tutor session and the board. */
 export interface LabCaptureHost extends LabCaptureFields, LabStoreHost {
-  readonly tutorConnected: boolean;
-  readonly pendingPrompt: TutorPrompt | null;
-  endTutorSession(): void;
-  ensureTutorSession(options?: { greet?: boolean }): Promise<boolean>;
-  resetBoard(): void;
-  sendTypedMessage(text: string): void;
-  answerTutorPrompt(choice: number): void;
   notifyListeners(): void;
   readonly timers: { now(): number; setTimeout(run: () => void, ms: number): unknown };
+  readonly tutor: {
+    readonly tutorConnected: boolean;
+    readonly pendingPrompt: TutorPrompt | null;
+    endTutorSession(): void;
+    ensureTutorSession(options?: { greet?: boolean }): Promise<boolean>;
+    sendTypedMessage(text: string): void;
+    answerTutorPrompt(choice: number): void;
+  };
+  readonly board: {
+    resetBoard(): void;
+  };
 }
 
 /** The student of a new capture: one with the configured key and service, else none. */
@@ -64,14 +68,14 @@ export async function startLabCaptureSession(
 ): Promise<boolean> {
   // A capture still running is kept rather than dropped.
   if (ws.labCaptureOn) await finishLabCapture(ws);
-  if (ws.tutorConnected) {
-    ws.endTutorSession();
+  if (ws.tutor.tutorConnected) {
+    ws.tutor.endTutorSession();
     await new Promise<void>((done) => ws.timers.setTimeout(done, SESSION_RESTART_MS));
   }
-  if (!(await ws.ensureTutorSession({ greet: false }))) return false;
-  ws.resetBoard();
+  if (!(await ws.tutor.ensureTutorSession({ greet: false }))) return false;
+  ws.board.resetBoard();
   startLabCapture(ws, topic, makeStudent);
-  ws.sendTypedMessage(topic);
+  ws.tutor.sendTypedMessage(topic);
   return true;
 }
 
@@ -127,7 +131,7 @@ export async function replyAsLabStudent(ws: LabCaptureHost, tutorText: string): 
     if (!ws.labCaptureOn || reply === '') return;
     ws.labStudentReplyCount++;
     try {
-      ws.sendTypedMessage(reply);
+      ws.tutor.sendTypedMessage(reply);
     } catch {
       // A line that could not be sent counts like one sent: the tutor goes on without it.
     }
@@ -142,17 +146,17 @@ export async function replyAsLabStudent(ws: LabCaptureHost, tutorText: string): 
 export const defaultPromptChoice = guessLearningStyleChoice;
 
 export function answerPromptWithDefault(ws: LabCaptureHost): void {
-  const prompt = ws.pendingPrompt;
+  const prompt = ws.tutor.pendingPrompt;
   if (prompt !== null && prompt.choices.length > 0)
-    ws.answerTutorPrompt(defaultPromptChoice(prompt));
+    ws.tutor.answerTutorPrompt(defaultPromptChoice(prompt));
 }
 
 /** A prompt shown during a capture: settings get the default, others the student's pick. */
 export async function answerPromptAsLabStudent(ws: LabCaptureHost): Promise<void> {
-  const prompt = ws.pendingPrompt;
+  const prompt = ws.tutor.pendingPrompt;
   if (prompt === null) return;
   if (prompt.promptId === 'learning_style' || prompt.kind === 'setting') {
-    ws.answerTutorPrompt(defaultPromptChoice(prompt));
+    ws.tutor.answerTutorPrompt(defaultPromptChoice(prompt));
     return;
   }
   const student = ws.labStudent;
@@ -160,10 +164,11 @@ export async function answerPromptAsLabStudent(ws: LabCaptureHost): Promise<void
     answerPromptWithDefault(ws);
     return;
   }
-  const stillPending = () => ws.labCaptureOn && ws.pendingPrompt?.promptId === prompt.promptId;
+  const stillPending = () =>
+    ws.labCaptureOn && ws.tutor.pendingPrompt?.promptId === prompt.promptId;
   try {
     const choice = await student.chooseOption(prompt.choices, prompt.question, ws.labCaptureTopic);
-    if (stillPending()) ws.answerTutorPrompt(choice);
+    if (stillPending()) ws.tutor.answerTutorPrompt(choice);
   } catch {
     if (stillPending()) answerPromptWithDefault(ws);
   }

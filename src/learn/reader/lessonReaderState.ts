@@ -82,11 +82,11 @@ export class LessonReaderState implements NarrationHost {
     this.narration = new LessonNarrationState(workspace, this);
     this.experiments = new ExperimentSelection(
       {
-        canSend: () => this.scope.isLive && workspace.tutorConnected,
+        canSend: () => this.scope.isLive && workspace.tutor.tutorConnected,
         snapshotOf: (id) => this.experimentKeys.get(id)?.current?.tutorSnapshot() ?? null,
         send: (id, text) => {
           this.announceBlockAnchor(id);
-          workspace.sendTutorContextText(text);
+          workspace.tutor.sendTutorContextText(text);
         },
         selectionChanged: () => {
           this.selectedBlockId = this.experiments.selectedId;
@@ -123,17 +123,19 @@ export class LessonReaderState implements NarrationHost {
   start(): void {
     const ws = this.workspace;
     this.scope.reopen();
-    this.savedTool = ws.brush.tool;
-    ws.brush = ws.brush.copyWith({ tool: BrushTool.pan });
-    this.savedContextKey = ws.tutorContextKey;
-    ws.setTutorContext(`chapter:${ws.loadedLessonItemId ?? '?'}`);
-    this.marksSeen = ws.tutorMarks.length;
+    this.savedTool = ws.notebook.brush.tool;
+    ws.notebook.brush = ws.notebook.brush.copyWith({ tool: BrushTool.pan });
+    this.savedContextKey = ws.tutor.tutorContextKey;
+    ws.tutor.setTutorContext(`chapter:${ws.lessons.loadedLessonItemId ?? '?'}`);
+    this.marksSeen = ws.tutor.tutorMarks.length;
     // The tool goes back before the key's notification, so that screens rebuilt by it show it.
     this.scope.restoreOnTeardown(() => {
       // Size and colour as chosen while reading; only the tool goes back.
-      ws.brush = ws.brush.copyWith({ tool: this.savedTool });
+      ws.notebook.brush = ws.notebook.brush.copyWith({ tool: this.savedTool });
     });
-    this.scope.restoreOnTeardown(() => ws.setTutorContext(this.savedContextKey, { notify: true }));
+    this.scope.restoreOnTeardown(() =>
+      ws.tutor.setTutorContext(this.savedContextKey, { notify: true }),
+    );
     this.scope.subscribe(ws.subscribe, () => this.onAppStateChanged());
     this.scope.ownRelease(() => this.narration.dispose());
     this.scope.ownRelease(() => this.experiments.cancel());
@@ -160,14 +162,14 @@ export class LessonReaderState implements NarrationHost {
   /** Rebuilds when the tutor's marks or the board's dock change. */
   onAppStateChanged(): void {
     const ws = this.workspace;
-    if (ws.tutorMarks.length !== this.marksSeen) {
-      this.marksSeen = ws.tutorMarks.length;
+    if (ws.tutor.tutorMarks.length !== this.marksSeen) {
+      this.marksSeen = ws.tutor.tutorMarks.length;
       this.changed();
     }
     const docked = isBoardDocked(ws, this.portrait);
-    if (docked === this.dockedSeen && (!docked || ws.boardSplit === this.splitSeen)) return;
+    if (docked === this.dockedSeen && (!docked || ws.board.boardSplit === this.splitSeen)) return;
     this.dockedSeen = docked;
-    this.splitSeen = ws.boardSplit;
+    this.splitSeen = ws.board.boardSplit;
     this.changed();
   }
 
@@ -201,15 +203,15 @@ export class LessonReaderState implements NarrationHost {
     const player = this.narration.player;
     if (!this.callDockShown || !player) return;
     player.pause();
-    if (this.workspace.tutorConnected) {
-      this.workspace.sendTutorContextText(this.narration.narrationContextText());
+    if (this.workspace.tutor.tutorConnected) {
+      this.workspace.tutor.sendTutorContextText(this.narration.narrationContextText());
     }
   }
 
   // Selection, figures and marks.
 
   get lessonDocument(): unknown {
-    return this.workspace.lessonContent;
+    return this.workspace.lessons.lessonContent;
   }
 
   onSelectionChanged(text: string | null): void {
@@ -239,12 +241,12 @@ export class LessonReaderState implements NarrationHost {
 
   markMenuLabel(kind: TextMarkKind, blockId: string, phrase: string): string {
     const mark = new StudentMark(blockId, kind, phrase.trim());
-    if (this.workspace.lessonMarks.some((m) => m.equals(mark))) return `Remove ${kind}`;
+    if (this.workspace.lessons.lessonMarks.some((m) => m.equals(mark))) return `Remove ${kind}`;
     return kind.charAt(0).toUpperCase() + kind.slice(1);
   }
 
   toggleMark(kind: TextMarkKind, blockId: string, phrase: string): Promise<void> {
-    return this.workspace.toggleLessonMark(new StudentMark(blockId, kind, phrase.trim()));
+    return this.workspace.lessons.toggleLessonMark(new StudentMark(blockId, kind, phrase.trim()));
   }
 
   /** A tapped experiment frame: its id selects it and tells a live tutor, the empty text clears it. */
@@ -294,9 +296,9 @@ export class LessonReaderState implements NarrationHost {
 
   /** Gives a live tutor one block's text, so that it can quote and mark it. */
   announceBlockAnchor(blockId: string): void {
-    if (!this.workspace.tutorConnected || blockId === '') return;
+    if (!this.workspace.tutor.tutorConnected || blockId === '') return;
     const text = this.renderedParagraphOf(blockId)?.trim() ?? '';
-    if (text !== '') this.workspace.sendBlockAnchors({ [blockId]: text });
+    if (text !== '') this.workspace.tutor.sendBlockAnchors({ [blockId]: text });
   }
 
   // The narration's host.

@@ -10,7 +10,7 @@ export function PreferencesWindowBody({ shell, workspace, palette }: WindowBodyP
       workspace={workspace}
       onManageGoals={() => shell.pushWindow(_Window.goals)}
       onManageReminders={() => shell.pushWindow(_Window.alerts)}
-      onSignIn={() => void shell.signInAndRefresh(() => workspace.reloadGoalsAfterSignIn())}
+      onSignIn={() => void shell.signInAndRefresh(() => workspace.goals.reloadGoalsAfterSignIn())}
       onOpenLab={(w) => shell.pushWindow(_Window[w])}
     />
   );

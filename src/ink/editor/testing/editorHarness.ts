@@ -73,7 +73,7 @@ export async function editorHarness(
     },
     async settle() {
       for (let i = 0; i < 5; i++) {
-        await nb.ws.pageWrites?.idle();
+        await nb.ws.notebook.pageWrites?.idle();
         await new Promise((r) => setTimeout(r, 0));
       }
     },
