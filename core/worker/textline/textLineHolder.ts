@@ -48,7 +48,7 @@ export class TextLineHolder {
 
   /** Loads the model (once); a language model given replaces the one in use. */
   async load(model: Uint8Array, charset: string, charLm: string | null): Promise<void> {
-    const fault = textLineModelFault(model, charset);
+    const fault = await textLineModelFault(model, charset);
     if (fault) throw new Error(`the ${FAMILY.textLine}'s files fail their check: ${fault}`);
     const lm = charLm === null ? null : (await import('./charLm')).CharLm.parse(charLm);
     this.loading ??= (async () => {
