@@ -14,6 +14,7 @@ import * as notebookSwitch from './library/notebookSwitch';
 import * as editing from './editing/pageEditing';
 import * as pages from './editing/pageEditingPages';
 import type { PageWriteQueue } from './editing/pageEditingQueue';
+import type { PageStrokeObserver } from './editing/pageStrokeObserver';
 import type { ShapeSnapRecord, SnapChipAnchor } from './editing/pageEditing';
 import type { PageCaptureHook } from '../tutor/pageContext/sendPageContext';
 import * as library from './library/notebookLibrary';
@@ -52,6 +53,8 @@ export class NotebookState {
   snapChipAnchor: SnapChipAnchor | null = null;
   /** The open notebook's page writes, in call order. */
   pageWrites: PageWriteQueue | null = null;
+  /** Told of strokes kept on and taken off the page (the labs' evaluation capture). */
+  pageStrokeObserver: PageStrokeObserver | null = null;
 
   // Notebook road.
   openNotebook(meta: NotebookMetaDto): Promise<void> {

@@ -3,7 +3,7 @@ import type { ScriptReadingDto } from '../core_bridge';
 import { standInCore, type StandInAnswer } from '../core_bridge/testing/standInCore';
 import type { CoreOps } from '../app/workspace/coreOps';
 import type { InkStroke } from '../ink/strokes/inkStroke';
-import { penStroke } from '../notebooks/editing/pageEditingFixture';
+import { penStroke } from '../notebooks/editing/testing/pageEditingFixture';
 import { MemoryFileStore } from '../platform/files/appFileStore';
 import { APPLICATION_SUPPORT_DIRECTORY } from '../platform/files/platformDirectories';
 import { RECOGNITION_MODELS } from './recognitionModels';

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { shippedCore } from '../core_bridge/testing/standInCore';
-import { penStroke } from '../notebooks/editing/pageEditingFixture';
+import { penStroke } from '../notebooks/editing/testing/pageEditingFixture';
 import { MemoryFileStore } from '../platform/files/appFileStore';
 import { faceStrokes, type FaceName } from '../../tools/readingEval/faceInk';
 import { penvoStrokes } from '../../tools/readingEval/penvoInk';

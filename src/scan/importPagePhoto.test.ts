@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CoreFailure, PvCaptureDto, PvCubicDto, PvStrokeDto } from '../core_bridge';
-import { editingNotebook, pointsOf } from '../notebooks/editing/pageEditingFixture';
+import { editingNotebook, pointsOf } from '../notebooks/editing/testing/pageEditingFixture';
 import { NOT_SAVED_TEXT } from '../notebooks/editing/pageEditingFailure';
 import type { CoreOps } from '../app/workspace/coreOps';
 import { cubicStrokeToInk, IMPORTED_INK_COLOR } from './cubicStrokeToInk';

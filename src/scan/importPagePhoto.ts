@@ -71,8 +71,8 @@ export async function importVectorStrokes(
     return shape ? s.withPoints(shape) : s;
   });
   const ids = await ws.notebook.addStrokes(page, snapped);
-  if (ws.evalCapture && snapped[0].tool !== BrushTool.eraser)
-    for (const id of ids) ws.evalCapture.addStroke(id);
+  const watcher = ws.notebook.pageStrokeObserver;
+  if (watcher && snapped[0].tool !== BrushTool.eraser) for (const id of ids) watcher.strokeKept(id);
   ws.notifyListeners();
   if (ws.tutor.tutorLive) schedulePageContextSend(ws, page);
 }

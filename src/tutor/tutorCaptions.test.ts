@@ -152,3 +152,26 @@ describe('the transcript and turn captions keep what the screens show', () => {
     expect(withCaption([], 'y'.repeat(LINE_MAX_CHARS + 1))[0]).toHaveLength(LINE_MAX_CHARS);
   });
 });
+
+describe('the session watcher', () => {
+  it('hears every event before it is applied, the prompt once it is pending, and the turn text', () => {
+    const { ws, queue, tick } = tutorWorkspace();
+    const heard: string[] = [];
+    ws.tutor.tutorObserver = {
+      eventArrived: (e) => heard.push(`${e.kind} captions=${ws.tutor.turnCaptions.length}`),
+      promptShown: () => heard.push(`prompt ${ws.tutor.pendingPrompt?.promptId}`),
+      turnOver: (text) => heard.push(`turn ${text}`),
+    };
+    queue(ZuviEventDto.tutorResponse('Halves.'));
+    queue(prompt(['a', 'b']));
+    queue(ZuviEventDto.control(JSON.stringify({ type: 'turn_over' })));
+    tick();
+    expect(heard).toEqual([
+      'tutorResponse captions=0',
+      'control captions=1',
+      'prompt q1',
+      'control captions=1',
+      'turn Halves.',
+    ]);
+  });
+});

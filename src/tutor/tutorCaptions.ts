@@ -1,7 +1,6 @@
 import { indexOfEnum, PrefKeys, ZUVI_REPLY_MODE_ORDER, ZuviReplyMode } from '../app/preferences';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 import { withLines, type TranscriptLine } from './transcriptLine';
-import { replyAsLabStudent } from '../labs/whiteboard/labCapture';
 
 /** A caption stays this much longer than its reading time, so its last words can be read. */
 export const CAPTION_TAIL_MS = 400;
@@ -61,7 +60,7 @@ export const joinTurnCaptions = (captions: readonly string[]): string =>
 export function onTurnOver(ws: WorkspaceState): void {
   const text = joinTurnCaptions(ws.tutor.turnCaptions);
   ws.tutor.turnCaptions = [];
-  if (ws.labCaptureOn) void replyAsLabStudent(ws, text);
+  ws.tutor.tutorObserver?.turnOver(text);
 }
 
 /** How replies show; a shown caption goes unless the mode is subtitle. */

@@ -15,7 +15,6 @@ import {
 import { clearTutorMarks, showTutorMark } from './tutorMarks';
 import { resumeControl, setLanguageControl, whereControl } from './tutorMessages';
 import { armPromptReveal } from './tutorPrompt';
-import { answerPromptAsLabStudent, captureLabStep } from '../labs/whiteboard/labCapture';
 import {
   completeReadyWaiter,
   forwardIdentityToTutor,
@@ -29,7 +28,7 @@ import { withLines, withCaption } from './transcriptLine';
 
 /** One event of the live session, applied in arrival order; the pump notifies after the tick. */
 export function handleTutorEvent(ws: WorkspaceState, event: ZuviEventDto): void {
-  captureLabStep(ws, event);
+  ws.tutor.tutorObserver?.eventArrived(event);
   const e = event as ZuviEvent;
   switch (e.kind) {
     case 'connected':
@@ -152,7 +151,7 @@ function controlEffects(ws: WorkspaceState): TutorControlEffects {
     prompt: (p) => {
       ws.tutor.pendingPrompt = p;
       armPromptReveal(ws);
-      if (ws.labCaptureOn) void answerPromptAsLabStudent(ws);
+      ws.tutor.tutorObserver?.promptShown();
     },
   };
 }

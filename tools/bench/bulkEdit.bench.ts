@@ -4,7 +4,7 @@ import { loadSqlite } from '../../core/worker/sqlite';
 import { pointsToBlob } from '../../core/worker/notebooks/strokePoints';
 import { DEVICE_LABEL } from '../../src/ink/strokes/strokeRecord';
 import { InkStroke, type InkPoint } from '../../src/ink/strokes/inkStroke';
-import { editingNotebook } from '../../src/notebooks/editing/pageEditingFixture';
+import { editingNotebook } from '../../src/notebooks/editing/testing/pageEditingFixture';
 
 // A move, a delete and its undo of 500 selected strokes of 32 points, each until the store has
 // them, through the whole road (the editor's edit, the write queue, the channel, the core's

@@ -1,4 +1,3 @@
-import { startEvalCapture } from '../../labs/evaluation/evalCaptureOps';
 import { useEffect, useState } from 'react';
 import { useWorkspaceRebuild } from '../workspace/useWorkspaceRebuild';
 import type { WorkspaceState } from '../workspace/workspaceState';
@@ -21,11 +20,6 @@ import {
   PrefsSwitchRow,
 } from './PrefsRows';
 import { appVersionText } from './versionLabel';
-import {
-  DEVELOPER_LABS,
-  developerLabsEnabled,
-  type DeveloperLabWindow,
-} from '../../labs/developerLabs';
 import { configuredRecordFolder } from '../../tutor/wake/wakeRecording';
 import { WAKE_UNAVAILABLE_TEXT, wakeSwitchText } from '../../tutor/wake/wakeWordStats';
 
@@ -48,8 +42,17 @@ export interface PreferencesScreenProps {
   onManageReminders: () => void;
   /** Google sign-in, with what a sign-in that worked should reload. */
   onSignIn: () => void;
-  /** Opens a developer lab; its section shows only with the developer setting on. */
-  onOpenLab?: (window: DeveloperLabWindow) => void;
+  /** The developer section's rows; the shell passes them only with the developer setting on. */
+  developerRows?: readonly DeveloperRow[];
+}
+
+/** One row of the developer section: a lab to open, or the evaluation capture to start. */
+export interface DeveloperRow {
+  readonly key: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly label: string;
+  readonly onTap: () => void;
 }
 
 /** The settings, each control on one workspace operation; rebuilt on every notification. */
@@ -59,7 +62,7 @@ export function PreferencesScreen({
   onManageGoals,
   onManageReminders,
   onSignIn,
-  onOpenLab,
+  developerRows,
 }: PreferencesScreenProps) {
   useWorkspaceRebuild(ws);
   const [version, setVersion] = useState<string | null>(null);
@@ -235,25 +238,18 @@ export function PreferencesScreen({
                 onTap={onManageReminders}
               />
             </PrefsSection>
-            {onOpenLab && developerLabsEnabled() && (
+            {developerRows && (
               <PrefsSection palette={palette} title="Developer">
-                {DEVELOPER_LABS.map((lab) => (
+                {developerRows.map((row) => (
                   <PrefsActionRow
-                    key={lab.window}
+                    key={row.key}
                     palette={palette}
-                    title={lab.title}
-                    subtitle={lab.subtitle}
-                    label="Open"
-                    onTap={() => onOpenLab(lab.window)}
+                    title={row.title}
+                    subtitle={row.subtitle}
+                    label={row.label}
+                    onTap={row.onTap}
                   />
                 ))}
-                <PrefsActionRow
-                  palette={palette}
-                  title="Start evaluation capture"
-                  subtitle="Prompts to write on notebook pages, saved under eval/"
-                  label="Start"
-                  onTap={() => startEvalCapture(ws)}
-                />
               </PrefsSection>
             )}
             <PrefsSection palette={palette} title="About">

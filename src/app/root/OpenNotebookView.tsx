@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { NotebookEditor } from '../../ink/editor/NotebookEditor';
 import { cssColor } from '../../ui/theme/color';
 import { usePaletteOf } from '../../ui/theme/paletteTheme';
@@ -10,6 +11,7 @@ export interface OpenNotebookViewProps {
   onOpenPreferences?: () => void;
   covered?: boolean;
   beside?: boolean;
+  overlay?: ReactNode;
 }
 
 const visuallyHidden = {

@@ -12,6 +12,7 @@ export { createFailureText };
 import { _Window, type StackWindow } from './windowId';
 import { PrefKeys } from '../preferences/preferenceKeys';
 import { logWarn } from '../log';
+import { ChangeSignal } from '../screenState/changeSignal';
 import {
   closedAll,
   currentWindowOf,
@@ -52,7 +53,7 @@ export const ZUVI_SNACK_MS = 4000;
  */
 export class AppShellState {
   private snap: AppShellSnapshot | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly changed = new ChangeSignal();
   private mounted = false;
 
   constructor(
@@ -85,10 +86,7 @@ export class AppShellState {
     return this.snapshot.chosenActivity;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changed.subscribe;
 
   readonly getSnapshot = (): AppShellSnapshot => this.snapshot;
 
@@ -109,7 +107,7 @@ export class AppShellState {
     ) {
       this.onboardingLeft();
     }
-    for (const l of [...this.listeners]) l();
+    this.changed.notify();
   }
 
   /** "Set up your desk" left unfinished is not asked again at the next start. */

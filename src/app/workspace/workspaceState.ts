@@ -21,11 +21,8 @@ import { type MicSource } from '../../tutor/audio/micSource';
 import * as wakeListening from '../../tutor/wake/wakeListening';
 import * as captions from '../../tutor/tutorCaptions';
 import type { TutorAvatar } from '../../tutor/avatarCatalog';
-import type { CapturedWbStep } from '../../labs/whiteboard/labRecording';
-import type { LabStudent } from '../../labs/whiteboard/labStudent';
 import { WbcEngine } from '../../board_vm/engine';
 import { platformFrames, type FrameSource } from '../../board/playback/frameClock';
-import type { EvalCapture } from '../../labs/evaluation/evalCapture';
 import {
   PREFERENCE_DEFAULTS,
   setAccent,
@@ -120,17 +117,6 @@ export class WorkspaceState implements PreferenceHost {
 
   // App shell and notebook editor.
   showPerformanceOverlay = false;
-
-  // Developer labs.
-  /** The running evaluation capture: its prompts, index, items and the current stroke ids. */
-  evalCapture: EvalCapture | null = null;
-  // The whiteboard lab's capture.
-  labCaptureOn = false;
-  labCaptureTopic = '';
-  labCapturedSteps: readonly CapturedWbStep[] = [];
-  labStudent: LabStudent | null = null;
-  labStudentReplyInFlight = false;
-  labStudentReplyCount = 0;
 
   constructor(services: WorkspaceServices = {}) {
     this.core = services.core ?? coreWrappers;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pointsOf, scribble } from '../../notebooks/editing/pageEditingFixture';
+import { pointsOf, scribble } from '../../notebooks/editing/testing/pageEditingFixture';
 import { BrushTool } from '../strokes/brush';
 import { SECOND_STYLUS_BUTTON } from './notebookEditorState';
 import { editorHarness, type EditorHarness } from './testing/editorHarness';

@@ -1,3 +1,4 @@
+import { ChangeSignal } from '../../app/screenState/changeSignal';
 import type { RecognitionRowDto } from '../../core_bridge';
 import { InkSampleDto } from '../../core_bridge';
 import { AnimationController } from '../../app/screenState/animationController';
@@ -88,8 +89,6 @@ const EMPTY: readonly never[] = Object.freeze([]);
 const ORIGIN: Position = Object.freeze({ x: 0, y: 0 });
 const isStylus = (k: PointerKind) => k === 'stylus' || k === 'invertedStylus';
 
-type Listener = () => void;
-
 /**
  * The notebook editor's screen state: the page geometry, the view's pan and zoom, the live
  * stroke and the pointer pipeline that makes it, the toast and the snap chip. A plain object so
@@ -160,9 +159,9 @@ export class NotebookEditorState {
   private pendingCanEscape: boolean | null = null;
 
   private versionValue = 0;
-  private readonly screenListeners = new Set<Listener>();
-  private readonly liveListeners = new Set<Listener>();
-  private readonly viewListeners = new Set<Listener>();
+  private readonly screenSignal = new ChangeSignal();
+  private readonly liveSignal = new ChangeSignal();
+  private readonly viewSignal = new ChangeSignal();
 
   constructor(
     readonly workspace: WorkspaceState,
@@ -181,18 +180,9 @@ export class NotebookEditorState {
   // Notifiers.
 
   /** Changes of the screen (everything but the live stroke and the transform). */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.screenListeners.add(listener);
-    return () => this.screenListeners.delete(listener);
-  };
-  readonly subscribeLive = (listener: Listener): (() => void) => {
-    this.liveListeners.add(listener);
-    return () => this.liveListeners.delete(listener);
-  };
-  readonly subscribeView = (listener: Listener): (() => void) => {
-    this.viewListeners.add(listener);
-    return () => this.viewListeners.delete(listener);
-  };
+  readonly subscribe = this.screenSignal.subscribe;
+  readonly subscribeLive = this.liveSignal.subscribe;
+  readonly subscribeView = this.viewSignal.subscribe;
   get version(): number {
     return this.versionValue;
   }
@@ -200,11 +190,11 @@ export class NotebookEditorState {
   private changed(): void {
     if (!this.scope.isLive) return;
     this.versionValue++;
-    for (const l of [...this.screenListeners]) l();
+    this.screenSignal.notify();
   }
 
   private liveChanged(): void {
-    for (const l of [...this.liveListeners]) l();
+    this.liveSignal.notify();
   }
 
   // Lifecycle.
@@ -336,7 +326,7 @@ export class NotebookEditorState {
   setView(t: ViewTransform): void {
     if (t === this.viewTransform) return;
     this.viewTransform = t;
-    for (const l of [...this.viewListeners]) l();
+    this.viewSignal.notify();
     this.followScroll();
   }
 

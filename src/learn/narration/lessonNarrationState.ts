@@ -7,6 +7,7 @@
 // `overlay` (subscribe with `subscribeOverlay`/`getOverlay`) on its blocks and `board` after
 // the overlay's `boardAnchor`, sends `narrationContextText()` when its dock opens, and calls
 // `dispose` when it goes.
+import { ChangeSignal } from '../../app/screenState/changeSignal';
 import type { TimerHandle, Timers } from '../../app/workspace/timers';
 import type { LessonBoard } from '../../board/lesson';
 import type { CheckResult } from '../../tutor/tutorControl';
@@ -103,7 +104,7 @@ export class LessonNarrationState {
   textbookFailed = false;
 
   private overlayValue: NarrationOverlay = EMPTY_OVERLAY;
-  private readonly overlayListeners = new Set<() => void>();
+  private readonly overlaySignal = new ChangeSignal();
   private fallbackTimer: TimerHandle | null = null;
   /** The verdict's resume beat seen when the fallback started (none without a verdict). */
   private fallbackResume: string | null = null;
@@ -126,10 +127,7 @@ export class LessonNarrationState {
   }
 
   /** For `useSyncExternalStore` over the overlay. */
-  readonly subscribeOverlay = (listener: () => void): (() => void) => {
-    this.overlayListeners.add(listener);
-    return () => this.overlayListeners.delete(listener);
-  };
+  readonly subscribeOverlay = this.overlaySignal.subscribe;
   readonly getOverlay = (): NarrationOverlay => this.overlayValue;
 
   private get live(): boolean {
@@ -277,7 +275,7 @@ export class LessonNarrationState {
     )
       return;
     this.overlayValue = { boardAnchor, activeBlockIds: s.highlighted, phraseByBlock: phrases };
-    for (const l of [...this.overlayListeners]) l();
+    this.overlaySignal.notify();
     if (boardAnchor !== was.boardAnchor && this.live) this.host.boardAnchorMoved?.();
   }
 
@@ -375,6 +373,6 @@ export class LessonNarrationState {
     this.player = null;
     this.board?.dispose();
     this.board = null;
-    this.overlayListeners.clear();
+    this.overlaySignal.clear();
   }
 }

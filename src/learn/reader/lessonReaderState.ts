@@ -1,3 +1,4 @@
+import { ChangeSignal } from '../../app/screenState/changeSignal';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { ScreenScope, type ScopeTimer } from '../../app/screenState/screenScope';
 import { platformClock, type ScopeClock } from '../../app/screenState/scopeClock';
@@ -17,8 +18,6 @@ import { figurePng } from './figurePicture';
 import { READING_CONTEXT_DELAY_MS, type LessonInkState, type MarginNote } from '../ink';
 import * as requests from './readerRequests';
 import { renderedTextOf } from './renderedText';
-
-type Listener = () => void;
 
 /** The selection's two text marks, highlight first. */
 export type TextMarkKind = typeof LessonMarkKind.highlight | typeof LessonMarkKind.underline;
@@ -72,7 +71,7 @@ export class LessonReaderState implements NarrationHost {
   private portrait = false;
 
   private versionValue = 0;
-  private readonly listeners = new Set<Listener>();
+  private readonly signal = new ChangeSignal();
 
   constructor(
     readonly workspace: WorkspaceState,
@@ -97,10 +96,7 @@ export class LessonReaderState implements NarrationHost {
     );
   }
 
-  readonly subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  readonly subscribe = this.signal.subscribe;
   get version(): number {
     return this.versionValue;
   }
@@ -108,7 +104,7 @@ export class LessonReaderState implements NarrationHost {
   changed(): void {
     if (!this.scope.isLive) return;
     this.versionValue++;
-    for (const l of [...this.listeners]) l();
+    this.signal.notify();
   }
   get live(): boolean {
     return this.scope.isLive;

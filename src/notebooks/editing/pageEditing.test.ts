@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { editingNotebook, penStroke, pointsOf, scribble } from './pageEditingFixture';
+import { editingNotebook, penStroke, pointsOf, scribble } from './testing/pageEditingFixture';
 
 describe('committing a stroke', () => {
   it('shows it at once without id, then with the stored id, and keeps it after a reload', async () => {

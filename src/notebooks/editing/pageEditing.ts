@@ -351,7 +351,7 @@ export async function commitStroke(
     ws.notebook.lastSnap = { points: drawn.points, page: at, strokeId: id };
     ws.notebook.snapChipAnchor = { anchor: shapeChipAnchor(snapped), page: at };
   }
-  if (!erasing && ws.evalCapture && kept) ws.evalCapture.addStroke(id);
+  if (!erasing && kept) ws.notebook.pageStrokeObserver?.strokeKept(id);
   ws.notifyListeners();
   scheduleRecognition(ws, at, [id]);
   if (ws.tutor.tutorLive && !erasing) schedulePageContextSend(ws, at);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CoreFailure } from '../../core_bridge';
 import type { CoreOps } from '../../app/workspace/coreOps';
-import { editingNotebook, penStroke, pointsOf, scribble } from './pageEditingFixture';
+import { editingNotebook, penStroke, pointsOf, scribble } from './testing/pageEditingFixture';
 import { NOT_SAVED_TEXT } from './pageEditingFailure';
 
 // The faults these guard against: each test fails when its mend is taken out.

@@ -23,7 +23,7 @@ export function schedulePageContextSend(ws: WorkspaceState, page: number): void 
   }, PAGE_CONTEXT_DEBOUNCE_MS);
 }
 
-/** Takes removed strokes out of a running evaluation capture, notifying for each. */
+/** Tells the page's stroke watcher of removed strokes. */
 export function dropCapturedIds(ws: WorkspaceState, ids: readonly number[]): void {
-  for (const id of ids) ws.evalCapture?.dropStroke(id);
+  for (const id of ids) ws.notebook.pageStrokeObserver?.strokeDropped(id);
 }

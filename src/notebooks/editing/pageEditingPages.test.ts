@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { editingNotebook, pointsOf, scribble, type EditingNotebook } from './pageEditingFixture';
+import {
+  editingNotebook,
+  pointsOf,
+  scribble,
+  type EditingNotebook,
+} from './testing/pageEditingFixture';
 
 /** A notebook whose page k holds one stroke marked by k, with `current` the current page. */
 async function markedPages(count: number, current: number): Promise<EditingNotebook> {

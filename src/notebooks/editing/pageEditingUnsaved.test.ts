@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CoreFailure } from '../../core_bridge';
 import { STORE_FULL_TEXT } from '../../core_bridge/contract/storeWrites';
 import type { CoreOps } from '../../app/workspace/coreOps';
-import { editingNotebook, pointsOf, scribble } from './pageEditingFixture';
+import { editingNotebook, pointsOf, scribble } from './testing/pageEditingFixture';
 import { STORAGE_FULL_TEXT } from './pageEditingUnsaved';
 
 /** A store that is full while `room.full` is true: its stroke writes fail as the core's do. */

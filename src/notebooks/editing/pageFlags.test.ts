@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { editingNotebook } from './pageEditingFixture';
+import { editingNotebook } from './testing/pageEditingFixture';
 import { FlagKind, PageFlag, readPageFlags, writePageFlags } from './pageFlags';
 
 describe('the JSON of page links', () => {

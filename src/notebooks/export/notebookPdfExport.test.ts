@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readPdf } from '../../ink/pdf/testing/pdfReadBack';
-import { editingNotebook, scribble } from '../editing/pageEditingFixture';
+import { editingNotebook, scribble } from '../editing/testing/pageEditingFixture';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageRowsDto, RecognitionRowDto, ZuviEventDto } from '../../core_bridge';
 import { BrushTool } from '../../ink/strokes/brush';
 import { InkStroke } from '../../ink/strokes/inkStroke';
-import { editingNotebook, penStroke, scribble } from '../../notebooks/editing/pageEditingFixture';
+import {
+  editingNotebook,
+  penStroke,
+  scribble,
+} from '../../notebooks/editing/testing/pageEditingFixture';
 import { InkBox } from '../../recognition/segmentation/inkBox';
 import { tutorWorkspace } from '../testing/tutorWorkspace';
 import {

@@ -16,6 +16,7 @@ import { avatarStateOf, type AvatarState } from '../avatarState';
 import { setPenPosition, type PenPosition } from '../penPosition';
 import { ChangeSignal } from '../../app/screenState/changeSignal';
 import type { TranscriptLine } from '../transcriptLine';
+import type { TutorSessionObserver } from '../tutorSessionObserver';
 import { type TimerHandle } from '../../app/workspace/timers';
 import * as tutor from '../tutorSession';
 import * as tutorContext from '../tutorContext';
@@ -52,6 +53,8 @@ export class TutorSessionState {
   /** The last connect had no identity to show the tutor: the student must sign in first. */
   tutorSignInNeeded = false;
   sessionMicOpen = false;
+  /** Told of the session's events, prompts and turn ends (the labs' capture). */
+  tutorObserver: TutorSessionObserver | null = null;
   sentAnchorIds: ReadonlySet<string> = new Set();
   pagePhotoInFlight = false;
   /** Per page, the last photo sent to the tutor, which the next one is compared with. */

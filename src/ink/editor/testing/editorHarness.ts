@@ -4,7 +4,7 @@ import type { FakeClock } from '../../../app/testing/fakeClock';
 import {
   editingNotebook,
   type EditingNotebook,
-} from '../../../notebooks/editing/pageEditingFixture';
+} from '../../../notebooks/editing/testing/pageEditingFixture';
 import type { BrushProgram } from '../../brushProgram/brushProgram';
 import { NotebookEditorState, type EditorPointer, type PointerKind } from '../notebookEditorState';
 

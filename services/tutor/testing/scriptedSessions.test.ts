@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { startTutorStandIn, type TutorStandIn } from '../../core/testing/tutorStandIn';
-import { loadTutorScripts, type ScriptAction } from './tutorScript';
-import { BoardProgram, boardSources, tutorBoardNames } from './boardProgram';
-import { inProcessCore } from '../../src/app/testing/inProcessCore';
-import type { CoreOps } from '../../src/app/workspace/coreOps';
-import { WorkspaceState } from '../../src/app/workspace/workspaceState';
-import { loadedEngine } from '../../src/board/testing/boardPrograms';
-import { MemoryFileStore } from '../../src/platform/files/appFileStore';
-import { MemoryStorage, PreferencesStore } from '../../src/platform/preferences';
-import { setRuntimeConfig } from '../../src/platform/runtimeConfig';
-import { FakeMic, FakeSound } from '../../src/tutor/testing/tutorWorkspace';
-import { tutorAudioCallbacks } from '../../src/tutor/tutorAudioCallbacks';
+import { startTutorStandIn, type TutorStandIn } from '../../../core/testing/tutorStandIn';
+import { loadTutorScripts, type ScriptAction } from '../tutorScript';
+import { BoardProgram, boardSources, tutorBoardNames } from '../boardProgram';
+import { inProcessCore } from '../../../src/app/testing/inProcessCore';
+import type { CoreOps } from '../../../src/app/workspace/coreOps';
+import { WorkspaceState } from '../../../src/app/workspace/workspaceState';
+import { loadedEngine } from '../../../src/board/testing/boardPrograms';
+import { MemoryFileStore } from '../../../src/platform/files/appFileStore';
+import { MemoryStorage, PreferencesStore } from '../../../src/platform/preferences';
+import { setRuntimeConfig } from '../../../src/platform/runtimeConfig';
+import { FakeMic, FakeSound } from '../../../src/tutor/testing/tutorWorkspace';
+import { tutorAudioCallbacks } from '../../../src/tutor/tutorAudioCallbacks';
 
 // The app's session road against the stand-in tutor and its scripts, the real core in this
 // process.

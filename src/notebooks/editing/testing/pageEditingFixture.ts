@@ -1,14 +1,14 @@
 // Notebooks on the in-process core for the page-editing tests.
-import type { NotebookMetaDto } from '../../core_bridge';
-import { BrushTool } from '../../ink/strokes/brush';
-import { InkStroke, type InkPoint } from '../../ink/strokes/inkStroke';
-import { DEVICE_LABEL, strokeFromRaw } from '../../ink/strokes/strokeRecord';
-import { MemoryStorage, PreferencesStore } from '../../platform/preferences';
-import { MemoryFileStore } from '../../platform/files/appFileStore';
-import { FakeClock } from '../../app/testing/fakeClock';
-import { inProcessCore } from '../../app/testing/inProcessCore';
-import type { CoreOps } from '../../app/workspace/coreOps';
-import { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { NotebookMetaDto } from '../../../core_bridge';
+import { BrushTool } from '../../../ink/strokes/brush';
+import { InkStroke, type InkPoint } from '../../../ink/strokes/inkStroke';
+import { DEVICE_LABEL, strokeFromRaw } from '../../../ink/strokes/strokeRecord';
+import { MemoryStorage, PreferencesStore } from '../../../platform/preferences';
+import { MemoryFileStore } from '../../../platform/files/appFileStore';
+import { FakeClock } from '../../../app/testing/fakeClock';
+import { inProcessCore } from '../../../app/testing/inProcessCore';
+import type { CoreOps } from '../../../app/workspace/coreOps';
+import { WorkspaceState } from '../../../app/workspace/workspaceState';
 
 let libraries = 0;
 let previous: WorkspaceState | null = null;
