@@ -39,20 +39,31 @@ const printed = (text: string, face: FaceName, x: number, y: number) =>
     penStroke(s.map((p) => [p.x, p.y])),
   );
 
+/** The strokes committed to page 0, then its stored rows once a pass has read `rows` of them. */
+async function writtenAndRead(
+  { ws, core, clock }: Awaited<ReturnType<typeof shippedNotebook>>,
+  strokes: readonly ReturnType<typeof penStroke>[],
+  rows: number,
+) {
+  for (const s of strokes) await ws.notebook.commitStroke(0, s);
+  await ws.notebook.pageWrites?.idle();
+  clock.advance(500);
+  await vi.waitFor(async () => expect((await core.loadPageRows(0))?.rows.length).toBe(rows), {
+    timeout: 60_000,
+  });
+  await vi.waitFor(() => expect(ws.recognition.recognizer?.running).toBe(false));
+  return (await core.loadPageRows(0))!;
+}
+
 describe('the shipped line reader', () => {
   it('reads written words and a sum to stored rows whose word boxes lie on the ink', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { ws, core, clock } = await shippedNotebook();
-    for (const s of [...written('photosynthesis', 60, 100), ...written('3x + 5 = 20', 60, 200)]) {
-      await ws.notebook.commitStroke(0, s);
-    }
-    await ws.notebook.pageWrites?.idle();
-    clock.advance(500);
-    await vi.waitFor(async () => expect((await core.loadPageRows(0))?.rows.length).toBe(2), {
-      timeout: 60_000,
-    });
-    await vi.waitFor(() => expect(ws.recognition.recognizer?.running).toBe(false));
-    const stored = (await core.loadPageRows(0))!;
+    const notebook = await shippedNotebook();
+    const stored = await writtenAndRead(
+      notebook,
+      [...written('photosynthesis', 60, 100), ...written('3x + 5 = 20', 60, 200)],
+      2,
+    );
     expect(stored.models).toBe('scriba-text-ctc-v0.1.0+charlm6+scriba-latin-v0.2.1');
     const rows = [...stored.rows].sort((a, b) => a.y - b.y);
     // The router sends the sum to the maths reader: a maths row, blanks dropped.
@@ -84,7 +95,7 @@ describe('the shipped line reader', () => {
   // and Hindi print is stored in its own script, beside English read by the line reader.
   it('stores Tamil and Hindi rows once their models are downloaded', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { ws, core, clock } = await shippedNotebook([
+    const notebook = await shippedNotebook([
       RECOGNITION_MODELS.router,
       RECOGNITION_MODELS.tamil,
       RECOGNITION_MODELS.hindi,
@@ -94,14 +105,7 @@ describe('the shipped line reader', () => {
       ...printed('पानी', 'devanagari', 60, 220),
       ...written('photosynthesis', 60, 340),
     ];
-    for (const s of lines) await ws.notebook.commitStroke(0, s);
-    await ws.notebook.pageWrites?.idle();
-    clock.advance(500);
-    await vi.waitFor(async () => expect((await core.loadPageRows(0))?.rows.length).toBe(3), {
-      timeout: 60_000,
-    });
-    await vi.waitFor(() => expect(ws.recognition.recognizer?.running).toBe(false));
-    const stored = (await core.loadPageRows(0))!;
+    const stored = await writtenAndRead(notebook, lines, 3);
     const rows = [...stored.rows].sort((a, b) => a.y - b.y);
     expect(rows.map((r) => r.text)).toEqual(['வணக்கம்', 'पानी', 'photosynthesis']);
     expect(stored.models.split('+').sort()).toEqual([
