@@ -150,7 +150,7 @@ test('the vision row fetches the router and the Latin model and reads word group
 }) => {
   services.state.models.reset();
   // The first try of one Latin file arrives altered: it fails its check and counts as absent.
-  services.state.models.setFault('scriba-latin-v0.2.1/decoder.onnx', 'alter', 1);
+  services.state.models.setFault('scriba-latin-v0.2.1/ppocr_keys_v1.txt', 'alter', 1);
   const page = await profile.open({
     config: { ...labConfig('writing-vision'), TAVLO_MODEL_ENGINE: 'stand-in' },
   });
@@ -173,8 +173,8 @@ test('the vision row fetches the router and the Latin model and reads word group
   await expect(text).toHaveText('Loaded — write something');
   await expect(row.getByRole('button', { name: 'Fetch' })).toHaveCount(0);
   expect(services.state.models.requests()).toMatchObject({
-    'scriba-router-v0.2.1/router.onnx': 1,
-    'scriba-latin-v0.2.1/decoder.onnx': 2,
+    'scriba-router-v0.2.1/tam.traineddata.gz': 1,
+    'scriba-latin-v0.2.1/ppocr_keys_v1.txt': 2,
   });
 
   // One word group: "1 part".

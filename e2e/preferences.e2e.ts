@@ -6,9 +6,9 @@ import { boxesOf, push, seriousAxeFindings, shellOf, storedPref } from './deskKi
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/preferences' } });
 
 const LATIN = 'scriba-latin-v0.2.1';
-const LATIN_FILES = ['encoder.onnx', 'decoder.onnx', 'tokens.txt'];
-// The manifest's 6 819 840 bytes, as the row rounds them.
-const LATIN_MB = 7;
+const LATIN_FILES = ['ch_PP-OCRv4_rec_infer.onnx', 'ppocr_keys_v1.txt'];
+// The manifest's 10 848 572 bytes (the real recogniser), as the row rounds them.
+const LATIN_MB = 10;
 
 const row = (page: Page, title: string) => page.locator(`[data-pref-row="${title}"]`);
 
@@ -129,11 +129,10 @@ test('downloads the maths model file by file from the file server, and removes i
     await expect(maths).toContainText(`Downloading file ${k} of ${LATIN_FILES.length}…`);
   }
   await expect(maths).toContainText('Ready — expressions you write are read as you go');
-  // Maths reads with both models: the Latin recogniser's files, then the maths digits'.
+  // Maths reads with both models: the Latin recogniser's files, then the maths characters.
   expect(services.state.models.requests()).toEqual({
     ...Object.fromEntries(LATIN_FILES.map((n) => [`${LATIN}/${n}`, 1])),
-    'scriba-mathdigits-v0.1.0/weights.bin': 1,
-    'scriba-mathdigits-v0.1.0/config.json': 1,
+    'scriba-mathdigits-v0.1.0/ppocr_keys_v1.txt': 1,
   });
 
   await maths.getByRole('button', { name: 'Reading maths: Remove' }).click();
@@ -156,7 +155,7 @@ for (const [fault, sent] of [
     services,
   }) => {
     services.state.models.reset();
-    services.state.models.setFault(`${LATIN}/decoder.onnx`, fault, 1);
+    services.state.models.setFault(`${LATIN}/${LATIN_FILES[1]}`, fault, 1);
     await startAs({ name: 'Tovi' });
     await openPreferences(page);
     const maths = row(page, 'Reading maths');
@@ -166,8 +165,8 @@ for (const [fault, sent] of [
     await maths.getByRole('button', { name: 'Reading maths: Download' }).click();
     await expect(maths).toContainText('Ready — expressions you write are read as you go');
     expect(services.state.models.requests()).toMatchObject({
-      [`${LATIN}/encoder.onnx`]: 1,
-      [`${LATIN}/decoder.onnx`]: 2,
+      [`${LATIN}/${LATIN_FILES[0]}`]: 1,
+      [`${LATIN}/${LATIN_FILES[1]}`]: 2,
     });
   });
 }

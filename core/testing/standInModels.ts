@@ -21,10 +21,7 @@ export async function placeStandInModels(
 ): Promise<void> {
   for (const m of models) {
     for (const f of manifestOf(m.id).files) {
-      await files.writeFile(
-        `${dir}/${m.shortName}/${f.name}`,
-        modelFileBytes(m.id, f.name, f.size),
-      );
+      await files.writeFile(`${dir}/${m.shortName}/${f.name}`, modelFileBytes(m.id, f.name)!);
     }
   }
 }

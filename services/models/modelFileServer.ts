@@ -1,5 +1,5 @@
 import { HttpError, objectBody, type Router } from '../http';
-import { modelFileBytes, SERVED_MODEL_FILES } from './modelFileBytes';
+import { modelFileBytes } from './modelFileBytes';
 
 /** What a test can make the stand-in do to one file's next answers. */
 export type ModelFileFault = 'fail' | 'truncate' | 'alter';
@@ -14,11 +14,11 @@ export class ModelFileState {
 
   bytes(modelId: string, fileName: string): Buffer | null {
     const key = `${modelId}/${fileName}`;
-    const size = SERVED_MODEL_FILES[modelId]?.find(([n]) => n === fileName)?.[1];
-    if (size === undefined) return null;
     let b = this.made.get(key);
     if (!b) {
-      b = Buffer.from(modelFileBytes(modelId, fileName, size));
+      const read = modelFileBytes(modelId, fileName);
+      if (!read) return null;
+      b = Buffer.from(read.buffer, read.byteOffset, read.byteLength);
       this.made.set(key, b);
     }
     return b;
@@ -51,7 +51,7 @@ export class ModelFileState {
 }
 
 /**
- * "/models/<model id>/<file>": the manifests' files, made from their seed. With control on,
+ * "/models/<model id>/<file>": the manifests' files, read from their packages. With control on,
  * "/__control/models/fault" makes a file's next answers fail, arrive truncated or altered, and
  * "/__control/models/requests" counts the requests each path received.
  */

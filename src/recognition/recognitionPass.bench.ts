@@ -17,6 +17,7 @@ const strokes = handwrittenPage(300, 60);
 const files = new MemoryFileStore();
 const { ops: core } = await standInCore(files, `${APPLICATION_SUPPORT_DIRECTORY}/models`, [
   RECOGNITION_MODELS.router,
+  RECOGNITION_MODELS.latin,
   RECOGNITION_MODELS.mathDigits,
 ]);
 const { ws, clock } = await openStandInNotebook(core, files);

@@ -113,7 +113,7 @@ describe('recognition over the real core', () => {
   it('reads Tamil and maths side by side, and a transcription beside the pass, each with its model', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { ws, readings, answer, writeAndRead, rows } = await realCoreNotebook(
-      [RECOGNITION_MODELS.tamil, RECOGNITION_MODELS.mathDigits],
+      [RECOGNITION_MODELS.tamil, RECOGNITION_MODELS.latin, RECOGNITION_MODELS.mathDigits],
       true,
     );
     // Eight processors and no system files: the tier that reads two segments at once.

@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { shippedCore } from '../core_bridge/testing/standInCore';
 import { penStroke } from '../notebooks/editing/testing/pageEditingFixture';
 import { MemoryFileStore } from '../platform/files/appFileStore';
+import { faceStrokes, type FaceName } from '../../tools/readingEval/faceInk';
 import { penvoStrokes } from '../../tools/readingEval/penvoInk';
 import { SHIPPED_ASSETS } from './testing/shippedAssets';
 import { openStandInNotebook } from './testing/standInNotebook';
@@ -15,32 +16,54 @@ import { APPLICATION_SUPPORT_DIRECTORY } from '../platform/files/platformDirecto
 const stops: (() => void)[] = [];
 afterAll(() => stops.forEach((s) => s()));
 
-async function shippedNotebook() {
-  const files = new MemoryFileStore();
-  const { ops: core, stop } = await shippedCore(files, `${APPLICATION_SUPPORT_DIRECTORY}/models`, [
+async function shippedNotebook(
+  models: readonly { id: string; shortName: string }[] = [
+    RECOGNITION_MODELS.latin,
     RECOGNITION_MODELS.mathDigits,
-  ]);
+  ],
+) {
+  const files = new MemoryFileStore();
+  const { ops: core, stop } = await shippedCore(
+    files,
+    `${APPLICATION_SUPPORT_DIRECTORY}/models`,
+    models,
+  );
   stops.push(stop);
   return { core, ...(await openStandInNotebook(core, files, core, SHIPPED_ASSETS)) };
 }
 
 const written = (text: string, x: number, y: number) =>
   penvoStrokes(text, x, y, { size: 30 }).map((s) => penStroke(s.map((p) => [p.x, p.y])));
+const printed = (text: string, face: FaceName, x: number, y: number) =>
+  faceStrokes(text, face, x, y, { size: 40, jitter: 0.4, seed: 5 }).map((s) =>
+    penStroke(s.map((p) => [p.x, p.y])),
+  );
+
+/** The strokes committed to page 0, then its stored rows once a pass has read `rows` of them. */
+async function writtenAndRead(
+  { ws, core, clock }: Awaited<ReturnType<typeof shippedNotebook>>,
+  strokes: readonly ReturnType<typeof penStroke>[],
+  rows: number,
+) {
+  for (const s of strokes) await ws.notebook.commitStroke(0, s);
+  await ws.notebook.pageWrites?.idle();
+  clock.advance(500);
+  await vi.waitFor(async () => expect((await core.loadPageRows(0))?.rows.length).toBe(rows), {
+    timeout: 60_000,
+  });
+  await vi.waitFor(() => expect(ws.recognition.recognizer?.running).toBe(false));
+  return (await core.loadPageRows(0))!;
+}
 
 describe('the shipped line reader', () => {
   it('reads written words and a sum to stored rows whose word boxes lie on the ink', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { ws, core, clock } = await shippedNotebook();
-    for (const s of [...written('photosynthesis', 60, 100), ...written('3x + 5 = 20', 60, 200)]) {
-      await ws.notebook.commitStroke(0, s);
-    }
-    await ws.notebook.pageWrites?.idle();
-    clock.advance(500);
-    await vi.waitFor(async () => expect((await core.loadPageRows(0))?.rows.length).toBe(2), {
-      timeout: 60_000,
-    });
-    await vi.waitFor(() => expect(ws.recognition.recognizer?.running).toBe(false));
-    const stored = (await core.loadPageRows(0))!;
+    const notebook = await shippedNotebook();
+    const stored = await writtenAndRead(
+      notebook,
+      [...written('photosynthesis', 60, 100), ...written('3x + 5 = 20', 60, 200)],
+      2,
+    );
     expect(stored.models).toBe('scriba-text-ctc-v0.1.0+charlm6+scriba-latin-v0.2.1');
     const rows = [...stored.rows].sort((a, b) => a.y - b.y);
     // The router sends the sum to the maths reader: a maths row, blanks dropped.
@@ -67,4 +90,30 @@ describe('the shipped line reader', () => {
     expect(await ws.recognition.verifyMathReading()).toBe(true);
     expect(ws.recognition.mathModelState.ready).toBe(true);
   }, 60_000);
+
+  // The script router and the Tamil and Hindi readers are downloads: with them present, Tamil
+  // and Hindi print is stored in its own script, beside English read by the line reader.
+  it('stores Tamil and Hindi rows once their models are downloaded', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const notebook = await shippedNotebook([
+      RECOGNITION_MODELS.router,
+      RECOGNITION_MODELS.tamil,
+      RECOGNITION_MODELS.hindi,
+    ]);
+    const lines = [
+      ...printed('வணக்கம்', 'tamil', 60, 100),
+      ...printed('पानी', 'devanagari', 60, 220),
+      ...written('photosynthesis', 60, 340),
+    ];
+    const stored = await writtenAndRead(notebook, lines, 3);
+    const rows = [...stored.rows].sort((a, b) => a.y - b.y);
+    expect(rows.map((r) => r.text)).toEqual(['வணக்கம்', 'पानी', 'photosynthesis']);
+    expect(stored.models.split('+').sort()).toEqual([
+      'charlm6',
+      'scriba-devanagari-v0.2.1',
+      'scriba-tamil-v0.2.1',
+      'scriba-text-ctc-v0.1.0',
+    ]);
+    log.mockRestore();
+  }, 120_000);
 });

@@ -1,8 +1,8 @@
 /**
- * The evaluation's lines, written for it: English words and sentences, numbers, equations. Kept
- * small and fixed, so runs compare.
+ * The evaluation's lines, written for it: English words and sentences, numbers, equations, and
+ * Tamil and Hindi words and sentences. Kept small and fixed, so runs compare.
  */
-export type LineCategory = 'word' | 'sentence' | 'number' | 'equation';
+export type LineCategory = 'word' | 'sentence' | 'number' | 'equation' | 'tamil' | 'hindi';
 
 export const EVAL_LINES: readonly (readonly [LineCategory, string])[] = [
   ['word', 'photosynthesis'],
@@ -41,4 +41,28 @@ export const EVAL_LINES: readonly (readonly [LineCategory, string])[] = [
   ['equation', '4y = 12'],
   ['equation', '10 - x = 6'],
   ['equation', '5 + 6 = 11'],
+  ['tamil', 'வணக்கம்'],
+  ['tamil', 'நன்றி'],
+  ['tamil', 'தமிழ்'],
+  ['tamil', 'பள்ளி'],
+  ['tamil', 'புத்தகம்'],
+  ['tamil', 'தண்ணீர்'],
+  ['tamil', 'அம்மா'],
+  ['tamil', 'மரம்'],
+  ['tamil', 'நான் பள்ளிக்கு செல்கிறேன்'],
+  ['tamil', 'இது ஒரு புத்தகம்'],
+  ['tamil', 'மழை பெய்கிறது'],
+  ['tamil', 'சூரியன் ஒரு நட்சத்திரம்'],
+  ['hindi', 'नमस्ते'],
+  ['hindi', 'धन्यवाद'],
+  ['hindi', 'पानी'],
+  ['hindi', 'किताब'],
+  ['hindi', 'विद्यालय'],
+  ['hindi', 'पेड़'],
+  ['hindi', 'माता'],
+  ['hindi', 'भारत'],
+  ['hindi', 'मैं स्कूल जाता हूँ'],
+  ['hindi', 'यह एक किताब है'],
+  ['hindi', 'बारिश हो रही है'],
+  ['hindi', 'सूरज एक तारा है'],
 ];

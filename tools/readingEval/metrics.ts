@@ -48,7 +48,9 @@ export class Tally {
   words = 0;
 
   /** `asOneWord`: maths, whose blanks mean nothing, counts as one word. */
-  add(reference: string, reading: string, asOneWord = false): void {
+  add(rawReference: string, rawReading: string, asOneWord = false): void {
+    // One spelling of each letter: a nukta may come composed or as a mark.
+    const [reference, reading] = [rawReference.normalize('NFC'), rawReading.normalize('NFC')];
     const c = charErrors(reference, reading);
     const w = asOneWord
       ? { right: exactLine(reference, reading) ? 1 : 0, words: 1 }

@@ -27,6 +27,14 @@ function curve(n: number, at: (t: number) => Pt): Pt[] {
 }
 
 function parseGlyph(advance: number, path: string): Glyph {
+  return { advance, strokes: pathStrokes(path) };
+}
+
+/**
+ * An SVG-style path (M, L, Q, C and our arc A; anything else, such as Z, is passed over) as
+ * point lists, one per subpath, its curves flattened.
+ */
+export function pathStrokes(path: string): Pt[][] {
   const tokens = path.match(/[MLQCA]|-?\d+(\.\d+)?/g) ?? [];
   const strokes: Pt[][] = [];
   let stroke: Pt[] | null = null;
@@ -75,7 +83,7 @@ function parseGlyph(advance: number, path: string): Glyph {
       i += 7;
     }
   }
-  return { advance, strokes };
+  return strokes;
 }
 
 function font(): Map<string, Glyph> {
@@ -122,28 +130,39 @@ export function penvoStrokes(
   y: number,
   options: PenvoOptions = {},
 ): Pt[][] {
-  const { size = 30, slant = 0, wave = 0, jitter = 0, seed = 1 } = options;
+  const { size = 30, jitter = 0, seed = 1 } = options;
   const random = seededRandom(seed);
   const s = size / 100;
+  const hand = handAt(x, y, size, options, random);
   const out: Pt[][] = [];
   let gx = x;
-  const baseline = y + 70 * s;
   for (const ch of text) {
     const g = font().get(ch);
     if (!g) continue;
-    for (const stroke of g.strokes) {
-      out.push(
-        stroke.map((p) => {
-          const px = gx + p.x * s;
-          const py = y + p.y * s + wave * Math.sin((px - x) / (size * 1.7));
-          return {
-            x: px + slant * (baseline - py) + (random() - 0.5) * 2 * jitter,
-            y: py + (random() - 0.5) * 2 * jitter,
-          };
-        }),
-      );
-    }
+    for (const stroke of g.strokes) out.push(stroke.map((p) => hand(gx + p.x * s, y + p.y * s)));
     gx += g.advance * s * (1 + (random() - 0.5) * 0.1 * (jitter > 0 ? 1 : 0));
   }
   return out;
+}
+
+/**
+ * The hand that writes a line from (x, y) at `size`: a point of the ideal writing moved by the
+ * options' slant (about the baseline), the wave of the baseline and the tremble.
+ */
+export function handAt(
+  x: number,
+  y: number,
+  size: number,
+  options: PenvoOptions,
+  random: () => number = seededRandom(options.seed ?? 1),
+): (px: number, py: number) => Pt {
+  const { slant = 0, wave = 0, jitter = 0 } = options;
+  const baseline = y + 0.7 * size;
+  return (px, py) => {
+    const wy = py + wave * Math.sin((px - x) / (size * 1.7));
+    return {
+      x: px + slant * (baseline - wy) + (random() - 0.5) * 2 * jitter,
+      y: wy + (random() - 0.5) * 2 * jitter,
+    };
+  };
 }

@@ -2,6 +2,8 @@ import type { PlainInk } from '../textline/textLineHolder';
 import type { LineAlphabet, PlainLineReading } from '../textline/textLineReader';
 import type { MergedNotebook } from '../merge/mergeNotebooks';
 import type { WarpRequest } from './pageWarp';
+import type { ScriptLanguage, ScriptLine } from '../script/scriptLineReader';
+import type { ScriptReaderName } from '../script/scriptReaderHolder';
 import type { PvStrokeDto } from '../../../src/core_bridge/contract/valueRecords';
 
 /** Requests to the CPU worker, each answered once by its id. */
@@ -42,6 +44,18 @@ export type CpuRequest =
       readonly kind: 'readTextLine';
       readonly ink: PlainInk;
       readonly alphabet: LineAlphabet;
+    }
+  | {
+      readonly id: number;
+      readonly kind: 'loadScriptReader';
+      readonly name: ScriptReaderName;
+      readonly languages: readonly ScriptLanguage[];
+    }
+  | {
+      readonly id: number;
+      readonly kind: 'readScriptLine';
+      readonly name: ScriptReaderName;
+      readonly ink: PlainInk;
     };
 
 /** A capture as it crosses to the worker and back: plain fields, no classes. */
@@ -58,4 +72,5 @@ export type CpuReply =
   | { readonly id: number; readonly capture: PlainCapture }
   | { readonly id: number; readonly done: true }
   | { readonly id: number; readonly reading: PlainLineReading }
+  | { readonly id: number; readonly line: ScriptLine }
   | { readonly id: number; readonly error: string };

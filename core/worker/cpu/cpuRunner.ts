@@ -7,6 +7,8 @@ import {
 import { TracerHolder } from '../vectorizer/tracerHolder';
 import { TextLineHolder, type PlainInk } from '../textline/textLineHolder';
 import type { LineAlphabet, PlainLineReading } from '../textline/textLineReader';
+import { ScriptReaderHolder, type ScriptReaderName } from '../script/scriptReaderHolder';
+import type { ScriptLanguage, ScriptLine } from '../script/scriptLineReader';
 import { decodeWarpPhoto, PageWarp, type WarpRequest } from './pageWarp';
 import { NonceSearch } from './proofOfWork';
 import { mergeNotebookBytes, type MergedNotebook } from '../merge/mergeNotebooks';
@@ -33,6 +35,9 @@ export interface CpuRunner {
   loadTextLine(model: Uint8Array, charset: string, charLm: string | null): Promise<void>;
   /** One line of ink read as text (or as maths): its picture is drawn where the model runs. */
   readTextLine(ink: PlainInk, alphabet: LineAlphabet): Promise<PlainLineReading>;
+  /** Loads the line engine of a script reader (or of the script router) with its languages. */
+  loadScriptReader(name: ScriptReaderName, languages: readonly ScriptLanguage[]): Promise<void>;
+  readScriptLine(name: ScriptReaderName, ink: PlainInk): Promise<ScriptLine>;
 }
 
 /** A capture rebuilt from what crossed from the worker. */
@@ -63,6 +68,7 @@ const yieldToOthers = (): Promise<void> =>
 export class InProcessCpuRunner implements CpuRunner {
   private readonly tracer = new TracerHolder();
   private readonly textLine = new TextLineHolder();
+  private readonly scriptReaders = new ScriptReaderHolder();
 
   async solveProofOfWork(challenge: string, bits: bigint): Promise<bigint> {
     const search = new NonceSearch(challenge, bits);
@@ -117,6 +123,19 @@ export class InProcessCpuRunner implements CpuRunner {
   async readTextLine(ink: PlainInk, alphabet: LineAlphabet): Promise<PlainLineReading> {
     await yieldToOthers();
     return this.textLine.read(ink, alphabet);
+  }
+
+  async loadScriptReader(
+    name: ScriptReaderName,
+    languages: readonly ScriptLanguage[],
+  ): Promise<void> {
+    await yieldToOthers();
+    await this.scriptReaders.load(name, languages);
+  }
+
+  async readScriptLine(name: ScriptReaderName, ink: PlainInk): Promise<ScriptLine> {
+    await yieldToOthers();
+    return this.scriptReaders.read(name, ink);
   }
 }
 
@@ -181,6 +200,19 @@ export class WorkerCpuRunner implements CpuRunner {
     const r = await this.ask((id) => ({ id, kind: 'readTextLine', ink, alphabet }));
     if (!('reading' in r)) throw new Error('the CPU worker answered without a reading');
     return r.reading;
+  }
+
+  async loadScriptReader(
+    name: ScriptReaderName,
+    languages: readonly ScriptLanguage[],
+  ): Promise<void> {
+    await this.ask((id) => ({ id, kind: 'loadScriptReader', name, languages }));
+  }
+
+  async readScriptLine(name: ScriptReaderName, ink: PlainInk): Promise<ScriptLine> {
+    const r = await this.ask((id) => ({ id, kind: 'readScriptLine', name, ink }));
+    if (!('line' in r)) throw new Error('the CPU worker answered without a line');
+    return r.line;
   }
 
   private ask(request: (id: number) => CpuRequest): Promise<CpuReply> {

@@ -5,10 +5,12 @@ import { decodeWarpPhoto, warpPagePhoto } from './pageWarp';
 import { solveProofOfWork } from './proofOfWork';
 import { TracerHolder } from '../vectorizer/tracerHolder';
 import { TextLineHolder } from '../textline/textLineHolder';
+import { ScriptReaderHolder } from '../script/scriptReaderHolder';
 import { openMergeGate } from './mergeGate';
 
 const tracer = new TracerHolder();
 const textLine = new TextLineHolder();
+const scriptReaders = new ScriptReaderHolder();
 const mergeGate = openMergeGate();
 
 interface CpuScope {
@@ -52,6 +54,12 @@ scope.addEventListener('message', (event) => {
       Promise.resolve()
         .then(() => textLine.read(request.ink, request.alphabet))
         .then((reading) => scope.postMessage({ id, reading }), fail);
+    } else if (request.kind === 'loadScriptReader') {
+      scriptReaders
+        .load(request.name, request.languages)
+        .then(() => scope.postMessage({ id, done: true }), fail);
+    } else if (request.kind === 'readScriptLine') {
+      scope.postMessage({ id, line: scriptReaders.read(request.name, request.ink) });
     } else if (request.kind === 'resetPhotoVectorizer') {
       tracer.reset();
       scope.postMessage({ id, done: true });

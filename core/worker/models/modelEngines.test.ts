@@ -23,7 +23,7 @@ const TAMIL_INK = pts(1, 1, 2, 2);
 
 async function placeModel(files: MemoryFileStore, id: string, dir: string) {
   for (const f of manifestOf(id).files) {
-    await files.writeFile(`${dir}/${f.name}`, modelFileBytes(id, f.name, f.size));
+    await files.writeFile(`${dir}/${f.name}`, modelFileBytes(id, f.name)!);
   }
 }
 
@@ -39,16 +39,9 @@ describe('the shipped engines', () => {
   const refused = (family: string) =>
     `this build has no engine for the ${family}: no model weights ship with Tavlo`;
 
-  // The photo vectoriser has weights: its shipped engine is real (see the vectoriser's tests).
+  // The photo vectoriser, the routers and the readers have weights: their shipped engines are
+  // real (see the vectoriser's and the readers' tests).
   it.each([
-    [
-      FAMILY.scriptRouter,
-      () => core.call('loadScriptRouter', '/support/models/scriba-router/router.onnx'),
-    ],
-    [
-      FAMILY.scriptRecognizer,
-      () => core.call('loadScriptRecognizer', '/support/models/scriba-tamil', InkScript.tamil),
-    ],
     [FAMILY.smallLlm, () => core.call('loadSmallLlm', '/support/models/gemma-3-270m')],
     [FAMILY.genInk, () => core.call('loadGenInkModel', '/support/models/text2ink')],
   ])('refuse to load the %s', async (family, load) => {
@@ -56,8 +49,8 @@ describe('the shipped engines', () => {
   });
 
   // The line recogniser has weights: the text-line reader, the segment router and the maths
-  // reader load only its pinned files.
-  it('load only the pinned line recogniser', async () => {
+  // reader load only its pinned files; the script router and readers only their downloads.
+  it('load only the pinned line recogniser and whole downloads', async () => {
     const refusal = `the ${FAMILY.textLine}'s files fail their check: the model: it has 1 bytes`;
     await expect(core.call('loadTextLineModel', new Uint8Array([1]), 'abc', '{}')).rejects.toThrow(
       refusal,
@@ -66,6 +59,16 @@ describe('the shipped engines', () => {
     await expect(
       core.call('loadScriptRecognizer', '/support/models/scriba-mathdigits', InkScript.latin),
     ).rejects.toThrow("the per-script recogniser's files are missing or damaged");
+    await expect(
+      core.call('loadScriptRecognizer', '/support/models/scriba-tamil', InkScript.tamil),
+    ).rejects.toThrow(
+      `the ${FAMILY.scriptRecognizer}'s files are missing or damaged in "/support/models/scriba-tamil": tam.traineddata.gz`,
+    );
+    await expect(
+      core.call('loadScriptRouter', '/support/models/scriba-router/router.onnx'),
+    ).rejects.toThrow(
+      `the ${FAMILY.scriptRouter}'s files are missing or damaged in "/support/models/scriba-router": eng.traineddata.gz, tam.traineddata.gz, hin.traineddata.gz`,
+    );
   });
 
   it('are never ready, and every call before a load fails', async () => {
@@ -138,7 +141,7 @@ describe('the stand-in engines', () => {
     await expect(
       core.call('loadScriptRecognizer', '/support/models/scriba-latin', InkScript.latin),
     ).rejects.toThrow(
-      `the ${FAMILY.scriptRecognizer}'s files are missing or damaged in "/support/models/scriba-latin": encoder.onnx, decoder.onnx, tokens.txt`,
+      `the ${FAMILY.scriptRecognizer}'s files are missing or damaged in "/support/models/scriba-latin": ch_PP-OCRv4_rec_infer.onnx, ppocr_keys_v1.txt`,
     );
     expect(await core.call('loadedRecognizerScript')).toBeNull();
     await core.call('loadScriptRecognizer', '/support/models/scriba-tamil', InkScript.tamil);

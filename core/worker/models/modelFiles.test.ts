@@ -8,7 +8,9 @@ import { MODEL_MANIFESTS } from './modelManifests';
 
 const LATIN = 'scriba-latin-v0.2.1';
 const DIR = '/support/models/scriba-latin';
-const LATIN_FILES = ['encoder.onnx', 'decoder.onnx', 'tokens.txt'];
+const LATIN_FILES = ['ch_PP-OCRv4_rec_infer.onnx', 'ppocr_keys_v1.txt'];
+// The small one of them.
+const KEYS = 'ppocr_keys_v1.txt';
 
 let services: RunningServices;
 let core: CoreDriver;
@@ -47,7 +49,7 @@ describe('model files', () => {
       expect(await core.call('modelSizeBytes', m.id)).toBe(BigInt(total));
       expect(await core.call('modelDownloadBase', m.id)).toBe(`${services.url}/models/${m.id}`);
     }
-    expect(MODEL_MANIFESTS[0].files.map((f) => f.name)).toContain('router.onnx');
+    expect(MODEL_MANIFESTS[0].files.map((f) => f.name)).toContain('tam.traineddata.gz');
     for (const op of ['modelSizeBytes', 'modelDownloadBase'] as const) {
       await expect(core.call(op, 'scriba-klingon-v1')).rejects.toThrow(
         'there is no model "scriba-klingon-v1"',
@@ -67,7 +69,7 @@ describe('model files', () => {
   });
 
   it("removes only the manifest's files from a directory that holds others", async () => {
-    await core.call('downloadModelFile', DIR, 'tokens.txt', LATIN, base);
+    await core.call('downloadModelFile', DIR, KEYS, LATIN, base);
     await files.writeFile(`${DIR}/notes.txt`, new Uint8Array([1]));
     await core.call('removeModel', DIR, LATIN);
     expect(await files.list(DIR)).toEqual(['notes.txt']);
@@ -75,12 +77,12 @@ describe('model files', () => {
   });
 
   it('counts a file present only when its size and digest match', async () => {
-    await core.call('downloadModelFile', DIR, 'tokens.txt', LATIN, base);
-    const good = (await files.readFile(`${DIR}/tokens.txt`))!;
+    await core.call('downloadModelFile', DIR, KEYS, LATIN, base);
+    const good = (await files.readFile(`${DIR}/${KEYS}`))!;
     const altered = good.slice();
     altered[7] ^= 1;
     for (const bytes of [altered, good.subarray(1), new Uint8Array(0)]) {
-      await files.writeFile(`${DIR}/tokens.txt`, bytes);
+      await files.writeFile(`${DIR}/${KEYS}`, bytes);
       expect(await core.call('missingModelFiles', DIR, LATIN)).toEqual(LATIN_FILES);
     }
   });
@@ -88,26 +90,26 @@ describe('model files', () => {
   it.each(['truncate', 'alter', 'fail'] as const)(
     'a download the server answers with %s fails and leaves nothing in place',
     async (fault) => {
-      await control('/__control/models/fault', { path: `${LATIN}/tokens.txt`, fault, times: 1 });
-      await expect(core.call('downloadModelFile', DIR, 'tokens.txt', LATIN, base)).rejects.toThrow(
-        /tokens\.txt/,
+      await control('/__control/models/fault', { path: `${LATIN}/${KEYS}`, fault, times: 1 });
+      await expect(core.call('downloadModelFile', DIR, KEYS, LATIN, base)).rejects.toThrow(
+        /ppocr_keys_v1\.txt/,
       );
       expect(await files.list(DIR)).toEqual([]);
       expect(await core.call('missingModelFiles', DIR, LATIN)).toEqual(LATIN_FILES);
       // The next try gets the whole file.
-      await core.call('downloadModelFile', DIR, 'tokens.txt', LATIN, base);
-      expect(await core.call('missingModelFiles', DIR, LATIN)).toEqual(LATIN_FILES.slice(0, 2));
+      await core.call('downloadModelFile', DIR, KEYS, LATIN, base);
+      expect(await core.call('missingModelFiles', DIR, LATIN)).toEqual(LATIN_FILES.slice(0, 1));
     },
   );
 
   it('refuses names outside the manifest and directories outside the support folder, unasked', async () => {
-    for (const name of ['../x', 'a/b', '', 'weights.bin', '..', 'tokens.txt\\x']) {
+    for (const name of ['../x', 'a/b', '', 'weights.bin', '..', `${KEYS}\\x`]) {
       await expect(core.call('downloadModelFile', DIR, name, LATIN, base)).rejects.toThrow(
         `"${name}" is not a file of the model ${LATIN}`,
       );
     }
     for (const dir of ['/documents/x', '/support', '/support/../documents', 'support2/models']) {
-      await expect(core.call('downloadModelFile', dir, 'tokens.txt', LATIN, base)).rejects.toThrow(
+      await expect(core.call('downloadModelFile', dir, KEYS, LATIN, base)).rejects.toThrow(
         CoreFailed,
       );
       await expect(core.call('removeModel', dir, LATIN)).rejects.toThrow(CoreFailed);

@@ -54,14 +54,14 @@ it('saves strokes while an inference, a slow download and a warp are under way',
   const id = 'scriba-latin-v0.2.1';
   services.state.delays.push({
     method: 'GET',
-    path: `/models/${id}/tokens.txt`,
+    path: `/models/${id}/ppocr_keys_v1.txt`,
     ms: 5000,
     remaining: 1,
   });
   const base = await core.call('modelDownloadBase', id);
   const download = note(
     'download',
-    core.call('downloadModelFile', '/support/models/scriba-latin', 'tokens.txt', id, base),
+    core.call('downloadModelFile', '/support/models/scriba-latin', 'ppocr_keys_v1.txt', id, base),
   );
   const warp = note(
     'warp',

@@ -77,9 +77,25 @@ export function recognitionFamily(script?: StandInScript): WorkerFamily {
               .pop() === MATH_MODEL;
           const manifest =
             (fromMath ? manifestByShortName(MATH_MODEL) : null) ?? manifestOf(SCRIPT_MODEL[name]);
-          const reader = await engine().loadScriptRecognizer(name, () =>
-            manifestModelFiles(ctx.files, modelDir, manifest, FAMILY.scriptRecognizer),
-          );
+          const reader = await engine().loadScriptRecognizer(name, async () => {
+            const own = await manifestModelFiles(
+              ctx.files,
+              modelDir,
+              manifest,
+              FAMILY.scriptRecognizer,
+            );
+            if (!fromMath) return own;
+            // The maths model is its character list and the Latin model's recogniser, beside it.
+            const latin = manifestOf(SCRIPT_MODEL.latin);
+            const beside = `${modelDir.replace(/[/\\]+$/, '').replace(/[^/\\]+$/, '')}${latin.shortName}`;
+            const recogniser = await manifestModelFiles(
+              ctx.files,
+              beside,
+              latin,
+              FAMILY.scriptRecognizer,
+            );
+            return new Map([...recogniser, ...own]);
+          });
           // One at a time: a failed load keeps the one loaded before.
           recognizer = { script: name, reader };
         },

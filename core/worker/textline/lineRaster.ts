@@ -77,6 +77,18 @@ export function lineOutline(ink: Ink): LineOutline | null {
   };
 }
 
+/** The same layout k times larger, its pen too: for readers that want bigger pictures. */
+export function scaledOutline(outline: LineOutline, k: number): LineOutline {
+  return {
+    ...outline,
+    width: outline.width * k,
+    height: outline.height * k,
+    penWidth: outline.penWidth * k,
+    scale: outline.scale * k,
+    strokes: outline.strokes.map((s) => s.map((v) => v * k)),
+  };
+}
+
 /**
  * Our own rasteriser of an outline, for where there is no canvas (Node): each stroke is a chain
  * of round-capped segments of the pen's width, with a pixel of soft edge.

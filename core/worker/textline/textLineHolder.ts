@@ -1,6 +1,6 @@
 import { RecognizerPoint } from '../../../src/core_bridge/contract/plainRecords';
 import { textLineModelFault } from '../../../src/core_bridge/contract/textLineModel';
-import { FAMILY, notLoaded } from '../models/modelEngines';
+import { FAMILY, notLoaded, type Ink } from '../models/modelEngines';
 import type { LineAlphabet, PlainLineReading, TextLineReader } from './textLineReader';
 
 /** Ink as it crosses to the CPU worker: x and y (up) of every point in turn, and the counts. */
@@ -18,8 +18,17 @@ export function plainInk(points: readonly RecognizerPoint[], counts: Uint32Array
   return { xy, counts };
 }
 
+/** Plain ink back as a reader's input (the running length is not used by the line readers). */
+export function inkOfPlain(ink: PlainInk): Ink {
+  const points: RecognizerPoint[] = [];
+  for (let i = 0; i < ink.xy.length; i += 2) {
+    points.push(new RecognizerPoint(ink.xy[i], ink.xy[i + 1], 0));
+  }
+  return { points, strokePointCounts: ink.counts };
+}
+
 /** The ink's key: the router, the readers and a transcription often read the same line. */
-function inkKey(ink: PlainInk): string {
+export function inkKey(ink: PlainInk): string {
   // FNV-1a over the bytes of the points and the counts.
   let h = 0x811c9dc5;
   for (const part of [ink.xy, ink.counts]) {
@@ -39,7 +48,7 @@ export class TextLineHolder {
 
   /** Loads the model (once); a language model given replaces the one in use. */
   async load(model: Uint8Array, charset: string, charLm: string | null): Promise<void> {
-    const fault = textLineModelFault(model, charset);
+    const fault = await textLineModelFault(model, charset);
     if (fault) throw new Error(`the ${FAMILY.textLine}'s files fail their check: ${fault}`);
     const lm = charLm === null ? null : (await import('./charLm')).CharLm.parse(charLm);
     this.loading ??= (async () => {
@@ -71,11 +80,6 @@ export class TextLineHolder {
     alphabet: LineAlphabet = 'text',
   ): Promise<PlainLineReading> {
     if (!this.reader) throw notLoaded(FAMILY.textLine);
-    const points: RecognizerPoint[] = [];
-    for (let i = 0; i < ink.xy.length; i += 2) {
-      points.push(new RecognizerPoint(ink.xy[i], ink.xy[i + 1], 0));
-    }
-    const whole = { points, strokePointCounts: ink.counts };
-    return this.reader.read(whole, alphabet, decoder, inkKey(ink));
+    return this.reader.read(inkOfPlain(ink), alphabet, decoder, inkKey(ink));
   }
 }

@@ -5,10 +5,11 @@ import { SERVED_MODEL_FILES } from '../modelFileBytes';
 import { ModelFileState } from '../modelFileServer';
 
 describe('the stand-in model file server', () => {
-  it("serves exactly the core's manifests: names, order, sizes and SHA-256", () => {
+  it("serves the packages' real files, exactly as the core's manifests pin them", () => {
     const state = new ModelFileState();
     expect(Object.keys(SERVED_MODEL_FILES)).toEqual(MODEL_MANIFESTS.map((m) => m.id));
     for (const m of MODEL_MANIFESTS) {
+      expect(SERVED_MODEL_FILES[m.id].map(([name]) => name)).toEqual(m.files.map((f) => f.name));
       const served = m.files.map((f) => {
         const bytes = state.bytes(m.id, f.name)!;
         return { name: f.name, size: bytes.length, sha256: sha(bytes) };

@@ -1,4 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
 /**
@@ -21,15 +20,21 @@ export const TEXT_LINE_MODEL = {
 
 type Pinned = (typeof TEXT_LINE_MODEL)[keyof typeof TEXT_LINE_MODEL];
 
-function fault(file: Pinned, bytes: Uint8Array): string | null {
+// The platform's digest: the model is checked on every load of each of its three jobs, and a
+// digest in plain code of its 10 MB is a good part of the first read.
+async function fault(file: Pinned, bytes: Uint8Array): Promise<string | null> {
   if (bytes.length !== file.size) return `it has ${bytes.length} bytes, not ${file.size}`;
-  return bytesToHex(sha256(bytes)) === file.sha256 ? null : 'its SHA-256 differs';
+  const digest = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);
+  return bytesToHex(new Uint8Array(digest)) === file.sha256 ? null : 'its SHA-256 differs';
 }
 
 /** Null when the model bytes and the character set are the pinned files, else what is wrong. */
-export function textLineModelFault(model: Uint8Array, charset: string): string | null {
-  const m = fault(TEXT_LINE_MODEL.model, model);
+export async function textLineModelFault(
+  model: Uint8Array,
+  charset: string,
+): Promise<string | null> {
+  const m = await fault(TEXT_LINE_MODEL.model, model);
   if (m) return `the model: ${m}`;
-  const c = fault(TEXT_LINE_MODEL.charset, new TextEncoder().encode(charset));
+  const c = await fault(TEXT_LINE_MODEL.charset, new TextEncoder().encode(charset));
   return c ? `the character set: ${c}` : null;
 }
