@@ -2,7 +2,15 @@ import { bench, describe } from 'vitest';
 import { recordFigure } from '../bench/figures';
 import { GROUP_GOALS } from '../bench/goals';
 import { DEFAULT_VM_LIMITS } from '../../src/board_vm';
-import { CALLS, FIB_N, LIST_SIZE, loadBenchPrograms, MAP_KEYS, TEXT_PIECES } from './benchPrograms';
+import {
+  CALLS,
+  FIB_N,
+  LIST_SIZE,
+  loadBenchPrograms,
+  MAP_KEYS,
+  SHAPES,
+  TEXT_PIECES,
+} from './benchPrograms';
 import {
   HOSTILE_PROGRAMS,
   loadHostile,
@@ -77,6 +85,43 @@ async function recordAll(): Promise<void> {
       note: `runs ${Math.min(...runs).toFixed(1)}–${Math.max(...runs).toFixed(1)} ms, peer ${Math.min(...peerRuns).toFixed(1)}–${Math.max(...peerRuns).toFixed(1)} ms`,
     });
   }
+
+  // The programs of other shapes and fib beside wasmoon, interleaved run by run, so a swing of
+  // the machine's speed moves both sides; then their geometric mean.
+  const ratios: number[] = [];
+  const interleaved: [string, () => unknown, () => unknown][] = [
+    [`fib(${FIB_N})`, p.board.fib, p.lua.fib],
+    ...SHAPES.map((shape): [string, () => unknown, () => unknown] => {
+      const run = p.shapes.get(shape.name)!;
+      return [shape.name, run.board, run.lua];
+    }),
+  ];
+  for (const [figure, ours, theirs] of interleaved) {
+    fiveRuns(ours);
+    fiveRuns(theirs);
+    const a: number[] = [];
+    const b: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      a.push(timeRun(ours));
+      b.push(timeRun(theirs));
+    }
+    ratios.push(median(a) / median(b));
+    recordFigure({
+      figure: `board VM beside wasmoon, interleaved: ${figure}`,
+      value: median(a),
+      unit: 'ms',
+      peer: 'wasmoon',
+      peerValue: median(b),
+      goal: '≤ 1.0× wasmoon',
+      note: `runs ${Math.min(...a).toFixed(1)}–${Math.max(...a).toFixed(1)} ms, peer ${Math.min(...b).toFixed(1)}–${Math.max(...b).toFixed(1)} ms`,
+    });
+  }
+  recordFigure({
+    figure: 'board VM beside wasmoon, interleaved: geometric mean of the ratios above',
+    value: Math.exp(ratios.reduce((t, r) => t + Math.log(r), 0) / ratios.length),
+    unit: '×',
+    goal: '≤ 0.8×',
+  });
 
   // The page's content policy allows no text to become code, so the loops the compiler would
   // make stay interpreted there: each program beside itself with its loops compiled, as code
