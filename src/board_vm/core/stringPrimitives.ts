@@ -56,6 +56,27 @@ function byteIndexOf(hay: Uint8Array, needle: Uint8Array, from: number): number 
   return -1;
 }
 
+/**
+ * indexOf charged a unit per byte it passes: a search that finds its text near the start costs
+ * little (splitting a text at each space stays linear), and one the budget cannot pay for stops
+ * where the budget does, scanning no further.
+ */
+function chargedIndexOf(
+  vm: BoardVm,
+  s: Value[],
+  at: number,
+  hay: Uint8Array,
+  needle: Uint8Array,
+  from: number,
+): boolean {
+  const reach = Math.max(0, vm.budgetLeft);
+  const end = Math.min(hay.length, from + reach + needle.length);
+  const found = byteIndexOf(hay.subarray(0, end), needle, from);
+  if (!vm.charge(found < 0 ? hay.length - from : found - from + 1)) return false;
+  s[at] = found;
+  return true;
+}
+
 /** The code points decoded at each offset of the slice, re-encoded; offsets that start no sequence add nothing. */
 function substring(
   vm: BoardVm,
@@ -180,9 +201,8 @@ export function installStringPrimitives(vm: BoardVm, string: VmClass): void {
     const a = s[at];
     if (!(a instanceof VmString)) return wrongReceiver(v, A_STRING);
     const b = s[at + 1];
-    if (!validateString(v, b, 'Argument') || !v.charge(a.bytes.length)) return false;
-    s[at] = byteIndexOf(a.bytes, b.bytes, 0);
-    return true;
+    if (!validateString(v, b, 'Argument')) return false;
+    return chargedIndexOf(v, s, at, a.bytes, b.bytes, 0);
   });
   definePrimitive(vm, string, 'indexOf(_,_)', (v, s, at) => {
     const a = s[at];
@@ -190,9 +210,8 @@ export function installStringPrimitives(vm: BoardVm, string: VmClass): void {
     const b = s[at + 1];
     if (!validateString(v, b, 'Argument')) return false;
     const start = validateIndex(v, s[at + 2], a.bytes.length, 'Start');
-    if (start < 0 || !v.charge(a.bytes.length - start)) return false;
-    s[at] = byteIndexOf(a.bytes, b.bytes, start);
-    return true;
+    if (start < 0) return false;
+    return chargedIndexOf(v, s, at, a.bytes, b.bytes, start);
   });
   definePrimitive(vm, string, 'iterate(_)', (v, s, at) => {
     const a = s[at];
