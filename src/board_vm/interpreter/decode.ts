@@ -85,8 +85,13 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
 
   // The instructions after each one, as fusing sees them: none with fusing off.
   const ahead: readonly number[] = vm.fuseInstructions ? starts : [];
-  const operators = vm.numOperatorsIntact ? operatorIndexes(vm) : new Map<number, number>();
-  const [subscript, subscriptSetter, count, iteratorValue, iterate, add] = listSymbols(vm);
+  // With fusing off nothing is computed in place either: every call takes the method.
+  const inPlace = vm.fuseInstructions;
+  const operators =
+    inPlace && vm.numOperatorsIntact ? operatorIndexes(vm) : new Map<number, number>();
+  const [subscript, subscriptSetter, count, iteratorValue, iterate, add] = inPlace
+    ? listSymbols(vm)
+    : LIST_METHODS.map(() => -1);
   // On a list, iteratorValue(_) is [_] taking only an index in range.
   const localLocalOf = (symbol: number): number | undefined =>
     symbol === subscript || symbol === iteratorValue

@@ -8,6 +8,7 @@ import { copyUnits } from '../core/sizeCaps';
 import { numberToText } from '../values/textForms';
 import { copyOfBytes, isAscii } from '../core/utf8Bytes';
 import { closeUpvalues } from './upvalues';
+import { rangeNext } from '../core/rangePrimitives';
 import { enterLoop, loopState } from './loopCompiler';
 import {
   FiberState,
@@ -63,15 +64,21 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
     return cls !== null && symbol >= 0 && symbol < cls.methods.length ? cls.methods[symbol] : null;
   };
   // Map's containsKey(_) as the core set it: answered at the call while it is unchanged.
-  const containsKey = coreMethod(mapClass, 'containsKey(_)');
+  // With fusing off (the runs tests compare against) every call takes its method.
+  const atCall = vm.fuseInstructions;
+  const containsKey = atCall ? coreMethod(mapClass, 'containsKey(_)') : null;
   // Num's toString and ...(_) and String's +(_), answered at the call while they are the core's;
   // String's byteCount too while its byteCount_ is the core's (the getter calls it).
-  const numToString = coreMethod(vm.numClass, 'toString');
-  const numUpTo = coreMethod(vm.numClass, '...(_)');
+  const numToString = atCall ? coreMethod(vm.numClass, 'toString') : null;
+  const numUpTo = atCall ? coreMethod(vm.numClass, '...(_)') : null;
   const rangeClass = vm.rangeClass;
-  const stringPlus = coreMethod(vm.stringClass, '+(_)');
-  const byteCount = coreMethod(vm.stringClass, 'byteCount');
+  const stringPlus = atCall ? coreMethod(vm.stringClass, '+(_)') : null;
+  const byteCount = atCall ? coreMethod(vm.stringClass, 'byteCount') : null;
   let stringFast = vm.stringMethodsIntact;
+  let rangeFast = vm.rangeMethodsIntact;
+  const iteratorValueSymbol = vm.symbolOf('iteratorValue(_)') ?? -1;
+  const Range = VmRange;
+  const stepRange = rangeNext;
   // The list the last list instruction took: loops over one list skip the kind test.
   let lastList: VmList | undefined;
   // Likewise the object the last call went to and its class (an object's class never changes).
@@ -346,7 +353,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
             loopState,
             stack,
             bp,
-            numFast && listFast && mapFast && stringFast,
+            numFast && listFast && mapFast && stringFast && rangeFast,
             openUpvalues.length === 0 && fiber.frameCount < maxDepth,
           );
           budget = loopState.budget;
@@ -1226,6 +1233,16 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
               ip += 3;
               continue;
             }
+          } else if (
+            rangeFast &&
+            x instanceof Range &&
+            x.classObj === rangeClass &&
+            ops[ip + 2] === iteratorValueSymbol
+          ) {
+            // Range's iteratorValue(_) gives the iterator back.
+            stack[sp++] = y;
+            ip += 3;
+            continue;
           }
           stack[sp++] = x;
           stack[sp++] = y;
@@ -1396,6 +1413,13 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
               ip += 3;
               continue;
             }
+          } else if (rangeFast && x instanceof Range && x.classObj === rangeClass) {
+            const next = stepRange(x, y);
+            if (next !== undefined) {
+              stack[sp++] = next;
+              ip += 3;
+              continue;
+            }
           }
           stack[sp++] = x;
           stack[sp++] = y;
@@ -1440,6 +1464,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           listFast = vm.listMethodsIntact;
           mapFast = vm.mapMethodsIntact;
           stringFast = vm.stringMethodsIntact;
+          rangeFast = vm.rangeMethodsIntact;
           if (outcome === rareEnter) {
             frame = frames[fiber.frameCount - 1];
             closure = frame.closure;

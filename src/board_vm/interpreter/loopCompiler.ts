@@ -14,6 +14,7 @@ import {
   type VmFn,
 } from '../values/values';
 import { D } from './decodedOps';
+import { rangeNext } from '../core/rangePrimitives';
 
 /** What a compiled loop hands back besides the index it stops at. */
 export interface LoopState {
@@ -179,6 +180,7 @@ interface Answers {
   byteCount: number;
   upTo: number;
   containsKey: number;
+  iteratorValue: number;
 }
 
 /**
@@ -232,6 +234,7 @@ export function compileLoop(
     byteCount: symbol('byteCount'),
     upTo: symbol('...(_)'),
     containsKey: symbol('containsKey(_)'),
+    iteratorValue: symbol('iteratorValue(_)'),
   };
   let source: { text: string; depth: number; calm: boolean } | null;
   try {
@@ -278,6 +281,7 @@ interface LoopKit {
   toText: typeof numberToText;
   isAscii: typeof isAscii;
   copyOfBytes: typeof copyOfBytes;
+  rangeNext: typeof rangeNext;
   ELEM: number;
   ENTRY: number;
 }
@@ -299,6 +303,7 @@ function kitOf(vm: BoardVm): LoopKit {
     toText: numberToText,
     isAscii,
     copyOfBytes,
+    rangeNext,
     ELEM: ELEMENT_BYTES,
     ENTRY: MAP_ENTRY_BYTES,
   };
@@ -546,7 +551,9 @@ function loopSource(
   if (budget - extra < ${int(after)}) ${X}
   budget -= extra; ${set(dest)} = ${x}.get(${y}) ?? null;
 }`
-          : '';
+          : s === answers.iteratorValue
+            ? ` else if (${x} instanceof Range && ${x}.classObj === rangeClass) ${set(dest)} = ${y};`
+            : '';
       return `if (${x} instanceof List && ${x}.classObj === listClass && typeof ${y} === 'number') {
   const e = ${x}.elements;
   if (${y} >>> 0 !== ${y} || ${y} >= e.length) ${X}
@@ -742,11 +749,17 @@ ${set(p - 1)} = x.elements.length;`);
         const a = ops[at + 1];
         const b = ops[at + 2];
         block(`const x = ${v(a)}, y = ${b === p ? 'x' : v(b)};
-if (!(x instanceof List) || x.classObj !== listClass) ${X}
-const n = x.elements.length;
-if (y === null) ${set(p)} = n > 0 ? 0 : false;
-else if (typeof y === 'number' && y === Math.trunc(y)) ${set(p)} = y >= 0 && y + 1 < n ? y + 1 : false;
-else ${X}`);
+if (x instanceof Range && x.classObj === rangeClass) {
+  const next = rangeNext(x, y);
+  if (next === undefined) ${X}
+  ${set(p)} = next;
+} else {
+  if (!(x instanceof List) || x.classObj !== listClass) ${X}
+  const n = x.elements.length;
+  if (y === null) ${set(p)} = n > 0 ? 0 : false;
+  else if (typeof y === 'number' && y === Math.trunc(y)) ${set(p)} = y >= 0 && y + 1 < n ? y + 1 : false;
+  else ${X}
+}`);
         break;
       }
       case D.ADD:
@@ -797,7 +810,7 @@ ${set(p)} = r; ${set(p + 1)} = x ${op === D.LOCAL_THEN_ADD_CONSTANT ? '+' : '-'}
     .map((p) => `if (h > ${int(p)}) s[b + ${int(p)}] = v${int(p)};`);
   const hoisted = [...literals].map((c) => `const k${int(c)} = K[${int(c)}];`);
   const text = `"use strict";
-const { vm, Str, List, HostMap, Instance, Range, listClass, mapClass, rangeClass, concat, copyUnits, stringBytes, toText, isAscii, copyOfBytes, ELEM, ENTRY } = kit;
+const { vm, Str, List, HostMap, Instance, Range, listClass, mapClass, rangeClass, concat, copyUnits, stringBytes, toText, isAscii, copyOfBytes, rangeNext, ELEM, ENTRY } = kit;
 ${hoisted.join('\n')}
 return function loop(st, s, b) {
   let budget = st.budget;
