@@ -1655,11 +1655,13 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
                 end === Math.trunc(end) &&
                 budget > count &&
                 count <= vm.maxStringBytes &&
-                vm.heldBytes + stringBytes(count) <= vm.memoryLimit &&
+                vm.heldBytes + RANGE_BYTES + stringBytes(count) <= vm.memoryLimit &&
                 isAscii(b, start, end)
               ) {
+                // The range is counted as if made, so the memory limit's walks come where
+                // they would without the shortcut.
                 budget -= 1 + count;
-                vm.heldBytes += stringBytes(count);
+                vm.heldBytes += RANGE_BYTES + stringBytes(count);
                 stack[argStart - 1] = new Str(copyOfBytes(b, start, end));
                 sp = argStart;
                 ip += 3;

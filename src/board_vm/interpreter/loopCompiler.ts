@@ -28,6 +28,9 @@ export const loopState: LoopState = { budget: 0, sp: 0 };
 /** Runs from the loop's head; answers the decoded index where the interpreter goes on. */
 export type LoopRun = (state: LoopState, stack: Value[], bp: number) => number;
 
+/** What compiled loops did in this realm, for tests that check the compiler was exercised. */
+export const loopCounts = { compiled: 0, entries: 0, handBacks: 0 };
+
 /** Back edges a loop takes before it is compiled, unless the VM says otherwise. */
 export const LOOP_COMPILE_AFTER = 200;
 /** Compiled loops one VM keeps at most; later loops stay interpreted. */
@@ -106,8 +109,12 @@ export function enterLoop(
   )
     return head;
   site.entries++;
+  loopCounts.entries++;
   const at = run(state, stack, bp);
-  if (at >= head && at < site.end) noteBail(site, fn.ops!);
+  if (at >= head && at < site.end) {
+    loopCounts.handBacks++;
+    noteBail(site, fn.ops!);
+  }
   return at;
 }
 
@@ -257,6 +264,7 @@ export function compileLoop(
     return;
   }
   compiledCount.set(vm, count + 1);
+  loopCounts.compiled++;
   site.run = run;
   site.dead = false;
   for (const i of site.loops) ops[i] = D.LOOP_SITE;
@@ -690,8 +698,8 @@ if (str instanceof Str) {
   const start = ${x} < 0 ? ${x} + b.length : ${x};
   const stop = ${y} < 0 ? ${y} + b.length : ${y};
   const n = stop - start;
-  if (start >= 0 && n > 0 && stop <= b.length && start === Math.trunc(start) && stop === Math.trunc(stop) && budget > n && budget - 1 - n >= ${int(left)} && n <= vm.maxStringBytes && vm.heldBytes + stringBytes(n) <= vm.memoryLimit && isAscii(b, start, stop)) {
-    budget -= 1 + n; vm.heldBytes += stringBytes(n); ${set(p - 3)} = new Str(copyOfBytes(b, start, stop)); sliced = true;
+  if (start >= 0 && n > 0 && stop <= b.length && start === Math.trunc(start) && stop === Math.trunc(stop) && budget > n && budget - 1 - n >= ${int(left)} && n <= vm.maxStringBytes && vm.heldBytes + ${RANGE_BYTES} + stringBytes(n) <= vm.memoryLimit && isAscii(b, start, stop)) {
+    budget -= 1 + n; vm.heldBytes += ${RANGE_BYTES} + stringBytes(n); ${set(p - 3)} = new Str(copyOfBytes(b, start, stop)); sliced = true;
   }
 }
 if (!sliced) { if (vm.heldBytes + ${RANGE_BYTES} > vm.memoryLimit) ${X}
