@@ -4,7 +4,7 @@ import { runDifferential, WAYS } from './differentialRuns';
 // The differential runs of `differentialRuns.ts` over a fixed set of seeds; BOARD_VM_PROGRAMS
 // asks for more (the bench runs a long set).
 
-const PROGRAMS = Number(process.env.BOARD_VM_PROGRAMS ?? 60);
+const PROGRAMS = Number(process.env.BOARD_VM_PROGRAMS ?? 120);
 
 describe('random programs, every fast path on and off', () => {
   test(`${PROGRAMS} programs agree at every budget`, () => {

@@ -116,11 +116,11 @@ export function randomProgram(seed: number): string {
   const plainStep = (indent: string, counter: string): string => {
     const n = pick(['n0', 'n1', 'n2']);
     const other = pick([...numbers, counter]);
-    switch (int(0, 6)) {
+    switch (int(0, 9)) {
       case 0:
         return `${indent}${n} = ${other} ${pick(['+', '-', '*'])} ${literal()}`;
       case 1:
-        return `${indent}${n} = ${n} + xs[${chance(0.9) ? int(0, 2) : int(3, 60)}]`;
+        return `${indent}${n} = ${n} + xs[${chance(0.88) ? int(0, 2) : pick(['xs.count', String(int(3, 60))])}]`;
       case 2:
         return `${indent}xs[${int(0, 2)}] = ${other}`;
       case 3:
@@ -129,6 +129,14 @@ export function randomProgram(seed: number): string {
         return `${indent}if ${other} < ${literal()} { ${n} = ${n} + 1 }`;
       case 5:
         return `${indent}${n} = ${n} + xs.count`;
+      case 6:
+        // The counter as an index: past the end after some turns, an error mid-loop.
+        return `${indent}${n} = ${n} + xs[${counter}]`;
+      case 7:
+        // Fresh text keys: each lookup is charged for hashing its bytes.
+        return `${indent}m[${counter}.toString] = ${other}`;
+      case 8:
+        return `${indent}if m.containsKey(${counter}.toString) { ${n} = ${n} + 1 }`;
       default:
         return `${indent}if m.containsKey(${int(0, 4)}) { ${n} = ${n} - m[${int(0, 4)}] }`;
     }
@@ -154,7 +162,10 @@ export function randomProgram(seed: number): string {
       case 1:
         return [`${indent}out.add(${pick([num(0), text(), `m[${key()}]`, 'p.a'])})`];
       case 2:
-        return [`${indent}xs[${chance(0.95) ? int(0, 2) : int(3, 9)}] = ${num(0)}`];
+        // Now and then a store past the end, an error.
+        return [
+          `${indent}xs[${chance(0.88) ? int(0, 2) : pick(['xs.count', 'xs.count', String(int(3, 9))])}] = ${num(0)}`,
+        ];
       case 3:
         return inList ? [`${indent}out.add(${num(0)})`] : [`${indent}xs.add(${num(0)})`];
       case 4:
