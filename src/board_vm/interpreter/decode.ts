@@ -360,6 +360,8 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
           // A call right after decodes on its own, after it.
           const form = next !== undefined && plainCall(next) ? D.LOCAL_THEN_CALL : D.LOAD_LOCAL;
           emit(s, form, op - Op.LOAD_LOCAL_0);
+        } else if (op === Op.CONSTRUCT) {
+          emit(s, D.CONSTRUCT);
         } else {
           // The rare instructions keep their stored operands, one word per byte.
           emit(s, D.RARE, op);

@@ -74,6 +74,8 @@ export const D = {
   SUM_LOOP_HEAD: 69,
   /** LOOP back to a head that may be compiled (`loopCompiler.ts`); LOOP again once it cannot. */
   LOOP_SITE: 70, // target
+  /** The stored CONSTRUCT: slot 0's class becomes a new instance of it. */
+  CONSTRUCT: 71,
 } as const;
 
 /**

@@ -3,7 +3,13 @@ import { decodeFunction } from './decode';
 import { RareOutcome, runRare } from './rareOps';
 import { budgetMessage, fail, fault, limitMessage, raise } from './runErrors';
 import { StateError } from '../stateError';
-import { ELEMENT_BYTES, MAP_ENTRY_BYTES, RANGE_BYTES, stringBytes } from '../memoryLimit';
+import {
+  ELEMENT_BYTES,
+  instanceBytes,
+  MAP_ENTRY_BYTES,
+  RANGE_BYTES,
+  stringBytes,
+} from '../memoryLimit';
 import { copyUnits } from '../core/sizeCaps';
 import { numberToText } from '../values/textForms';
 import { copyOfBytes, isAscii } from '../core/utf8Bytes';
@@ -1450,6 +1456,22 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           symbol = ops[ip + 1];
           ip += 2;
           break;
+        }
+        case 71: {
+          // CONSTRUCT, as common as a constructor call
+          const cls = stack[bp];
+          frame.ip = ip;
+          fiber.stackTop = sp;
+          if (!(cls instanceof Class)) return fail(vm, fiber, "'this' should be a class.");
+          const bytes = instanceBytes(Math.max(0, cls.numFields));
+          if (vm.heldBytes + bytes <= vm.memoryLimit) vm.heldBytes += bytes;
+          else {
+            vm.budgetLeft = budget;
+            if (!vm.track(bytes)) return raise(vm, fiber);
+            budget = vm.budgetLeft;
+          }
+          stack[bp] = new Instance(cls, cls.numFields);
+          continue;
         }
         case 55: {
           // Everything else runs outside the loop.
