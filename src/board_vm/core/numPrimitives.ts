@@ -71,6 +71,7 @@ function defineUnary(vm: BoardVm, num: VmClass, signature: string, op: Unary): v
     s[at] = op(x);
     return true;
   });
+  num.methods[vm.methodSymbol(signature)]!.numberUnary = op;
 }
 
 function defineBinary(
@@ -88,6 +89,7 @@ function defineBinary(
     s[at] = op(x, y);
     return true;
   });
+  num.methods[vm.methodSymbol(signature)]!.numberBinary = op;
 }
 
 function defineTest(

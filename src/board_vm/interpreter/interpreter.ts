@@ -1612,6 +1612,25 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
       } else if (type === 0) {
         // primitive
+        if (atCall && numArgs <= 2) {
+          // Num's primitives that only compute from numbers, answered with their own function.
+          const x = stack[argStart];
+          if (typeof x === 'number') {
+            const unary = method.numberUnary;
+            if (unary !== null && numArgs === 1) {
+              stack[argStart] = unary(x);
+              sp = argStart + 1;
+              continue;
+            }
+            const binary = method.numberBinary;
+            const y = stack[argStart + 1];
+            if (binary !== null && numArgs === 2 && typeof y === 'number') {
+              stack[argStart] = binary(x, y);
+              sp = argStart + 1;
+              continue;
+            }
+          }
+        }
         if (method === stringPlus) {
           // As String's +(_): an empty side gives the other; else the copy's charge, within the
           // size cap and the memory limit (anything else takes the primitive and its error).

@@ -154,6 +154,14 @@ export abstract class VmObj {
 }
 
 export class VmMethod {
+  /**
+   * A primitive of Num that only computes from numbers: the interpreter and compiled loops
+   * answer the call with it when the receiver (and argument) are numbers, and take the
+   * primitive, with its errors, otherwise. The primitive itself calls the same function.
+   */
+  numberUnary: ((x: number) => Value) | null = null;
+  numberBinary: ((x: number, y: number) => Value) | null = null;
+
   constructor(
     readonly type: MethodType,
     readonly primitive: PrimitiveFn | null,
