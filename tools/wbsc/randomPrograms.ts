@@ -174,6 +174,8 @@ export function randomProgram(seed: number): string {
         return [
           `${indent}${pick(['p.a', 'p.b'])} = ${pick(['p.a', 'p.b'])} + ${num(1)}`,
           ...(chance(0.3) ? [`${indent}p.bump()`] : []),
+          // A setter's own value.
+          ...(chance(0.3) ? [`${indent}out.add(p.b = ${num(1)})`] : []),
         ];
       case 6:
         return [`${indent}s = s + ${text()}`];

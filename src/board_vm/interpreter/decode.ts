@@ -436,6 +436,15 @@ function markSumLoops(ops: number[], starts: ReadonlySet<number>): void {
 function callSiteForm(ops: readonly number[]): number {
   const first = ops[0];
   if (first === D.LOAD_FIELD_THIS && ops[2] === D.RETURN) return CallSiteForm.GETTER;
+  if (
+    first === D.LOAD_LOCAL &&
+    ops[1] === 1 &&
+    ops[2] === D.STORE_FIELD_THIS &&
+    ops[4] === D.POP &&
+    (ops[5] === D.NULL || ops[5] === D.NULL_THEN_RETURN) &&
+    ops[6] === D.RETURN
+  )
+    return CallSiteForm.SETTER;
   const compare = first - D.BINARY_LOCAL_CONSTANT;
   if (compare >= 4 && compare <= 7 && ops[4] === D.JUMP_IF && ops[6] === D.RETURN_LOCAL) {
     return CallSiteForm.BASE_CASE;

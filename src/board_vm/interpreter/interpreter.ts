@@ -1590,6 +1590,22 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
               sp = argStart + 1;
               continue;
             }
+          } else if (form === 3) {
+            // LOAD_LOCAL 1, STORE_FIELD_THIS, POP, NULL, RETURN: five units
+            const receiver = stack[argStart];
+            const field = entry[3];
+            if (
+              budget > 4 &&
+              numArgs === 2 &&
+              receiver instanceof Instance &&
+              field < receiver.fields.length
+            ) {
+              budget -= 5;
+              receiver.fields[field] = stack[argStart + 1];
+              stack[argStart] = null;
+              sp = argStart + 1;
+              continue;
+            }
           } else if (budget > 5 && numFast) {
             // LOAD_LOCAL, CONSTANT, <(_) (or <=, >, >=), JUMP_IF, LOAD_LOCAL, RETURN
             const a = entry[1];
