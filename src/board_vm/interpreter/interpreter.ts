@@ -1629,8 +1629,20 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
       } else if (type === 0) {
         // primitive
         if (atCall && numArgs <= 2) {
-          // Num's primitives that only compute from numbers, answered with their own function.
+          // Primitives that only compute from their values, answered with their own function.
           const x = stack[argStart];
+          const anyUnary = method.valueUnary;
+          if (anyUnary !== null && numArgs === 1) {
+            stack[argStart] = anyUnary(x);
+            sp = argStart + 1;
+            continue;
+          }
+          const anyBinary = method.valueBinary;
+          if (anyBinary !== null && numArgs === 2) {
+            stack[argStart] = anyBinary(x, stack[argStart + 1]);
+            sp = argStart + 1;
+            continue;
+          }
           if (typeof x === 'number') {
             const unary = method.numberUnary;
             if (unary !== null && numArgs === 1) {

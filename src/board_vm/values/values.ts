@@ -161,6 +161,9 @@ export class VmMethod {
    */
   numberUnary: ((x: number) => Value) | null = null;
   numberBinary: ((x: number, y: number) => Value) | null = null;
+  /** Likewise a primitive that computes from any values, never failing nor charging. */
+  valueUnary: ((x: Value) => Value) | null = null;
+  valueBinary: ((x: Value, y: Value) => Value) | null = null;
 
   constructor(
     readonly type: MethodType,
