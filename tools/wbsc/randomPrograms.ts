@@ -116,9 +116,14 @@ export function randomProgram(seed: number): string {
   const plainStep = (indent: string, counter: string): string => {
     const n = pick(['n0', 'n1', 'n2']);
     const other = pick([...numbers, counter]);
-    switch (int(0, 9)) {
+    switch (int(0, 11)) {
       case 0:
         return `${indent}${n} = ${other} ${pick(['+', '-', '*'])} ${literal()}`;
+      case 10:
+        // Calls of primitives answered by their own function: %, floor, abs, !, == null.
+        return `${indent}${n} = ${pick([`${other} % ${pick(['3', '-2', '0.5'])}`, `(${other} / 3).floor`, `(${other} - 4).abs`])}`;
+      case 11:
+        return `${indent}if ${pick([`!(${other} < ${literal()})`, `p == null`, `p != null and ${other} > 2`])} { ${n} = ${n} + 1 }`;
       case 1:
         return `${indent}${n} = ${n} + xs[${chance(0.88) ? int(0, 2) : pick(['xs.count', String(int(3, 60))])}]`;
       case 2:

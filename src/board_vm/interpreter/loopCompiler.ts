@@ -15,6 +15,7 @@ import {
 } from '../values/values';
 import { D } from './decodedOps';
 import { rangeNext } from '../core/rangePrimitives';
+import { answerBinary, answeredSymbols, answerUnary } from './callAnswers';
 
 /** What a compiled loop hands back besides the index it stops at. */
 export interface LoopState {
@@ -188,6 +189,9 @@ interface Answers {
   upTo: number;
   containsKey: number;
   iteratorValue: number;
+  /** Calls answered by the method's own function (`callAnswers.ts`), by argument count. */
+  unary: Set<number>;
+  binary: Set<number>;
 }
 
 /**
@@ -242,6 +246,9 @@ export function compileLoop(
     upTo: symbol('...(_)'),
     containsKey: symbol('containsKey(_)'),
     iteratorValue: symbol('iteratorValue(_)'),
+    ...(vm.fuseInstructions
+      ? (([unary, binary]) => ({ unary, binary }))(answeredSymbols(vm))
+      : { unary: new Set<number>(), binary: new Set<number>() }),
   };
   let source: { text: string; depth: number; calm: boolean } | null;
   try {
@@ -290,6 +297,8 @@ interface LoopKit {
   isAscii: typeof isAscii;
   copyOfBytes: typeof copyOfBytes;
   rangeNext: typeof rangeNext;
+  answerUnary: typeof answerUnary;
+  answerBinary: typeof answerBinary;
   ELEM: number;
   ENTRY: number;
 }
@@ -312,6 +321,8 @@ function kitOf(vm: BoardVm): LoopKit {
     isAscii,
     copyOfBytes,
     rangeNext,
+    answerUnary,
+    answerBinary,
     ELEM: ELEMENT_BYTES,
     ENTRY: MAP_ENTRY_BYTES,
   };
@@ -439,8 +450,8 @@ function loopSource(
       case D.CALL: {
         const argc = ops[at + 1];
         const s = ops[at + 2];
-        const one = s === answers.toString || s === answers.byteCount;
-        const two = s === answers.upTo || s === answers.containsKey;
+        const one = s === answers.toString || s === answers.byteCount || answers.unary.has(s);
+        const two = s === answers.upTo || s === answers.containsKey || answers.binary.has(s);
         if (!((argc === 1 && one) || (argc === 2 && two))) refuse();
         need(argc);
         if (s === answers.upTo && h < 3) refuse();
@@ -658,7 +669,25 @@ function loopSource(
         break;
       case D.CALL: {
         const s = ops[at + 2];
-        if (s === answers.toString) {
+        if (
+          (ops[at + 1] === 1 &&
+            answers.unary.has(s) &&
+            s !== answers.toString &&
+            s !== answers.byteCount) ||
+          (ops[at + 1] === 2 &&
+            answers.binary.has(s) &&
+            s !== answers.upTo &&
+            s !== answers.containsKey)
+        ) {
+          const argc = ops[at + 1];
+          const call =
+            argc === 1
+              ? `answerUnary(vm, ${v(p - 1)}, ${int(s)})`
+              : `answerBinary(vm, ${v(p - 2)}, ${v(p - 1)}, ${int(s)})`;
+          block(`const r = ${call};
+if (r === undefined) ${X}
+${set(p - argc)} = r;`);
+        } else if (s === answers.toString) {
           const x = v(p - 1);
           block(`if (typeof ${x} !== 'number') ${X}
 const text = Str.fromText(toText(${x})), bytes = stringBytes(text.bytes.length);
@@ -818,7 +847,7 @@ ${set(p)} = r; ${set(p + 1)} = x ${op === D.LOCAL_THEN_ADD_CONSTANT ? '+' : '-'}
     .map((p) => `if (h > ${int(p)}) s[b + ${int(p)}] = v${int(p)};`);
   const hoisted = [...literals].map((c) => `const k${int(c)} = K[${int(c)}];`);
   const text = `"use strict";
-const { vm, Str, List, HostMap, Instance, Range, listClass, mapClass, rangeClass, concat, copyUnits, stringBytes, toText, isAscii, copyOfBytes, rangeNext, ELEM, ENTRY } = kit;
+const { vm, Str, List, HostMap, Instance, Range, listClass, mapClass, rangeClass, concat, copyUnits, stringBytes, toText, isAscii, copyOfBytes, rangeNext, answerUnary, answerBinary, ELEM, ENTRY } = kit;
 ${hoisted.join('\n')}
 return function loop(st, s, b) {
   let budget = st.budget;
