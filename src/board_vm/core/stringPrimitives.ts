@@ -156,6 +156,8 @@ export function installStringPrimitives(vm: BoardVm, string: VmClass): void {
   definePrimitive(vm, string, 'toString', (v, s, at) => {
     return s[at] instanceof VmString || wrongReceiver(v, A_STRING);
   });
+  string.methods[vm.methodSymbol('toString')]!.valueUnary = (x) =>
+    x instanceof VmString ? x : undefined;
   definePrimitive(vm, string, 'byteCount_', (v, s, at) => {
     const a = s[at];
     if (!(a instanceof VmString)) return wrongReceiver(v, A_STRING);

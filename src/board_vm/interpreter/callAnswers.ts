@@ -28,7 +28,7 @@ export function answerBinary(vm: BoardVm, x: Value, y: Value, symbol: number): V
 export function answeredSymbols(vm: BoardVm): [Set<number>, Set<number>] {
   const unary = new Set<number>();
   const binary = new Set<number>();
-  for (const cls of [vm.objectClass, vm.numClass, vm.boolClass]) {
+  for (const cls of [vm.objectClass, vm.numClass, vm.boolClass, vm.stringClass]) {
     cls?.methods.forEach((m, symbol) => {
       if (m?.valueUnary != null || m?.numberUnary != null) unary.add(symbol);
       if (m?.valueBinary != null || m?.numberBinary != null) binary.add(symbol);

@@ -1632,14 +1632,15 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           // Primitives that only compute from their values, answered with their own function.
           const x = stack[argStart];
           const anyUnary = method.valueUnary;
-          if (anyUnary !== null && numArgs === 1) {
-            stack[argStart] = anyUnary(x);
-            sp = argStart + 1;
-            continue;
-          }
           const anyBinary = method.valueBinary;
-          if (anyBinary !== null && numArgs === 2) {
-            stack[argStart] = anyBinary(x, stack[argStart + 1]);
+          const r =
+            anyUnary !== null && numArgs === 1
+              ? anyUnary(x)
+              : anyBinary !== null && numArgs === 2
+                ? anyBinary(x, stack[argStart + 1])
+                : undefined;
+          if (r !== undefined) {
+            stack[argStart] = r;
             sp = argStart + 1;
             continue;
           }

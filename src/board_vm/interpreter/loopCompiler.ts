@@ -689,10 +689,13 @@ if (r === undefined) ${X}
 ${set(p - argc)} = r;`);
         } else if (s === answers.toString) {
           const x = v(p - 1);
-          block(`if (typeof ${x} !== 'number') ${X}
+          // String's own toString gives the string (String's methods are the core's here).
+          block(`if (!(${x} instanceof Str)) {
+if (typeof ${x} !== 'number') ${X}
 const text = Str.fromText(toText(${x})), bytes = stringBytes(text.bytes.length);
 if (vm.heldBytes + bytes > vm.memoryLimit) ${X}
-vm.heldBytes += bytes; ${set(p - 1)} = text;`);
+vm.heldBytes += bytes; ${set(p - 1)} = text;
+}`);
         } else if (s === answers.byteCount) {
           calm = true;
           const x = v(p - 1);

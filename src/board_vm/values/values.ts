@@ -161,9 +161,12 @@ export class VmMethod {
    */
   numberUnary: ((x: number) => Value) | null = null;
   numberBinary: ((x: number, y: number) => Value) | null = null;
-  /** Likewise a primitive that computes from any values, never failing nor charging. */
-  valueUnary: ((x: Value) => Value) | null = null;
-  valueBinary: ((x: Value, y: Value) => Value) | null = null;
+  /**
+   * Likewise a primitive that computes from any values without charging: undefined where the
+   * primitive would fail, which then runs and reports it.
+   */
+  valueUnary: ((x: Value) => Value | undefined) | null = null;
+  valueBinary: ((x: Value, y: Value) => Value | undefined) | null = null;
 
   constructor(
     readonly type: MethodType,
