@@ -92,7 +92,8 @@ export function randomProgram(seed: number): string {
   const key = (): string =>
     chance(0.5) ? String(int(0, 6)) : `"k" + (${pick(numbers)} % 5).toString`;
 
-  const text = (): string => pick(['"x"', '"ab"', '"é"', '""', `${pick(numbers)}.toString`]);
+  const text = (): string =>
+    pick(['"x"', '"ab"', '"é"', '""', `${pick(numbers)}.toString`, 's.toString']);
 
   const block = (depth: number, inList: boolean, indent: string): string[] => {
     const n = depth === 0 ? int(4, 9) : int(1, 4);
