@@ -271,6 +271,8 @@ export function installNumPrimitives(vm: BoardVm, num: VmClass): void {
     s[at] = !numbersEqual(s[at], s[at + 1]);
     return true;
   });
+  num.methods[vm.methodSymbol('==(_)')]!.valueBinary = numbersEqual;
+  num.methods[vm.methodSymbol('!=(_)')]!.valueBinary = (x, y) => !numbersEqual(x, y);
 }
 
 const numbersEqual = (x: Value, y: Value): boolean =>

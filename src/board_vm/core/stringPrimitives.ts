@@ -43,11 +43,12 @@ function charAt(b: Uint8Array, i: number): VmString {
 }
 
 /** The first offset from `from` where the needle's bytes match, or −1; an empty needle matches at once. */
-function byteIndexOf(hay: Uint8Array, needle: Uint8Array, from: number): number {
+/** The first offset from `from` where needle starts and ends by `end` (the hay's length by default). */
+function byteIndexOf(hay: Uint8Array, needle: Uint8Array, from: number, end = hay.length): number {
   const m = needle.length;
   if (m === 0) return from;
   const first = needle[0];
-  const last = hay.length - m;
+  const last = end - m;
   outer: for (let i = from; i <= last; i++) {
     if (hay[i] !== first) continue;
     for (let k = 1; k < m; k++) if (hay[i + k] !== needle[k]) continue outer;
@@ -71,7 +72,7 @@ function chargedIndexOf(
 ): boolean {
   const reach = Math.max(0, vm.budgetLeft);
   const end = Math.min(hay.length, from + reach + needle.length);
-  const found = byteIndexOf(hay.subarray(0, end), needle, from);
+  const found = byteIndexOf(hay, needle, from, end);
   if (!vm.charge(found < 0 ? hay.length - from : found - from + 1)) return false;
   s[at] = found;
   return true;
