@@ -12,10 +12,10 @@ export function setTutorContext(
   key: string | null,
   { notify = false }: { notify?: boolean } = {},
 ): void {
-  if (key === ws.tutorContextKey) return;
-  ws.tutorContextKey = key;
-  if (ws.tutorConnected || ws.tutorConnecting) {
-    ws.contextSwitchReconnect = true;
+  if (key === ws.tutor.tutorContextKey) return;
+  ws.tutor.tutorContextKey = key;
+  if (ws.tutor.tutorConnected || ws.tutor.tutorConnecting) {
+    ws.tutor.contextSwitchReconnect = true;
     endTutorSession(ws);
   }
   if (notify) ws.notifyListeners();
@@ -23,8 +23,8 @@ export function setTutorContext(
 
 /** The student's typed line: into the transcript, then to the session, live or not. */
 export function sendTypedMessage(ws: WorkspaceState, text: string): void {
-  ws.transcript = withLines(ws.transcript, { text, fromStudent: true });
-  ws.turnCaptions = [];
-  ws.tutorLink.sendText(text);
+  ws.tutor.transcript = withLines(ws.tutor.transcript, { text, fromStudent: true });
+  ws.tutor.turnCaptions = [];
+  ws.tutor.tutorLink.sendText(text);
   ws.notifyListeners();
 }

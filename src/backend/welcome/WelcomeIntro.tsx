@@ -23,7 +23,7 @@ export interface WelcomeIntroProps {
 export function WelcomeIntro({ workspace, onContinue }: WelcomeIntroProps) {
   const still = useReducedMotion();
   const { state, snapshot, fade } = useWelcomeIntroState({
-    signInWithGoogle: () => workspace.signInWithGoogle(),
+    signInWithGoogle: () => workspace.account.signInWithGoogle(),
     onContinue,
     still,
   });
