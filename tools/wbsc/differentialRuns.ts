@@ -3,7 +3,8 @@ import { reachableBytes } from '../../src/board_vm/memoryLimit';
 import { valueToText } from '../../src/board_vm/values/textForms';
 import { VmList, type Value } from '../../src/board_vm';
 import { CompiledVm } from './compiledVm';
-import { randomProgram, seeded } from './randomPrograms';
+import { seeded } from '../../core/testing/mergeHistories';
+import { randomProgram } from './randomPrograms';
 
 // Random programs run with every fast path off (each instruction alone, every call through its
 // method, no loop compiled), with the in-place paths on, and with loops compiled at once too, at

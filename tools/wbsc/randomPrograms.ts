@@ -2,18 +2,7 @@
 // ranges both ways, over lists and maps, with breaks), fields through getters and setters,
 // closures, list and map stores, texts with odd slices, and errors that may come mid-loop. Every
 // loop is bounded, so each program ends by itself; what it saw is in the list it returns.
-
-/** A small seeded generator (mulberry32): the same seed gives the same program. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seeded } from '../../core/testing/mergeHistories';
 
 const PRELUDE = `
 class Pt {

@@ -45,6 +45,19 @@ function timeRun(run: () => unknown): number {
 // times over its first half second, and five calls alone leave fib's runs in that phase.
 const WARM_UP_MS = 500;
 
+/** Both warmed up, then five runs of each, taken in turn: a swing of the machine moves both. */
+function interleavedRuns(first: () => unknown, second: () => unknown): [number[], number[]] {
+  fiveRuns(first);
+  fiveRuns(second);
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    a.push(timeRun(first));
+    b.push(timeRun(second));
+  }
+  return [a, b];
+}
+
 function fiveRuns(run: () => unknown): number[] {
   const start = performance.now();
   for (let i = 0; i < 5 || performance.now() - start < WARM_UP_MS; i++) run();
@@ -97,14 +110,7 @@ async function recordAll(): Promise<void> {
     }),
   ];
   for (const [figure, ours, theirs] of interleaved) {
-    fiveRuns(ours);
-    fiveRuns(theirs);
-    const a: number[] = [];
-    const b: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      a.push(timeRun(ours));
-      b.push(timeRun(theirs));
-    }
+    const [a, b] = interleavedRuns(ours, theirs);
     ratios.push(median(a) / median(b));
     recordFigure({
       figure: `board VM beside wasmoon, interleaved: ${figure}`,
@@ -133,14 +139,7 @@ async function recordAll(): Promise<void> {
     [`fib(${FIB_N})`, p.board.fib, interpreted.board.fib],
   ];
   for (const [figure, compiled, plain] of policyRows) {
-    fiveRuns(compiled);
-    fiveRuns(plain);
-    const a: number[] = [];
-    const b: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      b.push(timeRun(plain));
-      a.push(timeRun(compiled));
-    }
+    const [b, a] = interleavedRuns(plain, compiled);
     recordFigure({
       figure: `board VM under the page's policy (loops interpreted): ${figure}`,
       value: median(b),
