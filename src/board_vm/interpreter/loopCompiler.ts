@@ -68,6 +68,8 @@ export class LoopSite {
   depth = 0;
   /** Whether it answers a getter at the call, which needs no open upvalue and room for a frame. */
   calm = false;
+  /** Where it hands back for a call it does not answer. */
+  calls = new Set<number>();
 
   constructor(
     readonly head: number,
@@ -111,10 +113,14 @@ export function enterLoop(
     return head;
   site.entries++;
   loopCounts.entries++;
+  const budget = state.budget;
   const at = run(state, stack, bp);
   if (at >= head && at < site.end) {
     loopCounts.handBacks++;
-    noteBail(site, fn.ops!);
+    // Handing back for a call made now and then, after a few turns, is the loop working; a
+    // guard that fails, or a call within about a turn of entering, again and again, is not.
+    if (!site.calls.has(at) || budget - state.budget < 2 * (site.end - head))
+      noteBail(site, fn.ops!);
   }
   return at;
 }
@@ -250,7 +256,7 @@ export function compileLoop(
       ? (([unary, binary]) => ({ unary, binary }))(answeredSymbols(vm))
       : { unary: new Set<number>(), binary: new Set<number>() }),
   };
-  let source: { text: string; depth: number; calm: boolean } | null;
+  let source: { text: string; depth: number; calm: boolean; calls: number[] } | null;
   try {
     source = loopSource(fn, site, height, answers);
   } catch {
@@ -278,6 +284,7 @@ export function compileLoop(
   site.height = height;
   site.depth = source.depth;
   site.calm = source.calm;
+  site.calls = new Set(source.calls);
 }
 
 interface LoopKit {
@@ -335,6 +342,8 @@ interface Step {
   units: number;
   /** Height before it. */
   height: number;
+  /** A call no compiled code answers: the loop always hands back there. */
+  handBack?: boolean;
 }
 
 /** Thrown inside the source writer for code it does not compile. */
@@ -348,7 +357,7 @@ function loopSource(
   site: LoopSite,
   base: number,
   answers: Answers,
-): { text: string; depth: number; calm: boolean } | null {
+): { text: string; depth: number; calm: boolean; calls: number[] } | null {
   const ops = fn.ops!;
   const constants = fn.constants;
   const { head, end } = site;
@@ -452,9 +461,11 @@ function loopSource(
         const s = ops[at + 2];
         const one = s === answers.toString || s === answers.byteCount || answers.unary.has(s);
         const two = s === answers.upTo || s === answers.containsKey || answers.binary.has(s);
-        if (!((argc === 1 && one) || (argc === 2 && two))) refuse();
         need(argc);
-        if (s === answers.upTo && h < 3) refuse();
+        // Any other call hands back to the interpreter, which makes it and takes the rest of
+        // the turn: a loop that calls out only now and then still runs compiled.
+        if (!((argc === 1 && one) || (argc === 2 && two))) step.handBack = true;
+        else if (s === answers.upTo && h < 3) refuse();
         next = h - argc + 1;
         break;
       }
@@ -669,7 +680,9 @@ function loopSource(
         break;
       case D.CALL: {
         const s = ops[at + 2];
-        if (
+        if (steps[k].handBack === true) {
+          lines.push(X);
+        } else if (
           (ops[at + 1] === 1 &&
             answers.unary.has(s) &&
             s !== answers.toString &&
@@ -868,5 +881,5 @@ ${lines.join('\n')}
   st.sp = b + h;
   return pc;
 };`;
-  return { text, depth: top - base, calm };
+  return { text, depth: top - base, calm, calls: steps.filter((s) => s.handBack).map((s) => s.at) };
 }
