@@ -7,7 +7,9 @@ import { MissingGoogleCredential } from './missingGoogleCredential';
 import { exchangeGoogleIdTokenAtBrolo } from './identityExchange';
 import { broloBaseUrl } from './serviceAddresses';
 import { processDeviceId } from '../app/startup/deviceId';
-import type { WorkspaceState } from '../app/workspace/workspaceState';
+import type { AccountHost } from './accountHost';
+
+export type AccountSessionHost = Pick<AccountHost, 'account' | 'core' | 'timers' | 'sync'>;
 
 /** The platform name the backend is told; peers and stored data rely on it. */
 export const BACKEND_PLATFORM = 'android';
@@ -17,7 +19,7 @@ export const FIRST_RETRY_DELAY_MS = 2_000;
 export const MAX_RETRY_DELAY_MS = 300_000;
 
 /** No user, or a guest one. */
-export function isAnonymous(ws: WorkspaceState): boolean {
+export function isAnonymous(ws: Pick<AccountSessionHost, 'account'>): boolean {
   return ws.account.currentUser === null || ws.account.currentUser.provider === 'anon';
 }
 
@@ -30,12 +32,15 @@ export function isAuthRejection(error: unknown): boolean {
 }
 
 /** Holds a backend token (or none; an empty text counts as none). */
-export function holdBackendToken(ws: WorkspaceState, token: string | null): void {
+export function holdBackendToken(
+  ws: Pick<AccountSessionHost, 'account'>,
+  token: string | null,
+): void {
   ws.account.backendToken = token === '' ? null : token;
 }
 
 /** The backend sign-in may try again at once. */
-export function clearBackendBackOff(ws: WorkspaceState): void {
+export function clearBackendBackOff(ws: Pick<AccountSessionHost, 'account'>): void {
   ws.account.backendRetryAt = null;
   ws.account.backendRetryDelayMs = 0;
 }
@@ -46,7 +51,7 @@ export function clearBackendBackOff(ws: WorkspaceState): void {
  * result is shared) or an unforced call falls within the back-off.
  */
 export async function ensureBackendToken(
-  ws: WorkspaceState,
+  ws: AccountSessionHost,
   { force = false }: { force?: boolean } = {},
 ): Promise<boolean> {
   if (!isTokenExpiring(ws.account.backendToken, ws.timers.now())) return true;
@@ -59,7 +64,7 @@ export async function ensureBackendToken(
 }
 
 /** The backend sign-in, one at a time: callers that arrive while it runs share its result. */
-export function authenticateBackend(ws: WorkspaceState): Promise<boolean> {
+export function authenticateBackend(ws: AccountSessionHost): Promise<boolean> {
   if (ws.account.backendSignInInFlight) return ws.account.backendSignInInFlight;
   const run = backendSignIn(ws).finally(() => {
     if (ws.account.backendSignInInFlight === run) ws.account.backendSignInInFlight = null;
@@ -73,7 +78,7 @@ export function authenticateBackend(ws: WorkspaceState): Promise<boolean> {
  * and, when it was a rejection, drops the user and the backend token it set out to replace. A
  * sign-in that landed meanwhile (another user or token held by then) is kept.
  */
-export async function backendSignIn(ws: WorkspaceState): Promise<boolean> {
+export async function backendSignIn(ws: AccountSessionHost): Promise<boolean> {
   const replacing = { user: ws.account.currentUser, token: ws.account.backendToken };
   try {
     const googleToken = await ws.account.googleSignIn.silentGoogleIdToken();
@@ -116,7 +121,10 @@ export async function backendSignIn(ws: WorkspaceState): Promise<boolean> {
  * held retries with it, and one that finds no token (signed out meanwhile) is not repaired.
  * Otherwise the rejected token goes and a sign-in runs.
  */
-export function onBroloTokenRejected(ws: WorkspaceState, rejectedToken: string): Promise<boolean> {
+export function onBroloTokenRejected(
+  ws: AccountSessionHost,
+  rejectedToken: string,
+): Promise<boolean> {
   if (ws.account.backendSignInInFlight) return ws.account.backendSignInInFlight;
   if (ws.account.backendToken === null) return Promise.resolve(false);
   if (ws.account.backendToken !== rejectedToken) return Promise.resolve(true);
@@ -130,7 +138,7 @@ export function onBroloTokenRejected(ws: WorkspaceState, rejectedToken: string):
 }
 
 /** The backend client, made on first use and kept; its providers are read for every request. */
-export function broloClientOf(ws: WorkspaceState): BroloClient {
+export function broloClientOf(ws: AccountSessionHost): BroloClient {
   ws.account.broloClientInstance ??= new BroloClient({
     http: httpClientOf(ws),
     baseUrl: broloBaseUrl,
@@ -143,11 +151,11 @@ export function broloClientOf(ws: WorkspaceState): BroloClient {
 }
 
 /** The current HTTP client; a new one when none is current. */
-export function httpClientOf(ws: WorkspaceState): HttpClient {
+export function httpClientOf(ws: Pick<AccountSessionHost, 'account'>): HttpClient {
   ws.account.httpClient ??= new HttpClient();
   return ws.account.httpClient;
 }
 
-export function stopSync(ws: WorkspaceState): void {
+export function stopSync(ws: Pick<AccountSessionHost, 'sync'>): void {
   ws.sync.notebookSync?.stop();
 }

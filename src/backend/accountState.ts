@@ -8,11 +8,17 @@ import { signInAsGuest } from './guestSignIn';
 import type { GoogleSignIn } from './google/googleSignInPort';
 import { processGoogleSignIn } from './google/processGoogleSignIn';
 import { signOut } from './signOut';
-import type { WorkspaceServices, WorkspaceState } from '../app/workspace/workspaceState';
+import type { AccountHost } from './accountHost';
+
+/** What the account is built on, when not the platform's own. */
+export interface AccountServices {
+  readonly http?: HttpClient;
+  readonly googleSignIn?: GoogleSignIn;
+}
 
 /** The signed-in account and the backend sign-in: who the student is and the token the backend client sends. */
 export class AccountState {
-  private readonly ws: WorkspaceState;
+  private readonly ws: AccountHost;
 
   // Accounts, backend and sync.
   currentUser: UserInfoDto | null = null;
@@ -65,7 +71,7 @@ export class AccountState {
     return signInAsGuest(this.ws);
   }
 
-  constructor(ws: WorkspaceState, services: WorkspaceServices) {
+  constructor(ws: AccountHost, services: AccountServices) {
     this.ws = ws;
     this.httpClient = services.http ?? null;
     this.googleSignIn = services.googleSignIn ?? processGoogleSignIn();

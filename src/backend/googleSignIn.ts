@@ -1,8 +1,10 @@
 import { errorText, printConsole } from '../app/log';
-import type { WorkspaceState } from '../app/workspace/workspaceState';
+import type { AccountHost } from './accountHost';
 import { clearBackendBackOff, httpClientOf } from './accountSession';
 import { exchangeIdentityToken } from './identityExchange';
 import { webApiBaseUrl } from './serviceAddresses';
+
+export type GoogleSignInHost = Pick<AccountHost, 'account' | 'core' | 'timers' | 'notifyListeners'>;
 
 /**
  * The interactive Google sign-in: the chosen account's Google token is exchanged at the web API
@@ -10,7 +12,7 @@ import { webApiBaseUrl } from './serviceAddresses';
  * is not fetched here; the back-off is cleared so the next need of it tries at once. Never
  * throws: a cancel or failure prints its line and gives false.
  */
-export async function signInWithGoogle(ws: WorkspaceState): Promise<boolean> {
+export async function signInWithGoogle(ws: GoogleSignInHost): Promise<boolean> {
   try {
     const googleToken = await ws.account.googleSignIn.interactiveGoogleIdToken();
     if (googleToken === null) return false;

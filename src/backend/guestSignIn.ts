@@ -1,11 +1,13 @@
 import { errorText, printConsole } from '../app/log';
-import type { WorkspaceState } from '../app/workspace/workspaceState';
+import type { AccountHost } from './accountHost';
+
+export type GuestSignInHost = Pick<AccountHost, 'account' | 'core' | 'notifyListeners'>;
 
 /**
  * A guest identity by proof of work: the core fetches a challenge from the web API, solves it
  * and signs in as the user offered with it. Gives the identity token, or null on any failure.
  */
-export async function signInAsGuest(ws: WorkspaceState): Promise<string | null> {
+export async function signInAsGuest(ws: GuestSignInHost): Promise<string | null> {
   printConsole('[Auth] no token — starting guest PoW auth');
   try {
     const c = await ws.core.fetchGuestChallenge();

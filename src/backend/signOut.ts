@@ -1,12 +1,17 @@
 import { errorText, printConsole } from '../app/log';
 import { clearBackendBackOff, holdBackendToken, stopSync } from './accountSession';
-import type { WorkspaceState } from '../app/workspace/workspaceState';
+import type { AccountHost } from './accountHost';
+
+export type SignOutHost = Pick<
+  AccountHost,
+  'account' | 'core' | 'timers' | 'sync' | 'notifyListeners'
+>;
 
 /**
  * Signs out: the stored identity token goes, Google is signed out of (not awaited), the user
  * and both backend tokens go, sync stops and the back-off is cleared.
  */
-export function signOut(ws: WorkspaceState): void {
+export function signOut(ws: SignOutHost): void {
   clearing('identity token', () => ws.core.clearAuthToken());
   void ws.account.googleSignIn
     .signOutOfGoogle()

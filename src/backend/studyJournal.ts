@@ -1,11 +1,16 @@
-import type { WorkspaceState } from '../app/workspace/workspaceState';
+import type { AccountState } from './accountState';
+
+/** A journal event needs only the account's token and client. */
+export interface JournalHost {
+  readonly account: Pick<AccountState, 'ensureBackendToken' | 'broloClient'>;
+}
 
 /**
  * Sends one study-journal event in the background and returns at once. Without a backend
  * token nothing is sent; every failure is swallowed (not logged, retried or shown).
  */
 export function logJournalEvent(
-  ws: WorkspaceState,
+  ws: JournalHost,
   eventType: string,
   refType: string,
   { refId }: { refId?: string | number | null } = {},

@@ -3,11 +3,11 @@ import * as goals from './goals/goalSelection';
 import * as notices from './loading/noticeMarks';
 import * as deskLoaders from './loading/deskLoaders';
 import * as todos from './todos/localTodos';
-import type { WorkspaceState } from '../app/workspace/workspaceState';
+import type { DeskHost } from './deskHost';
 
 /** The Desk: the course dashboard, notices and local to-dos. */
 export class DeskState {
-  private readonly ws: WorkspaceState;
+  private readonly ws: DeskHost;
   cachedCourseId: number | null = null;
   noCourse = false;
   courseDashboard: CourseDashboard | null = null;
@@ -77,7 +77,7 @@ export class DeskState {
     return this.loadDashboard({ force: true });
   }
 
-  constructor(ws: WorkspaceState) {
+  constructor(ws: DeskHost) {
     this.ws = ws;
   }
 }

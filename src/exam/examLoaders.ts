@@ -1,7 +1,9 @@
 import { runLoader } from '../app/workspace/loaderPattern';
-import type { WorkspaceState } from '../app/workspace/workspaceState';
+import type { ExamHost } from './examHost';
 import type { ExamQuestion } from '../backend/records';
 import { fetchQuestionPage } from './paperRequests';
+
+export type ExamLoadersHost = Pick<ExamHost, 'exam' | 'account' | 'desk' | 'notifyListeners'>;
 
 /** What a sign-in is needed for; each loader's error text when no backend token can be had. */
 export const PRACTICE_SIGN_IN_TEXT = 'Sign in with Google to practise with past papers.';
@@ -24,7 +26,7 @@ export const COACH_EMPTY_TEXT = 'No questions available yet.';
  * The slot is replaced whole on every change, so views can select it.
  */
 function loadPractice(
-  ws: WorkspaceState,
+  ws: ExamLoadersHost,
   list: PracticeList,
   fetch: () => Promise<readonly ExamQuestion[]>,
   emptyText: string,
@@ -54,7 +56,7 @@ function loadPractice(
 }
 
 export function loadCoachQuestions(
-  ws: WorkspaceState,
+  ws: ExamLoadersHost,
   o: { force?: boolean; subject?: string; topic?: string } = {},
 ): Promise<void> {
   const fetch = () =>

@@ -11,11 +11,11 @@ import type { PaperWorkMap } from './records/paperWorkMap';
 import type { ScoredPaperHold } from './paper/scoredPaperHold';
 import * as placement from './placement/placementLoaders';
 import type { PlacementResult } from '../backend/records/placementResult';
-import type { WorkspaceState } from '../app/workspace/workspaceState';
+import type { ExamHost } from './examHost';
 
 /** Exam practice: papers and mock tests, the coach's questions and reviews, and the placement check. */
 export class ExamState {
-  private readonly ws: WorkspaceState;
+  private readonly ws: ExamHost;
 
   // The placement check.
   placementQuestions: readonly ExamQuestion[] = [];
@@ -135,7 +135,7 @@ export class ExamState {
     return paperLoaders.gradePaperAnswers(this.ws, answers, subject);
   }
 
-  constructor(ws: WorkspaceState) {
+  constructor(ws: ExamHost) {
     this.ws = ws;
   }
 }

@@ -3,13 +3,15 @@ import { logJournalEvent } from '../backend/studyJournal';
 import type { ExamPaper, ExamQuestion } from '../backend/records';
 import { errorText } from '../app/log';
 import { runLoader } from '../app/workspace/loaderPattern';
-import type { WorkspaceState } from '../app/workspace/workspaceState';
+import type { ExamHost } from './examHost';
 import { AnswerEntries } from './records/answerEntries';
 import type { GradeResult } from './records/gradeResult';
 import type { PaperAttempt } from './records/paperAttempt';
 import type { PaperWorkMap } from './records/paperWorkMap';
 import * as req from './paperRequests';
 import { PRACTICE_SIGN_IN_TEXT } from './examLoaders';
+
+export type PaperLoadersHost = Pick<ExamHost, 'exam' | 'account' | 'desk' | 'notifyListeners'>;
 
 export const NO_PAPERS_TEXT = 'No papers available yet.';
 export const NO_SECTION_QUESTIONS_TEXT = 'No questions in this section.';
@@ -23,7 +25,7 @@ export const UNTRACKED_FAILED_TEXT =
 const failureText = (e: unknown) => (e instanceof BroloException ? e.message : errorText(e));
 
 export function loadPapers(
-  ws: WorkspaceState,
+  ws: PaperLoadersHost,
   o: { exam?: string; subject?: string; year?: number; force?: boolean } = {},
 ): Promise<void> {
   return runLoader(
@@ -55,7 +57,7 @@ function distinctById(list: readonly ExamQuestion[]): ExamQuestion[] {
 }
 
 export async function loadPaperQuestions(
-  ws: WorkspaceState,
+  ws: PaperLoadersHost,
   o: { subject?: string | null; force?: boolean } = {},
 ): Promise<void> {
   const paper = ws.exam.currentPaper;
@@ -91,7 +93,7 @@ export async function loadPaperQuestions(
   );
 }
 
-function clearOpenPaper(ws: WorkspaceState) {
+function clearOpenPaper(ws: PaperLoadersHost) {
   ws.exam.currentPaper = null;
   ws.exam.paperEntries = null;
   ws.exam.trackedAttemptId = null;
@@ -102,13 +104,13 @@ function clearOpenPaper(ws: WorkspaceState) {
 }
 
 /** A newly opened paper's questions are loaded again by the paper screen. */
-function resetPaperQuestions(ws: WorkspaceState) {
+function resetPaperQuestions(ws: PaperLoadersHost) {
   ws.exam.paperQuestions = [];
   ws.exam.paperQuestionsError = null;
 }
 
 export async function openPaper(
-  ws: WorkspaceState,
+  ws: PaperLoadersHost,
   paperId: number,
   mode: string,
   o: { resumeAttemptId?: number | null } = {},
@@ -138,7 +140,7 @@ export async function openPaper(
 
 /** Without an attempt the paper stays open untracked, and the notice tells the student why. */
 export async function beginTrackedAttempt(
-  ws: WorkspaceState,
+  ws: PaperLoadersHost,
   paperId: number,
   resumeAttemptId: number | null,
 ): Promise<void> {
@@ -166,7 +168,7 @@ export async function beginTrackedAttempt(
 }
 
 export async function openPaperReview(
-  ws: WorkspaceState,
+  ws: PaperLoadersHost,
   paperId: number,
   attemptId: number,
 ): Promise<ExamPaper | null> {
@@ -194,7 +196,10 @@ export async function openPaperReview(
   }
 }
 
-export async function deletePaperAttempt(ws: WorkspaceState, attemptId: number): Promise<boolean> {
+export async function deletePaperAttempt(
+  ws: PaperLoadersHost,
+  attemptId: number,
+): Promise<boolean> {
   try {
     await req.removePaperAttempt(ws.account.broloClient, attemptId);
   } catch (e) {
@@ -207,7 +212,7 @@ export async function deletePaperAttempt(ws: WorkspaceState, attemptId: number):
   return true;
 }
 
-export async function loadPaperAttempts(ws: WorkspaceState, paperId: number): Promise<void> {
+export async function loadPaperAttempts(ws: PaperLoadersHost, paperId: number): Promise<void> {
   if (ws.exam.paperAttemptsLoading) return;
   ws.exam.paperAttemptsLoading = true;
   ws.exam.paperAttempts = [];
@@ -224,13 +229,13 @@ export async function loadPaperAttempts(ws: WorkspaceState, paperId: number): Pr
   }
 }
 
-export function startQuickPractice(ws: WorkspaceState): void {
+export function startQuickPractice(ws: PaperLoadersHost): void {
   clearOpenPaper(ws);
   ws.exam.coachFocusQuestions = [];
   ws.notifyListeners();
 }
 
-export function focusCoachOn(ws: WorkspaceState, questions: readonly ExamQuestion[]): void {
+export function focusCoachOn(ws: PaperLoadersHost, questions: readonly ExamQuestion[]): void {
   clearOpenPaper(ws);
   ws.exam.coachFocusQuestions = questions;
   ws.notifyListeners();
@@ -238,7 +243,7 @@ export function focusCoachOn(ws: WorkspaceState, questions: readonly ExamQuestio
 
 /** One save of a tracked attempt; true when the backend took it (nothing to save counts). */
 export async function autosavePaperAttempt(
-  ws: WorkspaceState,
+  ws: PaperLoadersHost,
   workMap: PaperWorkMap,
   answers: req.PaperAnswers,
 ): Promise<boolean> {
@@ -254,7 +259,7 @@ export async function autosavePaperAttempt(
 }
 
 export async function submitTrackedAttempt(
-  ws: WorkspaceState,
+  ws: PaperLoadersHost,
   answers: req.PaperAnswers,
   workMap: PaperWorkMap,
 ): Promise<PaperAttempt | null> {
@@ -267,7 +272,7 @@ export async function submitTrackedAttempt(
 }
 
 export async function gradePaperAnswers(
-  ws: WorkspaceState,
+  ws: PaperLoadersHost,
   answers: req.PaperAnswers,
   subject?: string | null,
 ): Promise<GradeResult | null> {

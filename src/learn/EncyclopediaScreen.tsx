@@ -3,7 +3,8 @@
 // next visit.
 import { useEffect, useRef, useState } from 'react';
 import { useRebuildOn } from '../app/screenState/useRebuildOn';
-import type { WorkspaceState } from '../app/workspace/workspaceState';
+import type { WorkspaceShared } from '../app/workspace/workspaceShared';
+import type { EncyclopediaHost } from './encyclopediaSearch';
 import { EyebrowLabel } from '../ui/kit';
 import type { AppPalette } from '../ui/theme/appPalette';
 import { cssColor } from '../ui/theme/color';
@@ -14,7 +15,7 @@ import { useTypedSearch } from './useTypedSearch';
 
 export interface EncyclopediaScreenProps {
   palette: AppPalette;
-  workspace: WorkspaceState;
+  workspace: Pick<WorkspaceShared, 'subscribe'> & EncyclopediaHost;
   onOpenHit: (hit: EncyclopediaHit) => void;
 }
 

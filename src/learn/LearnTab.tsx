@@ -2,7 +2,8 @@
 // change), the hits to open, and the topic handed to Zuvi to explain live.
 import { useEffect, useRef, useState } from 'react';
 import { useRebuildOn } from '../app/screenState/useRebuildOn';
-import type { WorkspaceState } from '../app/workspace/workspaceState';
+import type { WorkspaceShared } from '../app/workspace/workspaceShared';
+import type { EncyclopediaHost } from './encyclopediaSearch';
 import { EyebrowLabel, IconSvg, type IconGlyph } from '../ui/kit';
 import { BUTTON_RESET } from '../ui/kit/buttonReset';
 import type { AppPalette } from '../ui/theme/appPalette';
@@ -24,7 +25,7 @@ const SparkleIcon: IconGlyph = (p) => (
 
 export interface LearnTabProps {
   palette: AppPalette;
-  workspace: WorkspaceState;
+  workspace: Pick<WorkspaceShared, 'subscribe'> & EncyclopediaHost;
   onOpenHit: (hit: EncyclopediaHit) => void;
   onExplainLive: (topic: string) => void;
 }

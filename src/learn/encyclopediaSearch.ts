@@ -1,11 +1,13 @@
 // The one search of the encyclopedia and the learn tab. The workspace holds one query, one list
 // of hits, one running flag and one error for both; only the newest search's reply is shown,
 // and it alone clears the running flag.
-import type { WorkspaceState } from '../app/workspace/workspaceState';
+import type { LessonHost } from './lessonHost';
 import type { BroloClient } from '../backend/broloClient';
 import { BroloException } from '../backend/broloException';
 import { recordsOf } from '../backend/records/jsonReading';
 import { encyclopediaHitFromJson, type EncyclopediaHit } from './encyclopediaHit';
+
+export type EncyclopediaHost = Pick<LessonHost, 'lessons' | 'account' | 'notifyListeners'>;
 
 export async function fetchEncyclopediaHits(
   client: BroloClient,
@@ -15,7 +17,7 @@ export async function fetchEncyclopediaHits(
   return recordsOf(reply.body, 'the hit list', encyclopediaHitFromJson);
 }
 
-export async function loadEncyclopediaHits(ws: WorkspaceState, query: string): Promise<void> {
+export async function loadEncyclopediaHits(ws: EncyclopediaHost, query: string): Promise<void> {
   const mine = ++ws.lessons.encyclopediaSearchSeq;
   ws.lessons.encyclopediaQuery = query;
   ws.lessons.encyclopediaSearching = true;
@@ -37,6 +39,6 @@ export async function loadEncyclopediaHits(ws: WorkspaceState, query: string): P
 }
 
 /** Searches for the field's text without its surrounding blanks. */
-export function searchEncyclopedia(ws: WorkspaceState, text: string): Promise<void> {
+export function searchEncyclopedia(ws: EncyclopediaHost, text: string): Promise<void> {
   return loadEncyclopediaHits(ws, text.trim());
 }

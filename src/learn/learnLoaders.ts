@@ -4,7 +4,12 @@ import { logJournalEvent } from '../backend/studyJournal';
 import { lessonToMarkdown } from './lessonToMarkdown';
 import { liveTextbookFromJson } from './liveTextbook';
 import { runLoader } from '../app/workspace/loaderPattern';
-import type { WorkspaceState } from '../app/workspace/workspaceState';
+import type { LessonHost } from './lessonHost';
+
+export type LearnLoadersHost = Pick<
+  LessonHost,
+  'lessons' | 'account' | 'desk' | 'goals' | 'prefs' | 'notifyListeners'
+>;
 
 export const LESSON_SIGN_IN_TEXT = 'Sign in with Google to open lessons.';
 export const NO_LESSON_TEXT = 'no lesson available yet';
@@ -13,7 +18,9 @@ export const NO_LESSON_TEXT = 'no lesson available yet';
 const failureText = (e: unknown) => (e instanceof Error ? e.message : errorText(e));
 
 /** The course lessons come from: a chosen course, else the current one. */
-export async function lessonCourseId(ws: WorkspaceState): Promise<number | null> {
+export async function lessonCourseId(
+  ws: Pick<LearnLoadersHost, 'desk' | 'goals'>,
+): Promise<number | null> {
   if (ws.desk.courseOverride !== null) return ws.desk.courseOverride;
   if (ws.desk.cachedCourseId !== null) return ws.desk.cachedCourseId;
   const primary = ws.goals.primaryGoal;
@@ -21,7 +28,7 @@ export async function lessonCourseId(ws: WorkspaceState): Promise<number | null>
 }
 
 /** The first topic of the syllabus: subjects in order, topics in order within each. */
-function firstTopicId(ws: WorkspaceState): number | null {
+function firstTopicId(ws: LearnLoadersHost): number | null {
   for (const subject of ws.lessons.syllabus?.subjects ?? [])
     for (const t of subject.topics) return t.id;
   return null;
@@ -35,7 +42,7 @@ function firstTopicId(ws: WorkspaceState): number | null {
  * selected is loaded in its place.
  */
 export async function loadLesson(
-  ws: WorkspaceState,
+  ws: LearnLoadersHost,
   itemId: number | null,
   { force = false }: { force?: boolean } = {},
 ): Promise<void> {
@@ -94,7 +101,7 @@ export const SYLLABUS_SIGN_IN_TEXT = 'Sign in with Google to see your syllabus.'
  * the loader's error, and a syllabus held before stays.
  */
 export function loadSyllabus(
-  ws: WorkspaceState,
+  ws: LearnLoadersHost,
   { force = false }: { force?: boolean } = {},
 ): Promise<void> {
   return runLoader(
@@ -130,7 +137,7 @@ export const MARK_DONE_FAILED_TEXT =
  * Tells the backend the loaded lesson is done, then reloads the syllabus and, when one is
  * loaded, the dashboard. False when there is no lesson, course or token, or the call failed.
  */
-export async function markLessonComplete(ws: WorkspaceState): Promise<boolean> {
+export async function markLessonComplete(ws: LearnLoadersHost): Promise<boolean> {
   const itemId = ws.lessons.loadedLessonItemId;
   if (itemId === null) return false;
   try {
@@ -157,7 +164,7 @@ export async function markLessonComplete(ws: WorkspaceState): Promise<boolean> {
  * is already that item's. A failure drops the one held and stores no error.
  */
 export async function loadLiveTextbook(
-  ws: WorkspaceState,
+  ws: LearnLoadersHost,
   itemId: number | null = null,
 ): Promise<void> {
   if (ws.lessons.liveTextbookLoading) return;

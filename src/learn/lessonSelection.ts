@@ -5,9 +5,14 @@ import {
   type StudentMark,
 } from './studentMarks';
 import { lessonMarksKey } from '../app/preferences';
-import type { WorkspaceState } from '../app/workspace/workspaceState';
+import type { LessonHost } from './lessonHost';
 
-function forgetLesson(ws: WorkspaceState): void {
+export type LessonSelectionHost = Pick<
+  LessonHost,
+  'lessons' | 'desk' | 'prefs' | 'notifyListeners'
+>;
+
+function forgetLesson(ws: LessonSelectionHost): void {
   ws.lessons.lessonMarkdown = null;
   ws.lessons.lessonContent = null;
   ws.lessons.lessonTitle = null;
@@ -15,14 +20,18 @@ function forgetLesson(ws: WorkspaceState): void {
 }
 
 /** Selects a lesson item of the current course; another item than the loaded one is reloaded. */
-export function selectLessonItem(ws: WorkspaceState, itemId: number): void {
+export function selectLessonItem(ws: LessonSelectionHost, itemId: number): void {
   ws.desk.courseOverride = null;
   ws.lessons.selectedLessonItemId = itemId;
   if (itemId !== ws.lessons.loadedLessonItemId) forgetLesson(ws);
 }
 
 /** Selects a lesson of a given course; it is always loaded afresh. */
-export function selectCourseLesson(ws: WorkspaceState, courseId: number, itemId: number): void {
+export function selectCourseLesson(
+  ws: LessonSelectionHost,
+  courseId: number,
+  itemId: number,
+): void {
   ws.desk.courseOverride = courseId;
   ws.lessons.selectedLessonItemId = itemId;
   ws.lessons.loadedLessonItemId = null;
@@ -33,7 +42,7 @@ export function selectCourseLesson(ws: WorkspaceState, courseId: number, itemId:
  * The marks of the loaded lesson from the preferences; with no lesson loaded they are emptied
  * quietly, otherwise listeners hear of the new marks.
  */
-export function loadLessonMarks(ws: WorkspaceState): void {
+export function loadLessonMarks(ws: LessonSelectionHost): void {
   const id = ws.lessons.loadedLessonItemId;
   if (id === null) {
     ws.lessons.lessonMarks = [];
@@ -46,14 +55,14 @@ export function loadLessonMarks(ws: WorkspaceState): void {
 }
 
 /** Marks a phrase, or takes the same mark off it; listeners hear first, then it is stored. */
-export async function toggleLessonMark(ws: WorkspaceState, mark: StudentMark): Promise<void> {
+export async function toggleLessonMark(ws: LessonSelectionHost, mark: StudentMark): Promise<void> {
   ws.lessons.lessonMarks = toggledLessonMarks(ws.lessons.lessonMarks, mark);
   ws.notifyListeners();
   await saveLessonMarks(ws);
 }
 
 /** Stores the loaded lesson's marks; with none left the key is removed. */
-export async function saveLessonMarks(ws: WorkspaceState): Promise<void> {
+export async function saveLessonMarks(ws: LessonSelectionHost): Promise<void> {
   const id = ws.lessons.loadedLessonItemId;
   const prefs = ws.prefs;
   if (id === null || !prefs) return;

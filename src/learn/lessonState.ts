@@ -10,11 +10,11 @@ import * as lessonBoardSteps from './narration/lessonBoardSteps';
 import * as lessonEditions from './narration/editions';
 import * as beatChecks from './narration/beatCheckMessage';
 import type { BeatCheck } from './liveTextbook';
-import type { WorkspaceState } from '../app/workspace/workspaceState';
+import type { LessonHost } from './lessonHost';
 
 /** Learning content: the catalogue, the open lesson and its narration, the syllabus and the encyclopedia. */
 export class LessonState {
-  private readonly ws: WorkspaceState;
+  private readonly ws: LessonHost;
 
   // The course catalogue: the list, its loading and error, and every outline fetched so far
   // with each course's own error.
@@ -99,7 +99,7 @@ export class LessonState {
     beatChecks.sendBeatCheck(this.ws, check);
   }
 
-  constructor(ws: WorkspaceState) {
+  constructor(ws: LessonHost) {
     this.ws = ws;
   }
 }

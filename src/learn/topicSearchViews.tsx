@@ -1,7 +1,7 @@
 // What the encyclopedia and the learn tab share: the search field, the hit rows and the results
 // area with its order of precedence.
 import type { ReactNode, RefObject } from 'react';
-import type { WorkspaceState } from '../app/workspace/workspaceState';
+import type { LessonState } from './lessonState';
 import {
   CloseIcon,
   IconSvg,
@@ -137,7 +137,7 @@ export function TopicResults({
   onOpenHit,
 }: {
   palette: AppPalette;
-  workspace: WorkspaceState;
+  workspace: { readonly lessons: LessonState };
   height: number;
   empty: { title: string; message: string };
   onRetry: () => void;

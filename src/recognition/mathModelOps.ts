@@ -1,15 +1,18 @@
 import { errorText } from '../app/log';
-import type { WorkspaceState } from '../app/workspace/workspaceState';
+import type { MathModelState } from './mathModelState';
+import type { RecognitionHost } from './recognitionHost';
 import { verifyMathReading } from './mathProbe';
 
 // The maths-reading model row of the preferences screen: download and removal of the Latin
 // recogniser's files, with their state kept on the workspace so it outlives the screen.
 
+export type MathModelHost = Pick<RecognitionHost, 'recognition' | 'notebook' | 'notifyListeners'>;
+
 export const DOWNLOAD_FAILED_TEXT = 'Download failed — try again on a better connection';
 export const DOWNLOAD_THREW_TEXT = 'Download failed — check your connection and retry';
 
 /** Flips the recognition overlay; on, the current page's rows are read; off, both maps empty. */
-export function toggleRecognitionDebug(ws: WorkspaceState): void {
+export function toggleRecognitionDebug(ws: MathModelHost): void {
   ws.recognition.recognitionDebug = !ws.recognition.recognitionDebug;
   if (ws.recognition.recognitionDebug) {
     void ws.recognition.refreshRecognitionDebug(ws.notebook.currentPage);
@@ -20,15 +23,15 @@ export function toggleRecognitionDebug(ws: WorkspaceState): void {
   ws.notifyListeners();
 }
 
-async function allDownloaded(ws: WorkspaceState): Promise<boolean> {
+async function allDownloaded(ws: MathModelHost): Promise<boolean> {
   for (const model of ws.recognition.mathModels) if (!(await model.isDownloaded())) return false;
   return true;
 }
 
 /** Downloads the model's missing files; false when one is already running or it failed. */
-export async function fetchMathModel(ws: WorkspaceState): Promise<boolean> {
+export async function fetchMathModel(ws: MathModelHost): Promise<boolean> {
   if (ws.recognition.mathModelState.downloading) return false;
-  const set = (changes: Partial<WorkspaceState['recognition']['mathModelState']>) => {
+  const set = (changes: Partial<MathModelState>) => {
     ws.recognition.mathModelState = { ...ws.recognition.mathModelState, ...changes };
   };
   set({ downloading: true, error: null, filesDone: 0, filesTotal: 0 });
@@ -62,7 +65,7 @@ export async function fetchMathModel(ws: WorkspaceState): Promise<boolean> {
  * Removes the model's files, then ready = false. A failing removal reaches the caller; the
  * state is first read again from the store, so the row shows what is really there.
  */
-export async function removeMathModel(ws: WorkspaceState): Promise<void> {
+export async function removeMathModel(ws: MathModelHost): Promise<void> {
   try {
     for (const model of ws.recognition.mathModels) await model.remove();
   } catch (e) {

@@ -9,16 +9,15 @@ import {
 } from './recognizerModel';
 import { MATH_MODEL_START, type MathModelState } from './mathModelState';
 import { verifyMathReading } from './mathProbe';
-import * as road from '../notebooks/library/notebookRoad';
-import { scheduleRecognition } from '../notebooks/editing/pageEditingNeighbours';
+import { refreshRecognitionDebug } from './recognitionDebug';
 import type { RecognitionService } from './recognitionService';
 import { recognizerOf } from '../app/workspace/workspaceRecognition';
 import * as mathModel from './mathModelOps';
-import type { WorkspaceState } from '../app/workspace/workspaceState';
+import type { RecognitionHost } from './recognitionHost';
 
 /** Handwriting reading: the bundled and downloaded models, the reader and the rows read per page. */
 export class RecognitionState {
-  private readonly ws: WorkspaceState;
+  private readonly ws: RecognitionHost;
 
   // Recognition.
   readonly latinModel: RecognizerModel;
@@ -33,7 +32,7 @@ export class RecognitionState {
   recognitionCaptions: ReadonlyMap<number, string> = new Map();
   recognizer: RecognitionService | null = null;
   refreshRecognitionDebug(page: number): Promise<void> {
-    return road.refreshRecognitionDebugOf(this.ws, page);
+    return refreshRecognitionDebug(this.ws, page, (p) => this.ws.core.loadPageRows(p));
   }
   /** One line of text from a handful of strokes, with the recognition service's readers. */
   transcribeInk(strokes: readonly InkStroke[]): Promise<string> {
@@ -43,7 +42,7 @@ export class RecognitionState {
     return recognizerOf(this.ws).readAsMaths(strokes);
   }
   scheduleRecognition(page: number, strokeIds: readonly number[]): void {
-    scheduleRecognition(this.ws, page, strokeIds);
+    recognizerOf(this.ws).strokesChanged(page, strokeIds);
   }
 
   // Maths-reading model and the recognition overlay.
@@ -61,7 +60,7 @@ export class RecognitionState {
     return verifyMathReading(this.ws);
   }
 
-  constructor(ws: WorkspaceState) {
+  constructor(ws: RecognitionHost) {
     this.ws = ws;
     const core = ws.core;
     this.latinModel = new RecognizerModel(LATIN_MODEL_ID, LATIN_MODEL_SHORT_NAME, core);

@@ -1,11 +1,11 @@
 import { createElement } from 'react';
-import type { WorkspaceState } from '../app/workspace/workspaceState';
+import type { WorkspaceShared } from '../app/workspace/workspaceShared';
 import type { RouteStack } from '../ui/routes/routeStack';
 import { CameraScreen } from './CameraScreen';
 
 /** The camera page over everything, as a route; the accepted photo's bytes, or none. */
 export function takeCameraPhoto(
-  ws: WorkspaceState,
+  ws: Pick<WorkspaceShared, 'prefs' | 'core'>,
   routes: RouteStack,
   label: string,
 ): Promise<Uint8Array | undefined> {

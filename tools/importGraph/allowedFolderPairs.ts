@@ -43,8 +43,6 @@ export const ALLOWED_FOLDER_PAIRS: Readonly<Record<string, string>> = {
   'src/ink <-> src/tutor': `${EDITOR} and lays the tutor's overlay; the tutor's pad uses the brush`,
   'src/learn <-> src/tutor':
     "narration's checks speak the tutor's control messages; the reading context sends lesson marks",
-  'src/notebooks <-> src/recognition':
-    "the notebook road resets recognition's debug view; the recognition slice forwards to the road",
   'src/notebooks <-> src/sync':
     'the notebook bar shows sync status; the devices screen opens with the notebooks’ dialog',
   'src/notebooks <-> src/tutor':

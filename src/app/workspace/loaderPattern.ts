@@ -1,6 +1,5 @@
 import { BroloException } from '../../backend/broloException';
 import { errorText } from '../log';
-import type { WorkspaceState } from './workspaceState';
 
 /** One remote loader's slot on the workspace: its flags and error, and whether data is there. */
 export interface LoaderSlot {
@@ -28,12 +27,19 @@ export interface LoaderRun<T> {
   readonly failureLine: string;
 }
 
+/** What a loader uses of the workspace: the account's token, the no-content text, the signal. */
+export interface LoaderHost {
+  notifyListeners(): void;
+  readonly account: { ensureBackendToken(): Promise<boolean> };
+  readonly desk: { readonly noContentMessage: string };
+}
+
 /**
  * The shape every loader of remote data shares: it runs once unless forced, never twice at a
  * time, notifies when it starts and when it ends, and records what went wrong as its error.
  */
 export async function runLoader<T>(
-  ws: WorkspaceState,
+  ws: LoaderHost,
   slot: LoaderSlot,
   run: LoaderRun<T>,
 ): Promise<void> {

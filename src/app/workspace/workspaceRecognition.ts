@@ -8,13 +8,15 @@ import { RecognitionService } from '../../recognition/recognitionService';
 import { RecognizerModel } from '../../recognition/recognizerModel';
 import { SegmentRouter } from '../../recognition/routing/segmentRouter';
 import { SegmentKind } from '../../recognition/segmentation/blockLabel';
-import type { WorkspaceState } from './workspaceState';
+import type { RecognitionHost } from '../../recognition/recognitionHost';
 
 /**
  * The recognition service, made on first use: text to the script-routing reader, maths to the
  * maths reader on the state's maths-digits model; one queue for the core's per-script recogniser.
  */
-export function recognizerOf(ws: WorkspaceState): RecognitionService {
+export function recognizerOf(
+  ws: Pick<RecognitionHost, 'recognition' | 'core' | 'assets' | 'files' | 'timers' | 'notebook'>,
+): RecognitionService {
   if (ws.recognition.recognizer) return ws.recognition.recognizer;
   const core = ws.core;
   const make = (id: string, shortName: string) => new RecognizerModel(id, shortName, core);

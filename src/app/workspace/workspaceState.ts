@@ -42,6 +42,7 @@ import { platformTimers, type Timers } from './timers';
 import type { LifecycleListener } from './appLifecycle';
 import * as tutor from '../../tutor/tutorSession';
 import { initWorkspace } from './workspaceInit';
+import type { WorkspaceShared } from './workspaceShared';
 import * as shellOps from './shellOps';
 // Narration of a live textbook: board steps, editions, beat checks.
 import type { GoogleSignIn } from '../../backend/google/googleSignInPort';
@@ -76,7 +77,7 @@ export interface WorkspaceServices {
  * select them and compare by identity. The operations live in modules by concern; the methods
  * here are their entry points.
  */
-export class WorkspaceState implements PreferenceHost {
+export class WorkspaceState implements PreferenceHost, WorkspaceShared {
   private readonly listeners: Listener[] = [];
 
   readonly core: CoreOps;

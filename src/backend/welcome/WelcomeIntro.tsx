@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useControllerValue } from '../../app/screenState/useControllerValue';
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { AccountState } from '../accountState';
 import { IntroSlideCaption } from '../../ui/kit/IntroSlideCaption';
 import { useElementWidth } from '../../ui/kit/useElementWidth';
 import { BundledAssetStore } from '../../platform/assets/assetStore';
@@ -15,7 +15,7 @@ import { useWelcomeIntroState } from './useWelcomeIntroState';
 import { WELCOME_LOGO_ASSET, welcomeSlides } from './welcomeSlides';
 
 export interface WelcomeIntroProps {
-  workspace: WorkspaceState;
+  workspace: { readonly account: Pick<AccountState, 'signInWithGoogle'> };
   onContinue: () => void;
 }
 

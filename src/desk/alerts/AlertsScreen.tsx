@@ -1,7 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { useScreenScope } from '../../app/screenState/useScreenScope';
 import { useWorkspaceRebuild } from '../../app/workspace/useWorkspaceRebuild';
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { WorkspaceShared } from '../../app/workspace/workspaceShared';
+import type { TutorSessionState } from '../../tutor/session/tutorSessionState';
+import type { DeskState } from '../deskState';
 import { useElementWidth } from '../../ui/kit';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { NoticesPanel } from './NoticesPanel';
@@ -10,7 +12,13 @@ import { SessionPromptCard } from './SessionPromptCard';
 
 export interface AlertsScreenProps extends NoticeTargets {
   palette: AppPalette;
-  workspace: WorkspaceState;
+  workspace: Pick<WorkspaceShared, 'subscribe'> & {
+    readonly desk: DeskState;
+    readonly tutor: Pick<
+      TutorSessionState,
+      'promptRevealed' | 'pendingPrompt' | 'answerTutorPrompt'
+    >;
+  };
   onSignIn: () => void;
 }
 

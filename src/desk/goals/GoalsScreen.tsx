@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useScreenScope } from '../../app/screenState/useScreenScope';
 import { useWorkspaceRebuild } from '../../app/workspace/useWorkspaceRebuild';
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { WorkspaceShared } from '../../app/workspace/workspaceShared';
+import type { AccountState } from '../../backend/accountState';
+import type { GoalsState } from './goalsState';
 import {
   EyebrowLabel,
   GhostButton,
@@ -31,7 +33,10 @@ import { pickOneFile, planFileMaxMb, readPlanFile } from './planFile';
 
 export interface GoalsScreenProps {
   palette: AppPalette;
-  workspace: WorkspaceState;
+  workspace: Pick<WorkspaceShared, 'subscribe' | 'timers'> & {
+    readonly goals: GoalsState;
+    readonly account: Pick<AccountState, 'isAnonymous'>;
+  };
   onSignIn: () => void;
 }
 

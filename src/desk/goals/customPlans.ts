@@ -1,7 +1,12 @@
 import { BroloException } from '../../backend/broloException';
 import { errorText } from '../../app/log';
 import { createGoal, updateGoal } from '../loading/deskRequests';
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { DeskHost } from '../deskHost';
+
+export type CustomPlansHost = Pick<
+  DeskHost,
+  'desk' | 'goals' | 'lessons' | 'account' | 'core' | 'notifyListeners'
+>;
 
 const messageOf = (e: unknown): string => (e instanceof BroloException ? e.message : errorText(e));
 
@@ -24,7 +29,7 @@ export function courseIdNumber(id: bigint): number {
  * Lets go of what was read from a course that changed or stopped being the current one, so
  * their next use fetches again: the resolved course, its dashboard, syllabus and lesson text.
  */
-function dropCourseContent(ws: WorkspaceState): void {
+function dropCourseContent(ws: CustomPlansHost): void {
   ws.desk.cachedCourseId = null;
   ws.desk.courseDashboard = null;
   ws.desk.dashboardError = null;
@@ -50,7 +55,7 @@ export interface PlanInputs {
  * that course and reloads what follows the primary goal. A goal made before a failed build stays,
  * without a course. Gives false at once while another build runs.
  */
-export async function buildCustomPlan(ws: WorkspaceState, inputs: PlanInputs): Promise<boolean> {
+export async function buildCustomPlan(ws: CustomPlansHost, inputs: PlanInputs): Promise<boolean> {
   if (ws.goals.planBuilding) return false;
   ws.goals.planBuilding = true;
   ws.goals.planBuildError = null;
@@ -95,7 +100,7 @@ export async function buildCustomPlan(ws: WorkspaceState, inputs: PlanInputs): P
  * refine at a time, for all goals.
  */
 export async function refinePlan(
-  ws: WorkspaceState,
+  ws: CustomPlansHost,
   goalId: number,
   courseId: number,
   instruction: string,
@@ -124,12 +129,12 @@ export async function refinePlan(
 }
 
 /** The add form's Cancel: its error texts go; the form's own rebuild shows it, so no notice. */
-export function clearAddFormErrors(ws: WorkspaceState): void {
+export function clearAddFormErrors(ws: CustomPlansHost): void {
   ws.goals.planBuildError = null;
   ws.goals.addGoalError = null;
 }
 
 /** The refine panel's Cancel. */
-export function clearPlanRefineError(ws: WorkspaceState): void {
+export function clearPlanRefineError(ws: CustomPlansHost): void {
   ws.goals.planRefineError = null;
 }

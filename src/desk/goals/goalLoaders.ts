@@ -12,7 +12,12 @@ import { findCourseByName } from './findCourseByName';
 import { errorText } from '../../app/log';
 import { DeskLoadError } from '../loading/deskLoadError';
 import { followPrimaryGoal, GENERAL_GOAL_NAMES, goalNameKey, isGeneralGoal } from './goalSelection';
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { DeskHost } from '../deskHost';
+
+export type GoalLoadersHost = Pick<
+  DeskHost,
+  'desk' | 'goals' | 'account' | 'studyGoal' | 'notifyListeners'
+>;
 
 const messageOf = (e: unknown): string => (e instanceof BroloException ? e.message : errorText(e));
 
@@ -21,7 +26,7 @@ const messageOf = (e: unknown): string => (e instanceof BroloException ? e.messa
  * exam goal left, one is made from the study goal. Runs once unless forced; a failure is kept
  * as the error until a forced run.
  */
-export function loadGoals(ws: WorkspaceState, { force = false } = {}): Promise<void> {
+export function loadGoals(ws: GoalLoadersHost, { force = false } = {}): Promise<void> {
   if (ws.goals.goalsLoading) return Promise.resolve();
   if (!force && (ws.goals.goalsLoaded || ws.goals.goalsError !== null)) return Promise.resolve();
   const run = runGoalsLoad(ws, force).finally(() => {
@@ -31,7 +36,7 @@ export function loadGoals(ws: WorkspaceState, { force = false } = {}): Promise<v
   return run;
 }
 
-async function runGoalsLoad(ws: WorkspaceState, force: boolean): Promise<void> {
+async function runGoalsLoad(ws: GoalLoadersHost, force: boolean): Promise<void> {
   ws.goals.goalsLoading = true;
   ws.goals.goalsError = null;
   ws.notifyListeners();
@@ -80,7 +85,7 @@ async function runGoalsLoad(ws: WorkspaceState, force: boolean): Promise<void> {
  * otherwise every notification it sends would start it again.
  */
 export async function loadGoalDashboards(
-  ws: WorkspaceState,
+  ws: GoalLoadersHost,
   { force = false } = {},
 ): Promise<void> {
   if (ws.goals.goalDashboardsLoading) return;
@@ -120,7 +125,7 @@ export async function loadGoalDashboards(
  * Makes a goal primary at the backend and reloads the goals; when that changed the study goal,
  * the course dashboard and the notices are let go so the next desk load fetches them again.
  */
-export async function setPrimaryGoal(ws: WorkspaceState, goalId: number): Promise<void> {
+export async function setPrimaryGoal(ws: GoalLoadersHost, goalId: number): Promise<void> {
   try {
     await updateGoal(ws.account.broloClient, goalId, { isPrimary: true });
     const before = ws.studyGoal;
@@ -141,7 +146,7 @@ export async function setPrimaryGoal(ws: WorkspaceState, goalId: number): Promis
  * tap) shares the first one's request.
  */
 export function addGoalFromScreen(
-  ws: WorkspaceState,
+  ws: GoalLoadersHost,
   name: string,
   examDate: string | null = null,
 ): Promise<boolean> {
@@ -151,7 +156,7 @@ export function addGoalFromScreen(
   return ws.goals.addGoalInFlight;
 }
 
-async function addGoal(ws: WorkspaceState, name: string, examDate: string | null) {
+async function addGoal(ws: GoalLoadersHost, name: string, examDate: string | null) {
   ws.goals.addGoalError = null;
   if (!(await ws.account.ensureBackendToken({ force: true }))) {
     ws.goals.addGoalError = ws.account.isAnonymous
@@ -184,7 +189,7 @@ const withoutKey = (set: ReadonlySet<string>, key: string): ReadonlySet<string> 
 };
 
 /** Deletes a goal at the backend and reloads the goals. */
-export async function removeGoal(ws: WorkspaceState, goalId: number): Promise<void> {
+export async function removeGoal(ws: GoalLoadersHost, goalId: number): Promise<void> {
   try {
     const goal = ws.goals.goals.find((g) => g.id === goalId);
     await deleteGoal(ws.account.broloClient, goalId);
@@ -201,7 +206,7 @@ export async function removeGoal(ws: WorkspaceState, goalId: number): Promise<vo
 
 /** Sets a goal's exam date ("YYYY-MM-DD"; none clears it) and reloads the goals. */
 export async function setGoalDate(
-  ws: WorkspaceState,
+  ws: GoalLoadersHost,
   goalId: number,
   date: string | null,
 ): Promise<void> {

@@ -1,5 +1,7 @@
 import type { Goal, TodayPlanItem } from '../deskRecords';
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { DeskHost } from '../deskHost';
+
+export type GoalSelectionHost = Pick<DeskHost, 'desk' | 'goals' | 'studyGoal'>;
 
 /** Goal names that are not tied to an exam (compared after trimming, case-sensitive). */
 export const GENERAL_GOAL_NAMES: ReadonlySet<string> = new Set([
@@ -16,7 +18,7 @@ export const isGeneralGoal = (goal: Goal): boolean => isGeneralName(goal.goalNam
 export const isExamGoal = (goal: Goal): boolean => !isGeneralGoal(goal);
 
 /** The first goal marked primary; else the first goal; null without goals. */
-export function primaryGoal(ws: WorkspaceState): Goal | null {
+export function primaryGoal(ws: GoalSelectionHost): Goal | null {
   return ws.goals.goals.find((g) => g.isPrimary) ?? ws.goals.goals[0] ?? null;
 }
 
@@ -24,7 +26,7 @@ export function primaryGoal(ws: WorkspaceState): Goal | null {
  * Follows a primary goal whose name differs from the study goal: the name is taken as stored
  * and the cached course is forgotten. A blank name changes nothing. Does not notify.
  */
-export function followPrimaryGoal(ws: WorkspaceState): void {
+export function followPrimaryGoal(ws: GoalSelectionHost): void {
   const goal = primaryGoal(ws);
   if (!goal || goal.goalName.trim() === '' || goal.goalName === ws.studyGoal) return;
   ws.studyGoal = goal.goalName;
@@ -32,14 +34,14 @@ export function followPrimaryGoal(ws: WorkspaceState): void {
 }
 
 /** With no goals loaded: whether the study goal is missing, blank or a general one. */
-export function hasNoExamGoal(ws: WorkspaceState): boolean {
+export function hasNoExamGoal(ws: GoalSelectionHost): boolean {
   if (ws.goals.goals.length > 0) return false;
   const goal = ws.studyGoal?.trim() ?? '';
   return goal === '' || isGeneralName(goal);
 }
 
 /** The error of a loader that found no course. */
-export function noContentMessage(ws: WorkspaceState): string {
+export function noContentMessage(ws: GoalSelectionHost): string {
   const goal = ws.studyGoal?.trim() ?? '';
   return ws.desk.noCourse && goal !== ''
     ? `No ${goal} content available yet.`
@@ -47,12 +49,14 @@ export function noContentMessage(ws: WorkspaceState): string {
 }
 
 /** Whether the placement check was taken: the dashboard has a non-blank overall level. */
-export function hasPlacementLevel(ws: WorkspaceState): boolean {
+export function hasPlacementLevel(ws: {
+  readonly desk: Pick<GoalSelectionHost['desk'], 'courseDashboard'>;
+}): boolean {
   return (ws.desk.courseDashboard?.overallLevel?.trim() ?? '') !== '';
 }
 
 /** Today's plan: every goal's dashboard entries for today, in goal order. */
-export function todayPlanItems(ws: WorkspaceState): TodayPlanItem[] {
+export function todayPlanItems(ws: GoalSelectionHost): TodayPlanItem[] {
   const out: TodayPlanItem[] = [];
   for (const goal of ws.goals.goals) {
     const dash = ws.goals.goalDashboards.get(goal.id);

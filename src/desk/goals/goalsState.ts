@@ -2,11 +2,11 @@ import type { CourseDashboard, Goal } from '../deskRecords';
 import * as goals from './goalSelection';
 import * as goalLoaders from './goalLoaders';
 import * as customPlans from './customPlans';
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { DeskHost } from '../deskHost';
 
 /** The student's goals and custom study plans. */
 export class GoalsState {
-  private readonly ws: WorkspaceState;
+  private readonly ws: DeskHost;
 
   // Learning content: goals, dashboards, notices, to-dos, lessons.
   goals: readonly Goal[] = [];
@@ -78,7 +78,7 @@ export class GoalsState {
     return goals.hasNoExamGoal(this.ws);
   }
 
-  constructor(ws: WorkspaceState) {
+  constructor(ws: DeskHost) {
     this.ws = ws;
   }
 }

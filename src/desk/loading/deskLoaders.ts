@@ -6,7 +6,12 @@ import { PrefKeys } from '../../app/preferences';
 import { DeskLoadError } from './deskLoadError';
 import { runLoader } from '../../app/workspace/loaderPattern';
 import { buildLocalNotices, loadNoticeMarks } from './noticeMarks';
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { DeskHost } from '../deskHost';
+
+export type DeskLoadersHost = Pick<
+  DeskHost,
+  'desk' | 'goals' | 'account' | 'studyGoal' | 'prefs' | 'notifyListeners'
+>;
 
 /**
  * The current course: the cached one; else the primary goal's; none without an exam goal; else
@@ -14,7 +19,7 @@ import type { WorkspaceState } from '../../app/workspace/workspaceState';
  * A failure gives none and caches nothing; signed out, the course list is not asked for, as the
  * backend answers it only with a token.
  */
-export async function currentCourseId(ws: WorkspaceState): Promise<number | null> {
+export async function currentCourseId(ws: DeskLoadersHost): Promise<number | null> {
   if (ws.desk.cachedCourseId !== null) return ws.desk.cachedCourseId;
   const primary = ws.goals.primaryGoal;
   if (primary && primary.courseId !== null && primary.courseId > 0) {
@@ -53,7 +58,7 @@ export async function currentCourseId(ws: WorkspaceState): Promise<number | null
 const SIGN_IN_FOR_DASHBOARD = 'sign in for your dashboard';
 
 /** The current course's dashboard; an old one stays when a later load fails. */
-export function loadDashboard(ws: WorkspaceState, { force = false } = {}): Promise<void> {
+export function loadDashboard(ws: DeskLoadersHost, { force = false } = {}): Promise<void> {
   return runLoader(
     ws,
     {
@@ -84,7 +89,7 @@ export function loadDashboard(ws: WorkspaceState, { force = false } = {}): Promi
  * The notices: the ones made on the device first, then the current course's, without the
  * dismissed ones. Signed out, the list is empty and the error asks to sign in.
  */
-export function loadNotices(ws: WorkspaceState, { force = false } = {}): Promise<void> {
+export function loadNotices(ws: DeskLoadersHost, { force = false } = {}): Promise<void> {
   return runLoader(
     ws,
     {
@@ -122,7 +127,7 @@ export function loadNotices(ws: WorkspaceState, { force = false } = {}): Promise
 }
 
 /** Dismisses a notice for good: stored under "notif_dismissed" and dropped from the list. */
-export function dismissNotice(ws: WorkspaceState, id: string): void {
+export function dismissNotice(ws: DeskLoadersHost, id: string): void {
   loadNoticeMarks(ws);
   const dismissed = new Set(ws.desk.dismissedNoticeIds);
   dismissed.add(id);

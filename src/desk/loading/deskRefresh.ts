@@ -1,11 +1,13 @@
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { DeskHost } from '../deskHost';
+
+export type DeskRefreshHost = Pick<DeskHost, 'desk' | 'goals'>;
 
 /**
  * What the Desk asks for after each build, unforced and without waiting: every loader decides
  * itself whether there is anything to do, so repeated builds cost nothing once the data (or an
  * error) is in.
  */
-export function refreshDesk(ws: WorkspaceState): void {
+export function refreshDesk(ws: DeskRefreshHost): void {
   void ws.goals.loadGoals();
   ws.desk.loadLocalTodos();
   void ws.desk.loadNotices();

@@ -1,15 +1,17 @@
 import { SyncStatus } from '../../sync/syncStatus';
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { DeskHost } from '../deskHost';
+
+export type DeskSummariesHost = Pick<DeskHost, 'profileName' | 'account' | 'sync'>;
 
 /** The profile name, else the signed-in user's name, else "Guest". */
-export function displayName(ws: WorkspaceState): string {
+export function displayName(ws: Pick<DeskSummariesHost, 'profileName' | 'account'>): string {
   if (ws.profileName) return ws.profileName;
   if (ws.account.currentUser?.name) return ws.account.currentUser.name;
   return 'Guest';
 }
 
 /** Tracked notebooks whose changes have not reached the sync service. */
-export function unsyncedNotebookCount(ws: WorkspaceState): number {
+export function unsyncedNotebookCount(ws: DeskSummariesHost): number {
   const sync = ws.sync.notebookSync;
   if (!sync) return 0;
   let n = 0;
@@ -19,10 +21,10 @@ export function unsyncedNotebookCount(ws: WorkspaceState): number {
   return n;
 }
 
-export function syncSummary(ws: WorkspaceState): SyncStatus {
+export function syncSummary(ws: DeskSummariesHost): SyncStatus {
   return ws.sync.notebookSync?.overallStatus ?? SyncStatus.localOnly;
 }
 
-export function hasMasterKey(ws: WorkspaceState): boolean {
+export function hasMasterKey(ws: DeskSummariesHost): boolean {
   return ws.sync.keyManager.hasMasterKey;
 }

@@ -1,28 +1,31 @@
 import type { Notice } from '../deskRecords';
 import { PrefKeys } from '../../app/preferences';
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { DeskHost } from '../deskHost';
+
+/** The notice marks live in the Desk slice and the preferences. */
+export type NoticeMarksHost = Pick<DeskHost, 'desk' | 'prefs' | 'notifyListeners'>;
 
 /** The most the unread badge counts. */
 export const MAX_UNREAD_NOTICES = 99;
 
 /** Reads the seen and dismissed notice ids once per process. Does not notify. */
-export function loadNoticeMarks(ws: WorkspaceState): void {
+export function loadNoticeMarks(ws: NoticeMarksHost): void {
   if (ws.desk.noticeMarksLoaded) return;
   ws.desk.noticeMarksLoaded = true;
   ws.desk.seenNoticeIds = new Set(ws.prefs?.getStringList(PrefKeys.noticesSeen) ?? []);
   ws.desk.dismissedNoticeIds = new Set(ws.prefs?.getStringList(PrefKeys.noticesDismissed) ?? []);
 }
 
-export const isNoticeNotDismissed = (ws: WorkspaceState, notice: Notice): boolean =>
+export const isNoticeNotDismissed = (ws: NoticeMarksHost, notice: Notice): boolean =>
   !ws.desk.dismissedNoticeIds.has(notice.id);
 
-export function unreadNoticeCount(ws: WorkspaceState): number {
+export function unreadNoticeCount(ws: NoticeMarksHost): number {
   const unread = ws.desk.notices.filter((n) => !ws.desk.seenNoticeIds.has(n.id)).length;
   return Math.min(MAX_UNREAD_NOTICES, unread);
 }
 
 /** Marks every listed notice seen; when nothing was new, neither writes nor notifies. */
-export function markAllNoticesSeen(ws: WorkspaceState): void {
+export function markAllNoticesSeen(ws: NoticeMarksHost): void {
   loadNoticeMarks(ws);
   const ids = ws.desk.notices.map((n) => n.id);
   if (ids.every((id) => ws.desk.seenNoticeIds.has(id))) return;
@@ -34,7 +37,7 @@ export function markAllNoticesSeen(ws: WorkspaceState): void {
 }
 
 /** The notices the app makes itself: the nudge about open to-dos, when there are any. */
-export function buildLocalNotices(ws: WorkspaceState): Notice[] {
+export function buildLocalNotices(ws: NoticeMarksHost): Notice[] {
   const open = ws.desk.localTodos.filter((t) => !t.done).length;
   if (open <= 0) return [];
   return [

@@ -8,7 +8,9 @@ import {
 } from 'react';
 import { useScreenScope } from '../../app/screenState/useScreenScope';
 import { useWorkspaceRebuild } from '../../app/workspace/useWorkspaceRebuild';
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { WorkspaceShared } from '../../app/workspace/workspaceShared';
+import type { DeskState } from '../deskState';
+import type { GoalsState } from '../goals/goalsState';
 import { BUTTON_RESET } from '../../ui/kit/buttonReset';
 import { EyebrowLabel, GhostButton, GlassCard } from '../../ui/kit';
 import type { AppPalette } from '../../ui/theme/appPalette';
@@ -20,7 +22,10 @@ import { GoalRow, TodayPlanRow, TodoRow } from './planRows';
 
 export interface TodayPlanPanelProps {
   palette: AppPalette;
-  workspace: WorkspaceState;
+  workspace: Pick<WorkspaceShared, 'subscribe' | 'timers'> & {
+    readonly desk: DeskState;
+    readonly goals: GoalsState;
+  };
   onOpenGoal: (goal: Goal) => void;
   onOpenPlanItem: (item: TodayPlanItem) => void;
   onManageGoals: () => void;

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { useScreenScope } from '../../app/screenState/useScreenScope';
 import { useWorkspaceRebuild } from '../../app/workspace/useWorkspaceRebuild';
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { WorkspaceShared } from '../../app/workspace/workspaceShared';
+import type { CourseSyllabus } from '../../backend/records';
 import { SurfaceStatusKind, SurfaceStatusPanel, surfaceStatusFor } from '../../ui/kit';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor } from '../../ui/theme/color';
@@ -12,7 +13,15 @@ import { buildPathSubjects, pathHeading } from './pathSubjects';
 export interface SyllabusScreenProps {
   palette: AppPalette;
   onBack: () => void;
-  workspace: WorkspaceState;
+  /** The lessons slice's syllabus, spelt out so the Desk imports nothing of lessons. */
+  workspace: Pick<WorkspaceShared, 'subscribe'> & {
+    readonly lessons: {
+      readonly syllabus: CourseSyllabus | null;
+      readonly syllabusError: string | null;
+      loadSyllabus(): Promise<void>;
+      reloadSyllabus(): Promise<void>;
+    };
+  };
   onOpenItem: (itemId: number) => void;
   onSignIn: () => void;
 }

@@ -1,5 +1,7 @@
 import { asJsonList, LocalTodo } from '../../backend/records';
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { DeskHost } from '../deskHost';
+
+export type LocalTodosHost = Pick<DeskHost, 'desk' | 'prefs' | 'notifyListeners'>;
 
 /** The preference that holds the checklist as compact JSON: [{"t": text, "d": done}, ...]. */
 export const LOCAL_TODOS_KEY = 'local_todos';
@@ -10,7 +12,7 @@ export const UNREADABLE_TODOS_KEY = 'local_todos_unreadable';
  * Reads the stored checklist once per run. It counts as read only once a preferences store
  * was there to read; a stored text that is not a checklist is kept under its second key.
  */
-export function loadLocalTodos(ws: WorkspaceState): void {
+export function loadLocalTodos(ws: LocalTodosHost): void {
   if (ws.desk.localTodosLoaded) return;
   const prefs = ws.prefs;
   if (prefs === null) return;
@@ -30,7 +32,7 @@ export function loadLocalTodos(ws: WorkspaceState): void {
 }
 
 /** Writes the whole checklist; not awaited, a failed write goes unnoticed. */
-export function saveLocalTodos(ws: WorkspaceState): void {
+export function saveLocalTodos(ws: LocalTodosHost): void {
   if (ws.prefs === null) return;
   void ws.prefs.setString(
     LOCAL_TODOS_KEY,
@@ -40,7 +42,7 @@ export function saveLocalTodos(ws: WorkspaceState): void {
 
 // Every change reads the stored list first, so a change made before the first read cannot
 // write over it.
-function change(ws: WorkspaceState, next: (list: readonly LocalTodo[]) => LocalTodo[] | null) {
+function change(ws: LocalTodosHost, next: (list: readonly LocalTodo[]) => LocalTodo[] | null) {
   loadLocalTodos(ws);
   const list = next(ws.desk.localTodos);
   if (list === null) return;
@@ -53,13 +55,13 @@ const inRange = (list: readonly unknown[], i: number) =>
   Number.isInteger(i) && i >= 0 && i < list.length;
 
 /** Appends a to-do; a text that is blank after trimming is not added. */
-export function addLocalTodo(ws: WorkspaceState, text: string): void {
+export function addLocalTodo(ws: LocalTodosHost, text: string): void {
   const t = text.trim();
   if (t === '') return;
   change(ws, (list) => [...list, new LocalTodo(t, false)]);
 }
 
-export function toggleLocalTodo(ws: WorkspaceState, index: number): void {
+export function toggleLocalTodo(ws: LocalTodosHost, index: number): void {
   change(ws, (list) =>
     inRange(list, index)
       ? list.map((t, i) => (i === index ? new LocalTodo(t.text, !t.done) : t))
@@ -67,6 +69,6 @@ export function toggleLocalTodo(ws: WorkspaceState, index: number): void {
   );
 }
 
-export function removeLocalTodo(ws: WorkspaceState, index: number): void {
+export function removeLocalTodo(ws: LocalTodosHost, index: number): void {
   change(ws, (list) => (inRange(list, index) ? list.filter((_, i) => i !== index) : null));
 }

@@ -1,7 +1,8 @@
 import { BinIcon, CheckCircleIcon, SearchIcon } from '../../desk/deskIcons';
 import { useRef, useState } from 'react';
 import type { ExamPaper } from '../../backend/records';
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { WorkspaceShared } from '../../app/workspace/workspaceShared';
+import type { ExamState } from '../examState';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../../ui/theme/color';
 import {
@@ -45,7 +46,7 @@ export const emptySelection = (): PapersSelection => ({
 
 export interface PapersBrowserProps {
   palette: AppPalette;
-  workspace: WorkspaceState;
+  workspace: Pick<WorkspaceShared, 'subscribe'> & { readonly exam: ExamState };
   selection: PapersSelection;
   onSelection: (s: PapersSelection) => void;
   onOpenExam: () => void;

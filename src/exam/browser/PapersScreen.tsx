@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { WorkspaceShared } from '../../app/workspace/workspaceShared';
+import type { ExamState } from '../examState';
 import { useWorkspaceRebuild } from '../../app/workspace/useWorkspaceRebuild';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor } from '../../ui/theme/color';
@@ -10,7 +11,7 @@ import { PracticeHubCards } from '../hub/PracticeHubCards';
 
 export interface PapersScreenProps {
   palette: AppPalette;
-  workspace: WorkspaceState;
+  workspace: Pick<WorkspaceShared, 'subscribe'> & { readonly exam: ExamState };
   /** A new value each time the window is shown, null while another lies over it. */
   showing: object | null;
   onClose: () => void;

@@ -1,6 +1,8 @@
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { ExamHost } from '../examHost';
 import type { ExamQuestion } from '../../backend/records';
 import type { AnswerEntry } from '../records/answerEntries';
+
+export type CoachContextHost = Pick<ExamHost, 'tutor'>;
 
 /** The "coach" control: the question and how the student answered it; keys in the tutor's order. */
 export function coachControlJson(q: ExamQuestion, e: AnswerEntry): string {
@@ -23,7 +25,7 @@ export function coachControlJson(q: ExamQuestion, e: AnswerEntry): string {
 }
 
 /** Tells a live session which question is being discussed; nothing without one. */
-export function sendCoachContext(ws: WorkspaceState, q: ExamQuestion, e: AnswerEntry): void {
+export function sendCoachContext(ws: CoachContextHost, q: ExamQuestion, e: AnswerEntry): void {
   if (!ws.tutor.tutorConnected) return;
   ws.tutor.sendTutorControl(coachControlJson(q, e));
 }

@@ -1,5 +1,5 @@
 import { errorText } from '../../app/log';
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { ExamHost } from '../examHost';
 import type { ExamQuestion } from '../../backend/records';
 import { gradeAnswers } from '../paperRequests';
 import type { AnswerConfidence } from '../records/answerEntries';
@@ -7,9 +7,11 @@ import type { GradeEntry } from '../records/gradeResult';
 import { fetchDueReviews, postPracticeReview } from './coachRequests';
 import type { ReviewOutcome } from './coachSession';
 
+export type CoachLoadersHost = Pick<ExamHost, 'exam' | 'account' | 'notifyListeners'>;
+
 /** One multiple-choice answer graded; none when grading gave no verdict (never a wrong answer). */
 export async function gradeCoachAnswer(
-  ws: WorkspaceState,
+  ws: CoachLoadersHost,
   questionId: number,
   choice: number,
 ): Promise<GradeEntry | null> {
@@ -24,7 +26,7 @@ export async function gradeCoachAnswer(
 
 /** A rating's spaced-review record; the coach goes on without waiting for it. */
 export async function recordPracticeReview(
-  ws: WorkspaceState,
+  ws: CoachLoadersHost,
   question: ExamQuestion,
   outcome: ReviewOutcome,
   confidence: AnswerConfidence | null,
@@ -40,7 +42,7 @@ export async function recordPracticeReview(
 }
 
 /** The questions due for review; every call loads again. */
-export async function loadDueReviews(ws: WorkspaceState): Promise<void> {
+export async function loadDueReviews(ws: CoachLoadersHost): Promise<void> {
   if (ws.exam.dueReviewsLoading) return;
   ws.exam.dueReviewsLoading = true;
   ws.notifyListeners();

@@ -1,4 +1,4 @@
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { ExamHost } from '../examHost';
 import type { InkStroke } from '../../ink/strokes/inkStroke';
 import type { LayerRect, TextInkMark } from '../../ink/textInk';
 import type { StudentMark } from '../../learn/studentMarks';
@@ -10,6 +10,8 @@ import {
   readQuestionInk,
   type InkReading,
 } from './questionInk';
+
+export type ReadingLinkHost = Pick<ExamHost, 'tutor'>;
 
 /** What the reading context needs of the live tutor session. */
 export interface ReadingContextLink {
@@ -55,7 +57,7 @@ export function selectedTextMessage(
 }
 
 /** The workspace's tutor session as the coach's reading context uses it. */
-export function workspaceReadingLink(ws: WorkspaceState): ReadingContextLink {
+export function workspaceReadingLink(ws: ReadingLinkHost): ReadingContextLink {
   return {
     get live() {
       return ws.tutor.tutorConnected;

@@ -1,9 +1,11 @@
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { ExamHost } from '../examHost';
 import { AnswerEntries } from '../records/answerEntries';
 import type { CoachSource } from './CoachScreen';
 
+export type CoachSourceHost = Pick<ExamHost, 'exam'>;
+
 /** What the coach practises: the open paper, else the focus questions, else the loaded bank. */
-export function coachSource(ws: WorkspaceState): CoachSource | null {
+export function coachSource(ws: CoachSourceHost): CoachSource | null {
   const paper = ws.exam.currentPaper;
   if (paper && paper.questions.length > 0) {
     // The paper screen and the coach write into the same answers.
@@ -19,6 +21,6 @@ export function coachSource(ws: WorkspaceState): CoachSource | null {
 }
 
 /** The coach loads the bank only when nothing else was handed to it. */
-export const coachNeedsBank = (ws: WorkspaceState): boolean =>
+export const coachNeedsBank = (ws: CoachSourceHost): boolean =>
   !(ws.exam.currentPaper && ws.exam.currentPaper.questions.length > 0) &&
   ws.exam.coachFocusQuestions.length === 0;

@@ -1,4 +1,5 @@
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { WorkspaceShared } from '../../app/workspace/workspaceShared';
+import type { ExamState } from '../examState';
 import { ArrowForwardIcon, PlayIcon } from '../../desk/deskIcons';
 import { BUTTON_RESET } from '../../ui/kit/buttonReset';
 import { IconSvg, type IconGlyph } from '../../ui/kit/icons';
@@ -7,7 +8,9 @@ import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../../ui/theme/color';
 
 /** Hands the due questions to the coach. */
-export function reviewDueQuestions(ws: WorkspaceState): void {
+export function reviewDueQuestions(
+  ws: Pick<WorkspaceShared, 'subscribe'> & { readonly exam: ExamState },
+): void {
   ws.exam.focusCoachOn(ws.exam.dueReviews);
 }
 
@@ -25,7 +28,7 @@ const HistoryIcon: IconGlyph = (p) => (
 /** The practice hub's cards above the papers: quick practice, and the reviews that are due. */
 export function PracticeHubCards(p: {
   palette: AppPalette;
-  workspace: WorkspaceState;
+  workspace: Pick<WorkspaceShared, 'subscribe'> & { readonly exam: ExamState };
   onOpenCoach: () => void;
 }) {
   const { workspace: ws, palette } = p;

@@ -1,7 +1,9 @@
 import { PencilIcon } from '../../desk/deskIcons';
 import { ChatBubbleIcon, DocumentIcon, ReplayIcon } from '../../ui/kit';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { WorkspaceShared } from '../../app/workspace/workspaceShared';
+import type { ExamState } from '../examState';
+import type { ScratchPadHost } from '../../tutor/pad/tutorScratchPadState';
 import { useWorkspaceRebuild } from '../../app/workspace/useWorkspaceRebuild';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor } from '../../ui/theme/color';
@@ -41,7 +43,7 @@ import { exitExamRequest, submitPaperRequest } from './paperConfirmations';
 
 export interface PaperAttemptScreenProps {
   palette: AppPalette;
-  workspace: WorkspaceState;
+  workspace: Pick<WorkspaceShared, 'subscribe'> & { readonly exam: ExamState } & ScratchPadHost;
   onClose: () => void;
   onSignIn: () => void;
   onOpenCoach: () => void;

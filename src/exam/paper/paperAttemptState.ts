@@ -1,6 +1,6 @@
 import type { ExamQuestion } from '../../backend/records';
 import type { JsonObject } from '../../backend/records/jsonReading';
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { ScoredPaperHost } from './scoredPaperHold';
 import type { InkStroke } from '../../ink/strokes/inkStroke';
 import type { StudentMark } from '../../learn/studentMarks';
 import type { PaperAnswers } from '../paperRequests';
@@ -80,7 +80,7 @@ export class PaperAttemptState {
   private scoredShown = false;
 
   constructor(
-    private readonly ws: WorkspaceState,
+    private readonly ws: ScoredPaperHost,
     private hooks: PaperAttemptHooks,
   ) {}
 

@@ -1,9 +1,11 @@
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { ExamHost } from '../examHost';
 import type { ExamPaper, ExamQuestion } from '../../backend/records';
 import type { AnswerEntries } from '../records/answerEntries';
 import type { GradeResult } from '../records/gradeResult';
 import type { PaperAttempt } from '../records/paperAttempt';
 import type { PaperWork } from '../records/paperWorkMap';
+
+export type ScoredPaperHost = Pick<ExamHost, 'exam'>;
 
 /** What the paper screen showed of a scored paper. */
 export interface ScoredPaperView {
@@ -34,7 +36,7 @@ export interface ScoredPaperHold {
 
 /** Points the coach at `questions`, keeping the scored paper for the exam window's return. */
 export function studyScoredPaper(
-  ws: WorkspaceState,
+  ws: ScoredPaperHost,
   questions: readonly ExamQuestion[],
   view: ScoredPaperView,
 ): void {
@@ -55,7 +57,7 @@ export function studyScoredPaper(
  * The held paper made the open one again, once, for the exam window coming back; null when
  * none is held or another paper was opened since.
  */
-export function takeScoredPaper(ws: WorkspaceState): ScoredPaperView | null {
+export function takeScoredPaper(ws: ScoredPaperHost): ScoredPaperView | null {
   const hold = ws.exam.scoredPaperHold;
   if (hold === null) return null;
   ws.exam.scoredPaperHold = null;

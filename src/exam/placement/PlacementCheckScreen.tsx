@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useScreenScope } from '../../app/screenState/useScreenScope';
 import { useWorkspaceRebuild } from '../../app/workspace/useWorkspaceRebuild';
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { WorkspaceShared } from '../../app/workspace/workspaceShared';
+import type { DeskState } from '../../desk/deskState';
+import type { ExamState } from '../examState';
 import { BusyLine, EyebrowLabel, GhostButton, PrimaryButton } from '../../ui/kit';
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor } from '../../ui/theme/color';
@@ -25,7 +27,10 @@ import {
 
 export interface PlacementCheckScreenProps {
   palette: AppPalette;
-  workspace: WorkspaceState;
+  workspace: Pick<WorkspaceShared, 'subscribe' | 'studyGoal'> & {
+    readonly exam: ExamState;
+    readonly desk: Pick<DeskState, 'courseDashboard'>;
+  };
   /** To the Desk, the window stack emptied. */
   onDone: () => void;
   onSignIn: () => void;

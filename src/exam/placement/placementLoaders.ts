@@ -3,12 +3,14 @@ import { logJournalEvent } from '../../backend/studyJournal';
 import type { ExamQuestion } from '../../backend/records/examQuestion';
 import { errorText } from '../../app/log';
 import { runLoader } from '../../app/workspace/loaderPattern';
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { ExamHost } from '../examHost';
 import {
   fetchPlacementHistory,
   fetchPlacementQuestions,
   postPlacementAnswers,
 } from './placementRequests';
+
+export type PlacementHost = Pick<ExamHost, 'exam' | 'account' | 'desk' | 'notifyListeners'>;
 
 export const PLACEMENT_SIGN_IN_TEXT = 'Sign in with Google to start the check.';
 export const NO_PLACEMENT_CHECK = 'No placement check available yet.';
@@ -17,7 +19,7 @@ export const NO_PLACEMENT_CHECK = 'No placement check available yet.';
  * The current course's check, once unless forced. With a level on the dashboard the history is
  * fetched beside it, for the taken panel.
  */
-export function loadPlacementCheck(ws: WorkspaceState, { force = false } = {}): Promise<void> {
+export function loadPlacementCheck(ws: PlacementHost, { force = false } = {}): Promise<void> {
   // A sign-in error from before the student signed in (elsewhere) is stale: load again.
   const stale =
     ws.exam.placementError === PLACEMENT_SIGN_IN_TEXT && ws.account.backendToken !== null;
@@ -49,7 +51,7 @@ export function loadPlacementCheck(ws: WorkspaceState, { force = false } = {}): 
 }
 
 /** Past checks of the current course; a failure keeps what was held. */
-export async function loadPlacementHistory(ws: WorkspaceState): Promise<void> {
+export async function loadPlacementHistory(ws: PlacementHost): Promise<void> {
   try {
     const courseId = await ws.desk.currentCourseId();
     if (courseId === null || !(await ws.account.ensureBackendToken())) return;
@@ -69,7 +71,7 @@ export type SubmitFailure = string | null;
  * check can stay open with its answers; the reloads after a success do not count as failures.
  */
 export async function submitPlacementCheck(
-  ws: WorkspaceState,
+  ws: PlacementHost,
   questions: readonly ExamQuestion[],
   answers: ReadonlyMap<number, number>,
 ): Promise<SubmitFailure> {

@@ -2,7 +2,8 @@
 // outline of chapters and topics; a tapped topic opens as a lesson.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useRebuildOn } from '../../app/screenState/useRebuildOn';
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { WorkspaceShared } from '../../app/workspace/workspaceShared';
+import type { CatalogHost } from './catalogLoading';
 import {
   EyebrowLabel,
   Spinner,
@@ -33,7 +34,7 @@ import type { CatalogCourse } from './catalogRecords';
 
 export interface CatalogScreenProps {
   palette: AppPalette;
-  workspace: WorkspaceState;
+  workspace: Pick<WorkspaceShared, 'subscribe'> & CatalogHost;
   onOpenLesson: (courseId: number, itemId: number) => void;
 }
 

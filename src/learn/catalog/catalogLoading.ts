@@ -1,14 +1,16 @@
 // The catalogue's two loaders on the workspace: the course list, fetched while it is empty, and
 // each course's outline, fetched once and kept for the life of the process.
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { LessonHost } from '../lessonHost';
 import { BroloException } from '../../backend/broloException';
 import { fetchCatalogCourse, fetchCatalogCourses } from './catalogRecords';
+
+export type CatalogHost = Pick<LessonHost, 'lessons' | 'account' | 'notifyListeners'>;
 
 const failureText = (e: unknown): string =>
   e instanceof BroloException ? e.message : e instanceof Error ? String(e) : String(e);
 
 export async function loadCatalog(
-  ws: WorkspaceState,
+  ws: CatalogHost,
   { force = false }: { force?: boolean } = {},
 ): Promise<void> {
   if (ws.lessons.catalogLoading) return;
@@ -28,7 +30,7 @@ export async function loadCatalog(
 }
 
 export async function loadCatalogCourse(
-  ws: WorkspaceState,
+  ws: CatalogHost,
   courseId: number,
   { force = false }: { force?: boolean } = {},
 ): Promise<void> {

@@ -1,5 +1,5 @@
 import { lessonAnnotationsKey } from '../../app/preferences/preferenceKeys';
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { WorkspaceShared } from '../../app/workspace/workspaceShared';
 import {
   lessonAnnotationsToJson,
   parseStoredLessonAnnotations,
@@ -8,7 +8,7 @@ import {
 
 /** Writes a lesson item's annotations ("[]" for none); nothing without a preferences store. */
 export async function saveLessonAnnotations(
-  ws: Pick<WorkspaceState, 'prefs'>,
+  ws: Pick<WorkspaceShared, 'prefs'>,
   itemId: number | string,
   list: readonly StoredLessonAnnotation[],
 ): Promise<void> {
@@ -17,7 +17,7 @@ export async function saveLessonAnnotations(
 
 /** A lesson item's stored annotations; none without a store, a text or a readable one. */
 export function loadLessonAnnotations(
-  ws: Pick<WorkspaceState, 'prefs'>,
+  ws: Pick<WorkspaceShared, 'prefs'>,
   itemId: number | string,
 ): StoredLessonAnnotation[] {
   const text = ws.prefs?.getString(lessonAnnotationsKey(String(itemId))) ?? null;

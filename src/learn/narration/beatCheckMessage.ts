@@ -1,12 +1,12 @@
 // The "beat_check" control message that hands a comprehension check to the live tutor.
 import type { BeatCheck } from '../liveTextbook';
-import type { CheckResult } from '../../tutor/tutorControl';
 import { beatCheckControl } from '../../tutor/tutorMessages';
 
 export interface BeatCheckSender {
   readonly tutor: {
     readonly tutorConnected: boolean;
-    lastCheckResult: CheckResult | null;
+    /** The tutor's last verdict; a check only clears it (so its type, the tutor's, is not needed). */
+    lastCheckResult: object | null;
     sendTutorControl(json: string): void;
   };
 }

@@ -3,7 +3,9 @@
 import { errorText } from '../../app/log';
 import { asJsonObject, checkType, readInt } from '../../backend/records/jsonReading';
 import { BroloException } from '../../backend/broloException';
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { LessonHost } from '../lessonHost';
+
+export type EditionsHost = Pick<LessonHost, 'lessons' | 'account'>;
 
 export class LessonEdition {
   constructor(
@@ -47,7 +49,7 @@ export function chooseNarrationVoice(voices: readonly string[], language: string
 
 /** The edition of an item in a language; none when the backend has none (an error status). */
 export async function fetchLessonEdition(
-  ws: WorkspaceState,
+  ws: EditionsHost,
   itemId: number,
   language: string,
 ): Promise<LessonEdition | null> {
@@ -67,7 +69,7 @@ export async function fetchLessonEdition(
 }
 
 /** Opens the loaded lesson's edition in the language; true when it is now the loaded lesson. */
-export async function switchEdition(ws: WorkspaceState, language: string): Promise<boolean> {
+export async function switchEdition(ws: EditionsHost, language: string): Promise<boolean> {
   const itemId = ws.lessons.loadedLessonItemId;
   if (itemId === null) return false;
   try {

@@ -8,9 +8,11 @@ import {
   type JsonObject,
 } from '../../backend/records/jsonReading';
 import { BoardStep, LessonBoard } from '../../board/lesson';
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { LessonHost } from '../lessonHost';
 import { lessonCourseId } from '../learnLoaders';
 import { strictBase64ToBytes } from '../../platform/base64';
+
+export type BoardStepsHost = Pick<LessonHost, 'lessons' | 'account' | 'desk' | 'goals'>;
 
 export class LessonBoardSteps {
   constructor(readonly steps: readonly BoardStep[]) {}
@@ -36,7 +38,7 @@ export class LessonBoardSteps {
 
 /** The item's board steps for the voice (given, else the narration's); none on any failure. */
 export async function fetchLessonBoard(
-  ws: WorkspaceState,
+  ws: BoardStepsHost,
   itemId: number | null = null,
   voice: string | null = null,
 ): Promise<LessonBoardSteps | null> {

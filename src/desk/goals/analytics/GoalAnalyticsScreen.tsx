@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { useScreenScope } from '../../../app/screenState/useScreenScope';
 import { useWorkspaceRebuild } from '../../../app/workspace/useWorkspaceRebuild';
-import type { WorkspaceState } from '../../../app/workspace/workspaceState';
+import type { WorkspaceShared } from '../../../app/workspace/workspaceShared';
+import type { GoalsState } from '../goalsState';
 import {
   EyebrowLabel,
   GlassCard,
@@ -29,7 +30,7 @@ import {
 
 export interface GoalAnalyticsScreenProps {
   palette: AppPalette;
-  workspace: WorkspaceState;
+  workspace: Pick<WorkspaceShared, 'subscribe'> & { readonly goals: GoalsState };
   goal: Goal;
   onTakePlacementCheck: () => void;
 }
