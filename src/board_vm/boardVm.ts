@@ -119,6 +119,8 @@ export class BoardVm {
   mapMethodsIntact = false;
   /** String's methods are the core's own, so the interpreter may answer `byteCount` at the call. */
   stringMethodsIntact = false;
+  /** Range's `iterate(_)` and `iteratorValue(_)` are the core's: `for` over a range steps in place. */
+  rangeMethodsIntact = false;
   /** Decoding fuses common runs of instructions; tests compare runs with it off. */
   fuseInstructions = true;
   /** Hot loops of instructions computed in place run as host functions; tests compare with it off. */

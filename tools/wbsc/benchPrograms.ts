@@ -15,7 +15,64 @@ export const TEXT_PIECES = 10_000;
 /** Keys the map program stores, then looks up (present and missing) and sums. */
 export const MAP_KEYS = 50_000;
 
+/**
+ * Programs of shapes the interpreter's fast paths were not written for, each run with these
+ * arguments in board script and in Lua (and checked to agree before timing).
+ */
+export const SHAPES = [
+  { name: 'sieve of 10^5 over a range loop', method: 'sieve(_)', lua: 'sieve', args: [100_000] },
+  {
+    name: '500 particles with getters and setters, 40 steps',
+    method: 'particles(_,_)',
+    lua: 'particles',
+    args: [500, 40],
+  },
+  {
+    name: 'layout of 20000 words into lines with % and joins',
+    method: 'layout(_,_)',
+    lua: 'layout',
+    args: [20_000, 60],
+  },
+  {
+    name: 'word count of 10^4 words into a map',
+    method: 'wordCount(_)',
+    lua: 'wordCount',
+    args: [],
+  },
+  { name: 'binary trees to depth 10', method: 'trees(_)', lua: 'trees', args: [10] },
+] as const;
+/** Words the word count program counts. */
+export const WORD_COUNT_WORDS = 10_000;
+
 const BOARD_SOURCE = `
+class Particle {
+  field x, y, vx, vy
+  construct new(x, y, vx, vy) {
+    @x = x
+    @y = y
+    @vx = vx
+    @vy = vy
+  }
+  x => @x
+  y => @y
+  vx => @vx
+  vy => @vy
+  x=(v) { @x = v }
+  y=(v) { @y = v }
+  vx=(v) { @vx = v }
+  vy=(v) { @vy = v }
+}
+
+class Tree {
+  field left, right
+  construct new(left, right) {
+    @left = left
+    @right = right
+  }
+  left => @left
+  right => @right
+}
+
 class Counter {
   field n
   construct new() { @n = 0 }
@@ -95,6 +152,111 @@ class Bench {
     return total
   }
 
+  static sieve(n) {
+    var composite = List.filled(n + 1, false)
+    var primes = 0
+    for i in 2..n {
+      if !composite[i] {
+        primes = primes + 1
+        var j = i * i
+        while j <= n {
+          composite[j] = true
+          j = j + i
+        }
+      }
+    }
+    return primes
+  }
+
+  static particles(n, steps) {
+    var ps = []
+    for i in 0...n {
+      ps.add(Particle.new(i % 100, (i * 7) % 100, i % 5 - 2, i % 3 - 1))
+    }
+    for s in 0...steps {
+      for p in ps {
+        p.x = p.x + p.vx
+        p.y = p.y + p.vy
+        if p.x < 0 or p.x > 100 { p.vx = -p.vx }
+        if p.y < 0 or p.y > 100 { p.vy = -p.vy }
+      }
+    }
+    var total = 0
+    for p in ps { total = total + p.x + p.y }
+    return total
+  }
+
+  static layout(n, width) {
+    var lines = []
+    var line = []
+    var used = 0
+    for i in 0...n {
+      var word = "w" + ((i * 31) % 997).toString
+      var size = word.byteCount
+      if used + size > width {
+        lines.add(line.join(" "))
+        line = []
+        used = 0
+      }
+      line.add(word)
+      used = used + size + 1
+    }
+    lines.add(line.join(" "))
+    var total = 0
+    for l in lines { total = total + l.byteCount }
+    return total * 1000 + lines.count
+  }
+
+  static words(n) {
+    var parts = []
+    for i in 0...n { parts.add("k" + ((i * 7919) % 1009).toString) }
+    return parts.join(" ")
+  }
+
+  static wordCount(text) {
+    var counts = {}
+    var start = 0
+    var n = text.byteCount
+    while start < n {
+      var end = text.indexOf(" ", start)
+      if end < 0 { end = n }
+      var w = text[start...end]
+      var c = counts[w]
+      if c == null {
+        counts[w] = 1
+      } else {
+        counts[w] = c + 1
+      }
+      start = end + 1
+    }
+    var best = 0
+    for entry in counts {
+      if entry.value > best { best = entry.value }
+    }
+    return counts.count * 1000 + best
+  }
+
+  static bottomUp(depth) {
+    if depth == 0 { return Tree.new(null, null) }
+    return Tree.new(bottomUp(depth - 1), bottomUp(depth - 1))
+  }
+
+  static check(t) {
+    if t.left == null { return 1 }
+    return 1 + check(t.left) + check(t.right)
+  }
+
+  static trees(maxDepth) {
+    var total = 0
+    var d = 4
+    while d <= maxDepth {
+      var iterations = (2.pow(maxDepth - d + 4)).floor
+      for i in 1..iterations { total = total + check(bottomUp(d)) }
+      d = d + 2
+    }
+    return total
+  }
+
   static texts(n) => List.filled(n, "ab")
   static join(list) => list.join(",").byteCount
 }
@@ -118,6 +280,8 @@ export interface BenchPrograms {
     map(): number;
   };
   readonly lua: { fib(): number; sum(): number; text(): number; map(): number };
+  /** Each of SHAPES, by name, in board script and in Lua. */
+  readonly shapes: ReadonlyMap<string, { board(): Value; lua(): number }>;
   readonly quickjs: { calls(): number };
   dispose(): void;
 }
@@ -193,6 +357,23 @@ end`);
   const luaSum = lua.global.get('sum') as () => number;
   const luaText = lua.global.get('text') as (n: number) => number;
   const luaMap = lua.global.get('map') as (n: number) => number;
+  await lua.doString(LUA_SHAPES);
+  const luaFn = (name: string) => lua.global.get(name) as (...args: unknown[]) => number;
+  const boardWords = vm.call(bench, 'words(_)', [WORD_COUNT_WORDS]);
+  const luaWords = luaFn('words')(WORD_COUNT_WORDS);
+  const shapes = new Map(
+    SHAPES.map((shape) => {
+      const boardArgs = shape.args.length > 0 ? [...shape.args] : [boardWords];
+      const luaArgs = shape.args.length > 0 ? [...shape.args] : [luaWords];
+      const run = {
+        board: () => vm.call(bench, shape.method, boardArgs),
+        lua: () => luaFn(shape.lua)(...luaArgs),
+      };
+      const [ours, theirs] = [run.board(), run.lua()];
+      if (ours !== theirs) throw new Error(`${shape.name}: board ${String(ours)}, Lua ${theirs}`);
+      return [shape.name, run] as const;
+    }),
+  );
 
   const quickjs = await getQuickJS();
   const qjs: QuickJSContext = quickjs.newContext();
@@ -256,6 +437,7 @@ class Counter {
       text: () => luaText(TEXT_PIECES),
       map: () => luaMap(MAP_KEYS),
     },
+    shapes,
     quickjs: {
       calls: () => {
         const n = qjs.newNumber(CALLS);
@@ -273,3 +455,133 @@ class Counter {
     },
   };
 }
+
+const LUA_SHAPES = `
+function sieve(n)
+  local composite = {}
+  for i = 0, n do composite[i] = false end
+  local primes = 0
+  for i = 2, n do
+    if not composite[i] then
+      primes = primes + 1
+      local j = i * i
+      while j <= n do
+        composite[j] = true
+        j = j + i
+      end
+    end
+  end
+  return primes
+end
+
+local Particle = {}
+Particle.__index = Particle
+function Particle.new(x, y, vx, vy)
+  return setmetatable({ _x = x, _y = y, _vx = vx, _vy = vy }, Particle)
+end
+function Particle:x() return self._x end
+function Particle:y() return self._y end
+function Particle:vx() return self._vx end
+function Particle:vy() return self._vy end
+function Particle:setX(v) self._x = v end
+function Particle:setY(v) self._y = v end
+function Particle:setVx(v) self._vx = v end
+function Particle:setVy(v) self._vy = v end
+
+function particles(n, steps)
+  local ps = {}
+  for i = 0, n - 1 do
+    ps[#ps + 1] = Particle.new(i % 100, (i * 7) % 100, i % 5 - 2, i % 3 - 1)
+  end
+  for s = 0, steps - 1 do
+    for _, p in ipairs(ps) do
+      p:setX(p:x() + p:vx())
+      p:setY(p:y() + p:vy())
+      if p:x() < 0 or p:x() > 100 then p:setVx(-p:vx()) end
+      if p:y() < 0 or p:y() > 100 then p:setVy(-p:vy()) end
+    end
+  end
+  local total = 0
+  for _, p in ipairs(ps) do total = total + p:x() + p:y() end
+  return total
+end
+
+function layout(n, width)
+  local lines = {}
+  local line = {}
+  local used = 0
+  for i = 0, n - 1 do
+    local word = "w" .. tostring((i * 31) % 997)
+    local size = #word
+    if used + size > width then
+      lines[#lines + 1] = table.concat(line, " ")
+      line = {}
+      used = 0
+    end
+    line[#line + 1] = word
+    used = used + size + 1
+  end
+  lines[#lines + 1] = table.concat(line, " ")
+  local total = 0
+  for _, l in ipairs(lines) do total = total + #l end
+  return total * 1000 + #lines
+end
+
+function words(n)
+  local parts = {}
+  for i = 0, n - 1 do parts[#parts + 1] = "k" .. tostring((i * 7919) % 1009) end
+  return table.concat(parts, " ")
+end
+
+function wordCount(text)
+  local counts = {}
+  local distinct = 0
+  local start = 1
+  local n = #text
+  while start <= n do
+    local e = string.find(text, " ", start, true)
+    if e == nil then e = n + 1 end
+    local w = string.sub(text, start, e - 1)
+    local c = counts[w]
+    if c == nil then
+      counts[w] = 1
+      distinct = distinct + 1
+    else
+      counts[w] = c + 1
+    end
+    start = e + 1
+  end
+  local best = 0
+  for _, v in pairs(counts) do
+    if v > best then best = v end
+  end
+  return distinct * 1000 + best
+end
+
+local Tree = {}
+Tree.__index = Tree
+function Tree.new(left, right) return setmetatable({ _left = left, _right = right }, Tree) end
+function Tree:left() return self._left end
+function Tree:right() return self._right end
+
+local function bottomUp(depth)
+  if depth == 0 then return Tree.new(nil, nil) end
+  return Tree.new(bottomUp(depth - 1), bottomUp(depth - 1))
+end
+
+local function check(t)
+  if t:left() == nil then return 1 end
+  return 1 + check(t:left()) + check(t:right())
+end
+
+function trees(maxDepth)
+  local total = 0
+  local d = 4
+  while d <= maxDepth do
+    local iterations = math.floor(2 ^ (maxDepth - d + 4))
+    for i = 1, iterations do total = total + check(bottomUp(d)) end
+    d = d + 2
+  end
+  return total
+end
+`;

@@ -38,6 +38,20 @@ class L {
     }
     return list
   }
+  static lines(n) {
+    var lines = []
+    var line = []
+    var i = 0
+    while i < n {
+      if line.count == 10 {
+        lines.add(line.join(","))
+        line = []
+      }
+      line.add(i % 7)
+      i = i + 1
+    }
+    return lines.count
+  }
   static negatives(n) {
     var total = 0
     var i = 0
@@ -102,5 +116,16 @@ describe('compiled loops', () => {
     expect(site.run).toBeNull();
     for (const w of words) expect(fn.ops![w]).toBe(D.LOOP);
     expect(vm.call(vm.main('L'), 'sum(_)', [numbers])).toBe(28);
+  });
+
+  test('a loop that makes a call now and then stays compiled, handing back at the call', () => {
+    const vm = loaded();
+    expect(vm.call(vm.main('L'), 'lines(_)', [10])).toBe(0); // decodes it
+    const site = method(vm, 'lines(_)').loopSites.find((s) => s !== undefined)!;
+    for (let k = 0; k < 40; k++) expect(vm.call(vm.main('L'), 'lines(_)', [1000])).toBe(99);
+    expect(site.dead).toBe(false);
+    expect(site.run).not.toBeNull();
+    // Each call to join hands back, after ten turns of the compiled loop.
+    expect(site.entries).toBeGreaterThan(40 * 90);
   });
 });

@@ -2,7 +2,15 @@ import { bench, describe } from 'vitest';
 import { recordFigure } from '../bench/figures';
 import { GROUP_GOALS } from '../bench/goals';
 import { DEFAULT_VM_LIMITS } from '../../src/board_vm';
-import { CALLS, FIB_N, LIST_SIZE, loadBenchPrograms, MAP_KEYS, TEXT_PIECES } from './benchPrograms';
+import {
+  CALLS,
+  FIB_N,
+  LIST_SIZE,
+  loadBenchPrograms,
+  MAP_KEYS,
+  SHAPES,
+  TEXT_PIECES,
+} from './benchPrograms';
 import {
   HOSTILE_PROGRAMS,
   loadHostile,
@@ -36,6 +44,19 @@ function timeRun(run: () => unknown): number {
 // Warmed up as long as the Vitest groups are: the engine re-optimises the interpreter loop a few
 // times over its first half second, and five calls alone leave fib's runs in that phase.
 const WARM_UP_MS = 500;
+
+/** Both warmed up, then five runs of each, taken in turn: a swing of the machine moves both. */
+function interleavedRuns(first: () => unknown, second: () => unknown): [number[], number[]] {
+  fiveRuns(first);
+  fiveRuns(second);
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    a.push(timeRun(first));
+    b.push(timeRun(second));
+  }
+  return [a, b];
+}
 
 function fiveRuns(run: () => unknown): number[] {
   const start = performance.now();
@@ -78,6 +99,36 @@ async function recordAll(): Promise<void> {
     });
   }
 
+  // The programs of other shapes and fib beside wasmoon, interleaved run by run, so a swing of
+  // the machine's speed moves both sides; then their geometric mean.
+  const ratios: number[] = [];
+  const interleaved: [string, () => unknown, () => unknown][] = [
+    [`fib(${FIB_N})`, p.board.fib, p.lua.fib],
+    ...SHAPES.map((shape): [string, () => unknown, () => unknown] => {
+      const run = p.shapes.get(shape.name)!;
+      return [shape.name, run.board, run.lua];
+    }),
+  ];
+  for (const [figure, ours, theirs] of interleaved) {
+    const [a, b] = interleavedRuns(ours, theirs);
+    ratios.push(median(a) / median(b));
+    recordFigure({
+      figure: `board VM beside wasmoon, interleaved: ${figure}`,
+      value: median(a),
+      unit: 'ms',
+      peer: 'wasmoon',
+      peerValue: median(b),
+      goal: '≤ 1.0× wasmoon',
+      note: `runs ${Math.min(...a).toFixed(1)}–${Math.max(...a).toFixed(1)} ms, peer ${Math.min(...b).toFixed(1)}–${Math.max(...b).toFixed(1)} ms`,
+    });
+  }
+  recordFigure({
+    figure: 'board VM beside wasmoon, interleaved: geometric mean of the ratios above',
+    value: Math.exp(ratios.reduce((t, r) => t + Math.log(r), 0) / ratios.length),
+    unit: '×',
+    goal: '≤ 0.8×',
+  });
+
   // The page's content policy allows no text to become code, so the loops the compiler would
   // make stay interpreted there: each program beside itself with its loops compiled, as code
   // made at run time (behind Trusted Types) would run it, interleaved run by run.
@@ -88,14 +139,7 @@ async function recordAll(): Promise<void> {
     [`fib(${FIB_N})`, p.board.fib, interpreted.board.fib],
   ];
   for (const [figure, compiled, plain] of policyRows) {
-    fiveRuns(compiled);
-    fiveRuns(plain);
-    const a: number[] = [];
-    const b: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      b.push(timeRun(plain));
-      a.push(timeRun(compiled));
-    }
+    const [b, a] = interleavedRuns(plain, compiled);
     recordFigure({
       figure: `board VM under the page's policy (loops interpreted): ${figure}`,
       value: median(b),

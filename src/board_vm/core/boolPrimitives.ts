@@ -1,6 +1,6 @@
 import type { BoardVm } from '../boardVm';
 import { definePrimitive } from './primitives';
-import { VmString, type VmClass } from '../values/values';
+import { VmString, type Value, type VmClass } from '../values/values';
 
 // Bytes are never changed after creation, so each new string may share them.
 const TRUE_BYTES = VmString.fromText('true').bytes;
@@ -13,8 +13,10 @@ export function installBoolPrimitives(vm: BoardVm, bool: VmClass): void {
     s[at] = text;
     return true;
   });
+  const not = (x: Value): Value => x === false;
   definePrimitive(vm, bool, '!', (_vm, s, at) => {
-    s[at] = s[at] === false;
+    s[at] = not(s[at]);
     return true;
   });
+  bool.methods[vm.methodSymbol('!')]!.valueUnary = not;
 }

@@ -2,7 +2,7 @@ import type { BoardVm } from '../boardVm';
 import { wrongReceiver } from './argumentChecks';
 import { definePrimitive } from './primitives';
 import { valueToText } from '../values/textForms';
-import { classOf, valuesEqual, VmClass, VmString } from '../values/values';
+import { classOf, valuesEqual, VmClass, VmString, type Value } from '../values/values';
 
 /** Primitives of Object, registered before the core bundle runs. */
 export function installObjectPrimitives(vm: BoardVm, object: VmClass): void {
@@ -10,14 +10,18 @@ export function installObjectPrimitives(vm: BoardVm, object: VmClass): void {
     s[at] = false;
     return true;
   });
+  const equal = (x: Value, y: Value): Value => valuesEqual(x, y);
+  const unequal = (x: Value, y: Value): Value => !valuesEqual(x, y);
   definePrimitive(vm, object, '==(_)', (_vm, s, at) => {
-    s[at] = valuesEqual(s[at], s[at + 1]);
+    s[at] = equal(s[at], s[at + 1]);
     return true;
   });
+  object.methods[vm.methodSymbol('==(_)')]!.valueBinary = equal;
   definePrimitive(vm, object, '!=(_)', (_vm, s, at) => {
-    s[at] = !valuesEqual(s[at], s[at + 1]);
+    s[at] = unequal(s[at], s[at + 1]);
     return true;
   });
+  object.methods[vm.methodSymbol('!=(_)')]!.valueBinary = unequal;
   definePrimitive(vm, object, 'is(_)', (v, s, at) => {
     const wanted = s[at + 1];
     if (!(wanted instanceof VmClass)) return v.setFiberError('Right operand must be a class.');

@@ -57,4 +57,5 @@ export function initCore(vm: BoardVm, coreBundle: Uint8Array): void {
   vm.listMethodsIntact = true;
   vm.mapMethodsIntact = true;
   vm.stringMethodsIntact = true;
+  vm.rangeMethodsIntact = true;
 }

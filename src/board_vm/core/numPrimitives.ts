@@ -71,6 +71,7 @@ function defineUnary(vm: BoardVm, num: VmClass, signature: string, op: Unary): v
     s[at] = op(x);
     return true;
   });
+  num.methods[vm.methodSymbol(signature)]!.numberUnary = op;
 }
 
 function defineBinary(
@@ -88,6 +89,7 @@ function defineBinary(
     s[at] = op(x, y);
     return true;
   });
+  num.methods[vm.methodSymbol(signature)]!.numberBinary = op;
 }
 
 function defineTest(
@@ -269,6 +271,8 @@ export function installNumPrimitives(vm: BoardVm, num: VmClass): void {
     s[at] = !numbersEqual(s[at], s[at + 1]);
     return true;
   });
+  num.methods[vm.methodSymbol('==(_)')]!.valueBinary = numbersEqual;
+  num.methods[vm.methodSymbol('!=(_)')]!.valueBinary = (x, y) => !numbersEqual(x, y);
 }
 
 const numbersEqual = (x: Value, y: Value): boolean =>

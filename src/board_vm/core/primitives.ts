@@ -23,6 +23,7 @@ export function definePrimitive(
   if (cls === vm.listClass) vm.listMethodsIntact = false;
   if (cls === vm.mapClass) vm.mapMethodsIntact = false;
   if (cls === vm.stringClass) vm.stringMethodsIntact = false;
+  if (cls === vm.rangeClass) vm.rangeMethodsIntact = false;
   cls.setMethod(vm.methodSymbol(signature), primitiveMethod(fn));
 }
 

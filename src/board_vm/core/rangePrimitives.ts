@@ -1,10 +1,26 @@
 import type { BoardVm } from '../boardVm';
 import { definePrimitive } from './primitives';
 import { valueToText } from '../values/textForms';
-import { VmRange, VmString, type VmClass } from '../values/values';
+import { VmRange, VmString, type Value, type VmClass } from '../values/values';
 import { validateNum, wrongReceiver } from './argumentChecks';
 
 const A_RANGE = 'a range';
+
+/**
+ * Range's `iterate(_)`: the iterator after `it` (null for the first), or false at the end;
+ * undefined when `it` is not a number, which the primitive reports. The interpreter and compiled
+ * loops step ranges with this too.
+ */
+export function rangeNext(r: VmRange, it: Value): Value | undefined {
+  const from = r.from;
+  const to = r.to;
+  if (from === to && !r.isInclusive) return false;
+  if (it === null) return from;
+  if (typeof it !== 'number') return undefined;
+  const ascending = from <= to;
+  const next = ascending ? it + 1 : it - 1;
+  return (ascending ? next > to : next < to) || (!r.isInclusive && next === to) ? false : next;
+}
 
 export function installRangePrimitives(vm: BoardVm, range: VmClass): void {
   definePrimitive(vm, range, 'from', (v, s, at) => {
@@ -40,21 +56,9 @@ export function installRangePrimitives(vm: BoardVm, range: VmClass): void {
   definePrimitive(vm, range, 'iterate(_)', (v, s, at) => {
     const r = s[at];
     if (!(r instanceof VmRange)) return wrongReceiver(v, A_RANGE);
-    const from = r.from;
-    const to = r.to;
-    if (from === to && !r.isInclusive) {
-      s[at] = false;
-      return true;
-    }
-    const it = s[at + 1];
-    if (it === null) {
-      s[at] = from;
-      return true;
-    }
-    if (!validateNum(v, it, 'Iterator')) return false;
-    const ascending = from <= to;
-    const next = ascending ? it + 1 : it - 1;
-    s[at] = (ascending ? next > to : next < to) || (!r.isInclusive && next === to) ? false : next;
+    const next = rangeNext(r, s[at + 1]);
+    if (next === undefined) return validateNum(v, s[at + 1], 'Iterator');
+    s[at] = next;
     return true;
   });
   definePrimitive(vm, range, 'iteratorValue(_)', (_vm, s, at) => {

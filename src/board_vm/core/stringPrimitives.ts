@@ -43,17 +43,39 @@ function charAt(b: Uint8Array, i: number): VmString {
 }
 
 /** The first offset from `from` where the needle's bytes match, or −1; an empty needle matches at once. */
-function byteIndexOf(hay: Uint8Array, needle: Uint8Array, from: number): number {
+/** The first offset from `from` where needle starts and ends by `end` (the hay's length by default). */
+function byteIndexOf(hay: Uint8Array, needle: Uint8Array, from: number, end = hay.length): number {
   const m = needle.length;
   if (m === 0) return from;
   const first = needle[0];
-  const last = hay.length - m;
+  const last = end - m;
   outer: for (let i = from; i <= last; i++) {
     if (hay[i] !== first) continue;
     for (let k = 1; k < m; k++) if (hay[i + k] !== needle[k]) continue outer;
     return i;
   }
   return -1;
+}
+
+/**
+ * indexOf charged a unit per byte it passes: a search that finds its text near the start costs
+ * little (splitting a text at each space stays linear), and one the budget cannot pay for stops
+ * where the budget does, scanning no further.
+ */
+function chargedIndexOf(
+  vm: BoardVm,
+  s: Value[],
+  at: number,
+  hay: Uint8Array,
+  needle: Uint8Array,
+  from: number,
+): boolean {
+  const reach = Math.max(0, vm.budgetLeft);
+  const end = Math.min(hay.length, from + reach + needle.length);
+  const found = byteIndexOf(hay, needle, from, end);
+  if (!vm.charge(found < 0 ? hay.length - from : found - from + 1)) return false;
+  s[at] = found;
+  return true;
 }
 
 /** The code points decoded at each offset of the slice, re-encoded; offsets that start no sequence add nothing. */
@@ -135,6 +157,8 @@ export function installStringPrimitives(vm: BoardVm, string: VmClass): void {
   definePrimitive(vm, string, 'toString', (v, s, at) => {
     return s[at] instanceof VmString || wrongReceiver(v, A_STRING);
   });
+  string.methods[vm.methodSymbol('toString')]!.valueUnary = (x) =>
+    x instanceof VmString ? x : undefined;
   definePrimitive(vm, string, 'byteCount_', (v, s, at) => {
     const a = s[at];
     if (!(a instanceof VmString)) return wrongReceiver(v, A_STRING);
@@ -180,9 +204,8 @@ export function installStringPrimitives(vm: BoardVm, string: VmClass): void {
     const a = s[at];
     if (!(a instanceof VmString)) return wrongReceiver(v, A_STRING);
     const b = s[at + 1];
-    if (!validateString(v, b, 'Argument') || !v.charge(a.bytes.length)) return false;
-    s[at] = byteIndexOf(a.bytes, b.bytes, 0);
-    return true;
+    if (!validateString(v, b, 'Argument')) return false;
+    return chargedIndexOf(v, s, at, a.bytes, b.bytes, 0);
   });
   definePrimitive(vm, string, 'indexOf(_,_)', (v, s, at) => {
     const a = s[at];
@@ -190,9 +213,8 @@ export function installStringPrimitives(vm: BoardVm, string: VmClass): void {
     const b = s[at + 1];
     if (!validateString(v, b, 'Argument')) return false;
     const start = validateIndex(v, s[at + 2], a.bytes.length, 'Start');
-    if (start < 0 || !v.charge(a.bytes.length - start)) return false;
-    s[at] = byteIndexOf(a.bytes, b.bytes, start);
-    return true;
+    if (start < 0) return false;
+    return chargedIndexOf(v, s, at, a.bytes, b.bytes, start);
   });
   definePrimitive(vm, string, 'iterate(_)', (v, s, at) => {
     const a = s[at];

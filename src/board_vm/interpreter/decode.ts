@@ -85,8 +85,13 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
 
   // The instructions after each one, as fusing sees them: none with fusing off.
   const ahead: readonly number[] = vm.fuseInstructions ? starts : [];
-  const operators = vm.numOperatorsIntact ? operatorIndexes(vm) : new Map<number, number>();
-  const [subscript, subscriptSetter, count, iteratorValue, iterate, add] = listSymbols(vm);
+  // With fusing off nothing is computed in place either: every call takes the method.
+  const inPlace = vm.fuseInstructions;
+  const operators =
+    inPlace && vm.numOperatorsIntact ? operatorIndexes(vm) : new Map<number, number>();
+  const [subscript, subscriptSetter, count, iteratorValue, iterate, add] = inPlace
+    ? listSymbols(vm)
+    : LIST_METHODS.map(() => -1);
   // On a list, iteratorValue(_) is [_] taking only an index in range.
   const localLocalOf = (symbol: number): number | undefined =>
     symbol === subscript || symbol === iteratorValue
@@ -355,6 +360,8 @@ export function decodeFunction(vm: BoardVm, fn: VmFn): DecodedCode {
           // A call right after decodes on its own, after it.
           const form = next !== undefined && plainCall(next) ? D.LOCAL_THEN_CALL : D.LOAD_LOCAL;
           emit(s, form, op - Op.LOAD_LOCAL_0);
+        } else if (op === Op.CONSTRUCT) {
+          emit(s, D.CONSTRUCT);
         } else {
           // The rare instructions keep their stored operands, one word per byte.
           emit(s, D.RARE, op);
@@ -429,6 +436,15 @@ function markSumLoops(ops: number[], starts: ReadonlySet<number>): void {
 function callSiteForm(ops: readonly number[]): number {
   const first = ops[0];
   if (first === D.LOAD_FIELD_THIS && ops[2] === D.RETURN) return CallSiteForm.GETTER;
+  if (
+    first === D.LOAD_LOCAL &&
+    ops[1] === 1 &&
+    ops[2] === D.STORE_FIELD_THIS &&
+    ops[4] === D.POP &&
+    (ops[5] === D.NULL || ops[5] === D.NULL_THEN_RETURN) &&
+    ops[6] === D.RETURN
+  )
+    return CallSiteForm.SETTER;
   const compare = first - D.BINARY_LOCAL_CONSTANT;
   if (compare >= 4 && compare <= 7 && ops[4] === D.JUMP_IF && ops[6] === D.RETURN_LOCAL) {
     return CallSiteForm.BASE_CASE;

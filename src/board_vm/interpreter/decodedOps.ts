@@ -74,6 +74,8 @@ export const D = {
   SUM_LOOP_HEAD: 69,
   /** LOOP back to a head that may be compiled (`loopCompiler.ts`); LOOP again once it cannot. */
   LOOP_SITE: 70, // target
+  /** The stored CONSTRUCT: slot 0's class becomes a new instance of it. */
+  CONSTRUCT: 71,
 } as const;
 
 /**
@@ -90,6 +92,8 @@ export const CallSiteForm = {
   GETTER: 1,
   /** A compare of a local and a constant (decoded 39 to 42), its JUMP_IF and a RETURN_LOCAL. */
   BASE_CASE: 2,
+  /** LOAD_LOCAL 1, STORE_FIELD_THIS, POP, NULL (or NULL_THEN_RETURN), RETURN. */
+  SETTER: 3,
 } as const;
 
 /** The List methods computed in place on a list while List keeps the core's own methods. */

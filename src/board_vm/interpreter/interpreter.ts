@@ -3,11 +3,18 @@ import { decodeFunction } from './decode';
 import { RareOutcome, runRare } from './rareOps';
 import { budgetMessage, fail, fault, limitMessage, raise } from './runErrors';
 import { StateError } from '../stateError';
-import { ELEMENT_BYTES, MAP_ENTRY_BYTES, RANGE_BYTES, stringBytes } from '../memoryLimit';
+import {
+  ELEMENT_BYTES,
+  instanceBytes,
+  MAP_ENTRY_BYTES,
+  RANGE_BYTES,
+  stringBytes,
+} from '../memoryLimit';
 import { copyUnits } from '../core/sizeCaps';
 import { numberToText } from '../values/textForms';
 import { copyOfBytes, isAscii } from '../core/utf8Bytes';
 import { closeUpvalues } from './upvalues';
+import { rangeNext } from '../core/rangePrimitives';
 import { enterLoop, loopState } from './loopCompiler';
 import {
   FiberState,
@@ -63,15 +70,21 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
     return cls !== null && symbol >= 0 && symbol < cls.methods.length ? cls.methods[symbol] : null;
   };
   // Map's containsKey(_) as the core set it: answered at the call while it is unchanged.
-  const containsKey = coreMethod(mapClass, 'containsKey(_)');
+  // With fusing off (the runs tests compare against) every call takes its method.
+  const atCall = vm.fuseInstructions;
+  const containsKey = atCall ? coreMethod(mapClass, 'containsKey(_)') : null;
   // Num's toString and ...(_) and String's +(_), answered at the call while they are the core's;
   // String's byteCount too while its byteCount_ is the core's (the getter calls it).
-  const numToString = coreMethod(vm.numClass, 'toString');
-  const numUpTo = coreMethod(vm.numClass, '...(_)');
+  const numToString = atCall ? coreMethod(vm.numClass, 'toString') : null;
+  const numUpTo = atCall ? coreMethod(vm.numClass, '...(_)') : null;
   const rangeClass = vm.rangeClass;
-  const stringPlus = coreMethod(vm.stringClass, '+(_)');
-  const byteCount = coreMethod(vm.stringClass, 'byteCount');
+  const stringPlus = atCall ? coreMethod(vm.stringClass, '+(_)') : null;
+  const byteCount = atCall ? coreMethod(vm.stringClass, 'byteCount') : null;
   let stringFast = vm.stringMethodsIntact;
+  let rangeFast = vm.rangeMethodsIntact;
+  const iteratorValueSymbol = vm.symbolOf('iteratorValue(_)') ?? -1;
+  const Range = VmRange;
+  const stepRange = rangeNext;
   // The list the last list instruction took: loops over one list skip the kind test.
   let lastList: VmList | undefined;
   // Likewise the object the last call went to and its class (an object's class never changes).
@@ -346,7 +359,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
             loopState,
             stack,
             bp,
-            numFast && listFast && mapFast && stringFast,
+            numFast && listFast && mapFast && stringFast && rangeFast,
             openUpvalues.length === 0 && fiber.frameCount < maxDepth,
           );
           budget = loopState.budget;
@@ -1226,6 +1239,16 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
               ip += 3;
               continue;
             }
+          } else if (
+            rangeFast &&
+            x instanceof Range &&
+            x.classObj === rangeClass &&
+            ops[ip + 2] === iteratorValueSymbol
+          ) {
+            // Range's iteratorValue(_) gives the iterator back.
+            stack[sp++] = y;
+            ip += 3;
+            continue;
           }
           stack[sp++] = x;
           stack[sp++] = y;
@@ -1396,6 +1419,13 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
               ip += 3;
               continue;
             }
+          } else if (rangeFast && x instanceof Range && x.classObj === rangeClass) {
+            const next = stepRange(x, y);
+            if (next !== undefined) {
+              stack[sp++] = next;
+              ip += 3;
+              continue;
+            }
           }
           stack[sp++] = x;
           stack[sp++] = y;
@@ -1427,6 +1457,22 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           ip += 2;
           break;
         }
+        case 71: {
+          // CONSTRUCT, as common as a constructor call
+          const cls = stack[bp];
+          frame.ip = ip;
+          fiber.stackTop = sp;
+          if (!(cls instanceof Class)) return fail(vm, fiber, "'this' should be a class.");
+          const bytes = instanceBytes(Math.max(0, cls.numFields));
+          if (vm.heldBytes + bytes <= vm.memoryLimit) vm.heldBytes += bytes;
+          else {
+            vm.budgetLeft = budget;
+            if (!vm.track(bytes)) return raise(vm, fiber);
+            budget = vm.budgetLeft;
+          }
+          stack[bp] = new Instance(cls, cls.numFields);
+          continue;
+        }
         case 55: {
           // Everything else runs outside the loop.
           frame.ip = ip;
@@ -1440,6 +1486,7 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
           listFast = vm.listMethodsIntact;
           mapFast = vm.mapMethodsIntact;
           stringFast = vm.stringMethodsIntact;
+          rangeFast = vm.rangeMethodsIntact;
           if (outcome === rareEnter) {
             frame = frames[fiber.frameCount - 1];
             closure = frame.closure;
@@ -1543,6 +1590,22 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
               sp = argStart + 1;
               continue;
             }
+          } else if (form === 3) {
+            // LOAD_LOCAL 1, STORE_FIELD_THIS, POP, NULL, RETURN: five units
+            const receiver = stack[argStart];
+            const field = entry[3];
+            if (
+              budget > 4 &&
+              numArgs === 2 &&
+              receiver instanceof Instance &&
+              field < receiver.fields.length
+            ) {
+              budget -= 5;
+              receiver.fields[field] = stack[argStart + 1];
+              stack[argStart] = null;
+              sp = argStart + 1;
+              continue;
+            }
           } else if (budget > 5 && numFast) {
             // LOAD_LOCAL, CONSTANT, <(_) (or <=, >, >=), JUMP_IF, LOAD_LOCAL, RETURN
             const a = entry[1];
@@ -1565,6 +1628,38 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
         }
       } else if (type === 0) {
         // primitive
+        if (atCall && numArgs <= 2) {
+          // Primitives that only compute from their values, answered with their own function.
+          const x = stack[argStart];
+          const anyUnary = method.valueUnary;
+          const anyBinary = method.valueBinary;
+          const r =
+            anyUnary !== null && numArgs === 1
+              ? anyUnary(x)
+              : anyBinary !== null && numArgs === 2
+                ? anyBinary(x, stack[argStart + 1])
+                : undefined;
+          if (r !== undefined) {
+            stack[argStart] = r;
+            sp = argStart + 1;
+            continue;
+          }
+          if (typeof x === 'number') {
+            const unary = method.numberUnary;
+            if (unary !== null && numArgs === 1) {
+              stack[argStart] = unary(x);
+              sp = argStart + 1;
+              continue;
+            }
+            const binary = method.numberBinary;
+            const y = stack[argStart + 1];
+            if (binary !== null && numArgs === 2 && typeof y === 'number') {
+              stack[argStart] = binary(x, y);
+              sp = argStart + 1;
+              continue;
+            }
+          }
+        }
         if (method === stringPlus) {
           // As String's +(_): an empty side gives the other; else the copy's charge, within the
           // size cap and the memory limit (anything else takes the primitive and its error).
@@ -1630,11 +1725,13 @@ export function runFiber(vm: BoardVm, startFiber: VmFiber): InterpretResult {
                 end === Math.trunc(end) &&
                 budget > count &&
                 count <= vm.maxStringBytes &&
-                vm.heldBytes + stringBytes(count) <= vm.memoryLimit &&
+                vm.heldBytes + RANGE_BYTES + stringBytes(count) <= vm.memoryLimit &&
                 isAscii(b, start, end)
               ) {
+                // The range is counted as if made, so the memory limit's walks come where
+                // they would without the shortcut.
                 budget -= 1 + count;
-                vm.heldBytes += stringBytes(count);
+                vm.heldBytes += RANGE_BYTES + stringBytes(count);
                 stack[argStart - 1] = new Str(copyOfBytes(b, start, end));
                 sp = argStart;
                 ip += 3;

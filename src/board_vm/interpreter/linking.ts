@@ -85,6 +85,7 @@ export function bindMethod(
   if (target === vm.listClass) vm.listMethodsIntact = false;
   if (target === vm.mapClass) vm.mapMethodsIntact = false;
   if (target === vm.stringClass) vm.stringMethodsIntact = false;
+  if (target === vm.rangeClass) vm.rangeMethodsIntact = false;
   if (body instanceof VmString) {
     const signature = body.text;
     const fn = vm.bindForeignMethodFn(module.displayName, className, isStatic, signature);

@@ -14,6 +14,8 @@ import {
   type VmFn,
 } from '../values/values';
 import { D } from './decodedOps';
+import { rangeNext } from '../core/rangePrimitives';
+import { answerBinary, answeredSymbols, answerUnary } from './callAnswers';
 
 /** What a compiled loop hands back besides the index it stops at. */
 export interface LoopState {
@@ -26,6 +28,9 @@ export const loopState: LoopState = { budget: 0, sp: 0 };
 
 /** Runs from the loop's head; answers the decoded index where the interpreter goes on. */
 export type LoopRun = (state: LoopState, stack: Value[], bp: number) => number;
+
+/** What compiled loops did in this realm, for tests that check the compiler was exercised. */
+export const loopCounts = { compiled: 0, entries: 0, handBacks: 0 };
 
 /** Back edges a loop takes before it is compiled, unless the VM says otherwise. */
 export const LOOP_COMPILE_AFTER = 200;
@@ -63,6 +68,8 @@ export class LoopSite {
   depth = 0;
   /** Whether it answers a getter at the call, which needs no open upvalue and room for a frame. */
   calm = false;
+  /** Where it hands back for a call it does not answer. */
+  calls = new Set<number>();
 
   constructor(
     readonly head: number,
@@ -105,8 +112,16 @@ export function enterLoop(
   )
     return head;
   site.entries++;
+  loopCounts.entries++;
+  const budget = state.budget;
   const at = run(state, stack, bp);
-  if (at >= head && at < site.end) noteBail(site, fn.ops!);
+  if (at >= head && at < site.end) {
+    loopCounts.handBacks++;
+    // Handing back for a call made now and then, after a few turns, is the loop working; a
+    // guard that fails, or a call within about a turn of entering, again and again, is not.
+    if (!site.calls.has(at) || budget - state.budget < 2 * (site.end - head))
+      noteBail(site, fn.ops!);
+  }
   return at;
 }
 
@@ -179,6 +194,10 @@ interface Answers {
   byteCount: number;
   upTo: number;
   containsKey: number;
+  iteratorValue: number;
+  /** Calls answered by the method's own function (`callAnswers.ts`), by argument count. */
+  unary: Set<number>;
+  binary: Set<number>;
 }
 
 /**
@@ -232,8 +251,12 @@ export function compileLoop(
     byteCount: symbol('byteCount'),
     upTo: symbol('...(_)'),
     containsKey: symbol('containsKey(_)'),
+    iteratorValue: symbol('iteratorValue(_)'),
+    ...(vm.fuseInstructions
+      ? (([unary, binary]) => ({ unary, binary }))(answeredSymbols(vm))
+      : { unary: new Set<number>(), binary: new Set<number>() }),
   };
-  let source: { text: string; depth: number; calm: boolean } | null;
+  let source: { text: string; depth: number; calm: boolean; calls: number[] } | null;
   try {
     source = loopSource(fn, site, height, answers);
   } catch {
@@ -254,12 +277,14 @@ export function compileLoop(
     return;
   }
   compiledCount.set(vm, count + 1);
+  loopCounts.compiled++;
   site.run = run;
   site.dead = false;
   for (const i of site.loops) ops[i] = D.LOOP_SITE;
   site.height = height;
   site.depth = source.depth;
   site.calm = source.calm;
+  site.calls = new Set(source.calls);
 }
 
 interface LoopKit {
@@ -278,6 +303,9 @@ interface LoopKit {
   toText: typeof numberToText;
   isAscii: typeof isAscii;
   copyOfBytes: typeof copyOfBytes;
+  rangeNext: typeof rangeNext;
+  answerUnary: typeof answerUnary;
+  answerBinary: typeof answerBinary;
   ELEM: number;
   ENTRY: number;
 }
@@ -299,6 +327,9 @@ function kitOf(vm: BoardVm): LoopKit {
     toText: numberToText,
     isAscii,
     copyOfBytes,
+    rangeNext,
+    answerUnary,
+    answerBinary,
     ELEM: ELEMENT_BYTES,
     ENTRY: MAP_ENTRY_BYTES,
   };
@@ -311,6 +342,8 @@ interface Step {
   units: number;
   /** Height before it. */
   height: number;
+  /** A call no compiled code answers: the loop always hands back there. */
+  handBack?: boolean;
 }
 
 /** Thrown inside the source writer for code it does not compile. */
@@ -324,7 +357,7 @@ function loopSource(
   site: LoopSite,
   base: number,
   answers: Answers,
-): { text: string; depth: number; calm: boolean } | null {
+): { text: string; depth: number; calm: boolean; calls: number[] } | null {
   const ops = fn.ops!;
   const constants = fn.constants;
   const { head, end } = site;
@@ -426,11 +459,13 @@ function loopSource(
       case D.CALL: {
         const argc = ops[at + 1];
         const s = ops[at + 2];
-        const one = s === answers.toString || s === answers.byteCount;
-        const two = s === answers.upTo || s === answers.containsKey;
-        if (!((argc === 1 && one) || (argc === 2 && two))) refuse();
+        const one = s === answers.toString || s === answers.byteCount || answers.unary.has(s);
+        const two = s === answers.upTo || s === answers.containsKey || answers.binary.has(s);
         need(argc);
-        if (s === answers.upTo && h < 3) refuse();
+        // Any other call hands back to the interpreter, which makes it and takes the rest of
+        // the turn: a loop that calls out only now and then still runs compiled.
+        if (!((argc === 1 && one) || (argc === 2 && two))) step.handBack = true;
+        else if (s === answers.upTo && h < 3) refuse();
         next = h - argc + 1;
         break;
       }
@@ -546,7 +581,9 @@ function loopSource(
   if (budget - extra < ${int(after)}) ${X}
   budget -= extra; ${set(dest)} = ${x}.get(${y}) ?? null;
 }`
-          : '';
+          : s === answers.iteratorValue
+            ? ` else if (${x} instanceof Range && ${x}.classObj === rangeClass) ${set(dest)} = ${y};`
+            : '';
       return `if (${x} instanceof List && ${x}.classObj === listClass && typeof ${y} === 'number') {
   const e = ${x}.elements;
   if (${y} >>> 0 !== ${y} || ${y} >= e.length) ${X}
@@ -643,12 +680,35 @@ function loopSource(
         break;
       case D.CALL: {
         const s = ops[at + 2];
-        if (s === answers.toString) {
+        if (steps[k].handBack === true) {
+          lines.push(X);
+        } else if (
+          (ops[at + 1] === 1 &&
+            answers.unary.has(s) &&
+            s !== answers.toString &&
+            s !== answers.byteCount) ||
+          (ops[at + 1] === 2 &&
+            answers.binary.has(s) &&
+            s !== answers.upTo &&
+            s !== answers.containsKey)
+        ) {
+          const argc = ops[at + 1];
+          const call =
+            argc === 1
+              ? `answerUnary(vm, ${v(p - 1)}, ${int(s)})`
+              : `answerBinary(vm, ${v(p - 2)}, ${v(p - 1)}, ${int(s)})`;
+          block(`const r = ${call};
+if (r === undefined) ${X}
+${set(p - argc)} = r;`);
+        } else if (s === answers.toString) {
           const x = v(p - 1);
-          block(`if (typeof ${x} !== 'number') ${X}
+          // String's own toString gives the string (String's methods are the core's here).
+          block(`if (!(${x} instanceof Str)) {
+if (typeof ${x} !== 'number') ${X}
 const text = Str.fromText(toText(${x})), bytes = stringBytes(text.bytes.length);
 if (vm.heldBytes + bytes > vm.memoryLimit) ${X}
-vm.heldBytes += bytes; ${set(p - 1)} = text;`);
+vm.heldBytes += bytes; ${set(p - 1)} = text;
+}`);
         } else if (s === answers.byteCount) {
           calm = true;
           const x = v(p - 1);
@@ -683,8 +743,8 @@ if (str instanceof Str) {
   const start = ${x} < 0 ? ${x} + b.length : ${x};
   const stop = ${y} < 0 ? ${y} + b.length : ${y};
   const n = stop - start;
-  if (start >= 0 && n > 0 && stop <= b.length && start === Math.trunc(start) && stop === Math.trunc(stop) && budget > n && budget - 1 - n >= ${int(left)} && n <= vm.maxStringBytes && vm.heldBytes + stringBytes(n) <= vm.memoryLimit && isAscii(b, start, stop)) {
-    budget -= 1 + n; vm.heldBytes += stringBytes(n); ${set(p - 3)} = new Str(copyOfBytes(b, start, stop)); sliced = true;
+  if (start >= 0 && n > 0 && stop <= b.length && start === Math.trunc(start) && stop === Math.trunc(stop) && budget > n && budget - 1 - n >= ${int(left)} && n <= vm.maxStringBytes && vm.heldBytes + ${RANGE_BYTES} + stringBytes(n) <= vm.memoryLimit && isAscii(b, start, stop)) {
+    budget -= 1 + n; vm.heldBytes += ${RANGE_BYTES} + stringBytes(n); ${set(p - 3)} = new Str(copyOfBytes(b, start, stop)); sliced = true;
   }
 }
 if (!sliced) { if (vm.heldBytes + ${RANGE_BYTES} > vm.memoryLimit) ${X}
@@ -742,11 +802,17 @@ ${set(p - 1)} = x.elements.length;`);
         const a = ops[at + 1];
         const b = ops[at + 2];
         block(`const x = ${v(a)}, y = ${b === p ? 'x' : v(b)};
-if (!(x instanceof List) || x.classObj !== listClass) ${X}
-const n = x.elements.length;
-if (y === null) ${set(p)} = n > 0 ? 0 : false;
-else if (typeof y === 'number' && y === Math.trunc(y)) ${set(p)} = y >= 0 && y + 1 < n ? y + 1 : false;
-else ${X}`);
+if (x instanceof Range && x.classObj === rangeClass) {
+  const next = rangeNext(x, y);
+  if (next === undefined) ${X}
+  ${set(p)} = next;
+} else {
+  if (!(x instanceof List) || x.classObj !== listClass) ${X}
+  const n = x.elements.length;
+  if (y === null) ${set(p)} = n > 0 ? 0 : false;
+  else if (typeof y === 'number' && y === Math.trunc(y)) ${set(p)} = y >= 0 && y + 1 < n ? y + 1 : false;
+  else ${X}
+}`);
         break;
       }
       case D.ADD:
@@ -797,7 +863,7 @@ ${set(p)} = r; ${set(p + 1)} = x ${op === D.LOCAL_THEN_ADD_CONSTANT ? '+' : '-'}
     .map((p) => `if (h > ${int(p)}) s[b + ${int(p)}] = v${int(p)};`);
   const hoisted = [...literals].map((c) => `const k${int(c)} = K[${int(c)}];`);
   const text = `"use strict";
-const { vm, Str, List, HostMap, Instance, Range, listClass, mapClass, rangeClass, concat, copyUnits, stringBytes, toText, isAscii, copyOfBytes, ELEM, ENTRY } = kit;
+const { vm, Str, List, HostMap, Instance, Range, listClass, mapClass, rangeClass, concat, copyUnits, stringBytes, toText, isAscii, copyOfBytes, rangeNext, answerUnary, answerBinary, ELEM, ENTRY } = kit;
 ${hoisted.join('\n')}
 return function loop(st, s, b) {
   let budget = st.budget;
@@ -815,5 +881,5 @@ ${lines.join('\n')}
   st.sp = b + h;
   return pc;
 };`;
-  return { text, depth: top - base, calm };
+  return { text, depth: top - base, calm, calls: steps.filter((s) => s.handBack).map((s) => s.at) };
 }

@@ -26,6 +26,25 @@ export const enum RareOutcome {
   failed,
 }
 
+// Module functions rather than closures made per instruction: constructing runs here.
+function failAt(
+  vm: BoardVm,
+  fiber: VmFiber,
+  frame: CallFrame,
+  ip: number,
+  sp: number,
+  message: string,
+): RareOutcome {
+  frame.ip = ip;
+  fiber.stackTop = sp;
+  fail(vm, fiber, message);
+  return RareOutcome.failed;
+}
+
+/** The memory limit's error, or the budget's when the walk behind it ran the budget out. */
+const untrackedMessage = (vm: BoardVm, fiber: VmFiber): string =>
+  fiber.error instanceof VmString ? fiber.error.text : vm.memoryMessage();
+
 /**
  * Runs one instruction the loop leaves out: class and method definitions, closures, construction,
  * imports and faults of malformed code. `ip` is the decoded position of the stored opcode; the
@@ -40,15 +59,6 @@ export function runRare(vm: BoardVm, fiber: VmFiber, frame: CallFrame, ip: numbe
   const bp = frame.stackStart;
   let sp = fiber.stackTop;
   const op = ops[ip++];
-  const error = (message: string): RareOutcome => {
-    frame.ip = ip;
-    fiber.stackTop = sp;
-    fail(vm, fiber, message);
-    return RareOutcome.failed;
-  };
-  // The memory limit's error, or the budget's when the walk behind it ran the budget out.
-  const untracked = (): RareOutcome =>
-    error(fiber.error instanceof VmString ? fiber.error.text : vm.memoryMessage());
   switch (op) {
     case 65: {
       // CLOSURE
@@ -61,7 +71,8 @@ export function runRare(vm: BoardVm, fiber: VmFiber, frame: CallFrame, ip: numbe
         throw fault(fn, ip, 'closure runs past the end of the code');
       frame.ip = ip;
       fiber.stackTop = sp;
-      if (!vm.track(closureBytes(n))) return untracked();
+      if (!vm.track(closureBytes(n)))
+        return failAt(vm, fiber, frame, ip, sp, untrackedMessage(vm, fiber));
       const created = new VmClosure(vm.fnClass, target);
       stack[sp++] = created;
       for (let i = 0; i < n; i++) {
@@ -83,10 +94,12 @@ export function runRare(vm: BoardVm, fiber: VmFiber, frame: CallFrame, ip: numbe
     case 67: {
       // CONSTRUCT, FOREIGN_CONSTRUCT
       const cls = stack[bp];
-      if (!(cls instanceof VmClass)) return error("'this' should be a class.");
+      if (!(cls instanceof VmClass))
+        return failAt(vm, fiber, frame, ip, sp, "'this' should be a class.");
       frame.ip = ip;
       fiber.stackTop = sp;
-      if (!vm.track(instanceBytes(Math.max(0, cls.numFields)))) return untracked();
+      if (!vm.track(instanceBytes(Math.max(0, cls.numFields))))
+        return failAt(vm, fiber, frame, ip, sp, untrackedMessage(vm, fiber));
       stack[bp] = op === 66 ? new VmInstance(cls, cls.numFields) : new VmForeign(cls);
       break;
     }
@@ -99,10 +112,11 @@ export function runRare(vm: BoardVm, fiber: VmFiber, frame: CallFrame, ip: numbe
       const superclass = stack[sp - 1];
       if (!(name instanceof VmString)) throw fault(fn, ip, 'class name is not a string');
       const problem = validateSuperclass(vm, name, superclass, numFields);
-      if (problem !== null) return error(problem);
+      if (problem !== null) return failAt(vm, fiber, frame, ip, sp, problem);
       frame.ip = ip;
       fiber.stackTop = sp;
-      if (!vm.track(2 * CLASS_BYTES)) return untracked();
+      if (!vm.track(2 * CLASS_BYTES))
+        return failAt(vm, fiber, frame, ip, sp, untrackedMessage(vm, fiber));
       sp--;
       stack[sp - 1] = newClass(vm, superclass as VmClass, numFields, name);
       break;
@@ -133,7 +147,7 @@ export function runRare(vm: BoardVm, fiber: VmFiber, frame: CallFrame, ip: numbe
       frame.ip = ip;
       fiber.stackTop = sp;
       const problem = bindMethod(vm, op === 72, symbol, fn.module, cls, body);
-      if (problem !== null) return error(problem);
+      if (problem !== null) return failAt(vm, fiber, frame, ip, sp, problem);
       sp -= 2;
       break;
     }
@@ -155,7 +169,8 @@ export function runRare(vm: BoardVm, fiber: VmFiber, frame: CallFrame, ip: numbe
         break;
       }
       const loader = vm.moduleLoaders.get(key);
-      if (loader === undefined) return error(`Could not load module '${name.text}'.`);
+      if (loader === undefined)
+        return failAt(vm, fiber, frame, ip, sp, `Could not load module '${name.text}'.`);
       frame.ip = ip;
       fiber.stackTop = sp;
       vm.moduleLoaders.delete(key);
@@ -163,7 +178,14 @@ export function runRare(vm: BoardVm, fiber: VmFiber, frame: CallFrame, ip: numbe
       stack[sp++] = body;
       fiber.stackTop = sp;
       if (fiber.frameCount >= vm.maxCallDepth || sp > vm.maxStackSlots)
-        return error(limitMessage(vm, fiber.frameCount >= vm.maxCallDepth));
+        return failAt(
+          vm,
+          fiber,
+          frame,
+          ip,
+          sp,
+          limitMessage(vm, fiber.frameCount >= vm.maxCallDepth),
+        );
       fiber.pushFrame(body, sp - 1);
       return RareOutcome.enter;
     }
@@ -176,7 +198,12 @@ export function runRare(vm: BoardVm, fiber: VmFiber, frame: CallFrame, ip: numbe
       if (from === null) throw fault(fn, ip, 'no module imported');
       const index = from.variableIndex(name.text);
       if (index === null) {
-        return error(
+        return failAt(
+          vm,
+          fiber,
+          frame,
+          ip,
+          sp,
           `Could not find a variable named '${name.text}' in module '${from.displayName}'.`,
         );
       }

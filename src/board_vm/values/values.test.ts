@@ -172,6 +172,14 @@ describe('VmMap', () => {
       NaN,
       'a',
       '1',
+      // Texts by the hundred, through the byte-hashed table: empty, multi-byte, alike in prefix.
+      ...Array.from({ length: 300 }, (_, i) => `k${i}`),
+      '',
+      'é',
+      'e\u0301',
+      // Two texts of one 32-bit hash: told apart by their bytes.
+      'c693596',
+      'c1170850',
     ];
     const vmKey = (k: number | string) => (typeof k === 'string' ? VmString.fromText(k) : k);
     const m = new VmMap(null);

@@ -2,6 +2,7 @@ import type { BoardVm } from '../boardVm';
 import type { DecodedCode } from '../interpreter/decodedOps';
 import type { LoopSite } from '../interpreter/loopCompiler';
 import { StateError } from '../stateError';
+import { TextKeyTable } from './textKeyTable';
 import { WholeKeyTable } from './wholeKeyTable';
 
 /** Everything a script can hold: null, a boolean, a double, a string or an object. */
@@ -102,7 +103,7 @@ export class VmString {
    */
   /** The budget units building `key` costs: a unit per byte, none once it is built. */
   get keyUnits(): number {
-    return this.binaryKey === null ? this.bytes.length : 0;
+    return this.hashed ? 0 : this.bytes.length;
   }
 
   get key(): string {
@@ -153,6 +154,20 @@ export abstract class VmObj {
 }
 
 export class VmMethod {
+  /**
+   * A primitive of Num that only computes from numbers: the interpreter and compiled loops
+   * answer the call with it when the receiver (and argument) are numbers, and take the
+   * primitive, with its errors, otherwise. The primitive itself calls the same function.
+   */
+  numberUnary: ((x: number) => Value) | null = null;
+  numberBinary: ((x: number, y: number) => Value) | null = null;
+  /**
+   * Likewise a primitive that computes from any values without charging: undefined where the
+   * primitive would fail, which then runs and reports it.
+   */
+  valueUnary: ((x: Value) => Value | undefined) | null = null;
+  valueBinary: ((x: Value, y: Value) => Value | undefined) | null = null;
+
   constructor(
     readonly type: MethodType,
     readonly primitive: PrimitiveFn | null,
@@ -411,6 +426,7 @@ const isWholeKey = (key: Value): key is number => typeof key === 'number' && (ke
 export class VmMap extends VmObj {
   private positions = new Map<unknown, number>();
   private wholeKeys = new WholeKeyTable();
+  private textKeys = new TextKeyTable();
   private keyList: Value[] = [];
   private valueList: Value[] = [];
   private live: boolean[] = [];
@@ -435,11 +451,13 @@ export class VmMap extends VmObj {
 
   private positionOf(key: Value): number {
     if (isWholeKey(key)) return this.wholeKeys.position(key | 0);
+    if (key instanceof VmString) return this.textKeys.position(key, this.keyList);
     return this.positions.get(hostKey(key)) ?? -1;
   }
 
   private setPosition(key: Value, position: number): void {
     if (isWholeKey(key)) this.wholeKeys.setPosition(key | 0, position);
+    else if (key instanceof VmString) this.textKeys.add(key, position);
     else this.positions.set(hostKey(key), position);
   }
 
@@ -484,7 +502,8 @@ export class VmMap extends VmObj {
     const at = this.positionOf(key);
     if (at < 0) return undefined;
     const value = this.valueList[at];
-    this.setPosition(key, -1);
+    if (key instanceof VmString) this.textKeys.remove(key, at);
+    else this.setPosition(key, -1);
     this.keyList[at] = null;
     this.valueList[at] = null;
     this.live[at] = false;
@@ -500,6 +519,7 @@ export class VmMap extends VmObj {
     const values: Value[] = [];
     this.positions = new Map<unknown, number>();
     this.wholeKeys.clear();
+    this.textKeys.clear();
     for (let i = 0; i < oldKeys.length; i++) {
       if (!this.live[i]) continue;
       this.setPosition(oldKeys[i], keys.length);
@@ -515,6 +535,7 @@ export class VmMap extends VmObj {
   clear(): void {
     this.positions.clear();
     this.wholeKeys.clear();
+    this.textKeys.clear();
     this.keyList.length = 0;
     this.valueList.length = 0;
     this.live.length = 0;
