@@ -101,8 +101,8 @@ test('skips and choices are sent by question; a failed Finish keeps the answers;
     { questionId: 10102, choice: -1 },
     { questionId: 10107, choice: 0 },
   ]);
-  await expect(shellOf(page)).toHaveAttribute('data-window', 'desk');
-  await push(page, 'diagnostic');
+  // The check ends on its result.
+  await expect(shellOf(page)).toHaveAttribute('data-window', 'diagnostic');
   const taken = page.getByTestId('placement-taken');
   await expect(taken).toContainText('Zuvi started you at the Foundation level.');
   await expect(taken.getByTestId('placement-history-row')).toHaveCount(1);
@@ -164,8 +164,6 @@ test('the pager and the taken panel fit a phone', async ({ page, app, services }
   for (let i = 1; i < 7; i++) await page.getByRole('button', { name: 'Continue' }).click();
   await fits('Finish');
   await page.getByRole('button', { name: 'Finish' }).click();
-  await expect(shellOf(page)).toHaveAttribute('data-window', 'desk');
-  await push(page, 'diagnostic');
   await expect(page.getByTestId('placement-taken')).toBeVisible();
   await fits('Continue to the Desk');
   expect(await seriousAxeFindings(page)).toEqual([]);

@@ -49,10 +49,15 @@ export function hasPlacementLevel(ws: WorkspaceState): boolean {
   return (ws.courseDashboard?.overallLevel?.trim() ?? '') !== '';
 }
 
-/** Today's plan: every goal's dashboard entries for today, in goal order. */
+/**
+ * Today's plan: every goal's dashboard entries for today, the primary goal's first (the starred
+ * goal leads the Desk), then the others in goal order.
+ */
 export function todayPlanItems(ws: WorkspaceState): TodayPlanItem[] {
   const out: TodayPlanItem[] = [];
-  for (const goal of ws.goals) {
+  const lead = primaryGoal(ws);
+  const ordered = lead === null ? ws.goals : [lead, ...ws.goals.filter((g) => g !== lead)];
+  for (const goal of ordered) {
     const dash = ws.goalDashboards.get(goal.id);
     if (!dash) continue;
     for (const e of dash.today) {

@@ -43,6 +43,7 @@ export function PlacementCheckScreen({
   const [pager, setPager] = useState<PlacementPager>(FRESH_PAGER);
   const [sending, setSending] = useState(false);
   const [sendError, setSendError] = useState<string | null>(null);
+  const [finished, setFinished] = useState(false);
   useEffect(() => {
     scope.requestFrame(() => void ws.loadPlacementCheck());
   }, [scope, ws]);
@@ -62,7 +63,9 @@ export function PlacementCheckScreen({
         palette={palette}
         level={ws.lastPlacementLevel ?? ws.courseDashboard?.overallLevel ?? null}
         history={ws.placementHistory}
+        justFinished={finished}
         onRetake={() => {
+          setFinished(false);
           setPager(retake());
           void ws.reloadPlacementCheck();
         }}
@@ -84,8 +87,11 @@ export function PlacementCheckScreen({
       const failure = await ws.submitPlacementCheck(questions, pager.answers);
       if (!scope.isLive) return;
       setSending(false);
-      if (failure === null) onDone();
-      else setSendError(failure);
+      // Done, the check shows the level it found; the taken panel's Done goes on to the Desk.
+      if (failure === null) {
+        setPager(FRESH_PAGER);
+        setFinished(true);
+      } else setSendError(failure);
     };
 
     body = (

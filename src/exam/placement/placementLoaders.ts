@@ -86,7 +86,10 @@ export async function submitPlacementCheck(
     return e instanceof BroloException ? e.message : errorText(e);
   }
   await ws.reloadDashboard();
+  // Every goal's analytics read their own dashboard: the new levels are there only when fetched.
+  void ws.loadGoalDashboards({ force: true });
   void loadPlacementHistory(ws);
+  // The placement nudge gives way to the level found.
   if (ws.notices.length > 0) void ws.reloadNotices();
   return null;
 }
