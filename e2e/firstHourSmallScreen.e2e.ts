@@ -1,0 +1,92 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { screenshot } from './input';
+import { boxesOf, seriousAxeFindings } from './deskKit';
+import { openEditor } from './editorKit';
+import { startMock } from './examKit';
+
+// Details a student on a phone or with a mouse meets in the first hour.
+
+const PHONE = { width: 390, height: 844 };
+const WIDE = { width: 1280, height: 800 };
+
+test.describe('the welcome slide of the whiteboard', () => {
+  for (const size of [WIDE, PHONE]) {
+    test(`keeps its picture clear of its words and controls at ${size.width}`, async ({
+      page,
+      app,
+    }) => {
+      await page.setViewportSize(size);
+      await page.goto(app.url);
+      const welcome = page.getByTestId('welcome');
+      await welcome.getByRole('button', { name: 'Slide 4 of 7' }).click();
+      const caption = welcome.getByTestId('welcome-caption');
+      await expect(caption).toContainText('Animated Whiteboard Explanations');
+      const animation = welcome.getByTestId('welcome-animation');
+      await expect(animation).toHaveAttribute('data-loaded', 'true');
+      await expect(caption).toHaveCSS('opacity', '1');
+      const [words] = await boxesOf(caption);
+      const [picture] = await boxesOf(animation);
+      expect(picture.top).toBeGreaterThanOrEqual(words.bottom);
+      if (size.width < 720) {
+        const [controls] = await boxesOf(welcome.getByTestId('welcome-sign-in'));
+        expect(picture.bottom).toBeLessThanOrEqual(controls.top);
+      }
+      await screenshot(page, `first-hour-welcome-board-${size.width}`);
+    });
+  }
+});
+
+test.describe('on a phone', () => {
+  test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/first-hour-phone' } });
+  test('the paper’s title is read whole beside its chips', async ({ page, app, services }) => {
+    await page.setViewportSize(PHONE);
+    await startMock(page, app.url, services, 'first-hour-phone');
+    const title = page.getByRole('heading', { name: 'Question paper', level: 1 });
+    await expect(title).toBeVisible();
+    expect(await title.evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0);
+    await expect(page.getByTestId('paper-timer')).toBeVisible();
+    await screenshot(page, 'first-hour-paper-title-390');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+  });
+});
+
+/** The opacity of the name drawn over a toolbar button. */
+const nameOpacity = (button: Locator) =>
+  button.getByTestId('tool-name').evaluate((e) => getComputedStyle(e).opacity);
+
+async function expectNameShown(page: Page, button: Locator, name: string) {
+  await expect(button.getByTestId('tool-name')).toHaveText(name);
+  await expect.poll(() => nameOpacity(button)).toBe('1');
+  const [box] = await boxesOf(button.getByTestId('tool-name'));
+  const width = page.viewportSize()!.width;
+  expect([box.left >= 0, box.right <= width]).toEqual([true, true]);
+}
+
+test.describe('the toolbar', () => {
+  test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/first-hour-tool-names/notebooks' } });
+  test('every tool shows its name on hover and on keyboard focus', async ({ page, app }) => {
+    await openEditor(page, app.url);
+    const expand = page.getByTestId('toolbar-expand');
+    await expand.hover();
+    await expectNameShown(page, expand, 'Open the Toolkit');
+    await page.mouse.move(10, 400);
+    await expect.poll(() => nameOpacity(expand)).toBe('0');
+    await expand.click();
+    const tools = page.getByRole('group', { name: 'Tools' }).getByRole('button');
+    const names = ['Pencil', 'Pen', 'Marker', 'Eraser', 'Lasso', 'Pan'];
+    await expect(tools).toHaveCount(names.length);
+    for (const [i, name] of names.entries()) {
+      await tools.nth(i).hover();
+      await expectNameShown(page, tools.nth(i), name);
+    }
+    await screenshot(page, 'first-hour-tool-name-hover');
+    // From the keyboard, as a student tabbing along the row.
+    await page.mouse.move(10, 400);
+    await tools.nth(0).focus();
+    await page.keyboard.press('Tab');
+    await expect(tools.nth(1)).toBeFocused();
+    await expectNameShown(page, tools.nth(1), 'Pen');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+  });
+});
