@@ -4,6 +4,7 @@ import { screenshot } from './input';
 import { boxesOf, seriousAxeFindings } from './deskKit';
 import { openEditor } from './editorKit';
 import { startMock } from './examKit';
+import { goalsScreen, openGoals, pickDate, resetStandIns, startSignedIn } from './goalsKit';
 
 // Details a student on a phone or with a mouse meets in the first hour.
 
@@ -90,3 +91,38 @@ test.describe('the toolbar', () => {
     expect(await seriousAxeFindings(page)).toEqual([]);
   });
 });
+
+for (const [locale, order] of [
+  ['en-GB', ['Day', 'Month', 'Year']],
+  ['en-US', ['Month', 'Day', 'Year']],
+] as const) {
+  test.describe(`in ${locale}`, () => {
+    test.use({
+      locale,
+      runtimeConfig: { TAVLO_DATA_DIR: `/tmp/tavlo-e2e/first-hour-date-${locale}` },
+    });
+    test(`the date picker writes the date as ${locale} does`, async ({ page, app, services }) => {
+      await resetStandIns(services);
+      await startSignedIn(page, app, 'NEET');
+      await openGoals(page);
+      await goalsScreen(page).getByRole('button', { name: '+ Add a goal' }).click();
+      await page.getByRole('button', { name: 'JEE', exact: true }).click();
+      await page.getByRole('button', { name: 'Set date' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Target date' });
+      const parts = dialog.getByRole('combobox');
+      expect(
+        await parts.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
+      ).toEqual(order);
+      await expect(dialog.getByRole('combobox', { name: 'Month' })).toContainText('March');
+      await pickDate(page, '2027-03-15');
+      await expect(page.getByTestId('form-date')).toHaveText('Target · 15 Mar 2027');
+      // A day the month does not have cannot be set.
+      await page.getByRole('button', { name: 'Change', exact: true }).click();
+      await dialog.getByRole('combobox', { name: 'Month' }).selectOption('2');
+      await dialog.getByRole('combobox', { name: 'Day' }).selectOption('30');
+      await expect(dialog.getByRole('button', { name: 'Set date' })).toBeDisabled();
+      await screenshot(page, `first-hour-date-${locale}`);
+      expect(await seriousAxeFindings(page)).toEqual([]);
+    });
+  });
+}

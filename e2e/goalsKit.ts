@@ -39,7 +39,10 @@ export const planRequests = async (services: RunningServices) =>
 
 export async function pickDate(page: Page, iso: string) {
   const dialog = page.getByRole('dialog', { name: 'Target date' });
-  await dialog.getByLabel('Target date').fill(iso);
+  const [y, m, d] = iso.split('-').map(Number);
+  await dialog.getByRole('combobox', { name: 'Year' }).selectOption(String(y));
+  await dialog.getByRole('combobox', { name: 'Month' }).selectOption(String(m));
+  await dialog.getByRole('combobox', { name: 'Day' }).selectOption(String(d));
   await dialog.getByRole('button', { name: 'Set date' }).click();
   await expect(dialog).toHaveCount(0);
 }
