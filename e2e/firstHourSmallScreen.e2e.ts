@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { screenshot } from './input';
+import { line, penStroke, screenshot } from './input';
 import { boxesOf, seriousAxeFindings } from './deskKit';
 import { openEditor } from './editorKit';
 import { startMock } from './examKit';
@@ -126,3 +126,30 @@ for (const [locale, order] of [
     });
   });
 }
+
+test.describe('the call dock', () => {
+  test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/first-hour-dock-bar/notebooks' } });
+  test('opening it lifts the toolbar above it, not across the page onto the ink', async ({
+    page,
+    app,
+  }) => {
+    await openEditor(page, app.url);
+    // Writing along the lower left, where a student's last lines are.
+    for (let i = 0; i < 10; i++)
+      await penStroke(page, line({ x: 60 + i * 25, y: 690 }, { x: 75 + i * 25, y: 750 }));
+    const bar = page.getByTestId('ink-toolbar');
+    const [before] = await boxesOf(bar);
+    await page.getByTestId('toolbar-compact').getByRole('button', { name: /Zuvi/ }).click();
+    const dock = page.getByTestId('call-dock');
+    await expect(dock).toBeVisible();
+    await expect
+      .poll(async () => {
+        const [after] = await boxesOf(bar);
+        const [d] = await boxesOf(dock);
+        // On the side it was, wholly above the dock.
+        return [after.right === before.right, after.bottom <= d.top];
+      })
+      .toEqual([true, true]);
+    await screenshot(page, 'first-hour-dock-open-toolbar');
+  });
+});

@@ -81,9 +81,8 @@ export function LessonReader(props: LessonReaderProps) {
   const dockWidth = useWorkspace(ws, (w) => boardDockWidth(w, portrait, screen.width));
   const reading = !isInkTool(tool);
   const hasDocument = props.document !== null && props.document !== undefined;
-  // As in the editor: on the left beside the call dock (the play button is hidden then), or
-  // above the dock when it covers the page; otherwise at the right of the page, clear of a
-  // docked board.
+  // As in the editor: above the call dock while it is open, on the right where it was;
+  // otherwise at the right of the page, clear of a docked board.
   const bar = editorToolbarLayout({
     width: screen.width,
     height: screen.height,
@@ -188,7 +187,8 @@ export function LessonReader(props: LessonReaderProps) {
           position: 'absolute',
           left: 0,
           // Beside the call dock when it sits beside the page, above it when it covers it.
-          right: bar.toolbarOnLeft ? callDockWidth(screen.width) + 24 : dockWidth,
+          right:
+            state.callDockShown && !bar.dockOverPage ? callDockWidth(screen.width) + 24 : dockWidth,
           bottom: plus(SAFE.bottom, bar.dockOverPage ? bar.bottom + 70 : 110),
           display: 'flex',
           justifyContent: 'center',
