@@ -1,5 +1,6 @@
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 import { endTutorSession } from './tutorSession';
+import { hideCaption } from './tutorCaptions';
 import { withLines } from './transcriptLine';
 
 /**
@@ -18,6 +19,11 @@ export function setTutorContext(
     ws.contextSwitchReconnect = true;
     endTutorSession(ws);
   }
+  // What was said belongs to the session it was said in: another context starts with none.
+  hideCaption(ws);
+  ws.captionText = '';
+  ws.transcript = [];
+  ws.turnCaptions = [];
   if (notify) ws.notifyListeners();
 }
 

@@ -105,6 +105,17 @@ describe('the session road on a fake core', () => {
     expect(ws.contextSwitchReconnect).toBe(false);
   });
 
+  it("another context starts without the last one's words; the same context keeps them", () => {
+    const { ws } = tutorWorkspace();
+    ws.setTutorContext('notebook:1');
+    ws.showCaption('A line said over the notebook.', 2000);
+    ws.transcript = [{ text: 'A line said over the notebook.', fromStudent: false }];
+    ws.setTutorContext('notebook:1');
+    expect([ws.captionText, ws.transcript.length]).toEqual(['A line said over the notebook.', 1]);
+    ws.setTutorContext('chapter:3');
+    expect([ws.captionText, ws.captionVisible, ws.transcript]).toEqual(['', false, []]);
+  });
+
   it('a dropped socket stops the audio, closes the mic and fails a pending wait at once', async () => {
     quiet();
     const { ws, queue, tick, sound, mic } = tutorWorkspace();
