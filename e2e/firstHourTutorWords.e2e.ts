@@ -1,9 +1,11 @@
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
 import { openEditor } from './editorKit';
-import { signInAs } from './deskKit';
+import { boxesOf, openApp, signInAs } from './deskKit';
 import { callZuvi, dockOf, lessonScript } from './dockKit';
 import { openInkLesson, serveInkLesson } from './lessonInkKit';
+import { openSpeedLesson, serveTextbook } from './lessonNarrationKit';
+import { control } from './tutorAudioKit';
 
 // What the tutor said in one session stays with it: a lesson's dock starts clean.
 
@@ -44,3 +46,39 @@ test("a notebook session's last words do not reappear in a lesson's dock", async
   await expect(page.getByTestId('lesson-reader')).not.toContainText(notebookLine);
   await screenshot(page, 'first-hour-lesson-dock-clean');
 });
+
+for (const size of [
+  { width: 1280, height: 800 },
+  { width: 390, height: 844 },
+]) {
+  test(`at ${size.width}, narration's play and pause stay in reach with the dock open`, async ({
+    page,
+    app,
+    services,
+  }) => {
+    await page.setViewportSize(size);
+    await control(services.url, '/__control/tutor/reset', {});
+    await control(services.url, '/__control/tutor/script', { name: 'narration' });
+    await serveTextbook(page);
+    await openApp(page, app.url);
+    await signInAs(page, services, `first-hour-narration-${size.width}`, 'Asha');
+    await openSpeedLesson(page);
+    const play = page.getByTestId('narration-play');
+    await play.click();
+    await expect(play).toHaveAccessibleName('Pause narration');
+    // The dock opened mid-narration pauses it; play stays on screen, clear of the dock.
+    await page
+      .getByTestId('reader-toolbar')
+      .getByRole('button', { name: 'Zuvi', exact: true })
+      .click();
+    await expect(dockOf(page)).toBeVisible();
+    await expect(play).toHaveAccessibleName('Play narration');
+    const [p] = await boxesOf(play);
+    const [d] = await boxesOf(dockOf(page));
+    const apart = p.right <= d.left || p.bottom <= d.top;
+    expect(apart).toBe(true);
+    await screenshot(page, `first-hour-narration-dock-${size.width}`);
+    await play.click();
+    await expect(play).toHaveAccessibleName('Pause narration');
+  });
+}

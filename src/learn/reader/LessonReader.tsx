@@ -161,12 +161,19 @@ export function LessonReader(props: LessonReaderProps) {
           zoomOpen={false}
         />
       </div>
-      {hasDocument && !state.callDockShown && (
+      {hasDocument && (
+        // Kept while the dock is open (a check pauses the narration there): above the dock
+        // where the dock reaches the left edge, so play and pause stay in reach.
         <div
           style={{
             position: 'absolute',
             left: plus(SAFE.left, 24),
-            bottom: plus(SAFE.bottom, 30),
+            bottom: plus(
+              SAFE.bottom,
+              state.callDockShown && screen.width - 24 - callDockWidth(screen.width) < PLAY_ROOM
+                ? 24 + dockHeight + 12
+                : 30,
+            ),
           }}
         >
           <PlayButtonSlot state={state} palette={palette} />
@@ -293,6 +300,9 @@ function NarratedBlocks({
     />
   );
 }
+
+/** The width the play button needs at the left, its margin included. */
+const PLAY_ROOM = 24 + 56 + 12;
 
 /** The narration's play button: busy while the live textbook loads, failed when it did not read. */
 function PlayButtonSlot({ state, palette }: { state: LessonReaderState; palette: AppPalette }) {
