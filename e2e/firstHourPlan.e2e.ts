@@ -7,6 +7,7 @@ import {
   openCustomPlanForm,
   openGoals,
   resetStandIns,
+  seedGoals,
   startSignedIn,
 } from './goalsKit';
 
@@ -14,8 +15,6 @@ import {
 // placement check's result is what the check, the analytics and the alerts show next.
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/first-hour-plan' } });
-
-const ASHA = '104857600000000000001';
 
 test("a custom plan starred Primary leads Today's plan on the Desk", async ({
   page,
@@ -64,12 +63,7 @@ test('the placement check ends on its level; the analytics and the alerts follow
   services,
 }) => {
   await resetStandIns(services);
-  const r = await fetch(`${services.url}/__control/desk/users/${ASHA}/goals`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify([{ goal: 'JEE', courseId: 101, isPrimary: true }]),
-  });
-  expect(r.status).toBe(200);
+  await seedGoals(services, [{ goal: 'JEE', courseId: 101, isPrimary: true }]);
   await startSignedIn(page, app);
   await expect(shellOf(page)).toHaveAttribute('data-window', 'desk');
   const bell = page.getByRole('button', { name: /^Notifications/ });

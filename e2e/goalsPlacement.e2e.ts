@@ -10,14 +10,12 @@ import {
   textContrasts,
   unreadable,
 } from './deskKit';
-import { resetStandIns, startSignedIn } from './goalsKit';
+import { ASHA, resetStandIns, seedGoals, startSignedIn } from './goalsKit';
 
 // The placement check against the stand-in's check of the JEE sample course (Physics, Chemistry
 // and Mathematics, seven questions).
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/goals-placement' } });
-
-const ASHA = '104857600000000000001';
 const PATH = '/api/v1/courses/101/preliminary-assessment';
 
 const check = (page: Page) => page.getByTestId('placement-check');
@@ -33,12 +31,7 @@ async function start(
   { reset = true } = {},
 ) {
   if (reset) await resetStandIns(services);
-  const r = await fetch(`${services.url}/__control/desk/users/${ASHA}/goals`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify([{ goal: 'JEE', courseId: 101, isPrimary: true }]),
-  });
-  expect(r.status).toBe(200);
+  await seedGoals(services, [{ goal: 'JEE', courseId: 101, isPrimary: true }]);
   await startSignedIn(page, app);
 }
 
