@@ -25,10 +25,10 @@ async function openStoredSession(page: Page, mode: 'lecture' | 'practice', times
   });
   await page.evaluate(async (text) => {
     const ws = window.tavloEditor!.workspace;
-    await ws.core.insertBoardSession(ws.currentPage, text, Date.now(), 'tavlo on Android');
-    await ws.loadBoardSessions(ws.currentPage);
-    const sessions = ws.boardSessionsOfPage();
-    ws.openBoardSession(sessions[sessions.length - 1]);
+    await ws.core.insertBoardSession(ws.notebook.currentPage, text, Date.now(), 'tavlo on Android');
+    await ws.board.loadBoardSessions(ws.notebook.currentPage);
+    const sessions = ws.board.boardSessionsOfPage();
+    ws.board.openBoardSession(sessions[sessions.length - 1]);
   }, json);
 }
 
@@ -37,11 +37,11 @@ async function showLiveBoard(page: Page, n: number, mode: 'lecture' | 'practice'
   await page.evaluate(
     ({ cmds, mode }) => {
       const ws = window.tavloEditor!.workspace;
-      ws.boardMode = mode;
-      ws.boardPage = ws.currentPage;
-      ws.boardCommands = cmds as never;
-      ws.whiteboardShown = true;
-      ws.whiteboardCollapsed = false;
+      ws.board.boardMode = mode;
+      ws.board.boardPage = ws.notebook.currentPage;
+      ws.board.boardCommands = cmds as never;
+      ws.board.whiteboardShown = true;
+      ws.board.whiteboardCollapsed = false;
       ws.notifyListeners();
     },
     {
@@ -103,11 +103,11 @@ test('a lecture replays over the whole screen; hiding leaves the tab, which resu
   await openStoredSession(page, 'lecture', [0, 600, 1200]);
   await expect(panel(page)).toHaveAttribute('data-kind', 'overlay');
   await expect.poll(async () => (await panel(page).boundingBox())!.width).toBe(1280);
-  const shown = () => page.evaluate(() => window.tavloEditor!.workspace.boardCommands.length);
+  const shown = () => page.evaluate(() => window.tavloEditor!.workspace.board.boardCommands.length);
   await expect.poll(shown).toBe(3);
   await screenshot(page, 'board-lecture-overlay-1280');
 
-  await page.evaluate(() => window.tavloEditor!.workspace.closeBoardSession());
+  await page.evaluate(() => window.tavloEditor!.workspace.board.closeBoardSession());
   await showLiveBoard(page, 2, 'lecture');
   await page.getByRole('button', { name: 'Hide board' }).click();
   await expect(page.getByRole('button', { name: "Show Zuvi's board" })).toBeVisible();
@@ -125,7 +125,7 @@ test('a practice board of another page shows nothing in landscape', async ({ pro
   await showLiveBoard(page, 2, 'practice');
   await page.evaluate(() => {
     const ws = window.tavloEditor!.workspace;
-    ws.boardPage = ws.currentPage + 1;
+    ws.board.boardPage = ws.notebook.currentPage + 1;
     ws.notifyListeners();
   });
   await expect(panel(page)).toHaveCount(0);
@@ -171,7 +171,7 @@ test("a replay paused behind the tab resumes at the clock's time", async ({ prof
   const page = await editorAt(profile, 1280, 800);
   const opened = await page.evaluate(() => performance.now());
   await openStoredSession(page, 'lecture', [0, 2000, 600_000]);
-  const shown = () => page.evaluate(() => window.tavloEditor!.workspace.boardCommands.length);
+  const shown = () => page.evaluate(() => window.tavloEditor!.workspace.board.boardCommands.length);
   await expect.poll(shown).toBe(1);
   await page.keyboard.press('Escape');
   const tab = page.getByRole('button', { name: "Show Zuvi's board" });
@@ -185,7 +185,7 @@ test("a replay paused behind the tab resumes at the clock's time", async ({ prof
   // A few frames after the tap, not 2 s of replay later, the second circle is on the board.
   const afterFrames = await page.evaluate(async () => {
     for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
-    return window.tavloEditor!.workspace.boardCommands.length;
+    return window.tavloEditor!.workspace.board.boardCommands.length;
   });
   expect(afterFrames).toBe(2);
 });
@@ -194,22 +194,22 @@ test('a live board whose panel is not shown is drawn on every page; captions fol
   profile,
 }) => {
   const page = await editorAt(profile, 390, 844);
-  await page.evaluate(() => window.tavloEditor!.workspace.addPage());
+  await page.evaluate(() => window.tavloEditor!.workspace.notebook.addPage());
   await showLiveBoard(page, 2, 'lecture');
   await expect(page.getByTestId('page-board-layer')).toHaveCount(0);
   const caption = page.getByTestId('subtitle-caption');
   await page.evaluate(() => {
     const ws = window.tavloEditor!.workspace;
     ws.replyMode = 'subtitle';
-    ws.captionText = 'A limit is where the values head.';
-    ws.captionVisible = true;
+    ws.tutor.captionText = 'A limit is where the values head.';
+    ws.tutor.captionVisible = true;
     ws.notifyListeners();
   });
   await expect(panel(page).getByTestId('subtitle-caption')).toHaveText(/A limit/);
   await expect(caption).toHaveCount(1);
   await page.evaluate(() => {
     const ws = window.tavloEditor!.workspace;
-    ws.whiteboardShown = false;
+    ws.board.whiteboardShown = false;
     ws.notifyListeners();
   });
   await expect(panel(page)).toHaveCount(0);
@@ -219,7 +219,7 @@ test('a live board whose panel is not shown is drawn on every page; captions fol
   await page.evaluate(() => {
     const ws = window.tavloEditor!.workspace;
     ws.replyMode = 'text';
-    ws.whiteboardShown = true;
+    ws.board.whiteboardShown = true;
     ws.notifyListeners();
   });
   await expect(panel(page).getByTestId('subtitle-caption')).toHaveCount(0);

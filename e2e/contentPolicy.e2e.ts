@@ -100,7 +100,7 @@ test('the Desk, notebook, scan, preferences, goals, paper, coach, lesson with it
   await closeWindows(page);
 
   await page.evaluate((id) => {
-    window.tavloEditor!.workspace.selectCourseLesson(701, id);
+    window.tavloEditor!.workspace.lessons.selectCourseLesson(701, id);
     window.tavloShell!.push('lesson');
   }, ACCELERATION);
   await expect(page.getByTestId('experiment-block').getByText(/^Period about/)).toBeVisible();
@@ -114,7 +114,7 @@ test('the Desk, notebook, scan, preferences, goals, paper, coach, lesson with it
   await dockOf(page).getByRole('textbox', { name: 'Ask Zuvi' }).fill('draw the graph');
   await dockOf(page).getByRole('button', { name: 'Send' }).click();
   await expect
-    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.boardCommands.length), {
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.board.boardCommands.length), {
       timeout: 20_000,
     })
     .toBeGreaterThan(0);

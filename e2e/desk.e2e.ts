@@ -58,7 +58,7 @@ test("shows the stand-in's plan and notices, the badge capped at 99", async ({
   await expect(page.getByTestId('alerts-badge')).toHaveText('3');
 
   await control(services, '/__control/desk/notices', { courseId: 101, count: 117 });
-  await page.evaluate(() => window.tavloEditor!.workspace.reloadNotices());
+  await page.evaluate(() => window.tavloEditor!.workspace.desk.reloadNotices());
   await expect(page.getByTestId('alerts-badge')).toHaveText('99');
   await page.getByRole('button', { name: /^Notifications/ }).click();
   await expect(shellOf(page)).toHaveAttribute('data-window', 'alerts');
@@ -86,7 +86,9 @@ test('lists four of six notebooks; a row opens its notebook over the editor', as
   const second = (await rows.nth(1).textContent())!;
   await rows.nth(1).click();
   await expect(shellOf(page)).toHaveAttribute('data-window', 'none');
-  const open = await page.evaluate(() => window.tavloEditor!.workspace.currentNotebook?.name);
+  const open = await page.evaluate(
+    () => window.tavloEditor!.workspace.notebook.currentNotebook?.name,
+  );
   expect(second).toContain(open!);
 });
 
@@ -126,8 +128,14 @@ test('makes a bounded number of requests while shown with a failing endpoint', a
     const idle = async () => {
       const loading = await page.evaluate(async () => {
         await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        // The loaders' flags sit on the workspace's slices.
         const ws = window.tavloEditor!.workspace as unknown as Record<string, unknown>;
-        return Object.keys(ws).filter((k) => k.endsWith('Loading') && ws[k] === true);
+        const holders = [ws, ...Object.values(ws)].filter(
+          (v): v is Record<string, unknown> => typeof v === 'object' && v !== null,
+        );
+        return holders.flatMap((h) =>
+          Object.keys(h).filter((k) => k.endsWith('Loading') && h[k] === true),
+        );
       });
       return open === 0 && loading.length === 0;
     };

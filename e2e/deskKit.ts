@@ -81,16 +81,18 @@ export async function signInAs(
   // Another student's backend token would still count as usable: that student signs out first.
   await page.evaluate((uid) => {
     const ws = window.tavloEditor!.workspace;
-    if (ws.currentUser !== null && ws.currentUser.uid !== uid) ws.signOut();
+    if (ws.account.currentUser !== null && ws.account.currentUser.uid !== uid) ws.account.signOut();
   }, userId);
-  const signedIn = page.evaluate(() => window.tavloEditor!.workspace.signInWithGoogle());
+  const signedIn = page.evaluate(() => window.tavloEditor!.workspace.account.signInWithGoogle());
   const chooser = page.getByTestId('google-account-chooser');
   await chooser.getByRole('button', { name: new RegExp(escapeRegExp(email)) }).click();
   expect(await signedIn).toBe(true);
   // A start-up sign-in still in flight gives its own answer first; the next one is ours.
   await expect
     .poll(() =>
-      page.evaluate(() => window.tavloEditor!.workspace.ensureBackendToken({ force: true })),
+      page.evaluate(() =>
+        window.tavloEditor!.workspace.account.ensureBackendToken({ force: true }),
+      ),
     )
     .toBe(true);
 }

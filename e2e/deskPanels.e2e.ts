@@ -138,7 +138,7 @@ test('alerts route by action, dismiss for good, and the nudge opens the plan', a
   await card('Revise optics').click();
   await expect(shellOf(page)).toHaveAttribute('data-window', 'lesson');
   await expect
-    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.selectedLessonItemId))
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.lessons.selectedLessonItemId))
     .toBe(42);
   await page.keyboard.press('Escape');
 
@@ -148,17 +148,17 @@ test('alerts route by action, dismiss for good, and the nudge opens the plan', a
   await reopen(page);
   // The stored account comes back with the page: its first loads have the token.
   await expect
-    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.currentUser?.uid))
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.account.currentUser?.uid))
     .toBe('alerts-1');
   await push(page, 'alerts');
   await expect(pill).toHaveText('2 new');
   await expect(card('A mock is out')).toHaveCount(0);
 
-  await page.evaluate(() => window.tavloEditor!.workspace.addLocalTodo('read ch. 3'));
+  await page.evaluate(() => window.tavloEditor!.workspace.desk.addLocalTodo('read ch. 3'));
   // A forced load while one is in flight (the window's own) is dropped: load until the nudge is in.
   await expect
     .poll(async () => {
-      await page.evaluate(() => window.tavloEditor!.workspace.reloadNotices());
+      await page.evaluate(() => window.tavloEditor!.workspace.desk.reloadNotices());
       return page.getByTestId('notice-card').first().textContent();
     })
     .toContain('1 thing still on your checklist.');
@@ -204,11 +204,11 @@ test('the syllabus shows the path, six rows a subject, and stacks below 700', as
   await expect(shellOf(page)).toHaveAttribute('data-window', 'lesson');
   // Rotational motion, the Desk's first plan item, is the same lesson.
   await expect
-    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.selectedLessonItemId))
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.lessons.selectedLessonItemId))
     .toBe(5101);
 
   await setProgress(services, 'syllabus-1', 101, []);
-  await page.evaluate(() => window.tavloEditor!.workspace.reloadSyllabus());
+  await page.evaluate(() => window.tavloEditor!.workspace.lessons.reloadSyllabus());
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('syllabus-summary')).toHaveText('17 topics across 3 subjects.');
   await expect(columns.first().getByTestId('more-topics')).toHaveText('+ 3 more topics');
@@ -447,7 +447,7 @@ for (const [w, h] of [
     await page.evaluate(() => {
       const ws = window.tavloEditor!.workspace;
       for (const t of ['read ch. 3', 'a much longer to-do that has to wrap onto a second line'])
-        ws.addLocalTodo(t);
+        ws.desk.addLocalTodo(t);
     });
     await expect(page.getByTestId('plan-item-row').first()).toBeVisible();
     await expectLaidOut(page, page.getByTestId('today-plan'));
@@ -498,7 +498,7 @@ test('in dark mode the new screens read on their ground and axe finds nothing se
   await openApp(page, app.url);
   await signInAs(page, services, 'dark-1', 'Asha');
   await onboard(page, 'Asha', 'JEE');
-  await page.evaluate(() => window.tavloEditor!.workspace.addLocalTodo('read ch. 3'));
+  await page.evaluate(() => window.tavloEditor!.workspace.desk.addLocalTodo('read ch. 3'));
   const screens: [string, string][] = [
     ['todos', 'plan-item-row'],
     ['alerts', 'notice-card'],

@@ -85,7 +85,7 @@ test.describe('the view', () => {
     app,
   }) => {
     await openEditor(page, app.url);
-    await page.evaluate(() => window.tavloEditor!.workspace.addPage());
+    await page.evaluate(() => window.tavloEditor!.workspace.notebook.addPage());
     const paper = page.getByTestId('page-0');
     const start = (await paper.boundingBox())!;
     const o = await layerOrigin(page);
@@ -208,7 +208,9 @@ test.describe('the stylus barrel button', () => {
     await penStroke(page, writing(o.x + 160, o.y + 120));
     await penStroke(page, writing(o.x + 160, o.y + 170));
     await writesSettled(page);
-    const depth = await page.evaluate(() => window.tavloEditor!.workspace.undoStack.length);
+    const depth = await page.evaluate(
+      () => window.tavloEditor!.workspace.notebook.undoStack.length,
+    );
 
     const down = line({ x: o.x + 205, y: o.y + 90 }, { x: o.x + 205, y: o.y + 200 }, 12);
     await penDown(page, down[0].x, down[0].y, 2);
@@ -221,18 +223,18 @@ test.describe('the stylus barrel button', () => {
     const after = await page.evaluate(() => {
       const ws = window.tavloEditor!.workspace;
       return {
-        tool: ws.brush.tool,
-        depth: ws.undoStack.length,
-        removed: ws.undoStack.at(-1)!.removed.length,
-        appended: ws.undoStack.at(-1)!.appendedCount,
-        strokes: ws.pageStrokes.get(0)!.length,
+        tool: ws.notebook.brush.tool,
+        depth: ws.notebook.undoStack.length,
+        removed: ws.notebook.undoStack.at(-1)!.removed.length,
+        appended: ws.notebook.undoStack.at(-1)!.appendedCount,
+        strokes: ws.notebook.pageStrokes.get(0)!.length,
       };
     });
     expect(after).toEqual({ tool: 1, depth: depth + 1, removed: 2, appended: 4, strokes: 4 });
     const inStore = () =>
       page.evaluate(async () => {
         const ws = window.tavloEditor!.workspace;
-        await ws.pageWrites?.idle();
+        await ws.notebook.pageWrites?.idle();
         return (await ws.core.loadPageStrokes(0)).length;
       });
     expect(await inStore()).toBe(4);
@@ -254,10 +256,10 @@ test.describe('pages', () => {
 
   test('scrolling makes the page under the middle current', async ({ page, app }) => {
     await openEditor(page, app.url);
-    await page.evaluate(() => window.tavloEditor!.workspace.addPage());
+    await page.evaluate(() => window.tavloEditor!.workspace.notebook.addPage());
     await page.evaluate(() => window.tavloEditor!.state.scrollToPage(0));
     await expect.poll(() => viewTy(page)).toBe(0);
-    const current = () => page.evaluate(() => window.tavloEditor!.workspace.currentPage);
+    const current = () => page.evaluate(() => window.tavloEditor!.workspace.notebook.currentPage);
     expect(await current()).toBe(0);
     const o = await layerOrigin(page);
     await page.mouse.move(o.x + 400, o.y + 300);
@@ -290,28 +292,28 @@ test.describe('pages', () => {
     // Page k holds k + 1 strokes, copies of the first moved down by 40 each.
     await page.evaluate(async () => {
       const ws = window.tavloEditor!.workspace;
-      const first = ws.pageStrokes.get(0)![0];
+      const first = ws.notebook.pageStrokes.get(0)![0];
       const copy = (dy: number) =>
         first.withPoints(first.points.map((p) => ({ ...p, y: p.y + dy })));
       for (let k = 1; k < 4; k++) {
-        await ws.addPage();
-        await ws.addStrokes(
+        await ws.notebook.addPage();
+        await ws.notebook.addStrokes(
           k,
           Array.from({ length: k + 1 }, (_, i) => copy(40 * i)),
         );
       }
-      await ws.movePage(3, 0); // 3 0 1 2
-      await ws.duplicatePage(2); // 3 0 1 2 1
-      await ws.deletePage(1); // 3 1 2 1
-      await ws.pageWrites?.idle();
+      await ws.notebook.movePage(3, 0); // 3 0 1 2
+      await ws.notebook.duplicatePage(2); // 3 0 1 2 1
+      await ws.notebook.deletePage(1); // 3 1 2 1
+      await ws.notebook.pageWrites?.idle();
     });
     const counts = () =>
       page.evaluate(async () => {
         const ws = window.tavloEditor!.workspace;
         const out: number[] = [];
-        for (let p = 0; p < ws.pageCount; p++) {
-          await ws.openPage(p);
-          out.push(ws.pageStrokes.get(p)!.length);
+        for (let p = 0; p < ws.notebook.pageCount; p++) {
+          await ws.notebook.openPage(p);
+          out.push(ws.notebook.pageStrokes.get(p)!.length);
         }
         return out;
       });

@@ -17,10 +17,11 @@ const toolName = (page: Page) =>
   page.evaluate(
     () =>
       ['pencil', 'pen', 'highlighter', 'eraser', 'select', 'pan'][
-        window.tavloEditor!.workspace.brush.tool
+        window.tavloEditor!.workspace.notebook.brush.tool
       ],
   );
-const currentPage = (page: Page) => page.evaluate(() => window.tavloEditor!.workspace.currentPage);
+const currentPage = (page: Page) =>
+  page.evaluate(() => window.tavloEditor!.workspace.notebook.currentPage);
 const toast = (page: Page) => page.getByTestId('editor-toast');
 
 async function writeOnce(page: Page, y: number): Promise<void> {
@@ -128,7 +129,7 @@ test('page keys turn the page, with Alt or Control but not Control+Arrow, and st
   app,
 }) => {
   await openEditor(page, app.url);
-  await page.evaluate(() => window.tavloEditor!.workspace.addPage());
+  await page.evaluate(() => window.tavloEditor!.workspace.notebook.addPage());
   await expect(page.getByTestId('page-1')).toBeAttached();
   await page.keyboard.press('PageUp');
   expect(await currentPage(page)).toBe(0);
@@ -157,9 +158,9 @@ test('"Delete page?" and "Remove what Zuvi taught?" ask first; Escape cancels', 
   app,
 }) => {
   await openEditor(page, app.url);
-  await page.evaluate(() => window.tavloEditor!.workspace.addPage());
+  await page.evaluate(() => window.tavloEditor!.workspace.notebook.addPage());
   await expect(page.getByTestId('page-1')).toBeAttached();
-  const pages = () => page.evaluate(() => window.tavloEditor!.workspace.pageCount);
+  const pages = () => page.evaluate(() => window.tavloEditor!.workspace.notebook.pageCount);
 
   void page.evaluate(() => window.tavloEditor!.state.confirmDeletePage(1));
   const dialog = page.getByTestId('library-dialog');
@@ -219,7 +220,7 @@ test('(c) ink an undo brings back from under a later stroke stays under it after
   await writesSettled(page);
   const order = () =>
     page.evaluate(() =>
-      (window.tavloEditor!.workspace.pageStrokes.get(0) ?? []).map((s) =>
+      (window.tavloEditor!.workspace.notebook.pageStrokes.get(0) ?? []).map((s) =>
         Math.round(s.points[0].y),
       ),
     );

@@ -68,14 +68,14 @@ export async function layerOrigin(page: Page): Promise<{ x: number; y: number }>
 /** How many strokes the workspace holds on a page, and how many have ids. */
 export function strokeCounts(page: Page, p: number): Promise<{ all: number; stored: number }> {
   return page.evaluate((p) => {
-    const list = window.tavloEditor!.workspace.pageStrokes.get(p) ?? [];
+    const list = window.tavloEditor!.workspace.notebook.pageStrokes.get(p) ?? [];
     return { all: list.length, stored: list.filter((s) => s.id !== undefined).length };
   }, p);
 }
 
 /** Waits until every queued page write has reached the store. */
 export function writesSettled(page: Page): Promise<void> {
-  return page.evaluate(() => window.tavloEditor!.workspace.pageWrites?.idle());
+  return page.evaluate(() => window.tavloEditor!.workspace.notebook.pageWrites?.idle());
 }
 
 /** The toast's text, once it shows. */

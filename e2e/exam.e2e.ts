@@ -35,7 +35,7 @@ test('a whole timed mock test: answers, marks and rough work survive a reload; s
   await page.clock.install();
   await page.getByRole('button', { name: 'Timed Mock test' }).click();
   await inExam(page);
-  const attemptId = await workspaceValue<number>(page, 'trackedAttemptId');
+  const attemptId = await workspaceValue<number>(page, 'exam.trackedAttemptId');
   expect(attemptId).toBeGreaterThan(0);
 
   // A 60-minute paper counts down from 1:00:00.
@@ -128,7 +128,7 @@ test('a whole timed mock test: answers, marks and rough work survive a reload; s
   await dialog.getByRole('button', { name: 'Study 4 with Zuvi' }).click();
   await expect(shellOf(page)).toHaveAttribute('data-window', 'coach');
   const focus = await page.evaluate(() =>
-    window.tavloEditor!.workspace.coachFocusQuestions.map((q) => q.id),
+    window.tavloEditor!.workspace.exam.coachFocusQuestions.map((q) => q.id),
   );
   expect(focus).toHaveLength(4);
 

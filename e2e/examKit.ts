@@ -38,11 +38,18 @@ export async function pickPaper(page: Page, exam: string, subject: string, year:
   await expect(page.getByTestId('paper-card')).toBeVisible();
 }
 
+/** A workspace value by its path, e.g. "exam.trackedAttemptId". */
 export const workspaceValue = <T>(page: Page, read: string) =>
-  page.evaluate((r) => {
-    const ws = window.tavloEditor!.workspace as unknown as Record<string, unknown>;
-    return ws[r];
-  }, read) as Promise<T>;
+  page.evaluate(
+    (r) =>
+      r
+        .split('.')
+        .reduce<unknown>(
+          (at, key) => (at as Record<string, unknown> | undefined)?.[key],
+          window.tavloEditor!.workspace,
+        ),
+    read,
+  ) as Promise<T>;
 
 export async function inExam(page: Page) {
   await expect(shellOf(page)).toHaveAttribute('data-window', 'exam');
@@ -108,7 +115,7 @@ export async function startMock(
   if (clock) await page.clock.install();
   await page.getByRole('button', { name: 'Timed Mock test' }).click();
   await inExam(page);
-  return workspaceValue<number>(page, 'trackedAttemptId');
+  return workspaceValue<number>(page, 'exam.trackedAttemptId');
 }
 
 export const timerSeconds = async (page: Page) => {
@@ -132,7 +139,7 @@ export async function reloadToPaper(page: Page, services: RunningServices, user:
   );
   // The stored account comes back with the page: the papers load with its token.
   await expect
-    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.currentUser?.uid))
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.account.currentUser?.uid))
     .toBe(user);
   await page.evaluate(() => window.tavloShell!.push('papers'));
   await pickPaper(page, 'JEE', 'Physics', 2024);

@@ -13,10 +13,12 @@ test('with a live tutor, writing on a rough page sends one picture of it with th
   await control(services.url, '/__control/tutor/reset', {});
   await startMock(page, app.url, services, 'exam-rough-tutor');
   expect(
-    await page.evaluate(() => window.tavloEditor!.workspace.ensureTutorSession({ greet: false })),
+    await page.evaluate(() =>
+      window.tavloEditor!.workspace.tutor.ensureTutorSession({ greet: false }),
+    ),
   ).toBe(true);
   const texts = await page.evaluate(() =>
-    window.tavloEditor!.workspace.paperQuestions.slice(0, 2).map((q) => q.questionText),
+    window.tavloEditor!.workspace.exam.paperQuestions.slice(0, 2).map((q) => q.questionText),
   );
   // The session's own opening payload carries no text; the pad's pictures do.
   const payloads = async () =>

@@ -118,7 +118,9 @@ test('a build that fails shows the core’s text and leaves the new goal without
   await expect(goalRow(page, 'Physics crash')).toBeVisible();
   await expect(goalRow(page, 'Physics crash')).not.toContainText('Primary');
   const goal = await page.evaluate(
-    () => window.tavloEditor!.workspace.goals.find((g) => g.goalName === 'Physics crash')!.courseId,
+    () =>
+      window.tavloEditor!.workspace.goals.goals.find((g) => g.goalName === 'Physics crash')!
+        .courseId,
   );
   expect(goal).toBeNull();
   await screenshot(page, 'goals-build-failed');

@@ -39,7 +39,7 @@ async function setGoals(
   goals: object[],
 ) {
   // The sign-in's own goals load may still be making a goal from the study goal; let it end first.
-  await page.waitForFunction(() => !window.tavloEditor!.workspace.goalsLoading);
+  await page.waitForFunction(() => !window.tavloEditor!.workspace.goals.goalsLoading);
   const r = await fetch(`${services.url}/__control/desk/users/${ASHA}/goals`, {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
@@ -48,8 +48,8 @@ async function setGoals(
   expect(r.status).toBe(200);
   // A load still running (the sign-in's own) would make the forced one return at once with what
   // it read before the goals were set.
-  await page.waitForFunction(() => !window.tavloEditor!.workspace.goalsLoading);
-  await page.evaluate(() => window.tavloEditor!.workspace.loadGoals({ force: true }));
+  await page.waitForFunction(() => !window.tavloEditor!.workspace.goals.goalsLoading);
+  await page.evaluate(() => window.tavloEditor!.workspace.goals.loadGoals({ force: true }));
 }
 
 test('a preset with a date sends the local date, even at 23:30 in Kolkata', async ({

@@ -36,7 +36,7 @@ function pickTool(page: Page, tool: number, size = 1): Promise<void> {
   return page.evaluate(
     ({ tool, size }) => {
       const ws = window.tavloEditor!.workspace;
-      ws.setBrushSettings(ws.brush.copyWith({ tool, size }));
+      ws.notebook.setBrushSettings(ws.notebook.brush.copyWith({ tool, size }));
     },
     { tool, size },
   );

@@ -23,7 +23,7 @@ const keepListeningSent = async (url: string) =>
     .at(-1)!
     .record.filter((e) => e.kind === 'control' && e.json === '{"type":"keep_listening"}').length;
 const backstopMs = (page: Page) =>
-  page.evaluate(() => window.tavloEditor!.workspace.zuviAudio.silenceBackstopMs);
+  page.evaluate(() => window.tavloEditor!.workspace.tutor.zuviAudio.silenceBackstopMs);
 
 test('a closing turn offers to keep talking from the dock and over the page; only the first tap lengthens the limit', async ({
   page,

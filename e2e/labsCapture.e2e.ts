@@ -22,11 +22,11 @@ async function standInSession(page: Page) {
     const ws = window.tavloEditor!.workspace;
     const t = { sent: [] as string[], events: [] as unknown[] };
     window.labTest = t;
-    ws.ensureTutorSession = async () => {
-      ws.tutorConnected = true;
+    ws.tutor.ensureTutorSession = async () => {
+      ws.tutor.tutorConnected = true;
       return true;
     };
-    ws.sendTypedMessage = (text: string) => void t.sent.push(text);
+    ws.tutor.sendTypedMessage = (text: string) => void t.sent.push(text);
     const core = ws.core as unknown as { tutorPollEvent: () => unknown };
     core.tutorPollEvent = () => t.events.shift() ?? null;
   });
@@ -86,7 +86,7 @@ test('a capture from a chip sends the whole topic, counts steps and saves them a
   await expect(lab(page).getByRole('textbox', { name: 'Topic to teach' })).toHaveValue(topic);
   await expect(progress(page)).toHaveText(`Recording “${topic}” — 0 step(s) so far`);
   // No key is set: the capture runs without a simulated student.
-  await expect.poll(() => page.evaluate(() => window.tavloEditor!.workspace.labStudent)).toBeNull();
+  await expect.poll(() => page.evaluate(() => window.tavloLabs!.labStudent)).toBeNull();
 
   await arrive(page, 2);
   await expect(progress(page)).toHaveText(`Recording “${topic}” — 2 step(s) so far`);

@@ -12,8 +12,8 @@ const KEY = 'e2e-secret-key-4242';
 async function capturing(page: Page) {
   await page.evaluate(() => {
     const ws = window.tavloEditor!.workspace;
-    ws.ensureTutorSession = async () => true;
-    ws.sendTypedMessage = () => {};
+    ws.tutor.ensureTutorSession = async () => true;
+    ws.tutor.sendTypedMessage = () => {};
   });
   await openWindow(page, 'lab');
   const field = page.getByRole('textbox', { name: 'Topic to teach' });
@@ -46,7 +46,7 @@ test('with a key the capture has a student; its requests carry the key in a head
     }),
   });
   const picks = await page.evaluate(async () => {
-    const s = window.tavloEditor!.workspace.labStudent!;
+    const s = window.tavloLabs!.labStudent!;
     const choices = ['a', 'b', 'c'];
     return [
       await s.chooseOption(choices, 'Which?', 'Fractions'),
@@ -66,8 +66,7 @@ test('with a key the capture has a student; its requests carry the key in a head
 
   // A step arrives and the capture is saved: the key is in no address, line or file.
   await page.evaluate(() => {
-    const ws = window.tavloEditor!.workspace;
-    ws.labCapturedSteps = [
+    window.tavloLabs!.labCapturedSteps = [
       { step: 1, total: 1, snippet: '', voiceover: 'v', durationMs: 1, wbc: new Uint8Array([1]) },
     ];
   });
@@ -82,5 +81,5 @@ test('with a key the capture has a student; its requests carry the key in a head
     'base64',
   ).toString();
   for (const where of [text, ...urls, ...lines]) expect(where).not.toContain(KEY);
-  await expect.poll(() => page.evaluate(() => window.tavloEditor!.workspace.labStudent)).toBeNull();
+  await expect.poll(() => page.evaluate(() => window.tavloLabs!.labStudent)).toBeNull();
 });

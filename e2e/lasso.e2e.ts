@@ -50,14 +50,14 @@ const loop = (x0: number, y0: number, x1: number, y1: number): [number, number][
 const starts = (page: Page, p: number) =>
   page.evaluate(
     (p) =>
-      (window.tavloEditor!.workspace.pageStrokes.get(p) ?? []).map((s) => [
+      (window.tavloEditor!.workspace.notebook.pageStrokes.get(p) ?? []).map((s) => [
         Math.round(s.points[0].x),
         Math.round(s.points[0].y),
       ]),
     p,
   );
 const undoDepth = (page: Page) =>
-  page.evaluate(() => window.tavloEditor!.workspace.undoStack.length);
+  page.evaluate(() => window.tavloEditor!.workspace.notebook.undoStack.length);
 const selection = (page: Page) => page.evaluate(() => [...window.tavloEditor!.state.selection]);
 
 /** Waits until the view has come to rest with page p at the top. */
@@ -181,9 +181,11 @@ test('"Copy" twice and "Delete" after scrolling, each one undo step, as the stor
   await expect.poll(() => undoDepth(page)).toBe(depth + 2);
 
   // Another page comes into the middle; "Delete" still acts on the lasso's page.
-  await page.evaluate(() => window.tavloEditor!.workspace.addPage());
+  await page.evaluate(() => window.tavloEditor!.workspace.notebook.addPage());
   await page.evaluate(() => window.tavloEditor!.state.scrollToPage(1));
-  await expect.poll(() => page.evaluate(() => window.tavloEditor!.workspace.currentPage)).toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.notebook.currentPage))
+    .toBe(1);
   await bar.getByRole('button', { name: 'Delete' }).click();
   await writesSettled(page);
   const left = [
@@ -204,7 +206,7 @@ test('(a) a loop begun on another page over the selection’s place leaves that 
   app,
 }) => {
   await openEditor(page, app.url);
-  await page.evaluate(() => window.tavloEditor!.workspace.addPage());
+  await page.evaluate(() => window.tavloEditor!.workspace.notebook.addPage());
   await threeStrokes(page);
   await page.keyboard.press('l');
   await penAt(page, 0, loop(80, 170, 320, 230));

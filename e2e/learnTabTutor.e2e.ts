@@ -29,6 +29,6 @@ test('the learn tab’s tutor row closes the windows and the typed line reaches 
     )
     .toEqual(['Explain this topic on the whiteboard: black holes']);
   await expect
-    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.tutorConnected))
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.tutor.tutorConnected))
     .toBe(true);
 });

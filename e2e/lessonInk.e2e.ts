@@ -81,7 +81,7 @@ test.describe('ink on a lesson', () => {
     // The note reaches the margin notes of its block, read by the recogniser.
     const notes = await page.evaluate(() => {
       const { state, workspace } = window.tavloLessonInk!;
-      return state.marginNotesOf('p2', (s) => workspace.transcribeInk(s));
+      return state.marginNotesOf('p2', (s) => workspace.recognition.transcribeInk(s));
     });
     expect(notes.map((n) => n.side)).toEqual(['right']);
     expect(notes[0].text).not.toBe('');
@@ -266,9 +266,9 @@ test.describe('marks over the block views', () => {
       );
     await page.evaluate((p) => {
       const ws = window.tavloLessonInk!.workspace;
-      ws.lessonMarks = [
+      ws.lessons.lessonMarks = [
         { anchor: 'p1', kind: 'highlight', phrase: p },
-      ] as unknown as typeof ws.lessonMarks;
+      ] as unknown as typeof ws.lessons.lessonMarks;
       ws.notifyListeners();
     }, phrase);
     await expect.poll(async () => (await strokes()).length).toBe(2);
@@ -281,10 +281,10 @@ test.describe('marks over the block views', () => {
 
     await page.evaluate((p) => {
       const ws = window.tavloLessonInk!.workspace;
-      ws.lessonMarks = [];
-      ws.tutorMarks = [
+      ws.lessons.lessonMarks = [];
+      ws.tutor.tutorMarks = [
         { anchor: 'p1', kind: 'circle', phrase: p },
-      ] as unknown as typeof ws.tutorMarks;
+      ] as unknown as typeof ws.tutor.tutorMarks;
       ws.notifyListeners();
     }, phrase);
     await expect.poll(async () => (await strokes()).length).toBe(1);

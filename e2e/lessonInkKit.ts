@@ -33,7 +33,7 @@ export const serveInkLesson = (page: Page, doc: unknown = INK_LESSON) =>
 /** As the catalogue's topic tile does: the lesson chosen with its course, then its window. */
 export async function openInkLesson(page: Page): Promise<void> {
   await page.evaluate((id) => {
-    window.tavloEditor!.workspace.selectCourseLesson(701, id);
+    window.tavloEditor!.workspace.lessons.selectCourseLesson(701, id);
     window.tavloShell!.push('lesson');
   }, LESSON_ITEM);
   await expect(page.getByTestId('lesson-reader').getByTestId('lesson-blocks')).toBeVisible();
@@ -44,7 +44,7 @@ export async function openInkLesson(page: Page): Promise<void> {
 export const pickTool = (page: Page, tool: number): Promise<void> =>
   page.evaluate((t) => {
     const ws = window.tavloLessonInk!.workspace;
-    ws.setBrushSettings(ws.brush.copyWith({ tool: t }));
+    ws.notebook.setBrushSettings(ws.notebook.brush.copyWith({ tool: t }));
   }, tool);
 
 export interface Box {

@@ -168,7 +168,9 @@ test('a Tamil lesson offers its English edition once; a failed switch says so an
     await expect(reader(page).getByRole('heading', { name: 'வேகம்' })).toBeVisible();
   };
   await openTamil();
-  const tamilItem = await page.evaluate(() => window.tavloEditor!.workspace.loadedLessonItemId);
+  const tamilItem = await page.evaluate(
+    () => window.tavloEditor!.workspace.lessons.loadedLessonItemId,
+  );
 
   // "View English": the edition is fetched and the English item opens in a new reader.
   await play(page).click();
@@ -182,7 +184,7 @@ test('a Tamil lesson offers its English edition once; a failed switch says so an
   await dialog.getByRole('button', { name: 'View English' }).click();
   await expect(reader(page).getByRole('heading', { name: 'Speed and velocity' })).toBeVisible();
   await expect
-    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.loadedLessonItemId))
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.lessons.loadedLessonItemId))
     .toBe(SPEED);
   await expect(play(page)).toHaveAttribute('data-state', 'paused');
   await page.keyboard.press('Escape');

@@ -71,6 +71,6 @@ export async function serveTextbook(page: Page): Promise<void> {
 
 export const openSpeedLesson = (page: Page) =>
   page.evaluate((id) => {
-    window.tavloEditor!.workspace.selectCourseLesson(701, id);
+    window.tavloEditor!.workspace.lessons.selectCourseLesson(701, id);
     window.tavloShell!.push('lesson');
   }, SPEED);

@@ -16,7 +16,7 @@ const SPEED = 9000;
 /** As the catalogue's topic tile does: the lesson chosen with its course, then its window. */
 const openLesson = (page: Page, itemId: number) =>
   page.evaluate((id) => {
-    window.tavloEditor!.workspace.selectCourseLesson(701, id);
+    window.tavloEditor!.workspace.lessons.selectCourseLesson(701, id);
     window.tavloShell!.push('lesson');
   }, itemId);
 
@@ -137,7 +137,7 @@ test('reading beside a live tutor: the selection, "Ask about this", an exercise 
 
   // The tutor closing the student's turn: the keep-listening overlay shows over the page.
   await page.evaluate(() =>
-    window.tavloEditor!.workspace.zuviAudio.turnClosing.publish({
+    window.tavloEditor!.workspace.tutor.zuviAudio.turnClosing.publish({
       closing: true,
       remainingMs: 4000,
       keepListening: false,
@@ -149,7 +149,7 @@ test('reading beside a live tutor: the selection, "Ask about this", an exercise 
   expect(pillBox.y + pillBox.height).toBeLessThanOrEqual(800);
   await screenshot(page, 'lesson-reader-keep-listening-1280');
   await page.evaluate(() =>
-    window.tavloEditor!.workspace.zuviAudio.turnClosing.publish({
+    window.tavloEditor!.workspace.tutor.zuviAudio.turnClosing.publish({
       closing: false,
       remainingMs: 0,
       keepListening: false,
@@ -162,7 +162,7 @@ test('reading beside a live tutor: the selection, "Ask about this", an exercise 
   await menu.getByRole('menuitem', { name: 'Highlight' }).click();
   await expect(menu).toHaveCount(0);
   await expect
-    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.lessonMarks.length))
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.lessons.lessonMarks.length))
     .toBe(1);
   await screenshot(page, 'lesson-reader-highlight-1280');
   await selectPhrase(page, 'p1', 'changes how a body');
@@ -176,7 +176,7 @@ test('reading beside a live tutor: the selection, "Ask about this", an exercise 
     },
   });
   await expect
-    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.tutorMarks.length))
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.tutor.tutorMarks.length))
     .toBe(1);
   await menu.getByRole('menuitem', { name: 'Ask about this' }).click();
   await expect
@@ -187,7 +187,7 @@ test('reading beside a live tutor: the selection, "Ask about this", an exercise 
   s = await lastSession(services.url);
   expect(s.controls.map((c) => c.type).slice(-2)).toEqual(['anchors', 'passage_ask']);
   await expect
-    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.tutorMarks.length))
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.tutor.tutorMarks.length))
     .toBe(0);
 
   // "Discuss with Zuvi" on the exercise sends the exercise text.
@@ -237,8 +237,8 @@ test('the reader opens in reading mode and gives the pen and the tutor context b
   await signInAs(page, services, 'lesson-reader-modes', 'Asha');
   const before = await page.evaluate(() => {
     const ws = window.tavloEditor!.workspace;
-    ws.setBrushSettings(ws.brush.copyWith({ tool: 1 }));
-    return { tool: ws.brush.tool, key: ws.tutorContextKey };
+    ws.notebook.setBrushSettings(ws.notebook.brush.copyWith({ tool: 1 }));
+    return { tool: ws.notebook.brush.tool, key: ws.tutor.tutorContextKey };
   });
   expect(before.key).toMatch(/^notebook:/);
   await openLesson(page, SPEED);
@@ -247,7 +247,7 @@ test('the reader opens in reading mode and gives the pen and the tutor context b
   expect(
     await page.evaluate(() => {
       const ws = window.tavloEditor!.workspace;
-      return { tool: ws.brush.tool, key: ws.tutorContextKey };
+      return { tool: ws.notebook.brush.tool, key: ws.tutor.tutorContextKey };
     }),
   ).toEqual({ tool: 5, key: `chapter:${SPEED}` });
 
@@ -271,7 +271,7 @@ test('the reader opens in reading mode and gives the pen and the tutor context b
   expect(
     await page.evaluate(() => {
       const ws = window.tavloEditor!.workspace;
-      return { tool: ws.brush.tool, key: ws.tutorContextKey };
+      return { tool: ws.notebook.brush.tool, key: ws.tutor.tutorContextKey };
     }),
   ).toEqual(before);
 });

@@ -13,7 +13,7 @@ const FRICTION = 9004;
 /** As the catalogue's topic tile does: the lesson chosen with its course, then its window. */
 const openLesson = (page: Page, itemId: number) =>
   page.evaluate((id) => {
-    window.tavloEditor!.workspace.selectCourseLesson(701, id);
+    window.tavloEditor!.workspace.lessons.selectCourseLesson(701, id);
     window.tavloShell!.push('lesson');
   }, itemId);
 const gate = (page: Page) => page.getByTestId('lesson-gate');
@@ -26,7 +26,7 @@ test('a lesson from the backend opens; the gate for sign-in, a lock and an error
   await openApp(page, app.url);
   await page.evaluate(() => {
     const ws = window.tavloEditor!.workspace;
-    ws.ensureBackendToken = async () => false;
+    ws.account.ensureBackendToken = async () => false;
   });
   await openLesson(page, SPEED);
   await expect(gate(page)).toHaveAttribute('data-reason', 'signIn');

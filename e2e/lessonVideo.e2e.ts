@@ -76,7 +76,7 @@ test('the poster’s first tap logs one "video_play" and plays our WebM; hiding 
   });
   await signInAs(page, services, 'lesson-video', 'Asha');
   await page.evaluate(() => {
-    window.tavloEditor!.workspace.selectCourseLesson(701, 9000);
+    window.tavloEditor!.workspace.lessons.selectCourseLesson(701, 9000);
     window.tavloShell!.push('lesson');
   });
   const poster = page.getByTestId('video-poster');

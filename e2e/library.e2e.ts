@@ -18,10 +18,10 @@ async function draw(page: Page, n: number) {
 }
 
 const openName = (page: Page) =>
-  page.evaluate(() => window.tavloEditor!.workspace.currentNotebook?.name ?? null);
+  page.evaluate(() => window.tavloEditor!.workspace.notebook.currentNotebook?.name ?? null);
 const library = (page: Page) =>
   page.evaluate(() =>
-    window.tavloEditor!.workspace.notebooks.map((n) => ({
+    window.tavloEditor!.workspace.notebook.notebooks.map((n) => ({
       id: n.id,
       name: n.name,
       color: n.color,
@@ -68,7 +68,7 @@ test('creates, renames, recolours, duplicates and deletes; the ink of every note
   await expect(shellOf(page)).toHaveAttribute('data-window', 'none');
   expect(
     await page.evaluate(() => {
-      const nb = window.tavloEditor!.workspace.currentNotebook!;
+      const nb = window.tavloEditor!.workspace.notebook.currentNotebook!;
       return [nb.name, nb.subject, nb.color];
     }),
   ).toEqual(['Physics notes', 'Optics', 0xff52b788]);
@@ -85,9 +85,9 @@ test('creates, renames, recolours, duplicates and deletes; the ink of every note
   await page.evaluate(
     async ([physics, biology]) => {
       const ws = window.tavloEditor!.workspace;
-      await ws.duplicateNotebook(physics);
-      await ws.renameNotebook(biology, 'Zoology');
-      await ws.setNotebookCover(physics, 0xffa86cc4);
+      await ws.notebook.duplicateNotebook(physics);
+      await ws.notebook.renameNotebook(biology, 'Zoology');
+      await ws.notebook.setNotebookCover(physics, 0xffa86cc4);
     },
     [ids['Physics notes'], ids['Biology']],
   );
@@ -106,7 +106,10 @@ test('creates, renames, recolours, duplicates and deletes; the ink of every note
   await page.keyboard.press('Escape');
 
   // Deleting the open notebook opens the first one left.
-  await page.evaluate((id) => window.tavloEditor!.workspace.deleteNotebook(id), ids['Scratchpad']);
+  await page.evaluate(
+    (id) => window.tavloEditor!.workspace.notebook.deleteNotebook(id),
+    ids['Scratchpad'],
+  );
   const left = await library(page);
   expect(left).toHaveLength(3);
   await expect.poll(() => openName(page)).toBe(left[0].name);
@@ -124,7 +127,7 @@ test('creates, renames, recolours, duplicates and deletes; the ink of every note
   for (const c of copies) {
     await page.evaluate(async (id) => {
       const ws = window.tavloEditor!.workspace;
-      await ws.openNotebook(ws.notebooks.find((n) => n.id === id)!);
+      await ws.notebook.openNotebook(ws.notebook.notebooks.find((n) => n.id === id)!);
     }, c.id);
     await expect.poll(async () => (await strokeCounts(page, 0)).all).toBe(1);
   }
@@ -133,8 +136,8 @@ test('creates, renames, recolours, duplicates and deletes; the ink of every note
   // Deleting the last one leaves a fresh "Scratchpad" open.
   await page.evaluate(async () => {
     const ws = window.tavloEditor!.workspace;
-    while (ws.notebooks.length > 1 || ws.notebooks[0]?.name !== 'Scratchpad') {
-      await ws.deleteNotebook(ws.currentNotebook!.id);
+    while (ws.notebook.notebooks.length > 1 || ws.notebook.notebooks[0]?.name !== 'Scratchpad') {
+      await ws.notebook.deleteNotebook(ws.notebook.currentNotebook!.id);
     }
   });
   await expect.poll(() => openName(page)).toBe('Scratchpad');
@@ -218,9 +221,9 @@ test.describe('long names', () => {
     await page.evaluate(
       async ([long, tamil]) => {
         const ws = window.tavloEditor!.workspace;
-        await ws.renameNotebook(ws.currentNotebook!.id, long);
-        const copy = await ws.duplicateNotebook(ws.currentNotebook!.id);
-        await ws.renameNotebook(copy.id, tamil);
+        await ws.notebook.renameNotebook(ws.notebook.currentNotebook!.id, long);
+        const copy = await ws.notebook.duplicateNotebook(ws.notebook.currentNotebook!.id);
+        await ws.notebook.renameNotebook(copy.id, tamil);
       },
       [LONG, TAMIL],
     );

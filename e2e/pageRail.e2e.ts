@@ -14,17 +14,19 @@ async function openSection(page: Page, name: string): Promise<void> {
   if ((await button.getAttribute('aria-expanded')) !== 'true') await button.click();
   await expect(button).toHaveAttribute('aria-expanded', 'true');
 }
-const pageCount = (page: Page) => page.evaluate(() => window.tavloEditor!.workspace.pageCount);
-const currentPage = (page: Page) => page.evaluate(() => window.tavloEditor!.workspace.currentPage);
+const pageCount = (page: Page) =>
+  page.evaluate(() => window.tavloEditor!.workspace.notebook.pageCount);
+const currentPage = (page: Page) =>
+  page.evaluate(() => window.tavloEditor!.workspace.notebook.currentPage);
 
 /** Grows the open notebook to n pages and goes to page `at`. */
 async function pages(page: Page, n: number, at: number): Promise<void> {
   await page.evaluate(
     async ([n, at]) => {
       const { workspace: ws, state } = window.tavloEditor!;
-      while (ws.pageCount < n) await ws.addPage();
+      while (ws.notebook.pageCount < n) await ws.notebook.addPage();
       state.scrollToPage(at);
-      await ws.pageWrites?.idle();
+      await ws.notebook.pageWrites?.idle();
     },
     [n, at],
   );
@@ -41,21 +43,21 @@ async function markPages(page: Page): Promise<void> {
   await writesSettled(page);
   await page.evaluate(async () => {
     const ws = window.tavloEditor!.workspace;
-    const drawn = ws.pageStrokes.get(0)![0];
-    await ws.removeStrokes(0, [0], false);
+    const drawn = ws.notebook.pageStrokes.get(0)![0];
+    await ws.notebook.removeStrokes(0, [0], false);
     const Stroke = drawn.constructor as new (
       points: { x: number; y: number; r: number }[],
       color: number,
       tool: number,
     ) => typeof drawn;
-    for (let k = 0; k < ws.pageCount; k++) {
-      await ws.openPage(k);
-      await ws.addPageFlag({ kind: 0, label: `on ${k}`, target: null });
+    for (let k = 0; k < ws.notebook.pageCount; k++) {
+      await ws.notebook.openPage(k);
+      await ws.notebook.addPageFlag({ kind: 0, label: `on ${k}`, target: null });
       const pts = [0, 1, 2, 3].map((i) => ({ x: 100 + i * 6, y: 100 + k + (i % 2) * 3, r: 1 }));
-      await ws.addStrokes(k, [new Stroke(pts, 0xff0d0d0d, 0)]);
+      await ws.notebook.addStrokes(k, [new Stroke(pts, 0xff0d0d0d, 0)]);
     }
-    await ws.openPage(0);
-    await ws.pageWrites?.idle();
+    await ws.notebook.openPage(0);
+    await ws.notebook.pageWrites?.idle();
   });
 }
 
@@ -64,10 +66,10 @@ function marks(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const ws = window.tavloEditor!.workspace;
     const out: string[] = [];
-    for (let k = 0; k < ws.pageCount; k++) {
-      await ws.openPage(k);
-      const y = Math.round(ws.pageStrokes.get(k)?.[0]?.points[0].y ?? -1);
-      out.push(`${y} ${ws.pageFlags.get(k)?.[0]?.label ?? '-'}`);
+    for (let k = 0; k < ws.notebook.pageCount; k++) {
+      await ws.notebook.openPage(k);
+      const y = Math.round(ws.notebook.pageStrokes.get(k)?.[0]?.points[0].y ?? -1);
+      out.push(`${y} ${ws.notebook.pageFlags.get(k)?.[0]?.label ?? '-'}`);
     }
     return out;
   });
@@ -228,7 +230,7 @@ test.describe('links', () => {
         [3, 'Book', null],
         [1, 'Ask', null],
       ] as const) {
-        await ws.addPageFlag({ kind, label, target });
+        await ws.notebook.addPageFlag({ kind, label, target });
       }
       const opened: string[] = [];
       const open = window.open.bind(window);
@@ -240,7 +242,7 @@ test.describe('links', () => {
     });
     const stored = await page.evaluate(async () => {
       const ws = window.tavloEditor!.workspace;
-      await ws.pageWrites?.idle();
+      await ws.notebook.pageWrites?.idle();
       return ws.core.loadPageFlags(2);
     });
     expect(JSON.parse(stored!)[2]).toEqual({ k: 0, l: 'No target' });
@@ -291,7 +293,7 @@ test.describe('links', () => {
     await expect(dock).toHaveCount(0);
     await expect.poll(toolbarX).toBe(before);
     await expect
-      .poll(() => page.evaluate(() => window.tavloEditor!.workspace.callDockHeight))
+      .poll(() => page.evaluate(() => window.tavloEditor!.workspace.tutor.callDockHeight))
       .toBe(0);
 
     await openSection(page, 'Links');
@@ -300,8 +302,8 @@ test.describe('links', () => {
     await reopenEditor(page);
     const labels = await page.evaluate(async () => {
       const ws = window.tavloEditor!.workspace;
-      await ws.openPage(2);
-      return (ws.pageFlags.get(2) ?? []).map((f) => f.label);
+      await ws.notebook.openPage(2);
+      return (ws.notebook.pageFlags.get(2) ?? []).map((f) => f.label);
     });
     expect(labels).toEqual(['Site', 'Last', 'No target', 'Script', 'First', 'Book', 'Ask']);
   });
@@ -352,7 +354,7 @@ test.describe('taught here', () => {
       await ws.core.insertBoardSession(1, JSON.stringify(lecture), Date.now(), 'test');
       await ws.core.insertBoardSession(1, 'not a session', Date.now(), 'test');
       await ws.core.insertBoardSession(1, JSON.stringify(night), Date.now(), 'test');
-      ws.boardSessionsByPage = new Map();
+      ws.board.boardSessionsByPage = new Map();
     });
     await expect(rail(page).getByRole('button', { name: 'Pages' })).toBeVisible();
     await expect(rail(page).getByRole('button', { name: 'Taught' })).toHaveCount(0);
@@ -374,11 +376,11 @@ test.describe('taught here', () => {
       .poll(() =>
         page.evaluate(() => {
           const ws = window.tavloEditor!.workspace;
-          return [ws.tutorConnected, ws.pendingResumeSessionId];
+          return [ws.tutor.tutorConnected, ws.tutor.pendingResumeSessionId];
         }),
       )
       .toEqual([true, null]);
-    await page.evaluate(() => window.tavloEditor!.workspace.endTutorSession());
+    await page.evaluate(() => window.tavloEditor!.workspace.tutor.endTutorSession());
 
     await card(page).getByRole('button', { name: 'Remove Session at 12:07 am' }).click();
     const ask = page.getByRole('dialog', { name: 'Remove what Zuvi taught?' });
@@ -395,7 +397,11 @@ test.describe('taught here', () => {
         page.evaluate(() => {
           const ws = window.tavloEditor!.workspace;
           // A lecture replays over time from its start: the session is open, its one command later.
-          return [ws.whiteboardShown, ws.openSession?.title, ws.openSession?.durationMs];
+          return [
+            ws.board.whiteboardShown,
+            ws.board.openSession?.title,
+            ws.board.openSession?.durationMs,
+          ];
         }),
       )
       .toEqual([true, '', 150000]);

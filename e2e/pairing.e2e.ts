@@ -79,14 +79,14 @@ test('links a second device with a code and six matching words', async ({
 
     // B's poll takes the key; its window turns into "Link a device".
     await expect(sheet(b)).toContainText('LINK A DEVICE', { timeout: 15_000 });
-    expect(await b.evaluate(() => window.tavloEditor!.workspace.hasMasterKey)).toBe(true);
+    expect(await b.evaluate(() => window.tavloEditor!.workspace.sync.hasMasterKey)).toBe(true);
     await a.evaluate(() => window.tavloSync!.syncAll());
     await b.evaluate(() => window.tavloSync!.switchOn());
     await b.evaluate(() => window.tavloSync!.syncAll());
     expect(
       await b.evaluate(() => ({
         locked: window.tavloSync!.overall().locked,
-        names: window.tavloEditor!.workspace.notebooks.map((n) => n.name).sort(),
+        names: window.tavloEditor!.workspace.notebook.notebooks.map((n) => n.name).sort(),
       })),
     ).toEqual({ locked: 0, names: ['Scratchpad', 'Scratchpad 2'] });
   } finally {

@@ -164,7 +164,9 @@ test('an attempt stored with the older underline form still shows its underline 
       blockTop: (el.getBoundingClientRect().top - hr.top) / s,
     };
   });
-  const questionId = await page.evaluate(() => window.tavloEditor!.workspace.paperQuestions[0].id);
+  const questionId = await page.evaluate(
+    () => window.tavloEditor!.workspace.exam.paperQuestions[0].id,
+  );
   const token = services.signer.sign('backend', user, {}, 3600);
   const put = await fetch(`${services.url}/api/v1/paper-attempts/${attemptId}`, {
     method: 'PUT',

@@ -22,7 +22,7 @@ async function drawOnFirstPage(page: Page): Promise<void> {
   const tool = (t: number) =>
     page.evaluate((t) => {
       const ws = window.tavloEditor!.workspace;
-      ws.setBrushSettings(ws.brush.copyWith({ tool: t }));
+      ws.notebook.setBrushSettings(ws.notebook.brush.copyWith({ tool: t }));
     }, t);
   await penStroke(page, line(at(200, 200), at(500, 230)));
   // The highlighter after the pen, over its line.
@@ -33,24 +33,24 @@ async function drawOnFirstPage(page: Page): Promise<void> {
   await writesSettled(page);
   await page.evaluate(async (name) => {
     const { workspace: ws } = window.tavloEditor!;
-    while (ws.pageCount < 3) await ws.addPage();
-    await ws.renameNotebook(ws.currentNotebook!.id, name);
-    const drawn = ws.pageStrokes.get(0)![0];
+    while (ws.notebook.pageCount < 3) await ws.notebook.addPage();
+    await ws.notebook.renameNotebook(ws.notebook.currentNotebook!.id, name);
+    const drawn = ws.notebook.pageStrokes.get(0)![0];
     const Stroke = drawn.constructor as new (
       points: readonly { x: number; y: number; r: number }[],
       color: number,
       tool: number,
     ) => typeof drawn;
-    await ws.addStrokes(0, [new Stroke(drawn.points, 0xffff0000, 3)]);
+    await ws.notebook.addStrokes(0, [new Stroke(drawn.points, 0xffff0000, 3)]);
     const shifted = drawn.points.map((p) => ({ ...p, y: p.y + 300 }));
-    await ws.addStrokes(2, [new Stroke(shifted, 0xff0000ff, 0)]);
-    await ws.openPage(0);
-    await ws.pageWrites?.idle();
+    await ws.notebook.addStrokes(2, [new Stroke(shifted, 0xff0000ff, 0)]);
+    await ws.notebook.openPage(0);
+    await ws.notebook.pageWrites?.idle();
   }, NAME);
 }
 
 const loaded = (page: Page, p: number) =>
-  page.evaluate((p) => window.tavloEditor!.workspace.pageStrokes.has(p), p);
+  page.evaluate((p) => window.tavloEditor!.workspace.notebook.pageStrokes.has(p), p);
 
 async function exportPdf(page: Page, option: 'With paper' | 'Ink only') {
   await page.getByRole('button', { name: /: switch notebook$/ }).click();
@@ -140,8 +140,8 @@ test('a page that cannot be read: the warn line, no file, "Couldn\'t save the PD
   await openEditor(page, app.url);
   await page.evaluate(async () => {
     const ws = window.tavloEditor!.workspace;
-    while (ws.pageCount < 3) await ws.addPage();
-    await ws.openPage(0);
+    while (ws.notebook.pageCount < 3) await ws.notebook.addPage();
+    await ws.notebook.openPage(0);
   });
   await reopenEditor(page);
   await page.evaluate(() => {

@@ -153,7 +153,7 @@ test('with grading failing, a keyed right pick is still right; the bar stays on 
 
   // A question without its own key: the pick cannot be checked, and is not shown as wrong.
   await page.evaluate(() =>
-    window.tavloEditor!.workspace.reloadCoachQuestions('Mathematics', 'Numbers'),
+    window.tavloEditor!.workspace.exam.reloadCoachQuestions('Mathematics', 'Numbers'),
   );
   await push(page, 'papers');
   await push(page, 'coach');

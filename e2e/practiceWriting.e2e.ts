@@ -49,7 +49,7 @@ const question = (id: number, text: string, options: QuestionJson['options']): Q
 async function openCoachOn(page: Page, questions: QuestionJson[]) {
   await page.evaluate((qs) => {
     const ws = window.tavloEditor!.workspace;
-    ws.focusCoachOn(qs as unknown as Parameters<typeof ws.focusCoachOn>[0]);
+    ws.exam.focusCoachOn(qs as unknown as Parameters<typeof ws.exam.focusCoachOn>[0]);
   }, questions);
   await push(page, 'coach');
   await expect(page.getByTestId('coach-screen')).toBeVisible();
@@ -58,7 +58,7 @@ async function openCoachOn(page: Page, questions: QuestionJson[]) {
 const setTool = (page: Page, tool: number) =>
   page.evaluate((t) => {
     const ws = window.tavloEditor!.workspace;
-    ws.setBrushSettings(ws.brush.copyWith({ tool: t }));
+    ws.notebook.setBrushSettings(ws.notebook.brush.copyWith({ tool: t }));
   }, tool);
 
 /** The client box of characters [start, end) of the prompt's text. */
@@ -187,7 +187,7 @@ test('a written question records its text, a blank one as flagged; neither is gr
   const brushAndKey = () =>
     page.evaluate(() => {
       const ws = window.tavloEditor!.workspace;
-      return [ws.brush.tool, ws.tutorContextKey];
+      return [ws.notebook.brush.tool, ws.tutor.tutorContextKey];
     });
   const outside = await brushAndKey();
   await push(page, 'papers');
@@ -291,10 +291,10 @@ test('in the dark theme the question page and the navigator stay light; the boar
   // A board docked at the right: the page and the bar keep clear of it.
   await page.evaluate(() => {
     const ws = window.tavloEditor!.workspace;
-    ws.whiteboardShown = true;
-    ws.whiteboardCollapsed = false;
-    ws.boardPage = ws.currentPage;
-    ws.boardCommands = [
+    ws.board.whiteboardShown = true;
+    ws.board.whiteboardCollapsed = false;
+    ws.board.boardPage = ws.notebook.currentPage;
+    ws.board.boardCommands = [
       { type: 'circle', x: 300, y: 200, r: 60, color: '#1f4e9c', filled: false, sw: 6 },
     ] as never;
     ws.notifyListeners();

@@ -24,7 +24,7 @@ const answerModelAssets = (page: Page) =>
 
 const rowsOf = (page: Page) =>
   page.evaluate(() =>
-    (window.tavloEditor!.workspace.recognizedBoxes.get(0) ?? []).map((r) => r.text),
+    (window.tavloEditor!.workspace.recognition.recognizedBoxes.get(0) ?? []).map((r) => r.text),
   );
 const storedRows = (page: Page) =>
   page.evaluate(async () => {
@@ -51,13 +51,13 @@ test('written lines are read, boxed on the page, dropped when erased, and kept a
   await switchOverlayOn(page);
   await expect(page.getByTestId('recognition-overlay-0')).toBeVisible();
   await expect.poll(() => rowsOf(page).then((r) => r.length)).toBe(2);
-  expect(await page.evaluate(() => window.tavloEditor!.workspace.recognitionCaptions.get(0))).toBe(
-    'scriba-text-ctc-v0.1.0+charlm6',
-  );
+  expect(
+    await page.evaluate(() => window.tavloEditor!.workspace.recognition.recognitionCaptions.get(0)),
+  ).toBe('scriba-text-ctc-v0.1.0+charlm6');
   await screenshot(page, 'recognition-overlay-two-lines');
 
   // Erase the second line: its row goes after the next pass.
-  await page.evaluate(() => window.tavloEditor!.workspace.removeStrokes(0, [1]));
+  await page.evaluate(() => window.tavloEditor!.workspace.notebook.removeStrokes(0, [1]));
   await expect.poll(() => rowsOf(page).then((r) => r.length)).toBe(1);
 
   await reopenEditor(page);

@@ -23,7 +23,9 @@ async function write(page: Page, text: string, x: number, y: number): Promise<vo
 
 const overlayTexts = (page: Page) =>
   page.evaluate(() =>
-    (window.tavloEditor!.workspace.recognizedBoxes.get(0) ?? []).map((r) => `${r.kind}:${r.text}`),
+    (window.tavloEditor!.workspace.recognition.recognizedBoxes.get(0) ?? []).map(
+      (r) => `${r.kind}:${r.text}`,
+    ),
   );
 
 /** Downloads the maths model and switches the overlay on, from the preferences. */

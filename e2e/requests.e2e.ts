@@ -26,7 +26,12 @@ test('a start signed out asks for nothing that must fail, and the app has its ic
   await expect(page.getByTestId('desk')).toBeVisible();
   await page.waitForFunction(() => {
     const ws = window.tavloEditor?.workspace;
-    return ws !== undefined && !ws.dashboardLoading && !ws.noticesLoading && !ws.goalsLoading;
+    return (
+      ws !== undefined &&
+      !ws.desk.dashboardLoading &&
+      !ws.desk.noticesLoading &&
+      !ws.goals.goalsLoading
+    );
   });
   const icon = await page.evaluate(async () => {
     const link = document.querySelector<HTMLLinkElement>('link[rel~="icon"]');

@@ -152,8 +152,8 @@ test.describe('over the notebook editor', () => {
     }
     await writesSettled(page);
     await page.evaluate(async () => {
-      await window.tavloEditor!.workspace.addPage();
-      await window.tavloEditor!.workspace.addPage();
+      await window.tavloEditor!.workspace.notebook.addPage();
+      await window.tavloEditor!.workspace.notebook.addPage();
     });
     await page.mouse.move(origin.x + 300, origin.y + 300);
     await page.mouse.wheel(0, 700);
@@ -163,7 +163,10 @@ test.describe('over the notebook editor', () => {
     const place = () =>
       page.evaluate(() => {
         const e = window.tavloEditor!;
-        return { ty: e.state.viewTransform.ty, ink: e.workspace.pageStrokes.get(0)?.length ?? 0 };
+        return {
+          ty: e.state.viewTransform.ty,
+          ink: e.workspace.notebook.pageStrokes.get(0)?.length ?? 0,
+        };
       });
     const before = await place();
     expect(before.ink).toBe(2);
@@ -194,7 +197,7 @@ test.describe('over the notebook editor', () => {
       const { workspace: ws, state } = window.tavloEditor!;
       state.selection = [0];
       state.toggleCallDock();
-      ws.whiteboardShown = true;
+      ws.board.whiteboardShown = true;
       ws.notifyListeners();
     });
     await push(page, 'desk');
@@ -202,8 +205,8 @@ test.describe('over the notebook editor', () => {
       page.evaluate(() => {
         const { workspace: ws, state } = window.tavloEditor!;
         return {
-          shown: ws.whiteboardShown,
-          collapsed: ws.whiteboardCollapsed,
+          shown: ws.board.whiteboardShown,
+          collapsed: ws.board.whiteboardCollapsed,
           dock: state.callDockOpen,
           selection: state.selection.length,
         };

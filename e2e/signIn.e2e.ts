@@ -94,7 +94,7 @@ test('signs in with the chooser, stays signed in after a restart, and signs out'
     expect(
       await page.evaluate(() => {
         const ws = window.tavloEditor!.workspace;
-        return [ws.currentUser, ws.backendToken];
+        return [ws.account.currentUser, ws.account.backendToken];
       }),
     ).toEqual([null, null]);
   } finally {

@@ -34,7 +34,7 @@ const lesson = {
 
 const replies = (page: Page) =>
   page.evaluate(() =>
-    window.tavloEditor!.workspace.transcript.filter((l) => !l.fromStudent).map((l) => l.text),
+    window.tavloEditor!.workspace.tutor.transcript.filter((l) => !l.fromStudent).map((l) => l.text),
   );
 
 async function type(page: Page, line: string) {
@@ -61,7 +61,7 @@ test('a stand-in session speaks, draws two boards, quizzes, discusses, marks and
   await signInAs(page, services, 'stand-in-session', 'Asha');
   // Every speech clip as it reaches the player, to measure it here.
   await page.evaluate(() => {
-    const audio = window.tavloEditor!.workspace.zuviAudio;
+    const audio = window.tavloEditor!.workspace.tutor.zuviAudio;
     const enqueue = audio.enqueueSpeechClip.bind(audio);
     const kept: number[][] = [];
     (window as unknown as { clips: number[][] }).clips = kept;
@@ -75,7 +75,7 @@ test('a stand-in session speaks, draws two boards, quizzes, discusses, marks and
       (c) => new Uint8Array(c),
     );
   await page.evaluate((id) => {
-    window.tavloEditor!.workspace.selectCourseLesson(701, id);
+    window.tavloEditor!.workspace.lessons.selectCourseLesson(701, id);
     window.tavloShell!.push('lesson');
   }, ITEM);
   await expect(reader(page).getByRole('heading', { name: 'Forces' })).toBeVisible();
@@ -106,7 +106,7 @@ test('a stand-in session speaks, draws two boards, quizzes, discusses, marks and
     .poll(async () => (await replies(page)).at(-1), { timeout: 30_000 })
     .toMatch(/^Three squared plus four squared/);
   await expect
-    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.boardCommands.length))
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.board.boardCommands.length))
     .toBeGreaterThan(10);
   expect(logged.filter((l) => l.includes('wb chunk failed'))).toEqual([]);
   // The boards play one after the other on the session's one clock: wait for its end.
@@ -115,7 +115,9 @@ test('a stand-in session speaks, draws two boards, quizzes, discusses, marks and
       () =>
         page.evaluate(() => {
           const ws = window.tavloEditor!.workspace;
-          return ws.boardClock.elapsedMs > (ws.wbcEngine.stepFinalize() ?? Infinity) * 1000;
+          return (
+            ws.board.boardClock.elapsedMs > (ws.board.wbcEngine.stepFinalize() ?? Infinity) * 1000
+          );
         }),
       { timeout: 30_000 },
     )
@@ -147,12 +149,12 @@ test('a stand-in session speaks, draws two boards, quizzes, discusses, marks and
       { id: 'p0r8', x: 10, y: 40, w: 80, h: 20, kind: 'math', text: 'x = 7' },
     ];
     const json = JSON.stringify({ v: 2, image: '', crop_x: 0, crop_y: 0, ink_text: rows });
-    window.tavloEditor!.workspace.tutorLink.sendPayload(new TextEncoder().encode(json));
+    window.tavloEditor!.workspace.tutor.tutorLink.sendPayload(new TextEncoder().encode(json));
   });
   await expect
     .poll(() =>
       page.evaluate(() =>
-        window.tavloEditor!.workspace.tutorMarks.map((m) => `${m.anchor} ${m.kind}`),
+        window.tavloEditor!.workspace.tutor.tutorMarks.map((m) => `${m.anchor} ${m.kind}`),
       ),
     )
     .toEqual(['p0r3 tick', 'p0r8 circle']);
@@ -160,7 +162,7 @@ test('a stand-in session speaks, draws two boards, quizzes, discusses, marks and
   // A silent turn: the "Keep talking?" nudge before the microphone gives up.
   // (The docked board lies over the dock's lower buttons for the pointer, so the microphone is
   // opened the way the dock's button does it.)
-  await page.evaluate(() => window.tavloEditor!.workspace.toggleTalking());
+  await page.evaluate(() => window.tavloEditor!.workspace.tutor.toggleTalking());
   await expect(page.getByText('Keep talking?').first()).toBeVisible({ timeout: 10_000 });
   await screenshot(page, 'stand-in-session-nudge');
 });

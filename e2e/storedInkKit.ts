@@ -29,7 +29,7 @@ export async function storeStrokes(
   await page.evaluate(
     async ({ strokes, pages }) => {
       const ws = window.tavloEditor!.workspace;
-      await ws.pageWrites?.idle();
+      await ws.notebook.pageWrites?.idle();
       const raw = (await ws.core.loadPageStrokes(0))[0];
       const Raw = raw.constructor as new (...args: unknown[]) => typeof raw;
       const Point = raw.points.at(0)!.constructor as new (
@@ -37,9 +37,9 @@ export async function storeStrokes(
         y: number,
         p: number,
       ) => unknown;
-      await ws.removeStrokes(0, [0], false);
-      while (ws.pageCount < pages) await ws.addPage();
-      await ws.pageWrites?.idle();
+      await ws.notebook.removeStrokes(0, [0], false);
+      while (ws.notebook.pageCount < pages) await ws.notebook.addPage();
+      await ws.notebook.pageWrites?.idle();
       await Promise.all(
         strokes.map((s) =>
           ws.core.appendStroke(
@@ -59,7 +59,7 @@ export async function storeStrokes(
           ),
         ),
       );
-      await ws.openPage(0);
+      await ws.notebook.openPage(0);
     },
     { strokes, pages },
   );

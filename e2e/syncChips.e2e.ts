@@ -74,12 +74,12 @@ test('with sync on: Unsaved, Saving… while the upload runs, then Synced; the D
   const ids = await page.evaluate(async () => {
     const ws = window.tavloEditor!.workspace;
     for (const n of ['Two', 'Three']) await ws.core.createNotebook(n, 0xff6c8ef5, '');
-    ws.notebooks = await ws.core.listNotebooks();
-    return ws.notebooks.map((n) => n.id);
+    ws.notebook.notebooks = await ws.core.listNotebooks();
+    return ws.notebook.notebooks.map((n) => n.id);
   });
   const mark = (list: string[]) =>
     page.evaluate(
-      (l) => l.forEach((id) => window.tavloEditor!.workspace.notebookSync!.markDirty(id)),
+      (l) => l.forEach((id) => window.tavloEditor!.workspace.sync.notebookSync!.markDirty(id)),
       list,
     );
   const first = await openId(page);

@@ -25,14 +25,16 @@ const sorted = (counts: number[]) => [...counts].sort((a, b) => a - b);
 
 const syncOpen = (page: Page) =>
   page.evaluate(async () => {
-    const id = window.tavloEditor!.workspace.currentNotebook!.id;
+    const id = window.tavloEditor!.workspace.notebook.currentNotebook!.id;
     await window.tavloSync!.syncNotebook(id);
     return window.tavloSync!.statusOf(id);
   });
 
 // What the workspace holds after its merges, read without asking for a refresh.
 const pending = (page: Page) =>
-  page.evaluate(() => window.tavloEditor!.workspace.pendingPageDecisions.map((d) => d.kind.name));
+  page.evaluate(() =>
+    window.tavloEditor!.workspace.sync.pendingPageDecisions.map((d) => d.kind.name),
+  );
 
 test('two devices of one account share notebooks and merge what both wrote', async ({
   profile,
@@ -70,16 +72,16 @@ test('two devices of one account share notebooks and merge what both wrote', asy
     // Both write on page 1 and on a page of their own, and each erases a stroke the other keeps.
     await writeAt(a, 300, 120);
     await writeAt(b, 300, 200);
-    await a.evaluate(() => window.tavloEditor!.workspace.removeStrokes(0, [0]));
-    await b.evaluate(() => window.tavloEditor!.workspace.removeStrokes(0, [1]));
+    await a.evaluate(() => window.tavloEditor!.workspace.notebook.removeStrokes(0, [0]));
+    await b.evaluate(() => window.tavloEditor!.workspace.notebook.removeStrokes(0, [1]));
     for (const [page, y] of [
       [a, 120],
       [b, 260],
     ] as const) {
       await page.evaluate(async () => {
         const { workspace, state } = window.tavloEditor!;
-        await workspace.addPage();
-        state.scrollToPage(workspace.currentPage);
+        await workspace.notebook.addPage();
+        state.scrollToPage(workspace.notebook.currentPage);
       });
       // The page jump runs on the page's (installed) clock.
       await page.clock.runFor(400);
@@ -101,13 +103,13 @@ test('two devices of one account share notebooks and merge what both wrote', asy
     // A third device with another master key: everything is locked, nothing is written.
     const { page: c } = await openProfile('profile-c');
     await syncOn(c, services, await newMasterKey(c));
-    const before = await c.evaluate(() => window.tavloEditor!.workspace.notebooks.length);
+    const before = await c.evaluate(() => window.tavloEditor!.workspace.notebook.notebooks.length);
     await syncAll(c);
     const server = [...services.state.sync.account(SYNC_USER).notebooks.keys()];
     expect(
       await c.evaluate(() => ({
         locked: window.tavloSync!.overall().locked,
-        notebooks: window.tavloEditor!.workspace.notebooks.length,
+        notebooks: window.tavloEditor!.workspace.notebook.notebooks.length,
       })),
     ).toEqual({ locked: server.length - 1, notebooks: before });
 

@@ -41,13 +41,13 @@ export async function writeAt(page: Page, x: number, y: number): Promise<void> {
 
 /** The open notebook's id. */
 export const openId = (page: Page) =>
-  page.evaluate(() => window.tavloEditor!.workspace.currentNotebook!.id);
+  page.evaluate(() => window.tavloEditor!.workspace.notebook.currentNotebook!.id);
 
 /** The open notebook's sync status, through the handle. */
 export const statusOf = (page: Page) =>
   page.evaluate(() => {
     const ws = window.tavloEditor!.workspace;
-    return window.tavloSync!.statusOf(ws.currentNotebook!.id);
+    return window.tavloSync!.statusOf(ws.notebook.currentNotebook!.id);
   });
 
 /** Runs `syncAll` and waits until no notebook is waiting or uploading. */
@@ -60,7 +60,8 @@ export const storedCounts = (page: Page) =>
   page.evaluate(async () => {
     const ws = window.tavloEditor!.workspace;
     const out: number[] = [];
-    for (let p = 0; p < ws.pageCount; p++) out.push((await ws.core.loadPageStrokes(p)).length);
+    for (let p = 0; p < ws.notebook.pageCount; p++)
+      out.push((await ws.core.loadPageStrokes(p)).length);
     return out;
   });
 
@@ -68,9 +69,10 @@ export const storedCounts = (page: Page) =>
 export async function openNotebook(page: Page, name: string): Promise<void> {
   await page.evaluate(async (n) => {
     const ws = window.tavloEditor!.workspace;
-    const meta = ws.notebooks.find((m) => m.name === n);
-    if (!meta) throw new Error(`no notebook ${n}: ${ws.notebooks.map((m) => m.name).join(', ')}`);
-    await ws.openNotebook(meta);
+    const meta = ws.notebook.notebooks.find((m) => m.name === n);
+    if (!meta)
+      throw new Error(`no notebook ${n}: ${ws.notebook.notebooks.map((m) => m.name).join(', ')}`);
+    await ws.notebook.openNotebook(meta);
   }, name);
   await expect(page.getByTestId('canvas-drawing-layer')).toBeVisible();
 }

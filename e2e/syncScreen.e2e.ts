@@ -62,28 +62,28 @@ test('with sync on: notices in order, the devices, and a removal that fails and 
   // What sync runs and merges would leave: a page decision, two conflicts, locked notebooks.
   await page.evaluate(async () => {
     const ws = window.tavloEditor!.workspace;
-    await ws.duplicateNotebook(ws.notebooks[0].id);
-    const engine = ws.notebookSync!;
-    const [a, b] = ws.notebooks;
+    await ws.notebook.duplicateNotebook(ws.notebook.notebooks[0].id);
+    const engine = ws.sync.notebookSync!;
+    const [a, b] = ws.notebook.notebooks;
     engine.statuses.set(b.id, 'conflict');
     engine.statuses.set(a.id, 'conflict');
     engine.lockedCount = 2;
     const settled: string[] = [];
     (window as unknown as { settled: string[] }).settled = settled;
-    ws.settlePageDecision = async (id, keep) => void settled.push(`${id}:${keep}`);
-    ws.refreshPendingPageDecisions = async () => {};
-    ws.pendingPageDecisions = [
+    ws.sync.settlePageDecision = async (id, keep) => void settled.push(`${id}:${keep}`);
+    ws.sync.refreshPendingPageDecisions = async () => {};
+    ws.sync.pendingPageDecisions = [
       {
         id: 'pd-1',
         extra: 0,
         firstDevice: 'tavlo on Android',
         secondDevice: '',
         kind: { name: 'erasuresDisagree' },
-      } as unknown as (typeof ws.pendingPageDecisions)[number],
+      } as unknown as (typeof ws.sync.pendingPageDecisions)[number],
     ];
   });
   const names = await page.evaluate(() =>
-    window.tavloEditor!.workspace.notebooks.slice(0, 2).map((n) => n.name),
+    window.tavloEditor!.workspace.notebook.notebooks.slice(0, 2).map((n) => n.name),
   );
   await push(page, 'sync');
   await expect(screen(page)).toContainText('Backing up your notebooks');

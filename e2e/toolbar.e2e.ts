@@ -29,7 +29,7 @@ interface StrokeLook {
 const strokesOnPage0 = (page: Page) =>
   page.evaluate(
     () =>
-      (window.tavloEditor!.workspace.pageStrokes.get(0) ?? []).map((s) => ({
+      (window.tavloEditor!.workspace.notebook.pageStrokes.get(0) ?? []).map((s) => ({
         tool: s.tool,
         color: s.color >>> 0,
         opacity: s.opacity,
@@ -224,7 +224,9 @@ test('the keyboard alone opens the Toolkit, picks the marker and closes it again
   await tabTo(page, 'Marker');
   await page.keyboard.press('Space');
   await expect(toolbar(page).getByRole('button', { name: 'Marker', pressed: true })).toBeFocused();
-  await expect.poll(() => page.evaluate(() => window.tavloEditor!.workspace.brush.tool)).toBe(2);
+  await expect
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.notebook.brush.tool))
+    .toBe(2);
   await tabTo(page, 'Close the Toolkit', 'Shift+Tab');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('toolbar-compact')).toBeVisible();

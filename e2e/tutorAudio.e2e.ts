@@ -29,18 +29,22 @@ test('the microphone turn goes to the tutor as 16 kHz chunks and comes back as a
   page.on('console', (m) => logged.push(m.text()));
   await openEditor(page, app.url);
   expect(
-    await page.evaluate(() => window.tavloEditor!.workspace.ensureTutorSession({ greet: true })),
+    await page.evaluate(() =>
+      window.tavloEditor!.workspace.tutor.ensureTutorSession({ greet: true }),
+    ),
   ).toBe(true);
-  await page.evaluate(() => window.tavloEditor!.workspace.toggleTalking());
+  await page.evaluate(() => window.tavloEditor!.workspace.tutor.toggleTalking());
   const studentLines = () =>
     page.evaluate(() =>
-      window.tavloEditor!.workspace.transcript.filter((l) => l.fromStudent).map((l) => l.text),
+      window
+        .tavloEditor!.workspace.tutor.transcript.filter((l) => l.fromStudent)
+        .map((l) => l.text),
     );
   await expect
     .poll(studentLines, { timeout: 15_000 })
     .toEqual(['🎤 the sky is blue because of scattering']);
   await expect
-    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.sessionMicOpen))
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.tutor.sessionMicOpen))
     .toBe(false);
 
   const session = (await standInSessions(services.url)).at(-1)!;
@@ -51,7 +55,7 @@ test('the microphone turn goes to the tutor as 16 kHz chunks and comes back as a
   // The chunks follow the microphone's opening; the tutor's end of the turn stopped the capture.
   expect(kinds.indexOf('micOpen')).toBeLessThan(kinds.indexOf('audio'));
   await expect
-    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.zuviAudio.capturing))
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.tutor.zuviAudio.capturing))
     .toBe(false);
   // What arrived is the file: loud bursts first, at 16 kHz.
   const pcm = new Int16Array(
@@ -83,9 +87,11 @@ test('three speech clips play one after another; a damaged one between them is s
   const logged: string[] = [];
   page.on('console', (m) => logged.push(m.text()));
   await openEditor(page, app.url);
-  await page.evaluate(() => window.tavloEditor!.workspace.ensureTutorSession());
+  await page.evaluate(() => window.tavloEditor!.workspace.tutor.ensureTutorSession());
   await recordAudioCallbacks(page);
-  await page.evaluate(() => window.tavloEditor!.workspace.sendTypedMessage('three clips please'));
+  await page.evaluate(() =>
+    window.tavloEditor!.workspace.tutor.sendTypedMessage('three clips please'),
+  );
   const clipTurn = ['onSpeechStart', 'onClipStart', 'onSpeechEnd', 'onClipEnd'];
   await expect
     .poll(() => audioCalls(page), { timeout: 15_000 })
@@ -114,20 +120,20 @@ test('ending the session or a dropped socket stops playback and empties the queu
 }) => {
   await openEditor(page, app.url);
   for (const end of ['endTutorSession', 'drop'] as const) {
-    await page.evaluate(() => window.tavloEditor!.workspace.ensureTutorSession());
+    await page.evaluate(() => window.tavloEditor!.workspace.tutor.ensureTutorSession());
     await recordAudioCallbacks(page);
-    await page.evaluate(() => window.tavloEditor!.workspace.sendTypedMessage('three clips'));
+    await page.evaluate(() => window.tavloEditor!.workspace.tutor.sendTypedMessage('three clips'));
     await expect.poll(() => audioCalls(page)).toContain('onClipStart');
     if (end === 'drop') await control(services.url, '/__control/tutor/drop', {});
-    else await page.evaluate(() => window.tavloEditor!.workspace.endTutorSession());
+    else await page.evaluate(() => window.tavloEditor!.workspace.tutor.endTutorSession());
     await expect
-      .poll(() => page.evaluate(() => window.tavloEditor!.workspace.tutorConnected))
+      .poll(() => page.evaluate(() => window.tavloEditor!.workspace.tutor.tutorConnected))
       .toBe(false);
     await expect
-      .poll(() => page.evaluate(() => window.tavloEditor!.workspace.audioPlaying))
+      .poll(() => page.evaluate(() => window.tavloEditor!.workspace.tutor.audioPlaying))
       .toBe(false);
     await expect
-      .poll(() => page.evaluate(() => window.tavloEditor!.workspace.zuviAudio.queuedClips))
+      .poll(() => page.evaluate(() => window.tavloEditor!.workspace.tutor.zuviAudio.queuedClips))
       .toBe(0);
     // Of the three clips, those that had not started by the end never do.
     expect((await audioCalls(page)).filter((c) => c === 'onClipStart').length).toBeLessThan(3);
@@ -143,13 +149,13 @@ test('the tutor’s board steps draw in the panel and their Ogg Opus clips play'
   const logged: string[] = [];
   page.on('console', (m) => logged.push(m.text()));
   await openEditor(page, app.url);
-  await page.evaluate(() => window.tavloEditor!.workspace.ensureTutorSession());
+  await page.evaluate(() => window.tavloEditor!.workspace.tutor.ensureTutorSession());
   await recordAudioCallbacks(page);
-  await page.evaluate(() => window.tavloEditor!.workspace.sendTypedMessage('draw a graph'));
-  const board = () => page.evaluate(() => window.tavloEditor!.workspace.boardCommands.length);
+  await page.evaluate(() => window.tavloEditor!.workspace.tutor.sendTypedMessage('draw a graph'));
+  const board = () => page.evaluate(() => window.tavloEditor!.workspace.board.boardCommands.length);
   await expect.poll(board, { timeout: 15_000 }).toBeGreaterThan(4);
   await expect
-    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.transcript.at(-1)?.text))
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.tutor.transcript.at(-1)?.text))
     .toBe('There: the axes, and the point we care about.');
   // Speech, then two board clips, then speech: four clips, none failing.
   await expect

@@ -111,7 +111,7 @@ declare global {
 /** Records every callback of the tutor's audio, with the page's clock, beside its own effect. */
 export async function recordAudioCallbacks(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const audio = window.tavloEditor!.workspace.zuviAudio;
+    const audio = window.tavloEditor!.workspace.tutor.zuviAudio;
     const calls: { name: string; at: number }[] = [];
     window.tavloAudioCalls = calls;
     const own = audio.callbacks!;

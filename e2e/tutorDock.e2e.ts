@@ -58,7 +58,7 @@ test('the call dock connects, speaks, listens, takes a typed line, answers a pro
 
   // The board of that turn is drawn before the socket goes (it may come after the line).
   await expect
-    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.boardCommands.length))
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.board.boardCommands.length))
     .toBeGreaterThan(0);
   // The stand-in drops the socket: "Disconnected"; the dock can call again.
   await control(services.url, '/__control/tutor/drop', {});
@@ -69,7 +69,7 @@ test('the call dock connects, speaks, listens, takes a typed line, answers a pro
     .poll(() =>
       page.evaluate(async () => {
         const ws = window.tavloEditor!.workspace;
-        return (await ws.core.listBoardSessions(ws.currentPage)).length;
+        return (await ws.core.listBoardSessions(ws.notebook.currentPage)).length;
       }),
     )
     .toBe(1);

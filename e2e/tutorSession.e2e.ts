@@ -26,7 +26,7 @@ async function openTaught(page: Page): Promise<void> {
 const storedSessions = (page: Page) =>
   page.evaluate(async () => {
     const ws = window.tavloEditor!.workspace;
-    return (await ws.core.listBoardSessions(ws.currentPage)).map(
+    return (await ws.core.listBoardSessions(ws.notebook.currentPage)).map(
       (r) => (JSON.parse(r.json) as { remoteId?: string }).remoteId ?? null,
     );
   });
@@ -62,7 +62,7 @@ test('a dropped call keeps its board; a line typed while calling again arrives a
   await dock(page).getByRole('textbox', { name: 'Ask Zuvi' }).fill('draw the graph');
   await dock(page).getByRole('button', { name: 'Send' }).click();
   await expect
-    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.boardCommands.length), {
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.board.boardCommands.length), {
       timeout: 15_000,
     })
     .toBeGreaterThan(0);
@@ -104,7 +104,11 @@ test('a dropped call keeps its board; a line typed while calling again arrives a
     .poll(() =>
       page.evaluate(() => {
         const ws = window.tavloEditor!.workspace;
-        return ws.whiteboardShown && ws.openSession !== null && ws.boardCommands.length > 0;
+        return (
+          ws.board.whiteboardShown &&
+          ws.board.openSession !== null &&
+          ws.board.boardCommands.length > 0
+        );
       }),
     )
     .toBe(true);
@@ -114,7 +118,7 @@ test('a dropped call keeps its board; a line typed while calling again arrives a
   await openTaught(page);
   await rows.nth(0).getByRole('button', { name: 'Continue draw the graph' }).click();
   await expect
-    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.tutorConnected))
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.tutor.tutorConnected))
     .toBe(true);
   await expect
     .poll(async () => (await standInSessions(services.url)).at(-1)!.record.length)
@@ -126,7 +130,7 @@ test('a dropped call keeps its board; a line typed while calling again arrives a
   await expect
     .poll(() =>
       page.evaluate(() =>
-        window.tavloEditor!.workspace.transcript.map(
+        window.tavloEditor!.workspace.tutor.transcript.map(
           (l) => `${l.fromStudent ? 'me' : 'zuvi'}: ${l.text}`,
         ),
       ),
@@ -143,5 +147,5 @@ test('a dropped call keeps its board; a line typed while calling again arrives a
     s.record.filter((e) => e.kind === 'text').map((e) => e.text),
   );
   expect(texts).toEqual([['draw the graph'], ['quiz me'], []]);
-  await page.evaluate(() => window.tavloEditor!.workspace.endTutorSession());
+  await page.evaluate(() => window.tavloEditor!.workspace.tutor.endTutorSession());
 });

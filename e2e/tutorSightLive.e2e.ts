@@ -20,13 +20,13 @@ declare global {
 /** Keeps the JSON of every payload the page sends the tutor, and counts the photos handled. */
 async function recordPayloads(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const link = window.tavloEditor!.workspace.tutorLink;
+    const link = window.tavloEditor!.workspace.tutor.tutorLink;
     const send = link.sendPayload.bind(link);
     window.tavloPayloads = [];
     const ws = window.tavloEditor!.workspace;
-    const sendPhoto = ws.sendPagePhotoToTutor.bind(ws);
+    const sendPhoto = ws.tutor.sendPagePhotoToTutor.bind(ws.tutor);
     window.tavloPhotosDone = 0;
-    ws.sendPagePhotoToTutor = (photo: Uint8Array) =>
+    ws.tutor.sendPagePhotoToTutor = (photo: Uint8Array) =>
       sendPhoto(photo).finally(() => void window.tavloPhotosDone!++);
     link.sendPayload = (bytes: Uint8Array) => {
       window.tavloPayloads!.push(JSON.parse(new TextDecoder().decode(bytes)));

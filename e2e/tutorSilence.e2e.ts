@@ -16,13 +16,13 @@ test('a silent microphone closes the turn once, after about 3.5 s', async ({
   const logged: string[] = [];
   page.on('console', (m) => logged.push(m.text()));
   await openEditor(page, app.url);
-  await page.evaluate(() => window.tavloEditor!.workspace.ensureTutorSession());
-  await page.evaluate(() => window.tavloEditor!.workspace.toggleTalking());
+  await page.evaluate(() => window.tavloEditor!.workspace.tutor.ensureTutorSession());
+  await page.evaluate(() => window.tavloEditor!.workspace.tutor.toggleTalking());
   await expect
-    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.sessionMicOpen))
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.tutor.sessionMicOpen))
     .toBe(true);
   await expect
-    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.sessionMicOpen), {
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.tutor.sessionMicOpen), {
       timeout: 10_000,
     })
     .toBe(false);

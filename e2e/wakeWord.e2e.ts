@@ -50,7 +50,7 @@ function wakeLines(page: Page): string[] {
 const switchOn = (page: Page, on = true) =>
   page.evaluate((v) => window.tavloEditor!.workspace.setWakeWordEnabled(v), on);
 
-const ws = (page: Page) => page.evaluate(() => window.tavloEditor!.workspace.sessionMicOpen);
+const ws = (page: Page) => page.evaluate(() => window.tavloEditor!.workspace.tutor.sessionMicOpen);
 
 test('the listener keeps off while anything else holds the microphone; "Hey Zuvi" opens a greeted session and then its microphone', async ({
   page,
@@ -68,10 +68,12 @@ test('the listener keeps off while anything else holds the microphone; "Hey Zuvi
   await screenshot(page, 'wake-card');
 
   // A session the student starts takes the microphone from the listener.
-  expect(await page.evaluate(() => window.tavloEditor!.workspace.ensureTutorSession())).toBe(true);
+  expect(await page.evaluate(() => window.tavloEditor!.workspace.tutor.ensureTutorSession())).toBe(
+    true,
+  );
   await expect(card).toHaveCount(0);
   expect(lines.at(-1)).toBe('[Wake] not listening: a session has the microphone');
-  await page.evaluate(() => window.tavloEditor!.workspace.endTutorSession());
+  await page.evaluate(() => window.tavloEditor!.workspace.tutor.endTutorSession());
   await expect(card).toBeVisible({ timeout: 10_000 });
   expect(lines.at(-1)).toBe('[Wake] listening: nothing else holds the microphone');
 
@@ -93,15 +95,15 @@ test('the listener keeps off while anything else holds the microphone; "Hey Zuvi
   const record = (await standInSessions(services.url)).at(-1)!.record;
   expect(record[0]).toMatchObject({ kind: 'hello', greet: true });
   expect(record.map((e) => e.kind)).toContain('micOpen');
-  expect(await page.evaluate(() => window.tavloEditor!.workspace.wakeWord.stats.value.heard)).toBe(
-    1,
-  );
+  expect(
+    await page.evaluate(() => window.tavloEditor!.workspace.tutor.wakeWord.stats.value.heard),
+  ).toBe(1);
 
   // The switch off releases the detector and zeroes the figures.
   await switchOn(page, false);
   expect(
     await page.evaluate(() => {
-      const w = window.tavloEditor!.workspace.wakeWord;
+      const w = window.tavloEditor!.workspace.tutor.wakeWord;
       return { stats: w.stats.value, loaded: w.modelsLoaded };
     }),
   ).toEqual({ stats: { heard: 0, nearMisses: 0, listenedMinutes: 0 }, loaded: false });
@@ -113,7 +115,7 @@ test('two starts open one stream; the tooltip gives the figures', async ({ page,
   await openEditor(page, app.url);
   expect(
     await page.evaluate(() => {
-      const w = window.tavloEditor!.workspace.wakeWord;
+      const w = window.tavloEditor!.workspace.tutor.wakeWord;
       return Promise.all([w.start(), w.start()]);
     }),
   ).toEqual([true, true]);
@@ -122,7 +124,7 @@ test('two starts open one stream; the tooltip gives the figures', async ({ page,
   const tooltip = async (stats: object) => {
     await page.evaluate(
       (s) =>
-        window.tavloEditor!.workspace.wakeWord.stats.publish(
+        window.tavloEditor!.workspace.tutor.wakeWord.stats.publish(
           s as { heard: number; nearMisses: number; listenedMinutes: number },
         ),
       stats,
@@ -159,7 +161,7 @@ test.describe('with the debug recording on', () => {
     await openEditor(page, app.url);
     // Every chunk the stream hands over, as it came.
     await page.evaluate(() => {
-      const w = window.tavloEditor!.workspace.wakeWord;
+      const w = window.tavloEditor!.workspace.tutor.wakeWord;
       const seen: number[][] = [];
       (window as { tavloWakeChunks?: number[][] }).tavloWakeChunks = seen;
       const own = w.onAudio.bind(w);
@@ -192,7 +194,7 @@ test.describe('with the debug recording on', () => {
     await switchOn(page, false);
     const files = await page.evaluate(async () => {
       const ws = window.tavloEditor!.workspace;
-      const base = ws.wakeWord.recordBase!;
+      const base = ws.tutor.wakeWord.recordBase!;
       const audio = (await ws.files.readFile(`${base}.s16`))!;
       const posteriors = new TextDecoder().decode((await ws.files.readFile(`${base}.posteriors`))!);
       const chunks = (window as { tavloWakeChunks?: number[][] }).tavloWakeChunks!;
@@ -200,7 +202,7 @@ test.describe('with the debug recording on', () => {
       return {
         base,
         same: audio.length === sent.length && audio.every((b, i) => b === sent[i]),
-        dropped: ws.wakeWord.droppedChunks,
+        dropped: ws.tutor.wakeWord.droppedChunks,
         bytes: audio.length,
         lines: posteriors.split('\n'),
       };

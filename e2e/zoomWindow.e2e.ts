@@ -93,9 +93,9 @@ test.describe('opening', () => {
     ]) {
       await page.evaluate(async (lowest) => {
         const ws = window.tavloEditor!.workspace;
-        const [stroke] = ws.pageStrokes.get(0)!;
+        const [stroke] = ws.notebook.pageStrokes.get(0)!;
         const m = Math.max(...stroke.points.map((p) => p.y));
-        await ws.moveStrokes(0, [0], 0, lowest - m);
+        await ws.notebook.moveStrokes(0, [0], 0, lowest - m);
       }, lowest);
       await openZoom(page);
       expect((await slice(page)).y).toBe(y);
@@ -127,7 +127,7 @@ test.describe('writing', () => {
       const s = window.tavloEditor!.state;
       const r = s.zoomSlice.pageRect(s.zoomWindowSize);
       return window
-        .tavloEditor!.workspace.pageStrokes.get(0)!
+        .tavloEditor!.workspace.notebook.pageStrokes.get(0)!
         .flatMap((st) => st.points)
         .filter((p) => p.x < r.left || p.x > r.right || p.y < r.top || p.y > r.bottom).length;
     });
@@ -175,7 +175,9 @@ test.describe('writing', () => {
     await writesSettled(page);
     expect((await strokeCounts(page, 0)).all).toBe(1);
     const rightmost = await page.evaluate(() =>
-      Math.max(...window.tavloEditor!.workspace.pageStrokes.get(0)![0].points.map((p) => p.x)),
+      Math.max(
+        ...window.tavloEditor!.workspace.notebook.pageStrokes.get(0)![0].points.map((p) => p.x),
+      ),
     );
     // The word ends near panel x 184, page x 58 + 184 / k; the palm was far right of it.
     expect(rightmost).toBeLessThan(58 + 200 / (150 / 52));
@@ -247,17 +249,17 @@ test.describe('the frame', () => {
   }) => {
     await openEditor(page, app.url);
     await openZoom(page);
-    const pages = await page.evaluate(() => window.tavloEditor!.workspace.pageCount);
+    const pages = await page.evaluate(() => window.tavloEditor!.workspace.notebook.pageCount);
     await page.evaluate(() => {
       const s = window.tavloEditor!.state;
       const Slice = s.zoomSlice.constructor as new (x: number, y: number) => typeof s.zoomSlice;
-      s.activePage = s.workspace.pageCount - 1;
+      s.activePage = s.workspace.notebook.pageCount - 1;
       s.moveZoomSlice(new Slice(58, 972));
     });
     await page.getByRole('button', { name: 'Next line' }).click();
     await expectToast(page, 'Next page');
     await expect
-      .poll(() => page.evaluate(() => window.tavloEditor!.workspace.pageCount))
+      .poll(() => page.evaluate(() => window.tavloEditor!.workspace.notebook.pageCount))
       .toBe(pages + 1);
     expect(await slice(page)).toMatchObject({ x: 58, y: 0, page: pages });
   });

@@ -90,7 +90,7 @@ test('pointer move while writing and while erasing, on pages of 0, 500 and 2,000
   await writesSettled(page);
   await page.evaluate(async (counts) => {
     const { workspace: ws } = window.tavloEditor!;
-    const proto = ws.pageStrokes.get(0)![0];
+    const proto = ws.notebook.pageStrokes.get(0)![0];
     const page = (count: number) =>
       Array.from({ length: count }, (_, i) => {
         const x0 = 70 + (i % 50) * 13.5;
@@ -103,12 +103,12 @@ test('pointer move while writing and while erasing, on pages of 0, 500 and 2,000
           })),
         );
       });
-    await ws.addPage();
-    await ws.addPage();
-    const next = new Map(ws.pageStrokes);
+    await ws.notebook.addPage();
+    await ws.notebook.addPage();
+    const next = new Map(ws.notebook.pageStrokes);
     counts.forEach((count, p) => next.set(p, page(count)));
-    ws.pageStrokes = next;
-    ws.undoStack = [];
+    ws.notebook.pageStrokes = next;
+    ws.notebook.undoStack = [];
     ws.notifyListeners();
   }, PAGES);
   const onPage = async (p: number) => {
@@ -124,7 +124,7 @@ test('pointer move while writing and while erasing, on pages of 0, 500 and 2,000
   const tool = (t: number) =>
     page.evaluate((t) => {
       const ws = window.tavloEditor!.workspace;
-      ws.setBrushSettings(ws.brush.copyWith({ tool: t }));
+      ws.notebook.setBrushSettings(ws.notebook.brush.copyWith({ tool: t }));
     }, t);
 
   const measure = async (p: number, t: number) => {
@@ -132,7 +132,7 @@ test('pointer move while writing and while erasing, on pages of 0, 500 and 2,000
     await tool(t);
     const run = async () => {
       const kept = await page.evaluateHandle(
-        (p) => window.tavloEditor!.workspace.pageStrokes.get(p)!,
+        (p) => window.tavloEditor!.workspace.notebook.pageStrokes.get(p)!,
         p,
       );
       const r = await writeTimed(page, MOVES);
@@ -140,7 +140,7 @@ test('pointer move while writing and while erasing, on pages of 0, 500 and 2,000
       await page.evaluate(
         ({ p, kept }) => {
           const ws = window.tavloEditor!.workspace;
-          ws.pageStrokes = new Map(ws.pageStrokes).set(p, kept);
+          ws.notebook.pageStrokes = new Map(ws.notebook.pageStrokes).set(p, kept);
           ws.notifyListeners();
         },
         { p, kept },
@@ -187,7 +187,7 @@ test('pointer move while writing and while erasing, on pages of 0, 500 and 2,000
   await report('plain strokes');
   console.log(lines.join('\n'));
   const strokes = await page.evaluate(
-    () => window.tavloEditor!.workspace.pageStrokes.get(0)!.length,
+    () => window.tavloEditor!.workspace.notebook.pageStrokes.get(0)!.length,
   );
   expect(strokes).toBe(PAGES[0]);
 });

@@ -28,9 +28,9 @@ export async function appWith(page: Page, count: number) {
     ({ strokes, pen, highlighter }) => {
       const { workspace: ws, state } = window.tavloEditor!;
       const kept = window as unknown as {
-        penBenchStroke?: NonNullable<ReturnType<typeof ws.pageStrokes.get>>[number];
+        penBenchStroke?: NonNullable<ReturnType<typeof ws.notebook.pageStrokes.get>>[number];
       };
-      kept.penBenchStroke ??= ws.pageStrokes.get(0)?.[0];
+      kept.penBenchStroke ??= ws.notebook.pageStrokes.get(0)?.[0];
       const proto = kept.penBenchStroke;
       if (!proto) throw new Error('no stroke to copy');
       type Stroke = NonNullable<typeof proto>;
@@ -44,8 +44,8 @@ export async function appWith(page: Page, count: number) {
             s.band ? 0.18 : 1,
           ),
       );
-      ws.pageStrokes = new Map(ws.pageStrokes).set(0, list);
-      ws.undoStack = [];
+      ws.notebook.pageStrokes = new Map(ws.notebook.pageStrokes).set(0, list);
+      ws.notebook.undoStack = [];
       ws.notifyListeners();
       state.setView(state.viewTransform.withTy(0));
     },

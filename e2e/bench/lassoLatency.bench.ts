@@ -94,7 +94,7 @@ test(`lasso close and drag on a page of ${STROKES} strokes`, async ({ page, app 
     const o = await appWith(page, STROKES);
     await page.evaluate((t) => {
       const { workspace: ws, state } = window.tavloEditor!;
-      ws.setBrushSettings(ws.brush.copyWith({ tool: t }));
+      ws.notebook.setBrushSettings(ws.notebook.brush.copyWith({ tool: t }));
       state.clearSelection?.();
     }, SELECT);
     const at = (p: { x: number; y: number }) => ({

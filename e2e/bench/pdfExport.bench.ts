@@ -34,8 +34,8 @@ test(`PDF export of ${PAGES} pages of ${STROKES} strokes, none loaded`, async ({
     async ([runs]) => {
       const ws = window.tavloEditor!.workspace;
       // Only the first page is shown and loaded; the bench drops it too.
-      await ws.pageWrites?.idle();
-      ws.pageStrokes = new Map();
+      await ws.notebook.pageWrites?.idle();
+      ws.notebook.pageStrokes = new Map();
       const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
       const exportMs: number[] = [];
       const floorMs: number[] = [];
@@ -54,7 +54,9 @@ test(`PDF export of ${PAGES} pages of ${STROKES} strokes, none loaded`, async ({
       const pf = (window as unknown as { pf: { getStroke(p: number[][], o: object): number[][] } })
         .pf;
       const r2 = (v: number) => Math.round(v * 100) / 100;
-      const direct = async (pages: Awaited<ReturnType<typeof ws.pageStrokesForExport>>) => {
+      const direct = async (
+        pages: Awaited<ReturnType<typeof ws.notebook.pageStrokesForExport>>,
+      ) => {
         const doc = await lib.PDFDocument.create();
         for (const strokes of pages) {
           const p = doc.addPage([768, 1024]);
@@ -82,7 +84,7 @@ test(`PDF export of ${PAGES} pages of ${STROKES} strokes, none loaded`, async ({
       };
       for (let r = 0; r < runs; r++) {
         let t = performance.now();
-        const pages = await ws.pageStrokesForExport();
+        const pages = await ws.notebook.pageStrokesForExport();
         floorMs.push(performance.now() - t);
         t = performance.now();
         directBytes = (await direct(pages)).length;
@@ -97,7 +99,7 @@ test(`PDF export of ${PAGES} pages of ${STROKES} strokes, none loaded`, async ({
         };
         requestAnimationFrame(watch);
         t = performance.now();
-        const path = await ws.exportNotebookPdf(true, async (b) => {
+        const path = await ws.notebook.exportNotebookPdf(true, async (b) => {
           bytes = b.length;
           return 'bench.pdf';
         });
@@ -113,7 +115,7 @@ test(`PDF export of ${PAGES} pages of ${STROKES} strokes, none loaded`, async ({
         frameMs: median(frames),
         bytes,
         directBytes,
-        loaded: ws.pageStrokes.size,
+        loaded: ws.notebook.pageStrokes.size,
       };
     },
     [RUNS],

@@ -68,9 +68,9 @@ function movesAFrame(page: Page, moves: number, passes: boolean): Promise<Run> {
         new Promise((r) => setTimeout(r, Math.max(0, until - performance.now())));
       let started = 0;
       const pass = () => {
-        if (!passes || ws.recognizer?.running) return;
-        ws.scheduleRecognition(0, []);
-        void ws.recognizer!.runPending();
+        if (!passes || ws.recognition.recognizer?.running) return;
+        ws.recognition.scheduleRecognition(0, []);
+        void ws.recognition.recognizer!.runPending();
         started++;
       };
       pass();
@@ -128,8 +128,8 @@ for (const engine of ENGINES) {
       // Ten lines of 30 word-like strokes, stored in the core (a pass reads only stored strokes).
       await page.evaluate(async (count) => {
         const { workspace: ws } = window.tavloEditor!;
-        const proto = ws.pageStrokes.get(0)![0];
-        await ws.removeStrokes(0, [0], false);
+        const proto = ws.notebook.pageStrokes.get(0)![0];
+        await ws.notebook.removeStrokes(0, [0], false);
         const strokes = Array.from({ length: count }, (_, i) => {
           const x = 40 + (i % 30) * 22;
           const y = 40 + Math.floor(i / 30) * 60;
@@ -141,7 +141,7 @@ for (const engine of ENGINES) {
             })),
           );
         });
-        await ws.addStrokes(0, strokes, false);
+        await ws.notebook.addStrokes(0, strokes, false);
       }, STROKES);
       await writesSettled(page);
       // The pass that adding them started, to its end: from here on the page has its rows.
@@ -149,7 +149,7 @@ for (const engine of ENGINES) {
         async () => {
           const ws = window.tavloEditor!.workspace;
           const rows = await ws.core.loadPageRows(0);
-          return ws.recognizer?.running === false && (rows?.rows.length ?? 0) >= 10;
+          return ws.recognition.recognizer?.running === false && (rows?.rows.length ?? 0) >= 10;
         },
         undefined,
         { polling: 200, timeout: 60_000 },
@@ -157,7 +157,7 @@ for (const engine of ENGINES) {
 
       const measure = async (passes: boolean) => {
         const kept = await page.evaluateHandle(() =>
-          window.tavloEditor!.workspace.pageStrokes.get(0)!,
+          window.tavloEditor!.workspace.notebook.pageStrokes.get(0)!,
         );
         const run = async () => {
           const r = await movesAFrame(page, MOVES, passes);
@@ -166,7 +166,7 @@ for (const engine of ENGINES) {
           await writesSettled(page);
           await page.waitForFunction(
             () => {
-              const r = window.tavloEditor!.workspace.recognizer;
+              const r = window.tavloEditor!.workspace.recognition.recognizer;
               return r === null || (!r.running && r.pending.pages().length === 0);
             },
             undefined,
@@ -174,7 +174,7 @@ for (const engine of ENGINES) {
           );
           await page.evaluate((kept) => {
             const ws = window.tavloEditor!.workspace;
-            ws.pageStrokes = new Map(ws.pageStrokes).set(0, kept);
+            ws.notebook.pageStrokes = new Map(ws.notebook.pageStrokes).set(0, kept);
             ws.notifyListeners();
           }, kept);
           return r;

@@ -32,21 +32,21 @@ test('one line read by the shipped text-line reader, beside the same read withou
   );
   const r = await page.evaluate(async (lines) => {
     const { workspace: ws } = window.tavloEditor!;
-    const proto = ws.pageStrokes.get(0)![0];
+    const proto = ws.notebook.pageStrokes.get(0)![0];
     const inks = lines.map((strokes) =>
       strokes.map((s) => proto.withPoints(s.map((p) => ({ x: p.x, y: p.y, r: 0.8 })))),
     );
     // The first read loads the model; it is not counted.
-    await ws.transcribeInk(inks[0]);
+    await ws.recognition.transcribeInk(inks[0]);
     const read: number[] = [];
     const again: number[] = [];
     const texts: string[] = [];
     for (const ink of inks) {
       let t = performance.now();
-      texts.push(await ws.transcribeInk(ink));
+      texts.push(await ws.recognition.transcribeInk(ink));
       read.push(performance.now() - t);
       t = performance.now();
-      await ws.transcribeInk(ink);
+      await ws.recognition.transcribeInk(ink);
       again.push(performance.now() - t);
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];

@@ -65,7 +65,7 @@ test('tutor dock: main-thread time per pump tick, live session beside none', asy
     const r = await perTick(page, cdp, async () => {
       // The tutor answers every line aloud, with a caption in the dock's strip.
       for (let k = 0; k < 3; k++) {
-        await page.evaluate(() => window.tavloEditor!.workspace.sendTypedMessage('go on'));
+        await page.evaluate(() => window.tavloEditor!.workspace.tutor.sendTypedMessage('go on'));
         await page.evaluate(() => new Promise((r) => setTimeout(r, 1200)));
       }
     });
@@ -73,7 +73,7 @@ test('tutor dock: main-thread time per pump tick, live session beside none', asy
     inkRepaints += r.ink;
   }
   await expect
-    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.captionText))
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.tutor.captionText))
     .toBe("Let's work through it together, one step at a time.");
 
   recordFigure({
@@ -96,5 +96,5 @@ test('tutor dock: main-thread time per pump tick, live session beside none', asy
     `per tick: live ${median(live).toFixed(3)} ms, floor ${median(floor).toFixed(3)} ms; ink repaints ${inkRepaints}`,
   );
   expect(inkRepaints).toBe(0);
-  await page.evaluate(() => window.tavloEditor!.workspace.endTutorSession());
+  await page.evaluate(() => window.tavloEditor!.workspace.tutor.endTutorSession());
 });

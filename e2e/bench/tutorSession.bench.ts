@@ -39,11 +39,11 @@ test('tutor session: clip start, microphone chunk, pump tick', async ({ page, ap
       if (e) bench.events.push(e);
       return e;
     };
-    await ws.ensureTutorSession();
-    ws.sendTypedMessage('draw a graph');
+    await ws.tutor.ensureTutorSession();
+    ws.tutor.sendTypedMessage('draw a graph');
   });
   await expect
-    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.transcript.at(-1)?.text), {
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.tutor.transcript.at(-1)?.text), {
       timeout: 15_000,
     })
     .toBe('There: the axes, and the point we care about.');
@@ -65,11 +65,11 @@ test('tutor session: clip start, microphone chunk, pump tick', async ({ page, ap
     const floor: number[] = [];
     const ctx = new AudioContext();
     for (let i = 0; i < runs; i++) {
-      ws.zuviAudio.stopPlayback();
+      ws.tutor.zuviAudio.stopPlayback();
       await new Promise((r) => setTimeout(r, 30));
       mark.started = 0;
       const t0 = performance.now();
-      ws.handleTutorEvent(tts as never);
+      ws.tutor.handleTutorEvent(tts as never);
       while (mark.started === 0) await new Promise((r) => setTimeout(r, 0));
       ours.push(mark.started - t0);
       const f0 = performance.now();
@@ -81,7 +81,7 @@ test('tutor session: clip start, microphone chunk, pump tick', async ({ page, ap
       floor.push(performance.now() - f0);
       src.stop();
     }
-    ws.zuviAudio.stopPlayback();
+    ws.tutor.zuviAudio.stopPlayback();
     proto.start = start;
     return { ours, floor };
   }, RUNS);
@@ -106,7 +106,7 @@ test('tutor session: clip start, microphone chunk, pump tick', async ({ page, ap
     // The page's clock is coarse: each figure is a batch's time over its count, five batches.
     const chunkBatch = (n: number) => {
       const t0 = performance.now();
-      for (let i = 0; i < n; i++) ws.zuviAudio.onMicChunk(pcm.slice());
+      for (let i = 0; i < n; i++) ws.tutor.zuviAudio.onMicChunk(pcm.slice());
       return (performance.now() - t0) / n;
     };
     chunkBatch(50);
@@ -152,10 +152,10 @@ test('tutor session: clip start, microphone chunk, pump tick', async ({ page, ap
       const queue = [...batch];
       ws.core.tutorPollEvent = () => (queue.shift() as never) ?? null;
       const t0 = performance.now();
-      ws.onTutorEventTick();
+      ws.tutor.onTutorEventTick();
       times.push(performance.now() - t0);
       ws.core.tutorPollEvent = () => null;
-      await ws.boardIdle;
+      await ws.board.boardIdle;
       await new Promise((res) => setTimeout(res, 50));
     }
     ws.core.tutorPollEvent = poll;

@@ -25,7 +25,7 @@ test('wake listener: cost per second of audio, chunks dropped under load', async
 
   // 1. 20 s of audio (200 chunks of a tone with a wake-length burst), one chunk after another.
   const cost = await page.evaluate(async () => {
-    const wake = window.tavloEditor!.workspace.wakeWord;
+    const wake = window.tavloEditor!.workspace.tutor.wakeWord;
     // Heard bursts would open a session, which takes the microphone: measured alone here.
     wake.onHeard = null;
     if (!(await wake.start())) throw new Error('the wake listener did not start');
@@ -67,7 +67,7 @@ test('wake listener: cost per second of audio, chunks dropped under load', async
 
   // 2. The live stream for 6 s, the main thread blocked 250 ms in every 500 ms.
   const load = await page.evaluate(async () => {
-    const wake = window.tavloEditor!.workspace.wakeWord;
+    const wake = window.tavloEditor!.workspace.tutor.wakeWord;
     let arrived = 0;
     const own = wake.onAudio.bind(wake);
     wake.onAudio = (pcm) => {

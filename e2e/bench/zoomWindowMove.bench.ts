@@ -78,7 +78,7 @@ test('a pen sample in the zoom window beside the editor pointer move, 2,000 stro
   await writesSettled(page);
   await page.evaluate((count) => {
     const { workspace: ws, state } = window.tavloEditor!;
-    const proto = ws.pageStrokes.get(0)![0];
+    const proto = ws.notebook.pageStrokes.get(0)![0];
     const strokes = Array.from({ length: count }, (_, i) => {
       const x0 = 70 + (i % 50) * 13.5;
       const y0 = 30 + Math.floor(i / 50) * 24.5;
@@ -90,8 +90,8 @@ test('a pen sample in the zoom window beside the editor pointer move, 2,000 stro
         })),
       );
     });
-    ws.pageStrokes = new Map(ws.pageStrokes).set(0, strokes);
-    ws.undoStack = [];
+    ws.notebook.pageStrokes = new Map(ws.notebook.pageStrokes).set(0, strokes);
+    ws.notebook.undoStack = [];
     ws.notifyListeners();
     state.activePage = 0;
   }, STROKES);
@@ -129,6 +129,6 @@ test('a pen sample in the zoom window beside the editor pointer move, 2,000 stro
   console.log(lines.join('\n'));
   // The editor's cancelled strokes commit, the window's are dropped: the page never shrank.
   expect(
-    await page.evaluate(() => window.tavloEditor!.workspace.pageStrokes.get(0)!.length),
+    await page.evaluate(() => window.tavloEditor!.workspace.notebook.pageStrokes.get(0)!.length),
   ).toBeGreaterThanOrEqual(STROKES);
 });

@@ -32,12 +32,12 @@ function startingUp() {
 describe('the start-up silent sign-in failing', () => {
   it('drops the user and token it set out to replace when nothing landed meanwhile', async () => {
     const { ws, clearBroloToken, failSilent } = startingUp();
-    ws.currentUser = new UserInfoDto('u1', 'Asha', 'google');
-    const signingIn = ws.ensureBackendToken();
+    ws.account.currentUser = new UserInfoDto('u1', 'Asha', 'google');
+    const signingIn = ws.account.ensureBackendToken();
     failSilent();
     expect(await signingIn).toBe(false);
-    expect(ws.currentUser).toBeNull();
-    expect(ws.backendToken).toBeNull();
+    expect(ws.account.currentUser).toBeNull();
+    expect(ws.account.backendToken).toBeNull();
     expect(clearBroloToken).toHaveBeenCalled();
   });
 
@@ -46,15 +46,15 @@ describe('the start-up silent sign-in failing', () => {
     ['an interactive sign-in (no backend token yet)', false],
   ])('keeps %s that landed while it was in flight', async (_, withToken) => {
     const { ws, clearBroloToken, failSilent } = startingUp();
-    const signingIn = ws.ensureBackendToken();
+    const signingIn = ws.account.ensureBackendToken();
     const landed = new UserInfoDto('u2', 'Ravi', 'google');
     const fresh = tokenExpiringIn(3600);
-    ws.currentUser = landed;
+    ws.account.currentUser = landed;
     if (withToken) holdBackendToken(ws, fresh);
     failSilent();
     expect(await signingIn).toBe(false);
-    expect(ws.currentUser).toBe(landed);
-    expect(ws.backendToken).toBe(withToken ? fresh : null);
+    expect(ws.account.currentUser).toBe(landed);
+    expect(ws.account.backendToken).toBe(withToken ? fresh : null);
     expect(clearBroloToken).not.toHaveBeenCalled();
   });
 });

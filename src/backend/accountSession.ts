@@ -18,7 +18,7 @@ export const MAX_RETRY_DELAY_MS = 300_000;
 
 /** No user, or a guest one. */
 export function isAnonymous(ws: WorkspaceState): boolean {
-  return ws.currentUser === null || ws.currentUser.provider === 'anon';
+  return ws.account.currentUser === null || ws.account.currentUser.provider === 'anon';
 }
 
 /** No silent Google account, or the backend refused the token (401 or 403). */
@@ -31,13 +31,13 @@ export function isAuthRejection(error: unknown): boolean {
 
 /** Holds a backend token (or none; an empty text counts as none). */
 export function holdBackendToken(ws: WorkspaceState, token: string | null): void {
-  ws.backendToken = token === '' ? null : token;
+  ws.account.backendToken = token === '' ? null : token;
 }
 
 /** The backend sign-in may try again at once. */
 export function clearBackendBackOff(ws: WorkspaceState): void {
-  ws.backendRetryAt = null;
-  ws.backendRetryDelayMs = 0;
+  ws.account.backendRetryAt = null;
+  ws.account.backendRetryDelayMs = 0;
 }
 
 /**
@@ -49,21 +49,22 @@ export async function ensureBackendToken(
   ws: WorkspaceState,
   { force = false }: { force?: boolean } = {},
 ): Promise<boolean> {
-  if (!isTokenExpiring(ws.backendToken, ws.timers.now())) return true;
+  if (!isTokenExpiring(ws.account.backendToken, ws.timers.now())) return true;
   holdBackendToken(ws, null);
   stopSync(ws);
-  if (ws.backendSignInInFlight) return ws.backendSignInInFlight;
-  if (!force && ws.backendRetryAt !== null && ws.timers.now() < ws.backendRetryAt) return false;
+  if (ws.account.backendSignInInFlight) return ws.account.backendSignInInFlight;
+  if (!force && ws.account.backendRetryAt !== null && ws.timers.now() < ws.account.backendRetryAt)
+    return false;
   return authenticateBackend(ws);
 }
 
 /** The backend sign-in, one at a time: callers that arrive while it runs share its result. */
 export function authenticateBackend(ws: WorkspaceState): Promise<boolean> {
-  if (ws.backendSignInInFlight) return ws.backendSignInInFlight;
+  if (ws.account.backendSignInInFlight) return ws.account.backendSignInInFlight;
   const run = backendSignIn(ws).finally(() => {
-    if (ws.backendSignInInFlight === run) ws.backendSignInInFlight = null;
+    if (ws.account.backendSignInInFlight === run) ws.account.backendSignInInFlight = null;
   });
-  ws.backendSignInInFlight = run;
+  ws.account.backendSignInInFlight = run;
   return run;
 }
 
@@ -73,9 +74,9 @@ export function authenticateBackend(ws: WorkspaceState): Promise<boolean> {
  * sign-in that landed meanwhile (another user or token held by then) is kept.
  */
 export async function backendSignIn(ws: WorkspaceState): Promise<boolean> {
-  const replacing = { user: ws.currentUser, token: ws.backendToken };
+  const replacing = { user: ws.account.currentUser, token: ws.account.backendToken };
   try {
-    const googleToken = await ws.googleSignIn.silentGoogleIdToken();
+    const googleToken = await ws.account.googleSignIn.silentGoogleIdToken();
     if (googleToken === null) throw new MissingGoogleCredential('no silent Google sign-in');
     const token = await exchangeGoogleIdTokenAtBrolo(broloClientOf(ws), googleToken);
     holdBackendToken(ws, token);
@@ -86,9 +87,10 @@ export async function backendSignIn(ws: WorkspaceState): Promise<boolean> {
     return true;
   } catch (e) {
     try {
-      const untouched = ws.currentUser === replacing.user && ws.backendToken === replacing.token;
+      const untouched =
+        ws.account.currentUser === replacing.user && ws.account.backendToken === replacing.token;
       if (isAuthRejection(e) && untouched) {
-        ws.currentUser = null;
+        ws.account.currentUser = null;
         holdBackendToken(ws, null);
         ws.core.clearBroloToken();
         stopSync(ws);
@@ -96,13 +98,13 @@ export async function backendSignIn(ws: WorkspaceState): Promise<boolean> {
     } catch (clearing) {
       printConsole(`[Brolo] could not clear the backend token: ${errorText(clearing)}`);
     }
-    ws.backendRetryDelayMs =
-      ws.backendRetryDelayMs === 0
+    ws.account.backendRetryDelayMs =
+      ws.account.backendRetryDelayMs === 0
         ? FIRST_RETRY_DELAY_MS
-        : Math.min(ws.backendRetryDelayMs * 2, MAX_RETRY_DELAY_MS);
-    ws.backendRetryAt = ws.timers.now() + ws.backendRetryDelayMs;
+        : Math.min(ws.account.backendRetryDelayMs * 2, MAX_RETRY_DELAY_MS);
+    ws.account.backendRetryAt = ws.timers.now() + ws.account.backendRetryDelayMs;
     printConsole(
-      `[Brolo] auth skipped (anonymous): ${errorText(e)} (retry in ${Math.floor(ws.backendRetryDelayMs / 1000)}s)`,
+      `[Brolo] auth skipped (anonymous): ${errorText(e)} (retry in ${Math.floor(ws.account.backendRetryDelayMs / 1000)}s)`,
     );
     return false;
   }
@@ -115,9 +117,9 @@ export async function backendSignIn(ws: WorkspaceState): Promise<boolean> {
  * Otherwise the rejected token goes and a sign-in runs.
  */
 export function onBroloTokenRejected(ws: WorkspaceState, rejectedToken: string): Promise<boolean> {
-  if (ws.backendSignInInFlight) return ws.backendSignInInFlight;
-  if (ws.backendToken === null) return Promise.resolve(false);
-  if (ws.backendToken !== rejectedToken) return Promise.resolve(true);
+  if (ws.account.backendSignInInFlight) return ws.account.backendSignInInFlight;
+  if (ws.account.backendToken === null) return Promise.resolve(false);
+  if (ws.account.backendToken !== rejectedToken) return Promise.resolve(true);
   holdBackendToken(ws, null);
   try {
     ws.core.clearBroloToken();
@@ -129,23 +131,23 @@ export function onBroloTokenRejected(ws: WorkspaceState, rejectedToken: string):
 
 /** The backend client, made on first use and kept; its providers are read for every request. */
 export function broloClientOf(ws: WorkspaceState): BroloClient {
-  ws.broloClientInstance ??= new BroloClient({
+  ws.account.broloClientInstance ??= new BroloClient({
     http: httpClientOf(ws),
     baseUrl: broloBaseUrl,
-    token: () => ws.broloClientToken(),
+    token: () => ws.account.broloClientToken(),
     deviceId: processDeviceId,
     platform: () => BACKEND_PLATFORM,
     reauthenticate: (rejected) => onBroloTokenRejected(ws, rejected),
   });
-  return ws.broloClientInstance;
+  return ws.account.broloClientInstance;
 }
 
 /** The current HTTP client; a new one when none is current. */
 export function httpClientOf(ws: WorkspaceState): HttpClient {
-  ws.httpClient ??= new HttpClient();
-  return ws.httpClient;
+  ws.account.httpClient ??= new HttpClient();
+  return ws.account.httpClient;
 }
 
 export function stopSync(ws: WorkspaceState): void {
-  ws.notebookSync?.stop();
+  ws.sync.notebookSync?.stop();
 }

@@ -12,7 +12,7 @@ import { webApiBaseUrl } from './serviceAddresses';
  */
 export async function signInWithGoogle(ws: WorkspaceState): Promise<boolean> {
   try {
-    const googleToken = await ws.googleSignIn.interactiveGoogleIdToken();
+    const googleToken = await ws.account.googleSignIn.interactiveGoogleIdToken();
     if (googleToken === null) return false;
     const identity = await exchangeIdentityToken(
       { http: httpClientOf(ws), timers: ws.timers, webApiBase: webApiBaseUrl() },
@@ -20,7 +20,7 @@ export async function signInWithGoogle(ws: WorkspaceState): Promise<boolean> {
       ws.core.loadAuthToken(),
     );
     ws.core.storeAuthToken(identity);
-    ws.currentUser = ws.core.userFromToken(identity);
+    ws.account.currentUser = ws.core.userFromToken(identity);
     clearBackendBackOff(ws);
     ws.notifyListeners();
     return true;

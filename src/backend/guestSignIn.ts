@@ -12,7 +12,7 @@ export async function signInAsGuest(ws: WorkspaceState): Promise<string | null> 
     const nonce = await ws.core.solveGuestChallenge(c.challenge, c.bits);
     const result = await ws.core.guestSignIn(c.suggestedUid, c.suggestedName, c.challenge, nonce);
     ws.core.storeAuthToken(result.token);
-    ws.currentUser = result.user;
+    ws.account.currentUser = result.user;
     ws.notifyListeners();
     printConsole(`[Auth] guest token acquired uid=${result.user.uid}`);
     return result.token;

@@ -8,10 +8,10 @@ import type { WorkspaceState } from '../app/workspace/workspaceState';
  */
 export function signOut(ws: WorkspaceState): void {
   clearing('identity token', () => ws.core.clearAuthToken());
-  void ws.googleSignIn
+  void ws.account.googleSignIn
     .signOutOfGoogle()
     .catch((e: unknown) => printConsole(`[Auth] Google sign-out failed: ${errorText(e)}`));
-  ws.currentUser = null;
+  ws.account.currentUser = null;
   holdBackendToken(ws, null);
   clearing('backend token', () => ws.core.clearBroloToken());
   stopSync(ws);

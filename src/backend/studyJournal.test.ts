@@ -24,7 +24,7 @@ describe('the study journal', () => {
     logJournalEvent(ws, 'final_submit', 'exam');
     await new Promise((r) => setTimeout(r, 10));
     expect(fetch).not.toHaveBeenCalled();
-    expect(ws.backendToken).toBeNull();
+    expect(ws.account.backendToken).toBeNull();
   });
 
   it('posts the event with a refId only when one is given, and swallows failures', async () => {

@@ -12,10 +12,10 @@ export function logJournalEvent(
 ): void {
   void (async () => {
     try {
-      if (!(await ws.ensureBackendToken())) return;
+      if (!(await ws.account.ensureBackendToken())) return;
       const json: Record<string, unknown> = { eventType, refType };
       if (refId !== undefined && refId !== null) json.refId = refId;
-      await ws.broloClient.send('POST', '/journal/events', { json });
+      await ws.account.broloClient.send('POST', '/journal/events', { json });
     } catch {
       // Fire and forget.
     }

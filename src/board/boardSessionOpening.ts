@@ -13,14 +13,14 @@ export async function continueBoardSession(
 ): Promise<boolean> {
   const remoteId = session.remoteId ?? '';
   if (remoteId === '') return false;
-  ws.openBoardSession(session);
-  ws.pendingResumeSessionId = remoteId;
-  if (!(await ws.ensureTutorSession())) {
-    ws.pendingResumeSessionId = null;
+  ws.board.openBoardSession(session);
+  ws.tutor.pendingResumeSessionId = remoteId;
+  if (!(await ws.tutor.ensureTutorSession())) {
+    ws.tutor.pendingResumeSessionId = null;
     printConsole(`[board] could not connect to continue session ${remoteId}`);
     return false;
   }
-  ws.openSession = null;
+  ws.board.openSession = null;
   ws.notifyListeners();
   void restoreTutorTranscript(ws, remoteId);
   return true;

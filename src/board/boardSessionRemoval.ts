@@ -19,15 +19,15 @@ export async function deleteBoardSessionOfPage(
     console.log(`[board] could not delete session ${id}: ${errorText(e)}`);
     return;
   }
-  const page = ws.currentPage;
-  const list = ws.boardSessionsByPage.get(page);
+  const page = ws.notebook.currentPage;
+  const list = ws.board.boardSessionsByPage.get(page);
   if (list) {
-    ws.boardSessionsByPage = new Map(ws.boardSessionsByPage).set(
+    ws.board.boardSessionsByPage = new Map(ws.board.boardSessionsByPage).set(
       page,
       list.filter((s) => s.id !== id),
     );
   }
-  if (ws.openSession?.id === id) ws.closeBoardSession();
-  ws.onPageEdited(page);
+  if (ws.board.openSession?.id === id) ws.board.closeBoardSession();
+  ws.notebook.onPageEdited(page);
   ws.notifyListeners();
 }

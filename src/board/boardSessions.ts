@@ -3,8 +3,10 @@ import type { BoardSessionRowDto } from '../core_bridge';
 import { BoardSession } from './boardSession';
 
 export interface BoardSessionsHost {
-  boardSessionsByPage: ReadonlyMap<number, readonly BoardSession[]>;
   notifyListeners(): void;
+  readonly board: {
+    boardSessionsByPage: ReadonlyMap<number, readonly BoardSession[]>;
+  };
 }
 
 /**
@@ -31,6 +33,6 @@ export async function loadBoardSessions(
     const s = BoardSession.fromJson(row.json, row.id);
     if (s) sessions.push(s);
   }
-  host.boardSessionsByPage = new Map(host.boardSessionsByPage).set(page, sessions);
+  host.board.boardSessionsByPage = new Map(host.board.boardSessionsByPage).set(page, sessions);
   host.notifyListeners();
 }

@@ -10,7 +10,7 @@ describe('resetBoard', () => {
     const { ws } = boardWorkspace({}, engine);
     engine.collectError('main', 3, 'boom');
     engine.setGlyphMetrics('{"a":[{"key":"g"}]}');
-    Object.assign(ws, {
+    Object.assign(ws.board, {
       whiteboardShown: true,
       boardCommands: [dot(1)],
       boardMode: BoardMode.lecture,
@@ -22,7 +22,7 @@ describe('resetBoard', () => {
       boardFinished: () => false,
     });
     resetBoard(ws);
-    expect(ws).toMatchObject({
+    expect(ws.board).toMatchObject({
       boardCommands: [],
       boardPage: null,
       boardPlaying: false,

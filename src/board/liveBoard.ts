@@ -70,20 +70,20 @@ export interface LiveBoardFields {
  * the callers to set.
  */
 export function resetBoard(ws: WorkspaceState): void {
-  ws.boardGeneration++;
+  ws.board.boardGeneration++;
   void finishBoardRecording(ws);
   stopBoardAnimation(ws);
-  ws.boardTicker?.stop();
-  ws.boardTicker = null;
-  ws.boardFrame = null;
-  ws.boardFinished = null;
-  ws.boardCommands = [];
-  ws.boardPlaying = false;
-  ws.lastBoardUpdate = null;
-  if (ws.boardNotifyTimer !== null) ws.timers.clearTimeout(ws.boardNotifyTimer);
-  ws.boardNotifyTimer = null;
-  ws.liveBoardStarted = false;
-  ws.boardPage = null;
-  ws.boardIdle = Promise.resolve();
-  ws.wbcEngine.reset();
+  ws.board.boardTicker?.stop();
+  ws.board.boardTicker = null;
+  ws.board.boardFrame = null;
+  ws.board.boardFinished = null;
+  ws.board.boardCommands = [];
+  ws.board.boardPlaying = false;
+  ws.board.lastBoardUpdate = null;
+  if (ws.board.boardNotifyTimer !== null) ws.timers.clearTimeout(ws.board.boardNotifyTimer);
+  ws.board.boardNotifyTimer = null;
+  ws.board.liveBoardStarted = false;
+  ws.board.boardPage = null;
+  ws.board.boardIdle = Promise.resolve();
+  ws.board.wbcEngine.reset();
 }

@@ -50,36 +50,41 @@ describe('the live board of a two-step program', () => {
       store.core,
       loadedEngine({ assets: new RepoAssetStore() }),
     );
-    ws.currentPage = 1;
-    await ws.runBoardStep(first, '{}');
-    ws.expandBoard();
+    ws.notebook.currentPage = 1;
+    await ws.board.runBoardStep(first, '{}');
+    ws.board.expandBoard();
     frames.advance(100);
-    expect([ws.boardPage, ws.recordingPage, ws.boardCommands.length]).toEqual([1, 1, 1]);
+    expect([ws.board.boardPage, ws.board.recordingPage, ws.board.boardCommands.length]).toEqual([
+      1, 1, 1,
+    ]);
     clock.advance(3000);
     await settle();
     expect([...store.rows.keys()]).toEqual([1]);
 
     // The next step extends the same board on the same clock.
-    await ws.runBoardStep(second, '{}');
+    await ws.board.runBoardStep(second, '{}');
     frames.advance(5000);
-    expect(ws.boardCommands).toHaveLength(2);
+    expect(ws.board.boardCommands).toHaveLength(2);
     clock.advance(3000);
     await settle();
-    ws.resetBoard();
+    ws.board.resetBoard();
     await settle();
     expect([...store.rows.keys()]).toEqual([1]);
 
     const reloaded = boardWorkspace(store.core).ws;
-    await reloaded.loadBoardSessions(1);
-    const [session] = reloaded.boardSessionsOfPage(1);
+    await reloaded.board.loadBoardSessions(1);
+    const [session] = reloaded.board.boardSessionsOfPage(1);
     expect([session.id, session.mode, session.cmds.map((e) => e.t)]).toEqual([
       1,
       BoardMode.practice,
       [100, 5100],
     ]);
-    reloaded.currentPage = 1;
-    reloaded.openBoardSession(session);
-    expect([reloaded.whiteboardShown, reloaded.boardCommands.length]).toEqual([true, 2]);
+    reloaded.notebook.currentPage = 1;
+    reloaded.board.openBoardSession(session);
+    expect([reloaded.board.whiteboardShown, reloaded.board.boardCommands.length]).toEqual([
+      true,
+      2,
+    ]);
   });
 
   it('runs steps one after another; a chunk that fails is logged and the next still runs', async () => {
@@ -88,10 +93,10 @@ describe('the live board of a two-step program', () => {
       animationStep(1, 'Drawing.circle(100, 100, 20, "#000000", "stroke", 2)'),
     );
     const { ws, frames } = boardWorkspace({}, loadedEngine({ assets: new RepoAssetStore() }));
-    void ws.runBoardStep(new Uint8Array([1, 2, 3]), '{}');
-    await ws.runBoardStep(good, '{}');
+    void ws.board.runBoardStep(new Uint8Array([1, 2, 3]), '{}');
+    await ws.board.runBoardStep(good, '{}');
     frames.advance(100);
-    expect(ws.boardCommands).toHaveLength(1);
+    expect(ws.board.boardCommands).toHaveLength(1);
     expect(
       log.mock.calls.some(([line]) => String(line).startsWith('[Zuvi] wb chunk failed: ')),
     ).toBe(true);

@@ -8,12 +8,12 @@ import { boardRecordingTitle, startBoardRecording } from './recording/boardRecor
  * logged and the next one still runs.
  */
 export function runBoardStep(ws: WorkspaceState, wbc: Uint8Array, glyphs: string): Promise<void> {
-  const step = ws.boardIdle.then(() =>
+  const step = ws.board.boardIdle.then(() =>
     startBoardStep(ws, wbc, glyphs).catch((e: unknown) => {
       console.log(`[Zuvi] wb chunk failed: ${errorText(e)}`);
     }),
   );
-  ws.boardIdle = step;
+  ws.board.boardIdle = step;
   return step;
 }
 
@@ -26,32 +26,32 @@ export async function startBoardStep(
   wbc: Uint8Array,
   glyphs: string,
 ): Promise<void> {
-  const generation = ws.boardGeneration;
-  const engine = ws.wbcEngine;
-  if (ws.liveBoardStarted) {
+  const generation = ws.board.boardGeneration;
+  const engine = ws.board.wbcEngine;
+  if (ws.board.liveBoardStarted) {
     engine.setGlyphMetrics(glyphs);
     engine.loadChunkBytes(wbc);
     ensureBoardTicker(ws);
     return;
   }
-  ws.liveBoardStarted = true;
-  startBoardRecording(ws, ws.currentPage, boardRecordingTitle(ws.transcript));
+  ws.board.liveBoardStarted = true;
+  startBoardRecording(ws, ws.notebook.currentPage, boardRecordingTitle(ws.tutor.transcript));
   try {
     engine.reset();
     await engine.load();
-    if (generation !== ws.boardGeneration) return;
+    if (generation !== ws.board.boardGeneration) return;
     engine.setGlyphMetrics(glyphs);
     engine.loadChunkBytes(wbc);
   } catch (e) {
     // Nothing plays yet: the next step starts the board again instead of extending none.
-    if (generation === ws.boardGeneration) ws.liveBoardStarted = false;
+    if (generation === ws.board.boardGeneration) ws.board.liveBoardStarted = false;
     throw e;
   }
   startBoardPlayback(
     ws,
-    (ms) => (generation === ws.boardGeneration ? engine.animateFrame(ms) : []),
+    (ms) => (generation === ws.board.boardGeneration ? engine.animateFrame(ms) : []),
     (ms) => {
-      if (generation !== ws.boardGeneration) return true;
+      if (generation !== ws.board.boardGeneration) return true;
       const seconds = engine.stepFinalize();
       return seconds !== null && seconds > 0 && seconds <= ms / 1000;
     },

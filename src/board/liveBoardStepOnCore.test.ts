@@ -41,8 +41,8 @@ describe('the live board of a two-step program, on the real core', () => {
         wbcEngine,
       });
       ws.prefs = new PreferencesStore(new MemoryStorage(), 't.');
-      await ws.openNotebook(meta);
-      ws.currentPage = 1;
+      await ws.notebook.openNotebook(meta);
+      ws.notebook.currentPage = 1;
       return ws;
     };
     const stored = async (page: number) =>
@@ -60,10 +60,12 @@ describe('the live board of a two-step program, on the real core', () => {
     const [first, second] = compileBoardSteps(growing, growing);
     const frames = new FakeFrames();
     const ws = await workspace(frames, loadedEngine({ assets: new RepoAssetStore() }));
-    await ws.startBoardStep(first, '{}');
-    ws.expandBoard();
+    await ws.board.startBoardStep(first, '{}');
+    ws.board.expandBoard();
     frames.advance(100);
-    expect([ws.boardPage, ws.recordingPage, ws.boardCommands.length]).toEqual([1, 1, 1]);
+    expect([ws.board.boardPage, ws.board.recordingPage, ws.board.boardCommands.length]).toEqual([
+      1, 1, 1,
+    ]);
     clock.advance(2999);
     expect(await stored(1)).toEqual([]);
     clock.advance(1);
@@ -73,28 +75,31 @@ describe('the live board of a two-step program, on the real core', () => {
 
     // The board grows again: 3 s later that row is updated, no second one inserted.
     frames.advance(3000);
-    expect(ws.boardCommands).toHaveLength(2);
+    expect(ws.board.boardCommands).toHaveLength(2);
     clock.advance(3000);
     await vi.waitFor(async () => expect(await stored(1)).toEqual([[id, [100, 3100]]]));
 
     // The second step extends the same board; a reset before the 3 s stores it as it stands.
-    await ws.runBoardStep(second, '{}');
+    await ws.board.runBoardStep(second, '{}');
     frames.advance(3000);
-    expect(ws.boardCommands).toHaveLength(3);
-    ws.resetBoard();
+    expect(ws.board.boardCommands).toHaveLength(3);
+    ws.board.resetBoard();
     await vi.waitFor(async () => expect(await stored(1)).toEqual([[id, [100, 3100, 6100]]]));
     expect(await stored(0)).toEqual([]);
-    await ws.pageWrites?.idle();
+    await ws.notebook.pageWrites?.idle();
 
     const reloaded = await workspace(new FakeFrames());
-    await reloaded.loadBoardSessions(1);
-    const [session] = reloaded.boardSessionsOfPage(1);
+    await reloaded.board.loadBoardSessions(1);
+    const [session] = reloaded.board.boardSessionsOfPage(1);
     expect([session.id, session.mode, session.cmds.map((e) => e.t)]).toEqual([
       id,
       BoardMode.practice,
       [100, 3100, 6100],
     ]);
-    reloaded.openBoardSession(session);
-    expect([reloaded.whiteboardShown, reloaded.boardCommands.length]).toEqual([true, 3]);
+    reloaded.board.openBoardSession(session);
+    expect([reloaded.board.whiteboardShown, reloaded.board.boardCommands.length]).toEqual([
+      true,
+      3,
+    ]);
   });
 });

@@ -63,7 +63,7 @@ describe('the Desk', () => {
     const { ws, q, update } = desk();
     expect(q('alerts-badge')).toHaveLength(0);
     update(() => {
-      ws.notices = Array.from({ length: 120 }, (_, i) => ({
+      ws.desk.notices = Array.from({ length: 120 }, (_, i) => ({
         id: `n${i}`,
         kind: '',
         title: '',
@@ -78,10 +78,10 @@ describe('the Desk', () => {
 
   it('lists four of six notebooks; a row opens its notebook, the card the library', () => {
     const { ws, a, m, q, update } = desk();
-    update(() => (ws.notebooks = [1, 2, 3, 4, 5, 6].map(nb)));
+    update(() => (ws.notebook.notebooks = [1, 2, 3, 4, 5, 6].map(nb)));
     expect(q('desk-notebook-row')).toHaveLength(4);
     press(button(m.host, 'Open Book 2'));
-    expect(a.openNotebook).toHaveBeenCalledWith(ws.notebooks[1]);
+    expect(a.openNotebook).toHaveBeenCalledWith(ws.notebook.notebooks[1]);
     expect(a.openNotebooks).not.toHaveBeenCalled();
     press(button(m.host, 'Notebooks'));
     expect(a.openNotebooks).toHaveBeenCalledTimes(1);
@@ -93,7 +93,7 @@ describe('the Desk', () => {
     const { ws, q, update } = desk();
     expect(q('desk-today-plan')[0].textContent).toContain('Nothing yet here');
     update(() => {
-      ws.localTodos = [
+      ws.desk.localTodos = [
         new LocalTodo('read', false),
         new LocalTodo('write', true),
         new LocalTodo('draw', false),
@@ -102,8 +102,8 @@ describe('the Desk', () => {
     const todos = q('desk-todo-row');
     expect([...todos].map((r) => r.getAttribute('data-done'))).toEqual(['false', 'true', 'false']);
     update(() => {
-      ws.goals = [{ id: 1, goalName: 'JEE', courseId: 1, examDate: null, isPrimary: true }];
-      ws.goalDashboards = new Map([
+      ws.goals.goals = [{ id: 1, goalName: 'JEE', courseId: 1, examDate: null, isPrimary: true }];
+      ws.goals.goalDashboards = new Map([
         [
           1,
           CourseDashboard.fromJson({
@@ -118,7 +118,7 @@ describe('the Desk', () => {
     expect([...q('desk-plan-row')].map((r) => r.textContent)).toEqual(['Limits', 'Optics']);
     expect([...q('desk-todo-row')].map((r) => r.textContent)).toEqual(['read', 'write']);
     update(() => {
-      ws.doneLessonItems = new Set([2]);
+      ws.lessons.doneLessonItems = new Set([2]);
     });
     expect([...q('desk-plan-row')].map((r) => r.getAttribute('data-done'))).toEqual([
       'false',
@@ -143,7 +143,7 @@ describe('the Desk', () => {
       expect(a[action]).toHaveBeenCalledTimes(1);
     }
     expect(a.openLearn).not.toHaveBeenCalled();
-    update(() => (ws.currentUser = new UserInfoDto('u', 'Asha', 'google')));
+    update(() => (ws.account.currentUser = new UserInfoDto('u', 'Asha', 'google')));
     expect(byName('Sign in with Google')).toBeUndefined();
   });
 
@@ -169,7 +169,7 @@ describe('the Desk', () => {
       update(() => {
         timers.timers = { ...platformTimers, now: () => at(h, m) };
         ws.profileName = 'Asha';
-        ws.currentUser = new UserInfoDto('u', 'A', 'google');
+        ws.account.currentUser = new UserInfoDto('u', 'A', 'google');
       });
       expect(q('desk-greeting')[0].textContent).toBe(`${word}, Asha`);
     }

@@ -62,7 +62,7 @@ export function DeskScreen({ palette, workspace: ws, actions }: DeskScreenProps)
   const wide = width >= DESK_WIDE_FROM;
   const now = new Date(ws.timers.now());
 
-  const notebooks: NotebookShortcut[] = ws.notebooks.map((meta) => ({
+  const notebooks: NotebookShortcut[] = ws.notebook.notebooks.map((meta) => ({
     name: meta.name,
     initials: notebookInitials(meta.name),
     color: meta.color,
@@ -77,7 +77,7 @@ export function DeskScreen({ palette, workspace: ws, actions }: DeskScreenProps)
       openLearn={actions.openLearn}
       openGoals={actions.openGoals}
       openCatalog={actions.openCatalog}
-      hasGoals={ws.goals.length > 0}
+      hasGoals={ws.goals.goals.length > 0}
     />
   );
   const notebooksCard = (
@@ -87,9 +87,9 @@ export function DeskScreen({ palette, workspace: ws, actions }: DeskScreenProps)
   const plan = (
     <TodayPlanCard
       palette={palette}
-      todayPlan={ws.todayPlanItems}
-      localTodos={ws.localTodos}
-      doneItems={ws.doneLessonItems}
+      todayPlan={ws.desk.todayPlanItems}
+      localTodos={ws.desk.localTodos}
+      doneItems={ws.lessons.doneLessonItems}
       openTodos={actions.openTodos}
       openTodayPlanItem={actions.openTodayPlanItem}
     />
@@ -125,12 +125,12 @@ export function DeskScreen({ palette, workspace: ws, actions }: DeskScreenProps)
             palette={palette}
             wide={wide}
             now={now}
-            isGuest={ws.isAnonymous}
-            displayName={ws.displayName}
-            named={Boolean(ws.profileName) || Boolean(ws.currentUser?.name)}
-            syncStatus={ws.syncSummary}
-            unsyncedCount={ws.unsyncedNotebookCount}
-            unreadCount={ws.unreadNoticeCount}
+            isGuest={ws.account.isAnonymous}
+            displayName={ws.account.displayName}
+            named={Boolean(ws.profileName) || Boolean(ws.account.currentUser?.name)}
+            syncStatus={ws.sync.syncSummary}
+            unsyncedCount={ws.sync.unsyncedNotebookCount}
+            unreadCount={ws.desk.unreadNoticeCount}
             signIn={actions.signIn}
             openAlerts={actions.openAlerts}
             openCatalog={actions.openCatalog}

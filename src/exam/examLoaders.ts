@@ -30,9 +30,9 @@ function loadPractice(
   emptyText: string,
   force: boolean,
 ): Promise<void> {
-  const slot = () => ws.practice[list];
+  const slot = () => ws.exam.practice[list];
   const put = (change: Partial<PracticeSlot>) => {
-    ws.practice = { ...ws.practice, [list]: { ...slot(), ...change } };
+    ws.exam.practice = { ...ws.exam.practice, [list]: { ...slot(), ...change } };
   };
   return runLoader(
     ws,
@@ -57,6 +57,7 @@ export function loadCoachQuestions(
   ws: WorkspaceState,
   o: { force?: boolean; subject?: string; topic?: string } = {},
 ): Promise<void> {
-  const fetch = () => fetchQuestionPage(ws.broloClient, o.subject, { limit: 10, topic: o.topic });
+  const fetch = () =>
+    fetchQuestionPage(ws.account.broloClient, o.subject, { limit: 10, topic: o.topic });
   return loadPractice(ws, 'coachQuestions', fetch, COACH_EMPTY_TEXT, o.force ?? false);
 }

@@ -29,19 +29,19 @@ export function loadPapers(
   return runLoader(
     ws,
     {
-      isLoading: () => ws.papersLoading,
-      setLoading: (v) => (ws.papersLoading = v),
-      hasResult: () => ws.papers.length > 0,
-      error: () => ws.papersError,
-      setError: (e) => (ws.papersError = e),
+      isLoading: () => ws.exam.papersLoading,
+      setLoading: (v) => (ws.exam.papersLoading = v),
+      hasResult: () => ws.exam.papers.length > 0,
+      error: () => ws.exam.papersError,
+      setError: (e) => (ws.exam.papersError = e),
     },
     {
       force: o.force,
       signInText: PRACTICE_SIGN_IN_TEXT,
-      fetch: () => req.fetchPaperList(ws.broloClient, o),
+      fetch: () => req.fetchPaperList(ws.account.broloClient, o),
       store: (papers) => {
-        ws.papers = papers;
-        if (papers.length === 0) ws.papersError = NO_PAPERS_TEXT;
+        ws.exam.papers = papers;
+        if (papers.length === 0) ws.exam.papersError = NO_PAPERS_TEXT;
       },
       failureLine: '[Papers] list failed: ',
     },
@@ -58,33 +58,33 @@ export async function loadPaperQuestions(
   ws: WorkspaceState,
   o: { subject?: string | null; force?: boolean } = {},
 ): Promise<void> {
-  const paper = ws.currentPaper;
+  const paper = ws.exam.currentPaper;
   const subject = o.subject ?? '';
   if (paper !== null && paper.questions.length > 0) {
     const all = distinctById(paper.questions);
     const list = subject === '' ? all : all.filter((q) => q.subject === subject);
-    ws.paperQuestions = list;
-    ws.paperQuestionsError = list.length === 0 ? NO_SECTION_QUESTIONS_TEXT : null;
-    ws.paperQuestionsLoading = false;
+    ws.exam.paperQuestions = list;
+    ws.exam.paperQuestionsError = list.length === 0 ? NO_SECTION_QUESTIONS_TEXT : null;
+    ws.exam.paperQuestionsLoading = false;
     ws.notifyListeners();
     return;
   }
   await runLoader(
     ws,
     {
-      isLoading: () => ws.paperQuestionsLoading,
-      setLoading: (v) => (ws.paperQuestionsLoading = v),
-      hasResult: () => ws.paperQuestions.length > 0,
-      error: () => ws.paperQuestionsError,
-      setError: (e) => (ws.paperQuestionsError = e),
+      isLoading: () => ws.exam.paperQuestionsLoading,
+      setLoading: (v) => (ws.exam.paperQuestionsLoading = v),
+      hasResult: () => ws.exam.paperQuestions.length > 0,
+      error: () => ws.exam.paperQuestionsError,
+      setError: (e) => (ws.exam.paperQuestionsError = e),
     },
     {
       force: o.force,
       signInText: PRACTICE_SIGN_IN_TEXT,
-      fetch: () => req.fetchQuestionPage(ws.broloClient, subject),
+      fetch: () => req.fetchQuestionPage(ws.account.broloClient, subject),
       store: (qs) => {
-        ws.paperQuestions = distinctById(qs);
-        if (qs.length === 0) ws.paperQuestionsError = NO_QUESTIONS_TEXT;
+        ws.exam.paperQuestions = distinctById(qs);
+        if (qs.length === 0) ws.exam.paperQuestionsError = NO_QUESTIONS_TEXT;
       },
       failureLine: '[Brolo] questions load failed: ',
     },
@@ -92,19 +92,19 @@ export async function loadPaperQuestions(
 }
 
 function clearOpenPaper(ws: WorkspaceState) {
-  ws.currentPaper = null;
-  ws.paperEntries = null;
-  ws.trackedAttemptId = null;
-  ws.reviewedAttempt = null;
-  ws.resumedAttempt = null;
-  ws.paperTrackingNotice = null;
-  ws.scoredPaperHold = null;
+  ws.exam.currentPaper = null;
+  ws.exam.paperEntries = null;
+  ws.exam.trackedAttemptId = null;
+  ws.exam.reviewedAttempt = null;
+  ws.exam.resumedAttempt = null;
+  ws.exam.paperTrackingNotice = null;
+  ws.exam.scoredPaperHold = null;
 }
 
 /** A newly opened paper's questions are loaded again by the paper screen. */
 function resetPaperQuestions(ws: WorkspaceState) {
-  ws.paperQuestions = [];
-  ws.paperQuestionsError = null;
+  ws.exam.paperQuestions = [];
+  ws.exam.paperQuestionsError = null;
 }
 
 export async function openPaper(
@@ -113,25 +113,25 @@ export async function openPaper(
   mode: string,
   o: { resumeAttemptId?: number | null } = {},
 ): Promise<ExamPaper | null> {
-  ws.papersLoading = true;
-  ws.papersError = null;
+  ws.exam.papersLoading = true;
+  ws.exam.papersError = null;
   ws.notifyListeners();
   let paper: ExamPaper;
   try {
-    paper = await req.fetchPaper(ws.broloClient, paperId);
+    paper = await req.fetchPaper(ws.account.broloClient, paperId);
   } catch (e) {
-    ws.papersError = failureText(e);
+    ws.exam.papersError = failureText(e);
     console.log(`[Papers] open ${paperId} failed: ${errorText(e)}`);
-    ws.papersLoading = false;
+    ws.exam.papersLoading = false;
     ws.notifyListeners();
     return null;
   }
   clearOpenPaper(ws);
-  ws.currentPaper = paper;
-  ws.paperEntries = new AnswerEntries();
+  ws.exam.currentPaper = paper;
+  ws.exam.paperEntries = new AnswerEntries();
   resetPaperQuestions(ws);
   if (mode === 'mock') await beginTrackedAttempt(ws, paperId, o.resumeAttemptId ?? null);
-  ws.papersLoading = false;
+  ws.exam.papersLoading = false;
   ws.notifyListeners();
   return paper;
 }
@@ -142,23 +142,23 @@ export async function beginTrackedAttempt(
   paperId: number,
   resumeAttemptId: number | null,
 ): Promise<void> {
-  if (!(await ws.ensureBackendToken())) {
-    ws.paperTrackingNotice = UNTRACKED_SIGN_IN_TEXT;
+  if (!(await ws.account.ensureBackendToken())) {
+    ws.exam.paperTrackingNotice = UNTRACKED_SIGN_IN_TEXT;
     return;
   }
   try {
     if (resumeAttemptId === null) {
-      const attempt = await req.createPaperAttempt(ws.broloClient, paperId);
-      ws.trackedAttemptId = attempt.id;
+      const attempt = await req.createPaperAttempt(ws.account.broloClient, paperId);
+      ws.exam.trackedAttemptId = attempt.id;
     } else {
-      const attempt = await req.fetchPaperAttempt(ws.broloClient, resumeAttemptId);
-      ws.trackedAttemptId = attempt.id;
-      ws.resumedAttempt = attempt;
-      if (ws.paperEntries) AnswerEntries.applyAttempt(ws.paperEntries, attempt);
+      const attempt = await req.fetchPaperAttempt(ws.account.broloClient, resumeAttemptId);
+      ws.exam.trackedAttemptId = attempt.id;
+      ws.exam.resumedAttempt = attempt;
+      if (ws.exam.paperEntries) AnswerEntries.applyAttempt(ws.exam.paperEntries, attempt);
     }
   } catch (e) {
     console.log(`[Papers] tracked attempt begin skipped: ${errorText(e)}`);
-    ws.paperTrackingNotice =
+    ws.exam.paperTrackingNotice =
       resumeAttemptId === null
         ? UNTRACKED_FAILED_TEXT
         : `Couldn't resume that attempt (${failureText(e)}) — your answers are not being saved.`;
@@ -170,69 +170,69 @@ export async function openPaperReview(
   paperId: number,
   attemptId: number,
 ): Promise<ExamPaper | null> {
-  ws.papersLoading = true;
-  ws.papersError = null;
+  ws.exam.papersLoading = true;
+  ws.exam.papersError = null;
   ws.notifyListeners();
   try {
-    const paper = await req.fetchPaper(ws.broloClient, paperId);
-    const attempt = await req.fetchPaperAttempt(ws.broloClient, attemptId);
+    const paper = await req.fetchPaper(ws.account.broloClient, paperId);
+    const attempt = await req.fetchPaperAttempt(ws.account.broloClient, attemptId);
     clearOpenPaper(ws);
     resetPaperQuestions(ws);
-    ws.currentPaper = paper;
-    ws.paperEntries = new AnswerEntries();
-    AnswerEntries.applyAttempt(ws.paperEntries, attempt);
-    ws.trackedAttemptId = attempt.id;
-    ws.reviewedAttempt = attempt;
+    ws.exam.currentPaper = paper;
+    ws.exam.paperEntries = new AnswerEntries();
+    AnswerEntries.applyAttempt(ws.exam.paperEntries, attempt);
+    ws.exam.trackedAttemptId = attempt.id;
+    ws.exam.reviewedAttempt = attempt;
     return paper;
   } catch (e) {
-    ws.papersError = failureText(e);
+    ws.exam.papersError = failureText(e);
     console.log(`[Papers] review ${attemptId} failed: ${errorText(e)}`);
     return null;
   } finally {
-    ws.papersLoading = false;
+    ws.exam.papersLoading = false;
     ws.notifyListeners();
   }
 }
 
 export async function deletePaperAttempt(ws: WorkspaceState, attemptId: number): Promise<boolean> {
   try {
-    await req.removePaperAttempt(ws.broloClient, attemptId);
+    await req.removePaperAttempt(ws.account.broloClient, attemptId);
   } catch (e) {
     console.log(`[Papers] delete attempt failed: ${errorText(e)}`);
     return false;
   }
-  ws.paperAttempts = ws.paperAttempts.filter((a) => a.id !== attemptId);
-  if (ws.trackedAttemptId === attemptId) ws.trackedAttemptId = null;
+  ws.exam.paperAttempts = ws.exam.paperAttempts.filter((a) => a.id !== attemptId);
+  if (ws.exam.trackedAttemptId === attemptId) ws.exam.trackedAttemptId = null;
   ws.notifyListeners();
   return true;
 }
 
 export async function loadPaperAttempts(ws: WorkspaceState, paperId: number): Promise<void> {
-  if (ws.paperAttemptsLoading) return;
-  ws.paperAttemptsLoading = true;
-  ws.paperAttempts = [];
+  if (ws.exam.paperAttemptsLoading) return;
+  ws.exam.paperAttemptsLoading = true;
+  ws.exam.paperAttempts = [];
   ws.notifyListeners();
   try {
-    if (await ws.ensureBackendToken()) {
-      ws.paperAttempts = await req.fetchPaperAttempts(ws.broloClient, paperId);
+    if (await ws.account.ensureBackendToken()) {
+      ws.exam.paperAttempts = await req.fetchPaperAttempts(ws.account.broloClient, paperId);
     }
   } catch (e) {
     console.log(`[Papers] attempts history load skipped: ${errorText(e)}`);
   } finally {
-    ws.paperAttemptsLoading = false;
+    ws.exam.paperAttemptsLoading = false;
     ws.notifyListeners();
   }
 }
 
 export function startQuickPractice(ws: WorkspaceState): void {
   clearOpenPaper(ws);
-  ws.coachFocusQuestions = [];
+  ws.exam.coachFocusQuestions = [];
   ws.notifyListeners();
 }
 
 export function focusCoachOn(ws: WorkspaceState, questions: readonly ExamQuestion[]): void {
   clearOpenPaper(ws);
-  ws.coachFocusQuestions = questions;
+  ws.exam.coachFocusQuestions = questions;
   ws.notifyListeners();
 }
 
@@ -242,10 +242,10 @@ export async function autosavePaperAttempt(
   workMap: PaperWorkMap,
   answers: req.PaperAnswers,
 ): Promise<boolean> {
-  const attemptId = ws.trackedAttemptId;
+  const attemptId = ws.exam.trackedAttemptId;
   if (attemptId === null) return true;
   try {
-    await req.savePaperAttempt(ws.broloClient, attemptId, workMap, answers);
+    await req.savePaperAttempt(ws.account.broloClient, attemptId, workMap, answers);
     return true;
   } catch (e) {
     console.log(`[Papers] autosave skipped: ${errorText(e)}`);
@@ -258,10 +258,10 @@ export async function submitTrackedAttempt(
   answers: req.PaperAnswers,
   workMap: PaperWorkMap,
 ): Promise<PaperAttempt | null> {
-  const attemptId = ws.trackedAttemptId;
+  const attemptId = ws.exam.trackedAttemptId;
   if (attemptId === null) return null;
-  const attempt = await req.submitPaperAttempt(ws.broloClient, attemptId, answers, workMap);
-  if (ws.paperEntries) AnswerEntries.applyAttempt(ws.paperEntries, attempt);
+  const attempt = await req.submitPaperAttempt(ws.account.broloClient, attemptId, answers, workMap);
+  if (ws.exam.paperEntries) AnswerEntries.applyAttempt(ws.exam.paperEntries, attempt);
   void loadPaperAttempts(ws, attempt.paperId);
   return attempt;
 }
@@ -272,10 +272,10 @@ export async function gradePaperAnswers(
   subject?: string | null,
 ): Promise<GradeResult | null> {
   try {
-    await ws.ensureBackendToken();
-    const result = await req.gradeAnswers(ws.broloClient, answers, subject);
+    await ws.account.ensureBackendToken();
+    const result = await req.gradeAnswers(ws.account.broloClient, answers, subject);
     logJournalEvent(ws, 'final_submit', 'exam');
-    if (ws.notices.length > 0) void ws.reloadNotices();
+    if (ws.desk.notices.length > 0) void ws.desk.reloadNotices();
     return result;
   } catch (e) {
     console.log(`[Brolo] grade failed: ${errorText(e)}`);

@@ -14,13 +14,13 @@ const HOUR = 60 * 60 * 1000;
 describe('spaced reviews at the stand-in', () => {
   it('a revisit is due at once, a shaky one after a day, got it never; per user', async () => {
     const ws = standInWorkspace(standIns.current(), 'rev1');
-    await ws.reloadCoachQuestions('Physics', 'Kinematics');
-    const [a, b, c] = ws.practice.coachQuestions.data ?? [];
-    expect(ws.practice.coachQuestions.data?.every((q) => q.topic === 'Kinematics')).toBe(true);
-    await ws.recordPracticeReview(a!, 'revisit', 'unsure', false);
-    await ws.recordPracticeReview(b!, 'shaky', 'sure', true);
-    await ws.recordPracticeReview(c!, 'gotIt', null, null);
-    const due = async () => (await ws.loadDueReviews(), ws.dueReviews.map((q) => q.id));
+    await ws.exam.reloadCoachQuestions('Physics', 'Kinematics');
+    const [a, b, c] = ws.exam.practice.coachQuestions.data ?? [];
+    expect(ws.exam.practice.coachQuestions.data?.every((q) => q.topic === 'Kinematics')).toBe(true);
+    await ws.exam.recordPracticeReview(a!, 'revisit', 'unsure', false);
+    await ws.exam.recordPracticeReview(b!, 'shaky', 'sure', true);
+    await ws.exam.recordPracticeReview(c!, 'gotIt', null, null);
+    const due = async () => (await ws.exam.loadDueReviews(), ws.exam.dueReviews.map((q) => q.id));
     expect(await due()).toEqual([a!.id]);
     await advance(23 * HOUR);
     expect(await due()).toEqual([a!.id]);
@@ -29,11 +29,11 @@ describe('spaced reviews at the stand-in', () => {
     await advance(400 * 24 * HOUR);
     expect(await due()).not.toContain(c!.id);
     // The newest rating counts: a revisited question rated "got it" leaves the list.
-    await ws.recordPracticeReview(a!, 'gotIt', 'sure', true);
+    await ws.exam.recordPracticeReview(a!, 'gotIt', 'sure', true);
     expect(await due()).toEqual([b!.id]);
     const other = standInWorkspace(standIns.current(), 'rev2');
-    await other.loadDueReviews();
-    expect(other.dueReviews).toEqual([]);
+    await other.exam.loadDueReviews();
+    expect(other.exam.dueReviews).toEqual([]);
   });
 
   it.each([

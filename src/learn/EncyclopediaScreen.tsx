@@ -21,11 +21,11 @@ export interface EncyclopediaScreenProps {
 export function EncyclopediaScreen({ palette, workspace: ws, onOpenHit }: EncyclopediaScreenProps) {
   useRebuildOn(ws);
   const field = useRef<HTMLInputElement>(null);
-  const [text, setText] = useState(() => ws.encyclopediaQuery);
+  const [text, setText] = useState(() => ws.lessons.encyclopediaQuery);
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       field.current?.focus();
-      if (ws.encyclopediaHits.length === 0 && !ws.encyclopediaSearching)
+      if (ws.lessons.encyclopediaHits.length === 0 && !ws.lessons.encyclopediaSearching)
         void searchEncyclopedia(ws, field.current?.value ?? '');
     });
     return () => cancelAnimationFrame(frame);

@@ -32,7 +32,7 @@ export interface LearnTabProps {
 export function LearnTab({ palette, workspace: ws, onOpenHit, onExplainLive }: LearnTabProps) {
   useRebuildOn(ws);
   const field = useRef<HTMLInputElement>(null);
-  const [text, setText] = useState(() => ws.encyclopediaQuery);
+  const [text, setText] = useState(() => ws.lessons.encyclopediaQuery);
   const typed = useTypedSearch(ws, field);
   useEffect(() => {
     const frame = requestAnimationFrame(() => {

@@ -33,21 +33,21 @@ export function LessonScreenBody({
   const scope = useScreenScope();
   const [showSample, setShowSample] = useState(false);
   // The item chosen when the window opened.
-  const [itemId] = useState(() => ws.selectedLessonItemId);
-  const markdown = useWorkspace(ws, (w) => w.lessonMarkdown);
-  const title = useWorkspace(ws, (w) => w.lessonTitle);
-  const loadedId = useWorkspace(ws, (w) => w.loadedLessonItemId);
-  const error = useWorkspace(ws, (w) => w.lessonError);
-  const completed = useWorkspace(ws, (w) => w.lessonCompleted);
+  const [itemId] = useState(() => ws.lessons.selectedLessonItemId);
+  const markdown = useWorkspace(ws, (w) => w.lessons.lessonMarkdown);
+  const title = useWorkspace(ws, (w) => w.lessons.lessonTitle);
+  const loadedId = useWorkspace(ws, (w) => w.lessons.loadedLessonItemId);
+  const error = useWorkspace(ws, (w) => w.lessons.lessonError);
+  const completed = useWorkspace(ws, (w) => w.lessons.lessonCompleted);
   const snacks = useSnackHost();
   const markDone = async () => {
     const ok = await markLessonComplete(ws);
     if (!ok && scope.isLive) showSnack(snacks, MARK_DONE_FAILED_TEXT, 4000);
   };
-  const content = useWorkspace(ws, (w) => w.lessonContent);
+  const content = useWorkspace(ws, (w) => w.lessons.lessonContent);
 
   useEffect(() => {
-    scope.requestFrame(() => void ws.loadLesson(itemId));
+    scope.requestFrame(() => void ws.lessons.loadLesson(itemId));
   }, [scope, ws, itemId]);
 
   if (showSample) {
@@ -84,7 +84,7 @@ export function LessonScreenBody({
         palette={palette}
         locked={false}
         error={error}
-        onRetry={() => void ws.reloadLesson()}
+        onRetry={() => void ws.lessons.reloadLesson()}
         onOpenSample={() => setShowSample(true)}
         onBack={onBack}
         onSignIn={onSignIn}

@@ -22,11 +22,11 @@ describe('the encyclopedia search', () => {
     const ws = workspaceOn(b);
     await loadEncyclopediaHits(ws, '');
     expect(b.seen[0].query).toBe('?q=&limit=20');
-    expect(ws.encyclopediaHits.map((h) => h.title)).toEqual(['Osmosis']);
+    expect(ws.lessons.encyclopediaHits.map((h) => h.title)).toEqual(['Osmosis']);
     b.answer('GET /encyclopedia', { body: [{ title: 3 }] });
     await loadEncyclopediaHits(ws, 'x');
-    expect(ws.encyclopediaHits.map((h) => h.title)).toEqual(['Osmosis']);
-    expect(ws.encyclopediaError).toContain('not a text');
+    expect(ws.lessons.encyclopediaHits.map((h) => h.title)).toEqual(['Osmosis']);
+    expect(ws.lessons.encyclopediaError).toContain('not a text');
   });
 
   it('shows only the newest search: a slow older reply neither replaces its hits nor ends its run', async () => {
@@ -41,11 +41,11 @@ describe('the encyclopedia search', () => {
     await settle();
     const newer = loadEncyclopediaHits(ws, 'new');
     await newer;
-    expect(ws.encyclopediaSearching).toBe(false);
+    expect(ws.lessons.encyclopediaSearching).toBe(false);
     release();
     await older;
-    expect(ws.encyclopediaHits.map((h) => h.title)).toEqual(['New']);
-    expect(ws.encyclopediaQuery).toBe('new');
+    expect(ws.lessons.encyclopediaHits.map((h) => h.title)).toEqual(['New']);
+    expect(ws.lessons.encyclopediaQuery).toBe('new');
   });
 
   it.each([

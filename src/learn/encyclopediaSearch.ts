@@ -16,21 +16,21 @@ export async function fetchEncyclopediaHits(
 }
 
 export async function loadEncyclopediaHits(ws: WorkspaceState, query: string): Promise<void> {
-  const mine = ++ws.encyclopediaSearchSeq;
-  ws.encyclopediaQuery = query;
-  ws.encyclopediaSearching = true;
-  ws.encyclopediaError = null;
+  const mine = ++ws.lessons.encyclopediaSearchSeq;
+  ws.lessons.encyclopediaQuery = query;
+  ws.lessons.encyclopediaSearching = true;
+  ws.lessons.encyclopediaError = null;
   ws.notifyListeners();
   try {
-    const hits = await fetchEncyclopediaHits(ws.broloClient, query);
-    if (mine === ws.encyclopediaSearchSeq) ws.encyclopediaHits = hits;
+    const hits = await fetchEncyclopediaHits(ws.account.broloClient, query);
+    if (mine === ws.lessons.encyclopediaSearchSeq) ws.lessons.encyclopediaHits = hits;
   } catch (e) {
-    if (mine === ws.encyclopediaSearchSeq)
-      ws.encyclopediaError = e instanceof BroloException ? e.message : String(e);
+    if (mine === ws.lessons.encyclopediaSearchSeq)
+      ws.lessons.encyclopediaError = e instanceof BroloException ? e.message : String(e);
     console.log(`[Brolo] encyclopedia search failed: ${String(e)}`);
   } finally {
-    if (mine === ws.encyclopediaSearchSeq) {
-      ws.encyclopediaSearching = false;
+    if (mine === ws.lessons.encyclopediaSearchSeq) {
+      ws.lessons.encyclopediaSearching = false;
       ws.notifyListeners();
     }
   }

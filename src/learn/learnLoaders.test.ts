@@ -15,7 +15,7 @@ const item = (id: number, title: string, more: object = {}) => ({
 /** A workspace on course 7 with the scripted backend. */
 function lessonWorkspace(b: ScriptedBackend) {
   const ws = workspaceOn(b);
-  ws.courseOverride = 7;
+  ws.desk.courseOverride = 7;
   vi.spyOn(console, 'log').mockImplementation(() => {});
   return ws;
 }
@@ -26,11 +26,11 @@ describe('loading a lesson', () => {
       .answer('GET /courses/7/items/42', { body: item(42, 'Optics') })
       .answer('POST /journal/events', { status: 204 });
     const ws = lessonWorkspace(b);
-    ws.selectedLessonItemId = 42;
+    ws.lessons.selectedLessonItemId = 42;
     await loadLesson(ws, 42);
-    expect(ws.lessonTitle).toBe('Optics');
-    expect(ws.lessonMarkdown).toContain('About Optics.');
-    expect(ws.lessonContent).toMatchObject({ blocks: [{ id: 'b42' }] });
+    expect(ws.lessons.lessonTitle).toBe('Optics');
+    expect(ws.lessons.lessonMarkdown).toContain('About Optics.');
+    expect(ws.lessons.lessonContent).toMatchObject({ blocks: [{ id: 'b42' }] });
     await settle();
     expect(b.seen.find((r) => r.path === '/journal/events')?.body).toBe(
       '{"eventType":"topic_start","refType":"curriculum_item","refId":42}',
@@ -50,18 +50,18 @@ describe('loading a lesson', () => {
       .answer('GET /courses/7/syllabus', { body: syllabus([{ id: 5, title: 'Waves' }]) })
       .answer('GET /courses/7/items/5', { body: item(5, 'Waves') });
     const ws = lessonWorkspace(b);
-    ws.cachedCourseId = 7;
-    ws.courseOverride = null;
+    ws.desk.cachedCourseId = 7;
+    ws.desk.courseOverride = null;
     await loadLesson(ws, null);
-    expect(ws.loadedLessonItemId).toBe(5);
+    expect(ws.lessons.loadedLessonItemId).toBe(5);
 
     const empty = lessonWorkspace(
       new ScriptedBackend().answer('GET /courses/7/syllabus', { body: syllabus([]) }),
     );
-    empty.cachedCourseId = 7;
-    empty.courseOverride = null;
+    empty.desk.cachedCourseId = 7;
+    empty.desk.courseOverride = null;
     await loadLesson(empty, null);
-    expect(empty.lessonError).toBe(NO_LESSON_TEXT);
+    expect(empty.lessons.lessonError).toBe(NO_LESSON_TEXT);
   });
 
   it('a load that ends after another item was chosen stores nothing, and the chosen one loads', async () => {
@@ -73,14 +73,14 @@ describe('loading a lesson', () => {
       })
       .answer('GET /courses/7/items/2', { body: item(2, 'Chosen') });
     const ws = lessonWorkspace(b);
-    ws.selectCourseLesson(7, 1);
+    ws.lessons.selectCourseLesson(7, 1);
     const first = loadLesson(ws, 1);
     await settle();
-    ws.selectCourseLesson(7, 2);
+    ws.lessons.selectCourseLesson(7, 2);
     await loadLesson(ws, 2);
     release();
     await first;
-    expect([ws.loadedLessonItemId, ws.lessonTitle]).toEqual([2, 'Chosen']);
+    expect([ws.lessons.loadedLessonItemId, ws.lessons.lessonTitle]).toEqual([2, 'Chosen']);
   });
 
   it('a lesson whose document does not convert changes none of the lesson fields', async () => {
@@ -88,15 +88,15 @@ describe('loading a lesson', () => {
       .answer('GET /courses/7/items/1', { body: item(1, 'Good') })
       .answer('GET /courses/7/items/2', { body: item(2, 'Bad', { content: { blocks: 'x' } }) });
     const ws = lessonWorkspace(b);
-    ws.selectedLessonItemId = 1;
+    ws.lessons.selectedLessonItemId = 1;
     await loadLesson(ws, 1);
-    ws.selectedLessonItemId = 2;
+    ws.lessons.selectedLessonItemId = 2;
     await loadLesson(ws, 2);
-    expect(ws.lessonError).not.toBeNull();
-    expect([ws.loadedLessonItemId, ws.lessonTitle]).toEqual([1, 'Good']);
-    expect(ws.lessonMarkdown).toContain('About Good.');
-    ws.selectCourseLesson(7, 3);
-    expect([ws.lessonMarkdown, ws.lessonContent]).toEqual([null, null]);
+    expect(ws.lessons.lessonError).not.toBeNull();
+    expect([ws.lessons.loadedLessonItemId, ws.lessons.lessonTitle]).toEqual([1, 'Good']);
+    expect(ws.lessons.lessonMarkdown).toContain('About Good.');
+    ws.lessons.selectCourseLesson(7, 3);
+    expect([ws.lessons.lessonMarkdown, ws.lessons.lessonContent]).toEqual([null, null]);
   });
 });
 
@@ -107,12 +107,12 @@ describe('marking a lesson done', () => {
       .answer('POST /courses/7/items/42/complete', { status: 204 })
       .answer('GET /courses/7/syllabus', { body: { courseId: 7, subjects: [] } });
     const ws = lessonWorkspace(b);
-    ws.cachedCourseId = 7;
+    ws.desk.cachedCourseId = 7;
     expect(await markLessonComplete(ws)).toBe(false);
-    ws.selectedLessonItemId = 42;
+    ws.lessons.selectedLessonItemId = 42;
     await loadLesson(ws, 42);
     expect(await markLessonComplete(ws)).toBe(true);
-    expect(ws.lessonCompleted).toBe(true);
+    expect(ws.lessons.lessonCompleted).toBe(true);
     expect(b.count('GET /courses/7/syllabus')).toBe(1);
     b.answer('POST /courses/7/items/42/complete', { status: 500 });
     expect(await markLessonComplete(ws)).toBe(false);
@@ -127,14 +127,14 @@ describe('the live textbook', () => {
         body: { curriculumItemId: 42, voices: ['anu'] },
       });
     const ws = lessonWorkspace(b);
-    ws.selectedLessonItemId = 42;
+    ws.lessons.selectedLessonItemId = 42;
     await loadLesson(ws, 42);
     await loadLiveTextbook(ws);
     await loadLiveTextbook(ws);
-    expect(ws.liveTextbook?.voices).toEqual(['anu']);
+    expect(ws.lessons.liveTextbook?.voices).toEqual(['anu']);
     expect(b.count('GET /courses/7/items/42/lesson')).toBe(1);
     b.answer('GET /courses/7/items/43/lesson', { body: { version: '2' } });
     await loadLiveTextbook(ws, 43);
-    expect(ws.liveTextbook).toBeNull();
+    expect(ws.lessons.liveTextbook).toBeNull();
   });
 });

@@ -14,15 +14,16 @@ const failureText = (e: unknown) => (e instanceof Error ? e.message : errorText(
 
 /** The course lessons come from: a chosen course, else the current one. */
 export async function lessonCourseId(ws: WorkspaceState): Promise<number | null> {
-  if (ws.courseOverride !== null) return ws.courseOverride;
-  if (ws.cachedCourseId !== null) return ws.cachedCourseId;
-  const primary = ws.primaryGoal;
+  if (ws.desk.courseOverride !== null) return ws.desk.courseOverride;
+  if (ws.desk.cachedCourseId !== null) return ws.desk.cachedCourseId;
+  const primary = ws.goals.primaryGoal;
   return primary && primary.courseId !== null && primary.courseId > 0 ? primary.courseId : null;
 }
 
 /** The first topic of the syllabus: subjects in order, topics in order within each. */
 function firstTopicId(ws: WorkspaceState): number | null {
-  for (const subject of ws.syllabus?.subjects ?? []) for (const t of subject.topics) return t.id;
+  for (const subject of ws.lessons.syllabus?.subjects ?? [])
+    for (const t of subject.topics) return t.id;
   return null;
 }
 
@@ -38,50 +39,52 @@ export async function loadLesson(
   itemId: number | null,
   { force = false }: { force?: boolean } = {},
 ): Promise<void> {
-  if (ws.lessonLoading) return;
-  const same = itemId === ws.loadedLessonItemId;
-  if (!force && same && (ws.lessonMarkdown !== null || ws.lessonError !== null)) return;
-  const selected = ws.selectedLessonItemId;
-  ws.lessonLoading = true;
-  ws.lessonError = null;
-  ws.lessonCompleted = false;
+  if (ws.lessons.lessonLoading) return;
+  const same = itemId === ws.lessons.loadedLessonItemId;
+  if (!force && same && (ws.lessons.lessonMarkdown !== null || ws.lessons.lessonError !== null))
+    return;
+  const selected = ws.lessons.selectedLessonItemId;
+  ws.lessons.lessonLoading = true;
+  ws.lessons.lessonError = null;
+  ws.lessons.lessonCompleted = false;
   ws.notifyListeners();
   let stale: boolean;
   try {
     const courseId = await lessonCourseId(ws);
-    if (courseId === null) throw new Error(ws.noContentMessage);
+    if (courseId === null) throw new Error(ws.desk.noContentMessage);
     let id = itemId;
     if (id === null) {
-      await ws.loadSyllabus();
+      await ws.lessons.loadSyllabus();
       id = firstTopicId(ws);
       if (id === null) throw new Error(NO_LESSON_TEXT);
     }
-    if (!(await ws.ensureBackendToken())) throw new Error(LESSON_SIGN_IN_TEXT);
-    const res = await ws.broloClient.send(
+    if (!(await ws.account.ensureBackendToken())) throw new Error(LESSON_SIGN_IN_TEXT);
+    const res = await ws.account.broloClient.send(
       'GET',
       `/courses/${Math.trunc(courseId)}/items/${Math.trunc(id)}`,
     );
     const item = LessonItem.fromJson(res.body);
     const markdown = lessonToMarkdown(item);
-    stale = ws.selectedLessonItemId !== selected;
+    stale = ws.lessons.selectedLessonItemId !== selected;
     if (!stale) {
-      ws.loadedLessonItemId = id;
-      ws.lessonTitle = item.title;
-      ws.lessonMarkdown = markdown;
-      ws.lessonContent = item.content;
-      ws.loadLessonMarks();
+      ws.lessons.loadedLessonItemId = id;
+      ws.lessons.lessonTitle = item.title;
+      ws.lessons.lessonMarkdown = markdown;
+      ws.lessons.lessonContent = item.content;
+      ws.lessons.loadLessonMarks();
       logJournalEvent(ws, 'topic_start', 'curriculum_item', { refId: id });
     }
   } catch (e) {
-    stale = ws.selectedLessonItemId !== selected;
-    if (!stale) ws.lessonError = failureText(e);
+    stale = ws.lessons.selectedLessonItemId !== selected;
+    if (!stale) ws.lessons.lessonError = failureText(e);
     console.log(`[Brolo] lesson load failed: ${errorText(e)}`);
   } finally {
-    ws.lessonLoading = false;
+    ws.lessons.lessonLoading = false;
     ws.notifyListeners();
   }
   // Another item was chosen while this one loaded: that one is the lesson to show.
-  if (stale && ws.selectedLessonItemId !== null) await loadLesson(ws, ws.selectedLessonItemId);
+  if (stale && ws.lessons.selectedLessonItemId !== null)
+    await loadLesson(ws, ws.lessons.selectedLessonItemId);
 }
 
 export const SYLLABUS_SIGN_IN_TEXT = 'Sign in with Google to see your syllabus.';
@@ -97,21 +100,24 @@ export function loadSyllabus(
   return runLoader(
     ws,
     {
-      isLoading: () => ws.syllabusLoading,
-      setLoading: (v) => (ws.syllabusLoading = v),
-      hasResult: () => ws.syllabus !== null,
-      error: () => ws.syllabusError,
-      setError: (v) => (ws.syllabusError = v),
+      isLoading: () => ws.lessons.syllabusLoading,
+      setLoading: (v) => (ws.lessons.syllabusLoading = v),
+      hasResult: () => ws.lessons.syllabus !== null,
+      error: () => ws.lessons.syllabusError,
+      setError: (v) => (ws.lessons.syllabusError = v),
     },
     {
       force,
       signInText: SYLLABUS_SIGN_IN_TEXT,
-      course: () => ws.currentCourseId(),
+      course: () => ws.desk.currentCourseId(),
       fetch: async (courseId) => {
-        const res = await ws.broloClient.send('GET', `/courses/${Number(courseId)}/syllabus`);
+        const res = await ws.account.broloClient.send(
+          'GET',
+          `/courses/${Number(courseId)}/syllabus`,
+        );
         return CourseSyllabus.fromJson(res.body);
       },
-      store: (syllabus) => (ws.syllabus = syllabus),
+      store: (syllabus) => (ws.lessons.syllabus = syllabus),
       failureLine: '[Brolo] syllabus load failed: ',
     },
   );
@@ -125,20 +131,20 @@ export const MARK_DONE_FAILED_TEXT =
  * loaded, the dashboard. False when there is no lesson, course or token, or the call failed.
  */
 export async function markLessonComplete(ws: WorkspaceState): Promise<boolean> {
-  const itemId = ws.loadedLessonItemId;
+  const itemId = ws.lessons.loadedLessonItemId;
   if (itemId === null) return false;
   try {
     const courseId = await lessonCourseId(ws);
-    if (courseId === null || !(await ws.ensureBackendToken())) return false;
-    await ws.broloClient.send(
+    if (courseId === null || !(await ws.account.ensureBackendToken())) return false;
+    await ws.account.broloClient.send(
       'POST',
       `/courses/${Math.trunc(courseId)}/items/${Math.trunc(itemId)}/complete`,
     );
-    ws.lessonCompleted = true;
-    ws.doneLessonItems = new Set(ws.doneLessonItems).add(itemId);
+    ws.lessons.lessonCompleted = true;
+    ws.lessons.doneLessonItems = new Set(ws.lessons.doneLessonItems).add(itemId);
     ws.notifyListeners();
-    await ws.reloadSyllabus();
-    if (ws.courseDashboard !== null) await ws.reloadDashboard();
+    await ws.lessons.reloadSyllabus();
+    if (ws.desk.courseDashboard !== null) await ws.desk.reloadDashboard();
     return true;
   } catch (e) {
     console.log(`[Brolo] mark complete failed: ${errorText(e)}`);
@@ -154,29 +160,29 @@ export async function loadLiveTextbook(
   ws: WorkspaceState,
   itemId: number | null = null,
 ): Promise<void> {
-  if (ws.liveTextbookLoading) return;
-  const id = itemId ?? ws.loadedLessonItemId;
+  if (ws.lessons.liveTextbookLoading) return;
+  const id = itemId ?? ws.lessons.loadedLessonItemId;
   if (id === null) {
     ws.notifyListeners();
     return;
   }
-  if (ws.liveTextbook?.curriculumItemId === id) return;
-  ws.liveTextbookLoading = true;
+  if (ws.lessons.liveTextbook?.curriculumItemId === id) return;
+  ws.lessons.liveTextbookLoading = true;
   ws.notifyListeners();
   try {
     const courseId = await lessonCourseId(ws);
-    if (courseId === null) throw new Error(ws.noContentMessage);
-    if (!(await ws.ensureBackendToken())) throw new Error(LESSON_SIGN_IN_TEXT);
-    const res = await ws.broloClient.send(
+    if (courseId === null) throw new Error(ws.desk.noContentMessage);
+    if (!(await ws.account.ensureBackendToken())) throw new Error(LESSON_SIGN_IN_TEXT);
+    const res = await ws.account.broloClient.send(
       'GET',
       `/courses/${Math.trunc(courseId)}/items/${Math.trunc(id)}/lesson`,
     );
-    ws.liveTextbook = liveTextbookFromJson(res.body);
+    ws.lessons.liveTextbook = liveTextbookFromJson(res.body);
   } catch (e) {
-    ws.liveTextbook = null;
+    ws.lessons.liveTextbook = null;
     console.log(`[Brolo] lesson track load failed: ${errorText(e)}`);
   } finally {
-    ws.liveTextbookLoading = false;
+    ws.lessons.liveTextbookLoading = false;
     ws.notifyListeners();
   }
 }

@@ -14,31 +14,35 @@ function workspace() {
 describe('lesson selection', () => {
   it('keeps the loaded lesson when it is selected again and drops it for another', () => {
     const ws = workspace();
-    ws.loadedLessonItemId = 5;
-    ws.lessonMarkdown = '# Forces';
-    ws.courseOverride = 2;
-    ws.selectLessonItem(5);
-    expect([ws.lessonMarkdown, ws.courseOverride, ws.selectedLessonItemId]).toEqual([
-      '# Forces',
-      null,
-      5,
-    ]);
-    ws.selectLessonItem(6);
-    expect(ws.lessonMarkdown).toBeNull();
-    ws.lessonMarkdown = '# Waves';
-    ws.selectCourseLesson(3, 6);
-    expect([ws.courseOverride, ws.loadedLessonItemId, ws.lessonMarkdown]).toEqual([3, null, null]);
+    ws.lessons.loadedLessonItemId = 5;
+    ws.lessons.lessonMarkdown = '# Forces';
+    ws.desk.courseOverride = 2;
+    ws.lessons.selectLessonItem(5);
+    expect([
+      ws.lessons.lessonMarkdown,
+      ws.desk.courseOverride,
+      ws.lessons.selectedLessonItemId,
+    ]).toEqual(['# Forces', null, 5]);
+    ws.lessons.selectLessonItem(6);
+    expect(ws.lessons.lessonMarkdown).toBeNull();
+    ws.lessons.lessonMarkdown = '# Waves';
+    ws.lessons.selectCourseLesson(3, 6);
+    expect([
+      ws.desk.courseOverride,
+      ws.lessons.loadedLessonItemId,
+      ws.lessons.lessonMarkdown,
+    ]).toEqual([3, null, null]);
   });
 
   it('reads the loaded lesson marks, dropping what is not a mark', async () => {
     const ws = workspace();
     const listener = vi.fn();
     ws.addListener(listener);
-    ws.lessonMarks = [new StudentMark('b1', 'tick', '')];
-    ws.loadLessonMarks();
-    expect([ws.lessonMarks, listener.mock.calls.length]).toEqual([[], 0]);
+    ws.lessons.lessonMarks = [new StudentMark('b1', 'tick', '')];
+    ws.lessons.loadLessonMarks();
+    expect([ws.lessons.lessonMarks, listener.mock.calls.length]).toEqual([[], 0]);
 
-    ws.loadedLessonItemId = 9;
+    ws.lessons.loadedLessonItemId = 9;
     await ws.prefs!.setString(
       'lesson_marks_9',
       JSON.stringify([
@@ -48,37 +52,37 @@ describe('lesson selection', () => {
         { anchor: ' b4 ', mark: 'highlight', phrase: 'mass' },
       ]),
     );
-    ws.loadLessonMarks();
-    expect(ws.lessonMarks).toEqual([
+    ws.lessons.loadLessonMarks();
+    expect(ws.lessons.lessonMarks).toEqual([
       new StudentMark('b1', 'underline', 'force'),
       new StudentMark('b4', 'highlight', 'mass'),
     ]);
     expect(listener).toHaveBeenCalledTimes(1);
     await ws.prefs!.setString('lesson_marks_9', '{broken');
-    ws.loadLessonMarks();
-    expect(ws.lessonMarks).toEqual([]);
+    ws.lessons.loadLessonMarks();
+    expect(ws.lessons.lessonMarks).toEqual([]);
   });
 
   it('toggles a mark on and off, storing the list and removing the key when it empties', async () => {
     const ws = workspace();
-    ws.loadedLessonItemId = 4;
+    ws.lessons.loadedLessonItemId = 4;
     const listener = vi.fn();
     ws.addListener(listener);
     const hl = new StudentMark('b1', 'highlight', 'light');
-    await ws.toggleLessonMark(hl);
-    await ws.toggleLessonMark(new StudentMark('b2', 'underline', 'glass'));
+    await ws.lessons.toggleLessonMark(hl);
+    await ws.lessons.toggleLessonMark(new StudentMark('b2', 'underline', 'glass'));
     expect(JSON.parse(ws.prefs!.getString('lesson_marks_4')!)).toEqual([
       { anchor: 'b1', mark: 'highlight', phrase: 'light' },
       { anchor: 'b2', mark: 'underline', phrase: 'glass' },
     ]);
-    ws.loadLessonMarks();
-    expect(ws.lessonMarks.map(String)).toEqual([
+    ws.lessons.loadLessonMarks();
+    expect(ws.lessons.lessonMarks.map(String)).toEqual([
       'StudentMark(b1, highlight, "light")',
       'StudentMark(b2, underline, "glass")',
     ]);
-    await ws.toggleLessonMark(new StudentMark('b1', 'highlight', 'light'));
-    await ws.toggleLessonMark(new StudentMark('b2', 'underline', 'glass'));
-    expect(ws.lessonMarks).toEqual([]);
+    await ws.lessons.toggleLessonMark(new StudentMark('b1', 'highlight', 'light'));
+    await ws.lessons.toggleLessonMark(new StudentMark('b2', 'underline', 'glass'));
+    expect(ws.lessons.lessonMarks).toEqual([]);
     expect(ws.prefs!.containsKey('lesson_marks_4')).toBe(false);
     expect(listener.mock.calls.length).toBeGreaterThanOrEqual(4);
   });

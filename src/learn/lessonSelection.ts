@@ -8,24 +8,24 @@ import { lessonMarksKey } from '../app/preferences';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 
 function forgetLesson(ws: WorkspaceState): void {
-  ws.lessonMarkdown = null;
-  ws.lessonContent = null;
-  ws.lessonTitle = null;
-  ws.lessonError = null;
+  ws.lessons.lessonMarkdown = null;
+  ws.lessons.lessonContent = null;
+  ws.lessons.lessonTitle = null;
+  ws.lessons.lessonError = null;
 }
 
 /** Selects a lesson item of the current course; another item than the loaded one is reloaded. */
 export function selectLessonItem(ws: WorkspaceState, itemId: number): void {
-  ws.courseOverride = null;
-  ws.selectedLessonItemId = itemId;
-  if (itemId !== ws.loadedLessonItemId) forgetLesson(ws);
+  ws.desk.courseOverride = null;
+  ws.lessons.selectedLessonItemId = itemId;
+  if (itemId !== ws.lessons.loadedLessonItemId) forgetLesson(ws);
 }
 
 /** Selects a lesson of a given course; it is always loaded afresh. */
 export function selectCourseLesson(ws: WorkspaceState, courseId: number, itemId: number): void {
-  ws.courseOverride = courseId;
-  ws.selectedLessonItemId = itemId;
-  ws.loadedLessonItemId = null;
+  ws.desk.courseOverride = courseId;
+  ws.lessons.selectedLessonItemId = itemId;
+  ws.lessons.loadedLessonItemId = null;
   forgetLesson(ws);
 }
 
@@ -34,28 +34,31 @@ export function selectCourseLesson(ws: WorkspaceState, courseId: number, itemId:
  * quietly, otherwise listeners hear of the new marks.
  */
 export function loadLessonMarks(ws: WorkspaceState): void {
-  const id = ws.loadedLessonItemId;
+  const id = ws.lessons.loadedLessonItemId;
   if (id === null) {
-    ws.lessonMarks = [];
+    ws.lessons.lessonMarks = [];
     return;
   }
-  ws.lessonMarks = parseStoredLessonMarks(ws.prefs?.getString(lessonMarksKey(String(id))) ?? null);
+  ws.lessons.lessonMarks = parseStoredLessonMarks(
+    ws.prefs?.getString(lessonMarksKey(String(id))) ?? null,
+  );
   ws.notifyListeners();
 }
 
 /** Marks a phrase, or takes the same mark off it; listeners hear first, then it is stored. */
 export async function toggleLessonMark(ws: WorkspaceState, mark: StudentMark): Promise<void> {
-  ws.lessonMarks = toggledLessonMarks(ws.lessonMarks, mark);
+  ws.lessons.lessonMarks = toggledLessonMarks(ws.lessons.lessonMarks, mark);
   ws.notifyListeners();
   await saveLessonMarks(ws);
 }
 
 /** Stores the loaded lesson's marks; with none left the key is removed. */
 export async function saveLessonMarks(ws: WorkspaceState): Promise<void> {
-  const id = ws.loadedLessonItemId;
+  const id = ws.lessons.loadedLessonItemId;
   const prefs = ws.prefs;
   if (id === null || !prefs) return;
   const key = lessonMarksKey(String(id));
-  if (ws.lessonMarks.length > 0) await prefs.setString(key, lessonMarksToJson(ws.lessonMarks));
+  if (ws.lessons.lessonMarks.length > 0)
+    await prefs.setString(key, lessonMarksToJson(ws.lessons.lessonMarks));
   else await prefs.remove(key);
 }

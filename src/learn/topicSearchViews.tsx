@@ -143,20 +143,20 @@ export function TopicResults({
   onRetry: () => void;
   onOpenHit: (hit: EncyclopediaHit) => void;
 }) {
-  const hits = ws.encyclopediaHits;
+  const hits = ws.lessons.encyclopediaHits;
   let body: ReactNode;
-  if (ws.encyclopediaSearching && hits.length === 0)
+  if (ws.lessons.encyclopediaSearching && hits.length === 0)
     body = (
       <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
         <Spinner color={cssColor(palette.accent)} />
       </div>
     );
-  else if (ws.encyclopediaError !== null && hits.length === 0)
+  else if (ws.lessons.encyclopediaError !== null && hits.length === 0)
     body = (
       <SurfaceStatusPanel
         palette={palette}
-        kind={surfaceStatusFor(ws.encyclopediaError)}
-        message={ws.encyclopediaError}
+        kind={surfaceStatusFor(ws.lessons.encyclopediaError)}
+        message={ws.lessons.encyclopediaError}
         onRetry={onRetry}
       />
     );

@@ -43,16 +43,16 @@ export function NotebookBar({ workspace: ws, onOpenDesk, onExport }: NotebookBar
   const mounted = useMountedRef();
   const nameArea = useRef<HTMLButtonElement>(null);
   useWorkspaceRebuild(ws);
-  const notebook = ws.currentNotebook;
+  const notebook = ws.notebook.currentNotebook;
   if (!notebook) return null;
   const status =
-    notebook.id !== '' && ws.notebookSync
-      ? ws.notebookSync.statusOf(notebook.id)
+    notebook.id !== '' && ws.sync.notebookSync
+      ? ws.sync.notebookSync.statusOf(notebook.id)
       : SyncStatus.localOnly;
 
   const ui: LibraryUi = { palette, snacks, routes, isMounted: () => mounted.current };
   const onTap = () => {
-    const nb = ws.currentNotebook;
+    const nb = ws.notebook.currentNotebook;
     const area = nameArea.current;
     if (!nb || !area) return;
     const r = area.getBoundingClientRect();
@@ -88,7 +88,7 @@ export function NotebookBar({ workspace: ws, onOpenDesk, onExport }: NotebookBar
             )),
         onDelete: () => void confirmDeleteNotebook(ui, ws, nb),
         onOpen: (meta) =>
-          void ws.openNotebook(meta).catch((e: unknown) => {
+          void ws.notebook.openNotebook(meta).catch((e: unknown) => {
             logWarn('Library', 'could not open a notebook', e);
             if (mounted.current) showSnack(snacks, `Couldn't open that notebook — ${errorText(e)}`);
           }),
@@ -154,14 +154,14 @@ export function NotebookBar({ workspace: ws, onOpenDesk, onExport }: NotebookBar
           <ChevronDownIcon size={18} color={cssColor(palette.mutedInk)} />
         </span>
       </button>
-      <SyncStatusChip status={status} saving={ws.saving} />
+      <SyncStatusChip status={status} saving={ws.notebook.saving} />
       {/* Screen readers hear the page from the editor's live line; this is for the eye. */}
       <span
         data-testid="notebook-bar-page"
         aria-hidden="true"
         style={{ fontSize: 13, color: cssColor(palette.mutedInk), ...ONE_LINE, flex: 'none' }}
       >
-        Page {ws.currentPage + 1} of {ws.pageCount}
+        Page {ws.notebook.currentPage + 1} of {ws.notebook.pageCount}
       </span>
     </div>
   );

@@ -69,8 +69,8 @@ export function NotebookSwitcher(
   const { workspace: ws, close } = props;
   const [query, setQuery] = useState('');
   const [focused, setFocused] = useState(false);
-  const all = ws.notebooks;
-  const openId = ws.currentNotebook?.id ?? null;
+  const all = ws.notebook.notebooks;
+  const openId = ws.notebook.currentNotebook?.id ?? null;
   const list = visibleNotebooks(all, query);
   const pos = switcherPosition(props.anchor, window.innerWidth, window.innerHeight);
 

@@ -24,8 +24,8 @@ export function NotebooksSection({
   onOpen,
   onCreate,
 }: NotebooksSectionProps) {
-  const notebooks = useWorkspace(ws, (w) => w.notebooks);
-  const openId = useWorkspace(ws, (w) => w.currentNotebook?.id ?? null);
+  const notebooks = useWorkspace(ws, (w) => w.notebook.notebooks);
+  const openId = useWorkspace(ws, (w) => w.notebook.currentNotebook?.id ?? null);
   return (
     <div
       data-testid="notebooks-section"

@@ -137,8 +137,12 @@ describe('a failing core call', () => {
 describe('the switcher', () => {
   it('lists matches with its header, and opens another notebook after closing', async () => {
     const { ws } = library();
-    ws.notebooks = [meta('Physics'), meta('Polity', 'GS-2'), meta('Art', 'physics of colour')];
-    ws.currentNotebook = ws.notebooks[0];
+    ws.notebook.notebooks = [
+      meta('Physics'),
+      meta('Polity', 'GS-2'),
+      meta('Art', 'physics of colour'),
+    ];
+    ws.notebook.currentNotebook = ws.notebook.notebooks[0];
     const onOpen = vi.fn();
     const noop = () => {};
     const switcher = (showActions: boolean) =>
@@ -175,7 +179,7 @@ describe('the switcher', () => {
     expect(button('Rename')).toBeUndefined();
     press(dialog().querySelectorAll('[data-testid="switcher-row"]')[1]);
     await act(() => again);
-    expect(onOpen).toHaveBeenCalledWith(ws.notebooks[1]);
+    expect(onOpen).toHaveBeenCalledWith(ws.notebook.notebooks[1]);
   });
 });
 

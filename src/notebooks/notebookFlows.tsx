@@ -57,7 +57,7 @@ export async function confirmDeleteNotebook(
   );
   if (!yes) return false;
   try {
-    await ws.deleteNotebook(notebook.id);
+    await ws.notebook.deleteNotebook(notebook.id);
     return true;
   } catch (e) {
     tell(ui, `Couldn't delete that notebook — ${errorText(e)}`);
@@ -85,7 +85,7 @@ export async function chooseNotebookCover(
     ui.routes,
   );
   if (picked === null) return;
-  await reported(ui, 'change the cover', () => ws.setNotebookCover(notebook.id, picked));
+  await reported(ui, 'change the cover', () => ws.notebook.setNotebookCover(notebook.id, picked));
 }
 
 /** Asks for a new name; Save needs one, and the same name changes nothing. */
@@ -101,7 +101,7 @@ export async function promptRenameNotebook(
     ui.routes,
   );
   if (name === null || name === '' || name === notebook.name) return;
-  await reported(ui, 'rename that notebook', () => ws.renameNotebook(notebook.id, name));
+  await reported(ui, 'rename that notebook', () => ws.notebook.renameNotebook(notebook.id, name));
 }
 
 /** Copies a notebook; the copy is not opened. */
@@ -110,7 +110,7 @@ export function duplicateFromSwitcher(
   ws: WorkspaceState,
   notebook: NotebookMetaDto,
 ): Promise<void> {
-  return reported(ui, 'duplicate that notebook', () => ws.duplicateNotebook(notebook.id));
+  return reported(ui, 'duplicate that notebook', () => ws.notebook.duplicateNotebook(notebook.id));
 }
 
 /** The new-notebook sheet; null when it was closed without a name. */

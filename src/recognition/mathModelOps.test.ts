@@ -26,7 +26,9 @@ function modelStore(fail: { file?: string; remove?: boolean; reads?: string } = 
   };
   const ws = new WorkspaceState({ core: fakeCore(ops), files: new MemoryFileStore() });
   // What the maths reader makes of the check's sum.
-  const readAsMaths = vi.spyOn(ws, 'readAsMaths').mockResolvedValue(fail.reads ?? '1+1');
+  const readAsMaths = vi
+    .spyOn(ws.recognition, 'readAsMaths')
+    .mockResolvedValue(fail.reads ?? '1+1');
   return { have, ws, readAsMaths };
 }
 
@@ -35,52 +37,66 @@ describe('the maths-reading model', () => {
     const { ws } = modelStore();
     const seen: string[] = [];
     ws.addListener(() => {
-      const s = ws.mathModelState;
+      const s = ws.recognition.mathModelState;
       seen.push(`${s.downloading ? 'd' : '-'}${s.filesDone}/${s.filesTotal}`);
     });
-    const first = ws.fetchMathModel();
-    expect(await ws.fetchMathModel()).toBe(false);
+    const first = ws.recognition.fetchMathModel();
+    expect(await ws.recognition.fetchMathModel()).toBe(false);
     expect(await first).toBe(true);
     expect(seen).toEqual(['d0/0', 'd0/2', 'd1/2', 'd2/2', '-2/2', '-2/2']);
-    expect(ws.mathModelState).toMatchObject({ ready: true, downloading: false, error: null });
+    expect(ws.recognition.mathModelState).toMatchObject({
+      ready: true,
+      downloading: false,
+      error: null,
+    });
   });
 
   it('is ready only once the maths reader has read with the downloaded model', async () => {
     const { ws, readAsMaths } = modelStore({ reads: '' });
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(await ws.fetchMathModel()).toBe(false);
+    expect(await ws.recognition.fetchMathModel()).toBe(false);
     expect(readAsMaths).toHaveBeenCalledTimes(1);
-    expect(ws.mathModelState).toMatchObject({
+    expect(ws.recognition.mathModelState).toMatchObject({
       downloaded: true,
       ready: false,
       error: MATH_READ_FAILED_TEXT,
     });
     readAsMaths.mockResolvedValue('1+1');
-    expect(await ws.verifyMathReading()).toBe(true);
-    expect(ws.mathModelState).toMatchObject({ downloaded: true, ready: true, error: null });
+    expect(await ws.recognition.verifyMathReading()).toBe(true);
+    expect(ws.recognition.mathModelState).toMatchObject({
+      downloaded: true,
+      ready: true,
+      error: null,
+    });
   });
 
   it('keeps the reason of a failed download until the next press', async () => {
     const { ws } = modelStore({ file: 'b.json' });
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(await ws.fetchMathModel()).toBe(false);
-    expect(ws.mathModelState).toMatchObject({ ready: false, error: DOWNLOAD_FAILED_TEXT });
+    expect(await ws.recognition.fetchMathModel()).toBe(false);
+    expect(ws.recognition.mathModelState).toMatchObject({
+      ready: false,
+      error: DOWNLOAD_FAILED_TEXT,
+    });
 
     const broken = new WorkspaceState({ core: fakeCore(), files: new MemoryFileStore() });
-    expect(await broken.fetchMathModel()).toBe(false);
-    expect(broken.mathModelState).toMatchObject({ downloading: false, error: DOWNLOAD_THREW_TEXT });
+    expect(await broken.recognition.fetchMathModel()).toBe(false);
+    expect(broken.recognition.mathModelState).toMatchObject({
+      downloading: false,
+      error: DOWNLOAD_THREW_TEXT,
+    });
   });
 
   it('removes the files, and a refused removal leaves the row as the store has it', async () => {
     const { ws } = modelStore();
-    await ws.fetchMathModel();
-    await ws.removeMathModel();
-    expect(ws.mathModelState.ready).toBe(false);
+    await ws.recognition.fetchMathModel();
+    await ws.recognition.removeMathModel();
+    expect(ws.recognition.mathModelState.ready).toBe(false);
 
     const stuck = modelStore({ remove: true });
-    await stuck.ws.fetchMathModel();
-    await expect(stuck.ws.removeMathModel()).rejects.toThrow('files are in use');
-    expect(stuck.ws.mathModelState.ready).toBe(true);
+    await stuck.ws.recognition.fetchMathModel();
+    await expect(stuck.ws.recognition.removeMathModel()).rejects.toThrow('files are in use');
+    expect(stuck.ws.recognition.mathModelState.ready).toBe(true);
   });
 });
 
@@ -91,16 +107,16 @@ describe('the recognition overlay switch', () => {
       core: fakeCore({ loadPageRows }),
       files: new MemoryFileStore(),
     });
-    ws.recognizedBoxes = new Map([[0, []]]);
-    ws.toggleRecognitionDebug();
-    expect([ws.recognitionDebug, loadPageRows.mock.calls.length]).toEqual([true, 1]);
-    ws.recognizedBoxes = new Map([[0, []]]);
-    ws.recognitionCaptions = new Map([[0, 'x']]);
-    ws.toggleRecognitionDebug();
-    expect([ws.recognitionDebug, ws.recognizedBoxes.size, ws.recognitionCaptions.size]).toEqual([
-      false,
-      0,
-      0,
-    ]);
+    ws.recognition.recognizedBoxes = new Map([[0, []]]);
+    ws.recognition.toggleRecognitionDebug();
+    expect([ws.recognition.recognitionDebug, loadPageRows.mock.calls.length]).toEqual([true, 1]);
+    ws.recognition.recognizedBoxes = new Map([[0, []]]);
+    ws.recognition.recognitionCaptions = new Map([[0, 'x']]);
+    ws.recognition.toggleRecognitionDebug();
+    expect([
+      ws.recognition.recognitionDebug,
+      ws.recognition.recognizedBoxes.size,
+      ws.recognition.recognitionCaptions.size,
+    ]).toEqual([false, 0, 0]);
   });
 });

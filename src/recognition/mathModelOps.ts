@@ -10,32 +10,32 @@ export const DOWNLOAD_THREW_TEXT = 'Download failed — check your connection an
 
 /** Flips the recognition overlay; on, the current page's rows are read; off, both maps empty. */
 export function toggleRecognitionDebug(ws: WorkspaceState): void {
-  ws.recognitionDebug = !ws.recognitionDebug;
-  if (ws.recognitionDebug) {
-    void ws.refreshRecognitionDebug(ws.currentPage);
+  ws.recognition.recognitionDebug = !ws.recognition.recognitionDebug;
+  if (ws.recognition.recognitionDebug) {
+    void ws.recognition.refreshRecognitionDebug(ws.notebook.currentPage);
   } else {
-    ws.recognizedBoxes = new Map();
-    ws.recognitionCaptions = new Map();
+    ws.recognition.recognizedBoxes = new Map();
+    ws.recognition.recognitionCaptions = new Map();
   }
   ws.notifyListeners();
 }
 
 async function allDownloaded(ws: WorkspaceState): Promise<boolean> {
-  for (const model of ws.mathModels) if (!(await model.isDownloaded())) return false;
+  for (const model of ws.recognition.mathModels) if (!(await model.isDownloaded())) return false;
   return true;
 }
 
 /** Downloads the model's missing files; false when one is already running or it failed. */
 export async function fetchMathModel(ws: WorkspaceState): Promise<boolean> {
-  if (ws.mathModelState.downloading) return false;
-  const set = (changes: Partial<WorkspaceState['mathModelState']>) => {
-    ws.mathModelState = { ...ws.mathModelState, ...changes };
+  if (ws.recognition.mathModelState.downloading) return false;
+  const set = (changes: Partial<WorkspaceState['recognition']['mathModelState']>) => {
+    ws.recognition.mathModelState = { ...ws.recognition.mathModelState, ...changes };
   };
   set({ downloading: true, error: null, filesDone: 0, filesTotal: 0 });
   ws.notifyListeners();
   let ok = true;
   try {
-    for (const model of ws.mathModels) {
+    for (const model of ws.recognition.mathModels) {
       ok = await model.download((done, total) => {
         set({ filesDone: done, filesTotal: total });
         ws.notifyListeners();
@@ -54,7 +54,7 @@ export async function fetchMathModel(ws: WorkspaceState): Promise<boolean> {
   }
   if (!ok) return false;
   // A maths reader that found no model before the download reads with it now.
-  ws.recognizer?.mathModelChanged();
+  ws.recognition.recognizer?.mathModelChanged();
   return verifyMathReading(ws);
 }
 
@@ -64,14 +64,14 @@ export async function fetchMathModel(ws: WorkspaceState): Promise<boolean> {
  */
 export async function removeMathModel(ws: WorkspaceState): Promise<void> {
   try {
-    for (const model of ws.mathModels) await model.remove();
+    for (const model of ws.recognition.mathModels) await model.remove();
   } catch (e) {
     try {
       const downloaded = await allDownloaded(ws);
-      ws.mathModelState = {
-        ...ws.mathModelState,
+      ws.recognition.mathModelState = {
+        ...ws.recognition.mathModelState,
         downloaded,
-        ready: downloaded && ws.mathModelState.ready,
+        ready: downloaded && ws.recognition.mathModelState.ready,
       };
     } catch {
       // The store cannot say; the row keeps what it showed.
@@ -79,6 +79,11 @@ export async function removeMathModel(ws: WorkspaceState): Promise<void> {
     ws.notifyListeners();
     throw e;
   }
-  ws.mathModelState = { ...ws.mathModelState, downloaded: false, ready: false, error: null };
+  ws.recognition.mathModelState = {
+    ...ws.recognition.mathModelState,
+    downloaded: false,
+    ready: false,
+    error: null,
+  };
   ws.notifyListeners();
 }

@@ -25,8 +25,10 @@ export const MATH_MODEL_START: MathModelState = {
 };
 
 export interface MathModelHost {
-  mathModelState: MathModelState;
   notifyListeners(): void;
+  readonly recognition: {
+    mathModelState: MathModelState;
+  };
 }
 
 /**
@@ -43,15 +45,19 @@ export async function checkMathModelState(
     let sizeBytes = 0;
     for (const m of models) sizeBytes += await m.sizeBytes();
     // Ready comes only from a read (`verifyMathReading`).
-    host.mathModelState = {
-      ...host.mathModelState,
+    host.recognition.mathModelState = {
+      ...host.recognition.mathModelState,
       downloaded: ready,
-      ready: ready && host.mathModelState.ready,
+      ready: ready && host.recognition.mathModelState.ready,
       sizeBytes,
     };
   } catch (e) {
     console.log(`[math] state check failed: ${errorText(e)}`);
-    host.mathModelState = { ...host.mathModelState, downloaded: false, ready: false };
+    host.recognition.mathModelState = {
+      ...host.recognition.mathModelState,
+      downloaded: false,
+      ready: false,
+    };
   }
   host.notifyListeners();
 }

@@ -28,10 +28,12 @@ export const MATH_PROBE_STROKES: readonly InkStroke[] = [
 ];
 
 export interface MathProbeHost {
-  mathModelState: MathModelState;
   notifyListeners(): void;
-  /** The strokes read by the maths reader; "" when it read nothing. */
-  readAsMaths(strokes: readonly InkStroke[]): Promise<string>;
+  readonly recognition: {
+    mathModelState: MathModelState;
+    /** The strokes read by the maths reader; "" when it read nothing. */
+    readAsMaths(strokes: readonly InkStroke[]): Promise<string>;
+  };
 }
 
 /**
@@ -39,15 +41,15 @@ export interface MathProbeHost {
  * by reading a short sum with it. A failure is shown on the row.
  */
 export async function verifyMathReading(host: MathProbeHost): Promise<boolean> {
-  if (!host.mathModelState.downloaded) return false;
+  if (!host.recognition.mathModelState.downloaded) return false;
   let ok = false;
   try {
-    ok = (await host.readAsMaths(MATH_PROBE_STROKES)) !== '';
+    ok = (await host.recognition.readAsMaths(MATH_PROBE_STROKES)) !== '';
   } catch (e) {
     console.log(`[math] reading check failed: ${errorText(e)}`);
   }
-  host.mathModelState = {
-    ...host.mathModelState,
+  host.recognition.mathModelState = {
+    ...host.recognition.mathModelState,
     ready: ok,
     error: ok ? null : MATH_READ_FAILED_TEXT,
   };

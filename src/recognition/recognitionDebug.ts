@@ -2,13 +2,15 @@ import { errorText } from '../app/log';
 import type { PageRowsDto, RecognitionRowDto } from '../core_bridge';
 
 export interface RecognitionDebugHost {
-  /** The recognition debug overlay switch. */
-  readonly recognitionDebug: boolean;
-  /** Recognised boxes of each page. */
-  recognizedBoxes: ReadonlyMap<number, readonly RecognitionRowDto[]>;
-  /** The model label shown under each page's boxes. */
-  recognitionCaptions: ReadonlyMap<number, string>;
   notifyListeners(): void;
+  readonly recognition: {
+    /** The recognition debug overlay switch. */
+    readonly recognitionDebug: boolean;
+    /** Recognised boxes of each page. */
+    recognizedBoxes: ReadonlyMap<number, readonly RecognitionRowDto[]>;
+    /** The model label shown under each page's boxes. */
+    recognitionCaptions: ReadonlyMap<number, string>;
+  };
 }
 
 /**
@@ -20,7 +22,7 @@ export async function refreshRecognitionDebug(
   page: number,
   loadPageRows: (page: number) => Promise<PageRowsDto | null>,
 ): Promise<void> {
-  if (!host.recognitionDebug) return;
+  if (!host.recognition.recognitionDebug) return;
   return refreshRecognizedRows(host, page, loadPageRows);
 }
 
@@ -29,7 +31,10 @@ export async function refreshRecognitionDebug(
  * marks on the page need them too).
  */
 export async function refreshRecognizedRows(
-  host: Omit<RecognitionDebugHost, 'recognitionDebug'>,
+  host: {
+    notifyListeners(): void;
+    readonly recognition: Omit<RecognitionDebugHost['recognition'], 'recognitionDebug'>;
+  },
   page: number,
   loadPageRows: (page: number) => Promise<PageRowsDto | null>,
 ): Promise<void> {
@@ -40,8 +45,8 @@ export async function refreshRecognizedRows(
     console.log(`[recognition] debug overlay: no rows for page ${page}: ${errorText(e)}`);
     return;
   }
-  const boxes = new Map(host.recognizedBoxes);
-  const captions = new Map(host.recognitionCaptions);
+  const boxes = new Map(host.recognition.recognizedBoxes);
+  const captions = new Map(host.recognition.recognitionCaptions);
   if (!rows || rows.rows.length === 0) {
     boxes.delete(page);
     captions.delete(page);
@@ -49,7 +54,7 @@ export async function refreshRecognizedRows(
     boxes.set(page, rows.rows);
     captions.set(page, rows.models);
   }
-  host.recognizedBoxes = boxes;
-  host.recognitionCaptions = captions;
+  host.recognition.recognizedBoxes = boxes;
+  host.recognition.recognitionCaptions = captions;
   host.notifyListeners();
 }

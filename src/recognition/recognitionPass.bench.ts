@@ -20,13 +20,13 @@ const { ops: core } = await standInCore(files, `${APPLICATION_SUPPORT_DIRECTORY}
   RECOGNITION_MODELS.mathDigits,
 ]);
 const { ws, clock } = await openStandInNotebook(core, files);
-ws.pageStrokes = new Map([[0, strokes]]);
+ws.notebook.pageStrokes = new Map([[0, strokes]]);
 
 const turn = () => new Promise((r) => setImmediate(r));
 async function fullPass() {
-  ws.scheduleRecognition(0, []);
+  ws.recognition.scheduleRecognition(0, []);
   clock.advance(500);
-  while (ws.recognizer?.running) await turn();
+  while (ws.recognition.recognizer?.running) await turn();
 }
 await fullPass();
 const lines = segmentInk(strokes).map((s) => recognizerInputOf(s.strokeIndices, strokes));

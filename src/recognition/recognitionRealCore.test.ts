@@ -3,7 +3,7 @@ import type { ScriptReadingDto } from '../core_bridge';
 import { standInCore, type StandInAnswer } from '../core_bridge/testing/standInCore';
 import type { CoreOps } from '../app/workspace/coreOps';
 import type { InkStroke } from '../ink/strokes/inkStroke';
-import { penStroke } from '../notebooks/editing/pageEditingFixture';
+import { penStroke } from '../notebooks/editing/testing/pageEditingFixture';
 import { MemoryFileStore } from '../platform/files/appFileStore';
 import { APPLICATION_SUPPORT_DIRECTORY } from '../platform/files/platformDirectories';
 import { RECOGNITION_MODELS } from './recognitionModels';
@@ -63,12 +63,12 @@ async function realCoreNotebook(models: { id: string; shortName: string }[], slo
   };
   /** Commits the strokes, steers each, runs the debounce out and waits for the pass. */
   const writeAndRead = async (...lines: [InkStroke, StandInAnswer][]) => {
-    for (const [s] of lines) await ws.commitStroke(0, s);
-    await ws.pageWrites?.idle();
-    const stored = ws.pageStrokes.get(0)!;
+    for (const [s] of lines) await ws.notebook.commitStroke(0, s);
+    await ws.notebook.pageWrites?.idle();
+    const stored = ws.notebook.pageStrokes.get(0)!;
     lines.forEach(([, a], i) => answer([stored[stored.length - lines.length + i]], a));
     clock.advance(500);
-    await vi.waitFor(() => expect(ws.recognizer?.running).toBe(false));
+    await vi.waitFor(() => expect(ws.recognition.recognizer?.running).toBe(false));
   };
   const rows = async () =>
     ((await base.loadPageRows(0))?.rows ?? []).map((r) => [r.kind, r.text]).sort();
@@ -120,8 +120,8 @@ describe('recognition over the real core', () => {
     vi.stubGlobal('navigator', { hardwareConcurrency: 8 });
     const aside = [word(100, 100)];
     answer(aside, { scores: TEXT, script: 'tamil', confidence: 0.99, text: 'aside' });
-    const transcribed = ws.transcribeInk(aside);
-    expect(TIER_BUDGETS[ws.recognizer?.tier ?? DeviceTier.low].concurrency).toBe(2);
+    const transcribed = ws.recognition.transcribeInk(aside);
+    expect(TIER_BUDGETS[ws.recognition.recognizer?.tier ?? DeviceTier.low].concurrency).toBe(2);
     await writeAndRead(
       [word(100, 300), { scores: TEXT, script: 'tamil', confidence: 0.99, text: 'tamil' }],
       [word(100, 500), { scores: MATH, text: 'x+1' }],

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { shippedCore } from '../core_bridge/testing/standInCore';
-import { penStroke } from '../notebooks/editing/pageEditingFixture';
+import { penStroke } from '../notebooks/editing/testing/pageEditingFixture';
 import { MemoryFileStore } from '../platform/files/appFileStore';
 import { penvoStrokes } from '../../tools/readingEval/penvoInk';
 import { SHIPPED_ASSETS } from './testing/shippedAssets';
@@ -32,14 +32,14 @@ describe('the shipped line reader', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { ws, core, clock } = await shippedNotebook();
     for (const s of [...written('photosynthesis', 60, 100), ...written('3x + 5 = 20', 60, 200)]) {
-      await ws.commitStroke(0, s);
+      await ws.notebook.commitStroke(0, s);
     }
-    await ws.pageWrites?.idle();
+    await ws.notebook.pageWrites?.idle();
     clock.advance(500);
     await vi.waitFor(async () => expect((await core.loadPageRows(0))?.rows.length).toBe(2), {
       timeout: 60_000,
     });
-    await vi.waitFor(() => expect(ws.recognizer?.running).toBe(false));
+    await vi.waitFor(() => expect(ws.recognition.recognizer?.running).toBe(false));
     const stored = (await core.loadPageRows(0))!;
     expect(stored.models).toBe('scriba-text-ctc-v0.1.0+charlm6+scriba-latin-v0.2.1');
     const rows = [...stored.rows].sort((a, b) => a.y - b.y);
@@ -62,9 +62,9 @@ describe('the shipped line reader', () => {
 
   it('reads the maths check, so a downloaded model shows ready', async () => {
     const { ws } = await shippedNotebook();
-    expect(await ws.readAsMaths(MATH_PROBE_STROKES)).toBe('1+1');
-    ws.mathModelState = { ...ws.mathModelState, downloaded: true };
-    expect(await ws.verifyMathReading()).toBe(true);
-    expect(ws.mathModelState.ready).toBe(true);
+    expect(await ws.recognition.readAsMaths(MATH_PROBE_STROKES)).toBe('1+1');
+    ws.recognition.mathModelState = { ...ws.recognition.mathModelState, downloaded: true };
+    expect(await ws.recognition.verifyMathReading()).toBe(true);
+    expect(ws.recognition.mathModelState.ready).toBe(true);
   }, 60_000);
 });

@@ -60,20 +60,20 @@ describe('the maths row', () => {
   it('downloads both models maths needs and reads ready only then', async () => {
     const { core, requests } = store();
     const ws = new WorkspaceState({ core, files: new MemoryFileStore() });
-    await checkMathModelState(ws, ws.mathModels);
-    expect(ws.mathModelState).toMatchObject({ ready: false, sizeBytes: 1000 });
-    await ws.latinModel.download();
-    await checkMathModelState(ws, ws.mathModels);
-    expect(ws.mathModelState.ready).toBe(false);
-    ws.mathModelState = MATH_MODEL_START;
+    await checkMathModelState(ws, ws.recognition.mathModels);
+    expect(ws.recognition.mathModelState).toMatchObject({ ready: false, sizeBytes: 1000 });
+    await ws.recognition.latinModel.download();
+    await checkMathModelState(ws, ws.recognition.mathModels);
+    expect(ws.recognition.mathModelState.ready).toBe(false);
+    ws.recognition.mathModelState = MATH_MODEL_START;
     // The check's sum, as the maths reader reads it.
-    vi.spyOn(ws, 'readAsMaths').mockResolvedValue('1+1');
-    expect(await ws.fetchMathModel()).toBe(true);
+    vi.spyOn(ws.recognition, 'readAsMaths').mockResolvedValue('1+1');
+    expect(await ws.recognition.fetchMathModel()).toBe(true);
     expect(Object.fromEntries(requests)).toEqual({
       'scriba-latin-v0.2.1': 3,
       'scriba-mathdigits-v0.1.0': 3,
     });
-    expect(mathModelStatusText(ws.mathModelState)).toBe(
+    expect(mathModelStatusText(ws.recognition.mathModelState)).toBe(
       'Ready — expressions you write are read as you go',
     );
   });

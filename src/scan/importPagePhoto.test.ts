@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CoreFailure, PvCaptureDto, PvCubicDto, PvStrokeDto } from '../core_bridge';
-import { editingNotebook, pointsOf } from '../notebooks/editing/pageEditingFixture';
+import { editingNotebook, pointsOf } from '../notebooks/editing/testing/pageEditingFixture';
 import { NOT_SAVED_TEXT } from '../notebooks/editing/pageEditingFailure';
 import type { CoreOps } from '../app/workspace/coreOps';
 import { cubicStrokeToInk, IMPORTED_INK_COLOR } from './cubicStrokeToInk';
@@ -24,7 +24,7 @@ async function scanning(answers: PvCaptureDto[], ops: Partial<CoreOps> = {}, pag
   const nb = await editingNotebook(pages, ops);
   let release: () => void = () => {};
   const gate = { held: false };
-  nb.ws.photoVectorizer = new PhotoVectorizer(
+  nb.ws.scan.photoVectorizer = new PhotoVectorizer(
     {
       loadPhotoVectorizer: async () => void calls.load++,
       resetPhotoVectorizer: async () => void calls.reset++,
@@ -61,9 +61,11 @@ describe('importing a photo', () => {
     const { ws, stored } = await scanning([
       capture([traced(1), new PvStrokeDto([]), traced(2, 100, 200)], 4, 'two lines'),
     ]);
-    await ws.importPhotoStrokes(new Uint8Array([1]));
-    expect(ws.photoVectorStatus).toBe('Traced 2 strokes onto page 1.');
-    expect(ws.pageStrokes.get(0)!.map((s) => [s.points.length, s.id !== undefined])).toEqual([
+    await ws.scan.importPhotoStrokes(new Uint8Array([1]));
+    expect(ws.scan.photoVectorStatus).toBe('Traced 2 strokes onto page 1.');
+    expect(
+      ws.notebook.pageStrokes.get(0)!.map((s) => [s.points.length, s.id !== undefined]),
+    ).toEqual([
       [13, true],
       [25, true],
     ]);
@@ -72,9 +74,9 @@ describe('importing a photo', () => {
       '[PhotoVector] step=4 cubic-strokes=3 msg=two lines',
       '[PhotoVector]   cubics=3  bbox: x=[100.0..120.0] y=[100.0..200.0] (canvas=768x1024)',
     ]);
-    expect(ws.undoStack).toHaveLength(1);
-    await ws.undo();
-    expect(ws.pageStrokes.get(0)).toEqual([]);
+    expect(ws.notebook.undoStack).toHaveLength(1);
+    await ws.notebook.undo();
+    expect(ws.notebook.pageStrokes.get(0)).toEqual([]);
     expect(await stored(0)).toEqual([]);
   });
 
@@ -83,41 +85,43 @@ describe('importing a photo', () => {
     const { ws, calls } = await scanning([]);
     const resets: number[] = [];
     for (const page of [0, 0, 1, 1, 0]) {
-      if (ws.currentPage !== page) await ws.openPage(page);
-      await ws.importPhotoStrokes(new Uint8Array([1]));
+      if (ws.notebook.currentPage !== page) await ws.notebook.openPage(page);
+      await ws.scan.importPhotoStrokes(new Uint8Array([1]));
       resets.push(calls.reset);
     }
     // The first import loads and sets the page without a reset.
-    expect([resets, calls.load, ws.photoVectorPage]).toEqual([[0, 0, 1, 1, 2], 1, 0]);
+    expect([resets, calls.load, ws.scan.photoVectorPage]).toEqual([[0, 0, 1, 1, 2], 1, 0]);
   });
 
   it('drops a second photo while one is traced, and takes the page at the start', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { ws, calls, hold, release } = await scanning([capture([traced(1)])]);
     hold();
-    const first = ws.importPhotoStrokes(new Uint8Array([1]));
+    const first = ws.scan.importPhotoStrokes(new Uint8Array([1]));
     await vi.waitFor(() => expect(calls.vectorize).toBe(1));
-    await ws.importPhotoStrokes(new Uint8Array([2]));
-    await ws.openPage(1);
+    await ws.scan.importPhotoStrokes(new Uint8Array([2]));
+    await ws.notebook.openPage(1);
     release();
     await first;
-    expect([calls.vectorize, ws.pageStrokes.get(0)!.length, ws.pageStrokes.get(1)!.length]).toEqual(
-      [1, 1, 0],
-    );
-    expect(ws.photoVectorBusy).toBe(false);
+    expect([
+      calls.vectorize,
+      ws.notebook.pageStrokes.get(0)!.length,
+      ws.notebook.pageStrokes.get(1)!.length,
+    ]).toEqual([1, 1, 0]);
+    expect(ws.scan.photoVectorBusy).toBe(false);
   });
 
   it('reports a photo with nothing on it without an edit', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { ws } = await scanning([capture([], 2, 'no writing found')]);
     const saving = vi.fn();
-    ws.addListener(() => ws.saving && saving());
-    await ws.importPhotoStrokes(new Uint8Array([1]));
-    expect([ws.photoVectorStatus, ws.undoStack.length, saving.mock.calls.length]).toEqual([
-      'No writing was found on the photo.',
-      0,
-      0,
-    ]);
+    ws.addListener(() => ws.notebook.saving && saving());
+    await ws.scan.importPhotoStrokes(new Uint8Array([1]));
+    expect([
+      ws.scan.photoVectorStatus,
+      ws.notebook.undoStack.length,
+      saving.mock.calls.length,
+    ]).toEqual(['No writing was found on the photo.', 0, 0]);
   });
 
   it('snaps only a large traced stroke, and only to a shape it lies on', async () => {
@@ -127,8 +131,8 @@ describe('importing a photo', () => {
     );
     const small = traced(5, 100, 500); // 50 units across: under three ruled lines
     const { ws } = await scanning([capture([rough, small])]);
-    await ws.importPhotoStrokes(new Uint8Array([1]));
-    expect(ws.pageStrokes.get(0)!.map((s) => s.points.length)).toEqual([17, 61]);
+    await ws.scan.importPhotoStrokes(new Uint8Array([1]));
+    expect(ws.notebook.pageStrokes.get(0)!.map((s) => s.points.length)).toEqual([17, 61]);
   });
 
   it('keeps the ids of the strokes stored before a failed store, reads the page again and reports the error', async () => {
@@ -150,15 +154,15 @@ describe('importing a photo', () => {
       1,
     );
     const told: string[] = [];
-    ws.onEditNotSaved = (text) => told.push(text);
-    await ws.importPhotoStrokes(new Uint8Array([1]));
-    expect(ws.photoVectorStatus).toBe('Couldn’t trace the page — the disk is full');
+    ws.notebook.onEditNotSaved = (text) => told.push(text);
+    await ws.scan.importPhotoStrokes(new Uint8Array([1]));
+    expect(ws.scan.photoVectorStatus).toBe('Couldn’t trace the page — the disk is full');
     expect(log).toHaveBeenLastCalledWith('[PhotoVector] the disk is full');
     // The writes after the failed one still ran: the page shows the three the core holds.
     const kept = await stored(0);
     expect(kept.map((s) => s.points[0].y)).toEqual([100, 200, 400]);
-    expect(ws.pageStrokes.get(0)!.map((s) => s.id)).toEqual(kept.map((s) => s.id));
-    expect(pointsOf(ws.pageStrokes.get(0)!)).toEqual(pointsOf(kept));
+    expect(ws.notebook.pageStrokes.get(0)!.map((s) => s.id)).toEqual(kept.map((s) => s.id));
+    expect(pointsOf(ws.notebook.pageStrokes.get(0)!)).toEqual(pointsOf(kept));
     expect(told).toEqual([NOT_SAVED_TEXT]);
   });
 
@@ -166,7 +170,7 @@ describe('importing a photo', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { ws } = await scanning([]);
     let fail = true;
-    ws.photoVectorizer = new PhotoVectorizer(
+    ws.scan.photoVectorizer = new PhotoVectorizer(
       {
         loadPhotoVectorizer: async () => {
           if (fail) throw new CoreFailure('the model file is missing');
@@ -176,13 +180,13 @@ describe('importing a photo', () => {
       },
       async () => '/m',
     );
-    await ws.importPhotoStrokes(new Uint8Array([1]));
-    expect([ws.photoVectorStatus, ws.photoVectorizer.loaded]).toEqual([
+    await ws.scan.importPhotoStrokes(new Uint8Array([1]));
+    expect([ws.scan.photoVectorStatus, ws.scan.photoVectorizer.loaded]).toEqual([
       'Couldn’t trace the page — the model file is missing',
       false,
     ]);
     fail = false;
-    await ws.importPhotoStrokes(new Uint8Array([1]));
-    expect(ws.photoVectorStatus).toBe('No writing was found on the photo.');
+    await ws.scan.importPhotoStrokes(new Uint8Array([1]));
+    expect(ws.scan.photoVectorStatus).toBe('No writing was found on the photo.');
   });
 });

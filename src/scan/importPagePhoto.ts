@@ -8,7 +8,7 @@ import { prepareModelFile, PhotoVectorizer } from './photoVectorizer';
 
 /** The workspace's one vectoriser, made on first use. */
 export function photoVectorizerOf(ws: WorkspaceState): PhotoVectorizer {
-  ws.photoVectorizer ??= new PhotoVectorizer(
+  ws.scan.photoVectorizer ??= new PhotoVectorizer(
     {
       loadPhotoVectorizer: (path) => ws.core.loadPhotoVectorizer(path),
       vectorizePhoto: (image) => ws.core.vectorizePhoto(image),
@@ -17,7 +17,7 @@ export function photoVectorizerOf(ws: WorkspaceState): PhotoVectorizer {
     () => prepareModelFile(ws.files, ws.assets),
     (ms) => new Promise((resolve) => ws.timers.setTimeout(resolve, ms)),
   );
-  return ws.photoVectorizer;
+  return ws.scan.photoVectorizer;
 }
 
 /** What the student is told of a trace, in their words. */
@@ -31,25 +31,25 @@ export function tracedText(strokes: number, page: number): string {
  * import while one runs is dropped. Never fails: the outcome is `photoVectorStatus`.
  */
 export async function importPhotoStrokes(ws: WorkspaceState, photo: Uint8Array): Promise<void> {
-  if (ws.photoVectorBusy) return;
-  ws.photoVectorBusy = true;
-  ws.photoVectorStatus = null;
+  if (ws.scan.photoVectorBusy) return;
+  ws.scan.photoVectorBusy = true;
+  ws.scan.photoVectorStatus = null;
   ws.notifyListeners();
-  const page = ws.currentPage;
+  const page = ws.notebook.currentPage;
   try {
     const vectorizer = photoVectorizerOf(ws);
-    if (page !== ws.photoVectorPage) {
+    if (page !== ws.scan.photoVectorPage) {
       await vectorizer.resetForNewPage();
-      ws.photoVectorPage = page;
+      ws.scan.photoVectorPage = page;
     }
     const result = await vectorizer.vectorise(photo);
     await importVectorStrokes(ws, page, result.strokes);
-    ws.photoVectorStatus = tracedText(result.strokes.length, page);
+    ws.scan.photoVectorStatus = tracedText(result.strokes.length, page);
   } catch (e) {
-    ws.photoVectorStatus = `Couldn’t trace the page — ${errorText(e)}`;
+    ws.scan.photoVectorStatus = `Couldn’t trace the page — ${errorText(e)}`;
     console.log(`[PhotoVector] ${errorText(e)}`);
   } finally {
-    ws.photoVectorBusy = false;
+    ws.scan.photoVectorBusy = false;
     ws.notifyListeners();
   }
 }
@@ -70,9 +70,9 @@ export async function importVectorStrokes(
     const shape = trySnapShape(s.points);
     return shape ? s.withPoints(shape) : s;
   });
-  const ids = await ws.addStrokes(page, snapped);
-  if (ws.evalCapture && snapped[0].tool !== BrushTool.eraser)
-    for (const id of ids) ws.evalCapture.addStroke(id);
+  const ids = await ws.notebook.addStrokes(page, snapped);
+  const watcher = ws.notebook.pageStrokeObserver;
+  if (watcher && snapped[0].tool !== BrushTool.eraser) for (const id of ids) watcher.strokeKept(id);
   ws.notifyListeners();
-  if (ws.tutorLive) schedulePageContextSend(ws, page);
+  if (ws.tutor.tutorLive) schedulePageContextSend(ws, page);
 }

@@ -164,7 +164,7 @@ export function DevicesSyncScreen({
   );
   useEffect(() => void state.load(), [state]);
 
-  const engine = ws.notebookSync;
+  const engine = ws.sync.notebookSync;
   const on = engine !== null && engine.enabled;
   const ink = cssColor(palette.ink);
   const muted = cssColor(palette.mutedInk);
@@ -183,10 +183,10 @@ export function DevicesSyncScreen({
     );
   }
   if (engine) {
-    for (const d of ws.pendingPageDecisions) {
+    for (const d of ws.sync.pendingPageDecisions) {
       const a = deviceDisplayName(d.firstDevice);
       const b = deviceDisplayName(d.secondDevice);
-      const settle = (keep: boolean) => () => void ws.settlePageDecision(d.id, keep);
+      const settle = (keep: boolean) => () => void ws.sync.settlePageDecision(d.id, keep);
       notices.push(
         d.kind.name === 'erasuresDisagree' ? (
           <NoticeCard
@@ -223,7 +223,7 @@ export function DevicesSyncScreen({
           palette={palette}
           testId="notice-conflict"
           accentBorder
-          title={ws.notebookNameOf(id)}
+          title={ws.notebook.notebookNameOf(id)}
           text="You changed this notebook here, and another device changed it too. Keeping one means losing the other — there is no way to put two versions of handwriting together."
           buttons={[
             { label: 'Keep this device’s', onPress: resolve(ConflictChoice.keepMine) },
@@ -347,7 +347,7 @@ export function DevicesSyncScreen({
           <div style={{ flex: 1 }} />
           <LinkText
             palette={palette}
-            label={ws.hasMasterKey ? 'Link a device' : 'Set up'}
+            label={ws.sync.hasMasterKey ? 'Link a device' : 'Set up'}
             onPress={onLinkDevice}
           />
         </div>

@@ -17,8 +17,8 @@ async function pair() {
     user,
     devices: [linking, joining],
   } = await bed.account(key(7), null);
-  for (const d of [linking, joining]) await d.ws.deviceKeys.load();
-  const link = (d: SyncDevice) => d.ws.deviceLinkService as DeviceLinkService;
+  for (const d of [linking, joining]) await d.ws.sync.deviceKeys.load();
+  const link = (d: SyncDevice) => d.ws.sync.deviceLinkService as DeviceLinkService;
   return { user, linking, joining, a: link(linking), b: link(joining) };
 }
 
@@ -38,19 +38,22 @@ describe('pairing against the stand-in', () => {
     const offer = await b.createPairingCode('Phone');
     expect(offer.code).toMatch(/^\d{6}$/);
     expect(offer.safetyWords.split(' ')).toHaveLength(6);
-    expect(joining.ws.syncDeviceId).toBe(b.pendingDeviceId);
+    expect(joining.ws.sync.syncDeviceId).toBe(b.pendingDeviceId);
     const claimed = await a.claimCode(` ${offer.code} `);
     expect([claimed.device.label, claimed.safetyWords]).toEqual(['Phone', offer.safetyWords]);
     await a.shareMasterKey(claimed);
     // The engine's re-wrap runs with the new key stored and the old one (none here) still held.
     const seen: [string | undefined, boolean][] = [];
     const rewrap = vi.spyOn(joining.sync, 'rewrapDataKeys').mockImplementation(async () => {
-      seen.push([joining.secrets.values.get(MASTER_KEY_NAME), joining.ws.keyManager.hasMasterKey]);
+      seen.push([
+        joining.secrets.values.get(MASTER_KEY_NAME),
+        joining.ws.sync.keyManager.hasMasterKey,
+      ]);
     });
     await b.collectKey();
     expect(rewrap).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([[bytesToBase64(key(7)), false]]);
-    expect([...joining.ws.keyManager.masterKey]).toEqual([...key(7)]);
+    expect([...joining.ws.sync.keyManager.masterKey]).toEqual([...key(7)]);
     expect([b.collecting, joining.sync.enabled]).toEqual([false, false]);
   });
 
@@ -140,13 +143,13 @@ describe('pairing against the stand-in', () => {
       await post(bad);
       await b.collectKey();
       expect(lines.at(-1)).toMatch(/^\[Pairing\] could not open the sealed key: /);
-      expect([b.collecting, joining.ws.keyManager.hasMasterKey]).toEqual([false, false]);
+      expect([b.collecting, joining.ws.sync.keyManager.hasMasterKey]).toEqual([false, false]);
       // A good wrap afterwards is never taken.
       await post(bytesToBase64(wrapForPairing(offer.code, claimed.device.publicKey, sealedToB)));
       const before = gets().length;
       await b.collectKey();
       expect(gets().length).toBe(before);
-      expect(joining.ws.keyManager.hasMasterKey).toBe(false);
+      expect(joining.ws.sync.keyManager.hasMasterKey).toBe(false);
     },
   );
 
@@ -173,7 +176,7 @@ describe('pairing against the stand-in', () => {
 
   it('keeps the old key held and stored when the new one cannot be stored, and re-wraps nothing', async () => {
     const { joining, a, b } = await pair();
-    await joining.ws.keyManager.setMasterKey(key(3));
+    await joining.ws.sync.keyManager.setMasterKey(key(3));
     const before = joining.secrets.values.get(MASTER_KEY_NAME);
     const claimed = await a.claimCode((await b.createPairingCode('Phone')).code);
     await a.shareMasterKey(claimed);
@@ -181,7 +184,7 @@ describe('pairing against the stand-in', () => {
     const rewrap = vi.spyOn(joining.sync, 'rewrapDataKeys');
     await b.collectKey();
     expect(rewrap).not.toHaveBeenCalled();
-    expect([...joining.ws.keyManager.masterKey]).toEqual([...key(3)]);
+    expect([...joining.ws.sync.keyManager.masterKey]).toEqual([...key(3)]);
     expect(joining.secrets.values.get(MASTER_KEY_NAME)).toBe(before);
     expect(b.collecting).toBe(false);
     expect(lines.at(-1)).toBe('[Pairing] could not open the sealed key: keystore full');

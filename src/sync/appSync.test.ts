@@ -16,7 +16,7 @@ const since = (m: number) =>
     .map((r) => ({ ...r, call: `${r.method} ${r.path.slice('/api/v1/sync'.length)}` }));
 
 /** Fires the pending upload timers and waits for the notebook's upload to end. */
-async function uploadNow(d: SyncDevice, id = d.ws.currentNotebook!.id) {
+async function uploadNow(d: SyncDevice, id = d.ws.notebook.currentNotebook!.id) {
   d.clock.advance(5000);
   await vi.waitFor(() => expect(d.sync.statusOf(id)).not.toMatch(/^(dirty|syncing)$/), {
     timeout: 5000,
@@ -33,7 +33,7 @@ describe('uploads', () => {
       devices: [a],
       store,
     } = await account(key(7));
-    const id = a.ws.currentNotebook!.id;
+    const id = a.ws.notebook.currentNotebook!.id;
     const m = mark();
     await a.write(0, 1, 2);
     expect(a.sync.statusOf(id)).toBe('dirty');
@@ -62,11 +62,11 @@ describe('uploads', () => {
     const {
       devices: [a],
     } = await account(key(7));
-    const id = a.ws.currentNotebook!.id;
+    const id = a.ws.notebook.currentNotebook!.id;
     await a.write(0, 1);
     await uploadNow(a);
     await a.ws.core.renameNotebook(id, 'Physics');
-    a.ws.notebooks = await a.ws.core.listNotebooks();
+    a.ws.notebook.notebooks = await a.ws.core.listNotebooks();
     const put = vi.spyOn(a.sync.transport, 'putNotebook');
     let m = mark();
     a.sync.markDirty(id);
@@ -98,9 +98,9 @@ describe('uploads', () => {
       devices: [a, b],
     } = await account(key(7), key(7));
     await a.write(0, 1, 2, 3);
-    const left = a.ws.currentNotebook!.id;
+    const left = a.ws.notebook.currentNotebook!.id;
     await a.ws.core.createNotebook('Other', 0xff6c8ef5, '');
-    a.ws.notebooks = await a.ws.core.listNotebooks();
+    a.ws.notebook.notebooks = await a.ws.core.listNotebooks();
     await a.open('Other');
     await uploadNow(a, left);
     await b.sync.importNewRemoteNotebooks();
@@ -114,7 +114,7 @@ describe('uploads', () => {
     answerNext('POST', '/notebooks', status, { code: 'big', message: 'too big' });
     await a.write(0, 1);
     await uploadNow(a);
-    expect(a.sync.statusOf(a.ws.currentNotebook!.id)).toBe('tooLarge');
+    expect(a.sync.statusOf(a.ws.notebook.currentNotebook!.id)).toBe('tooLarge');
     expect(lines.at(-1)).toMatch(new RegExp(`SyncException\\(${status} big: too big\\)$`));
   });
 
@@ -126,7 +126,7 @@ describe('uploads', () => {
     services().state.sync.setLimit(100, user);
     await a.write(0, 1);
     await uploadNow(a);
-    expect(a.sync.statusOf(a.ws.currentNotebook!.id)).toBe('tooLarge');
+    expect(a.sync.statusOf(a.ws.notebook.currentNotebook!.id)).toBe('tooLarge');
     expect(a.sync.transport.quotaLimit).toBe(100);
   });
 
@@ -139,7 +139,7 @@ describe('uploads', () => {
     await a.write(0, 1);
     a.clock.advance(10_000);
     await a.sync.syncAll();
-    expect([a.sync.statusOf(a.ws.currentNotebook!.id), a.sync.overallStatus]).toEqual([
+    expect([a.sync.statusOf(a.ws.notebook.currentNotebook!.id), a.sync.overallStatus]).toEqual([
       'localOnly',
       'localOnly',
     ]);
@@ -169,12 +169,12 @@ describe('merges and conflicts', () => {
     await uploadNow(b);
     expect(since(m).map((r) => r.method)).toEqual(['PUT', 'GET', 'PUT']);
     expect(since(m)[2].headers['if-match']).toBe((await fetch.mock.results[0].value).etag);
-    const id = b.ws.currentNotebook!.id;
+    const id = b.ws.notebook.currentNotebook!.id;
     expect(b.sync.statusOf(id)).toBe('synced');
     expect(lines.some((l) => l.startsWith(`[Sync] merged ${id}: +0 pages, +1 strokes`))).toBe(true);
     // The open notebook was reopened on the merged file.
     expect(await b.tags('Scratchpad 2')).toEqual([[1, 2, 3]]);
-    a.sync.markDirty(a.ws.currentNotebook!.id);
+    a.sync.markDirty(a.ws.notebook.currentNotebook!.id);
     await uploadNow(a);
     expect(await a.tags('Scratchpad')).toEqual([[1, 2, 3]]);
   });
@@ -183,13 +183,13 @@ describe('merges and conflicts', () => {
     const { a, b, store } = await shared();
     await a.write(0, 2);
     await uploadNow(a);
-    const serverId = a.sync.serverIdOf(a.ws.currentNotebook!.id)!;
+    const serverId = a.sync.serverIdOf(a.ws.notebook.currentNotebook!.id)!;
     const bytes = store().notebooks.get(serverId)!;
     bytes.ciphertext = Buffer.from(bytes.ciphertext);
     bytes.ciphertext[bytes.ciphertext.length >> 1] ^= 0xff;
     await b.write(0, 3);
     await uploadNow(b);
-    const id = b.ws.currentNotebook!.id;
+    const id = b.ws.notebook.currentNotebook!.id;
     expect(b.sync.statusOf(id)).toBe('conflict');
     expect(lines.some((l) => l.includes('cannot merge what cannot be opened'))).toBe(true);
     // Nothing of the altered copy came in, and an upload without force leaves a conflict alone.
@@ -205,11 +205,11 @@ describe('merges and conflicts', () => {
 
   it('takes the server copy in as a further notebook on use-cloud; this one stays local only', async () => {
     const { a, b } = await shared();
-    const id = b.ws.currentNotebook!.id;
+    const id = b.ws.notebook.currentNotebook!.id;
     const serverId = b.sync.serverIdOf(id)!;
     b.sync.statuses.set(id, 'conflict');
     await b.sync.resolveConflict(id, 'useCloud');
-    const copy = b.ws.notebooks.find((n) => n.name === 'Scratchpad 3')!;
+    const copy = b.ws.notebook.notebooks.find((n) => n.name === 'Scratchpad 3')!;
     expect(b.sync.statusOf(id)).toBe('localOnly');
     expect(b.sync.serverIdOf(id)).toBeNull();
     expect(b.prefs.getString(serverLinkKey(serverId))).toBe(copy.id);
@@ -219,13 +219,16 @@ describe('merges and conflicts', () => {
 
   it('refuses the copy of another notebook swapped in by the server: conflict, local ink intact', async () => {
     const { a, user } = await shared();
-    const first = a.ws.currentNotebook!.id;
+    const first = a.ws.notebook.currentNotebook!.id;
     await a.ws.core.createNotebook('Chemistry', 0xff6c8ef5, '');
-    a.ws.notebooks = await a.ws.core.listNotebooks();
+    a.ws.notebook.notebooks = await a.ws.core.listNotebooks();
     await a.open('Chemistry');
     await a.write(0, 40);
     await uploadNow(a);
-    const [x, y] = [a.sync.serverIdOf(first)!, a.sync.serverIdOf(a.ws.currentNotebook!.id)!];
+    const [x, y] = [
+      a.sync.serverIdOf(first)!,
+      a.sync.serverIdOf(a.ws.notebook.currentNotebook!.id)!,
+    ];
     const s = services().state.sync.account(user);
     const [nx, ny] = [s.notebooks.get(x)!, s.notebooks.get(y)!];
     [nx.ciphertext, ny.ciphertext] = [ny.ciphertext, nx.ciphertext];

@@ -23,7 +23,7 @@ const account = (...keys: (Uint8Array | null)[]) => bed.account(...keys);
 async function post(d: SyncDevice, master: Uint8Array, meta: string, content?: Uint8Array) {
   const core = d.ws.core;
   await core.flushStore();
-  const bytes = content ?? (await d.ws.files.readFile(d.ws.currentNotebook!.path))!;
+  const bytes = content ?? (await d.ws.files.readFile(d.ws.notebook.currentNotebook!.path))!;
   const dek = await core.newDataKey();
   return d.sync.transport.postNotebook(
     await core.sealWithKey(dek, bytes),
@@ -39,14 +39,14 @@ describe('importing server notebooks', () => {
       devices: [a, b],
     } = await account(key(7), key(7));
     for (const name of ['Biology', 'Biology 2']) await b.ws.core.createNotebook(name, 1, '');
-    b.ws.notebooks = await b.ws.core.listNotebooks();
+    b.ws.notebook.notebooks = await b.ws.core.listNotebooks();
     await post(a, key(7), '{"name":"Biology","color":4278190335,"subject":"Bio"}');
     await post(a, key(7), '{"color":null}');
     await post(a, key(9), '{"name":"Locked"}');
     const gone = await post(a, key(7), '{"name":"Gone"}');
     services().state.sync.account(user).notebooks.get(gone.id!)!.deletedAt = 1;
     expect(await b.sync.importNewRemoteNotebooks()).toBe(2);
-    const byName = new Map(b.ws.notebooks.map((n) => [n.name, n]));
+    const byName = new Map(b.ws.notebook.notebooks.map((n) => [n.name, n]));
     expect(byName.get('Biology 3')).toMatchObject({ color: 4278190335, subject: 'Bio' });
     expect(byName.get('Notebook')).toMatchObject({ color: 0xff6c8ef5, subject: '' });
     expect([...byName.keys()].filter((n) => n === 'Gone' || n === 'Locked')).toEqual([]);
@@ -56,7 +56,7 @@ describe('importing server notebooks', () => {
     expect(imported.map((r) => r.fields?.name)).toEqual(['Biology', 'Notebook']);
     // Linked now: a second run brings in nothing more.
     expect(await b.sync.importNewRemoteNotebooks()).toBe(0);
-    expect(b.ws.notebooks).toHaveLength(5);
+    expect(b.ws.notebook.notebooks).toHaveLength(5);
     const biology = byName.get('Biology 3')!;
     expect(b.sync.statusOf(biology.id)).toBe('synced');
     expect(await b.tags('Biology 3')).toEqual([[]]);
@@ -70,7 +70,7 @@ describe('importing server notebooks', () => {
     await post(a, key(7), '{"name":"Two"}');
     expect(await b.sync.importNewRemoteNotebooks()).toBe(0);
     expect(b.sync.lockedCount).toBe(2);
-    expect(b.ws.notebooks.map((n) => n.name)).toEqual(['Scratchpad']);
+    expect(b.ws.notebook.notebooks.map((n) => n.name)).toEqual(['Scratchpad']);
   });
 
   it.each([
@@ -87,7 +87,7 @@ describe('importing server notebooks', () => {
       await post(a, key(7), meta, content);
       expect(await b.sync.importNewRemoteNotebooks()).toBe(0);
       expect(b.sync.importFailedCount).toBe(1);
-      expect(b.ws.notebooks.map((n) => n.name)).toEqual(['Scratchpad']);
+      expect(b.ws.notebook.notebooks.map((n) => n.name)).toEqual(['Scratchpad']);
       expect(lines.filter((l) => l.startsWith('[Sync] could not import '))).toHaveLength(1);
       await b.sync.importNewRemoteNotebooks();
       expect(lines.filter((l) => l.startsWith('[Sync] could not import '))).toHaveLength(2);
@@ -115,7 +115,7 @@ describe('data keys under a new master key', () => {
     const {
       devices: [a, b],
     } = await account(key(7), key(8));
-    const id = a.ws.currentNotebook!.id;
+    const id = a.ws.notebook.currentNotebook!.id;
     await a.write(0, 1);
     a.clock.advance(5000);
     await expect.poll(() => a.sync.statusOf(id)).toBe('synced');
@@ -123,7 +123,7 @@ describe('data keys under a new master key', () => {
     await a.sync.rewrapDataKeys(key(8));
     expect(a.prefs.getString(notebookKey(id, 'wrapped_dek'))).not.toBe(before);
     expect(a.prefs.getBool(notebookKey(id, 'dek_republish'))).toBe(true);
-    await a.ws.keyManager.setMasterKey(key(8));
+    await a.ws.sync.keyManager.setMasterKey(key(8));
     await a.sync.syncAll();
     expect(a.prefs.containsKey(notebookKey(id, 'dek_republish'))).toBe(false);
     // A device that only ever had the new key opens the notebook now.

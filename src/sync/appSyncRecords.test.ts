@@ -8,7 +8,7 @@ const bed = syncTestBed('records');
 const lines = bed.lines;
 const received = () => bed.services.state.sync.received.length;
 
-async function uploadNow(d: SyncDevice, id = d.ws.currentNotebook!.id) {
+async function uploadNow(d: SyncDevice, id = d.ws.notebook.currentNotebook!.id) {
   d.clock.advance(5000);
   await vi.waitFor(() => expect(d.sync.statusOf(id)).not.toMatch(/^(dirty|syncing)$/), {
     timeout: 5000,
@@ -20,7 +20,7 @@ async function uploadedTwice() {
   const {
     devices: [a],
   } = await bed.account(key(7));
-  const id = a.ws.currentNotebook!.id;
+  const id = a.ws.notebook.currentNotebook!.id;
   await a.write(0, 1);
   await uploadNow(a);
   const serverId = a.sync.serverIdOf(id)!;
@@ -69,7 +69,10 @@ describe('records the server hands back', () => {
     await core.flushStore();
     const dek = await core.newDataKey();
     const made = await a.sync.transport.postNotebook(
-      await core.sealWithKey(dek, (await a.ws.files.readFile(a.ws.currentNotebook!.path))!),
+      await core.sealWithKey(
+        dek,
+        (await a.ws.files.readFile(a.ws.notebook.currentNotebook!.path))!,
+      ),
       await core.sealWithKey(
         dek,
         new TextEncoder().encode('{"name":"Old","color":1,"subject":""}'),
@@ -79,7 +82,7 @@ describe('records the server hands back', () => {
     expect(await b.sync.importNewRemoteNotebooks()).toBe(1);
     expect(await b.tags('Old')).toEqual([[1, 2]]);
     // The bare record merges too, on a device that never saw a versioned one.
-    const id = b.ws.currentNotebook!.id;
+    const id = b.ws.notebook.currentNotebook!.id;
     const again = await a.sync.transport.fetchRemoteNotebook(made.id!);
     await a.sync.transport.putNotebook(made.id!, again.body, '');
     await b.write(0, 3);

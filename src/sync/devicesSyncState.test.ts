@@ -74,17 +74,19 @@ function setup(engine: Partial<DevicesSyncEngine> | null) {
     removeDevice: vi.fn(async (id: string) => void calls.push(`remove ${id}`)),
   };
   const ws = {
-    notebookSync:
-      engine === null
-        ? null
-        : {
-            enabled: true,
-            syncAll: async () => void calls.push('syncAll'),
-            transport,
-            ...engine,
-          },
-    stopSync: () => void calls.push('stopSync'),
-    refreshPendingPageDecisions: async () => void calls.push('refresh'),
+    sync: {
+      notebookSync:
+        engine === null
+          ? null
+          : {
+              enabled: true,
+              syncAll: async () => void calls.push('syncAll'),
+              transport,
+              ...engine,
+            },
+      stopSync: () => void calls.push('stopSync'),
+      refreshPendingPageDecisions: async () => void calls.push('refresh'),
+    },
   };
   const answer = { value: true as boolean | null };
   const scope = new ScreenScope();

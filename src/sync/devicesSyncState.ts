@@ -16,9 +16,11 @@ export interface DevicesSyncEngine {
 
 /** What the devices screen's loads need of the workspace. */
 export interface DevicesSyncWorkspace {
-  readonly notebookSync: DevicesSyncEngine | null;
-  stopSync(): void;
-  refreshPendingPageDecisions(): Promise<void>;
+  readonly sync: {
+    readonly notebookSync: DevicesSyncEngine | null;
+    stopSync(): void;
+    refreshPendingPageDecisions(): Promise<void>;
+  };
 }
 
 /** How the screen names a device of a page decision. */
@@ -89,14 +91,14 @@ export class DevicesSyncScreenState {
   }
 
   async load(): Promise<void> {
-    const engine = this.ws.notebookSync;
+    const engine = this.ws.sync.notebookSync;
     if (!engine || !engine.enabled) {
-      this.ws.stopSync();
+      this.ws.sync.stopSync();
       this.update(() => (this.loading = false));
       return;
     }
     engine.syncAll().catch((e: unknown) => logWarn('Sync', 'sync from the devices screen', e));
-    void this.ws.refreshPendingPageDecisions();
+    void this.ws.sync.refreshPendingPageDecisions();
     try {
       const devices = await engine.transport.listDevices();
       // A good load clears an earlier error, so the list comes back after a failed removal.
@@ -114,7 +116,7 @@ export class DevicesSyncScreenState {
   }
 
   async confirmRemoveDevice(device: SyncedDevice): Promise<void> {
-    const engine = this.ws.notebookSync;
+    const engine = this.ws.sync.notebookSync;
     if (!engine) return;
     if ((await this.askRemove(device)) !== true) return;
     try {

@@ -33,18 +33,18 @@ const ms = async (run: () => Promise<unknown>) => {
 };
 
 await write(a, 0, 5000);
-await a.sync.syncNotebook(a.ws.currentNotebook!.id);
+await a.sync.syncNotebook(a.ws.notebook.currentNotebook!.id);
 await b.sync.importNewRemoteNotebooks();
 await b.open('Scratchpad 2');
 await write(a, 5000, 5000);
 await write(b, 10000, 5000);
-const aId = a.ws.currentNotebook!.id;
-const bId = b.ws.currentNotebook!.id;
+const aId = a.ws.notebook.currentNotebook!.id;
+const bId = b.ws.notebook.currentNotebook!.id;
 await a.sync.syncNotebook(aId);
 await b.ws.core.flushStore();
-const local = (await b.ws.readNotebookFile(bId))!;
+const local = (await b.ws.notebook.readNotebookFile(bId))!;
 await a.ws.core.flushStore();
-const remote = (await a.ws.readNotebookFile(aId))!;
+const remote = (await a.ws.notebook.readNotebookFile(aId))!;
 
 const roundMs = await ms(() => b.sync.syncNotebook(bId));
 if (b.sync.statusOf(bId) !== 'synced')

@@ -30,15 +30,15 @@ declare global {
 export function publishSyncTestHandle(ws: WorkspaceState): void {
   if (typeof window === 'undefined' || dataDirOverride() === null) return;
   const engine = () => {
-    if (!ws.notebookSync) throw new Error('there is no sync engine');
-    return ws.notebookSync;
+    if (!ws.sync.notebookSync) throw new Error('there is no sync engine');
+    return ws.sync.notebookSync;
   };
   window.tavloSync = {
     switchOn: () => {
       engine().switchOn();
       ws.notifyListeners();
     },
-    setMasterKey: (base64) => ws.keyManager.setMasterKey(base64ToBytes(base64)),
+    setMasterKey: (base64) => ws.sync.keyManager.setMasterKey(base64ToBytes(base64)),
     newMasterKey: () => bytesToBase64(crypto.getRandomValues(new Uint8Array(32))),
     syncAll: () => engine().syncAll(),
     syncNotebook: (id) => engine().syncNotebook(id),

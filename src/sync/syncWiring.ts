@@ -18,25 +18,25 @@ export function buildSync(ws: WorkspaceState, baseUrl: string, http: HttpClient)
   const transport = new SyncTransport({
     baseUrl,
     basePath: SYNC_BASE_PATH,
-    token: () => ws.backendToken ?? '',
-    deviceId: () => ws.syncDeviceId,
+    token: () => ws.account.backendToken ?? '',
+    deviceId: () => ws.sync.syncDeviceId,
     http,
     timers: ws.timers,
   });
-  ws.deviceLinkService = new DeviceLinkService(
+  ws.sync.deviceLinkService = new DeviceLinkService(
     transport,
-    ws.deviceKeys,
-    ws.keyManager,
+    ws.sync.deviceKeys,
+    ws.sync.keyManager,
     {
-      requestSync: () => ws.stopSyncAndNotify(),
+      requestSync: () => ws.sync.stopSyncAndNotify(),
       onSyncDeviceId: (id) => onSyncDeviceId(ws, id),
       onMasterKeyReplaced: (key) => onMasterKeyReplaced(ws, key),
     },
     ws.core,
     ws.timers,
   );
-  ws.notebookSync = new NotebookSync(
-    ws.keyManager,
+  ws.sync.notebookSync = new NotebookSync(
+    ws.sync.keyManager,
     transport,
     ws.prefs,
     notebookSyncCallbacks(ws),

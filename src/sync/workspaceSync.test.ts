@@ -23,9 +23,9 @@ function workspace(core: Partial<CoreOps> = {}) {
     }),
     files: new MemoryFileStore(),
   });
-  ws.notebooks = [meta('a', 'Biology'), meta('b', 'Biology 2')];
-  ws.currentNotebook = ws.notebooks[0];
-  ws.pageCount = 3;
+  ws.notebook.notebooks = [meta('a', 'Biology'), meta('b', 'Biology 2')];
+  ws.notebook.currentNotebook = ws.notebook.notebooks[0];
+  ws.notebook.pageCount = 3;
   return { ws, calls };
 }
 
@@ -40,8 +40,8 @@ describe('the workspace side of sync', () => {
     ],
   ])('names an import among %j: %s gives %s', (names, incoming, expected) => {
     const { ws } = workspace();
-    ws.notebooks = names.map((n, i) => meta(`n${i}`, n));
-    expect(ws.uniqueNotebookName(incoming)).toBe(expected);
+    ws.notebook.notebooks = names.map((n, i) => meta(`n${i}`, n));
+    expect(ws.notebook.uniqueNotebookName(incoming)).toBe(expected);
   });
 
   it('compares pending decisions by their ids, not their number', async () => {
@@ -49,12 +49,12 @@ describe('the workspace side of sync', () => {
     const { ws } = workspace({ pendingDecisions: async () => fresh });
     const notified = vi.fn();
     ws.subscribe(notified);
-    await ws.refreshPendingPageDecisions();
-    expect(ws.pendingPageDecisions.map((d) => d.id)).toEqual(['p1']);
+    await ws.sync.refreshPendingPageDecisions();
+    expect(ws.sync.pendingPageDecisions.map((d) => d.id)).toEqual(['p1']);
     fresh = [decision('p2')];
-    await ws.refreshPendingPageDecisions();
-    expect(ws.pendingPageDecisions.map((d) => d.id)).toEqual(['p2']);
-    await ws.refreshPendingPageDecisions();
+    await ws.sync.refreshPendingPageDecisions();
+    expect(ws.sync.pendingPageDecisions.map((d) => d.id)).toEqual(['p2']);
+    await ws.sync.refreshPendingPageDecisions();
     expect(notified).toHaveBeenCalledTimes(2);
   });
 
@@ -68,20 +68,20 @@ describe('the workspace side of sync', () => {
       const { ws, calls } = workspace({
         settleDecision: async (...args) => void settled.push(args.slice(0, 2)),
       });
-      ws.pendingPageDecisions = [decision('p1'), decision('p2')];
-      ws.currentPage = 7;
+      ws.sync.pendingPageDecisions = [decision('p1'), decision('p2')];
+      ws.notebook.currentPage = 7;
       const marked: string[] = [];
-      ws.notebookSync = {
+      ws.sync.notebookSync = {
         dismissContested: () => {},
         markDirty: (id: string) => void marked.push(id),
-      } as unknown as WorkspaceState['notebookSync'];
-      await ws.settlePageDecision('p1', keep);
+      } as unknown as WorkspaceState['sync']['notebookSync'];
+      await ws.sync.settlePageDecision('p1', keep);
       expect(settled).toEqual([['p1', keep]]);
-      expect(ws.pendingPageDecisions.map((d) => d.id)).toEqual(['p2']);
+      expect(ws.sync.pendingPageDecisions.map((d) => d.id)).toEqual(['p2']);
       expect(calls).toEqual(reopened);
       expect(marked).toEqual(['a']);
       // Reopened on the last page when the merged notebook has fewer.
-      if (!keep) expect(ws.currentPage).toBe(2);
+      if (!keep) expect(ws.notebook.currentPage).toBe(2);
     },
   );
 
@@ -91,19 +91,19 @@ describe('the workspace side of sync', () => {
     const write = vi.spyOn(files, 'writeFile').mockImplementation(async () => {
       calls.push('write');
     });
-    expect(await ws.storeMergedNotebook('a', Uint8Array.of(1))).toBe(true);
-    expect(await ws.storeMergedNotebook('zzz', Uint8Array.of(1))).toBe(false);
+    expect(await ws.notebook.storeMergedNotebook('a', Uint8Array.of(1))).toBe(true);
+    expect(await ws.notebook.storeMergedNotebook('zzz', Uint8Array.of(1))).toBe(false);
     expect(calls).toEqual(['close', 'write']);
     write.mockRejectedValueOnce(new Error('disk full'));
-    expect(await ws.storeMergedNotebook('a', Uint8Array.of(1))).toBe(false);
+    expect(await ws.notebook.storeMergedNotebook('a', Uint8Array.of(1))).toBe(false);
     // The open notebook is opened again from its old file.
     expect(calls.slice(2)).toEqual(['close', 'close', 'open']);
   });
 
   it("names a notebook by the list, else the open one, else 'Notebook'", () => {
     const { ws } = workspace();
-    ws.currentNotebook = meta('c', 'Open one');
-    expect(['a', 'c', 'x'].map((id) => ws.notebookNameOf(id))).toEqual([
+    ws.notebook.currentNotebook = meta('c', 'Open one');
+    expect(['a', 'c', 'x'].map((id) => ws.notebook.notebookNameOf(id))).toEqual([
       'Biology',
       'Open one',
       'Notebook',

@@ -12,11 +12,11 @@ import type { IncomingNotebook, NotebookSyncCallbacks, SyncCrypto } from './note
 export const INCOMING_COLOR = 0xff6c8ef5;
 
 export function notebookById(ws: WorkspaceState, id: string): NotebookMetaDto | null {
-  return ws.notebooks.find((n) => n.id === id) ?? null;
+  return ws.notebook.notebooks.find((n) => n.id === id) ?? null;
 }
 
 export function notebookIds(ws: WorkspaceState): string[] {
-  return ws.notebooks.map((n) => n.id).filter((id) => id !== '');
+  return ws.notebook.notebooks.map((n) => n.id).filter((id) => id !== '');
 }
 
 /** The bytes of the notebook's file at its path; null when not listed, pathless or missing. */
@@ -28,7 +28,7 @@ export async function readNotebookFile(ws: WorkspaceState, id: string): Promise<
 
 /** The name itself when free, else the first free of "name 2" … "name 49", else the name. */
 export function uniqueNotebookName(ws: WorkspaceState, name: string): string {
-  const taken = new Set(ws.notebooks.map((n) => n.name));
+  const taken = new Set(ws.notebook.notebooks.map((n) => n.name));
   if (!taken.has(name)) return name;
   for (let i = 2; i <= 49; i++) {
     const candidate = `${name} ${i}`;
@@ -59,7 +59,7 @@ export async function importSyncedNotebook(
     await ws.core.deleteNotebook(made.id).catch(() => {});
     throw e;
   }
-  ws.notebooks = await ws.core.listNotebooks();
+  ws.notebook.notebooks = await ws.core.listNotebooks();
   ws.notifyListeners();
   logInfo('Sync', 'imported a notebook', { name: incoming.name });
   return made.id;
@@ -70,7 +70,7 @@ export async function onMergedNotebook(
   id: string,
   bytes: Uint8Array,
 ): Promise<boolean> {
-  const wasOpen = ws.currentNotebook?.id === id;
+  const wasOpen = ws.notebook.currentNotebook?.id === id;
   const stored = await storeMergedNotebook(ws, id, bytes);
   // The open notebook is closed until the engine reopens it; its reload reads the decisions.
   if (stored && !wasOpen) void refreshPendingPageDecisions(ws);
@@ -85,10 +85,10 @@ export async function storeMergedNotebook(
 ): Promise<boolean> {
   const meta = notebookById(ws, id);
   if (!meta || meta.path === '') return false;
-  const isOpen = ws.currentNotebook?.id === id;
+  const isOpen = ws.notebook.currentNotebook?.id === id;
   try {
     if (isOpen) {
-      ws.resetNotebookState();
+      ws.notebook.resetNotebookState();
       ws.core.closeNotebook();
     }
     await ws.files.writeFile(meta.path, bytes);
@@ -102,13 +102,15 @@ export async function storeMergedNotebook(
 
 /** Reopens the open notebook from its file, on the same page or the last one. */
 export async function reloadCurrentNotebook(ws: WorkspaceState): Promise<void> {
-  const open = ws.currentNotebook;
+  const open = ws.notebook.currentNotebook;
   if (!open || open.path === '') return;
-  const page = ws.currentPage;
-  ws.resetNotebookState();
+  const page = ws.notebook.currentPage;
+  ws.notebook.resetNotebookState();
   ws.core.closeNotebook();
-  ws.pageCount = await ws.core.openNotebookFile(open.path);
-  await ws.openPage(ws.pageCount === 0 ? 0 : Math.min(Math.max(page, 0), ws.pageCount - 1));
+  ws.notebook.pageCount = await ws.core.openNotebookFile(open.path);
+  await ws.notebook.openPage(
+    ws.notebook.pageCount === 0 ? 0 : Math.min(Math.max(page, 0), ws.notebook.pageCount - 1),
+  );
   ws.notifyListeners();
   void refreshPendingPageDecisions(ws);
 }
@@ -118,11 +120,11 @@ const sameIds = (a: readonly { id: string }[], b: readonly { id: string }[]) =>
 
 /** The open notebook's pending page decisions; compared by their ids, not by their number. */
 export async function refreshPendingPageDecisions(ws: WorkspaceState): Promise<void> {
-  if (!ws.currentNotebook) return;
+  if (!ws.notebook.currentNotebook) return;
   try {
     const fresh = await ws.core.pendingDecisions();
-    if (sameIds(fresh, ws.pendingPageDecisions)) return;
-    ws.pendingPageDecisions = fresh;
+    if (sameIds(fresh, ws.sync.pendingPageDecisions)) return;
+    ws.sync.pendingPageDecisions = fresh;
     ws.notifyListeners();
   } catch (e) {
     logWarn('Sync', 'could not read pending page decisions', e);
@@ -136,11 +138,11 @@ export async function settlePageDecision(
 ): Promise<void> {
   try {
     await ws.core.settleDecision(decisionId, keep, Date.now(), DEVICE_LABEL);
-    ws.notebookSync?.dismissContested(decisionId);
-    ws.pendingPageDecisions = ws.pendingPageDecisions.filter((d) => d.id !== decisionId);
+    ws.sync.notebookSync?.dismissContested(decisionId);
+    ws.sync.pendingPageDecisions = ws.sync.pendingPageDecisions.filter((d) => d.id !== decisionId);
     if (!keep) await reloadCurrentNotebook(ws);
-    const open = ws.currentNotebook;
-    if (open && ws.notebookSync) ws.notebookSync.markDirty(open.id);
+    const open = ws.notebook.currentNotebook;
+    if (open && ws.sync.notebookSync) ws.sync.notebookSync.markDirty(open.id);
   } catch (e) {
     logWarn('Sync', 'could not settle a page decision', e);
   }
@@ -150,19 +152,19 @@ export async function settlePageDecision(
 export function notebookNameOf(ws: WorkspaceState, id: string): string {
   const listed = notebookById(ws, id);
   if (listed) return listed.name;
-  if (ws.currentNotebook?.id === id) return ws.currentNotebook.name;
+  if (ws.notebook.currentNotebook?.id === id) return ws.notebook.currentNotebook.name;
   return 'Notebook';
 }
 
 /** Keeps this device's sync id and stores it, without waiting for the store. */
 export function onSyncDeviceId(ws: WorkspaceState, id: string): void {
-  ws.syncDeviceId = id;
+  ws.sync.syncDeviceId = id;
   void ws.prefs?.setString(PrefKeys.syncThisDeviceId, id);
 }
 
 /** Re-wraps the data keys under a pairing's new key while the old one is still held. */
 export async function onMasterKeyReplaced(ws: WorkspaceState, key: Uint8Array): Promise<void> {
-  if (ws.notebookSync) await ws.notebookSync.rewrapDataKeys(key);
+  if (ws.sync.notebookSync) await ws.sync.notebookSync.rewrapDataKeys(key);
 }
 
 /** The engine's callbacks, as the start-up hands them out. */
@@ -176,7 +178,7 @@ export function notebookSyncCallbacks(ws: WorkspaceState): NotebookSyncCallbacks
     beforeImport: () => true,
     notebookIds: () => notebookIds(ws),
     onMerged: (id, bytes) => onMergedNotebook(ws, id, bytes),
-    currentNotebookId: () => ws.currentNotebook?.id ?? null,
+    currentNotebookId: () => ws.notebook.currentNotebook?.id ?? null,
     reloadCurrentNotebook: () => reloadCurrentNotebook(ws),
   };
 }

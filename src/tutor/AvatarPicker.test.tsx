@@ -26,7 +26,7 @@ describe('the avatar picker', () => {
     const { ws, sent } = tutorWorkspace();
     ws.avatars = seven;
     ws.avatarId = 'a';
-    ws.tutorConnected = true;
+    ws.tutor.tutorConnected = true;
     const { host } = mount(<AvatarPicker workspace={ws} palette={AppPalette.light} />);
     const tiles = [...host.querySelectorAll('[data-testid="avatar-picker-grid"] button')];
     expect(

@@ -35,19 +35,22 @@ export function CallDock({ workspace: ws, onClose, width }: CallDockProps) {
   const box = useRef<HTMLDivElement>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [dock] = useState(() => new CallDockState(ws, rebuild));
-  const source = {
-    pendingPrompt: useWorkspace(ws, (w) => w.pendingPrompt),
-    promptRevealed: useWorkspace(ws, (w) => w.promptRevealed),
-    captionText: useWorkspace(ws, (w) => w.captionText),
-    captionVisible: useWorkspace(ws, (w) => w.captionVisible),
-    replyMode: useWorkspace(ws, (w) => w.replyMode),
-    transcript: useWorkspace(ws, (w) => w.transcript),
-    tutorConnected: useWorkspace(ws, (w) => w.tutorConnected),
-    tutorSpeaking: useWorkspace(ws, (w) => w.tutorSpeaking),
-    whiteboardShown: useWorkspace(ws, (w) => w.whiteboardShown),
+  const tutor = {
+    pendingPrompt: useWorkspace(ws, (w) => w.tutor.pendingPrompt),
+    promptRevealed: useWorkspace(ws, (w) => w.tutor.promptRevealed),
+    captionText: useWorkspace(ws, (w) => w.tutor.captionText),
+    captionVisible: useWorkspace(ws, (w) => w.tutor.captionVisible),
+    transcript: useWorkspace(ws, (w) => w.tutor.transcript),
+    tutorConnected: useWorkspace(ws, (w) => w.tutor.tutorConnected),
+    tutorSpeaking: useWorkspace(ws, (w) => w.tutor.tutorSpeaking),
   };
-  const captionMs = useWorkspace(ws, (w) => w.captionDurationMs);
-  const live = source.tutorConnected;
+  const source = {
+    replyMode: useWorkspace(ws, (w) => w.replyMode),
+    tutor,
+    board: { whiteboardShown: useWorkspace(ws, (w) => w.board.whiteboardShown) },
+  };
+  const captionMs = useWorkspace(ws, (w) => w.tutor.captionDurationMs);
+  const live = tutor.tutorConnected;
   const routes = useShellRoutes();
 
   useEffect(() => () => dock.dispose(), [dock]);
@@ -56,14 +59,14 @@ export function CallDock({ workspace: ws, onClose, width }: CallDockProps) {
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const report = () => ws.setCallDockHeight(el.getBoundingClientRect().height);
+    const report = () => ws.tutor.setCallDockHeight(el.getBoundingClientRect().height);
     report();
     const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(report) : null;
     ro?.observe(el);
     return () => {
       ro?.disconnect();
       // After the frame it went away in, so the toolbar moves back once the dock is gone.
-      requestAnimationFrame(() => ws.setCallDockHeight(0));
+      requestAnimationFrame(() => ws.tutor.setCallDockHeight(0));
     };
   }, [ws]);
 
@@ -123,7 +126,7 @@ export function CallDock({ workspace: ws, onClose, width }: CallDockProps) {
             palette={palette}
             workspace={ws}
             onCall={() => void dock.onTalkPressed()}
-            onMic={() => ws.toggleTalking()}
+            onMic={() => ws.tutor.toggleTalking()}
             onPhoto={() => {
               if (routes)
                 void dock.onPhotoPressed(() => takeCameraPhoto(ws, routes, 'Show Zuvi the page'));
@@ -132,7 +135,7 @@ export function CallDock({ workspace: ws, onClose, width }: CallDockProps) {
           <DockAvatar
             palette={palette}
             workspace={ws}
-            speaking={source.tutorSpeaking}
+            speaking={tutor.tutorSpeaking}
             onClose={onClose}
             onReplyMode={() => ws.cycleReplyMode()}
           />
@@ -161,18 +164,18 @@ function DockCardView({ card, palette, dock, ws, captionMs, column }: CardProps)
         <TutorPromptCard
           palette={palette}
           prompt={card.prompt}
-          onAnswer={(i) => ws.answerTutorPrompt(i)}
+          onAnswer={(i) => ws.tutor.answerTutorPrompt(i)}
         />
       );
     case 'reply':
-      return <TutorReplyBox palette={palette} text={card.text} speaking={ws.tutorSpeaking} />;
+      return <TutorReplyBox palette={palette} text={card.text} speaking={ws.tutor.tutorSpeaking} />;
     case 'said':
       return (
         <TutorSaidCard
           palette={palette}
           text={card.text}
           expanded={dock.saidExpanded}
-          speaking={ws.tutorSpeaking}
+          speaking={ws.tutor.tutorSpeaking}
           onToggle={() => dock.toggleSaid()}
         />
       );
@@ -180,8 +183,8 @@ function DockCardView({ card, palette, dock, ws, captionMs, column }: CardProps)
       return (
         <SubtitleStrip
           palette={palette}
-          text={ws.captionText}
-          visible={ws.captionVisible}
+          text={ws.tutor.captionText}
+          visible={ws.tutor.captionVisible}
           durationMs={captionMs}
           maxWidth={column}
         />

@@ -31,8 +31,8 @@ export function TutorMarkOverlay({
   height,
   resolution,
 }: TutorMarkOverlayProps) {
-  const marks = useWorkspace(ws, (w) => w.tutorMarks);
-  const rows = useWorkspace(ws, (w) => w.recognizedBoxes.get(page));
+  const marks = useWorkspace(ws, (w) => w.tutor.tutorMarks);
+  const rows = useWorkspace(ws, (w) => w.recognition.recognizedBoxes.get(page));
   const [cache] = useState(() => new PageMarkCache());
   const strokes = cache.strokesFor(marks, rows, page, (p) => {
     void refreshRecognizedRows(ws, p, (q) => ws.core.loadPageRows(q));

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { boardWorkspace, dot } from '../board/testing/boardWorkspace';
 import { avatarStateOf, type AvatarStateSource } from './avatarState';
 
-const quiet: AvatarStateSource = {
+/** The source's fields in one place; each slice reads its own. */
+type Flat = AvatarStateSource['tutor'] & AvatarStateSource['board'] & AvatarStateSource['notebook'];
+const sourceOf = (f: Flat): AvatarStateSource => ({ tutor: f, board: f, notebook: f });
+
+const quiet: Flat = {
   greetingUntil: null,
   lastBoardFrameAt: null,
   isExplaining: false,
@@ -13,7 +17,7 @@ const quiet: AvatarStateSource = {
 const NOW = 100_000;
 
 describe('avatar state windows', () => {
-  it.each<[string, Partial<AvatarStateSource>, string]>([
+  it.each<[string, Partial<Flat>, string]>([
     ['greeting window open', { greetingUntil: NOW + 1, isExplaining: true }, 'hi'],
     ['greeting window just closed', { greetingUntil: NOW }, 'idle'],
     [
@@ -32,27 +36,27 @@ describe('avatar state windows', () => {
     ['stroke 6 s ago idles', { lastInkAt: NOW - 6000 }, 'idle'],
     ['no session: a stroke does not watch', { tutorConnected: false, lastInkAt: NOW - 10 }, 'idle'],
   ])('%s', (_name, change, want) => {
-    expect(avatarStateOf({ ...quiet, ...change }, NOW)).toBe(want);
+    expect(avatarStateOf(sourceOf({ ...quiet, ...change }), NOW)).toBe(want);
   });
 });
 
 describe('the workspace avatar state', () => {
   it('writes while the board plays its frames and for 0.6 s after the last one', () => {
     const { ws, clock, frames } = boardWorkspace();
-    ws.tutorConnected = true;
-    expect(ws.avatarState).toBe('idle');
+    ws.tutor.tutorConnected = true;
+    expect(ws.tutor.avatarState).toBe('idle');
     let drawn = 0;
-    ws.startBoardPlayback(
+    ws.board.startBoardPlayback(
       () => [dot(1)],
       () => ++drawn >= 3,
     );
     frames.advance(16);
-    expect(ws.avatarState).toBe('write');
+    expect(ws.tutor.avatarState).toBe('write');
     frames.advance(16);
     frames.advance(16);
     clock.advance(599);
-    expect(ws.avatarState).toBe('write');
+    expect(ws.tutor.avatarState).toBe('write');
     clock.advance(1);
-    expect(ws.avatarState).toBe('idle');
+    expect(ws.tutor.avatarState).toBe('idle');
   });
 });

@@ -15,16 +15,22 @@ export const WRITE_STATE_MS = 600;
 export const WATCH_STATE_MS = 6000;
 
 export interface AvatarStateSource {
-  /** The greeting window's end, set by the connected event. */
-  readonly greetingUntil: number | null;
-  /** When the board last played a frame; hosts without a board leave it out. */
-  readonly lastBoardFrameAt?: number | null;
-  /** Speaking, playing audio, or within the speech tail. */
-  readonly isExplaining: boolean;
-  readonly sessionMicOpen: boolean;
-  readonly tutorConnected: boolean;
-  /** When the student last committed a pen stroke. */
-  readonly lastInkAt: number | null;
+  readonly tutor: {
+    /** The greeting window's end, set by the connected event. */
+    readonly greetingUntil: number | null;
+    /** Speaking, playing audio, or within the speech tail. */
+    readonly isExplaining: boolean;
+    readonly sessionMicOpen: boolean;
+    readonly tutorConnected: boolean;
+  };
+  readonly board: {
+    /** When the board last played a frame; hosts without a board leave it out. */
+    readonly lastBoardFrameAt?: number | null;
+  };
+  readonly notebook: {
+    /** When the student last committed a pen stroke. */
+    readonly lastInkAt: number | null;
+  };
 }
 
 const within = (at: number | null | undefined, now: number, ms: number) =>
@@ -32,10 +38,11 @@ const within = (at: number | null | undefined, now: number, ms: number) =>
 
 /** The state to show now; the first window that holds wins. */
 export function avatarStateOf(s: AvatarStateSource, now: number): AvatarState {
-  if (s.greetingUntil !== null && now < s.greetingUntil) return AvatarState.hi;
-  if (within(s.lastBoardFrameAt, now, WRITE_STATE_MS)) return AvatarState.write;
-  if (s.isExplaining) return AvatarState.explain;
-  if (s.sessionMicOpen) return AvatarState.listen;
-  if (s.tutorConnected && within(s.lastInkAt, now, WATCH_STATE_MS)) return AvatarState.watch;
+  if (s.tutor.greetingUntil !== null && now < s.tutor.greetingUntil) return AvatarState.hi;
+  if (within(s.board.lastBoardFrameAt, now, WRITE_STATE_MS)) return AvatarState.write;
+  if (s.tutor.isExplaining) return AvatarState.explain;
+  if (s.tutor.sessionMicOpen) return AvatarState.listen;
+  if (s.tutor.tutorConnected && within(s.notebook.lastInkAt, now, WATCH_STATE_MS))
+    return AvatarState.watch;
   return AvatarState.idle;
 }

@@ -8,8 +8,10 @@ export interface PenPosition {
 }
 
 interface PenFields {
-  penPosition: PenPosition | null;
-  readonly penMoved: ChangeSignal;
+  readonly tutor: {
+    penPosition: PenPosition | null;
+    readonly penMoved: ChangeSignal;
+  };
 }
 
 const unit = (v: number) => Math.min(Math.max(v, 0), 1);
@@ -20,10 +22,10 @@ const unit = (v: number) => Math.min(Math.max(v, 0), 1);
  */
 export function setPenPosition(ws: PenFields, at: { x: number; y: number } | null): void {
   const next = at && { x: unit(at.x / PAGE_WIDTH), y: unit(at.y / PAGE_HEIGHT) };
-  const was = ws.penPosition;
+  const was = ws.tutor.penPosition;
   if (next === was || (next && was && next.x === was.x && next.y === was.y)) return;
-  ws.penPosition = next;
-  ws.penMoved.notify();
+  ws.tutor.penPosition = next;
+  ws.tutor.penMoved.notify();
 }
 
 /** The avatar's gaze while it watches the page: 1 at the page's left edge, 0 at its right. */

@@ -18,14 +18,15 @@ import {
  * ids count as sent only while live, since a reconnect empties them.
  */
 export function sendBlockAnchors(ws: WorkspaceState, blocks: Readonly<Record<string, string>>) {
-  ws.tutorLink.sendControl(anchorsControl(blocks));
-  if (ws.tutorConnected) ws.sentAnchorIds = new Set([...ws.sentAnchorIds, ...Object.keys(blocks)]);
+  ws.tutor.tutorLink.sendControl(anchorsControl(blocks));
+  if (ws.tutor.tutorConnected)
+    ws.tutor.sentAnchorIds = new Set([...ws.tutor.sentAnchorIds, ...Object.keys(blocks)]);
 }
 
 /** A context text for a live session; a blank one is not sent. */
 export function sendTutorContextText(ws: WorkspaceState, text: string): void {
-  if (!ws.tutorConnected || text.trim() === '') return;
-  ws.tutorLink.sendPayload(contextTextPayload(text));
+  if (!ws.tutor.tutorConnected || text.trim() === '') return;
+  ws.tutor.tutorLink.sendPayload(contextTextPayload(text));
 }
 
 /** One selection as the tutor reads it. */
@@ -62,8 +63,8 @@ export function selectedTextLines(s: SelectedText, sentAnchorIds: ReadonlySet<st
 }
 
 export function tellTutorSelectedText(ws: WorkspaceState, s: SelectedText): void {
-  if (!ws.tutorConnected) return;
-  sendTutorContextText(ws, selectedTextLines(s, ws.sentAnchorIds));
+  if (!ws.tutor.tutorConnected) return;
+  sendTutorContextText(ws, selectedTextLines(s, ws.tutor.sentAnchorIds));
 }
 
 /** The figure's lines: its caption, or word that the picture is attached. */
@@ -87,12 +88,14 @@ export function sendFigureContext(
   caption: string,
   image: Uint8Array | null = null,
 ): void {
-  if (!ws.tutorConnected) return;
+  if (!ws.tutor.tutorConnected) return;
   const picture = caption.trim() === '' && image !== null ? bytesToBase64(image) : null;
-  ws.tutorLink.sendPayload(figureContextPayload(figureContextText(blockId, caption), picture));
+  ws.tutor.tutorLink.sendPayload(
+    figureContextPayload(figureContextText(blockId, caption), picture),
+  );
 }
 
 /** Tells the tutor a passage question follows (the tutor clears its marks for it). */
 export function sendPassageAsk(ws: WorkspaceState): void {
-  ws.tutorLink.sendControl(passageAskControl());
+  ws.tutor.tutorLink.sendControl(passageAskControl());
 }

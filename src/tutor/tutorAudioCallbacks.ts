@@ -5,34 +5,34 @@ import { deferPromptReveal, schedulePromptReveal } from './tutorPrompt';
 
 /** What the tutor's audio tells the workspace: who speaks, whether a clip plays, and when. */
 export function tutorAudioCallbacks(ws: WorkspaceState): ZuviAudioCallbacks {
-  const stamp = () => (ws.lastSpeechAt = ws.timers.now());
+  const stamp = () => (ws.tutor.lastSpeechAt = ws.timers.now());
   return {
     onSpeechStart: () => {
-      ws.tutorSpeaking = true;
+      ws.tutor.tutorSpeaking = true;
       stamp();
       cancelSpeechTail(ws);
       deferPromptReveal(ws);
       ws.notifyListeners();
     },
     onSpeechEnd: () => {
-      ws.tutorSpeaking = false;
+      ws.tutor.tutorSpeaking = false;
       stamp();
       restartSpeechTail(ws);
       ws.notifyListeners();
     },
     onClipStart: () => {
-      ws.audioPlaying = true;
+      ws.tutor.audioPlaying = true;
       stamp();
       cancelSpeechTail(ws);
       ws.notifyListeners();
     },
     onClipEnd: () => {
-      ws.audioPlaying = false;
+      ws.tutor.audioPlaying = false;
       stamp();
       restartSpeechTail(ws);
       ws.notifyListeners();
     },
     onPlaybackDrained: () => schedulePromptReveal(ws),
-    onMicAutoStop: () => ws.tutorLink.closeMic(),
+    onMicAutoStop: () => ws.tutor.tutorLink.closeMic(),
   };
 }

@@ -29,9 +29,9 @@ describe('captions', () => {
     queue(ZuviEventDto.tutorResponse(words(n)));
     tick();
     clock.advance(visibleMs - 1);
-    expect(ws.captionVisible).toBe(true);
+    expect(ws.tutor.captionVisible).toBe(true);
     clock.advance(1);
-    expect(ws.captionVisible).toBe(false);
+    expect(ws.tutor.captionVisible).toBe(false);
     expect(readingDurationMs(words(n))).toBe(visibleMs - 400);
   });
 
@@ -40,9 +40,9 @@ describe('captions', () => {
     queue(ZuviEventDto.tutorResponse('Look here.'));
     tick();
     ws.setReplyMode(ZuviReplyMode.subtitle);
-    expect(ws.captionVisible).toBe(true);
+    expect(ws.tutor.captionVisible).toBe(true);
     ws.setReplyMode(ZuviReplyMode.text);
-    expect(ws.captionVisible).toBe(false);
+    expect(ws.tutor.captionVisible).toBe(false);
     expect(ws.prefs?.getInt('pref_reply_mode')).toBe(0);
   });
 });
@@ -53,9 +53,9 @@ describe('prompts', () => {
     queue(prompt(['a', 'b']));
     tick();
     clock.advance(1999);
-    expect(ws.promptRevealed).toBe(false);
+    expect(ws.tutor.promptRevealed).toBe(false);
     clock.advance(1);
-    expect(ws.promptRevealed).toBe(true);
+    expect(ws.tutor.promptRevealed).toBe(true);
   });
 
   it('a prompt during a clip shows 700 ms after the queue drains', async () => {
@@ -66,13 +66,13 @@ describe('prompts', () => {
     queue(prompt(['a', 'b']));
     tick();
     clock.advance(5000);
-    expect(ws.promptRevealed).toBe(false);
+    expect(ws.tutor.promptRevealed).toBe(false);
     sound.finish();
     await settle();
     clock.advance(699);
-    expect(ws.promptRevealed).toBe(false);
+    expect(ws.tutor.promptRevealed).toBe(false);
     clock.advance(1);
-    expect(ws.promptRevealed).toBe(true);
+    expect(ws.tutor.promptRevealed).toBe(true);
   });
 
   it('a prompt while the tutor talks shows at most 32 s after the latest clip began', async () => {
@@ -87,9 +87,9 @@ describe('prompts', () => {
     await settle();
     expect(sound.log.at(-1)).toBe('start clip2');
     clock.advance(31_999);
-    expect(ws.promptRevealed).toBe(false);
+    expect(ws.tutor.promptRevealed).toBe(false);
     clock.advance(1);
-    expect(ws.promptRevealed).toBe(true);
+    expect(ws.tutor.promptRevealed).toBe(true);
   });
 
   it('answering sends the answer, stops playback and hides the caption; -1 does nothing', async () => {
@@ -101,21 +101,19 @@ describe('prompts', () => {
     );
     tick();
     await settle();
-    ws.answerTutorPrompt(-1);
-    ws.answerTutorPrompt(2);
-    expect(ws.pendingPrompt).not.toBeNull();
+    ws.tutor.answerTutorPrompt(-1);
+    ws.tutor.answerTutorPrompt(2);
+    expect(ws.tutor.pendingPrompt).not.toBeNull();
     expect(sent).toEqual([]);
-    ws.answerTutorPrompt(0);
+    ws.tutor.answerTutorPrompt(0);
     await settle();
     expect(sent).toEqual([
       'control {"type":"answer","promptId":"learning_style","choice":"Explain it","index":0}',
     ]);
-    expect([ws.pendingPrompt, ws.captionVisible, ws.learningStyleChoice]).toEqual([
-      null,
-      false,
-      'Explain it',
-    ]);
-    expect(ws.transcript.at(-1)).toEqual({ text: 'Explain it', fromStudent: true });
+    expect([ws.tutor.pendingPrompt, ws.tutor.captionVisible, ws.tutor.learningStyleChoice]).toEqual(
+      [null, false, 'Explain it'],
+    );
+    expect(ws.tutor.transcript.at(-1)).toEqual({ text: 'Explain it', fromStudent: true });
     // The clip stopped and the one queued behind it never played.
     expect(sound.log).toEqual(['start clip1', 'end clip1']);
   });
@@ -152,5 +150,28 @@ describe('the transcript and turn captions keep what the screens show', () => {
     expect(captions).toHaveLength(TURN_CAPTIONS_MAX);
     expect(captions[0]).toBe('c5');
     expect(withCaption([], 'y'.repeat(LINE_MAX_CHARS + 1))[0]).toHaveLength(LINE_MAX_CHARS);
+  });
+});
+
+describe('the session watcher', () => {
+  it('hears every event before it is applied, the prompt once it is pending, and the turn text', () => {
+    const { ws, queue, tick } = tutorWorkspace();
+    const heard: string[] = [];
+    ws.tutor.tutorObserver = {
+      eventArrived: (e) => heard.push(`${e.kind} captions=${ws.tutor.turnCaptions.length}`),
+      promptShown: () => heard.push(`prompt ${ws.tutor.pendingPrompt?.promptId}`),
+      turnOver: (text) => heard.push(`turn ${text}`),
+    };
+    queue(ZuviEventDto.tutorResponse('Halves.'));
+    queue(prompt(['a', 'b']));
+    queue(ZuviEventDto.control(JSON.stringify({ type: 'turn_over' })));
+    tick();
+    expect(heard).toEqual([
+      'tutorResponse captions=0',
+      'control captions=1',
+      'prompt q1',
+      'control captions=1',
+      'turn Halves.',
+    ]);
   });
 });

@@ -1,7 +1,6 @@
 import { indexOfEnum, PrefKeys, ZUVI_REPLY_MODE_ORDER, ZuviReplyMode } from '../app/preferences';
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 import { withLines, type TranscriptLine } from './transcriptLine';
-import { replyAsLabStudent } from '../labs/whiteboard/labCapture';
 
 /** A caption stays this much longer than its reading time, so its last words can be read. */
 export const CAPTION_TAIL_MS = 400;
@@ -17,23 +16,23 @@ export function readingDurationMs(text: string): number {
 }
 
 export function showCaption(ws: WorkspaceState, text: string, durationMs: number): void {
-  if (ws.captionTimer !== null) ws.timers.clearTimeout(ws.captionTimer);
-  ws.captionText = text;
-  ws.captionDurationMs = durationMs;
-  ws.captionVisible = true;
+  if (ws.tutor.captionTimer !== null) ws.timers.clearTimeout(ws.tutor.captionTimer);
+  ws.tutor.captionText = text;
+  ws.tutor.captionDurationMs = durationMs;
+  ws.tutor.captionVisible = true;
   ws.notifyListeners();
-  ws.captionTimer = ws.timers.setTimeout(() => {
-    ws.captionTimer = null;
-    ws.captionVisible = false;
+  ws.tutor.captionTimer = ws.timers.setTimeout(() => {
+    ws.tutor.captionTimer = null;
+    ws.tutor.captionVisible = false;
     ws.notifyListeners();
   }, durationMs + CAPTION_TAIL_MS);
 }
 
 /** Hides the caption; its text stays. */
 export function hideCaption(ws: WorkspaceState): void {
-  if (ws.captionTimer !== null) ws.timers.clearTimeout(ws.captionTimer);
-  ws.captionTimer = null;
-  ws.captionVisible = false;
+  if (ws.tutor.captionTimer !== null) ws.timers.clearTimeout(ws.tutor.captionTimer);
+  ws.tutor.captionTimer = null;
+  ws.tutor.captionVisible = false;
   ws.notifyListeners();
 }
 
@@ -47,8 +46,8 @@ export function shouldAddTutorLine(transcript: readonly TranscriptLine[], text: 
 }
 
 export function addTutorLine(ws: WorkspaceState, text: string): void {
-  if (!shouldAddTutorLine(ws.transcript, text)) return;
-  ws.transcript = withLines(ws.transcript, { text: text.trim(), fromStudent: false });
+  if (!shouldAddTutorLine(ws.tutor.transcript, text)) return;
+  ws.tutor.transcript = withLines(ws.tutor.transcript, { text: text.trim(), fromStudent: false });
 }
 
 export const joinTurnCaptions = (captions: readonly string[]): string =>
@@ -59,9 +58,9 @@ export const joinTurnCaptions = (captions: readonly string[]): string =>
 
 /** The tutor ended its turn: what it said in it goes to a running lab student. */
 export function onTurnOver(ws: WorkspaceState): void {
-  const text = joinTurnCaptions(ws.turnCaptions);
-  ws.turnCaptions = [];
-  if (ws.labCaptureOn) void replyAsLabStudent(ws, text);
+  const text = joinTurnCaptions(ws.tutor.turnCaptions);
+  ws.tutor.turnCaptions = [];
+  ws.tutor.tutorObserver?.turnOver(text);
 }
 
 /** How replies show; a shown caption goes unless the mode is subtitle. */
@@ -79,32 +78,32 @@ export function cycleReplyMode(ws: WorkspaceState): void {
 
 /** The tutor speaks: a clip plays or the last one ended under 1.2 s ago. */
 export function isExplaining(ws: WorkspaceState): boolean {
-  if (ws.tutorSpeaking || ws.audioPlaying) return true;
-  return ws.lastSpeechAt !== null && ws.timers.now() - ws.lastSpeechAt < SPEECH_TAIL_MS;
+  if (ws.tutor.tutorSpeaking || ws.tutor.audioPlaying) return true;
+  return ws.tutor.lastSpeechAt !== null && ws.timers.now() - ws.tutor.lastSpeechAt < SPEECH_TAIL_MS;
 }
 
 /** The avatar's greeting window after a connect, unless the tutor already speaks. */
 export function openGreetingWindow(ws: WorkspaceState): void {
   if (isExplaining(ws)) return;
-  ws.greetingUntil = ws.timers.now() + GREETING_WINDOW_MS;
-  if (ws.greetingTimer !== null) ws.timers.clearTimeout(ws.greetingTimer);
-  ws.greetingTimer = ws.timers.setTimeout(() => {
-    ws.greetingTimer = null;
-    ws.greetingUntil = null;
+  ws.tutor.greetingUntil = ws.timers.now() + GREETING_WINDOW_MS;
+  if (ws.tutor.greetingTimer !== null) ws.timers.clearTimeout(ws.tutor.greetingTimer);
+  ws.tutor.greetingTimer = ws.timers.setTimeout(() => {
+    ws.tutor.greetingTimer = null;
+    ws.tutor.greetingUntil = null;
     ws.notifyListeners();
   }, GREETING_WINDOW_MS);
   ws.notifyListeners();
 }
 
 export function cancelSpeechTail(ws: WorkspaceState): void {
-  if (ws.speechTailTimer !== null) ws.timers.clearTimeout(ws.speechTailTimer);
-  ws.speechTailTimer = null;
+  if (ws.tutor.speechTailTimer !== null) ws.timers.clearTimeout(ws.tutor.speechTailTimer);
+  ws.tutor.speechTailTimer = null;
 }
 
 export function restartSpeechTail(ws: WorkspaceState): void {
   cancelSpeechTail(ws);
-  ws.speechTailTimer = ws.timers.setTimeout(() => {
-    ws.speechTailTimer = null;
+  ws.tutor.speechTailTimer = ws.timers.setTimeout(() => {
+    ws.tutor.speechTailTimer = null;
     ws.notifyListeners();
   }, SPEECH_TAIL_MS);
 }

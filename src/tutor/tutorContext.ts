@@ -1,6 +1,5 @@
 import type { WorkspaceState } from '../app/workspace/workspaceState';
 import { endTutorSession } from './tutorSession';
-import { hideCaption } from './tutorCaptions';
 import { withLines } from './transcriptLine';
 
 /**
@@ -13,24 +12,28 @@ export function setTutorContext(
   key: string | null,
   { notify = false }: { notify?: boolean } = {},
 ): void {
-  if (key === ws.tutorContextKey) return;
-  ws.tutorContextKey = key;
-  if (ws.tutorConnected || ws.tutorConnecting) {
-    ws.contextSwitchReconnect = true;
+  if (key === ws.tutor.tutorContextKey) return;
+  ws.tutor.tutorContextKey = key;
+  if (ws.tutor.tutorConnected || ws.tutor.tutorConnecting) {
+    ws.tutor.contextSwitchReconnect = true;
     endTutorSession(ws);
   }
   // What was said belongs to the session it was said in: another context starts with none.
-  hideCaption(ws);
-  ws.captionText = '';
-  ws.transcript = [];
-  ws.turnCaptions = [];
+  // (Quietly: only the notifying form tells listeners.)
+  const t = ws.tutor;
+  if (t.captionTimer !== null) ws.timers.clearTimeout(t.captionTimer);
+  t.captionTimer = null;
+  t.captionVisible = false;
+  ws.tutor.captionText = '';
+  ws.tutor.transcript = [];
+  ws.tutor.turnCaptions = [];
   if (notify) ws.notifyListeners();
 }
 
 /** The student's typed line: into the transcript, then to the session, live or not. */
 export function sendTypedMessage(ws: WorkspaceState, text: string): void {
-  ws.transcript = withLines(ws.transcript, { text, fromStudent: true });
-  ws.turnCaptions = [];
-  ws.tutorLink.sendText(text);
+  ws.tutor.transcript = withLines(ws.tutor.transcript, { text, fromStudent: true });
+  ws.tutor.turnCaptions = [];
+  ws.tutor.tutorLink.sendText(text);
   ws.notifyListeners();
 }

@@ -15,7 +15,6 @@ import {
 import { clearTutorMarks, showTutorMark } from './tutorMarks';
 import { resumeControl, setLanguageControl, whereControl } from './tutorMessages';
 import { armPromptReveal } from './tutorPrompt';
-import { answerPromptAsLabStudent, captureLabStep } from '../labs/whiteboard/labCapture';
 import {
   completeReadyWaiter,
   forwardIdentityToTutor,
@@ -29,7 +28,7 @@ import { withLines, withCaption } from './transcriptLine';
 
 /** One event of the live session, applied in arrival order; the pump notifies after the tick. */
 export function handleTutorEvent(ws: WorkspaceState, event: ZuviEventDto): void {
-  captureLabStep(ws, event);
+  ws.tutor.tutorObserver?.eventArrived(event);
   const e = event as ZuviEvent;
   switch (e.kind) {
     case 'connected':
@@ -38,70 +37,77 @@ export function handleTutorEvent(ws: WorkspaceState, event: ZuviEventDto): void 
       return onDisconnected(ws);
     case 'tutorResponse':
       addTutorLine(ws, e.text);
-      ws.turnCaptions = withCaption(ws.turnCaptions, e.text);
+      ws.tutor.turnCaptions = withCaption(ws.tutor.turnCaptions, e.text);
       return showCaption(ws, e.text, readingDurationMs(e.text));
     case 'transcript':
-      ws.transcript = withLines(ws.transcript, { text: `🎤 ${e.text}`, fromStudent: true });
-      ws.turnCaptions = [];
-      if (ws.sessionMicOpen) toggleTalking(ws);
+      ws.tutor.transcript = withLines(ws.tutor.transcript, {
+        text: `🎤 ${e.text}`,
+        fromStudent: true,
+      });
+      ws.tutor.turnCaptions = [];
+      if (ws.tutor.sessionMicOpen) toggleTalking(ws);
       return;
     case 'control':
       return dispatchTutorControl(e.action, controlEffects(ws));
     case 'micStarted':
-      ws.sessionMicOpen = true;
+      ws.tutor.sessionMicOpen = true;
       void updateWakeListening(ws);
       return startSessionMic(ws);
     case 'micStopped':
-      ws.sessionMicOpen = false;
-      void ws.zuviAudio.stopMic();
+      ws.tutor.sessionMicOpen = false;
+      void ws.tutor.zuviAudio.stopMic();
       return;
     case 'ttsAudio':
-      return ws.zuviAudio.enqueueSpeechClip(e.wav);
+      return ws.tutor.zuviAudio.enqueueSpeechClip(e.wav);
     case 'wbAudio':
-      return ws.zuviAudio.enqueueBoardClip(e.oggOpus);
+      return ws.tutor.zuviAudio.enqueueBoardClip(e.oggOpus);
     case 'wbStep':
       return onBoardStep(ws, e);
   }
 }
 
 function onConnected(ws: WorkspaceState): void {
-  ws.tutorConnected = true;
+  ws.tutor.tutorConnected = true;
   // A session that answers clears the last failed wait.
-  ws.tutorUnreachable = false;
-  ws.sentAnchorIds = new Set();
-  ws.liveBoardStarted = false;
+  ws.tutor.tutorUnreachable = false;
+  ws.tutor.sentAnchorIds = new Set();
+  ws.board.liveBoardStarted = false;
   void updateWakeListening(ws);
-  if (!ws.contextSwitchReconnect) openGreetingWindow(ws);
-  ws.contextSwitchReconnect = false;
+  if (!ws.tutor.contextSwitchReconnect) openGreetingWindow(ws);
+  ws.tutor.contextSwitchReconnect = false;
   completeReadyWaiter(ws, true);
   void forwardIdentityToTutor(ws);
-  ws.tutorLink.sendControl(setLanguageControl(ws.tutorLanguage));
+  ws.tutor.tutorLink.sendControl(setLanguageControl(ws.tutorLanguage));
   sendVoicePrefs(ws);
-  ws.tutorLink.sendControl(
-    whereControl(ws.currentNotebook?.id ?? '', ws.currentPage, ws.tutorContextKey),
+  ws.tutor.tutorLink.sendControl(
+    whereControl(
+      ws.notebook.currentNotebook?.id ?? '',
+      ws.notebook.currentPage,
+      ws.tutor.tutorContextKey,
+    ),
   );
-  const resume = ws.pendingResumeSessionId;
+  const resume = ws.tutor.pendingResumeSessionId;
   if (resume) {
-    ws.tutorLink.sendControl(resumeControl(resume));
-    ws.pendingResumeSessionId = null;
+    ws.tutor.tutorLink.sendControl(resumeControl(resume));
+    ws.tutor.pendingResumeSessionId = null;
   }
-  if (unsentStrokes(ws, ws.pageStrokes.get(ws.currentPage) ?? []).length > 0) {
-    schedulePageContextSend(ws, ws.currentPage);
+  if (unsentStrokes(ws, ws.notebook.pageStrokes.get(ws.notebook.currentPage) ?? []).length > 0) {
+    schedulePageContextSend(ws, ws.notebook.currentPage);
   }
 }
 
 function onDisconnected(ws: WorkspaceState): void {
-  ws.tutorConnected = false;
-  ws.sessionMicOpen = false;
+  ws.tutor.tutorConnected = false;
+  ws.tutor.sessionMicOpen = false;
   void updateWakeListening(ws);
-  ws.liveBoardStarted = false;
-  ws.tutorSpeaking = false;
-  ws.audioPlaying = false;
-  ws.lastSpeechAt = null;
+  ws.board.liveBoardStarted = false;
+  ws.tutor.tutorSpeaking = false;
+  ws.tutor.audioPlaying = false;
+  ws.tutor.lastSpeechAt = null;
   cancelSpeechTail(ws);
-  ws.turnCaptions = [];
-  void ws.zuviAudio.stopMic();
-  ws.zuviAudio.stopPlayback();
+  ws.tutor.turnCaptions = [];
+  void ws.tutor.zuviAudio.stopMic();
+  ws.tutor.zuviAudio.stopPlayback();
   resetTutorSessionState(ws);
   completeReadyWaiter(ws, false);
 }
@@ -110,18 +116,18 @@ function onBoardStep(ws: WorkspaceState, e: ZuviWbStep): void {
   if (e.wbc.length > 0) {
     // The chain prints a failing link and runs the next one; so does a failed glyph read.
     try {
-      void ws.runBoardStep(e.wbc, ws.core.tutorStepGlyphs(e.step));
+      void ws.board.runBoardStep(e.wbc, ws.core.tutorStepGlyphs(e.step));
     } catch (err) {
       printConsole(`[Zuvi] wb chunk failed: ${errorText(err)}`);
     }
-    ws.expandBoard();
+    ws.board.expandBoard();
   } else {
     printConsole(
       `[Zuvi] wb step ${e.step}: no bytecode chunk — skipped (is the backend emitting WbMeta.wbc?)`,
     );
   }
   if (e.voiceover !== '') {
-    ws.turnCaptions = withCaption(ws.turnCaptions, e.voiceover);
+    ws.tutor.turnCaptions = withCaption(ws.tutor.turnCaptions, e.voiceover);
     addTutorLine(ws, e.voiceover);
     showCaption(ws, e.voiceover, e.durationMs >= 1 ? e.durationMs : readingDurationMs(e.voiceover));
   }
@@ -129,23 +135,23 @@ function onBoardStep(ws: WorkspaceState, e: ZuviWbStep): void {
 
 function controlEffects(ws: WorkspaceState): TutorControlEffects {
   return {
-    interruptSpeech: () => (ws.tutorSpeaking = false),
-    hideBoard: () => ws.collapseWhiteboard(),
-    showBoard: () => ws.expandBoard(),
+    interruptSpeech: () => (ws.tutor.tutorSpeaking = false),
+    hideBoard: () => ws.board.collapseWhiteboard(),
+    showBoard: () => ws.board.expandBoard(),
     turnOver: () => onTurnOver(ws),
     checkResult: (r) => {
-      ws.lastCheckResult = r;
+      ws.tutor.lastCheckResult = r;
       ws.notifyListeners();
     },
-    sessionId: (id) => ws.setTutorSessionId(id),
+    sessionId: (id) => ws.board.setTutorSessionId(id),
     clearMarks: (anchor) => clearTutorMarks(ws, anchor),
     showMark: (mark) => showTutorMark(ws, mark),
-    turnClosing: (ms) => ws.zuviAudio.showTurnClosing(ms),
-    turnClosingCancel: () => ws.zuviAudio.clearTurnClosing(),
+    turnClosing: (ms) => ws.tutor.zuviAudio.showTurnClosing(ms),
+    turnClosingCancel: () => ws.tutor.zuviAudio.clearTurnClosing(),
     prompt: (p) => {
-      ws.pendingPrompt = p;
+      ws.tutor.pendingPrompt = p;
       armPromptReveal(ws);
-      if (ws.labCaptureOn) void answerPromptAsLabStudent(ws);
+      ws.tutor.tutorObserver?.promptShown();
     },
   };
 }

@@ -63,17 +63,17 @@ describe('a tutor session’s history', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { ws } = tutorWorkspace();
     const { c } = client({ history: [...lines, { role: 'assistant', text: '  ' }] });
-    ws.broloClientInstance = c;
+    ws.account.broloClientInstance = c;
     await restoreTutorTranscript(ws, 'standin-7');
-    expect(ws.transcript).toEqual([
+    expect(ws.tutor.transcript).toEqual([
       { text: 'why?', fromStudent: true },
       { text: 'Because.', fromStudent: false },
     ]);
     await restoreTutorTranscript(ws, 'standin-7');
-    expect(ws.transcript).toHaveLength(2);
-    ws.transcript = [];
+    expect(ws.tutor.transcript).toHaveLength(2);
+    ws.tutor.transcript = [];
     await restoreTutorTranscript(ws, '../x');
-    expect(ws.transcript).toEqual([]);
+    expect(ws.tutor.transcript).toEqual([]);
     expect(log).toHaveBeenCalledWith(
       '[board] could not restore the transcript: Error: the session id is not a plain id; no request was made',
     );

@@ -52,12 +52,12 @@ export async function fetchTutorSessionHistory(
 /** Puts a continued session's lines back into an empty transcript. */
 export async function restoreTutorTranscript(ws: WorkspaceState, remoteId: string): Promise<void> {
   try {
-    const history = await fetchTutorSessionHistory(ws.broloClient, remoteId);
-    if (history.length === 0 || ws.transcript.length > 0) return;
+    const history = await fetchTutorSessionHistory(ws.account.broloClient, remoteId);
+    if (history.length === 0 || ws.tutor.transcript.length > 0) return;
     const lines = history
       .filter((e) => e.text.trim() !== '')
       .map((e) => ({ text: e.text, fromStudent: e.role === 'user' }));
-    ws.transcript = withLines(ws.transcript, ...lines);
+    ws.tutor.transcript = withLines(ws.tutor.transcript, ...lines);
     ws.notifyListeners();
   } catch (e) {
     printConsole(`[board] could not restore the transcript: ${errorText(e)}`);

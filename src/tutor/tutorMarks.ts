@@ -15,38 +15,39 @@ export interface TutorMarkFields {
 }
 
 export function showTutorMark(ws: WorkspaceState, mark: TutorMark): void {
-  ws.tutorMarks = [...ws.tutorMarks, mark];
-  const timers = new Map(ws.tutorMarkTimers);
+  ws.tutor.tutorMarks = [...ws.tutor.tutorMarks, mark];
+  const timers = new Map(ws.tutor.tutorMarkTimers);
   const old = timers.get(mark.anchor);
   if (old !== undefined) ws.timers.clearTimeout(old);
   timers.set(
     mark.anchor,
     ws.timers.setTimeout(() => expireTutorMark(ws, mark.anchor), TUTOR_MARK_LIFE_MS),
   );
-  ws.tutorMarkTimers = timers;
+  ws.tutor.tutorMarkTimers = timers;
   ws.notifyListeners();
 }
 
 export function expireTutorMark(ws: WorkspaceState, anchor: string): void {
-  const timers = new Map(ws.tutorMarkTimers);
+  const timers = new Map(ws.tutor.tutorMarkTimers);
   timers.delete(anchor);
-  ws.tutorMarkTimers = timers;
-  const kept = ws.tutorMarks.filter((m) => m.anchor !== anchor);
-  if (kept.length === ws.tutorMarks.length) return;
-  ws.tutorMarks = kept;
+  ws.tutor.tutorMarkTimers = timers;
+  const kept = ws.tutor.tutorMarks.filter((m) => m.anchor !== anchor);
+  if (kept.length === ws.tutor.tutorMarks.length) return;
+  ws.tutor.tutorMarks = kept;
   ws.notifyListeners();
 }
 
 /** One anchor's marks, or every mark; listeners hear of it only when there were marks. */
 export function clearTutorMarks(ws: WorkspaceState, anchor: string | null = null): void {
-  const timers = new Map(ws.tutorMarkTimers);
+  const timers = new Map(ws.tutor.tutorMarkTimers);
   for (const [a, t] of timers) {
     if (anchor !== null && a !== anchor) continue;
     ws.timers.clearTimeout(t);
     timers.delete(a);
   }
-  ws.tutorMarkTimers = timers;
-  const wasEmpty = ws.tutorMarks.length === 0;
-  ws.tutorMarks = anchor === null ? [] : ws.tutorMarks.filter((m) => m.anchor !== anchor);
+  ws.tutor.tutorMarkTimers = timers;
+  const wasEmpty = ws.tutor.tutorMarks.length === 0;
+  ws.tutor.tutorMarks =
+    anchor === null ? [] : ws.tutor.tutorMarks.filter((m) => m.anchor !== anchor);
   if (!wasEmpty) ws.notifyListeners();
 }

@@ -19,29 +19,31 @@ export const PROMPT_QUICK_REVEAL_MS = 700;
 export const LEARNING_STYLE_PROMPT = 'learning_style';
 
 function clearRevealTimer(ws: WorkspaceState): void {
-  if (ws.promptRevealTimer !== null) ws.timers.clearTimeout(ws.promptRevealTimer);
-  ws.promptRevealTimer = null;
+  if (ws.tutor.promptRevealTimer !== null) ws.timers.clearTimeout(ws.tutor.promptRevealTimer);
+  ws.tutor.promptRevealTimer = null;
 }
 function clearQuickRevealTimer(ws: WorkspaceState): void {
-  if (ws.promptQuickRevealTimer !== null) ws.timers.clearTimeout(ws.promptQuickRevealTimer);
-  ws.promptQuickRevealTimer = null;
+  if (ws.tutor.promptQuickRevealTimer !== null)
+    ws.timers.clearTimeout(ws.tutor.promptQuickRevealTimer);
+  ws.tutor.promptQuickRevealTimer = null;
 }
 
-const waitingPrompt = (ws: WorkspaceState) => ws.pendingPrompt !== null && !ws.promptRevealed;
+const waitingPrompt = (ws: WorkspaceState) =>
+  ws.tutor.pendingPrompt !== null && !ws.tutor.promptRevealed;
 
 /** A new prompt shows 2 s later in silence, at most 32 s later while the tutor speaks. */
 export function armPromptReveal(ws: WorkspaceState): void {
   clearRevealTimer(ws);
-  ws.promptRevealed = false;
-  const ms = ws.tutorSpeaking ? PROMPT_REVEAL_WHILE_SPEAKING_MS : PROMPT_REVEAL_MS;
-  ws.promptRevealTimer = ws.timers.setTimeout(() => revealPrompt(ws), ms);
+  ws.tutor.promptRevealed = false;
+  const ms = ws.tutor.tutorSpeaking ? PROMPT_REVEAL_WHILE_SPEAKING_MS : PROMPT_REVEAL_MS;
+  ws.tutor.promptRevealTimer = ws.timers.setTimeout(() => revealPrompt(ws), ms);
 }
 
 export function revealPrompt(ws: WorkspaceState): void {
   clearRevealTimer(ws);
   clearQuickRevealTimer(ws);
   if (!waitingPrompt(ws)) return;
-  ws.promptRevealed = true;
+  ws.tutor.promptRevealed = true;
   ws.notifyListeners();
 }
 
@@ -49,7 +51,10 @@ export function revealPrompt(ws: WorkspaceState): void {
 export function schedulePromptReveal(ws: WorkspaceState): void {
   if (!waitingPrompt(ws)) return;
   clearQuickRevealTimer(ws);
-  ws.promptQuickRevealTimer = ws.timers.setTimeout(() => revealPrompt(ws), PROMPT_QUICK_REVEAL_MS);
+  ws.tutor.promptQuickRevealTimer = ws.timers.setTimeout(
+    () => revealPrompt(ws),
+    PROMPT_QUICK_REVEAL_MS,
+  );
 }
 
 /** Speech started again: the waiting prompt waits for it, at most 32 s. */
@@ -57,7 +62,7 @@ export function deferPromptReveal(ws: WorkspaceState): void {
   clearQuickRevealTimer(ws);
   if (!waitingPrompt(ws)) return;
   clearRevealTimer(ws);
-  ws.promptRevealTimer = ws.timers.setTimeout(
+  ws.tutor.promptRevealTimer = ws.timers.setTimeout(
     () => revealPrompt(ws),
     PROMPT_REVEAL_WHILE_SPEAKING_MS,
   );
@@ -66,22 +71,22 @@ export function deferPromptReveal(ws: WorkspaceState): void {
 export function cancelPromptTimers(ws: WorkspaceState): void {
   clearRevealTimer(ws);
   clearQuickRevealTimer(ws);
-  ws.promptRevealed = false;
+  ws.tutor.promptRevealed = false;
 }
 
 /** Answers the pending prompt with a choice; an index outside the choices does nothing. */
 export function answerTutorPrompt(ws: WorkspaceState, index: number): void {
-  const prompt = ws.pendingPrompt;
+  const prompt = ws.tutor.pendingPrompt;
   if (prompt === null || !Number.isInteger(index) || index < 0) return;
   if (index >= prompt.choices.length) return;
   const choice = prompt.choices[index];
-  ws.tutorLink.sendControl(answerControl(prompt.promptId, choice, index));
-  if (prompt.promptId === LEARNING_STYLE_PROMPT) ws.learningStyleChoice = choice;
-  ws.transcript = withLines(ws.transcript, { text: choice, fromStudent: true });
-  ws.pendingPrompt = null;
+  ws.tutor.tutorLink.sendControl(answerControl(prompt.promptId, choice, index));
+  if (prompt.promptId === LEARNING_STYLE_PROMPT) ws.tutor.learningStyleChoice = choice;
+  ws.tutor.transcript = withLines(ws.tutor.transcript, { text: choice, fromStudent: true });
+  ws.tutor.pendingPrompt = null;
   cancelPromptTimers(ws);
-  ws.zuviAudio.stopPlayback();
-  ws.tutorSpeaking = false;
+  ws.tutor.zuviAudio.stopPlayback();
+  ws.tutor.tutorSpeaking = false;
   hideCaption(ws);
   ws.notifyListeners();
 }

@@ -27,8 +27,8 @@ function newWaiter(): ReadyWaiter {
 
 /** Completes a pending waiter (the connected or disconnected event) and drops it. */
 export function completeReadyWaiter(ws: WorkspaceState, live: boolean): void {
-  const w = ws.tutorReadyWaiter;
-  ws.tutorReadyWaiter = null;
+  const w = ws.tutor.tutorReadyWaiter;
+  ws.tutor.tutorReadyWaiter = null;
   w?.complete(live);
 }
 
@@ -37,17 +37,17 @@ export async function ensureTutorSession(
   ws: WorkspaceState,
   { greet = false }: { greet?: boolean } = {},
 ): Promise<boolean> {
-  if (ws.tutorConnected) return true;
-  ws.tutorUnreachable = false;
-  ws.tutorSignInNeeded = false;
-  const identified = await connectTutor(ws, { greet: greet && !ws.contextSwitchReconnect });
+  if (ws.tutor.tutorConnected) return true;
+  ws.tutor.tutorUnreachable = false;
+  ws.tutor.tutorSignInNeeded = false;
+  const identified = await connectTutor(ws, { greet: greet && !ws.tutor.contextSwitchReconnect });
   // Without a token the service refuses the session: no use waiting for it.
   if (!identified) {
-    ws.tutorSignInNeeded = true;
+    ws.tutor.tutorSignInNeeded = true;
     return false;
   }
   if (await waitTutorReady(ws, TUTOR_READY_WAIT_MS)) return true;
-  ws.tutorUnreachable = true;
+  ws.tutor.tutorUnreachable = true;
   return false;
 }
 
@@ -56,29 +56,29 @@ export async function connectTutor(
   ws: WorkspaceState,
   { greet = false }: { greet?: boolean } = {},
 ): Promise<boolean> {
-  ws.tutorConnecting = true;
+  ws.tutor.tutorConnecting = true;
   const address = tutorServiceAddress();
-  ws.tutorServiceAddress = address;
-  ws.tutorReadyWaiter ??= newWaiter();
+  ws.tutor.tutorServiceAddress = address;
+  ws.tutor.tutorReadyWaiter ??= newWaiter();
   ws.notifyListeners();
   try {
-    const token = ws.core.loadAuthToken() ?? (await ws.signInAsGuest());
+    const token = ws.core.loadAuthToken() ?? (await ws.account.signInAsGuest());
     // Says only whether a token is held; the console's masking would hide even that.
     console.log(
       `[Zuvi] connect addr=${address} gender=${ws.voiceGender} greet=${greet} auth=${token ? 'yes' : 'none'}`,
     );
-    ws.tutorLink.connect(token, greet, ws.tutorLanguage, ws.voiceGender);
+    ws.tutor.tutorLink.connect(token, greet, ws.tutorLanguage, ws.voiceGender);
     return token !== null;
   } finally {
-    ws.tutorConnecting = false;
+    ws.tutor.tutorConnecting = false;
     ws.notifyListeners();
   }
 }
 
 /** True when live; else waits on the shared waiter. A time-out leaves the waiter pending. */
 export function waitTutorReady(ws: WorkspaceState, timeoutMs: number): Promise<boolean> {
-  if (ws.tutorConnected) return Promise.resolve(true);
-  const waiter = (ws.tutorReadyWaiter ??= newWaiter());
+  if (ws.tutor.tutorConnected) return Promise.resolve(true);
+  const waiter = (ws.tutor.tutorReadyWaiter ??= newWaiter());
   return new Promise<boolean>((resolve) => {
     const timer = ws.timers.setTimeout(() => resolve(false), timeoutMs);
     void waiter.done.then((live) => {
@@ -91,9 +91,9 @@ export function waitTutorReady(ws: WorkspaceState, timeoutMs: number): Promise<b
 /** Asks the core to end the session; it counts as live until the disconnected event. */
 export function endTutorSession(ws: WorkspaceState): void {
   printConsole('[Zuvi] disconnect');
-  ws.zuviAudio.stopPlayback();
+  ws.tutor.zuviAudio.stopPlayback();
   resetTutorSessionState(ws);
-  ws.tutorLink.disconnect();
+  ws.tutor.tutorLink.disconnect();
 }
 
 /** What a session leaves on screen goes: caption, marks, prompt, the live board. */
@@ -101,19 +101,19 @@ export function resetTutorSessionState(ws: WorkspaceState): void {
   hideCaption(ws);
   clearTutorMarks(ws);
   // The board's last save still names the session, so the recording can be continued later.
-  if (ws.openSession === null) ws.resetBoard();
-  ws.tutorSessionId = null;
-  ws.pendingPrompt = null;
+  if (ws.board.openSession === null) ws.board.resetBoard();
+  ws.board.tutorSessionId = null;
+  ws.tutor.pendingPrompt = null;
   cancelPromptTimers(ws);
-  ws.whiteboardShown = false;
-  ws.whiteboardCollapsed = false;
+  ws.board.whiteboardShown = false;
+  ws.board.whiteboardCollapsed = false;
   ws.notifyListeners();
 }
 
 /** The student's turn: closes an open microphone, else opens it (the session's events follow). */
 export function toggleTalking(ws: WorkspaceState): void {
-  if (ws.sessionMicOpen) ws.tutorLink.closeMic();
-  else ws.tutorLink.openMic();
+  if (ws.tutor.sessionMicOpen) ws.tutor.tutorLink.closeMic();
+  else ws.tutor.tutorLink.openMic();
 }
 
 /**
@@ -125,8 +125,8 @@ export async function forwardIdentityToTutor(ws: WorkspaceState): Promise<void> 
   const google = await ws.core.googleIdToken().catch(() => null);
   const identity = google
     ? { google_token: google }
-    : ws.backendToken
-      ? { brolo_token: ws.backendToken }
+    : ws.account.backendToken
+      ? { brolo_token: ws.account.backendToken }
       : null;
   if (identity === null) {
     printConsole(
@@ -134,27 +134,27 @@ export async function forwardIdentityToTutor(ws: WorkspaceState): Promise<void> 
     );
     return;
   }
-  if (!identityMayTravel(ws.tutorServiceAddress ?? '')) {
+  if (!identityMayTravel(ws.tutor.tutorServiceAddress ?? '')) {
     printConsole(
       '[Zuvi] identity withheld: the tutor address is neither encrypted nor on this machine',
     );
     return;
   }
-  ws.tutorLink.sendControl(authControl(identity));
+  ws.tutor.tutorLink.sendControl(authControl(identity));
 }
 
 export function sendVoicePrefs(ws: WorkspaceState): void {
-  ws.tutorLink.sendPayload(voicePrefsPayload(ws.voiceGender));
+  ws.tutor.tutorLink.sendPayload(voicePrefsPayload(ws.voiceGender));
 }
 
 /** Sets the tutor voice, stores it and tells a connected session; logs and notifies every time. */
 export function setVoiceGender(ws: WorkspaceState, gender: string): void {
   printConsole(
-    `[Zuvi] setVoiceGender ${ws.voiceGender} → ${gender} (connected=${ws.tutorConnected})`,
+    `[Zuvi] setVoiceGender ${ws.voiceGender} → ${gender} (connected=${ws.tutor.tutorConnected})`,
   );
   ws.voiceGender = gender;
   void ws.prefs?.setString(PrefKeys.voiceGender, gender);
-  if (ws.tutorConnected) sendVoicePrefs(ws);
+  if (ws.tutor.tutorConnected) sendVoicePrefs(ws);
   ws.notifyListeners();
 }
 
@@ -174,7 +174,7 @@ export function voiceGenderForAvatar(
  * wake listening on every change; when the switch is on, a first decision.
  */
 export function installWakeWordHooks(ws: WorkspaceState): void {
-  ws.wakeWord.onHeard = () => void ws.onWakeHeard();
+  ws.tutor.wakeWord.onHeard = () => void ws.tutor.onWakeHeard();
   installAppLifecycleListener(ws, () => void updateWakeListening(ws));
   if (ws.wakeWordEnabled) void updateWakeListening(ws);
 }
@@ -193,9 +193,9 @@ export function waitForTutorToFinishSpeaking(ws: WorkspaceState, timeoutMs = 600
   let quietSince: number | null = null;
   return new Promise<void>((resolve) => {
     const poll = () => {
-      if (!ws.tutorConnected) return resolve();
+      if (!ws.tutor.tutorConnected) return resolve();
       const now = ws.timers.now();
-      const speaking = ws.tutorSpeaking || ws.audioPlaying;
+      const speaking = ws.tutor.tutorSpeaking || ws.tutor.audioPlaying;
       if (speaking) {
         spoke = true;
         quietSince = null;
@@ -213,21 +213,21 @@ export function waitForTutorToFinishSpeaking(ws: WorkspaceState, timeoutMs = 600
 
 /** The wake word's entry: a greeted session, then the microphone once the greeting is over. */
 export async function openSessionAndListen(ws: WorkspaceState): Promise<boolean> {
-  if (ws.tutorConnected) return true;
+  if (ws.tutor.tutorConnected) return true;
   if (!(await ensureTutorSession(ws, { greet: true }))) return false;
   await waitForTutorToFinishSpeaking(ws);
-  if (ws.tutorConnected && !ws.sessionMicOpen) toggleTalking(ws);
+  if (ws.tutor.tutorConnected && !ws.tutor.sessionMicOpen) toggleTalking(ws);
   return true;
 }
 
 /** The 50 ms pump's tick. */
 export function onTutorEventTick(ws: WorkspaceState): void {
-  ws.tutorEventPump.tick();
+  ws.tutor.tutorEventPump.tick();
 }
 
 /** A microphone start failure escapes `startMic` only as a fault of ours; it is printed. */
 export function startSessionMic(ws: WorkspaceState): void {
-  ws.zuviAudio.startMic().catch((e: unknown) => {
+  ws.tutor.zuviAudio.startMic().catch((e: unknown) => {
     printConsole(`[ZuviAudio] startMic error: ${errorText(e)}`);
   });
 }

@@ -1,7 +1,9 @@
+import { ChangeSignal } from '../app/screenState/changeSignal';
+
 /** A value with listeners, told on every change of identity. */
 export class ValueNotifier<T> {
   private current: T;
-  private readonly listeners = new Set<() => void>();
+  private readonly changed = new ChangeSignal();
 
   constructor(initial: T) {
     this.current = initial;
@@ -14,11 +16,8 @@ export class ValueNotifier<T> {
   publish(next: T): void {
     if (Object.is(next, this.current)) return;
     this.current = next;
-    for (const l of [...this.listeners]) l();
+    this.changed.notify();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changed.subscribe;
 }

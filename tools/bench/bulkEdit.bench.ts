@@ -4,7 +4,7 @@ import { loadSqlite } from '../../core/worker/sqlite';
 import { pointsToBlob } from '../../core/worker/notebooks/strokePoints';
 import { DEVICE_LABEL } from '../../src/ink/strokes/strokeRecord';
 import { InkStroke, type InkPoint } from '../../src/ink/strokes/inkStroke';
-import { editingNotebook } from '../../src/notebooks/editing/pageEditingFixture';
+import { editingNotebook } from '../../src/notebooks/editing/testing/pageEditingFixture';
 
 // A move, a delete and its undo of 500 selected strokes of 32 points, each until the store has
 // them, through the whole road (the editor's edit, the write queue, the channel, the core's
@@ -23,7 +23,7 @@ const strokes = Array.from({ length: STROKES }, (_, i) => new InkStroke(shape(i)
 const all = strokes.map((_, i) => i);
 
 const { ws } = await editingNotebook(1);
-await ws.addStrokes(0, strokes);
+await ws.notebook.addStrokes(0, strokes);
 
 const sqlite3 = await loadSqlite();
 const raw = new sqlite3.oo1.DB(':memory:');
@@ -47,7 +47,7 @@ const floor = () => {
 
 let dx = 1;
 describe(`moving ${STROKES} selected strokes, until stored`, () => {
-  bench('moveStrokes', () => ws.moveStrokes(0, all, (dx = -dx), 0), options);
+  bench('moveStrokes', () => ws.notebook.moveStrokes(0, all, (dx = -dx), 0), options);
   bench(FLOOR, floor, options);
 });
 
@@ -55,8 +55,8 @@ describe(`deleting ${STROKES} selected strokes and undoing it, until stored`, ()
   bench(
     'removeStrokes, then undo',
     async () => {
-      await ws.removeStrokes(0, all);
-      await ws.undo();
+      await ws.notebook.removeStrokes(0, all);
+      await ws.notebook.undo();
     },
     options,
   );

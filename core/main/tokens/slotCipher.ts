@@ -1,6 +1,10 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { base64ToBytes, bytesToBase64 } from '../../../src/platform/base64';
 
+// The one AES-GCM that is not WebCrypto's: the token operations are synchronous and a stored
+// token must be in storage when the call returns, which WebCrypto's promises cannot give. Every
+// other sealing (the notebooks' keys and files, the wrapped slot key, the secure store) is
+// WebCrypto's, the only one that can hold a key that script cannot read.
 const NONCE_BYTES = 12;
 /** Marks the record layout, so a later one can be told apart. */
 const FORMAT = 'v1:';

@@ -42,8 +42,10 @@ export async function sendProfile(
   stage: string,
 ): Promise<void> {
   try {
-    if (!(await ws.ensureBackendToken())) return;
-    await ws.broloClient.send('PUT', '/users/profile', { json: profileBody(goal, name, stage) });
+    if (!(await ws.account.ensureBackendToken())) return;
+    await ws.account.broloClient.send('PUT', '/users/profile', {
+      json: profileBody(goal, name, stage),
+    });
   } catch {
     // Silent: the local profile is what the app goes on with.
   }
@@ -97,7 +99,7 @@ export async function completeOnboarding(
   void sendProfile(ws, goal, name, stage);
   await (ws.prefs ?? ws.openPrefs()).setBool(PrefKeys.onboarded, true);
   let destination: OnboardingDestination = OnboardingDestination.desk;
-  if (!ws.isAnonymous) {
+  if (!ws.account.isAnonymous) {
     const courseId = await withinLimit(ws, currentCourseId(ws), lookupLimitMs, null);
     if (courseId !== null) destination = OnboardingDestination.placementCheck;
   }

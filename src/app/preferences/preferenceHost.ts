@@ -32,18 +32,20 @@ export interface PreferenceFields {
  */
 export interface PreferenceHost extends PreferenceFields {
   notifyListeners(): void;
-  /** Whether a live tutor session is connected. */
-  readonly tutorConnected: boolean;
-  /** Sends a control message (JSON text) to the connected tutor session. */
-  sendTutorControl(json: string): void;
-  /** Re-decides whether the wake word may listen. */
-  updateWakeListening(): Promise<void>;
-  /** Loads the wake word's detector; false when this build cannot. */
-  prepareWakeWord(): Promise<boolean>;
-  /** Stops the wake-word listener. */
-  stopWakeWord(): Promise<void> | void;
   /** Stores the voice, tells a connected session and notifies. */
   setVoiceGender(gender: string): Promise<void> | void;
+  readonly tutor: {
+    /** Whether a live tutor session is connected. */
+    readonly tutorConnected: boolean;
+    /** Sends a control message (JSON text) to the connected tutor session. */
+    sendTutorControl(json: string): void;
+    /** Re-decides whether the wake word may listen. */
+    updateWakeListening(): Promise<void>;
+    /** Loads the wake word's detector; false when this build cannot. */
+    prepareWakeWord(): Promise<boolean>;
+    /** Stops the wake-word listener. */
+    stopWakeWord(): Promise<void> | void;
+  };
 }
 
 /** A host narrowed to the members one operation touches, so callers and fakes stay small. */

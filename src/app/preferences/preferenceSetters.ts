@@ -30,14 +30,13 @@ export function setAccent(
 
 /** Also tells a connected tutor session the new language. */
 export function setTutorLanguage(
-  ws: HostWith<
-    'prefs' | 'tutorLanguage' | 'notifyListeners' | 'tutorConnected' | 'sendTutorControl'
-  >,
+  ws: HostWith<'prefs' | 'tutorLanguage' | 'notifyListeners' | 'tutor'>,
   code: string,
 ): void {
   ws.tutorLanguage = code;
   void ws.prefs?.setString(PrefKeys.tutorLanguage, code);
-  if (ws.tutorConnected) ws.sendTutorControl(JSON.stringify({ type: 'set_language', lang: code }));
+  if (ws.tutor.tutorConnected)
+    ws.tutor.sendTutorControl(JSON.stringify({ type: 'set_language', lang: code }));
   ws.notifyListeners();
 }
 
@@ -64,25 +63,18 @@ export function setTouchDraws(
  * listener and notifies again.
  */
 export async function setWakeWordEnabled(
-  ws: HostWith<
-    | 'prefs'
-    | 'wakeWordEnabled'
-    | 'notifyListeners'
-    | 'updateWakeListening'
-    | 'stopWakeWord'
-    | 'prepareWakeWord'
-  >,
+  ws: HostWith<'prefs' | 'wakeWordEnabled' | 'notifyListeners' | 'tutor'>,
   on: boolean,
 ): Promise<void> {
   // A detector that cannot load leaves the switch off; the row says why.
-  if (on && !(await ws.prepareWakeWord())) on = false;
+  if (on && !(await ws.tutor.prepareWakeWord())) on = false;
   ws.wakeWordEnabled = on;
   if (ws.prefs) await ws.prefs.setBool(PrefKeys.wakeWord, on);
   ws.notifyListeners();
   if (on) {
-    await ws.updateWakeListening();
+    await ws.tutor.updateWakeListening();
   } else {
-    await ws.stopWakeWord();
+    await ws.tutor.stopWakeWord();
     ws.notifyListeners();
   }
 }

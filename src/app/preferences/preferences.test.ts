@@ -33,6 +33,8 @@ class FakeWorkspace implements PreferenceHost {
   avatarId: string = PREFERENCE_DEFAULTS.avatarId;
   avatars: AvatarVoice[] = [];
   tutorConnected = false;
+  // The tutor's members live on the fake itself.
+  readonly tutor = this;
   notified = 0;
   events: string[] = [];
   sendTutorControl = vi.fn<(json: string) => void>();

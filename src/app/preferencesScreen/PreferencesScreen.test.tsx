@@ -97,7 +97,7 @@ describe('the preferences screen', () => {
     });
     const { ws, row, buttonIn, m } = prefs(core);
     act(() => {
-      ws.mathModelState = { ...ws.mathModelState, ready: true };
+      ws.recognition.mathModelState = { ...ws.recognition.mathModelState, ready: true };
       ws.notifyListeners();
     });
     press(buttonIn(row('Reading maths'), 'Reading maths: Remove'));

@@ -1,4 +1,3 @@
-import { startEvalCapture } from '../../labs/evaluation/evalCaptureOps';
 import { useEffect, useState } from 'react';
 import { useWorkspaceRebuild } from '../workspace/useWorkspaceRebuild';
 import type { WorkspaceState } from '../workspace/workspaceState';
@@ -21,11 +20,6 @@ import {
   PrefsSwitchRow,
 } from './PrefsRows';
 import { appVersionText } from './versionLabel';
-import {
-  DEVELOPER_LABS,
-  developerLabsEnabled,
-  type DeveloperLabWindow,
-} from '../../labs/developerLabs';
 import { configuredRecordFolder } from '../../tutor/wake/wakeRecording';
 import { WAKE_UNAVAILABLE_TEXT, wakeSwitchText } from '../../tutor/wake/wakeWordStats';
 
@@ -48,8 +42,17 @@ export interface PreferencesScreenProps {
   onManageReminders: () => void;
   /** Google sign-in, with what a sign-in that worked should reload. */
   onSignIn: () => void;
-  /** Opens a developer lab; its section shows only with the developer setting on. */
-  onOpenLab?: (window: DeveloperLabWindow) => void;
+  /** The developer section's rows; the shell passes them only with the developer setting on. */
+  developerRows?: readonly DeveloperRow[];
+}
+
+/** One row of the developer section: a lab to open, or the evaluation capture to start. */
+export interface DeveloperRow {
+  readonly key: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly label: string;
+  readonly onTap: () => void;
 }
 
 /** The settings, each control on one workspace operation; rebuilt on every notification. */
@@ -59,7 +62,7 @@ export function PreferencesScreen({
   onManageGoals,
   onManageReminders,
   onSignIn,
-  onOpenLab,
+  developerRows,
 }: PreferencesScreenProps) {
   useWorkspaceRebuild(ws);
   const [version, setVersion] = useState<string | null>(null);
@@ -71,17 +74,17 @@ export function PreferencesScreen({
     };
   }, []);
   const snacks = useSnackHost();
-  const model = ws.mathModelState;
+  const model = ws.recognition.mathModelState;
   // A model downloaded before this run counts as ready once it has read.
   const unchecked = model.downloaded && !model.ready && !model.downloading && model.error === null;
   useEffect(() => {
-    if (unchecked) void ws.verifyMathReading();
+    if (unchecked) void ws.recognition.verifyMathReading();
   }, [unchecked, ws]);
   const modelButton = mathModelButton(model);
   const onModelButton = () => {
-    if (modelButton.action === 'download') void ws.fetchMathModel();
+    if (modelButton.action === 'download') void ws.recognition.fetchMathModel();
     if (modelButton.action === 'remove') {
-      ws.removeMathModel().catch((e: unknown) => {
+      ws.recognition.removeMathModel().catch((e: unknown) => {
         console.log(`[math] remove failed: ${errorText(e)}`);
         showSnack(snacks, `Couldn't remove the maths model — ${errorText(e)}`);
       });
@@ -122,10 +125,10 @@ export function PreferencesScreen({
           >
             <AccountRow
               palette={palette}
-              displayName={ws.displayName}
-              isAnonymous={ws.isAnonymous}
+              displayName={ws.account.displayName}
+              isAnonymous={ws.account.isAnonymous}
               onSignIn={onSignIn}
-              onSignOut={() => ws.signOut()}
+              onSignOut={() => ws.account.signOut()}
             />
             <PrefsSection palette={palette} title="Appearance">
               <PrefsChoiceRow
@@ -171,7 +174,7 @@ export function PreferencesScreen({
                 palette={palette}
                 title="Say “Hey Zuvi” (beta)"
                 subtitle={
-                  ws.wakeWord.loadFailure !== null
+                  ws.tutor.wakeWord.loadFailure !== null
                     ? WAKE_UNAVAILABLE_TEXT
                     : wakeSwitchText(configuredRecordFolder() !== null)
                 }
@@ -213,8 +216,8 @@ export function PreferencesScreen({
                 palette={palette}
                 title="Show what handwriting reading found"
                 subtitle="Boxes the text Zuvi is given for each thing you write"
-                value={ws.recognitionDebug}
-                onChanged={() => ws.toggleRecognitionDebug()}
+                value={ws.recognition.recognitionDebug}
+                onChanged={() => ws.recognition.toggleRecognitionDebug()}
               />
             </PrefsSection>
             <PrefsSection palette={palette} title="Goals">
@@ -235,25 +238,18 @@ export function PreferencesScreen({
                 onTap={onManageReminders}
               />
             </PrefsSection>
-            {onOpenLab && developerLabsEnabled() && (
+            {developerRows && (
               <PrefsSection palette={palette} title="Developer">
-                {DEVELOPER_LABS.map((lab) => (
+                {developerRows.map((row) => (
                   <PrefsActionRow
-                    key={lab.window}
+                    key={row.key}
                     palette={palette}
-                    title={lab.title}
-                    subtitle={lab.subtitle}
-                    label="Open"
-                    onTap={() => onOpenLab(lab.window)}
+                    title={row.title}
+                    subtitle={row.subtitle}
+                    label={row.label}
+                    onTap={row.onTap}
                   />
                 ))}
-                <PrefsActionRow
-                  palette={palette}
-                  title="Start evaluation capture"
-                  subtitle="Prompts to write on notebook pages, saved under eval/"
-                  label="Start"
-                  onTap={() => startEvalCapture(ws)}
-                />
               </PrefsSection>
             )}
             <PrefsSection palette={palette} title="About">

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { NotebookEditor } from '../../ink/editor/NotebookEditor';
 import { cssColor } from '../../ui/theme/color';
 import { usePaletteOf } from '../../ui/theme/paletteTheme';
@@ -10,6 +11,7 @@ export interface OpenNotebookViewProps {
   onOpenPreferences?: () => void;
   covered?: boolean;
   beside?: boolean;
+  overlay?: ReactNode;
 }
 
 const visuallyHidden = {
@@ -24,9 +26,9 @@ const visuallyHidden = {
 /** The open notebook: its editor, named for assistive technology by notebook and page. */
 export function OpenNotebookView({ workspace, ...editor }: OpenNotebookViewProps) {
   const palette = usePaletteOf();
-  const notebook = useWorkspace(workspace, (w) => w.currentNotebook);
-  const page = useWorkspace(workspace, (w) => w.currentPage);
-  const pages = useWorkspace(workspace, (w) => w.pageCount);
+  const notebook = useWorkspace(workspace, (w) => w.notebook.currentNotebook);
+  const page = useWorkspace(workspace, (w) => w.notebook.currentPage);
+  const pages = useWorkspace(workspace, (w) => w.notebook.pageCount);
   return (
     <main
       data-testid="open-notebook"

@@ -22,9 +22,18 @@ function workspace() {
     openPrefs: () => prefs,
   });
   ws.prefs = prefs;
-  ws.currentNotebook = new NotebookMetaDto('n1', '/d/n1.db', 'Scratchpad', 0xff6c8ef5, '', 0, 0, 0);
-  ws.pageCount = 3;
-  ws.currentPage = 1;
+  ws.notebook.currentNotebook = new NotebookMetaDto(
+    'n1',
+    '/d/n1.db',
+    'Scratchpad',
+    0xff6c8ef5,
+    '',
+    0,
+    0,
+    0,
+  );
+  ws.notebook.pageCount = 3;
+  ws.notebook.currentPage = 1;
   return { ws, prefs };
 }
 
@@ -50,7 +59,7 @@ describe('RootApp', () => {
     const { ws } = workspace();
     const { host } = mount(<RootApp workspace={ws} showWelcome={false} startWithOnboarding />);
     act(() => {
-      ws.currentPage = 2;
+      ws.notebook.currentPage = 2;
       ws.notifyListeners();
     });
     expect(host.querySelector('[data-testid=notebook-page]')?.textContent).toBe('Page 3 of 3');

@@ -1,3 +1,4 @@
+import { ChangeSignal } from './changeSignal';
 import { platformClock, type ClockHandle, type ScopeClock } from './scopeClock';
 import type { Disposable } from './screenScope';
 
@@ -13,7 +14,7 @@ export class AnimationController implements Disposable {
   private running: { from: number; to: number; startedAt: number; ms: number } | null = null;
   private repeating = false;
   private frame: ClockHandle | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly changed = new ChangeSignal();
   private disposed = false;
   private readonly clock: ScopeClock;
   status: AnimationStatus;
@@ -85,17 +86,17 @@ export class AnimationController implements Disposable {
 
   addListener(listener: () => void): void {
     this.check();
-    this.listeners.add(listener);
+    this.changed.subscribe(listener);
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this.changed.unsubscribe(listener);
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.halt();
-    this.listeners.clear();
+    this.changed.clear();
     this.disposed = true;
   }
 
@@ -162,7 +163,7 @@ export class AnimationController implements Disposable {
   }
 
   private emit(): void {
-    for (const l of [...this.listeners]) l();
+    this.changed.notify();
   }
 
   private check(): void {

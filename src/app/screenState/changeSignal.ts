@@ -2,7 +2,8 @@ type Listener = () => void;
 
 /**
  * A change a view repaints on, without a render: listeners subscribe, the owner notifies. A
- * listener may unsubscribe while being called.
+ * listener may unsubscribe while being called; one subscribed while the others are being called
+ * hears the next change. A listener that throws stops the round: the owner's caller sees it.
  */
 export class ChangeSignal {
   private readonly listeners = new Set<Listener>();
@@ -12,8 +13,17 @@ export class ChangeSignal {
     return () => this.listeners.delete(l);
   };
 
+  unsubscribe(l: Listener): void {
+    this.listeners.delete(l);
+  }
+
   notify(): void {
     for (const l of [...this.listeners]) l();
+  }
+
+  /** The owner is gone: nobody hears of it again. */
+  clear(): void {
+    this.listeners.clear();
   }
 
   get size(): number {

@@ -176,7 +176,7 @@ describe('nothing of a stateful view runs after it is gone', () => {
 
   it('the lesson body does not load after it is gone, and the learn screen does not search', () => {
     const ws = workspace();
-    const load = vi.spyOn(ws, 'loadLesson');
+    const load = vi.spyOn(ws.lessons, 'loadLesson');
     const lesson = mount(
       <LessonScreenBody
         palette={P}
@@ -190,7 +190,7 @@ describe('nothing of a stateful view runs after it is gone', () => {
     tick(100);
     expect(load).not.toHaveBeenCalled();
 
-    ws.encyclopediaQuery = 'osmosis';
+    ws.lessons.encyclopediaQuery = 'osmosis';
     const shell = new AppShellState(ws, false, {
       routes: { hasRouteAbove: () => false, popTopRoute: () => {} },
       showSnack: () => {},

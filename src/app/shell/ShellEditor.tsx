@@ -1,4 +1,5 @@
 import { OpenNotebookView } from '../root/OpenNotebookView';
+import { EvalCaptureOverlay } from './bodies/labBodies';
 import type { WorkspaceState } from '../workspace/workspaceState';
 
 export interface ShellEditorProps {
@@ -16,5 +17,7 @@ export interface ShellEditorProps {
  * named for assistive technology). This is the one place it is chosen.
  */
 export function ShellEditor(props: ShellEditorProps) {
-  return <OpenNotebookView {...props} />;
+  return (
+    <OpenNotebookView {...props} overlay={<EvalCaptureOverlay workspace={props.workspace} />} />
+  );
 }

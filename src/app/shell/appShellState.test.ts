@@ -124,7 +124,7 @@ describe('AppShellState', () => {
   it('routes back in order: a route above, then the top window, then the editor', () => {
     const { ws, shell, routes } = makeShell();
     const escapes: string[] = ['clearSelection', 'closeAiPanel'];
-    ws.editorEscapeHandler = () => escapes.pop() !== undefined;
+    ws.notebook.editorEscapeHandler = () => escapes.pop() !== undefined;
     routes.count = 1;
     expect(shell.handleBack()).toBe(true);
     expect(routes.count).toBe(0);
@@ -135,7 +135,7 @@ describe('AppShellState', () => {
     expect(shell.handleBack()).toBe(true);
     expect(escapes).toEqual([]);
     expect(shell.handleBack()).toBe(false);
-    ws.editorEscapeHandler = null;
+    ws.notebook.editorEscapeHandler = null;
     expect(shell.handleBack()).toBe(false);
   });
 
@@ -144,9 +144,9 @@ describe('AppShellState', () => {
     expect(shell.backBlocked).toBe(true);
     shell.closeAllWindows();
     expect(shell.backBlocked).toBe(false);
-    ws.editorCanEscape = true;
+    ws.notebook.editorCanEscape = true;
     expect(shell.backBlocked).toBe(true);
-    ws.editorCanEscape = false;
+    ws.notebook.editorCanEscape = false;
     routes.count = 1;
     expect(shell.backBlocked).toBe(true);
   });
@@ -185,8 +185,8 @@ describe('AppShellState', () => {
     shell.openActivity({ id: 'number_slide', title: 'Number slide', tagline: '', blurb: '' });
     expect(shell.currentWindow).toBe(W.game);
     shell.openEncyclopediaHit({ courseId: 7, itemId: 70, title: '', courseTitle: '', chapter: '' });
-    expect(ws.courseOverride).toBe(7);
-    expect(ws.selectedLessonItemId).toBe(70);
+    expect(ws.desk.courseOverride).toBe(7);
+    expect(ws.lessons.selectedLessonItemId).toBe(70);
     expect(shell.currentWindow).toBe(W.lesson);
   });
 
@@ -196,7 +196,7 @@ describe('AppShellState', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await shell.signInAndRefresh(follow);
     expect(follow).not.toHaveBeenCalled();
-    ws.signInWithGoogle = async () => true;
+    ws.account.signInWithGoogle = async () => true;
     shell.unmount();
     await shell.signInAndRefresh(follow);
     expect(follow).not.toHaveBeenCalled();
@@ -220,11 +220,11 @@ describe('AppShellState', () => {
     await unreachable;
     expect(snacks).toEqual([[ZUVI_UNREACHABLE_SNACK, 4000]]);
     const sent: string[] = [];
-    ws.tutorConnected = true;
-    ws.tutorLink.sendText = (t) => void sent.push(t);
+    ws.tutor.tutorConnected = true;
+    ws.tutor.tutorLink.sendText = (t) => void sent.push(t);
     await shell.explainTopicOnWhiteboard(' heat engines ');
     expect(sent).toEqual(['Explain this topic on the whiteboard:  heat engines ']);
-    expect(ws.transcript.at(-1)).toEqual({ text: sent[0], fromStudent: true });
+    expect(ws.tutor.transcript.at(-1)).toEqual({ text: sent[0], fromStudent: true });
     log.mockRestore();
   });
 

@@ -12,6 +12,7 @@ export { createFailureText };
 import { _Window, type StackWindow } from './windowId';
 import { PrefKeys } from '../preferences/preferenceKeys';
 import { logWarn } from '../log';
+import { ChangeSignal } from '../screenState/changeSignal';
 import {
   closedAll,
   currentWindowOf,
@@ -52,7 +53,7 @@ export const ZUVI_SNACK_MS = 4000;
  */
 export class AppShellState {
   private snap: AppShellSnapshot | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly changed = new ChangeSignal();
   private mounted = false;
 
   constructor(
@@ -85,10 +86,7 @@ export class AppShellState {
     return this.snapshot.chosenActivity;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changed.subscribe;
 
   readonly getSnapshot = (): AppShellSnapshot => this.snapshot;
 
@@ -109,7 +107,7 @@ export class AppShellState {
     ) {
       this.onboardingLeft();
     }
-    for (const l of [...this.listeners]) l();
+    this.changed.notify();
   }
 
   /** "Set up your desk" left unfinished is not asked again at the next start. */
@@ -165,7 +163,7 @@ export class AppShellState {
   };
 
   readonly openLesson = (courseId: number, itemId: number): void => {
-    this.workspace.selectCourseLesson(courseId, itemId);
+    this.workspace.lessons.selectCourseLesson(courseId, itemId);
     this.pushWindow(_Window.lesson);
   };
 
@@ -175,7 +173,7 @@ export class AppShellState {
 
   /** Opens a lesson item of the current course. */
   readonly openLessonItem = (itemId: number): void => {
-    this.workspace.selectLessonItem(itemId);
+    this.workspace.lessons.selectLessonItem(itemId);
     this.pushWindow(_Window.lesson);
   };
 
@@ -194,7 +192,7 @@ export class AppShellState {
       this.popWindow();
       return true;
     }
-    const escape = this.workspace.editorEscapeHandler;
+    const escape = this.workspace.notebook.editorEscapeHandler;
     return escape ? escape() : false;
   };
 
@@ -202,7 +200,7 @@ export class AppShellState {
   get backBlocked(): boolean {
     return (
       this.windowStack.length > 0 ||
-      this.workspace.editorCanEscape ||
+      this.workspace.notebook.editorCanEscape ||
       this.deps.routes.hasRouteAbove()
     );
   }
@@ -225,22 +223,23 @@ export class AppShellState {
    * notices and (with an exam goal) the dashboard are loaded again without waiting.
    */
   readonly signInAndRefresh = async (followUp?: () => unknown): Promise<void> => {
-    const ok = await this.workspace.signInWithGoogle();
+    const ok = await this.workspace.account.signInWithGoogle();
     if (!ok || !this.mounted) return;
-    void this.workspace.loadNotices({ force: true });
-    if (!this.workspace.hasNoExamGoal) void this.workspace.loadDashboard({ force: true });
+    void this.workspace.desk.loadNotices({ force: true });
+    if (!this.workspace.goals.hasNoExamGoal)
+      void this.workspace.desk.loadDashboard({ force: true });
     followUp?.();
   };
 
   readonly openTodayPlanItem = async (item: TodayPlanItem): Promise<void> => {
     const ws = this.workspace;
-    if (item.goalId !== ws.primaryGoal?.id) await ws.setPrimaryGoal(item.goalId);
-    ws.selectLessonItem(item.itemId);
+    if (item.goalId !== ws.goals.primaryGoal?.id) await ws.goals.setPrimaryGoal(item.goalId);
+    ws.lessons.selectLessonItem(item.itemId);
     if (this.mounted) this.pushWindow(_Window.lesson);
   };
 
   readonly openPlacementCheck = async (goal: Goal): Promise<void> => {
-    if (!goal.isPrimary) await this.workspace.setPrimaryGoal(goal.id);
+    if (!goal.isPrimary) await this.workspace.goals.setPrimaryGoal(goal.id);
     if (this.mounted) this.pushWindow(_Window.diagnostic);
   };
 
@@ -248,9 +247,9 @@ export class AppShellState {
     if (topic.trim() === '') return;
     this.closeAllWindows();
     const ws = this.workspace;
-    const live = await ws.ensureTutorSession();
+    const live = await ws.tutor.ensureTutorSession();
     if (!this.mounted) return;
-    if (live) ws.sendTypedMessage(EXPLAIN_TOPIC_PREFIX + topic);
+    if (live) ws.tutor.sendTypedMessage(EXPLAIN_TOPIC_PREFIX + topic);
     else this.deps.showSnack(ZUVI_UNREACHABLE_SNACK, ZUVI_SNACK_MS);
   };
 
@@ -269,7 +268,7 @@ export class AppShellState {
   };
 
   readonly openNotebookFromLibrary = async (meta: NotebookMetaDto): Promise<void> => {
-    await this.workspace.openNotebook(meta);
+    await this.workspace.notebook.openNotebook(meta);
     if (this.mounted) this.closeAllWindows();
   };
 }

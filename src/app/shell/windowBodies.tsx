@@ -35,7 +35,7 @@ function LessonWindowBody({ shell, workspace, palette }: WindowBodyProps) {
       palette={palette}
       workspace={workspace}
       onBack={shell.popWindow}
-      onSignIn={() => void shell.signInAndRefresh(() => workspace.reloadLesson())}
+      onSignIn={() => void shell.signInAndRefresh(() => workspace.lessons.reloadLesson())}
       onOpenDesk={() => shell.pushWindow(_Window.desk)}
     />
   );

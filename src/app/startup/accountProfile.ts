@@ -26,7 +26,7 @@ export async function fetchAccountProfile(
  * within 4 s (logged), or when it is incomplete.
  */
 export async function adoptAccountProfile(ws: WorkspaceState): Promise<boolean> {
-  if (!(await ws.ensureBackendToken())) return false;
+  if (!(await ws.account.ensureBackendToken())) return false;
 
   let profile: AccountProfile;
   const abort = new AbortController();
@@ -38,7 +38,10 @@ export async function adoptAccountProfile(ws: WorkspaceState): Promise<boolean> 
         abort.abort();
       }, PROFILE_TIMEOUT_MS);
     });
-    profile = await Promise.race([fetchAccountProfile(ws.broloClient, abort.signal), timeout]);
+    profile = await Promise.race([
+      fetchAccountProfile(ws.account.broloClient, abort.signal),
+      timeout,
+    ]);
   } catch (e) {
     logWarn('Onboarding', 'could not read the account profile', e);
     return false;

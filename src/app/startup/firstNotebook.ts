@@ -5,9 +5,9 @@ import type { WorkspaceState } from '../workspace/workspaceState';
  * first notebook of the list at its remembered page.
  */
 export async function openFirstNotebook(ws: WorkspaceState, libraryDir: string): Promise<void> {
-  ws.notebooks = await ws.core.openLibrary(libraryDir);
-  if (ws.notebooks.length === 0) await ws.createScratchpad();
-  const first = ws.notebooks[0];
+  ws.notebook.notebooks = await ws.core.openLibrary(libraryDir);
+  if (ws.notebook.notebooks.length === 0) await ws.notebook.createScratchpad();
+  const first = ws.notebook.notebooks[0];
   if (!first) throw new Error('the notebook library has no notebook to open');
-  await ws.openNotebook(first);
+  await ws.notebook.openNotebook(first);
 }

@@ -82,13 +82,13 @@ describe('the first notebook and the device id', () => {
   it('gives an empty library one "Scratchpad", opened at page 0', async () => {
     const inst = installation();
     const { workspace } = app(await inst.start({ TAVLO_DATA_DIR: freshDir() }));
-    expect(workspace.notebooks.map((n) => [n.name, n.color, n.subject])).toEqual([
+    expect(workspace.notebook.notebooks.map((n) => [n.name, n.color, n.subject])).toEqual([
       ['Scratchpad', 0xff6c8ef5, ''],
     ]);
-    expect(workspace.currentNotebook?.name).toBe('Scratchpad');
-    expect([workspace.currentPage, workspace.pageCount]).toEqual([0, 1]);
-    expect(workspace.pageStrokes.get(0)).toEqual([]);
-    expect(workspace.pageFlags.get(0)).toEqual([]);
+    expect(workspace.notebook.currentNotebook?.name).toBe('Scratchpad');
+    expect([workspace.notebook.currentPage, workspace.notebook.pageCount]).toEqual([0, 1]);
+    expect(workspace.notebook.pageStrokes.get(0)).toEqual([]);
+    expect(workspace.notebook.pageFlags.get(0)).toEqual([]);
   });
 
   it('reopens the notebook at its remembered page', async () => {
@@ -97,12 +97,14 @@ describe('the first notebook and the device id', () => {
     const first = app(await inst.start({ TAVLO_DATA_DIR: dir }));
     await first.workspace.core.addPage(Date.now(), 'tavlo on Android');
     await first.workspace.core.addPage(Date.now(), 'tavlo on Android');
-    first.workspace.pageCount = 3;
-    await first.workspace.openPage(2);
+    first.workspace.notebook.pageCount = 3;
+    await first.workspace.notebook.openPage(2);
 
     const again = app(await inst.start({ TAVLO_DATA_DIR: dir }));
-    expect([again.workspace.currentPage, again.workspace.pageCount]).toEqual([2, 3]);
-    expect(again.workspace.notebooks).toHaveLength(1);
+    expect([again.workspace.notebook.currentPage, again.workspace.notebook.pageCount]).toEqual([
+      2, 3,
+    ]);
+    expect(again.workspace.notebook.notebooks).toHaveLength(1);
   });
 
   it('keeps one device id of 16 hex digits across starts and replaces a stored empty one', async () => {

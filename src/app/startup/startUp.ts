@@ -145,7 +145,7 @@ export async function startUp(
   }
 
   try {
-    workspace.stopSync();
+    workspace.sync.stopSync();
     const prefs = openPreferences();
     try {
       await resolveDeviceId(prefs, () => workspace.core.nativeDeviceId());
@@ -155,9 +155,13 @@ export async function startUp(
     logInfo('Boot', 'app start', { debug: platform.debugBuild });
 
     const launched = readLaunched(prefs);
-    const showWelcome = launched ? false : workspace.isAnonymous;
+    const showWelcome = launched ? false : workspace.account.isAnonymous;
     let startWithOnboarding = !readOnboarded(prefs);
-    if (startWithOnboarding && !workspace.isAnonymous && (await adoptAccountProfile(workspace))) {
+    if (
+      startWithOnboarding &&
+      !workspace.account.isAnonymous &&
+      (await adoptAccountProfile(workspace))
+    ) {
       await prefs.setBool(PrefKeys.onboarded, true);
       startWithOnboarding = false;
     }

@@ -58,7 +58,7 @@ export class Installation {
   /** Stops what the started workspaces left running (the tutor pump). */
   stop(): void {
     for (const ws of this.started.splice(0)) {
-      if (ws.tutorPumpTimer !== null) ws.timers.clearInterval(ws.tutorPumpTimer);
+      if (ws.tutor.tutorPumpTimer !== null) ws.timers.clearInterval(ws.tutor.tutorPumpTimer);
     }
   }
 }

@@ -8,25 +8,25 @@ import { WorkspaceState } from './workspaceState';
 /** A loader of goals over the workspace's goal fields. */
 function goalsLoader(ws: WorkspaceState, fetch: () => Promise<string[]>) {
   const slot: LoaderSlot = {
-    isLoading: () => ws.goalsLoading,
-    setLoading: (v) => (ws.goalsLoading = v),
-    hasResult: () => ws.goalsLoaded,
-    error: () => ws.goalsError,
-    setError: (e) => (ws.goalsError = e),
+    isLoading: () => ws.goals.goalsLoading,
+    setLoading: (v) => (ws.goals.goalsLoading = v),
+    hasResult: () => ws.goals.goalsLoaded,
+    error: () => ws.goals.goalsError,
+    setError: (e) => (ws.goals.goalsError = e),
   };
   return (force = false) =>
     runLoader(ws, slot, {
       force,
       fetch,
       store: (names) => {
-        ws.goals = names.map((goalName, id) => ({
+        ws.goals.goals = names.map((goalName, id) => ({
           id,
           goalName,
           courseId: null,
           examDate: null,
           isPrimary: false,
         }));
-        ws.goalsLoaded = true;
+        ws.goals.goalsLoaded = true;
       },
       failureLine: '[Goals] load failed: ',
     });
@@ -41,7 +41,7 @@ describe('the shared loader pattern', () => {
     const fetch = vi.fn(() => new Promise<string[]>((r) => (release = r)));
     const load = goalsLoader(ws, fetch);
     const seen: boolean[] = [];
-    ws.addListener(() => seen.push(ws.goalsLoading));
+    ws.addListener(() => seen.push(ws.goals.goalsLoading));
     const first = load();
     await load();
     release(['JEE']);
@@ -49,12 +49,12 @@ describe('the shared loader pattern', () => {
     await load();
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([true, false]);
-    expect(ws.goals.map((g) => g.goalName)).toEqual(['JEE']);
+    expect(ws.goals.goals.map((g) => g.goalName)).toEqual(['JEE']);
     const forced = load(true);
     release(['JEE', 'NEET']);
     await forced;
     expect(fetch).toHaveBeenCalledTimes(2);
-    expect(ws.goals).toHaveLength(2);
+    expect(ws.goals.goals).toHaveLength(2);
   });
 
   it('records a failure and does not retry it until forced', async () => {
@@ -67,25 +67,29 @@ describe('the shared loader pattern', () => {
       .mockResolvedValue(['NEET']);
     const load = goalsLoader(ws, fetch);
     await load();
-    expect(ws.goalsError).toBe('backend asleep');
+    expect(ws.goals.goalsError).toBe('backend asleep');
     expect(log).toHaveBeenCalledWith('[Goals] load failed: BroloException(503: backend asleep)');
     await load();
     expect(fetch).toHaveBeenCalledTimes(1);
     await load(true);
-    expect(ws.goalsError).toBe('TypeError: bad body');
+    expect(ws.goals.goalsError).toBe('TypeError: bad body');
     await load(true);
-    expect([ws.goalsError, ws.goalsLoading, ws.goals.length]).toEqual([null, false, 1]);
+    expect([ws.goals.goalsError, ws.goals.goalsLoading, ws.goals.goals.length]).toEqual([
+      null,
+      false,
+      1,
+    ]);
   });
 
   it('records its sign-in text without a backend token and fails without a course', async () => {
     const ws = workspace();
     const fetch = vi.fn(async () => 'data');
     const slot: LoaderSlot = {
-      isLoading: () => ws.dashboardLoading,
-      setLoading: (v) => (ws.dashboardLoading = v),
-      hasResult: () => ws.courseDashboard !== null,
-      error: () => ws.dashboardError,
-      setError: (e) => (ws.dashboardError = e),
+      isLoading: () => ws.desk.dashboardLoading,
+      setLoading: (v) => (ws.desk.dashboardLoading = v),
+      hasResult: () => ws.desk.courseDashboard !== null,
+      error: () => ws.desk.dashboardError,
+      setError: (e) => (ws.desk.dashboardError = e),
     };
     const emptied = vi.fn();
     await runLoader(ws, slot, {
@@ -95,7 +99,7 @@ describe('the shared loader pattern', () => {
       store: () => {},
       failureLine: '',
     });
-    expect([ws.dashboardError, emptied.mock.calls.length, fetch.mock.calls.length]).toEqual([
+    expect([ws.desk.dashboardError, emptied.mock.calls.length, fetch.mock.calls.length]).toEqual([
       'Sign in to see your dashboard.',
       1,
       0,
@@ -107,7 +111,7 @@ describe('the shared loader pattern', () => {
       store: () => {},
       failureLine: '',
     });
-    expect(ws.dashboardError).toBe('no course available');
+    expect(ws.desk.dashboardError).toBe('no course available');
     expect(fetch).not.toHaveBeenCalled();
   });
 });

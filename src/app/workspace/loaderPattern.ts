@@ -43,7 +43,7 @@ export async function runLoader<T>(
   slot.setError(null);
   ws.notifyListeners();
   try {
-    if (run.signInText !== undefined && !(await ws.ensureBackendToken())) {
+    if (run.signInText !== undefined && !(await ws.account.ensureBackendToken())) {
       slot.setError(run.signInText);
       run.onSignInNeeded?.();
       return;
@@ -52,7 +52,7 @@ export async function runLoader<T>(
     if (run.course) {
       courseId = await run.course();
       if (courseId === null) {
-        slot.setError(ws.noContentMessage);
+        slot.setError(ws.desk.noContentMessage);
         return;
       }
     }

@@ -23,25 +23,25 @@ describe('tutor context', () => {
   it('ends a live session for another key and says the next one skips the greeting', () => {
     const { ws, notify, disconnects } = workspace();
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    ws.tutorContextKey = 'chapter:4';
-    ws.tutorConnected = true;
-    ws.setTutorContext('chapter:4', { notify: true });
-    expect(ws.tutorConnected).toBe(true);
+    ws.tutor.tutorContextKey = 'chapter:4';
+    ws.tutor.tutorConnected = true;
+    ws.tutor.setTutorContext('chapter:4', { notify: true });
+    expect(ws.tutor.tutorConnected).toBe(true);
     expect(notify).not.toHaveBeenCalled();
-    ws.setTutorContext('notebook:n1', { notify: true });
-    expect(ws.tutorContextKey).toBe('notebook:n1');
+    ws.tutor.setTutorContext('notebook:n1', { notify: true });
+    expect(ws.tutor.tutorContextKey).toBe('notebook:n1');
     // Live until the core reports the disconnect.
-    expect(ws.tutorConnected).toBe(true);
-    expect(ws.contextSwitchReconnect).toBe(true);
+    expect(ws.tutor.tutorConnected).toBe(true);
+    expect(ws.tutor.contextSwitchReconnect).toBe(true);
     expect(disconnects).toHaveLength(1);
     expect(notify).toHaveBeenCalled();
   });
 
   it('changes only the key when no session is live, and notifies only in its notifying form', () => {
     const { ws, notify, disconnects } = workspace();
-    ws.setTutorContext('pyq:9');
-    expect(ws.tutorContextKey).toBe('pyq:9');
-    expect(ws.contextSwitchReconnect).toBe(false);
+    ws.tutor.setTutorContext('pyq:9');
+    expect(ws.tutor.tutorContextKey).toBe('pyq:9');
+    expect(ws.tutor.contextSwitchReconnect).toBe(false);
     expect(disconnects).toHaveLength(0);
     expect(notify).not.toHaveBeenCalled();
   });
@@ -50,24 +50,24 @@ describe('tutor context', () => {
 describe('whiteboard', () => {
   it('collapses once, notifying again 600 ms later, and dismissal clears the board', () => {
     const { ws, clock, notify } = workspace();
-    ws.whiteboardShown = true;
-    ws.boardCommands = [DOT];
-    ws.collapseWhiteboard();
-    ws.collapseWhiteboard();
-    expect(ws.whiteboardCollapsed).toBe(true);
+    ws.board.whiteboardShown = true;
+    ws.board.boardCommands = [DOT];
+    ws.board.collapseWhiteboard();
+    ws.board.collapseWhiteboard();
+    expect(ws.board.whiteboardCollapsed).toBe(true);
     expect(notify).toHaveBeenCalledTimes(1);
     clock.advance(599);
     expect(notify).toHaveBeenCalledTimes(1);
     clock.advance(1);
     expect(notify).toHaveBeenCalledTimes(2);
-    const generation = ws.boardGeneration;
-    ws.dismissWhiteboard();
-    expect([ws.whiteboardShown, ws.whiteboardCollapsed, ws.boardCommands]).toEqual([
-      false,
-      false,
-      [],
-    ]);
-    expect(ws.boardGeneration).toBe(generation + 1);
+    const generation = ws.board.boardGeneration;
+    ws.board.dismissWhiteboard();
+    expect([
+      ws.board.whiteboardShown,
+      ws.board.whiteboardCollapsed,
+      ws.board.boardCommands,
+    ]).toEqual([false, false, []]);
+    expect(ws.board.boardGeneration).toBe(generation + 1);
     expect(notify).toHaveBeenCalledTimes(3);
   });
 });
@@ -76,11 +76,11 @@ describe('typed message and reloads', () => {
   it('puts the line in the transcript, empties the reply buffer and sends it', () => {
     const { ws, notify } = workspace();
     const sent: string[] = [];
-    ws.tutorLink.sendText = (t) => void sent.push(t);
-    ws.turnCaptions = ['half a rep'];
-    ws.sendTypedMessage('why?');
-    expect(ws.transcript).toEqual([{ text: 'why?', fromStudent: true }]);
-    expect(ws.turnCaptions).toEqual([]);
+    ws.tutor.tutorLink.sendText = (t) => void sent.push(t);
+    ws.tutor.turnCaptions = ['half a rep'];
+    ws.tutor.sendTypedMessage('why?');
+    expect(ws.tutor.transcript).toEqual([{ text: 'why?', fromStudent: true }]);
+    expect(ws.tutor.turnCaptions).toEqual([]);
     expect(sent).toEqual(['why?']);
     expect(notify).toHaveBeenCalled();
   });
@@ -88,22 +88,22 @@ describe('typed message and reloads', () => {
   it('reloads the lesson the student chose, even when none loaded before', async () => {
     const { ws } = workspace();
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const load = vi.spyOn(ws, 'loadLesson');
-    ws.selectLessonItem(12);
-    await ws.reloadLesson();
+    const load = vi.spyOn(ws.lessons, 'loadLesson');
+    ws.lessons.selectLessonItem(12);
+    await ws.lessons.reloadLesson();
     expect(load).toHaveBeenCalledWith(12, { force: true });
-    expect(ws.lessonError).toBe('no course available');
+    expect(ws.lessons.lessonError).toBe('no course available');
   });
 
   it('gives the sign-in text to every practice list when no backend token can be had', async () => {
     const { ws } = workspace();
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await Promise.all([
-      ws.reloadPaperQuestions(),
-      ws.reloadCoachQuestions(),
-      ws.loadPapers({ force: true }),
+      ws.exam.reloadPaperQuestions(),
+      ws.exam.reloadCoachQuestions(),
+      ws.exam.loadPapers({ force: true }),
     ]);
-    for (const slot of Object.values(ws.practice)) {
+    for (const slot of Object.values(ws.exam.practice)) {
       expect(slot.error).toMatch(/^Sign in/);
       expect(slot.loading).toBe(false);
     }

@@ -8,17 +8,17 @@ export function setPerformanceOverlay(ws: WorkspaceState, on: boolean): void {
 
 /** Hides the tutor's whiteboard and clears the live board. */
 export function dismissWhiteboard(ws: WorkspaceState): void {
-  ws.openSession = null;
-  ws.resetBoard();
-  ws.whiteboardShown = false;
-  ws.whiteboardCollapsed = false;
+  ws.board.openSession = null;
+  ws.board.resetBoard();
+  ws.board.whiteboardShown = false;
+  ws.board.whiteboardCollapsed = false;
   ws.notifyListeners();
 }
 
 /** Folds the whiteboard into its tab; nothing when it is folded already. */
 export function collapseWhiteboard(ws: WorkspaceState): void {
-  if (ws.whiteboardCollapsed) return;
-  ws.whiteboardCollapsed = true;
+  if (ws.board.whiteboardCollapsed) return;
+  ws.board.whiteboardCollapsed = true;
   stopBoardAnimation(ws);
   ws.notifyListeners();
 }

@@ -38,7 +38,7 @@ export async function initWorkspace(ws: WorkspaceState, dataDir: string): Promis
     null,
   );
   if (identity) {
-    ws.currentUser = survive(
+    ws.account.currentUser = survive(
       'reading the user of the identity token',
       () => ws.core.userFromToken(identity),
       null,
@@ -50,13 +50,13 @@ export async function initWorkspace(ws: WorkspaceState, dataDir: string): Promis
   );
 
   // 4. Key holders; each handles its own failures.
-  await ws.keyManager.load();
-  await ws.deviceKeys.load();
+  await ws.sync.keyManager.load();
+  await ws.sync.deviceKeys.load();
 
   // 5, 6. Preferences, then the avatar's voice.
   ws.prefs = ws.openPrefs();
   loadProfilePrefs(ws);
-  ws.brush = readBrushPref(ws.prefs) ?? ws.brush;
+  ws.notebook.brush = readBrushPref(ws.prefs) ?? ws.notebook.brush;
   loadWakeWordPref(ws);
   loadAvatarPrefs(ws);
   ws.avatars = await loadAvatarCatalog();
@@ -76,14 +76,17 @@ export async function initWorkspace(ws: WorkspaceState, dataDir: string): Promis
 
   // 10-12. The native tutor session, its audio and the event pump.
   survive('preparing the tutor session', () => ws.core.tutorInit(), undefined);
-  await ws.zuviAudio.init();
-  ws.zuviAudio.callbacks = tutorAudioCallbacks(ws);
-  if (ws.tutorPumpTimer !== null) ws.timers.clearInterval(ws.tutorPumpTimer);
-  ws.tutorPumpTimer = ws.timers.setInterval(() => ws.onTutorEventTick(), TUTOR_PUMP_INTERVAL_MS);
+  await ws.tutor.zuviAudio.init();
+  ws.tutor.zuviAudio.callbacks = tutorAudioCallbacks(ws);
+  if (ws.tutor.tutorPumpTimer !== null) ws.timers.clearInterval(ws.tutor.tutorPumpTimer);
+  ws.tutor.tutorPumpTimer = ws.timers.setInterval(
+    () => ws.tutor.onTutorEventTick(),
+    TUTOR_PUMP_INTERVAL_MS,
+  );
 
   // 13. Wake word and app lifecycle.
   installWakeWordHooks(ws);
 
   // 14. The maths-reading model's state, not awaited.
-  void checkMathModelState(ws, ws.mathModels);
+  void checkMathModelState(ws, ws.recognition.mathModels);
 }

@@ -15,7 +15,7 @@ import type { WorkspaceState } from './workspaceState';
  * maths reader on the state's maths-digits model; one queue for the core's per-script recogniser.
  */
 export function recognizerOf(ws: WorkspaceState): RecognitionService {
-  if (ws.recognizer) return ws.recognizer;
+  if (ws.recognition.recognizer) return ws.recognition.recognizer;
   const core = ws.core;
   const make = (id: string, shortName: string) => new RecognizerModel(id, shortName, core);
   const queue = new RecognizerQueue();
@@ -27,17 +27,20 @@ export function recognizerOf(ws: WorkspaceState): RecognitionService {
       SegmentKind.text,
       new ScriptRoutingEngine(core, textLine, make(router.id, router.shortName), queue, make),
     ],
-    [SegmentKind.math, new MathEngine(core, ws.mathDigitsModel, ws.files, queue, textLine)],
+    [
+      SegmentKind.math,
+      new MathEngine(core, ws.recognition.mathDigitsModel, ws.files, queue, textLine),
+    ],
   ]);
-  ws.recognizer = new RecognitionService(
+  ws.recognition.recognizer = new RecognitionService(
     {
-      strokesOfPage: (page) => ws.pageStrokes.get(page) ?? null,
+      strokesOfPage: (page) => ws.notebook.pageStrokes.get(page) ?? null,
       nowMillis: () => Math.floor(ws.timers.now()),
-      onPageRecognized: (page) => void ws.refreshRecognitionDebug(page),
-      notebookEpoch: () => ws.notebookEpoch,
+      onPageRecognized: (page) => void ws.recognition.refreshRecognitionDebug(page),
+      notebookEpoch: () => ws.notebook.notebookEpoch,
     },
     ws.timers,
     { rows: core, segmentRouter: new SegmentRouter(core, ws.assets), engines },
   );
-  return ws.recognizer;
+  return ws.recognition.recognizer;
 }

@@ -52,7 +52,7 @@ describe('change notification', () => {
 describe('initialisation', () => {
   const started: WorkspaceState[] = [];
   afterEach(() => {
-    for (const ws of started.splice(0)) ws.timers.clearInterval(ws.tutorPumpTimer!);
+    for (const ws of started.splice(0)) ws.timers.clearInterval(ws.tutor.tutorPumpTimer!);
   });
 
   async function init(prefs: PreferencesStore, core = fakeCore()) {
@@ -100,8 +100,8 @@ describe('initialisation', () => {
     });
     const ws = await init(new PreferencesStore(new MemoryStorage(), 't.'), core);
     expect(order).toEqual(['dir /data', 'identity', 'backend']);
-    expect(ws.currentUser?.name).toBe('Asha');
-    expect(ws.isAnonymous).toBe(false);
+    expect(ws.account.currentUser?.name).toBe('Asha');
+    expect(ws.account.isAnonymous).toBe(false);
   });
 
   it('goes on when the core serves none of its start-up operations', async () => {
@@ -121,9 +121,13 @@ describe('initialisation', () => {
     expect(lines.some((l) => l.startsWith('[Boot] reading the stored identity token failed'))).toBe(
       true,
     );
-    expect([ws.currentUser, ws.backendToken, ws.deviceKeys.keyPair]).toEqual([null, null, null]);
-    expect(ws.mathModelState.ready).toBe(false);
-    expect(ws.notebookSync?.enabled).toBe(false);
+    expect([ws.account.currentUser, ws.account.backendToken, ws.sync.deviceKeys.keyPair]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(ws.recognition.mathModelState.ready).toBe(false);
+    expect(ws.sync.notebookSync?.enabled).toBe(false);
   });
 
   it('checks both models maths reading needs in the support directory and sums their sizes', async () => {
@@ -134,8 +138,8 @@ describe('initialisation', () => {
     });
     const ws = await init(new PreferencesStore(new MemoryStorage(), 't.'), core);
     // Downloaded, not yet ready: nothing has been read with it.
-    await vi.waitFor(() => expect(ws.mathModelState.downloaded).toBe(true));
-    expect(ws.mathModelState).toMatchObject({ ready: false, sizeBytes: 2 * 123456 });
+    await vi.waitFor(() => expect(ws.recognition.mathModelState.downloaded).toBe(true));
+    expect(ws.recognition.mathModelState).toMatchObject({ ready: false, sizeBytes: 2 * 123456 });
     expect(seen).toEqual([
       '/support/models/scriba-latin scriba-latin-v0.2.1',
       '/support/models/scriba-mathdigits scriba-mathdigits-v0.1.0',

@@ -95,14 +95,16 @@ describe('the backend sign-in against the stand-in', () => {
   it('ten loaders together make one silent attempt and one POST to the backend', async () => {
     await silentAs(ASHA);
     const { ws, silent } = signedInWorkspace();
-    const results = await Promise.all(Array.from({ length: 10 }, () => ws.ensureBackendToken()));
+    const results = await Promise.all(
+      Array.from({ length: 10 }, () => ws.account.ensureBackendToken()),
+    );
     expect(results).toEqual(Array(10).fill(true));
     expect(silent).toHaveBeenCalledTimes(1);
     expect(await received('backend')).toHaveLength(1);
-    expect(ws.backendToken).not.toBeNull();
-    expect(core.loadBroloToken()).toBe(ws.backendToken);
+    expect(ws.account.backendToken).not.toBeNull();
+    expect(core.loadBroloToken()).toBe(ws.account.backendToken);
     expect(lines).toEqual(['[Brolo] authenticated']);
-    expect(lines.join('\n')).not.toContain(ws.backendToken);
+    expect(lines.join('\n')).not.toContain(ws.account.backendToken);
   });
 
   it('backs off 2, 4, 8 s; within it only a forced call tries; success, Google sign-in and sign-out reset it', async () => {
@@ -111,43 +113,43 @@ describe('the backend sign-in against the stand-in', () => {
     const { ws, clock } = signedInWorkspace();
     for (const wait of [0, 2000, 4000]) {
       clock.advance(wait);
-      expect(await ws.ensureBackendToken()).toBe(false);
+      expect(await ws.account.ensureBackendToken()).toBe(false);
     }
-    expect(ws.backendRetryDelayMs).toBe(8000);
+    expect(ws.account.backendRetryDelayMs).toBe(8000);
     expect(lines.at(-1)).toBe(
       '[Brolo] auth skipped (anonymous): BroloException(500: HTTP 500) (retry in 8s)',
     );
     clock.advance(7999);
-    expect(await ws.ensureBackendToken()).toBe(false);
+    expect(await ws.account.ensureBackendToken()).toBe(false);
     expect(await received('backend')).toHaveLength(3);
-    expect(await ws.ensureBackendToken({ force: true })).toBe(true);
-    expect([ws.backendRetryDelayMs, ws.backendRetryAt]).toEqual([0, null]);
+    expect(await ws.account.ensureBackendToken({ force: true })).toBe(true);
+    expect([ws.account.backendRetryDelayMs, ws.account.backendRetryAt]).toEqual([0, null]);
 
     const fail = async () => {
       holdBackendToken(ws, null);
       await backendAnswers(500, 1);
-      expect(await ws.ensureBackendToken()).toBe(false);
-      expect(ws.backendRetryDelayMs).toBe(2000);
+      expect(await ws.account.ensureBackendToken()).toBe(false);
+      expect(ws.account.backendRetryDelayMs).toBe(2000);
     };
     await fail();
-    expect(await ws.signInWithGoogle()).toBe(true);
-    expect([ws.backendRetryDelayMs, ws.backendRetryAt]).toEqual([0, null]);
+    expect(await ws.account.signInWithGoogle()).toBe(true);
+    expect([ws.account.backendRetryDelayMs, ws.account.backendRetryAt]).toEqual([0, null]);
     clock.advance(2000);
     await fail();
-    ws.signOut();
-    expect([ws.backendRetryDelayMs, ws.backendRetryAt]).toEqual([0, null]);
+    ws.account.signOut();
+    expect([ws.account.backendRetryDelayMs, ws.account.backendRetryAt]).toEqual([0, null]);
   });
 
   it('a guest without a silent account is skipped and loses its user, not its identity token', async () => {
     const { ws } = signedInWorkspace();
-    const guestToken = await ws.signInAsGuest();
-    expect(ws.currentUser?.provider).toBe('anon');
+    const guestToken = await ws.account.signInAsGuest();
+    expect(ws.account.currentUser?.provider).toBe('anon');
     lines.length = 0;
-    expect(await ws.ensureBackendToken()).toBe(false);
+    expect(await ws.account.ensureBackendToken()).toBe(false);
     expect(lines).toEqual([
       '[Brolo] auth skipped (anonymous): MissingGoogleCredential(no silent Google sign-in) (retry in 2s)',
     ]);
-    expect([ws.currentUser, ws.backendToken]).toEqual([null, null]);
+    expect([ws.account.currentUser, ws.account.backendToken]).toEqual([null, null]);
     expect(core.loadAuthToken()).toBe(guestToken);
     expect(await received('backend')).toHaveLength(0);
   });
@@ -156,9 +158,13 @@ describe('the backend sign-in against the stand-in', () => {
     await silentAs(ASHA);
     await backendAnswers(401, 1);
     const { ws } = signedInWorkspace();
-    expect(await ws.signInWithGoogle()).toBe(true);
-    expect(await ws.ensureBackendToken()).toBe(false);
-    expect([ws.currentUser, ws.backendToken, core.loadBroloToken()]).toEqual([null, null, null]);
+    expect(await ws.account.signInWithGoogle()).toBe(true);
+    expect(await ws.account.ensureBackendToken()).toBe(false);
+    expect([ws.account.currentUser, ws.account.backendToken, core.loadBroloToken()]).toEqual([
+      null,
+      null,
+      null,
+    ]);
     expect(await received('backend')).toHaveLength(1);
   });
 });
@@ -169,16 +175,20 @@ describe('Google sign-in against the stand-in', () => {
     let notified = 0;
     ws.addListener(() => notified++);
 
-    expect(await ws.signInWithGoogle()).toBe(true);
+    expect(await ws.account.signInWithGoogle()).toBe(true);
     const identity = core.loadAuthToken();
-    expect(ws.currentUser).toMatchObject({ uid: ASHA, name: 'Asha Raman', provider: 'google' });
-    expect(core.userFromToken(identity!)).toEqual(ws.currentUser);
+    expect(ws.account.currentUser).toMatchObject({
+      uid: ASHA,
+      name: 'Asha Raman',
+      provider: 'google',
+    });
+    expect(core.userFromToken(identity!)).toEqual(ws.account.currentUser);
     expect(notified).toBe(1);
 
-    const guestToken = await ws.signInAsGuest();
-    expect(await ws.signInWithGoogle()).toBe(true);
-    ws.signOut();
-    expect(await ws.signInWithGoogle()).toBe(true);
+    const guestToken = await ws.account.signInAsGuest();
+    expect(await ws.account.signInWithGoogle()).toBe(true);
+    ws.account.signOut();
+    expect(await ws.account.signInWithGoogle()).toBe(true);
 
     const seen = await received('web-api');
     expect(seen.map((r) => [r.authorization, r.body.existing_token])).toEqual([
@@ -200,15 +210,15 @@ describe('Google sign-in against the stand-in', () => {
       body: 'database down',
     });
     const { ws } = signedInWorkspace();
-    expect(await ws.signInWithGoogle()).toBe(false);
+    expect(await ws.account.signInWithGoogle()).toBe(false);
     expect(lines).toEqual(['[Auth] Google sign-in failed: Error: auth server 500: database down']);
-    expect([ws.currentUser, core.loadAuthToken()]).toEqual([null, null]);
+    expect([ws.account.currentUser, core.loadAuthToken()]).toEqual([null, null]);
   });
 
   it('an answer later than 20 s fails with the time-out text', async () => {
     await control('POST', '/__control/delay', { method: 'POST', path: '/auth/google', ms: 3000 });
     const { ws, clock } = signedInWorkspace();
-    const result = ws.signInWithGoogle();
+    const result = ws.account.signInWithGoogle();
     await vi.waitFor(() => expect(clock.hasTimeout(20_000)).toBe(true));
     clock.advance(20_000);
     expect(await result).toBe(false);
@@ -222,22 +232,22 @@ describe('Google sign-in against the stand-in', () => {
       async () => null,
     );
     const { ws } = signedInWorkspace(chooser);
-    expect(await ws.signInWithGoogle()).toBe(false);
+    expect(await ws.account.signInWithGoogle()).toBe(false);
     expect(chooser.mock.calls[0][0].map((a) => a.name)).toEqual(['Asha Raman', 'Ravi Kumar']);
     expect(lines).toEqual([
       '[Auth] Google sign-in failed: GoogleSignInCancelled: the account chooser was cancelled',
     ]);
-    expect([ws.currentUser, core.loadAuthToken()]).toEqual([null, null]);
+    expect([ws.account.currentUser, core.loadAuthToken()]).toEqual([null, null]);
     expect(await received('web-api')).toHaveLength(0);
   });
 
   it('signing out clears both tokens and the user, and the Google session', async () => {
     const { ws } = signedInWorkspace();
-    expect(await ws.signInWithGoogle()).toBe(true);
-    expect(await ws.ensureBackendToken()).toBe(true);
+    expect(await ws.account.signInWithGoogle()).toBe(true);
+    expect(await ws.account.ensureBackendToken()).toBe(true);
     expect(core.loadBroloToken()).not.toBeNull();
-    ws.signOut();
-    expect([ws.currentUser, ws.backendToken]).toEqual([null, null]);
+    ws.account.signOut();
+    expect([ws.account.currentUser, ws.account.backendToken]).toEqual([null, null]);
     expect([core.loadAuthToken(), core.loadBroloToken()]).toEqual([null, null]);
     await vi.waitFor(async () =>
       expect(
@@ -250,13 +260,13 @@ describe('Google sign-in against the stand-in', () => {
 describe('guest sign-in against the stand-in', () => {
   it('gets a guest token into the core and an anonymous user', async () => {
     const { ws } = signedInWorkspace();
-    const token = await ws.signInAsGuest();
+    const token = await ws.account.signInAsGuest();
     expect(token).not.toBeNull();
     expect(core.loadAuthToken()).toBe(token);
-    expect(ws.currentUser?.provider).toBe('anon');
+    expect(ws.account.currentUser?.provider).toBe('anon');
     expect(lines).toEqual([
       '[Auth] no token — starting guest PoW auth',
-      `[Auth] guest token acquired uid=${ws.currentUser!.uid}`,
+      `[Auth] guest token acquired uid=${ws.account.currentUser!.uid}`,
     ]);
   });
 
@@ -265,10 +275,10 @@ describe('guest sign-in against the stand-in', () => {
     try {
       setRuntimeConfig({ TAVLO_WEB_API_URL: expiring.url });
       const { ws } = signedInWorkspace();
-      expect(await ws.signInAsGuest()).toBeNull();
+      expect(await ws.account.signInAsGuest()).toBeNull();
       expect(lines[0]).toBe('[Auth] no token — starting guest PoW auth');
       expect(lines[1]).toMatch(/^\[Auth\] guest auth failed: .*410/);
-      expect([lines.length, ws.currentUser, core.loadAuthToken()]).toEqual([2, null, null]);
+      expect([lines.length, ws.account.currentUser, core.loadAuthToken()]).toEqual([2, null, null]);
     } finally {
       await expiring.close();
     }
@@ -282,11 +292,11 @@ describe('the 401 repair on the workspace', () => {
     const forged = new TokenSigner('not the stand-in').sign('backend', ASHA, {}, 3600);
     holdBackendToken(ws, forged);
     const replies = await Promise.all(
-      Array.from({ length: 5 }, () => ws.broloClient.send('GET', '/users/me')),
+      Array.from({ length: 5 }, () => ws.account.broloClient.send('GET', '/users/me')),
     );
     expect(replies.map((r) => r.status)).toEqual(Array(5).fill(200));
     expect(await received('backend')).toHaveLength(1);
     expect(urls.filter((u) => u.endsWith('/users/me'))).toHaveLength(10);
-    expect(ws.backendToken).not.toBe(forged);
+    expect(ws.account.backendToken).not.toBe(forged);
   });
 });

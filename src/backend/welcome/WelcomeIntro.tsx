@@ -25,7 +25,7 @@ const CAPTION_TOP = 48;
 export function WelcomeIntro({ workspace, onContinue }: WelcomeIntroProps) {
   const still = useReducedMotion();
   const { state, snapshot, fade } = useWelcomeIntroState({
-    signInWithGoogle: () => workspace.signInWithGoogle(),
+    signInWithGoogle: () => workspace.account.signInWithGoogle(),
     onContinue,
     still,
   });

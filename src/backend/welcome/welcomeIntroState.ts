@@ -1,4 +1,5 @@
 import type { AnimationController } from '../../app/screenState/animationController';
+import { ChangeSignal } from '../../app/screenState/changeSignal';
 import type { ScopeTimer, ScreenScope } from '../../app/screenState/screenScope';
 import { welcomeSlides } from './welcomeSlides';
 
@@ -29,7 +30,7 @@ export class WelcomeIntroState {
   private snap: WelcomeIntroSnapshot = { slideIndex: 0, busy: false, errorText: '' };
   private slideTimer: ScopeTimer | null = null;
   private change = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly changed = new ChangeSignal();
 
   constructor(private readonly deps: WelcomeIntroDeps) {}
 
@@ -37,10 +38,7 @@ export class WelcomeIntroState {
     return this.snap;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changed.subscribe;
 
   /** Start-up: the first slide's timer. */
   start(): void {
@@ -89,7 +87,7 @@ export class WelcomeIntroState {
 
   private set(patch: Partial<WelcomeIntroSnapshot>): void {
     this.snap = { ...this.snap, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.changed.notify();
   }
 }
 

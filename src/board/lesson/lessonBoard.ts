@@ -1,5 +1,6 @@
 // The model behind a lesson's board: its own engine, every step's chunk replayed once, and the
 // board commands of any moment on request. The lesson reader and the developer labs use it.
+import { ChangeSignal } from '../../app/screenState/changeSignal';
 import { WbcEngine } from '../../board_vm/engine';
 import type { BoardCommand } from '../commands';
 import type { BoardStep } from './boardStep';
@@ -20,7 +21,7 @@ export class LessonBoard {
   frame: readonly BoardCommand[] = [];
 
   private readonly debugConsole: DebugConsole;
-  private readonly listeners = new Set<() => void>();
+  private readonly changed = new ChangeSignal();
   /** Each load and the disposal move it on, so a load overtaken while it waited stops. */
   private generation = 0;
 
@@ -51,37 +52,30 @@ export class LessonBoard {
       }
       this.loaded = this.ready = true;
     }
-    this.notifyListeners();
+    this.changed.notify();
   }
 
   /** The frame at that many milliseconds; nothing at all before loading has finished. */
   showFrameAt(ms: number): void {
     if (!this.loaded) return;
     this.frame = this.engine.animateFrame(ms);
-    this.notifyListeners();
+    this.changed.notify();
   }
 
   dispose(): void {
     this.generation++;
     this.engine.reset();
-    this.listeners.clear();
+    this.changed.clear();
   }
 
   addListener(listener: () => void): void {
-    this.listeners.add(listener);
+    this.changed.subscribe(listener);
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this.changed.unsubscribe(listener);
   }
 
   /** For `useSyncExternalStore`: registers and returns the removal. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
-
-  private notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
+  readonly subscribe = this.changed.subscribe;
 }

@@ -26,8 +26,8 @@ export function PageBoardLayer({
   pageWidth,
   leftInset = 0,
 }: PageBoardLayerProps) {
-  const commands = useWorkspace(ws, (w) => w.boardCommands);
-  const shown = useWorkspace(ws, (w) => w.whiteboardShown);
+  const commands = useWorkspace(ws, (w) => w.board.boardCommands);
+  const shown = useWorkspace(ws, (w) => w.board.whiteboardShown);
   const [loaded, setLoaded] = useState(0);
   if (commands.length === 0 || shown) return null;
   const inset = Math.max(58 * viewScale, leftInset + 48);
@@ -37,10 +37,10 @@ export function PageBoardLayer({
     commands,
     boardWidth: PAGE_BOARD_WIDTH,
     boardHeight: PAGE_BOARD_HEIGHT,
-    images: ws.boardImageCache.held,
+    images: ws.board.boardImageCache.held,
     onImageMissing: (path) =>
-      void ws.boardImageCache.load(path, () => {
-        if (!ws.whiteboardShown) setLoaded((n) => n + 1);
+      void ws.board.boardImageCache.load(path, () => {
+        if (!ws.board.whiteboardShown) setLoaded((n) => n + 1);
       }),
     leftInset: inset,
   });

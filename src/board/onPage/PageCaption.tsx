@@ -15,11 +15,11 @@ export interface PageCaptionProps {
 /** The tutor's subtitle on the page: in subtitle mode, while no board panel or call dock shows. */
 export function PageCaption({ workspace: ws, width, dockWidth, callDockOpen }: PageCaptionProps) {
   const palette = usePaletteOf();
-  const text = useWorkspace(ws, (w) => w.captionText);
-  const captionShown = useWorkspace(ws, (w) => w.captionVisible);
-  const durationMs = useWorkspace(ws, (w) => w.captionDurationMs);
+  const text = useWorkspace(ws, (w) => w.tutor.captionText);
+  const captionShown = useWorkspace(ws, (w) => w.tutor.captionVisible);
+  const durationMs = useWorkspace(ws, (w) => w.tutor.captionDurationMs);
   const subtitles = useWorkspace(ws, (w) => w.replyMode === ZuviReplyMode.subtitle);
-  const boardShown = useWorkspace(ws, (w) => w.whiteboardShown);
+  const boardShown = useWorkspace(ws, (w) => w.board.whiteboardShown);
   const visible = captionShown && text !== '' && subtitles && !boardShown && !callDockOpen;
   const maxWidth = Math.min(360, Math.max(200, (dockWidth > 0 ? dockWidth : width) - 72));
   return (

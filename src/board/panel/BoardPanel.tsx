@@ -47,7 +47,7 @@ export interface BoardPanelProps {
 
 /** The tutor's whiteboard over its host screen, beside the page, or folded into its tab. */
 export function BoardPanel({ workspace: ws, leftHalf = false }: BoardPanelProps) {
-  const shown = useWorkspace(ws, (w) => w.whiteboardShown);
+  const shown = useWorkspace(ws, (w) => w.board.whiteboardShown);
   if (!shown) return null;
   return <ShownBoardPanel ws={ws} leftHalf={leftHalf} />;
 }
@@ -55,18 +55,18 @@ export function BoardPanel({ workspace: ws, leftHalf = false }: BoardPanelProps)
 function ShownBoardPanel({ ws, leftHalf }: { ws: WorkspaceState; leftHalf: boolean }) {
   const palette = usePaletteOf();
   const screen = useHostScreen();
-  const commands = useWorkspace(ws, (w) => w.boardCommands);
-  const collapsed = useWorkspace(ws, (w) => w.whiteboardCollapsed);
-  const mode = useWorkspace(ws, (w) => w.boardMode);
-  const split = useWorkspace(ws, (w) => w.boardSplit);
-  const session = useWorkspace(ws, (w) => w.openSession);
+  const commands = useWorkspace(ws, (w) => w.board.boardCommands);
+  const collapsed = useWorkspace(ws, (w) => w.board.whiteboardCollapsed);
+  const mode = useWorkspace(ws, (w) => w.board.boardMode);
+  const split = useWorkspace(ws, (w) => w.board.boardSplit);
+  const session = useWorkspace(ws, (w) => w.board.openSession);
   const onPage = useWorkspace(ws, (w) => isBoardOnCurrentPage(w));
-  const callDock = useWorkspace(ws, (w) => w.callDockHeight);
-  const caption = useWorkspace(ws, (w) => w.captionText);
-  const captionShown = useWorkspace(ws, (w) => w.captionVisible);
-  const captionMs = useWorkspace(ws, (w) => w.captionDurationMs);
+  const callDock = useWorkspace(ws, (w) => w.tutor.callDockHeight);
+  const caption = useWorkspace(ws, (w) => w.tutor.captionText);
+  const captionShown = useWorkspace(ws, (w) => w.tutor.captionVisible);
+  const captionMs = useWorkspace(ws, (w) => w.tutor.captionDurationMs);
   const subtitles = useWorkspace(ws, (w) => w.replyMode === ZuviReplyMode.subtitle);
-  const images = useWorkspace(ws, (w) => w.boardImageCache.held);
+  const images = useWorkspace(ws, (w) => w.board.boardImageCache.held);
   const [scroll, setScroll] = useState<BoardPanelState>(BOARD_PANEL_START);
   const drag = useRef<{ id: number; y: number } | null>(null);
   const resize = useRef<{ id: number; x: number } | null>(null);
@@ -89,7 +89,7 @@ function ShownBoardPanel({ ws, leftHalf }: { ws: WorkspaceState; leftHalf: boole
   });
 
   if (kind === 'nothing') return null;
-  if (kind === 'tab') return <BoardTab onTap={() => ws.expandBoard()} />;
+  if (kind === 'tab') return <BoardTab onTap={() => ws.board.expandBoard()} />;
 
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
     e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -246,19 +246,19 @@ function ShownBoardPanel({ ws, leftHalf }: { ws: WorkspaceState; leftHalf: boole
             <CircleIconButton
               icon={ReplayIcon}
               tooltip="Play again"
-              onTap={() => ws.playOpenSessionAgain()}
+              onTap={() => ws.board.playOpenSessionAgain()}
             />
             <CircleIconButton
               icon={CloseIcon}
               tooltip="Close"
-              onTap={() => ws.closeBoardSession()}
+              onTap={() => ws.board.closeBoardSession()}
             />
           </>
         ) : (
           <CircleIconButton
             icon={CloseFullscreenIcon}
             tooltip="Hide board"
-            onTap={() => ws.collapseWhiteboard()}
+            onTap={() => ws.board.collapseWhiteboard()}
           />
         )}
       </div>
@@ -295,7 +295,7 @@ function ShownBoardPanel({ ws, leftHalf }: { ws: WorkspaceState; leftHalf: boole
             if (!r || r.id !== e.pointerId) return;
             const dx = e.clientX - r.x;
             r.x = e.clientX;
-            ws.setBoardSplit(ws.boardSplit - dx / screen.width);
+            ws.board.setBoardSplit(ws.board.boardSplit - dx / screen.width);
           }}
           onPointerUp={() => (resize.current = null)}
           onPointerCancel={() => (resize.current = null)}

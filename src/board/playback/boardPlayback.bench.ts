@@ -23,11 +23,11 @@ describe('commandsAt on 10,000 entries', () => {
 
 describe('one board tick', () => {
   const { ws, frames } = boardWorkspace();
-  ws.openBoardSession(
+  ws.board.openBoardSession(
     new BoardSession(1, BoardMode.lecture, new Date(0), '', null, entries.slice(0, 1000)),
   );
   bench('onBoardTick of a 1,000-command replay', () => {
     frames.time = (k++ % 10_000) + 0.5;
-    ws.onBoardTick();
+    ws.board.onBoardTick();
   });
 });

@@ -12,29 +12,35 @@ export function startBoardPlayback(
   frame: (ms: number) => readonly BoardCommand[],
   finished: (ms: number) => boolean,
 ): void {
-  ws.boardClock.restart();
-  ws.boardPlaying = true;
-  ws.boardFrame = frame;
-  ws.boardFinished = finished;
+  ws.board.boardClock.restart();
+  ws.board.boardPlaying = true;
+  ws.board.boardFrame = frame;
+  ws.board.boardFinished = finished;
   ensureBoardTicker(ws);
 }
 
 /** Runs the ticker while something plays and the board is not folded away. */
 export function ensureBoardTicker(ws: WorkspaceState): void {
-  if (ws.boardTicker?.isActive) return;
-  if (!ws.boardFrame || !ws.boardFinished || !ws.boardPlaying || ws.whiteboardCollapsed) return;
-  ws.boardTicker ??= new FrameTicker(ws.frames, () => onBoardTick(ws));
-  ws.boardTicker.start();
+  if (ws.board.boardTicker?.isActive) return;
+  if (
+    !ws.board.boardFrame ||
+    !ws.board.boardFinished ||
+    !ws.board.boardPlaying ||
+    ws.board.whiteboardCollapsed
+  )
+    return;
+  ws.board.boardTicker ??= new FrameTicker(ws.frames, () => onBoardTick(ws));
+  ws.board.boardTicker.start();
 }
 
 /** One display frame: the board at the clock's time, the timeline grown, listeners told. */
 export function onBoardTick(ws: WorkspaceState): void {
-  const frame = ws.boardFrame;
-  const finished = ws.boardFinished;
+  const frame = ws.board.boardFrame;
+  const finished = ws.board.boardFinished;
   if (!frame || !finished) return stopBoardAnimation(ws);
-  const ms = Math.floor(ws.boardClock.elapsedMs);
-  ws.boardCommands = frame(ms);
-  ws.lastBoardUpdate = ws.timers.now();
+  const ms = Math.floor(ws.board.boardClock.elapsedMs);
+  ws.board.boardCommands = frame(ms);
+  ws.board.lastBoardUpdate = ws.timers.now();
   recordBoardTimeline(ws, ms);
   ws.notifyListeners();
   if (finished(ms)) stopBoardAnimation(ws);
@@ -45,10 +51,10 @@ export function onBoardTick(ws: WorkspaceState): void {
  * so a board shown again resumes at the clock's time.
  */
 export function stopBoardAnimation(ws: WorkspaceState): void {
-  ws.boardTicker?.stop();
-  if (ws.boardNotifyTimer !== null) ws.timers.clearTimeout(ws.boardNotifyTimer);
-  ws.boardNotifyTimer = ws.timers.setTimeout(() => {
-    ws.boardNotifyTimer = null;
+  ws.board.boardTicker?.stop();
+  if (ws.board.boardNotifyTimer !== null) ws.timers.clearTimeout(ws.board.boardNotifyTimer);
+  ws.board.boardNotifyTimer = ws.timers.setTimeout(() => {
+    ws.board.boardNotifyTimer = null;
     ws.notifyListeners();
   }, BOARD_STOP_SETTLE_MS);
 }

@@ -66,9 +66,9 @@ describe('recording a live board', () => {
     const store = heldStore();
     const t = boardWorkspace(store.core);
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    t.ws.startBoardRecording(1, 'Limits');
+    t.ws.board.startBoardRecording(1, 'Limits');
     let cmds = [dot(1)];
-    t.ws.startBoardPlayback(
+    t.ws.board.startBoardPlayback(
       () => cmds,
       () => false,
     );
@@ -82,7 +82,11 @@ describe('recording a live board', () => {
   it('inserts once 3 s after the board stops growing, then updates that row', async () => {
     const { ws, clock, rows, answer, grow } = recording();
     grow(1);
-    expect([ws.boardMode, ws.boardPage, ws.boardSplit]).toEqual([BoardMode.practice, 1, 0.4]);
+    expect([ws.board.boardMode, ws.board.boardPage, ws.board.boardSplit]).toEqual([
+      BoardMode.practice,
+      1,
+      0.4,
+    ]);
     clock.advance(2999);
     grow(2);
     clock.advance(2999);
@@ -90,7 +94,7 @@ describe('recording a live board', () => {
     clock.advance(1);
     await answer();
     expect([...rows.keys()]).toEqual([11]);
-    expect(ws.recordingSessionId).toBe(11);
+    expect(ws.board.recordingSessionId).toBe(11);
     grow(3);
     clock.advance(3000);
     await settle();
@@ -100,7 +104,7 @@ describe('recording a live board', () => {
       [100, 200, 300],
       'Limits',
     ]);
-    expect(ws.boardSessionsOfPage(1).map((s) => [s.id, s.cmds.length])).toEqual([[11, 3]]);
+    expect(ws.board.boardSessionsOfPage(1).map((s) => [s.id, s.cmds.length])).toEqual([[11, 3]]);
   });
 
   it('a reset stores the board as it was, and a reset during the first insert leaves one row', async () => {
@@ -110,26 +114,26 @@ describe('recording a live board', () => {
     await settle();
     expect(held).toHaveLength(1);
     grow(4);
-    ws.resetBoard();
-    expect([ws.recordingPage, ws.boardCommands]).toEqual([null, []]);
+    ws.board.resetBoard();
+    expect([ws.board.recordingPage, ws.board.boardCommands]).toEqual([null, []]);
     await answer();
     await settle();
     expect([...rows.keys()]).toEqual([11]);
     expect(BoardSession.fromJson(rows.get(11)!, 11)!.cmds).toHaveLength(4);
-    expect(ws.boardSessionsOfPage(1)).toHaveLength(1);
+    expect(ws.board.boardSessionsOfPage(1)).toHaveLength(1);
   });
 
   it('a board started during the final save is recorded, and keeps its own row', async () => {
     const { ws, clock, rows, held, answer, grow } = recording();
     grow(2);
     clock.advance(3000);
-    ws.resetBoard();
-    ws.startBoardRecording(1, 'Next');
-    expect([ws.recordingPage, ws.recordingTitle]).toEqual([1, 'Next']);
+    ws.board.resetBoard();
+    ws.board.startBoardRecording(1, 'Next');
+    expect([ws.board.recordingPage, ws.board.recordingTitle]).toEqual([1, 'Next']);
     await answer();
     await settle();
-    expect([ws.recordingPage, ws.recordingSessionId]).toEqual([1, null]);
-    ws.startBoardPlayback(
+    expect([ws.board.recordingPage, ws.board.recordingSessionId]).toEqual([1, null]);
+    ws.board.startBoardPlayback(
       () => [dot(9)],
       () => false,
     );
@@ -139,14 +143,14 @@ describe('recording a live board', () => {
     expect(held).toHaveLength(1);
     await answer();
     expect([...rows.keys()]).toEqual([11, 12]);
-    expect(ws.recordingSessionId).toBe(12);
+    expect(ws.board.recordingSessionId).toBe(12);
   });
 
   it('does not record while a saved session is open', () => {
     const { ws } = boardWorkspace();
-    ws.openSession = BoardSession.fromJson('{}', 3);
-    ws.startBoardRecording(0, '');
-    expect(ws.recordingPage).toBeNull();
+    ws.board.openSession = BoardSession.fromJson('{}', 3);
+    ws.board.startBoardRecording(0, '');
+    expect(ws.board.recordingPage).toBeNull();
   });
 });
 
@@ -155,14 +159,14 @@ describe('the end of a call', () => {
     const store = heldStore();
     const { ws, frames } = boardWorkspace({ ...store.core, tutorDisconnect: () => {} });
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    ws.setTutorSessionId('standin-4');
-    ws.startBoardRecording(0, '');
-    ws.startBoardPlayback(
+    ws.board.setTutorSessionId('standin-4');
+    ws.board.startBoardRecording(0, '');
+    ws.board.startBoardPlayback(
       () => [dot(1)],
       () => false,
     );
     frames.advance(100);
-    ws.endTutorSession();
+    ws.tutor.endTutorSession();
     await store.answer();
     expect([...store.rows.values()].map((j) => BoardSession.fromJson(j, 1)?.remoteId)).toEqual([
       'standin-4',

@@ -47,44 +47,44 @@ export function startBoardRecording(
   title: string,
   learningStyle: string | null = null,
 ): void {
-  if (ws.recordingPage !== null || ws.openSession !== null) return;
-  ws.recordingPage = page;
-  ws.recordingTimeline = [];
-  ws.recordingSessionId = null;
-  ws.recordingRow = { page, epoch: ws.notebookEpoch, id: null };
-  ws.recordingStartedAt = new Date(ws.timers.now());
-  ws.recordingTitle = title;
+  if (ws.board.recordingPage !== null || ws.board.openSession !== null) return;
+  ws.board.recordingPage = page;
+  ws.board.recordingTimeline = [];
+  ws.board.recordingSessionId = null;
+  ws.board.recordingRow = { page, epoch: ws.notebook.notebookEpoch, id: null };
+  ws.board.recordingStartedAt = new Date(ws.timers.now());
+  ws.board.recordingTitle = title;
   const mode = boardModeForLearningStyle(learningStyle);
-  ws.recordingMode = mode;
-  ws.boardMode = mode;
-  ws.boardPage = page;
-  if (mode === BoardMode.practice) ws.boardSplit = PRACTICE_BOARD_SPLIT;
+  ws.board.recordingMode = mode;
+  ws.board.boardMode = mode;
+  ws.board.boardPage = page;
+  if (mode === BoardMode.practice) ws.board.boardSplit = PRACTICE_BOARD_SPLIT;
   console.log(`[board] recording page ${page} as ${mode}${title === '' ? '' : ` — "${title}"`}`);
 }
 
 /** The tutor named its session: what is recorded carries it, saved 3 s later. */
 export function setTutorSessionId(ws: WorkspaceState, id: string): void {
-  if (id === '' || id === ws.tutorSessionId) return;
-  ws.tutorSessionId = id;
+  if (id === '' || id === ws.board.tutorSessionId) return;
+  ws.board.tutorSessionId = id;
   scheduleBoardRecordingSave(ws);
   ws.notifyListeners();
 }
 
 /** Gives every command position a first-drawn time, and saves 3 s after the board last grew. */
 export function recordBoardTimeline(ws: WorkspaceState, ms: number): void {
-  if (ws.recordingPage === null) return;
-  const n = ws.boardCommands.length;
-  const k = ws.recordingTimeline.length;
+  if (ws.board.recordingPage === null) return;
+  const n = ws.board.boardCommands.length;
+  const k = ws.board.recordingTimeline.length;
   if (k >= n) return;
   const t = Math.round(ms);
-  ws.recordingTimeline = [...ws.recordingTimeline, ...new Array<number>(n - k).fill(t)];
+  ws.board.recordingTimeline = [...ws.board.recordingTimeline, ...new Array<number>(n - k).fill(t)];
   scheduleBoardRecordingSave(ws);
 }
 
 export function scheduleBoardRecordingSave(ws: WorkspaceState): void {
-  if (ws.recordingSaveTimer !== null) ws.timers.clearTimeout(ws.recordingSaveTimer);
-  ws.recordingSaveTimer = ws.timers.setTimeout(() => {
-    ws.recordingSaveTimer = null;
+  if (ws.board.recordingSaveTimer !== null) ws.timers.clearTimeout(ws.board.recordingSaveTimer);
+  ws.board.recordingSaveTimer = ws.timers.setTimeout(() => {
+    ws.board.recordingSaveTimer = null;
     void saveBoardRecording(ws);
   }, BOARD_RECORDING_SAVE_DELAY_MS);
 }
@@ -100,14 +100,14 @@ export function pairWithTimeline(
 
 /** The board as it is now, as the recorded session; null when nothing is recorded or shown. */
 export function captureBoardSession(ws: WorkspaceState): BoardSession | null {
-  if (ws.recordingPage === null || ws.boardCommands.length === 0) return null;
+  if (ws.board.recordingPage === null || ws.board.boardCommands.length === 0) return null;
   return new BoardSession(
-    ws.recordingSessionId,
-    ws.recordingMode,
-    ws.recordingStartedAt ?? new Date(ws.timers.now()),
-    ws.recordingTitle,
-    ws.tutorSessionId,
-    pairWithTimeline(ws.boardCommands, ws.recordingTimeline),
+    ws.board.recordingSessionId,
+    ws.board.recordingMode,
+    ws.board.recordingStartedAt ?? new Date(ws.timers.now()),
+    ws.board.recordingTitle,
+    ws.board.tutorSessionId,
+    pairWithTimeline(ws.board.boardCommands, ws.board.recordingTimeline),
   );
 }
 
@@ -116,28 +116,28 @@ export function captureBoardSession(ws: WorkspaceState): BoardSession | null {
  * inserts its row, later ones update that row. The id is kept only while its recording is current.
  */
 export function saveBoardRecording(ws: WorkspaceState): Promise<void> {
-  const row = ws.recordingRow;
+  const row = ws.board.recordingRow;
   const session = captureBoardSession(ws);
-  if (row === null || session === null) return ws.recordingSaves;
+  if (row === null || session === null) return ws.board.recordingSaves;
   return chainSave(ws, row, session);
 }
 
 // With no save in flight the store call goes out at once, ahead of whatever the caller asks the
 // store next (opening another notebook, say).
 function chainSave(ws: WorkspaceState, row: RecordingRow, session: BoardSession): Promise<void> {
-  ws.recordingSavesPending++;
+  ws.board.recordingSavesPending++;
   const run = () =>
     storeSession(ws, row, session).finally(() => {
-      ws.recordingSavesPending--;
+      ws.board.recordingSavesPending--;
     });
-  const save = ws.recordingSavesPending === 1 ? run() : ws.recordingSaves.then(run);
-  ws.recordingSaves = save;
+  const save = ws.board.recordingSavesPending === 1 ? run() : ws.board.recordingSaves.then(run);
+  ws.board.recordingSaves = save;
   return save;
 }
 
 async function storeSession(ws: WorkspaceState, row: RecordingRow, captured: BoardSession) {
   const page = row.page;
-  if (ws.notebookEpoch !== row.epoch) {
+  if (ws.notebook.notebookEpoch !== row.epoch) {
     // The store has another notebook open by now; the row would land on its page.
     console.log(`[board] could not save the session on page ${page}: its notebook was closed`);
     return;
@@ -151,14 +151,14 @@ async function storeSession(ws: WorkspaceState, row: RecordingRow, captured: Boa
     console.log(`[board] could not save the session on page ${page}: ${errorText(e)}`);
     return;
   }
-  if (ws.recordingRow === row) ws.recordingSessionId = row.id;
-  if (ws.notebookEpoch !== row.epoch) return;
-  ws.onPageEdited(page);
+  if (ws.board.recordingRow === row) ws.board.recordingSessionId = row.id;
+  if (ws.notebook.notebookEpoch !== row.epoch) return;
+  ws.notebook.onPageEdited(page);
   const session = captured.copyWith(row.id);
-  const list = ws.boardSessionsByPage.get(page) ?? [];
+  const list = ws.board.boardSessionsByPage.get(page) ?? [];
   const at = list.findIndex((s) => s.id === row.id);
   const next = at < 0 ? [...list, session] : list.map((s, i) => (i === at ? session : s));
-  ws.boardSessionsByPage = new Map(ws.boardSessionsByPage).set(page, next);
+  ws.board.boardSessionsByPage = new Map(ws.board.boardSessionsByPage).set(page, next);
   ws.notifyListeners();
 }
 
@@ -168,19 +168,19 @@ async function storeSession(ws: WorkspaceState, row: RecordingRow, captured: Boa
  * and so updates the row that one inserted.
  */
 export async function finishBoardRecording(ws: WorkspaceState): Promise<void> {
-  const page = ws.recordingPage;
-  const row = ws.recordingRow;
+  const page = ws.board.recordingPage;
+  const row = ws.board.recordingRow;
   if (page === null || row === null) return;
-  if (ws.recordingSaveTimer !== null) ws.timers.clearTimeout(ws.recordingSaveTimer);
-  ws.recordingSaveTimer = null;
+  if (ws.board.recordingSaveTimer !== null) ws.timers.clearTimeout(ws.board.recordingSaveTimer);
+  ws.board.recordingSaveTimer = null;
   const session = captureBoardSession(ws);
-  const count = ws.recordingTimeline.length;
-  ws.recordingPage = null;
-  ws.recordingTimeline = [];
-  ws.recordingSessionId = null;
-  ws.recordingStartedAt = null;
-  ws.recordingTitle = '';
-  ws.recordingRow = null;
-  await (session ? chainSave(ws, row, session) : ws.recordingSaves);
+  const count = ws.board.recordingTimeline.length;
+  ws.board.recordingPage = null;
+  ws.board.recordingTimeline = [];
+  ws.board.recordingSessionId = null;
+  ws.board.recordingStartedAt = null;
+  ws.board.recordingTitle = '';
+  ws.board.recordingRow = null;
+  await (session ? chainSave(ws, row, session) : ws.board.recordingSaves);
   console.log(`[board] recorded ${count} commands on page ${page}`);
 }

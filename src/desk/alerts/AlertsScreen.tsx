@@ -29,10 +29,10 @@ export function AlertsScreen(p: AlertsScreenProps) {
   const narrow = width > 0 && width < NARROW_BELOW;
 
   useEffect(() => {
-    scope.requestFrame(() => void ws.loadNotices({ force: true }));
+    scope.requestFrame(() => void ws.desk.loadNotices({ force: true }));
   }, [scope, ws]);
 
-  const prompt = ws.promptRevealed ? ws.pendingPrompt : null;
+  const prompt = ws.tutor.promptRevealed ? ws.tutor.pendingPrompt : null;
   const panelBox = narrow
     ? { top: 76, left: 12, right: 12, bottom: 12 }
     : { top: MARGIN, right: MARGIN, bottom: MARGIN, width: PANEL_WIDTH };
@@ -45,13 +45,13 @@ export function AlertsScreen(p: AlertsScreenProps) {
         <div style={{ pointerEvents: 'auto' }}>
           <NoticesPanel
             palette={palette}
-            notices={ws.notices}
-            loading={ws.noticesLoading}
-            error={ws.noticesError}
+            notices={ws.desk.notices}
+            loading={ws.desk.noticesLoading}
+            error={ws.desk.noticesError}
             open={(n) => openNotice(p, n.action, n.itemId)}
-            dismiss={(id) => ws.dismissNotice(id)}
+            dismiss={(id) => ws.desk.dismissNotice(id)}
             signIn={p.onSignIn}
-            retry={() => void ws.reloadNotices()}
+            retry={() => void ws.desk.reloadNotices()}
           />
         </div>
       </div>
@@ -68,7 +68,7 @@ export function AlertsScreen(p: AlertsScreenProps) {
           <SessionPromptCard
             palette={palette}
             prompt={prompt}
-            onChoice={(i) => ws.answerTutorPrompt(i)}
+            onChoice={(i) => ws.tutor.answerTutorPrompt(i)}
           />
         </div>
       )}

@@ -48,7 +48,7 @@ export function GoalsScreen({ palette, workspace: ws, onSignIn }: GoalsScreenPro
   );
 
   useEffect(() => {
-    scope.requestFrame(() => void ws.loadGoals());
+    scope.requestFrame(() => void ws.goals.loadGoals());
   }, [scope, ws]);
 
   const now = new Date(ws.timers.now());
@@ -74,7 +74,7 @@ export function GoalsScreen({ palette, workspace: ws, onSignIn }: GoalsScreenPro
     const preset = f.preset.trim();
     if (preset === '' || f.adding) return;
     patch({ adding: true });
-    const added = await ws.addGoalFromScreen(
+    const added = await ws.goals.addGoalFromScreen(
       preset,
       f.targetDate ? formatIsoDate(f.targetDate) : null,
     );
@@ -84,26 +84,26 @@ export function GoalsScreen({ palette, workspace: ws, onSignIn }: GoalsScreenPro
 
   const submitCustomPlan = async () => {
     if (!canBuildPlan(form)) return;
-    const built = await ws.buildCustomPlan(planInputsOf(form));
+    const built = await ws.goals.buildCustomPlan(planInputsOf(form));
     if (built && scope.isLive) cancelForm();
   };
 
   const cancelForm = () => {
     setForm(resetAddForm);
-    ws.clearAddFormErrors();
+    ws.goals.clearAddFormErrors();
   };
 
   const submitRefine = async (goalId: number, courseId: number) => {
     const text = form.refineText.trim();
     if (text === '') return;
-    const refined = await ws.refinePlan(goalId, courseId, text);
+    const refined = await ws.goals.refinePlan(goalId, courseId, text);
     if (refined && scope.isLive) patch({ refineText: '', refineGoalId: null });
   };
 
   const remove = (goal: Goal) => {
     // A built plan would be left with no goal leading to it: ask first.
     if (carriesCustomPlan(goal)) setRemoving(goal);
-    else void ws.removeGoal(goal.id);
+    else void ws.goals.removeGoal(goal.id);
   };
 
   const rowFor = (goal: Goal) => {
@@ -115,12 +115,15 @@ export function GoalsScreen({ palette, workspace: ws, onSignIn }: GoalsScreenPro
           goal={goal}
           now={now}
           actions={{
-            onMakePrimary: goal.isPrimary ? undefined : () => void ws.setPrimaryGoal(goal.id),
+            onMakePrimary: goal.isPrimary ? undefined : () => void ws.goals.setPrimaryGoal(goal.id),
             onChangeDate: () =>
-              pickDate(goalDateOf(goal), (d) => void ws.setGoalDate(goal.id, formatIsoDate(d))),
+              pickDate(
+                goalDateOf(goal),
+                (d) => void ws.goals.setGoalDate(goal.id, formatIsoDate(d)),
+              ),
             onClearDate:
               goal.examDate !== null && goal.examDate !== ''
-                ? () => void ws.setGoalDate(goal.id, null)
+                ? () => void ws.goals.setGoalDate(goal.id, null)
                 : undefined,
             onRefine: courseId !== null ? () => patch({ refineGoalId: goal.id }) : undefined,
             onRemove: () => remove(goal),
@@ -130,11 +133,11 @@ export function GoalsScreen({ palette, workspace: ws, onSignIn }: GoalsScreenPro
           <RefinePanel
             palette={palette}
             text={form.refineText}
-            busy={ws.refiningGoalId === goal.id}
-            error={ws.planRefineError}
+            busy={ws.goals.refiningGoalId === goal.id}
+            error={ws.goals.planRefineError}
             onText={(refineText) => patch({ refineText })}
             onCancel={() => {
-              ws.clearPlanRefineError();
+              ws.goals.clearPlanRefineError();
               patch({ refineText: '', refineGoalId: null });
             }}
             onRefine={() => void submitRefine(goal.id, courseId)}
@@ -145,24 +148,24 @@ export function GoalsScreen({ palette, workspace: ws, onSignIn }: GoalsScreenPro
   };
 
   let list;
-  if (ws.goalsLoading && ws.goals.length === 0) {
+  if (ws.goals.goalsLoading && ws.goals.goals.length === 0) {
     list = (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
         <Spinner color={cssColor(palette.accentStrong)} />
       </div>
     );
-  } else if (ws.goalsError !== null && ws.goals.length === 0) {
+  } else if (ws.goals.goalsError !== null && ws.goals.goals.length === 0) {
     list = (
       <div style={{ minHeight: 260, position: 'relative' }}>
         <SurfaceStatusPanel
           palette={palette}
-          kind={surfaceStatusFor(ws.goalsError)}
+          kind={surfaceStatusFor(ws.goals.goalsError)}
           onSignIn={onSignIn}
-          onRetry={() => void ws.loadGoals({ force: true })}
+          onRetry={() => void ws.goals.loadGoals({ force: true })}
         />
       </div>
     );
-  } else if (ws.goals.length === 0) {
+  } else if (ws.goals.goals.length === 0) {
     list = (
       <div style={{ fontSize: 14.5, color: cssColor(palette.mutedInk), padding: '6px 0' }}>
         No goals yet — add your first one below.
@@ -171,7 +174,7 @@ export function GoalsScreen({ palette, workspace: ws, onSignIn }: GoalsScreenPro
   } else {
     list = (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-        {ws.goals.map(rowFor)}
+        {ws.goals.goals.map(rowFor)}
       </div>
     );
   }
@@ -201,10 +204,10 @@ export function GoalsScreen({ palette, workspace: ws, onSignIn }: GoalsScreenPro
               palette={palette}
               form={form}
               patch={patch}
-              building={ws.planBuilding}
-              planBuildError={ws.planBuildError}
-              addGoalError={ws.addGoalError}
-              isAnonymous={ws.isAnonymous}
+              building={ws.goals.planBuilding}
+              planBuildError={ws.goals.planBuildError}
+              addGoalError={ws.goals.addGoalError}
+              isAnonymous={ws.account.isAnonymous}
               onSignIn={onSignIn}
               onPickDate={() => pickDate(form.targetDate, (targetDate) => patch({ targetDate }))}
               onPickFile={() => void pickPlanFile()}
@@ -233,7 +236,7 @@ export function GoalsScreen({ palette, workspace: ws, onSignIn }: GoalsScreenPro
           onCancel={() => setRemoving(null)}
           onRemove={() => {
             setRemoving(null);
-            void ws.removeGoal(removing.id);
+            void ws.goals.removeGoal(removing.id);
           }}
         />
       )}

@@ -34,11 +34,11 @@ describe('building a custom plan', () => {
     const b = backend();
     const buildCustomPlan = built(9001n);
     const ws = workspaceOn(b, { core: fakeCore({ buildCustomPlan }) });
-    ws.cachedCourseId = 101;
-    ws.syllabus = CourseSyllabus.fromJson({ courseId: 101, title: 'JEE', subjects: [] });
-    ws.lessonMarkdown = '# old';
-    ws.noticesLoaded = true;
-    expect(await ws.buildCustomPlan(TEXT_PLAN)).toBe(true);
+    ws.desk.cachedCourseId = 101;
+    ws.lessons.syllabus = CourseSyllabus.fromJson({ courseId: 101, title: 'JEE', subjects: [] });
+    ws.lessons.lessonMarkdown = '# old';
+    ws.desk.noticesLoaded = true;
+    expect(await ws.goals.buildCustomPlan(TEXT_PLAN)).toBe(true);
     expect(buildCustomPlan).toHaveBeenCalledWith('Organic sprint', 'Alkanes\nAlkenes', null, null);
     expect(b.seen.find((r) => r.method === 'POST')?.body).toBe(
       '{"goal":"Organic sprint","examDate":"2027-03-01"}',
@@ -46,10 +46,14 @@ describe('building a custom plan', () => {
     expect(b.seen.find((r) => r.method === 'PATCH')?.body).toBe(
       '{"isPrimary":true,"courseId":9001}',
     );
-    expect([ws.syllabus, ws.lessonMarkdown, ws.noticesLoaded]).toEqual([null, null, false]);
-    expect(ws.primaryGoal?.courseId).toBe(9001);
-    expect(ws.goalDashboards.has(7)).toBe(true);
-    expect([ws.planBuilding, ws.planBuildError]).toEqual([false, null]);
+    expect([ws.lessons.syllabus, ws.lessons.lessonMarkdown, ws.desk.noticesLoaded]).toEqual([
+      null,
+      null,
+      false,
+    ]);
+    expect(ws.goals.primaryGoal?.courseId).toBe(9001);
+    expect(ws.goals.goalDashboards.has(7)).toBe(true);
+    expect([ws.goals.planBuilding, ws.goals.planBuildError]).toEqual([false, null]);
   });
 
   it.each([
@@ -67,25 +71,25 @@ describe('building a custom plan', () => {
     const b = backend();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const ws = workspaceOn(b, { core: fakeCore({ buildCustomPlan }) });
-    expect(await ws.buildCustomPlan(TEXT_PLAN)).toBe(false);
-    expect(ws.planBuildError).toBe(text);
+    expect(await ws.goals.buildCustomPlan(TEXT_PLAN)).toBe(false);
+    expect(ws.goals.planBuildError).toBe(text);
     expect(log).toHaveBeenCalledWith(`[Brolo] build custom plan failed: ${text}`);
-    expect(ws.goals.map((g) => [g.id, g.courseId])).toEqual([[7, null]]);
+    expect(ws.goals.goals.map((g) => [g.id, g.courseId])).toEqual([[7, null]]);
     expect(b.count('PATCH /goals/7')).toBe(0);
-    expect(ws.planBuilding).toBe(false);
+    expect(ws.goals.planBuilding).toBe(false);
   });
 
   it('asks for a sign-in and sends nothing when signed out; a second build while one runs gives false', async () => {
     const b = backend();
     const buildCustomPlan = built(9001n);
     const out = workspaceOn(b, { signedIn: false, core: fakeCore({ buildCustomPlan }) });
-    expect(await out.buildCustomPlan(TEXT_PLAN)).toBe(false);
-    expect(out.planBuildError).toBe('Sign in to build a plan.');
+    expect(await out.goals.buildCustomPlan(TEXT_PLAN)).toBe(false);
+    expect(out.goals.planBuildError).toBe('Sign in to build a plan.');
     expect(b.seen).toEqual([]);
 
     const ws = workspaceOn(b, { core: fakeCore({ buildCustomPlan }) });
-    const first = ws.buildCustomPlan(TEXT_PLAN);
-    expect(await ws.buildCustomPlan(TEXT_PLAN)).toBe(false);
+    const first = ws.goals.buildCustomPlan(TEXT_PLAN);
+    expect(await ws.goals.buildCustomPlan(TEXT_PLAN)).toBe(false);
     expect(await first).toBe(true);
     expect(buildCustomPlan).toHaveBeenCalledTimes(1);
   });
@@ -96,14 +100,18 @@ describe('refining a plan', () => {
     const b = backend();
     const refineCustomPlan = built(9001n);
     const ws = workspaceOn(b, { core: fakeCore({ refineCustomPlan }) });
-    ws.syllabus = CourseSyllabus.fromJson({ courseId: 9001, title: 'x', subjects: [] });
-    ws.lessonMarkdown = '# old';
-    ws.noticesLoaded = true;
-    expect(await ws.refinePlan(7, 9001, 'make it 4 weeks')).toBe(true);
+    ws.lessons.syllabus = CourseSyllabus.fromJson({ courseId: 9001, title: 'x', subjects: [] });
+    ws.lessons.lessonMarkdown = '# old';
+    ws.desk.noticesLoaded = true;
+    expect(await ws.goals.refinePlan(7, 9001, 'make it 4 weeks')).toBe(true);
     expect(refineCustomPlan).toHaveBeenCalledWith(9001n, 'make it 4 weeks');
-    expect([ws.syllabus, ws.lessonMarkdown, ws.noticesLoaded]).toEqual([null, null, true]);
+    expect([ws.lessons.syllabus, ws.lessons.lessonMarkdown, ws.desk.noticesLoaded]).toEqual([
+      null,
+      null,
+      true,
+    ]);
     expect(b.count('GET /courses/9001/dashboard')).toBe(1);
-    expect(ws.refiningGoalId).toBeNull();
+    expect(ws.goals.refiningGoalId).toBeNull();
   });
 
   it('one refine at a time for all goals; a failure keeps what was cached', async () => {
@@ -116,14 +124,14 @@ describe('refining a plan', () => {
     );
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const ws = workspaceOn(backend(), { core: fakeCore({ refineCustomPlan }) });
-    ws.syllabus = CourseSyllabus.fromJson({ courseId: 9001, title: 'x', subjects: [] });
-    const first = ws.refinePlan(7, 9001, 'drop optics');
-    expect(await ws.refinePlan(8, 9002, 'add a chapter on waves')).toBe(false);
+    ws.lessons.syllabus = CourseSyllabus.fromJson({ courseId: 9001, title: 'x', subjects: [] });
+    const first = ws.goals.refinePlan(7, 9001, 'drop optics');
+    expect(await ws.goals.refinePlan(8, 9002, 'add a chapter on waves')).toBe(false);
     await vi.waitFor(() => expect(refineCustomPlan).toHaveBeenCalled());
     release();
     expect(await first).toBe(false);
-    expect(ws.planRefineError).toBe('no such plan');
-    expect(ws.syllabus).not.toBeNull();
+    expect(ws.goals.planRefineError).toBe('no such plan');
+    expect(ws.lessons.syllabus).not.toBeNull();
     expect(refineCustomPlan).toHaveBeenCalledTimes(1);
   });
 });

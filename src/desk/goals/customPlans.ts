@@ -25,15 +25,15 @@ export function courseIdNumber(id: bigint): number {
  * their next use fetches again: the resolved course, its dashboard, syllabus and lesson text.
  */
 function dropCourseContent(ws: WorkspaceState): void {
-  ws.cachedCourseId = null;
-  ws.courseDashboard = null;
-  ws.dashboardError = null;
-  ws.syllabus = null;
-  ws.syllabusError = null;
-  ws.lessonMarkdown = null;
-  ws.lessonTitle = null;
-  ws.loadedLessonItemId = null;
-  ws.lessonError = null;
+  ws.desk.cachedCourseId = null;
+  ws.desk.courseDashboard = null;
+  ws.desk.dashboardError = null;
+  ws.lessons.syllabus = null;
+  ws.lessons.syllabusError = null;
+  ws.lessons.lessonMarkdown = null;
+  ws.lessons.lessonTitle = null;
+  ws.lessons.loadedLessonItemId = null;
+  ws.lessons.lessonError = null;
 }
 
 export interface PlanInputs {
@@ -51,18 +51,18 @@ export interface PlanInputs {
  * without a course. Gives false at once while another build runs.
  */
 export async function buildCustomPlan(ws: WorkspaceState, inputs: PlanInputs): Promise<boolean> {
-  if (ws.planBuilding) return false;
-  ws.planBuilding = true;
-  ws.planBuildError = null;
+  if (ws.goals.planBuilding) return false;
+  ws.goals.planBuilding = true;
+  ws.goals.planBuildError = null;
   ws.notifyListeners();
   try {
-    if (!(await ws.ensureBackendToken())) {
-      ws.planBuildError = 'Sign in to build a plan.';
+    if (!(await ws.account.ensureBackendToken())) {
+      ws.goals.planBuildError = 'Sign in to build a plan.';
       return false;
     }
-    const client = ws.broloClient;
+    const client = ws.account.broloClient;
     const goal = await createGoal(client, inputs.goalName, inputs.examDate ?? undefined);
-    ws.goals = [...ws.goals, goal];
+    ws.goals.goals = [...ws.goals.goals, goal];
     ws.notifyListeners();
     const built = await ws.core.buildCustomPlan(
       inputs.goalName,
@@ -74,17 +74,17 @@ export async function buildCustomPlan(ws: WorkspaceState, inputs: PlanInputs): P
     await updateGoal(client, goal.id, { isPrimary: true, courseId });
     // The syllabus and lesson of the old primary course would otherwise still show.
     dropCourseContent(ws);
-    ws.noticesLoaded = false;
-    ws.noticesError = null;
-    await ws.loadGoals({ force: true });
-    await ws.loadGoalDashboards({ force: true });
+    ws.desk.noticesLoaded = false;
+    ws.desk.noticesError = null;
+    await ws.goals.loadGoals({ force: true });
+    await ws.goals.loadGoalDashboards({ force: true });
     return true;
   } catch (e) {
     console.log(`[Brolo] build custom plan failed: ${errorText(e)}`);
-    ws.planBuildError = messageOf(e);
+    ws.goals.planBuildError = messageOf(e);
     return false;
   } finally {
-    ws.planBuilding = false;
+    ws.goals.planBuilding = false;
     ws.notifyListeners();
   }
 }
@@ -100,36 +100,36 @@ export async function refinePlan(
   courseId: number,
   instruction: string,
 ): Promise<boolean> {
-  if (ws.refiningGoalId !== null) return false;
-  ws.refiningGoalId = goalId;
-  ws.planRefineError = null;
+  if (ws.goals.refiningGoalId !== null) return false;
+  ws.goals.refiningGoalId = goalId;
+  ws.goals.planRefineError = null;
   ws.notifyListeners();
   try {
-    if (!(await ws.ensureBackendToken())) {
-      ws.planRefineError = 'Sign in to refine a plan.';
+    if (!(await ws.account.ensureBackendToken())) {
+      ws.goals.planRefineError = 'Sign in to refine a plan.';
       return false;
     }
     await ws.core.refineCustomPlan(BigInt(courseId), instruction);
     dropCourseContent(ws);
-    await ws.loadGoalDashboards({ force: true });
+    await ws.goals.loadGoalDashboards({ force: true });
     return true;
   } catch (e) {
     console.log(`[Brolo] refine plan failed: ${errorText(e)}`);
-    ws.planRefineError = messageOf(e);
+    ws.goals.planRefineError = messageOf(e);
     return false;
   } finally {
-    ws.refiningGoalId = null;
+    ws.goals.refiningGoalId = null;
     ws.notifyListeners();
   }
 }
 
 /** The add form's Cancel: its error texts go; the form's own rebuild shows it, so no notice. */
 export function clearAddFormErrors(ws: WorkspaceState): void {
-  ws.planBuildError = null;
-  ws.addGoalError = null;
+  ws.goals.planBuildError = null;
+  ws.goals.addGoalError = null;
 }
 
 /** The refine panel's Cancel. */
 export function clearPlanRefineError(ws: WorkspaceState): void {
-  ws.planRefineError = null;
+  ws.goals.planRefineError = null;
 }

@@ -40,7 +40,7 @@ function studentOn(user: string, goals: object[], studyGoal: string | null) {
   );
   const ws = new WorkspaceState({ core: fakeCore(), files: new MemoryFileStore(), http });
   ws.prefs = new PreferencesStore(new MemoryStorage(), 't.');
-  ws.currentUser = new UserInfoDto(user, 'Asha', 'google');
+  ws.account.currentUser = new UserInfoDto(user, 'Asha', 'google');
   holdBackendToken(ws, svc.signer.sign('backend', user, {}, 3600));
   ws.studyGoal = studyGoal;
   return post(`/__control/desk/users/${user}/goals`, goals, 'PUT').then(() => ws);
@@ -53,28 +53,28 @@ describe('goals against the stand-in', () => {
       [{ goal: 'General notes' }, { goal: 'JEE' }, { goal: ' Daily study help ' }],
       'JEE',
     );
-    await ws.loadGoals();
-    expect(ws.goals.map((g) => g.goalName)).toEqual(['JEE']);
+    await ws.goals.loadGoals();
+    expect(ws.goals.goals.map((g) => g.goalName)).toEqual(['JEE']);
     expect(await requests('DELETE')).toHaveLength(2);
   });
 
   it('makes the chosen exam a goal when only a general one is held', async () => {
     const ws = await studentOn('g-neet', [{ goal: 'General notes' }], 'NEET');
-    await ws.loadGoals();
-    expect(ws.goals.map((g) => g.goalName)).toEqual(['NEET']);
+    await ws.goals.loadGoals();
+    expect(ws.goals.goals.map((g) => g.goalName)).toEqual(['NEET']);
     expect((await requests('POST')).length).toBe(1);
   });
 
   it('sends one request for a double tap on add', async () => {
     const ws = await studentOn('g-add', [{ goal: 'JEE', isPrimary: true }], 'JEE');
-    await ws.loadGoals();
+    await ws.goals.loadGoals();
     const [a, b] = await Promise.all([
-      ws.addGoalFromScreen('UPSC', '2027-05-24'),
-      ws.addGoalFromScreen('UPSC', '2027-05-24'),
+      ws.goals.addGoalFromScreen('UPSC', '2027-05-24'),
+      ws.goals.addGoalFromScreen('UPSC', '2027-05-24'),
     ]);
     expect([a, b]).toEqual([true, true]);
     expect(await requests('POST')).toHaveLength(1);
-    expect(ws.goals.map((g) => [g.goalName, g.examDate])).toEqual([
+    expect(ws.goals.goals.map((g) => [g.goalName, g.examDate])).toEqual([
       ['JEE', null],
       ['UPSC', '2027-05-24'],
     ]);
@@ -82,21 +82,21 @@ describe('goals against the stand-in', () => {
 
   it('leaves no goal after the only one is removed, though it is the chosen exam', async () => {
     const ws = await studentOn('g-remove', [{ goal: 'NEET', isPrimary: true }], 'NEET');
-    await ws.loadGoals();
-    await ws.removeGoal(ws.goals[0].id);
-    expect(ws.goals).toEqual([]);
+    await ws.goals.loadGoals();
+    await ws.goals.removeGoal(ws.goals.goals[0].id);
+    expect(ws.goals.goals).toEqual([]);
     expect(await requests('POST')).toHaveLength(0);
     // Added again by the student, it is made again on the next empty list too.
-    expect(await ws.addGoalFromScreen('NEET')).toBe(true);
-    expect(ws.removedGoalNames.size).toBe(0);
+    expect(await ws.goals.addGoalFromScreen('NEET')).toBe(true);
+    expect(ws.goals.removedGoalNames.size).toBe(0);
   });
 
   it('sets a date and clears it with the empty text', async () => {
     const ws = await studentOn('g-date', [{ goal: 'JEE', isPrimary: true }], 'JEE');
-    await ws.loadGoals();
-    await ws.setGoalDate(ws.goals[0].id, '2027-01-20');
-    expect(ws.goals[0].examDate).toBe('2027-01-20');
-    await ws.setGoalDate(ws.goals[0].id, null);
-    expect(ws.goals[0].examDate).toBeNull();
+    await ws.goals.loadGoals();
+    await ws.goals.setGoalDate(ws.goals.goals[0].id, '2027-01-20');
+    expect(ws.goals.goals[0].examDate).toBe('2027-01-20');
+    await ws.goals.setGoalDate(ws.goals.goals[0].id, null);
+    expect(ws.goals.goals[0].examDate).toBeNull();
   });
 });

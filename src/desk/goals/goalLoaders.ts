@@ -22,30 +22,30 @@ const messageOf = (e: unknown): string => (e instanceof BroloException ? e.messa
  * as the error until a forced run.
  */
 export function loadGoals(ws: WorkspaceState, { force = false } = {}): Promise<void> {
-  if (ws.goalsLoading) return Promise.resolve();
-  if (!force && (ws.goalsLoaded || ws.goalsError !== null)) return Promise.resolve();
+  if (ws.goals.goalsLoading) return Promise.resolve();
+  if (!force && (ws.goals.goalsLoaded || ws.goals.goalsError !== null)) return Promise.resolve();
   const run = runGoalsLoad(ws, force).finally(() => {
-    ws.goalsLoadInFlight = null;
+    ws.goals.goalsLoadInFlight = null;
   });
-  ws.goalsLoadInFlight = run;
+  ws.goals.goalsLoadInFlight = run;
   return run;
 }
 
 async function runGoalsLoad(ws: WorkspaceState, force: boolean): Promise<void> {
-  ws.goalsLoading = true;
-  ws.goalsError = null;
+  ws.goals.goalsLoading = true;
+  ws.goals.goalsError = null;
   ws.notifyListeners();
   try {
-    if (!(await ws.ensureBackendToken({ force }))) {
+    if (!(await ws.account.ensureBackendToken({ force }))) {
       throw new DeskLoadError(
-        ws.isAnonymous ? 'sign in to manage goals' : "couldn't reach your account",
+        ws.account.isAnonymous ? 'sign in to manage goals' : "couldn't reach your account",
       );
     }
-    const client = ws.broloClient;
+    const client = ws.account.broloClient;
     const all = await fetchGoals(client);
-    ws.goalsLoaded = true;
+    ws.goals.goalsLoaded = true;
     const general = all.filter(isGeneralGoal);
-    ws.goals = all.filter((g) => !isGeneralGoal(g));
+    ws.goals.goals = all.filter((g) => !isGeneralGoal(g));
     for (const g of general) {
       try {
         await deleteGoal(client, g.id);
@@ -56,20 +56,20 @@ async function runGoalsLoad(ws: WorkspaceState, force: boolean): Promise<void> {
     const wanted = ws.studyGoal?.trim() ?? '';
     // A goal the student removed in this run is not made again from the study goal.
     if (
-      ws.goals.length === 0 &&
+      ws.goals.goals.length === 0 &&
       wanted !== '' &&
       !GENERAL_GOAL_NAMES.has(wanted) &&
-      !ws.removedGoalNames.has(goalNameKey(wanted))
+      !ws.goals.removedGoalNames.has(goalNameKey(wanted))
     ) {
-      ws.goals = [await createGoal(client, wanted)];
+      ws.goals.goals = [await createGoal(client, wanted)];
     }
-    ws.goalDashboardsLoaded = false;
+    ws.goals.goalDashboardsLoaded = false;
     followPrimaryGoal(ws);
   } catch (e) {
-    ws.goalsError = messageOf(e);
+    ws.goals.goalsError = messageOf(e);
     console.log(`[Brolo] goals load failed: ${errorText(e)}`);
   } finally {
-    ws.goalsLoading = false;
+    ws.goals.goalsLoading = false;
     ws.notifyListeners();
   }
 }
@@ -83,18 +83,18 @@ export async function loadGoalDashboards(
   ws: WorkspaceState,
   { force = false } = {},
 ): Promise<void> {
-  if (ws.goalDashboardsLoading) return;
-  if (ws.goalDashboardsLoaded && !force) return;
-  ws.goalDashboardsLoading = true;
+  if (ws.goals.goalDashboardsLoading) return;
+  if (ws.goals.goalDashboardsLoaded && !force) return;
+  ws.goals.goalDashboardsLoading = true;
   ws.notifyListeners();
   try {
-    if (!(await ws.ensureBackendToken())) return;
+    if (!(await ws.account.ensureBackendToken())) return;
     // The plan needs the goals: a goal list already on its way is waited for, not skipped.
-    if (ws.goals.length === 0) await (ws.goalsLoadInFlight ?? loadGoals(ws));
-    const client = ws.broloClient;
+    if (ws.goals.goals.length === 0) await (ws.goals.goalsLoadInFlight ?? loadGoals(ws));
+    const client = ws.account.broloClient;
     const courses = await fetchCourses(client);
     const dashboards = new Map<number, CourseDashboard>();
-    for (const goal of ws.goals) {
+    for (const goal of ws.goals.goals) {
       const courseId =
         goal.courseId !== null && goal.courseId >= 1
           ? goal.courseId
@@ -106,12 +106,12 @@ export async function loadGoalDashboards(
         console.log(`[Brolo] goal ${goal.id} dashboard failed: ${errorText(e)}`);
       }
     }
-    ws.goalDashboards = dashboards;
+    ws.goals.goalDashboards = dashboards;
   } catch (e) {
     console.log(`[Brolo] goal dashboards failed: ${errorText(e)}`);
   } finally {
-    ws.goalDashboardsLoaded = true;
-    ws.goalDashboardsLoading = false;
+    ws.goals.goalDashboardsLoaded = true;
+    ws.goals.goalDashboardsLoading = false;
     ws.notifyListeners();
   }
 }
@@ -122,14 +122,14 @@ export async function loadGoalDashboards(
  */
 export async function setPrimaryGoal(ws: WorkspaceState, goalId: number): Promise<void> {
   try {
-    await updateGoal(ws.broloClient, goalId, { isPrimary: true });
+    await updateGoal(ws.account.broloClient, goalId, { isPrimary: true });
     const before = ws.studyGoal;
     await loadGoals(ws, { force: true });
     if (ws.studyGoal !== before) {
-      ws.courseDashboard = null;
-      ws.dashboardError = null;
-      ws.noticesError = null;
-      ws.noticesLoaded = false;
+      ws.desk.courseDashboard = null;
+      ws.desk.dashboardError = null;
+      ws.desk.noticesError = null;
+      ws.desk.noticesLoaded = false;
     }
   } catch (e) {
     console.log(`[Brolo] set primary goal failed: ${errorText(e)}`);
@@ -145,31 +145,31 @@ export function addGoalFromScreen(
   name: string,
   examDate: string | null = null,
 ): Promise<boolean> {
-  ws.addGoalInFlight ??= addGoal(ws, name, examDate).finally(() => {
-    ws.addGoalInFlight = null;
+  ws.goals.addGoalInFlight ??= addGoal(ws, name, examDate).finally(() => {
+    ws.goals.addGoalInFlight = null;
   });
-  return ws.addGoalInFlight;
+  return ws.goals.addGoalInFlight;
 }
 
 async function addGoal(ws: WorkspaceState, name: string, examDate: string | null) {
-  ws.addGoalError = null;
-  if (!(await ws.ensureBackendToken({ force: true }))) {
-    ws.addGoalError = ws.isAnonymous
+  ws.goals.addGoalError = null;
+  if (!(await ws.account.ensureBackendToken({ force: true }))) {
+    ws.goals.addGoalError = ws.account.isAnonymous
       ? 'Sign in with Google to save goals.'
       : "Couldn't reach your account — check your connection and try again.";
     ws.notifyListeners();
     return false;
   }
   try {
-    const goal = await createGoal(ws.broloClient, name, examDate ?? undefined);
-    ws.goals = [...ws.goals, goal];
-    ws.removedGoalNames = withoutKey(ws.removedGoalNames, goalNameKey(goal.goalName));
-    ws.goalDashboardsLoaded = false;
+    const goal = await createGoal(ws.account.broloClient, name, examDate ?? undefined);
+    ws.goals.goals = [...ws.goals.goals, goal];
+    ws.goals.removedGoalNames = withoutKey(ws.goals.removedGoalNames, goalNameKey(goal.goalName));
+    ws.goals.goalDashboardsLoaded = false;
     followPrimaryGoal(ws);
     ws.notifyListeners();
     return true;
   } catch (e) {
-    ws.addGoalError = messageOf(e);
+    ws.goals.addGoalError = messageOf(e);
     console.log(`[Brolo] add goal failed: ${errorText(e)}`);
     ws.notifyListeners();
     return false;
@@ -186,9 +186,13 @@ const withoutKey = (set: ReadonlySet<string>, key: string): ReadonlySet<string> 
 /** Deletes a goal at the backend and reloads the goals. */
 export async function removeGoal(ws: WorkspaceState, goalId: number): Promise<void> {
   try {
-    const goal = ws.goals.find((g) => g.id === goalId);
-    await deleteGoal(ws.broloClient, goalId);
-    if (goal) ws.removedGoalNames = new Set([...ws.removedGoalNames, goalNameKey(goal.goalName)]);
+    const goal = ws.goals.goals.find((g) => g.id === goalId);
+    await deleteGoal(ws.account.broloClient, goalId);
+    if (goal)
+      ws.goals.removedGoalNames = new Set([
+        ...ws.goals.removedGoalNames,
+        goalNameKey(goal.goalName),
+      ]);
     await loadGoals(ws, { force: true });
   } catch (e) {
     console.log(`[Brolo] remove goal failed: ${errorText(e)}`);
@@ -202,7 +206,7 @@ export async function setGoalDate(
   date: string | null,
 ): Promise<void> {
   try {
-    await updateGoal(ws.broloClient, goalId, { examDate: date ?? '' });
+    await updateGoal(ws.account.broloClient, goalId, { examDate: date ?? '' });
     await loadGoals(ws, { force: true });
   } catch (e) {
     console.log(`[Brolo] set goal date failed: ${errorText(e)}`);

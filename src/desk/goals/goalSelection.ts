@@ -17,7 +17,7 @@ export const isExamGoal = (goal: Goal): boolean => !isGeneralGoal(goal);
 
 /** The first goal marked primary; else the first goal; null without goals. */
 export function primaryGoal(ws: WorkspaceState): Goal | null {
-  return ws.goals.find((g) => g.isPrimary) ?? ws.goals[0] ?? null;
+  return ws.goals.goals.find((g) => g.isPrimary) ?? ws.goals.goals[0] ?? null;
 }
 
 /**
@@ -28,12 +28,12 @@ export function followPrimaryGoal(ws: WorkspaceState): void {
   const goal = primaryGoal(ws);
   if (!goal || goal.goalName.trim() === '' || goal.goalName === ws.studyGoal) return;
   ws.studyGoal = goal.goalName;
-  ws.cachedCourseId = null;
+  ws.desk.cachedCourseId = null;
 }
 
 /** With no goals loaded: whether the study goal is missing, blank or a general one. */
 export function hasNoExamGoal(ws: WorkspaceState): boolean {
-  if (ws.goals.length > 0) return false;
+  if (ws.goals.goals.length > 0) return false;
   const goal = ws.studyGoal?.trim() ?? '';
   return goal === '' || isGeneralName(goal);
 }
@@ -41,12 +41,14 @@ export function hasNoExamGoal(ws: WorkspaceState): boolean {
 /** The error of a loader that found no course. */
 export function noContentMessage(ws: WorkspaceState): string {
   const goal = ws.studyGoal?.trim() ?? '';
-  return ws.noCourse && goal !== '' ? `No ${goal} content available yet.` : 'no course available';
+  return ws.desk.noCourse && goal !== ''
+    ? `No ${goal} content available yet.`
+    : 'no course available';
 }
 
 /** Whether the placement check was taken: the dashboard has a non-blank overall level. */
 export function hasPlacementLevel(ws: WorkspaceState): boolean {
-  return (ws.courseDashboard?.overallLevel?.trim() ?? '') !== '';
+  return (ws.desk.courseDashboard?.overallLevel?.trim() ?? '') !== '';
 }
 
 /**
@@ -56,9 +58,10 @@ export function hasPlacementLevel(ws: WorkspaceState): boolean {
 export function todayPlanItems(ws: WorkspaceState): TodayPlanItem[] {
   const out: TodayPlanItem[] = [];
   const lead = primaryGoal(ws);
-  const ordered = lead === null ? ws.goals : [lead, ...ws.goals.filter((g) => g !== lead)];
+  const all = ws.goals.goals;
+  const ordered = lead === null ? all : [lead, ...all.filter((g) => g !== lead)];
   for (const goal of ordered) {
-    const dash = ws.goalDashboards.get(goal.id);
+    const dash = ws.goals.goalDashboards.get(goal.id);
     if (!dash) continue;
     for (const e of dash.today) {
       out.push({ goalId: goal.id, itemId: e.itemId, title: e.title, detail: e.subject });

@@ -42,26 +42,26 @@ describe('goals and courses', () => {
     ['no goals, a blank study goal', [], '   ', true],
   ] as const)('hasNoExamGoal with %s', (_, goals, studyGoal, expected) => {
     const ws = workspace();
-    ws.goals = goals;
+    ws.goals.goals = goals;
     ws.studyGoal = studyGoal;
-    expect(ws.hasNoExamGoal).toBe(expected);
+    expect(ws.goals.hasNoExamGoal).toBe(expected);
   });
 
   it('takes the first primary goal, else the first, and follows only a named one', () => {
     const ws = workspace();
-    expect(ws.primaryGoal).toBeNull();
-    ws.goals = [goal(1, 'NEET'), goal(2, ' JEE ', true), goal(3, 'CET', true)];
-    expect(ws.primaryGoal?.id).toBe(2);
-    ws.cachedCourseId = 7;
-    ws.followPrimaryGoal();
-    expect([ws.studyGoal, ws.cachedCourseId]).toEqual([' JEE ', null]);
+    expect(ws.goals.primaryGoal).toBeNull();
+    ws.goals.goals = [goal(1, 'NEET'), goal(2, ' JEE ', true), goal(3, 'CET', true)];
+    expect(ws.goals.primaryGoal?.id).toBe(2);
+    ws.desk.cachedCourseId = 7;
+    ws.goals.followPrimaryGoal();
+    expect([ws.studyGoal, ws.desk.cachedCourseId]).toEqual([' JEE ', null]);
 
-    ws.goals = [goal(4, '  ', true)];
-    ws.cachedCourseId = 8;
-    ws.followPrimaryGoal();
-    expect([ws.studyGoal, ws.cachedCourseId]).toEqual([' JEE ', 8]);
-    ws.goals = [goal(5, 'NEET')];
-    expect(ws.primaryGoal?.id).toBe(5);
+    ws.goals.goals = [goal(4, '  ', true)];
+    ws.desk.cachedCourseId = 8;
+    ws.goals.followPrimaryGoal();
+    expect([ws.studyGoal, ws.desk.cachedCourseId]).toEqual([' JEE ', 8]);
+    ws.goals.goals = [goal(5, 'NEET')];
+    expect(ws.goals.primaryGoal?.id).toBe(5);
   });
 
   it('tells general goals apart and names the missing content', () => {
@@ -70,16 +70,16 @@ describe('goals and courses', () => {
       isExamGoal(goal(2, 'general notes')),
     ]).toEqual([true, true]);
     const ws = workspace();
-    expect(ws.noContentMessage).toBe('no course available');
-    ws.noCourse = true;
+    expect(ws.desk.noContentMessage).toBe('no course available');
+    ws.desk.noCourse = true;
     ws.studyGoal = ' NEET ';
-    expect(ws.noContentMessage).toBe('No NEET content available yet.');
+    expect(ws.desk.noContentMessage).toBe('No NEET content available yet.');
   });
 
   it('lists today plan items goal by goal and reads the placement level', () => {
     const ws = workspace();
-    ws.goals = [goal(1, 'JEE'), goal(2, 'NEET'), goal(3, 'CET')];
-    ws.goalDashboards = new Map([
+    ws.goals.goals = [goal(1, 'JEE'), goal(2, 'NEET'), goal(3, 'CET')];
+    ws.goals.goalDashboards = new Map([
       [
         3,
         CourseDashboard.fromJson({ today: [{ itemId: 30, title: 'Waves', subject: 'Physics' }] }),
@@ -94,19 +94,19 @@ describe('goals and courses', () => {
         }),
       ],
     ]);
-    expect(ws.todayPlanItems.map((i) => [i.goalId, i.itemId, i.detail])).toEqual([
+    expect(ws.desk.todayPlanItems.map((i) => [i.goalId, i.itemId, i.detail])).toEqual([
       [1, 10, 'Maths'],
       [1, 11, 'Chemistry'],
       [3, 30, 'Physics'],
     ]);
     // The starred goal leads, the others keep their order.
-    ws.goals = [goal(1, 'JEE'), goal(2, 'NEET'), { ...goal(3, 'CET'), isPrimary: true }];
-    expect(ws.todayPlanItems.map((i) => i.itemId)).toEqual([30, 10, 11]);
-    expect(ws.hasPlacementLevel).toBe(false);
-    ws.courseDashboard = CourseDashboard.fromJson({ overallLevel: ' ' });
-    expect(ws.hasPlacementLevel).toBe(false);
-    ws.courseDashboard = CourseDashboard.fromJson({ overallLevel: 'B' });
-    expect(ws.hasPlacementLevel).toBe(true);
+    ws.goals.goals = [goal(1, 'JEE'), goal(2, 'NEET'), { ...goal(3, 'CET'), isPrimary: true }];
+    expect(ws.desk.todayPlanItems.map((i) => i.itemId)).toEqual([30, 10, 11]);
+    expect(ws.exam.hasPlacementLevel).toBe(false);
+    ws.desk.courseDashboard = CourseDashboard.fromJson({ overallLevel: ' ' });
+    expect(ws.exam.hasPlacementLevel).toBe(false);
+    ws.desk.courseDashboard = CourseDashboard.fromJson({ overallLevel: 'B' });
+    expect(ws.exam.hasPlacementLevel).toBe(true);
   });
 });
 
@@ -114,16 +114,16 @@ describe('notices', () => {
   it('counts unread notices up to 99 and marks them seen once', async () => {
     const ws = workspace();
     await ws.prefs!.setStringList('notif_seen', ['n0']);
-    ws.notices = Array.from({ length: 150 }, (_, i) => notice(`n${i}`));
-    ws.loadNoticeMarks();
-    expect(ws.unreadNoticeCount).toBe(99);
+    ws.desk.notices = Array.from({ length: 150 }, (_, i) => notice(`n${i}`));
+    ws.desk.loadNoticeMarks();
+    expect(ws.desk.unreadNoticeCount).toBe(99);
     const listener = vi.fn();
     ws.addListener(listener);
-    ws.markAllNoticesSeen();
-    expect(ws.unreadNoticeCount).toBe(0);
+    ws.desk.markAllNoticesSeen();
+    expect(ws.desk.unreadNoticeCount).toBe(0);
     expect(ws.prefs!.getStringList('notif_seen')).toHaveLength(150);
     const write = vi.spyOn(ws.prefs!, 'setStringList');
-    ws.markAllNoticesSeen();
+    ws.desk.markAllNoticesSeen();
     expect([listener.mock.calls.length, write.mock.calls.length]).toEqual([1, 0]);
   });
 
@@ -134,8 +134,8 @@ describe('notices', () => {
     [[false, true, false, false], '3 things still on your checklist.'],
   ] as const)('to-dos %j give the nudge %s', (done, body) => {
     const ws = workspace();
-    ws.localTodos = done.map((d, i) => new LocalTodo(`t${i}`, d));
-    const local = ws.buildLocalNotices();
+    ws.desk.localTodos = done.map((d, i) => new LocalTodo(`t${i}`, d));
+    const local = ws.desk.buildLocalNotices();
     expect(local.map((n) => n.body)).toEqual(body === null ? [] : [body]);
     if (body !== null) {
       expect(local[0]).toMatchObject({ id: 'todos', kind: 'nudge', title: "Today's plan" });
@@ -147,11 +147,11 @@ describe('notices', () => {
 describe('desk summaries', () => {
   it('names the student: profile, else account, else Guest', () => {
     const ws = workspace();
-    expect(ws.displayName).toBe('Guest');
-    ws.currentUser = { uid: 'u', name: 'Ravi', provider: 'google' } as never;
-    expect(ws.displayName).toBe('Ravi');
+    expect(ws.account.displayName).toBe('Guest');
+    ws.account.currentUser = { uid: 'u', name: 'Ravi', provider: 'google' } as never;
+    expect(ws.account.displayName).toBe('Ravi');
     ws.profileName = 'Asha';
-    expect(ws.displayName).toBe('Asha');
+    expect(ws.account.displayName).toBe('Asha');
   });
 
   it.each<[Status[], Status]>([
@@ -166,15 +166,21 @@ describe('desk summaries', () => {
 
   it('is local only, with nothing unsynced and no master key, before and with the sync service', async () => {
     const ws = workspace();
-    expect([ws.syncSummary, ws.unsyncedNotebookCount, ws.hasMasterKey]).toEqual([
+    expect([ws.sync.syncSummary, ws.sync.unsyncedNotebookCount, ws.sync.hasMasterKey]).toEqual([
       'localOnly',
       0,
       false,
     ]);
-    ws.notebookSync = new NotebookSync(ws.keyManager, {} as never, null, {} as never, {} as never);
-    ws.notebookSync.markDirty('nb1');
-    expect([ws.syncSummary, ws.unsyncedNotebookCount]).toEqual(['localOnly', 0]);
-    await ws.keyManager.setMasterKey(new Uint8Array(32));
-    expect(ws.hasMasterKey).toBe(true);
+    ws.sync.notebookSync = new NotebookSync(
+      ws.sync.keyManager,
+      {} as never,
+      null,
+      {} as never,
+      {} as never,
+    );
+    ws.sync.notebookSync.markDirty('nb1');
+    expect([ws.sync.syncSummary, ws.sync.unsyncedNotebookCount]).toEqual(['localOnly', 0]);
+    await ws.sync.keyManager.setMasterKey(new Uint8Array(32));
+    expect(ws.sync.hasMasterKey).toBe(true);
   });
 });

@@ -38,8 +38,8 @@ describe('goals', () => {
       .answer('DELETE /goals/3', { status: 500 });
     const ws = workspaceOn(b);
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    await ws.loadGoals();
-    expect(ws.goals.map((g) => g.goalName)).toEqual(['JEE']);
+    await ws.goals.loadGoals();
+    expect(ws.goals.goals.map((g) => g.goalName)).toEqual(['JEE']);
     expect([b.count('DELETE /goals/1'), b.count('DELETE /goals/3')]).toEqual([1, 1]);
     expect(ws.studyGoal).toBe('JEE');
   });
@@ -51,9 +51,9 @@ describe('goals', () => {
       .answer('POST /goals', { body: goal(9, 'NEET', { isPrimary: true }) });
     const ws = workspaceOn(b);
     ws.studyGoal = ' NEET ';
-    await ws.loadGoals();
+    await ws.goals.loadGoals();
     expect(b.seen.find((r) => r.method === 'POST')?.body).toBe('{"goal":"NEET"}');
-    expect(ws.goals.map((g) => g.id)).toEqual([9]);
+    expect(ws.goals.goals.map((g) => g.id)).toEqual([9]);
   });
 
   it('keeps a failure until forced, and signed out asks to sign in', async () => {
@@ -64,16 +64,16 @@ describe('goals', () => {
     const ws = workspaceOn(b);
     vi.spyOn(console, 'log').mockImplementation(() => {});
     // A forced run signs in to the backend again; here that always works.
-    vi.spyOn(ws, 'ensureBackendToken').mockResolvedValue(true);
-    await ws.loadGoals();
-    await ws.loadGoals();
-    expect([ws.goalsError, b.count('GET /goals')]).toEqual(['busy', 1]);
-    await ws.loadGoals({ force: true });
+    vi.spyOn(ws.account, 'ensureBackendToken').mockResolvedValue(true);
+    await ws.goals.loadGoals();
+    await ws.goals.loadGoals();
+    expect([ws.goals.goalsError, b.count('GET /goals')]).toEqual(['busy', 1]);
+    await ws.goals.loadGoals({ force: true });
     expect(b.count('GET /goals')).toBe(2);
 
     const guest = workspaceOn(new ScriptedBackend(), { signedIn: false });
-    await guest.loadGoals();
-    expect(guest.goalsError).toBe('Exception: sign in to manage goals');
+    await guest.goals.loadGoals();
+    expect(guest.goals.goalsError).toBe('Exception: sign in to manage goals');
   });
 });
 
@@ -88,10 +88,10 @@ describe('the current course', () => {
     async (_, goals, studyGoal, id, noCourse) => {
       const b = new ScriptedBackend().answer('GET /courses', { body: COURSES });
       const ws = workspaceOn(b);
-      ws.goals = goals;
+      ws.goals.goals = goals;
       ws.studyGoal = studyGoal;
-      expect(await ws.currentCourseId()).toBe(id);
-      expect(ws.noCourse).toBe(noCourse);
+      expect(await ws.desk.currentCourseId()).toBe(id);
+      expect(ws.desk.noCourse).toBe(noCourse);
     },
   );
 
@@ -99,11 +99,11 @@ describe('the current course', () => {
     const b = new ScriptedBackend().answer('GET /courses', { status: 500 });
     const ws = workspaceOn(b);
     ws.studyGoal = 'General notes';
-    expect(await ws.currentCourseId()).toBeNull();
+    expect(await ws.desk.currentCourseId()).toBeNull();
     expect(b.seen).toHaveLength(0);
     ws.studyGoal = 'JEE';
-    expect(await ws.currentCourseId()).toBeNull();
-    expect(await ws.currentCourseId()).toBeNull();
+    expect(await ws.desk.currentCourseId()).toBeNull();
+    expect(await ws.desk.currentCourseId()).toBeNull();
     expect(b.count('GET /courses')).toBe(2);
   });
 
@@ -111,9 +111,9 @@ describe('the current course', () => {
     const b = new ScriptedBackend().answer('GET /courses', { body: COURSES });
     const ws = workspaceOn(b, { signedIn: false });
     ws.studyGoal = 'JEE';
-    expect(await ws.currentCourseId()).toBeNull();
-    await ws.loadDashboard();
-    expect([ws.dashboardError, b.seen]).toEqual(['Exception: sign in for your dashboard', []]);
+    expect(await ws.desk.currentCourseId()).toBeNull();
+    await ws.desk.loadDashboard();
+    expect([ws.desk.dashboardError, b.seen]).toEqual(['Exception: sign in for your dashboard', []]);
   });
 });
 
@@ -133,19 +133,19 @@ describe('notices and to-dos', () => {
     ws.studyGoal = 'JEE';
     await ws.prefs!.setString(LOCAL_TODOS_KEY, '[{"t":"read","d":false},{"t":"write","d":true}]');
     await ws.prefs!.setStringList('notif_dismissed', ['b']);
-    await ws.loadNotices();
-    expect(ws.notices.map((n) => n.id)).toEqual(['todos', 'a']);
-    expect(ws.notices[0].body).toBe('1 thing still on your checklist.');
-    ws.dismissNotice('a');
-    expect(ws.notices.map((n) => n.id)).toEqual(['todos']);
+    await ws.desk.loadNotices();
+    expect(ws.desk.notices.map((n) => n.id)).toEqual(['todos', 'a']);
+    expect(ws.desk.notices[0].body).toBe('1 thing still on your checklist.');
+    ws.desk.dismissNotice('a');
+    expect(ws.desk.notices.map((n) => n.id)).toEqual(['todos']);
     expect(ws.prefs!.getStringList('notif_dismissed')).toEqual(['b', 'a']);
   });
 
   it('signed out, the list is empty and the error asks to sign in', async () => {
     const ws = workspaceOn(new ScriptedBackend(), { signedIn: false });
-    ws.localTodos = [new LocalTodo('read', false)];
-    await ws.loadNotices();
-    expect([ws.notices, ws.noticesError, ws.noticesLoaded]).toEqual([
+    ws.desk.localTodos = [new LocalTodo('read', false)];
+    await ws.desk.loadNotices();
+    expect([ws.desk.notices, ws.desk.noticesError, ws.desk.noticesLoaded]).toEqual([
       [],
       'sign in for reminders',
       false,
@@ -156,10 +156,10 @@ describe('notices and to-dos', () => {
     const ws = workspaceOn(new ScriptedBackend());
     void ws.prefs!.setString(LOCAL_TODOS_KEY, '{}');
     const get = vi.spyOn(ws.prefs!, 'getString');
-    ws.loadLocalTodos();
-    ws.loadLocalTodos();
+    ws.desk.loadLocalTodos();
+    ws.desk.loadLocalTodos();
     const reads = get.mock.calls.filter(([k]) => k === LOCAL_TODOS_KEY).length;
-    expect([ws.localTodos, reads]).toEqual([[], 1]);
+    expect([ws.desk.localTodos, reads]).toEqual([[], 1]);
   });
 });
 
@@ -170,13 +170,13 @@ describe("today's plan", () => {
       .answer('GET /courses/2/dashboard', { body: dashboard('Cells', 'Genes') })
       .answer('GET /courses/7/dashboard', { body: dashboard('Optics') });
     const ws = workspaceOn(b);
-    ws.goals = [
+    ws.goals.goals = [
       { id: 1, goalName: 'neet', courseId: 0, examDate: null, isPrimary: true },
       { id: 2, goalName: 'Physics', courseId: null, examDate: null, isPrimary: false },
       { id: 3, goalName: 'x', courseId: 7, examDate: null, isPrimary: false },
     ];
-    await ws.loadGoalDashboards();
-    expect(ws.todayPlanItems.map((i) => [i.goalId, i.title])).toEqual([
+    await ws.goals.loadGoalDashboards();
+    expect(ws.desk.todayPlanItems.map((i) => [i.goalId, i.title])).toEqual([
       [1, 'Cells'],
       [1, 'Genes'],
       [3, 'Optics'],
@@ -210,18 +210,21 @@ describe('the Desk refresh', () => {
     await deskShownFor(ws);
     expect(b.seen.length).toBe(requests);
     expect(b.count('GET /goals')).toBe(1);
-    expect([ws.goalsError, ws.dashboardError]).toEqual(['down', 'Exception: no course available']);
+    expect([ws.goals.goalsError, ws.desk.dashboardError]).toEqual([
+      'down',
+      'Exception: no course available',
+    ]);
   });
 
   it('settles without a backend token too: the plan loader counts its run as done', async () => {
     const ws = workspaceOn(new ScriptedBackend(), { signedIn: false });
     ws.studyGoal = 'JEE';
-    const ensure = vi.spyOn(ws, 'ensureBackendToken');
+    const ensure = vi.spyOn(ws.account, 'ensureBackendToken');
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const builds = await deskShownFor(ws);
     expect(builds).toBeLessThan(30);
     expect(ensure.mock.calls.length).toBeLessThan(10);
-    expect(ws.goalDashboardsLoaded).toBe(true);
+    expect(ws.goals.goalDashboardsLoaded).toBe(true);
   });
 });
 
@@ -230,18 +233,18 @@ describe('mends of the loaders', () => {
     const ws = workspaceOn(new ScriptedBackend());
     const prefs = ws.prefs!;
     ws.prefs = null;
-    ws.loadLocalTodos();
-    expect(ws.localTodosLoaded).toBe(false);
+    ws.desk.loadLocalTodos();
+    expect(ws.desk.localTodosLoaded).toBe(false);
     void prefs.setString(LOCAL_TODOS_KEY, '[{"t":"read","d":true}]');
     ws.prefs = prefs;
-    ws.loadLocalTodos();
-    expect(ws.localTodos).toEqual([new LocalTodo('read', true)]);
+    ws.desk.loadLocalTodos();
+    expect(ws.desk.localTodos).toEqual([new LocalTodo('read', true)]);
   });
 
   it('keeps an unreadable stored checklist under its second key before the first write', () => {
     const ws = workspaceOn(new ScriptedBackend());
     void ws.prefs!.setString(LOCAL_TODOS_KEY, '[{"t":5}]');
-    ws.addLocalTodo('  read ch. 3  ');
+    ws.desk.addLocalTodo('  read ch. 3  ');
     expect(ws.prefs!.getString('local_todos_unreadable')).toBe('[{"t":5}]');
     expect(ws.prefs!.getString(LOCAL_TODOS_KEY)).toBe('[{"t":"read ch. 3","d":false}]');
   });
@@ -255,12 +258,12 @@ describe('mends of the loaders', () => {
     const ws = workspaceOn(b);
     ws.studyGoal = 'JEE';
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    await ws.loadNotices();
-    expect(ws.notices.map((n) => n.id)).toEqual(['a']);
+    await ws.desk.loadNotices();
+    expect(ws.desk.notices.map((n) => n.id)).toEqual(['a']);
     b.answer('GET /courses/1/notifications', { body: { notifications: 'none' } });
-    await ws.reloadNotices();
-    expect(ws.notices.map((n) => n.id)).toEqual(['a']);
-    expect(ws.noticesError).toMatch(/"notifications" is string/);
+    await ws.desk.reloadNotices();
+    expect(ws.desk.notices.map((n) => n.id)).toEqual(['a']);
+    expect(ws.desk.noticesError).toMatch(/"notifications" is string/);
   });
 
   it('names the exam without a course in the dashboard error', async () => {
@@ -268,8 +271,8 @@ describe('mends of the loaders', () => {
     const ws = workspaceOn(b);
     ws.studyGoal = 'Physics';
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    await ws.loadDashboard();
-    expect(ws.dashboardError).toBe('Exception: No Physics content available yet.');
+    await ws.desk.loadDashboard();
+    expect(ws.desk.dashboardError).toBe('Exception: No Physics content available yet.');
   });
 });
 
@@ -286,26 +289,26 @@ describe('the syllabus loader', () => {
     const ws = workspaceOn(b);
     ws.studyGoal = 'JEE';
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    await ws.loadSyllabus();
-    await ws.loadSyllabus();
+    await ws.lessons.loadSyllabus();
+    await ws.lessons.loadSyllabus();
     expect(b.count('GET /courses/1/syllabus')).toBe(1);
-    expect(ws.syllabus?.subjects[0].topics[0].title).toBe('Waves');
+    expect(ws.lessons.syllabus?.subjects[0].topics[0].title).toBe('Waves');
     b.answer('GET /courses/1/syllabus', { body: [] });
-    await ws.reloadSyllabus();
-    expect(ws.syllabus?.examType).toBe('JEE');
-    expect(ws.syllabusError).toMatch(/the syllabus is a list/);
+    await ws.lessons.reloadSyllabus();
+    expect(ws.lessons.syllabus?.examType).toBe('JEE');
+    expect(ws.lessons.syllabusError).toMatch(/the syllabus is a list/);
   });
 
   it('without a course the error names the exam; signed out it asks to sign in', async () => {
     const b = new ScriptedBackend().answer('GET /courses', { body: COURSES });
     const ws = workspaceOn(b);
     ws.studyGoal = 'Physics';
-    await ws.loadSyllabus();
-    expect(ws.syllabusError).toBe('No Physics content available yet.');
+    await ws.lessons.loadSyllabus();
+    expect(ws.lessons.syllabusError).toBe('No Physics content available yet.');
     const guest = workspaceOn(new ScriptedBackend(), { signedIn: false });
     guest.studyGoal = 'JEE';
-    await guest.loadSyllabus();
-    expect(guest.syllabusError).toBe('Sign in with Google to see your syllabus.');
+    await guest.lessons.loadSyllabus();
+    expect(guest.lessons.syllabusError).toBe('Sign in with Google to see your syllabus.');
   });
 });
 
@@ -321,7 +324,7 @@ describe('the plan started with the goals', () => {
       .answer('GET /courses/2/dashboard', { body: dashboard('Cells') });
     const ws = workspaceOn(b);
     ws.studyGoal = 'NEET';
-    await Promise.all([ws.loadGoals(), ws.loadGoalDashboards()]);
-    expect(ws.todayPlanItems.map((i) => i.title)).toEqual(['Cells']);
+    await Promise.all([ws.goals.loadGoals(), ws.goals.loadGoalDashboards()]);
+    expect(ws.desk.todayPlanItems.map((i) => i.title)).toEqual(['Cells']);
   });
 });

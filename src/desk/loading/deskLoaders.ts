@@ -15,35 +15,35 @@ import type { WorkspaceState } from '../../app/workspace/workspaceState';
  * backend answers it only with a token.
  */
 export async function currentCourseId(ws: WorkspaceState): Promise<number | null> {
-  if (ws.cachedCourseId !== null) return ws.cachedCourseId;
-  const primary = ws.primaryGoal;
+  if (ws.desk.cachedCourseId !== null) return ws.desk.cachedCourseId;
+  const primary = ws.goals.primaryGoal;
   if (primary && primary.courseId !== null && primary.courseId > 0) {
-    ws.noCourse = false;
-    ws.cachedCourseId = primary.courseId;
+    ws.desk.noCourse = false;
+    ws.desk.cachedCourseId = primary.courseId;
     return primary.courseId;
   }
-  if (ws.hasNoExamGoal) {
-    ws.noCourse = false;
+  if (ws.goals.hasNoExamGoal) {
+    ws.desk.noCourse = false;
     return null;
   }
   try {
-    if (!(await ws.ensureBackendToken())) return null;
-    const courses = await fetchCourses(ws.broloClient);
+    if (!(await ws.account.ensureBackendToken())) return null;
+    const courses = await fetchCourses(ws.account.broloClient);
     if (courses.length === 0) return null;
     const wanted = ws.studyGoal?.trim() ?? '';
     let id: number;
     if (wanted !== '') {
       const match = findCourseByName(courses, wanted);
       if (!match) {
-        ws.noCourse = true;
+        ws.desk.noCourse = true;
         return null;
       }
       id = match.id;
     } else {
       id = courses[0].id;
     }
-    ws.noCourse = false;
-    ws.cachedCourseId = id;
+    ws.desk.noCourse = false;
+    ws.desk.cachedCourseId = id;
     return id;
   } catch {
     return null;
@@ -57,24 +57,24 @@ export function loadDashboard(ws: WorkspaceState, { force = false } = {}): Promi
   return runLoader(
     ws,
     {
-      isLoading: () => ws.dashboardLoading,
-      setLoading: (v) => (ws.dashboardLoading = v),
-      hasResult: () => ws.courseDashboard !== null,
-      error: () => ws.dashboardError,
-      setError: (v) => (ws.dashboardError = v),
+      isLoading: () => ws.desk.dashboardLoading,
+      setLoading: (v) => (ws.desk.dashboardLoading = v),
+      hasResult: () => ws.desk.courseDashboard !== null,
+      error: () => ws.desk.dashboardError,
+      setError: (v) => (ws.desk.dashboardError = v),
     },
     {
       force,
       fetch: async () => {
         const courseId = await currentCourseId(ws);
-        const signedIn = await ws.ensureBackendToken();
-        if (courseId === null && (signedIn || ws.hasNoExamGoal)) {
-          throw new DeskLoadError(ws.noContentMessage);
+        const signedIn = await ws.account.ensureBackendToken();
+        if (courseId === null && (signedIn || ws.goals.hasNoExamGoal)) {
+          throw new DeskLoadError(ws.desk.noContentMessage);
         }
         if (!signedIn || courseId === null) throw new DeskLoadError(SIGN_IN_FOR_DASHBOARD);
-        return fetchCourseDashboard(ws.broloClient, courseId);
+        return fetchCourseDashboard(ws.account.broloClient, courseId);
       },
-      store: (dashboard) => (ws.courseDashboard = dashboard),
+      store: (dashboard) => (ws.desk.courseDashboard = dashboard),
       failureLine: '[Brolo] dashboard load failed: ',
     },
   );
@@ -88,32 +88,33 @@ export function loadNotices(ws: WorkspaceState, { force = false } = {}): Promise
   return runLoader(
     ws,
     {
-      isLoading: () => ws.noticesLoading,
-      setLoading: (v) => (ws.noticesLoading = v),
-      hasResult: () => ws.noticesLoaded,
-      error: () => ws.noticesError,
-      setError: (v) => (ws.noticesError = v),
+      isLoading: () => ws.desk.noticesLoading,
+      setLoading: (v) => (ws.desk.noticesLoading = v),
+      hasResult: () => ws.desk.noticesLoaded,
+      error: () => ws.desk.noticesError,
+      setError: (v) => (ws.desk.noticesError = v),
     },
     {
       force,
       signInText: 'sign in for reminders',
       onSignInNeeded: () => {
-        ws.notices = [];
-        ws.noticesLoaded = false;
+        ws.desk.notices = [];
+        ws.desk.noticesLoaded = false;
       },
       fetch: async () => {
         loadNoticeMarks(ws);
         loadLocalTodos(ws);
         const list: Notice[] = buildLocalNotices(ws);
-        if (!ws.hasNoExamGoal) {
+        if (!ws.goals.hasNoExamGoal) {
           const courseId = await currentCourseId(ws);
-          if (courseId !== null) list.push(...(await fetchCourseNotices(ws.broloClient, courseId)));
+          if (courseId !== null)
+            list.push(...(await fetchCourseNotices(ws.account.broloClient, courseId)));
         }
         return list;
       },
       store: (list) => {
-        ws.notices = list.filter((n) => !ws.dismissedNoticeIds.has(n.id));
-        ws.noticesLoaded = true;
+        ws.desk.notices = list.filter((n) => !ws.desk.dismissedNoticeIds.has(n.id));
+        ws.desk.noticesLoaded = true;
       },
       failureLine: '[Brolo] notifications load failed: ',
     },
@@ -123,10 +124,10 @@ export function loadNotices(ws: WorkspaceState, { force = false } = {}): Promise
 /** Dismisses a notice for good: stored under "notif_dismissed" and dropped from the list. */
 export function dismissNotice(ws: WorkspaceState, id: string): void {
   loadNoticeMarks(ws);
-  const dismissed = new Set(ws.dismissedNoticeIds);
+  const dismissed = new Set(ws.desk.dismissedNoticeIds);
   dismissed.add(id);
-  ws.dismissedNoticeIds = dismissed;
+  ws.desk.dismissedNoticeIds = dismissed;
   void ws.prefs?.setStringList(PrefKeys.noticesDismissed, [...dismissed]);
-  ws.notices = ws.notices.filter((n) => n.id !== id);
+  ws.desk.notices = ws.desk.notices.filter((n) => n.id !== id);
   ws.notifyListeners();
 }

@@ -6,11 +6,11 @@ import type { WorkspaceState } from '../../app/workspace/workspaceState';
  * error) is in.
  */
 export function refreshDesk(ws: WorkspaceState): void {
-  void ws.loadGoals();
-  ws.loadLocalTodos();
-  void ws.loadNotices();
-  if (!ws.hasNoExamGoal) {
-    void ws.loadDashboard();
-    void ws.loadGoalDashboards();
+  void ws.goals.loadGoals();
+  ws.desk.loadLocalTodos();
+  void ws.desk.loadNotices();
+  if (!ws.goals.hasNoExamGoal) {
+    void ws.desk.loadDashboard();
+    void ws.goals.loadGoalDashboards();
   }
 }

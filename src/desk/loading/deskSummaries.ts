@@ -4,13 +4,13 @@ import type { WorkspaceState } from '../../app/workspace/workspaceState';
 /** The profile name, else the signed-in user's name, else "Guest". */
 export function displayName(ws: WorkspaceState): string {
   if (ws.profileName) return ws.profileName;
-  if (ws.currentUser?.name) return ws.currentUser.name;
+  if (ws.account.currentUser?.name) return ws.account.currentUser.name;
   return 'Guest';
 }
 
 /** Tracked notebooks whose changes have not reached the sync service. */
 export function unsyncedNotebookCount(ws: WorkspaceState): number {
-  const sync = ws.notebookSync;
+  const sync = ws.sync.notebookSync;
   if (!sync) return 0;
   let n = 0;
   for (const s of sync.statuses.values()) {
@@ -20,9 +20,9 @@ export function unsyncedNotebookCount(ws: WorkspaceState): number {
 }
 
 export function syncSummary(ws: WorkspaceState): SyncStatus {
-  return ws.notebookSync?.overallStatus ?? SyncStatus.localOnly;
+  return ws.sync.notebookSync?.overallStatus ?? SyncStatus.localOnly;
 }
 
 export function hasMasterKey(ws: WorkspaceState): boolean {
-  return ws.keyManager.hasMasterKey;
+  return ws.sync.keyManager.hasMasterKey;
 }

@@ -7,35 +7,35 @@ export const MAX_UNREAD_NOTICES = 99;
 
 /** Reads the seen and dismissed notice ids once per process. Does not notify. */
 export function loadNoticeMarks(ws: WorkspaceState): void {
-  if (ws.noticeMarksLoaded) return;
-  ws.noticeMarksLoaded = true;
-  ws.seenNoticeIds = new Set(ws.prefs?.getStringList(PrefKeys.noticesSeen) ?? []);
-  ws.dismissedNoticeIds = new Set(ws.prefs?.getStringList(PrefKeys.noticesDismissed) ?? []);
+  if (ws.desk.noticeMarksLoaded) return;
+  ws.desk.noticeMarksLoaded = true;
+  ws.desk.seenNoticeIds = new Set(ws.prefs?.getStringList(PrefKeys.noticesSeen) ?? []);
+  ws.desk.dismissedNoticeIds = new Set(ws.prefs?.getStringList(PrefKeys.noticesDismissed) ?? []);
 }
 
 export const isNoticeNotDismissed = (ws: WorkspaceState, notice: Notice): boolean =>
-  !ws.dismissedNoticeIds.has(notice.id);
+  !ws.desk.dismissedNoticeIds.has(notice.id);
 
 export function unreadNoticeCount(ws: WorkspaceState): number {
-  const unread = ws.notices.filter((n) => !ws.seenNoticeIds.has(n.id)).length;
+  const unread = ws.desk.notices.filter((n) => !ws.desk.seenNoticeIds.has(n.id)).length;
   return Math.min(MAX_UNREAD_NOTICES, unread);
 }
 
 /** Marks every listed notice seen; when nothing was new, neither writes nor notifies. */
 export function markAllNoticesSeen(ws: WorkspaceState): void {
   loadNoticeMarks(ws);
-  const ids = ws.notices.map((n) => n.id);
-  if (ids.every((id) => ws.seenNoticeIds.has(id))) return;
-  const seen = new Set(ws.seenNoticeIds);
+  const ids = ws.desk.notices.map((n) => n.id);
+  if (ids.every((id) => ws.desk.seenNoticeIds.has(id))) return;
+  const seen = new Set(ws.desk.seenNoticeIds);
   for (const id of ids) seen.add(id);
-  ws.seenNoticeIds = seen;
+  ws.desk.seenNoticeIds = seen;
   void ws.prefs?.setStringList(PrefKeys.noticesSeen, [...seen]);
   ws.notifyListeners();
 }
 
 /** The notices the app makes itself: the nudge about open to-dos, when there are any. */
 export function buildLocalNotices(ws: WorkspaceState): Notice[] {
-  const open = ws.localTodos.filter((t) => !t.done).length;
+  const open = ws.desk.localTodos.filter((t) => !t.done).length;
   if (open <= 0) return [];
   return [
     {

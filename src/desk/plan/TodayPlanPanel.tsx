@@ -41,15 +41,15 @@ export function TodayPlanPanel(p: TodayPlanPanelProps) {
 
   useEffect(() => {
     scope.requestFrame(() => {
-      ws.loadLocalTodos();
-      void ws.loadGoals();
-      void ws.loadGoalDashboards();
+      ws.desk.loadLocalTodos();
+      void ws.goals.loadGoals();
+      void ws.goals.loadGoalDashboards();
     });
   }, [scope, ws]);
 
   const addTodo = () => {
     if (text.trim() === '') return;
-    ws.addLocalTodo(text);
+    ws.desk.addLocalTodo(text);
     setText('');
     field.current?.focus();
   };
@@ -167,8 +167,8 @@ function TodayTab({
   setText: (text: string) => void;
   addTodo: () => void;
 }) {
-  const items = ws.todayPlanItems;
-  const todos = ws.localTodos;
+  const items = ws.desk.todayPlanItems;
+  const todos = ws.desk.localTodos;
   const showArrow = text.trim() !== '';
   const list = { display: 'flex', flexDirection: 'column', gap: 6 } as const;
   return (
@@ -264,8 +264,8 @@ function TodayTab({
                     key={i}
                     palette={palette}
                     todo={todo}
-                    onToggle={() => ws.toggleLocalTodo(i)}
-                    onRemove={() => ws.removeLocalTodo(i)}
+                    onToggle={() => ws.desk.toggleLocalTodo(i)}
+                    onRemove={() => ws.desk.removeLocalTodo(i)}
                   />
                 ))}
               </div>
@@ -279,8 +279,8 @@ function TodayTab({
 
 function GoalsTab(p: TodayPlanPanelProps) {
   const { palette, workspace: ws } = p;
-  const goals = ws.goals;
-  const primary = ws.primaryGoal;
+  const goals = ws.goals.goals;
+  const primary = ws.goals.primaryGoal;
   const now = new Date(ws.timers.now());
   if (goals.length === 0) {
     return (

@@ -23,17 +23,17 @@ export function SyllabusScreen(p: SyllabusScreenProps) {
   useWorkspaceRebuild(ws);
   const scope = useScreenScope();
   useEffect(() => {
-    scope.requestFrame(() => void ws.loadSyllabus());
+    scope.requestFrame(() => void ws.lessons.loadSyllabus());
   }, [scope, ws]);
 
-  const syllabus = ws.syllabus;
+  const syllabus = ws.lessons.syllabus;
   if (syllabus === null) {
     return (
       <SyllabusPendingView
         palette={p.palette}
         onBack={p.onBack}
-        error={ws.syllabusError}
-        retry={() => void ws.reloadSyllabus()}
+        error={ws.lessons.syllabusError}
+        retry={() => void ws.lessons.reloadSyllabus()}
         onSignIn={p.onSignIn}
       />
     );

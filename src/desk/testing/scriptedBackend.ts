@@ -65,7 +65,7 @@ export function workspaceOn(
   const ws = new WorkspaceState({ core, files: new MemoryFileStore(), http: backend.http });
   ws.prefs = new PreferencesStore(new MemoryStorage(), 't.');
   if (signedIn) {
-    ws.currentUser = new UserInfoDto('u1', 'Asha', 'google');
+    ws.account.currentUser = new UserInfoDto('u1', 'Asha', 'google');
     holdBackendToken(ws, tokenExpiringIn(3600));
   }
   return ws;

@@ -11,14 +11,16 @@ export const UNREADABLE_TODOS_KEY = 'local_todos_unreadable';
  * was there to read; a stored text that is not a checklist is kept under its second key.
  */
 export function loadLocalTodos(ws: WorkspaceState): void {
-  if (ws.localTodosLoaded) return;
+  if (ws.desk.localTodosLoaded) return;
   const prefs = ws.prefs;
   if (prefs === null) return;
-  ws.localTodosLoaded = true;
+  ws.desk.localTodosLoaded = true;
   const raw = prefs.getString(LOCAL_TODOS_KEY);
   if (raw === null || raw === '') return;
   try {
-    ws.localTodos = asJsonList(JSON.parse(raw) as unknown, 'the checklist').map(LocalTodo.fromJson);
+    ws.desk.localTodos = asJsonList(JSON.parse(raw) as unknown, 'the checklist').map(
+      LocalTodo.fromJson,
+    );
   } catch {
     if (prefs.getString(UNREADABLE_TODOS_KEY) !== raw)
       void prefs.setString(UNREADABLE_TODOS_KEY, raw);
@@ -30,16 +32,19 @@ export function loadLocalTodos(ws: WorkspaceState): void {
 /** Writes the whole checklist; not awaited, a failed write goes unnoticed. */
 export function saveLocalTodos(ws: WorkspaceState): void {
   if (ws.prefs === null) return;
-  void ws.prefs.setString(LOCAL_TODOS_KEY, JSON.stringify(ws.localTodos.map((t) => t.toJson())));
+  void ws.prefs.setString(
+    LOCAL_TODOS_KEY,
+    JSON.stringify(ws.desk.localTodos.map((t) => t.toJson())),
+  );
 }
 
 // Every change reads the stored list first, so a change made before the first read cannot
 // write over it.
 function change(ws: WorkspaceState, next: (list: readonly LocalTodo[]) => LocalTodo[] | null) {
   loadLocalTodos(ws);
-  const list = next(ws.localTodos);
+  const list = next(ws.desk.localTodos);
   if (list === null) return;
-  ws.localTodos = list;
+  ws.desk.localTodos = list;
   saveLocalTodos(ws);
   ws.notifyListeners();
 }

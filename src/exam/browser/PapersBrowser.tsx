@@ -83,14 +83,14 @@ export function PapersBrowser(p: PapersBrowserProps) {
   };
 
   let content: React.ReactNode;
-  if (ws.papersLoading) {
+  if (ws.exam.papersLoading) {
     content = (
       <div style={{ padding: '28px 0', display: 'grid', placeItems: 'center' }}>
         <Spinner color={cssColor(palette.accentStrong)} size={28} />
       </div>
     );
-  } else if (ws.papers.length === 0) {
-    const kind = surfaceStatusFor(ws.papersError, { loaded: true });
+  } else if (ws.exam.papers.length === 0) {
+    const kind = surfaceStatusFor(ws.exam.papersError, { loaded: true });
     content = (
       <div
         data-testid="papers-status"
@@ -103,17 +103,17 @@ export function PapersBrowser(p: PapersBrowserProps) {
           title="No previous-year papers yet"
           message="Try Quick practice above while papers are being added."
           onSignIn={p.onSignIn}
-          onRetry={() => void ws.reloadPapers()}
+          onRetry={() => void ws.exam.reloadPapers()}
         />
       </div>
     );
   } else {
-    const exams = examTallies(ws.papers);
+    const exams = examTallies(ws.exam.papers);
     const exam = sel.exam ?? exams[0]?.[0] ?? null;
     content =
       exam === null ? null : (
         <>
-          {ws.papersError !== null && (
+          {ws.exam.papersError !== null && (
             <div
               role="alert"
               data-testid="papers-open-error"
@@ -126,7 +126,7 @@ export function PapersBrowser(p: PapersBrowserProps) {
                 color: cssColor(palette.ink),
               }}
             >
-              <span style={{ flex: 1 }}>Couldn’t open that paper: {ws.papersError}</span>
+              <span style={{ flex: 1 }}>Couldn’t open that paper: {ws.exam.papersError}</span>
               {lastOpen && (
                 <button
                   type="button"
@@ -202,7 +202,7 @@ function SubjectOrYear(
   },
 ) {
   const { palette, workspace: ws, selection: sel, exam } = p;
-  const subjects = subjectTallies(ws.papers, exam);
+  const subjects = subjectTallies(ws.exam.papers, exam);
   const subject = sel.subject ?? (subjects.length === 1 ? subjects[0][0] : null);
   if (subject === null) {
     const query = sel.search.trim().toLowerCase();
@@ -314,8 +314,8 @@ function SubjectOrYear(
       </div>
     );
   }
-  const years = yearsOf(ws.papers, exam, subject);
-  const paper = sel.year === null ? null : chosenPaper(ws.papers, exam, subject, sel.year);
+  const years = yearsOf(ws.exam.papers, exam, subject);
+  const paper = sel.year === null ? null : chosenPaper(ws.exam.papers, exam, subject, sel.year);
   return (
     <div>
       {subjects.length > 1 && (
@@ -359,8 +359,8 @@ function SubjectOrYear(
             aria-pressed={y === sel.year}
             onClick={() => {
               p.set({ subject: sel.subject, year: y });
-              const chosen = chosenPaper(ws.papers, exam, subject, y);
-              if (chosen) void ws.loadPaperAttempts(chosen.id);
+              const chosen = chosenPaper(ws.exam.papers, exam, subject, y);
+              if (chosen) void ws.exam.loadPaperAttempts(chosen.id);
             }}
             style={{
               ...chipStyle(palette, y === sel.year),
@@ -395,20 +395,20 @@ function SubjectOrYear(
             palette={palette}
             paper={paper}
             width={p.width}
-            attempts={ws.paperAttempts}
-            attemptsLoading={ws.paperAttemptsLoading}
-            onMock={() => void p.open(() => ws.openPaper(paper.id, 'mock'), p.onOpenExam)}
-            onLearn={() => void p.open(() => ws.openPaper(paper.id, 'coach'), p.onOpenCoach)}
+            attempts={ws.exam.paperAttempts}
+            attemptsLoading={ws.exam.paperAttemptsLoading}
+            onMock={() => void p.open(() => ws.exam.openPaper(paper.id, 'mock'), p.onOpenExam)}
+            onLearn={() => void p.open(() => ws.exam.openPaper(paper.id, 'coach'), p.onOpenCoach)}
             onOpenAttempt={(a) =>
               void p.open(
                 () =>
                   a.isDone
-                    ? ws.openPaperReview(paper.id, a.id)
-                    : ws.openPaper(paper.id, 'mock', { resumeAttemptId: a.id }),
+                    ? ws.exam.openPaperReview(paper.id, a.id)
+                    : ws.exam.openPaper(paper.id, 'mock', { resumeAttemptId: a.id }),
                 p.onOpenExam,
               )
             }
-            onDeleteAttempt={(a) => void ws.deletePaperAttempt(a.id)}
+            onDeleteAttempt={(a) => void ws.exam.deletePaperAttempt(a.id)}
           />
         </div>
       )}

@@ -33,7 +33,7 @@ export function PapersScreen(p: PapersScreenProps) {
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
-    const frame = requestAnimationFrame(() => void ws.loadPapers());
+    const frame = requestAnimationFrame(() => void ws.exam.loadPapers());
     return () => {
       shown.current = false;
       cancelAnimationFrame(frame);
@@ -41,7 +41,7 @@ export function PapersScreen(p: PapersScreenProps) {
   }, [ws]);
   useEffect(() => {
     if (showing === null) return;
-    const frame = requestAnimationFrame(() => void ws.loadDueReviews());
+    const frame = requestAnimationFrame(() => void ws.exam.loadDueReviews());
     return () => cancelAnimationFrame(frame);
   }, [ws, showing]);
   const root = useRef<HTMLDivElement>(null);

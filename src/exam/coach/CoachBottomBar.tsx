@@ -171,7 +171,7 @@ export function CoachBottomBar(p: CoachBottomBarProps) {
       <InkToolbar
         palette={palette}
         workspace={ws}
-        onSettingsChanged={(s) => ws.setBrushSettings(s)}
+        onSettingsChanged={(s) => ws.notebook.setBrushSettings(s)}
         touchDraws
         onTutor={p.onToggleCallDock}
         zoomOpen={false}

@@ -114,7 +114,7 @@ export function CoachScreen(p: CoachScreenProps) {
     const s = new ReadingContextShare({
       link: workspaceReadingLink(ws),
       shown: () => shown.current,
-      transcribe: (strokes) => ws.transcribeInk(strokes),
+      transcribe: (strokes) => ws.recognition.transcribeInk(strokes),
       blockRect: (anchor) => layer.current?.blockRectOnPage(anchor) ?? null,
     });
     share.current = s;
@@ -139,14 +139,14 @@ export function CoachScreen(p: CoachScreenProps) {
   useEffect(() => session.changed.subscribe(rebuild), [session]);
   useEffect(() => {
     shown.current = true;
-    const before = ws.tutorContextKey;
-    ws.setTutorContext(`pyq:${ws.currentPaper ? ws.currentPaper.id : 'quick'}`);
+    const before = ws.tutor.tutorContextKey;
+    ws.tutor.setTutorContext(`pyq:${ws.exam.currentPaper ? ws.exam.currentPaper.id : 'quick'}`);
     let savedTool: BrushTool | null = null;
     // The page scrolls until the student picks a pen.
     const frame = requestAnimationFrame(() => {
       if (!shown.current) return;
-      savedTool = ws.brush.tool;
-      ws.setBrushSettings(ws.brush.copyWith({ tool: BrushTool.pan }));
+      savedTool = ws.notebook.brush.tool;
+      ws.notebook.setBrushSettings(ws.notebook.brush.copyWith({ tool: BrushTool.pan }));
     });
     void loadBrushProgram()
       .then((program) => {
@@ -159,9 +159,10 @@ export function CoachScreen(p: CoachScreenProps) {
       requestAnimationFrame(() => {
         // Shown again meanwhile (the same screen set up anew): nothing to give back yet.
         if (shown.current) return;
-        ws.dismissWhiteboard();
-        if (savedTool !== null) ws.setBrushSettings(ws.brush.copyWith({ tool: savedTool }));
-        ws.setTutorContext(before, { notify: true });
+        ws.board.dismissWhiteboard();
+        if (savedTool !== null)
+          ws.notebook.setBrushSettings(ws.notebook.brush.copyWith({ tool: savedTool }));
+        ws.tutor.setTutorContext(before, { notify: true });
       });
     };
   }, [ws]);
@@ -196,7 +197,7 @@ export function CoachScreen(p: CoachScreenProps) {
   const undoLastMark = () => setQuestionInk(inkNow.current.slice(0, -1));
   const resetQuestionUi = () => {
     setWritten('');
-    if (!ws.tutorConnected) setCallDockShown(false);
+    if (!ws.tutor.tutorConnected) setCallDockShown(false);
     setQuestionInk([]);
     if (scroller.current) scroller.current.scrollTop = 0;
   };
@@ -220,7 +221,7 @@ export function CoachScreen(p: CoachScreenProps) {
     else session.lockIn(null, local);
     if (!mcq) return;
     setChecking(true);
-    const grade = await ws.gradeCoachAnswer(q.id, choice);
+    const grade = await ws.exam.gradeCoachAnswer(q.id, choice);
     if (!shown.current) return;
     setChecking(false);
     if (grade) session.applyGrade(q.id, grade.isCorrect, grade.correctIndex);
@@ -228,7 +229,7 @@ export function CoachScreen(p: CoachScreenProps) {
 
   const discussWithTutor = async () => {
     setConnecting(true);
-    const live = await ws.ensureTutorSession();
+    const live = await ws.tutor.ensureTutorSession();
     if (!shown.current) return;
     setConnecting(false);
     // The question current when the session comes up is the one discussed.
@@ -238,9 +239,9 @@ export function CoachScreen(p: CoachScreenProps) {
       sendCoachContext(ws, q, e);
       session.markDiscussed();
       setCallDockShown(true);
-    } else if (ws.tutorSignInNeeded) {
+    } else if (ws.tutor.tutorSignInNeeded) {
       showSnack(snacks, SIGN_IN_FOR_ZUVI, DISCUSS_SNACK_MS);
-    } else if (ws.tutorUnreachable) {
+    } else if (ws.tutor.tutorUnreachable) {
       showSnack(snacks, ZUVI_UNREACHABLE, DISCUSS_SNACK_MS);
     }
   };
@@ -251,7 +252,7 @@ export function CoachScreen(p: CoachScreenProps) {
     if (!q || !e) return;
     session.rate(outcome);
     logJournalEvent(ws, `coach_${outcome}`, 'question', { refId: q.id });
-    void ws.recordPracticeReview(q, outcome, e.confidence, e.isCorrect);
+    void ws.exam.recordPracticeReview(q, outcome, e.confidence, e.isCorrect);
     advance(() => session.next());
   };
 
@@ -280,7 +281,7 @@ export function CoachScreen(p: CoachScreenProps) {
   const revealed = session.stage === CoachStage.revealed;
   const board = width > 0 ? boardDockWidth(ws, width <= height, width) : 0;
   const margin = pageMargin(width);
-  const inking = INKING_TOOLS.has(ws.brush.tool);
+  const inking = INKING_TOOLS.has(ws.notebook.brush.tool);
   const headerLeft = Math.max(margin, ROUND_BUTTONS_END);
   const headerWidth = width - headerLeft - (board + 20);
   const barLeft = margin;
@@ -320,10 +321,10 @@ export function CoachScreen(p: CoachScreenProps) {
         boardWidth={board}
         bottomBarHeight={bottomBarHeight}
         inking={inking}
-        brush={ws.brush}
+        brush={ws.notebook.brush}
         brushShader={brushShader}
         ink={questionInk}
-        tutorMarks={ws.tutorMarks}
+        tutorMarks={ws.tutor.tutorMarks}
         onMark={(m) => {
           setQuestionInk([...inkNow.current, m]);
           scheduleContextShare();
@@ -411,7 +412,7 @@ export function CoachScreen(p: CoachScreenProps) {
             onLockIn={(dontKnow) => void lockIn(dontKnow)}
             onSkip={() => advance(() => session.skip())}
             onDiscuss={() => void discussWithTutor()}
-            onShortcut={(request) => ws.sendTypedMessage(request)}
+            onShortcut={(request) => ws.tutor.sendTypedMessage(request)}
             onRate={rate}
             rowWidth={cardWidth - 32}
           />

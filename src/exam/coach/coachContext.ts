@@ -24,8 +24,8 @@ export function coachControlJson(q: ExamQuestion, e: AnswerEntry): string {
 
 /** Tells a live session which question is being discussed; nothing without one. */
 export function sendCoachContext(ws: WorkspaceState, q: ExamQuestion, e: AnswerEntry): void {
-  if (!ws.tutorConnected) return;
-  ws.sendTutorControl(coachControlJson(q, e));
+  if (!ws.tutor.tutorConnected) return;
+  ws.tutor.sendTutorControl(coachControlJson(q, e));
 }
 
 export interface DiscussShortcut {

@@ -24,7 +24,7 @@ function workspace(reply: (url: string) => { status?: number; body: unknown }) {
     return new Response(JSON.stringify(r.body), { status: r.status ?? 200 });
   });
   const ws = new WorkspaceState({ core: fakeCore({}) });
-  ws.broloClientInstance = new BroloClient({
+  ws.account.broloClientInstance = new BroloClient({
     http,
     baseUrl: () => 'http://backend.test',
     token: () => 'tok',
@@ -32,7 +32,7 @@ function workspace(reply: (url: string) => { status?: number; body: unknown }) {
     platform: () => '',
     reauthenticate: async () => false,
   });
-  vi.spyOn(ws, 'ensureBackendToken').mockResolvedValue(true);
+  vi.spyOn(ws.account, 'ensureBackendToken').mockResolvedValue(true);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   return { ws, sent };
 }
@@ -97,16 +97,16 @@ describe('the coach’s loaders', () => {
     ['a reply of the wrong type', { body: { total: 'seven' } }, null],
   ])('grades one answer: %s', async (_, reply, expected) => {
     const { ws, sent } = workspace(() => reply);
-    const e = await ws.gradeCoachAnswer(3, 1);
+    const e = await ws.exam.gradeCoachAnswer(3, 1);
     expect(e && { q: e.questionId, c: e.isCorrect, i: e.correctIndex }).toEqual(expected);
     expect(sent[0]?.body).toBe('{"answers":[{"questionId":3,"choice":1}]}');
   });
 
   it('records a review unless the outcome is none, and a failure only prints', async () => {
     const { ws, sent } = workspace(() => ({ status: 503, body: {} }));
-    await ws.recordPracticeReview(question(5), 'none', 'sure', true);
+    await ws.exam.recordPracticeReview(question(5), 'none', 'sure', true);
     expect(sent).toEqual([]);
-    await ws.recordPracticeReview(question(5), 'shaky', null, null);
+    await ws.exam.recordPracticeReview(question(5), 'shaky', null, null);
     expect(sent.map((s) => [s.method, s.url, s.body])).toEqual([
       ['POST', 'http://backend.test/api/v1/practice/review', '{"questionId":5,"outcome":"shaky"}'],
     ]);
@@ -120,31 +120,31 @@ describe('the coach’s loaders', () => {
     const { ws, sent } = workspace(() =>
       fail ? { status: 500, body: {} } : { body: { questions: [questionJson(2)] } },
     );
-    await ws.loadDueReviews();
-    await ws.loadDueReviews();
-    expect([ws.dueReviews.map((q) => q.id), sent.length]).toEqual([[2], 2]);
+    await ws.exam.loadDueReviews();
+    await ws.exam.loadDueReviews();
+    expect([ws.exam.dueReviews.map((q) => q.id), sent.length]).toEqual([[2], 2]);
     expect(sent[0]?.url).toBe('http://backend.test/api/v1/practice/due?limit=20');
     fail = true;
-    await ws.loadDueReviews();
-    expect([ws.dueReviews, ws.dueReviewsLoading]).toEqual([[], false]);
+    await ws.exam.loadDueReviews();
+    expect([ws.exam.dueReviews, ws.exam.dueReviewsLoading]).toEqual([[], false]);
   });
 
   it('loads ten bank questions, leaving out an empty topic; an empty bank is its error', async () => {
     let questions: unknown[] = [];
     const { ws, sent } = workspace(() => ({ body: { questions } }));
-    await ws.loadCoachQuestions({ topic: '' });
+    await ws.exam.loadCoachQuestions({ topic: '' });
     expect(sent[0]?.url).toBe('http://backend.test/api/v1/questions?page=1&limit=10');
-    expect(ws.practice.coachQuestions.error).toBe('No questions available yet.');
+    expect(ws.exam.practice.coachQuestions.error).toBe('No questions available yet.');
     questions = [questionJson(1)];
-    await ws.loadCoachQuestions();
+    await ws.exam.loadCoachQuestions();
     expect(sent).toHaveLength(1);
-    await ws.reloadCoachQuestions('Physics', 'Motion');
+    await ws.exam.reloadCoachQuestions('Physics', 'Motion');
     expect(sent[1]?.url).toBe(
       'http://backend.test/api/v1/questions?page=1&limit=10&subject=Physics&topic=Motion',
     );
     expect([
-      ws.practice.coachQuestions.data?.map((q) => q.id),
-      ws.practice.coachQuestions.error,
+      ws.exam.practice.coachQuestions.data?.map((q) => q.id),
+      ws.exam.practice.coachQuestions.error,
     ]).toEqual([[1], null]);
   });
 });

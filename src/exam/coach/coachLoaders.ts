@@ -14,7 +14,7 @@ export async function gradeCoachAnswer(
   choice: number,
 ): Promise<GradeEntry | null> {
   try {
-    const result = await gradeAnswers(ws.broloClient, [{ questionId, choice }]);
+    const result = await gradeAnswers(ws.account.broloClient, [{ questionId, choice }]);
     return result.results.find((e) => e.questionId === questionId) ?? result.results[0] ?? null;
   } catch (e) {
     console.log(`[Coach] grade failed: ${errorText(e)}`);
@@ -32,8 +32,8 @@ export async function recordPracticeReview(
 ): Promise<void> {
   if (outcome === 'none') return;
   try {
-    if (!(await ws.ensureBackendToken())) return;
-    await postPracticeReview(ws.broloClient, question.id, outcome, confidence, correct);
+    if (!(await ws.account.ensureBackendToken())) return;
+    await postPracticeReview(ws.account.broloClient, question.id, outcome, confidence, correct);
   } catch (e) {
     console.log(`[Coach] review record skipped: ${errorText(e)}`);
   }
@@ -41,16 +41,18 @@ export async function recordPracticeReview(
 
 /** The questions due for review; every call loads again. */
 export async function loadDueReviews(ws: WorkspaceState): Promise<void> {
-  if (ws.dueReviewsLoading) return;
-  ws.dueReviewsLoading = true;
+  if (ws.exam.dueReviewsLoading) return;
+  ws.exam.dueReviewsLoading = true;
   ws.notifyListeners();
   try {
-    ws.dueReviews = (await ws.ensureBackendToken()) ? await fetchDueReviews(ws.broloClient) : [];
+    ws.exam.dueReviews = (await ws.account.ensureBackendToken())
+      ? await fetchDueReviews(ws.account.broloClient)
+      : [];
   } catch (e) {
     console.log(`[Coach] due reviews load skipped: ${errorText(e)}`);
-    ws.dueReviews = [];
+    ws.exam.dueReviews = [];
   } finally {
-    ws.dueReviewsLoading = false;
+    ws.exam.dueReviewsLoading = false;
     ws.notifyListeners();
   }
 }

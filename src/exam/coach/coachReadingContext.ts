@@ -58,20 +58,21 @@ export function selectedTextMessage(
 export function workspaceReadingLink(ws: WorkspaceState): ReadingContextLink {
   return {
     get live() {
-      return ws.tutorConnected;
+      return ws.tutor.tutorConnected;
     },
     get sentAnchors() {
-      return ws.sentAnchorIds;
+      return ws.tutor.sentAnchorIds;
     },
     sendBlockAnchors(blocks) {
-      ws.tutorLink.sendControl(anchorsControl(Object.fromEntries(blocks)));
-      if (ws.tutorConnected) ws.sentAnchorIds = new Set([...ws.sentAnchorIds, ...blocks.keys()]);
+      ws.tutor.tutorLink.sendControl(anchorsControl(Object.fromEntries(blocks)));
+      if (ws.tutor.tutorConnected)
+        ws.tutor.sentAnchorIds = new Set([...ws.tutor.sentAnchorIds, ...blocks.keys()]);
     },
     tellTutorSelectedText(blockId, readings, marks, paragraph, selected) {
-      if (!ws.tutorConnected) return;
-      const anchorSent = ws.sentAnchorIds.has(blockId);
+      if (!ws.tutor.tutorConnected) return;
+      const anchorSent = ws.tutor.sentAnchorIds.has(blockId);
       const text = selectedTextMessage(blockId, readings, marks, paragraph, selected, anchorSent);
-      if (text.trim() !== '') ws.tutorLink.sendPayload(contextTextPayload(text));
+      if (text.trim() !== '') ws.tutor.tutorLink.sendPayload(contextTextPayload(text));
     },
   };
 }

@@ -8,7 +8,7 @@ import { cssColor, withOpacity } from '../../ui/theme/color';
 
 /** Hands the due questions to the coach. */
 export function reviewDueQuestions(ws: WorkspaceState): void {
-  ws.focusCoachOn(ws.dueReviews);
+  ws.exam.focusCoachOn(ws.exam.dueReviews);
 }
 
 /** The due card's line: the count, with no singular form. */
@@ -29,7 +29,7 @@ export function PracticeHubCards(p: {
   onOpenCoach: () => void;
 }) {
   const { workspace: ws, palette } = p;
-  const due = ws.dueReviews.length;
+  const due = ws.exam.dueReviews.length;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginBottom: 22 }}>
       <GlassCard palette={palette} radius={16} padding={20}>
@@ -49,7 +49,7 @@ export function PracticeHubCards(p: {
             label="Start"
             icon={PlayIcon}
             onPressed={() => {
-              ws.startQuickPractice();
+              ws.exam.startQuickPractice();
               p.onOpenCoach();
             }}
             palette={palette}
@@ -61,7 +61,7 @@ export function PracticeHubCards(p: {
           type="button"
           data-testid="due-review-card"
           onClick={() => {
-            if (ws.dueReviews.length === 0) return;
+            if (ws.exam.dueReviews.length === 0) return;
             reviewDueQuestions(ws);
             p.onOpenCoach();
           }}

@@ -118,8 +118,8 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
     await st.gradeAndSubmit();
   };
   const exit = async () => {
-    const inProgress = !st.reviewMode && st.score === null && ws.paperQuestions.length > 0;
-    const ask = inProgress ? exitExamRequest(ws.trackedAttemptId !== null) : null;
+    const inProgress = !st.reviewMode && st.score === null && ws.exam.paperQuestions.length > 0;
+    const ask = inProgress ? exitExamRequest(ws.exam.trackedAttemptId !== null) : null;
     if (ask && !(await confirmRemoval(palette, ask, routes))) return;
     p.onClose();
   };
@@ -130,7 +130,7 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
   useEffect(() => {
     const state = st;
     state.start();
-    const frame = requestAnimationFrame(() => void ws.loadPaperQuestions());
+    const frame = requestAnimationFrame(() => void ws.exam.loadPaperQuestions());
     // A hidden or left page sends what is not saved yet.
     const flush = () => void state.autosave();
     const onVisibility = () => {
@@ -162,7 +162,7 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
     </div>
   );
   st.prepare();
-  const qs = ws.paperQuestions;
+  const qs = ws.exam.paperQuestions;
   const narrow = width > 0 && isNarrowPaper(width);
   const inset = narrow ? 16 : 40;
   const review = st.reviewMode;
@@ -204,13 +204,13 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
   );
 
   if (qs.length === 0) {
-    const err = ws.paperQuestionsError;
+    const err = ws.exam.paperQuestionsError;
     const lower = err?.toLowerCase() ?? '';
-    const kind = ws.paperQuestionsLoading
+    const kind = ws.exam.paperQuestionsLoading
       ? SurfaceStatusKind.loading
       : err !== null && !lower.includes('no question') && !lower.includes('available yet')
         ? surfaceStatusFor(err)
-        : err === null && !ws.paperQuestionsLoading && builtNothingYet(st)
+        : err === null && !ws.exam.paperQuestionsLoading && builtNothingYet(st)
           ? SurfaceStatusKind.loading
           : SurfaceStatusKind.empty;
     const subject = st.subjectFilter;
@@ -233,7 +233,7 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
                 : undefined
             }
             onSignIn={p.onSignIn}
-            onRetry={() => void ws.reloadPaperQuestions(subject)}
+            onRetry={() => void ws.exam.reloadPaperQuestions(subject)}
           />
         </div>
       </div>,
@@ -252,7 +252,7 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
     current: i,
     onSubmit: () => void submit(),
     submitting: st.submitting,
-    submitted: st.submitted || (score !== null && ws.trackedAttemptId === null),
+    submitted: st.submitted || (score !== null && ws.exam.trackedAttemptId === null),
     canSubmit: st.canSubmit,
   };
   const isLast = i === qs.length - 1;
@@ -447,7 +447,7 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
             )}
           </span>
         </div>
-        {ws.paperTrackingNotice !== null && !review && (
+        {ws.exam.paperTrackingNotice !== null && !review && (
           <div
             role="alert"
             data-testid="tracking-notice"
@@ -460,7 +460,7 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
               background: cssColor(palette.shadow),
             }}
           >
-            {ws.paperTrackingNotice}
+            {ws.exam.paperTrackingNotice}
           </div>
         )}
         {subjectBar}

@@ -16,7 +16,7 @@ const requests = async (method: string) =>
 /** A paper screen's state over the stand-in, on a clock the test moves. */
 async function screenOn(user: string, paperId: number, mode = 'mock') {
   const ws = standInWorkspace(standIns.current(), user);
-  await ws.openPaper(paperId, mode);
+  await ws.exam.openPaper(paperId, mode);
   let now = 0;
   const scored: number[] = [];
   const messages: string[] = [];
@@ -27,7 +27,7 @@ async function screenOn(user: string, paperId: number, mode = 'mock') {
     showScored: (r) => scored.push(r.correct),
   });
   st.start();
-  await ws.loadPaperQuestions();
+  await ws.exam.loadPaperQuestions();
   st.prepare();
   return { ws, st, scored, messages, advance: (s: number) => (now += s * 1000) };
 }
@@ -62,18 +62,18 @@ describe('the paper screen state', () => {
     st.selectSubject('Chemistry');
     await vi.waitFor(async () => expect(await requests('PUT')).toHaveLength(2));
     const saves = await requests('PUT');
-    const allIds = ws.currentPaper!.questions.map((q) => q.id);
+    const allIds = ws.exam.currentPaper!.questions.map((q) => q.id);
     expect(JSON.parse(saves[1].body).answers).toEqual(
       allIds.map((questionId, i) => ({ questionId, choice: i === 0 ? 1 : -1 })),
     );
     st.prepare();
-    expect(ws.paperQuestions.map((q) => q.subject)).toEqual(['Chemistry', 'Chemistry']);
+    expect(ws.exam.paperQuestions.map((q) => q.subject)).toEqual(['Chemistry', 'Chemistry']);
     st.choose(0);
     st.selectSubject(null);
     st.prepare();
     expect(st.choices).toEqual([1, null, 0, null, null]);
-    const ids = ws.currentPaper!.questions.map((q) => q.id);
-    const entries = ws.paperEntries!;
+    const ids = ws.exam.currentPaper!.questions.map((q) => q.id);
+    const entries = ws.exam.paperEntries!;
     expect([entries.lookup(ids[0])?.choice, entries.lookup(ids[1])?.skipped]).toEqual([1, true]);
     expect(st.statuses).toEqual([
       QStatus.answered,
@@ -87,7 +87,7 @@ describe('the paper screen state', () => {
 
   it('a failed save stays unsaved and goes again with the next trigger; none once scored', async () => {
     const { st } = await screenOn('resave', 201);
-    const id = st['ws'].trackedAttemptId!;
+    const id = st['ws'].exam.trackedAttemptId!;
     await fetch(`${standIns.current().url}/__control/exam/fail`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

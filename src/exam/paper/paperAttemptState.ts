@@ -90,19 +90,19 @@ export class PaperAttemptState {
   }
 
   get reviewMode(): boolean {
-    return this.ws.reviewedAttempt !== null;
+    return this.ws.exam.reviewedAttempt !== null;
   }
   get questions(): readonly ExamQuestion[] {
-    return this.ws.paperQuestions;
+    return this.ws.exam.paperQuestions;
   }
   private get trackedId(): number | null {
-    return this.reviewMode ? null : this.ws.trackedAttemptId;
+    return this.reviewMode ? null : this.ws.exam.trackedAttemptId;
   }
 
   start(): void {
     this.disposed = false;
     if (this.resumeScored() || this.score !== null) return;
-    const minutes = this.ws.currentPaper?.durationMins ?? 0;
+    const minutes = this.ws.exam.currentPaper?.durationMins ?? 0;
     this.remainingSeconds = minutes > 0 ? minutes * 60 : DEFAULT_PAPER_SECONDS;
     const id = this.trackedId;
     const copy = id === null ? null : readLocalAttemptCopy(id);
@@ -180,7 +180,7 @@ export class PaperAttemptState {
         work: copy.work,
       };
     }
-    const attempt = this.ws.reviewedAttempt ?? this.ws.resumedAttempt;
+    const attempt = this.ws.exam.reviewedAttempt ?? this.ws.exam.resumedAttempt;
     const work = attempt?.annotations ?? {};
     const inner = (k: keyof PaperWorkMap) => {
       const v = (work as JsonObject)[k];
@@ -201,7 +201,7 @@ export class PaperAttemptState {
 
   restoreFromAttempt(): void {
     this.held ??= this.initialHeld();
-    const attempt = this.ws.reviewedAttempt ?? this.ws.resumedAttempt;
+    const attempt = this.ws.exam.reviewedAttempt ?? this.ws.exam.resumedAttempt;
     const qs = this.questions;
     qs.forEach((q, i) => {
       if (i >= this.choices.length) return;
@@ -263,7 +263,7 @@ export class PaperAttemptState {
   /** The open paper's answers, shared with the coach, follow the current question. */
   private noteEntry(change: (e: AnswerEntry) => void): void {
     const q = this.questions[this.current];
-    if (q && this.ws.paperEntries) change(this.ws.paperEntries.entryFor(q.id));
+    if (q && this.ws.exam.paperEntries) change(this.ws.exam.paperEntries.entryFor(q.id));
   }
 
   private changed(): void {
@@ -313,7 +313,7 @@ export class PaperAttemptState {
     if (!this.submitted) this.score = null;
     this.builtFor = -1;
     this.hooks.rebuild();
-    void this.ws.reloadPaperQuestions(subject);
+    void this.ws.exam.reloadPaperQuestions(subject);
   }
 
   toggleUnderlineMode(): void {
@@ -367,7 +367,10 @@ export class PaperAttemptState {
     // A scored paper is never written over.
     if (this.score !== null || this.submitted) return;
     this.unsaved = false;
-    const ok = await this.ws.autosavePaperAttempt(this.buildWorkMap(), this.answersByQuestionId());
+    const ok = await this.ws.exam.autosavePaperAttempt(
+      this.buildWorkMap(),
+      this.answersByQuestionId(),
+    );
     if (!ok) this.unsaved = true;
   }
 
@@ -391,7 +394,7 @@ export class PaperAttemptState {
     let submitFailed = false;
     if (id !== null) {
       try {
-        const attempt = await this.ws.submitTrackedAttempt(answers, this.buildWorkMap());
+        const attempt = await this.ws.exam.submitTrackedAttempt(answers, this.buildWorkMap());
         if (attempt !== null) {
           result = attempt.toGradeResult();
           this.submitted = true;
@@ -403,7 +406,7 @@ export class PaperAttemptState {
       }
     }
     if (result === null)
-      result = this.score ?? (await this.ws.gradePaperAnswers(answers, this.subjectFilter));
+      result = this.score ?? (await this.ws.exam.gradePaperAnswers(answers, this.subjectFilter));
     if (this.disposed) return;
     this.submitting = false;
     if (result === null) {

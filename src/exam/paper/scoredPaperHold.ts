@@ -39,16 +39,16 @@ export function studyScoredPaper(
   view: ScoredPaperView,
 ): void {
   const hold: ScoredPaperHold = {
-    paper: ws.currentPaper,
-    entries: ws.paperEntries,
-    trackedAttemptId: ws.trackedAttemptId,
-    reviewedAttempt: ws.reviewedAttempt,
-    resumedAttempt: ws.resumedAttempt,
-    questions: ws.paperQuestions,
+    paper: ws.exam.currentPaper,
+    entries: ws.exam.paperEntries,
+    trackedAttemptId: ws.exam.trackedAttemptId,
+    reviewedAttempt: ws.exam.reviewedAttempt,
+    resumedAttempt: ws.exam.resumedAttempt,
+    questions: ws.exam.paperQuestions,
     view,
   };
-  ws.focusCoachOn(questions);
-  ws.scoredPaperHold = hold;
+  ws.exam.focusCoachOn(questions);
+  ws.exam.scoredPaperHold = hold;
 }
 
 /**
@@ -56,15 +56,15 @@ export function studyScoredPaper(
  * none is held or another paper was opened since.
  */
 export function takeScoredPaper(ws: WorkspaceState): ScoredPaperView | null {
-  const hold = ws.scoredPaperHold;
+  const hold = ws.exam.scoredPaperHold;
   if (hold === null) return null;
-  ws.scoredPaperHold = null;
-  ws.currentPaper = hold.paper;
-  ws.paperEntries = hold.entries;
-  ws.trackedAttemptId = hold.trackedAttemptId;
-  ws.reviewedAttempt = hold.reviewedAttempt;
-  ws.resumedAttempt = hold.resumedAttempt;
-  ws.paperQuestions = hold.questions;
-  ws.paperQuestionsError = null;
+  ws.exam.scoredPaperHold = null;
+  ws.exam.currentPaper = hold.paper;
+  ws.exam.paperEntries = hold.entries;
+  ws.exam.trackedAttemptId = hold.trackedAttemptId;
+  ws.exam.reviewedAttempt = hold.reviewedAttempt;
+  ws.exam.resumedAttempt = hold.resumedAttempt;
+  ws.exam.paperQuestions = hold.questions;
+  ws.exam.paperQuestionsError = null;
   return hold.view;
 }

@@ -45,29 +45,29 @@ export function PlacementCheckScreen({
   const [sendError, setSendError] = useState<string | null>(null);
   const [finished, setFinished] = useState(false);
   useEffect(() => {
-    scope.requestFrame(() => void ws.loadPlacementCheck());
+    scope.requestFrame(() => void ws.exam.loadPlacementCheck());
   }, [scope, ws]);
 
-  const showTaken = ws.hasPlacementLevel && !pager.retaking;
+  const showTaken = ws.exam.hasPlacementLevel && !pager.retaking;
   // The level may come with a dashboard that was still loading when the check was: the
   // history is fetched when the taken panel first shows, not only with the questions.
   useEffect(() => {
-    if (showTaken) void ws.loadPlacementHistory();
+    if (showTaken) void ws.exam.loadPlacementHistory();
   }, [showTaken, ws]);
 
-  const questions = checkQuestions(ws.placementQuestions);
+  const questions = checkQuestions(ws.exam.placementQuestions);
   let body;
   if (showTaken) {
     body = (
       <PlacementTakenPanel
         palette={palette}
-        level={ws.lastPlacementLevel ?? ws.courseDashboard?.overallLevel ?? null}
-        history={ws.placementHistory}
+        level={ws.exam.lastPlacementLevel ?? ws.desk.courseDashboard?.overallLevel ?? null}
+        history={ws.exam.placementHistory}
         justFinished={finished}
         onRetake={() => {
           setFinished(false);
           setPager(retake());
-          void ws.reloadPlacementCheck();
+          void ws.exam.reloadPlacementCheck();
         }}
         onDone={onDone}
       />
@@ -84,7 +84,7 @@ export function PlacementCheckScreen({
     const finish = async () => {
       setSending(true);
       setSendError(null);
-      const failure = await ws.submitPlacementCheck(questions, pager.answers);
+      const failure = await ws.exam.submitPlacementCheck(questions, pager.answers);
       if (!scope.isLive) return;
       setSending(false);
       // Done, the check shows the level it found; the taken panel's Done goes on to the Desk.
@@ -169,9 +169,9 @@ export function PlacementCheckScreen({
     body = (
       <PlacementUnavailablePanel
         palette={palette}
-        loading={ws.placementLoading}
-        error={ws.placementError}
-        onRetry={() => void ws.reloadPlacementCheck()}
+        loading={ws.exam.placementLoading}
+        error={ws.exam.placementError}
+        onRetry={() => void ws.exam.reloadPlacementCheck()}
         onDone={onDone}
         onSignIn={onSignIn}
       />

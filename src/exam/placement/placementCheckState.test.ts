@@ -115,7 +115,7 @@ describe('submitting the check', () => {
       .answer('GET /courses/101/dashboard', { body: { courseId: 101, overallLevel: 'Advanced' } })
       .answer('GET /courses/101/preliminary-assessment/history', { body: [] });
     const ws = workspaceOn(b);
-    ws.cachedCourseId = 101;
+    ws.desk.cachedCourseId = 101;
     const qs = [q(11, 'Physics'), q(12, 'Physics')];
     // An answer of a question no longer in the list is not sent.
     const answers = new Map([
@@ -123,17 +123,17 @@ describe('submitting the check', () => {
       [99, 1],
       [11, 2],
     ]);
-    const failed = await ws.submitPlacementCheck(qs, answers);
+    const failed = await ws.exam.submitPlacementCheck(qs, answers);
     expect(failed).not.toBeNull();
-    expect(ws.lastPlacementLevel).toBeNull();
+    expect(ws.exam.lastPlacementLevel).toBeNull();
     fail = false;
-    expect(await ws.submitPlacementCheck(qs, answers)).toBeNull();
+    expect(await ws.exam.submitPlacementCheck(qs, answers)).toBeNull();
     const posts = b.seen.filter((r) => r.method === 'POST' && r.path.endsWith('assessment'));
     expect(posts[1].body).toBe(
       '{"answers":[{"questionId":12,"choice":-1},{"questionId":11,"choice":2}]}',
     );
-    expect(ws.lastPlacementLevel).toBe('Advanced');
-    expect(ws.courseDashboard?.overallLevel).toBe('Advanced');
+    expect(ws.exam.lastPlacementLevel).toBe('Advanced');
+    expect(ws.desk.courseDashboard?.overallLevel).toBe('Advanced');
   });
 });
 
@@ -148,10 +148,10 @@ describe('loading the check', () => {
       .answer('GET /courses/101/dashboard', { body: { courseId: 101 } })
       .answer('GET /courses/101/preliminary-assessment', { body });
     const ws = workspaceOn(b);
-    ws.cachedCourseId = 101;
-    await ws.loadPlacementCheck();
-    expect(ws.placementError).toContain(error);
-    expect([ws.placementLoading, ws.placementQuestions]).toEqual([false, []]);
+    ws.desk.cachedCourseId = 101;
+    await ws.exam.loadPlacementCheck();
+    expect(ws.exam.placementError).toContain(error);
+    expect([ws.exam.placementLoading, ws.exam.placementQuestions]).toEqual([false, []]);
   });
 });
 
@@ -162,17 +162,17 @@ describe('a sign-in error of the check', () => {
       .answer('GET /courses/101/dashboard', { body: { courseId: 101 } })
       .answer('GET /courses/101/preliminary-assessment', { body: [] });
     const ws = workspaceOn(b, { signedIn: false });
-    ws.cachedCourseId = 101;
-    await ws.loadPlacementCheck();
-    expect(ws.placementError).toBe('Sign in with Google to start the check.');
-    await ws.loadPlacementCheck();
+    ws.desk.cachedCourseId = 101;
+    await ws.exam.loadPlacementCheck();
+    expect(ws.exam.placementError).toBe('Sign in with Google to start the check.');
+    await ws.exam.loadPlacementCheck();
     expect(b.count('GET /courses/101/preliminary-assessment')).toBe(0);
     const signedIn = workspaceOn(b);
-    signedIn.cachedCourseId = 101;
-    signedIn.placementError = 'Sign in with Google to start the check.';
-    await signedIn.loadPlacementCheck();
+    signedIn.desk.cachedCourseId = 101;
+    signedIn.exam.placementError = 'Sign in with Google to start the check.';
+    await signedIn.exam.loadPlacementCheck();
     expect(b.count('GET /courses/101/preliminary-assessment')).toBe(1);
-    expect(signedIn.placementError).toBe('No placement check available yet.');
+    expect(signedIn.exam.placementError).toBe('No placement check available yet.');
   });
 });
 

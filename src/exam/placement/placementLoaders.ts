@@ -19,28 +19,29 @@ export const NO_PLACEMENT_CHECK = 'No placement check available yet.';
  */
 export function loadPlacementCheck(ws: WorkspaceState, { force = false } = {}): Promise<void> {
   // A sign-in error from before the student signed in (elsewhere) is stale: load again.
-  const stale = ws.placementError === PLACEMENT_SIGN_IN_TEXT && ws.backendToken !== null;
+  const stale =
+    ws.exam.placementError === PLACEMENT_SIGN_IN_TEXT && ws.account.backendToken !== null;
   return runLoader(
     ws,
     {
-      isLoading: () => ws.placementLoading,
-      setLoading: (v) => (ws.placementLoading = v),
-      hasResult: () => ws.placementQuestions.length > 0,
-      error: () => ws.placementError,
-      setError: (v) => (ws.placementError = v),
+      isLoading: () => ws.exam.placementLoading,
+      setLoading: (v) => (ws.exam.placementLoading = v),
+      hasResult: () => ws.exam.placementQuestions.length > 0,
+      error: () => ws.exam.placementError,
+      setError: (v) => (ws.exam.placementError = v),
     },
     {
       force: force || stale,
-      course: () => ws.currentCourseId(),
+      course: () => ws.desk.currentCourseId(),
       signInText: PLACEMENT_SIGN_IN_TEXT,
       fetch: async (courseId) => {
-        if (ws.courseDashboard === null) await ws.loadDashboard();
-        if (ws.hasPlacementLevel) void loadPlacementHistory(ws);
-        return fetchPlacementQuestions(ws.broloClient, courseId!);
+        if (ws.desk.courseDashboard === null) await ws.desk.loadDashboard();
+        if (ws.exam.hasPlacementLevel) void loadPlacementHistory(ws);
+        return fetchPlacementQuestions(ws.account.broloClient, courseId!);
       },
       store: (questions) => {
-        ws.placementQuestions = questions;
-        if (questions.length === 0) ws.placementError = NO_PLACEMENT_CHECK;
+        ws.exam.placementQuestions = questions;
+        if (questions.length === 0) ws.exam.placementError = NO_PLACEMENT_CHECK;
       },
       failureLine: '[Brolo] diagnostic load failed: ',
     },
@@ -50,9 +51,9 @@ export function loadPlacementCheck(ws: WorkspaceState, { force = false } = {}): 
 /** Past checks of the current course; a failure keeps what was held. */
 export async function loadPlacementHistory(ws: WorkspaceState): Promise<void> {
   try {
-    const courseId = await ws.currentCourseId();
-    if (courseId === null || !(await ws.ensureBackendToken())) return;
-    ws.placementHistory = await fetchPlacementHistory(ws.broloClient, courseId);
+    const courseId = await ws.desk.currentCourseId();
+    if (courseId === null || !(await ws.account.ensureBackendToken())) return;
+    ws.exam.placementHistory = await fetchPlacementHistory(ws.account.broloClient, courseId);
     ws.notifyListeners();
   } catch (e) {
     console.log(`[Brolo] history load failed: ${errorText(e)}`);
@@ -75,21 +76,21 @@ export async function submitPlacementCheck(
   const ids = new Set(questions.map((q) => q.id));
   const sent = new Map([...answers].filter(([id]) => ids.has(id)));
   try {
-    const courseId = await ws.currentCourseId();
-    if (courseId === null) return ws.noContentMessage;
-    const outcome = await postPlacementAnswers(ws.broloClient, courseId, sent);
-    ws.lastPlacementLevel = outcome.level;
+    const courseId = await ws.desk.currentCourseId();
+    if (courseId === null) return ws.desk.noContentMessage;
+    const outcome = await postPlacementAnswers(ws.account.broloClient, courseId, sent);
+    ws.exam.lastPlacementLevel = outcome.level;
     ws.notifyListeners();
     logJournalEvent(ws, 'assessment_complete', 'assessment');
   } catch (e) {
     console.log(`[Brolo] diagnostic submit failed: ${errorText(e)}`);
     return e instanceof BroloException ? e.message : errorText(e);
   }
-  await ws.reloadDashboard();
+  await ws.desk.reloadDashboard();
   // Every goal's analytics read their own dashboard: the new levels are there only when fetched.
-  void ws.loadGoalDashboards({ force: true });
+  void ws.goals.loadGoalDashboards({ force: true });
   void loadPlacementHistory(ws);
   // The placement nudge gives way to the level found.
-  if (ws.notices.length > 0) void ws.reloadNotices();
+  if (ws.desk.notices.length > 0) void ws.desk.reloadNotices();
   return null;
 }

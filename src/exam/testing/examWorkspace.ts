@@ -9,13 +9,13 @@ import { startServices, type RunningServices } from '../../../services/server';
 /** A workspace talking to the stand-in as `user` (no token at all when user is null). */
 export function standInWorkspace(svc: RunningServices, user: string | null): WorkspaceState {
   const ws = new WorkspaceState({ core: fakeCore(), files: new MemoryFileStore() });
-  ws.backendToken = user === null ? null : svc.signer.sign('backend', user, {}, 3600);
+  ws.account.backendToken = user === null ? null : svc.signer.sign('backend', user, {}, 3600);
   // No sign-in is tried: without a token the backend cannot be had.
-  ws.backendRetryAt = Number.MAX_SAFE_INTEGER;
-  ws.broloClientInstance = new BroloClient({
+  ws.account.backendRetryAt = Number.MAX_SAFE_INTEGER;
+  ws.account.broloClientInstance = new BroloClient({
     http: new HttpClient(),
     baseUrl: () => svc.url,
-    token: () => ws.backendToken,
+    token: () => ws.account.backendToken,
     deviceId: () => null,
     platform: () => '',
     reauthenticate: () => Promise.resolve(false),

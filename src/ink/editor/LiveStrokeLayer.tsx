@@ -32,7 +32,7 @@ export function LiveStrokeLayer({ state, width, height }: LiveStrokeLayerProps) 
       const g = state.geometry;
       if (!ctx || !g) return;
       const points = state.livePoints;
-      const brush = state.workspace.brush;
+      const brush = state.workspace.notebook.brush;
       if (points.length === 0) {
         live.paint(ctx, null);
         return;
@@ -40,7 +40,7 @@ export function LiveStrokeLayer({ state, width, height }: LiveStrokeLayerProps) 
       const t = state.viewTransform;
       const origin = t.toScreen(0, state.activePage * g.stride);
       const zoom = t.scale * ratio;
-      const tint = state.activePage === state.workspace.currentPage ? null : PAGE_VEIL;
+      const tint = state.activePage === state.workspace.notebook.currentPage ? null : PAGE_VEIL;
       const { opacity, blend } = LiveInkPainter.layerStyle(brush);
       if (el.style.mixBlendMode !== blend) el.style.mixBlendMode = blend;
       if (el.style.opacity !== String(opacity)) el.style.opacity = String(opacity);

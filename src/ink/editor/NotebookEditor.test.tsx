@@ -15,8 +15,17 @@ function openNotebook(): WorkspaceState {
     core: fakeCore({ loadPageStrokes: async () => [] }),
     files: new MemoryFileStore(),
   });
-  ws.currentNotebook = new NotebookMetaDto('n1', '/d/n1.db', 'Maths', 0xff6c8ef5, '', 0, 0, 0);
-  ws.pageCount = 2;
+  ws.notebook.currentNotebook = new NotebookMetaDto(
+    'n1',
+    '/d/n1.db',
+    'Maths',
+    0xff6c8ef5,
+    '',
+    0,
+    0,
+    0,
+  );
+  ws.notebook.pageCount = 2;
   return ws;
 }
 
@@ -48,7 +57,7 @@ describe('the editor screen', () => {
 
   it('is a bare paper surface without an open notebook', async () => {
     const ws = openNotebook();
-    ws.currentNotebook = null;
+    ws.notebook.currentNotebook = null;
     const { host } = mount(
       <NotebookEditor workspace={ws} environment={{ loadBrushShader: async () => null }} />,
     );

@@ -7,6 +7,7 @@ import {
   useState,
   useSyncExternalStore,
   type PointerEvent as ReactPointerEvent,
+  type ReactNode,
 } from 'react';
 import { useWorkspace } from '../../app/workspace/useWorkspace';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
@@ -18,7 +19,6 @@ import { useShellRoutes } from '../../ui/routes/routeStack';
 import { EditorToolbar } from '../toolbar/EditorToolbar';
 import { publishEditorTestHandle } from './editorTestHandle';
 import { EditorToast } from './EditorToast';
-import { EvalCaptureBar } from '../../labs/evaluation/EvalCaptureBar';
 import { NOTEBOOK_BAR_ROOM } from './editorGeometry';
 import { keyFocusOf } from './editorKeys';
 import { LiveStrokeLayer } from './LiveStrokeLayer';
@@ -50,6 +50,8 @@ export interface NotebookEditorProps {
   beside?: boolean;
   /** Clocks and loaders; tests hand in their own. */
   environment?: NotebookEditorEnvironment;
+  /** What the shell lays over the page while no window covers it (the labs' capture bar). */
+  overlay?: ReactNode;
 }
 
 /** The pen's eraser end, as the browser reports it among the buttons. */
@@ -92,6 +94,7 @@ export function NotebookEditor({
   covered = false,
   beside = false,
   environment,
+  overlay,
 }: NotebookEditorProps) {
   const [state] = useState(() => new NotebookEditorState(workspace, environment));
   const palette = usePaletteOf();
@@ -103,12 +106,12 @@ export function NotebookEditor({
     state.lendConfirmHost((request) => confirmRemoval(palette, request, routes));
   }, [state, palette, routes]);
   useSyncExternalStore(state.subscribe, () => state.version);
-  const notebook = useWorkspace(workspace, (w) => w.currentNotebook);
-  const pageCount = useWorkspace(workspace, (w) => w.pageCount);
+  const notebook = useWorkspace(workspace, (w) => w.notebook.currentNotebook);
+  const pageCount = useWorkspace(workspace, (w) => w.notebook.pageCount);
   // The escape state and the dock width follow these.
-  useWorkspace(workspace, (w) => w.whiteboardShown);
-  useWorkspace(workspace, (w) => w.whiteboardCollapsed);
-  useWorkspace(workspace, (w) => w.currentPage);
+  useWorkspace(workspace, (w) => w.board.whiteboardShown);
+  useWorkspace(workspace, (w) => w.board.whiteboardCollapsed);
+  useWorkspace(workspace, (w) => w.notebook.currentPage);
 
   useEffect(() => {
     state.start();
@@ -349,7 +352,7 @@ export function NotebookEditor({
           />
           {!covered && <KeepListeningOverlay workspace={workspace} />}
           {state.toastText !== null && <EditorToast text={state.toastText} />}
-          {!covered && <EvalCaptureBar palette={palette} workspace={workspace} />}
+          {!covered && overlay}
         </>
       )}
     </div>

@@ -35,7 +35,7 @@ function paintedRangeKey(state: NotebookEditorState): string {
   const g = state.geometry;
   if (!g) return '';
   const t = state.viewTransform;
-  const { first, last } = pagesInView(g, state.workspace.pageCount, t.ty, t.zoom);
+  const { first, last } = pagesInView(g, state.workspace.notebook.pageCount, t.ty, t.zoom);
   return `${first}:${last}:${inkResolution(t.zoom)}`;
 }
 
@@ -50,8 +50,8 @@ export interface PageColumnProps {
  */
 export function PageColumn({ state, geometry: g }: PageColumnProps) {
   const ws = state.workspace;
-  const pageCount = useWorkspace(ws, (w) => w.pageCount);
-  const current = useWorkspace(ws, (w) => w.currentPage);
+  const pageCount = useWorkspace(ws, (w) => w.notebook.pageCount);
+  const current = useWorkspace(ws, (w) => w.notebook.currentPage);
   const docked = g.columnWidth < g.width;
   const range = useSyncExternalStore(state.subscribeView, () => paintedRangeKey(state));
   const [first, last, resolution] = range === '' ? [0, -1, 1] : range.split(':').map(Number);
@@ -71,7 +71,7 @@ export function PageColumn({ state, geometry: g }: PageColumnProps) {
   // Ink in view is never shown as empty: pages not opened yet are read.
   useEffect(() => {
     for (let p = first; p <= last; p++) {
-      if (!ws.pageStrokes.has(p)) void ws.ensurePageStrokes(p).catch(() => {});
+      if (!ws.notebook.pageStrokes.has(p)) void ws.notebook.ensurePageStrokes(p).catch(() => {});
     }
   }, [ws, first, last, pageCount]);
 
@@ -154,7 +154,7 @@ const countInkPaint = () => {
 /** One page's paper and committed ink; the live layer shows the eraser's trail over it. */
 function PageInk({ state, page, geometry: g, resolution }: PageInkProps) {
   const ws = state.workspace;
-  const strokes = useWorkspace(ws, (w) => w.pageStrokes.get(page)) ?? EMPTY;
+  const strokes = useWorkspace(ws, (w) => w.notebook.pageStrokes.get(page)) ?? EMPTY;
   const program = state.brushProgram;
   const painter = useMemo(
     () =>
@@ -190,7 +190,7 @@ function PageInk({ state, page, geometry: g, resolution }: PageInkProps) {
  */
 function LassoOverlay({ state, page, geometry: g, resolution }: PageInkProps) {
   const version = useSyncExternalStore(state.subscribeLive, () => state.lassoVersion);
-  const strokes = useWorkspace(state.workspace, (w) => w.pageStrokes.get(page));
+  const strokes = useWorkspace(state.workspace, (w) => w.notebook.pageStrokes.get(page));
   // The boxes are painted once where the strokes are and moved by the drag as a layer, so a
   // drag repaints nothing; the loop has a canvas of its own.
   const [loop, boxes] = useMemo(
@@ -257,9 +257,9 @@ const NO_ROWS: readonly RecognitionRowDto[] = Object.freeze([]);
 /** The stored recognition rows of the page, while the preferences' overlay switch is on. */
 function RecognitionOverlay({ state, page, geometry: g }: Omit<PageInkProps, 'resolution'>) {
   const ws = state.workspace;
-  const on = useWorkspace(ws, (w) => w.recognitionDebug);
-  const rows = useWorkspace(ws, (w) => w.recognizedBoxes.get(page) ?? NO_ROWS);
-  const caption = useWorkspace(ws, (w) => w.recognitionCaptions.get(page) ?? null);
+  const on = useWorkspace(ws, (w) => w.recognition.recognitionDebug);
+  const rows = useWorkspace(ws, (w) => w.recognition.recognizedBoxes.get(page) ?? NO_ROWS);
+  const caption = useWorkspace(ws, (w) => w.recognition.recognitionCaptions.get(page) ?? null);
   const painter = useMemo(
     () => new RecognitionOverlayPainter(rows, g.viewScale, caption),
     [rows, g.viewScale, caption],

@@ -125,8 +125,8 @@ export function ZoomFrame({
 export function ZoomWindowHost({ state, g }: { state: NotebookEditorState; g: EditorGeometry }) {
   const ws = state.workspace;
   const page = state.activePage;
-  const strokes = useWorkspace(ws, (w) => w.pageStrokes.get(page)) ?? EMPTY;
-  const brush = useWorkspace(ws, (w) => w.brush);
+  const strokes = useWorkspace(ws, (w) => w.notebook.pageStrokes.get(page)) ?? EMPTY;
+  const brush = useWorkspace(ws, (w) => w.notebook.brush);
   const environment = useMemo<ZoomWindowEnvironment>(
     () => ({
       clock: state.scope.clock,
@@ -146,8 +146,8 @@ export function ZoomWindowHost({ state, g }: { state: NotebookEditorState; g: Ed
         brushProgram={state.brushProgram}
         slice={state.zoomSlice}
         onSliceMove={state.moveZoomSlice}
-        onStroke={(s) => void ws.commitStroke(state.activePage, s).catch(() => {})}
-        onErasePath={(p) => void ws.eraseAlongPath(state.activePage, p).catch(() => {})}
+        onStroke={(s) => void ws.notebook.commitStroke(state.activePage, s).catch(() => {})}
+        onErasePath={(p) => void ws.notebook.eraseAlongPath(state.activePage, p).catch(() => {})}
         ensureSliceVisible={state.ensureSliceVisible}
         onPageEnd={() => void state.goToNextPage()}
         onClose={state.closeZoomWindow}

@@ -21,7 +21,7 @@ const session = (id: number, title: string) =>
 
 function editor(ops: Partial<CoreOps> = {}) {
   const ws = new WorkspaceState({ core: fakeCore(ops), files: new MemoryFileStore() });
-  ws.pageCount = 3;
+  ws.notebook.pageCount = 3;
   const state = new NotebookEditorState(ws, { loadBrushShader: async () => null });
   state.start();
   state.lendConfirmHost((request) => confirmRemoval(AppPalette.light, request));
@@ -69,7 +69,7 @@ describe('"Delete page?"', () => {
     ['Delete', true],
   ] as const)('%s deletes: %s', async (how, deletes) => {
     const { ws, state } = editor();
-    const deletePage = vi.spyOn(ws, 'deletePage').mockResolvedValue();
+    const deletePage = vi.spyOn(ws.notebook, 'deletePage').mockResolvedValue();
     await answer(await asking(() => state.confirmDeletePage(2)), how);
     expect(deletePage.mock.calls).toEqual(deletes ? [[2]] : []);
     expect(dialog()).toBeNull();
@@ -113,14 +113,14 @@ describe('"Remove what Zuvi taught?"', () => {
     const deleteBoardSession = vi.fn(async () => {});
     const { ws, state } = editor({ deleteBoardSession });
     const s = session(4, 'Ohm’s law');
-    ws.boardSessionsByPage = new Map([[0, [s, session(5, '')]]]);
-    ws.openSession = s;
-    ws.whiteboardShown = true;
+    ws.board.boardSessionsByPage = new Map([[0, [s, session(5, '')]]]);
+    ws.board.openSession = s;
+    ws.board.whiteboardShown = true;
     await answer(await asking(() => state.confirmDeleteBoardSession(s)), how);
     expect(deleteBoardSession.mock.calls.map((c: unknown[]) => c[0])).toEqual(deletes ? [4] : []);
-    expect(ws.boardSessionsByPage.get(0)!.map((x) => x.id)).toEqual(deletes ? [5] : [4, 5]);
+    expect(ws.board.boardSessionsByPage.get(0)!.map((x) => x.id)).toEqual(deletes ? [5] : [4, 5]);
     // The session shown on the board closes with it.
-    expect([ws.openSession?.id ?? null, ws.whiteboardShown]).toEqual(
+    expect([ws.board.openSession?.id ?? null, ws.board.whiteboardShown]).toEqual(
       deletes ? [null, false] : [4, true],
     );
   });
@@ -132,9 +132,9 @@ describe('"Remove what Zuvi taught?"', () => {
         throw new Error('disk full');
       },
     });
-    ws.boardSessionsByPage = new Map([[0, [session(4, 'x')]]]);
+    ws.board.boardSessionsByPage = new Map([[0, [session(4, 'x')]]]);
     await answer(await asking(() => state.confirmDeleteBoardSession(session(4, 'x'))), 'Remove');
     expect(log).toHaveBeenCalledWith('[board] could not delete session 4: Error: disk full');
-    expect(ws.boardSessionsByPage.get(0)!.map((x) => x.id)).toEqual([4]);
+    expect(ws.board.boardSessionsByPage.get(0)!.map((x) => x.id)).toEqual([4]);
   });
 });

@@ -68,10 +68,10 @@ describe('the editor under its keys', () => {
     h.clock.advance(1000);
     expect(h.editor.handleKey(key('z', { ctrlKey: true }))).toBe(true);
     await h.settle();
-    expect(h.ws.pageStrokes.get(0)).toEqual([]);
+    expect(h.ws.notebook.pageStrokes.get(0)).toEqual([]);
     expect(h.editor.handleKey(key('y', { ctrlKey: true }))).toBe(true);
     await h.settle();
-    expect(h.ws.pageStrokes.get(0)!.length).toBe(1);
+    expect(h.ws.notebook.pageStrokes.get(0)!.length).toBe(1);
     expect(h.editor.toastText).toBeNull();
   });
 
@@ -100,15 +100,15 @@ describe('the editor under its keys', () => {
   it('turns pages, and takes a page key at either end without moving', async () => {
     const h = await editorHarness(2);
     expect(h.editor.handleKey(key('PageUp'))).toBe(true);
-    expect(h.ws.currentPage).toBe(0);
+    expect(h.ws.notebook.currentPage).toBe(0);
     h.editor.handleKey(key('PageDown', { altKey: true }));
     await h.settle();
-    expect(h.ws.currentPage).toBe(1);
+    expect(h.ws.notebook.currentPage).toBe(1);
     h.clock.advance(400);
     const view = h.editor.viewTransform;
     expect(h.editor.handleKey(key('ArrowDown'))).toBe(true);
     h.clock.advance(400);
     expect(h.editor.viewTransform).toBe(view);
-    expect(h.ws.currentPage).toBe(1);
+    expect(h.ws.notebook.currentPage).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { penStroke } from '../../notebooks/editing/pageEditingFixture';
+import { penStroke } from '../../notebooks/editing/testing/pageEditingFixture';
 import { pointInPolygon, resolveSelection, selectionOf, strokeInLasso } from './lassoSelection';
 
 const loop = (pts: [number, number][]) => pts.map(([x, y]) => ({ x, y }));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pointsOf, scribble } from '../../notebooks/editing/pageEditingFixture';
+import { pointsOf, scribble } from '../../notebooks/editing/testing/pageEditingFixture';
 import { BrushTool } from '../strokes/brush';
 import { SECOND_STYLUS_BUTTON } from './notebookEditorState';
 import { editorHarness, type EditorHarness } from './testing/editorHarness';
@@ -8,9 +8,13 @@ import { ViewTransform } from './viewTransform';
 /** Three scribbles on page 0 at x 100, 300 and 500 (page units), y 200. */
 async function threeStrokes(pages = 2): Promise<EditorHarness> {
   const h = await editorHarness(pages);
-  await h.ws.addStrokes(0, [scribble(100, 200), scribble(300, 200), scribble(500, 200)], false);
+  await h.ws.notebook.addStrokes(
+    0,
+    [scribble(100, 200), scribble(300, 200), scribble(500, 200)],
+    false,
+  );
   await h.settle();
-  h.ws.setBrushSettings(h.ws.brush.copyWith({ tool: BrushTool.select }));
+  h.ws.notebook.setBrushSettings(h.ws.notebook.brush.copyWith({ tool: BrushTool.select }));
   return h;
 }
 
@@ -52,7 +56,7 @@ describe('the lasso', () => {
     expect(h.editor.lassoClosed).toBe(true);
     h.editor.build(1280, 800);
     h.editor.afterBuild();
-    expect(h.ws.editorCanEscape).toBe(true);
+    expect(h.ws.notebook.editorCanEscape).toBe(true);
     expect(h.editor.handleEscape()).toBe(true);
     expect([h.editor.selection, h.editor.lassoPath]).toEqual([[], []]);
   });
@@ -91,11 +95,11 @@ describe('moving a selection', () => {
   it('is one undo step; the moved strokes go to the end of the list and stay selected', async () => {
     const h = await threeStrokes();
     lasso(h, 50, 150, 400, 250);
-    const steps = h.ws.undoStack.length;
+    const steps = h.ws.notebook.undoStack.length;
     drag(h, [100, 200], [140, 260]);
     await h.settle();
-    const list = h.ws.pageStrokes.get(0)!;
-    expect(h.ws.undoStack.length).toBe(steps + 1);
+    const list = h.ws.notebook.pageStrokes.get(0)!;
+    expect(h.ws.notebook.undoStack.length).toBe(steps + 1);
     expect(list.map((s) => Math.round(s.points[0].x))).toEqual([500, 140, 340]);
     expect(h.editor.selection).toEqual([1, 2]);
     expect(h.editor.selectedStrokes).toEqual([list[1], list[2]]);
@@ -107,12 +111,12 @@ describe('moving a selection', () => {
   it('by nothing changes neither the page nor the undo stack', async () => {
     const h = await threeStrokes();
     lasso(h, 50, 150, 400, 250);
-    const list = h.ws.pageStrokes.get(0);
-    const steps = h.ws.undoStack.length;
+    const list = h.ws.notebook.pageStrokes.get(0);
+    const steps = h.ws.notebook.undoStack.length;
     h.stroke('stylus', [at(h, 100, 200)]);
     await h.settle();
-    expect(h.ws.pageStrokes.get(0)).toBe(list);
-    expect(h.ws.undoStack.length).toBe(steps);
+    expect(h.ws.notebook.pageStrokes.get(0)).toBe(list);
+    expect(h.ws.notebook.undoStack.length).toBe(steps);
     expect(h.editor.selection).toEqual([0, 1]);
   });
 
@@ -124,7 +128,7 @@ describe('moving a selection', () => {
     h.move(1, 'stylus', ...at(h, 130, 220));
     expect(h.editor.dragOffset).toEqual({ x: 30, y: 20 });
     expect(h.editor.lassoPath).toBe(path);
-    expect(h.ws.pageStrokes.get(0)![0].points[0].x).toBe(100);
+    expect(h.ws.notebook.pageStrokes.get(0)![0].points[0].x).toBe(100);
     h.up(1, 'stylus', ...at(h, 130, 220));
     await h.settle();
   });
@@ -148,10 +152,10 @@ describe('moving a selection', () => {
     const g = h.editor.geometry!;
     // Page 1 comes up under the same coordinates as the selected ink on page 0.
     h.editor.setView(new ViewTransform(1, 0, -g.stride));
-    const before = pointsOf(h.ws.pageStrokes.get(0)!);
+    const before = pointsOf(h.ws.notebook.pageStrokes.get(0)!);
     drag(h, [100, 200], [160, 260]);
     await h.settle();
-    expect(pointsOf(h.ws.pageStrokes.get(0)!)).toEqual(before);
+    expect(pointsOf(h.ws.notebook.pageStrokes.get(0)!)).toEqual(before);
     expect(h.editor.activePage).toBe(1);
     expect(h.editor.selection).toEqual([]);
   });
@@ -165,7 +169,7 @@ describe('copy and delete', () => {
     await h.settle();
     h.editor.duplicateSelection();
     await h.settle();
-    const list = h.ws.pageStrokes.get(0)!;
+    const list = h.ws.notebook.pageStrokes.get(0)!;
     expect(list.map((s) => [s.points[0].x, s.points[0].y])).toEqual([
       [100, 200],
       [300, 200],
@@ -174,52 +178,52 @@ describe('copy and delete', () => {
       [340, 240],
     ]);
     expect(h.editor.selectedStrokes).toEqual([list[4]]);
-    expect(h.ws.undoStack.length).toBe(2);
+    expect(h.ws.notebook.undoStack.length).toBe(2);
     expect(pointsOf(await h.stored(0))).toEqual(pointsOf(list));
   });
 
   it('"Delete" removes the lasso page’s selected strokes after another page scrolled in', async () => {
     const h = await threeStrokes(3);
-    await h.ws.addStrokes(1, [scribble(100, 200)], false);
+    await h.ws.notebook.addStrokes(1, [scribble(100, 200)], false);
     lasso(h, 50, 150, 400, 250);
     h.editor.setView(new ViewTransform(1, 0, -h.editor.geometry!.stride));
     await h.settle();
-    expect(h.ws.currentPage).toBe(1);
+    expect(h.ws.notebook.currentPage).toBe(1);
     h.editor.deleteSelection();
     await h.settle();
-    expect(pointsOf(h.ws.pageStrokes.get(0)!)).toEqual(pointsOf([scribble(500, 200)]));
-    expect(h.ws.pageStrokes.get(1)!.length).toBe(1);
-    expect(h.ws.undoStack.length).toBe(1);
+    expect(pointsOf(h.ws.notebook.pageStrokes.get(0)!)).toEqual(pointsOf([scribble(500, 200)]));
+    expect(h.ws.notebook.pageStrokes.get(1)!.length).toBe(1);
+    expect(h.ws.notebook.undoStack.length).toBe(1);
     expect(pointsOf(await h.stored(0))).toEqual(pointsOf([scribble(500, 200)]));
     expect(h.editor.selection).toEqual([]);
   });
 
   it('(b) after an undo put erased ink back ahead of it, "Delete" takes only the selection', async () => {
     const h = await threeStrokes();
-    await h.ws.removeStrokes(0, [0]);
+    await h.ws.notebook.removeStrokes(0, [0]);
     await h.settle();
     lasso(h, 450, 150, 600, 250);
     expect(h.editor.selection).toEqual([1]);
-    await h.ws.undo();
+    await h.ws.notebook.undo();
     await h.settle();
     h.editor.deleteSelection();
     await h.settle();
     const left = pointsOf([scribble(100, 200), scribble(300, 200)]);
-    expect(pointsOf(h.ws.pageStrokes.get(0)!)).toEqual(left);
+    expect(pointsOf(h.ws.notebook.pageStrokes.get(0)!)).toEqual(left);
     expect(pointsOf(await h.stored(0))).toEqual(left);
   });
 
   it('(b) skips a selected stroke that an undo took away', async () => {
     const h = await threeStrokes();
-    await h.ws.addStrokes(0, [scribble(100, 400)]);
+    await h.ws.notebook.addStrokes(0, [scribble(100, 400)]);
     await h.settle();
     lasso(h, 50, 350, 200, 450);
-    await h.ws.undo();
+    await h.ws.notebook.undo();
     await h.settle();
     expect(h.editor.selectedStrokes).toEqual([]);
     h.editor.deleteSelection();
     await h.settle();
-    expect(h.ws.pageStrokes.get(0)!.length).toBe(3);
+    expect(h.ws.notebook.pageStrokes.get(0)!.length).toBe(3);
   });
 });
 
@@ -261,11 +265,11 @@ describe('who clears the selection', () => {
 
   it('releasing the lasso’s barrel button brings the pen back and keeps the selection', async () => {
     const h = await threeStrokes();
-    h.ws.setBrushSettings(h.ws.brush.copyWith({ tool: BrushTool.pen }));
+    h.ws.notebook.setBrushSettings(h.ws.notebook.brush.copyWith({ tool: BrushTool.pen }));
     const loop = [at(h, 50, 150), at(h, 400, 150), at(h, 400, 250), at(h, 50, 250)] as const;
     h.stroke('stylus', [...loop], 1, SECOND_STYLUS_BUTTON);
-    expect(h.ws.brush.tool).toBe(BrushTool.pen);
+    expect(h.ws.notebook.brush.tool).toBe(BrushTool.pen);
     expect(h.editor.selection).toEqual([0, 1]);
-    expect(h.ws.pageStrokes.get(0)!.length).toBe(3);
+    expect(h.ws.notebook.pageStrokes.get(0)!.length).toBe(3);
   });
 });

@@ -26,7 +26,7 @@ describe('which pointer writes', () => {
     ['a mouse', 'mouse', BrushTool.pen, true, false],
   ] as const)('%s', async (_, kind, tool, touchDraws, writes) => {
     const h = await editorHarness(1);
-    h.ws.setBrushSettings(h.ws.brush.copyWith({ tool }));
+    h.ws.notebook.setBrushSettings(h.ws.notebook.brush.copyWith({ tool }));
     h.editor.touchDraws = touchDraws;
     const before = h.editor.viewTransform;
     h.stroke(kind, [
@@ -35,7 +35,7 @@ describe('which pointer writes', () => {
       [280, 300],
     ]);
     await h.settle();
-    expect(h.ws.pageStrokes.get(0)!.length).toBe(writes ? 1 : 0);
+    expect(h.ws.notebook.pageStrokes.get(0)!.length).toBe(writes ? 1 : 0);
     // What does not write pans (the mouse only while the view's own pan is on).
     const panned = h.editor.viewTransform !== before;
     expect(panned).toBe(!writes && (kind !== 'mouse' || !touchDraws));
@@ -54,23 +54,23 @@ describe('which pointer writes', () => {
       [340, bottom - 20],
     ]);
     await h.settle();
-    const [stroke] = h.ws.pageStrokes.get(0)!;
+    const [stroke] = h.ws.notebook.pageStrokes.get(0)!;
     expect(stroke.points.map((p) => Math.round(p.x * g.viewScale))).toEqual([300, 310, 340]);
-    expect(h.ws.pageStrokes.get(1) ?? []).toEqual([]);
+    expect(h.ws.notebook.pageStrokes.get(1) ?? []).toEqual([]);
   });
 
   it('an eraser stroke only erases', async () => {
     const h = await editorHarness(1);
     h.stroke('stylus', longPath);
     await h.settle();
-    h.ws.setBrushSettings(h.ws.brush.copyWith({ tool: BrushTool.eraser }));
+    h.ws.notebook.setBrushSettings(h.ws.notebook.brush.copyWith({ tool: BrushTool.eraser }));
     h.stroke('stylus', [
       [260, 280],
       [260, 320],
     ]);
     expect(h.editor.livePoints).toEqual([]);
     await h.settle();
-    const left = h.ws.pageStrokes.get(0)!;
+    const left = h.ws.notebook.pageStrokes.get(0)!;
     expect(left.every((s) => s.tool === BrushTool.pen)).toBe(true);
     expect(left.length).toBe(2);
   });
@@ -90,7 +90,7 @@ describe('a second finger', () => {
     h.up(1, 'touch', 210, 365);
     h.up(2, 'touch', 400, 360);
     await h.settle();
-    expect(h.ws.pageStrokes.get(0)).toEqual([]);
+    expect(h.ws.notebook.pageStrokes.get(0)).toEqual([]);
     expect(await h.stored(0)).toEqual([]);
     expect(h.editor.viewTransform.ty).toBeGreaterThan(0);
   });
@@ -105,7 +105,7 @@ describe('a second finger', () => {
     h.up(1, 'touch', 260, 310);
     h.up(2, 'touch', 400, 300);
     await h.settle();
-    expect(h.ws.pageStrokes.get(0)).toHaveLength(1);
+    expect(h.ws.notebook.pageStrokes.get(0)).toHaveLength(1);
   });
 });
 
@@ -125,10 +125,10 @@ describe('finger taps', () => {
     await h.settle();
     tap(h, 2);
     await h.settle();
-    expect([h.editor.toastText, h.ws.pageStrokes.get(0)!.length]).toEqual(['Undo', 0]);
+    expect([h.editor.toastText, h.ws.notebook.pageStrokes.get(0)!.length]).toEqual(['Undo', 0]);
     tap(h, 3);
     await h.settle();
-    expect([h.editor.toastText, h.ws.pageStrokes.get(0)!.length]).toEqual(['Redo', 1]);
+    expect([h.editor.toastText, h.ws.notebook.pageStrokes.get(0)!.length]).toEqual(['Redo', 1]);
     h.clock.advance(899);
     expect(h.editor.toastText).toBe('Redo');
     h.clock.advance(1);
@@ -167,23 +167,29 @@ describe('stylus barrel buttons', () => {
       1 | FIRST_STYLUS_BUTTON,
     );
     expect(h.editor.toastText).toBe('Pen');
-    expect(h.ws.brush.tool).toBe(BrushTool.pen);
+    expect(h.ws.notebook.brush.tool).toBe(BrushTool.pen);
     await h.settle();
     // Two pieces of the stroke, and an undo step that puts the erased stroke back.
-    expect(h.ws.pageStrokes.get(0)!.map((s) => s.tool)).toEqual([BrushTool.pen, BrushTool.pen]);
-    expect(h.ws.undoStack.at(-1)!.removed).toHaveLength(1);
+    expect(h.ws.notebook.pageStrokes.get(0)!.map((s) => s.tool)).toEqual([
+      BrushTool.pen,
+      BrushTool.pen,
+    ]);
+    expect(h.ws.notebook.undoStack.at(-1)!.removed).toHaveLength(1);
   });
 
   it('the second gives the lasso; repeated events repeat no toast', async () => {
     const h = await editorHarness(1);
-    h.ws.setBrushSettings(h.ws.brush.copyWith({ tool: BrushTool.highlighter }));
+    h.ws.notebook.setBrushSettings(h.ws.notebook.brush.copyWith({ tool: BrushTool.highlighter }));
     h.down(1, 'stylus', 200, 300, 1 | SECOND_STYLUS_BUTTON);
-    expect([h.ws.brush.tool, h.editor.toastText]).toEqual([BrushTool.select, 'Lasso']);
+    expect([h.ws.notebook.brush.tool, h.editor.toastText]).toEqual([BrushTool.select, 'Lasso']);
     h.editor.toastText = 'seen';
     h.move(1, 'stylus', 210, 300, 1 | SECOND_STYLUS_BUTTON);
     expect(h.editor.toastText).toBe('seen');
     h.up(1, 'stylus', 210, 300);
-    expect([h.ws.brush.tool, h.editor.toastText]).toEqual([BrushTool.highlighter, 'Marker']);
+    expect([h.ws.notebook.brush.tool, h.editor.toastText]).toEqual([
+      BrushTool.highlighter,
+      'Marker',
+    ]);
   });
 });
 
@@ -194,10 +200,10 @@ describe('scrolling and the current page', () => {
     const middle = g.pageAreaHeight / 2;
     h.editor.setView(new ViewTransform(1, 0, middle - g.stride + 1));
     await h.settle();
-    expect(h.ws.currentPage).toBe(0);
+    expect(h.ws.notebook.currentPage).toBe(0);
     h.editor.setView(new ViewTransform(1, 0, middle - g.stride - 1));
     await h.settle();
-    expect(h.ws.currentPage).toBe(1);
+    expect(h.ws.notebook.currentPage).toBe(1);
   });
 
   it('wheel scrolling stops at the top and at the last page bottom', async () => {
@@ -215,7 +221,7 @@ describe('scrolling and the current page', () => {
     const g = h.editor.geometry!;
     h.editor.scrollToPage(2);
     await h.settle();
-    expect(h.ws.currentPage).toBe(2);
+    expect(h.ws.notebook.currentPage).toBe(2);
     h.clock.advance(160);
     const half = h.editor.viewTransform.ty;
     expect(half).toBeLessThan(0);
@@ -241,14 +247,14 @@ describe('scrolling and the current page', () => {
     h.editor.handleKey(key);
     h.clock.advance(40);
     await h.settle();
-    expect(h.ws.currentPage).toBe(1);
+    expect(h.ws.notebook.currentPage).toBe(1);
     h.editor.handleKey(key);
     h.clock.advance(40);
     await h.settle();
-    expect(h.ws.currentPage).toBe(0);
+    expect(h.ws.notebook.currentPage).toBe(0);
     h.clock.advance(400);
     await h.settle();
-    expect(h.ws.currentPage).toBe(0);
+    expect(h.ws.notebook.currentPage).toBe(0);
     expect(h.editor.viewTransform.ty).toBeCloseTo(0);
   });
 
@@ -263,7 +269,7 @@ describe('scrolling and the current page', () => {
     expect(h.editor.viewTransform.ty).toBeCloseTo(-500);
 
     // Another notebook, remembered at its page 2.
-    await h.ws.pageWrites?.idle();
+    await h.ws.notebook.pageWrites?.idle();
     h.core.closeNotebook();
     const other = await h.core.createNotebook('Other', 0xff52b788, '');
     h.core.closeNotebook();
@@ -271,11 +277,13 @@ describe('scrolling and the current page', () => {
     for (let i = 0; i < 2; i++) await h.core.addPage(Date.now(), 'tavlo on Android');
     h.ws.rememberLastPage = true;
     await h.ws.prefs!.setInt(`nb_last_page_${other.id}`, 2);
-    await h.ws.openNotebook(other);
-    expect(h.ws.currentPage).toBe(2);
+    await h.ws.notebook.openNotebook(other);
+    expect(h.ws.notebook.currentPage).toBe(2);
     h.editor.build(640, 800);
     h.editor.afterBuild();
-    expect(h.editor.viewTransform.ty).toBeCloseTo(-h.ws.currentPage * h.editor.geometry!.stride);
+    expect(h.editor.viewTransform.ty).toBeCloseTo(
+      -h.ws.notebook.currentPage * h.editor.geometry!.stride,
+    );
   });
 });
 
@@ -352,15 +360,15 @@ describe('undo and redo', () => {
     await h.settle();
     tap(h, 2);
     await h.settle();
-    expect(h.ws.redoStack).toHaveLength(1);
-    h.ws.setBrushSettings(h.ws.brush.copyWith({ tool }));
+    expect(h.ws.notebook.redoStack).toHaveLength(1);
+    h.ws.notebook.setBrushSettings(h.ws.notebook.brush.copyWith({ tool }));
     h.stroke('stylus', path);
     await h.settle();
-    expect(h.ws.redoStack).toHaveLength(0);
-    const after = h.ws.pageStrokes.get(0)!.length;
+    expect(h.ws.notebook.redoStack).toHaveLength(0);
+    const after = h.ws.notebook.pageStrokes.get(0)!.length;
     tap(h, 3);
     await h.settle();
-    expect([h.editor.toastText, h.ws.pageStrokes.get(0)!.length]).toEqual([
+    expect([h.editor.toastText, h.ws.notebook.pageStrokes.get(0)!.length]).toEqual([
       'Nothing to redo',
       after,
     ]);
@@ -386,30 +394,30 @@ describe('tools, toasts and escapes', () => {
 
   it('Escape dismisses a collapsed board first, then closes the dock, then does nothing', async () => {
     const h = await editorHarness(1);
-    h.ws.whiteboardShown = true;
-    h.ws.whiteboardCollapsed = true;
+    h.ws.board.whiteboardShown = true;
+    h.ws.board.whiteboardCollapsed = true;
     h.editor.callDockOpen = true;
     expect(h.editor.escapeAction).toBe(CanvasEscapeAction.dismissWhiteboard);
-    expect(h.ws.editorEscapeHandler!()).toBe(true);
-    expect(h.ws.whiteboardShown).toBe(false);
-    expect(h.ws.editorEscapeHandler!()).toBe(true);
+    expect(h.ws.notebook.editorEscapeHandler!()).toBe(true);
+    expect(h.ws.board.whiteboardShown).toBe(false);
+    expect(h.ws.notebook.editorEscapeHandler!()).toBe(true);
     expect(h.editor.callDockOpen).toBe(false);
-    expect(h.ws.editorEscapeHandler!()).toBe(false);
+    expect(h.ws.notebook.editorEscapeHandler!()).toBe(false);
   });
 
   it('publishes whether Escape has something to close, and takes its hooks back at the end', async () => {
     const h = await editorHarness(1);
     h.editor.callDockOpen = true;
     h.editor.build(1280, 800);
-    expect(h.ws.editorCanEscape).toBe(false);
+    expect(h.ws.notebook.editorCanEscape).toBe(false);
     h.editor.afterBuild();
-    expect(h.ws.editorCanEscape).toBe(true);
+    expect(h.ws.notebook.editorCanEscape).toBe(true);
     h.editor.dispose();
     expect([
-      h.ws.editorCanEscape,
-      h.ws.editorEscapeHandler,
-      h.ws.pageCaptureHook,
-      h.ws.onEditNotSaved,
+      h.ws.notebook.editorCanEscape,
+      h.ws.notebook.editorEscapeHandler,
+      h.ws.notebook.pageCaptureHook,
+      h.ws.notebook.onEditNotSaved,
     ]).toEqual([false, null, null, null]);
     h.editor.showToast('late');
     expect(h.editor.toastText).toBeNull();
@@ -439,10 +447,13 @@ describe('the snap chip', () => {
     const h = await editorHarness(1);
     h.stroke('stylus', roughLine);
     await h.settle();
-    expect(h.ws.pageStrokes.get(0)![0].points).toHaveLength(17);
+    expect(h.ws.notebook.pageStrokes.get(0)![0].points).toHaveLength(17);
     await h.editor.tapSnapChip();
     await h.settle();
-    expect([h.editor.snapChip, h.ws.pageStrokes.get(0)![0].points.length]).toEqual([null, 30]);
+    expect([h.editor.snapChip, h.ws.notebook.pageStrokes.get(0)![0].points.length]).toEqual([
+      null,
+      30,
+    ]);
 
     h.stroke('stylus', roughLine);
     await h.settle();

@@ -1,3 +1,4 @@
+import { ChangeSignal } from '../../app/screenState/changeSignal';
 import type { RecognitionRowDto } from '../../core_bridge';
 import { InkSampleDto } from '../../core_bridge';
 import { AnimationController } from '../../app/screenState/animationController';
@@ -88,8 +89,6 @@ const EMPTY: readonly never[] = Object.freeze([]);
 const ORIGIN: Position = Object.freeze({ x: 0, y: 0 });
 const isStylus = (k: PointerKind) => k === 'stylus' || k === 'invertedStylus';
 
-type Listener = () => void;
-
 /**
  * The notebook editor's screen state: the page geometry, the view's pan and zoom, the live
  * stroke and the pointer pipeline that makes it, the toast and the snap chip. A plain object so
@@ -160,9 +159,9 @@ export class NotebookEditorState {
   private pendingCanEscape: boolean | null = null;
 
   private versionValue = 0;
-  private readonly screenListeners = new Set<Listener>();
-  private readonly liveListeners = new Set<Listener>();
-  private readonly viewListeners = new Set<Listener>();
+  private readonly screenSignal = new ChangeSignal();
+  private readonly liveSignal = new ChangeSignal();
+  private readonly viewSignal = new ChangeSignal();
 
   constructor(
     readonly workspace: WorkspaceState,
@@ -181,18 +180,9 @@ export class NotebookEditorState {
   // Notifiers.
 
   /** Changes of the screen (everything but the live stroke and the transform). */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.screenListeners.add(listener);
-    return () => this.screenListeners.delete(listener);
-  };
-  readonly subscribeLive = (listener: Listener): (() => void) => {
-    this.liveListeners.add(listener);
-    return () => this.liveListeners.delete(listener);
-  };
-  readonly subscribeView = (listener: Listener): (() => void) => {
-    this.viewListeners.add(listener);
-    return () => this.viewListeners.delete(listener);
-  };
+  readonly subscribe = this.screenSignal.subscribe;
+  readonly subscribeLive = this.liveSignal.subscribe;
+  readonly subscribeView = this.viewSignal.subscribe;
   get version(): number {
     return this.versionValue;
   }
@@ -200,11 +190,11 @@ export class NotebookEditorState {
   private changed(): void {
     if (!this.scope.isLive) return;
     this.versionValue++;
-    for (const l of [...this.screenListeners]) l();
+    this.screenSignal.notify();
   }
 
   private liveChanged(): void {
-    for (const l of [...this.liveListeners]) l();
+    this.liveSignal.notify();
   }
 
   // Lifecycle.
@@ -216,19 +206,21 @@ export class NotebookEditorState {
     this.scope.ownRelease(() => this.rasterCache.dispose());
     this.scope.ownRelease(() => this.stopPageJump());
     void this.loadBrushShader();
-    ws.pageCaptureHook = this.capturePageForTutor;
-    ws.editorEscapeHandler = this.handleEscape;
-    ws.onEditNotSaved = this.showToast;
+    ws.notebook.pageCaptureHook = this.capturePageForTutor;
+    ws.notebook.editorEscapeHandler = this.handleEscape;
+    ws.notebook.onEditNotSaved = this.showToast;
     this.scope.restoreOnTeardown(() => {
-      if (ws.pageCaptureHook === this.capturePageForTutor) ws.pageCaptureHook = null;
-      if (ws.editorEscapeHandler === this.handleEscape) ws.editorEscapeHandler = null;
-      if (ws.onEditNotSaved === this.showToast) ws.onEditNotSaved = null;
-      if (ws.editorCanEscape) {
-        ws.editorCanEscape = false;
+      if (ws.notebook.pageCaptureHook === this.capturePageForTutor)
+        ws.notebook.pageCaptureHook = null;
+      if (ws.notebook.editorEscapeHandler === this.handleEscape)
+        ws.notebook.editorEscapeHandler = null;
+      if (ws.notebook.onEditNotSaved === this.showToast) ws.notebook.onEditNotSaved = null;
+      if (ws.notebook.editorCanEscape) {
+        ws.notebook.editorCanEscape = false;
         ws.notifyListeners();
       }
     });
-    ws.setTutorContext(`notebook:${ws.currentNotebook?.id ?? '?'}`);
+    ws.tutor.setTutorContext(`notebook:${ws.notebook.currentNotebook?.id ?? '?'}`);
     this.touchDraws = ws.touchDraws;
   }
 
@@ -285,10 +277,10 @@ export class NotebookEditorState {
       this.pendingRescale = g.stride / this.lastStride;
     }
     this.lastStride = g.stride;
-    const id = ws.currentNotebook?.id ?? null;
+    const id = ws.notebook.currentNotebook?.id ?? null;
     if (id !== this.lastNotebookId) this.pendingPosition = true;
     if (this.zoomOpen) this.zoomPanelTop = g.height - (insets?.bottom ?? 0) - ZOOM_PANEL_HEIGHT;
-    const canEscape = ws.whiteboardShown || this.callDockOpen || this.selection.length > 0;
+    const canEscape = ws.board.whiteboardShown || this.callDockOpen || this.selection.length > 0;
     if (canEscape !== this.publishedCanEscape) {
       this.publishedCanEscape = canEscape;
       this.pendingCanEscape = canEscape;
@@ -308,14 +300,14 @@ export class NotebookEditorState {
     }
     if (this.pendingPosition && this.pageHeight > 0) {
       this.pendingPosition = false;
-      this.lastNotebookId = ws.currentNotebook?.id ?? null;
+      this.lastNotebookId = ws.notebook.currentNotebook?.id ?? null;
       const t = this.viewTransform;
-      this.setView(t.withTy(-ws.currentPage * this.geometry!.stride * t.zoom));
+      this.setView(t.withTy(-ws.notebook.currentPage * this.geometry!.stride * t.zoom));
     }
     const canEscape = this.pendingCanEscape;
     this.pendingCanEscape = null;
-    if (canEscape !== null && ws.editorCanEscape !== canEscape) {
-      ws.editorCanEscape = canEscape;
+    if (canEscape !== null && ws.notebook.editorCanEscape !== canEscape) {
+      ws.notebook.editorCanEscape = canEscape;
       ws.notifyListeners();
     }
   }
@@ -325,7 +317,7 @@ export class NotebookEditorState {
   /** The view's own pan and zoom: with the pan tool, while fingers do not write, or with two fingers. */
   get viewGesturesEnabled(): boolean {
     return (
-      this.workspace.brush.tool === BrushTool.pan ||
+      this.workspace.notebook.brush.tool === BrushTool.pan ||
       !this.touchDraws ||
       this.touchPointers.size >= 2
     );
@@ -334,7 +326,7 @@ export class NotebookEditorState {
   setView(t: ViewTransform): void {
     if (t === this.viewTransform) return;
     this.viewTransform = t;
-    for (const l of [...this.viewListeners]) l();
+    this.viewSignal.notify();
     this.followScroll();
   }
 
@@ -343,7 +335,7 @@ export class NotebookEditorState {
     if (!g || !(g.pageHeight > 0)) return;
     // Moving the view by hand ends a page jump.
     this.stopPageJump();
-    const n = this.workspace.pageCount;
+    const n = this.workspace.notebook.pageCount;
     this.setView(
       clampToBoundary(
         change(this.viewTransform),
@@ -363,14 +355,14 @@ export class NotebookEditorState {
     if (this.pageJump) return;
     const g = this.geometry;
     const ws = this.workspace;
-    if (!g || !(g.pageHeight > 0) || !(g.pageAreaHeight > 0) || ws.pageCount <= 0) return;
+    if (!g || !(g.pageHeight > 0) || !(g.pageAreaHeight > 0) || ws.notebook.pageCount <= 0) return;
     const t = this.viewTransform;
-    const page = pageAtMiddle(g, ws.pageCount, t.ty, t.zoom);
-    if (page !== ws.currentPage) this.openPage(page);
+    const page = pageAtMiddle(g, ws.notebook.pageCount, t.ty, t.zoom);
+    if (page !== ws.notebook.currentPage) this.openPage(page);
   }
 
   private openPage(page: number): void {
-    this.workspace
+    this.workspace.notebook
       .openPage(page)
       .catch((e: unknown) => logWarn('Storage', `could not open page ${page}`, e));
   }
@@ -391,7 +383,7 @@ export class NotebookEditorState {
     const g = this.geometry;
     if (!g) return;
     this.stopPageJump();
-    const height = g.pageHeight > 0 ? columnHeight(g, this.workspace.pageCount) : 0;
+    const height = g.pageHeight > 0 ? columnHeight(g, this.workspace.notebook.pageCount) : 0;
     this.setView(scrolledBy(this.viewTransform, dy, height, g.pageAreaHeight));
   }
 
@@ -459,7 +451,7 @@ export class NotebookEditorState {
   toggleZoomWindow(): void {
     this.zoomOpen = !this.zoomOpen;
     if (this.zoomOpen) {
-      const strokes = this.workspace.pageStrokes.get(this.activePage) ?? EMPTY;
+      const strokes = this.workspace.notebook.pageStrokes.get(this.activePage) ?? EMPTY;
       let m = -Infinity;
       for (const s of strokes) for (const p of s.points) if (p.y > m) m = p.y;
       const y =
@@ -549,14 +541,14 @@ export class NotebookEditorState {
   readonly goToNextPage = async (): Promise<void> => {
     const ws = this.workspace;
     const target = this.activePage + 1;
-    if (target >= ws.pageCount) {
+    if (target >= ws.notebook.pageCount) {
       try {
-        await ws.addPage();
+        await ws.notebook.addPage();
       } catch (e) {
         logWarn('Storage', 'could not add a page for the zoom window', e);
         return;
       }
-      if (!this.scope.isLive || target >= ws.pageCount) return;
+      if (!this.scope.isLive || target >= ws.notebook.pageCount) return;
     }
     this.activePage = target;
     this.zoomSlice = ZoomSlice.start;
@@ -575,7 +567,7 @@ export class NotebookEditorState {
   pageHit(view: Position): PageHit | null {
     const g = this.geometry;
     if (!g) return null;
-    return pageHitAt(g, this.workspace.pageCount, view.x, view.y);
+    return pageHitAt(g, this.workspace.notebook.pageCount, view.x, view.y);
   }
 
   // The pointer pipeline.
@@ -594,11 +586,11 @@ export class NotebookEditorState {
 
   /** Whether the view's own gestures take this pointer (a stylus only with the pan tool). */
   private viewTakes(e: EditorPointer): boolean {
-    return !isStylus(e.kind) || this.workspace.brush.tool === BrushTool.pan;
+    return !isStylus(e.kind) || this.workspace.notebook.brush.tool === BrushTool.pan;
   }
 
   pointerDown(e: EditorPointer): void {
-    const tool = () => this.workspace.brush.tool;
+    const tool = () => this.workspace.notebook.brush.tool;
     if (isStylus(e.kind)) this.applyStylusButtons(e);
     const twoBefore = this.touchPointers.size >= 2;
     if (e.kind === 'touch') this.touchPointers.add(e.id);
@@ -634,7 +626,7 @@ export class NotebookEditorState {
     // tool only afterwards.
     if (e.id === this.drawingPointer) {
       this.drawingPointer = null;
-      this.workspace.setPenPosition(null);
+      this.workspace.tutor.setPenPosition(null);
       if (this.lassoing) void this.endLasso();
       else void this.finishLiveStroke();
     }
@@ -672,7 +664,7 @@ export class NotebookEditorState {
     this.livePoints = EMPTY;
     this.strokeStartMs = Math.floor(this.wallClock());
     this.addLivePoints([{ x: hit.x, y: hit.y }]);
-    this.workspace.setPenPosition(hit);
+    this.workspace.tutor.setPenPosition(hit);
   }
 
   /** Samples that land on the stroke's own page extend it; the rest are dropped. */
@@ -686,7 +678,7 @@ export class NotebookEditorState {
     // A pen that went down beside the paper starts its stroke where it reaches the page.
     if (this.liveSamples.length === 0) this.strokeStartMs = Math.floor(this.wallClock());
     this.addLivePoints(onPage);
-    this.workspace.setPenPosition(onPage[onPage.length - 1]);
+    this.workspace.tutor.setPenPosition(onPage[onPage.length - 1]);
   }
 
   /** Adds a timed sample to the live stroke. */
@@ -706,7 +698,7 @@ export class NotebookEditorState {
     const outlined = this.livePoints === EMPTY ? [] : (this.livePoints as InkPoint[]);
     for (const p of points) samples.push(new InkSampleDto(p.x, p.y, t));
     this.liveSamples = samples;
-    const brush = this.workspace.brush;
+    const brush = this.workspace.notebook.brush;
     const from = Math.max(outlined.length - OUTLINE_CONTEXT, 0);
     const window = from === 0 ? samples : samples.slice(from);
     const outline = this.workspace.core.strokeOutline(window, brush.minWidth, brush.maxWidth);
@@ -722,22 +714,22 @@ export class NotebookEditorState {
     if (points.length === 0) return;
     const ws = this.workspace;
     const page = this.activePage;
-    const brush = ws.brush;
+    const brush = ws.notebook.brush;
     this.livePoints = EMPTY;
     this.liveSamples = EMPTY;
     this.liveChanged();
     try {
       if (brush.tool === BrushTool.eraser) {
-        await ws.eraseAlongPath(page, points.slice());
+        await ws.notebook.eraseAlongPath(page, points.slice());
         return;
       }
       const stroke = new InkStroke(points.slice(), brush.color, brush.tool, brush.preset.opacity);
-      await ws.commitStroke(page, stroke);
+      await ws.notebook.commitStroke(page, stroke);
     } catch {
       // The workspace has logged it, shown what is stored and told the student.
       return;
     }
-    const anchor = ws.takeSnapChipAnchor();
+    const anchor = ws.notebook.takeSnapChipAnchor();
     if (anchor && this.scope.isLive) this.showSnapChip(anchor);
   }
 
@@ -750,7 +742,7 @@ export class NotebookEditorState {
 
   /** The selection as it stands in activePage's list now (strokes gone from it are skipped). */
   currentSelection(): StrokeSelection {
-    const list = this.workspace.pageStrokes.get(this.activePage);
+    const list = this.workspace.notebook.pageStrokes.get(this.activePage);
     if (!list) return { indices: EMPTY, strokes: EMPTY };
     const made = this.selection;
     const strokes = made.map((i, k) => this.selectionStrokes[k] ?? list[i]);
@@ -822,7 +814,7 @@ export class NotebookEditorState {
       this.changed();
       return;
     }
-    const list = this.workspace.pageStrokes.get(this.activePage) ?? EMPTY;
+    const list = this.workspace.notebook.pageStrokes.get(this.activePage) ?? EMPTY;
     const hits = strokesInLasso(list, path);
     this.select(
       hits.map((i) => list[i]),
@@ -852,9 +844,9 @@ export class NotebookEditorState {
     this.lassoPath = this.lassoPath.map((p) => ({ x: p.x + d.x, y: p.y + d.y }));
     this.lassoChanged();
     const ws = this.workspace;
-    const moving = ws.moveStrokes(page, indices, d.x, d.y);
+    const moving = ws.notebook.moveStrokes(page, indices, d.x, d.y);
     // The workspace has put the moved strokes at the end of the list by now.
-    const list = ws.pageStrokes.get(page) ?? EMPTY;
+    const list = ws.notebook.pageStrokes.get(page) ?? EMPTY;
     const count = Math.min(indices.length, list.length);
     const moved = list.slice(list.length - count);
     try {
@@ -874,7 +866,7 @@ export class NotebookEditorState {
   /** "Copy": copies 20 units down and right become the selection; the loop stays. */
   duplicateSelection(): void {
     const page = this.activePage;
-    const list = this.workspace.pageStrokes.get(page);
+    const list = this.workspace.notebook.pageStrokes.get(page);
     if (!list) return;
     const copies = movedCopies(this.currentSelection().strokes, COPY_OFFSET, COPY_OFFSET);
     if (copies.length === 0) return;
@@ -884,7 +876,7 @@ export class NotebookEditorState {
     );
     this.lassoChanged();
     this.changed();
-    this.workspace.addStrokes(page, copies).catch(() => {});
+    this.workspace.notebook.addStrokes(page, copies).catch(() => {});
   }
 
   /** "Delete": the selected strokes of the lasso's page go, as one undoable step. */
@@ -892,7 +884,7 @@ export class NotebookEditorState {
     const page = this.activePage;
     const { indices } = this.currentSelection();
     this.clearSelection();
-    if (indices.length > 0) this.workspace.removeStrokes(page, indices).catch(() => {});
+    if (indices.length > 0) this.workspace.notebook.removeStrokes(page, indices).catch(() => {});
   }
 
   /** Holding a barrel button picks the eraser (first) or the lasso (second) until it is released. */
@@ -910,24 +902,24 @@ export class NotebookEditorState {
       this.toolBeforeStylusButton = null;
       // A pen lifts with no button held: what the lasso button selected stays for the bar
       // and for the next drag with the button held.
-      this.selectTool(before, this.workspace.brush.tool === BrushTool.select);
+      this.selectTool(before, this.workspace.notebook.brush.tool === BrushTool.select);
       return;
     }
-    this.toolBeforeStylusButton ??= this.workspace.brush.tool;
+    this.toolBeforeStylusButton ??= this.workspace.notebook.brush.tool;
     this.selectTool(wanted);
   }
 
   async undoByGesture(): Promise<void> {
     const ws = this.workspace;
-    const had = ws.canUndo;
-    await ws.undo().catch(() => {});
+    const had = ws.notebook.canUndo;
+    await ws.notebook.undo().catch(() => {});
     this.showToast(had ? 'Undo' : 'Nothing to undo');
   }
 
   async redoByGesture(): Promise<void> {
     const ws = this.workspace;
-    const had = ws.canRedo;
-    await ws.redo().catch(() => {});
+    const had = ws.notebook.canRedo;
+    await ws.notebook.redo().catch(() => {});
     this.showToast(had ? 'Redo' : 'Nothing to redo');
   }
 
@@ -965,7 +957,7 @@ export class NotebookEditorState {
 
   /** The chip's tap: the hand-drawn points come back. */
   async tapSnapChip(): Promise<void> {
-    const done = this.workspace.undoShapeSnap().catch(() => {});
+    const done = this.workspace.notebook.undoShapeSnap().catch(() => {});
     this.hideSnapChip();
     await done;
   }
@@ -983,20 +975,20 @@ export class NotebookEditorState {
     const ws = this.workspace;
     switch (action.kind) {
       case 'undo':
-        void ws.undo().catch(() => {});
+        void ws.notebook.undo().catch(() => {});
         break;
       case 'redo':
-        void ws.redo().catch(() => {});
+        void ws.notebook.redo().catch(() => {});
         break;
       case 'nextTool':
-        this.selectTool(nextToolInTabOrder(ws.brush.tool));
+        this.selectTool(nextToolInTabOrder(ws.notebook.brush.tool));
         break;
       case 'tool':
         this.selectTool(action.tool);
         break;
       case 'page': {
-        const page = ws.currentPage + action.step;
-        if (page >= 0 && page < ws.pageCount) this.scrollToPage(page);
+        const page = ws.notebook.currentPage + action.step;
+        if (page >= 0 && page < ws.notebook.pageCount) this.scrollToPage(page);
         break;
       }
     }
@@ -1025,7 +1017,7 @@ export class NotebookEditorState {
       confirmLabel: 'Delete',
     });
     if (!yes) return;
-    await this.workspace
+    await this.workspace.notebook
       .deletePage(page)
       .catch((e: unknown) => logWarn('Storage', `could not delete page ${page}`, e));
   }
@@ -1038,7 +1030,7 @@ export class NotebookEditorState {
       text: `${name} will be removed from this page for good.`,
       confirmLabel: 'Remove',
     });
-    if (yes) await this.workspace.deleteBoardSessionOfPage(session);
+    if (yes) await this.workspace.board.deleteBoardSessionOfPage(session);
   }
 
   // Tools, toasts, escapes.
@@ -1046,8 +1038,8 @@ export class NotebookEditorState {
   /** Picks a tool with its toast; nothing when it is the tool already. */
   selectTool(tool: BrushTool, keepSelection = false): void {
     const ws = this.workspace;
-    if (ws.brush.tool === tool) return;
-    ws.setBrushSettings(ws.brush.copyWith({ tool }));
+    if (ws.notebook.brush.tool === tool) return;
+    ws.notebook.setBrushSettings(ws.notebook.brush.copyWith({ tool }));
     if (tool !== BrushTool.select && !keepSelection) this.clearSelection();
     this.showToast(toolToast(tool));
   }
@@ -1079,8 +1071,9 @@ export class NotebookEditorState {
 
   get escapeAction(): CanvasEscapeAction {
     const ws = this.workspace;
-    if (ws.whiteboardShown && !ws.whiteboardCollapsed) return CanvasEscapeAction.collapseWhiteboard;
-    if (ws.whiteboardShown) return CanvasEscapeAction.dismissWhiteboard;
+    if (ws.board.whiteboardShown && !ws.board.whiteboardCollapsed)
+      return CanvasEscapeAction.collapseWhiteboard;
+    if (ws.board.whiteboardShown) return CanvasEscapeAction.dismissWhiteboard;
     if (this.callDockOpen) return CanvasEscapeAction.closeAiPanel;
     if (this.selection.length > 0) return CanvasEscapeAction.clearSelection;
     return CanvasEscapeAction.none;
@@ -1091,10 +1084,10 @@ export class NotebookEditorState {
     const ws = this.workspace;
     switch (this.escapeAction) {
       case CanvasEscapeAction.collapseWhiteboard:
-        ws.collapseWhiteboard();
+        ws.board.collapseWhiteboard();
         return true;
       case CanvasEscapeAction.dismissWhiteboard:
-        ws.dismissWhiteboard();
+        ws.board.dismissWhiteboard();
         return true;
       case CanvasEscapeAction.closeAiPanel:
         this.callDockOpen = false;
@@ -1142,18 +1135,24 @@ export class NotebookEditorState {
    * The page's layers as the editor paints them, at pixel ratio 1 on an offscreen canvas; none
    * while the editor is not laid out. The page sent is the one asked for, not the one in view.
    */
-  capturePageImage(page: number = this.workspace.currentPage): CapturedPage | null {
+  capturePageImage(page: number = this.workspace.notebook.currentPage): CapturedPage | null {
     const g = this.geometry;
     const ws = this.workspace;
-    if (!this.scope.isLive || !g || !(g.pageHeight > 0) || page < 0 || page >= ws.pageCount) {
+    if (
+      !this.scope.isLive ||
+      !g ||
+      !(g.pageHeight > 0) ||
+      page < 0 ||
+      page >= ws.notebook.pageCount
+    ) {
       return null;
     }
     return capturePageImage({
-      strokes: ws.pageStrokes.get(page) ?? EMPTY,
+      strokes: ws.notebook.pageStrokes.get(page) ?? EMPTY,
       width: g.columnWidth,
       height: g.pageHeight,
       viewScale: g.viewScale,
-      brush: ws.brush,
+      brush: ws.notebook.brush,
       brushProgram: this.brushProgram,
     });
   }

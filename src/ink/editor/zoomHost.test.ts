@@ -42,12 +42,16 @@ describe('the zoom window host', () => {
   it('goes to the next page, adding one, and stops quietly when none can be added', async () => {
     const h = await opened(1);
     await h.editor.goToNextPage();
-    expect([h.ws.pageCount, h.editor.activePage, h.editor.toastText]).toEqual([2, 1, 'Next page']);
+    expect([h.ws.notebook.pageCount, h.editor.activePage, h.editor.toastText]).toEqual([
+      2,
+      1,
+      'Next page',
+    ]);
 
     const failing = await opened(1);
-    failing.ws.addPage = () => Promise.reject(new Error('disk full'));
+    failing.ws.notebook.addPage = () => Promise.reject(new Error('disk full'));
     await failing.editor.goToNextPage();
-    expect([failing.ws.pageCount, failing.editor.activePage]).toEqual([1, 0]);
+    expect([failing.ws.notebook.pageCount, failing.editor.activePage]).toEqual([1, 0]);
 
     const gone = await opened(1);
     const adding = gone.editor.goToNextPage();

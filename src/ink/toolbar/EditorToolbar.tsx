@@ -34,9 +34,9 @@ export function EditorToolbar({
   const palette = usePaletteOf();
   const ws = state.workspace;
   useSyncExternalStore(state.subscribe, () => state.version);
-  useWorkspace(ws, (w) => w.whiteboardShown);
-  useWorkspace(ws, (w) => w.whiteboardCollapsed);
-  const dockHeight = useWorkspace(ws, (w) => w.callDockHeight);
+  useWorkspace(ws, (w) => w.board.whiteboardShown);
+  useWorkspace(ws, (w) => w.board.whiteboardCollapsed);
+  const dockHeight = useWorkspace(ws, (w) => w.tutor.callDockHeight);
   const portrait = width <= height;
   const layout = editorToolbarLayout({
     width,
@@ -48,7 +48,7 @@ export function EditorToolbar({
     callDockHeight: dockHeight,
   });
   const onSettingsChanged = (settings: BrushSettings) => {
-    ws.setBrushSettings(settings);
+    ws.notebook.setBrushSettings(settings);
     if (settings.tool !== BrushTool.select) state.clearSelection();
   };
   return (
@@ -72,7 +72,7 @@ export function EditorToolbar({
           onTutor={() => state.toggleCallDock()}
           onOpenDesk={onOpenDesk}
           onOpenPreferences={onOpenPreferences}
-          onCycleTool={() => state.selectTool(nextToolInTabOrder(ws.brush.tool))}
+          onCycleTool={() => state.selectTool(nextToolInTabOrder(ws.notebook.brush.tool))}
           onToggleZoom={() => state.toggleZoomWindow()}
           zoomOpen={state.zoomOpen}
         />

@@ -167,19 +167,19 @@ function AnimatedSize({
 }
 
 function useUndoRedo(ws: WorkspaceState, own: InkToolbarProps['ownUndo']) {
-  const canUndo = useWorkspace(ws, (w) => w.undoStack.length > 0);
-  const canRedo = useWorkspace(ws, (w) => w.redoStack.length > 0);
+  const canUndo = useWorkspace(ws, (w) => w.notebook.undoStack.length > 0);
+  const canRedo = useWorkspace(ws, (w) => w.notebook.redoStack.length > 0);
   if (own) return { undo: own.undo, redo: undefined };
   return {
-    undo: canUndo ? () => void ws.undo() : undefined,
-    redo: canRedo ? () => void ws.redo() : undefined,
+    undo: canUndo ? () => void ws.notebook.undo() : undefined,
+    redo: canRedo ? () => void ws.notebook.redo() : undefined,
   };
 }
 
 function CompactBar(props: InkToolbarProps & { onExpand: () => void }) {
   const { palette, workspace: ws, onExpand } = props;
-  const brush = useWorkspace(ws, (w) => w.brush);
-  const live = useWorkspace(ws, (w) => w.tutorLive);
+  const brush = useWorkspace(ws, (w) => w.notebook.brush);
+  const live = useWorkspace(ws, (w) => w.tutor.tutorLive);
   const { undo } = useUndoRedo(ws, props.ownUndo);
   return (
     <ToolbarPanel palette={palette} radius={COMPACT_RADIUS} padding={6}>
@@ -237,8 +237,8 @@ function FullPanel(props: InkToolbarProps & { onCollapse: () => void }) {
   const scope = useScreenScope();
   const routes = useShellRoutes();
   const snacks = useSnackHost();
-  const brush = useWorkspace(ws, (w) => w.brush);
-  const live = useWorkspace(ws, (w) => w.tutorLive);
+  const brush = useWorkspace(ws, (w) => w.notebook.brush);
+  const live = useWorkspace(ws, (w) => w.tutor.tutorLive);
   const { undo, redo } = useUndoRedo(ws, props.ownUndo);
   const width = toolkitPanelWidth(useScreenWidth());
   const presets = brushPresetRows(brush.tool);

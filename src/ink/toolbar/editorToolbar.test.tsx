@@ -83,7 +83,7 @@ describe('the editor toolbar', () => {
       press(tool());
       press(tool());
       act(() => vi.advanceTimersByTime(DOUBLE_TAP_MS));
-      expect(ws.brush.tool).toBe(next);
+      expect(ws.notebook.brush.tool).toBe(next);
     }
   });
 

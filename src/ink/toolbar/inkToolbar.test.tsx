@@ -38,7 +38,7 @@ function toolbar(ws: WorkspaceState, more: Partial<InkToolbarProps> = {}) {
     workspace: ws,
     onSettingsChanged: (b) => {
       changes.push(b);
-      ws.setBrushSettings(b);
+      ws.notebook.setBrushSettings(b);
     },
     touchDraws: false,
     zoomOpen: false,
@@ -92,7 +92,7 @@ describe('InkToolbar', () => {
     const { button } = toolbar(ws);
     expect(button('Undo')?.disabled).toBe(true);
     act(() => {
-      ws.undoStack = [new InkUndoStep(0, [], 1, [])];
+      ws.notebook.undoStack = [new InkUndoStep(0, [], 1, [])];
       ws.notifyListeners();
     });
     expect(button('Undo')?.disabled).toBe(false);
@@ -100,7 +100,7 @@ describe('InkToolbar', () => {
 
   it("a host with its own ink undoes that, never the notebook's stack", () => {
     const ws = workspace();
-    ws.undoStack = [new InkUndoStep(0, [], 1, [])];
+    ws.notebook.undoStack = [new InkUndoStep(0, [], 1, [])];
     const undo = vi.fn();
     const bare = toolbar(ws, { ownUndo: {} });
     expect(bare.button('Undo')?.disabled).toBe(true);
@@ -108,7 +108,7 @@ describe('InkToolbar', () => {
     const own = toolbar(ws, { ownUndo: { undo } });
     press(own.button('Undo')!);
     expect(undo).toHaveBeenCalledTimes(1);
-    expect(ws.undoStack).toHaveLength(1);
+    expect(ws.notebook.undoStack).toHaveLength(1);
   });
 
   it('hands every choice to the host and stays open; the size row follows the tool', () => {
@@ -193,7 +193,7 @@ describe('InkToolbar', () => {
 
   it('marks no swatch for a colour outside the row', () => {
     const ws = workspace();
-    ws.brush = new BrushSettings(BrushTool.pen, BrushSize.medium, 0xff123456);
+    ws.notebook.brush = new BrushSettings(BrushTool.pen, BrushSize.medium, 0xff123456);
     const { m, expand } = toolbar(ws);
     expand();
     const pressed = m.host.querySelectorAll('[aria-label=Colours] [aria-pressed=true]');

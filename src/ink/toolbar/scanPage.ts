@@ -20,8 +20,8 @@ export interface ScanContext {
 export async function scanPage({ ws, routes, isShown, snacks }: ScanContext): Promise<void> {
   const photo = await takeCameraPhoto(ws, routes, 'Scan a page');
   if (!photo) return;
-  if (isShown()) await ws.importPhotoStrokes(photo);
+  if (isShown()) await ws.scan.importPhotoStrokes(photo);
   // A photo taken while an import runs is dropped; the notice is then that import's, if done.
-  const status = ws.photoVectorStatus;
+  const status = ws.scan.photoVectorStatus;
   if (status !== null && isShown()) showSnack(snacks, status, SCAN_STATUS_SNACK_MS);
 }

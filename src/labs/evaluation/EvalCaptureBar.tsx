@@ -1,5 +1,6 @@
 // The bar across the top of the editor while a capture runs: the prompt, its stroke count and
 // Back, Skip, Next and Finish.
+import { labsStateOf } from '../labsState';
 import { useEffect, useRef, useState } from 'react';
 import { useWorkspaceRebuild } from '../../app/workspace/useWorkspaceRebuild';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
@@ -57,7 +58,7 @@ export function EvalCaptureBar({
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = setTimeout(() => setMessage(null), MESSAGE_MS);
   };
-  const capture = ws.evalCapture;
+  const capture = labsStateOf(ws).evalCapture;
   if (capture === null)
     return message === null ? null : (
       <div role="status" data-testid="eval-capture-message" style={{ ...messageStyle, top: 12 }}>

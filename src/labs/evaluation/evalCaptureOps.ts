@@ -1,18 +1,26 @@
 // The workspace's side of an evaluation capture: start, and Finish with its message.
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import { watchPageStrokes } from '../../notebooks/editing/pageStrokeObserver';
+import { labsStateOf } from '../labsState';
 import { EvalCapture } from './evalCapture';
 import { EVAL_PROMPTS } from './evalPrompts';
 
+/** Starts a capture; the page's strokes reach it through page editing's stroke watcher. */
 export function startEvalCapture(ws: WorkspaceState): void {
-  ws.evalCapture = new EvalCapture(EVAL_PROMPTS, new Date(), {
+  const capture = new EvalCapture(EVAL_PROMPTS, new Date(), {
     files: ws.files,
     dataDir: ws.dataDir,
-    currentPageIndex: () => ws.currentPage,
+    currentPageIndex: () => ws.notebook.currentPage,
     openNotebook: () => ({
-      id: ws.currentNotebook?.id ?? '',
-      path: ws.currentNotebook?.path ?? '',
+      id: ws.notebook.currentNotebook?.id ?? '',
+      path: ws.notebook.currentNotebook?.path ?? '',
     }),
     notifyListeners: () => ws.notifyListeners(),
+  });
+  labsStateOf(ws).evalCapture = capture;
+  watchPageStrokes(ws.notebook, {
+    strokeKept: (id) => capture.addStroke(id),
+    strokeDropped: (id) => capture.dropStroke(id),
   });
   ws.notifyListeners();
 }
@@ -24,11 +32,15 @@ export type FinishOutcome =
 
 /** The capture ends once written or found empty; a failed write keeps it for another Finish. */
 export async function finishEvalCapture(ws: WorkspaceState): Promise<FinishOutcome | null> {
-  const capture = ws.evalCapture;
+  const labs = labsStateOf(ws);
+  const capture = labs.evalCapture;
   if (capture === null) return null;
   try {
     const path = await capture.finish();
-    if (ws.evalCapture === capture) ws.evalCapture = null;
+    if (labs.evalCapture === capture) {
+      labs.evalCapture = null;
+      watchPageStrokes(ws.notebook, null);
+    }
     ws.notifyListeners();
     return path === null
       ? { kind: 'nothing', message: 'Nothing captured.' }

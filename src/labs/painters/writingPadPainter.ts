@@ -14,7 +14,7 @@ import {
 import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, withOpacity } from '../../ui/theme/color';
 import { UI_FONT_FAMILY } from '../../ui/theme/fonts';
-import type { TimedStroke } from '../timedStroke';
+import type { TimedStroke } from '../../recognition/routing/timedStroke';
 
 /** What tells the pad's host to repaint: the pad's strokes changing. */
 export interface RepaintSignal {

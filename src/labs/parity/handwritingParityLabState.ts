@@ -1,5 +1,6 @@
 // The handwriting-parity lab's state: the sample sentence from the board's stroke font, its
 // humanized hand, the capture pad's strokes and the one animation every replay follows.
+import { ChangeSignal } from '../../app/screenState/changeSignal';
 import type { Position } from '../../ink/geometry/inkStrokePath';
 import type { AssetStore } from '../../platform/assets/assetStore';
 import { BundledAssetStore } from '../../platform/assets/assetStore';
@@ -29,7 +30,7 @@ export class HandwritingParityLabState {
   paceSeconds = 4;
   readonly animation: FrameAnimation;
   private readonly engine: WbcEngine;
-  private readonly listeners = new Set<() => void>();
+  private readonly signal = new ChangeSignal();
   private strokeStartedAt = 0;
   private shown = true;
 
@@ -38,13 +39,10 @@ export class HandwritingParityLabState {
     this.animation = new FrameAnimation(() => this.rebuild());
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = this.signal.subscribe;
 
   private rebuild(): void {
-    if (this.shown) for (const l of this.listeners) l();
+    if (this.shown) this.signal.notify();
   }
 
   /** A failed load says nothing: the board card keeps "loading board…". */

@@ -22,6 +22,7 @@ import { BoardPreviewPainter } from '../painters/boardPreviewPainter';
 import { IssueSeverity, type ValidationIssue } from '../validationIssue';
 import type { LabRecording } from './labRecording';
 import { labPresetTopics, topicChipLabel } from './labPresetTopics';
+import type { LabsState } from '../labsState';
 import { WhiteboardLabState, type LabDownload, type WhiteboardLabView } from './whiteboardLabState';
 
 const RecordIcon: IconGlyph = (p) => (
@@ -107,7 +108,7 @@ export function WhiteboardLab({ palette, workspace }: WhiteboardLabProps) {
             <div style={{ height: 12 }} />
             <CaptureSection
               palette={palette}
-              workspace={workspace}
+              lab={lab.lab}
               topic={topic}
               onTopic={setTopic}
               onCapture={(t) => void lab.startCapture(t)}
@@ -167,7 +168,7 @@ export function WhiteboardLab({ palette, workspace }: WhiteboardLabProps) {
 
 interface CaptureSectionProps {
   palette: AppPalette;
-  workspace: WorkspaceState;
+  lab: LabsState;
   topic: string;
   onTopic: (t: string) => void;
   onCapture: (t: string) => void;
@@ -176,7 +177,7 @@ interface CaptureSectionProps {
 }
 
 function CaptureSection(p: CaptureSectionProps) {
-  const { palette, workspace } = p;
+  const { palette, lab } = p;
   const muted = cssColor(palette.mutedInk);
   return (
     <div>
@@ -209,7 +210,7 @@ function CaptureSection(p: CaptureSectionProps) {
           palette={palette}
           onPressed={() => p.onCapture(p.topic)}
         />
-        {workspace.labCaptureOn ? (
+        {lab.labCaptureOn ? (
           <PrimaryButton
             label="Finish & save"
             icon={StopIcon}
@@ -246,7 +247,7 @@ function CaptureSection(p: CaptureSectionProps) {
           </button>
         ))}
       </div>
-      {workspace.labCaptureOn && (
+      {lab.labCaptureOn && (
         <div
           data-testid="lab-capture-progress"
           style={{
@@ -256,7 +257,7 @@ function CaptureSection(p: CaptureSectionProps) {
             color: cssColor(palette.accentInk),
           }}
         >
-          {`Recording “${workspace.labCaptureTopic}” — ${workspace.labCapturedSteps.length} step(s) so far`}
+          {`Recording “${lab.labCaptureTopic}” — ${lab.labCapturedSteps.length} step(s) so far`}
         </div>
       )}
     </div>

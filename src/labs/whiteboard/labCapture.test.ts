@@ -10,6 +10,7 @@ import {
   replyAsLabStudent,
   startLabCapture,
   startLabCaptureSession,
+  type LabCaptureFields,
   type LabCaptureHost,
 } from './labCapture';
 import { loadLabRecordings } from './labStore';
@@ -19,11 +20,12 @@ import { LabStudent } from './labStudent';
 function host(connected = false, reachable = true) {
   const calls: string[] = [];
   let now = 1_700_000_000_000;
-  const h: LabCaptureHost & {
-    calls: string[];
-    files: MemoryFileStore;
-    pendingPrompt: TutorPrompt | null;
-  } = {
+  const h: LabCaptureHost &
+    LabCaptureFields & {
+      calls: string[];
+      files: MemoryFileStore;
+      tutor: LabCaptureHost['tutor'] & { pendingPrompt: TutorPrompt | null };
+    } = {
     calls,
     dataDir: '/data',
     files: new MemoryFileStore(),
@@ -33,13 +35,16 @@ function host(connected = false, reachable = true) {
     labStudent: null,
     labStudentReplyInFlight: false,
     labStudentReplyCount: 0,
-    tutorConnected: connected,
-    pendingPrompt: null,
-    endTutorSession: () => void calls.push('end'),
-    ensureTutorSession: async (o) => (calls.push(`ensure greet=${o?.greet}`), reachable),
-    resetBoard: () => void calls.push('resetBoard'),
-    sendTypedMessage: (t) => void calls.push(`send ${t}`),
-    answerTutorPrompt: (c) => void calls.push(`answer ${c}`),
+    tutor: {
+      tutorObserver: null,
+      tutorConnected: connected,
+      pendingPrompt: null,
+      endTutorSession: () => void calls.push('end'),
+      ensureTutorSession: async (o) => (calls.push(`ensure greet=${o?.greet}`), reachable),
+      sendTypedMessage: (t) => void calls.push(`send ${t}`),
+      answerTutorPrompt: (c) => void calls.push(`answer ${c}`),
+    },
+    board: { resetBoard: () => void calls.push('resetBoard') },
     notifyListeners: () => {},
     timers: {
       now: () => now++,
@@ -67,7 +72,7 @@ function student(...answers: (string | Error)[]) {
 describe('a capture', () => {
   it('starts: ends a live session, waits 350 ms, connects, clears the board, sends the topic', async () => {
     const h = host(true);
-    expect(await startLabCaptureSession(h, 'Circles', () => null)).toBe(true);
+    expect(await startLabCaptureSession(h, h, 'Circles', () => null)).toBe(true);
     expect(h.calls).toEqual([
       'end',
       'wait 350',
@@ -80,7 +85,7 @@ describe('a capture', () => {
 
   it('an unreachable tutor starts nothing', async () => {
     const h = host(false, false);
-    expect(await startLabCaptureSession(h, 'Circles', () => null)).toBe(false);
+    expect(await startLabCaptureSession(h, h, 'Circles', () => null)).toBe(false);
     expect(h.labCaptureOn).toBe(false);
     expect(h.calls).toEqual(['ensure greet=false']);
   });
@@ -88,11 +93,11 @@ describe('a capture', () => {
   it('keeps every whiteboard step while on, chunkless ones too, and saves them on finish', async () => {
     const h = host();
     captureLabStep(h, wbStep(0));
-    startLabCapture(h, 'Circles', () => null);
+    startLabCapture(h, h, 'Circles', () => null);
     captureLabStep(h, wbStep(1));
     captureLabStep(h, ZuviEventDto.tutorResponse('hi'));
     captureLabStep(h, wbStep(2, []));
-    const r = await finishLabCapture(h);
+    const r = await finishLabCapture(h, h);
     expect(r).toMatchObject({
       id: 'lesson_1700000000000',
       createdAtMs: 1700000000001,
@@ -108,17 +113,17 @@ describe('a capture', () => {
 
   it('a finish without steps writes nothing and keeps the topic', async () => {
     const h = host();
-    startLabCapture(h, 'Circles', () => null);
-    expect(await finishLabCapture(h)).toBeNull();
+    startLabCapture(h, h, 'Circles', () => null);
+    expect(await finishLabCapture(h, h)).toBeNull();
     expect(h.files.files.size).toBe(0);
     expect(h.labCaptureTopic).toBe('Circles');
   });
 
   it('a second start saves the running capture first', async () => {
     const h = host();
-    await startLabCaptureSession(h, 'First', () => null);
+    await startLabCaptureSession(h, h, 'First', () => null);
     captureLabStep(h, wbStep(1));
-    await startLabCaptureSession(h, 'Second', () => null);
+    await startLabCaptureSession(h, h, 'Second', () => null);
     expect((await loadLabRecordings(h)).map((r) => r.topic)).toEqual(['First']);
     expect([h.labCaptureTopic, h.labCapturedSteps.length]).toEqual(['Second', 0]);
   });
@@ -127,8 +132,8 @@ describe('a capture', () => {
     const h = host();
     const first = student().s;
     const close = vi.spyOn(first, 'close');
-    startLabCapture(h, 'a', () => first);
-    startLabCapture(h, 'b', () => null);
+    startLabCapture(h, h, 'a', () => first);
+    startLabCapture(h, h, 'b', () => null);
     expect(close).toHaveBeenCalled();
     expect(h.labStudent).toBeNull();
   });
@@ -138,9 +143,9 @@ describe('the simulated student in a capture', () => {
   it('replies once per turn, at most 12 times, never to blanks, with the fixed prompt', async () => {
     const h = host();
     const { s, bodies } = student(...Array.from({ length: 14 }, (_, i) => ` line ${i} `));
-    startLabCapture(h, 'Circles', () => s);
-    await replyAsLabStudent(h, '   ');
-    for (let i = 0; i < 13; i++) await replyAsLabStudent(h, `turn ${i}`);
+    startLabCapture(h, h, 'Circles', () => s);
+    await replyAsLabStudent(h, h, '   ');
+    for (let i = 0; i < 13; i++) await replyAsLabStudent(h, h, `turn ${i}`);
     const sent = h.calls.filter((c) => c.startsWith('send'));
     expect(sent).toHaveLength(12);
     expect(sent[0]).toBe('send line 0');
@@ -154,9 +159,9 @@ describe('the simulated student in a capture', () => {
   it('a turn while a reply is in flight, or a reply after the capture ended, sends nothing', async () => {
     const h = host();
     const { s } = student('one', 'two');
-    startLabCapture(h, 'Circles', () => s);
-    const first = replyAsLabStudent(h, 'turn a');
-    await replyAsLabStudent(h, 'turn b');
+    startLabCapture(h, h, 'Circles', () => s);
+    const first = replyAsLabStudent(h, h, 'turn a');
+    await replyAsLabStudent(h, h, 'turn b');
     h.labCaptureOn = false;
     await first;
     expect(h.calls.filter((c) => c.startsWith('send'))).toEqual([]);
@@ -179,21 +184,21 @@ describe('the simulated student in a capture', () => {
   ])('chooses from %j: %i', async (text, expected) => {
     const h = host();
     const { s } = student(text);
-    startLabCapture(h, 'Circles', () => s);
-    h.pendingPrompt = prompt(['Work through it together', 'Just show me', 'Skip']);
-    await answerPromptAsLabStudent(h);
+    startLabCapture(h, h, 'Circles', () => s);
+    h.tutor.pendingPrompt = prompt(['Work through it together', 'Just show me', 'Skip']);
+    await answerPromptAsLabStudent(h, h);
     expect(h.calls.at(-1)).toBe(`answer ${expected}`);
   });
 
   it('a learning-style prompt, or no student, gets the default choice without a request', async () => {
     const h = host();
     const { s, fetcher } = student('1');
-    startLabCapture(h, 'Circles', () => s);
-    h.pendingPrompt = prompt(['Step by step', 'Explain it'], { promptId: 'learning_style' });
-    await answerPromptAsLabStudent(h);
+    startLabCapture(h, h, 'Circles', () => s);
+    h.tutor.pendingPrompt = prompt(['Step by step', 'Explain it'], { promptId: 'learning_style' });
+    await answerPromptAsLabStudent(h, h);
     h.labStudent = null;
-    h.pendingPrompt = prompt(['Together', 'Alone']);
-    await answerPromptAsLabStudent(h);
+    h.tutor.pendingPrompt = prompt(['Together', 'Alone']);
+    await answerPromptAsLabStudent(h, h);
     expect(h.calls.slice(-2)).toEqual(['answer 1', 'answer 1']);
     expect(fetcher).not.toHaveBeenCalled();
   });
@@ -201,10 +206,10 @@ describe('the simulated student in a capture', () => {
   it('an answer for a prompt no longer pending is dropped', async () => {
     const h = host();
     const { s } = student('1');
-    startLabCapture(h, 'Circles', () => s);
-    h.pendingPrompt = prompt(['a', 'b']);
-    const answering = answerPromptAsLabStudent(h);
-    h.pendingPrompt = prompt(['c', 'd'], { promptId: 'q2' });
+    startLabCapture(h, h, 'Circles', () => s);
+    h.tutor.pendingPrompt = prompt(['a', 'b']);
+    const answering = answerPromptAsLabStudent(h, h);
+    h.tutor.pendingPrompt = prompt(['c', 'd'], { promptId: 'q2' });
     await answering;
     expect(h.calls.some((c) => c.startsWith('answer'))).toBe(false);
   });

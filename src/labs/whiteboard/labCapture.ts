@@ -2,6 +2,7 @@
 // arrives is kept, and the simulated student keeps the lesson going.
 import type { ZuviEventDto, ZuviWbStep } from '../../core_bridge';
 import { guessLearningStyleChoice, type TutorPrompt } from '../../tutor/tutorPrompt';
+import type { TutorObserverSlot, TutorSessionObserver } from '../../tutor/tutorSessionObserver';
 import type { CapturedWbStep, LabRecording } from './labRecording';
 import { saveLabRecording, type LabStoreHost } from './labStore';
 import { LabStudent, labStudentApiKey, labStudentServiceUrl } from './labStudent';
@@ -9,7 +10,7 @@ import { LabStudent, labStudentApiKey, labStudentServiceUrl } from './labStudent
 export const MAX_STUDENT_REPLIES = 12;
 const SESSION_RESTART_MS = 350;
 
-/** The capture's fields, kept on the workspace. */
+/** The capture's fields, kept in the labs' state. */
 export interface LabCaptureFields {
   labCaptureOn: boolean;
   labCaptureTopic: string;
@@ -19,17 +20,21 @@ export interface LabCaptureFields {
   labStudentReplyCount: number;
 }
 
-/** What a capture uses of the workspace: its fields, the tutor session and the board. */
-export interface LabCaptureHost extends LabCaptureFields, LabStoreHost {
-  readonly tutorConnected: boolean;
-  readonly pendingPrompt: TutorPrompt | null;
-  endTutorSession(): void;
-  ensureTutorSession(options?: { greet?: boolean }): Promise<boolean>;
-  resetBoard(): void;
-  sendTypedMessage(text: string): void;
-  answerTutorPrompt(choice: number): void;
+/** What a capture uses of the workspace: the tutor session, its watcher slot and the board. */
+export interface LabCaptureHost extends LabStoreHost {
   notifyListeners(): void;
   readonly timers: { now(): number; setTimeout(run: () => void, ms: number): unknown };
+  readonly tutor: TutorObserverSlot & {
+    readonly tutorConnected: boolean;
+    readonly pendingPrompt: TutorPrompt | null;
+    endTutorSession(): void;
+    ensureTutorSession(options?: { greet?: boolean }): Promise<boolean>;
+    sendTypedMessage(text: string): void;
+    answerTutorPrompt(choice: number): void;
+  };
+  readonly board: {
+    resetBoard(): void;
+  };
 }
 
 /** The student of a new capture: one with the configured key and service, else none. */
@@ -43,67 +48,72 @@ export const configuredLabStudent: LabStudentFactory = () => {
 
 export function startLabCapture(
   ws: LabCaptureHost,
+  lab: LabCaptureFields,
   topic: string,
   makeStudent: LabStudentFactory = configuredLabStudent,
 ): void {
-  ws.labCaptureTopic = topic;
-  ws.labCapturedSteps = [];
-  ws.labStudentReplyCount = 0;
-  ws.labStudentReplyInFlight = false;
-  ws.labStudent?.close();
-  ws.labStudent = makeStudent();
-  ws.labCaptureOn = true;
+  lab.labCaptureTopic = topic;
+  lab.labCapturedSteps = [];
+  lab.labStudentReplyCount = 0;
+  lab.labStudentReplyInFlight = false;
+  lab.labStudent?.close();
+  lab.labStudent = makeStudent();
+  lab.labCaptureOn = true;
   ws.notifyListeners();
 }
 
 /** True when the tutor is connected and teaching the topic with the capture on. */
 export async function startLabCaptureSession(
   ws: LabCaptureHost,
+  lab: LabCaptureFields,
   topic: string,
   makeStudent: LabStudentFactory = configuredLabStudent,
 ): Promise<boolean> {
   // A capture still running is kept rather than dropped.
-  if (ws.labCaptureOn) await finishLabCapture(ws);
-  if (ws.tutorConnected) {
-    ws.endTutorSession();
+  if (lab.labCaptureOn) await finishLabCapture(ws, lab);
+  if (ws.tutor.tutorConnected) {
+    ws.tutor.endTutorSession();
     await new Promise<void>((done) => ws.timers.setTimeout(done, SESSION_RESTART_MS));
   }
-  if (!(await ws.ensureTutorSession({ greet: false }))) return false;
-  ws.resetBoard();
-  startLabCapture(ws, topic, makeStudent);
-  ws.sendTypedMessage(topic);
+  if (!(await ws.tutor.ensureTutorSession({ greet: false }))) return false;
+  ws.board.resetBoard();
+  startLabCapture(ws, lab, topic, makeStudent);
+  ws.tutor.sendTypedMessage(topic);
   return true;
 }
 
 /** The kept steps as a saved recording, or null when none arrived. */
-export async function finishLabCapture(ws: LabCaptureHost): Promise<LabRecording | null> {
-  ws.labCaptureOn = false;
-  if (ws.labCapturedSteps.length === 0) {
+export async function finishLabCapture(
+  ws: LabCaptureHost,
+  lab: LabCaptureFields,
+): Promise<LabRecording | null> {
+  lab.labCaptureOn = false;
+  if (lab.labCapturedSteps.length === 0) {
     ws.notifyListeners();
     return null;
   }
   const id = `lesson_${Math.trunc(ws.timers.now())}`;
   const recording: LabRecording = {
     id,
-    topic: ws.labCaptureTopic,
+    topic: lab.labCaptureTopic,
     createdAtMs: Math.trunc(ws.timers.now()),
-    steps: [...ws.labCapturedSteps],
+    steps: [...lab.labCapturedSteps],
   };
   await saveLabRecording(ws, recording);
-  ws.labCapturedSteps = [];
-  ws.labCaptureTopic = '';
-  ws.labStudent?.close();
-  ws.labStudent = null;
+  lab.labCapturedSteps = [];
+  lab.labCaptureTopic = '';
+  lab.labStudent?.close();
+  lab.labStudent = null;
   ws.notifyListeners();
   return recording;
 }
 
 /** The session's whiteboard step, kept while a capture runs, before the step is played. */
-export function captureLabStep(ws: LabCaptureFields, event: ZuviEventDto): void {
-  if (!ws.labCaptureOn || event.kind !== 'wbStep') return;
+export function captureLabStep(lab: LabCaptureFields, event: ZuviEventDto): void {
+  if (!lab.labCaptureOn || event.kind !== 'wbStep') return;
   const step = event as ZuviWbStep;
-  ws.labCapturedSteps = [
-    ...ws.labCapturedSteps,
+  lab.labCapturedSteps = [
+    ...lab.labCapturedSteps,
     {
       step: step.step,
       total: step.total,
@@ -116,25 +126,29 @@ export function captureLabStep(ws: LabCaptureFields, event: ZuviEventDto): void 
 }
 
 /** The student's line after a tutor turn: at most 12 per capture, never two at once. */
-export async function replyAsLabStudent(ws: LabCaptureHost, tutorText: string): Promise<void> {
-  const student = ws.labStudent;
-  if (!ws.labCaptureOn || student === null || student.apiKey === '') return;
-  if (ws.labStudentReplyInFlight || ws.labStudentReplyCount >= MAX_STUDENT_REPLIES) return;
+export async function replyAsLabStudent(
+  ws: LabCaptureHost,
+  lab: LabCaptureFields,
+  tutorText: string,
+): Promise<void> {
+  const student = lab.labStudent;
+  if (!lab.labCaptureOn || student === null || student.apiKey === '') return;
+  if (lab.labStudentReplyInFlight || lab.labStudentReplyCount >= MAX_STUDENT_REPLIES) return;
   if (tutorText.trim() === '') return;
-  ws.labStudentReplyInFlight = true;
+  lab.labStudentReplyInFlight = true;
   try {
-    const reply = await student.reply(tutorText, ws.labCaptureTopic);
-    if (!ws.labCaptureOn || reply === '') return;
-    ws.labStudentReplyCount++;
+    const reply = await student.reply(tutorText, lab.labCaptureTopic);
+    if (!lab.labCaptureOn || reply === '') return;
+    lab.labStudentReplyCount++;
     try {
-      ws.sendTypedMessage(reply);
+      ws.tutor.sendTypedMessage(reply);
     } catch {
       // A line that could not be sent counts like one sent: the tutor goes on without it.
     }
   } catch {
     // No reply this turn.
   } finally {
-    ws.labStudentReplyInFlight = false;
+    lab.labStudentReplyInFlight = false;
   }
 }
 
@@ -142,29 +156,52 @@ export async function replyAsLabStudent(ws: LabCaptureHost, tutorText: string): 
 export const defaultPromptChoice = guessLearningStyleChoice;
 
 export function answerPromptWithDefault(ws: LabCaptureHost): void {
-  const prompt = ws.pendingPrompt;
+  const prompt = ws.tutor.pendingPrompt;
   if (prompt !== null && prompt.choices.length > 0)
-    ws.answerTutorPrompt(defaultPromptChoice(prompt));
+    ws.tutor.answerTutorPrompt(defaultPromptChoice(prompt));
 }
 
 /** A prompt shown during a capture: settings get the default, others the student's pick. */
-export async function answerPromptAsLabStudent(ws: LabCaptureHost): Promise<void> {
-  const prompt = ws.pendingPrompt;
+export async function answerPromptAsLabStudent(
+  ws: LabCaptureHost,
+  lab: LabCaptureFields,
+): Promise<void> {
+  const prompt = ws.tutor.pendingPrompt;
   if (prompt === null) return;
   if (prompt.promptId === 'learning_style' || prompt.kind === 'setting') {
-    ws.answerTutorPrompt(defaultPromptChoice(prompt));
+    ws.tutor.answerTutorPrompt(defaultPromptChoice(prompt));
     return;
   }
-  const student = ws.labStudent;
+  const student = lab.labStudent;
   if (student === null || student.apiKey === '') {
     answerPromptWithDefault(ws);
     return;
   }
-  const stillPending = () => ws.labCaptureOn && ws.pendingPrompt?.promptId === prompt.promptId;
+  const stillPending = () =>
+    lab.labCaptureOn && ws.tutor.pendingPrompt?.promptId === prompt.promptId;
   try {
-    const choice = await student.chooseOption(prompt.choices, prompt.question, ws.labCaptureTopic);
-    if (stillPending()) ws.answerTutorPrompt(choice);
+    const choice = await student.chooseOption(prompt.choices, prompt.question, lab.labCaptureTopic);
+    if (stillPending()) ws.tutor.answerTutorPrompt(choice);
   } catch {
     if (stillPending()) answerPromptWithDefault(ws);
   }
+}
+
+/**
+ * The capture's watch on the live session: every whiteboard step is kept before it plays, and
+ * while a capture runs the student answers prompts and replies at each turn's end.
+ */
+export function labCaptureObserver(
+  ws: LabCaptureHost,
+  lab: LabCaptureFields,
+): TutorSessionObserver {
+  return {
+    eventArrived: (event) => captureLabStep(lab, event),
+    promptShown: () => {
+      if (lab.labCaptureOn) void answerPromptAsLabStudent(ws, lab);
+    },
+    turnOver: (text) => {
+      if (lab.labCaptureOn) void replyAsLabStudent(ws, lab, text);
+    },
+  };
 }

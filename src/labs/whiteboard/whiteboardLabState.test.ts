@@ -34,7 +34,11 @@ const circleAt = (x: number, id: string, ms: number): LabRecording => ({
 
 function lab() {
   const files = new MemoryFileStore();
-  const host = { dataDir: '/d', files } as unknown as LabCaptureHost;
+  const host = {
+    dataDir: '/d',
+    files,
+    tutor: { tutorObserver: null },
+  } as unknown as LabCaptureHost;
   // Each picture's circle centre, in board units, by the stem it was written under.
   const painted: number[] = [];
   const state = new WhiteboardLabState(host, {

@@ -1,13 +1,17 @@
 // The whiteboard lab screen's state: its recordings, the one shown and the moment shown, the
 // check of that moment, and the operations of its buttons. Everything that uses the replayer
 // runs one at a time, so an export never paints another recording's frame.
+import { ChangeSignal } from '../../app/screenState/changeSignal';
 import type { BoardCommand } from '../../board/commands';
 import { errorText } from '../../app/log';
 import { readTextFileOrNull } from '../../platform/files/textFiles';
 import type { ValidationReport } from '../validationIssue';
 import { ValidationLimits, validateBoardFrame } from './boardValidator';
+import { watchTutorSession } from '../../tutor/tutorSessionObserver';
+import { labsStateOf, type LabsState } from '../labsState';
 import {
   finishLabCapture,
+  labCaptureObserver,
   startLabCaptureSession,
   type LabCaptureHost,
   type LabStudentFactory,
@@ -57,33 +61,34 @@ export class WhiteboardLabState {
     status: null,
     download: null,
   };
-  private readonly listeners = new Set<() => void>();
+  private readonly signal = new ChangeSignal();
   private shown = true;
   private pending = 0;
   /** The replayer's work, one operation after another. */
   private replays: Promise<unknown> = Promise.resolve();
   readonly replayer: LabReplayer;
+  readonly lab: LabsState;
 
   constructor(
     private readonly ws: LabCaptureHost,
     private readonly options: WhiteboardLabOptions = {},
   ) {
     this.replayer = options.replayer ?? new LabReplayer();
+    this.lab = labsStateOf(ws);
+    // Registered with the screen and kept after it: a capture outlives its screen.
+    watchTutorSession(ws.tutor, () => labCaptureObserver(ws, this.lab));
   }
 
   get state(): WhiteboardLabView {
     return this.view;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.signal.subscribe;
 
   private set(change: Partial<WhiteboardLabView>): void {
     if (!this.shown) return;
     this.view = { ...this.view, ...change };
-    for (const l of this.listeners) l();
+    this.signal.notify();
   }
 
   /** Runs a replayer operation behind the ones before it; busy shows while any is queued. */
@@ -212,7 +217,7 @@ export class WhiteboardLabState {
     this.capturing = true;
     this.set({ busy: true, status: 'Connecting to Zuvi…' });
     try {
-      const ok = await startLabCaptureSession(this.ws, topic, this.options.makeStudent);
+      const ok = await startLabCaptureSession(this.ws, this.lab, topic, this.options.makeStudent);
       this.set({
         status: ok ? 'Recording — let the lesson draw, then Finish & save.' : UNAVAILABLE_STATUS,
       });
@@ -230,7 +235,7 @@ export class WhiteboardLabState {
     this.set({ busy: true });
     let recording: LabRecording | null = null;
     try {
-      recording = await finishLabCapture(this.ws);
+      recording = await finishLabCapture(this.ws, this.lab);
       await this.reload();
       this.set({
         status:
@@ -248,7 +253,7 @@ export class WhiteboardLabState {
 
   dispose(): void {
     this.shown = false;
-    this.listeners.clear();
+    this.signal.clear();
     void this.replays.then(() => this.replayer.dispose());
   }
 }

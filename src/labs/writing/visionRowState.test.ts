@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ScriptReadingDto, ScriptScoresDto } from '../../core_bridge/contract/plainRecords';
-import type { TimedStroke } from '../timedStroke';
+import type { TimedStroke } from '../../recognition/routing/timedStroke';
 import { VisionRowState, type VisionCore } from './visionRowState';
 
 // A core whose router names the given script; only the models in `present` are on disk.

@@ -8,7 +8,7 @@ import { groupBoxesByGap } from '../../recognition/readers/wordGroups';
 import { RecognizerModel, type ModelFileOps } from '../../recognition/recognizerModel';
 import { labStrokesToRecognizerPoints } from '../../recognition/routing/recognizerInput';
 import { InkBox } from '../../recognition/segmentation/inkBox';
-import type { TimedStroke } from '../timedStroke';
+import type { TimedStroke } from '../../recognition/routing/timedStroke';
 
 export type VisionCore = ModelFileOps &
   Pick<

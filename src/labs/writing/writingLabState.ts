@@ -1,5 +1,6 @@
 // The writing lab's state: timed strokes on one stopwatch, the text-line reading 200 ms after
 // every pen-up, and the status the top row shows.
+import { ChangeSignal } from '../../app/screenState/changeSignal';
 import { errorText } from '../../app/log';
 import type { CoreOps } from '../../app/workspace/coreOps';
 import type { TextLineReadingDto } from '../../core_bridge/contract/plainRecords';
@@ -10,7 +11,7 @@ import { TEXT_LINE_ASSETS } from '../../recognition/readers/textLineEngine';
 import { labStrokesToRecognizerPoints } from '../../recognition/routing/recognizerInput';
 import type { AppFileStore } from '../../platform/files/appFileStore';
 import { APPLICATION_SUPPORT_DIRECTORY } from '../../platform/files/platformDirectories';
-import type { TimedStroke } from '../timedStroke';
+import type { TimedStroke } from '../../recognition/routing/timedStroke';
 import { acceptedGhostStrokes, ghostWordOf, layoutGhostInk } from './ghostInk';
 import { VisionRowState, type VisionCore } from './visionRowState';
 
@@ -47,7 +48,7 @@ export class WritingLabState {
   private stopwatchStart: number | null = null;
   private recognizeTimer: ReturnType<typeof setTimeout> | null = null;
   private shown = true;
-  private readonly listeners = new Set<() => void>();
+  private readonly signal = new ChangeSignal();
 
   ghostTextLoaded = false;
   ghostText = '';
@@ -81,13 +82,10 @@ export class WritingLabState {
     return this.inkRequests.has(this.requestId);
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = this.signal.subscribe;
 
   private rebuild(): void {
-    if (this.shown) for (const l of this.listeners) l();
+    if (this.shown) this.signal.notify();
   }
 
   start(): void {

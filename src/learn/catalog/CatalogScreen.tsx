@@ -58,8 +58,8 @@ export function CatalogScreen({ palette, workspace: ws, onOpenLesson }: CatalogS
   const ink = cssColor(palette.ink);
 
   if (selected !== null) {
-    const outline = ws.catalogOutlines.get(selected.id);
-    const error = ws.catalogOutlineErrors.get(selected.id) ?? null;
+    const outline = ws.lessons.catalogOutlines.get(selected.id);
+    const error = ws.lessons.catalogOutlineErrors.get(selected.id) ?? null;
     let body: ReactNode;
     if (!outline && error === null)
       body = (
@@ -104,7 +104,7 @@ export function CatalogScreen({ palette, workspace: ws, onOpenLesson }: CatalogS
                 key={ti}
                 palette={palette}
                 title={t.title}
-                status={topicStatus(t, ws.doneLessonItems)}
+                status={topicStatus(t, ws.lessons.doneLessonItems)}
                 onTap={() => onOpenLesson(outline.id, t.itemId)}
               />
             ))}
@@ -140,21 +140,21 @@ export function CatalogScreen({ palette, workspace: ws, onOpenLesson }: CatalogS
     );
   }
 
-  const courses = ws.catalogCourses;
+  const courses = ws.lessons.catalogCourses;
   const shown = filterCourses(courses, filters);
   let list: ReactNode;
-  if (ws.catalogLoading && courses.length === 0)
+  if (ws.lessons.catalogLoading && courses.length === 0)
     list = (
       <Centred>
         <Spinner color={cssColor(palette.accent)} />
       </Centred>
     );
-  else if (ws.catalogError !== null && courses.length === 0)
+  else if (ws.lessons.catalogError !== null && courses.length === 0)
     list = (
       <SurfaceStatusPanel
         palette={palette}
-        kind={surfaceStatusFor(ws.catalogError)}
-        message={ws.catalogError}
+        kind={surfaceStatusFor(ws.lessons.catalogError)}
+        message={ws.lessons.catalogError}
         onRetry={() => void loadCatalog(ws, { force: true })}
       />
     );

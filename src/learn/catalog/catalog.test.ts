@@ -100,9 +100,9 @@ describe('loading', () => {
     expect(b.count('GET /encyclopedia/courses')).toBe(1);
     b.answer('GET /encyclopedia/courses', { body: { courses: [] } });
     await loadCatalog(ws, { force: true });
-    expect(ws.catalogCourses.map((c) => c.title)).toEqual(['A']);
-    expect(ws.catalogError).toContain('not a JSON list');
-    expect(ws.catalogLoading).toBe(false);
+    expect(ws.lessons.catalogCourses.map((c) => c.title)).toEqual(['A']);
+    expect(ws.lessons.catalogError).toContain('not a JSON list');
+    expect(ws.lessons.catalogLoading).toBe(false);
   });
 
   it('fetches an outline once; its error stays with its own course', async () => {
@@ -115,10 +115,10 @@ describe('loading', () => {
     await loadCatalogCourse(ws, 1);
     expect(b.count('GET /encyclopedia/courses/1')).toBe(1);
     await loadCatalogCourse(ws, 2);
-    expect(ws.catalogOutlineErrors.has(2)).toBe(true);
-    expect(ws.catalogOutlineErrors.has(1)).toBe(false);
+    expect(ws.lessons.catalogOutlineErrors.has(2)).toBe(true);
+    expect(ws.lessons.catalogOutlineErrors.has(1)).toBe(false);
     await loadCatalogCourse(ws, 1, { force: true });
     expect(b.count('GET /encyclopedia/courses/1')).toBe(2);
-    expect(ws.catalogOutlineErrors.has(2)).toBe(true);
+    expect(ws.lessons.catalogOutlineErrors.has(2)).toBe(true);
   });
 });

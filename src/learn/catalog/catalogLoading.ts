@@ -11,18 +11,18 @@ export async function loadCatalog(
   ws: WorkspaceState,
   { force = false }: { force?: boolean } = {},
 ): Promise<void> {
-  if (ws.catalogLoading) return;
-  if (ws.catalogCourses.length > 0 && !force) return;
-  ws.catalogLoading = true;
-  ws.catalogError = null;
+  if (ws.lessons.catalogLoading) return;
+  if (ws.lessons.catalogCourses.length > 0 && !force) return;
+  ws.lessons.catalogLoading = true;
+  ws.lessons.catalogError = null;
   ws.notifyListeners();
   try {
-    ws.catalogCourses = await fetchCatalogCourses(ws.broloClient);
+    ws.lessons.catalogCourses = await fetchCatalogCourses(ws.account.broloClient);
   } catch (e) {
-    ws.catalogError = failureText(e);
+    ws.lessons.catalogError = failureText(e);
     console.log(`[Brolo] catalog load failed: ${String(e)}`);
   } finally {
-    ws.catalogLoading = false;
+    ws.lessons.catalogLoading = false;
     ws.notifyListeners();
   }
 }
@@ -32,14 +32,14 @@ export async function loadCatalogCourse(
   courseId: number,
   { force = false }: { force?: boolean } = {},
 ): Promise<void> {
-  if (!force && ws.catalogOutlines.has(courseId)) return;
-  ws.catalogOutlineErrors.delete(courseId);
+  if (!force && ws.lessons.catalogOutlines.has(courseId)) return;
+  ws.lessons.catalogOutlineErrors.delete(courseId);
   ws.notifyListeners();
   try {
-    const outline = await fetchCatalogCourse(ws.broloClient, courseId);
-    ws.catalogOutlines.set(courseId, outline);
+    const outline = await fetchCatalogCourse(ws.account.broloClient, courseId);
+    ws.lessons.catalogOutlines.set(courseId, outline);
   } catch (e) {
-    ws.catalogOutlineErrors.set(courseId, failureText(e));
+    ws.lessons.catalogOutlineErrors.set(courseId, failureText(e));
     console.log(`[Brolo] catalog course load failed: ${String(e)}`);
   } finally {
     ws.notifyListeners();

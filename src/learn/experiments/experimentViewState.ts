@@ -1,6 +1,7 @@
 // The state of one scripted experiment on screen: it starts the runtime, steps it once per
 // display frame, keeps the control values, forwards drags on the canvas to the script, and for an
 // experiment with a camera turns drags, pinches and scrolling into angles, zoom and pan.
+import { ChangeSignal } from '../../app/screenState/changeSignal';
 import type { BoardCommand } from '../../board/commands';
 import {
   CAMERA_PITCH_KEY,
@@ -76,7 +77,7 @@ export class ExperimentViewState {
   status: ExperimentStatus | null = null;
   private lastFrameTime = 0;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly signal = new ChangeSignal();
 
   constructor(
     readonly title: string,
@@ -116,14 +117,11 @@ export class ExperimentViewState {
       : this.controlSpecs;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.signal.subscribe;
 
   private changed(): void {
     if (this.disposed) return;
-    for (const l of [...this.listeners]) l();
+    this.signal.notify();
   }
 
   /** Gone from the screen: a start finishing later changes nothing. */

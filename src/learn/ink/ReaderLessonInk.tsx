@@ -22,7 +22,7 @@ declare global {
 
 /** The open lesson item's annotations under "lesson_ann_" + its id; none without an id. */
 export function workspaceLessonInkStore(ws: WorkspaceState): LessonInkStore | null {
-  const itemId = ws.loadedLessonItemId;
+  const itemId = ws.lessons.loadedLessonItemId;
   if (itemId === null) return null;
   return {
     load: () => loadLessonAnnotations(ws, itemId),
@@ -49,9 +49,9 @@ export function ReaderLessonInk({
   onReadingContext,
   onState,
 }: ReaderLessonInkProps) {
-  const brush = useWorkspace(ws, (w) => w.brush);
-  const tutorMarks = useWorkspace(ws, (w) => w.tutorMarks);
-  const studentMarks = useWorkspace(ws, (w) => w.lessonMarks);
+  const brush = useWorkspace(ws, (w) => w.notebook.brush);
+  const tutorMarks = useWorkspace(ws, (w) => w.tutor.tutorMarks);
+  const studentMarks = useWorkspace(ws, (w) => w.lessons.lessonMarks);
   const [store] = useState(() => workspaceLessonInkStore(ws));
   const shader = useBrushProgram();
   const publish = (state: LessonInkState | null) => {

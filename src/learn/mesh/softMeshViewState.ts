@@ -1,5 +1,6 @@
 // The mesh view's state: the loaded mesh and its matcap image, the camera, the shading switches
 // and the spin, driven by gestures and the frame clock.
+import { ChangeSignal } from '../../app/screenState/changeSignal';
 import type { AssetStore } from '../../platform/assets/assetStore';
 import { clampZoom } from '../experiments/experimentViewState';
 import { renderMatcapSphere, type MatcapCanvas } from './matcap';
@@ -27,7 +28,7 @@ export class SoftMeshViewState {
   private zoomAtGestureStart = 1;
   private lastFrameTime = 0;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly signal = new ChangeSignal();
 
   get shade(): MeshShade {
     if (this.wireframe) return MeshShade.wireframe;
@@ -35,13 +36,10 @@ export class SoftMeshViewState {
     return MeshShade.matcap;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.signal.subscribe;
 
   changed(): void {
-    if (!this.disposed) for (const l of [...this.listeners]) l();
+    if (!this.disposed) this.signal.notify();
   }
 
   dispose(): void {

@@ -4,17 +4,19 @@ import type { CheckResult } from '../../tutor/tutorControl';
 import { beatCheckControl } from '../../tutor/tutorMessages';
 
 export interface BeatCheckSender {
-  readonly tutorConnected: boolean;
-  lastCheckResult: CheckResult | null;
-  sendTutorControl(json: string): void;
+  readonly tutor: {
+    readonly tutorConnected: boolean;
+    lastCheckResult: CheckResult | null;
+    sendTutorControl(json: string): void;
+  };
 }
 
 /** Only while live: clears the last verdict, then sends the check. */
 export function sendBeatCheck(ws: BeatCheckSender, check: BeatCheck): void {
-  if (!ws.tutorConnected) return;
-  ws.lastCheckResult = null;
+  if (!ws.tutor.tutorConnected) return;
+  ws.tutor.lastCheckResult = null;
   // The optional fields go only when the check has them.
-  ws.sendTutorControl(
+  ws.tutor.sendTutorControl(
     beatCheckControl({
       ask: check.ask,
       accept: check.accept,

@@ -84,7 +84,7 @@ describe('editions and voices', () => {
 describe('lesson service calls', () => {
   function workspace(b: ScriptedBackend) {
     const ws = workspaceOn(b);
-    ws.courseOverride = 7;
+    ws.desk.courseOverride = 7;
     vi.spyOn(console, 'log').mockImplementation(() => {});
     return ws;
   }
@@ -94,9 +94,9 @@ describe('lesson service calls', () => {
       body: { steps: [{ wbc: 'AQID' }] },
     });
     const ws = workspace(b);
-    ws.loadedLessonItemId = 4;
+    ws.lessons.loadedLessonItemId = 4;
     expect((await fetchLessonBoard(ws))?.hasNoChunks()).toBe(false);
-    ws.narrationVoice = 'anu';
+    ws.lessons.narrationVoice = 'anu';
     await fetchLessonBoard(ws);
     await fetchLessonBoard(ws, 4, 'ta_female');
     expect(b.seen.map((r) => r.query)).toEqual(['', '?voice=anu', '?voice=ta_female']);
@@ -118,17 +118,19 @@ describe('lesson service calls', () => {
       })
       .answer('POST /journal/events', { status: 204 });
     const ws = workspace(b);
-    ws.loadedLessonItemId = 4;
+    ws.lessons.loadedLessonItemId = 4;
     expect(await switchEdition(ws, 'en')).toBe(true);
-    expect([ws.loadedLessonItemId, ws.courseOverride, ws.lessonTitle]).toEqual([40, 9, 'Speed']);
+    expect([ws.lessons.loadedLessonItemId, ws.desk.courseOverride, ws.lessons.lessonTitle]).toEqual(
+      [40, 9, 'Speed'],
+    );
     expect(b.seen[0].query).toBe('?lang=en');
 
     const none = workspace(
       new ScriptedBackend().answer('GET /encyclopedia/items/4/edition', { status: 404, body: {} }),
     );
-    none.loadedLessonItemId = 4;
+    none.lessons.loadedLessonItemId = 4;
     expect(await switchEdition(none, 'en')).toBe(false);
-    expect(none.loadedLessonItemId).toBe(4);
+    expect(none.lessons.loadedLessonItemId).toBe(4);
   });
 });
 
@@ -144,13 +146,13 @@ describe('the narration over the real workspace', () => {
       .answer('GET /courses/7/items/4/lesson', { body: lesson })
       .answer('GET /courses/7/items/4/board', { body: { steps: [] } });
     const ws = workspaceOn(b);
-    ws.courseOverride = 7;
-    ws.loadedLessonItemId = 4;
+    ws.desk.courseOverride = 7;
+    ws.lessons.loadedLessonItemId = 4;
     const host = new FakeHost();
     const state = new LessonNarrationState(ws, host);
     await state.toggleNarration();
     await settle();
-    expect([state.playing, ws.narrationVoice]).toEqual([true, 'en_male']);
+    expect([state.playing, ws.lessons.narrationVoice]).toEqual([true, 'en_male']);
     expect(b.seen.map((r) => `${r.path}${r.query}`)).toEqual([
       '/courses/7/items/4/lesson',
       '/courses/7/items/4/board?voice=en_male',

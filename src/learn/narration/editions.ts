@@ -52,7 +52,7 @@ export async function fetchLessonEdition(
   language: string,
 ): Promise<LessonEdition | null> {
   try {
-    const res = await ws.broloClient.send(
+    const res = await ws.account.broloClient.send(
       'GET',
       `/encyclopedia/items/${Math.trunc(itemId)}/edition`,
       {
@@ -68,14 +68,14 @@ export async function fetchLessonEdition(
 
 /** Opens the loaded lesson's edition in the language; true when it is now the loaded lesson. */
 export async function switchEdition(ws: WorkspaceState, language: string): Promise<boolean> {
-  const itemId = ws.loadedLessonItemId;
+  const itemId = ws.lessons.loadedLessonItemId;
   if (itemId === null) return false;
   try {
     const edition = await fetchLessonEdition(ws, itemId, language);
     if (!edition) return false;
-    ws.selectCourseLesson(edition.courseId, edition.itemId);
-    await ws.loadLesson(edition.itemId, { force: true });
-    return ws.lessonError === null;
+    ws.lessons.selectCourseLesson(edition.courseId, edition.itemId);
+    await ws.lessons.loadLesson(edition.itemId, { force: true });
+    return ws.lessons.lessonError === null;
   } catch (e) {
     console.log(`[Brolo] edition switch failed: ${errorText(e)}`);
     return false;

@@ -40,13 +40,13 @@ export async function fetchLessonBoard(
   itemId: number | null = null,
   voice: string | null = null,
 ): Promise<LessonBoardSteps | null> {
-  const id = itemId ?? ws.loadedLessonItemId;
+  const id = itemId ?? ws.lessons.loadedLessonItemId;
   if (id === null) return null;
   try {
     const courseId = await lessonCourseId(ws);
-    if (courseId === null || !(await ws.ensureBackendToken())) return null;
-    const v = voice ?? ws.narrationVoice;
-    const res = await ws.broloClient.send(
+    if (courseId === null || !(await ws.account.ensureBackendToken())) return null;
+    const v = voice ?? ws.lessons.narrationVoice;
+    const res = await ws.account.broloClient.send(
       'GET',
       `/courses/${Math.trunc(courseId)}/items/${Math.trunc(id)}/board`,
       { query: v ? { voice: v } : {} },

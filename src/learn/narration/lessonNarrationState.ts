@@ -7,6 +7,7 @@
 // `overlay` (subscribe with `subscribeOverlay`/`getOverlay`) on its blocks and `board` after
 // the overlay's `boardAnchor`, sends `narrationContextText()` when its dock opens, and calls
 // `dispose` when it goes.
+import { ChangeSignal } from '../../app/screenState/changeSignal';
 import type { TimerHandle, Timers } from '../../app/workspace/timers';
 import type { LessonBoard } from '../../board/lesson';
 import type { CheckResult } from '../../tutor/tutorControl';
@@ -32,25 +33,32 @@ export const LANGUAGE_NOTICE_MS = 3000;
 
 /** What the narration uses of the workspace. */
 export interface NarrationWorkspace {
-  readonly tutorConnected: boolean;
-  readonly sessionMicOpen: boolean;
-  readonly tutorSpeaking: boolean;
-  lastCheckResult: CheckResult | null;
-  readonly liveTextbook: LiveTextbookLesson | null;
-  readonly liveTextbookLoading: boolean;
-  readonly loadedLessonItemId: number | null;
   readonly tutorLanguage: string;
-  narrationVoice: string | null;
   readonly timers: Timers;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
-  loadLiveTextbook(itemId?: number | null): Promise<void>;
-  switchEdition(language: string): Promise<boolean>;
-  fetchLessonBoard(itemId?: number | null, voice?: string | null): Promise<LessonBoardSteps | null>;
-  ensureTutorSession(options?: { greet?: boolean }): Promise<boolean>;
-  sendBeatCheck(check: BeatCheck): void;
-  waitForTutorToFinishSpeaking(timeoutMs?: number): Promise<void>;
-  toggleTalking(): void;
+  readonly tutor: {
+    readonly tutorConnected: boolean;
+    readonly sessionMicOpen: boolean;
+    readonly tutorSpeaking: boolean;
+    lastCheckResult: CheckResult | null;
+    ensureTutorSession(options?: { greet?: boolean }): Promise<boolean>;
+    waitForTutorToFinishSpeaking(timeoutMs?: number): Promise<void>;
+    toggleTalking(): void;
+  };
+  readonly lessons: {
+    readonly liveTextbook: LiveTextbookLesson | null;
+    readonly liveTextbookLoading: boolean;
+    readonly loadedLessonItemId: number | null;
+    narrationVoice: string | null;
+    loadLiveTextbook(itemId?: number | null): Promise<void>;
+    switchEdition(language: string): Promise<boolean>;
+    fetchLessonBoard(
+      itemId?: number | null,
+      voice?: string | null,
+    ): Promise<LessonBoardSteps | null>;
+    sendBeatCheck(check: BeatCheck): void;
+  };
 }
 
 /** What the reader's screen does for the narration. */
@@ -96,7 +104,7 @@ export class LessonNarrationState {
   textbookFailed = false;
 
   private overlayValue: NarrationOverlay = EMPTY_OVERLAY;
-  private readonly overlayListeners = new Set<() => void>();
+  private readonly overlaySignal = new ChangeSignal();
   private fallbackTimer: TimerHandle | null = null;
   /** The verdict's resume beat seen when the fallback started (none without a verdict). */
   private fallbackResume: string | null = null;
@@ -119,10 +127,7 @@ export class LessonNarrationState {
   }
 
   /** For `useSyncExternalStore` over the overlay. */
-  readonly subscribeOverlay = (listener: () => void): (() => void) => {
-    this.overlayListeners.add(listener);
-    return () => this.overlayListeners.delete(listener);
-  };
+  readonly subscribeOverlay = this.overlaySignal.subscribe;
   readonly getOverlay = (): NarrationOverlay => this.overlayValue;
 
   private get live(): boolean {
@@ -130,8 +135,8 @@ export class LessonNarrationState {
   }
 
   private textbookOfLesson(): LiveTextbookLesson | null {
-    const t = this.ws.liveTextbook;
-    return t !== null && t.curriculumItemId === this.ws.loadedLessonItemId ? t : null;
+    const t = this.ws.lessons.liveTextbook;
+    return t !== null && t.curriculumItemId === this.ws.lessons.loadedLessonItemId ? t : null;
   }
 
   /** The play button: the first press loads and offers what the narration needs. */
@@ -155,7 +160,7 @@ export class LessonNarrationState {
 
   private async createPlayer(): Promise<boolean> {
     const ws = this.ws;
-    if (!this.textbookOfLesson()) await ws.loadLiveTextbook(ws.loadedLessonItemId);
+    if (!this.textbookOfLesson()) await ws.lessons.loadLiveTextbook(ws.lessons.loadedLessonItemId);
     const lesson = this.textbookOfLesson();
     this.textbookFailed = lesson === null;
     if (!this.live || !lesson) {
@@ -168,7 +173,7 @@ export class LessonNarrationState {
       const choice = await this.host.askEditionChoice(lesson.lang, userLanguage);
       if (!this.live) return false;
       if (choice) {
-        const ok = await ws.switchEdition(userLanguage);
+        const ok = await ws.lessons.switchEdition(userLanguage);
         if (!this.live || ok) return false;
         this.host.showLanguageNotice(
           `No ${languageName(userLanguage)} edition available — continuing in ${languageName(lesson.lang)}.`,
@@ -177,7 +182,7 @@ export class LessonNarrationState {
       }
     }
     const voice = chooseNarrationVoice(lesson.voices, userLanguage);
-    ws.narrationVoice = voice;
+    ws.lessons.narrationVoice = voice;
     const player = this.options.makePlayer?.(lesson, voice) ?? new NarrationPlayer(lesson, voice);
     player.addListener(this.onNarrationTick);
     this.player = player;
@@ -189,9 +194,9 @@ export class LessonNarrationState {
   async loadLessonBoard(): Promise<void> {
     if (this.board || this.boardRequested) return;
     this.boardRequested = true;
-    const steps = await this.ws.fetchLessonBoard(
-      this.ws.loadedLessonItemId,
-      this.ws.narrationVoice,
+    const steps = await this.ws.lessons.fetchLessonBoard(
+      this.ws.lessons.loadedLessonItemId,
+      this.ws.lessons.narrationVoice,
     );
     const board = await buildLessonBoard(steps, () => this.live, this.options.makeBoard);
     if (!board) return;
@@ -270,12 +275,12 @@ export class LessonNarrationState {
     )
       return;
     this.overlayValue = { boardAnchor, activeBlockIds: s.highlighted, phraseByBlock: phrases };
-    for (const l of [...this.overlayListeners]) l();
+    this.overlaySignal.notify();
     if (boardAnchor !== was.boardAnchor && this.live) this.host.boardAnchorMoved?.();
   }
 
   pointedSentenceTexts(pointed: ReadonlyMap<string, number>): Map<string, string> {
-    return pointedSentenceTexts(this.ws.liveTextbook?.anchors ?? null, pointed);
+    return pointedSentenceTexts(this.ws.lessons.liveTextbook?.anchors ?? null, pointed);
   }
 
   /** Pauses, shows the dock and hands the check to the tutor; without a session it goes on. */
@@ -286,7 +291,7 @@ export class LessonNarrationState {
     this.resumeBeatId = check.resume;
     this.tutorSpoke = false;
     if (this.live) this.host.setCallDockShown(true);
-    const connected = await ws.ensureTutorSession();
+    const connected = await ws.tutor.ensureTutorSession();
     if (!this.live) return;
     if (!connected) {
       this.resumeNarration(null);
@@ -294,10 +299,10 @@ export class LessonNarrationState {
     }
     if (!this.listening) ws.addListener(this.resumeAfterTutorReply);
     this.listening = true;
-    ws.sendBeatCheck(check);
-    await ws.waitForTutorToFinishSpeaking(CHECK_SPEECH_START_MS);
+    ws.lessons.sendBeatCheck(check);
+    await ws.tutor.waitForTutorToFinishSpeaking(CHECK_SPEECH_START_MS);
     if (!this.live || !this.checkPending) return;
-    if (ws.tutorConnected && !ws.sessionMicOpen) ws.toggleTalking();
+    if (ws.tutor.tutorConnected && !ws.tutor.sessionMicOpen) ws.tutor.toggleTalking();
     // A tutor that never gives a verdict must not hold the narration, and every later check,
     // for the rest of the reader's life.
     if (this.fallbackTimer === null) this.startFallback(null);
@@ -305,10 +310,10 @@ export class LessonNarrationState {
 
   /** The workspace's listener while a check is pending. */
   readonly resumeAfterTutorReply = (): void => {
-    const result = this.ws.lastCheckResult;
+    const result = this.ws.tutor.lastCheckResult;
     if (!this.checkPending || !result) return;
     if (!this.fallbackHasVerdict) this.startFallback(result);
-    if (this.ws.tutorSpeaking) this.tutorSpoke = true;
+    if (this.ws.tutor.tutorSpeaking) this.tutorSpoke = true;
     else if (this.tutorSpoke) this.resumeNarration(result.resume ?? this.resumeBeatId);
   };
 
@@ -335,8 +340,8 @@ export class LessonNarrationState {
     this.fallbackResume = null;
     if (this.listening) ws.removeListener(this.resumeAfterTutorReply);
     this.listening = false;
-    ws.lastCheckResult = null;
-    if (ws.sessionMicOpen) ws.toggleTalking();
+    ws.tutor.lastCheckResult = null;
+    if (ws.tutor.sessionMicOpen) ws.tutor.toggleTalking();
     if (this.live) this.host.setCallDockShown(false);
     const target = beatId ?? this.resumeBeatId;
     const atEnd = this.checkAtEnd;
@@ -354,7 +359,7 @@ export class LessonNarrationState {
   /** The narration's present place for the tutor; empty when there is nothing to say. */
   narrationContextText(): string {
     if (!this.player) return '';
-    return narrationContextText(this.ws.liveTextbook, this.player.snapshot().beatId);
+    return narrationContextText(this.ws.lessons.liveTextbook, this.player.snapshot().beatId);
   }
 
   dispose(): void {
@@ -368,6 +373,6 @@ export class LessonNarrationState {
     this.player = null;
     this.board?.dispose();
     this.board = null;
-    this.overlayListeners.clear();
+    this.overlaySignal.clear();
   }
 }

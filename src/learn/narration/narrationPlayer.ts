@@ -1,6 +1,7 @@
 // Plays a live textbook's script as one timeline in milliseconds: from the clips' media player
 // when there are clips, else from a stopwatch ticked every 50 ms. Listeners hear of every
 // change of position or state.
+import { ChangeSignal } from '../../app/screenState/changeSignal';
 import {
   clipFor,
   type BeatCheck,
@@ -70,7 +71,7 @@ export class NarrationPlayer {
   private startGuard: TimerHandle | null = null;
   private media: NarrationMedia | null = null;
   private unsubscribe: (() => void)[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly signal = new ChangeSignal();
 
   constructor(
     readonly lesson: LiveTextbookLesson,
@@ -155,21 +156,18 @@ export class NarrationPlayer {
     this.media?.dispose();
     this.media = null;
     this.playing = false;
-    this.listeners.clear();
+    this.signal.clear();
   }
 
   addListener(listener: () => void): void {
-    this.listeners.add(listener);
+    this.signal.subscribe(listener);
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this.signal.unsubscribe(listener);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
+  readonly subscribe = this.signal.subscribe;
 
   private clipMs(beatIndex: number): number {
     const seconds = clipFor(this.beats[beatIndex], this.voice)?.durationSeconds ?? 0;
@@ -287,6 +285,6 @@ export class NarrationPlayer {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.signal.notify();
   }
 }

@@ -76,8 +76,8 @@ export function LessonReader(props: LessonReaderProps) {
   const screen = useElementSize(root);
   const portrait = screen.width <= screen.height;
   useEffect(() => state.setPortrait(portrait), [state, portrait]);
-  const tool = useWorkspace(ws, (w) => w.brush.tool);
-  const dockHeight = useWorkspace(ws, (w) => w.callDockHeight);
+  const tool = useWorkspace(ws, (w) => w.notebook.brush.tool);
+  const dockHeight = useWorkspace(ws, (w) => w.tutor.callDockHeight);
   const dockWidth = useWorkspace(ws, (w) => boardDockWidth(w, portrait, screen.width));
   const reading = !isInkTool(tool);
   const hasDocument = props.document !== null && props.document !== undefined;
@@ -135,7 +135,7 @@ export function LessonReader(props: LessonReaderProps) {
           palette={palette}
           onBack={props.onBack}
           title={props.title}
-          onMarkDone={ws.loadedLessonItemId !== null ? props.onMarkDone : undefined}
+          onMarkDone={ws.lessons.loadedLessonItemId !== null ? props.onMarkDone : undefined}
           completed={props.completed ?? false}
         />
       </div>
@@ -151,7 +151,7 @@ export function LessonReader(props: LessonReaderProps) {
           palette={palette}
           workspace={ws}
           onSettingsChanged={(settings) => {
-            ws.setBrushSettings(settings);
+            ws.notebook.setBrushSettings(settings);
             state.changed();
           }}
           touchDraws
@@ -255,7 +255,7 @@ function ReadingColumn({
 /** The markdown renderer without a block document; the block view with one. */
 function LessonBody({ state, ...props }: LessonReaderProps & { state: LessonReaderState }) {
   const ws = props.workspace;
-  const itemId = useWorkspace(ws, (w) => w.loadedLessonItemId);
+  const itemId = useWorkspace(ws, (w) => w.lessons.loadedLessonItemId);
   const light = AppPalette.light;
   if (props.document === null || props.document === undefined) {
     return (
@@ -306,7 +306,7 @@ const PLAY_ROOM = 24 + 56 + 12;
 
 /** The narration's play button: busy while the live textbook loads, failed when it did not read. */
 function PlayButtonSlot({ state, palette }: { state: LessonReaderState; palette: AppPalette }) {
-  const busy = useWorkspace(state.workspace, (w) => w.liveTextbookLoading);
+  const busy = useWorkspace(state.workspace, (w) => w.lessons.liveTextbookLoading);
   return (
     <NarrationPlayButton
       palette={palette}

@@ -46,10 +46,10 @@ function blockBox(text: string): HTMLElement {
 function reader(opts: { live?: boolean; contextKey?: string } = {}) {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const f = tutorWorkspace();
-  f.ws.lessonContent = DOC;
-  f.ws.loadedLessonItemId = 42;
+  f.ws.lessons.lessonContent = DOC;
+  f.ws.lessons.loadedLessonItemId = 42;
   // A session started on this chapter carries on.
-  f.ws.tutorContextKey = opts.contextKey ?? 'chapter:42';
+  f.ws.tutor.tutorContextKey = opts.contextKey ?? 'chapter:42';
   if (opts.live) {
     f.queue(ZuviEventDto.connected());
     f.tick();
@@ -78,7 +78,7 @@ function wire(f: TutorFixture): string[] {
 
 /** The reader's lesson narrated, playing on the clock from its first beat. */
 async function narrating(f: ReturnType<typeof reader>) {
-  f.ws.liveTextbook = narratedLesson(
+  f.ws.lessons.liveTextbook = narratedLesson(
     [
       { beatId: 'b1', say: 'Hello there.', focus: 'p1' },
       { beatId: 'b2', say: 'Next.' },
@@ -86,7 +86,7 @@ async function narrating(f: ReturnType<typeof reader>) {
     { anchors: { p1: { text: 'A force moves a mass.', section_title: 'Forces' } } },
     42,
   );
-  vi.spyOn(f.ws, 'fetchLessonBoard').mockResolvedValue(null);
+  vi.spyOn(f.ws.lessons, 'fetchLessonBoard').mockResolvedValue(null);
   await f.r.toggleNarration();
   const player = f.r.narration.player!;
   expect(player.playing).toBe(true);
@@ -96,29 +96,35 @@ async function narrating(f: ReturnType<typeof reader>) {
 describe('the reader opens and closes', () => {
   it('reads with the pan tool on the chapter context, and gives back the pen and the key', () => {
     const f = tutorWorkspace();
-    f.ws.setBrushSettings(f.ws.brush.copyWith({ tool: BrushTool.pen }));
-    f.ws.tutorContextKey = 'notebook:n1';
-    f.ws.loadedLessonItemId = 42;
+    f.ws.notebook.setBrushSettings(f.ws.notebook.brush.copyWith({ tool: BrushTool.pen }));
+    f.ws.tutor.tutorContextKey = 'notebook:n1';
+    f.ws.lessons.loadedLessonItemId = 42;
     const r = new LessonReaderState(f.ws, scopeClockOf(f.clock));
     f.notify.mockClear();
     r.start();
-    expect([f.ws.brush.tool, f.ws.tutorContextKey]).toEqual([BrushTool.pan, 'chapter:42']);
+    expect([f.ws.notebook.brush.tool, f.ws.tutor.tutorContextKey]).toEqual([
+      BrushTool.pan,
+      'chapter:42',
+    ]);
     // The tool is written without a notification.
     expect(f.notify).not.toHaveBeenCalled();
-    f.ws.setBrushSettings(f.ws.brush.copyWith({ size: BrushSize.large }));
+    f.ws.notebook.setBrushSettings(f.ws.notebook.brush.copyWith({ size: BrushSize.large }));
     // What the screens rebuilt by the closing notification see.
     const seen: BrushTool[] = [];
-    f.notify.mockImplementation(() => seen.push(f.ws.brush.tool));
+    f.notify.mockImplementation(() => seen.push(f.ws.notebook.brush.tool));
     r.dispose();
-    expect([f.ws.brush.tool, f.ws.brush.size]).toEqual([BrushTool.pen, BrushSize.large]);
-    expect(f.ws.tutorContextKey).toBe('notebook:n1');
+    expect([f.ws.notebook.brush.tool, f.ws.notebook.brush.size]).toEqual([
+      BrushTool.pen,
+      BrushSize.large,
+    ]);
+    expect(f.ws.tutor.tutorContextKey).toBe('notebook:n1');
     expect(seen).toEqual([BrushTool.pen]);
   });
 
   it('a live session on another screen ends when the reader opens', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const f = tutorWorkspace();
-    f.ws.tutorContextKey = 'notebook:n1';
+    f.ws.tutor.tutorContextKey = 'notebook:n1';
     f.queue(ZuviEventDto.connected());
     f.tick();
     new LessonReaderState(f.ws, scopeClockOf(f.clock)).start();
@@ -129,7 +135,7 @@ describe('the reader opens and closes', () => {
 describe('requests to the tutor', () => {
   it('"Ask about this" shows the dock, clears the marks, announces, asks, then sends the passage', async () => {
     const f = reader({ live: true });
-    const clear = vi.spyOn(f.ws, 'clearTutorMarks');
+    const clear = vi.spyOn(f.ws.tutor, 'clearTutorMarks');
     await f.r.askAboutPassage('p1', '  a mass ');
     expect(f.r.callDockShown).toBe(true);
     expect(clear).toHaveBeenCalledOnce();
@@ -166,7 +172,7 @@ describe('requests to the tutor', () => {
     await off.r.askAboutFigure('fig', 'Caption');
     expect(off.sent).toEqual([]);
     const f = reader({ live: true });
-    const send = vi.spyOn(f.ws, 'sendFigureContext');
+    const send = vi.spyOn(f.ws.tutor, 'sendFigureContext');
     await f.r.askAboutFigure('fig', 'A pendulum');
     expect(send.mock.calls).toEqual([['fig', 'A pendulum']]);
     // jsdom draws no image: no picture, and the figure still goes.
@@ -225,7 +231,7 @@ describe('requests to the tutor', () => {
 describe('the reading context', () => {
   it('goes 600 ms after the selection settles, once per selection, and again for new ink', async () => {
     const f = reader({ live: true });
-    f.ws.lessonMarks = [new StudentMark('p1', LessonMarkKind.highlight, 'mass')];
+    f.ws.lessons.lessonMarks = [new StudentMark('p1', LessonMarkKind.highlight, 'mass')];
     const annotations: { stroke: InkStroke; blockId: string }[] = [];
     // The ink layer's side: its annotations and the notes it reads beside a block.
     const ink = {
@@ -277,7 +283,7 @@ const stroke = (x: number) =>
 describe('the selection menu labels', () => {
   it('offers to remove a mark the lesson holds, else to add it', () => {
     const { ws, r } = reader();
-    ws.lessonMarks = [new StudentMark('p1', LessonMarkKind.underline, 'a mass')];
+    ws.lessons.lessonMarks = [new StudentMark('p1', LessonMarkKind.underline, 'a mass')];
     expect(r.markMenuLabel(LessonMarkKind.underline, 'p1', ' a mass ')).toBe('Remove underline');
     expect(r.markMenuLabel(LessonMarkKind.highlight, 'p1', 'a mass')).toBe('Highlight');
     expect(r.blockOfPhrase('force')).toBeNull();

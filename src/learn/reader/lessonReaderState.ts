@@ -1,3 +1,4 @@
+import { ChangeSignal } from '../../app/screenState/changeSignal';
 import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { ScreenScope, type ScopeTimer } from '../../app/screenState/screenScope';
 import { platformClock, type ScopeClock } from '../../app/screenState/scopeClock';
@@ -17,8 +18,6 @@ import { figurePng } from './figurePicture';
 import { READING_CONTEXT_DELAY_MS, type LessonInkState, type MarginNote } from '../ink';
 import * as requests from './readerRequests';
 import { renderedTextOf } from './renderedText';
-
-type Listener = () => void;
 
 /** The selection's two text marks, highlight first. */
 export type TextMarkKind = typeof LessonMarkKind.highlight | typeof LessonMarkKind.underline;
@@ -72,7 +71,7 @@ export class LessonReaderState implements NarrationHost {
   private portrait = false;
 
   private versionValue = 0;
-  private readonly listeners = new Set<Listener>();
+  private readonly signal = new ChangeSignal();
 
   constructor(
     readonly workspace: WorkspaceState,
@@ -82,11 +81,11 @@ export class LessonReaderState implements NarrationHost {
     this.narration = new LessonNarrationState(workspace, this);
     this.experiments = new ExperimentSelection(
       {
-        canSend: () => this.scope.isLive && workspace.tutorConnected,
+        canSend: () => this.scope.isLive && workspace.tutor.tutorConnected,
         snapshotOf: (id) => this.experimentKeys.get(id)?.current?.tutorSnapshot() ?? null,
         send: (id, text) => {
           this.announceBlockAnchor(id);
-          workspace.sendTutorContextText(text);
+          workspace.tutor.sendTutorContextText(text);
         },
         selectionChanged: () => {
           this.selectedBlockId = this.experiments.selectedId;
@@ -97,10 +96,7 @@ export class LessonReaderState implements NarrationHost {
     );
   }
 
-  readonly subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  readonly subscribe = this.signal.subscribe;
   get version(): number {
     return this.versionValue;
   }
@@ -108,7 +104,7 @@ export class LessonReaderState implements NarrationHost {
   changed(): void {
     if (!this.scope.isLive) return;
     this.versionValue++;
-    for (const l of [...this.listeners]) l();
+    this.signal.notify();
   }
   get live(): boolean {
     return this.scope.isLive;
@@ -123,17 +119,19 @@ export class LessonReaderState implements NarrationHost {
   start(): void {
     const ws = this.workspace;
     this.scope.reopen();
-    this.savedTool = ws.brush.tool;
-    ws.brush = ws.brush.copyWith({ tool: BrushTool.pan });
-    this.savedContextKey = ws.tutorContextKey;
-    ws.setTutorContext(`chapter:${ws.loadedLessonItemId ?? '?'}`);
-    this.marksSeen = ws.tutorMarks.length;
+    this.savedTool = ws.notebook.brush.tool;
+    ws.notebook.brush = ws.notebook.brush.copyWith({ tool: BrushTool.pan });
+    this.savedContextKey = ws.tutor.tutorContextKey;
+    ws.tutor.setTutorContext(`chapter:${ws.lessons.loadedLessonItemId ?? '?'}`);
+    this.marksSeen = ws.tutor.tutorMarks.length;
     // The tool goes back before the key's notification, so that screens rebuilt by it show it.
     this.scope.restoreOnTeardown(() => {
       // Size and colour as chosen while reading; only the tool goes back.
-      ws.brush = ws.brush.copyWith({ tool: this.savedTool });
+      ws.notebook.brush = ws.notebook.brush.copyWith({ tool: this.savedTool });
     });
-    this.scope.restoreOnTeardown(() => ws.setTutorContext(this.savedContextKey, { notify: true }));
+    this.scope.restoreOnTeardown(() =>
+      ws.tutor.setTutorContext(this.savedContextKey, { notify: true }),
+    );
     this.scope.subscribe(ws.subscribe, () => this.onAppStateChanged());
     this.scope.ownRelease(() => this.narration.dispose());
     this.scope.ownRelease(() => this.experiments.cancel());
@@ -160,14 +158,14 @@ export class LessonReaderState implements NarrationHost {
   /** Rebuilds when the tutor's marks or the board's dock change. */
   onAppStateChanged(): void {
     const ws = this.workspace;
-    if (ws.tutorMarks.length !== this.marksSeen) {
-      this.marksSeen = ws.tutorMarks.length;
+    if (ws.tutor.tutorMarks.length !== this.marksSeen) {
+      this.marksSeen = ws.tutor.tutorMarks.length;
       this.changed();
     }
     const docked = isBoardDocked(ws, this.portrait);
-    if (docked === this.dockedSeen && (!docked || ws.boardSplit === this.splitSeen)) return;
+    if (docked === this.dockedSeen && (!docked || ws.board.boardSplit === this.splitSeen)) return;
     this.dockedSeen = docked;
-    this.splitSeen = ws.boardSplit;
+    this.splitSeen = ws.board.boardSplit;
     this.changed();
   }
 
@@ -201,15 +199,15 @@ export class LessonReaderState implements NarrationHost {
     const player = this.narration.player;
     if (!this.callDockShown || !player) return;
     player.pause();
-    if (this.workspace.tutorConnected) {
-      this.workspace.sendTutorContextText(this.narration.narrationContextText());
+    if (this.workspace.tutor.tutorConnected) {
+      this.workspace.tutor.sendTutorContextText(this.narration.narrationContextText());
     }
   }
 
   // Selection, figures and marks.
 
   get lessonDocument(): unknown {
-    return this.workspace.lessonContent;
+    return this.workspace.lessons.lessonContent;
   }
 
   onSelectionChanged(text: string | null): void {
@@ -239,12 +237,12 @@ export class LessonReaderState implements NarrationHost {
 
   markMenuLabel(kind: TextMarkKind, blockId: string, phrase: string): string {
     const mark = new StudentMark(blockId, kind, phrase.trim());
-    if (this.workspace.lessonMarks.some((m) => m.equals(mark))) return `Remove ${kind}`;
+    if (this.workspace.lessons.lessonMarks.some((m) => m.equals(mark))) return `Remove ${kind}`;
     return kind.charAt(0).toUpperCase() + kind.slice(1);
   }
 
   toggleMark(kind: TextMarkKind, blockId: string, phrase: string): Promise<void> {
-    return this.workspace.toggleLessonMark(new StudentMark(blockId, kind, phrase.trim()));
+    return this.workspace.lessons.toggleLessonMark(new StudentMark(blockId, kind, phrase.trim()));
   }
 
   /** A tapped experiment frame: its id selects it and tells a live tutor, the empty text clears it. */
@@ -294,9 +292,9 @@ export class LessonReaderState implements NarrationHost {
 
   /** Gives a live tutor one block's text, so that it can quote and mark it. */
   announceBlockAnchor(blockId: string): void {
-    if (!this.workspace.tutorConnected || blockId === '') return;
+    if (!this.workspace.tutor.tutorConnected || blockId === '') return;
     const text = this.renderedParagraphOf(blockId)?.trim() ?? '';
-    if (text !== '') this.workspace.sendBlockAnchors({ [blockId]: text });
+    if (text !== '') this.workspace.tutor.sendBlockAnchors({ [blockId]: text });
   }
 
   // The narration's host.

@@ -12,7 +12,7 @@ export const exercisePrompt = (text: string) =>
 /** The reading context: the selected or newly inked block, once per signature. */
 export async function sendReadingContext(r: LessonReaderState): Promise<void> {
   const ws = r.workspace;
-  if (!r.live || !ws.tutorConnected || r.lessonDocument === null) return;
+  if (!r.live || !ws.tutor.tutorConnected || r.lessonDocument === null) return;
   const q = r.selectedText.trim();
   const blockId = q !== '' ? r.blockOfPhrase(q) : (r.ink?.lastAnnotatedBlockId() ?? null);
   if (blockId === null) return;
@@ -21,14 +21,14 @@ export async function sendReadingContext(r: LessonReaderState): Promise<void> {
   const key = `${blockId}|${q}|${r.ink?.annotations.length ?? 0}`;
   if (key === r.lastContextKey) return;
   r.lastContextKey = key;
-  ws.sendBlockAnchors({ [blockId]: p });
+  ws.tutor.sendBlockAnchors({ [blockId]: p });
   const notes = await marginNotesOf(r, blockId);
-  if (!r.live || !ws.tutorConnected) return;
+  if (!r.live || !ws.tutor.tutorConnected) return;
   const marks = [
-    ...ws.lessonMarks.filter((m) => m.anchor === blockId),
+    ...ws.lessons.lessonMarks.filter((m) => m.anchor === blockId),
     ...(r.ink?.underlineMarksFromInk(blockId, p) ?? []),
   ];
-  ws.tellTutorSelectedText({
+  ws.tutor.tellTutorSelectedText({
     blockId,
     notes: notes.map((n) => [n.side, n.text] as const),
     marks,
@@ -39,7 +39,10 @@ export async function sendReadingContext(r: LessonReaderState): Promise<void> {
 
 /** Handwriting beside a block, read side by side: left of it, over it, right of it. */
 export function marginNotesOf(r: LessonReaderState, blockId: string): Promise<MarginNote[]> {
-  return r.ink?.marginNotesOf(blockId, (s) => r.workspace.transcribeInk(s)) ?? Promise.resolve([]);
+  return (
+    r.ink?.marginNotesOf(blockId, (s) => r.workspace.recognition.transcribeInk(s)) ??
+    Promise.resolve([])
+  );
 }
 
 /** A tapped figure, for a live tutor: its caption, else a picture of it. */
@@ -50,14 +53,14 @@ export async function askAboutFigure(
   picture: () => Promise<Uint8Array | null>,
 ): Promise<void> {
   const ws = r.workspace;
-  if (!ws.tutorConnected) return;
+  if (!ws.tutor.tutorConnected) return;
   r.announceBlockAnchor(blockId);
   if (caption.trim() !== '') {
-    ws.sendFigureContext(blockId, caption);
+    ws.tutor.sendFigureContext(blockId, caption);
     return;
   }
   const png = await picture().catch(() => null);
-  if (r.live && ws.tutorConnected) ws.sendFigureContext(blockId, caption, png);
+  if (r.live && ws.tutor.tutorConnected) ws.tutor.sendFigureContext(blockId, caption, png);
 }
 
 /** "Ask about this": a session, the tutor's marks cleared, then the passage and its block. */
@@ -70,12 +73,12 @@ export async function askAboutPassage(
   if (t === '') return;
   const ws = r.workspace;
   r.showCallDock();
-  const connected = await ws.ensureTutorSession();
+  const connected = await ws.tutor.ensureTutorSession();
   if (!connected || !r.live) return;
   r.announceBlockAnchor(blockId);
-  ws.clearTutorMarks();
-  ws.sendPassageAsk();
-  ws.sendTypedMessage(passagePrompt(blockId, t));
+  ws.tutor.clearTutorMarks();
+  ws.tutor.sendPassageAsk();
+  ws.tutor.sendTypedMessage(passagePrompt(blockId, t));
 }
 
 /** "Discuss with Zuvi" on an exercise: the narration pauses, then the question goes. */
@@ -85,7 +88,7 @@ export async function askAboutExercise(r: LessonReaderState, text: string): Prom
   const ws = r.workspace;
   r.narration.player?.pause();
   r.showCallDock();
-  const connected = await ws.ensureTutorSession();
+  const connected = await ws.tutor.ensureTutorSession();
   if (!connected || !r.live) return;
-  ws.sendTypedMessage(exercisePrompt(t));
+  ws.tutor.sendTypedMessage(exercisePrompt(t));
 }

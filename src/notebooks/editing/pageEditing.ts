@@ -48,27 +48,27 @@ export interface SnapChipAnchor {
 const now = (ws: WorkspaceState): number => storeChangeTime(ws.timers.now());
 
 const validPage = (ws: WorkspaceState, page: number): boolean =>
-  Number.isInteger(page) && page >= 0 && page < ws.pageCount;
+  Number.isInteger(page) && page >= 0 && page < ws.notebook.pageCount;
 
 function setPage(ws: WorkspaceState, page: number, strokes: readonly InkStroke[]): void {
-  ws.pageStrokes = new Map(ws.pageStrokes).set(page, strokes);
+  ws.notebook.pageStrokes = new Map(ws.notebook.pageStrokes).set(page, strokes);
 }
 
 /** The write queue of the open notebook; a new one (after the old) once another opened. */
 export function writesOf(ws: WorkspaceState): PageWriteQueue {
-  const q = ws.pageWrites;
-  if (q && q.epoch === ws.notebookEpoch) return q;
-  const epoch = ws.notebookEpoch;
-  const next = new PageWriteQueue(epoch, () => ws.notebookEpoch === epoch, q?.end);
-  ws.pageWrites = next;
+  const q = ws.notebook.pageWrites;
+  if (q && q.epoch === ws.notebook.notebookEpoch) return q;
+  const epoch = ws.notebook.notebookEpoch;
+  const next = new PageWriteQueue(epoch, () => ws.notebook.notebookEpoch === epoch, q?.end);
+  ws.notebook.pageWrites = next;
   return next;
 }
 
 /** Waits until every page write made so far is in the store; before a notebook is closed. */
 export async function settlePageWrites(ws: WorkspaceState): Promise<void> {
   // Strokes kept for want of room get a last try while the notebook is still open.
-  if (ws.pageWrites?.current) retryUnsaved(ws, ws.pageWrites);
-  await ws.pageWrites?.idle();
+  if (ws.notebook.pageWrites?.current) retryUnsaved(ws, ws.notebook.pageWrites);
+  await ws.notebook.pageWrites?.idle();
 }
 
 const pageLoads = new WeakMap<PageWriteQueue, Map<string, Promise<void>>>();
@@ -116,7 +116,7 @@ export function ensurePageStrokes(
     ws,
     page,
     'strokes',
-    (p) => ws.pageStrokes.has(p),
+    (p) => ws.notebook.pageStrokes.has(p),
     (p) => ws.core.loadPageStrokes(p),
     (p, records) => {
       const outline = ws.core.strokeOutline;
@@ -136,10 +136,10 @@ export function ensurePageFlags(ws: WorkspaceState, page: number): Promise<void>
     ws,
     page,
     'flags',
-    (p) => ws.pageFlags.has(p),
+    (p) => ws.notebook.pageFlags.has(p),
     (p) => ws.core.loadPageFlags(p),
     (p, text) => {
-      ws.pageFlags = new Map(ws.pageFlags).set(p, readPageFlags(text));
+      ws.notebook.pageFlags = new Map(ws.notebook.pageFlags).set(p, readPageFlags(text));
     },
   );
 }
@@ -150,24 +150,24 @@ export function ensurePageFlags(ws: WorkspaceState, page: number): Promise<void>
  */
 async function loadedPage(ws: WorkspaceState, page: number): Promise<number> {
   if (!validPage(ws, page)) return -1;
-  if (ws.pageStrokes.has(page)) return page;
+  if (ws.notebook.pageStrokes.has(page)) return page;
   const q = writesOf(ws);
   const ref = q.refAt(page);
   await ensurePageStrokes(ws, page, { notify: false });
   if (!q.current) return -1;
   const at = q.indexOf(ref);
-  return at >= 0 && ws.pageStrokes.has(at) ? at : -1;
+  return at >= 0 && ws.notebook.pageStrokes.has(at) ? at : -1;
 }
 
 // Small steps every edit takes.
 
 export function pushUndo(ws: WorkspaceState, step: InkUndoStep): void {
-  ws.undoStack = [...ws.undoStack, step];
-  ws.redoStack = [];
+  ws.notebook.undoStack = [...ws.notebook.undoStack, step];
+  ws.notebook.redoStack = [];
 }
 
 /** After every edit: stamps the edited page, marks the notebook for sync, flashes "saving". */
-export function onPageEdited(ws: WorkspaceState, page: number = ws.currentPage): void {
+export function onPageEdited(ws: WorkspaceState, page: number = ws.notebook.currentPage): void {
   stampPage(ws, page);
   flagNotebookDirty(ws);
   flashSaving(ws);
@@ -175,7 +175,7 @@ export function onPageEdited(ws: WorkspaceState, page: number = ws.currentPage):
 
 /** Stamps the given page in the store, without waiting; a failure is only logged. */
 export function stampPage(ws: WorkspaceState, page: number): void {
-  if (!ws.currentNotebook || !validPage(ws, page)) return;
+  if (!ws.notebook.currentNotebook || !validPage(ws, page)) return;
   const q = writesOf(ws);
   const warn = (e: unknown) => logWarn('Storage', 'could not stamp the page', e);
   try {
@@ -187,32 +187,32 @@ export function stampPage(ws: WorkspaceState, page: number): void {
 }
 
 export function flagNotebookDirty(ws: WorkspaceState): void {
-  const id = ws.currentNotebook?.id ?? '';
-  if (id !== '' && ws.notebookSync) ws.notebookSync.markDirty(id);
+  const id = ws.notebook.currentNotebook?.id ?? '';
+  if (id !== '' && ws.sync.notebookSync) ws.sync.notebookSync.markDirty(id);
 }
 
 /** Keeps "saving" up until 600 ms after the last edit. */
 export function flashSaving(ws: WorkspaceState): void {
-  if (!ws.saving) {
-    ws.saving = true;
+  if (!ws.notebook.saving) {
+    ws.notebook.saving = true;
     ws.notifyListeners();
   }
-  if (ws.savingTimer !== null) ws.timers.clearTimeout(ws.savingTimer);
-  ws.savingTimer = ws.timers.setTimeout(() => {
-    ws.savingTimer = null;
-    ws.saving = false;
+  if (ws.notebook.savingTimer !== null) ws.timers.clearTimeout(ws.notebook.savingTimer);
+  ws.notebook.savingTimer = ws.timers.setTimeout(() => {
+    ws.notebook.savingTimer = null;
+    ws.notebook.saving = false;
     ws.notifyListeners();
   }, SAVING_FLASH_MS);
 }
 
 export function setBrushSettings(ws: WorkspaceState, brush: BrushSettings): void {
-  ws.brush = brush;
+  ws.notebook.brush = brush;
   ws.notifyListeners();
 }
 
 export function takeSnapChipAnchor(ws: WorkspaceState): SnapChipAnchor | null {
-  const anchor = ws.snapChipAnchor;
-  ws.snapChipAnchor = null;
+  const anchor = ws.notebook.snapChipAnchor;
+  ws.notebook.snapChipAnchor = null;
   return anchor;
 }
 
@@ -273,7 +273,7 @@ async function storeChange(
         ref,
         failed.map((i) => added[i - deletes.length]),
       );
-      if (q.current) ws.onEditNotSaved?.(STORAGE_FULL_TEXT);
+      if (q.current) ws.notebook.onEditNotSaved?.(STORAGE_FULL_TEXT);
     } else {
       await resyncPageAfterFailure(ws, q, ref);
     }
@@ -294,7 +294,7 @@ function writeBackIds(
 ): void {
   if (!q.current) return;
   const page = q.indexOf(ref);
-  const list = ws.pageStrokes.get(page);
+  const list = ws.notebook.pageStrokes.get(page);
   if (page < 0 || !list) return;
   const byStroke = new Map<InkStroke, number>();
   strokes.forEach((s, i) => {
@@ -326,15 +326,15 @@ export async function commitStroke(
   drawn: InkStroke,
 ): Promise<void> {
   if (!validPage(ws, page)) return;
-  ws.lastInkAt = ws.timers.now();
+  ws.notebook.lastInkAt = ws.timers.now();
   // A loaded page is changed at once, before anything else can run.
-  if (!ws.pageStrokes.has(page)) page = await loadedPage(ws, page);
+  if (!ws.notebook.pageStrokes.has(page)) page = await loadedPage(ws, page);
   if (page < 0) return;
   const erasing = drawn.tool === BrushTool.eraser;
   const snapped = erasing ? null : trySnapShape(drawn.points);
   const stroke = snapped ? drawn.withPoints(snapped) : drawn;
   pushUndo(ws, new InkUndoStep(page, [], 1));
-  setPage(ws, page, [...(ws.pageStrokes.get(page) ?? []), stroke]);
+  setPage(ws, page, [...(ws.notebook.pageStrokes.get(page) ?? []), stroke]);
   const q = writesOf(ws);
   const ref = q.refAt(page);
   const storing = storeChange(ws, page, [], [stroke]);
@@ -346,15 +346,15 @@ export async function commitStroke(
   } = await storing;
   if (id === null || id === undefined || !q.current) return;
   const at = q.indexOf(ref);
-  const kept = (ws.pageStrokes.get(at) ?? []).some((s) => s.id === id);
+  const kept = (ws.notebook.pageStrokes.get(at) ?? []).some((s) => s.id === id);
   if (snapped) {
-    ws.lastSnap = { points: drawn.points, page: at, strokeId: id };
-    ws.snapChipAnchor = { anchor: shapeChipAnchor(snapped), page: at };
+    ws.notebook.lastSnap = { points: drawn.points, page: at, strokeId: id };
+    ws.notebook.snapChipAnchor = { anchor: shapeChipAnchor(snapped), page: at };
   }
-  if (!erasing && ws.evalCapture && kept) ws.evalCapture.addStroke(id);
+  if (!erasing && kept) ws.notebook.pageStrokeObserver?.strokeKept(id);
   ws.notifyListeners();
   scheduleRecognition(ws, at, [id]);
-  if (ws.tutorLive && !erasing) schedulePageContextSend(ws, at);
+  if (ws.tutor.tutorLive && !erasing) schedulePageContextSend(ws, at);
 }
 
 /**
@@ -368,11 +368,11 @@ export async function addStrokes(
   recordUndo = true,
 ): Promise<number[]> {
   if (strokes.length === 0) return [];
-  if (!ws.pageStrokes.has(page)) page = await loadedPage(ws, page);
+  if (!ws.notebook.pageStrokes.has(page)) page = await loadedPage(ws, page);
   if (page < 0) return [];
   const fresh = strokes.map((s) => (s.id === undefined ? s : asNew(s)));
   if (recordUndo) pushUndo(ws, new InkUndoStep(page, [], fresh.length));
-  setPage(ws, page, [...(ws.pageStrokes.get(page) ?? []), ...fresh]);
+  setPage(ws, page, [...(ws.notebook.pageStrokes.get(page) ?? []), ...fresh]);
   return announced(ws, page, finishChange(ws, page, [], fresh));
 }
 
@@ -383,7 +383,7 @@ export async function removeStrokes(
   indices: readonly number[],
   recordUndo = true,
 ): Promise<void> {
-  const list = ws.pageStrokes.get(page);
+  const list = ws.notebook.pageStrokes.get(page);
   if (!list) return;
   const removed = takeIndexed(list, indices);
   if (removed.length === 0) return;
@@ -398,8 +398,8 @@ export async function eraseAlongPath(
   eraser: readonly InkPoint[],
 ): Promise<void> {
   if (eraser.length === 0) return;
-  if (!ws.pageStrokes.has(page)) page = await loadedPage(ws, page);
-  const list = page < 0 ? undefined : ws.pageStrokes.get(page);
+  if (!ws.notebook.pageStrokes.has(page)) page = await loadedPage(ws, page);
+  const list = page < 0 ? undefined : ws.notebook.pageStrokes.get(page);
   if (!list || list.length === 0) return;
   const { touched, pieces } = eraseStrokes(list, eraser);
   if (touched.length === 0) return;
@@ -421,7 +421,7 @@ export async function moveStrokes(
   dx: number,
   dy: number,
 ): Promise<void> {
-  const list = ws.pageStrokes.get(page);
+  const list = ws.notebook.pageStrokes.get(page);
   if (!list) return;
   const valid = indices.filter((i) => Number.isInteger(i) && i >= 0 && i < list.length);
   if (valid.length === 0) return;
@@ -435,10 +435,10 @@ export async function moveStrokes(
 
 /** Brings back the hand-drawn points of the latest snapped stroke, as one undo step. */
 export async function undoShapeSnap(ws: WorkspaceState): Promise<void> {
-  const snap = ws.lastSnap;
-  ws.lastSnap = null;
+  const snap = ws.notebook.lastSnap;
+  ws.notebook.lastSnap = null;
   if (!snap) return;
-  const list = ws.pageStrokes.get(snap.page);
+  const list = ws.notebook.pageStrokes.get(snap.page);
   if (!list) return;
   const index = list.findIndex((s) => s.id === snap.strokeId);
   if (index < 0) return;
@@ -458,7 +458,7 @@ async function replaceStrokes(
   removed: readonly IndexedStroke[],
   added: readonly InkStroke[],
 ): Promise<number[]> {
-  const list = ws.pageStrokes.get(page) ?? [];
+  const list = ws.notebook.pageStrokes.get(page) ?? [];
   const { kept } = partitionStrokes(
     list,
     removed.map((r) => r.index),
@@ -527,25 +527,25 @@ async function finishChange(
 
 // Undo and redo.
 
-export const canUndo = (ws: WorkspaceState): boolean => ws.undoStack.length > 0;
-export const canRedo = (ws: WorkspaceState): boolean => ws.redoStack.length > 0;
+export const canUndo = (ws: WorkspaceState): boolean => ws.notebook.undoStack.length > 0;
+export const canRedo = (ws: WorkspaceState): boolean => ws.notebook.redoStack.length > 0;
 
 export async function undo(ws: WorkspaceState): Promise<void> {
-  const step = ws.undoStack.at(-1);
+  const step = ws.notebook.undoStack.at(-1);
   if (!step) return;
-  ws.undoStack = ws.undoStack.slice(0, -1);
+  ws.notebook.undoStack = ws.notebook.undoStack.slice(0, -1);
   const { inverse, stored } = applyUndoStepNow(ws, step);
   // Kept at once, so an edit made while the store works still empties the redo stack.
-  if (inverse) ws.redoStack = [...ws.redoStack, inverse];
+  if (inverse) ws.notebook.redoStack = [...ws.notebook.redoStack, inverse];
   await stored;
 }
 
 export async function redo(ws: WorkspaceState): Promise<void> {
-  const step = ws.redoStack.at(-1);
+  const step = ws.notebook.redoStack.at(-1);
   if (!step) return;
-  ws.redoStack = ws.redoStack.slice(0, -1);
+  ws.notebook.redoStack = ws.notebook.redoStack.slice(0, -1);
   const { inverse, stored } = applyUndoStepNow(ws, step);
-  if (inverse) ws.undoStack = [...ws.undoStack, inverse];
+  if (inverse) ws.notebook.undoStack = [...ws.notebook.undoStack, inverse];
   await stored;
 }
 
@@ -567,7 +567,7 @@ function applyUndoStepNow(
   ws: WorkspaceState,
   step: InkUndoStep,
 ): { inverse: InkUndoStep | null; stored: Promise<void> } {
-  const list = ws.pageStrokes.get(step.page);
+  const list = ws.notebook.pageStrokes.get(step.page);
   if (!list || step.isEmpty) {
     ws.notifyListeners();
     return { inverse: null, stored: Promise.resolve() };

@@ -31,22 +31,22 @@ export async function resyncPageAfterFailure(
       const page = q.indexOf(ref);
       const outline = ws.core.strokeOutline;
       const stored = records.map((r) => strokeFromRaw(r, outline));
-      if (!sameInk(ws.pageStrokes.get(page) ?? [], stored)) dropStepsOfPage(ws, page);
-      ws.pageStrokes = new Map(ws.pageStrokes).set(page, stored);
+      if (!sameInk(ws.notebook.pageStrokes.get(page) ?? [], stored)) dropStepsOfPage(ws, page);
+      ws.notebook.pageStrokes = new Map(ws.notebook.pageStrokes).set(page, stored);
       ws.notifyListeners();
       return;
     }
   } catch (e) {
     logWarn('Storage', 'could not read the page again after a failed save', e);
   } finally {
-    if (q.current) ws.onEditNotSaved?.(NOT_SAVED_TEXT);
+    if (q.current) ws.notebook.onEditNotSaved?.(NOT_SAVED_TEXT);
   }
 }
 
 export function dropStepsOfPage(ws: WorkspaceState, page: number): void {
-  ws.undoStack = ws.undoStack.filter((s) => s.page !== page);
-  ws.redoStack = ws.redoStack.filter((s) => s.page !== page);
-  if (ws.lastSnap?.page === page) ws.lastSnap = null;
+  ws.notebook.undoStack = ws.notebook.undoStack.filter((s) => s.page !== page);
+  ws.notebook.redoStack = ws.notebook.redoStack.filter((s) => s.page !== page);
+  if (ws.notebook.lastSnap?.page === page) ws.notebook.lastSnap = null;
 }
 
 /** Whether two lists hold the same ink as the store keeps it (f32 positions, rgb, tool). */

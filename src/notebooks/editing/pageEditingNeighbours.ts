@@ -16,14 +16,14 @@ export function scheduleRecognition(
 
 /** The page context goes to the live tutor 1.5 s after the last stored stroke. */
 export function schedulePageContextSend(ws: WorkspaceState, page: number): void {
-  if (ws.pageContextTimer !== null) ws.timers.clearTimeout(ws.pageContextTimer);
-  ws.pageContextTimer = ws.timers.setTimeout(() => {
-    ws.pageContextTimer = null;
+  if (ws.tutor.pageContextTimer !== null) ws.timers.clearTimeout(ws.tutor.pageContextTimer);
+  ws.tutor.pageContextTimer = ws.timers.setTimeout(() => {
+    ws.tutor.pageContextTimer = null;
     void sendPageContext(ws, page);
   }, PAGE_CONTEXT_DEBOUNCE_MS);
 }
 
-/** Takes removed strokes out of a running evaluation capture, notifying for each. */
+/** Tells the page's stroke watcher of removed strokes. */
 export function dropCapturedIds(ws: WorkspaceState, ids: readonly number[]): void {
-  for (const id of ids) ws.evalCapture?.dropStroke(id);
+  for (const id of ids) ws.notebook.pageStrokeObserver?.strokeDropped(id);
 }

@@ -42,20 +42,20 @@ function rekeySteps(steps: readonly InkUndoStep[], to: Rekey): InkUndoStep[] {
  * of a page that is gone are dropped.
  */
 function rekeyPages(ws: WorkspaceState, to: Rekey): void {
-  ws.pageStrokes = rekeyMap(ws.pageStrokes, to);
-  ws.pageFlags = rekeyMap(ws.pageFlags, to);
-  ws.pagePhotoStates = rekeyMap(ws.pagePhotoStates, to);
-  ws.boardSessionsByPage = rekeyMap(ws.boardSessionsByPage, to);
-  ws.recognizedBoxes = rekeyMap(ws.recognizedBoxes, to);
-  ws.recognitionCaptions = rekeyMap(ws.recognitionCaptions, to);
-  ws.undoStack = rekeySteps(ws.undoStack, to);
-  ws.redoStack = rekeySteps(ws.redoStack, to);
-  const snap = ws.lastSnap;
+  ws.notebook.pageStrokes = rekeyMap(ws.notebook.pageStrokes, to);
+  ws.notebook.pageFlags = rekeyMap(ws.notebook.pageFlags, to);
+  ws.tutor.pagePhotoStates = rekeyMap(ws.tutor.pagePhotoStates, to);
+  ws.board.boardSessionsByPage = rekeyMap(ws.board.boardSessionsByPage, to);
+  ws.recognition.recognizedBoxes = rekeyMap(ws.recognition.recognizedBoxes, to);
+  ws.recognition.recognitionCaptions = rekeyMap(ws.recognition.recognitionCaptions, to);
+  ws.notebook.undoStack = rekeySteps(ws.notebook.undoStack, to);
+  ws.notebook.redoStack = rekeySteps(ws.notebook.redoStack, to);
+  const snap = ws.notebook.lastSnap;
   const snapPage = snap ? to(snap.page) : null;
-  ws.lastSnap = snap && snapPage !== null ? { ...snap, page: snapPage } : null;
-  const chip = ws.snapChipAnchor;
+  ws.notebook.lastSnap = snap && snapPage !== null ? { ...snap, page: snapPage } : null;
+  const chip = ws.notebook.snapChipAnchor;
   const chipPage = chip ? to(chip.page) : null;
-  ws.snapChipAnchor = chip && chipPage !== null ? { ...chip, page: chipPage } : null;
+  ws.notebook.snapChipAnchor = chip && chipPage !== null ? { ...chip, page: chipPage } : null;
 }
 
 /** The move rule: `from` goes to `to`, the pages between slide by one toward `from`. */
@@ -74,7 +74,7 @@ async function told<T>(ws: WorkspaceState, op: Promise<T>): Promise<T> {
     return await op;
   } catch (e) {
     logWarn('Storage', 'a page operation was not stored', e);
-    ws.onEditNotSaved?.(NOT_SAVED_TEXT);
+    ws.notebook.onEditNotSaved?.(NOT_SAVED_TEXT);
     throw e;
   }
 }
@@ -87,7 +87,7 @@ async function appendStorePage(ws: WorkspaceState, q: PageWriteQueue): Promise<n
     q.runCurrent(() => ws.core.addPage(t, DEVICE_LABEL)),
   );
   if (count === PAGE_GONE || !q.current) return null;
-  ws.pageCount = count;
+  ws.notebook.pageCount = count;
   return count;
 }
 
@@ -103,7 +103,13 @@ export async function addPage(ws: WorkspaceState): Promise<void> {
 
 /** Deletes a page (never the last one left); the pages above it move down one. */
 export async function deletePage(ws: WorkspaceState, page: number): Promise<void> {
-  if (ws.pageCount <= 1 || !Number.isInteger(page) || page < 0 || page >= ws.pageCount) return;
+  if (
+    ws.notebook.pageCount <= 1 ||
+    !Number.isInteger(page) ||
+    page < 0 ||
+    page >= ws.notebook.pageCount
+  )
+    return;
   const q = writesOf(ws);
   const ref = q.refAt(page);
   const t = now(ws);
@@ -114,8 +120,8 @@ export async function deletePage(ws: WorkspaceState, page: number): Promise<void
       // Before the next queued write runs, so its page index is the store's.
       q.pageDeleted(at);
       rekeyPages(ws, (k) => (k === at ? null : k > at ? k - 1 : k));
-      ws.pageCount = count;
-      ws.currentPage = Math.min(Math.max(ws.currentPage, 0), count - 1);
+      ws.notebook.pageCount = count;
+      ws.notebook.currentPage = Math.min(Math.max(ws.notebook.currentPage, 0), count - 1);
     }),
   );
   if (done === PAGE_GONE) return;
@@ -127,7 +133,7 @@ export async function deletePage(ws: WorkspaceState, page: number): Promise<void
 
 /** Moves a page; every page's records follow their page, and so does the current page. */
 export async function movePage(ws: WorkspaceState, from: number, to: number): Promise<void> {
-  const n = ws.pageCount;
+  const n = ws.notebook.pageCount;
   const valid = (p: number) => Number.isInteger(p) && p >= 0 && p < n;
   if (!valid(from) || !valid(to) || from === to) return;
   const q = writesOf(ws);
@@ -138,7 +144,7 @@ export async function movePage(ws: WorkspaceState, from: number, to: number): Pr
       await ws.core.movePage(at, to);
       q.pageMoved(at, to);
       rekeyPages(ws, (k) => movedIndex(k, at, to));
-      ws.currentPage = movedIndex(ws.currentPage, at, to);
+      ws.notebook.currentPage = movedIndex(ws.notebook.currentPage, at, to);
     }),
   );
   if (done === PAGE_GONE) return;
@@ -153,19 +159,19 @@ export async function movePage(ws: WorkspaceState, from: number, to: number): Pr
  * one waits for that id, so it never reaches the source's ink.
  */
 export async function duplicatePage(ws: WorkspaceState, page: number): Promise<void> {
-  if (!Number.isInteger(page) || page < 0 || page >= ws.pageCount) return;
+  if (!Number.isInteger(page) || page < 0 || page >= ws.notebook.pageCount) return;
   const q = writesOf(ws);
   const sourceRef = q.refAt(page);
   // A source never opened is read first: its copy must not come out empty.
   await ensurePageStrokes(ws, page);
   if (!q.current) return;
-  const source = (ws.pageStrokes.get(q.indexOf(sourceRef)) ?? []).map((s) =>
+  const source = (ws.notebook.pageStrokes.get(q.indexOf(sourceRef)) ?? []).map((s) =>
     s.withPoints(s.points),
   );
   const count = await appendStorePage(ws, q);
   if (count === null) return;
   const copyPage = count - 1;
-  ws.pageStrokes = new Map(ws.pageStrokes).set(copyPage, source);
+  ws.notebook.pageStrokes = new Map(ws.notebook.pageStrokes).set(copyPage, source);
   const ref = q.refAt(copyPage);
   // Pending in the store before anyone hears of them.
   const storing = storeNewStrokes(ws, copyPage, source);

@@ -47,7 +47,7 @@ export function retryUnsaved(ws: WorkspaceState, q: PageWriteQueue): void {
   const t = storeChangeTime(ws.timers.now());
   for (const u of list) {
     const saving = q.append(u.ref, u.stroke, async (p, stroke) => {
-      const strokes = ws.pageStrokes.get(p) ?? [];
+      const strokes = ws.notebook.pageStrokes.get(p) ?? [];
       const at = strokes.indexOf(stroke);
       // Gone from the page (undone, erased): nothing to store.
       if (at < 0) return -1;
@@ -69,11 +69,11 @@ export function retryUnsaved(ws: WorkspaceState, q: PageWriteQueue): void {
 }
 
 function putId(ws: WorkspaceState, page: number, stroke: InkStroke, id: number): void {
-  const strokes = ws.pageStrokes.get(page);
+  const strokes = ws.notebook.pageStrokes.get(page);
   if (!strokes) return;
   const at = strokes.indexOf(stroke);
   if (at < 0) return;
   const next = [...strokes];
   next[at] = stroke.withId(id);
-  ws.pageStrokes = new Map(ws.pageStrokes).set(page, next);
+  ws.notebook.pageStrokes = new Map(ws.notebook.pageStrokes).set(page, next);
 }

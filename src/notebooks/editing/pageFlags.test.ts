@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { editingNotebook } from './pageEditingFixture';
+import { editingNotebook } from './testing/pageEditingFixture';
 import { FlagKind, PageFlag, readPageFlags, writePageFlags } from './pageFlags';
 
 describe('the JSON of page links', () => {
@@ -50,35 +50,35 @@ describe('the links of a page in the store', () => {
 
   it('keeps the four kinds through a save and a reload, on their page', async () => {
     const nb = await editingNotebook(3);
-    await nb.ws.openPage(1);
-    for (const f of four) await nb.ws.addPageFlag(f);
+    await nb.ws.notebook.openPage(1);
+    for (const f of four) await nb.ws.notebook.addPageFlag(f);
     const again = await nb.reopen();
-    await again.openPage(1);
-    expect([again.pageFlags.get(0), again.pageFlags.get(1)]).toEqual([[], four]);
+    await again.notebook.openPage(1);
+    expect([again.notebook.pageFlags.get(0), again.notebook.pageFlags.get(1)]).toEqual([[], four]);
   });
 
   it('removes by index; an index outside the list does nothing', async () => {
     const nb = await editingNotebook(1);
-    for (const f of four) await nb.ws.addPageFlag(f);
-    await nb.ws.removePageFlag(1);
-    await nb.ws.removePageFlag(3);
-    await nb.ws.removePageFlag(-1);
+    for (const f of four) await nb.ws.notebook.addPageFlag(f);
+    await nb.ws.notebook.removePageFlag(1);
+    await nb.ws.notebook.removePageFlag(3);
+    await nb.ws.notebook.removePageFlag(-1);
     const again = await nb.reopen();
-    expect(again.pageFlags.get(0)).toEqual([four[0], four[2], four[3]]);
+    expect(again.notebook.pageFlags.get(0)).toEqual([four[0], four[2], four[3]]);
   });
 
   it('links follow their pages when a page moves', async () => {
     const nb = await editingNotebook(4);
     for (let p = 0; p < 4; p++) {
-      await nb.ws.openPage(p);
-      await nb.ws.addPageFlag(new PageFlag(FlagKind.link, `on ${p}`, null));
+      await nb.ws.notebook.openPage(p);
+      await nb.ws.notebook.addPageFlag(new PageFlag(FlagKind.link, `on ${p}`, null));
     }
-    await nb.ws.movePage(1, 3);
+    await nb.ws.notebook.movePage(1, 3);
     const again = await nb.reopen();
     const labels: string[] = [];
     for (let p = 0; p < 4; p++) {
-      await again.openPage(p);
-      labels.push(again.pageFlags.get(p)![0].label);
+      await again.notebook.openPage(p);
+      labels.push(again.notebook.pageFlags.get(p)![0].label);
     }
     expect(labels).toEqual(['on 0', 'on 2', 'on 3', 'on 1']);
   });

@@ -1,3 +1,4 @@
+import { ChangeSignal } from '../../app/screenState/changeSignal';
 import { useSyncExternalStore } from 'react';
 import type { RouteStack } from '../../ui/routes/routeStack';
 import type { AppPalette } from '../../ui/theme/appPalette';
@@ -10,16 +11,13 @@ import { CENTRED, openDialog, type CloseDialog } from '../openDialog';
 class ExportProgress {
   written = 0;
   total = 0;
-  private readonly listeners = new Set<() => void>();
-  readonly subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => void this.listeners.delete(l);
-  };
+  private readonly signal = new ChangeSignal();
+  readonly subscribe = this.signal.subscribe;
   readonly snapshot = () => this.written;
   set(written: number, total: number): void {
     this.written = written;
     this.total = total;
-    for (const l of this.listeners) l();
+    this.signal.notify();
   }
 }
 

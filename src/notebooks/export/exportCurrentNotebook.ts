@@ -22,7 +22,7 @@ export async function exportCurrentNotebook(ui: ExportUi, ws: WorkspaceState): P
   if (withPaper === null) return;
   const stop = new AbortController();
   const progress = ui.showProgress?.(() => stop.abort()) ?? null;
-  const path = await ws.exportNotebookPdf(withPaper, undefined, {
+  const path = await ws.notebook.exportNotebookPdf(withPaper, undefined, {
     signal: stop.signal,
     onProgress: (written, total) => progress?.update(written, total),
   });

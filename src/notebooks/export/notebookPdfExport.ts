@@ -27,9 +27,9 @@ async function forEachExportPage(
   signal?: AbortSignal,
 ): Promise<void> {
   const q = writesOf(ws);
-  for (let p = 0; p < ws.pageCount; p++) {
+  for (let p = 0; p < ws.notebook.pageCount; p++) {
     signal?.throwIfAborted();
-    const loaded = ws.pageStrokes.get(p);
+    const loaded = ws.notebook.pageStrokes.get(p);
     if (loaded) {
       await visit([...loaded]);
       continue;
@@ -58,13 +58,13 @@ export async function exportNotebookPdf(
   save: SavePdf = savePdfFile,
   watch: PdfExportWatch = {},
 ): Promise<string | null> {
-  const name = (ws.currentNotebook?.name ?? 'Notebook').trim();
+  const name = (ws.notebook.currentNotebook?.name ?? 'Notebook').trim();
   const { signal } = watch;
   let writer: PdfPageWriter | null = null;
   const stop = () => writer?.stop();
   signal?.addEventListener('abort', stop);
   try {
-    const total = ws.pageCount;
+    const total = ws.notebook.pageCount;
     writer = await pdfWriterFor(name !== '' ? name : 'Notebook', withPaper, (written) =>
       watch.onProgress?.(written, total),
     );

@@ -28,8 +28,8 @@ export async function createNotebookFlow(
   if (!request) return false;
   try {
     const meta = await ws.core.createNotebook(request.name, request.color >>> 0, request.subject);
-    ws.notebooks = await ws.core.listNotebooks();
-    await ws.openNotebook(meta);
+    ws.notebook.notebooks = await ws.core.listNotebooks();
+    await ws.notebook.openNotebook(meta);
     return true;
   } catch (e) {
     if (ui.isMounted()) ui.showSnack(createFailureText(e));

@@ -11,9 +11,9 @@ export async function reloadNotebooks(
   { keepCurrent = false } = {},
 ): Promise<void> {
   const list = await ws.core.listNotebooks();
-  ws.notebooks = list;
-  const open = ws.currentNotebook;
-  if (keepCurrent && open) ws.currentNotebook = list.find((n) => n.id === open.id) ?? open;
+  ws.notebook.notebooks = list;
+  const open = ws.notebook.currentNotebook;
+  if (keepCurrent && open) ws.notebook.currentNotebook = list.find((n) => n.id === open.id) ?? open;
   ws.notifyListeners();
 }
 
@@ -23,12 +23,12 @@ export async function reloadNotebooks(
  * the new list opens, "Scratchpad" being made first when none is left.
  */
 export async function deleteNotebook(ws: WorkspaceState, id: string): Promise<void> {
-  const previous = ws.currentNotebook;
+  const previous = ws.notebook.currentNotebook;
   const wasOpen = previous !== null && previous.id === id;
   if (wasOpen) {
-    ws.resetNotebookState();
+    ws.notebook.resetNotebookState();
     ws.core.closeNotebook();
-    ws.currentNotebook = null;
+    ws.notebook.currentNotebook = null;
   }
   try {
     await ws.core.deleteNotebook(id);
@@ -37,19 +37,19 @@ export async function deleteNotebook(ws: WorkspaceState, id: string): Promise<vo
     if (wasOpen) await reopen(ws, previous);
     throw e;
   }
-  ws.notebooks = await ws.core.listNotebooks();
+  ws.notebook.notebooks = await ws.core.listNotebooks();
   if (!wasOpen) {
     ws.notifyListeners();
     return;
   }
-  if (ws.notebooks.length === 0) await ws.createScratchpad();
-  await ws.openNotebook(ws.notebooks[0]);
+  if (ws.notebook.notebooks.length === 0) await ws.notebook.createScratchpad();
+  await ws.notebook.openNotebook(ws.notebook.notebooks[0]);
 }
 
 /** Reopens the notebook a failed delete closed; its own failure must not hide the first one. */
 async function reopen(ws: WorkspaceState, meta: NotebookMetaDto): Promise<void> {
   try {
-    await ws.openNotebook(meta);
+    await ws.notebook.openNotebook(meta);
   } catch (e) {
     logWarn('Library', 'could not reopen the notebook after a failed delete', e);
   }
@@ -69,12 +69,12 @@ export async function setNotebookCover(
   argb: number,
 ): Promise<void> {
   await ws.core.setNotebookColor(id, argb >>> 0);
-  await reloadNotebooks(ws, { keepCurrent: id === ws.currentNotebook?.id });
-  ws.notebookSync?.markDirty(id);
+  await reloadNotebooks(ws, { keepCurrent: id === ws.notebook.currentNotebook?.id });
+  ws.sync.notebookSync?.markDirty(id);
 }
 
 export async function renameNotebook(ws: WorkspaceState, id: string, name: string): Promise<void> {
   await ws.core.renameNotebook(id, name);
-  await reloadNotebooks(ws, { keepCurrent: id === ws.currentNotebook?.id });
-  ws.notebookSync?.markDirty(id);
+  await reloadNotebooks(ws, { keepCurrent: id === ws.notebook.currentNotebook?.id });
+  ws.sync.notebookSync?.markDirty(id);
 }

@@ -48,8 +48,8 @@ describe('opening a notebook', () => {
     const { ws, metas } = await library([pages]);
     ws.rememberLastPage = remember;
     await ws.prefs!.setInt(`nb_last_page_${metas[0].id}`, stored);
-    await ws.openNotebook(metas[0]);
-    expect([ws.currentPage, ws.pageCount]).toEqual([expected, pages]);
+    await ws.notebook.openNotebook(metas[0]);
+    expect([ws.notebook.currentPage, ws.notebook.pageCount]).toEqual([expected, pages]);
   });
 
   it('loads the page, remembers it, refreshes the list and notifies once at the end', async () => {
@@ -65,42 +65,42 @@ describe('opening a notebook', () => {
     await core.savePageFlags(1, JSON.stringify([{ k: 2, l: 'see', t: '3' }]));
     await ws.prefs!.setInt(`nb_last_page_${metas[0].id}`, 1);
     const seen: number[] = [];
-    ws.addListener(() => seen.push(ws.currentPage));
+    ws.addListener(() => seen.push(ws.notebook.currentPage));
 
-    await ws.openNotebook(metas[0]);
-    expect(ws.currentNotebook?.id).toBe(metas[0].id);
-    expect(ws.notebooks[0].id).toBe(metas[0].id);
-    expect(ws.pageStrokes.get(1)?.map((s) => [s.color, s.points.length, s.id])).toEqual([
+    await ws.notebook.openNotebook(metas[0]);
+    expect(ws.notebook.currentNotebook?.id).toBe(metas[0].id);
+    expect(ws.notebook.notebooks[0].id).toBe(metas[0].id);
+    expect(ws.notebook.pageStrokes.get(1)?.map((s) => [s.color, s.points.length, s.id])).toEqual([
       [0xff0a141e, 1, expect.any(Number)],
     ]);
-    expect(ws.pageFlags.get(1)).toEqual([new PageFlag(FlagKind.page, 'see', '3')]);
+    expect(ws.notebook.pageFlags.get(1)).toEqual([new PageFlag(FlagKind.page, 'see', '3')]);
     expect(ws.prefs!.getInt(`nb_last_page_${metas[0].id}`)).toBe(1);
     // One from the page, one from the notebook; the board sessions load on their own.
-    await vi.waitFor(() => expect(ws.boardSessionsByPage.get(1)).toEqual([]));
+    await vi.waitFor(() => expect(ws.board.boardSessionsByPage.get(1)).toEqual([]));
     expect(seen.slice(0, 2)).toEqual([1, 1]);
   });
 
   it('drops the previous notebook: pages, undo, sessions, the live board', async () => {
     const { ws, metas } = await library([1, 1]);
-    await ws.openNotebook(metas[0]);
-    await vi.waitFor(() => expect(ws.boardSessionsByPage.has(0)).toBe(true));
-    ws.undoStack = [{} as never];
-    ws.whiteboardShown = true;
-    const generation = ws.boardGeneration;
-    await ws.openNotebook(metas[1]);
-    expect(ws.currentNotebook?.id).toBe(metas[1].id);
-    expect(ws.undoStack).toEqual([]);
-    expect([ws.whiteboardShown, ws.boardGeneration]).toEqual([false, generation + 1]);
+    await ws.notebook.openNotebook(metas[0]);
+    await vi.waitFor(() => expect(ws.board.boardSessionsByPage.has(0)).toBe(true));
+    ws.notebook.undoStack = [{} as never];
+    ws.board.whiteboardShown = true;
+    const generation = ws.board.boardGeneration;
+    await ws.notebook.openNotebook(metas[1]);
+    expect(ws.notebook.currentNotebook?.id).toBe(metas[1].id);
+    expect(ws.notebook.undoStack).toEqual([]);
+    expect([ws.board.whiteboardShown, ws.board.boardGeneration]).toEqual([false, generation + 1]);
   });
 
   it('keeps the open notebook, readable and writable, when another fails to open', async () => {
     const { ws, metas } = await library([1]);
-    await ws.openNotebook(metas[0]);
+    await ws.notebook.openNotebook(metas[0]);
     const id = await core.appendStroke(0, new RawStrokeDto(0, 1, 2, 3, 2, 0, false, []), 1, LABEL);
     const broken = new NotebookMetaDto('x', '/elsewhere/x.db', 'Lost', 0, '', 0, 0, 0);
-    await expect(ws.openNotebook(broken)).rejects.toThrow();
-    expect(ws.currentNotebook).toBe(metas[0]);
-    expect([ws.pageCount, ws.pageStrokes.get(0)?.length]).toEqual([1, 1]);
+    await expect(ws.notebook.openNotebook(broken)).rejects.toThrow();
+    expect(ws.notebook.currentNotebook).toBe(metas[0]);
+    expect([ws.notebook.pageCount, ws.notebook.pageStrokes.get(0)?.length]).toEqual([1, 1]);
     const next = await core.appendStroke(
       0,
       new RawStrokeDto(0, 1, 2, 3, 2, 0, false, []),
@@ -114,7 +114,7 @@ describe('opening a notebook', () => {
     let release: () => void = () => {};
     const slow = new Promise<void>((r) => (release = r));
     const { ws, metas } = await library([2, 1]);
-    await ws.openNotebook(metas[0]);
+    await ws.notebook.openNotebook(metas[0]);
     const load = core.loadPageStrokes;
     const loadPageStrokes = vi.fn(async (page: number) => {
       const rows = await load(page);
@@ -122,32 +122,32 @@ describe('opening a notebook', () => {
       return [...rows, new RawStrokeDto(99, 0, 0, 0, 2, 0, false, [])];
     });
     ws.core.loadPageStrokes = loadPageStrokes;
-    const late = ws.openPage(1);
+    const late = ws.notebook.openPage(1);
     ws.core.loadPageStrokes = load;
-    await ws.openNotebook(metas[1]);
+    await ws.notebook.openNotebook(metas[1]);
     release();
     await late;
-    expect(ws.currentNotebook?.id).toBe(metas[1].id);
-    expect([...ws.pageStrokes.keys()]).toEqual([0]);
-    expect(ws.pageStrokes.get(0)).toEqual([]);
+    expect(ws.notebook.currentNotebook?.id).toBe(metas[1].id);
+    expect([...ws.notebook.pageStrokes.keys()]).toEqual([0]);
+    expect(ws.notebook.pageStrokes.get(0)).toEqual([]);
   });
 
   it('ignores pages outside the notebook', async () => {
     const { ws, metas } = await library([2]);
-    await ws.openNotebook(metas[0]);
-    for (const page of [-1, 2, 0.5]) await ws.openPage(page);
-    expect(ws.currentPage).toBe(0);
+    await ws.notebook.openNotebook(metas[0]);
+    for (const page of [-1, 2, 0.5]) await ws.notebook.openPage(page);
+    expect(ws.notebook.currentPage).toBe(0);
   });
 
   it('creates "Scratchpad" without opening it or notifying', async () => {
     const { ws } = await library([]);
     const listener = vi.fn();
     ws.addListener(listener);
-    await ws.createScratchpad();
-    expect(ws.notebooks.map((n) => [n.name, n.color, n.subject])).toEqual([
+    await ws.notebook.createScratchpad();
+    expect(ws.notebook.notebooks.map((n) => [n.name, n.color, n.subject])).toEqual([
       ['Scratchpad', 0xff6c8ef5, ''],
     ]);
-    expect(ws.currentNotebook).toBeNull();
+    expect(ws.notebook.currentNotebook).toBeNull();
     expect(listener).not.toHaveBeenCalled();
   });
 });
@@ -188,9 +188,9 @@ describe('saved board sessions of a page', () => {
     await core.insertBoardSession(0, good, Date.now(), LABEL);
     await core.insertBoardSession(0, '{"v":3}', Date.now(), LABEL);
     await core.insertBoardSession(0, 'garbage', Date.now(), LABEL);
-    await ws.openNotebook(metas[0]);
-    await vi.waitFor(() => expect(ws.boardSessionsByPage.get(0)).toHaveLength(1));
-    const [s] = ws.boardSessionsByPage.get(0)!;
+    await ws.notebook.openNotebook(metas[0]);
+    await vi.waitFor(() => expect(ws.board.boardSessionsByPage.get(0)).toHaveLength(1));
+    const [s] = ws.board.boardSessionsByPage.get(0)!;
     expect([s.mode, s.title, s.remoteId, s.durationMs, s.startedAt.toISOString()]).toEqual([
       'lecture',
       'Forces',
@@ -201,9 +201,9 @@ describe('saved board sessions of a page', () => {
 
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     ws.core.listBoardSessions = () => Promise.reject(new Error('disk'));
-    const before = ws.boardSessionsByPage;
-    await ws.loadBoardSessions(0);
-    expect(ws.boardSessionsByPage).toBe(before);
+    const before = ws.board.boardSessionsByPage;
+    await ws.board.loadBoardSessions(0);
+    expect(ws.board.boardSessionsByPage).toBe(before);
     expect(log).toHaveBeenCalledWith('[board] could not load sessions for page 0: Error: disk');
   });
 });

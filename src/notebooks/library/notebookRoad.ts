@@ -19,22 +19,22 @@ export async function openNotebook(ws: WorkspaceState, meta: NotebookMetaDto): P
   // The open notebook's queued page writes must reach it before it is closed.
   await settlePageWrites(ws);
   // Closing writes no file: the one left must hold its ink before an upload reads it.
-  if (ws.currentNotebook) await ws.core.flushStore();
-  const kept = { page: ws.currentPage, pageCount: ws.pageCount };
+  if (ws.notebook.currentNotebook) await ws.core.flushStore();
+  const kept = { page: ws.notebook.currentPage, pageCount: ws.notebook.pageCount };
   resetNotebookState(ws);
   try {
-    ws.pageCount = await ws.core.openNotebookFile(meta.path);
+    ws.notebook.pageCount = await ws.core.openNotebookFile(meta.path);
   } catch (e) {
     // The core checks the new file before it closes the open one: that one is still open.
-    ws.pageCount = kept.pageCount;
-    if (ws.currentNotebook) await openPage(ws, kept.page);
+    ws.notebook.pageCount = kept.pageCount;
+    if (ws.notebook.currentNotebook) await openPage(ws, kept.page);
     ws.notifyListeners();
     throw e;
   }
-  ws.currentNotebook = meta;
+  ws.notebook.currentNotebook = meta;
   if (meta.id !== '') {
     await ws.core.touchNotebook(meta.id);
-    ws.notebooks = await ws.core.listNotebooks();
+    ws.notebook.notebooks = await ws.core.listNotebooks();
   }
   await openPage(ws, rememberedPageIndex(ws));
   announceNotebookSwitch(ws, meta);
@@ -47,10 +47,10 @@ export async function openNotebook(ws: WorkspaceState, meta: NotebookMetaDto): P
  * A page outside the notebook is ignored. What arrives after another notebook opened is dropped.
  */
 export async function openPage(ws: WorkspaceState, page: number): Promise<void> {
-  if (!Number.isInteger(page) || page < 0 || page >= ws.pageCount) return;
-  const epoch = ws.notebookEpoch;
-  const stillOpen = () => ws.notebookEpoch === epoch;
-  ws.currentPage = page;
+  if (!Number.isInteger(page) || page < 0 || page >= ws.notebook.pageCount) return;
+  const epoch = ws.notebook.notebookEpoch;
+  const stillOpen = () => ws.notebook.notebookEpoch === epoch;
+  ws.notebook.currentPage = page;
   rememberPage(ws);
   // Read in turn with the page writes, so what an edit put in is never overwritten.
   await ensurePageStrokes(ws, page, { notify: false });
@@ -58,31 +58,31 @@ export async function openPage(ws: WorkspaceState, page: number): Promise<void> 
   await ensurePageFlags(ws, page);
   if (!stillOpen()) return;
   void refreshRecognitionDebugOf(ws, page);
-  if (!ws.boardSessionsByPage.has(page)) void loadBoardSessionsOf(ws, page);
+  if (!ws.board.boardSessionsByPage.has(page)) void loadBoardSessionsOf(ws, page);
   ws.notifyListeners();
 }
 
 /** Writes the current page under the notebook's last-page key, without waiting. */
 export function rememberPage(ws: WorkspaceState): void {
-  const nb = ws.currentNotebook;
+  const nb = ws.notebook.currentNotebook;
   if (!nb || nb.id === '' || !ws.prefs) return;
-  void ws.prefs.setInt(lastPageKey(nb.id), ws.currentPage);
+  void ws.prefs.setInt(lastPageKey(nb.id), ws.notebook.currentPage);
 }
 
 /** Creates "Scratchpad" and reloads the list; it neither opens it nor notifies. */
 export async function createScratchpad(ws: WorkspaceState): Promise<void> {
   await ws.core.createNotebook(SCRATCHPAD_NAME, SCRATCHPAD_COLOR, '');
-  ws.notebooks = await ws.core.listNotebooks();
+  ws.notebook.notebooks = await ws.core.listNotebooks();
 }
 
 /** The page's saved board sessions, kept only while the same notebook is open. */
 export function loadBoardSessionsOf(ws: WorkspaceState, page: number): Promise<void> {
-  const epoch = ws.notebookEpoch;
+  const epoch = ws.notebook.notebookEpoch;
   return loadBoardSessions(
     ws,
     page,
     (p) => ws.core.listBoardSessions(p),
-    () => ws.notebookEpoch === epoch,
+    () => ws.notebook.notebookEpoch === epoch,
   );
 }
 

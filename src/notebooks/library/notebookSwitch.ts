@@ -11,27 +11,27 @@ import type { WorkspaceState } from '../../app/workspace/workspaceState';
  */
 export function resetNotebookState(ws: WorkspaceState): void {
   // First, so the board's last save still goes to this notebook's page.
-  ws.openSession = null;
+  ws.board.openSession = null;
   resetBoard(ws);
-  ws.whiteboardShown = false;
-  ws.whiteboardCollapsed = false;
-  ws.notebookEpoch++;
+  ws.board.whiteboardShown = false;
+  ws.board.whiteboardCollapsed = false;
+  ws.notebook.notebookEpoch++;
   // Marks are by page index: another notebook's pages are not these.
-  ws.recognizer?.dropPending();
-  ws.recognizedBoxes = new Map();
-  ws.recognitionCaptions = new Map();
-  ws.pageStrokes = new Map();
-  ws.pageFlags = new Map();
-  ws.pagePhotoStates = new Map();
-  ws.sentStrokeIds = new Set();
+  ws.recognition.recognizer?.dropPending();
+  ws.recognition.recognizedBoxes = new Map();
+  ws.recognition.recognitionCaptions = new Map();
+  ws.notebook.pageStrokes = new Map();
+  ws.notebook.pageFlags = new Map();
+  ws.tutor.pagePhotoStates = new Map();
+  ws.tutor.sentStrokeIds = new Set();
   // Kept by page index, so another notebook's page would list them.
-  ws.boardSessionsByPage = new Map();
-  ws.undoStack = [];
-  ws.redoStack = [];
-  if (ws.pageContextTimer !== null) ws.timers.clearTimeout(ws.pageContextTimer);
-  ws.pageContextTimer = null;
-  ws.currentPage = 0;
-  ws.pageCount = 0;
+  ws.board.boardSessionsByPage = new Map();
+  ws.notebook.undoStack = [];
+  ws.notebook.redoStack = [];
+  if (ws.tutor.pageContextTimer !== null) ws.timers.clearTimeout(ws.tutor.pageContextTimer);
+  ws.tutor.pageContextTimer = null;
+  ws.notebook.currentPage = 0;
+  ws.notebook.pageCount = 0;
 }
 
 /**
@@ -39,14 +39,14 @@ export function resetNotebookState(ws: WorkspaceState): void {
  * has; 0 when the setting is off, no notebook with an id is open or it has no pages.
  */
 export function rememberedPageIndex(ws: WorkspaceState): number {
-  const nb = ws.currentNotebook;
-  if (!ws.rememberLastPage || !nb || nb.id === '' || ws.pageCount <= 0) return 0;
+  const nb = ws.notebook.currentNotebook;
+  if (!ws.rememberLastPage || !nb || nb.id === '' || ws.notebook.pageCount <= 0) return 0;
   const stored = ws.prefs ? readLastPage(ws.prefs, lastPageKey(nb.id)) : 0;
-  return Math.min(ws.pageCount - 1, Math.max(0, stored));
+  return Math.min(ws.notebook.pageCount - 1, Math.max(0, stored));
 }
 
 /** Tells a connected tutor which notebook is now open; nothing goes in the transcript. */
 export function announceNotebookSwitch(ws: WorkspaceState, meta: NotebookMetaDto): void {
-  if (!ws.tutorConnected) return;
-  ws.tutorLink.sendText(notebookSwitchLine(meta.name));
+  if (!ws.tutor.tutorConnected) return;
+  ws.tutor.tutorLink.sendText(notebookSwitchLine(meta.name));
 }

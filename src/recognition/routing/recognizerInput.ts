@@ -1,6 +1,6 @@
 import { RecognizerPoint } from '../../core_bridge';
 import type { InkStroke } from '../../ink/strokes/inkStroke';
-import type { TimedStroke } from '../../labs/timedStroke';
+import type { TimedStroke } from './timedStroke';
 import type { InkSegment } from '../segmentation/segmentInk';
 
 /** What every recogniser of the core is given: points with y up, and points per stroke. */

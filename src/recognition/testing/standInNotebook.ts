@@ -35,7 +35,7 @@ export async function openStandInNotebook(
   const clock = new FakeClock();
   const ws = new WorkspaceState({ core, files, timers: clock, assets });
   ws.prefs = new PreferencesStore(new MemoryStorage(), 't.');
-  await ws.openNotebook(meta);
+  await ws.notebook.openNotebook(meta);
   await base.loadSegmentRouter(await assets.readBytes(SEGMENT_ROUTER_ASSET), 2);
   return { ws, clock };
 }

@@ -57,19 +57,19 @@ export async function syncDevice(
   const ws = new WorkspaceState({ core, files, timers: clock, secureStore: secrets });
   const prefs = new PreferencesStore(new MemoryStorage(), 'tavlo_test.');
   ws.prefs = prefs;
-  if (masterKey) await ws.keyManager.setMasterKey(masterKey);
-  ws.backendToken = token;
+  if (masterKey) await ws.sync.keyManager.setMasterKey(masterKey);
+  ws.account.backendToken = token;
   const dir = `/sync-device/${++libraries}`;
   core.setDataDir(dir);
-  ws.notebooks = await core.openLibrary(dir);
+  ws.notebook.notebooks = await core.openLibrary(dir);
   await core.createNotebook(firstNotebook, 0xff6c8ef5, '');
-  ws.notebooks = await core.listNotebooks();
-  await ws.openNotebook(ws.notebooks[0]);
+  ws.notebook.notebooks = await core.listNotebooks();
+  await ws.notebook.openNotebook(ws.notebook.notebooks[0]);
   buildSync(ws, servicesUrl, new HttpClient());
-  const sync = ws.notebookSync!;
+  const sync = ws.sync.notebookSync!;
   sync.switchOn();
   const byName = (name: string) => {
-    const meta = ws.notebooks.find((n) => n.name === name);
+    const meta = ws.notebook.notebooks.find((n) => n.name === name);
     if (!meta) throw new Error(`no notebook ${name}`);
     return meta;
   };
@@ -81,15 +81,15 @@ export async function syncDevice(
     secrets,
     async write(page, ...tags) {
       for (const t of tags) await core.appendStroke(page, tagged(t), Date.now(), DEVICE_LABEL);
-      sync.markDirty(ws.currentNotebook!.id);
+      sync.markDirty(ws.notebook.currentNotebook!.id);
     },
     async open(name) {
-      await ws.openNotebook(byName(name));
+      await ws.notebook.openNotebook(byName(name));
     },
     async tags(name) {
-      await ws.openNotebook(byName(name));
+      await ws.notebook.openNotebook(byName(name));
       const out: number[][] = [];
-      for (let p = 0; p < ws.pageCount; p++) {
+      for (let p = 0; p < ws.notebook.pageCount; p++) {
         out.push((await core.loadPageStrokes(p)).map((s) => s.colorR).sort((a, b) => a - b));
       }
       return out;

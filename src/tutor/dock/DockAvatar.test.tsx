@@ -48,31 +48,31 @@ describe('the dock avatar', () => {
 
   it('follows the pen while it watches, without the workspace notifying', () => {
     const { ws, clock, circle } = dockAvatar((ws) => {
-      ws.tutorConnected = true;
+      ws.tutor.tutorConnected = true;
     });
     expect(circle().getAttribute('data-gaze')).toBe('');
     const notify = vi.spyOn(ws, 'notifyListeners');
     act(() => {
-      ws.lastInkAt = clock.now();
-      ws.setPenPosition({ x: 192, y: 500 });
+      ws.notebook.lastInkAt = clock.now();
+      ws.tutor.setPenPosition({ x: 192, y: 500 });
     });
     // A quarter across the page: the gaze is three quarters.
     expect(circle().getAttribute('data-gaze')).toBe('0.750');
-    act(() => ws.setPenPosition({ x: 900, y: 500 }));
+    act(() => ws.tutor.setPenPosition({ x: 900, y: 500 }));
     expect(circle().getAttribute('data-gaze')).toBe('0.000');
-    act(() => ws.setPenPosition(null));
+    act(() => ws.tutor.setPenPosition(null));
     expect(circle().getAttribute('data-gaze')).toBe('');
     expect(notify).not.toHaveBeenCalled();
   });
 
   it('gives no gaze when it does not watch: listening with the pen down', () => {
     const { ws, clock, circle } = dockAvatar((ws) => {
-      ws.tutorConnected = true;
-      ws.sessionMicOpen = true;
+      ws.tutor.tutorConnected = true;
+      ws.tutor.sessionMicOpen = true;
     });
     act(() => {
-      ws.lastInkAt = clock.now();
-      ws.setPenPosition({ x: 192, y: 500 });
+      ws.notebook.lastInkAt = clock.now();
+      ws.tutor.setPenPosition({ x: 192, y: 500 });
     });
     expect(circle().getAttribute('data-gaze')).toBe('');
   });

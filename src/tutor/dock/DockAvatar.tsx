@@ -138,11 +138,11 @@ export interface DockAvatarCircleProps {
 
 /** The avatar in a 96-unit circle, ringed in the accent while the tutor speaks; it follows the pen. */
 export function DockAvatarCircle({ palette, workspace: ws, speaking }: DockAvatarCircleProps) {
-  useRebuildOn(ws.penMoved);
-  const state = useWorkspace(ws, (w) => w.avatarState);
+  useRebuildOn(ws.tutor.penMoved);
+  const state = useWorkspace(ws, (w) => w.tutor.avatarState);
   const avatars = useWorkspace(ws, (w) => w.avatars);
   const avatarId = useWorkspace(ws, (w) => w.avatarId);
-  const gaze = penGaze(state === AvatarState.watch, ws.penPosition);
+  const gaze = penGaze(state === AvatarState.watch, ws.tutor.penPosition);
   return (
     <div
       data-testid="dock-avatar-circle"

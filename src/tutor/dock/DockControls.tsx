@@ -23,8 +23,8 @@ export function DockControls({
   onCall,
   onMic,
 }: DockControlsProps) {
-  const connected = useWorkspace(ws, (w) => w.tutorConnected);
-  const micOpen = useWorkspace(ws, (w) => w.sessionMicOpen);
+  const connected = useWorkspace(ws, (w) => w.tutor.tutorConnected);
+  const micOpen = useWorkspace(ws, (w) => w.tutor.sessionMicOpen);
   return (
     <div
       data-testid="dock-controls"

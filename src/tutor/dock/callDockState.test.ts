@@ -15,7 +15,10 @@ describe('the card column', () => {
     expect(cardColumnMaxWidth(w, dock)).toBe(max);
   });
 
-  const base: DockSource = {
+  /** The source's fields in one place; each slice reads its own. */
+  type Flat = Pick<DockSource, 'replyMode'> & DockSource['tutor'] & DockSource['board'];
+  const sourceOf = (f: Flat): DockSource => ({ replyMode: f.replyMode, tutor: f, board: f });
+  const base: Flat = {
     pendingPrompt: null,
     promptRevealed: false,
     captionText: 'Look at the axes.',
@@ -30,12 +33,15 @@ describe('the card column', () => {
     whiteboardShown: false,
   };
   const prompt = { promptId: 'q', kind: 'quiz', question: '?', choices: ['a'] };
-  const kinds = (s: Partial<DockSource>, dock: Partial<Parameters<typeof dockCards>[1]> = {}) =>
-    dockCards({ ...base, ...s }, { connecting: false, notice: null, askOpen: false, ...dock }).map(
-      (c) => c.kind,
-    );
+  const kinds = (s: Partial<Flat>, dock: Partial<Parameters<typeof dockCards>[1]> = {}) =>
+    dockCards(sourceOf({ ...base, ...s }), {
+      connecting: false,
+      notice: null,
+      askOpen: false,
+      ...dock,
+    }).map((c) => c.kind);
 
-  it.each<[string, Partial<DockSource>, Partial<Parameters<typeof dockCards>[1]>, string[]]>([
+  it.each<[string, Partial<Flat>, Partial<Parameters<typeof dockCards>[1]>, string[]]>([
     ['subtitle: the strip', {}, {}, ['subtitle', 'student', 'askButton']],
     ['text: the reply box', { replyMode: 'text' }, {}, ['reply', 'student', 'askButton']],
     ['off: the said card', { replyMode: 'off' }, {}, ['said', 'student', 'askButton']],
@@ -77,7 +83,7 @@ describe('the card column', () => {
 describe('CallDockState', () => {
   it('flashes a change of connection only after its first build', () => {
     const { ws, clock, queue, tick } = tutorWorkspace();
-    ws.tutorConnected = true;
+    ws.tutor.tutorConnected = true;
     const dock = new CallDockState(ws, () => {});
     dock.observeConnection();
     expect(dock.notice).toBeNull();

@@ -14,18 +14,19 @@ export function cardColumnMaxWidth(screenWidth: number, boardDockWidth = 0): num
 }
 
 /** What the dock reads of the workspace on every build. */
-export type DockSource = Pick<
-  WorkspaceState,
-  | 'pendingPrompt'
-  | 'promptRevealed'
-  | 'captionText'
-  | 'captionVisible'
-  | 'replyMode'
-  | 'transcript'
-  | 'tutorConnected'
-  | 'tutorSpeaking'
-  | 'whiteboardShown'
->;
+export type DockSource = Pick<WorkspaceState, 'replyMode'> & {
+  readonly tutor: Pick<
+    WorkspaceState['tutor'],
+    | 'pendingPrompt'
+    | 'promptRevealed'
+    | 'captionText'
+    | 'captionVisible'
+    | 'transcript'
+    | 'tutorConnected'
+    | 'tutorSpeaking'
+  >;
+  readonly board: Pick<WorkspaceState['board'], 'whiteboardShown'>;
+};
 
 export type DockCard =
   | { kind: 'prompt'; prompt: TutorPrompt }
@@ -40,8 +41,8 @@ export type DockCard =
 
 /** The student's newest line, without the microphone's mark. */
 function latestStudentLine(source: DockSource): string | null {
-  for (let i = source.transcript.length - 1; i >= 0; i--) {
-    const l = source.transcript[i];
+  for (let i = source.tutor.transcript.length - 1; i >= 0; i--) {
+    const l = source.tutor.transcript[i];
     if (l.fromStudent) return l.text.replace(/^🎤 /, '');
   }
   return null;
@@ -52,13 +53,13 @@ export function dockCards(
   s: DockSource,
   dock: { connecting: boolean; notice: string | null; askOpen: boolean },
 ): DockCard[] {
-  const prompt = s.promptRevealed ? s.pendingPrompt : null;
-  const caption = s.captionVisible && s.captionText !== '' ? s.captionText : null;
-  const said = [...s.transcript].reverse().find((l) => !l.fromStudent)?.text ?? null;
+  const prompt = s.tutor.promptRevealed ? s.tutor.pendingPrompt : null;
+  const caption = s.tutor.captionVisible && s.tutor.captionText !== '' ? s.tutor.captionText : null;
+  const said = [...s.tutor.transcript].reverse().find((l) => !l.fromStudent)?.text ?? null;
   const tutorText = caption ?? said;
   const subtitlePlace =
     caption !== null && s.replyMode === ZuviReplyMode.subtitle
-      ? s.whiteboardShown
+      ? s.board.whiteboardShown
         ? 'whiteboard'
         : prompt === null
           ? 'panel'
@@ -67,20 +68,20 @@ export function dockCards(
   const cards: DockCard[] = [];
   if (prompt) cards.push({ kind: 'prompt', prompt });
   const reply =
-    s.tutorConnected && !prompt && s.replyMode === ZuviReplyMode.text && tutorText !== null;
+    s.tutor.tutorConnected && !prompt && s.replyMode === ZuviReplyMode.text && tutorText !== null;
   if (reply) cards.push({ kind: 'reply', text: tutorText });
   if (subtitlePlace === 'panel') cards.push({ kind: 'subtitle' });
-  if (s.tutorConnected && !prompt && !reply && subtitlePlace !== 'panel' && said !== null) {
+  if (s.tutor.tutorConnected && !prompt && !reply && subtitlePlace !== 'panel' && said !== null) {
     cards.push({ kind: 'said', text: said });
   }
   if (dock.connecting) cards.push({ kind: 'connecting' });
   else if (dock.notice !== null) cards.push({ kind: 'notice', text: dock.notice });
   const student = latestStudentLine(s);
-  const studentNewest = s.transcript.at(-1)?.fromStudent === true;
+  const studentNewest = s.tutor.transcript.at(-1)?.fromStudent === true;
   if (
-    s.tutorConnected &&
+    s.tutor.tutorConnected &&
     student !== null &&
-    (s.tutorSpeaking || s.captionVisible || studentNewest)
+    (s.tutor.tutorSpeaking || s.tutor.captionVisible || studentNewest)
   ) {
     cards.push({ kind: 'student', text: student });
   }
@@ -126,7 +127,7 @@ export class CallDockState {
 
   /** Each build: a change of the connection after the first build flashes it. */
   observeConnection(): void {
-    const now = this.ws.tutorConnected;
+    const now = this.ws.tutor.tutorConnected;
     const before = this.lastConnected;
     this.lastConnected = now;
     if (before !== null && before !== now && this.mounted) {
@@ -135,12 +136,12 @@ export class CallDockState {
   }
 
   async connect({ greet = false }: { greet?: boolean } = {}): Promise<boolean> {
-    if (this.ws.tutorConnected) return true;
+    if (this.ws.tutor.tutorConnected) return true;
     this.cancelNotice();
     this.connecting = true;
     this.notice = null;
     this.changed();
-    const live = await this.ws.ensureTutorSession({ greet }).finally(() => {
+    const live = await this.ws.tutor.ensureTutorSession({ greet }).finally(() => {
       if (!this.mounted) return;
       this.connecting = false;
       this.changed();
@@ -150,8 +151,8 @@ export class CallDockState {
   }
 
   onTalkPressed(): Promise<boolean> {
-    if (this.ws.tutorConnected) {
-      this.ws.endTutorSession();
+    if (this.ws.tutor.tutorConnected) {
+      this.ws.tutor.endTutorSession();
       return Promise.resolve(false);
     }
     return this.connect({ greet: true });
@@ -161,14 +162,14 @@ export class CallDockState {
   async onPhotoPressed(takePhoto: () => Promise<Uint8Array | null | undefined>): Promise<void> {
     const photo = await takePhoto();
     if (!photo || !this.mounted) return;
-    await this.ws.sendPagePhotoToTutor(photo);
+    await this.ws.tutor.sendPagePhotoToTutor(photo);
   }
 
   async askFromBox(): Promise<void> {
     const text = this.askText.trim();
     if (text === '') return;
     if (!(await this.connect())) return;
-    this.ws.sendTypedMessage(text);
+    this.ws.tutor.sendTypedMessage(text);
     this.askText = '';
     if (this.mounted) this.changed();
   }

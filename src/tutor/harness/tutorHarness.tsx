@@ -152,9 +152,6 @@ const harness: TutorHarness = {
 window.tutorHarness = harness;
 
 const host: ScratchPadHost = {
-  get tutorConnected() {
-    return harness.connected;
-  },
   timers: harness.clock,
   core: {
     strokeOutline: (samples: readonly InkSampleDto[], min: number, max: number) => {
@@ -162,9 +159,16 @@ const host: ScratchPadHost = {
       return coreWrappers.strokeOutline(samples, min, max);
     },
   },
-  sendScratchPadSnapshot: (height, text, png, width) => {
-    const json = JSON.parse(new TextDecoder().decode(scratchPadPayload(height, text, png, width)));
-    harness.sent = [...harness.sent, { at: harness.clock.now(), json }];
+  tutor: {
+    get tutorConnected() {
+      return harness.connected;
+    },
+    sendScratchPadSnapshot: (height, text, png, width) => {
+      const json = JSON.parse(
+        new TextDecoder().decode(scratchPadPayload(height, text, png, width)),
+      );
+      harness.sent = [...harness.sent, { at: harness.clock.now(), json }];
+    },
   },
 };
 

@@ -16,7 +16,9 @@ export function DockMicSlot({
   children: ReactNode;
 }) {
   const turn = useTurnClosing(workspace);
-  const micOpen = useWorkspace(workspace, (w) => w.sessionMicOpen);
+  const micOpen = useWorkspace(workspace, (w) => w.tutor.sessionMicOpen);
   if (!micOpen || !turn.closing) return children;
-  return <TapToTalkPill remainingMs={turn.remainingMs} onTap={() => workspace.keepListening()} />;
+  return (
+    <TapToTalkPill remainingMs={turn.remainingMs} onTap={() => workspace.tutor.keepListening()} />
+  );
 }

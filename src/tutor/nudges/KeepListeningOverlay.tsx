@@ -10,7 +10,7 @@ export function KeepListeningCard({ workspace }: { workspace: WorkspaceState }) 
     <KeepTalkingCard
       remainingMs={turn.remainingMs}
       keepListening={turn.keepListening}
-      onTap={() => workspace.keepListening()}
+      onTap={() => workspace.tutor.keepListening()}
     />
   );
 }

@@ -45,20 +45,20 @@ describe('the keep-listening nudges', () => {
     const { ws, sent } = workspace();
     const m = mount(<KeepListeningOverlay workspace={ws} />);
     expect(m.host.textContent).toBe('');
-    act(() => ws.zuviAudio.showTurnClosing(4200));
+    act(() => ws.tutor.zuviAudio.showTurnClosing(4200));
     expect(m.host.textContent).toBe('Keep talking?');
     click(m.host.querySelector('[data-testid="keep-talking"]'));
     expect(sent).toEqual(['{"type":"keep_listening"}']);
-    expect(ws.zuviAudio.silenceBackstopMs).toBe(KEEP_LISTENING_BACKSTOP_MS);
+    expect(ws.tutor.zuviAudio.silenceBackstopMs).toBe(KEEP_LISTENING_BACKSTOP_MS);
     expect(m.host.textContent).toBe('');
-    act(() => ws.zuviAudio.showTurnClosing(3000));
+    act(() => ws.tutor.zuviAudio.showTurnClosing(3000));
     expect(m.host.textContent).toBe('Still listening — keep going');
     click(m.host.querySelector('[data-testid="keep-talking"]'));
     expect(sent).toHaveLength(2);
-    expect(ws.zuviAudio.silenceBackstopMs).toBe(KEEP_LISTENING_BACKSTOP_MS);
+    expect(ws.tutor.zuviAudio.silenceBackstopMs).toBe(KEEP_LISTENING_BACKSTOP_MS);
     // A new capture starts at the short limit again.
-    act(() => ws.zuviAudio.resetMicState());
-    expect(ws.zuviAudio.silenceBackstopMs).toBe(SILENCE_BACKSTOP_MS);
+    act(() => ws.tutor.zuviAudio.resetMicState());
+    expect(ws.tutor.zuviAudio.silenceBackstopMs).toBe(SILENCE_BACKSTOP_MS);
   });
 
   it('put the pill in the dock only while the microphone is open', () => {
@@ -68,10 +68,10 @@ describe('the keep-listening nudges', () => {
         <button type="button">Start talking</button>
       </DockMicSlot>,
     );
-    act(() => ws.zuviAudio.showTurnClosing(4200));
+    act(() => ws.tutor.zuviAudio.showTurnClosing(4200));
     expect(m.host.textContent).toBe('Start talking');
     act(() => {
-      ws.sessionMicOpen = true;
+      ws.tutor.sessionMicOpen = true;
       ws.notifyListeners();
     });
     const pill = m.host.querySelector('[data-testid="tap-to-talk"]');

@@ -4,6 +4,6 @@ import type { TurnClosingState } from '../audio/turnClosing';
 
 /** The tutor's countdown before it closes the student's turn; rebuilds on every change. */
 export function useTurnClosing(ws: WorkspaceState): TurnClosingState {
-  const n = ws.zuviAudio.turnClosing;
+  const n = ws.tutor.zuviAudio.turnClosing;
   return useSyncExternalStore(n.subscribe, () => n.value);
 }

@@ -1,8 +1,10 @@
 import { bytesToBase64 } from '../../platform/base64';
 
 export interface SnapshotSendHost {
-  readonly tutorConnected: boolean;
-  readonly tutorLink: { sendPayload(payload: Uint8Array): void };
+  readonly tutor: {
+    readonly tutorConnected: boolean;
+    readonly tutorLink: { sendPayload(payload: Uint8Array): void };
+  };
 }
 
 /** The scratch pad's picture as the tutor reads it: the whole pad as one region, and its text. */
@@ -30,6 +32,6 @@ export function sendScratchPadSnapshot(
   png: Uint8Array,
   width: number,
 ): void {
-  if (!host.tutorConnected) return;
-  host.tutorLink.sendPayload(scratchPadPayload(height, text, png, width));
+  if (!host.tutor.tutorConnected) return;
+  host.tutor.tutorLink.sendPayload(scratchPadPayload(height, text, png, width));
 }

@@ -11,7 +11,6 @@ function pad(options: { connected?: boolean; capture?: () => Promise<PadSnapshot
   const sent: { height: number; text: string; width: number }[] = [];
   const outlines: InkSampleDto[][] = [];
   const host = {
-    tutorConnected: options.connected ?? true,
     timers: clock,
     core: {
       strokeOutline: (samples: readonly InkSampleDto[]) => {
@@ -19,8 +18,11 @@ function pad(options: { connected?: boolean; capture?: () => Promise<PadSnapshot
         return samples.map((s) => new InkOutlinePointDto(s.x, s.y, 1));
       },
     },
-    sendScratchPadSnapshot: (height: number, text: string, _png: Uint8Array, width: number) =>
-      void sent.push({ height, text, width }),
+    tutor: {
+      tutorConnected: options.connected ?? true,
+      sendScratchPadSnapshot: (height: number, text: string, _png: Uint8Array, width: number) =>
+        void sent.push({ height, text, width }),
+    },
   };
   const reported: number[] = [];
   const state = new TutorScratchPadState(host, {

@@ -23,10 +23,12 @@ export interface PadSnapshot {
 
 /** What the pad needs of the workspace: the session, the clock, the outline, the send. */
 export interface ScratchPadHost {
-  readonly tutorConnected: boolean;
   readonly timers: Timers;
   readonly core: Pick<CoreOps, 'strokeOutline'>;
-  sendScratchPadSnapshot(height: number, text: string, png: Uint8Array, width: number): void;
+  readonly tutor: {
+    readonly tutorConnected: boolean;
+    sendScratchPadSnapshot(height: number, text: string, png: Uint8Array, width: number): void;
+  };
 }
 
 export interface ScratchPadOptions {
@@ -162,7 +164,7 @@ export class TutorScratchPadState {
 
   /** While a session is live, (re)starts the 700 ms wait for the picture. */
   private scheduleSnapshot(): void {
-    if (!this.host.tutorConnected) return;
+    if (!this.host.tutor.tutorConnected) return;
     if (this.snapshotTimer !== null) this.host.timers.clearTimeout(this.snapshotTimer);
     this.snapshotTimer = this.host.timers.setTimeout(() => {
       this.snapshotTimer = null;
@@ -171,11 +173,11 @@ export class TutorScratchPadState {
   }
 
   private async sendSnapshot(): Promise<void> {
-    if (!this.mounted || !this.host.tutorConnected) return;
+    if (!this.mounted || !this.host.tutor.tutorConnected) return;
     try {
       const shot = await this.options.capture();
       if (!shot || shot.png.length === 0 || !this.mounted) return;
-      this.host.sendScratchPadSnapshot(shot.height, this.options.text, shot.png, shot.width);
+      this.host.tutor.sendScratchPadSnapshot(shot.height, this.options.text, shot.png, shot.width);
     } catch {
       // No picture this time; the student sees nothing of it.
     }

@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageRowsDto, RecognitionRowDto, ZuviEventDto } from '../../core_bridge';
 import { BrushTool } from '../../ink/strokes/brush';
 import { InkStroke } from '../../ink/strokes/inkStroke';
-import { editingNotebook, penStroke, scribble } from '../../notebooks/editing/pageEditingFixture';
+import {
+  editingNotebook,
+  penStroke,
+  scribble,
+} from '../../notebooks/editing/testing/pageEditingFixture';
 import { InkBox } from '../../recognition/segmentation/inkBox';
 import { tutorWorkspace } from '../testing/tutorWorkspace';
 import {
@@ -145,7 +149,7 @@ describe('the page-context payload', () => {
   });
 });
 
-function host(strokes: InkStroke[], hook: PageContextHost['pageCaptureHook']) {
+function host(strokes: InkStroke[], hook: PageContextHost['notebook']['pageCaptureHook']) {
   const sent: Uint8Array[] = [];
   const h = {
     tutorLive: true,
@@ -156,7 +160,8 @@ function host(strokes: InkStroke[], hook: PageContextHost['pageCaptureHook']) {
     tutorLink: { sendPayload: (p: Uint8Array) => void sent.push(p) },
     sent,
   };
-  return h;
+  // The tutor's and the notebook's members live on the fake itself.
+  return Object.assign(h, { tutor: h, notebook: h });
 }
 
 describe('sending the page context', () => {
@@ -201,35 +206,35 @@ describe('sending the page context', () => {
     });
     const ws = nb.ws;
     const line = penStroke(Array.from({ length: 31 }, (_, i) => [100 + i * 10, 300] as const));
-    await ws.commitStroke(0, line);
-    await ws.commitStroke(0, scribble(500, 600));
-    await ws.commitStroke(0, scribble(100, 800));
-    await ws.pageWrites!.idle();
-    ws.tutorConnected = true;
+    await ws.notebook.commitStroke(0, line);
+    await ws.notebook.commitStroke(0, scribble(500, 600));
+    await ws.notebook.commitStroke(0, scribble(100, 800));
+    await ws.notebook.pageWrites!.idle();
+    ws.tutor.tutorConnected = true;
     const seen: string[][] = [];
-    ws.pageCaptureHook = async (fresh) => {
+    ws.notebook.pageCaptureHook = async (fresh) => {
       seen.push(fresh.map((s) => `${Math.round(s.points[0].x)},${Math.round(s.points[0].y)}`));
       return new TextEncoder().encode('page');
     };
     await sendPageContext(ws, 0);
     // The scribble at (500, 600) goes whole; the list shrinks to two strokes.
-    await ws.eraseAlongPath(0, [
+    await ws.notebook.eraseAlongPath(0, [
       { x: 495, y: 590, r: 20 },
       { x: 515, y: 610, r: 20 },
     ]);
-    await ws.commitStroke(0, scribble(300, 500));
-    await ws.pageWrites!.idle();
+    await ws.notebook.commitStroke(0, scribble(300, 500));
+    await ws.notebook.pageWrites!.idle();
     await sendPageContext(ws, 0);
     // The line is cut in two: both pieces are old ink.
-    await ws.eraseAlongPath(0, [
+    await ws.notebook.eraseAlongPath(0, [
       { x: 250, y: 280, r: 8 },
       { x: 250, y: 320, r: 8 },
     ]);
-    await ws.pageWrites!.idle();
-    expect(ws.pageStrokes.get(0)!.length).toBe(4);
+    await ws.notebook.pageWrites!.idle();
+    expect(ws.notebook.pageStrokes.get(0)!.length).toBe(4);
     await sendPageContext(ws, 0);
-    await ws.commitStroke(0, scribble(600, 900));
-    await ws.pageWrites!.idle();
+    await ws.notebook.commitStroke(0, scribble(600, 900));
+    await ws.notebook.pageWrites!.idle();
     await sendPageContext(ws, 0);
     expect(seen).toEqual([['100,300', '500,600', '100,800'], ['300,500'], ['600,900']]);
     expect(sentPayloads.length).toBe(3);
@@ -242,10 +247,12 @@ describe('a session that connects', () => {
     ['only strokes it has seen', [1, 2], false],
   ])('with %s schedules a page context: %s', (_name, seen, scheduled) => {
     const t = tutorWorkspace();
-    t.ws.pageStrokes = new Map([[0, [boxStroke(10, 10, 5, 5, 1), boxStroke(30, 30, 5, 5, 2)]]]);
-    t.ws.sentStrokeIds = new Set(seen);
+    t.ws.notebook.pageStrokes = new Map([
+      [0, [boxStroke(10, 10, 5, 5, 1), boxStroke(30, 30, 5, 5, 2)]],
+    ]);
+    t.ws.tutor.sentStrokeIds = new Set(seen);
     t.queue(ZuviEventDto.connected());
     t.tick();
-    expect(t.ws.pageContextTimer !== null).toBe(scheduled);
+    expect(t.ws.tutor.pageContextTimer !== null).toBe(scheduled);
   });
 });

@@ -19,11 +19,15 @@ export type PageCaptureHook = (
 ) => Promise<Uint8Array | null>;
 
 export interface PageContextHost extends SentStrokesHost {
-  readonly tutorLive: boolean;
-  readonly pageStrokes: ReadonlyMap<number, readonly InkStroke[]>;
-  readonly pageCaptureHook: PageCaptureHook | null;
   readonly core: { loadPageRows(page: number): Promise<PageRowsDto | null> };
-  readonly tutorLink: { sendPayload(payload: Uint8Array): void };
+  readonly tutor: SentStrokesHost['tutor'] & {
+    readonly tutorLive: boolean;
+    readonly tutorLink: { sendPayload(payload: Uint8Array): void };
+  };
+  readonly notebook: {
+    readonly pageStrokes: ReadonlyMap<number, readonly InkStroke[]>;
+    readonly pageCaptureHook: PageCaptureHook | null;
+  };
 }
 
 /** The boxes of the page's ink that reads as a diagram. */
@@ -39,9 +43,9 @@ function diagramBoxes(strokes: readonly InkStroke[]): InkBox[] {
  * failed or empty capture leaves them unseen, so the next send takes them again.
  */
 export async function sendPageContext(host: PageContextHost, page: number): Promise<void> {
-  const hook = host.pageCaptureHook;
-  if (!host.tutorLive || !hook) return;
-  const strokes = host.pageStrokes.get(page) ?? [];
+  const hook = host.notebook.pageCaptureHook;
+  if (!host.tutor.tutorLive || !hook) return;
+  const strokes = host.notebook.pageStrokes.get(page) ?? [];
   const fresh = unsentStrokes(host, strokes);
   if (fresh.length === 0) return;
   let rows: readonly RecognitionRowDto[] = [];
@@ -66,7 +70,7 @@ export async function sendPageContext(host: PageContextHost, page: number): Prom
     console.log(`[Zuvi] context capture error: ${errorText(e)}`);
     return;
   }
-  if (!payload || !host.tutorLive) return;
-  host.tutorLink.sendPayload(payload);
+  if (!payload || !host.tutor.tutorLive) return;
+  host.tutor.tutorLink.sendPayload(payload);
   markStrokesSent(host, fresh);
 }

@@ -4,8 +4,10 @@
 import type { InkStroke } from '../../ink/strokes/inkStroke';
 
 export interface SentStrokesHost {
-  /** Ids of the open notebook's strokes already sent to the tutor. */
-  sentStrokeIds: ReadonlySet<number>;
+  readonly tutor: {
+    /** Ids of the open notebook's strokes already sent to the tutor. */
+    sentStrokeIds: ReadonlySet<number>;
+  };
 }
 
 /**
@@ -13,13 +15,13 @@ export interface SentStrokesHost {
  * an id waits: its store schedules the next send.
  */
 export function unsentStrokes(host: SentStrokesHost, strokes: readonly InkStroke[]): InkStroke[] {
-  return strokes.filter((s) => s.id !== undefined && !host.sentStrokeIds.has(s.id));
+  return strokes.filter((s) => s.id !== undefined && !host.tutor.sentStrokeIds.has(s.id));
 }
 
 export function markStrokesSent(host: SentStrokesHost, strokes: readonly InkStroke[]): void {
-  const ids = new Set(host.sentStrokeIds);
+  const ids = new Set(host.tutor.sentStrokeIds);
   for (const s of strokes) if (s.id !== undefined) ids.add(s.id);
-  host.sentStrokeIds = ids;
+  host.tutor.sentStrokeIds = ids;
 }
 
 /**
@@ -31,7 +33,7 @@ export function carrySentOverErase(
   erased: readonly InkStroke[],
   pieceIds: readonly number[],
 ): void {
-  const seen = erased.every((s) => s.id !== undefined && host.sentStrokeIds.has(s.id));
+  const seen = erased.every((s) => s.id !== undefined && host.tutor.sentStrokeIds.has(s.id));
   if (!seen || pieceIds.length === 0) return;
-  host.sentStrokeIds = new Set([...host.sentStrokeIds, ...pieceIds]);
+  host.tutor.sentStrokeIds = new Set([...host.tutor.sentStrokeIds, ...pieceIds]);
 }

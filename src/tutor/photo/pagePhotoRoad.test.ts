@@ -22,8 +22,8 @@ function heldCrop() {
 
 function live() {
   const t = tutorWorkspace();
-  t.ws.tutorConnected = true;
-  t.ws.tutorServiceAddress = 'ws://127.0.0.1:1';
+  t.ws.tutor.tutorConnected = true;
+  t.ws.tutor.tutorServiceAddress = 'ws://127.0.0.1:1';
   return t;
 }
 
@@ -33,17 +33,20 @@ describe('a page photo for the tutor', () => {
     const crop = heldCrop();
     const first = sendPagePhotoToTutor(t.ws, new Uint8Array([1]), crop.run);
     await sendPagePhotoToTutor(t.ws, new Uint8Array([2]), crop.run);
-    expect([crop.calls.length, t.ws.pagePhotoInFlight]).toEqual([1, true]);
+    expect([crop.calls.length, t.ws.tutor.pagePhotoInFlight]).toEqual([1, true]);
     crop.calls[0].answer(result('{"image":"x"}'));
     await first;
     expect(t.sent).toEqual(['payload {"image":"x"}']);
-    expect([t.ws.pagePhotoInFlight, t.ws.pagePhotoStates.get(0)?.width]).toEqual([false, 1]);
+    expect([t.ws.tutor.pagePhotoInFlight, t.ws.tutor.pagePhotoStates.get(0)?.width]).toEqual([
+      false,
+      1,
+    ]);
     // Nothing new: nothing sent, and the kept state is what the next photo is compared with.
     const again = sendPagePhotoToTutor(t.ws, new Uint8Array([3]), crop.run);
-    expect(crop.calls[1].previous).toBe(t.ws.pagePhotoStates.get(0));
+    expect(crop.calls[1].previous).toBe(t.ws.tutor.pagePhotoStates.get(0));
     crop.calls[1].answer(null);
     await again;
-    expect([t.sent.length, t.ws.pagePhotoInFlight]).toEqual([1, false]);
+    expect([t.sent.length, t.ws.tutor.pagePhotoInFlight]).toEqual([1, false]);
   });
 
   it('does nothing before any session was asked for', async () => {
@@ -56,7 +59,7 @@ describe('a page photo for the tutor', () => {
   it('reconnects a dropped session without a greeting, and drops the payload after 10 s', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const t = live();
-    t.ws.tutorConnected = false;
+    t.ws.tutor.tutorConnected = false;
     const crop: PageCropRunner = async () => result('{"image":"a"}');
     const dropped = sendPagePhotoToTutor(t.ws, new Uint8Array([1]), crop);
     await settle();
@@ -64,7 +67,7 @@ describe('a page photo for the tutor', () => {
     t.clock.advance(10_000);
     await dropped;
     expect(log).toHaveBeenCalledWith('[Zuvi] photo: reconnect timed out, dropping payload');
-    expect([t.ws.pagePhotoStates.size, t.ws.pagePhotoInFlight]).toEqual([0, false]);
+    expect([t.ws.tutor.pagePhotoStates.size, t.ws.tutor.pagePhotoInFlight]).toEqual([0, false]);
     const sent = sendPagePhotoToTutor(t.ws, new Uint8Array([1]), crop);
     await settle();
     t.queue(ZuviEventDto.connected());
@@ -78,16 +81,20 @@ describe('a page photo for the tutor', () => {
   it('prints undecodable bytes as a capture error and lets the next photo in', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const t = live();
-    await t.ws.sendPagePhotoToTutor(new TextEncoder().encode('not a photo'));
+    await t.ws.tutor.sendPagePhotoToTutor(new TextEncoder().encode('not a photo'));
     expect(log).toHaveBeenCalledWith(
       '[Zuvi] photo capture error: Error: the photo is not a JPEG or PNG image',
     );
-    expect([t.ws.pagePhotoInFlight, t.ws.pagePhotoStates.size, t.sent]).toEqual([false, 0, []]);
+    expect([t.ws.tutor.pagePhotoInFlight, t.ws.tutor.pagePhotoStates.size, t.sent]).toEqual([
+      false,
+      0,
+      [],
+    ]);
   });
 
   it("goes from the dock's camera only while the dock is shown", async () => {
     const t = live();
-    const send = vi.spyOn(t.ws, 'sendPagePhotoToTutor').mockResolvedValue();
+    const send = vi.spyOn(t.ws.tutor, 'sendPagePhotoToTutor').mockResolvedValue();
     const dock = new CallDockState(t.ws, () => {});
     await dock.onPhotoPressed(async () => new Uint8Array([7]));
     await dock.onPhotoPressed(async () => undefined);

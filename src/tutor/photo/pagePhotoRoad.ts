@@ -21,30 +21,30 @@ export async function sendPagePhotoToTutor(
   photo: Uint8Array,
   crop: PageCropRunner = computePageChangeCrop,
 ): Promise<void> {
-  if (ws.pagePhotoInFlight) return;
-  if (!ws.tutorConnected && ws.tutorServiceAddress === null) return;
-  ws.pagePhotoInFlight = true;
+  if (ws.tutor.pagePhotoInFlight) return;
+  if (!ws.tutor.tutorConnected && ws.tutor.tutorServiceAddress === null) return;
+  ws.tutor.pagePhotoInFlight = true;
   ws.notifyListeners();
   // The photo is of the page open when it was taken, even if the student turns the page.
-  const page = ws.currentPage;
+  const page = ws.notebook.currentPage;
   try {
-    const result = await crop(photo, ws.pagePhotoStates.get(page) ?? null);
+    const result = await crop(photo, ws.tutor.pagePhotoStates.get(page) ?? null);
     if (!result) return;
-    if (!ws.tutorConnected) {
-      ws.connectTutor().catch((e: unknown) => {
+    if (!ws.tutor.tutorConnected) {
+      ws.tutor.connectTutor().catch((e: unknown) => {
         console.log(`[Zuvi] photo: reconnect failed: ${errorText(e)}`);
       });
-      if (!(await ws.waitTutorReady(PHOTO_RECONNECT_WAIT_MS))) {
+      if (!(await ws.tutor.waitTutorReady(PHOTO_RECONNECT_WAIT_MS))) {
         console.log('[Zuvi] photo: reconnect timed out, dropping payload');
         return;
       }
     }
-    ws.tutorLink.sendPayload(result.payload);
-    ws.pagePhotoStates = new Map(ws.pagePhotoStates).set(page, result.state);
+    ws.tutor.tutorLink.sendPayload(result.payload);
+    ws.tutor.pagePhotoStates = new Map(ws.tutor.pagePhotoStates).set(page, result.state);
   } catch (e) {
     console.log(`[Zuvi] photo capture error: ${errorText(e)}`);
   } finally {
-    ws.pagePhotoInFlight = false;
+    ws.tutor.pagePhotoInFlight = false;
     ws.notifyListeners();
   }
 }

@@ -136,8 +136,8 @@ export function tutorWorkspace(
     ...services,
   });
   ws.prefs = new PreferencesStore(new MemoryStorage(), 't.');
-  ws.zuviAudio.ready = true;
-  ws.zuviAudio.callbacks = tutorAudioCallbacks(ws);
+  ws.tutor.zuviAudio.ready = true;
+  ws.tutor.zuviAudio.callbacks = tutorAudioCallbacks(ws);
   const notify = vi.fn();
   ws.addListener(notify);
   return {
@@ -149,7 +149,7 @@ export function tutorWorkspace(
     pushed,
     notify,
     queue: (...e) => void events.push(...e),
-    tick: () => ws.onTutorEventTick(),
+    tick: () => ws.tutor.onTutorEventTick(),
   };
 }
 

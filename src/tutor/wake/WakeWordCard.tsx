@@ -30,14 +30,14 @@ const useNotifier = <T,>(n: ValueNotifier<T>): T =>
  * says so, and a developer can save the files.
  */
 export function WakeWordCard({ workspace, palette, onTap }: WakeWordCardProps) {
-  const wake = workspace.wakeWord;
+  const wake = workspace.tutor.wakeWord;
   const listening = useNotifier(wake.listening);
   if (!listening) return null;
   return <ListeningChip workspace={workspace} palette={palette} onTap={onTap} />;
 }
 
 function ListeningChip({ workspace, palette, onTap }: WakeWordCardProps) {
-  const wake = workspace.wakeWord;
+  const wake = workspace.tutor.wakeWord;
   const stats = useNotifier(wake.stats);
   const recording = useNotifier(wake.recordingOn);
   const scope = useScreenScope();

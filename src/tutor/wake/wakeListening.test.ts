@@ -25,7 +25,7 @@ function fakeWake(startsOk = true) {
 }
 
 function host(changes: Record<string, unknown> = {}, startsOk = true) {
-  return {
+  const h = {
     wakeWordEnabled: true,
     tutorConnected: false,
     sessionMicOpen: false,
@@ -35,6 +35,8 @@ function host(changes: Record<string, unknown> = {}, startsOk = true) {
     openSessionAndListen: vi.fn(async () => true),
     ...changes,
   };
+  // The tutor's members live on the fake itself.
+  return Object.assign(h, { tutor: h });
 }
 
 describe('when the wake word listens', () => {

@@ -4,14 +4,16 @@ import type { WakeWord } from './wakeWord';
 /** What deciding whether the wake word may listen reads of the workspace. */
 export interface WakeListeningHost {
   readonly wakeWordEnabled: boolean;
-  readonly tutorConnected: boolean;
-  readonly sessionMicOpen: boolean;
   appInBackground: boolean;
-  readonly wakeWord: Pick<WakeWord, 'listening' | 'start' | 'stop'> &
-    Partial<Pick<WakeWord, 'loadFailure'>>;
   notifyListeners(): void;
   /** The detector cannot load here: the switch goes off (a stored "on" included). */
   setWakeWordEnabled?(on: boolean): Promise<void>;
+  readonly tutor: {
+    readonly tutorConnected: boolean;
+    readonly sessionMicOpen: boolean;
+    readonly wakeWord: Pick<WakeWord, 'listening' | 'start' | 'stop'> &
+      Partial<Pick<WakeWord, 'loadFailure'>>;
+  };
 }
 
 /** Whether the wake word should listen now, and why; the first reason that holds wins. */
@@ -20,8 +22,8 @@ export function wakeListeningDecision(host: WakeListeningHost): {
   reason: string;
 } {
   if (!host.wakeWordEnabled) return { listen: false, reason: 'the switch is off' };
-  if (host.tutorConnected) return { listen: false, reason: 'a session has the microphone' };
-  if (host.sessionMicOpen) return { listen: false, reason: 'the session microphone is open' };
+  if (host.tutor.tutorConnected) return { listen: false, reason: 'a session has the microphone' };
+  if (host.tutor.sessionMicOpen) return { listen: false, reason: 'the session microphone is open' };
   if (host.appInBackground) return { listen: false, reason: 'the app is in the background' };
   return { listen: true, reason: 'nothing else holds the microphone' };
 }
@@ -33,18 +35,18 @@ export function wakeListeningDecision(host: WakeListeningHost): {
  */
 export async function updateWakeListening(host: WakeListeningHost): Promise<void> {
   const { listen, reason } = wakeListeningDecision(host);
-  if (listen === host.wakeWord.listening.value) return;
+  if (listen === host.tutor.wakeWord.listening.value) return;
   printConsole(`[Wake] ${listen ? 'listening' : 'not listening'}: ${reason}`);
   if (listen) {
-    if (!(await host.wakeWord.start())) {
+    if (!(await host.tutor.wakeWord.start())) {
       printConsole('[Wake] could not start listening');
-      if (host.wakeWord.loadFailure && host.setWakeWordEnabled) {
+      if (host.tutor.wakeWord.loadFailure && host.setWakeWordEnabled) {
         await host.setWakeWordEnabled(false);
         return;
       }
     }
   } else {
-    await host.wakeWord.stop();
+    await host.tutor.wakeWord.stop();
   }
   host.notifyListeners();
 }
@@ -57,7 +59,9 @@ export async function setInBackground(host: WakeListeningHost, background: boole
 }
 
 export interface WakeHeardHost extends WakeListeningHost {
-  openSessionAndListen(): Promise<boolean>;
+  readonly tutor: WakeListeningHost['tutor'] & {
+    openSessionAndListen(): Promise<boolean>;
+  };
 }
 
 /**
@@ -65,13 +69,13 @@ export interface WakeHeardHost extends WakeListeningHost {
  * Zuvi" were pressed; when none opens, the rule re-arms the listener.
  */
 export async function onWakeHeard(host: WakeHeardHost): Promise<void> {
-  if (host.tutorConnected || host.sessionMicOpen) return;
+  if (host.tutor.tutorConnected || host.tutor.sessionMicOpen) return;
   printConsole('[Wake] heard "Hey Zuvi" — opening a session');
-  await host.wakeWord.stop();
+  await host.tutor.wakeWord.stop();
   host.notifyListeners();
   let opened = false;
   try {
-    opened = await host.openSessionAndListen();
+    opened = await host.tutor.openSessionAndListen();
   } catch (e) {
     printConsole(`[Wake] the session did not open: ${errorText(e)}`);
   }

@@ -1,3 +1,4 @@
+import { ChangeSignal } from '../../app/screenState/changeSignal';
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { ShellRoutes } from './shellRoutes';
 import { useDialogFocus } from '../kit/useDialogFocus';
@@ -22,7 +23,7 @@ interface Route {
  */
 export class RouteStack implements ShellRoutes {
   private routes: readonly Route[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly signal = new ChangeSignal();
   private nextId = 1;
 
   push<T>(
@@ -57,16 +58,13 @@ export class RouteStack implements ShellRoutes {
     for (const r of [...this.routes].reverse()) r.close(undefined);
   }
 
-  readonly subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  readonly subscribe = this.signal.subscribe;
 
   readonly getSnapshot = (): readonly Route[] => this.routes;
 
   private set(routes: readonly Route[]): void {
     this.routes = routes;
-    for (const l of [...this.listeners]) l();
+    this.signal.notify();
   }
 }
 

@@ -8,7 +8,7 @@ export function DeskWindowBody({ shell, workspace: ws, palette }: WindowBodyProp
   const push = (w: Parameters<typeof shell.pushWindow>[0]) => () => shell.pushWindow(w);
   const actions: DeskActions = {
     openAlerts: () => {
-      ws.markAllNoticesSeen();
+      ws.desk.markAllNoticesSeen();
       shell.pushWindow(_Window.alerts);
     },
     openPapers: push(_Window.papers),
@@ -21,7 +21,7 @@ export function DeskWindowBody({ shell, workspace: ws, palette }: WindowBodyProp
     openTodos: push(_Window.todos),
     openTodayPlanItem: (item) => void shell.openTodayPlanItem(item),
     openActivity: (activity) => shell.openActivity(activity),
-    signIn: () => void shell.signInAndRefresh(() => ws.reloadGoalsAfterSignIn()),
+    signIn: () => void shell.signInAndRefresh(() => ws.goals.reloadGoalsAfterSignIn()),
     openNotebook: (meta) =>
       void shell
         .openNotebookFromLibrary(meta)

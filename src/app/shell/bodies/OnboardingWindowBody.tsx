@@ -8,7 +8,7 @@ export function OnboardingWindowBody({ shell, workspace: ws, palette }: WindowBo
     <OnboardingScreen
       palette={palette}
       onFinish={(name, stage, goal) => completeOnboarding(ws, shell, name, stage, goal)}
-      initialName={ws.currentUser?.name ?? ''}
+      initialName={ws.account.currentUser?.name ?? ''}
     />
   );
 }

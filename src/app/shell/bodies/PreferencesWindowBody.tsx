@@ -1,6 +1,7 @@
 import type { WindowBodyProps } from '../windowBody';
 import { _Window } from '../windowId';
 import { PreferencesScreen } from '../../preferencesScreen/PreferencesScreen';
+import { developerRows } from './labBodies';
 
 /** The shell's `preferences` window. */
 export function PreferencesWindowBody({ shell, workspace, palette }: WindowBodyProps) {
@@ -10,8 +11,8 @@ export function PreferencesWindowBody({ shell, workspace, palette }: WindowBodyP
       workspace={workspace}
       onManageGoals={() => shell.pushWindow(_Window.goals)}
       onManageReminders={() => shell.pushWindow(_Window.alerts)}
-      onSignIn={() => void shell.signInAndRefresh(() => workspace.reloadGoalsAfterSignIn())}
-      onOpenLab={(w) => shell.pushWindow(_Window[w])}
+      onSignIn={() => void shell.signInAndRefresh(() => workspace.goals.reloadGoalsAfterSignIn())}
+      developerRows={developerRows(shell, workspace)}
     />
   );
 }

@@ -8,8 +8,8 @@ import { DevicesSyncScreen } from '../../../sync/DevicesSyncScreen';
 
 /** The device-link sheet, in the mode the master key decides at every build. */
 export function PairingWindowBody(p: WindowBodyProps) {
-  const service = p.workspace.deviceLinkService;
-  const enterCode = useWorkspace(p.workspace, (w) => w.hasMasterKey);
+  const service = p.workspace.sync.deviceLinkService;
+  const enterCode = useWorkspace(p.workspace, (w) => w.sync.hasMasterKey);
   if (!service) {
     return <BackendStatusWindow {...p} secondaryLabel="Close" onSecondary={p.shell.popWindow} />;
   }

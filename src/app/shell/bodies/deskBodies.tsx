@@ -17,7 +17,7 @@ export function AlertsWindowBody({ shell, workspace: ws, palette }: WindowBodyPr
       onOpenLessonItem={shell.openLessonItem}
       onOpenDiagnostic={() => shell.pushWindow(_Window.diagnostic)}
       onOpenTodos={() => shell.pushWindow(_Window.todos)}
-      onSignIn={() => void shell.signInAndRefresh(() => ws.reloadNotices())}
+      onSignIn={() => void shell.signInAndRefresh(() => ws.desk.reloadNotices())}
     />
   );
 }
@@ -29,7 +29,7 @@ export function GoalsWindowBody({ shell, workspace: ws, palette }: WindowBodyPro
       <GoalsScreen
         palette={palette}
         workspace={ws}
-        onSignIn={() => void shell.signInAndRefresh(() => ws.reloadGoalsAfterSignIn())}
+        onSignIn={() => void shell.signInAndRefresh(() => ws.goals.reloadGoalsAfterSignIn())}
       />
     </WindowColumn>
   );

@@ -9,7 +9,7 @@ export function DiagnosticWindowBody({ shell, workspace: ws, palette }: WindowBo
       palette={palette}
       workspace={ws}
       onDone={() => shell.resetStack(_Window.desk)}
-      onSignIn={() => void shell.signInAndRefresh(() => ws.reloadPlacementCheck())}
+      onSignIn={() => void shell.signInAndRefresh(() => ws.exam.reloadPlacementCheck())}
     />
   );
 }

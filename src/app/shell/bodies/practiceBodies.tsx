@@ -17,8 +17,8 @@ type Load = (ws: WorkspaceState) => Promise<void>;
 /** Each list's load on opening and its forced reload (retry, and after a sign-in). */
 const LOADS: Readonly<Record<PracticeList, { load: Load; reload: Load }>> = {
   coachQuestions: {
-    load: (ws) => ws.loadCoachQuestions(),
-    reload: (ws) => ws.reloadCoachQuestions(),
+    load: (ws) => ws.exam.loadCoachQuestions(),
+    reload: (ws) => ws.exam.reloadCoachQuestions(),
   },
 };
 
@@ -33,7 +33,7 @@ interface PracticeWindowProps extends WindowBodyProps {
 function PracticeWindow(p: PracticeWindowProps) {
   const { workspace: ws, shell, list } = p;
   const { reload } = LOADS[list];
-  const slot = useWorkspace(ws, (w) => w.practice[list]);
+  const slot = useWorkspace(ws, (w) => w.exam.practice[list]);
   useEffect(() => {
     void LOADS[list].load(ws);
   }, [ws, list]);
@@ -58,7 +58,7 @@ export function ExamWindowBody({ shell, workspace: ws, palette }: WindowBodyProp
       palette={palette}
       workspace={ws}
       onClose={shell.popWindow}
-      onSignIn={() => void shell.signInAndRefresh(() => ws.reloadPaperQuestions())}
+      onSignIn={() => void shell.signInAndRefresh(() => ws.exam.reloadPaperQuestions())}
       onOpenCoach={() => shell.pushWindow(_Window.coach)}
     />
   );
@@ -77,7 +77,7 @@ export function PapersWindowBody({ shell, workspace: ws, palette }: WindowBodyPr
       onClose={shell.popWindow}
       onOpenExam={() => shell.pushWindow(_Window.exam)}
       onOpenCoach={() => shell.pushWindow(_Window.coach)}
-      onSignIn={() => void shell.signInAndRefresh(() => ws.reloadPapers())}
+      onSignIn={() => void shell.signInAndRefresh(() => ws.exam.reloadPapers())}
     />
   );
 }
@@ -85,7 +85,7 @@ export function PapersWindowBody({ shell, workspace: ws, palette }: WindowBodyPr
 /** The coach: its status panel until there is something to practise, then the session. */
 export function CoachWindowBody(p: WindowBodyProps) {
   const { workspace: ws } = p;
-  useWorkspace(ws, (w) => w.practice.coachQuestions);
+  useWorkspace(ws, (w) => w.exam.practice.coachQuestions);
   // The first source found is kept for the window's life: a bank reload does not replace it.
   const [kept, keep] = useState<CoachSource | null>(null);
   const source = kept ?? coachSource(ws);
@@ -107,7 +107,7 @@ export function SyllabusWindowBody({ shell, workspace: ws, palette }: WindowBody
       onBack={shell.popWindow}
       workspace={ws}
       onOpenItem={shell.openLessonItem}
-      onSignIn={() => void shell.signInAndRefresh(() => ws.reloadSyllabus())}
+      onSignIn={() => void shell.signInAndRefresh(() => ws.lessons.reloadSyllabus())}
     />
   );
 }

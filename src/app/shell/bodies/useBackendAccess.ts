@@ -17,7 +17,7 @@ export function useBackendAccess(ws: WorkspaceState): {
   const [round, setRound] = useState(0);
   useEffect(() => {
     let live = true;
-    void ws.ensureBackendToken().then(
+    void ws.account.ensureBackendToken().then(
       (ok) => live && setAccess(ok ? 'ready' : 'signIn'),
       () => live && setAccess('signIn'),
     );

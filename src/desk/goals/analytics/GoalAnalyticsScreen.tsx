@@ -44,16 +44,16 @@ export function GoalAnalyticsScreen({
   useWorkspaceRebuild(ws);
   const scope = useScreenScope();
   useEffect(() => {
-    scope.requestFrame(() => void ws.loadGoalDashboards());
+    scope.requestFrame(() => void ws.goals.loadGoalDashboards());
   }, [scope, ws]);
 
-  const dash = ws.goalDashboards.get(goal.id);
+  const dash = ws.goals.goalDashboards.get(goal.id);
   let body;
   if (dash) {
     body = (
       <AnalyticsBody palette={palette} goal={goal} dash={dash} onTake={onTakePlacementCheck} />
     );
-  } else if (ws.goalDashboardsLoading) {
+  } else if (ws.goals.goalDashboardsLoading) {
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
         <Spinner color={cssColor(palette.accentStrong)} />

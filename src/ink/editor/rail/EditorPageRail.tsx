@@ -27,10 +27,16 @@ export function EditorPageRail({
   const palette = usePaletteOf();
   const routes = useShellRoutes();
   const snacks = useSnackHost();
-  const pageCount = useWorkspace(ws, (w) => w.pageCount);
-  const currentPage = useWorkspace(ws, (w) => w.currentPage);
-  const links = useWorkspace(ws, (w) => w.pageFlags.get(w.currentPage) ?? NO_LINKS);
-  const sessions = useWorkspace(ws, (w) => w.boardSessionsByPage.get(w.currentPage) ?? NO_SESSIONS);
+  const pageCount = useWorkspace(ws, (w) => w.notebook.pageCount);
+  const currentPage = useWorkspace(ws, (w) => w.notebook.currentPage);
+  const links = useWorkspace(
+    ws,
+    (w) => w.notebook.pageFlags.get(w.notebook.currentPage) ?? NO_LINKS,
+  );
+  const sessions = useWorkspace(
+    ws,
+    (w) => w.board.boardSessionsByPage.get(w.notebook.currentPage) ?? NO_SESSIONS,
+  );
   return (
     <PageRail
       palette={palette}
@@ -38,24 +44,28 @@ export function EditorPageRail({
       currentPage={currentPage}
       onOpenPage={(i) => state.scrollToPage(i)}
       onAddPage={() =>
-        void ws
+        void ws.notebook
           .addPage()
           // The new page comes into view, so the pen's next stroke lands on it.
-          .then(() => state.scrollToPage(ws.currentPage))
+          .then(() => state.scrollToPage(ws.notebook.currentPage))
           .catch(warn('could not add a page'))
       }
-      onDuplicatePage={(i) => void ws.duplicatePage(i).catch(warn('could not copy a page'))}
+      onDuplicatePage={(i) =>
+        void ws.notebook.duplicatePage(i).catch(warn('could not copy a page'))
+      }
       onDeletePage={(i) => void state.confirmDeletePage(i)}
-      onMovePage={(from, to) => void ws.movePage(from, to).catch(warn('could not move a page'))}
+      onMovePage={(from, to) =>
+        void ws.notebook.movePage(from, to).catch(warn('could not move a page'))
+      }
       links={links}
       onAddLink={() =>
         void showAddPageFlagDialog(palette, routes).then((flag) => {
-          if (flag) return ws.addPageFlag(flag);
+          if (flag) return ws.notebook.addPageFlag(flag);
         })
       }
       onOpenLink={(i) =>
-        openPageFlag(ws.pageFlags.get(ws.currentPage) ?? NO_LINKS, i, {
-          pageCount: ws.pageCount,
+        openPageFlag(ws.notebook.pageFlags.get(ws.notebook.currentPage) ?? NO_LINKS, i, {
+          pageCount: ws.notebook.pageCount,
           goToPage: (p) => state.scrollToPage(p),
           openCallDock: () => {
             if (!state.callDockOpen) state.toggleCallDock();
@@ -63,10 +73,10 @@ export function EditorPageRail({
           showMessage: (text, ms) => showSnack(snacks, text, ms),
         })
       }
-      onRemoveLink={(i) => void ws.removePageFlag(i)}
+      onRemoveLink={(i) => void ws.notebook.removePageFlag(i)}
       sessions={sessions}
-      onOpenSession={(s) => ws.openBoardSession(s)}
-      onContinueSession={(s) => void ws.continueBoardSession(s)}
+      onOpenSession={(s) => ws.board.openBoardSession(s)}
+      onContinueSession={(s) => void ws.board.continueBoardSession(s)}
       onRemoveSession={(s) => void state.confirmDeleteBoardSession(s)}
     />
   );

@@ -4,7 +4,7 @@ import type { FakeClock } from '../../../app/testing/fakeClock';
 import {
   editingNotebook,
   type EditingNotebook,
-} from '../../../notebooks/editing/pageEditingFixture';
+} from '../../../notebooks/editing/testing/pageEditingFixture';
 import type { BrushProgram } from '../../brushProgram/brushProgram';
 import { NotebookEditorState, type EditorPointer, type PointerKind } from '../notebookEditorState';
 
@@ -73,7 +73,7 @@ export async function editorHarness(
     },
     async settle() {
       for (let i = 0; i < 5; i++) {
-        await nb.ws.pageWrites?.idle();
+        await nb.ws.notebook.pageWrites?.idle();
         await new Promise((r) => setTimeout(r, 0));
       }
     },

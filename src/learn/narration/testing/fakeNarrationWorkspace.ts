@@ -12,6 +12,9 @@ import { NarrationPlayer } from '../narrationPlayer';
 
 export class FakeNarrationWorkspace implements NarrationWorkspace {
   readonly timers = new FakeClock();
+  // The tutor's and the lessons' members live on the fake itself.
+  readonly tutor = this;
+  readonly lessons = this;
   tutorConnected = true;
   sessionMicOpen = false;
   tutorSpeaking = false;

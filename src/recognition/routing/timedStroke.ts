@@ -1,4 +1,4 @@
-import type { Position } from '../ink/geometry/inkStrokePath';
+import type { Position } from '../../ink/geometry/inkStrokePath';
 
 /** One stroke on the writing pad: pen positions in pad pixels (y downward) and their times. */
 export interface TimedStroke {

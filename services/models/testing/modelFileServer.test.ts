@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { MODEL_MANIFESTS } from '../../core/worker/models/modelManifests';
-import { SERVED_MODEL_FILES } from './modelFileBytes';
-import { ModelFileState } from './modelFileServer';
+import { MODEL_MANIFESTS } from '../../../core/worker/models/modelManifests';
+import { SERVED_MODEL_FILES } from '../modelFileBytes';
+import { ModelFileState } from '../modelFileServer';
 
 describe('the stand-in model file server', () => {
   it("serves exactly the core's manifests: names, order, sizes and SHA-256", () => {

@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { startTutorStandIn, type TutorStandIn } from '../../core/testing/tutorStandIn';
-import { loadTutorScripts, type ScriptAction } from './tutorScript';
-import { BoardProgram, boardSources, tutorBoardNames } from './boardProgram';
-import { inProcessCore } from '../../src/app/testing/inProcessCore';
-import type { CoreOps } from '../../src/app/workspace/coreOps';
-import { WorkspaceState } from '../../src/app/workspace/workspaceState';
-import { loadedEngine } from '../../src/board/testing/boardPrograms';
-import { MemoryFileStore } from '../../src/platform/files/appFileStore';
-import { MemoryStorage, PreferencesStore } from '../../src/platform/preferences';
-import { setRuntimeConfig } from '../../src/platform/runtimeConfig';
-import { FakeMic, FakeSound } from '../../src/tutor/testing/tutorWorkspace';
-import { tutorAudioCallbacks } from '../../src/tutor/tutorAudioCallbacks';
+import { startTutorStandIn, type TutorStandIn } from '../../../core/testing/tutorStandIn';
+import { loadTutorScripts, type ScriptAction } from '../tutorScript';
+import { BoardProgram, boardSources, tutorBoardNames } from '../boardProgram';
+import { inProcessCore } from '../../../src/app/testing/inProcessCore';
+import type { CoreOps } from '../../../src/app/workspace/coreOps';
+import { WorkspaceState } from '../../../src/app/workspace/workspaceState';
+import { loadedEngine } from '../../../src/board/testing/boardPrograms';
+import { MemoryFileStore } from '../../../src/platform/files/appFileStore';
+import { MemoryStorage, PreferencesStore } from '../../../src/platform/preferences';
+import { setRuntimeConfig } from '../../../src/platform/runtimeConfig';
+import { FakeMic, FakeSound } from '../../../src/tutor/testing/tutorWorkspace';
+import { tutorAudioCallbacks } from '../../../src/tutor/tutorAudioCallbacks';
 
 // The app's session road against the stand-in tutor and its scripts, the real core in this
 // process.
@@ -44,9 +44,9 @@ function liveWorkspace() {
     mic: new FakeMic(),
   });
   ws.prefs = new PreferencesStore(new MemoryStorage(), 't.');
-  ws.zuviAudio.ready = true;
-  ws.zuviAudio.callbacks = tutorAudioCallbacks(ws);
-  const pump = setInterval(() => ws.onTutorEventTick(), 20);
+  ws.tutor.zuviAudio.ready = true;
+  ws.tutor.zuviAudio.callbacks = tutorAudioCallbacks(ws);
+  const pump = setInterval(() => ws.tutor.onTutorEventTick(), 20);
   return { ws, end: () => clearInterval(pump) };
 }
 
@@ -57,10 +57,10 @@ describe('against the stand-in tutor', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await post('/__control/tutor/script', { name: null });
     const { ws, end } = liveWorkspace();
-    ws.backendToken = 'brolo-token-1';
-    ws.tutorContextKey = 'notebook:n1';
-    ws.pendingResumeSessionId = 'standin-0';
-    expect(await ws.ensureTutorSession({ greet: true })).toBe(true);
+    ws.account.backendToken = 'brolo-token-1';
+    ws.tutor.tutorContextKey = 'notebook:n1';
+    ws.tutor.pendingResumeSessionId = 'standin-0';
+    expect(await ws.tutor.ensureTutorSession({ greet: true })).toBe(true);
     await expect.poll(async () => (await newest()).record.length).toBe(6);
     const record = (await newest()).record;
     expect(record[0]).toMatchObject({
@@ -79,9 +79,9 @@ describe('against the stand-in tutor', () => {
       { kind: 'control', json: '{"type":"resume","session_id":"standin-0"}' },
       { kind: 'control', json: '{"type":"auth","brolo_token":"(redacted)"}' },
     ]);
-    await expect.poll(() => ws.transcript.length).toBe(1);
-    ws.endTutorSession();
-    await expect.poll(() => ws.tutorConnected).toBe(false);
+    await expect.poll(() => ws.tutor.transcript.length).toBe(1);
+    ws.tutor.endTutorSession();
+    await expect.poll(() => ws.tutor.tutorConnected).toBe(false);
     end();
   });
 
@@ -90,14 +90,14 @@ describe('against the stand-in tutor', () => {
     await standIn.ready({ delayMs: 300, times: 2 });
     const { ws, end } = liveWorkspace();
     const before = (await standIn.sessions()).length;
-    const first = ws.ensureTutorSession();
+    const first = ws.tutor.ensureTutorSession();
     await expect.poll(async () => (await standIn.sessions()).length).toBe(before + 1);
-    const second = ws.ensureTutorSession();
+    const second = ws.tutor.ensureTutorSession();
     expect(await Promise.all([first, second])).toEqual([true, true]);
     const states = (await standIn.sessions()).slice(before).map((s) => s.state);
     expect(states).toEqual(['closed', 'ready']);
-    ws.endTutorSession();
-    await expect.poll(() => ws.tutorConnected).toBe(false);
+    ws.tutor.endTutorSession();
+    await expect.poll(() => ws.tutor.tutorConnected).toBe(false);
     end();
   });
 
@@ -108,18 +108,18 @@ describe('against the stand-in tutor', () => {
       await post('/__control/tutor/script', { name });
       const { ws, end } = liveWorkspace();
       onTestFinished(() => {
-        ws.endTutorSession();
+        ws.tutor.endTutorSession();
         end();
       });
       const loaded: Uint8Array[] = [];
-      ws.runBoardStep = async (wbc) => void loaded.push(wbc);
-      expect(await ws.ensureTutorSession({ greet: true })).toBe(true);
+      ws.board.runBoardStep = async (wbc) => void loaded.push(wbc);
+      expect(await ws.tutor.ensureTutorSession({ greet: true })).toBe(true);
       const session = await newest();
       expect(session.script).toBe(name);
       for (const rule of script.onText ?? [])
-        ws.sendTypedMessage(rule.example ?? (rule.match || 'anything'));
+        ws.tutor.sendTypedMessage(rule.example ?? (rule.match || 'anything'));
       for (const type of Object.keys(script.onControl ?? {}))
-        ws.sendTutorControl(JSON.stringify({ type }));
+        ws.tutor.sendTutorControl(JSON.stringify({ type }));
       for (const step of Object.keys(script.steps ?? {}).filter((s) => !/drop/i.test(s))) {
         await post('/__control/tutor/step', { name: step });
       }
@@ -138,7 +138,7 @@ describe('against the stand-in tutor', () => {
       for (const v of Object.values(script.onControl ?? {})) walk(v);
       for (const [k, v] of Object.entries(script.steps ?? {})) if (!/drop/i.test(k)) walk(v);
       const tutorLines = () =>
-        new Set(ws.transcript.filter((l) => !l.fromStudent).map((l) => l.text));
+        new Set(ws.tutor.transcript.filter((l) => !l.fromStudent).map((l) => l.text));
       await expect
         .poll(() => [...said].filter((t) => !tutorLines().has(t)), { timeout: 15_000 })
         .toEqual([]);
@@ -156,9 +156,9 @@ describe('against the stand-in tutor', () => {
       expect(
         history.history.filter((l: { role: string }) => l.role === 'assistant').length,
       ).toBeGreaterThanOrEqual(said.size);
-      expect(ws.tutorConnected).toBe(true);
-      ws.endTutorSession();
-      await expect.poll(() => ws.tutorConnected).toBe(false);
+      expect(ws.tutor.tutorConnected).toBe(true);
+      ws.tutor.endTutorSession();
+      await expect.poll(() => ws.tutor.tutorConnected).toBe(false);
     },
     30_000,
   );

@@ -1,14 +1,14 @@
 // Notebooks on the in-process core for the page-editing tests.
-import type { NotebookMetaDto } from '../../core_bridge';
-import { BrushTool } from '../../ink/strokes/brush';
-import { InkStroke, type InkPoint } from '../../ink/strokes/inkStroke';
-import { DEVICE_LABEL, strokeFromRaw } from '../../ink/strokes/strokeRecord';
-import { MemoryStorage, PreferencesStore } from '../../platform/preferences';
-import { MemoryFileStore } from '../../platform/files/appFileStore';
-import { FakeClock } from '../../app/testing/fakeClock';
-import { inProcessCore } from '../../app/testing/inProcessCore';
-import type { CoreOps } from '../../app/workspace/coreOps';
-import { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { NotebookMetaDto } from '../../../core_bridge';
+import { BrushTool } from '../../../ink/strokes/brush';
+import { InkStroke, type InkPoint } from '../../../ink/strokes/inkStroke';
+import { DEVICE_LABEL, strokeFromRaw } from '../../../ink/strokes/strokeRecord';
+import { MemoryStorage, PreferencesStore } from '../../../platform/preferences';
+import { MemoryFileStore } from '../../../platform/files/appFileStore';
+import { FakeClock } from '../../../app/testing/fakeClock';
+import { inProcessCore } from '../../../app/testing/inProcessCore';
+import type { CoreOps } from '../../../app/workspace/coreOps';
+import { WorkspaceState } from '../../../app/workspace/workspaceState';
 
 let libraries = 0;
 let previous: WorkspaceState | null = null;
@@ -36,7 +36,7 @@ export async function editingNotebook(
 ): Promise<EditingNotebook> {
   const base = await inProcessCore();
   // One core serves every test of a file: the last notebook's writes land before it closes.
-  await previous?.pageWrites?.idle();
+  await previous?.notebook.pageWrites?.idle();
   const core = { ...base, ...ops };
   const dir = `/editing/${++libraries}`;
   base.setDataDir(dir);
@@ -50,10 +50,10 @@ export async function editingNotebook(
   const clock = new FakeClock();
   const ws = new WorkspaceState({ core, files: new MemoryFileStore(), timers: clock });
   ws.prefs = new PreferencesStore(new MemoryStorage(), 't.');
-  await ws.openNotebook(meta);
+  await ws.notebook.openNotebook(meta);
   previous = ws;
   const reread = async (page: number) => {
-    await previous?.pageWrites?.idle();
+    await previous?.notebook.pageWrites?.idle();
     return base.loadPageStrokes(page);
   };
   return {
@@ -69,14 +69,14 @@ export async function editingNotebook(
       return (await reread(page)).map((r) => r.points.map((p) => [p.x, p.y]));
     },
     async reopen(changes: Partial<CoreOps> = {}) {
-      await previous?.pageWrites?.idle();
+      await previous?.notebook.pageWrites?.idle();
       const again = new WorkspaceState({
         core: { ...base, ...changes },
         files: new MemoryFileStore(),
         timers: clock,
       });
       again.prefs = new PreferencesStore(new MemoryStorage(), 't.');
-      await again.openNotebook(meta);
+      await again.notebook.openNotebook(meta);
       previous = again;
       return again;
     },

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LabStudent } from '../../src/labs/whiteboard/labStudent';
-import { startServices, type RunningServices } from '../server';
+import { LabStudent } from '../../../src/labs/whiteboard/labStudent';
+import { startServices, type RunningServices } from '../../server';
 
 let svc: RunningServices;
 beforeAll(async () => {

@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServices, type RunningServices } from '../server';
-import { WbcEngine } from '../../src/board_vm/engine';
-import { LessonBoard } from '../../src/board/lesson';
-import { RepoAssetStore } from '../../src/board/testing/boardPrograms';
-import { liveTextbookFromJson } from '../../src/learn/liveTextbook';
+import { startServices, type RunningServices } from '../../server';
+import { WbcEngine } from '../../../src/board_vm/engine';
+import { LessonBoard } from '../../../src/board/lesson';
+import { RepoAssetStore } from '../../../src/board/testing/boardPrograms';
+import { liveTextbookFromJson } from '../../../src/learn/liveTextbook';
 import {
   LessonBoardSteps,
   LessonEdition,
   NarrationPlayer,
   pointedSentenceTexts,
-} from '../../src/learn/narration';
-import { CLIP_ROUTE } from './lessonNarration';
+} from '../../../src/learn/narration';
+import { CLIP_ROUTE } from '../lessonNarration';
 
 let svc: RunningServices;
 beforeAll(async () => {

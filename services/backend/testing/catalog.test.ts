@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServices, type RunningServices } from '../server';
-import { LessonItem } from '../../src/backend/records';
+import { startServices, type RunningServices } from '../../server';
+import { LessonItem } from '../../../src/backend/records';
 import {
   courseOutlineFromJson,
   catalogCourseFromJson,
-} from '../../src/learn/catalog/catalogRecords';
-import { lessonToMarkdown } from '../../src/learn/lessonToMarkdown';
-import { liveTextbookFromJson } from '../../src/learn/liveTextbook';
-import { encyclopediaHitFromJson } from '../../src/learn/encyclopediaHit';
+} from '../../../src/learn/catalog/catalogRecords';
+import { lessonToMarkdown } from '../../../src/learn/lessonToMarkdown';
+import { liveTextbookFromJson } from '../../../src/learn/liveTextbook';
+import { encyclopediaHitFromJson } from '../../../src/learn/encyclopediaHit';
 
 let svc: RunningServices;
 beforeAll(async () => {
