@@ -26,5 +26,5 @@ test('what the page stores survives a browser restart on the same profile', asyn
   const origin = new URL(page.url()).origin;
   page = await profile.relaunch();
   expect(new URL(page.url()).origin).toBe(origin);
-  expect(await page.evaluate(() => localStorage.getItem('probe'))).toBe('kept');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('probe'))).toBe('kept');
 });

@@ -48,11 +48,9 @@ test.describe('board painter', () => {
     await expectReference(page, '#board-512', 'board-512.png');
 
     // The missing image is the grey box and was asked for on each of the three paints.
-    expect(await page.evaluate(() => window.painterTest?.missingAsked)).toEqual([
-      'missing.png',
-      'missing.png',
-      'missing.png',
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => window.painterTest?.missingAsked))
+      .toEqual(['missing.png', 'missing.png', 'missing.png']);
     const [grey, greyHalf] = [
       ...(await colorsAt(page, 'board-1024', [[910, 380]])),
       ...(await colorsAt(page, 'board-512', [[455, 190]])),
@@ -66,10 +64,12 @@ test.describe('board painter', () => {
       ]),
     ).toEqual([hex('#21314B'), hex('#F2A93B')]);
     // The hatch shows only its left half.
-    expect(await inkPixels(page, 'board-1024', [505, 325, 60, 110])).toBeGreaterThan(600);
-    expect(await inkPixels(page, 'board-1024', [575, 325, 60, 110])).toBe(0);
+    await expect
+      .poll(() => inkPixels(page, 'board-1024', [505, 325, 60, 110]))
+      .toBeGreaterThan(600);
+    await expect.poll(() => inkPixels(page, 'board-1024', [575, 325, 60, 110])).toBe(0);
     // The same board at half the size: the filled circle's centre is where it should be.
-    expect(await colorsAt(page, 'board-512', [[45, 115]])).toEqual([hex('#F2A93B')]);
+    await expect.poll(() => colorsAt(page, 'board-512', [[45, 115]])).toEqual([hex('#F2A93B')]);
   });
 
   test('joined mode draws lines and curves as filled tapered outlines', async ({ page, app }) => {
@@ -80,7 +80,7 @@ test.describe('board painter', () => {
     const joinedEnd = await inkPixels(page, 'board-joined', [26, 36, 14, 12]);
     expect(joinedEnd).toBeLessThan(plainEnd * 0.8);
     // The zigzag of eight lines becomes one stroke: the joints are filled, with no round caps.
-    expect(await inkPixels(page, 'board-joined', [845, 55, 180, 50])).toBeGreaterThan(0);
+    await expect.poll(() => inkPixels(page, 'board-joined', [845, 55, 180, 50])).toBeGreaterThan(0);
   });
 
   test('the lab painters: a board preview, its findings and the writing pad', async ({

@@ -73,7 +73,7 @@ test('a practice board docks beside the page in landscape and overlays it in por
   await openStoredSession(page, 'practice', [0, 500, 900]);
   await expect(panel(page)).toHaveAttribute('data-kind', 'docked');
   await expect.poll(async () => (await panel(page).boundingBox())!.width).toBeCloseTo(640, 0);
-  expect(await page.getByTestId('board-paper').count()).toBe(0);
+  await expect.poll(() => page.getByTestId('board-paper').count()).toBe(0);
   await expect
     .poll(async () => (await pageView(page).boundingBox())!.width)
     .toBeLessThan(fullWidth);
@@ -81,7 +81,7 @@ test('a practice board docks beside the page in landscape and overlays it in por
   await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Hide board' })).toHaveCount(0);
   await screenshot(page, 'board-practice-docked-1280');
-  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page)).toEqual([]);
 
   await page.getByRole('button', { name: 'Play again' }).click();
   await expect(panel(page)).toHaveAttribute('data-kind', 'docked');
@@ -90,7 +90,7 @@ test('a practice board docks beside the page in landscape and overlays it in por
   await expect(panel(page)).toHaveAttribute('data-kind', 'overlay');
   await expect(page.getByTestId('board-paper')).toBeVisible();
   await screenshot(page, 'board-practice-overlay-390');
-  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page)).toEqual([]);
 
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(panel(page)).toHaveCount(0);
@@ -180,7 +180,7 @@ test("a replay paused behind the tab resumes at the clock's time", async ({ prof
   await expect
     .poll(() => page.evaluate(() => performance.now()), { timeout: 10_000 })
     .toBeGreaterThan(opened + 2500);
-  expect(await shown()).toBe(1);
+  await expect.poll(() => shown()).toBe(1);
   await tab.click();
   // A few frames after the tap, not 2 s of replay later, the second circle is on the board.
   const afterFrames = await page.evaluate(async () => {

@@ -13,7 +13,7 @@ interface Box {
 async function openSamplesPage(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/painter-test.html?samples`);
   await page.waitForFunction(() => window.sampleBoards?.ready === true);
-  expect(await page.evaluate(() => window.sampleBoards?.error)).toBeUndefined();
+  await expect.poll(() => page.evaluate(() => window.sampleBoards?.error)).toBeUndefined();
 }
 
 const frames = (page: Page) =>
@@ -86,7 +86,7 @@ test.describe('sample boards', () => {
       }
     }
     // Four Tamil blocks of native text, one stroke block per text block elsewhere.
-    expect((await blockBoxes(page, f.tamil)).length).toBe(4);
-    expect((await blockBoxes(page, f.stroke)).length).toBe(3);
+    await expect.poll(async () => (await blockBoxes(page, f.tamil)).length).toBe(4);
+    await expect.poll(async () => (await blockBoxes(page, f.stroke)).length).toBe(3);
   });
 });

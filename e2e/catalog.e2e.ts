@@ -1,14 +1,6 @@
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
-import {
-  control,
-  deskRequests,
-  openApp,
-  push,
-  seriousAxeFindings,
-  signInAs,
-  windowOf,
-} from './deskKit';
+import { control, deskRequests, push, seriousAxeFindings, windowOf } from './deskKit';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/catalog' } });
 
@@ -16,12 +8,11 @@ const chips = (page: import('@playwright/test').Page, row: string) =>
   page.getByRole('group', { name: row }).getByRole('button');
 
 test('browses by language, class and subject, opens an outline once, and a topic as a lesson', async ({
+  startAs,
   page,
-  app,
   services,
 }) => {
-  await openApp(page, app.url);
-  await signInAs(page, services, 'catalog-reader', 'Asha');
+  await startAs({ name: 'Asha', goal: null, account: 'catalog-reader' });
   await fetch(`${services.url}/__control/desk/reset`, { method: 'POST' });
   await push(page, 'catalog');
   const catalog = page.getByTestId('catalog');
@@ -52,7 +43,7 @@ test('browses by language, class and subject, opens an outline once, and a topic
   // Class 11 in English: physics, chemistry and biology.
   await expect(catalog.getByTestId('catalog-list').getByRole('button')).toHaveCount(3);
   await screenshot(page, 'catalog-1280');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 
   await tile.click();
   const outline = page.getByTestId('catalog-outline');
@@ -72,13 +63,12 @@ test('browses by language, class and subject, opens an outline once, and a topic
 });
 
 test('a failed outline shows its panel, a forced retry fetches it; a phone screen', async ({
+  startAs,
   page,
-  app,
   services,
 }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  await openApp(page, app.url);
-  await signInAs(page, services, 'catalog-phone', 'Ravi');
+  await startAs({ name: 'Ravi', goal: null, account: 'catalog-phone' });
   await fetch(`${services.url}/__control/desk/reset`, { method: 'POST' });
   await control(services, '/__control/desk/fail', {
     path: '/api/v1/encyclopedia/courses/704',

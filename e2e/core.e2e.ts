@@ -57,7 +57,7 @@ test('the core answers through the bridge and its store survives reloads', async
   await started(page);
   expect(await check(page, 'probe')).toEqual({ ok: 3 });
   // The same wrapped key: unwrapped again, not made anew.
-  expect(await tokenKeyRecord(page)).toEqual(key);
+  await expect.poll(() => tokenKeyRecord(page)).toEqual(key);
 });
 
 test('a second window of the origin gets the refusal, not a hang', async ({ profile }) => {

@@ -125,11 +125,13 @@ test('a merge of two 5 MB copies and appends beside it both finish in the browse
 }) => {
   const page = await profile.open({ path: PAGE });
   await started(page);
-  const run = await sync<{ order: string[]; bytes: number }>(page, 'mergeWhileAppending', 5);
+  const run = await sync<{ order: string[]; bytes: number }>(page, 'mergeWhileAppending', 5, {
+    gated: true,
+  });
   expect(run.bytes).toBeGreaterThan(4.5e6);
-  // Both answer in the browser's two workers. That an append never waits for a merge is forced,
-  // not timed, where a gate can hold the merge: core/worker/merge/mergeBesideStore.test.ts.
-  expect([...run.order].sort()).toEqual(['first append', 'merge']);
+  // The merge is held in the CPU worker until the first append has answered: an append queued
+  // behind the merge would answer only once the hold ran out, after the merge.
+  expect(run.order).toEqual(['first append', 'merge']);
   for (const text of await sync<string[]>(page, 'badMerges')) {
     expect(text).toMatch(/copy is not a notebook file/);
   }

@@ -16,10 +16,13 @@ test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/desk' } });
 
 const at = (h: number, m: number) => new Date(2025, 11, 17, h, m);
 
-test('greets by the time of day, and a guest with a welcome', async ({ page, app, services }) => {
+test('greets by the time of day, and a guest with a welcome', async ({
+  startAs,
+  page,
+  services,
+}) => {
   await page.clock.setFixedTime(at(11, 59));
-  await openApp(page, app.url);
-  await onboard(page, 'Guest one');
+  await startAs({ name: 'Guest one' });
   const greeting = page.getByTestId('desk-greeting');
   await expect(greeting).toHaveText('Good morning, Guest one');
   await expect(page.getByTestId('desk')).toContainText('WEDNESDAY · 17 DECEMBER');
@@ -67,11 +70,10 @@ test("shows the stand-in's plan and notices, the badge capped at 99", async ({
 });
 
 test('lists four of six notebooks; a row opens its notebook over the editor', async ({
+  startAs,
   page,
-  app,
 }) => {
-  await openApp(page, app.url);
-  await onboard(page, 'Tovi');
+  await startAs({ name: 'Tovi' });
   for (const name of ['Algebra', 'Biology', 'Chemistry', 'Drawing', 'Economics']) {
     // The card's heading: a tap on the card outside its rows opens the library.
     await page.getByTestId('desk').getByText('Notebooks', { exact: true }).click();
@@ -92,18 +94,17 @@ test('lists four of six notebooks; a row opens its notebook over the editor', as
   expect(second).toContain(open!);
 });
 
-test('is one column below 720 wide and two from 720', async ({ page, app }) => {
+test('is one column below 720 wide and two from 720', async ({ startAs, page }) => {
   await page.setViewportSize({ width: 719, height: 800 });
-  await openApp(page, app.url);
-  await onboard(page, 'Tovi');
+  await startAs({ name: 'Tovi' });
   await expect(page.getByTestId('desk')).toHaveAttribute('data-layout', 'narrow');
   await page.setViewportSize({ width: 720, height: 800 });
   await expect(page.getByTestId('desk')).toHaveAttribute('data-layout', 'wide');
 });
 
 test('makes a bounded number of requests while shown with a failing endpoint', async ({
+  startAs,
   page,
-  app,
   services,
 }) => {
   await control(services, '/__control/desk/fail', { path: '/api/v1/goals', status: 500 });
@@ -139,9 +140,7 @@ test('makes a bounded number of requests while shown with a failing endpoint', a
       });
       return open === 0 && loading.length === 0;
     };
-    await openApp(page, app.url);
-    await signInAs(page, services, 'desk-failing', 'Asha');
-    await onboard(page, 'Asha', 'UPSC');
+    await startAs({ name: 'Asha', goal: 'UPSC', account: 'desk-failing' });
     await expect(page.getByTestId('desk')).toBeVisible();
     await expect.poll(idle).toBe(true);
     const settled = seen.length;
@@ -161,13 +160,11 @@ for (const [w, h] of [
   [1280, 800],
   [390, 844],
 ] as const) {
-  test(`review shot of the Desk at ${w} × ${h}`, async ({ page, app, services }) => {
+  test(`review shot of the Desk at ${w} × ${h}`, async ({ startAs, page }) => {
     test.skip(!REVIEW_SHOTS, 'a screenshot for a person to look at: TAVLO_REVIEW_SHOTS=1');
     await page.setViewportSize({ width: w, height: h });
     await page.clock.setFixedTime(at(9, 30));
-    await openApp(page, app.url);
-    await signInAs(page, services, `desk-look-${w}`, 'Asha');
-    await onboard(page, 'Asha', 'NEET');
+    await startAs({ name: 'Asha', goal: 'NEET', account: `desk-look-${w}` });
     await push(page, 'desk');
     await expect(page.getByTestId('desk-plan-row').first()).toBeVisible();
     await screenshot(page, `desk-${w}x${h}`);
@@ -175,23 +172,24 @@ for (const [w, h] of [
 }
 
 for (const scheme of ['light', 'dark'] as const) {
-  test(`axe finds nothing serious or critical on the Desk in ${scheme}`, async ({ page, app }) => {
+  test(`axe finds nothing serious or critical on the Desk in ${scheme}`, async ({
+    startAs,
+    page,
+  }) => {
     await page.emulateMedia({ colorScheme: scheme });
-    await openApp(page, app.url);
-    await onboard(page, 'Tovi');
+    await startAs({ name: 'Tovi' });
     await push(page, 'desk');
     await expect(page.getByTestId('desk-notebook-row')).toHaveCount(1);
-    expect(await seriousAxeFindings(page)).toEqual([]);
+    await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   });
 }
 
 test('in dark mode every text of the Desk, the scan screen and the sample lesson reads on its ground', async ({
+  startAs,
   page,
-  app,
 }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
-  await openApp(page, app.url);
-  await onboard(page, 'Tovi');
+  await startAs({ name: 'Tovi' });
   await push(page, 'desk');
   const desk = page.getByTestId('desk');
   await expect(page.getByTestId('desk-notebook-row')).toHaveCount(1);
@@ -206,7 +204,7 @@ test('in dark mode every text of the Desk, the scan screen and the sample lesson
   await page.getByRole('button', { name: 'Scan a page' }).click();
   const camera = page.getByTestId('camera-screen');
   await expect(camera.getByTestId('camera-error')).toBeVisible();
-  expect(unreadable(await textContrasts(camera))).toEqual([]);
+  await expect.poll(async () => unreadable(await textContrasts(camera))).toEqual([]);
   await screenshot(page, 'scan-dark');
   await page.keyboard.press('Escape');
   await expect(camera).toHaveCount(0);
@@ -215,6 +213,6 @@ test('in dark mode every text of the Desk, the scan screen and the sample lesson
   await page.getByTestId('lesson-gate').getByRole('button', { name: 'Open a sample' }).click();
   const reader = page.getByTestId('lesson-reader');
   await expect(reader.locator('[data-tex]').first()).toBeVisible();
-  expect(unreadable(await textContrasts(reader))).toEqual([]);
+  await expect.poll(async () => unreadable(await textContrasts(reader))).toEqual([]);
   await screenshot(page, 'lesson-dark');
 });

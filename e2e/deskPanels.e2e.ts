@@ -6,11 +6,9 @@ import {
   boxesOf,
   control,
   onboard,
-  openApp,
   push,
   seriousAxeFindings,
   shellOf,
-  signInAs,
   storedPref,
   textContrasts,
   unreadable,
@@ -42,11 +40,10 @@ async function setProgress(
 }
 
 test('to-dos are stored trimmed and compact, ticked one at a time, and kept', async ({
+  startAs,
   page,
-  app,
 }) => {
-  await openApp(page, app.url);
-  await onboard(page, 'Tovi');
+  await startAs({ name: 'Tovi' });
   await push(page, 'todos');
   await todoField(page).fill('  read ch. 3  ');
   await todoField(page).press('Enter');
@@ -62,10 +59,12 @@ test('to-dos are stored trimmed and compact, ticked one at a time, and kept', as
     await page.getByRole('button', { name: 'Add', exact: true }).click();
   }
   await page.getByRole('checkbox', { name: 'solve 4.2' }).click();
-  expect(await storedPref(page, 'local_todos')).toBe(
-    '[{"t":"read ch. 3","d":false},{"t":"solve 4.2","d":true},{"t":"revise notes","d":false}]',
-  );
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect
+    .poll(() => storedPref(page, 'local_todos'))
+    .toBe(
+      '[{"t":"read ch. 3","d":false},{"t":"solve 4.2","d":true},{"t":"revise notes","d":false}]',
+    );
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 
   await reopen(page);
   await push(page, 'todos');
@@ -78,9 +77,8 @@ test('to-dos are stored trimmed and compact, ticked one at a time, and kept', as
   await expect(page.getByText('No goals yet.')).toBeVisible();
 });
 
-test('an unreadable stored checklist is kept under its second key', async ({ page, app }) => {
-  await openApp(page, app.url);
-  await onboard(page, 'Tovi');
+test('an unreadable stored checklist is kept under its second key', async ({ startAs, page }) => {
+  await startAs({ name: 'Tovi' });
   await page.evaluate(() =>
     localStorage.setItem('tavlo_test.local_todos', JSON.stringify('[{"t": 5}]')),
   );
@@ -108,9 +106,8 @@ test('to-dos survive a browser restart', async ({ profile }) => {
 });
 
 test('alerts route by action, dismiss for good, and the nudge opens the plan', async ({
+  startAs,
   page,
-  app,
-  services,
 }) => {
   await page.route('**/api/v1/courses/101/notifications', (route) =>
     route.fulfill({
@@ -124,14 +121,12 @@ test('alerts route by action, dismiss for good, and the nudge opens the plan', a
       },
     }),
   );
-  await openApp(page, app.url);
-  await signInAs(page, services, 'alerts-1', 'Asha');
-  await onboard(page, 'Asha', 'JEE');
+  await startAs({ name: 'Asha', goal: 'JEE', account: 'alerts-1' });
   await push(page, 'alerts');
   const pill = page.getByTestId('notices-count');
   await expect(pill).toHaveText('3 new');
   const card = (title: string) => page.getByTestId('notice-card').filter({ hasText: title });
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 
   await card('Something new').click();
   await expect(shellOf(page)).toHaveAttribute('data-window', 'alerts');
@@ -166,21 +161,19 @@ test('alerts route by action, dismiss for good, and the nudge opens the plan', a
   await expect(shellOf(page)).toHaveAttribute('data-window', 'todos');
 });
 
-test('signed out, the alerts ask to sign in', async ({ page, app }) => {
-  await openApp(page, app.url);
-  await onboard(page, 'Tovi', 'JEE');
+test('signed out, the alerts ask to sign in', async ({ startAs, page }) => {
+  await startAs({ name: 'Tovi', goal: 'JEE' });
   await push(page, 'alerts');
   await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
 });
 
 test('the syllabus shows the path, six rows a subject, and stacks below 700', async ({
+  startAs,
   page,
-  app,
+
   services,
 }) => {
-  await openApp(page, app.url);
-  await signInAs(page, services, 'syllabus-1', 'Asha');
-  await onboard(page, 'Asha', 'JEE');
+  await startAs({ name: 'Asha', goal: 'JEE', account: 'syllabus-1' });
   await push(page, 'syllabus');
   await expect(page.getByTestId('syllabus-summary')).toHaveText(
     '4 of 17 topics done · 3 subjects.',
@@ -191,7 +184,7 @@ test('the syllabus shows the path, six rows a subject, and stacks below 700', as
   await expect(columns.first().getByTestId('more-topics')).toHaveText('+ 3 more chapters');
   await expect(columns.first()).toContainText('3 / 9 chapters');
   await expect(page.getByTestId('progress-ring').first()).toHaveAccessibleName('24% done');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   const wide = await boxesOf(columns);
   expect(new Set(wide.map((b) => Math.round(b.top))).size).toBe(1);
 
@@ -249,18 +242,17 @@ async function boardOf(page: Page): Promise<number[]> {
 }
 
 test('the number slide ignores diagonal taps and, once solved, every tap', async ({
+  startAs,
   page,
-  app,
 }) => {
-  await openApp(page, app.url);
-  await onboard(page, 'Tovi');
+  await startAs({ name: 'Tovi' });
   await push(page, 'game');
   await page.getByRole('button', { name: 'Number slide' }).click();
   await expect(page.getByTestId('slide-status')).toHaveText(
     'Slide the tiles until 1–8 are in order.',
   );
   await expect(page.getByTestId('slide-moves')).toHaveText('0 moves');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   const board = await boardOf(page);
   const empty = board.indexOf(0);
   const diagonal = [empty - 4, empty - 2, empty + 2, empty + 4].find(
@@ -301,14 +293,16 @@ async function traceCircle(page: Page, pad: Locator, upTo: number) {
   await penUp(page, last.x, last.y);
 }
 
-test('steady hand: half a circle is half traced, the whole one finishes', async ({ page, app }) => {
-  await openApp(page, app.url);
-  await onboard(page, 'Tovi');
+test('steady hand: half a circle is half traced, the whole one finishes', async ({
+  startAs,
+  page,
+}) => {
+  await startAs({ name: 'Tovi' });
   await push(page, 'game');
   await page.getByRole('button', { name: 'Steady hand' }).click();
   const pad = page.getByTestId('trace-pad');
   await expect(page.getByTestId('trace-status')).toHaveText('Trace the circle.');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 
   await traceCircle(page, pad, 0.5);
   await expect(page.getByTestId('trace-status')).toHaveText('Keep going — stay inside the band.');
@@ -346,12 +340,11 @@ test.describe('the warm-up card over the spring clock change in London', () => {
   }
 
   test('keeps the day’s activity all day and turns to the other the next', async ({
+    startAs,
     page,
-    app,
   }) => {
     await page.clock.install({ time: new Date('2026-03-28T09:00:00Z') });
-    await openApp(page, app.url);
-    await onboard(page, 'Tovi');
+    await startAs({ name: 'Tovi' });
     await push(page, 'desk');
     const sat = await shownActivity(page);
     expect(await deskAt(page, '2026-03-28T23:30:00Z')).toBe(sat);
@@ -364,12 +357,11 @@ test.describe('the warm-up card over the spring clock change in London', () => {
   });
 
   test('turns every 6 s; a swipe stops it, a swipe with no speed does not', async ({
+    startAs,
     page,
-    app,
   }) => {
     await page.clock.install({ time: new Date('2026-03-28T09:00:00Z') });
-    await openApp(page, app.url);
-    await onboard(page, 'Tovi');
+    await startAs({ name: 'Tovi' });
     await push(page, 'desk');
     const first = await shownActivity(page);
     await page.clock.runFor(6000);
@@ -430,15 +422,9 @@ for (const [w, h] of [
   [1280, 800],
   [390, 844],
 ] as const) {
-  test(`the panels, alerts, syllabus and games fit at ${w} × ${h}`, async ({
-    page,
-    app,
-    services,
-  }) => {
+  test(`the panels, alerts, syllabus and games fit at ${w} × ${h}`, async ({ startAs, page }) => {
     await page.setViewportSize({ width: w, height: h });
-    await openApp(page, app.url);
-    await signInAs(page, services, `panels-${w}`, 'Asha');
-    await onboard(page, 'Asha', 'JEE');
+    await startAs({ name: 'Asha', goal: 'JEE', account: `panels-${w}` });
     await push(page, 'desk');
     await expect(page.getByTestId('desk-plan-row').first()).toBeVisible();
     await screenshot(page, `desk-panels-${w}x${h}`);
@@ -490,14 +476,11 @@ for (const [w, h] of [
 }
 
 test('in dark mode the new screens read on their ground and axe finds nothing serious', async ({
+  startAs,
   page,
-  app,
-  services,
 }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
-  await openApp(page, app.url);
-  await signInAs(page, services, 'dark-1', 'Asha');
-  await onboard(page, 'Asha', 'JEE');
+  await startAs({ name: 'Asha', goal: 'JEE', account: 'dark-1' });
   await page.evaluate(() => window.tavloEditor!.workspace.desk.addLocalTodo('read ch. 3'));
   const screens: [string, string][] = [
     ['todos', 'plan-item-row'],
@@ -508,8 +491,8 @@ test('in dark mode the new screens read on their ground and axe finds nothing se
   for (const [window, ready] of screens) {
     await push(page, window);
     await expect(page.getByTestId(ready).first()).toBeVisible();
-    expect(unreadable(await textContrasts(shellOf(page)))).toEqual([]);
-    expect(await seriousAxeFindings(page)).toEqual([]);
+    await expect.poll(async () => unreadable(await textContrasts(shellOf(page)))).toEqual([]);
+    await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
     await screenshot(page, `${window}-dark`);
     await page.keyboard.press('Escape');
   }

@@ -32,6 +32,19 @@ const noticeDot = (page: Page) =>
     .locator('span[aria-hidden="true"]')
     .evaluate((e) => getComputedStyle(e).backgroundColor);
 
+/**
+ * The editor with the dock shown, idle, the stand-in tutor on its lesson script. Gives the call
+ * button's fill: the palette's teal, as the "Connected" dot will be.
+ */
+async function openDock(page: Page, app: { url: string }, services: { url: string }) {
+  await lessonScript(services.url);
+  await openEditor(page, app.url);
+  await page.getByRole('button', { name: 'Zuvi', exact: true }).click();
+  const call = dock(page).getByRole('button', { name: 'Talk to Zuvi' });
+  await expect(call).toBeVisible();
+  return call.evaluate((e) => getComputedStyle(e).backgroundColor);
+}
+
 test.use({ launchOptions: fakeMicLaunch(steadyToneWav()) });
 
 for (const [width, height] of [
@@ -44,23 +57,16 @@ for (const [width, height] of [
       runtimeConfig: { TAVLO_DATA_DIR: `/tmp/tavlo-e2e/dock-views-${width}` },
     });
 
-    test('each view of the dock in its states: notices, said card, ask box, question and microphone', async ({
+    test("the dock's notices: idle, connecting, unreachable, connected and dropped", async ({
       page,
       app,
       services,
     }) => {
       const shot = (name: string) => screenshot(page, `dock-${name}-${width}`);
-      await lessonScript(services.url);
-      await openEditor(page, app.url);
-      await page.getByRole('button', { name: 'Zuvi', exact: true }).click();
-      await expect(dock(page).getByRole('button', { name: 'Talk to Zuvi' })).toBeVisible();
-      expect(await tooltipsMissing(page)).toBe(0);
-      expect(await axeOnDock(page)).toEqual([]);
+      const teal = await openDock(page, app, services);
+      await expect.poll(() => tooltipsMissing(page)).toBe(0);
+      await expect.poll(() => axeOnDock(page)).toEqual([]);
       await shot('idle');
-      // The call button is filled with the palette's teal, as the "Connected" dot will be.
-      const teal = await dock(page)
-        .getByRole('button', { name: 'Talk to Zuvi' })
-        .evaluate((e) => getComputedStyle(e).backgroundColor);
 
       // A tutor that never becomes ready: "Connecting…" with a spinner, then the red dot.
       await control(services.url, '/__control/tutor/ready', { withhold: true, times: 1 });
@@ -72,18 +78,36 @@ for (const [width, height] of [
         timeout: 15_000,
       });
       await shot('notice-unreachable');
-      expect(await noticeDot(page)).toBe('rgb(211, 75, 75)');
+      await expect.poll(() => noticeDot(page)).toBe('rgb(211, 75, 75)');
 
       // Connected: the teal dot, and the microphone closed ("Unmute").
       await dock(page).getByRole('button', { name: 'Talk to Zuvi' }).click();
       await expect(dock(page).getByTestId('dock-notice')).toHaveText('Connected');
-      expect(await noticeDot(page)).toBe(teal);
+      await expect.poll(() => noticeDot(page)).toBe(teal);
       await expect(dock(page).getByRole('button', { name: 'Unmute' })).toHaveAttribute(
         'aria-pressed',
         'false',
       );
-      expect(await tooltipsMissing(page)).toBe(0);
+      await expect.poll(() => tooltipsMissing(page)).toBe(0);
       await shot('notice-connected-unmute');
+
+      // The stand-in drops the call: "Disconnected", on a muted dot.
+      await control(services.url, '/__control/tutor/drop', {});
+      await expect(dock(page).getByTestId('dock-notice')).toHaveText('Disconnected');
+      await expect.poll(() => noticeDot(page)).not.toBe(teal);
+      await shot('notice-disconnected');
+      await expect(dock(page).getByRole('button', { name: 'Talk to Zuvi' })).toBeVisible();
+    });
+
+    test('the views of a call: said card, ask box, question and microphone', async ({
+      page,
+      app,
+      services,
+    }) => {
+      const shot = (name: string) => screenshot(page, `dock-${name}-${width}`);
+      await openDock(page, app, services);
+      await dock(page).getByRole('button', { name: 'Talk to Zuvi' }).click();
+      await expect(dock(page).getByTestId('dock-notice')).toHaveText('Connected');
 
       // Off mode: a long line in the said card, three lines folded, scrolling unfolded.
       await dock(page).getByRole('button', { name: 'Replies: subtitle' }).click();
@@ -97,13 +121,13 @@ for (const [width, height] of [
       await expect(fold).toHaveAttribute('aria-expanded', 'false');
       const folded = (await said.boundingBox())!.height;
       expect(folded).toBeLessThanOrEqual(116.5);
-      expect(await axeOnDock(page)).toEqual([]);
+      await expect.poll(() => axeOnDock(page)).toEqual([]);
       await shot('said-collapsed');
       await said.click();
       await expect(fold).toHaveAttribute('aria-expanded', 'true');
       await expect.poll(async () => (await said.boundingBox())!.height).toBeGreaterThan(folded);
       await expect.poll(async () => (await said.boundingBox())!.height).toBeLessThanOrEqual(260.5);
-      expect(await axeOnDock(page)).toEqual([]);
+      await expect.poll(() => axeOnDock(page)).toEqual([]);
       await shot('said-expanded');
       await fold.press('Enter');
       await expect(fold).toHaveAttribute('aria-expanded', 'false');
@@ -114,7 +138,7 @@ for (const [width, height] of [
       await expect(field).toBeFocused();
       await expect(field).toHaveAttribute('placeholder', 'Type to Zuvi…');
       await expect(dock(page).getByRole('button', { name: 'Hide' })).toBeVisible();
-      expect(await axeOnDock(page)).toEqual([]);
+      await expect.poll(() => axeOnDock(page)).toEqual([]);
       await shot('ask-box');
 
       // A quiz: the "QUICK CHECK" card, one arrowed row per choice.
@@ -123,7 +147,7 @@ for (const [width, height] of [
       const card = dock(page).getByTestId('tutor-prompt-card');
       await expect(card).toContainText('QUICK CHECK', { timeout: 10_000 });
       await expect(card.getByRole('button')).toHaveText(['3', '4', '5']);
-      expect(await axeOnDock(page)).toEqual([]);
+      await expect.poll(() => axeOnDock(page)).toEqual([]);
       await shot('prompt');
       await card.getByRole('button', { name: '4', exact: true }).click();
       await expect(card).toHaveCount(0);
@@ -137,15 +161,8 @@ for (const [width, height] of [
         'aria-pressed',
         'true',
       );
-      expect(await axeOnDock(page)).toEqual([]);
+      await expect.poll(() => axeOnDock(page)).toEqual([]);
       await shot('mute');
-
-      // The stand-in drops the call: "Disconnected", on a muted dot.
-      await control(services.url, '/__control/tutor/drop', {});
-      await expect(dock(page).getByTestId('dock-notice')).toHaveText('Disconnected');
-      expect(await noticeDot(page)).not.toBe(teal);
-      await shot('notice-disconnected');
-      await expect(dock(page).getByRole('button', { name: 'Talk to Zuvi' })).toBeVisible();
     });
   });
 }

@@ -71,9 +71,9 @@ test.describe('the view', () => {
     const livePaints = await page.evaluate(() => window.tavloEditor!.paints.live);
     for (const p of path.slice(1)) await penMove(page, p.x, p.y);
     expect(await reactCommits(page)).toBe(before);
-    expect(await page.evaluate(() => window.tavloEditor!.paints.live)).toBeGreaterThanOrEqual(
-      livePaints + path.length - 1,
-    );
+    await expect
+      .poll(() => page.evaluate(() => window.tavloEditor!.paints.live))
+      .toBeGreaterThanOrEqual(livePaints + path.length - 1);
     // The count is alive: pen-up enables Undo, a commit.
     await penUp(page, path.at(-1)!.x, path.at(-1)!.y);
     await writesSettled(page);
@@ -237,7 +237,7 @@ test.describe('the stylus barrel button', () => {
         await ws.notebook.pageWrites?.idle();
         return (await ws.core.loadPageStrokes(0)).length;
       });
-    expect(await inStore()).toBe(4);
+    await expect.poll(() => inStore()).toBe(4);
     // One undo brings both strokes back, in the store too.
     await fingerTap(page, [
       { x: o.x + 500, y: o.y + 500 },
@@ -245,7 +245,7 @@ test.describe('the stylus barrel button', () => {
     ]);
     await expectToast(page, 'Undo');
     await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 2, stored: 2 });
-    expect(await inStore()).toBe(2);
+    await expect.poll(() => inStore()).toBe(2);
     await reopenEditor(page);
     await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 2, stored: 2 });
   });
@@ -260,7 +260,7 @@ test.describe('pages', () => {
     await page.evaluate(() => window.tavloEditor!.state.scrollToPage(0));
     await expect.poll(() => viewTy(page)).toBe(0);
     const current = () => page.evaluate(() => window.tavloEditor!.workspace.notebook.currentPage);
-    expect(await current()).toBe(0);
+    await expect.poll(() => current()).toBe(0);
     const o = await layerOrigin(page);
     await page.mouse.move(o.x + 400, o.y + 300);
     const stride = await page.evaluate(() => window.tavloEditor!.state.geometry!.stride);
@@ -317,9 +317,9 @@ test.describe('pages', () => {
         }
         return out;
       });
-    expect(await counts()).toEqual([4, 2, 3, 2]);
+    await expect.poll(() => counts()).toEqual([4, 2, 3, 2]);
     await reopenEditor(page);
-    expect(await counts()).toEqual([4, 2, 3, 2]);
+    await expect.poll(() => counts()).toEqual([4, 2, 3, 2]);
     await page.evaluate(() => window.tavloEditor!.state.scrollToPage(1));
     // The jump ends when the view has reached the page.
     await expect

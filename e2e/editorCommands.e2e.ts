@@ -132,9 +132,9 @@ test('page keys turn the page, with Alt or Control but not Control+Arrow, and st
   await page.evaluate(() => window.tavloEditor!.workspace.notebook.addPage());
   await expect(page.getByTestId('page-1')).toBeAttached();
   await page.keyboard.press('PageUp');
-  expect(await currentPage(page)).toBe(0);
+  await expect.poll(() => currentPage(page)).toBe(0);
   await page.keyboard.press('Control+ArrowDown');
-  expect(await currentPage(page)).toBe(0);
+  await expect.poll(() => currentPage(page)).toBe(0);
   await page.keyboard.press('Alt+PageDown');
   await expect.poll(() => currentPage(page)).toBe(1);
   const ty = await page.evaluate(() => -window.tavloEditor!.state.geometry!.stride);
@@ -143,7 +143,7 @@ test('page keys turn the page, with Alt or Control but not Control+Arrow, and st
     .toBeCloseTo(ty, 0);
   await page.keyboard.press('PageDown');
   await page.keyboard.press('ArrowDown');
-  expect(await currentPage(page)).toBe(1);
+  await expect.poll(() => currentPage(page)).toBe(1);
   await page.keyboard.press('Control+PageUp');
   await expect.poll(() => currentPage(page)).toBe(0);
   await page.keyboard.press('Control+PageDown');
@@ -166,7 +166,7 @@ test('"Delete page?" and "Remove what Zuvi taught?" ask first; Escape cancels', 
   const dialog = page.getByTestId('library-dialog');
   await expect(dialog).toContainText('Page 2 will be permanently removed.');
   await screenshot(page, 'confirm-delete-page-1280');
-  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page)).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   expect(await pages()).toBe(2);
@@ -181,7 +181,7 @@ test('"Delete page?" and "Remove what Zuvi taught?" ask first; Escape cancels', 
   );
   await expect(dialog).toContainText('"Ohm’s law" will be removed from this page for good.');
   await screenshot(page, 'confirm-remove-session-390');
-  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page)).toEqual([]);
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toHaveCount(0);
 });
@@ -195,7 +195,7 @@ for (const [w, h] of [
     await page.goto(`${app.url}/kit-test.html`);
     await expect(page.getByRole('button', { name: "Show Zuvi's board" })).toBeVisible();
     await screenshot(page, `chrome-views-${w}`);
-    expect(await seriousFindings(page)).toEqual([]);
+    await expect.poll(() => seriousFindings(page)).toEqual([]);
     await page.getByRole('button', { name: 'Jump to latest' }).first().click();
     await expect(page).toHaveTitle('tapped jump');
     await page.getByRole('button', { name: "Show Zuvi's board" }).click();
@@ -228,7 +228,7 @@ test('(c) ink an undo brings back from under a later stroke stays under it after
   await page.keyboard.press('e');
   await penStroke(page, down(180, 150).slice(0, 12));
   await writesSettled(page);
-  expect(await order()).not.toEqual(drawn);
+  await expect.poll(() => order()).not.toEqual(drawn);
   for (const key of ['Control+z', 'Control+y', 'Control+z']) {
     await page.keyboard.press(key);
     await writesSettled(page);
@@ -236,5 +236,5 @@ test('(c) ink an undo brings back from under a later stroke stays under it after
     await reopenEditor(page);
     await expect.poll(order).toEqual(shown);
   }
-  expect(await order()).toEqual(drawn);
+  await expect.poll(() => order()).toEqual(drawn);
 });

@@ -1,16 +1,15 @@
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
-import { deskRequests, openApp, push, seriousAxeFindings, signInAs, windowOf } from './deskKit';
+import { deskRequests, push, seriousAxeFindings, windowOf } from './deskKit';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/encyclopedia' } });
 
 test('the encyclopedia searches the empty text first, keeps its hits, and opens a hit as a lesson', async ({
+  startAs,
   page,
-  app,
   services,
 }) => {
-  await openApp(page, app.url);
-  await signInAs(page, services, 'encyclopedia-reader', 'Asha');
+  await startAs({ name: 'Asha', goal: null, account: 'encyclopedia-reader' });
   await fetch(`${services.url}/__control/desk/reset`, { method: 'POST' });
   await push(page, 'encyclopedia');
   const screen = page.getByTestId('encyclopedia');
@@ -28,7 +27,7 @@ test('the encyclopedia searches the empty text first, keeps its hits, and opens 
     /Heights and distances/,
   ]);
   await screenshot(page, 'encyclopedia-1280');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await field.fill('zzzz');
   await field.press('Enter');
   await expect(screen.getByText('Try a different word.')).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { line, penStroke, screenshot } from './input';
-import { onboard, openApp, push, seriousAxeFindings, shellOf, signInAs } from './deskKit';
+import { push, seriousAxeFindings, shellOf } from './deskKit';
 import {
   asStudent,
   inExam,
@@ -16,22 +16,20 @@ import {
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/exam' } });
 
 test('a whole timed mock test: answers, marks and rough work survive a reload; scored like the stand-in', async ({
+  startAs,
   page,
-  app,
   services,
 }) => {
   test.setTimeout(120_000);
-  await openApp(page, app.url);
   const user = 'exam-whole';
-  await signInAs(page, services, user, 'Asha');
-  await onboard(page, 'Asha', 'JEE');
+  await startAs({ name: 'Asha', goal: 'JEE', account: user });
   await push(page, 'desk');
   await page.getByText('Practice with Zuvi', { exact: true }).click();
   await expect(shellOf(page)).toHaveAttribute('data-window', 'papers');
   await expect(page.getByTestId('paper-card').or(page.getByTestId('papers-browser'))).toBeVisible();
   await pickPaper(page, 'JEE', 'Physics', 2024);
   await screenshot(page, 'exam-browser-1280');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await page.clock.install();
   await page.getByRole('button', { name: 'Timed Mock test' }).click();
   await inExam(page);
@@ -78,7 +76,7 @@ test('a whole timed mock test: answers, marks and rough work survive a reload; s
   await page.getByRole('button', { name: 'Skip for now' }).click(); // Q3 skipped, on to Q4
   await options.nth(1).click(); // Q4 right
   await screenshot(page, 'exam-paper-1280');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 
   await page.clock.runFor(10 * 60_000);
   const before = await timerSeconds(page);
@@ -124,7 +122,7 @@ test('a whole timed mock test: answers, marks and rough work survive a reload; s
     `Score ${score} / ${maxScore} marks · 3 answered · ${Math.round((100 * correct) / total)}%`,
   );
   await screenshot(page, 'exam-scored-1280');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await dialog.getByRole('button', { name: 'Study 4 with Zuvi' }).click();
   await expect(shellOf(page)).toHaveAttribute('data-window', 'coach');
   const focus = await page.evaluate(() =>

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { examControl, examRequests, pickPaper, startMock, timerSeconds } from './examKit';
-import { openApp, signInAs } from './deskKit';
+import { openApp } from './deskKit';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/exam-failures' } });
 
@@ -30,7 +30,7 @@ test('the countdown runs on elapsed time: the wall clock changes nothing; at 0:0
   await expect(page.getByTestId('scored-dialog')).toBeVisible();
   await expect(page.getByTestId('paper-timer')).toHaveText(/0:00:00/);
   await page.clock.runFor(5000);
-  expect(await submitsOf(services, id)).toBe(1);
+  await expect.poll(() => submitsOf(services, id)).toBe(1);
 });
 
 test('a failing grade keeps "Submit paper"; a failing submit never reads "Submitted"', async ({
@@ -81,7 +81,7 @@ test('a failing grade keeps "Submit paper"; a failing submit never reads "Submit
     .getByRole('button', { name: 'Submit', exact: true })
     .click();
   await expect(submit).toHaveText('Submitted');
-  expect(await submitsOf(services, id)).toBe(3);
+  await expect.poll(() => submitsOf(services, id)).toBe(3);
 });
 
 test('a failed save is sent again with the next change; after a score no save is sent', async ({
@@ -117,16 +117,15 @@ test('a failed save is sent again with the next change; after a score no save is
   await options.nth(2).click();
   await page.getByTestId('sheet-cell').nth(0).click();
   await expect.poll(async () => (await examRequests(services)).length).toBeGreaterThan(0);
-  expect((await savesOf(services, id)).length).toBe(saves);
+  await expect.poll(async () => (await savesOf(services, id)).length).toBe(saves);
 });
 
 test('a malformed paper shows its error; "Try again" opens it once the control is cleared', async ({
+  startAs,
   page,
-  app,
   services,
 }) => {
-  await openApp(page, app.url);
-  await signInAs(page, services, 'exam-malformed', 'Asha');
+  await startAs({ name: 'Asha', goal: null, account: 'exam-malformed' });
   await page.evaluate(() => window.tavloShell!.push('papers'));
   await pickPaper(page, 'JEE', 'Physics', 2024);
   await examControl(services, 'malformed', { paperId: PAPER });

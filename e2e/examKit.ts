@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { RunningServices } from '../services/server';
 import { expect } from './fixtures';
-import { openApp, shellOf, signInAs } from './deskKit';
+import { startAsReturningStudent } from './studentKit';
+import { shellOf } from './deskKit';
 
 // Steps the browser tests of past papers and mock tests share.
 
@@ -108,8 +109,11 @@ export async function startMock(
   user: string,
   { clock = false }: { clock?: boolean } = {},
 ): Promise<number> {
-  await openApp(page, url);
-  await signInAs(page, services, user, 'Asha');
+  await startAsReturningStudent(
+    page,
+    { url, services },
+    { name: 'Asha', goal: null, account: user },
+  );
   await page.evaluate(() => window.tavloShell!.push('papers'));
   await pickPaper(page, 'JEE', 'Physics', 2024);
   if (clock) await page.clock.install();

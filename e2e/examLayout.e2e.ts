@@ -23,7 +23,7 @@ test('823 wide is narrow (sheet chip and bottom sheet), 824 wide has the sheet b
   expect(box!.height).toBeLessThanOrEqual(800 * 0.72 + 1);
   // Focus stays inside; Escape closes it.
   for (let i = 0; i < 12; i++) await page.keyboard.press('Tab');
-  expect(await modal.evaluate((m) => m.contains(document.activeElement))).toBe(true);
+  await expect.poll(() => modal.evaluate((m) => m.contains(document.activeElement))).toBe(true);
   await page.keyboard.press('Escape');
   await expect(modal).toHaveCount(0);
   // While the rough page is open the chip keeps the sheet within reach.
@@ -65,11 +65,11 @@ for (const [w, h] of [
     await page.setViewportSize({ width: w, height: h });
     await startMock(page, app.url, services, `exam-look-${w}`);
     await screenshot(page, `exam-look-paper-${w}`);
-    expect(await seriousAxeFindings(page)).toEqual([]);
+    await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
     if (w < 824) {
       await page.getByTestId('sheet-chip').click();
       await screenshot(page, `exam-look-sheet-${w}`);
-      expect(await seriousAxeFindings(page)).toEqual([]);
+      await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
       await page.getByTestId('sheet-submit').click();
       await page
         .getByRole('dialog', { name: 'Submit the paper?' })
@@ -84,12 +84,12 @@ for (const [w, h] of [
     }
     await expect(page.getByTestId('scored-dialog')).toBeVisible();
     await screenshot(page, `exam-look-dialog-${w}`);
-    expect(await seriousAxeFindings(page)).toEqual([]);
+    await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Exit exam' }).click();
     await pickPaper(page, 'NEET', 'Biology', 2024);
     await expect(page.getByTestId('paper-card')).toContainText('+3 & 4 / −1 marks');
     await screenshot(page, `exam-look-browser-${w}`);
-    expect(await seriousAxeFindings(page)).toEqual([]);
+    await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   });
 }

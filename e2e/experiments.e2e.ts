@@ -21,11 +21,11 @@ test('a scripted experiment runs, takes its controls, resets, and passes axe', a
   const before = await pixels(drawing);
   await card.getByRole('switch', { name: 'Gravity', exact: true }).click();
   await expect(card.getByText("Same time: mass didn't matter.")).toBeVisible({ timeout: 10_000 });
-  expect(await pixels(drawing)).not.toBe(before);
+  await expect.poll(() => pixels(drawing)).not.toBe(before);
   await screenshot(page, 'experiment-scripted-landed');
   await card.getByRole('button', { name: 'Reset' }).click();
   await expect(card.getByText("Same time: mass didn't matter.")).toHaveCount(0);
-  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page)).toEqual([]);
 });
 
 test('a camera experiment orbits by drag and zooms by wheel, within its ranges', async ({
@@ -112,7 +112,7 @@ test('an experiment in a lesson: a tap selects and deselects; a bad program show
   expect(record.selections[0]).toBe('b-pendulum');
   expect(record.controlChanges).toBeGreaterThan(0);
   await expect(page.getByTestId('experiment-block').nth(1)).toBeEmpty();
-  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page)).toEqual([]);
 });
 
 for (const theme of ['light', 'dark'] as const) {
@@ -126,7 +126,7 @@ for (const theme of ['light', 'dark'] as const) {
     await drop.getByRole('switch', { name: 'Gravity', exact: true }).click();
     await expect.poll(() => pixels(canvas)).not.toBe(resting);
     await screenshot(page, `gravity-drop-${theme}`);
-    expect(await seriousFindings(page)).toEqual([]);
+    await expect.poll(() => seriousFindings(page)).toEqual([]);
 
     await open(page, app.url, `theme=${theme}&only=mesh`);
     const mesh = page.getByTestId('soft-mesh');
@@ -137,7 +137,7 @@ for (const theme of ['light', 'dark'] as const) {
     await screenshot(page, `mesh-flat-${theme}`);
     await mesh.getByRole('switch', { name: 'Wireframe' }).click();
     await screenshot(page, `mesh-wireframe-${theme}`);
-    expect(await seriousFindings(page)).toEqual([]);
+    await expect.poll(() => seriousFindings(page)).toEqual([]);
   });
 }
 

@@ -44,7 +44,7 @@ test('a topic marked done is ticked, a to-do added is on the card, the goal prom
   await expect(shellOf(page)).toHaveAttribute('data-window', 'desk');
   await expect(page.getByTestId('desk-todo-row')).toHaveText('Revise vectors');
   await screenshot(page, 'first-hour-desk-1280');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 
   // The goal onboarding made has no date: its analytics count down to nothing.
   await push(page, 'todos');

@@ -28,7 +28,9 @@ for (const size of [
     const [p, box] = [await boxOf(play), await boxOf(panels)];
     expect(p.y + p.height).toBeLessThanOrEqual(box.y + box.height + 0.5);
     expect(p.y).toBeGreaterThanOrEqual(box.y - 0.5);
-    expect(await panels.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0);
+    await expect
+      .poll(() => panels.evaluate((el) => el.scrollHeight - el.clientHeight))
+      .toBeLessThanOrEqual(0);
     await screenshot(page, `first-hour-warmup-${size.width}`);
   });
 }
@@ -58,5 +60,5 @@ test('Steady hand: a whole circle traced on the line scores 100', async ({ page,
   await traceCircle(page, pad);
   await expect(pad).toHaveAttribute('data-finished', 'true');
   await expect(page.getByTestId('trace-status')).toHaveText('Rock steady — 100 out of 100.');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 });

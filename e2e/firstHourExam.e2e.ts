@@ -26,12 +26,14 @@ test('Exit and an early Submit ask first; after the coach the paper comes back s
   await expect(options.nth(1)).toHaveAttribute('aria-label', 'Option B: MR squared');
   for (let i = 0; i < 4; i++)
     await expect(options.nth(i).getByTestId('inline-math')).toHaveCount(1);
-  expect(await options.evaluateAll((os) => os.map((o) => o.getAttribute('aria-label')))).toEqual([
-    'Option A: 1 over 2 MR squared',
-    'Option B: MR squared',
-    'Option C: 2 over 5 MR squared',
-    'Option D: 2MR squared',
-  ]);
+  await expect
+    .poll(() => options.evaluateAll((os) => os.map((o) => o.getAttribute('aria-label'))))
+    .toEqual([
+      'Option A: 1 over 2 MR squared',
+      'Option B: MR squared',
+      'Option C: 2 over 5 MR squared',
+      'Option D: 2MR squared',
+    ]);
   await page.getByTestId('sheet-cell').nth(0).click();
 
   // With the rough page open, the sheet and its Submit are a tap away.
@@ -54,7 +56,7 @@ test('Exit and an early Submit ask first; after the coach the paper comes back s
   await submit.click();
   const early = dialog(page, 'Submit the paper?');
   await expect(early).toContainText('5 of 6 questions are unanswered.');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await early.getByRole('button', { name: 'Keep answering' }).click();
   await expect(submit).toHaveText('Submit paper · 1 answered');
   await submit.click();
@@ -78,11 +80,11 @@ test('Exit and an early Submit ask first; after the coach the paper comes back s
   await expect(options.nth(1)).toHaveAttribute('data-result', /correct|wrong/);
   await expect(page.getByTestId('scored-dialog')).toHaveCount(0);
   // The countdown stopped where the paper was scored, on the paper's own duration.
-  expect(await timerSeconds(page)).toBe(timer);
+  await expect.poll(() => timerSeconds(page)).toBe(timer);
   expect(timer).toBeLessThanOrEqual(60 * 60);
   expect(correct).not.toBeNull();
   await screenshot(page, 'first-hour-exam-after-coach-1280');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 
   // A scored paper is left without a question.
   await page.getByRole('button', { name: 'Exit exam' }).click();

@@ -21,5 +21,5 @@ test('the encyclopedia searches as the student types, without Enter', async ({
   await expect(field).toBeFocused();
   await page.keyboard.type('inertia', { delay: 30 });
   await expect(screen.getByTestId('topic-results').getByRole('button')).toHaveText([/^Inertia/]);
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 });

@@ -93,7 +93,7 @@ test('with the pen chosen, the Toolkit, Play, Mark as done and Back answer pen, 
   await expect(page.getByTestId('mark-done')).toHaveText('Completed');
 
   // None of it drew; the pen still writes on the column.
-  expect(await placed(page)).toHaveLength(0);
+  await expect.poll(() => placed(page)).toHaveLength(0);
   const p2 = await blockBox(page, 'p2');
   await penStroke(
     page,
@@ -101,7 +101,7 @@ test('with the pen chosen, the Toolkit, Play, Mark as done and Back answer pen, 
   );
   await annotationCount(page, 1);
   await screenshot(page, 'first-hour-lesson-pen-1280');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 
   // Back leaves the lesson.
   await penTap(page, page.getByRole('button', { name: 'Back', exact: true }));

@@ -40,8 +40,10 @@ for (const size of [
       // An open tool drawer does not clip the toolbar's shadow into a grey box.
       const drawer = page.getByTestId('tool-drawer-body');
       if ((await drawer.count()) > 0)
-        expect(await drawer.evaluate((el) => getComputedStyle(el).overflow)).toBe('visible');
-      expect(await seriousFindings(page)).toEqual([]);
+        await expect
+          .poll(() => drawer.evaluate((el) => getComputedStyle(el).overflow))
+          .toBe('visible');
+      await expect.poll(() => seriousFindings(page)).toEqual([]);
 
       // The middle of the screen is the new page: the pen's stroke lands on it.
       await rail(page).getByRole('button', { name: 'Pages', exact: true }).click();
@@ -50,7 +52,7 @@ for (const size of [
       await penStroke(page, line({ x: mid.x - 30, y: mid.y }, { x: mid.x + 30, y: mid.y + 8 }));
       await writesSettled(page);
       await expect.poll(() => strokeCounts(page, 1)).toEqual({ all: 1, stored: 1 });
-      expect(await strokeCounts(page, 0)).toEqual({ all: 0, stored: 0 });
+      await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 0, stored: 0 });
     });
   });
 }

@@ -15,8 +15,10 @@ test('a guest is greeted by the name typed; the name field has no dead microphon
   await expect(card.getByRole('textbox', { name: 'Your name' })).toBeVisible();
   // The microphone beside the name is a plain glyph: no filled badge that looks pressable.
   const mic = card.getByTestId('name-mic');
-  expect(await mic.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect
+    .poll(() => mic.evaluate((el) => getComputedStyle(el).backgroundColor))
+    .toBe('rgba(0, 0, 0, 0)');
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await onboard(page, 'Mira', 'K–12 subjects');
   await expect(shellOf(page)).toHaveAttribute('data-window', 'desk');
   await expect(page.getByTestId('desk-greeting')).toHaveText(

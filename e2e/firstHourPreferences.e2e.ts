@@ -19,5 +19,5 @@ test('"Study reminders: Manage" opens the reminders it names, and promises no sc
   await page.getByRole('button', { name: 'Study reminders: Manage' }).click();
   await expect(shellOf(page)).toHaveAttribute('data-window', 'alerts');
   await expect(page.getByText(/^Your reminders$/i)).toBeVisible();
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 });

@@ -17,5 +17,5 @@ test('the pairing sheet names no Settings → Devices path', async ({ page, app,
   await page.keyboard.press('Escape');
   await push(page, 'preferences');
   await expect(page.getByRole('button', { name: /Devices/ })).toHaveCount(0);
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 });

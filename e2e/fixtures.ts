@@ -5,6 +5,7 @@ import { startAppServer } from '../launcher/appServer';
 import { findChromium, QUIET_FLAGS } from '../launcher/chromium';
 import { runtimeValuesFromEnv, RUNTIME_CONFIG_PATH } from '../launcher/runtimeConfig';
 import type { RuntimeValues } from '../src/platform/runtimeConfig';
+import { startAsReturningStudent, type ReturningStudent } from './studentKit';
 
 export { expect };
 
@@ -68,6 +69,8 @@ interface TestFixtures {
   /** Per-test run-time configuration: `test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/t' } })`. */
   runtimeConfig: RuntimeValues | null;
   profile: ProfileBrowser;
+  /** Opens the page's app as a returning student, past the welcome and onboarding. */
+  startAs: (student: ReturningStudent) => Promise<void>;
 }
 interface WorkerFixtures {
   services: RunningServices;
@@ -105,6 +108,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   page: async ({ page, app, runtimeConfig }, use) => {
     if (runtimeConfig) await routeRuntimeConfig(page, app, runtimeConfig);
     await use(page);
+  },
+  startAs: async ({ page, app, services }, use) => {
+    await use((student) => startAsReturningStudent(page, { url: app.url, services }, student));
   },
   profile: async ({ app }, use, testInfo) => {
     const dir = testInfo.outputPath('profile');

@@ -51,7 +51,7 @@ test('a pasted syllabus becomes the primary goal’s course on the Desk, in the 
   await page.getByRole('button', { name: 'Set date' }).click();
   await pickDate(page, '2027-03-15');
   await expect(page.getByTestId('form-date')).toHaveText('Target · 15 Mar 2027');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await build.click();
 
   const row = goalRow(page, 'Biology sprint');
@@ -84,13 +84,15 @@ test('a pasted syllabus becomes the primary goal’s course on the Desk, in the 
   await chooseFromMenu(page, 'Biology sprint', 'Refine plan');
   const panel = page.getByTestId('refine-panel');
   await panel.getByRole('textbox').fill('add a chapter on Evolution');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await panel.getByRole('button', { name: 'Refine' }).click();
   await expect(panel).toHaveCount(0);
-  expect((await planRequests(services))[1]).toMatchObject({
-    route: 'refine',
-    instruction: 'add a chapter on Evolution',
-  });
+  await expect
+    .poll(async () => (await planRequests(services))[1])
+    .toMatchObject({
+      route: 'refine',
+      instruction: 'add a chapter on Evolution',
+    });
   await push(page, 'syllabus');
   await expect(shellOf(page)).toContainText('Evolution');
 });

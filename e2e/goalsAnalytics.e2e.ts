@@ -52,9 +52,11 @@ for (const size of [
       true,
       true,
     ]);
-    expect(await screen.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
-    expect(unreadable(await textContrasts(screen))).toEqual([]);
-    expect(await seriousAxeFindings(page)).toEqual([]);
+    await expect
+      .poll(() => screen.evaluate((el) => el.scrollWidth - el.clientWidth))
+      .toBeLessThanOrEqual(0);
+    await expect.poll(async () => unreadable(await textContrasts(screen))).toEqual([]);
+    await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
     await screenshot(page, `goal-analytics-${size.width}`);
     await take.click();
     await expect(shellOf(page)).toHaveAttribute('data-window', 'diagnostic');
@@ -66,6 +68,6 @@ for (const size of [
     await expect(page.getByTestId('goal-analytics')).toContainText(
       "We don't have a course for “Chess” yet",
     );
-    expect(await seriousAxeFindings(page)).toEqual([]);
+    await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   });
 }

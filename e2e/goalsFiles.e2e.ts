@@ -57,7 +57,7 @@ test('a PDF made here is read into the plan, sent with its type and an empty tex
   await expect(page.getByTestId('picked-file')).toHaveText(
     `Syllabus.PDF  ·  ${Math.ceil(pdf.length / 1024)} KB`,
   );
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await screenshot(page, 'goals-file-picked');
   await build.click();
   await expect(goalRow(page, 'Biology from notes')).toContainText('Primary');
@@ -86,5 +86,5 @@ test('a text file named notes.png and a file above the cap are refused before an
     'That file is larger than 1 MB. Choose a smaller PDF or image.',
   );
   await screenshot(page, 'goals-file-refused');
-  expect(await planRequests(services)).toEqual([]);
+  await expect.poll(() => planRequests(services)).toEqual([]);
 });

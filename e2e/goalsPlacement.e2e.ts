@@ -48,7 +48,7 @@ test('skips and choices are sent by question; a failed Finish keeps the answers;
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(shellOf(page)).toHaveAttribute('data-window', 'desk');
   await push(page, 'diagnostic');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await screenshot(page, 'placement-pager');
   // Skipping, then choosing, sends the choice.
   await skip(page).click();
@@ -128,7 +128,7 @@ test('seven attempts show five rows under their count', async ({ page, app, serv
   await expect(rows.nth(0)).toContainText('20 Dec');
   await expect(rows.nth(1)).toContainText('—');
   await expect(rows.nth(2)).toHaveText('Intermediate5/7');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await screenshot(page, 'placement-taken');
 });
 
@@ -159,7 +159,7 @@ test('the pager and the taken panel fit a phone', async ({ page, app, services }
   await page.getByRole('button', { name: 'Finish' }).click();
   await expect(page.getByTestId('placement-taken')).toBeVisible();
   await fits('Continue to the Desk');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await screenshot(page, 'placement-taken-390');
 });
 
@@ -182,5 +182,5 @@ test('the scroll arrow shows while more lies below and steps down to the end', a
   if (max > 320) await arrow.click();
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(max);
   await expect(arrow).toHaveAttribute('data-visible', 'false');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 });

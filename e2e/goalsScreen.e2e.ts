@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
-import {
-  boxesOf,
-  onboard,
-  openApp,
-  seriousAxeFindings,
-  textContrasts,
-  unreadable,
-} from './deskKit';
+import { boxesOf, seriousAxeFindings, textContrasts, unreadable } from './deskKit';
 import {
   chooseFromMenu,
   goalRow,
@@ -105,28 +98,19 @@ test('date lines, the menus, a date before the earliest, and removing a built pl
     'No target date',
     '5 Feb 2027 · in 41 days',
   ]);
-  expect(await menuItems(page, 'JEE')).toEqual([
-    'Change date',
-    'Clear date',
-    'Refine plan',
-    'Remove',
-  ]);
-  expect(await menuItems(page, 'NEET')).toEqual([
-    'Make primary',
-    'Change date',
-    'Clear date',
-    'Remove',
-  ]);
-  expect(await menuItems(page, 'UPSC')).toEqual([
-    'Make primary',
-    'Change date',
-    'Clear date',
-    'Remove',
-  ]);
+  await expect
+    .poll(() => menuItems(page, 'JEE'))
+    .toEqual(['Change date', 'Clear date', 'Refine plan', 'Remove']);
+  await expect
+    .poll(() => menuItems(page, 'NEET'))
+    .toEqual(['Make primary', 'Change date', 'Clear date', 'Remove']);
+  await expect
+    .poll(() => menuItems(page, 'UPSC'))
+    .toEqual(['Make primary', 'Change date', 'Clear date', 'Remove']);
   await goalRow(page, 'NEET')
     .getByRole('button', { name: /Goal options/ })
     .click();
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await screenshot(page, 'goals-menu');
   await page.keyboard.press('Escape');
 
@@ -140,7 +124,7 @@ test('date lines, the menus, a date before the earliest, and removing a built pl
   await chooseFromMenu(page, 'My own plan', 'Remove');
   const ask = page.getByRole('alertdialog', { name: 'Remove “My own plan”?' });
   await expect(ask).toBeVisible();
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await ask.getByRole('button', { name: 'Keep it' }).click();
   await expect(goalRow(page, 'My own plan')).toBeVisible();
   await chooseFromMenu(page, 'My own plan', 'Remove');
@@ -152,10 +136,9 @@ test('date lines, the menus, a date before the earliest, and removing a built pl
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
-test('a guest is asked to sign in to save goals', async ({ page, app, services }) => {
+test('a guest is asked to sign in to save goals', async ({ startAs, page, services }) => {
   await resetStandIns(services);
-  await openApp(page, app.url);
-  await onboard(page, 'Tovi', 'JEE');
+  await startAs({ name: 'Tovi', goal: 'JEE' });
   await openGoals(page);
   await goalsScreen(page).getByRole('button', { name: '+ Add a goal' }).click();
   await page.getByRole('button', { name: 'Add goal' }).click();
@@ -163,7 +146,7 @@ test('a guest is asked to sign in to save goals', async ({ page, app, services }
   await expect(
     page.getByTestId('add-goal-form').getByRole('button', { name: 'Sign in with Google' }),
   ).toBeVisible();
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await screenshot(page, 'goals-guest');
 });
 
@@ -201,6 +184,6 @@ for (const size of [
       await expect.poll(async () => unreadable(await textContrasts(goalsScreen(page)))).toEqual([]);
       await screenshot(page, `goals-${mode}-${size.width}`);
     }
-    expect(await seriousAxeFindings(page)).toEqual([]);
+    await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   });
 }

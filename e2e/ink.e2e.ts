@@ -158,7 +158,9 @@ test.describe('ink page', () => {
     // The plain page stays close to the brush page: the same strokes in the same places.
     const plainPng = await canvasPng(page, PAGE);
     await openInkPage(page, `${app.url}/ink-test.html`);
-    expect(await differingShare(page, PAGE, plainPng, { tolerance: 96 })).toBeLessThan(0.03);
+    await expect
+      .poll(() => differingShare(page, PAGE, plainPng, { tolerance: 96 }))
+      .toBeLessThan(0.03);
   });
 
   test('a page brought up to date in place equals the page painted anew', async ({ page, app }) => {

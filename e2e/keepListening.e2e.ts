@@ -45,7 +45,7 @@ test('a closing turn offers to keep talking from the dock and over the page; onl
   await expect(pill).toBeVisible();
   await expect(card).toHaveText('Keep talking?');
   await expect(dock(page).getByRole('button', { name: 'Mute', exact: true })).toHaveCount(0);
-  expect(await pill.getAttribute('title')).toBe('Tap to keep talking');
+  await expect.poll(() => pill.getAttribute('title')).toBe('Tap to keep talking');
   const axe = await new AxeBuilder({ page })
     .include('[data-testid="keep-talking"]')
     .include('[data-testid="tap-to-talk"]')
@@ -57,14 +57,14 @@ test('a closing turn offers to keep talking from the dock and over the page; onl
   await expect(card).toHaveCount(0);
   await expect(pill).toHaveCount(0);
   await expect.poll(() => keepListeningSent(services.url)).toBe(1);
-  expect(await backstopMs(page)).toBe(7000);
+  await expect.poll(() => backstopMs(page)).toBe(7000);
 
   // The next closing of the same capture: the card says it is still listening; the pill sends too.
   await closing(services.url, 3000);
   await expect(card).toHaveText('Still listening — keep going');
   await pill.click();
   await expect.poll(() => keepListeningSent(services.url)).toBe(2);
-  expect(await backstopMs(page)).toBe(7000);
+  await expect.poll(() => backstopMs(page)).toBe(7000);
 
   // With the dock closed the card still shows.
   await dock(page).getByRole('button', { name: 'Close', exact: true }).click();

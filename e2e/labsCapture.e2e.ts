@@ -91,15 +91,15 @@ test('a capture from a chip sends the whole topic, counts steps and saves them a
   await arrive(page, 2);
   await expect(progress(page)).toHaveText(`Recording “${topic}” — 2 step(s) so far`);
   await screenshot(page, 'labs-capture-running');
-  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page)).toEqual([]);
 
   await lab(page).getByRole('button', { name: 'Finish & save' }).click();
   // "Saved …" gives way to the opened recording's own status (none when it replays cleanly).
   const row = lab(page).getByTestId('lab-recording-row');
   await expect(row).toHaveCount(1);
-  expect(await dataFolder(page, 'lab/recordings')).toEqual([
-    expect.stringMatching(/^lesson_\d{13}\.json$/),
-  ]);
+  await expect
+    .poll(() => dataFolder(page, 'lab/recordings'))
+    .toEqual([expect.stringMatching(/^lesson_\d{13}\.json$/)]);
   await expect(row).toHaveAttribute('data-selected', 'true');
   await expect(row).toContainText('2 steps');
   await expect(lab(page).getByTestId('lab-end-time')).toHaveText('2.0s');
@@ -169,7 +169,7 @@ test('a capture against the stand-in tutor records the board steps its session s
   await expect(row).toContainText('2 steps');
   await expect(board).toBeVisible();
   await screenshot(page, 'labs-capture-saved-board');
-  expect(await dataFolder(page, 'lab/recordings')).toEqual([
-    expect.stringMatching(/^lesson_\d{13}\.json$/),
-  ]);
+  await expect
+    .poll(() => dataFolder(page, 'lab/recordings'))
+    .toEqual([expect.stringMatching(/^lesson_\d{13}\.json$/)]);
 });

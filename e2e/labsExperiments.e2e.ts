@@ -63,5 +63,5 @@ test('the experiments page: 28 items built as they scroll in, each drawing, the 
   await expect(last.getByTestId('mesh-paint')).toBeVisible({ timeout: 10_000 });
   await screenshot(page, 'lab-experiments-skull');
   await expect(lab(page).getByTestId('subject-heading')).toHaveCount(14);
-  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page)).toEqual([]);
 });

@@ -82,7 +82,7 @@ test('the parity lab: the sentence grows on Play, a capture replays on three eas
     await expect.poll(() => inkOf(page, `parity-replay-${model}`)).toBeGreaterThan(100);
   await replay.scrollIntoViewIfNeeded();
   await screenshot(page, 'handwriting-lab-replay');
-  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page)).toEqual([]);
 
   await lab(page).getByRole('button', { name: 'Clear' }).click();
   await expect(lab(page).getByTestId('parity-replay')).toHaveCount(0);

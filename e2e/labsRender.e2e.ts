@@ -50,7 +50,7 @@ test('the render lab: its five sections, the samples drawn, the ink switch and a
   await screenshot(page, 'labs-render-top');
   await previews(page).first().scrollIntoViewIfNeeded();
   await screenshot(page, 'labs-render-boards');
-  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page)).toEqual([]);
 
   // Switching the ink mode redraws all three previews.
   const mode = renderLab(page).getByTestId('ink-mode');

@@ -47,7 +47,7 @@ test('the lab opens from the Developer section and replays, checks and exports a
   await expect(rows(page)).toHaveCount(2);
   await expect(rows(page).first()).toContainText('Overlapping words');
   await expect(lab(page).getByText('Select a recording to replay & validate.')).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page)).toEqual([]);
 
   await rows(page).filter({ hasText: 'A growing circle' }).getByRole('button').first().click();
   await notBusy(page);
@@ -69,10 +69,9 @@ test('the lab opens from the Developer section and replays, checks and exports a
   await expect(status(page)).toHaveText(
     /^Exported → \/tmp\/tavlo-e2e\/labs-replay\/data\/lab\/out\/lesson_1000\.png {2}· {2}1 issue\(s\)$/,
   );
-  expect((await dataFolder(page, 'lab/out')).sort()).toEqual([
-    'lesson_1000.json',
-    'lesson_1000.png',
-  ]);
+  await expect
+    .poll(async () => (await dataFolder(page, 'lab/out')).sort())
+    .toEqual(['lesson_1000.json', 'lesson_1000.png']);
   const summary = JSON.parse(
     Buffer.from((await dataFile(page, 'lab/out/lesson_1000.json'))!, 'base64').toString('utf8'),
   );
@@ -107,7 +106,7 @@ test('the lab opens from the Developer section and replays, checks and exports a
   });
   expect(outline).toBeGreaterThan(100);
   await screenshot(page, 'labs-whiteboard-overlap');
-  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page)).toEqual([]);
 
   // Deleting the shown recording returns the panel to its prompt.
   await rows(page)
@@ -135,12 +134,14 @@ test('"Export all" started while a recording opens exports each recording\'s own
   );
   const summaryOf = async (id: string) =>
     JSON.parse(Buffer.from((await dataFile(page, `lab/out/${id}.json`))!, 'base64').toString());
-  expect((await summaryOf('lesson_2000')).report.byKind.overlap).toBe(1);
-  expect((await summaryOf('lesson_1000')).report.byKind.offCanvas).toBe(1);
-  expect(await summaryOf('lesson_500')).toMatchObject({
-    cmdCount: 0,
-    report: { byKind: { empty: 1 } },
-  });
+  await expect.poll(async () => (await summaryOf('lesson_2000')).report.byKind.overlap).toBe(1);
+  await expect.poll(async () => (await summaryOf('lesson_1000')).report.byKind.offCanvas).toBe(1);
+  await expect
+    .poll(() => summaryOf('lesson_500'))
+    .toMatchObject({
+      cmdCount: 0,
+      report: { byKind: { empty: 1 } },
+    });
   // The slider still shows the selected recording.
   await expect(lab(page).getByTestId('lab-end-time')).toHaveText('4.2s');
   await lab(page).getByRole('slider', { name: 'Replay time' }).fill('4200');

@@ -97,9 +97,9 @@ test('the writing lab on the stand-in engines: a line read on pen-up, boxes on t
   const ghost = lab(page).getByTestId('writing-ghost-text');
   await expect(ghost).toHaveText(" it's the");
   await expect(lab(page).getByRole('button', { name: 'Accept' })).toBeVisible();
-  expect(await page.evaluate(() => window.ghostTest!.words)).toEqual(['its']);
+  await expect.poll(() => page.evaluate(() => window.ghostTest!.words)).toEqual(['its']);
   await screenshot(page, 'writing-lab-reading');
-  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page)).toEqual([]);
 
   // Writing while a continuation runs: its late answer is dropped and the spinner stops.
   await page.evaluate(() => (window.ghostTest!.holdNext = true));
@@ -141,7 +141,7 @@ test('the writing lab on the shipped engines loads the line model; its ghost fea
   expect(await calls(page)).toBe(0);
   await expect(lab(page).getByTestId('writing-ghost-text')).toHaveCount(0);
   await screenshot(page, 'writing-lab-default');
-  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page)).toEqual([]);
 });
 
 test('the vision row fetches the router and the Latin model and reads word groups', async ({
@@ -184,5 +184,5 @@ test('the vision row fetches the router and the Latin model and reads word group
   await penStroke(page, word(700, 400));
   await expect(text).toHaveText(/latin 90%, 2 parts, /);
   await screenshot(page, 'writing-lab-vision');
-  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page)).toEqual([]);
 });

@@ -41,7 +41,7 @@ test('an evaluation capture on a notebook page: prompts, strokes per prompt, the
   });
   await expect(caption(page)).toHaveText('WRITE  ·  1 of 8  ·  1 strokes');
   await screenshot(page, 'eval-capture-bar');
-  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page)).toEqual([]);
 
   await bar(page).getByRole('button', { name: 'Next' }).click();
   await bar(page).getByRole('button', { name: 'Skip' }).click();

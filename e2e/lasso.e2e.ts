@@ -99,7 +99,7 @@ test('a stylus loop selects ink; a drag moves it as one step, kept after a reloa
   await expect(page.getByTestId('editor-rail')).toHaveCount(0);
   await expect(page.getByTestId('lasso-overlay')).toBeVisible();
   await screenshot(page, 'lasso-selection-1280');
-  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page)).toEqual([]);
 
   // A tap on the selection moves it by nothing.
   const depth = await undoDepth(page);
@@ -126,7 +126,7 @@ test('a stylus loop selects ink; a drag moves it as one step, kept after a reloa
     [140, 257],
     [290, 257],
   ];
-  expect(await starts(page, 0)).toEqual(moved);
+  await expect.poll(() => starts(page, 0)).toEqual(moved);
   await expect.poll(() => selection(page)).toEqual([1, 2]);
   await expect(bar).toContainText('2 selected');
   await screenshot(page, 'lasso-after-move-1280');
@@ -154,7 +154,7 @@ test('the selection bar and its loop on a phone screen', async ({ page, app }) =
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(390);
   await screenshot(page, 'lasso-selection-390');
-  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page)).toEqual([]);
 });
 
 test('"Copy" twice and "Delete" after scrolling, each one undo step, as the store keeps them', async ({
@@ -170,13 +170,15 @@ test('"Copy" twice and "Delete" after scrolling, each one undo step, as the stor
   await bar.getByRole('button', { name: 'Copy' }).click();
   await bar.getByRole('button', { name: 'Copy' }).click();
   await writesSettled(page);
-  expect(await starts(page, 0)).toEqual([
-    [100, 197],
-    [250, 197],
-    [400, 197],
-    [270, 217],
-    [290, 237],
-  ]);
+  await expect
+    .poll(() => starts(page, 0))
+    .toEqual([
+      [100, 197],
+      [250, 197],
+      [400, 197],
+      [270, 217],
+      [290, 237],
+    ]);
   await expect.poll(() => selection(page)).toEqual([4]);
   await expect.poll(() => undoDepth(page)).toBe(depth + 2);
 
@@ -194,7 +196,7 @@ test('"Copy" twice and "Delete" after scrolling, each one undo step, as the stor
     [400, 197],
     [270, 217],
   ];
-  expect(await starts(page, 0)).toEqual(left);
+  await expect.poll(() => starts(page, 0)).toEqual(left);
   await expect.poll(() => undoDepth(page)).toBe(depth + 3);
   await expect(bar).toHaveCount(0);
   await reopenEditor(page);
@@ -220,11 +222,13 @@ test('(a) a loop begun on another page over the selection’s place leaves that 
     [190, 300],
   ]);
   await writesSettled(page);
-  expect(await starts(page, 0)).toEqual([
-    [100, 197],
-    [250, 197],
-    [400, 197],
-  ]);
+  await expect
+    .poll(() => starts(page, 0))
+    .toEqual([
+      [100, 197],
+      [250, 197],
+      [400, 197],
+    ]);
   await expect.poll(() => page.evaluate(() => window.tavloEditor!.state.activePage)).toBe(1);
   await expect(page.getByTestId('selection-bar')).toHaveCount(0);
 });

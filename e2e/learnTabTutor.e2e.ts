@@ -1,18 +1,17 @@
 import { expect, test } from './fixtures';
-import { openApp, push, signInAs, windowOf } from './deskKit';
+import { push, windowOf } from './deskKit';
 import { control, standInSessions } from './tutorAudioKit';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/learn-tab-tutor' } });
 
 test('the learn tab’s tutor row closes the windows and the typed line reaches the stand-in tutor live', async ({
+  startAs,
   page,
-  app,
   services,
 }) => {
   await control(services.url, '/__control/tutor/reset', {});
   await control(services.url, '/__control/tutor/script', { name: 'lesson' });
-  await openApp(page, app.url);
-  await signInAs(page, services, 'learn-tab-tutor', 'Asha');
+  await startAs({ name: 'Asha', goal: null, account: 'learn-tab-tutor' });
   await push(page, 'learn');
   const learn = page.getByTestId('learn-tab');
   const field = learn.getByRole('textbox', { name: 'Search topics' });

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
 import { expectScreenReference } from './pixelKit';
-import { openApp, push, seriousAxeFindings, signInAs, textContrasts, unreadable } from './deskKit';
+import { push, seriousAxeFindings, textContrasts, unreadable } from './deskKit';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/lesson-document' } });
 
@@ -16,12 +16,11 @@ const openTopic = async (
 };
 
 test('a topic opened from the catalogue shows its block document: heading, text, list and TeX', async ({
+  startAs,
   page,
-  app,
   services,
 }) => {
-  await openApp(page, app.url);
-  await signInAs(page, services, 'lesson-document', 'Asha');
+  await startAs({ name: 'Asha', goal: null, account: 'lesson-document' });
   await fetch(`${services.url}/__control/desk/reset`, { method: 'POST' });
   await openTopic(page, /Physics for Class 11/, /Inertia/);
   const blocks = page.getByTestId('lesson-reader').getByTestId('lesson-blocks');
@@ -36,13 +35,12 @@ test('a topic opened from the catalogue shows its block document: heading, text,
   ]);
   await expect(blocks.locator('[data-tex=inline] .katex')).toHaveCount(1);
   await screenshot(page, 'lesson-document-1280');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 });
 
-test('a Tamil topic reads on a phone screen', async ({ page, app, services }) => {
+test('a Tamil topic reads on a phone screen', async ({ startAs, page, services }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  await openApp(page, app.url);
-  await signInAs(page, services, 'lesson-document-ta', 'Ravi');
+  await startAs({ name: 'Ravi', goal: null, account: 'lesson-document-ta' });
   await fetch(`${services.url}/__control/desk/reset`, { method: 'POST' });
   await openTopic(page, /இயற்பியல்/, /வேகம்/);
   const blocks = page.getByTestId('lesson-reader').getByTestId('lesson-blocks');
@@ -58,7 +56,7 @@ test('a Tamil topic reads on a phone screen', async ({ page, app, services }) =>
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect.poll(async () => unreadable(await textContrasts(blocks))).toEqual([]);
   await screenshot(page, 'lesson-document-ta-390-dark');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 });
 
 // A document of every block type, served in place of the stand-in's item.
@@ -124,7 +122,7 @@ for (const [w, h] of [
   [1280, 800],
   [390, 844],
 ] as const) {
-  test(`every block type at ${w} × ${h}`, async ({ page, app, services }) => {
+  test(`every block type at ${w} × ${h}`, async ({ startAs, page }) => {
     await page.setViewportSize({ width: w, height: h });
     let failSlow: () => void = () => {};
     const slowAsked = new Promise<void>((resolve) => {
@@ -140,8 +138,7 @@ for (const [w, h] of [
     await page.route('**/api/v1/courses/*/items/*', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify(FIXTURE) }),
     );
-    await openApp(page, app.url);
-    await signInAs(page, services, `lesson-blocks-${w}`, 'Asha');
+    await startAs({ name: 'Asha', goal: null, account: `lesson-blocks-${w}` });
     await openTopic(page, /Physics for Class 11/, /Inertia/);
     const blocks = page.getByTestId('lesson-reader').getByTestId('lesson-blocks');
     await expect(blocks.getByRole('heading', { name: 'Every block' })).toBeVisible();
@@ -161,7 +158,9 @@ for (const [w, h] of [
     await screenshot(page, `lesson-blocks-loading-${w}`);
     failSlow();
     await expect(blocks.getByTestId('figure-failed')).toHaveText('A figure that fails');
-    expect(await page.evaluate(() => (window as { __svgRan?: number }).__svgRan)).toBeUndefined();
+    await expect
+      .poll(() => page.evaluate(() => (window as { __svgRan?: number }).__svgRan))
+      .toBeUndefined();
     await expect(blocks.locator('img[data-vector=true]')).toBeVisible();
     await expectScreenReference(page, `lesson-blocks-top-${w}.png`);
     const answers = blocks.getByTestId('answers-reveal');
@@ -174,7 +173,7 @@ for (const [w, h] of [
     await blocks.getByTestId('quiz-card').scrollIntoViewIfNeeded();
     await screenshot(page, `lesson-blocks-quiz-${w}`);
     await expectScreenReference(page, `lesson-blocks-quiz-${w}.png`);
-    expect(await seriousAxeFindings(page)).toEqual([]);
+    await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   });
 }
 
@@ -182,13 +181,12 @@ for (const [w, h] of [
   [1280, 800],
   [390, 844],
 ] as const) {
-  test(`the sample lesson at ${w} × ${h}`, async ({ page, app, services }) => {
+  test(`the sample lesson at ${w} × ${h}`, async ({ startAs, page }) => {
     await page.setViewportSize({ width: w, height: h });
     await page.route('**/api/v1/courses/*/items/*', (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
     );
-    await openApp(page, app.url);
-    await signInAs(page, services, `lesson-sample-${w}`, 'Asha');
+    await startAs({ name: 'Asha', goal: null, account: `lesson-sample-${w}` });
     await openTopic(page, /Physics for Class 11/, /Inertia/);
     await page.getByTestId('lesson-gate').getByRole('button', { name: 'Open a sample' }).click();
     const reader = page.getByTestId('lesson-reader');

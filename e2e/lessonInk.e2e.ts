@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { startAsReturningStudent } from './studentKit';
 import { penStroke, screenshot } from './input';
-import { openApp, signInAs } from './deskKit';
+import {} from './deskKit';
 import type { RunningServices } from '../services/server';
 import {
   annotationCount,
@@ -35,8 +36,11 @@ async function open(page: Page, url: string, services: RunningServices, user: st
   await page.route('**/assets/models/**', (route) =>
     route.fulfill({ body: 'stand-in model descriptor', contentType: 'text/plain' }),
   );
-  await openApp(page, url);
-  await signInAs(page, services, user, 'Asha');
+  await startAsReturningStudent(
+    page,
+    { url, services },
+    { name: 'Asha', goal: null, account: user },
+  );
   await openInkLesson(page);
 }
 
@@ -151,7 +155,7 @@ test.describe('ink on a lesson', () => {
       before.map((a) => [a.blockId, a.span, a.tool]),
     );
     expect(after[0].points).toEqual(before[0].points);
-    expect(await storedText(page)).toBe(text);
+    await expect.poll(() => storedText(page)).toBe(text);
 
     await page.keyboard.press('Escape');
     await page.evaluate(
@@ -179,7 +183,7 @@ test.describe('ink on a lesson', () => {
     );
     await openInkLesson(page);
     await settle(page);
-    expect(await placed(page)).toEqual([]);
+    await expect.poll(() => placed(page)).toEqual([]);
   });
 
   test('the eraser cuts what it crosses as one undo step; Control+Z, Control+Shift+Z and Control+Y, never in a text field', async ({
@@ -230,8 +234,8 @@ test.describe('ink on a lesson', () => {
     });
     await page.keyboard.press('Control+z');
     await settle(page);
-    expect(await placed(page)).toHaveLength(3);
-    expect(JSON.parse((await storedText(page))!)).toHaveLength(3);
+    await expect.poll(() => placed(page)).toHaveLength(3);
+    await expect.poll(async () => JSON.parse((await storedText(page))!)).toHaveLength(3);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
-import { openApp, seriousAxeFindings, signInAs } from './deskKit';
+import { seriousAxeFindings } from './deskKit';
 import { control, fakeMicLaunch, quietWav, standInSessions } from './tutorAudioKit';
 import { openSpeedLesson, serveTextbook, SPEED, speedBlock, TEXTBOOK } from './lessonNarrationKit';
 
@@ -38,16 +38,15 @@ const narrating = (page: Page) =>
   });
 
 test('narration keeps the page in step, hands its checks to the tutor and carries on after them', async ({
+  startAs,
   page,
-  app,
   services,
 }) => {
   test.setTimeout(90_000);
   await control(services.url, '/__control/tutor/reset', {});
   await control(services.url, '/__control/tutor/script', { name: 'narration' });
   await serveTextbook(page);
-  await openApp(page, app.url);
-  await signInAs(page, services, 'lesson-narration', 'Asha');
+  await startAs({ name: 'Asha', goal: null, account: 'lesson-narration' });
   await openSpeedLesson(page);
   await expect(blockBox(page, 'p1')).toBeVisible();
 
@@ -113,7 +112,7 @@ test('narration keeps the page in step, hands its checks to the tutor and carrie
   await expect(dock(page)).toHaveCount(0, { timeout: 10_000 });
   await expect.poll(() => narrating(page)).toBe(true);
   await expect(blockBox(page, 'p2')).toHaveAttribute('data-active', 'true');
-  expect(await blockBox(page, 'l').getAttribute('data-active')).toBe('false');
+  await expect.poll(() => blockBox(page, 'l').getAttribute('data-active')).toBe('false');
 
   // The last beat's check is asked at the end; no verdict ever comes, so the fallback ends it
   // 8 s after the tutor asked, and the reader is free again.
@@ -126,17 +125,18 @@ test('narration keeps the page in step, hands its checks to the tutor and carrie
     .toBe(2);
   await expect(dock(page)).toBeVisible();
   await expect(dock(page)).toHaveCount(0, { timeout: 20_000 });
-  expect(await page.evaluate(() => window.tavloLessonReader?.narration.checkPending)).toBe(false);
+  await expect
+    .poll(() => page.evaluate(() => window.tavloLessonReader?.narration.checkPending))
+    .toBe(false);
   record = await tutorRecord(services.url);
   expect(record.kinds.filter((k) => k === 'micClose').length).toBeGreaterThan(0);
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 });
 
-test('the board goes in after the focused block on a phone', async ({ page, app, services }) => {
+test('the board goes in after the focused block on a phone', async ({ startAs, page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await serveTextbook(page);
-  await openApp(page, app.url);
-  await signInAs(page, services, 'lesson-narration-390', 'Asha');
+  await startAs({ name: 'Asha', goal: null, account: 'lesson-narration-390' });
   await openSpeedLesson(page);
   await play(page).click();
   const frame = reader(page).getByTestId('lesson-board-frame');
@@ -147,16 +147,15 @@ test('the board goes in after the focused block on a phone', async ({ page, app,
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(390);
   await screenshot(page, 'lesson-narration-board-390');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 });
 
 test('a Tamil lesson offers its English edition once; a failed switch says so and narrates in Tamil', async ({
+  startAs,
   page,
-  app,
   services,
 }) => {
-  await openApp(page, app.url);
-  await signInAs(page, services, 'lesson-narration-editions', 'Ravi');
+  await startAs({ name: 'Ravi', goal: null, account: 'lesson-narration-editions' });
   await fetch(`${services.url}/__control/desk/reset`, { method: 'POST' });
   const openTamil = async () => {
     await page.evaluate(() => window.tavloShell!.push('catalog'));
@@ -180,7 +179,7 @@ test('a Tamil lesson offers its English edition once; a failed switch says so an
   );
   await expect(dialog.getByRole('button')).toHaveText(['Continue in Tamil', 'View English']);
   await screenshot(page, 'lesson-edition-offer-1280');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await dialog.getByRole('button', { name: 'View English' }).click();
   await expect(reader(page).getByRole('heading', { name: 'Speed and velocity' })).toBeVisible();
   await expect
@@ -211,9 +210,8 @@ test('a Tamil lesson offers its English edition once; a failed switch says so an
 });
 
 test('a live textbook that does not read leaves the lesson as it is, the play button saying so', async ({
+  startAs,
   page,
-  app,
-  services,
 }) => {
   // "version" of another type makes the whole textbook unreadable.
   await page.route(`**/api/v1/courses/*/items/${SPEED}/lesson`, (route) =>
@@ -222,8 +220,7 @@ test('a live textbook that does not read leaves the lesson as it is, the play bu
       body: JSON.stringify({ ...TEXTBOOK, version: '2' }),
     }),
   );
-  await openApp(page, app.url);
-  await signInAs(page, services, 'lesson-narration-unreadable', 'Asha');
+  await startAs({ name: 'Asha', goal: null, account: 'lesson-narration-unreadable' });
   await openSpeedLesson(page);
   await play(page).click();
   await expect(play(page)).toHaveAttribute('data-state', 'failed');

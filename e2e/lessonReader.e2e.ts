@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
-import { openApp, seriousAxeFindings, signInAs } from './deskKit';
+import { seriousAxeFindings, signInAs } from './deskKit';
 import { control, standInSessions } from './tutorAudioKit';
 import { openEditor } from './editorKit';
 
@@ -92,6 +92,7 @@ const fixture = (origin: string) => ({
 });
 
 test('reading beside a live tutor: the selection, "Ask about this", an exercise and figures', async ({
+  startAs,
   page,
   app,
   services,
@@ -104,8 +105,7 @@ test('reading beside a live tutor: the selection, "Ask about this", an exercise 
   await page.route('**/fixture/*.png', (route) =>
     route.fulfill({ contentType: 'image/png', body: FIGURE_PNG }),
   );
-  await openApp(page, app.url);
-  await signInAs(page, services, 'lesson-reader-asks', 'Asha');
+  await startAs({ name: 'Asha', goal: null, account: 'lesson-reader-asks' });
   await openLesson(page, SPEED);
   await expect(reader(page).getByRole('heading', { name: 'Forces' })).toBeVisible();
   await talk(page);
@@ -133,7 +133,7 @@ test('reading beside a live tutor: the selection, "Ask about this", an exercise 
       '[Selected]\nchanges how a body\n',
   );
   await screenshot(page, 'lesson-reader-selection-1280');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 
   // The tutor closing the student's turn: the keep-listening overlay shows over the page.
   await page.evaluate(() =>
@@ -263,7 +263,7 @@ test('the reader opens in reading mode and gives the pen and the tutor context b
     })
     .toBe(true);
   await screenshot(page, 'lesson-reader-dock-390');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await reader(page).getByRole('button', { name: 'Zuvi', exact: true }).click();
   await expect(dock(page)).toHaveCount(0);
   await page.keyboard.press('Escape');

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { penStroke } from './input';
-import { openApp, signInAs } from './deskKit';
+import {} from './deskKit';
 import {
   annotationCount,
   blockBox,
@@ -22,8 +22,8 @@ test.use({
 const PEN = 1;
 
 test('a note written beside a block reaches the live tutor with the block, read on the device', async ({
+  startAs,
   page,
-  app,
   services,
 }) => {
   await control(services.url, '/__control/tutor/reset', {});
@@ -32,8 +32,7 @@ test('a note written beside a block reaches the live tutor with the block, read 
   await page.route('**/assets/models/**', (route) =>
     route.fulfill({ body: 'stand-in model descriptor', contentType: 'text/plain' }),
   );
-  await openApp(page, app.url);
-  await signInAs(page, services, 'lesson-reader-ink', 'Asha');
+  await startAs({ name: 'Asha', goal: null, account: 'lesson-reader-ink' });
   await openInkLesson(page);
   const reader = page.getByTestId('lesson-reader');
   await reader.getByRole('button', { name: 'Zuvi', exact: true }).click();

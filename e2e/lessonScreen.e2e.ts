@@ -42,12 +42,12 @@ test('a lesson from the backend opens; the gate for sign-in, a lock and an error
     page.getByText('This lesson of Physics works through speed and velocity'),
   ).toBeVisible();
   await screenshot(page, 'lesson-from-backend');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await page.getByRole('button', { name: 'Mark as done' }).click();
   await expect(page.getByRole('button', { name: 'Completed' })).toBeDisabled();
-  expect(await deskRequests(services, `/api/v1/courses/701/items/${SPEED}/complete`)).toHaveLength(
-    1,
-  );
+  await expect
+    .poll(() => deskRequests(services, `/api/v1/courses/701/items/${SPEED}/complete`))
+    .toHaveLength(1);
   await page.keyboard.press('Escape');
 
   await openLesson(page, FRICTION);

@@ -108,9 +108,8 @@ test('the poster’s first tap logs one "video_play" and plays our WebM; hiding 
   await page.evaluate(
     () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
   );
-  expect(await video.evaluate((v: HTMLVideoElement) => [v.paused, v.currentTime])).toEqual([
-    true,
-    at,
-  ]);
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => [v.paused, v.currentTime]))
+    .toEqual([true, at]);
   expect(plays).toHaveLength(1);
 });

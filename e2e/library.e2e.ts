@@ -92,12 +92,9 @@ test('creates, renames, recolours, duplicates and deletes; the ink of every note
     [ids['Physics notes'], ids['Biology']],
   );
   await expect.poll(() => openName(page)).toBe('Scratchpad');
-  expect((await library(page)).map((n) => n.name).sort()).toEqual([
-    'Physics notes',
-    'Physics notes (copy)',
-    'Scratchpad',
-    'Zoology',
-  ]);
+  await expect
+    .poll(async () => (await library(page)).map((n) => n.name).sort())
+    .toEqual(['Physics notes', 'Physics notes (copy)', 'Scratchpad', 'Zoology']);
   await push(page, 'notebooks');
   await expect(page.getByTestId('notebook-card').filter({ hasText: 'Scratchpad' })).toContainText(
     'Open now',
@@ -148,18 +145,17 @@ test.describe('accessibility', () => {
   test.use({ runtimeConfig: config });
   for (const scheme of ['light', 'dark'] as const) {
     test(`axe finds nothing serious or critical on the library and its dialogs in ${scheme}`, async ({
+      startAs,
       page,
-      app,
     }) => {
       await page.emulateMedia({ colorScheme: scheme });
-      await openApp(page, app.url);
-      await onboard(page, 'Tovi');
+      await startAs({ name: 'Tovi' });
       await push(page, 'notebooks');
       await expect(page.getByTestId('notebook-card')).toHaveCount(1);
-      expect(await seriousAxeFindings(page)).toEqual([]);
+      await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
       await page.getByRole('button', { name: 'New notebook' }).click();
       await expect(page.getByTestId('new-notebook-sheet')).toBeVisible();
-      expect(await seriousAxeFindings(page)).toEqual([]);
+      await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
     });
   }
 });
@@ -213,11 +209,10 @@ test.describe('long names', () => {
   const TAMIL = 'வெப்ப இயக்கவியல் குறிப்புகள் '.repeat(12).trim();
 
   test('end in an ellipsis on one line in the switcher, the Desk card, the library and the dialogs', async ({
+    startAs,
     page,
-    app,
   }) => {
-    await openApp(page, app.url);
-    await onboard(page, 'Tovi');
+    await startAs({ name: 'Tovi' });
     await page.evaluate(
       async ([long, tamil]) => {
         const ws = window.tavloEditor!.workspace;

@@ -34,7 +34,7 @@ test('started inside a beat without a clip, audio opens at the next clip and the
   const lesson = await lessonJson(services, SPEED);
   await page.goto(`${app.url}/narration-test.html`);
   await page.evaluate((l) => window.narrationCheck.load(l, 'en_male', 0), lesson);
-  expect(await page.evaluate(() => window.narrationCheck.playlist())).toEqual([0, 2]);
+  await expect.poll(() => page.evaluate(() => window.narrationCheck.playlist())).toEqual([0, 2]);
   const [, beat1, beat2] = await page.evaluate(() => window.narrationCheck.beatStartMs());
   const inside = beat1 + 300;
 

@@ -44,7 +44,7 @@ test('asks for a name, keeps the choices on Back, and takes a guest to the Desk'
   await card.getByRole('button', { name: 'Open my notebook' }).click();
 
   await expect(shellOf(page)).toHaveAttribute('data-window', 'none');
-  expect(await page.evaluate(() => window.tavloShell!.stack())).toEqual([]);
+  await expect.poll(() => page.evaluate(() => window.tavloShell!.stack())).toEqual([]);
   expect(
     await Promise.all(
       ['onboarded', 'profile_name', 'profile_stage', 'profile_goal'].map((k) =>
@@ -140,14 +140,14 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await openApp(page, app.url);
     const card = page.getByTestId('onboarding');
-    expect(await seriousAxeFindings(page)).toEqual([]);
+    await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
     await card.getByRole('textbox', { name: 'Your name' }).fill('Tovi');
     await card.getByRole('button', { name: 'Continue' }).click();
     await card.getByRole('radio', { name: /^NEET/ }).click();
-    expect(await seriousAxeFindings(page)).toEqual([]);
+    await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
     await card.getByRole('button', { name: 'Continue' }).click();
     await expect(card.getByRole('button', { name: 'Open my notebook' })).toBeVisible();
-    expect(await seriousAxeFindings(page)).toEqual([]);
+    await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   });
 }
 

@@ -100,7 +100,7 @@ test.describe('pages', () => {
     // The card's own box, its hairline included.
     expect([cardBox.width, cardBox.height <= 380]).toEqual([224, true]);
     await screenshot(page, 'rail-pages-1280');
-    expect(await seriousFindings(page)).toEqual([]);
+    await expect.poll(() => seriousFindings(page)).toEqual([]);
 
     // Another page while the card is open: its row comes into view.
     await page.evaluate(() => window.tavloEditor!.state.scrollToPage(2));
@@ -136,7 +136,7 @@ test.describe('page operations', () => {
     await expect(ask).toContainText('Page 2 will be permanently removed.');
     await ask.getByRole('button', { name: 'Cancel' }).click();
     await expect(ask).toHaveCount(0);
-    expect(await pageCount(page)).toBe(3);
+    await expect.poll(() => pageCount(page)).toBe(3);
     await openSection(page, 'Pages');
     await card(page).getByRole('button', { name: 'Delete page 2' }).click();
     await page
@@ -201,7 +201,7 @@ test.describe('links', () => {
       'https://…',
     );
     await screenshot(page, 'rail-add-link-1280');
-    expect(await seriousFindings(page)).toEqual([]);
+    await expect.poll(() => seriousFindings(page)).toEqual([]);
     await dialog.getByRole('textbox', { name: 'Label' }).fill('   ');
     await dialog.getByRole('button', { name: 'Add' }).click();
     await expect(dialog).toBeVisible();
@@ -250,7 +250,7 @@ test.describe('links', () => {
     await openSection(page, 'Links');
     await expect(card(page)).toContainText('8');
     await screenshot(page, 'rail-links-1280');
-    expect(await seriousFindings(page)).toEqual([]);
+    await expect.poll(() => seriousFindings(page)).toEqual([]);
     const popup = page.context().waitForEvent('page');
     await card(page).getByRole('button', { name: 'Site', exact: true }).click();
     await (await popup).waitForURL('https://example.com/x');
@@ -288,7 +288,7 @@ test.describe('links', () => {
     await expect(dock).toContainText('Not connected to Zuvi.');
     await expect.poll(toolbarX).toBeLessThan(before);
     await screenshot(page, 'rail-call-dock-1280');
-    expect(await seriousFindings(page)).toEqual([]);
+    await expect.poll(() => seriousFindings(page)).toEqual([]);
     await dock.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(dock).toHaveCount(0);
     await expect.poll(toolbarX).toBe(before);
@@ -321,7 +321,7 @@ test.describe('links', () => {
     const d = (await dialog.getByRole('document').boundingBox())!;
     expect(d.x >= 0 && d.x + d.width <= 390).toBe(true);
     await screenshot(page, 'rail-add-link-390');
-    expect(await seriousFindings(page)).toEqual([]);
+    await expect.poll(() => seriousFindings(page)).toEqual([]);
   });
 });
 
@@ -368,7 +368,7 @@ test.describe('taught here', () => {
     await expect(rows.nth(1)).toContainText('3:05 pm · 2 min · lecture');
     await expect(rows.nth(0).getByRole('button', { name: /^Continue/ })).toHaveCount(0);
     await screenshot(page, 'rail-taught-1280');
-    expect(await seriousFindings(page)).toEqual([]);
+    await expect.poll(() => seriousFindings(page)).toEqual([]);
 
     // Continuing connects to the tutor, which the connected event asks to resume the session.
     await rows.nth(1).getByRole('button', { name: 'Continue Session at 3:05 pm' }).click();

@@ -51,17 +51,20 @@ test('links a second device with a code and six matching words', async ({
     expect(words.split(' ')).toHaveLength(6);
     await expect(b.getByTestId('pairing-countdown')).toHaveText(/This code expires in [45]:\d\d\./);
     await screenshot(b, 'pairing-b-shows-code');
-    expect(await seriousOf(b)).toEqual([]);
+    await expect.poll(() => seriousOf(b)).toEqual([]);
 
     await push(a, 'pairing');
     await expect(sheet(a)).toContainText('LINK A DEVICE');
     // Five digits: a text, and no request.
     const field = a.getByRole('textbox', { name: 'Pairing code' });
     await field.fill('12345');
-    const before = services.state.sync.received.length;
+    // Claims only: sync and B's wait for its key send requests of their own meanwhile.
+    const claims = () =>
+      services.state.sync.received.filter((r) => r.path.endsWith('/pairings/claim')).length;
+    const before = claims();
     await a.getByRole('button', { name: 'Continue' }).click();
     await expect(sheet(a).getByRole('alert')).toHaveText('That code is six digits.');
-    expect(services.state.sync.received.length).toBe(before);
+    expect(claims()).toBe(before);
     // The field keeps digits only, six at most.
     await field.fill('');
     await field.pressSequentially('12ab34567');
@@ -71,7 +74,7 @@ test('links a second device with a code and six matching words', async ({
     await expect(a.getByTestId('claimed-device')).toContainText('tavlo on Android');
     await expect(a.getByTestId('claimed-words')).toHaveText(words);
     await screenshot(a, 'pairing-a-claimed');
-    expect(await seriousOf(a)).toEqual([]);
+    await expect.poll(() => seriousOf(a)).toEqual([]);
     await a.getByRole('button', { name: 'Link device' }).click();
     await expect(sheet(a)).toContainText('Linked');
     await expect(sheet(a)).toContainText('Your notebooks will appear there shortly.');
@@ -79,7 +82,9 @@ test('links a second device with a code and six matching words', async ({
 
     // B's poll takes the key; its window turns into "Link a device".
     await expect(sheet(b)).toContainText('LINK A DEVICE', { timeout: 15_000 });
-    expect(await b.evaluate(() => window.tavloEditor!.workspace.sync.hasMasterKey)).toBe(true);
+    await expect
+      .poll(() => b.evaluate(() => window.tavloEditor!.workspace.sync.hasMasterKey))
+      .toBe(true);
     await a.evaluate(() => window.tavloSync!.syncAll());
     await b.evaluate(() => window.tavloSync!.switchOn());
     await b.evaluate(() => window.tavloSync!.syncAll());

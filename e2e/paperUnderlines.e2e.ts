@@ -177,7 +177,9 @@ test('an attempt stored with the older underline form still shows its underline 
     }),
   });
   expect(put.status).toBeLessThan(300);
-  expect((await storedUnderlines(services, user, attemptId))[0]).not.toHaveProperty('span');
+  await expect
+    .poll(async () => (await storedUnderlines(services, user, attemptId))[0])
+    .not.toHaveProperty('span');
   // This device keeps no copy of it: the attempt is read as stored.
   await page.addInitScript((id) => localStorage.removeItem(`tavlo.paperAttempt.${id}`), attemptId);
 

@@ -76,7 +76,7 @@ test('the notebook exported with paper and as ink only, its third page never ope
   await drawOnFirstPage(page);
   await reopenEditor(page);
   await expect.poll(() => loaded(page, 0)).toBe(true);
-  expect(await loaded(page, 2)).toBe(false);
+  await expect.poll(() => loaded(page, 2)).toBe(false);
 
   // Cancelling the options does nothing.
   let downloads = 0;
@@ -89,7 +89,7 @@ test('the notebook exported with paper and as ink only, its third page never ope
     'true',
   );
   await screenshot(page, 'pdf-options-1280');
-  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page)).toEqual([]);
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('status')).toHaveCount(0);
@@ -130,7 +130,7 @@ test('the notebook exported with paper and as ink only, its third page never ope
   expect(Math.hypot(start[0] - opposite[0], start[1] - opposite[1]) / 2).toBeGreaterThanOrEqual(
     0.4,
   );
-  expect(await loaded(page, 2)).toBe(false);
+  await expect.poll(() => loaded(page, 2)).toBe(false);
 });
 
 test('a page that cannot be read: the warn line, no file, "Couldn\'t save the PDF."', async ({
@@ -175,5 +175,5 @@ test('the export options on a phone screen', async ({ page, app }) => {
   const box = (await card.boundingBox())!;
   expect(box.x >= 0 && box.x + box.width <= 390).toBe(true);
   await screenshot(page, 'pdf-options-390');
-  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page)).toEqual([]);
 });

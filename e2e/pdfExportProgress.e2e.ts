@@ -42,7 +42,7 @@ test('a long export shows its pages as they are written; Cancel stops it and sav
   await expect(progress.getByText(new RegExp(`^Page [1-9]\\d* of ${PAGES}$`))).toBeVisible();
   await expect(bar).toHaveAttribute('max', String(PAGES));
   await screenshot(page, 'pdf-export-progress');
-  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page)).toEqual([]);
   await progress.getByRole('button', { name: 'Cancel' }).click();
   await expect(progress).toHaveCount(0);
   // Nothing comes after the cancel: no file and no word of one.

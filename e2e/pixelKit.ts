@@ -137,9 +137,9 @@ export async function expectReference(page: Page, selector: string, name: string
     `reference image ${name} is missing; write it with npm run test:e2e:update-reference`,
   ).toBe(true);
   const reference = 'data:image/png;base64,' + fs.readFileSync(file).toString('base64');
-  expect(await differingShare(page, selector, reference)).toBeLessThanOrEqual(
-    PIXEL_SHARE_TOLERANCE,
-  );
+  await expect
+    .poll(() => differingShare(page, selector, reference))
+    .toBeLessThanOrEqual(PIXEL_SHARE_TOLERANCE);
 }
 
 /** The share of pixels that differ by more than the tolerance between two PNGs; 1 for other sizes. */
@@ -189,7 +189,7 @@ export async function expectScreenReference(page: Page, name: string): Promise<v
     fs.existsSync(file),
     `reference image ${name} is missing; write it with npm run test:e2e:update-reference`,
   ).toBe(true);
-  expect(await pngDifferingShare(page, shot, fs.readFileSync(file))).toBeLessThanOrEqual(
-    PIXEL_SHARE_TOLERANCE,
-  );
+  await expect
+    .poll(() => pngDifferingShare(page, shot, fs.readFileSync(file)))
+    .toBeLessThanOrEqual(PIXEL_SHARE_TOLERANCE);
 }

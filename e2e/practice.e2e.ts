@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { EXAM_QUESTIONS } from '../services/backend/exam';
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
-import { control, onboard, openApp, push, seriousAxeFindings, shellOf, signInAs } from './deskKit';
+import { control, push, seriousAxeFindings, shellOf } from './deskKit';
 import type { RunningServices } from '../services/server';
 import { examControl } from './examKit';
 import { standInSessions } from './tutorAudioKit';
@@ -36,7 +36,7 @@ test('the coach rhythm on the bank: pick, lock in, verdict, rate; the summary; t
   await expect(page.getByTestId('coach-screen')).toBeVisible();
   await screenshot(page, 'practice-question-1280');
   await expectClearLayout(page, 1280, 800);
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 
   // Q1: lock-in waits for a pick; the right pick is "Correct!" in teal, rated "Got it".
   const lockIn = bar(page).getByRole('button', { name: 'Lock in my answer' });
@@ -47,7 +47,7 @@ test('the coach rhythm on the bank: pick, lock in, verdict, rate; the summary; t
   await expect(feedback(page)).toHaveText(/Correct!/);
   await expect(feedback(page)).toHaveAttribute('data-tone', 'teal');
   await screenshot(page, 'practice-verdict-1280');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await bar(page).getByRole('button', { name: 'Got it' }).click();
   await expect
     .poll(() => mine())
@@ -91,7 +91,7 @@ test('the coach rhythm on the bank: pick, lock in, verdict, rate; the summary; t
     nav.getByRole('button', { name: /^Question 4, not read, currently open\./ }),
   ).toBeVisible();
   await screenshot(page, 'practice-navigator-1280');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await nav.getByRole('button', { name: 'Close' }).click();
 
   // The rest skipped: the summary counts over every entry.
@@ -100,7 +100,7 @@ test('the coach rhythm on the bank: pick, lock in, verdict, rate; the summary; t
     '1 right · 1 you flagged as unsure · 7 skipped, out of 10.',
   );
   await screenshot(page, 'practice-summary-1280');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 
   // Due: the revisit at once, the shaky one after the stand-in's day; got it never.
   await page.getByRole('button', { name: 'Done' }).click();
@@ -121,7 +121,7 @@ test('the coach rhythm on the bank: pick, lock in, verdict, rate; the summary; t
     '2 due for review — come back to the ones you flagged.',
   );
   await screenshot(page, 'practice-hub-1280');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await page.getByTestId('due-review-card').click();
   await expect(page.getByTestId('coach-header')).toContainText('QUESTION 1 OF 2');
   await expect(page.getByTestId('question-prompt')).toContainText(
@@ -149,7 +149,7 @@ test('with grading failing, a keyed right pick is still right; the bar stays on 
   await expect(feedback(page)).toHaveText(/Correct!/);
   await expectClearLayout(page, 390, 844);
   await screenshot(page, 'practice-verdict-390');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 
   // A question without its own key: the pick cannot be checked, and is not shown as wrong.
   await page.evaluate(() =>
@@ -164,14 +164,12 @@ test('with grading failing, a keyed right pick is still right; the bar stays on 
 });
 
 test('"Discuss with Zuvi" sends the coach control, then the shortcut lines', async ({
+  startAs,
   page,
-  app,
   services,
 }) => {
   await fetch(`${services.url}/__control/tutor/reset`, { method: 'POST', body: '{}' });
-  await openApp(page, app.url);
-  await signInAs(page, services, 'practice-discuss', 'Mina');
-  await onboard(page, 'Mina', 'JEE');
+  await startAs({ name: 'Mina', goal: 'JEE', account: 'practice-discuss' });
   await push(page, 'papers');
   await page.getByTestId('quick-practice-card').getByRole('button', { name: 'Start' }).click();
   await page.getByTestId('option-row').nth(rightIndex(0)).click();
@@ -220,5 +218,5 @@ test('"Discuss with Zuvi" sends the coach control, then the shortcut lines', asy
   ]);
   expect(dock!.x).toBeGreaterThanOrEqual(card!.x + card!.width);
   await screenshot(page, 'practice-discussed-1280');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 });

@@ -43,7 +43,7 @@ for (const [width, height, column] of [
       expect(back.y + back.height <= t.y || back.x + back.width <= t.x).toBe(true);
       // The card's content: the column less the card's 20 inset and 1 border on each side.
       expect(Math.round((await card.boundingBox())!.width)).toBe(column - 42);
-      expect(await seriousAxeFindings(page)).toEqual([]);
+      await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
       await screenshot(page, `practice-hub-texts-${width}`);
     });
   });

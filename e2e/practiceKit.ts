@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import type { RunningServices } from '../services/server';
-import { onboard, openApp, signInAs } from './deskKit';
+import { startAsReturningStudent } from './studentKit';
 import { examRequests } from './examKit';
 
 /** A signed-in student past onboarding, the window at that size. */
@@ -13,9 +13,11 @@ export async function signedInStudent(
   size = { width: 1280, height: 800 },
 ) {
   await page.setViewportSize(size);
-  await openApp(page, url);
-  await signInAs(page, services, user.id, user.name);
-  await onboard(page, user.name, 'JEE');
+  await startAsReturningStudent(
+    page,
+    { url, services },
+    { name: user.name, goal: 'JEE', account: user.id },
+  );
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { penStroke, screenshot } from './input';
-import { onboard, openApp, push, seriousAxeFindings, shellOf } from './deskKit';
+import { push, seriousAxeFindings, shellOf } from './deskKit';
 import { standInSessions } from './tutorAudioKit';
 import { expectClearLayout, reviewsFromNow, signedInStudent } from './practiceKit';
 import { examRequests } from './examKit';
@@ -139,7 +139,7 @@ test('the pen on a question: an underline becomes its phrase, writing beside it 
   await expect
     .poll(() => contextTexts(services), { timeout: 10_000 })
     .toEqual([expect.stringContaining('underlined: quick')]);
-  expect((await contextTexts(services))[0]).not.toContain('brown');
+  await expect.poll(async () => (await contextTexts(services))[0]).not.toContain('brown');
 
   // Writing in the margin left of the prompt is read as "left".
   const prompt = (await page.getByTestId('question-prompt').boundingBox())!;
@@ -149,14 +149,14 @@ test('the pen on a question: an underline becomes its phrase, writing beside it 
     .toMatch(/\nleft: \S/);
   const withReading = (await contextTexts(services)).length;
   await screenshot(page, 'practice-ink-390');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 
   // A selection is one more update; the prompt's anchors went to the tutor once in all.
   await setTool(page, 5);
   await page.getByTestId('question-prompt').dblclick({ position: { x: 4, y: 10 } });
   await expect.poll(async () => (await contextTexts(services)).length).toBe(withReading + 1);
-  expect((await contextTexts(services)).at(-1)).toContain('[Selected]\nthe');
-  expect(await anchorControls(services)).toHaveLength(1);
+  await expect.poll(async () => (await contextTexts(services)).at(-1)).toContain('[Selected]\nthe');
+  await expect.poll(() => anchorControls(services)).toHaveLength(1);
 
   // An eraser stroke along the underline takes its phrase out of what the tutor is told.
   await page.evaluate(() => document.getSelection()?.removeAllRanges());
@@ -193,7 +193,7 @@ test('a written question records its text, a blank one as flagged; neither is gr
   await push(page, 'papers');
   await expect(page.getByTestId('quick-practice-card')).toBeVisible();
   await screenshot(page, 'practice-hub-390');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await openCoachOn(page, [
     question(9101, 'How far does a car go at 10 m/s in 3 s?', []),
     question(9102, 'Name the unit of force.', []),
@@ -206,7 +206,7 @@ test('a written question records its text, a blank one as flagged; neither is gr
   await expect(page.getByTestId('coach-written-answer')).toHaveText('Your answer: 30 m');
   await expectClearLayout(page, 390, 844);
   await screenshot(page, 'practice-written-390');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await bar(page).getByRole('button', { name: 'Got it' }).click();
   await page.getByRole('button', { name: /open the question list/ }).click();
   await expect(page.getByTestId('question-navigator').getByText('1 of 2 read')).toBeVisible();
@@ -225,19 +225,18 @@ test('a written question records its text, a blank one as flagged; neither is gr
       '{"questionId":9101,"outcome":"got_it","confidence":"unsure"}',
       '{"questionId":9102,"outcome":"shaky","confidence":"unsure"}',
     ]);
-  expect(await grades()).toBe(before);
+  await expect.poll(() => grades()).toBe(before);
   // Leaving gives back the tool and the context key it found.
   await page.getByRole('button', { name: 'Done' }).click();
   await expect.poll(brushAndKey).toEqual(outside);
 });
 
 test('signed out, "Discuss with Zuvi" says to sign in and the call dock stays closed', async ({
+  startAs,
   page,
-  app,
 }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
-  await openApp(page, app.url);
-  await onboard(page, 'Mina', 'JEE');
+  await startAs({ name: 'Mina', goal: 'JEE' });
   await openCoachOn(page, [
     question(9201, FOX, [
       { label: 'A', text: 'a fox', isCorrect: true },
@@ -277,7 +276,7 @@ test('in the dark theme the question page and the navigator stay light; the boar
   await expect(nav.getByText('0 of 2 read')).toBeVisible();
   expect(await background('question-navigator')).toBe('rgb(251, 248, 242)');
   await screenshot(page, 'practice-navigator-dark-1280');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   await nav.getByRole('button', { name: /^Question 2/ }).click();
   await expect(page.getByTestId('coach-header')).toContainText('QUESTION 2 OF 2');
   // The header fades over the first 28 of scrolling.

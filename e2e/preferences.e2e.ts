@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { REVIEW_SHOTS, screenshot } from './input';
-import {
-  boxesOf,
-  onboard,
-  openApp,
-  push,
-  seriousAxeFindings,
-  shellOf,
-  storedPref,
-} from './deskKit';
+import { boxesOf, push, seriousAxeFindings, shellOf, storedPref } from './deskKit';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/preferences' } });
 
@@ -25,9 +17,8 @@ async function openPreferences(page: Page) {
   await expect(page.getByTestId('preferences')).toBeVisible();
 }
 
-test('each control changes its setting, and a reload shows it', async ({ page, app }) => {
-  await openApp(page, app.url);
-  await onboard(page, 'Tovi');
+test('each control changes its setting, and a reload shows it', async ({ startAs, page }) => {
+  await startAs({ name: 'Tovi' });
   await openPreferences(page);
   await row(page, 'Theme').getByRole('radio', { name: 'Dark' }).click();
   await row(page, 'Language').getByRole('radio', { name: 'हिन्दी' }).click();
@@ -77,13 +68,12 @@ test('each control changes its setting, and a reload shows it', async ({ page, a
   await expect(page.getByRole('radio', { name: 'Violet' })).toHaveAttribute('aria-checked', 'true');
 });
 
-test('the accent swatches recolour the app', async ({ page, app }) => {
-  await openApp(page, app.url);
-  await onboard(page, 'Tovi');
+test('the accent swatches recolour the app', async ({ startAs, page }) => {
+  await startAs({ name: 'Tovi' });
   await openPreferences(page);
   const selectedTheme = row(page, 'Theme').getByRole('radio', { name: 'System' });
   const fill = () => selectedTheme.evaluate((el) => getComputedStyle(el).backgroundColor);
-  expect(await fill()).toBe('rgb(242, 169, 59)');
+  await expect.poll(() => fill()).toBe('rgb(242, 169, 59)');
   for (const [name, rgb] of [
     ['Teal', 'rgb(47, 167, 155)'],
     ['Rose', 'rgb(224, 116, 139)'],
@@ -103,11 +93,10 @@ test('the accent swatches recolour the app', async ({ page, app }) => {
 });
 
 test('shows the version, the guest account and the model the core reports', async ({
+  startAs,
   page,
-  app,
 }) => {
-  await openApp(page, app.url);
-  await onboard(page, 'Tovi');
+  await startAs({ name: 'Tovi' });
   await openPreferences(page);
   await expect(page.getByTestId('app-version')).toHaveText(/^\d+\.\d+\.\d+\.beta$/);
   await expect(page.getByTestId('account-row')).toContainText(
@@ -118,8 +107,8 @@ test('shows the version, the guest account and the model the core reports', asyn
 });
 
 test('downloads the maths model file by file from the file server, and removes it', async ({
+  startAs,
   page,
-  app,
   services,
 }) => {
   services.state.models.reset();
@@ -132,8 +121,7 @@ test('downloads the maths model file by file from the file server, and removes i
       remaining: 1,
     });
   }
-  await openApp(page, app.url);
-  await onboard(page, 'Tovi');
+  await startAs({ name: 'Tovi' });
   await openPreferences(page);
   const maths = row(page, 'Reading maths');
   await maths.getByRole('button', { name: 'Reading maths: Download' }).click();
@@ -163,14 +151,13 @@ for (const [fault, sent] of [
   ['alter', 'altered'],
 ] as const) {
   test(`a file the server sends ${sent} fails the download and is not kept`, async ({
+    startAs,
     page,
-    app,
     services,
   }) => {
     services.state.models.reset();
     services.state.models.setFault(`${LATIN}/decoder.onnx`, fault, 1);
-    await openApp(page, app.url);
-    await onboard(page, 'Tovi');
+    await startAs({ name: 'Tovi' });
     await openPreferences(page);
     const maths = row(page, 'Reading maths');
     await maths.getByRole('button', { name: 'Reading maths: Download' }).click();
@@ -189,11 +176,10 @@ for (const [w, h] of [
   [1280, 800],
   [390, 844],
 ] as const) {
-  test(`review shots of the preferences at ${w} × ${h}`, async ({ page, app }) => {
+  test(`review shots of the preferences at ${w} × ${h}`, async ({ startAs, page }) => {
     test.skip(!REVIEW_SHOTS, 'screenshots for a person to look at: TAVLO_REVIEW_SHOTS=1');
     await page.setViewportSize({ width: w, height: h });
-    await openApp(page, app.url);
-    await onboard(page, 'Tovi');
+    await startAs({ name: 'Tovi' });
     await openPreferences(page);
     await expect(page.getByTestId('app-version')).not.toHaveText('…');
     await page.evaluate(() => document.fonts.ready);
@@ -205,22 +191,20 @@ for (const [w, h] of [
 }
 
 for (const scheme of ['light', 'dark'] as const) {
-  test(`axe finds nothing serious or critical in ${scheme}`, async ({ page, app }) => {
+  test(`axe finds nothing serious or critical in ${scheme}`, async ({ startAs, page }) => {
     await page.emulateMedia({ colorScheme: scheme });
-    await openApp(page, app.url);
-    await onboard(page, 'Tovi');
+    await startAs({ name: 'Tovi' });
     await openPreferences(page);
-    expect(await seriousAxeFindings(page)).toEqual([]);
+    await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
   });
 }
 
 test('at 390 × 844 the choice pills keep their choices on one line and the swatches on one row', async ({
+  startAs,
   page,
-  app,
 }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  await openApp(page, app.url);
-  await onboard(page, 'Tovi');
+  await startAs({ name: 'Tovi' });
   await openPreferences(page);
   await page.evaluate(() => document.fonts.ready);
   for (const title of ['Theme', 'Accent', 'Language']) {
@@ -245,12 +229,11 @@ for (const [w, h] of [
   [390, 844],
 ] as const) {
   test(`at ${w} × ${h} the list shows it scrolls and its first screen ends between rows`, async ({
+    startAs,
     page,
-    app,
   }) => {
     await page.setViewportSize({ width: w, height: h });
-    await openApp(page, app.url);
-    await onboard(page, 'Tovi');
+    await startAs({ name: 'Tovi' });
     await openPreferences(page);
     await page.evaluate(() => document.fonts.ready);
     const list = page.getByTestId('preferences-scroll');

@@ -51,9 +51,11 @@ test('written lines are read, boxed on the page, dropped when erased, and kept a
   await switchOverlayOn(page);
   await expect(page.getByTestId('recognition-overlay-0')).toBeVisible();
   await expect.poll(() => rowsOf(page).then((r) => r.length)).toBe(2);
-  expect(
-    await page.evaluate(() => window.tavloEditor!.workspace.recognition.recognitionCaptions.get(0)),
-  ).toBe('scriba-text-ctc-v0.1.0+charlm6');
+  await expect
+    .poll(() =>
+      page.evaluate(() => window.tavloEditor!.workspace.recognition.recognitionCaptions.get(0)),
+    )
+    .toBe('scriba-text-ctc-v0.1.0+charlm6');
   await screenshot(page, 'recognition-overlay-two-lines');
 
   // Erase the second line: its row goes after the next pass.

@@ -117,6 +117,8 @@ test('without a wake-word model the switch stays off and its row says why', asyn
   await sw.click();
   await expect(wake).toContainText('Not available in this build');
   await expect(sw).not.toBeChecked();
-  expect(await page.evaluate(() => window.tavloEditor!.workspace.wakeWordEnabled)).toBe(false);
+  await expect
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.wakeWordEnabled))
+    .toBe(false);
   await screenshot(page, 'recognition-real-preferences');
 });

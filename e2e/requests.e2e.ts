@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { onboard, openApp, shellOf } from './deskKit';
+import { shellOf } from './deskKit';
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/requests/notebooks' } });
 
@@ -14,12 +14,11 @@ function failedAnswers(page: Page): string[] {
 }
 
 test('a start signed out asks for nothing that must fail, and the app has its icon', async ({
+  startAs,
   page,
-  app,
 }) => {
   const failed = failedAnswers(page);
-  await openApp(page, app.url);
-  await onboard(page, 'Guest');
+  await startAs({ name: 'Guest' });
   // The second start opens the Desk, which loads what a guest can see.
   await page.reload();
   await expect(shellOf(page)).toHaveAttribute('data-window', 'desk');

@@ -74,7 +74,7 @@ test('a calibrated photo of a page becomes pen strokes on it, undone in one step
   await openEditor(page, app.url);
   const camera = await openCamera(page);
   await screenshot(page, 'scan-camera');
-  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page)).toEqual([]);
   await calibrate(page, camera);
   await screenshot(page, 'scan-camera-calibrated');
 
@@ -109,5 +109,5 @@ test('a calibrated photo of a page becomes pen strokes on it, undone in one step
   await writesSettled(page);
   const second = await strokeCounts(page, 0);
   await reopenEditor(page);
-  expect((await strokeCounts(page, 0)).all).toBe(second.all);
+  await expect.poll(async () => (await strokeCounts(page, 0)).all).toBe(second.all);
 });

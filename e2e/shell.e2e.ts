@@ -89,7 +89,7 @@ test('the browser back closes the top window and then leaves the history alone',
   await expect(shellOf(page)).toHaveAttribute('data-window', 'none');
   // The guard entry is gone: the history is as long as before any window opened.
   await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
-  expect(await page.evaluate(() => history.length)).toBeGreaterThanOrEqual(before);
+  await expect.poll(() => page.evaluate(() => history.length)).toBeGreaterThanOrEqual(before);
 });
 
 test('Control+Shift+D toggles the performance overlay; D and Control+D do not', async ({
@@ -106,7 +106,9 @@ test('Control+Shift+D toggles the performance overlay; D and Control+D do not', 
   const box = await overlay.boundingBox();
   expect(box?.height).toBe(80);
   expect(box?.y).toBe(800 - 80);
-  expect(await overlay.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
+  await expect
+    .poll(() => overlay.evaluate((el) => getComputedStyle(el).pointerEvents))
+    .toBe('none');
   // Drawn every frame: the figures change while it is shown.
   const frames = () => overlay.evaluate((el: HTMLCanvasElement) => el.toDataURL());
   const first = await frames();
@@ -213,45 +215,55 @@ test.describe('over the notebook editor', () => {
       });
     await page.keyboard.press('Escape');
     await expect.poll(() => stack(page)).toEqual([]);
-    expect(await editorState()).toEqual({
-      shown: true,
-      collapsed: false,
-      dock: true,
-      selection: 1,
-    });
+    await expect
+      .poll(() => editorState())
+      .toEqual({
+        shown: true,
+        collapsed: false,
+        dock: true,
+        selection: 1,
+      });
     // The back gesture is held while the editor has something to close.
     await page.goBack();
     await expect
       .poll(editorState)
       .toEqual({ shown: true, collapsed: true, dock: true, selection: 1 });
     await page.keyboard.press('Escape');
-    expect(await editorState()).toEqual({
-      shown: false,
-      collapsed: false,
-      dock: true,
-      selection: 1,
-    });
+    await expect
+      .poll(() => editorState())
+      .toEqual({
+        shown: false,
+        collapsed: false,
+        dock: true,
+        selection: 1,
+      });
     await page.keyboard.press('Escape');
-    expect(await editorState()).toEqual({
-      shown: false,
-      collapsed: false,
-      dock: false,
-      selection: 1,
-    });
+    await expect
+      .poll(() => editorState())
+      .toEqual({
+        shown: false,
+        collapsed: false,
+        dock: false,
+        selection: 1,
+      });
     await page.keyboard.press('Escape');
-    expect(await editorState()).toEqual({
-      shown: false,
-      collapsed: false,
-      dock: false,
-      selection: 0,
-    });
+    await expect
+      .poll(() => editorState())
+      .toEqual({
+        shown: false,
+        collapsed: false,
+        dock: false,
+        selection: 0,
+      });
     await page.keyboard.press('Escape');
-    expect(await editorState()).toEqual({
-      shown: false,
-      collapsed: false,
-      dock: false,
-      selection: 0,
-    });
+    await expect
+      .poll(() => editorState())
+      .toEqual({
+        shown: false,
+        collapsed: false,
+        dock: false,
+        selection: 0,
+      });
     await expect.poll(() => stack(page)).toEqual([]);
   });
 });

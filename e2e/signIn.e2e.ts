@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { screenshot } from './input';
 import { deskRequests, onboard, push, shellOf } from './deskKit';
 import type { RunningServices } from '../services/server';
+import { standInControl } from './studentKit';
 
 // Google sign-in from the preferences with the stand-in provider, across a browser restart.
 
@@ -10,15 +11,7 @@ const ASHA = '104857600000000000001';
 // An isolated run: its own preferences, and the shell's test handle.
 const config = { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/sign-in' };
 
-async function control(services: RunningServices, method: string, path: string, body: unknown) {
-  const r = await fetch(services.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`${path}: ${r.status}`);
-  return r.json() as Promise<unknown>;
-}
+const control = standInControl;
 const received = async (services: RunningServices, exchange: string) =>
   (await (
     await fetch(`${services.url}/__control/google/received?exchange=${exchange}`)
@@ -79,7 +72,9 @@ test('signs in with the chooser, stays signed in after a restart, and signs out'
     await expect(page.getByTestId('desk-today-plan')).toContainText('Fundamental rights');
     await expect.poll(() => received(services, 'web-api')).toHaveLength(1);
     await expect.poll(() => received(services, 'backend')).toHaveLength(1);
-    expect((await deskRequests(services, '/api/v1/goals')).length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await deskRequests(services, '/api/v1/goals')).length)
+      .toBeGreaterThan(0);
 
     page = await profile.relaunch({ config });
     await expect(shellOf(page)).toHaveAttribute('data-window', 'desk');

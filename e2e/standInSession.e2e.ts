@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
-import { openApp, signInAs } from './deskKit';
+import {} from './deskKit';
 import { control, fakeMicLaunch, quietWav } from './tutorAudioKit';
 import { medianPitch, samplesOf, speechLike } from '../services/speech/speechSignal';
 
@@ -45,8 +45,8 @@ async function type(page: Page, line: string) {
 }
 
 test('a stand-in session speaks, draws two boards, quizzes, discusses, marks and nudges', async ({
+  startAs,
   page,
-  app,
   services,
 }) => {
   test.setTimeout(120_000);
@@ -57,8 +57,7 @@ test('a stand-in session speaks, draws two boards, quizzes, discusses, marks and
   );
   const logged: string[] = [];
   page.on('console', (m) => logged.push(m.text()));
-  await openApp(page, app.url);
-  await signInAs(page, services, 'stand-in-session', 'Asha');
+  await startAs({ name: 'Asha', goal: null, account: 'stand-in-session' });
   // Every speech clip as it reaches the player, to measure it here.
   await page.evaluate(() => {
     const audio = window.tavloEditor!.workspace.tutor.zuviAudio;

@@ -45,16 +45,16 @@ test.describe('a fresh isolated data directory', () => {
     await expect(page.getByTestId('welcome')).toBeVisible();
     await expect(page).toHaveTitle('Tavlo');
     await screenshot(page, 'startup-welcome');
-    expect(await stored(page, 'tavlo_test.stale')).toBeNull();
-    expect(await stored(page, 'tavlo.prefs.pref_accent')).toBe('2');
-    expect(await privateFileExists(page, 'tmp/tavlo-e2e/fresh/notebooks/.tavlo_initialized')).toBe(
-      true,
-    );
+    await expect.poll(() => stored(page, 'tavlo_test.stale')).toBeNull();
+    await expect.poll(() => stored(page, 'tavlo.prefs.pref_accent')).toBe('2');
+    await expect
+      .poll(() => privateFileExists(page, 'tmp/tavlo-e2e/fresh/notebooks/.tavlo_initialized'))
+      .toBe(true);
 
     await page.getByRole('button', { name: 'Continue as Guest →' }).click();
     await expect(page.getByTestId('notebook-name')).toHaveText('Scratchpad');
     await expect(page.getByTestId('notebook-page')).toHaveText('Page 1 of 1');
-    expect(await stored(page, `${ISOLATED}launched`)).toBe('true');
+    await expect.poll(() => stored(page, `${ISOLATED}launched`)).toBe('true');
     await screenshot(page, 'startup-scratchpad');
     const deviceId = JSON.parse((await stored(page, `${ISOLATED}device_id`)) ?? 'null');
     expect(deviceId).toMatch(/^[0-9a-f]{16}$/);
@@ -63,16 +63,18 @@ test.describe('a fresh isolated data directory', () => {
     page = await profile.relaunch({ config });
     await expect(page.getByTestId('notebook-name')).toHaveText('Scratchpad');
     await expect(page.getByTestId('welcome')).toHaveCount(0);
-    expect(await stored(page, `${ISOLATED}kept`)).toBe('1');
-    expect(JSON.parse((await stored(page, `${ISOLATED}device_id`)) ?? 'null')).toBe(deviceId);
+    await expect.poll(() => stored(page, `${ISOLATED}kept`)).toBe('1');
+    await expect
+      .poll(async () => JSON.parse((await stored(page, `${ISOLATED}device_id`)) ?? 'null'))
+      .toBe(deviceId);
 
     // A stored empty id counts as none and is replaced.
     await page.evaluate(() => localStorage.setItem('tavlo_test.device_id', '""'));
     page = await profile.relaunch({ config });
     await expect(page.getByTestId('notebook-name')).toHaveText('Scratchpad');
-    expect(JSON.parse((await stored(page, `${ISOLATED}device_id`)) ?? 'null')).toMatch(
-      /^[0-9a-f]{16}$/,
-    );
+    await expect
+      .poll(async () => JSON.parse((await stored(page, `${ISOLATED}device_id`)) ?? 'null'))
+      .toMatch(/^[0-9a-f]{16}$/);
   });
 
   test('an empty TAVLO_DATA_DIR is unset: default prefix, no marker', async ({ profile }) => {
@@ -81,7 +83,7 @@ test.describe('a fresh isolated data directory', () => {
     const keys = await page.evaluate(() => Object.keys(localStorage));
     expect(keys).toContain('tavlo.prefs.device_id');
     expect(keys.filter((k) => k.startsWith(ISOLATED))).toEqual([]);
-    expect(await privateFileExists(page, 'documents/.tavlo_initialized')).toBe(false);
+    await expect.poll(() => privateFileExists(page, 'documents/.tavlo_initialized')).toBe(false);
   });
 });
 
@@ -106,12 +108,13 @@ test('a second window of the same origin shows why it cannot open the notebooks'
   await screenshot(second, 'startup-boot-error');
 
   // The student can select and copy both texts.
-  expect(await boxes.evaluateAll((els) => els.map((e) => getComputedStyle(e).userSelect))).toEqual([
-    'text',
-    'text',
-  ]);
+  await expect
+    .poll(() => boxes.evaluateAll((els) => els.map((e) => getComputedStyle(e).userSelect)))
+    .toEqual(['text', 'text']);
   await boxes.nth(1).click({ clickCount: 3 });
-  expect(await second.evaluate(() => String(getSelection()).trim())).toBe(config.TAVLO_DATA_DIR);
+  await expect
+    .poll(() => second.evaluate(() => String(getSelection()).trim()))
+    .toBe(config.TAVLO_DATA_DIR);
 });
 
 test('theme and accent recolour the app', async ({ profile }) => {

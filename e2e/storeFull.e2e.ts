@@ -102,7 +102,7 @@ test('a stroke written with the storage full stays on screen, and is stored once
   await expectToast(page, FULL);
   await writesSettled(page);
   // On the page and in memory, not in the store.
-  expect(await strokeCounts(page, 0)).toEqual({ all: 2, stored: 1 });
+  await expect.poll(() => strokeCounts(page, 0)).toEqual({ all: 2, stored: 1 });
   await expect.poll(() => inkAt(page, 'page-ink-0', second.x, second.y)).toBe(true);
   await screenshot(page, 'store-full-stroke-kept');
 

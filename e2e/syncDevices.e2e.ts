@@ -120,7 +120,7 @@ test('two devices of one account share notebooks and merge what both wrote', asy
     await writeAt(a, 400, 300);
     const kept = await storedCounts(a);
     expect(await syncOpen(a)).toBe('conflict');
-    expect(await storedCounts(a)).toEqual(kept);
+    await expect.poll(() => storedCounts(a)).toEqual(kept);
 
     // After a restart B's links hold, and its next change goes out as a PUT.
     const bId = await openId(b);
@@ -130,7 +130,9 @@ test('two devices of one account share notebooks and merge what both wrote', asy
     await b.clock.install();
     await syncOn(b, services, master);
     await openNotebook(b, 'Scratchpad 2');
-    expect(await b.evaluate((id) => window.tavloSync!.serverIdOf(id), bId)).toBe(bServer);
+    await expect
+      .poll(() => b.evaluate((id) => window.tavloSync!.serverIdOf(id), bId))
+      .toBe(bServer);
     await writeAt(b, 200, 400);
     const mark = services.state.sync.received.length;
     await syncOpen(b);

@@ -102,15 +102,14 @@ test('with sync on: notices in order, the devices, and a removal that fails and 
   );
   await decision.getByRole('button', { name: 'Keep another device’s' }).click();
   await decision.getByRole('button', { name: 'Keep this device’s' }).click();
-  expect(await page.evaluate(() => (window as unknown as { settled: string[] }).settled)).toEqual([
-    'pd-1:false',
-    'pd-1:true',
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { settled: string[] }).settled))
+    .toEqual(['pd-1:false', 'pd-1:true']);
   const removed = page.getByTestId('device-row').filter({ hasText: 'Old phone' });
   await expect(removed).toContainText('Removed');
   await expect(removed.getByRole('button', { name: 'Remove' })).toHaveCount(0);
   await screenshot(page, 'sync-screen-notices');
-  expect(await seriousAxeFindings(page)).toEqual([]);
+  await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 
   // Cancel sends nothing.
   const row = page.getByTestId('device-row').filter({ hasText: 'Kitchen tablet' });

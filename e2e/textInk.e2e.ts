@@ -192,7 +192,7 @@ test('reflow and scroll: marks follow their characters and blocks, one pass per 
     }
   });
   await settle(page);
-  expect(await page.evaluate(() => window.textInkHarness!.maxPassesPerFrame)).toBe(1);
+  await expect.poll(() => page.evaluate(() => window.textInkHarness!.maxPassesPerFrame)).toBe(1);
   const [under2] = await placed();
   expect(under2!.top).toBeCloseTo(under1!.top - 80 * frame.k, 0);
 
@@ -223,11 +223,13 @@ test('coach eraser: through half of an underline leaves its pieces; paper eraser
   await chooseTool(page, 'Eraser');
   await penStroke(page, line({ x, y: y - 14 }, { x, y: y + 14 }, 8));
   const next = await marksCount(page, 3);
-  expect(await page.evaluate(() => window.textInkHarness!.lastErase)).toEqual({
-    kept: 1,
-    total: 3,
-    before: 2,
-  });
+  await expect
+    .poll(() => page.evaluate(() => window.textInkHarness!.lastErase))
+    .toEqual({
+      kept: 1,
+      total: 3,
+      before: 2,
+    });
   for (const piece of next.slice(0, 2)) {
     expect(piece.blockId).toBeUndefined();
     expect(piece.span).toBeUndefined();

@@ -17,7 +17,7 @@ export const BLOCK = { tall: 'q1/tall', line: 'q1/line', words: 'q1/words' } as 
 export async function openHarness(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/text-ink-test.html`);
   await page.waitForFunction(() => window.textInkHarness?.ready || window.textInkHarness?.error);
-  expect(await page.evaluate(() => window.textInkHarness!.error ?? null)).toBeNull();
+  await expect.poll(() => page.evaluate(() => window.textInkHarness!.error ?? null)).toBeNull();
   await page.waitForFunction(() => (window.textInkHarness!.state?.passes ?? 0) > 0);
 }
 

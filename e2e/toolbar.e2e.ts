@@ -58,7 +58,9 @@ test('the toolbar changes what the next stylus stroke does; Undo waits for a str
 
   await stroke(page, 140);
   await expect(undo).toBeEnabled();
-  expect(await strokesOnPage0(page)).toEqual([{ tool: 1, color: 0xff0d0d0d, opacity: 1 }]);
+  await expect
+    .poll(() => strokesOnPage0(page))
+    .toEqual([{ tool: 1, color: 0xff0d0d0d, opacity: 1 }]);
 
   await page.getByTestId('toolbar-expand').click();
   await expect(page.getByTestId('toolkit-content')).toBeVisible();
@@ -129,10 +131,10 @@ test('"Scan a page" opens the camera over everything; Escape closes it before an
 test('axe finds nothing serious on the editor or in the Toolkit', async ({ page, app }) => {
   await openEditor(page, app.url);
   await stroke(page, 140);
-  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page)).toEqual([]);
   await page.getByTestId('toolbar-expand').click();
   await expect(page.getByTestId('toolkit-content')).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page)).toEqual([]);
   await screenshot(page, 'toolbar-toolkit-open');
 });
 

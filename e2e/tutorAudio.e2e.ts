@@ -136,7 +136,9 @@ test('ending the session or a dropped socket stops playback and empties the queu
       .poll(() => page.evaluate(() => window.tavloEditor!.workspace.tutor.zuviAudio.queuedClips))
       .toBe(0);
     // Of the three clips, those that had not started by the end never do.
-    expect((await audioCalls(page)).filter((c) => c === 'onClipStart').length).toBeLessThan(3);
+    await expect
+      .poll(async () => (await audioCalls(page)).filter((c) => c === 'onClipStart').length)
+      .toBeLessThan(3);
   }
 });
 

@@ -28,7 +28,7 @@ test('the call dock connects, speaks, listens, takes a typed line, answers a pro
   ).toBeVisible();
   await expect(dock(page).getByText('Connected')).toBeVisible();
   await expect(page.getByText("Hi, I'm Zuvi. What shall we look at today?").first()).toBeVisible();
-  expect(await axeOnDock(page)).toEqual([]);
+  await expect.poll(() => axeOnDock(page)).toEqual([]);
   await screenshot(page, 'tutor-dock-connected-1280');
 
   // Text mode writes the tutor's reply in the dock.
@@ -41,7 +41,7 @@ test('the call dock connects, speaks, listens, takes a typed line, answers a pro
   await expect(dock(page).getByRole('textbox', { name: 'Ask Zuvi' })).toHaveValue('');
   await expect(dock(page).getByTestId('tutor-reply')).toHaveText('Here is a quick question.');
   await expect(dock(page).getByTestId('tutor-prompt-card')).toBeVisible({ timeout: 10_000 });
-  expect(await axeOnDock(page)).toEqual([]);
+  await expect.poll(() => axeOnDock(page)).toEqual([]);
   await screenshot(page, 'tutor-dock-prompt-1280');
   await dock(page).getByRole('button', { name: '4' }).click();
   await expect(dock(page).getByTestId('tutor-prompt-card')).toHaveCount(0);
@@ -109,6 +109,6 @@ test('at 390 × 844 the dock lies inside the viewport, clear of the toolbar', as
       return a.barBottom <= a.dockTop;
     })
     .toBe(true);
-  expect(await axeOnDock(page)).toEqual([]);
+  await expect.poll(() => axeOnDock(page)).toEqual([]);
   await screenshot(page, 'tutor-dock-390');
 });

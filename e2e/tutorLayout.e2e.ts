@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { onboard, openApp, push } from './deskKit';
+import { push } from './deskKit';
 import { openEditor } from './editorKit';
 import { screenshot } from './input';
 import { axeOnDock, callZuvi, dockOf, lessonScript } from './dockKit';
@@ -103,7 +103,7 @@ for (const [width, height] of [
       await dock(page).getByRole('button', { name: 'Send' }).click();
       await expect(dock(page).getByTestId('tutor-prompt-card')).toBeVisible({ timeout: 10_000 });
       await expect.poll(() => layoutFaults(page, ['tutor-prompt-card', 'ask'])).toEqual([]);
-      expect(await axeOnDock(page)).toEqual([]);
+      await expect.poll(() => axeOnDock(page)).toEqual([]);
       await screenshot(page, `tutor-layout-prompt-${width}`);
 
       await dock(page).getByRole('button', { name: '4', exact: true }).click();
@@ -116,7 +116,7 @@ for (const [width, height] of [
       await dock(page).getByRole('button', { name: 'Replies: subtitle' }).click();
       await expect(dock(page).getByTestId('tutor-said')).toBeVisible();
       await expect.poll(() => layoutFaults(page, ['tutor-said', 'ask'])).toEqual([]);
-      expect(await axeOnDock(page)).toEqual([]);
+      await expect.poll(() => axeOnDock(page)).toEqual([]);
       await screenshot(page, `tutor-layout-said-${width}`);
 
       // Subtitles while the tutor draws: the caption is on the whiteboard, clear of the dock.
@@ -130,9 +130,11 @@ for (const [width, height] of [
       await dock(page).getByRole('button', { name: 'End call' }).click();
     });
 
-    test('the avatar picker lies inside the viewport, its tiles apart', async ({ page, app }) => {
-      await openApp(page, app.url);
-      await onboard(page, 'Tovi');
+    test('the avatar picker lies inside the viewport, its tiles apart', async ({
+      startAs,
+      page,
+    }) => {
+      await startAs({ name: 'Tovi' });
       await push(page, 'preferences');
       const grid = page.getByTestId('avatar-picker-grid');
       await grid.scrollIntoViewIfNeeded();

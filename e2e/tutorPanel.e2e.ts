@@ -4,7 +4,7 @@ import { expect, test } from './fixtures';
 import { penStroke, screenshot } from './input';
 import { layerOrigin, openEditor, writesSettled } from './editorKit';
 import { control } from './tutorAudioKit';
-import { onboard, openApp, push, seriousAxeFindings } from './deskKit';
+import { push, seriousAxeFindings } from './deskKit';
 
 const config = {
   TAVLO_DATA_DIR: '/tmp/tavlo-e2e/tutor-panel/notebooks',
@@ -56,7 +56,7 @@ test("the tutor's underline is drawn over the recognised row for its life; an un
   await annotate(services.url, { anchor, mark: 'underline', phrase: '' });
   const marks = page.getByTestId('tutor-marks-0');
   await expect(marks).toHaveAttribute('data-marks', '1');
-  expect(await inkPaints(page)).toBe(paintsBefore);
+  await expect.poll(() => inkPaints(page)).toBe(paintsBefore);
   const axe = await new AxeBuilder({ page })
     .include('[data-testid="call-dock"]')
     .include('[data-testid="tutor-marks-0"]')
@@ -76,11 +76,10 @@ test.describe('the avatar picker', () => {
   test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/tutor-panel-picker' } });
 
   test('the avatar picker lays the seven shipped faces four and three, inside the viewport, and keeps the choice', async ({
+    startAs,
     page,
-    app,
   }) => {
-    await openApp(page, app.url);
-    await onboard(page, 'Tovi');
+    await startAs({ name: 'Tovi' });
     await push(page, 'preferences');
     const grid = page.getByTestId('avatar-picker-grid');
     await grid.scrollIntoViewIfNeeded();
@@ -102,7 +101,7 @@ test.describe('the avatar picker', () => {
     );
     const box = (await grid.boundingBox())!;
     expect(box.width).toBeLessThanOrEqual(348);
-    expect(await seriousAxeFindings(page)).toEqual([]);
+    await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
     await screenshot(page, 'avatar-picker-1280');
 
     // The Desk's card shows the chosen face.

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { startAsReturningStudent } from './studentKit';
 import { openEditor } from './editorKit';
 import { signInAs } from './deskKit';
 import { screenshot } from './input';
@@ -54,8 +55,12 @@ test('a dropped call keeps its board; a line typed while calling again arrives a
 }) => {
   await lessonScript(services.url);
   let page = await profile.open({ config });
+  await startAsReturningStudent(
+    page,
+    { url: page.url(), services },
+    { name: 'Tovi', goal: null, account: 'student-9' },
+  );
   await openEditor(page);
-  await signInAs(page, services, 'student-9', 'Tovi');
 
   await callZuvi(page);
   await dock(page).getByRole('button', { name: 'Type to Zuvi' }).click();
@@ -138,7 +143,7 @@ test('a dropped call keeps its board; a line typed while calling again arrives a
     .toEqual(expect.arrayContaining(['me: draw the graph', 'zuvi: Let me draw it on the board.']));
   await page.getByRole('button', { name: 'Zuvi', exact: true }).click();
   await expect(dock(page)).toBeVisible();
-  expect(await axeOn(page, '[data-testid="call-dock"]')).toEqual([]);
+  await expect.poll(() => axeOn(page, '[data-testid="call-dock"]')).toEqual([]);
   await screenshot(page, 'tutor-session-continued-1280');
 
   // Every line the student sent reached the tutor once, in its session (the stand-in was reset

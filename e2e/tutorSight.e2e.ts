@@ -12,7 +12,7 @@ import {
 async function openHarness(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/tutor-test.html`);
   await page.waitForFunction(() => window.tutorHarness?.ready || window.tutorHarness?.error);
-  expect(await page.evaluate(() => window.tutorHarness!.error ?? null)).toBeNull();
+  await expect.poll(() => page.evaluate(() => window.tutorHarness!.error ?? null)).toBeNull();
   await expect(page.getByTestId('scratch-pad').locator('canvas')).toBeVisible();
 }
 
@@ -47,7 +47,9 @@ test('the scratch pad maps to 768 units, sends one picture after a burst, and no
   await page.mouse.move(o.x + 100, o.y + 50);
   await page.mouse.down();
   // On a pad 384 wide, (100, 50) is (200, 100) in pad units.
-  expect(await page.evaluate(() => window.tutorHarness!.lastSamples)).toEqual([{ x: 200, y: 100 }]);
+  await expect
+    .poll(() => page.evaluate(() => window.tutorHarness!.lastSamples))
+    .toEqual([{ x: 200, y: 100 }]);
   await page.mouse.up();
   const clear = page.getByRole('button', { name: 'Clear working' });
   await expect(clear).toBeVisible();
@@ -75,7 +77,7 @@ test('the scratch pad maps to 768 units, sends one picture after a burst, and no
     text: 'Q3: solve 2x + 1 = 5',
   });
   await screenshot(page, 'tutor-scratch-pad');
-  expect(await seriousFindings(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page)).toEqual([]);
 
   // Clearing while connected schedules nothing.
   await page.getByRole('button', { name: 'Clear working' }).click();

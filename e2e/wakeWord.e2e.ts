@@ -95,9 +95,9 @@ test('the listener keeps off while anything else holds the microphone; "Hey Zuvi
   const record = (await standInSessions(services.url)).at(-1)!.record;
   expect(record[0]).toMatchObject({ kind: 'hello', greet: true });
   expect(record.map((e) => e.kind)).toContain('micOpen');
-  expect(
-    await page.evaluate(() => window.tavloEditor!.workspace.tutor.wakeWord.stats.value.heard),
-  ).toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => window.tavloEditor!.workspace.tutor.wakeWord.stats.value.heard))
+    .toBe(1);
 
   // The switch off releases the detector and zeroes the figures.
   await switchOn(page, false);
@@ -119,7 +119,7 @@ test('two starts open one stream; the tooltip gives the figures', async ({ page,
       return Promise.all([w.start(), w.start()]);
     }),
   ).toEqual([true, true]);
-  expect(await streams(page)).toBe(1);
+  await expect.poll(() => streams(page)).toBe(1);
   const card = page.getByTestId('wake-card');
   const tooltip = async (stats: object) => {
     await page.evaluate(
@@ -173,7 +173,7 @@ test.describe('with the debug recording on', () => {
     await switchOn(page);
     const card = page.getByTestId('wake-card');
     await expect(card).toContainText('recording');
-    expect(await card.getAttribute('title')).not.toContain('nothing is recorded');
+    await expect.poll(() => card.getAttribute('title')).not.toContain('nothing is recorded');
     await screenshot(page, 'wake-card-recording');
     await expect
       .poll(() =>

@@ -53,12 +53,12 @@ test('the carousel follows a dot, then shows that slide for its own time', async
   // screen, or none.
   const raisedBy = () => animation.evaluate((e) => parseFloat(getComputedStyle(e).bottom));
 
-  expect(await raisedBy()).toBe(0);
+  await expect.poll(() => raisedBy()).toBe(0);
   // A dot tap starts the timing at a known moment: slide 1 then shows its full 5000 ms.
   await dot(page, 1).click();
   const at = await nextChange(page, 0, 0);
   await expect.poll(() => slideIndex(page)).toBe(1);
-  expect(await raisedBy()).toBe(80);
+  await expect.poll(() => raisedBy()).toBe(80);
   const next = await nextChange(page, 1, welcomeSlides[1]!.durationMs + 400 - 60);
   // Fade in (400), the slide's time, fade out (400), a frame or two either side.
   expect(Math.abs(next - at - 800 - 5000)).toBeLessThan(60);
@@ -220,7 +220,7 @@ test('Google sign-in: failures say so and can be retried; success opens the shel
     .click();
   await expect(page.getByTestId('app-shell')).toBeVisible();
   await expect(welcome(page)).toHaveCount(0);
-  expect(await launched(page)).toBe(true);
+  await expect.poll(() => launched(page)).toBe(true);
 });
 
 test('the guest link goes on and asks the stand-ins nothing', async ({ page, app, services }) => {
@@ -233,7 +233,7 @@ test('the guest link goes on and asks the stand-ins nothing', async ({ page, app
   await guestLink(page).click();
   await expect(page.getByTestId('app-shell')).toBeVisible();
   expect(asked.filter((u) => /\/(auth|google)\b/.test(u))).toEqual([]);
-  expect(await launched(page)).toBe(true);
+  await expect.poll(() => launched(page)).toBe(true);
 });
 
 test('while a Google sign-in waits, the guest link still goes on', async ({
@@ -259,7 +259,7 @@ test('while a Google sign-in waits, the guest link still goes on', async ({
   await expect(chooser(page)).toHaveCount(0);
   await guestLink(page).click();
   await expect(page.getByTestId('app-shell')).toBeVisible();
-  expect(await launched(page)).toBe(true);
+  await expect.poll(() => launched(page)).toBe(true);
 });
 
 const launched = (page: Page) =>

@@ -75,7 +75,7 @@ test.describe('opening', () => {
     await expect(zoomButton(page)).toHaveAttribute('aria-pressed', 'false');
     await openZoom(page);
     await expect(zoomButton(page)).toHaveAttribute('aria-pressed', 'true');
-    expect(await slice(page)).toMatchObject({ x: 58, y: 0 });
+    await expect.poll(() => slice(page)).toMatchObject({ x: 58, y: 0 });
     await zoomButton(page).click();
     await expect(zoomWindow(page)).toBeHidden();
     await expect(page.getByTestId('zoom-frame')).toBeHidden();
@@ -98,7 +98,7 @@ test.describe('opening', () => {
         await ws.notebook.moveStrokes(0, [0], 0, lowest - m);
       }, lowest);
       await openZoom(page);
-      expect((await slice(page)).y).toBe(y);
+      await expect.poll(async () => (await slice(page)).y).toBe(y);
       await zoomButton(page).click();
     }
   });
@@ -149,7 +149,7 @@ test.describe('writing', () => {
     const path = line(at(100, 75), at(260, 75), 16);
     await penStroke(page, path);
     await writesSettled(page);
-    expect((await strokeCounts(page, 0)).all).toBe(1);
+    await expect.poll(async () => (await strokeCounts(page, 0)).all).toBe(1);
     await expandToolbar(page);
     await toolbarButton(page, 'Eraser').click();
     await penStroke(page, line(at(90, 75), at(270, 75), 30));
@@ -173,7 +173,7 @@ test.describe('writing', () => {
     });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await writesSettled(page);
-    expect((await strokeCounts(page, 0)).all).toBe(1);
+    await expect.poll(async () => (await strokeCounts(page, 0)).all).toBe(1);
     const rightmost = await page.evaluate(() =>
       Math.max(
         ...window.tavloEditor!.workspace.notebook.pageStrokes.get(0)![0].points.map((p) => p.x),
@@ -195,7 +195,7 @@ test.describe('writing', () => {
     expect(s.right).toBeLessThanOrEqual(744 + 1e-9);
     expect(s.y % 26).toBe(0);
     expect(s.y).toBeGreaterThan(0);
-    expect((await strokeCounts(page, 0)).all).toBe(0);
+    await expect.poll(async () => (await strokeCounts(page, 0)).all).toBe(0);
   });
 });
 
@@ -236,7 +236,7 @@ test.describe('the frame', () => {
     await page.mouse.click(page0.x + page0.width - 6, page0.y + 300);
     await expect.poll(async () => (await slice(page)).right).toBeCloseTo(744, 6);
     await screenshot(page, 'zoom-frame-1280');
-    expect(await seriousFindings(page)).toEqual([]);
+    await expect.poll(() => seriousFindings(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Close the zoom window' }).click();
     await expect(zoomWindow(page)).toBeHidden();
@@ -261,7 +261,7 @@ test.describe('the frame', () => {
     await expect
       .poll(() => page.evaluate(() => window.tavloEditor!.workspace.notebook.pageCount))
       .toBe(pages + 1);
-    expect(await slice(page)).toMatchObject({ x: 58, y: 0, page: pages });
+    await expect.poll(() => slice(page)).toMatchObject({ x: 58, y: 0, page: pages });
   });
 
   test('the Desk over the editor hides window and frame; closing it shows them again', async ({
@@ -289,9 +289,9 @@ test.describe('on a phone', () => {
     const at = await editorWithZoom(page, app.url);
     await penStroke(page, word(at, 60));
     await writesSettled(page);
-    expect((await strokeCounts(page, 0)).all).toBe(1);
+    await expect.poll(async () => (await strokeCounts(page, 0)).all).toBe(1);
     await expect(page.getByTestId('zoom-frame')).toBeVisible();
     await screenshot(page, 'zoom-window-390');
-    expect(await seriousFindings(page)).toEqual([]);
+    await expect.poll(() => seriousFindings(page)).toEqual([]);
   });
 });

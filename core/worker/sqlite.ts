@@ -9,6 +9,12 @@ export function loadSqlite(): Promise<Sqlite3Static> {
   return loading;
 }
 
+/** The module once loaded: a connection exists only after it. */
+export function loadedSqlite(): Sqlite3Static {
+  if (loaded === null) throw new Error('SQLite is not loaded');
+  return loaded;
+}
+
 /**
  * Whether a transaction is open on the connection. After a failed write SQLite may have rolled
  * it back by itself (a full store, an I/O error): a ROLLBACK then fails over the real error.

@@ -5,12 +5,15 @@ import { line, penStroke } from '../input';
 import { recordFigure } from '../../tools/bench/figures';
 import { appWith, pageStrokes } from './inkPages';
 import { tracedPen } from './tracedInput';
+import { floorWith } from './floorPage';
 
 // The lasso on a page of 3,000 strokes, measured from outside: a loop drawn with pen input over
-// the DevTools protocol at 120 Hz round the top ten rows (1,000 strokes), and the time from its pen-up to the
-// frame that shows the selection, from the browser's trace. Beside it the floor: a box-first hit
-// test of the same loop against the same strokes, in the same page. Then a drag of the 500
-// selected strokes: its moves' input-to-frame latency and the frames shown per second.
+// the DevTools protocol at 120 Hz round the top ten rows (1,000 strokes), and the time from its
+// pen-up to the frame that shows the selection, from the browser's trace. Beside it, interleaved,
+// the floor: a plain page of the same strokes (perfect-freehand on a 2D canvas) that takes the
+// same loop, runs a box-first hit test at the release and paints the loop and the boxes, timed
+// the same way; the hit test alone is noted. Then a drag of the selected strokes: its moves'
+// input-to-frame latency and the frames shown per second.
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-bench/lasso-latency/notebooks' } });
 
 const STROKES = 3000;
@@ -86,11 +89,28 @@ test(`lasso close and drag on a page of ${STROKES} strokes`, async ({ page, app 
   );
   await writesSettled(page);
   const cdp = await page.context().newCDPSession(page);
+  const floorPage = await page.context().newPage();
+  const floorCdp = await page.context().newCDPSession(floorPage);
+  const size = await page.evaluate(() => {
+    const g = window.tavloEditor!.state.geometry!;
+    return { width: g.columnWidth, height: g.pageHeight, scale: g.viewScale };
+  });
+  const floorClose: number[] = [];
   const close: number[] = [];
   const drag: number[] = [];
   const fps: number[] = [];
   let selected = 0;
   for (let round = 0; round < ROUNDS; round++) {
+    await floorPage.bringToFront();
+    const f = await floorWith(floorPage, STROKES, size, 'lasso');
+    const floorLoop = await tracedPen(
+      floorPage,
+      floorCdp,
+      LOOP.map((p) => ({ x: f.x + p.x * f.scale, y: f.y + p.y * f.scale })),
+      HZ,
+    );
+    if (floorLoop.release !== null) floorClose.push(floorLoop.release);
+    await page.bringToFront();
     const o = await appWith(page, STROKES);
     await page.evaluate((t) => {
       const { workspace: ws, state } = window.tavloEditor!;
@@ -116,10 +136,10 @@ test(`lasso close and drag on a page of ${STROKES} strokes`, async ({ page, app 
     figure: `lasso close → selection shown, page of ${STROKES} strokes`,
     value: median(close),
     unit: 'ms',
-    peer: 'box-first hit test of the same loop and strokes',
-    peerValue: floor.ms,
+    peer: 'plain perfect-freehand page: box-first hit test and the boxes painted, same loop',
+    peerValue: median(floorClose),
     goal: '≤ 2× floor',
-    note: `input to frame from the trace, median of ${close.length}; ${selected} selected, floor ${floor.hits} hit`,
+    note: `input to frame from the trace, median of ${close.length} (floor ${floorClose.map((t) => t.toFixed(0)).join(', ')}); ${selected} selected; the box-first hit test alone ${floor.ms.toFixed(2)} ms, ${floor.hits} hit`,
   });
   recordFigure({
     figure: `drag of ${selected} selected strokes: frames shown per second`,

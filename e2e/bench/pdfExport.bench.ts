@@ -28,8 +28,18 @@ test(`PDF export of ${PAGES} pages of ${STROKES} strokes, none loaded`, async ({
   // Stored through the core in one go, so the store can commit the appends together.
   await storeStrokes(page, wavePages(PAGES, STROKES, 17), PAGES);
   await reopenEditor(page);
-  await page.addScriptTag({ content: PDF_LIB });
-  await page.addScriptTag({ content: `var exports = {};\n${FREEHAND}\nwindow.pf = exports;` });
+  // The app's content policy runs no inline script: the peers are served from its own origin.
+  const peers: Record<string, string> = {
+    'bench-pdf-lib.js': PDF_LIB,
+    'bench-freehand.js': `var exports = {};\n${FREEHAND}\nwindow.pf = exports;`,
+  };
+  await page.route(`${app.url.replace(/\/$/, '')}/bench-*.js`, (route) =>
+    route.fulfill({
+      contentType: 'text/javascript',
+      body: peers[new URL(route.request().url()).pathname.slice(1)] ?? '',
+    }),
+  );
+  for (const name of Object.keys(peers)) await page.addScriptTag({ url: `/${name}` });
   const f = await page.evaluate(
     async ([runs]) => {
       const ws = window.tavloEditor!.workspace;

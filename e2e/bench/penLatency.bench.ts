@@ -1,12 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { test, routeRuntimeConfig } from '../fixtures';
 import { openEditor, writesSettled } from '../editorKit';
 import { recordFigure } from '../../tools/bench/figures';
 import { findChromium, QUIET_FLAGS } from '../../launcher/chromium';
 import { tracedPen } from './tracedInput';
-import { appWith, pageStrokes } from './inkPages';
+import { appWith } from './inkPages';
+import { floorWith } from './floorPage';
 
 // Pen latency measured from outside: pen-type input sent over the DevTools protocol at 120 Hz,
 // and for each move the time from the input event to the frame that shows it, as the browser's
@@ -19,8 +18,6 @@ const ROUNDS = 3;
 const SAMPLES = 120;
 const LONG = 1000;
 const HZ = 120;
-
-const freehand = readFileSync(createRequire(import.meta.url).resolve('perfect-freehand'), 'utf8');
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -49,82 +46,6 @@ async function penStroke(
     return { x: origin.x + s.x * origin.scale, y: origin.y + s.y * origin.scale };
   });
   return (await tracedPen(page, cdp, path, HZ)).moves;
-}
-
-/** The floor page: the same strokes painted with perfect-freehand, a live layer above. */
-async function floorWith(
-  page: Page,
-  count: number,
-  size: { width: number; height: number; scale: number },
-) {
-  await page.setContent(
-    `<body style="margin:0;background:#ddd"><canvas id="ink"></canvas><canvas id="live"></canvas></body>`,
-  );
-  await page.addScriptTag({ content: `var exports = {};\n${freehand}\nwindow.pf = exports;` });
-  await page.evaluate(
-    ({ strokes, size }) => {
-      const pf = (
-        window as unknown as { pf: { getStroke: (p: number[][], o: object) => number[][] } }
-      ).pf;
-      const ratio = devicePixelRatio;
-      const setUp = (id: string) => {
-        const c = document.getElementById(id) as HTMLCanvasElement;
-        c.width = size.width * ratio;
-        c.height = size.height * ratio;
-        Object.assign(c.style, {
-          position: 'absolute',
-          left: '40px',
-          top: '60px',
-          width: `${size.width}px`,
-          height: `${size.height}px`,
-        });
-        const ctx = c.getContext('2d')!;
-        ctx.scale(ratio * size.scale, ratio * size.scale);
-        return ctx;
-      };
-      const ink = setUp('ink');
-      const live = setUp('live');
-      const fill = (ctx: CanvasRenderingContext2D, pts: number[][], width: number) => {
-        const o = pf.getStroke(pts, { size: width, thinning: 0.5 });
-        if (o.length < 2) return;
-        ctx.beginPath();
-        ctx.moveTo(o[0][0], o[0][1]);
-        for (const [x, y] of o) ctx.lineTo(x, y);
-        ctx.closePath();
-        ctx.fill();
-      };
-      ink.fillStyle = '#f1ebdd';
-      ink.fillRect(0, 0, size.width / size.scale, size.height / size.scale);
-      for (const s of strokes) {
-        ink.fillStyle = s.band ? 'rgba(255,220,0,0.18)' : '#1e2a44';
-        fill(ink, s.points, s.band ? 8 : 1.6);
-      }
-      live.fillStyle = '#1e2a44';
-      const points: number[][] = [];
-      const el = document.getElementById('live')!;
-      const toPage = (e: PointerEvent) => {
-        const r = el.getBoundingClientRect();
-        return [(e.clientX - r.left) / size.scale, (e.clientY - r.top) / size.scale, e.pressure];
-      };
-      addEventListener('pointerdown', (e) => {
-        points.length = 0;
-        points.push(toPage(e));
-      });
-      addEventListener('pointermove', (e) => {
-        if (!e.buttons) return;
-        points.push(toPage(e));
-        live.clearRect(0, 0, size.width / size.scale, size.height / size.scale);
-        fill(live, points, 1.6);
-      });
-      addEventListener('pointerup', () => {
-        ink.fillStyle = '#1e2a44';
-        fill(ink, points, 1.6);
-        live.clearRect(0, 0, size.width / size.scale, size.height / size.scale);
-      });
-    },
-    { strokes: pageStrokes(count), size },
-  );
-  return { x: 40, y: 60, scale: size.scale };
 }
 
 interface Reading {
@@ -164,7 +85,7 @@ async function measureIn(
       const o = await appWith(appPage, count);
       note(`app ${count}`, await penStroke(appPage, appCdp, o, SAMPLES));
       await floorPage.bringToFront();
-      const f = await floorWith(floorPage, count, size);
+      const f = await floorWith(floorPage, count, size, 'pen');
       note(`floor ${count}`, await penStroke(floorPage, floorCdp, f, SAMPLES));
     }
   }
@@ -173,7 +94,7 @@ async function measureIn(
   const o = await appWith(appPage, 0);
   const long = await penStroke(appPage, appCdp, o, LONG);
   await floorPage.bringToFront();
-  const f = await floorWith(floorPage, 0, size);
+  const f = await floorWith(floorPage, 0, size, 'pen');
   const floorLong = await penStroke(floorPage, floorCdp, f, LONG);
   await ctx.close();
   const per = (key: string): Reading => {

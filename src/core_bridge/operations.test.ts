@@ -23,12 +23,12 @@ function bytesOf(write: (w: WireWriter) => void): number[] {
 }
 
 describe('the operation table', () => {
-  it('has 101 operations numbered within 1..134, 21 of them synchronous', () => {
+  it('has 102 operations numbered within 1..135, 21 of them synchronous', () => {
     const ids = OPERATIONS.map((o) => o.id);
-    expect(ids).toHaveLength(101);
-    expect(new Set(ids).size).toBe(101);
-    expect(new Set(OPERATIONS.map((o) => o.name)).size).toBe(101);
-    expect(ids.every((id) => Number.isInteger(id) && id >= 1 && id <= 134)).toBe(true);
+    expect(ids).toHaveLength(102);
+    expect(new Set(ids).size).toBe(102);
+    expect(new Set(OPERATIONS.map((o) => o.name)).size).toBe(102);
+    expect(ids.every((id) => Number.isInteger(id) && id >= 1 && id <= 135)).toBe(true);
     const sync = OPERATIONS.filter((o) => o.mode === 'sync').map((o) => o.id);
     expect(sync.sort((a, b) => a - b)).toEqual(SYNCHRONOUS);
   });

@@ -6,6 +6,7 @@ import { DEVICE_SECRET_NAME, DeviceKeys } from '../sync/deviceKeys';
 import { DEVICE_LABEL } from './contract/storeWrites';
 import { RawPointDto, RawStrokeDto } from './contract/valueRecords';
 import { coreWrappers as core } from './wrappers';
+import { MERGE_GATE_CHANNEL, type MergeGateMessage } from './contract/mergeGateMessages';
 
 const LIBRARY = '/tavlo-sync-check';
 const files = new OriginFileStore();
@@ -24,6 +25,37 @@ const tagged = (tag: number, points = 4) =>
   );
 
 const tagOf = (s: RawStrokeDto) => s.colorR + (s.colorG << 8);
+
+/** Waits on the merge gate's channel for one message of that kind. */
+function gateMessage(channel: BroadcastChannel, kind: MergeGateMessage['kind']): Promise<void> {
+  return new Promise((resolve) => {
+    const heard = (e: MessageEvent<MergeGateMessage>) => {
+      if (e.data?.kind !== kind) return;
+      channel.removeEventListener('message', heard);
+      resolve();
+    };
+    channel.addEventListener('message', heard);
+  });
+}
+
+/** Arms the CPU worker's merge gate: the next merge is held there until `release`. */
+async function armMergeGate() {
+  // The CPU worker starts on its first request: a merge of nothing wakes it.
+  await core
+    .mergeNotebooks(new Uint8Array(0), new Uint8Array(0), Date.now(), DEVICE_LABEL)
+    .catch(() => undefined);
+  const channel = new BroadcastChannel(MERGE_GATE_CHANNEL);
+  const armed = gateMessage(channel, 'armed');
+  channel.postMessage({ kind: 'arm' } satisfies MergeGateMessage);
+  await armed;
+  return {
+    held: gateMessage(channel, 'held'),
+    release() {
+      channel.postMessage({ kind: 'release' } satisfies MergeGateMessage);
+      channel.close();
+    },
+  };
+}
 
 async function notebook(name: string) {
   const listed = await core.openLibrary(LIBRARY);
@@ -170,9 +202,11 @@ const syncCheck = {
   },
   /**
    * Two copies of a notebook of about `megabytes` MB; merges them while appends go to the open
-   * notebook. The order answers came in, and each one's milliseconds.
+   * notebook. The order answers came in, and each one's milliseconds. Gated, the merge is held
+   * in the CPU worker once it has come in and let go after the first append has answered, so
+   * that append can only answer first if the store's queue does not wait for merges.
    */
-  async mergeWhileAppending(megabytes: number) {
+  async mergeWhileAppending(megabytes: number, { gated = false }: { gated?: boolean } = {}) {
     await core.openLibrary(LIBRARY);
     const made = await core.createNotebook('Big', 0xff6c8ef5, '');
     core.closeNotebook();
@@ -190,18 +224,23 @@ const syncCheck = {
     await core.flushStore();
     const local = (await files.readFile(made.path))!;
     const remote = (await files.readFile(copy.path))!;
+    const gate = gated ? await armMergeGate() : null;
     const order: string[] = [];
     const t0 = performance.now();
     const merging = core.mergeNotebooks(local, remote, Date.now(), DEVICE_LABEL).then((r) => {
       order.push('merge');
       return { ms: performance.now() - t0, bytes: r.merged.length };
     });
+    await gate?.held;
     const appending = (async () => {
       // The first answer is what shows the store's queue is not held by the merge; the other
       // nineteen only give the bench its figure, and a loaded machine may take longer on them.
       for (let i = 0; i < 20; i++) {
         await core.appendStroke(0, tagged(i, 8), Date.now(), 'tablet');
-        if (i === 0) order.push('first append');
+        if (i === 0) {
+          order.push('first append');
+          gate?.release();
+        }
       }
       return performance.now() - t0;
     })();

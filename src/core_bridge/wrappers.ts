@@ -120,6 +120,7 @@ export const {
   deleteBoardSession,
   deletePage,
   deleteStroke,
+  deleteStrokes,
   listBoardSessions,
   loadPageFlags,
   loadPageRows,

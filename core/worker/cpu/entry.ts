@@ -5,9 +5,11 @@ import { decodeWarpPhoto, warpPagePhoto } from './pageWarp';
 import { solveProofOfWork } from './proofOfWork';
 import { TracerHolder } from '../vectorizer/tracerHolder';
 import { TextLineHolder } from '../textline/textLineHolder';
+import { openMergeGate } from './mergeGate';
 
 const tracer = new TracerHolder();
 const textLine = new TextLineHolder();
+const mergeGate = openMergeGate();
 
 interface CpuScope {
   postMessage(message: CpuReply, transfer?: Transferable[]): void;
@@ -26,7 +28,8 @@ scope.addEventListener('message', (event) => {
       scope.postMessage({ id, nonce: solveProofOfWork(request.challenge, request.bits) });
     } else if (request.kind === 'mergeNotebooks') {
       const { local, remote, time, deviceLabel } = request;
-      loadSqlite()
+      Promise.resolve(mergeGate?.pass())
+        .then(() => loadSqlite())
         .then((sqlite3) => mergeNotebookBytes(sqlite3, local, remote, time, deviceLabel))
         .then(
           (merged) => scope.postMessage({ id, merged }, [merged.merged.buffer as ArrayBuffer]),

@@ -20,7 +20,7 @@ export const notebookFamily: WorkerFamily = {
     );
     // Stroke writes waiting together in the queue (one edit's, a page import, a fast writer)
     // commit as one.
-    ctx.groupCommit(['appendStroke', 'insertStroke', 'deleteStroke'], (body) =>
+    ctx.groupCommit(['appendStroke', 'insertStroke', 'deleteStroke', 'deleteStrokes'], (body) =>
       namingFullStore(() => store.inOneTransaction(body)),
     );
     return withFullStoreNamed({
@@ -45,6 +45,8 @@ export const notebookFamily: WorkerFamily = {
       insertStroke: (page, position, stroke, time, label) =>
         store.insertStroke(page, position, stroke, changeOf(time, label)),
       deleteStroke: (id, time, label) => store.deleteStroke(id, changeOf(time, label)),
+      deleteStrokes: (ids, time, label) =>
+        Uint32Array.from(store.deleteStrokes(Array.from(ids), changeOf(time, label))),
       loadPageStrokes: (page) => store.loadPageStrokes(page),
       loadPageFlags: (page) => store.loadPageFlags(page),
       savePageFlags: (page, json) => store.savePageFlags(page, json),

@@ -1,4 +1,4 @@
-import type { BindableValue, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { BoardSessionRowDto } from '../../../src/core_bridge/contract/plainRecords';
 import { RawStrokeDto } from '../../../src/core_bridge/contract/valueRecords';
 import type { Database } from '../storage/coreStorage';
@@ -6,7 +6,8 @@ import { nowMillis, type Change } from './change';
 import { checkFormat, checkIntact } from './fileChecks';
 import { DECISIONS_SCHEMA } from '../merge/decisionTable';
 import { blobToPoints, pointsToBlob } from './strokePoints';
-import { inTransaction } from '../sqlite';
+import { inTransaction, loadedSqlite } from '../sqlite';
+import { rowBinderOf, type RowValue } from '../storage/rowBinder';
 import * as pageRows from './pageRows';
 import type {
   PageRowsDto,
@@ -94,6 +95,9 @@ const MIGRATIONS: Readonly<Record<number, string>> = {
 const MAX_ID = 0x7fffffff;
 
 const newUid = (): string => crypto.randomUUID();
+
+/** How a write keeps all or nothing of itself (see `write`). */
+type WriteShape = 'statements' | 'oneStatement' | 'undoesItself';
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
@@ -356,7 +360,7 @@ export class NotebookFile {
     const pageId = this.pageId(page);
     if (Number.isNaN(stroke.baseRadius))
       throw new Error("the stroke's base radius is not a number");
-    const values = [
+    const values: RowValue[] = [
       newUid(),
       pageId,
       stroke.colorR,
@@ -370,32 +374,70 @@ export class NotebookFile {
       change.by,
     ];
     let id = 0;
-    this.write(() => {
-      id = insertedId(this.insertStrokeRow, [...values, drawOrder()]);
-      if (id === 0) throw new Error('this notebook has no stroke ids left');
-    }, oneStatement);
+    this.write(
+      () => {
+        id = insertedId(this.insertStrokeRow, [...values, drawOrder()]);
+        if (id === 0) throw new Error('this notebook has no stroke ids left');
+      },
+      oneStatement ? 'oneStatement' : 'statements',
+    );
     return id;
   }
 
   deleteStroke(strokeId: number, change: Change): void {
-    // Prepared once: an edit deletes hundreds of strokes in one go.
-    const find = this.cached('SELECT 1 FROM strokes WHERE id = ?');
-    let found: boolean;
-    try {
-      found = find.bind([strokeId]).step();
-    } finally {
-      find.reset();
-    }
-    if (!found) throw new Error(`there is no stroke with id ${strokeId} in this notebook`);
+    // Prepared once: an edit deletes hundreds of strokes in one go. Two statements and, in a
+    // group, no savepoint: the deletion is noted first (nothing is noted for a stroke that is not
+    // there), and should the delete then fail, the note is taken back by hand.
+    const note = this.cached(`INSERT INTO deletions (kind, uid, page_uid, deleted_at, deleted_by)
+      SELECT 'stroke', t.uid, p.uid, ?, ? FROM strokes t JOIN pages p ON p.id = t.page_id
+      WHERE t.id = ? RETURNING rowid`);
+    const remove = this.cached('DELETE FROM strokes WHERE id = ?');
+    this.write(() => {
+      const noted = insertedId(note, [change.at, change.by, strokeId]);
+      if (noted === 0) throw new Error(`there is no stroke with id ${strokeId} in this notebook`);
+      try {
+        run(remove, [strokeId]);
+      } catch (e) {
+        if (this.grouped && inTransaction(this.db)) this.takeBack(noted);
+        throw e;
+      }
+    }, 'undoesItself');
+  }
+
+  /**
+   * Deletes the strokes of one edit in one write of three statements, whatever their number;
+   * all or none of them. Gives the ids that were not in the notebook (nothing was done for them).
+   */
+  deleteStrokes(strokeIds: readonly number[], change: Change): number[] {
+    const ids = [...new Set(strokeIds)];
+    if (ids.length === 0) return [];
+    const list = JSON.stringify(ids);
+    const present = new Set(
+      this.db.selectValues('SELECT id FROM strokes WHERE id IN (SELECT value FROM json_each(?))', [
+        list,
+      ]) as number[],
+    );
+    const missing = ids.filter((id) => !present.has(id));
+    if (present.size === 0) return missing;
     this.write(() => {
       run(
         this.cached(`INSERT INTO deletions (kind, uid, page_uid, deleted_at, deleted_by)
           SELECT 'stroke', t.uid, p.uid, ?, ? FROM strokes t JOIN pages p ON p.id = t.page_id
-          WHERE t.id = ?`),
-        [change.at, change.by, strokeId],
+          WHERE t.id IN (SELECT value FROM json_each(?)) ORDER BY t.id`),
+        [change.at, change.by, list],
       );
-      run(this.cached('DELETE FROM strokes WHERE id = ?'), [strokeId]);
+      run(this.cached('DELETE FROM strokes WHERE id IN (SELECT value FROM json_each(?))'), [list]);
     });
+    return missing;
+  }
+
+  /** Removes a deletion just noted; when even that fails, the group may not commit. */
+  private takeBack(noted: number): void {
+    try {
+      run(this.cached('DELETE FROM deletions WHERE rowid = ?'), [noted]);
+    } catch (e) {
+      this.groupFailure = e;
+    }
   }
 
   /** A page's strokes in drawing order. */
@@ -521,14 +563,17 @@ export class NotebookFile {
   /**
    * Runs a write in one transaction and notes the notebook changed; a failure changes nothing.
    * A write of `oneStatement` needs no savepoint in a group, nor a transaction of its own when
-   * the change time is already noted: a failing statement changes nothing.
+   * the change time is already noted: a failing statement changes nothing. One that
+   * `undoesItself` takes back its own statements when a later one fails, so a group runs it
+   * without a savepoint; alone it is a transaction.
    */
-  private write(body: () => void, oneStatement = false): void {
+  private write(body: () => void, shape: WriteShape = 'statements'): void {
     const at = Math.max(nowMillis(), this.updatedAt);
+    const oneStatement = shape === 'oneStatement';
     if (this.grouped) {
       if (this.groupFailure !== null) throw this.groupFailure;
       try {
-        if (oneStatement) {
+        if (shape !== 'statements') {
           body();
         } else {
           run(this.savepoint);
@@ -618,18 +663,19 @@ function migrate(db: Database, from: number): void {
 }
 
 /** The id an INSERT ... RETURNING id gives; 0 when it inserted nothing. */
-function insertedId(statement: PreparedStatement, values: BindableValue[]): number {
+function insertedId(statement: PreparedStatement, values: readonly RowValue[]): number {
   try {
-    return statement.bind(values).step() ? Number(statement.get(0)) : 0;
+    rowBinderOf(loadedSqlite()).bind(statement, values);
+    return statement.step() ? Number(statement.get(0)) : 0;
   } finally {
     statement.reset();
   }
 }
 
 /** One step of a prepared statement; it is reset even when the step fails. */
-function run(statement: PreparedStatement, values: BindableValue[] = []): void {
+function run(statement: PreparedStatement, values: readonly RowValue[] = []): void {
   try {
-    if (values.length > 0) statement.bind(values);
+    if (values.length > 0) rowBinderOf(loadedSqlite()).bind(statement, values);
     statement.step();
   } finally {
     statement.reset();

@@ -624,6 +624,63 @@ describe('bad input', () => {
     ]);
   });
 
+  it('deletes many strokes in one call, noting each, and names the ids that were not there', async () => {
+    const fails: { sql: RegExp | null } = { sql: null };
+    const core = await withFaults(fails);
+    const ids = await Promise.all(
+      [0, 1, 2, 3].map((k) => core.call('appendStroke', 0, stroke(k), T, DEVICE_LABEL)),
+    );
+    const notes = () =>
+      core.opened
+        .at(-1)!
+        .selectArrays("SELECT uid, deleted_at, deleted_by FROM deletions WHERE kind = 'stroke'");
+    const missing = await core.call(
+      'deleteStrokes',
+      [ids[0], 999, ids[2], ids[0]],
+      T + 3,
+      'a phone',
+    );
+    expect(Array.from(missing)).toEqual([999]);
+    expect((await strokesOf(core, 0)).map((s) => s.id)).toEqual([ids[1], ids[3]]);
+    expect(notes().map((n) => n.slice(1))).toEqual([
+      [T + 3, 'a phone'],
+      [T + 3, 'a phone'],
+    ]);
+    // A failing delete keeps all of them and notes none.
+    fails.sql = /^DELETE FROM strokes WHERE id IN/;
+    await expect(core.call('deleteStrokes', [ids[1], ids[3]], T, DEVICE_LABEL)).rejects.toThrow(
+      'injected fault',
+    );
+    fails.sql = null;
+    expect((await strokesOf(core, 0)).map((s) => s.id)).toEqual([ids[1], ids[3]]);
+    expect(notes()).toHaveLength(2);
+  });
+
+  it('keeps no note of a deletion whose delete failed inside a group', async () => {
+    const fails: { sql: RegExp | null } = { sql: null };
+    const core = await withFaults(fails);
+    const ids = await Promise.all(
+      [0, 1].map((k) => core.call('appendStroke', 0, stroke(k), T, DEVICE_LABEL)),
+    );
+    fails.sql = /^DELETE FROM strokes WHERE id = \?$/;
+    const [deleted, appended] = await Promise.all([
+      core.call('deleteStroke', ids[0], T, DEVICE_LABEL).catch((e: Error) => e.message),
+      core.call('appendStroke', 0, stroke(2), T, DEVICE_LABEL),
+    ]);
+    fails.sql = null;
+    expect(deleted).toBe('injected fault in DELETE FROM strokes WHERE id = ?');
+    expect((await strokesOf(core, 0)).map((s) => s.id)).toEqual([...ids, appended]);
+    const notes = core.opened
+      .at(-1)!
+      .selectValue("SELECT count(*) FROM deletions WHERE kind = 'stroke'");
+    expect(notes).toBe(0);
+    // The same delete, unhindered, is noted once.
+    await core.call('deleteStroke', ids[0], T, DEVICE_LABEL);
+    expect(
+      core.opened.at(-1)!.selectValue("SELECT count(*) FROM deletions WHERE kind = 'stroke'"),
+    ).toBe(1);
+  });
+
   it('refuses strokes once the ids are used up, alone or in a group, storing nothing', async () => {
     const core = await withFaults({ sql: null });
     const first = await core.call('appendStroke', 0, stroke(1), T, DEVICE_LABEL);

@@ -398,6 +398,10 @@ export class NotebookStore {
     this.file().deleteStroke(strokeId, change);
   }
 
+  deleteStrokes(strokeIds: readonly number[], change: Change): number[] {
+    return this.file().deleteStrokes(strokeIds, change);
+  }
+
   loadPageStrokes(page: number): RawStrokeDto[] {
     return this.file().loadPageStrokes(page);
   }

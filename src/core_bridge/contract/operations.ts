@@ -388,6 +388,16 @@ export const OPERATIONS = [
   op(130, 'wakeRecordPosteriors', A, [arg('on', bool)], nothing, CANNOT_FAIL),
   op(131, 'wakeTakePosteriors', A, [], f32List, CANNOT_FAIL),
   op(132, 'wakeUnload', A, [], nothing, CANNOT_FAIL),
+  // One edit's deletes in one call; the result is the ids that were not there.
+  op(
+    135,
+    'deleteStrokes',
+    A,
+    [arg('strokeIds', u32List), time, deviceLabel],
+    u32List,
+    FAILS,
+    STORE,
+  ),
 ] as const;
 
 /** Any operation of the table, with its exact argument and result types. */

@@ -67,9 +67,10 @@ export class LassoPainter implements Painter {
       canvas.lineJoin = 'round';
       canvas.stroke();
     }
-    canvas.lineWidth = 2;
-    canvas.lineCap = 'butt';
-    canvas.lineJoin = 'miter';
+    // All boxes in one path, filled and outlined once: a thousand boxes are two draws, not two
+    // thousand, and where boxes overlap the tint does not darken.
+    canvas.beginPath();
+    let boxes = 0;
     for (const stroke of this.selection) {
       const e = stroke.extent;
       if (!e) continue;
@@ -77,12 +78,17 @@ export class LassoPainter implements Painter {
       const top = (e.top + this.dragOffset.y) * s - 4;
       const right = (e.right + this.dragOffset.x) * s + 4;
       const bottom = (e.bottom + this.dragOffset.y) * s + 4;
-      canvas.beginPath();
       canvas.rect(left, top, right - left, bottom - top);
-      canvas.strokeStyle = cssArgb(BOX_STROKE);
-      canvas.stroke();
+      boxes++;
+    }
+    if (boxes > 0) {
       canvas.fillStyle = cssArgb(BOX_FILL);
       canvas.fill();
+      canvas.lineWidth = 2;
+      canvas.lineCap = 'butt';
+      canvas.lineJoin = 'miter';
+      canvas.strokeStyle = cssArgb(BOX_STROKE);
+      canvas.stroke();
     }
     canvas.restore();
   }

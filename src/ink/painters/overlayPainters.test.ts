@@ -47,6 +47,15 @@ describe('lasso painter', () => {
     expect(c.named('rect')[0].args).toEqual([24, 14, 34, 54]);
   });
 
+  it('boxes a large selection in one fill and one outline', () => {
+    const c = new RecordingCanvas();
+    const many = Array.from({ length: 500 }, (_, i) => selected.withId(i));
+    new LassoPainter({ ...base, selection: many }).paint(c.asCanvas(), SIZE);
+    expect(c.named('rect')).toHaveLength(500);
+    expect(c.named('fill')).toHaveLength(2);
+    expect(c.named('stroke')).toHaveLength(2);
+  });
+
   it('draws nothing without a 2-point path or selection and repaints on its own fields', () => {
     const c = new RecordingCanvas();
     new LassoPainter({ ...base, path: [{ x: 1, y: 1 }], selection: [] }).paint(c.asCanvas(), SIZE);

@@ -166,7 +166,7 @@ describe('an edit of many strokes', () => {
     const { ws, stored } = await editingNotebook(1, {
       appendStroke: counted(base.core.appendStroke),
       insertStroke: counted(base.core.insertStroke),
-      deleteStroke: counted(base.core.deleteStroke),
+      deleteStrokes: counted(base.core.deleteStrokes),
     });
     const strokes = Array.from({ length: 40 }, (_, i) => scribble(60 + 10 * i, 100));
     await ws.notebook.addStrokes(0, strokes);
@@ -176,8 +176,8 @@ describe('an edit of many strokes', () => {
     const moving = ws.notebook.moveStrokes(0, all, 5, 5);
     const removing = ws.notebook.removeStrokes(0, all);
     await Promise.all([moving, removing]);
-    // The move's 40 deletes and 40 appends went together; the removal waited for the move.
-    expect(most).toBe(80);
+    // The move's 40 deletes (one call) and 40 appends went together; the removal waited for it.
+    expect(most).toBe(41);
     expect(await stored(0)).toEqual([]);
     most = 0;
     await ws.notebook.undo();

@@ -249,7 +249,7 @@ async function storeChange(
     ref,
     removed,
     added,
-    (id) => ws.core.deleteStroke(id, t, DEVICE_LABEL),
+    (ids) => ws.core.deleteStrokes(ids, t, DEVICE_LABEL),
     (p, stroke, i) =>
       addedAt
         ? ws.core.insertStroke(p, addedAt[i], toRawStroke(stroke), t, DEVICE_LABEL)

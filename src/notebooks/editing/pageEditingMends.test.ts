@@ -160,8 +160,10 @@ describe('(g) a store call that fails inside an edit', () => {
     expect(await nb.stored(1)).toHaveLength(2);
   });
 
-  it('deleteStroke: the stroke that could not be deleted is shown again with the pieces', async () => {
-    const { nb, ws, told } = await failing((c) => ({ deleteStroke: failingOnce(c.deleteStroke) }));
+  it('deleteStrokes: the stroke that could not be deleted is shown again with the pieces', async () => {
+    const { nb, ws, told } = await failing((c) => ({
+      deleteStrokes: failingOnce(c.deleteStrokes),
+    }));
     await expect(ws.notebook.eraseAlongPath(0, eraserDown(90, 110))).rejects.toThrow(
       'the disk is full',
     );

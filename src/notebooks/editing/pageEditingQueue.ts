@@ -108,7 +108,8 @@ export class PageWriteQueue {
     ref: PageRef,
     removed: readonly InkStroke[],
     added: readonly InkStroke[],
-    remove: (id: number) => Promise<void>,
+    /** Deletes strokes by id in one call; gives the ids that were not there. */
+    removeAll: (ids: readonly number[]) => Promise<ArrayLike<number>>,
     save: (page: number, stroke: InkStroke, index: number) => Promise<number>,
   ): { deletes: Promise<number | null>[]; appends: Promise<number | null>[] } {
     const pending = removed.map((s) => (s.id === undefined ? this.pendingIds.get(s) : undefined));
@@ -119,10 +120,19 @@ export class PageWriteQueue {
       const page = this.indexOf(ref);
       const current = this.isCurrent();
       // Every call starts before the first await, so they reach the core together.
+      const known = ids.filter((id): id is number => id !== null && id !== undefined);
+      const removing =
+        known.length === 0 || !current
+          ? Promise.resolve(new Set<number>())
+          : removeAll(known).then((missing) => new Set(Array.from(missing)));
       const deletes = ids.map((id) =>
         id === null || id === undefined || !current
           ? Promise.resolve(null)
-          : remove(id).then(() => id),
+          : removing.then((missing) => {
+              if (missing.has(id))
+                throw new Error(`there is no stroke with id ${id} in this notebook`);
+              return id;
+            }),
       );
       const appends = added.map((s, i) =>
         page < 0 || !current ? Promise.resolve(null) : save(page, s, i),
@@ -154,7 +164,7 @@ export class PageWriteQueue {
     stroke: InkStroke,
     save: (page: number, stroke: InkStroke) => Promise<number>,
   ): Promise<number | null> {
-    return this.edit(ref, [], [stroke], () => Promise.resolve(), save).appends[0];
+    return this.edit(ref, [], [stroke], () => Promise.resolve([]), save).appends[0];
   }
 
   /** Whether a stroke without id still waits for its append. */

@@ -27,14 +27,19 @@ interface WebSound extends LoadedSound {
   readonly buffer: AudioBuffer;
 }
 
-/** Web Audio: one context for the app's life, one buffer source per clip. */
+/**
+ * Web Audio: one context for the app's life, made with the first clip (a context starts the
+ * browser's audio service, some 27 MB, which a student who never calls the tutor does not need),
+ * and one buffer source per clip.
+ */
 export class WebSoundEngine implements SoundEngine {
+  private Context: typeof AudioContext | null = null;
   private context: AudioContext | null = null;
 
   async init(): Promise<void> {
     const Ctx = (globalThis as { AudioContext?: typeof AudioContext }).AudioContext;
     if (typeof Ctx !== 'function') throw new Error('Web Audio is missing here (no AudioContext)');
-    this.context = new Ctx();
+    this.Context = Ctx;
   }
 
   async load(bytes: Uint8Array): Promise<LoadedSound> {
@@ -73,7 +78,8 @@ export class WebSoundEngine implements SoundEngine {
   }
 
   private ready(): AudioContext {
-    if (this.context === null) throw new Error('the sound engine is not initialised');
+    if (this.Context === null) throw new Error('the sound engine is not initialised');
+    this.context ??= new this.Context();
     return this.context;
   }
 }

@@ -32,6 +32,5 @@ export * from './JumpToLatestButton';
 export * from './BoardTab';
 export * from './pageIcons';
 export * from './Switch';
-export * from './TexView';
 export * from './BusyLine';
 export * from './PadToolButtons';
