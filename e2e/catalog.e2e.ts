@@ -29,12 +29,19 @@ test('browses by language, class and subject, opens an outline once, and a topic
   await chips(page, 'Class').getByText('11', { exact: true }).click();
   await chips(page, 'Subject').getByText('Physics').click();
   await chips(page, 'Language').getByText('English').click();
-  await expect(chips(page, 'Subject')).toHaveText(['All', 'Chemistry', 'Mathematics', 'Physics']);
+  await expect(chips(page, 'Subject')).toHaveText([
+    'All',
+    'Biology',
+    'Chemistry',
+    'Mathematics',
+    'Physics',
+  ]);
   await expect(chips(page, 'Class').getByText('All')).toHaveAttribute('aria-pressed', 'true');
   await chips(page, 'Class').getByText('11', { exact: true }).click();
   const tile = catalog.getByRole('button', { name: /Physics for Class 11/ });
   await expect(tile).toContainText('Physics · 11 · 5 topics');
-  await expect(catalog.getByTestId('catalog-list').getByRole('button')).toHaveCount(1);
+  // Class 11 in English: physics, chemistry and biology.
+  await expect(catalog.getByTestId('catalog-list').getByRole('button')).toHaveCount(3);
   await screenshot(page, 'catalog-1280');
   await expect.poll(() => seriousAxeFindings(page)).toEqual([]);
 

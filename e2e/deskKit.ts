@@ -43,8 +43,16 @@ export async function openApp(page: Page, url: string): Promise<void> {
   );
 }
 
-/** Goes through the three onboarding steps and lands where finishing leads. */
-export async function onboard(page: Page, name: string, goal = 'NEET'): Promise<void> {
+/**
+ * Goes through the three onboarding steps. Finishing opens the notebook (or the placement check);
+ * from the notebook the student goes on to the Desk by its button, unless `toDesk` is false.
+ */
+export async function onboard(
+  page: Page,
+  name: string,
+  goal = 'NEET',
+  { toDesk = true } = {},
+): Promise<void> {
   const card = page.getByTestId('onboarding');
   await card.getByRole('textbox', { name: 'Your name' }).fill(name);
   await card.getByRole('button', { name: 'Continue' }).click();
@@ -52,6 +60,9 @@ export async function onboard(page: Page, name: string, goal = 'NEET'): Promise<
   await card.getByRole('button', { name: 'Continue' }).click();
   await card.getByRole('button', { name: 'Open my notebook' }).click();
   await expect(card).toHaveCount(0);
+  await expect(shellOf(page)).not.toHaveAttribute('data-window', 'onboarding');
+  if (toDesk && (await windowOf(page)) === 'none')
+    await page.getByTestId('notebook-bar-desk').click();
 }
 
 /**

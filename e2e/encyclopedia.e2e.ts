@@ -14,8 +14,8 @@ test('the encyclopedia searches the empty text first, keeps its hits, and opens 
   await push(page, 'encyclopedia');
   const screen = page.getByTestId('encyclopedia');
   const results = screen.getByTestId('topic-results');
-  // Every sample topic: fewer than the limit of 20.
-  await expect(results.getByRole('button')).toHaveCount(16);
+  // The sample topics, as many as the limit of 20.
+  await expect(results.getByRole('button')).toHaveCount(20);
   await expect(screen.getByRole('textbox', { name: 'Search topics' })).toBeFocused();
   await expect.poll(() => deskRequests(services, '/api/v1/encyclopedia')).toHaveLength(1);
   const field = screen.getByRole('textbox', { name: 'Search topics' });

@@ -1,13 +1,11 @@
 import { expect, test } from './fixtures';
 import { screenshot } from './input';
 import { boxesOf, push, seriousAxeFindings, shellOf, textContrasts, unreadable } from './deskKit';
-import { resetStandIns, startSignedIn } from './goalsKit';
+import { resetStandIns, seedGoals, startSignedIn } from './goalsKit';
 
 // A goal's analytics against the stand-in's sample course, and a goal with no course.
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/goals-analytics' } });
-
-const ASHA = '104857600000000000001';
 
 /** "YYYY-MM-DD" of the local date `n` days from today. */
 const calendarDaysAhead = (n: number) => {
@@ -27,15 +25,10 @@ for (const size of [
     services,
   }) => {
     await resetStandIns(services);
-    const r = await fetch(`${services.url}/__control/desk/users/${ASHA}/goals`, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify([
-        { goal: 'JEE', courseId: 101, isPrimary: true, examDate: calendarDaysAhead(120) },
-        { goal: 'Chess' },
-      ]),
-    });
-    expect(r.status).toBe(200);
+    await seedGoals(services, [
+      { goal: 'JEE', courseId: 101, isPrimary: true, examDate: calendarDaysAhead(120) },
+      { goal: 'Chess' },
+    ]);
     await page.setViewportSize(size);
     await startSignedIn(page, app);
     await push(page, 'todos');

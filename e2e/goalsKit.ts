@@ -16,6 +16,19 @@ export async function resetStandIns(services: RunningServices) {
   await control(services, '/__control/plans/reset', {});
 }
 
+/** The stand-in's first Google account, Asha Raman, whom `signInWithGoogle` chooses. */
+export const ASHA = '104857600000000000001';
+
+/** Gives Asha these goals at the stand-in, in place of any she had. */
+export async function seedGoals(services: RunningServices, goals: unknown[]): Promise<void> {
+  const r = await fetch(`${services.url}/__control/desk/users/${ASHA}/goals`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(goals),
+  });
+  expect(r.status).toBe(200);
+}
+
 /** Signs in with Google from the preferences, choosing the stand-in's first account. */
 export async function signInWithGoogle(page: Page) {
   await push(page, 'preferences');
@@ -39,7 +52,10 @@ export const planRequests = async (services: RunningServices) =>
 
 export async function pickDate(page: Page, iso: string) {
   const dialog = page.getByRole('dialog', { name: 'Target date' });
-  await dialog.getByLabel('Target date').fill(iso);
+  const [y, m, d] = iso.split('-').map(Number);
+  await dialog.getByRole('combobox', { name: 'Year' }).selectOption(String(y));
+  await dialog.getByRole('combobox', { name: 'Month' }).selectOption(String(m));
+  await dialog.getByRole('combobox', { name: 'Day' }).selectOption(String(d));
   await dialog.getByRole('button', { name: 'Set date' }).click();
   await expect(dialog).toHaveCount(0);
 }

@@ -10,14 +10,12 @@ import {
   textContrasts,
   unreadable,
 } from './deskKit';
-import { resetStandIns, startSignedIn } from './goalsKit';
+import { ASHA, resetStandIns, seedGoals, startSignedIn } from './goalsKit';
 
 // The placement check against the stand-in's check of the JEE sample course (Physics, Chemistry
 // and Mathematics, seven questions).
 
 test.use({ runtimeConfig: { TAVLO_DATA_DIR: '/tmp/tavlo-e2e/goals-placement' } });
-
-const ASHA = '104857600000000000001';
 const PATH = '/api/v1/courses/101/preliminary-assessment';
 
 const check = (page: Page) => page.getByTestId('placement-check');
@@ -33,12 +31,7 @@ async function start(
   { reset = true } = {},
 ) {
   if (reset) await resetStandIns(services);
-  const r = await fetch(`${services.url}/__control/desk/users/${ASHA}/goals`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify([{ goal: 'JEE', courseId: 101, isPrimary: true }]),
-  });
-  expect(r.status).toBe(200);
+  await seedGoals(services, [{ goal: 'JEE', courseId: 101, isPrimary: true }]);
   await startSignedIn(page, app);
 }
 
@@ -101,8 +94,8 @@ test('skips and choices are sent by question; a failed Finish keeps the answers;
     { questionId: 10102, choice: -1 },
     { questionId: 10107, choice: 0 },
   ]);
-  await expect(shellOf(page)).toHaveAttribute('data-window', 'desk');
-  await push(page, 'diagnostic');
+  // The check ends on its result.
+  await expect(shellOf(page)).toHaveAttribute('data-window', 'diagnostic');
   const taken = page.getByTestId('placement-taken');
   await expect(taken).toContainText('Zuvi started you at the Foundation level.');
   await expect(taken.getByTestId('placement-history-row')).toHaveCount(1);
@@ -164,8 +157,6 @@ test('the pager and the taken panel fit a phone', async ({ page, app, services }
   for (let i = 1; i < 7; i++) await page.getByRole('button', { name: 'Continue' }).click();
   await fits('Finish');
   await page.getByRole('button', { name: 'Finish' }).click();
-  await expect(shellOf(page)).toHaveAttribute('data-window', 'desk');
-  await push(page, 'diagnostic');
   await expect(page.getByTestId('placement-taken')).toBeVisible();
   await fits('Continue to the Desk');
   await expect.poll(() => seriousAxeFindings(page)).toEqual([]);

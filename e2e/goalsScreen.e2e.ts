@@ -59,11 +59,11 @@ test('a preset with a date sends the local date, even at 23:30 in Kolkata', asyn
   await page.getByRole('button', { name: 'JEE', exact: true }).click();
   await page.getByRole('button', { name: 'Set date' }).click();
   const dialog = page.getByRole('dialog', { name: 'Target date' });
-  const field = dialog.getByLabel('Target date');
+  const field = dialog.getByTestId('date-field');
   // Thirty days on, from yesterday to 1 January six years on.
-  await expect(field).toHaveValue('2027-01-25');
-  await expect(field).toHaveAttribute('min', '2026-12-25');
-  await expect(field).toHaveAttribute('max', '2032-01-01');
+  await expect(field).toHaveAttribute('data-value', '2027-01-25');
+  await expect(field).toHaveAttribute('data-min', '2026-12-25');
+  await expect(field).toHaveAttribute('data-max', '2032-01-01');
   await dialog.getByRole('button', { name: 'Set date' }).click();
   await expect(page.getByTestId('form-date')).toHaveText('Target · 25 Jan 2027');
   const posted = page.waitForRequest(
@@ -117,7 +117,7 @@ test('date lines, the menus, a date before the earliest, and removing a built pl
   // A date before yesterday opens the picker on it all the same; it cannot be set as it is.
   await chooseFromMenu(page, 'NEET', 'Change date');
   const dialog = page.getByRole('dialog', { name: 'Target date' });
-  await expect(dialog.getByLabel('Target date')).toHaveValue('2026-12-01');
+  await expect(dialog.getByTestId('date-field')).toHaveAttribute('data-value', '2026-12-01');
   await expect(dialog.getByRole('button', { name: 'Set date' })).toBeDisabled();
   await dialog.getByRole('button', { name: 'Cancel' }).click();
 

@@ -43,8 +43,8 @@ test('asks for a name, keeps the choices on Back, and takes a guest to the Desk'
   await card.getByRole('button', { name: 'Continue' }).click();
   await card.getByRole('button', { name: 'Open my notebook' }).click();
 
-  await expect(shellOf(page)).toHaveAttribute('data-window', 'desk');
-  await expect.poll(() => page.evaluate(() => window.tavloShell!.stack())).toEqual(['desk']);
+  await expect(shellOf(page)).toHaveAttribute('data-window', 'none');
+  await expect.poll(() => page.evaluate(() => window.tavloShell!.stack())).toEqual([]);
   expect(
     await Promise.all(
       ['onboarded', 'profile_name', 'profile_stage', 'profile_goal'].map((k) =>

@@ -47,11 +47,11 @@ test('the carousel follows a dot, then shows that slide for its own time', async
   await page.clock.install();
   await page.goto(app.url);
   await expect(welcome(page)).toBeVisible();
-  await page.clock.pauseAt(new Date(await page.evaluate(() => Date.now() + 50)));
+  await page.clock.pauseAt(new Date(await page.evaluate(() => Date.now() + 1000)));
   const animation = welcome(page).getByTestId('welcome-animation');
-  // How far the animation is moved up, in pixels: a tenth of the 800 high screen, or none.
-  const raisedBy = () =>
-    animation.evaluate((e) => 0 - new DOMMatrix(getComputedStyle(e).transform).m42);
+  // How far the animation's box ends above the bottom, in pixels: a tenth of the 800 high
+  // screen, or none.
+  const raisedBy = () => animation.evaluate((e) => parseFloat(getComputedStyle(e).bottom));
 
   await expect.poll(() => raisedBy()).toBe(0);
   // A dot tap starts the timing at a known moment: slide 1 then shows its full 5000 ms.
@@ -97,7 +97,9 @@ test('the screen at three sizes: caption width, controls at the lower right, mov
     const logo = (await welcome(page).getByRole('img', { name: 'Tavlo' }).boundingBox())!;
     expect(logo.height).toBe(52);
     const dots = (await dot(page, 0).boundingBox())!;
-    expect(Math.round(dots.y + dots.height + 8)).toBeGreaterThanOrEqual(h - 100 - 8);
+    // Wide, the dots sit 100 above the bottom; narrow, above the sign-in column that spans it.
+    if (w >= 720) expect(Math.round(dots.y + dots.height + 8)).toBeGreaterThanOrEqual(h - 100 - 8);
+    else expect(dots.y + dots.height).toBeLessThanOrEqual(signIn.y);
     await screenshot(page, `welcome-${w}x${h}`);
   }
 

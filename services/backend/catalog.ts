@@ -103,7 +103,45 @@ const COURSES: readonly SampleCourse[] = [
     description: 'Before Class 9.',
     chapters: [],
   },
+  // The courses the search fields' examples name ("Kinematics", "Chemical Bonding", "Newton’s
+  // laws", "Cell division"), after the others so their item ids stay as they were.
+  {
+    id: 708,
+    title: 'Physics for Class 9',
+    examType: 'CBSE',
+    language: 'en',
+    classLevel: 'Class 9',
+    subject: 'Physics',
+    description: 'Motion and the laws that rule it.',
+    chapters: [
+      { title: 'Kinematics', topics: ['Distance and displacement', 'Uniform motion'] },
+      { title: 'Newton’s laws', topics: ['The first law', 'The second law', 'The third law'] },
+    ],
+  },
+  {
+    id: 709,
+    title: 'Chemistry for Class 11',
+    examType: 'CBSE',
+    language: 'en',
+    classLevel: '11',
+    subject: 'Chemistry',
+    description: 'Atoms and how they bond.',
+    chapters: [{ title: 'Chemical bonding', topics: ['Ionic bonds', 'Covalent bonds'] }],
+  },
+  {
+    id: 710,
+    title: 'Biology for Class 11',
+    examType: 'CBSE',
+    language: 'en',
+    classLevel: '11',
+    subject: 'Biology',
+    description: 'The cell and its life.',
+    chapters: [{ title: 'The cell', topics: ['Cell structure', 'Cell division'] }],
+  },
 ];
+
+/** Curly and straight apostrophes read alike, so "Newton's" finds "Newton’s". */
+const searchable = (text: string) => text.toLowerCase().replace(/[\u2018\u2019]/g, "'");
 
 /** Topics a student reaches only after the earlier ones of their chapter. */
 const LOCKED_TOPICS = new Set(['Friction']);
@@ -314,6 +352,13 @@ export function catalogRoutes(
   otherTopics: TopicLookup = () => null,
 ): void {
   lessonNarrationRoutes(router, route, () => NARRATED);
+  // Catalogue lessons each student marked done, for the life of the stand-in.
+  const doneByUser = new Map<string, Set<number>>();
+  const doneOf = (user: string): Set<number> => {
+    let set = doneByUser.get(user);
+    if (!set) doneByUser.set(user, (set = new Set()));
+    return set;
+  };
 
   // A narrated beat's clip. Audio elements send no token: the clips are open, like any
   // published recording.
@@ -344,7 +389,11 @@ export function catalogRoutes(
 
   router.post(
     '/api/v1/courses/:course/items/:item/complete',
-    route(() => ({ status: 204 })),
+    route((req, user) => {
+      const id = itemIdOf(req.params.item);
+      if (catalogueTopic(req.params.item)) doneOf(user).add(id);
+      return { status: 204 };
+    }),
   );
 
   // One lesson item: a catalogue topic, or another topic the caller knows (the Desk's syllabi).
@@ -376,8 +425,7 @@ export function catalogRoutes(
   router.get(
     '/api/v1/encyclopedia',
     route((req) => {
-      const words = (req.query.get('q') ?? '')
-        .toLowerCase()
+      const words = searchable(req.query.get('q') ?? '')
         .split(/\s+/)
         .filter((w) => w !== '');
       const limit = Math.max(0, Math.min(100, Number(req.query.get('limit') ?? '20') || 20));
@@ -386,7 +434,7 @@ export function catalogRoutes(
         const outline = OUTLINES.get(c.id)!;
         for (const ch of outline.chapters)
           for (const t of ch.topics) {
-            const hay = `${t.title} ${ch.title} ${c.title} ${c.subject}`.toLowerCase();
+            const hay = searchable(`${t.title} ${ch.title} ${c.title} ${c.subject}`);
             if (words.every((w) => hay.includes(w)))
               hits.push({
                 itemId: t.itemId,
@@ -402,12 +450,26 @@ export function catalogRoutes(
     }),
   );
 
+  // The outline as the student stands in it: each topic locked or done for them.
   router.get(
     '/api/v1/encyclopedia/courses/:id',
-    route((req) => {
+    route((req, user) => {
       const outline = OUTLINES.get(itemIdOf(req.params.id));
       if (!outline) throw new HttpError(404, 'not_found', `no course ${req.params.id}`);
-      return { body: outline };
+      const done = doneOf(user);
+      return {
+        body: {
+          ...outline,
+          chapters: outline.chapters.map((ch) => ({
+            ...ch,
+            topics: ch.topics.map((t) => ({
+              ...t,
+              locked: LOCKED_TOPICS.has(t.title),
+              completed: done.has(t.itemId),
+            })),
+          })),
+        },
+      };
     }),
   );
 }

@@ -144,7 +144,30 @@ function dashboardOf(
   };
 }
 
-function noticesOf(course: Course, { plan }: CourseContent) {
+/** The placement nudge until a check is taken; then the level it found. */
+function placementNotice(course: Course, placement: PlacementRecord | null) {
+  if (placement === null || placement.level.trim() === '')
+    return {
+      id: `c${course.id}-placement`,
+      kind: 'nudge',
+      title: 'Find your level',
+      body: 'A short placement check tunes your plan.',
+      time: '',
+      itemId: null,
+      action: 'diagnostic',
+    };
+  return {
+    id: `c${course.id}-level`,
+    kind: 'result',
+    title: `Your level: ${placement.level}`,
+    body: 'Your plan is tuned to it. Retake the check any time.',
+    time: 'Today',
+    itemId: null,
+    action: 'diagnostic',
+  };
+}
+
+function noticesOf(course: Course, { plan }: CourseContent, placement: PlacementRecord | null) {
   const first = plan[0];
   return {
     notifications: [
@@ -157,15 +180,7 @@ function noticesOf(course: Course, { plan }: CourseContent) {
         itemId: first?.itemId ?? null,
         action: 'lesson',
       },
-      {
-        id: `c${course.id}-placement`,
-        kind: 'nudge',
-        title: 'Find your level',
-        body: 'A short placement check tunes your plan.',
-        time: '',
-        itemId: null,
-        action: 'diagnostic',
-      },
+      placementNotice(course, placement),
       {
         id: `c${course.id}-mock`,
         kind: 'result',
@@ -360,7 +375,7 @@ export function deskRoutes(
     '/api/v1/courses/:id/notifications',
     route((req, user) => {
       const { course, ...content } = courseOf(req, user);
-      const body = noticesOf(course, content);
+      const body = noticesOf(course, content, placements.latest(user, course.id));
       const made = privateCourses.get(course.id, user)?.notice;
       if (made)
         body.notifications.unshift({

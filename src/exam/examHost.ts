@@ -20,6 +20,8 @@ export interface ExamHost extends Pick<WorkspaceShared, 'notifyListeners'> {
     | 'reloadDashboard'
     | 'reloadNotices'
   >;
+  /** The goals' analytics, read again after a placement check. */
+  readonly goals: { loadGoalDashboards(options?: { force?: boolean }): Promise<void> };
   /** The live tutor the coach and the reading context talk to. */
   readonly tutor: {
     readonly tutorConnected: boolean;

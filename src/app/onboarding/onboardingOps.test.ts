@@ -5,11 +5,12 @@ import { completeOnboarding, profileBody } from './onboardingOps';
 afterEach(() => vi.useRealTimers());
 
 const shell = () => {
-  const stack: string[] = [];
+  const stack: string[] = ['onboarding'];
   return {
     stack,
     isMounted: () => true,
     resetStack: (w: string) => stack.splice(0, stack.length, w),
+    closeAllWindows: () => stack.splice(0, stack.length),
   };
 };
 const COURSES = { courses: [{ id: 2, examType: 'NEET' }] };
@@ -38,20 +39,20 @@ describe('the profile', () => {
 });
 
 describe('finishing onboarding', () => {
-  it('takes a guest to the Desk without looking up a course', async () => {
+  it("opens a guest's notebook without looking up a course", async () => {
     const b = new ScriptedBackend();
     const ws = workspaceOn(b, { signedIn: false });
     const s = shell();
     expect(await completeOnboarding(ws, s, 'Tovi', 'College', 'NEET')).toBe('desk');
-    expect(s.stack).toEqual(['desk']);
+    expect(s.stack).toEqual([]);
     expect(ws.prefs!.getBool('onboarded')).toBe(true);
     expect(b.count('GET /courses')).toBe(0);
   });
 
   it.each([
     ['a goal with a course', 'NEET', ['diagnostic']],
-    ['a general goal', 'General notes', ['desk']],
-    ['a goal without a course', 'UPSC', ['desk']],
+    ['a general goal', 'General notes', []],
+    ['a goal without a course', 'UPSC', []],
   ])('takes a signed-in student with %s to %j', async (_, goal, stack) => {
     const b = new ScriptedBackend()
       .answer('GET /courses', { body: COURSES })
@@ -72,17 +73,19 @@ describe('finishing onboarding', () => {
     vi.useFakeTimers();
     const done = completeOnboarding(ws, s, 'Tovi', 'College', 'NEET', 5000);
     await vi.advanceTimersByTimeAsync(4999);
-    expect(s.stack).toEqual([]);
+    expect(s.stack).toEqual(['onboarding']);
     await vi.advanceTimersByTimeAsync(1);
     expect(await done).toBe('desk');
-    expect(s.stack).toEqual(['desk']);
+    expect(s.stack).toEqual([]);
     expect(ws.prefs!.getBool('onboarded')).toBe(true);
   });
 
   it('leaves the stack alone when the shell has gone meanwhile', async () => {
     const ws = workspaceOn(new ScriptedBackend(), { signedIn: false });
-    const resetStack = vi.fn();
-    await completeOnboarding(ws, { isMounted: () => false, resetStack }, 'T', 'College', 'JEE');
+    const [resetStack, closeAllWindows] = [vi.fn(), vi.fn()];
+    const gone = { isMounted: () => false, resetStack, closeAllWindows };
+    await completeOnboarding(ws, gone, 'T', 'College', 'JEE');
     expect(resetStack).not.toHaveBeenCalled();
+    expect(closeAllWindows).not.toHaveBeenCalled();
   });
 });

@@ -67,6 +67,8 @@ export interface OnboardingShell {
   /** Whether the shell is still shown. */
   isMounted(): boolean;
   resetStack(window: 'desk' | 'diagnostic'): void;
+  /** Closes every window, so the notebook under them is in front. */
+  closeAllWindows(): void;
 }
 
 const withinLimit = <T>(ws: WorkspaceState, work: Promise<T>, ms: number, fallback: T) =>
@@ -80,8 +82,8 @@ const withinLimit = <T>(ws: WorkspaceState, work: Promise<T>, ms: number, fallba
   });
 
 /**
- * Stores the profile and "onboarded", then replaces the window stack by the Desk, or by the
- * placement check for a signed-in student whose goal has a course. The backend write is not
+ * Stores the profile and "onboarded", then opens the notebook ("Open my notebook" says so), or
+ * the placement check for a signed-in student whose goal has a course. The backend write is not
  * waited for and the course lookup is time-limited, so a slow network never holds the student
  * on this screen.
  */
@@ -102,7 +104,8 @@ export async function completeOnboarding(
     if (courseId !== null) destination = OnboardingDestination.placementCheck;
   }
   if (shell.isMounted()) {
-    shell.resetStack(destination === OnboardingDestination.placementCheck ? 'diagnostic' : 'desk');
+    if (destination === OnboardingDestination.placementCheck) shell.resetStack('diagnostic');
+    else shell.closeAllWindows();
   }
   return destination;
 }

@@ -4,8 +4,12 @@ import { printConsole, errorText } from '../../app/log';
 
 export interface SlideAnimationProps {
   asset: string;
-  /** Moved up by a tenth of the screen's height. */
+  /** Its box ends a tenth of the screen's height above the bottom. */
   raised: boolean;
+  /** Where its box starts: below the caption, so the picture never lies under the words. */
+  top: number;
+  /** Room kept free at the bottom beyond the raise (the sign-in column on a narrow screen). */
+  floor?: number;
   opacity: number;
   /** Reduced motion: the first frame only. */
   still: boolean;
@@ -14,10 +18,17 @@ export interface SlideAnimationProps {
 const store = new BundledAssetStore();
 
 /**
- * One slide's animation covering the screen, shrunk to 0.8 about the centre. Key it by its
+ * One slide's animation filling the screen below the caption, shrunk to 0.8 about its centre. Key it by its
  * asset so that each slide starts its own. One that fails to load leaves the gradient.
  */
-export function SlideAnimation({ asset, raised, opacity, still }: SlideAnimationProps) {
+export function SlideAnimation({
+  asset,
+  raised,
+  top,
+  floor = 0,
+  opacity,
+  still,
+}: SlideAnimationProps) {
   const host = useRef<HTMLDivElement>(null);
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
@@ -68,12 +79,13 @@ export function SlideAnimation({ asset, raised, opacity, still }: SlideAnimation
       data-playing={loaded && !still}
       style={{
         position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
+        left: 0,
+        right: 0,
+        top,
+        bottom: `max(${raised ? '10vh' : '0px'}, ${floor}px)`,
         opacity,
         visibility: failed ? 'hidden' : 'visible',
-        transform: `translateY(${raised ? '-10vh' : '0'}) scale(0.8)`,
+        transform: 'scale(0.8)',
         pointerEvents: 'none',
       }}
     />

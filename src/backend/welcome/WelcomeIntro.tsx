@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { useControllerValue } from '../../app/screenState/useControllerValue';
 import type { AccountState } from '../accountState';
 import { IntroSlideCaption } from '../../ui/kit/IntroSlideCaption';
-import { useElementWidth } from '../../ui/kit/useElementWidth';
+import { useElementSize, useElementWidth } from '../../ui/kit/useElementWidth';
 import { BundledAssetStore } from '../../platform/assets/assetStore';
 import { GoogleSignInButton } from './GoogleSignInButton';
 import { GuestSignInLink } from './GuestSignInLink';
@@ -19,6 +19,8 @@ export interface WelcomeIntroProps {
   onContinue: () => void;
 }
 
+const CAPTION_TOP = 48;
+
 /** The first-launch carousel with Google and guest sign-in, in a light look of its own. */
 export function WelcomeIntro({ workspace, onContinue }: WelcomeIntroProps) {
   const still = useReducedMotion();
@@ -33,6 +35,13 @@ export function WelcomeIntro({ workspace, onContinue }: WelcomeIntroProps) {
   const [maker] = useState(makerLinkSetting);
   const slide = welcomeSlides[snapshot.slideIndex]!;
   const captionMax = width < 720 ? Math.max(0, width - 64) : 620;
+  const caption = useRef<HTMLDivElement>(null);
+  const captionHeight = useElementSize(caption).height;
+  const signIn = useRef<HTMLDivElement>(null);
+  const signInHeight = useElementSize(signIn).height;
+  // On a narrow screen the sign-in column spans the width: the dots sit above it.
+  const narrow = width < 720;
+  const dotsBottom = narrow ? 32 + signInHeight + 12 : 100;
 
   return (
     <main
@@ -58,6 +67,8 @@ export function WelcomeIntro({ workspace, onContinue }: WelcomeIntroProps) {
         key={slide.asset}
         asset={slide.asset}
         raised={snapshot.slideIndex !== 0}
+        top={CAPTION_TOP + captionHeight + 16}
+        floor={narrow ? dotsBottom + 28 : 0}
         opacity={opacity}
         still={still}
       />
@@ -70,8 +81,8 @@ export function WelcomeIntro({ workspace, onContinue }: WelcomeIntroProps) {
             'linear-gradient(to bottom right, rgba(246, 245, 255, 0.78) 0%, rgba(246, 245, 255, 0) 50%)',
         }}
       />
-      <div style={{ position: 'absolute', left: 32, right: 32, top: 48, opacity }}>
-        <div data-testid="welcome-caption" style={{ maxWidth: captionMax }}>
+      <div style={{ position: 'absolute', left: 32, right: 32, top: CAPTION_TOP, opacity }}>
+        <div ref={caption} data-testid="welcome-caption" style={{ maxWidth: captionMax }}>
           <IntroSlideCaption slide={slide} textAlign="left" />
         </div>
       </div>
@@ -84,7 +95,7 @@ export function WelcomeIntro({ workspace, onContinue }: WelcomeIntroProps) {
           position: 'absolute',
           left: 0,
           right: 0,
-          bottom: 100,
+          bottom: dotsBottom,
           display: 'flex',
           justifyContent: 'center',
           alignItems: 'center',
@@ -102,6 +113,7 @@ export function WelcomeIntro({ workspace, onContinue }: WelcomeIntroProps) {
         ))}
       </nav>
       <div
+        ref={signIn}
         data-testid="welcome-sign-in"
         style={{
           position: 'absolute',

@@ -55,10 +55,16 @@ export function hasPlacementLevel(ws: {
   return (ws.desk.courseDashboard?.overallLevel?.trim() ?? '') !== '';
 }
 
-/** Today's plan: every goal's dashboard entries for today, in goal order. */
+/**
+ * Today's plan: every goal's dashboard entries for today, the primary goal's first (the starred
+ * goal leads the Desk), then the others in goal order.
+ */
 export function todayPlanItems(ws: GoalSelectionHost): TodayPlanItem[] {
   const out: TodayPlanItem[] = [];
-  for (const goal of ws.goals.goals) {
+  const lead = primaryGoal(ws);
+  const all = ws.goals.goals;
+  const ordered = lead === null ? all : [lead, ...all.filter((g) => g !== lead)];
+  for (const goal of ordered) {
     const dash = ws.goals.goalDashboards.get(goal.id);
     if (!dash) continue;
     for (const e of dash.today) {

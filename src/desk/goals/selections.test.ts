@@ -99,6 +99,9 @@ describe('goals and courses', () => {
       [1, 11, 'Chemistry'],
       [3, 30, 'Physics'],
     ]);
+    // The starred goal leads, the others keep their order.
+    ws.goals.goals = [goal(1, 'JEE'), goal(2, 'NEET'), { ...goal(3, 'CET'), isPrimary: true }];
+    expect(ws.desk.todayPlanItems.map((i) => i.itemId)).toEqual([30, 10, 11]);
     expect(ws.exam.hasPlacementLevel).toBe(false);
     ws.desk.courseDashboard = CourseDashboard.fromJson({ overallLevel: ' ' });
     expect(ws.exam.hasPlacementLevel).toBe(false);

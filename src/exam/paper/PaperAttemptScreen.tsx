@@ -420,10 +420,19 @@ export function PaperAttemptScreen(p: PaperAttemptScreenProps) {
   return shell(
     <>
       <div style={columnStyle}>
-        <div style={headerRowStyle}>
+        <div style={{ ...headerRowStyle, flexWrap: narrow ? 'wrap' : 'nowrap' }}>
           <ExitExamButton palette={palette} onTap={() => void exit()} />
           {title}
-          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 10 }}>
+          {/* On a phone the chips take a row of their own, so the title is read whole. */}
+          <span
+            data-testid="paper-header-chips"
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 10,
+              ...(narrow ? { width: '100%', justifyContent: 'flex-end' } : {}),
+            }}
+          >
             {/* The rough page takes the sheet's place; the chip keeps the sheet and Submit. */}
             {(narrow || st.roughOpen) && (
               <AnswerSheetChip

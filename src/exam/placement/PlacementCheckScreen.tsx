@@ -48,6 +48,7 @@ export function PlacementCheckScreen({
   const [pager, setPager] = useState<PlacementPager>(FRESH_PAGER);
   const [sending, setSending] = useState(false);
   const [sendError, setSendError] = useState<string | null>(null);
+  const [finished, setFinished] = useState(false);
   useEffect(() => {
     scope.requestFrame(() => void ws.exam.loadPlacementCheck());
   }, [scope, ws]);
@@ -67,7 +68,9 @@ export function PlacementCheckScreen({
         palette={palette}
         level={ws.exam.lastPlacementLevel ?? ws.desk.courseDashboard?.overallLevel ?? null}
         history={ws.exam.placementHistory}
+        justFinished={finished}
         onRetake={() => {
+          setFinished(false);
           setPager(retake());
           void ws.exam.reloadPlacementCheck();
         }}
@@ -89,8 +92,11 @@ export function PlacementCheckScreen({
       const failure = await ws.exam.submitPlacementCheck(questions, pager.answers);
       if (!scope.isLive) return;
       setSending(false);
-      if (failure === null) onDone();
-      else setSendError(failure);
+      // Done, the check shows the level it found; the taken panel's Done goes on to the Desk.
+      if (failure === null) {
+        setPager(FRESH_PAGER);
+        setFinished(true);
+      } else setSendError(failure);
     };
 
     body = (

@@ -61,12 +61,15 @@ export function PlacementTakenPanel({
   history,
   onRetake,
   onDone,
+  justFinished = false,
 }: {
   palette: AppPalette;
   level: string | null;
   history: readonly PlacementResult[];
   onRetake: () => void;
   onDone: () => void;
+  /** Shown straight after the student's Finish, not on a later visit. */
+  justFinished?: boolean;
 }) {
   const trimmed = level?.trim() ?? '';
   return (
@@ -83,7 +86,7 @@ export function PlacementTakenPanel({
       >
         <CheckCircleIcon size={44} color={cssColor(palette.teal)} />
         <h2 style={{ margin: 0, fontSize: 22, fontWeight: 700, color: cssColor(palette.ink) }}>
-          You’ve already taken this
+          {justFinished ? 'Your check is done' : 'You’ve already taken this'}
         </h2>
         <p style={{ margin: 0, fontSize: 15, lineHeight: 1.45, color: cssColor(palette.mutedInk) }}>
           {trimmed !== ''

@@ -10,7 +10,10 @@ import {
   postPlacementAnswers,
 } from './placementRequests';
 
-export type PlacementHost = Pick<ExamHost, 'exam' | 'account' | 'desk' | 'notifyListeners'>;
+export type PlacementHost = Pick<
+  ExamHost,
+  'exam' | 'account' | 'desk' | 'goals' | 'notifyListeners'
+>;
 
 export const PLACEMENT_SIGN_IN_TEXT = 'Sign in with Google to start the check.';
 export const NO_PLACEMENT_CHECK = 'No placement check available yet.';
@@ -89,7 +92,10 @@ export async function submitPlacementCheck(
     return e instanceof BroloException ? e.message : errorText(e);
   }
   await ws.desk.reloadDashboard();
+  // Every goal's analytics read their own dashboard: the new levels are there only when fetched.
+  void ws.goals.loadGoalDashboards({ force: true });
   void loadPlacementHistory(ws);
+  // The placement nudge gives way to the level found.
   if (ws.desk.notices.length > 0) void ws.desk.reloadNotices();
   return null;
 }

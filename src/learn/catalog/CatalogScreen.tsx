@@ -30,7 +30,9 @@ import {
   type CatalogFilters,
 } from './catalogFilters';
 import { loadCatalog, loadCatalogCourse } from './catalogLoading';
-import type { CatalogCourse } from './catalogRecords';
+import type { CatalogCourse, OutlineTopic } from './catalogRecords';
+import { CheckCircleIcon } from '../../desk/deskIcons';
+import { LockIcon } from '../../ui/kit/icons';
 
 export interface CatalogScreenProps {
   palette: AppPalette;
@@ -103,6 +105,7 @@ export function CatalogScreen({ palette, workspace: ws, onOpenLesson }: CatalogS
                 key={ti}
                 palette={palette}
                 title={t.title}
+                status={topicStatus(t, ws.lessons.doneLessonItems)}
                 onTap={() => onOpenLesson(outline.id, t.itemId)}
               />
             ))}
@@ -354,21 +357,35 @@ export function ExamTypeBadge({ palette, text }: { palette: AppPalette; text: st
 }
 
 /** A row of the library: a book, a title of two lines at most, what is under it, an arrow. */
+/** A topic's standing: done (by the backend or in this run), locked, or open. */
+export function topicStatus(t: OutlineTopic, doneHere: ReadonlySet<number>): TopicStatus {
+  if (t.completed || doneHere.has(t.itemId)) return 'done';
+  return t.locked ? 'locked' : 'open';
+}
+
+export type TopicStatus = 'open' | 'done' | 'locked';
+
 export function LibraryTile({
   palette,
   title,
   children,
+  status = 'open',
   onTap,
 }: {
   palette: AppPalette;
   title: string;
   children?: ReactNode;
+  /** A topic's standing, shown before it is opened. */
+  status?: TopicStatus;
   onTap: () => void;
 }) {
   const ink = cssColor(palette.ink);
+  const muted = cssColor(palette.mutedInk);
   return (
     <button
       type="button"
+      data-status={status}
+      aria-label={status === 'open' ? undefined : `${title}, ${status}`}
       onClick={onTap}
       style={{
         ...BUTTON_RESET,
@@ -384,12 +401,29 @@ export function LibraryTile({
         border: `1px solid ${cssColor(palette.glass)}`,
       }}
     >
-      <BookIcon size={20} color={cssColor(palette.accentInk)} />
+      {status === 'locked' ? (
+        <LockIcon size={20} color={muted} />
+      ) : (
+        <BookIcon size={20} color={cssColor(palette.accentInk)} />
+      )}
       <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ fontSize: 15, fontWeight: 600, color: ink, ...TWO_LINES }}>{title}</span>
+        <span
+          style={{
+            fontSize: 15,
+            fontWeight: 600,
+            color: status === 'locked' ? muted : ink,
+            ...TWO_LINES,
+          }}
+        >
+          {title}
+        </span>
         {children}
       </span>
-      <ForwardIcon size={18} color={cssColor(palette.mutedInk)} />
+      {status === 'done' ? (
+        <CheckCircleIcon size={20} color={cssColor(palette.accentInk)} />
+      ) : (
+        <ForwardIcon size={18} color={muted} />
+      )}
     </button>
   );
 }

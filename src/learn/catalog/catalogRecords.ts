@@ -3,6 +3,7 @@ import type { BroloClient } from '../../backend/broloClient';
 import {
   asJsonObject,
   checkType,
+  readFlag,
   readInt,
   readRecordList,
   readText,
@@ -23,6 +24,10 @@ export interface CatalogCourse {
 export interface OutlineTopic {
   readonly itemId: number;
   readonly title: string;
+  /** Opened only after the earlier topics of its chapter. */
+  readonly locked: boolean;
+  /** Marked done by the student. */
+  readonly completed: boolean;
 }
 
 export interface OutlineChapter {
@@ -59,6 +64,8 @@ export function courseOutlineFromJson(o: JsonObject): CourseOutline {
       topics: readRecordList(c, 'topics', (t) => ({
         itemId: readInt(t, 'itemId'),
         title: readText(t, 'title'),
+        locked: readFlag(t, 'locked'),
+        completed: readFlag(t, 'completed'),
       })),
     })),
   };

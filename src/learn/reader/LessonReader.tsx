@@ -81,9 +81,8 @@ export function LessonReader(props: LessonReaderProps) {
   const dockWidth = useWorkspace(ws, (w) => boardDockWidth(w, portrait, screen.width));
   const reading = !isInkTool(tool);
   const hasDocument = props.document !== null && props.document !== undefined;
-  // As in the editor: on the left beside the call dock (the play button is hidden then), or
-  // above the dock when it covers the page; otherwise at the right of the page, clear of a
-  // docked board.
+  // As in the editor: above the call dock while it is open, on the right where it was;
+  // otherwise at the right of the page, clear of a docked board.
   const bar = editorToolbarLayout({
     width: screen.width,
     height: screen.height,
@@ -162,12 +161,19 @@ export function LessonReader(props: LessonReaderProps) {
           zoomOpen={false}
         />
       </div>
-      {hasDocument && !state.callDockShown && (
+      {hasDocument && (
+        // Kept while the dock is open (a check pauses the narration there): above the dock
+        // where the dock reaches the left edge, so play and pause stay in reach.
         <div
           style={{
             position: 'absolute',
             left: plus(SAFE.left, 24),
-            bottom: plus(SAFE.bottom, 30),
+            bottom: plus(
+              SAFE.bottom,
+              state.callDockShown && screen.width - 24 - callDockWidth(screen.width) < PLAY_ROOM
+                ? 24 + dockHeight + 12
+                : 30,
+            ),
           }}
         >
           <PlayButtonSlot state={state} palette={palette} />
@@ -188,7 +194,8 @@ export function LessonReader(props: LessonReaderProps) {
           position: 'absolute',
           left: 0,
           // Beside the call dock when it sits beside the page, above it when it covers it.
-          right: bar.toolbarOnLeft ? callDockWidth(screen.width) + 24 : dockWidth,
+          right:
+            state.callDockShown && !bar.dockOverPage ? callDockWidth(screen.width) + 24 : dockWidth,
           bottom: plus(SAFE.bottom, bar.dockOverPage ? bar.bottom + 70 : 110),
           display: 'flex',
           justifyContent: 'center',
@@ -293,6 +300,9 @@ function NarratedBlocks({
     />
   );
 }
+
+/** The width the play button needs at the left, its margin included. */
+const PLAY_ROOM = 24 + 56 + 12;
 
 /** The narration's play button: busy while the live textbook loads, failed when it did not read. */
 function PlayButtonSlot({ state, palette }: { state: LessonReaderState; palette: AppPalette }) {

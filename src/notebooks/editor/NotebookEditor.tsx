@@ -296,8 +296,9 @@ export function NotebookEditor({
               <EditorPageRail workspace={workspace} state={state} />
             </div>
           )}
-          {state.callDockOpen && (
+          {state.callDockOpen && !covered && (
             // Above the whiteboard (20), so the call can be ended while the board covers the page.
+            // A window over the notebook (a lesson, a paper) has its own dock: this one waits.
             <div style={{ position: 'absolute', right: 24, bottom: 24, zIndex: 21 }}>
               <CallDock
                 workspace={workspace}

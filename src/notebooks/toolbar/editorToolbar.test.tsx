@@ -32,7 +32,13 @@ describe('where the editor keeps its toolbar', () => {
   it.each<[string, Partial<EditorLayoutInputs>, boolean, boolean, number]>([
     ['alone: lower right', {}, false, false, 30],
     ['beside a docked board: left', { boardDocked: true, dockWidth: 640 }, true, false, 30],
-    ['beside an open call dock with room: left', { callDockOpen: true }, true, false, 30],
+    [
+      'beside an open call dock with room: right, above the dock, not across the page',
+      { callDockOpen: true, callDockHeight: 120 },
+      false,
+      false,
+      156,
+    ],
     [
       'under a dock that floats over a narrow page: right, above the dock and its margin',
       { width: 500, height: 900, room: 500, callDockOpen: true, callDockHeight: 300 },

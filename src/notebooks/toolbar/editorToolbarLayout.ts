@@ -27,9 +27,10 @@ export interface EditorToolbarLayout {
 const CALL_DOCK_MARGIN = 24;
 
 /**
- * The toolbar moves to the left while the board is docked or the call dock sits beside the
- * page; when the dock must float over the page (less than 260 would be left beside it) the
- * toolbar stays right and rises above the dock.
+ * The toolbar moves to the left while the board is docked. An open call dock takes the lower
+ * right: the toolbar stays on its side and rises above the dock, rather than jumping across the
+ * page onto the student's writing. The dock floats over the page when less than 260 would be
+ * left beside it.
  */
 export function editorToolbarLayout(i: EditorLayoutInputs): EditorToolbarLayout {
   const panelWidth = i.callDockOpen
@@ -42,12 +43,13 @@ export function editorToolbarLayout(i: EditorLayoutInputs): EditorToolbarLayout 
     dockOverPage = false;
   } else {
     dockOverPage = i.callDockOpen && Number.isFinite(i.room) && i.room - panelWidth - 24 < 260;
-    toolbarOnLeft = i.callDockOpen && !dockOverPage;
+    toolbarOnLeft = false;
   }
+  const aboveDock = i.callDockOpen && !i.boardDocked;
   return {
     toolbarOnLeft,
     dockOverPage,
-    bottom: dockOverPage ? Math.max(CALL_DOCK_MARGIN + i.callDockHeight + 12, 138) : 30,
+    bottom: aboveDock ? Math.max(CALL_DOCK_MARGIN + i.callDockHeight + 12, 138) : 30,
     side: 24,
     drawerEnabled: Math.min(i.width, i.height) < 600,
   };

@@ -25,11 +25,12 @@ export const MarkerIcon: IconGlyph = (p) => (
   </IconSvg>
 );
 
+// A block eraser lying on its edge, its sleeve marked, over the line it rubs out.
 export const EraserIcon: IconGlyph = (p) => (
   <IconSvg {...p}>
-    <path d="M9 3h6v7H9z" />
-    <path d="M7 10h10l1 4H6z" />
-    <path d="M7 14l-1 7M10 14l-.5 7M14 14l.5 7M17 14l1 7" />
+    <path d="M14.1 4.4a1.5 1.5 0 0 1 2.1 0l3.5 3.5a1.5 1.5 0 0 1 0 2.1L10.6 19H7.2l-2.9-2.9a1.5 1.5 0 0 1 0-2.1z" />
+    <path d="M9.2 9.3l5.5 5.5" />
+    <path d="M10.6 19H20" />
   </IconSvg>
 );
 

@@ -7,6 +7,7 @@ import type { AppPalette } from '../../ui/theme/appPalette';
 import { cssColor, withOpacity, type Argb } from '../../ui/theme/color';
 import { SparkleIcon } from './toolbarIcons';
 import { sizeChipDot } from './toolTable';
+import { TOOL_NAME_HOST, ToolName } from './ToolName';
 
 export interface ToolbarPanelProps {
   palette: AppPalette;
@@ -96,14 +97,15 @@ export function ToolButton({
   return (
     <button
       type="button"
+      className={TOOL_NAME_HOST}
       aria-label={label}
-      title={hint ?? label}
       aria-pressed={selected}
       disabled={!enabled}
       data-testid={testId}
       onClick={click}
       style={{
         ...BUTTON_RESET,
+        position: 'relative',
         flex: 'none',
         width: 40,
         height: 40,
@@ -117,6 +119,7 @@ export function ToolButton({
       }}
     >
       <Icon size={20} color={iconColor} />
+      <ToolName palette={palette} text={hint ?? label} />
     </button>
   );
 }
@@ -182,12 +185,13 @@ export function ColorSwatch({ palette, color, selected, onTap, label }: ColorSwa
   return (
     <button
       type="button"
+      className={TOOL_NAME_HOST}
       aria-label={label}
-      title={label}
       aria-pressed={selected}
       onClick={onTap}
       style={{
         ...BUTTON_RESET,
+        position: 'relative',
         flex: 'none',
         width: 28,
         height: 28,
@@ -198,7 +202,9 @@ export function ColorSwatch({ palette, color, selected, onTap, label }: ColorSwa
           : `1px solid ${cssColor(palette.glass)}`,
         cursor: 'pointer',
       }}
-    />
+    >
+      <ToolName palette={palette} text={label} />
+    </button>
   );
 }
 
@@ -214,8 +220,8 @@ export function TutorButton({ palette, live, onTap, tooltip }: TutorButtonProps)
   return (
     <button
       type="button"
+      className={TOOL_NAME_HOST}
       aria-label={tooltip ?? 'Zuvi'}
-      title={tooltip}
       disabled={!onTap}
       onClick={onTap}
       style={{
@@ -249,6 +255,7 @@ export function TutorButton({ palette, live, onTap, tooltip }: TutorButtonProps)
           }}
         />
       )}
+      <ToolName palette={palette} text={tooltip ?? 'Zuvi'} />
     </button>
   );
 }

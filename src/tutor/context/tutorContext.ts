@@ -18,6 +18,15 @@ export function setTutorContext(
     ws.tutor.contextSwitchReconnect = true;
     endTutorSession(ws);
   }
+  // What was said belongs to the session it was said in: another context starts with none.
+  // (Quietly: only the notifying form tells listeners.)
+  const t = ws.tutor;
+  if (t.captionTimer !== null) ws.timers.clearTimeout(t.captionTimer);
+  t.captionTimer = null;
+  t.captionVisible = false;
+  ws.tutor.captionText = '';
+  ws.tutor.transcript = [];
+  ws.tutor.turnCaptions = [];
   if (notify) ws.notifyListeners();
 }
 

@@ -103,6 +103,24 @@ describe('the session road on a fake core', () => {
     expect(ws.tutor.contextSwitchReconnect).toBe(false);
   });
 
+  it("another context starts without the last one's words; the same context keeps them", () => {
+    const { ws } = tutorWorkspace();
+    ws.tutor.setTutorContext('notebook:1');
+    ws.tutor.showCaption('A line said over the notebook.', 2000);
+    ws.tutor.transcript = [{ text: 'A line said over the notebook.', fromStudent: false }];
+    ws.tutor.setTutorContext('notebook:1');
+    expect([ws.tutor.captionText, ws.tutor.transcript.length]).toEqual([
+      'A line said over the notebook.',
+      1,
+    ]);
+    ws.tutor.setTutorContext('chapter:3');
+    expect([ws.tutor.captionText, ws.tutor.captionVisible, ws.tutor.transcript]).toEqual([
+      '',
+      false,
+      [],
+    ]);
+  });
+
   it('a dropped socket stops the audio, closes the mic and fails a pending wait at once', async () => {
     quiet();
     const { ws, queue, tick, sound, mic } = tutorWorkspace();

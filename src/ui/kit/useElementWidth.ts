@@ -32,11 +32,19 @@ export function useElementSize(ref: RefObject<HTMLElement | null>): {
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const ro = new ResizeObserver(() =>
-      setSize({ width: el.clientWidth, height: el.clientHeight }),
-    );
-    ro.observe(el);
-    return () => ro.disconnect();
+    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
+    if (typeof ResizeObserver === 'function') {
+      const ro = new ResizeObserver(measure);
+      ro.observe(el);
+      return () => ro.disconnect();
+    }
+    // Where there is no observer (a test's document), the window's resizes stand in.
+    window.addEventListener('resize', measure);
+    const first = requestAnimationFrame(measure);
+    return () => {
+      cancelAnimationFrame(first);
+      window.removeEventListener('resize', measure);
+    };
   }, [ref]);
   return size;
 }
