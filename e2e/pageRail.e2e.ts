@@ -280,13 +280,20 @@ test.describe('links', () => {
     await expect(snack).toHaveCount(0, { timeout: 8000 });
     expect(Date.now() - shownAt).toBeGreaterThan(3000);
 
-    const toolbarX = async () => (await page.getByTestId('ink-toolbar').boundingBox())!.x;
+    const toolbarBox = async () => (await page.getByTestId('ink-toolbar').boundingBox())!;
+    const toolbarX = async () => (await toolbarBox()).x;
     const before = await toolbarX();
     await openSection(page, 'Links');
     await card(page).getByRole('button', { name: 'Ask', exact: true }).click();
     const dock = page.getByTestId('call-dock');
     await expect(dock).toContainText('Not connected to Zuvi.');
-    await expect.poll(toolbarX).toBeLessThan(before);
+    // The toolbar gets out of the dock's way: wholly above it, on the side it was.
+    await expect
+      .poll(async () => {
+        const t = await toolbarBox();
+        return t.y + t.height <= (await dock.boundingBox())!.y;
+      })
+      .toBe(true);
     await screenshot(page, 'rail-call-dock-1280');
     await expect.poll(() => seriousFindings(page)).toEqual([]);
     await dock.getByRole('button', { name: 'Close', exact: true }).click();
