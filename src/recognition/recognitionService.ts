@@ -133,7 +133,7 @@ export class RecognitionService {
   }
 
   private async passOf(page: number): Promise<void> {
-    const { rows, segmentRouter, engines } = this.parts;
+    const { rows } = this.parts;
     const epoch = this.callbacks.notebookEpoch();
     const same = () => this.callbacks.notebookEpoch() === epoch;
     const strokes = this.callbacks.strokesOfPage(page);
@@ -166,11 +166,7 @@ export class RecognitionService {
     const candidates = segments.filter(
       (s) => s.strokeIds.length > 0 && needsReading(s, stored, dirty),
     );
-    let routed = await routeSegments(candidates, strokes, segmentRouter);
-    const textEngine = engines.get(SegmentKind.text);
-    if (textEngine instanceof ScriptRoutingEngine) {
-      routed = await overruleMathByScript(routed, strokes, textEngine);
-    }
+    const routed = await this.routed(candidates, strokes);
     const byCandidate = new Map(candidates.map((c, i) => [c, routed[i]]));
     const full = segments.map((s) => byCandidate.get(s) ?? s);
     const plan = planSegments(full, stored, dirty, this.pending.budget.maxSegmentsPerPass);
@@ -200,6 +196,19 @@ export class RecognitionService {
     } else {
       this.finish(page, readIds);
     }
+  }
+
+  /** The segment router's labels where it is sure, then the script router's overrule of maths. */
+  private async routed(
+    segments: readonly InkSegment[],
+    strokes: readonly InkStroke[],
+  ): Promise<InkSegment[]> {
+    const { segmentRouter, engines } = this.parts;
+    const routed = await routeSegments(segments, strokes, segmentRouter);
+    const textEngine = engines.get(SegmentKind.text);
+    return textEngine instanceof ScriptRoutingEngine
+      ? overruleMathByScript(routed, strokes, textEngine)
+      : routed;
   }
 
   async recognisePlanned(
@@ -249,7 +258,8 @@ export class RecognitionService {
     if (strokes.length === 0) return '';
     const texts: string[] = [];
     const textEngine = this.parts.engines.get(SegmentKind.text);
-    for (const seg of segmentInk(strokes)) {
+    // Routed as a page's pass routes, so Tamil or Hindi the thresholds call maths is read as text.
+    for (const seg of await this.routed(segmentInk(strokes), strokes)) {
       if (seg.kind === SegmentKind.diagram) continue;
       const engine = this.parts.engines.get(seg.kind) ?? textEngine;
       const text = (await engine?.recognise(seg, strokes))?.text.trim() ?? '';

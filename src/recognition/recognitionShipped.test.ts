@@ -116,4 +116,27 @@ describe('the shipped line reader', () => {
     ]);
     log.mockRestore();
   }, 120_000);
+
+  // Lines the thresholds take for maths: a transcription routes them as a pass does, so the
+  // margin notes and the coach get them from their own script's reader, not the maths reader.
+  it('transcribes Tamil and Hindi with their own readers, and a sum with the maths reader', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { ws, core } = await shippedNotebook([
+      RECOGNITION_MODELS.router,
+      RECOGNITION_MODELS.tamil,
+      RECOGNITION_MODELS.hindi,
+      RECOGNITION_MODELS.latin,
+      RECOGNITION_MODELS.mathDigits,
+    ]);
+    for (const [text, face] of [
+      ['மழை பெய்கிறது', 'tamil'],
+      ['पानी', 'devanagari'],
+    ] as const) {
+      expect(await ws.recognition.transcribeInk(printed(text, face, 60, 100))).toBe(text);
+      expect(await core.loadedRecognizerScript()).toBe(face);
+    }
+    // A sum still goes to the maths reader: blanks dropped.
+    expect(await ws.recognition.transcribeInk(written('3x + 5 = 20', 60, 100))).toBe('3x+5=20');
+    log.mockRestore();
+  }, 120_000);
 });

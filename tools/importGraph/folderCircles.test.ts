@@ -53,7 +53,8 @@ describe('folder pairs', () => {
 });
 
 describe('the app', () => {
-  it('has no folder circle beyond the kept list', () => {
+  // It reads every file under src/, which takes its time on a busy machine.
+  it('has no folder circle beyond the kept list', { timeout: 120_000 }, () => {
     const { added, gone } = checkFolderPairs(readSrcGraph().pairs, ALLOWED_FOLDER_PAIRS);
     if (gone.length > 0) {
       // Fewer circles are welcome; the list should say so.
