@@ -1,12 +1,20 @@
 import { errorText } from '../app/log';
-import type { WorkspaceState } from '../app/workspace/workspaceState';
 import { trySnapShape } from '../ink/geometry/shapeSnap';
 import { BrushTool } from '../ink/strokes/brush';
 import type { InkStroke } from '../ink/strokes/inkStroke';
 import { prepareModelFile, PhotoVectorizer } from './photoVectorizer';
+import type { ScanHost } from './scanHost';
+
+/** What the photo import uses; each function picks its members. */
+export type PhotoImportHost = Pick<
+  ScanHost,
+  'core' | 'timers' | 'files' | 'assets' | 'notifyListeners' | 'scan' | 'notebook' | 'tutor'
+>;
 
 /** The workspace's one vectoriser, made on first use. */
-export function photoVectorizerOf(ws: WorkspaceState): PhotoVectorizer {
+export function photoVectorizerOf(
+  ws: Pick<PhotoImportHost, 'scan' | 'core' | 'files' | 'assets' | 'timers'>,
+): PhotoVectorizer {
   ws.scan.photoVectorizer ??= new PhotoVectorizer(
     {
       loadPhotoVectorizer: (path) => ws.core.loadPhotoVectorizer(path),
@@ -29,7 +37,7 @@ export function tracedText(strokes: number, page: number): string {
  * Traces a photo of a paper page and imports it into the page that is current now; a second
  * import while one runs is dropped. Never fails: the outcome is `photoVectorStatus`.
  */
-export async function importPhotoStrokes(ws: WorkspaceState, photo: Uint8Array): Promise<void> {
+export async function importPhotoStrokes(ws: PhotoImportHost, photo: Uint8Array): Promise<void> {
   if (ws.scan.photoVectorBusy) return;
   ws.scan.photoVectorBusy = true;
   ws.scan.photoVectorStatus = null;
@@ -59,7 +67,7 @@ export async function importPhotoStrokes(ws: WorkspaceState, photo: Uint8Array):
  * before it with their ids and re-reads the page (the editor's failure road), and fails.
  */
 export async function importVectorStrokes(
-  ws: WorkspaceState,
+  ws: Pick<PhotoImportHost, 'notebook' | 'notifyListeners' | 'tutor'>,
   page: number,
   strokes: readonly InkStroke[],
 ): Promise<void> {

@@ -1,11 +1,11 @@
 import type { InkStroke } from '../ink/strokes/inkStroke';
 import type { PhotoVectorizer } from './photoVectorizer';
 import * as photoImport from './importPagePhoto';
-import type { WorkspaceState } from '../app/workspace/workspaceState';
+import type { ScanHost } from './scanHost';
 
 /** Page scan: the photo import that runs now. */
 export class ScanState {
-  private readonly ws: WorkspaceState;
+  private readonly ws: ScanHost;
 
   // Page scan: the photo import.
   photoVectorBusy = false;
@@ -21,7 +21,7 @@ export class ScanState {
     return photoImport.importVectorStrokes(this.ws, page, strokes);
   }
 
-  constructor(ws: WorkspaceState) {
+  constructor(ws: ScanHost) {
     this.ws = ws;
   }
 }

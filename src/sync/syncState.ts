@@ -7,11 +7,12 @@ import * as workspaceSync from './engine/workspaceSync';
 import type { SyncStatus } from './engine/syncStatus';
 import * as summaries from '../desk/loading/deskSummaries';
 import * as account from '../backend/accountSession';
-import type { WorkspaceServices, WorkspaceState } from '../app/workspace/workspaceState';
+import type { SecureStore } from '../platform/secure/secureStore';
+import type { SyncHost } from './syncHost';
 
 /** Sync's state: the key holders, the device link, the sync engine and the page decisions it waits on. */
 export class SyncState {
-  private readonly ws: WorkspaceState;
+  private readonly ws: SyncHost;
   readonly keyManager: KeyManager;
   readonly deviceKeys: DeviceKeys;
   deviceLinkService: DeviceLinkService | null = null;
@@ -49,7 +50,7 @@ export class SyncState {
     return workspaceSync.settlePageDecision(this.ws, decisionId, keep);
   }
 
-  constructor(ws: WorkspaceState, services: WorkspaceServices) {
+  constructor(ws: SyncHost, services: { readonly secureStore?: SecureStore }) {
     this.ws = ws;
     this.keyManager = new KeyManager(services.secureStore);
     this.deviceKeys = new DeviceKeys(services.secureStore, deviceKeyMakerOf(this.ws.core));

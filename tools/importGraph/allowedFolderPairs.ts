@@ -5,6 +5,9 @@
 const HUB =
   'the hub composes its state and forwards to its operations, which take the whole workspace';
 
+const SHARED =
+  "the hub composes the slice; the slice's operations take a host that extends the workspace's shared leaf and clock";
+
 export const ALLOWED_FOLDER_PAIRS: Readonly<Record<string, string>> = {
   'src/app/onboarding <-> src/app/workspace': HUB,
   'src/app/root <-> src/app/shell':
@@ -18,8 +21,8 @@ export const ALLOWED_FOLDER_PAIRS: Readonly<Record<string, string>> = {
   'src/app/workspace <-> src/learn': HUB,
   'src/app/workspace <-> src/notebooks': HUB,
   'src/app/workspace <-> src/recognition': HUB,
-  'src/app/workspace <-> src/scan': HUB,
-  'src/app/workspace <-> src/sync': HUB,
+  'src/app/workspace <-> src/scan': SHARED,
+  'src/app/workspace <-> src/sync': SHARED,
   'src/app/workspace <-> src/tutor': HUB,
   'src/board <-> src/board_vm':
     'the board binds its foreign modules into the VM; the engine lays out text with board commands',

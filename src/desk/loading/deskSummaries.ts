@@ -11,7 +11,7 @@ export function displayName(ws: Pick<DeskSummariesHost, 'profileName' | 'account
 }
 
 /** Tracked notebooks whose changes have not reached the sync service. */
-export function unsyncedNotebookCount(ws: DeskSummariesHost): number {
+export function unsyncedNotebookCount(ws: Pick<DeskSummariesHost, 'sync'>): number {
   const sync = ws.sync.notebookSync;
   if (!sync) return 0;
   let n = 0;
@@ -21,10 +21,10 @@ export function unsyncedNotebookCount(ws: DeskSummariesHost): number {
   return n;
 }
 
-export function syncSummary(ws: DeskSummariesHost): SyncStatus {
+export function syncSummary(ws: Pick<DeskSummariesHost, 'sync'>): SyncStatus {
   return ws.sync.notebookSync?.overallStatus ?? SyncStatus.localOnly;
 }
 
-export function hasMasterKey(ws: DeskSummariesHost): boolean {
+export function hasMasterKey(ws: Pick<DeskSummariesHost, 'sync'>): boolean {
   return ws.sync.keyManager.hasMasterKey;
 }

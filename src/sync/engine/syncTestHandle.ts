@@ -1,6 +1,6 @@
 import { dataDirOverride } from '../../app/startup/dataDirectory';
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import { base64ToBytes, bytesToBase64 } from '../../platform/secure/secureStore';
+import type { SyncHost } from '../syncHost';
 import type { ConflictChoice } from './notebookSync';
 import type { SyncStatus } from './syncStatus';
 
@@ -20,6 +20,9 @@ export interface SyncTestHandle {
   serverIdOf(id: string): string | null;
 }
 
+/** What the handle reaches: the engine and the key holder, and the change signal. */
+export type SyncTestHandleHost = Pick<SyncHost, 'sync' | 'notifyListeners'>;
+
 declare global {
   interface Window {
     tavloSync?: SyncTestHandle;
@@ -27,7 +30,7 @@ declare global {
 }
 
 /** Offered only with the data directory overridden (the isolated runs of tests); never otherwise. */
-export function publishSyncTestHandle(ws: WorkspaceState): void {
+export function publishSyncTestHandle(ws: SyncTestHandleHost): void {
   if (typeof window === 'undefined' || dataDirOverride() === null) return;
   const engine = () => {
     if (!ws.sync.notebookSync) throw new Error('there is no sync engine');

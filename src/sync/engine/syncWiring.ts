@@ -1,6 +1,6 @@
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import type { HttpClient } from '../../backend/httpClient';
 import { DeviceLinkService } from '../keys/deviceLinkService';
+import type { SyncHost } from '../syncHost';
 import { NotebookSync } from './notebookSync';
 import { SYNC_BASE_PATH, SyncTransport } from './syncTransport';
 import {
@@ -8,13 +8,17 @@ import {
   onMasterKeyReplaced,
   onSyncDeviceId,
   syncCryptoOf,
+  type WorkspaceSyncHost,
 } from './workspaceSync';
+
+/** What start-up's sync steps use: everything the engine's callbacks reach, and the token. */
+export type SyncWiringHost = WorkspaceSyncHost & Pick<SyncHost, 'timers' | 'account'>;
 
 /**
  * Start-up's sync steps, in order: the transport, the device-link service and the engine, each
  * with its callbacks and kept in the workspace. The engine starts switched off.
  */
-export function buildSync(ws: WorkspaceState, baseUrl: string, http: HttpClient): void {
+export function buildSync(ws: SyncWiringHost, baseUrl: string, http: HttpClient): void {
   const transport = new SyncTransport({
     baseUrl,
     basePath: SYNC_BASE_PATH,

@@ -1,33 +1,45 @@
 import { logInfo, logWarn } from '../../app/log';
 import { PrefKeys } from '../../app/preferences';
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
 import type { NotebookMetaDto } from '../../core_bridge';
 import { DEVICE_LABEL } from '../../core_bridge/contract/storeWrites';
+import type { SyncHost } from '../syncHost';
 import type { IncomingNotebook, NotebookSyncCallbacks, SyncCrypto } from './notebookSync';
 
 // The workspace's side of sync: what the engine is given of the notebook library, and the
 // page decisions a merge leaves. Each ends by notifying where it changes what a screen shows.
 
+/** What the workspace's side of sync uses; each function picks its members. */
+export type WorkspaceSyncHost = Pick<
+  SyncHost,
+  'core' | 'files' | 'prefs' | 'notebook' | 'sync' | 'notifyListeners'
+>;
+
 /** The colour of a notebook that arrives without one. */
 export const INCOMING_COLOR = 0xff6c8ef5;
 
-export function notebookById(ws: WorkspaceState, id: string): NotebookMetaDto | null {
+export function notebookById(
+  ws: Pick<WorkspaceSyncHost, 'notebook'>,
+  id: string,
+): NotebookMetaDto | null {
   return ws.notebook.notebooks.find((n) => n.id === id) ?? null;
 }
 
-export function notebookIds(ws: WorkspaceState): string[] {
+export function notebookIds(ws: Pick<WorkspaceSyncHost, 'notebook'>): string[] {
   return ws.notebook.notebooks.map((n) => n.id).filter((id) => id !== '');
 }
 
 /** The bytes of the notebook's file at its path; null when not listed, pathless or missing. */
-export async function readNotebookFile(ws: WorkspaceState, id: string): Promise<Uint8Array | null> {
+export async function readNotebookFile(
+  ws: Pick<WorkspaceSyncHost, 'notebook' | 'files'>,
+  id: string,
+): Promise<Uint8Array | null> {
   const meta = notebookById(ws, id);
   if (!meta || meta.path === '') return null;
   return ws.files.readFile(meta.path);
 }
 
 /** The name itself when free, else the first free of "name 2" … "name 49", else the name. */
-export function uniqueNotebookName(ws: WorkspaceState, name: string): string {
+export function uniqueNotebookName(ws: Pick<WorkspaceSyncHost, 'notebook'>, name: string): string {
   const taken = new Set(ws.notebook.notebooks.map((n) => n.name));
   if (!taken.has(name)) return name;
   for (let i = 2; i <= 49; i++) {
@@ -42,7 +54,7 @@ export function uniqueNotebookName(ws: WorkspaceState, name: string): string {
  * fails before anything is made, so no empty notebook is left behind.
  */
 export async function importSyncedNotebook(
-  ws: WorkspaceState,
+  ws: Pick<WorkspaceSyncHost, 'core' | 'files' | 'notebook'>,
   incoming: IncomingNotebook,
 ): Promise<string> {
   // A copy merged with itself is itself; anything that is not a notebook fails here.
@@ -65,7 +77,7 @@ export async function importSyncedNotebook(
 }
 
 export async function onMergedNotebook(
-  ws: WorkspaceState,
+  ws: WorkspaceSyncHost,
   id: string,
   bytes: Uint8Array,
 ): Promise<boolean> {
@@ -78,7 +90,7 @@ export async function onMergedNotebook(
 
 /** Writes a merged copy over the notebook's file; the open notebook is closed first. */
 export async function storeMergedNotebook(
-  ws: WorkspaceState,
+  ws: WorkspaceSyncHost,
   id: string,
   bytes: Uint8Array,
 ): Promise<boolean> {
@@ -100,7 +112,7 @@ export async function storeMergedNotebook(
 }
 
 /** Reopens the open notebook from its file, on the same page or the last one. */
-export async function reloadCurrentNotebook(ws: WorkspaceState): Promise<void> {
+export async function reloadCurrentNotebook(ws: WorkspaceSyncHost): Promise<void> {
   const open = ws.notebook.currentNotebook;
   if (!open || open.path === '') return;
   const page = ws.notebook.currentPage;
@@ -118,7 +130,7 @@ const sameIds = (a: readonly { id: string }[], b: readonly { id: string }[]) =>
   a.length === b.length && a.every((d, i) => d.id === b[i].id);
 
 /** The open notebook's pending page decisions; compared by their ids, not by their number. */
-export async function refreshPendingPageDecisions(ws: WorkspaceState): Promise<void> {
+export async function refreshPendingPageDecisions(ws: WorkspaceSyncHost): Promise<void> {
   if (!ws.notebook.currentNotebook) return;
   try {
     const fresh = await ws.core.pendingDecisions();
@@ -131,7 +143,7 @@ export async function refreshPendingPageDecisions(ws: WorkspaceState): Promise<v
 }
 
 export async function settlePageDecision(
-  ws: WorkspaceState,
+  ws: WorkspaceSyncHost,
   decisionId: string,
   keep: boolean,
 ): Promise<void> {
@@ -148,7 +160,7 @@ export async function settlePageDecision(
   ws.notifyListeners();
 }
 
-export function notebookNameOf(ws: WorkspaceState, id: string): string {
+export function notebookNameOf(ws: Pick<WorkspaceSyncHost, 'notebook'>, id: string): string {
   const listed = notebookById(ws, id);
   if (listed) return listed.name;
   if (ws.notebook.currentNotebook?.id === id) return ws.notebook.currentNotebook.name;
@@ -156,18 +168,21 @@ export function notebookNameOf(ws: WorkspaceState, id: string): string {
 }
 
 /** Keeps this device's sync id and stores it, without waiting for the store. */
-export function onSyncDeviceId(ws: WorkspaceState, id: string): void {
+export function onSyncDeviceId(ws: Pick<WorkspaceSyncHost, 'sync' | 'prefs'>, id: string): void {
   ws.sync.syncDeviceId = id;
   void ws.prefs?.setString(PrefKeys.syncThisDeviceId, id);
 }
 
 /** Re-wraps the data keys under a pairing's new key while the old one is still held. */
-export async function onMasterKeyReplaced(ws: WorkspaceState, key: Uint8Array): Promise<void> {
+export async function onMasterKeyReplaced(
+  ws: Pick<WorkspaceSyncHost, 'sync'>,
+  key: Uint8Array,
+): Promise<void> {
   if (ws.sync.notebookSync) await ws.sync.notebookSync.rewrapDataKeys(key);
 }
 
 /** The engine's callbacks, as the start-up hands them out. */
-export function notebookSyncCallbacks(ws: WorkspaceState): NotebookSyncCallbacks {
+export function notebookSyncCallbacks(ws: WorkspaceSyncHost): NotebookSyncCallbacks {
   return {
     notify: () => ws.notifyListeners(),
     readNotebookFile: (id) => readNotebookFile(ws, id),
@@ -183,7 +198,7 @@ export function notebookSyncCallbacks(ws: WorkspaceState): NotebookSyncCallbacks
 }
 
 /** The core's sealing and merge for the engine. */
-export function syncCryptoOf(ws: WorkspaceState): SyncCrypto {
+export function syncCryptoOf(ws: Pick<WorkspaceSyncHost, 'core'>): SyncCrypto {
   return {
     newDataKey: () => ws.core.newDataKey(),
     sealWithKey: (key, plain) => ws.core.sealWithKey(key, plain),

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import { useScreenScope } from '../../app/screenState/useScreenScope';
 import { useWorkspaceRebuild } from '../../app/workspace/useWorkspaceRebuild';
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { WorkspaceShared } from '../../app/workspace/workspaceShared';
 import { CENTRED, openDialog, type CloseDialog } from '../../notebooks/openDialog';
 import { DialogButtons, DialogCard, DialogText, TextButton } from '../../notebooks/dialogParts';
 import { EyebrowLabel } from '../../ui/kit/EyebrowLabel';
@@ -22,10 +22,15 @@ import {
 } from './devicesSyncState';
 import { ConflictChoice } from '../engine/notebookSync';
 import type { SyncedDevice } from '../engine/syncReplies';
+import type { SyncHost } from '../syncHost';
 
 export interface DevicesSyncScreenProps {
   palette: AppPalette;
-  workspace: WorkspaceState;
+  /** The sync slice the screen shows, the names of its notebooks, and the signal it rebuilds on. */
+  workspace: Pick<SyncHost, 'sync'> &
+    Pick<WorkspaceShared, 'subscribe'> & {
+      readonly notebook: { notebookNameOf(id: string): string };
+    };
   onLinkDevice: () => void;
 }
 

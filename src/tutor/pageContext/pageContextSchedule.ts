@@ -1,8 +1,8 @@
-import type { WorkspaceState } from '../../app/workspace/workspaceState';
+import type { PageContextScheduleHost } from './pageContextScheduleHost';
 import { PAGE_CONTEXT_DEBOUNCE_MS, sendPageContext } from './sendPageContext';
 
 /** The page context goes to the live tutor 1.5 s after the last stored stroke. */
-export function schedulePageContextSend(ws: WorkspaceState, page: number): void {
+export function schedulePageContextSend(ws: PageContextScheduleHost, page: number): void {
   if (ws.tutor.pageContextTimer !== null) ws.timers.clearTimeout(ws.tutor.pageContextTimer);
   ws.tutor.pageContextTimer = ws.timers.setTimeout(() => {
     ws.tutor.pageContextTimer = null;
@@ -11,7 +11,7 @@ export function schedulePageContextSend(ws: WorkspaceState, page: number): void 
 }
 
 /** Drops a pending page-context send. */
-export function cancelPageContextSend(ws: WorkspaceState): void {
+export function cancelPageContextSend(ws: Pick<PageContextScheduleHost, 'timers' | 'tutor'>): void {
   if (ws.tutor.pageContextTimer !== null) ws.timers.clearTimeout(ws.tutor.pageContextTimer);
   ws.tutor.pageContextTimer = null;
 }
