@@ -385,8 +385,9 @@ export class NotebookFile {
   }
 
   deleteStroke(strokeId: number, change: Change): void {
-    // Prepared once. Two statements and, in a group, no savepoint: the deletion is noted first (nothing is noted for a stroke that is not
-    // there), and should the delete then fail, the note is taken back by hand.
+    // Prepared once. Two statements and, in a group, no savepoint: the deletion is noted first
+    // (nothing is noted for a stroke that is not there), and should the delete then fail, the
+    // note is taken back by hand.
     const note = this.cached(`INSERT INTO deletions (kind, uid, page_uid, deleted_at, deleted_by)
       SELECT 'stroke', t.uid, p.uid, ?, ? FROM strokes t JOIN pages p ON p.id = t.page_id
       WHERE t.id = ? RETURNING rowid`);
